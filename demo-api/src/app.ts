@@ -1,0 +1,62 @@
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { type DemoEnv, viewerMiddleware } from './auth';
+import type { DemoSettings } from './env';
+import { registerMediaRoutes, registerRestRoutes } from './routes';
+import { registerSigning } from './signing';
+import { DemoState } from './state';
+import { registerStorage } from './storage';
+
+// Headers the app sends to the REST server and the object store.
+export const ALLOWED_HEADERS = [
+  'accept',
+  'content-type',
+  'x-date',
+  'x-token',
+  'x-user-id',
+  'x-user-token',
+  'authorization',
+  'x-oss-date',
+  'range',
+];
+
+const EXPOSED_HEADERS = ['content-length', 'content-range', 'accept-ranges'];
+
+const corsHeaders: Record<string, string> = {
+  'access-control-allow-origin': '*',
+  'access-control-expose-headers': EXPOSED_HEADERS.join(', '),
+};
+
+/** The demo server: REST under the API base, media and bucket beside it. */
+export function createApp(settings: DemoSettings, state: DemoState = new DemoState()): Hono {
+  const app = new Hono();
+  app.use(
+    '*',
+    cors({
+      origin: '*',
+      allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+      allowHeaders: ALLOWED_HEADERS,
+      exposeHeaders: EXPOSED_HEADERS,
+      maxAge: 600,
+    }),
+  );
+
+  app.get('/ready', (c) => c.json({ ready: true, api: settings.apiBaseUrl }));
+
+  const apiPath = new URL(settings.apiBaseUrl).pathname.replace(/\/$/, '');
+  const api = new Hono<DemoEnv>();
+  registerSigning(api, settings);
+  api.use('*', viewerMiddleware(state));
+  registerRestRoutes(api, state, settings);
+  app.route(apiPath, api);
+
+  registerStorage(app, state, settings);
+  registerMediaRoutes(app, state, settings);
+
+  app.notFound((c) => c.json({ message: 'Not Found', status_code: 404 }, 404, corsHeaders));
+  app.onError((error, c) => {
+    process.stderr.write(`demo-api error: ${error.message}\n`);
+    return c.json({ message: 'Internal Server Error', status_code: 500 }, 500, corsHeaders);
+  });
+  return app;
+}

@@ -1,0 +1,39 @@
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+// The demo shares the app's build settings (signing word, base addresses) from
+// the committed `.env`; values already in the environment win.
+const envFile = fileURLToPath(new URL('../../.env', import.meta.url));
+if (existsSync(envFile)) process.loadEnvFile(envFile);
+
+export const HOST = '127.0.0.1';
+
+export interface DemoSettings {
+  port: number;
+  /** Public origin of this server, e.g. http://127.0.0.1:8787 */
+  origin: string;
+  signingWord: string;
+  /** REST base address the app signs against (ends in "/"). */
+  apiBaseUrl: string;
+  cdnBaseUrl: string;
+  videoCdnBaseUrl: string;
+  imageBucketUrl: string;
+  videoBucketUrl: string;
+}
+
+/** Settings for a server on `port`; addresses follow the port unless given. */
+export function demoSettings(port: number, env: NodeJS.ProcessEnv = process.env): DemoSettings {
+  const origin = `http://${HOST}:${port}`;
+  const onPort = (value: string | undefined, path: string) =>
+    value ? value.replace(/^http:\/\/127\.0\.0\.1:\d+/, origin) : `${origin}${path}`;
+  return {
+    port,
+    origin,
+    signingWord: env.VITE_SIGNING_WORD ?? 'bboying',
+    apiBaseUrl: onPort(env.VITE_API_BASE_URL, '/api/'),
+    cdnBaseUrl: onPort(env.VITE_CDN_BASE_URL, '/cdn/'),
+    videoCdnBaseUrl: onPort(env.VITE_VIDEO_CDN_BASE_URL, '/vcdn/'),
+    imageBucketUrl: onPort(env.VITE_IMAGE_BUCKET_URL, '/oss/image/'),
+    videoBucketUrl: onPort(env.VITE_VIDEO_BUCKET_URL, '/oss/video/'),
+  };
+}

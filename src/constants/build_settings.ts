@@ -1,0 +1,38 @@
+// The one place that reads build-time settings. Demo values live in `.env`;
+// a build for a real server passes its own through the environment.
+
+function required(name: keyof ImportMetaEnv): string {
+  const value = import.meta.env[name];
+  if (typeof value !== 'string' || value === '') {
+    throw new Error(`build setting ${name} is missing`);
+  }
+  return value;
+}
+
+export const BuildSettings = {
+  /** REST base address, ending in "/". */
+  get apiBaseUrl(): string {
+    return required('VITE_API_BASE_URL');
+  },
+  get signingWord(): string {
+    return required('VITE_SIGNING_WORD');
+  },
+  /** Image content-delivery base. */
+  get cdnBaseUrl(): string {
+    return required('VITE_CDN_BASE_URL');
+  },
+  /** Video content-delivery base. */
+  get videoCdnBaseUrl(): string {
+    return required('VITE_VIDEO_CDN_BASE_URL');
+  },
+  get imageBucketUrl(): string {
+    return required('VITE_IMAGE_BUCKET_URL');
+  },
+  get videoBucketUrl(): string {
+    return required('VITE_VIDEO_BUCKET_URL');
+  },
+  /** True only in the build made for the end-to-end tests. */
+  get isE2eBuild(): boolean {
+    return import.meta.env.MODE === 'e2e';
+  },
+};

@@ -1,0 +1,40 @@
+import type { CachedVideo } from '@/models/records/cached_video';
+import type { CachingVideo } from '@/models/records/caching_video';
+import type { LaunchAdvert } from '@/models/records/launch_advert';
+import type { PlayerSetup } from '@/models/records/player_setup';
+import type { Setup } from '@/models/records/setup';
+import type { User } from '@/models/records/user';
+import type { WatchedVideo } from '@/models/records/watched_video';
+import type { Box } from '@/platform/storage/box';
+import { RecordStore } from '@/platform/storage/record_store';
+
+/** The twelve boxes of the app, opened once at start-up in this order. */
+export class LocalBoxes {
+  static user: Box<User>;
+  static watchedVideo: Box<WatchedVideo>;
+  static cachingVideo: Box<CachingVideo>;
+  static cachingVideoIndex: Box<string>;
+  static cachingVideoId: Box<string>;
+  static cachedVideo: Box<CachedVideo>;
+  static cachedVideoIndex: Box<string>;
+  static cachedVideoId: Box<string>;
+  static historyKeyword: Box<string>;
+  static setup: Box<Setup>;
+  static playerSetup: Box<PlayerSetup>;
+  static launchAdvert: Box<LaunchAdvert>;
+
+  static async openBoxes(): Promise<void> {
+    LocalBoxes.user = await RecordStore.openBox('user');
+    LocalBoxes.watchedVideo = await RecordStore.openBox('watched_video');
+    LocalBoxes.cachingVideo = await RecordStore.openBox('caching_video');
+    LocalBoxes.cachingVideoIndex = await RecordStore.openBox('caching_video_index');
+    LocalBoxes.cachingVideoId = await RecordStore.openBox('caching_video_id');
+    LocalBoxes.cachedVideo = await RecordStore.openBox('cached_video');
+    LocalBoxes.cachedVideoIndex = await RecordStore.openBox('cached_video_index');
+    LocalBoxes.cachedVideoId = await RecordStore.openBox('cached_video_id');
+    LocalBoxes.historyKeyword = await RecordStore.openBox('history_keyword');
+    LocalBoxes.setup = await RecordStore.openBox('setup');
+    LocalBoxes.playerSetup = await RecordStore.openBox('player_setup');
+    LocalBoxes.launchAdvert = await RecordStore.openBox('launch_advert');
+  }
+}

@@ -1,0 +1,76 @@
+// The signed-in account or the guest. Unset fields are null.
+
+export class User {
+  hasQq: number | null = 0;
+  hasPsw: number | null = 0;
+  hasWx: number | null = 0;
+  hasWb: number | null = 0;
+  showCollect: number | null = 0;
+  showLike: number | null = 0;
+  sex: number | null = 0;
+  theme: number | null = 0;
+  fans: number | null = 0;
+  likes: number | null = 0;
+  follows: number | null = 0;
+  followStudios: number | null = 0;
+  followDancers: number | null = 0;
+  birthdays: number | null = 0;
+  id: number | null = 0;
+  phone: string | null = '';
+  nickname: string | null = '';
+  thumb: string | null = '';
+  cover: string | null = '';
+  qqName: string | null = '';
+  wbName: string | null = '';
+  wxName: string | null = '';
+  sign: string | null = '';
+  locale: string | null = '';
+  token: string | null = '';
+  link: string | null = '';
+
+  /** Every field from its JSON key; a missing key leaves the field unset. No conversion. */
+  static fromJson(json: Record<string, unknown>): User {
+    const user = new User();
+    for (const [field, key, kind] of USER_FIELDS) {
+      const value = json[key];
+      if (value === undefined || value === null) {
+        (user as unknown as Record<string, unknown>)[field] = null;
+      } else if (kind === 'int' ? !Number.isInteger(value) : typeof value !== 'string') {
+        throw new TypeError(`User.${field}: expected ${kind === 'int' ? 'an integer' : 'a text'}`);
+      } else {
+        (user as unknown as Record<string, unknown>)[field] = value;
+      }
+    }
+    return user;
+  }
+}
+
+/** Field, JSON key and kind, in record index order 0-25. */
+export const USER_FIELDS: ReadonlyArray<readonly [keyof User & string, string, 'int' | 'text']> = [
+  ['hasQq', 'has_qq', 'int'],
+  ['hasPsw', 'has_psw', 'int'],
+  ['hasWx', 'has_wx', 'int'],
+  ['hasWb', 'has_wb', 'int'],
+  ['showCollect', 'show_collect', 'int'],
+  ['showLike', 'show_like', 'int'],
+  ['sex', 'sex', 'int'],
+  ['theme', 'theme', 'int'],
+  ['fans', 'fans', 'int'],
+  ['likes', 'likes', 'int'],
+  ['follows', 'follows', 'int'],
+  ['followStudios', 'follow_studios', 'int'],
+  ['followDancers', 'follow_dancers', 'int'],
+  ['birthdays', 'birthdays', 'int'],
+  ['id', 'id', 'int'],
+  ['phone', 'phone', 'text'],
+  ['nickname', 'nickname', 'text'],
+  ['thumb', 'thumb', 'text'],
+  ['cover', 'cover', 'text'],
+  ['qqName', 'qq_name', 'text'],
+  ['wbName', 'wb_name', 'text'],
+  ['wxName', 'wx_name', 'text'],
+  ['sign', 'sign', 'text'],
+  ['locale', 'locale', 'text'],
+  ['token', 'token', 'text'],
+  ['link', 'link', 'text'],
+];

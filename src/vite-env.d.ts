@@ -1,0 +1,14 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE_URL: string;
+  readonly VITE_SIGNING_WORD: string;
+  readonly VITE_CDN_BASE_URL: string;
+  readonly VITE_VIDEO_CDN_BASE_URL: string;
+  readonly VITE_IMAGE_BUCKET_URL: string;
+  readonly VITE_VIDEO_BUCKET_URL: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
