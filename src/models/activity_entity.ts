@@ -25,6 +25,8 @@ export class ActivityEntity
   })
   implements CommentOwner
 {
+  declare static readonly fromJson: (json: unknown) => ActivityEntity;
+
   setComments(value: number): void {
     this.comments = checkedComments('ActivityEntity', value);
   }

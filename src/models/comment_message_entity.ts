@@ -38,6 +38,8 @@ export class CommentMessageEntity extends defineEntity('CommentMessageEntity', {
   replyBrief: ['reply_brief', text],
   addtime: ['addtime', text],
 }) {
+  declare static readonly fromJson: (json: unknown) => CommentMessageEntity;
+
   /** What a tap opens, by type, with `resId` as the id; null opens nothing. */
   target(list: MessageList): MessageTarget | null {
     const page = pageOf(this.type, list);

@@ -36,6 +36,14 @@ describe('reading', () => {
     expect(sort.toJson()).toEqual({ id: 2, name: null });
   });
 
+  it('reads into the subclass also when passed around unbound', () => {
+    const videos = [{ id: 1 }, { id: 2 }].map(VideoEntity.fromJson);
+    expect(videos[1]).toBeInstanceOf(VideoEntity);
+    expect(videos.map((video) => video.id)).toEqual([1, 2]);
+    videos[0].setComments(4);
+    expect(videos[0].comments).toBe(4);
+  });
+
   it('takes texts as they are, untrimmed', () => {
     expect(DanceSortEntity.fromJson({ name: ' 全部 ' }).name).toBe(' 全部 ');
   });

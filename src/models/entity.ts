@@ -28,11 +28,17 @@ export interface EntityClass<T> {
   readonly fields: FieldTable;
 }
 
+type EntityInstance<S extends FieldTable> = EntityFields<S> & EntityMethods<S>;
+
 interface EntityStatics<S extends FieldTable> {
   readonly entityName: string;
   readonly fields: S;
-  /** Reads a decoded JSON object; fails with a TypeError naming the field on a wrong type. */
-  fromJson<T>(this: EntityClass<T>, json: unknown): T;
+  /**
+   * Reads a decoded JSON object; fails with a TypeError naming the field on a wrong type.
+   * A subclass that adds members narrows the type with
+   * `declare static readonly fromJson: (json: unknown) => Sub;`.
+   */
+  readonly fromJson: (json: unknown) => EntityInstance<S>;
 }
 
 export function readEntity<T>(cls: EntityClass<T>, json: unknown, path: string): T {
@@ -69,7 +75,7 @@ export function listOf<T>(cls: EntityClass<T>): FieldKind<(T | null)[]> {
 export function defineEntity<const S extends FieldTable>(
   name: string,
   fields: S,
-): EntityStatics<S> & (new () => EntityFields<S> & EntityMethods<S>) {
+): EntityStatics<S> & (new () => EntityInstance<S>) {
   const names = Object.keys(fields);
 
   class Entity {
@@ -81,8 +87,10 @@ export function defineEntity<const S extends FieldTable>(
       for (const field of names) (this as Record<string, unknown>)[field] = null;
     }
 
-    static fromJson<T>(this: EntityClass<T>, json: unknown): T {
-      return readEntity(this, json, name);
+    // A getter so that `list.map(VideoEntity.fromJson)` still reads into the subclass it was taken from.
+    static get fromJson(): (json: unknown) => unknown {
+      const cls = this as unknown as EntityClass<unknown>;
+      return (json) => readEntity(cls, json, name);
     }
 
     toJson(): JsonMap {
@@ -104,5 +112,5 @@ export function defineEntity<const S extends FieldTable>(
     }
   }
 
-  return Entity as unknown as EntityStatics<S> & (new () => EntityFields<S> & EntityMethods<S>);
+  return Entity as unknown as EntityStatics<S> & (new () => EntityInstance<S>);
 }

@@ -17,6 +17,8 @@ export class Find
   })
   implements CommentOwner
 {
+  declare static readonly fromJson: (json: unknown) => Find;
+
   /** The item keeps its comment count in its detail. */
   get comments(): number | null {
     return this.detail?.comments ?? null;

@@ -13,6 +13,8 @@ export class FindDetail extends defineEntity('FindDetail', {
   shares: ['shares', int],
   user: ['user', entityOf(FindUser)],
 }) {
+  declare static readonly fromJson: (json: unknown) => FindDetail;
+
   setComments(value: number): void {
     this.comments = checkedComments('FindDetail', value);
   }

@@ -28,6 +28,8 @@ export class InfoEntity
   })
   implements CommentOwner
 {
+  declare static readonly fromJson: (json: unknown) => InfoEntity;
+
   setComments(value: number): void {
     this.comments = checkedComments('InfoEntity', value);
   }

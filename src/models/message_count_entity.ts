@@ -8,6 +8,8 @@ export class MessageCountEntity extends defineEntity('MessageCountEntity', {
   like: ['like', int],
   system: ['system', int],
 }) {
+  declare static readonly fromJson: (json: unknown) => MessageCountEntity;
+
   /** The badge: the sum of the three, an unset count counting as 0. */
   get total(): number {
     return (this.comment ?? 0) + (this.like ?? 0) + (this.system ?? 0);

@@ -22,6 +22,8 @@ export class SystemMessageEntity extends defineEntity('SystemMessageEntity', {
   addtime: ['addtime', text],
   content: ['content', text],
 }) {
+  declare static readonly fromJson: (json: unknown) => SystemMessageEntity;
+
   /** What a tap opens, by type; null opens nothing. */
   target(): MessageTarget | null {
     if (this.type === 0) return { page: 'link', link: this.link };

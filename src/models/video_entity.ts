@@ -35,6 +35,8 @@ export class VideoEntity
   })
   implements CommentOwner
 {
+  declare static readonly fromJson: (json: unknown) => VideoEntity;
+
   setComments(value: number): void {
     this.comments = checkedComments('VideoEntity', value);
   }
