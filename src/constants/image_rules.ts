@@ -1,9 +1,179 @@
-// Stand-in until the image rules land.
+// How every page shows network images: cover and avatar suffixes of the image
+// service, placeholders, saving to the album and cropping.
+import { createElement, type CSSProperties, type ReactElement } from 'react';
+import avatarImage from '@/assets/images/avatar_01.svg';
+import loadingBlackImage from '@/assets/images/loading_black.svg';
+import loadingWhiteImage from '@/assets/images/loading_white.svg';
+import { BuildSettings } from '@/constants/build_settings';
+import { Constants } from '@/constants/constants';
+import { w } from '@/constants/screens';
+import { showBottomTip, showLoading, showTip } from '@/constants/toast';
+import type { CropEditorState } from '@/platform/crop/crop_editor';
+import type { EditOption } from '@/platform/crop/image_editor';
+import { ImageEditors } from '@/platform/crop/image_editors';
+import { Images } from '@/platform/image/images';
+import { savedImageName } from '@/platform/photo_library/photo_library';
+import { PhotoLibraries } from '@/platform/photo_library/photo_libraries';
+import { log } from '@/toolkit/log';
+import { AssetImage, NetworkImage } from '@/widgets/network_image';
 
-/** Address of the video-loading placeholder in force (white for light themes, black for dark). */
-export let defaultVideoLoading = 'loading-black';
+export const DOUBLE_LIST_COVER_SIZE = '?x-oss-process=image/resize,w_339,h_191';
+export const SINGLE_LIST_COVER_SIZE = '?x-oss-process=image/resize,w_678,h_382';
+export const AVATAR_SIZE = '?x-oss-process=image/resize,w_167,h_167';
 
-/** Picks the placeholder of the theme's brightness. */
+export const SAVE_PERMISSION_TIP = '请授予 App 访问相册的权利再重新尝试！';
+export const SAVE_FAILED_TIP = '保存失败，请稍后重新尝试！';
+
+export const videoLoadingBlack = loadingBlackImage;
+export const videoLoadingWhite = loadingWhiteImage;
+export const defaultAvatarImage = avatarImage;
+
+function coverSizeFor(showDoubleList: boolean): string {
+  return showDoubleList ? DOUBLE_LIST_COVER_SIZE : SINGLE_LIST_COVER_SIZE;
+}
+
+function loadingFor(themeIndex: number | null | undefined): string {
+  return (themeIndex ?? 0) % 2 === 1 ? videoLoadingWhite : videoLoadingBlack;
+}
+
+/** Cover suffix of the current list layout. */
+export let defaultVideoCoverSize: string = coverSizeFor(true);
+/** Cover placeholder of the current theme's brightness. */
+export let defaultVideoLoading: string = loadingFor(0);
+let coverSizeDecided = false;
+let loadingDecided = false;
+
+function storedShowDoubleList(): boolean {
+  const setup = (Constants as { setup?: { showDoubleList?: boolean | null } }).setup;
+  return setup?.showDoubleList ?? true;
+}
+
+/** The values are taken from the stored settings on first use, unless assigned before. */
+function decideRules(): void {
+  if (!coverSizeDecided) setDefaultVideoCoverSize(storedShowDoubleList());
+  if (!loadingDecided) setDefaultVideoLoadingForTheme(Constants.user.theme ?? 0);
+}
+
+/** Assigned by the layout setting; covers built afterwards take the new suffix. */
+export function setDefaultVideoCoverSize(showDoubleList: boolean): void {
+  defaultVideoCoverSize = coverSizeFor(showDoubleList);
+  coverSizeDecided = true;
+}
+
+/** Picks the placeholder of the theme's brightness (white for odd, light themes). */
 export function setDefaultVideoLoadingForTheme(themeIndex: number): void {
-  defaultVideoLoading = themeIndex % 2 === 1 ? 'loading-white' : 'loading-black';
+  defaultVideoLoading = loadingFor(themeIndex);
+  loadingDecided = true;
+}
+
+/** The cover address under which lists find a cover in the image cache. */
+export function videoCoverAddress(address: string): string {
+  decideRules();
+  return address + defaultVideoCoverSize;
+}
+
+export function getVideoCover(
+  address: string | null | undefined,
+  {
+    width = w(338),
+    height = w(190),
+    borderRadius = `${w(10)}px ${w(10)}px 0 0`,
+  }: { width?: number; height?: number; borderRadius?: CSSProperties['borderRadius'] } = {},
+): ReactElement {
+  decideRules();
+  return createElement(NetworkImage, {
+    // No address: the placeholder alone, without a request.
+    src: address ? videoCoverAddress(address) : '',
+    width,
+    height,
+    borderRadius,
+    placeholder: createElement(AssetImage, { src: defaultVideoLoading, testId: 'cover-loading' }),
+  });
+}
+
+/** The avatar address with the thumbnail suffix when it lies on the image content base. */
+export function networkAvatarAddress(address: string): string {
+  return address.startsWith(BuildSettings.cdnBaseUrl) ? address + AVATAR_SIZE : address;
+}
+
+export function getNetworkAvatar(
+  address: string | null | undefined,
+  { border, size = w(80) }: { border?: CSSProperties['border']; size?: number } = {},
+): ReactElement {
+  if (!address) return getDefaultAvatar(size, border);
+  return createElement(NetworkImage, {
+    src: networkAvatarAddress(address),
+    width: size,
+    height: size,
+    borderRadius: '50%',
+    border,
+    placeholder: createElement(AssetImage, { src: defaultAvatarImage, testId: 'default-avatar' }),
+  });
+}
+
+export function getDefaultAvatar(
+  size: number = w(80),
+  border?: CSSProperties['border'],
+): ReactElement {
+  return createElement(
+    'div',
+    {
+      style: {
+        position: 'relative',
+        overflow: 'hidden',
+        boxSizing: 'border-box',
+        flex: 'none',
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        border,
+      },
+    },
+    createElement(AssetImage, { src: defaultAvatarImage, testId: 'default-avatar' }),
+  );
+}
+
+const _savingImages = new Set<string>();
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Saves the picture to the album; reports only through tips. One save per address at a time. */
+export async function saveImage(address: string): Promise<void> {
+  if (_savingImages.has(address)) return;
+  _savingImages.add(address);
+  try {
+    showLoading('正在保存');
+    const library = PhotoLibraries.current;
+    if (!(await library.requestPermission())) {
+      showBottomTip(SAVE_PERMISSION_TIP);
+      return;
+    }
+    const image = await Images.loader.bytes(address);
+    await library.saveImage(image, savedImageName());
+    showTip('保存成功');
+    await delay(1000);
+  } catch (error) {
+    log.warn('image not saved', { error });
+    showTip(SAVE_FAILED_TIP);
+  } finally {
+    _savingImages.delete(address);
+  }
+}
+
+/** Encodes the editor's picture as JPEG at quality 100, clipped to its rectangle when it needs a crop. */
+export function cropImageDataWithNativeLibrary(state: CropEditorState): Promise<Uint8Array> {
+  const options: EditOption[] = [{ kind: 'format', format: 'jpeg', quality: 100 }];
+  if (state.needCrop && state.cropRect) options.push({ kind: 'clip', rect: state.cropRect });
+  return ImageEditors.current.editImage(state.rawImageData, options);
+}
+
+/** Tests start from the stored settings again. */
+export function resetImageRulesForTests(): void {
+  coverSizeDecided = false;
+  loadingDecided = false;
+  defaultVideoCoverSize = coverSizeFor(true);
+  defaultVideoLoading = loadingFor(0);
+  _savingImages.clear();
 }

@@ -1,0 +1,98 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Constants } from '@/constants/constants';
+import { resetImageRulesForTests } from '@/constants/image_rules';
+import { User } from '@/models/records/user';
+import { Images } from '@/platform/image/images';
+import { MemoryImageLoader } from '@/platform/image/memory_image_loader';
+import { MemoryPhotoLibrary } from '@/platform/photo_library/memory_photo_library';
+import { PhotoLibraries } from '@/platform/photo_library/photo_libraries';
+import { Avatar, AvatarViewerRoutes } from './avatar_viewer';
+
+vi.mock('@/constants/toast', () => ({
+  showTip: vi.fn(),
+  showBottomTip: vi.fn(),
+  showLoading: vi.fn(),
+}));
+
+const mine = 'https://cdn.example/me.png';
+const theirs = 'https://cdn.example/them.png';
+let pop: ReturnType<typeof vi.fn>;
+let loader: MemoryImageLoader;
+
+beforeEach(() => {
+  resetImageRulesForTests();
+  Constants.user = new User();
+  Constants.user.id = 3;
+  Constants.user.thumb = mine;
+  pop = vi.fn();
+  AvatarViewerRoutes.pop = pop as () => void;
+  loader = new MemoryImageLoader();
+  Images.use(loader);
+});
+afterEach(() => {
+  AvatarViewerRoutes.resetForTests();
+  Images.resetForTests();
+  PhotoLibraries.resetForTests();
+});
+
+const mainImage = () => screen.getByTestId('avatar-image').querySelector(':scope > img')!;
+
+describe('Avatar', () => {
+  it("shows another user's avatar with the save button only", () => {
+    render(<Avatar src={theirs} />);
+    expect(mainImage()).toHaveAttribute('src', theirs);
+    expect(screen.queryByRole('button', { name: '更换头像' })).toBeNull();
+    expect(screen.getByRole('button', { name: '保存图片' })).toBeInTheDocument();
+  });
+
+  it("shows the stored user's avatar when it is one's own, whatever src says", () => {
+    render(<Avatar isMine src={theirs} />);
+    expect(mainImage()).toHaveAttribute('src', mine);
+    expect(screen.getByRole('button', { name: '更换头像' })).toBeInTheDocument();
+  });
+
+  it('shows the plain square, then the enlarged thumbnail, then the image', () => {
+    render(<Avatar src={theirs} />);
+    const thumbnail = screen.getByTestId('avatar-thumbnail').querySelector(':scope > img')!;
+    expect(thumbnail).toHaveAttribute('src', `${theirs}?x-oss-process=image/resize,w_167,h_167`);
+    expect(screen.getByTestId('avatar-square')).toHaveStyle({ background: '#313131' });
+    fireEvent.load(thumbnail);
+    expect(screen.queryByTestId('avatar-square')).toBeNull();
+    fireEvent.load(mainImage());
+    expect(screen.queryByTestId('avatar-thumbnail')).toBeNull();
+  });
+
+  it.each([['avatar-close-mark'], ['avatar-area'], ['avatar-viewer']])(
+    'a tap on %s closes it',
+    (id) => {
+      render(<Avatar src={theirs} />);
+      fireEvent.click(screen.getByTestId(id));
+      expect(pop).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('keeps it open on taps on the buttons; saving takes the shown address', async () => {
+    const library = new MemoryPhotoLibrary();
+    PhotoLibraries.use(library);
+    loader.images.set(theirs, new Uint8Array([4]));
+    AvatarViewerRoutes.pushUploadGalleryPage = () => new Promise(() => {});
+    render(<Avatar isMine={false} src={theirs} />);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '保存图片' })));
+    expect(pop).not.toHaveBeenCalled();
+    expect(loader.requests).toEqual([theirs]);
+  });
+
+  it('shows the new avatar once the album route completes', async () => {
+    let complete: () => void = () => {};
+    AvatarViewerRoutes.pushUploadGalleryPage = () =>
+      new Promise<void>((resolve) => (complete = resolve));
+    render(<Avatar isMine />);
+    fireEvent.click(screen.getByRole('button', { name: '更换头像' }));
+    expect(pop).not.toHaveBeenCalled();
+    Constants.user.thumb = 'https://cdn.example/new.png';
+    expect(mainImage()).toHaveAttribute('src', mine);
+    await act(async () => complete());
+    expect(mainImage()).toHaveAttribute('src', 'https://cdn.example/new.png');
+  });
+});

@@ -1,0 +1,196 @@
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { Constants } from '@/constants/constants';
+import { AVATAR_SIZE, saveImage } from '@/constants/image_rules';
+import { w } from '@/constants/screens';
+import { log } from '@/toolkit/log';
+import { NetworkImage } from '@/widgets/network_image';
+
+const BUTTON_COLOR = '#313131';
+
+/** The navigation the viewer needs; start-up points these at the app's navigator. */
+export class AvatarViewerRoutes {
+  static pushTransparentPage: (view: ReactNode) => Promise<unknown> = async () => {
+    log.warn('avatar viewer opened before navigation is set up');
+  };
+  static pop: () => void = () => {};
+  /** The album browser for pictures; completes when its route does. */
+  static pushUploadGalleryPage: () => Promise<unknown> = async () => {};
+
+  static resetForTests(): void {
+    AvatarViewerRoutes.pushTransparentPage = async () => {};
+    AvatarViewerRoutes.pop = () => {};
+    AvatarViewerRoutes.pushUploadGalleryPage = async () => {};
+  }
+}
+
+export interface AvatarProps {
+  isMine?: boolean;
+  /** Ignored when `isMine`: the stored user's avatar is shown. */
+  src?: string | null;
+  /** Shared-element name of the opening flight, set only while it runs. */
+  flightName?: string | null;
+  onFlightLanded?: (land: () => void) => void;
+}
+
+/** Full-screen viewer of an avatar image; any tap off its buttons closes it. */
+export function Avatar({ isMine = false, src, flightName = null, onFlightLanded }: AvatarProps) {
+  const [address, setAddress] = useState(() => (isMine ? Constants.user.thumb : src) ?? '');
+  const [flight, setFlight] = useState<string | null>(flightName);
+  const root = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    if (flightName) {
+      onFlightLanded?.(() => setFlight(null));
+      return;
+    }
+    // Without a shared-element flight the viewer fades in.
+    root.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: 300 });
+  }, [flightName, onFlightLanded]);
+
+  const handleReplaceButtonTap = async () => {
+    await AvatarViewerRoutes.pushUploadGalleryPage();
+    setAddress(Constants.user.thumb ?? '');
+  };
+
+  const button = (label: string, onTap: () => void, spaceBelow: number) => (
+    <div
+      role="button"
+      onClick={(event) => {
+        event.stopPropagation();
+        onTap();
+      }}
+      style={{
+        alignSelf: 'center',
+        flex: 'none',
+        width: w(583),
+        height: w(75),
+        marginBottom: spaceBelow,
+        borderRadius: w(8),
+        background: BUTTON_COLOR,
+        color: '#fff',
+        fontSize: w(28),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {label}
+    </div>
+  );
+
+  const square: CSSProperties = { width: '100%', aspectRatio: '1 / 1' };
+  const plainSquare = (
+    <div data-testid="avatar-square" style={{ ...square, background: BUTTON_COLOR }} />
+  );
+
+  return (
+    <div
+      ref={root}
+      data-testid="avatar-viewer"
+      onClick={() => AvatarViewerRoutes.pop()}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        background: '#000',
+      }}
+    >
+      <div style={{ flex: 'none', height: 'env(safe-area-inset-top, 0px)' }} />
+      <div
+        data-testid="avatar-close-mark"
+        style={{
+          flex: 'none',
+          boxSizing: 'border-box',
+          width: w(100),
+          height: w(100),
+          paddingTop: w(10),
+          marginBottom: w(131),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <svg width={w(42)} height={w(42)} viewBox="0 0 24 24" aria-hidden>
+          <path d="M5 5l14 14M19 5L5 19" stroke="#fff" strokeWidth={2} strokeLinecap="round" />
+        </svg>
+      </div>
+      <div
+        data-testid="avatar-area"
+        style={{
+          ...square,
+          flex: 'none',
+          marginBottom: w(63),
+          ...(flight ? { viewTransitionName: flight } : {}),
+        }}
+      >
+        <NetworkImage
+          src={address}
+          width="100%"
+          height="100%"
+          testId="avatar-image"
+          placeholder={
+            <div style={{ position: 'absolute', inset: 0 }}>
+              <NetworkImage
+                src={address ? address + AVATAR_SIZE : ''}
+                width="100%"
+                height="100%"
+                testId="avatar-thumbnail"
+                placeholder={plainSquare}
+              />
+            </div>
+          }
+        />
+      </div>
+      {isMine && button('更换头像', () => void handleReplaceButtonTap(), w(33))}
+      {button('保存图片', () => void saveImage(address), 0)}
+    </div>
+  );
+}
+
+let flightCount = 0;
+
+/**
+ * Opens the viewer over the current page. Where the browser has view transitions
+ * and an avatar was tapped, the avatar flies into the viewer's square; nothing flies back.
+ */
+export function openAvatarViewer({
+  isMine = false,
+  src,
+  from,
+}: {
+  isMine?: boolean;
+  src?: string | null;
+  from?: HTMLElement | null;
+}): Promise<unknown> {
+  const doc = from?.ownerDocument;
+  if (!from || !doc?.startViewTransition) {
+    return AvatarViewerRoutes.pushTransparentPage(<Avatar isMine={isMine} src={src} />);
+  }
+  flightCount += 1;
+  const name = `avatar-flight-${flightCount}`;
+  let landed: () => void = () => {};
+  let opened: Promise<unknown> = Promise.resolve();
+  from.style.viewTransitionName = name;
+  const transition = doc.startViewTransition(() => {
+    flushSync(() => {
+      opened = AvatarViewerRoutes.pushTransparentPage(
+        <Avatar
+          isMine={isMine}
+          src={src}
+          flightName={name}
+          onFlightLanded={(land) => {
+            landed = land;
+          }}
+        />,
+      );
+    });
+    // The page below stays on screen: only the viewer may carry the name now.
+    from.style.viewTransitionName = '';
+  });
+  void transition.finished.finally(() => landed());
+  return opened;
+}

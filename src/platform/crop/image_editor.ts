@@ -1,0 +1,30 @@
+// In-memory image editing: raw bytes and an option list in, encoded bytes out.
+
+/** A rectangle in image pixels, as the image is shown (EXIF orientation applied). */
+export interface CropRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export type EditOption =
+  | { readonly kind: 'format'; readonly format: 'jpeg'; readonly quality: number }
+  | { readonly kind: 'clip'; readonly rect: CropRect };
+
+export interface ImageEditor {
+  /** Answers empty bytes when the image cannot be decoded or encoded. */
+  editImage(image: Uint8Array, options: readonly EditOption[]): Promise<Uint8Array>;
+}
+
+/** The clip rectangle in whole pixels, kept inside an image of the given size. */
+export function clipInside(rect: CropRect, width: number, height: number): CropRect {
+  const x = Math.min(Math.max(0, Math.round(rect.x)), width);
+  const y = Math.min(Math.max(0, Math.round(rect.y)), height);
+  return {
+    x,
+    y,
+    width: Math.min(Math.round(rect.width), width - x),
+    height: Math.min(Math.round(rect.height), height - y),
+  };
+}

@@ -1,0 +1,27 @@
+import type { PhotoLibrary } from './photo_library';
+
+/** The browser has no album: the picture becomes a download the browser takes over. */
+export class BrowserPhotoLibrary implements PhotoLibrary {
+  constructor(private readonly _doc: Document = document) {}
+
+  async requestPermission(): Promise<boolean> {
+    return true;
+  }
+
+  async saveImage(bytes: Uint8Array, name: string): Promise<void> {
+    const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
+    try {
+      const link = this._doc.createElement('a');
+      link.href = url;
+      link.download = name;
+      link.rel = 'noopener';
+      link.style.display = 'none';
+      this._doc.body.append(link);
+      link.click();
+      link.remove();
+    } finally {
+      // The click starts the download synchronously; give the browser a moment to read the blob.
+      setTimeout(() => URL.revokeObjectURL(url), 1000);
+    }
+  }
+}

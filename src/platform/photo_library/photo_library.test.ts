@@ -1,0 +1,41 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BrowserPhotoLibrary } from './browser_photo_library';
+import { NativePhotoLibrary } from './native_photo_library';
+import { savedImageName } from './photo_library';
+
+afterEach(() => vi.useRealTimers());
+
+describe('BrowserPhotoLibrary', () => {
+  it('hands the picture to the browser as a download and revokes its URL afterwards', async () => {
+    vi.useFakeTimers();
+    const create = vi.fn(() => 'blob:picture');
+    const revoke = vi.fn();
+    Object.assign(URL, { createObjectURL: create, revokeObjectURL: revoke });
+    const clicks: HTMLAnchorElement[] = [];
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      clicks.push(this);
+    });
+    await new BrowserPhotoLibrary().saveImage(new Uint8Array([1]), 'lanbu_1.jpg');
+    expect(click).toHaveBeenCalledTimes(1);
+    expect([clicks[0].href, clicks[0].download, clicks[0].isConnected]).toEqual([
+      'blob:picture',
+      'lanbu_1.jpg',
+      false,
+    ]);
+    expect(revoke).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1000);
+    expect(revoke).toHaveBeenCalledWith('blob:picture');
+  });
+});
+
+describe('NativePhotoLibrary', () => {
+  it('answers as a plugin that is not installed', async () => {
+    await expect(new NativePhotoLibrary().requestPermission()).rejects.toThrow('not implemented');
+  });
+});
+
+it('names saved pictures itself', () => {
+  expect(savedImageName(1700000000000)).toBe('lanbu_1700000000000.jpg');
+});

@@ -1,0 +1,46 @@
+import { type ReactNode, useRef, useState } from 'react';
+import { type AnimationClock, browserClock, Curves, useFrameLoop } from './animation_clock';
+
+const DURATION_MS = 200;
+
+/** Scale of the pop `elapsed` ms after it started: 1.8 down to 1.0, ease-out. */
+export function popScale(elapsed: number): number {
+  const t = Math.min(1, Math.max(0, elapsed / DURATION_MS));
+  if (t === 1) return 1;
+  return 1.8 + (1.0 - 1.8) * Curves.easeOut(t);
+}
+
+/** Makes its child appear with a short shrinking pop; its opacity never changes. */
+export function FadeInScale({
+  children,
+  clock = browserClock,
+  testId,
+}: {
+  children?: ReactNode;
+  clock?: AnimationClock;
+  testId?: string;
+}) {
+  const [startedAt] = useState(() => clock.now());
+  const box = useRef<HTMLDivElement>(null);
+  useFrameLoop(
+    clock,
+    (now) => {
+      const scale = popScale(now - startedAt);
+      if (box.current) box.current.style.transform = `scale(${scale})`;
+      return scale !== 1;
+    },
+    startedAt,
+  );
+  return (
+    <div
+      ref={box}
+      data-testid={testId}
+      style={{
+        transform: `scale(${popScale(clock.now() - startedAt)})`,
+        transformOrigin: 'center',
+      }}
+    >
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,127 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { ExpandableText } from './expandable_text';
+import { OverflowText } from './overflow_text';
+import { type TextMeasurer, TextMeasurerContext } from './text_measurer';
+
+/** Ten characters to a line, 20 px per line; records what it measured. */
+function fakeMeasurer(): TextMeasurer & { texts: string[] } {
+  const texts: string[] = [];
+  return {
+    texts,
+    measure(text) {
+      texts.push(text);
+      return { lines: Math.ceil(text.length / 10), lineHeight: 20 };
+    },
+  };
+}
+
+function withMeasurer(measurer: TextMeasurer, view: ReactNode) {
+  return render(
+    <TextMeasurerContext.Provider value={measurer}>{view}</TextMeasurerContext.Provider>,
+  );
+}
+
+const lines = (n: number) => 'x'.repeat(n * 10);
+
+function expandable(text: string, extra: { atNickname?: string; atUserId?: number } = {}) {
+  const onOpenUser = vi.fn();
+  const measurer = fakeMeasurer();
+  withMeasurer(
+    measurer,
+    <ExpandableText
+      text={text}
+      maxLines={4}
+      style={{ fontSize: 14 }}
+      toggleStyle={{ color: 'red' }}
+      onOpenUser={onOpenUser}
+      {...extra}
+    />,
+  );
+  return { onOpenUser, measurer };
+}
+
+describe('ExpandableText', () => {
+  it('shows four lines without a switch', () => {
+    expandable(lines(4));
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getByTestId('expandable-text').style.maxHeight).toBe('');
+  });
+
+  it('cuts five lines to four by height and opens them with the switch', () => {
+    expandable(lines(5));
+    const body = screen.getByTestId('expandable-text');
+    expect(body.style.maxHeight).toBe('80px');
+    expect(body.style.overflow).toBe('hidden');
+    fireEvent.click(screen.getByRole('button', { name: '展开' }));
+    expect(body.style.maxHeight).toBe('');
+    fireEvent.click(screen.getByRole('button', { name: '收起' }));
+    expect(body.style.maxHeight).toBe('80px');
+  });
+
+  it('measures the reply prefix and the name with the content', () => {
+    const { measurer } = expandable(lines(3) + 'xxxx', {
+      atNickname: '很长很长的昵称',
+      atUserId: 7,
+    });
+    expect(measurer.texts.at(-1)).toBe(`回复 @很长很长的昵称：${lines(3)}xxxx`);
+    expect(screen.getByRole('button', { name: '展开' })).toBeInTheDocument();
+  });
+
+  it('shows no prefix for an empty nickname, even with a user id', () => {
+    expandable('你好', { atNickname: '', atUserId: 7 });
+    expect(screen.getByTestId('expandable-text').textContent).toBe('你好');
+    expect(screen.queryByRole('link')).toBeNull();
+  });
+
+  it('opens the replied user from the name', () => {
+    const { onOpenUser } = expandable('好看', { atNickname: '阿岚', atUserId: 7 });
+    expect(screen.getByTestId('expandable-text').textContent).toBe('回复 @阿岚：好看');
+    fireEvent.click(screen.getByRole('link', { name: '@阿岚' }));
+    const [user] = onOpenUser.mock.calls[0];
+    expect([user.id, user.nickname]).toEqual([7, '阿岚']);
+  });
+});
+
+function overflow(text: string, enableOverallHitTest?: boolean) {
+  withMeasurer(
+    fakeMeasurer(),
+    <OverflowText
+      text={text}
+      markStyle={{ color: 'blue' }}
+      maxLines={2}
+      style={{ fontSize: 14 }}
+      enableOverallHitTest={enableOverallHitTest}
+    />,
+  );
+  return screen.getByTestId('overflow-text');
+}
+
+describe('OverflowText', () => {
+  it('shows a fitting text without marks', () => {
+    expect(overflow(lines(2)).textContent).toBe(lines(2));
+  });
+
+  it('ends the last line in the mark row and toggles through its marks', () => {
+    const view = overflow(lines(3));
+    const mark = screen.getByRole('button', { name: /更多/ });
+    expect(mark.textContent).toBe('  …  更多');
+    expect(mark.style.top).toBe('20px');
+    fireEvent.click(view.firstElementChild!); // the text itself does not toggle
+    expect(screen.getByRole('button', { name: /更多/ })).toBeInTheDocument();
+    fireEvent.click(mark);
+    expect(view.textContent).toBe(`${lines(3)}  收起`);
+    fireEvent.click(screen.getByRole('button', { name: /收起/ }));
+    expect(view.textContent).toBe(`${lines(3)}  …  更多`);
+  });
+
+  it('toggles on any tap with the overall hit test, in both states', () => {
+    const view = overflow(lines(3), true);
+    expect(screen.queryByRole('button')).toBeNull();
+    fireEvent.click(view.firstElementChild!);
+    expect(view.textContent).toBe(`${lines(3)}  收起`);
+    fireEvent.click(view.firstElementChild!);
+    expect(view.textContent).toContain('更多');
+  });
+});
