@@ -1,0 +1,111 @@
+// End-to-end hooks of the shared views: mount a view on a bare page, run a crop.
+import { createElement, type ReactNode, useState, useSyncExternalStore } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { cropImageDataWithNativeLibrary } from '@/constants/image_rules';
+import { registerE2eHook } from '@/e2e/hooks';
+import { AvatarViewerRoutes, openAvatarViewer } from '@/pages/home/mine/avatar_viewer';
+import { CropEditor, CropEditorState } from '@/platform/crop/crop_editor';
+import { ExpandableText } from '@/widgets/expandable_text';
+
+let root: Root | null = null;
+
+function mount(view: ReactNode): void {
+  root?.unmount();
+  let host = document.getElementById('e2e-views');
+  if (!host) {
+    host = document.createElement('div');
+    host.id = 'e2e-views';
+    Object.assign(host.style, { position: 'fixed', inset: '0', background: '#fff', zIndex: '10' });
+    document.body.append(host);
+  }
+  root = createRoot(host);
+  root.render(view);
+}
+
+/** Overlays over the bare page, standing in for the navigator's transparent routes. */
+class Overlays {
+  static views: ReactNode[] = [];
+  static listeners = new Set<() => void>();
+  static change(views: ReactNode[]): void {
+    Overlays.views = views;
+    for (const listener of Overlays.listeners) listener();
+  }
+  static subscribe = (listener: () => void) => {
+    Overlays.listeners.add(listener);
+    return () => Overlays.listeners.delete(listener);
+  };
+}
+
+function AvatarPage({ src }: { src: string }) {
+  const overlays = useSyncExternalStore(Overlays.subscribe, () => Overlays.views);
+  return createElement(
+    'div',
+    { style: { position: 'absolute', inset: 0 } },
+    createElement('img', {
+      src,
+      alt: '',
+      'data-testid': 'e2e-avatar',
+      style: { width: 60, height: 60, borderRadius: '50%', margin: 40 },
+      onClick: (event: { currentTarget: HTMLElement }) =>
+        void openAvatarViewer({ src, from: event.currentTarget }),
+    }),
+    ...overlays.map((view, index) =>
+      createElement('div', { key: index, style: { position: 'absolute', inset: 0 } }, view),
+    ),
+  );
+}
+
+function mountAvatarPage(src: string): void {
+  Overlays.views = [];
+  AvatarViewerRoutes.pushTransparentPage = async (view) => {
+    Overlays.change([...Overlays.views, view]);
+  };
+  AvatarViewerRoutes.pop = () => Overlays.change(Overlays.views.slice(0, -1));
+  mount(createElement(AvatarPage, { src }));
+}
+
+function TextPage(props: { text: string; width: number; atNickname?: string }) {
+  const [opened, setOpened] = useState('');
+  return createElement(
+    'div',
+    { style: { width: props.width, padding: 0 }, 'data-opened': opened },
+    createElement(ExpandableText, {
+      text: props.text,
+      maxLines: 4,
+      style: { fontSize: 16, lineHeight: '24px', color: '#000' },
+      toggleStyle: { fontSize: 16, lineHeight: '24px', color: '#f60' },
+      atNickname: props.atNickname ?? '',
+      atUserId: 7,
+      onOpenUser: (user) => setOpened(String(user.nickname)),
+    }),
+  );
+}
+
+const cropStates = new Map<string, CropEditorState>();
+
+function mountCropEditor(bytes: number[], aspectRatio: number): void {
+  const state = new CropEditorState(new Uint8Array(bytes));
+  cropStates.set('current', state);
+  mount(
+    createElement(
+      'div',
+      { style: { position: 'relative', width: 360, height: 360 } },
+      createElement(CropEditor, { state, aspectRatio }),
+    ),
+  );
+}
+
+async function cropCurrent(): Promise<{ rect: unknown; bytes: number[] }> {
+  const state = cropStates.get('current');
+  if (!state) throw new Error('no crop editor mounted');
+  const bytes = await cropImageDataWithNativeLibrary(state);
+  return { rect: state.cropRect, bytes: [...bytes] };
+}
+
+registerE2eHook('views', {
+  mountAvatarPage,
+  mountText: (props: { text: string; width: number; atNickname?: string }) =>
+    mount(createElement(TextPage, props)),
+  mountCropEditor,
+  cropCurrent,
+});
