@@ -253,7 +253,10 @@ describe('failures', () => {
       signOut();
       answer(responder);
       const order: string[] = [];
-      vi.mocked(showTip).mockImplementation(() => void order.push('tip'));
+      vi.mocked(showTip).mockImplementation(() => {
+        order.push('tip');
+        return { dismiss() {} };
+      });
       const error = await Api.get('videos/1', { autoShowTip: tip }).catch((e: unknown) => {
         order.push('caught');
         return e;
