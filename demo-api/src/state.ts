@@ -32,6 +32,8 @@ export interface Account extends DemoAccount {
   notices: { like: number; reply: number; system: number };
   /** Seeded members who follow back whoever follows them. */
   followsBack: boolean;
+  /** Seeded members have a message history; accounts made during the run start empty. */
+  seeded: boolean;
 }
 
 export interface Video {
@@ -231,6 +233,7 @@ export function beijingTime(ms = Date.now()): string {
   return new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
 }
 
+/** The one SMS code the demo accepts; seeded phones also sign in with the password "lanbu2026". */
 export const DEMO_CODE = '123456';
 
 export function hashPassword(password: string): string {
@@ -370,6 +373,7 @@ export class DemoState {
         showLike: 1,
         notices: { like: 1, reply: 1, system: 1 },
         followsBack: u.follows_back,
+        seeded: true,
       });
       this.unread.set(u.id, { comment: 3, like: 5, system: 2 });
     }
@@ -464,6 +468,7 @@ export class DemoState {
       showLike: 1,
       notices: { like: 1, reply: 1, system: 1 },
       followsBack: false,
+      seeded: false,
     };
     this.accounts.set(id, account);
     this.unread.set(id, { comment: 0, like: 0, system: 1 });

@@ -237,8 +237,8 @@ export function registerAccountRoutes({ on, state, shapes, shareRoute }: RouteKi
     if (!counts) state.unread.set(viewer, (counts = { comment: 0, like: 0, system: 0 }));
     return counts;
   };
-  /** New accounts have no one writing to them yet; everyone gets the notices. */
-  const isSeeded = (viewer: number) => viewer < 1000;
+  /** New accounts have no one writing to them yet; everyone gets the welcome notice. */
+  const isSeeded = (viewer: number) => state.findAccount(viewer)?.seeded ?? false;
   on('get', 'users/count_messages', (c) => c.json({ ...unreadOf(viewerOf(c)) }));
   const messageList = (kind: 'comment' | 'like' | 'system') => (c: Ctx) => {
     const viewer = viewerOf(c);

@@ -268,6 +268,19 @@ describe('what a viewer does shows in what they read', () => {
     });
   });
 
+  it('gives a new account only the welcome notice', async () => {
+    const client = new DemoClient();
+    const me = await newViewer(client);
+    expect(await client.object('GET', 'users/count_messages', { viewer: me })).toEqual({
+      comment: 0,
+      like: 0,
+      system: 1,
+    });
+    const first = { query: [['last_id', 0]] as Query, viewer: me };
+    expect(await client.list('users/comment_messages', first)).toEqual([]);
+    expect((await client.list('users/system_messages', first)).length).toBe(1);
+  });
+
   it('changes the profile the account answers', async () => {
     const client = new DemoClient();
     const me = client.viewer(4);
@@ -401,6 +414,23 @@ describe('sign-in', () => {
     await client.object('GET', 'users/codes', { query: [['code', '123456']], viewer: me });
     expect((await change('123456')).status).toBe(200);
     expect((await client.object('GET', 'login/info', { viewer: me })).phone).toBe('13711112222');
+  });
+
+  it('binds a phone only to an account without one', async () => {
+    const client = new DemoClient();
+    const me = client.viewer(9);
+    const bind = (phone: string) =>
+      client.call('PATCH', 'users/new_phones', {
+        body: { phone, code: '123456', nation: 86 },
+        viewer: me,
+      });
+    const refused = await bind('13733334444');
+    expect([refused.status, (refused.json as Item).status_code]).toEqual([403, 1007]);
+    client.state.findAccount(9)!.phone = '';
+    // a phone that another account uses is refused too
+    expect((await bind('13800000001')).status).toBe(403);
+    expect((await bind('13733334444')).status).toBe(200);
+    expect((await client.object('GET', 'login/info', { viewer: me })).phone).toBe('13733334444');
   });
 
   it('sets a new password after the code', async () => {
