@@ -83,6 +83,13 @@ describe('content host', () => {
     expect(await res.text()).not.toContain('token');
   });
 
+  it('answers a missing file with the JSON 404 and CORS', async () => {
+    const res = await app.request('/vcdn/clips/none.mp4');
+    expect(res.status).toBe(404);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(await res.json()).toEqual({ message: expect.any(String), status_code: 404 });
+  });
+
   it('keeps every resolved file inside the folder', () => {
     expect(mediaFile('/m', 'a/b.jpg')).toBe('/m/a/b.jpg');
     for (const raw of ['..', 'a/../../x', '%2e%2e/x', 'a%2f..%2f..%2fx', 'a%5c..', '%E0%A4%A'])

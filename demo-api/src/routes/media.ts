@@ -3,7 +3,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Context, Hono } from 'hono';
+import type { Context, Hono, Next } from 'hono';
 import type { DemoSettings } from '../env';
 
 export const MEDIA_DIR = fileURLToPath(new URL('../../media/', import.meta.url));
@@ -15,8 +15,6 @@ const TYPES: Record<string, string> = {
   '.jpeg': 'image/jpeg',
   '.png': 'image/png',
 };
-
-const missing = (c: Context) => c.json({ message: '文件不存在', status_code: 404 }, 404);
 
 /**
  * The file under `root` that the URL path after `prefix` names, or undefined
@@ -57,12 +55,17 @@ export function parseRange(header: string, size: number): { start: number; end: 
   return start <= end && start < size ? { start, end } : null;
 }
 
-async function serve(c: Context, root: string, prefix: string): Promise<Response> {
+/** A miss goes on to the next handler of the path (at the end, the JSON 404). */
+async function serve(
+  c: Context,
+  next: Next,
+  root: string,
+  prefix: string,
+): Promise<Response | void> {
   const rawPath = new URL(c.req.url).pathname.slice(prefix.length);
   const file = mediaFile(root, rawPath);
-  if (!file) return missing(c);
-  const info = await stat(file).catch(() => undefined);
-  if (!info?.isFile()) return missing(c);
+  const info = file ? await stat(file).catch(() => undefined) : undefined;
+  if (!file || !info?.isFile()) return next();
   const size = info.size;
   const headers: Record<string, string> = {
     'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
@@ -93,6 +96,6 @@ export function registerContentHost(app: Hono, settings: DemoSettings, root = ME
   for (const { base, folder } of hosts) {
     const prefix = new URL(base).pathname.replace(/\/?$/, '/');
     const dir = resolve(root, folder);
-    app.get(`${prefix}*`, (c) => serve(c, dir, prefix));
+    app.get(`${prefix}*`, (c, next) => serve(c, next, dir, prefix));
   }
 }
