@@ -350,6 +350,27 @@ const signInRows: [string, string, number, Expect, Omit<CallOptions, 'viewer'>?]
   ['POST', 'login/micro_blog', 403, one(E.Refused), { body: { user_id: 'u', access_token: 't' } }],
 ];
 
+const bindingRows: [string, string, Record<string, string>][] = [
+  ['PATCH', 'users/we_chat', { code: 'c' }],
+  ['PATCH', 'users/qq', { open_id: 'o', access_token: 't' }],
+  ['PATCH', 'users/micro_blog', { user_id: 'u', access_token: 't' }],
+];
+
+const missingRows: [string, string][] = [
+  ['GET', 'videos/99999'],
+  ['GET', 'users/99999'],
+  ['GET', 'studios/99999'],
+  ['GET', 'stores/99999'],
+  ['GET', 'contests/99999'],
+  ['GET', 'info/99999'],
+  ['GET', 'dancers/99999'],
+  ['GET', 'dancer_activities/99999'],
+  ['GET', 'find_videos/99999'],
+  ['GET', 'video_comments/99999/replies'],
+  // a draft of someone else
+  ['GET', 'videos/41'],
+];
+
 function expectAnswer(json: unknown, expect: Expect) {
   if (expect === 'ok') return expect_(json).toEqual({});
   if (expect === 'texts') {
@@ -416,33 +437,42 @@ describe('every endpoint answers the shape the app reads', () => {
     expectAnswer(answer.json, expected);
   });
 
-  it.each([
-    ['PATCH', 'users/we_chat', { code: 'c' }],
-    ['PATCH', 'users/qq', { open_id: 'o', access_token: 't' }],
-    ['PATCH', 'users/micro_blog', { user_id: 'u', access_token: 't' }],
-  ])('%s %s refuses the binding with a message', async (method, path, body) => {
+  it.each(bindingRows)('%s %s refuses the binding with a message', async (method, path, body) => {
     const client = new DemoClient();
     const answer = await client.call(method, path, { body, viewer: client.viewer(1) });
     expect(answer.status).toBe(403);
     expect(shapeErrors(answer.json, E.Refused)).toEqual([]);
   });
 
-  it.each([
-    ['GET', 'videos/99999'],
-    ['GET', 'users/99999'],
-    ['GET', 'studios/99999'],
-    ['GET', 'stores/99999'],
-    ['GET', 'contests/99999'],
-    ['GET', 'info/99999'],
-    ['GET', 'dancers/99999'],
-    ['GET', 'dancer_activities/99999'],
-    ['GET', 'find_videos/99999'],
-    ['GET', 'video_comments/99999/replies'],
-    ['GET', 'videos/41'],
-  ])('%s %s answers 404 with a message', async (method, path) => {
+  it.each(missingRows)('%s %s answers 404 with a message', async (method, path) => {
     const answer = await new DemoClient().call(method, path);
     expect(answer.status).toBe(404);
     expect(shapeErrors(answer.json, E.Refused)).toEqual([]);
+  });
+
+  it('leaves no REST route out of these tables', () => {
+    const tabled = [
+      ...publicRows,
+      ...accountRows,
+      ...signInRows,
+      ...bindingRows,
+      ...missingRows,
+      // flows of their own in flows.test.ts
+      ['POST', 'login/token'],
+      ['PATCH', 'users/new_phones'],
+      ['PATCH', 'users/phones'],
+    ].map(([method, path]) => `${method} ${path}`);
+    const routes = new DemoClient().app.routes.filter(
+      (r) => r.method !== 'ALL' && r.path.startsWith('/api/'),
+    );
+    expect(routes.length).toBeGreaterThan(120);
+    const untabled = routes.filter((r) => {
+      const pattern = new RegExp(
+        `^${r.method} ${r.path.slice('/api/'.length).replaceAll(':id{[0-9]+}', '(\\d+|:[vai][cr])')}$`,
+      );
+      return !tabled.some((row) => pattern.test(row));
+    });
+    expect(untabled.map((r) => `${r.method} ${r.path}`)).toEqual([]);
   });
 
   it('answers media addresses on the content hosts', async () => {
