@@ -254,6 +254,25 @@ describe('what a viewer does shows in what they read', () => {
       [[reply.id, 1, 1, '阿岚']],
     );
     expect((await client.object('GET', 'videos/3')).comments).toBe(before + 2);
+
+    // a reply to that reply names its author; a thread of another video is refused
+    const answer = { content: '谢谢', tid: id, pid: 2, p_content_id: reply.id, is_direct: 0 };
+    const nested = await client.object('POST', 'videos/3/replies', { body: answer, viewer: me });
+    const again = await client.object('GET', `video_comments/${id}/replies`, {
+      query: [
+        ['resource_id', 3],
+        ['last_id', 0],
+      ],
+    });
+    expect((again.replies as Item[])[0]).toMatchObject({
+      id: nested.id,
+      is_direct: 0,
+      pid: 2,
+      p_nickname: '风间小白',
+    });
+    expect(
+      (await client.call('POST', 'videos/4/replies', { body: answer, viewer: me })).status,
+    ).toBe(404);
   });
 
   it('keeps message counts until the list is read from its start', async () => {
