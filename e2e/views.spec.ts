@@ -3,6 +3,7 @@ import { expect, type Page, test } from '@playwright/test';
 type ViewsHooks = {
   mountAvatarPage(src: string): void;
   mountText(props: { text: string; width: number; atNickname?: string }): void;
+  mountOverflow(props: { text: string; width: number }): void;
   mountCropEditor(bytes: number[], aspectRatio: number): void;
   cropCurrent(): Promise<{ rect: { width: number; height: number } | null; bytes: number[] }>;
 };
@@ -133,6 +134,25 @@ test.describe('ExpandableText with the real font', () => {
     await page.getByText('@阿岚阿岚').click();
     await expect(page.locator('[data-opened="阿岚阿岚"]')).toHaveCount(1);
   });
+});
+
+test('OverflowText ends its last visible line in the mark row', async ({ page }) => {
+  await open(page);
+  await page.evaluate(() =>
+    (window as HookWindow).__lanbu_e2e__!.views!.mountOverflow({
+      text: '岚'.repeat(40),
+      width: 200,
+    }),
+  );
+  const view = page.getByTestId('overflow-text');
+  const mark = page.getByRole('button', { name: /更多/ });
+  const [box, markBox] = [(await view.boundingBox())!, (await mark.boundingBox())!];
+  expect(box.height).toBeCloseTo(48, 0);
+  expect(markBox.y - box.y).toBeCloseTo(24, 0);
+  expect(markBox.x + markBox.width).toBeCloseTo(box.x + box.width, 0);
+  await mark.click();
+  await expect(page.getByRole('button', { name: /收起/ })).toBeVisible();
+  expect((await view.boundingBox())!.height).toBeGreaterThan(48);
 });
 
 test('the avatar viewer flies in, saves the picture, and closes on a tap off its buttons', async ({

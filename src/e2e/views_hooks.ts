@@ -6,6 +6,7 @@ import { registerE2eHook } from '@/e2e/hooks';
 import { AvatarViewerRoutes, openAvatarViewer } from '@/pages/home/mine/avatar_viewer';
 import { CropEditor, CropEditorState } from '@/platform/crop/crop_editor';
 import { ExpandableText } from '@/widgets/expandable_text';
+import { OverflowText } from '@/widgets/overflow_text';
 
 let root: Root | null = null;
 
@@ -106,6 +107,19 @@ registerE2eHook('views', {
   mountAvatarPage,
   mountText: (props: { text: string; width: number; atNickname?: string }) =>
     mount(createElement(TextPage, props)),
+  mountOverflow: (props: { text: string; width: number }) =>
+    mount(
+      createElement(
+        'div',
+        { style: { width: props.width, background: '#fff' } },
+        createElement(OverflowText, {
+          text: props.text,
+          markStyle: { color: '#f60' },
+          maxLines: 2,
+          style: { fontSize: 16, lineHeight: '24px', color: '#000' },
+        }),
+      ),
+    ),
   mountCropEditor,
   cropCurrent,
 });
