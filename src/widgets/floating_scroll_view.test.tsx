@@ -94,14 +94,14 @@ describe('floating header rules', () => {
   });
 });
 
-function Page() {
+function Page({ animator = manualAnimator() }: { animator?: ReturnType<typeof manualAnimator> }) {
   return (
     <FloatingScrollView
       appBar={<div>资讯</div>}
       appBarHeight={barHeight}
       tabBarHeight={50}
       tabBar={<div>tabs</div>}
-      animator={manualAnimator().animate}
+      animator={animator.animate}
       tabBarView={
         <div data-testid="pager" style={{ overflowX: 'auto' }}>
           <div data-testid="list" style={{ overflowY: 'auto' }}>
@@ -134,5 +134,25 @@ describe('floating scroll view', () => {
     expect(header.style.top).toBe('-40px');
     expect(screen.getByTestId('floating-app-bar').style.opacity).toBe('0.6');
     expect(screen.getByTestId('floating-tab-view').style.top).toBe(`${100 + 50 - 40}px`);
+  });
+
+  it('snaps once the scrolling stops', () => {
+    vi.useFakeTimers();
+    try {
+      const animator = manualAnimator();
+      render(<Page animator={animator} />);
+      scroll('list', 60);
+      expect(animator.runs).toHaveLength(0);
+      // The browser's scroll end, or the quiet-time fallback where there is none: one snap either way.
+      act(() => {
+        fireEvent(screen.getByTestId('list'), new Event('scrollend'));
+        vi.advanceTimersByTime(200);
+      });
+      expect(animator.runs).toHaveLength(1);
+      act(() => animator.finish());
+      expect(screen.getByTestId('floating-header').style.top).toBe('-100px');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
