@@ -13,6 +13,7 @@ function Shell() {
 async function boot(): Promise<void> {
   if (import.meta.env.MODE === 'e2e') {
     await import('./e2e/api_hooks');
+    await import('./e2e/look_hooks');
     const { installE2eHooks } = await import('./e2e/hooks');
     await import('./e2e/views_hooks');
     installE2eHooks();
