@@ -2,6 +2,7 @@
 import { createElement, type ReactNode, useState, useSyncExternalStore } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { cropImageDataWithNativeLibrary } from '@/constants/image_rules';
+import { Screens } from '@/constants/screens';
 import { registerE2eHook } from '@/e2e/hooks';
 import { AvatarViewerRoutes, openAvatarViewer } from '@/pages/home/mine/avatar_viewer';
 import { CropEditor, CropEditorState } from '@/platform/crop/crop_editor';
@@ -57,6 +58,8 @@ function AvatarPage({ src }: { src: string }) {
 }
 
 function mountAvatarPage(src: string): void {
+  // The bare page has no measured root.
+  if (!Screens.initialised) Screens.init(window.innerWidth, window.innerHeight);
   Overlays.views = [];
   AvatarViewerRoutes.pushTransparentPage = async (view) => {
     Overlays.change([...Overlays.views, view]);

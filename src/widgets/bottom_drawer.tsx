@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { type Color, cssColor } from '@/constants/color';
-import { w } from '@/constants/screens';
+import { Screens, w } from '@/constants/screens';
 
 export interface BottomDrawerProps {
   children?: ReactNode;
@@ -27,7 +27,7 @@ export function BottomDrawer({ children, background, onClose }: BottomDrawerProp
         data-testid="bottom-drawer-sheet"
         style={{
           flex: 'none',
-          height: w(1126),
+          height: Screens.bottomSheetHeight,
           overflow: 'hidden',
           background: 'var(--primary-color)',
           borderRadius: `${w(27)}px ${w(27)}px 0 0`,

@@ -1,8 +1,9 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { Constants } from '@/constants/constants';
+import { Icon } from '@/constants/icons';
 import { AVATAR_SIZE, saveImage } from '@/constants/image_rules';
-import { w } from '@/constants/screens';
+import { Screens, w } from '@/constants/screens';
 import { log } from '@/toolkit/log';
 import { NetworkImage } from '@/widgets/network_image';
 
@@ -79,7 +80,7 @@ export function Avatar({ isMine = false, src, flightName = null, onFlightLanded 
     </div>
   );
 
-  const square: CSSProperties = { width: '100%', aspectRatio: '1 / 1' };
+  const square: CSSProperties = { width: Screens.width, height: Screens.width };
   const plainSquare = (
     <div data-testid="avatar-square" style={{ ...square, background: BUTTON_COLOR }} />
   );
@@ -99,7 +100,7 @@ export function Avatar({ isMine = false, src, flightName = null, onFlightLanded 
         background: '#000',
       }}
     >
-      <div style={{ flex: 'none', height: 'env(safe-area-inset-top, 0px)' }} />
+      <div style={{ flex: 'none', height: Screens.paddingTop }} />
       <div
         data-testid="avatar-close-mark"
         style={{
@@ -114,9 +115,7 @@ export function Avatar({ isMine = false, src, flightName = null, onFlightLanded 
           justifyContent: 'center',
         }}
       >
-        <svg width={w(42)} height={w(42)} viewBox="0 0 24 24" aria-hidden>
-          <path d="M5 5l14 14M19 5L5 19" stroke="#fff" strokeWidth={2} strokeLinecap="round" />
-        </svg>
+        <Icon name="close" size={w(42)} color="#fff" />
       </div>
       <div
         data-testid="avatar-area"
