@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '@/api/api';
+import { log } from '@/toolkit/log';
 import { LaunchAdvert } from '@/models/records/launch_advert';
 import { PlayerSetup } from '@/models/records/player_setup';
 import { Setup } from '@/models/records/setup';
@@ -58,9 +59,14 @@ async function storedUserStart(
   return { kit, getUserInfo };
 }
 
+let logged: Array<[string, Record<string, unknown> | undefined]> = [];
+
 beforeEach(() => {
   vi.mocked(showTip).mockClear();
   vi.mocked(setTransparentStatusBar).mockClear();
+  logged = [];
+  const restore = log.setSink((_level, message, meta) => logged.push([message, meta]), 'debug');
+  return restore;
 });
 
 describe('first start', () => {
@@ -266,6 +272,7 @@ describe('save operations', () => {
     expect(await Constants.saveUser(fromServer)).toBe(true);
     expect(Constants.user).toBe(fromServer);
     expect(showTip).toHaveBeenCalledWith('无法保存用户信息');
+    expect(logged).toContainEqual(['record not stored', { error: 'Error: disk full' }]);
   });
 
   it.each([

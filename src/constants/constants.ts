@@ -93,6 +93,7 @@ export class Constants {
     return Constants._user ?? Constants.defaultUser;
   }
 
+  /** For tests; the app replaces the user only through `saveUser` and `signOut`. */
   static set user(user: User) {
     Constants._user = user;
   }

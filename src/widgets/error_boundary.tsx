@@ -11,7 +11,11 @@ export class ErrorBoundary extends Component<{ children?: ReactNode }, { failed:
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    log.error('view failed to build', { error, componentStack: info.componentStack ?? '' });
+    log.error('view failed to build', {
+      error,
+      stack: error instanceof Error ? (error.stack ?? '') : '',
+      componentStack: info.componentStack ?? '',
+    });
   }
 
   override render(): ReactNode {
