@@ -41,6 +41,7 @@ let restoreLog: () => void;
 beforeEach(() => {
   vi.clearAllMocks();
   resetImageRulesForTests();
+  Constants.resetForTests();
   Constants.user = new User();
   loader = new MemoryImageLoader();
   Images.use(loader);
@@ -72,6 +73,15 @@ describe('covers', () => {
     setDefaultVideoCoverSize(double);
     render(getVideoCover(address));
     expect(imageSrc()).toBe(expected);
+  });
+
+  it.each([
+    [true, 'w_339,h_191'],
+    [false, 'w_678,h_382'],
+  ])('takes the stored layout (two columns %s) on first use', (double, size) => {
+    Constants.setup.showDoubleList = double;
+    render(getVideoCover('https://h.example/a.jpg'));
+    expect(imageSrc()).toContain(size);
   });
 
   it('takes the layout in force when each cover is built', () => {

@@ -43,14 +43,9 @@ export let defaultVideoLoading: string = loadingFor(0);
 let coverSizeDecided = false;
 let loadingDecided = false;
 
-function storedShowDoubleList(): boolean {
-  const setup = (Constants as { setup?: { showDoubleList?: boolean | null } }).setup;
-  return setup?.showDoubleList ?? true;
-}
-
 /** The values are taken from the stored settings on first use, unless assigned before. */
 function decideRules(): void {
-  if (!coverSizeDecided) setDefaultVideoCoverSize(storedShowDoubleList());
+  if (!coverSizeDecided) setDefaultVideoCoverSize(Constants.setup.showDoubleList ?? true);
   if (!loadingDecided) setDefaultVideoLoadingForTheme(Constants.user.theme ?? 0);
 }
 
