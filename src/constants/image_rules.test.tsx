@@ -14,6 +14,8 @@ import {
   setDefaultVideoCoverSize,
   setDefaultVideoLoadingForTheme,
   videoLoadingBlack,
+  type VideoLoading,
+  videoLoadingPicture,
   videoLoadingWhite,
 } from '@/constants/image_rules';
 import { showBottomTip, showLoading, showTip } from '@/constants/toast';
@@ -93,16 +95,22 @@ describe('covers', () => {
     expect(imageSrc()).toContain('w_678,h_382');
   });
 
-  it.each([
+  it.each<[number, VideoLoading]>([
     [3, videoLoadingWhite],
     [2, videoLoadingBlack],
   ])('theme %d shows its loading picture, also after a failed load', (theme, picture) => {
     Constants.user.theme = theme;
     render(getVideoCover('https://h.example/a.jpg'));
-    expect(screen.getByTestId('cover-loading')).toHaveAttribute('src', picture);
+    expect(screen.getByTestId('cover-loading')).toHaveAttribute(
+      'src',
+      videoLoadingPicture(picture),
+    );
     fireEvent.error(document.querySelector('img:not([data-testid])')!);
     expect(imageSrc()).toBeNull();
-    expect(screen.getByTestId('cover-loading')).toHaveAttribute('src', picture);
+    expect(screen.getByTestId('cover-loading')).toHaveAttribute(
+      'src',
+      videoLoadingPicture(picture),
+    );
   });
 
   it('keeps a theme set before first use', () => {

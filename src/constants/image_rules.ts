@@ -24,22 +24,35 @@ export const AVATAR_SIZE = '?x-oss-process=image/resize,w_167,h_167';
 export const SAVE_PERMISSION_TIP = '请授予 App 访问相册的权利再重新尝试！';
 export const SAVE_FAILED_TIP = '保存失败，请稍后重新尝试！';
 
-export const videoLoadingBlack = loadingBlackImage;
-export const videoLoadingWhite = loadingWhiteImage;
+/** The two cover placeholders, named by the brightness of the themes they serve. */
+export const videoLoadingBlack = 'loading-black';
+export const videoLoadingWhite = 'loading-white';
+export type VideoLoading = typeof videoLoadingBlack | typeof videoLoadingWhite;
+
+const videoLoadingPictures: Record<VideoLoading, string> = {
+  [videoLoadingBlack]: loadingBlackImage,
+  [videoLoadingWhite]: loadingWhiteImage,
+};
+
+/** The bundled picture of a cover placeholder. */
+export function videoLoadingPicture(loading: VideoLoading): string {
+  return videoLoadingPictures[loading];
+}
+
 export const defaultAvatarImage = avatarImage;
 
 function coverSizeFor(showDoubleList: boolean): string {
   return showDoubleList ? DOUBLE_LIST_COVER_SIZE : SINGLE_LIST_COVER_SIZE;
 }
 
-function loadingFor(themeIndex: number | null | undefined): string {
+function loadingFor(themeIndex: number | null | undefined): VideoLoading {
   return (themeIndex ?? 0) % 2 === 1 ? videoLoadingWhite : videoLoadingBlack;
 }
 
 /** Cover suffix of the current list layout. */
 export let defaultVideoCoverSize: string = coverSizeFor(true);
 /** Cover placeholder of the current theme's brightness. */
-export let defaultVideoLoading: string = loadingFor(0);
+export let defaultVideoLoading: VideoLoading = loadingFor(0);
 let coverSizeDecided = false;
 let loadingDecided = false;
 
@@ -82,7 +95,10 @@ export function getVideoCover(
     width,
     height,
     borderRadius,
-    placeholder: createElement(AssetImage, { src: defaultVideoLoading, testId: 'cover-loading' }),
+    placeholder: createElement(AssetImage, {
+      src: videoLoadingPicture(defaultVideoLoading),
+      testId: 'cover-loading',
+    }),
   });
 }
 
