@@ -93,6 +93,11 @@ export class OpfsBackend implements StorageBackend {
     return this._ready;
   }
 
+  /** "worker" with sync access handles, or "async" for the fallback. */
+  async mode(): Promise<'worker' | 'async'> {
+    return (await this._start()) instanceof OpfsAsyncBackend ? 'async' : 'worker';
+  }
+
   async open(home: string, name: string): Promise<BoxFile> {
     const impl = await this._start();
     if (impl instanceof OpfsAsyncBackend) return impl.open(home, name);
