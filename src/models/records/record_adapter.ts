@@ -31,6 +31,7 @@ export abstract class FieldTableAdapter<T extends object> implements TypeAdapter
   abstract readonly recordClass: new () => T;
   protected abstract readonly fields: FieldTable<T>;
   private _byIndex: Array<readonly [number, string, FieldKind] | undefined> | null = null;
+  private _unset: Record<string, null> | null = null;
 
   /** Field count, then each field's index and value in ascending index order; unset as type 0. */
   write(writer: BinaryWriter, record: T): void {
@@ -50,12 +51,16 @@ export abstract class FieldTableAdapter<T extends object> implements TypeAdapter
 
   /** Unknown indexes are skipped; absent ones and values of the wrong kind stay unset. */
   read(reader: BinaryReader): T {
-    const record = new this.recordClass() as Record<string, unknown>;
-    for (const [, field] of this.fields) record[field] = null;
-    if (!this._byIndex) {
+    if (!this._byIndex || !this._unset) {
       this._byIndex = [];
-      for (const entry of this.fields) this._byIndex[entry[0]] = entry;
+      this._unset = {};
+      for (const entry of this.fields) {
+        this._byIndex[entry[0]] = entry;
+        this._unset[entry[1]] = null;
+      }
     }
+    // Every field starts unset, not at the record's defaults.
+    const record = Object.assign(new this.recordClass(), this._unset) as Record<string, unknown>;
     const count = reader.readByte();
     for (let i = 0; i < count; i++) {
       const index = reader.readByte();

@@ -25,8 +25,6 @@ export interface StorageBackend {
   open(home: string, name: string): Promise<BoxFile>;
   /** The whole content of a file that is not open, or null when there is none. */
   readFile(home: string, name: string): Promise<Uint8Array | null>;
-  /** Replaces (or creates) a file that is not open and makes it durable. */
-  writeFile(home: string, name: string, bytes: Uint8Array): Promise<void>;
   /** Removes a file that is not open; a missing file is no error. */
   remove(home: string, name: string): Promise<void>;
 }

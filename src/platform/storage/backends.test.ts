@@ -47,11 +47,12 @@ describe.each([
     await (await backend.open('h', 'x.box')).close();
   });
 
-  it('reads, replaces and removes side files', async () => {
+  it('reads and removes files that are not open', async () => {
     const backend = await make();
     expect(await backend.readFile('h', 'side')).toBeNull();
-    await backend.writeFile('h', 'side', Uint8Array.from([1, 2]));
-    await backend.writeFile('h', 'side', Uint8Array.from([3]));
+    const side = await backend.open('h', 'side');
+    await side.write(Uint8Array.from([3]), 0);
+    await side.close();
     expect([...(await backend.readFile('h', 'side'))!]).toEqual([3]);
     await backend.remove('h', 'side');
     await backend.remove('h', 'side');

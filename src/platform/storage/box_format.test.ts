@@ -2,7 +2,7 @@
 import { crc32 as zlibCrc32 } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { CachedVideo, CachedVideoAdapter } from '@/models/records/cached_video';
-import { DELETED, encodeFrame, parseFrames, TypeRegistry } from './box_format';
+import { decodeShortUtf8, DELETED, encodeFrame, parseFrames, TypeRegistry } from './box_format';
 import { crc32 } from './crc32';
 import { ascii, f64, handFrame, u32 } from './hand_bytes';
 
@@ -81,5 +81,44 @@ describe('frame bytes', () => {
       ...handFrame([0, ...u32(2), 1, ...f64(-2.9)]),
     ]);
     expect(parseFrames(bytes, types()).frames.map((f) => f.value)).toEqual([true, -2]);
+  });
+});
+
+describe('short UTF-8 texts', () => {
+  const fatal = new TextDecoder('utf-8', { fatal: true });
+  const reference = (bytes: Uint8Array): string | null => {
+    try {
+      return fatal.decode(bytes);
+    } catch {
+      return null;
+    }
+  };
+
+  it.each([
+    ['CJK', [0xe5, 0xb2, 0x9a, 0xe6, 0xad, 0xa5]],
+    ['emoji (surrogate pair)', [0xf0, 0x9f, 0x92, 0x83]],
+    ['overlong slash', [0xc0, 0xaf]],
+    ['overlong three bytes', [0xe0, 0x80, 0xaf]],
+    ['surrogate half', [0xed, 0xa0, 0x80]],
+    ['above U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+    ['cut sequence', [0x61, 0xe5, 0xb2]],
+    ['stray continuation', [0x80]],
+    ['0xFF', [0xff]],
+  ])('%s decodes as the fatal TextDecoder does', (_name, bytes) => {
+    const data = Uint8Array.from(bytes);
+    expect(decodeShortUtf8(data, 0, data.length)).toBe(reference(data));
+  });
+
+  it('agrees with the fatal TextDecoder on random bytes', () => {
+    let seed = 12345;
+    const next = () => (seed = (seed * 1103515245 + 12345) >>> 0) >>> 24;
+    for (let round = 0; round < 20000; round++) {
+      const length = 1 + (next() % 12);
+      // Mostly high bytes, so that sequences of every shape come up.
+      const data = Uint8Array.from({ length }, () =>
+        next() % 4 === 0 ? next() & 0x7f : 0x80 | next(),
+      );
+      expect(decodeShortUtf8(data, 0, length)).toBe(reference(data));
+    }
   });
 });

@@ -48,6 +48,62 @@ export function checkKey(key: unknown): asserts key is BoxKey {
 }
 
 const utf8Encoder = new TextEncoder();
+
+/** Texts up to this many bytes are decoded here, sparing a call into the platform's decoder. */
+const SHORT_TEXT = 64;
+const scratch = new Uint16Array(SHORT_TEXT);
+
+/** Strict UTF-8 (as the fatal TextDecoder): null for any malformed or cut sequence. */
+export function decodeShortUtf8(bytes: Uint8Array, start: number, end: number): string | null {
+  let k = 0;
+  let i = start;
+  while (i < end) {
+    const b0 = bytes[i];
+    if (b0 < 0x80) {
+      scratch[k++] = b0;
+      i += 1;
+      continue;
+    }
+    let need: number;
+    let lo = 0x80;
+    let hi = 0xbf;
+    let cp: number;
+    if (b0 >= 0xc2 && b0 <= 0xdf) {
+      need = 1;
+      cp = b0 & 0x1f;
+    } else if (b0 >= 0xe0 && b0 <= 0xef) {
+      need = 2;
+      cp = b0 & 0x0f;
+      if (b0 === 0xe0) lo = 0xa0;
+      else if (b0 === 0xed) hi = 0x9f;
+    } else if (b0 >= 0xf0 && b0 <= 0xf4) {
+      need = 3;
+      cp = b0 & 0x07;
+      if (b0 === 0xf0) lo = 0x90;
+      else if (b0 === 0xf4) hi = 0x8f;
+    } else return null;
+    if (i + need >= end) return null;
+    for (let j = 1; j <= need; j++) {
+      const b = bytes[i + j];
+      if (b < lo || b > hi) return null;
+      lo = 0x80;
+      hi = 0xbf;
+      cp = (cp << 6) | (b & 0x3f);
+    }
+    i += need + 1;
+    if (cp >= 0x10000) {
+      cp -= 0x10000;
+      scratch[k++] = 0xd800 | (cp >> 10);
+      scratch[k++] = 0xdc00 | (cp & 0x3ff);
+    } else scratch[k++] = cp;
+  }
+  return String.fromCharCode.apply(null, scratch.subarray(0, k) as unknown as number[]);
+}
+
+/** One character per byte; `apply` is far quicker here than spreading the bytes. */
+function charCodes(bytes: Uint8Array): string {
+  return String.fromCharCode.apply(null, bytes as unknown as number[]);
+}
 let utf8Decoder: TextDecoder | null = null;
 
 /** Growable little-endian byte sink. */
@@ -146,14 +202,27 @@ export class BinaryWriter {
 export class BinaryReader {
   private readonly _view: DataView;
   offset: number;
+  private _end: number;
+  /**
+   * All the bytes read one character per byte, when the caller has it: an ASCII
+   * text is then a cheap substring instead of a new string.
+   */
+  singleByteText: string | null = null;
 
   constructor(
     private readonly _bytes: Uint8Array,
     offset: number,
-    private readonly _end: number,
+    end: number,
   ) {
     this._view = new DataView(_bytes.buffer, _bytes.byteOffset, _bytes.byteLength);
     this.offset = offset;
+    this._end = end;
+  }
+
+  /** Points the reader at another range of the same bytes. */
+  reset(offset: number, end: number): void {
+    this.offset = offset;
+    this._end = end;
   }
 
   get remaining(): number {
@@ -188,16 +257,21 @@ export class BinaryReader {
     const n = this.readUint32();
     const at = this._take(n);
     const bytes = this._bytes;
-    // Short ASCII texts (most URLs and keys) skip the decoder.
-    if (n <= 64) {
-      let ascii = true;
-      for (let i = at; i < at + n; i++) {
-        if (bytes[i] > 0x7f) {
-          ascii = false;
-          break;
-        }
+    // ASCII texts (most URLs and keys) skip the decoder.
+    let ascii = true;
+    for (let i = at; i < at + n; i++) {
+      if (bytes[i] > 0x7f) {
+        ascii = false;
+        break;
       }
-      if (ascii) return String.fromCharCode(...bytes.subarray(at, at + n));
+    }
+    if (ascii) {
+      if (this.singleByteText !== null) return this.singleByteText.substring(at, at + n);
+      if (n <= SHORT_TEXT) return charCodes(bytes.subarray(at, at + n));
+    } else if (n <= SHORT_TEXT) {
+      const text = decodeShortUtf8(bytes, at, at + n);
+      if (text === null) throw new FrameError('malformed UTF-8');
+      return text;
     }
     utf8Decoder ??= new TextDecoder('utf-8', { fatal: true });
     try {
@@ -205,6 +279,13 @@ export class BinaryReader {
     } catch {
       throw new FrameError('malformed UTF-8');
     }
+  }
+
+  /** Text key: length byte, then one byte per character code. */
+  readKeyText(): string {
+    const n = this.readByte();
+    const at = this._take(n);
+    return charCodes(this._bytes.subarray(at, at + n));
   }
 
   /** Integer payload: a double truncated to a whole number. */
@@ -357,6 +438,9 @@ export interface ParsedFile {
 export function parseFrames(bytes: Uint8Array, types: TypeRegistry): ParsedFile {
   const frames: Frame[] = [];
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const reader = new BinaryReader(bytes, 0, 0);
+  // windows-1252 in the Encoding standard maps every byte to one character.
+  reader.singleByteText = bytes.length > 0 ? new TextDecoder('latin1').decode(bytes) : '';
   const size = bytes.length;
   let at = 0;
   let problem: string | null = null;
@@ -380,7 +464,7 @@ export function parseFrames(bytes: Uint8Array, types: TypeRegistry): ParsedFile 
       break;
     }
     try {
-      frames.push(decodeFrameBody(bytes, at, end - 4, types));
+      frames.push(decodeFrameBody(reader, at, end - 4, types));
     } catch (error) {
       problem = error instanceof FrameError ? error.message : `unreadable frame: ${String(error)}`;
       break;
@@ -390,20 +474,13 @@ export function parseFrames(bytes: Uint8Array, types: TypeRegistry): ParsedFile 
   return { frames, goodEnd: at, problem };
 }
 
-function decodeFrameBody(
-  bytes: Uint8Array,
-  start: number,
-  end: number,
-  types: TypeRegistry,
-): Frame {
-  const r = new BinaryReader(bytes, start + 4, end);
+function decodeFrameBody(r: BinaryReader, start: number, end: number, types: TypeRegistry): Frame {
+  r.reset(start + 4, end);
   const kind = r.readByte();
   let key: BoxKey;
   if (kind === KEY_INT) key = r.readUint32();
   else if (kind === KEY_TEXT) {
-    const n = r.readByte();
-    const keyBytes = r.readBytes(n);
-    key = String.fromCharCode(...keyBytes);
+    key = r.readKeyText();
   } else throw new FrameError(`unknown key kind ${kind}`);
   if (r.remaining === 0) return { key, value: DELETED, offset: start };
   return { key, value: readValue(r, types), offset: start };

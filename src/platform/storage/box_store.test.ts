@@ -457,7 +457,7 @@ describe('compaction', () => {
     expect(back.get(1)).toBe(61);
     expect(back.get(2)).toBe(goOn ? 2 : undefined);
     await back.put(4, 4);
-    expect(backend.getFile(HOME, 'b.box.compact')).toBeUndefined();
+    expect(backend.getFile(HOME, 'b.box.compact')?.length ?? 0).toBe(0);
     const again = await reopen<number>();
     expect(again.toMap()).toEqual(
       new Map([[0, 62], [1, 61], ...(goOn ? [[2, 2] as [number, number]] : []), [4, 4]]),

@@ -74,6 +74,8 @@ export class FileBox<V> implements Box<V> {
   /** The side file of a finished compaction is still there; it must go before any append. */
   private _sidePending = false;
   private _compactQueued = false;
+  /** The side file, held open once a compaction has needed it: emptied, not removed, after use. */
+  private _side: BoxFile | null = null;
 
   private constructor(
     readonly name: string,
@@ -84,8 +86,12 @@ export class FileBox<V> implements Box<V> {
   /** Reads the box file (finishing an interrupted compaction first) and cuts a damaged tail. */
   static async open<V>(name: string, file: BoxFile, place: BoxPlace): Promise<FileBox<V>> {
     const box = new FileBox<V>(name, file, place);
-    await box._recoverCompaction();
-    const bytes = await file.readAll();
+    // The side file is looked at while the box file is read; both are ours once the box file is open.
+    const [side, read] = await Promise.all([
+      place.backend.readFile(place.home, place.compactName),
+      file.readAll(),
+    ]);
+    const bytes = (await box._recoverCompaction(side)) ?? read;
     const parsed = parseFrames(bytes, place.types);
     for (const frame of parsed.frames) {
       const key = frame.key;
@@ -119,10 +125,10 @@ export class FileBox<V> implements Box<V> {
     return box;
   }
 
-  private async _recoverCompaction(): Promise<void> {
+  /** Finishes or drops an interrupted compaction; answers the box file's new content if it changed. */
+  private async _recoverCompaction(side: Uint8Array | null): Promise<Uint8Array | null> {
     const { backend, home, compactName } = this._place;
-    const side = await backend.readFile(home, compactName);
-    if (side === null) return;
+    if (side === null || side.length === 0) return null;
     const payload = unwrapCompaction(side);
     if (payload) {
       // The side file was complete, so the box file may be half rewritten: finish the swap.
@@ -134,10 +140,11 @@ export class FileBox<V> implements Box<V> {
         if (this._rewrite) throw error;
         log.warn('box compaction side file stays', { box: this.name, error });
       }
-    } else {
-      // The side file never became complete, so the box file was not touched.
-      await backend.remove(home, compactName);
+      return payload;
     }
+    // The side file never became complete, so the box file was not touched.
+    await backend.remove(home, compactName);
+    return null;
   }
 
   private async _writeWhole(payload: Uint8Array): Promise<void> {
@@ -152,8 +159,14 @@ export class FileBox<V> implements Box<V> {
     await this._removeSide();
   }
 
+  /** An empty side file counts as none. */
   private async _removeSide(): Promise<void> {
-    await this._place.backend.remove(this._place.home, this._place.compactName);
+    if (this._side) {
+      await this._side.truncate(0);
+      await this._side.flush();
+    } else {
+      await this._place.backend.remove(this._place.home, this._place.compactName);
+    }
     this._sidePending = false;
   }
 
@@ -441,7 +454,11 @@ export class FileBox<V> implements Box<V> {
     }
     const payload = parts.length === 0 ? new Uint8Array(0) : concatBytes(parts).slice();
     const { backend, home, compactName } = this._place;
-    await backend.writeFile(home, compactName, wrapCompaction(payload));
+    this._side ??= await backend.open(home, compactName);
+    const wrapped = wrapCompaction(payload);
+    await this._side.write(wrapped, 0);
+    await this._side.truncate(wrapped.length);
+    await this._side.flush();
     this._frameAt = frameAt;
     this._frames = frameAt.size;
     await this._writeWhole(payload);
@@ -458,6 +475,7 @@ export class FileBox<V> implements Box<V> {
 
   async close(): Promise<void> {
     await this._tail;
+    await this._side?.close();
     await this._file.close();
   }
 }

@@ -3,7 +3,7 @@
 import type { BoxFile, StorageBackend } from './backend';
 import { BoxesLockedError, homeSegments } from './backend';
 
-export type FaultOp = 'open' | 'write' | 'truncate' | 'flush' | 'writeFile' | 'remove';
+export type FaultOp = 'open' | 'write' | 'truncate' | 'flush' | 'remove';
 
 export interface Fault {
   op: FaultOp;
@@ -107,15 +107,6 @@ export class MemoryBackend implements StorageBackend {
 
   async readFile(home: string, name: string): Promise<Uint8Array | null> {
     return this.getFile(home, name) ?? null;
-  }
-
-  async writeFile(home: string, name: string, bytes: Uint8Array): Promise<void> {
-    const fault = this._fault('writeFile', name);
-    if (fault) {
-      this.setFile(home, name, bytes.subarray(0, Math.min(fault.partial ?? 0, bytes.length)));
-      throw new Error(`injected writeFile failure: ${name}`);
-    }
-    this.setFile(home, name, bytes);
   }
 
   async remove(home: string, name: string): Promise<void> {

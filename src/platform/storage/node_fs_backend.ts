@@ -1,6 +1,6 @@
 // Box files on disk through node:fs, for tests and tools. Never imported by
 // app code (it would pull node:fs into the bundle).
-import { mkdir, open, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, open, readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { BoxFile, StorageBackend } from './backend';
 import { BoxesLockedError, homeSegments } from './backend';
@@ -53,13 +53,6 @@ export class NodeFsBackend implements StorageBackend {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
       throw error;
     }
-  }
-
-  async writeFile(home: string, name: string, bytes: Uint8Array): Promise<void> {
-    const path = await this._path(home, name, true);
-    const tmp = `${path}.tmp`;
-    await writeFile(tmp, bytes, { flush: true });
-    await rename(tmp, path);
   }
 
   async remove(home: string, name: string): Promise<void> {

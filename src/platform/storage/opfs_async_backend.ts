@@ -61,13 +61,6 @@ export class OpfsAsyncBackend implements StorageBackend {
     return file ? new Uint8Array(await (await file.getFile()).arrayBuffer()) : null;
   }
 
-  async writeFile(home: string, name: string, bytes: Uint8Array): Promise<void> {
-    const file = await (await opfsDirectory(home, true)).getFileHandle(name, { create: true });
-    const stream = await file.createWritable();
-    await stream.write(bytes as Uint8Array<ArrayBuffer>);
-    await stream.close();
-  }
-
   remove(home: string, name: string): Promise<void> {
     return opfsRemove(home, name);
   }

@@ -118,12 +118,6 @@ export class OpfsBackend implements StorageBackend {
     return buffer ? new Uint8Array(buffer) : null;
   }
 
-  async writeFile(home: string, name: string, bytes: Uint8Array): Promise<void> {
-    const impl = await this._start();
-    if (impl instanceof OpfsAsyncBackend) return impl.writeFile(home, name, bytes);
-    await impl.call('writeFile', [home, name, bytes]);
-  }
-
   async remove(home: string, name: string): Promise<void> {
     const impl = await this._start();
     if (impl instanceof OpfsAsyncBackend) return impl.remove(home, name);

@@ -98,16 +98,6 @@ const ops: Record<string, (...args: never[]) => unknown> = {
     const file = await opfsFileIfExists(home, name);
     return file ? (await file.getFile()).arrayBuffer() : null;
   },
-  writeFile: async (home: string, name: string, bytes: Uint8Array) => {
-    const h = await syncHandle(home, name);
-    try {
-      h.truncate(0);
-      writeWhole(h, bytes, 0);
-      h.flush();
-    } finally {
-      h.close();
-    }
-  },
   remove: (home: string, name: string) => opfsRemove(home, name),
 };
 
