@@ -59,16 +59,21 @@ export abstract class FieldTableAdapter<T extends object> implements TypeAdapter
         this._unset[entry[1]] = null;
       }
     }
-    // Every field starts unset, not at the record's defaults.
-    const record = Object.assign(new this.recordClass(), this._unset) as Record<string, unknown>;
+    // Every field starts unset, not at the record's defaults (records are plain value classes).
+    const record = Object.assign(
+      Object.create(this.recordClass.prototype) as object,
+      this._unset,
+    ) as Record<string, unknown>;
     const count = reader.readByte();
     for (let i = 0; i < count; i++) {
       const index = reader.readByte();
       const value = readValue(reader, plainValues);
       const entry = this._byIndex[index];
       if (!entry || value === null) continue;
-      if (fits(entry[2], value)) {
-        record[entry[1]] = entry[2] === 'int' ? Math.trunc(value as number) || 0 : value;
+      const kind = entry[2];
+      // Integers arrive whole already unless stored as doubles.
+      if (kind === 'text' ? typeof value === 'string' : fits(kind, value)) {
+        record[entry[1]] = kind === 'int' ? Math.trunc(value as number) || 0 : value;
       } else log.warn('stored field of the wrong kind left unset', { type: this.typeId, index });
     }
     return record as T;

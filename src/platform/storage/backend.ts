@@ -18,11 +18,16 @@ export interface BoxFile {
   /** Makes earlier writes durable. */
   flush(): Promise<void>;
   close(): Promise<void>;
+  /**
+   * The content of the file named `alsoRead` at open (null when missing), read only
+   * after this file was taken; undefined when the backend did not read it.
+   */
+  readonly alsoRead?: Uint8Array | null;
 }
 
 export interface StorageBackend {
   /** Opens the file, creating it when missing; rejects with BoxesLockedError when it is held. */
-  open(home: string, name: string): Promise<BoxFile>;
+  open(home: string, name: string, alsoRead?: string): Promise<BoxFile>;
   /** The whole content of a file that is not open, or null when there is none. */
   readFile(home: string, name: string): Promise<Uint8Array | null>;
   /** Removes a file that is not open; a missing file is no error. */

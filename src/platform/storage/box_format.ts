@@ -51,10 +51,12 @@ const utf8Encoder = new TextEncoder();
 
 /** Texts up to this many bytes are decoded here, sparing a call into the platform's decoder. */
 const SHORT_TEXT = 64;
-const scratch = new Uint16Array(SHORT_TEXT);
+// Reused for every short text: no allocation per text.
+const scratch: number[] = [];
 
 /** Strict UTF-8 (as the fatal TextDecoder): null for any malformed or cut sequence. */
 export function decodeShortUtf8(bytes: Uint8Array, start: number, end: number): string | null {
+  scratch.length = 0;
   let k = 0;
   let i = start;
   while (i < end) {
@@ -97,7 +99,7 @@ export function decodeShortUtf8(bytes: Uint8Array, start: number, end: number): 
       scratch[k++] = 0xdc00 | (cp & 0x3ff);
     } else scratch[k++] = cp;
   }
-  return String.fromCharCode.apply(null, scratch.subarray(0, k) as unknown as number[]);
+  return String.fromCharCode.apply(null, scratch);
 }
 
 /** One character per byte; `apply` is far quicker here than spreading the bytes. */
@@ -437,6 +439,18 @@ export interface ParsedFile {
 /** Reads frames from the start until the end or the first damaged or unreadable one. */
 export function parseFrames(bytes: Uint8Array, types: TypeRegistry): ParsedFile {
   const frames: Frame[] = [];
+  const { goodEnd, problem } = scanFrames(bytes, types, (key, value, offset) => {
+    frames.push({ key, value, offset });
+  });
+  return { frames, goodEnd, problem };
+}
+
+/** As parseFrames, handing each frame to `onFrame` instead of collecting them. */
+export function scanFrames(
+  bytes: Uint8Array,
+  types: TypeRegistry,
+  onFrame: (key: BoxKey, value: FrameValue, offset: number) => void,
+): Omit<ParsedFile, 'frames'> {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const reader = new BinaryReader(bytes, 0, 0);
   // windows-1252 in the Encoding standard maps every byte to one character.
@@ -464,17 +478,23 @@ export function parseFrames(bytes: Uint8Array, types: TypeRegistry): ParsedFile 
       break;
     }
     try {
-      frames.push(decodeFrameBody(reader, at, end - 4, types));
+      decodeFrameBody(reader, at, end - 4, types, onFrame);
     } catch (error) {
       problem = error instanceof FrameError ? error.message : `unreadable frame: ${String(error)}`;
       break;
     }
     at = end;
   }
-  return { frames, goodEnd: at, problem };
+  return { goodEnd: at, problem };
 }
 
-function decodeFrameBody(r: BinaryReader, start: number, end: number, types: TypeRegistry): Frame {
+function decodeFrameBody(
+  r: BinaryReader,
+  start: number,
+  end: number,
+  types: TypeRegistry,
+  onFrame: (key: BoxKey, value: FrameValue, offset: number) => void,
+): void {
   r.reset(start + 4, end);
   const kind = r.readByte();
   let key: BoxKey;
@@ -482,6 +502,5 @@ function decodeFrameBody(r: BinaryReader, start: number, end: number, types: Typ
   else if (kind === KEY_TEXT) {
     key = r.readKeyText();
   } else throw new FrameError(`unknown key kind ${kind}`);
-  if (r.remaining === 0) return { key, value: DELETED, offset: start };
-  return { key, value: readValue(r, types), offset: start };
+  onFrame(key, r.remaining === 0 ? DELETED : readValue(r, types), start);
 }

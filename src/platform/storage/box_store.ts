@@ -33,7 +33,7 @@ export class BoxStore {
     options: BoxStoreOptions = {},
   ) {
     this._lockWaitMs = options.lockWaitMs ?? 2000;
-    this._lockRetryMs = options.lockRetryMs ?? 100;
+    this._lockRetryMs = options.lockRetryMs ?? 25;
     // Writes are not flushed one by one; a page that goes away flushes them all.
     if (typeof document !== 'undefined') {
       document.addEventListener('visibilitychange', this._onHidden);
@@ -65,7 +65,7 @@ export class BoxStore {
     const started = Date.now();
     for (;;) {
       try {
-        const file = await this.backend.open(this.home, fileName);
+        const file = await this.backend.open(this.home, fileName, fileName + COMPACT_SUFFIX);
         try {
           return await FileBox.open(name, file, {
             backend: this.backend,

@@ -6,7 +6,7 @@ import type { BoxFile, StorageBackend } from './backend';
 import type { Box, BoxKey } from './box';
 import { compareKeys } from './box';
 import type { FrameValue, TypeRegistry } from './box_format';
-import { DELETED, checkKey, concatBytes, encodeFrame, parseFrames } from './box_format';
+import { DELETED, checkKey, concatBytes, encodeFrame, scanFrames } from './box_format';
 import { crc32 } from './crc32';
 
 /** More superseded frames than this (and than the share below) trigger a rewrite. */
@@ -86,25 +86,26 @@ export class FileBox<V> implements Box<V> {
   /** Reads the box file (finishing an interrupted compaction first) and cuts a damaged tail. */
   static async open<V>(name: string, file: BoxFile, place: BoxPlace): Promise<FileBox<V>> {
     const box = new FileBox<V>(name, file, place);
-    // The side file is looked at while the box file is read; both are ours once the box file is open.
-    const [side, read] = await Promise.all([
-      place.backend.readFile(place.home, place.compactName),
-      file.readAll(),
-    ]);
+    // The side file is ours to look at once the box file is open.
+    const side =
+      file.alsoRead !== undefined
+        ? file.alsoRead
+        : await place.backend.readFile(place.home, place.compactName);
+    const read = await file.readAll();
     const bytes = (await box._recoverCompaction(side)) ?? read;
-    const parsed = parseFrames(bytes, place.types);
-    for (const frame of parsed.frames) {
-      const key = frame.key;
+    let frames = 0;
+    const parsed = scanFrames(bytes, place.types, (key, value, offset) => {
+      frames++;
       if (typeof key === 'number' && key >= box._nextInt) box._nextInt = key + 1;
-      if (frame.value === DELETED) {
+      if (value === DELETED) {
         box._map.delete(key);
         box._frameAt.delete(key);
       } else {
-        box._map.set(key, frame.value as V);
-        box._frameAt.set(key, frame.offset);
+        box._map.set(key, value as V);
+        box._frameAt.set(key, offset);
       }
-    }
-    box._frames = parsed.frames.length;
+    });
+    box._frames = frames;
     box._end = parsed.goodEnd;
     if (parsed.problem !== null) {
       log.warn('box file cut at a damaged frame', {

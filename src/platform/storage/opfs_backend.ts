@@ -98,12 +98,23 @@ export class OpfsBackend implements StorageBackend {
     return (await this._start()) instanceof OpfsAsyncBackend ? 'async' : 'worker';
   }
 
-  async open(home: string, name: string): Promise<BoxFile> {
+  async open(home: string, name: string, alsoRead?: string): Promise<BoxFile> {
     const impl = await this._start();
     if (impl instanceof OpfsAsyncBackend) return impl.open(home, name);
-    const id = await impl.call<number>('open', [home, name]);
+    const opened = await impl.call<{ id: number; bytes: ArrayBuffer; side?: ArrayBuffer | null }>(
+      'open',
+      [home, name, alsoRead],
+    );
+    const id = opened.id;
+    let first: ArrayBuffer | null = opened.bytes;
     return {
-      readAll: async () => new Uint8Array(await impl.call<ArrayBuffer>('readAll', [id])),
+      alsoRead: opened.side === undefined ? undefined : opened.side && new Uint8Array(opened.side),
+      readAll: async () => {
+        // The content read at open serves the first read, which follows at once.
+        const bytes = first ?? (await impl.call<ArrayBuffer>('readAll', [id]));
+        first = null;
+        return new Uint8Array(bytes);
+      },
       write: (bytes, at) => impl.call('write', [id, bytes, at]),
       truncate: (size) => impl.call('truncate', [id, size]),
       flush: () => impl.call('flush', [id]),

@@ -80,10 +80,15 @@ const ops: Record<string, (...args: never[]) => unknown> = {
       typeof FileSystemFileHandle !== 'undefined' &&
       'createSyncAccessHandle' in FileSystemFileHandle.prototype,
   }),
-  open: async (home: string, name: string) => {
+  /** Answers the handle's id and the file's content, saving a second round trip at open. */
+  open: async (home: string, name: string, alsoRead?: string) => {
     const id = nextHandle++;
-    handles.set(id, await syncHandle(home, name));
-    return id;
+    const h = await syncHandle(home, name);
+    handles.set(id, h);
+    const bytes = readWhole(h);
+    const other = alsoRead === undefined ? undefined : await opfsFileIfExists(home, alsoRead);
+    const side = other ? await (await other.getFile()).arrayBuffer() : other;
+    return { id, bytes, side };
   },
   readAll: (id: number) => readWhole(handle(id)),
   write: (id: number, bytes: Uint8Array, at: number) => writeWhole(handle(id), bytes, at),
@@ -108,7 +113,9 @@ scope.onmessage = (event) => {
       const fn = ops[op];
       if (!fn) throw new Error(`unknown request ${op}`);
       const result = await fn(...(args as never[]));
-      scope.postMessage({ id, ok: true, result }, result instanceof ArrayBuffer ? [result] : []);
+      const parts = result instanceof ArrayBuffer ? [result] : Object.values(result ?? {});
+      const transfer = parts.filter((p): p is ArrayBuffer => p instanceof ArrayBuffer);
+      scope.postMessage({ id, ok: true, result }, transfer);
     } catch (error) {
       const e = error instanceof Error ? error : new Error(String(error));
       scope.postMessage({ id, ok: false, error: { name: e.name, message: e.message } });

@@ -42,3 +42,5 @@ export class RecordStore {
     if (previous) void previous.close().catch(() => undefined);
   }
 }
+
+export { BoxesLockedError } from './backend';
