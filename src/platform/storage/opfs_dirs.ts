@@ -16,8 +16,19 @@ export async function opfsFileIfExists(
   home: string,
   name: string,
 ): Promise<FileSystemFileHandle | null> {
+  return ifFound(async () => (await opfsDirectory(home, false)).getFileHandle(name));
+}
+
+export function fileIn(
+  dir: FileSystemDirectoryHandle,
+  name: string,
+): Promise<FileSystemFileHandle | null> {
+  return ifFound(() => dir.getFileHandle(name));
+}
+
+async function ifFound<T>(find: () => Promise<T>): Promise<T | null> {
   try {
-    return await (await opfsDirectory(home, false)).getFileHandle(name);
+    return await find();
   } catch (error) {
     if (error instanceof DOMException && error.name === 'NotFoundError') return null;
     throw error;

@@ -1,6 +1,6 @@
 // Dedicated worker that holds a sync access handle on every open box file.
 // The store sends one request per box at a time, so a box never sees two at once.
-import { isLockError, opfsDirectory, opfsFileIfExists, opfsRemove } from './opfs_dirs';
+import { fileIn, isLockError, opfsDirectory, opfsFileIfExists, opfsRemove } from './opfs_dirs';
 
 interface SyncAccessHandle {
   read(buffer: Uint8Array, options: { at: number }): number;
@@ -31,6 +31,18 @@ const scope = self as unknown as {
 };
 
 const handles = new Map<number, SyncAccessHandle>();
+// Folder handles stay valid; looking them up again for every box costs time at start-up.
+const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
+function folder(home: string): Promise<FileSystemDirectoryHandle> {
+  let dir = folders.get(home);
+  if (!dir) {
+    dir = opfsDirectory(home, true);
+    folders.set(home, dir);
+    dir.catch(() => folders.delete(home));
+  }
+  return dir;
+}
 let nextHandle = 1;
 
 function handle(id: unknown): SyncAccessHandle {
@@ -60,11 +72,7 @@ function writeWhole(h: SyncAccessHandle, bytes: Uint8Array, at: number): void {
 }
 
 async function syncHandle(home: string, name: string): Promise<SyncAccessHandle> {
-  const file = (await (
-    await opfsDirectory(home, true)
-  ).getFileHandle(name, {
-    create: true,
-  })) as SyncFileHandle;
+  const file = (await (await folder(home)).getFileHandle(name, { create: true })) as SyncFileHandle;
   try {
     return await file.createSyncAccessHandle();
   } catch (error) {
@@ -86,7 +94,7 @@ const ops: Record<string, (...args: never[]) => unknown> = {
     const h = await syncHandle(home, name);
     handles.set(id, h);
     const bytes = readWhole(h);
-    const other = alsoRead === undefined ? undefined : await opfsFileIfExists(home, alsoRead);
+    const other = alsoRead === undefined ? undefined : await fileIn(await folder(home), alsoRead);
     const side = other ? await (await other.getFile()).arrayBuffer() : other;
     return { id, bytes, side };
   },
