@@ -1,0 +1,184 @@
+// Connects the app to the push-notification service: set-up, the push id of a
+// signed-in user, count refreshes on arrival, the page of a tapped notification
+// and the icon badge.
+import { Capacitor } from '@capacitor/core';
+import { entityFromJson } from '@/constants/route_arguments';
+import { hasSignedInUser, Routes } from '@/constants/routes';
+import {
+  ANDROID_EXTRAS_KEY,
+  PushPlatformError,
+  type PushClient,
+  type PushMessage,
+} from '@/platform/push/push_client';
+import { WebPushClient } from '@/platform/push/web_push_client';
+import { log } from '@/toolkit/log';
+
+/** What the handler needs from the rest of the app; the root wires the real ones. */
+export interface JPushPorts {
+  /** The push service's application key (a build setting). */
+  appKey(): string;
+  isAndroid(): boolean;
+  isSignedIn(): boolean;
+  /** Refreshes the unread message counts (the home model's count request). */
+  refreshMessageCount(): Promise<void>;
+  /** Sends the registration id as the signed-in user's push id (profile update). */
+  sendPushId(pushId: string): Promise<unknown>;
+}
+
+const defaultPorts = (): JPushPorts => ({
+  appKey: () => '',
+  isAndroid: () => Capacitor.getPlatform() === 'android',
+  isSignedIn: hasSignedInUser,
+  refreshMessageCount: () => Promise.resolve(),
+  sendPushId: () => Promise.resolve(),
+});
+
+/** The app's version, which is the push channel. */
+const CHANNEL = '2.4.2';
+
+type Payload = Readonly<Record<string, unknown>>;
+
+const isMap = (value: unknown): value is Payload =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The payload of a tapped notification, or null when it cannot be read. */
+export function readPayload(message: PushMessage, isAndroid: boolean): Payload | null {
+  const extras = message['extras'];
+  if (!isMap(extras)) return null;
+  if (!isAndroid) return extras;
+  const text = extras[ANDROID_EXTRAS_KEY];
+  if (typeof text !== 'string') return null;
+  try {
+    const decoded: unknown = JSON.parse(text);
+    return isMap(decoded) ? decoded : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A payload value as an integer: an integer stays, a text of decimal digits is
+ * parsed, a missing value is 0; any other kind is unreadable (null).
+ */
+export function readPayloadInt(value: unknown): number | null {
+  if (value === undefined || value === null) return 0;
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
+  if (typeof value === 'string' && /^[+-]?\d+$/.test(value)) {
+    const parsed = Number(value);
+    return Number.isSafeInteger(parsed) ? parsed : null;
+  }
+  return null;
+}
+
+const isOutsideId = (id: number) => Number.isSafeInteger(id) && id > 0;
+
+/** What tapping a notification of `type` opens; null for nothing. */
+function pageOf(type: number, id: number): (() => Promise<unknown>) | null {
+  // Types that open one item need a usable id: an id of 0 or less opens nothing.
+  if (type >= 1 && type <= 3 && !isOutsideId(id)) return null;
+  switch (type) {
+    case 1:
+      return () => Routes.pushVideoPage(id);
+    case 2:
+      return () => Routes.pushContestPage(entityFromJson('ContestEntity', { id }));
+    case 3:
+      return () => Routes.pushInfoPage(entityFromJson('InfoEntity', { id }));
+    case 6:
+      return () => Routes.pushMessagePage();
+    case 7:
+      return () => Routes.pushMessagePage({ initialIndex: 1 });
+    case 8:
+      return () => Routes.pushMessagePage({ initialIndex: 2 });
+    default:
+      return null;
+  }
+}
+
+export class JPushHandler {
+  private static _client: PushClient | null = null;
+  private static _ports: JPushPorts = defaultPorts();
+
+  /** The one client of the push service, made on first use. */
+  static get jPush(): PushClient {
+    JPushHandler._client ??= new WebPushClient();
+    return JPushHandler._client;
+  }
+
+  /** Chooses the client (the start-up's platform choice, or a test double). */
+  static useClient(client: PushClient): void {
+    JPushHandler._client = client;
+  }
+
+  /** Replaces some of the ports; the others keep their value. */
+  static configure(ports: Partial<JPushPorts>): void {
+    JPushHandler._ports = { ...JPushHandler._ports, ...ports };
+  }
+
+  /** Tests: the default client and ports again. */
+  static reset(): void {
+    JPushHandler._client = null;
+    JPushHandler._ports = defaultPorts();
+  }
+
+  static async init(): Promise<void> {
+    const client = JPushHandler.jPush;
+    const ports = JPushHandler._ports;
+    try {
+      client.addEventHandler({
+        onReceiveNotification: (message) => JPushHandler.receiveNotification(message),
+        onOpenNotification: (message) => JPushHandler.openNotification(message),
+      });
+    } catch (error) {
+      if (!(error instanceof PushPlatformError)) throw error;
+      log.warn('Failed to get platform version.');
+    }
+    client.setup({ appKey: ports.appKey(), channel: CHANNEL, production: true, debug: false });
+    client.applyPushAuthority({ sound: true, alert: true, badge: true });
+    let registrationId: string;
+    try {
+      registrationId = await client.getRegistrationID();
+    } catch {
+      return;
+    }
+    // Read now: a user who signs in later sends no push id until the next start.
+    if (!ports.isSignedIn()) return;
+    ports.sendPushId(registrationId).catch((error: unknown) => {
+      log.warn('push id not sent', { error });
+    });
+  }
+
+  /** A notification arrived: refresh the unread counts while a user is signed in. */
+  static async receiveNotification(_message: PushMessage): Promise<void> {
+    const ports = JPushHandler._ports;
+    if (!ports.isSignedIn()) return;
+    ports.refreshMessageCount().catch((error: unknown) => {
+      log.warn('message count refresh failed', { error });
+    });
+  }
+
+  /**
+   * A notification was tapped: open its page. Before the root has attached the
+   * navigator the page waits for it.
+   */
+  static async openNotification(message: PushMessage): Promise<void> {
+    const payload = readPayload(message, JPushHandler._ports.isAndroid());
+    if (payload === null) return;
+    const type = readPayloadInt(payload['type']);
+    const id = readPayloadInt(payload['id']);
+    if (type === null || id === null) return;
+    const open = pageOf(type, id);
+    if (open === null) return;
+    Routes.whenNavigator(() => {
+      void open();
+    });
+  }
+
+  /** Sets the icon badge; never fails. */
+  static setBadge(count: number): void {
+    try {
+      JPushHandler.jPush.setBadge(count).catch(() => {});
+    } catch {
+      // A client that throws at once is ignored like one that rejects.
+    }
+  }
+}
