@@ -1,0 +1,15 @@
+// A contest.
+
+import { defineEntity } from '@/models/entity';
+import { int, text } from '@/models/json_reader';
+
+export class ContestEntity extends defineEntity('ContestEntity', {
+  id: ['id', int],
+  videos: ['videos', int],
+  views: ['views', int],
+  sortTime: ['sort_time', int],
+  addtime: ['addtime', text],
+  title: ['title', text],
+  link: ['link', text],
+  thumb: ['thumb', text],
+}) {}

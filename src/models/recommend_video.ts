@@ -1,0 +1,15 @@
+// A related video on the video page's detail tab and in its replay boxes.
+
+import { defineEntity } from '@/models/entity';
+import { int, text } from '@/models/json_reader';
+
+export class RecommendVideo extends defineEntity('RecommendVideo', {
+  id: ['id', int],
+  title: ['title', text],
+  thumb: ['thumb', text],
+  src: ['src', text],
+  duration: ['duration', int],
+  views: ['views', int],
+  comments: ['comments', int],
+  sorts: ['sorts', text],
+}) {}
