@@ -2,8 +2,9 @@
 // signed-in user, count refreshes on arrival, the page of a tapped notification
 // and the icon badge.
 import { Capacitor } from '@capacitor/core';
-import { entityFromJson } from '@/constants/route_arguments';
 import { hasSignedInUser, Routes } from '@/constants/routes';
+import { ContestEntity } from '@/models/contest_entity';
+import { InfoEntity } from '@/models/info_entity';
 import {
   ANDROID_EXTRAS_KEY,
   PushPlatformError,
@@ -80,9 +81,9 @@ function pageOf(type: number, id: number): (() => Promise<unknown>) | null {
     case 1:
       return () => Routes.pushVideoPage(id);
     case 2:
-      return () => Routes.pushContestPage(entityFromJson('ContestEntity', { id }));
+      return () => Routes.pushContestPage(ContestEntity.fromJson({ id }));
     case 3:
-      return () => Routes.pushInfoPage(entityFromJson('InfoEntity', { id }));
+      return () => Routes.pushInfoPage(InfoEntity.fromJson({ id }));
     case 6:
       return () => Routes.pushMessagePage();
     case 7:

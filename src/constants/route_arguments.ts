@@ -1,6 +1,14 @@
 // Argument checks of the route builders and of the pages that read a map.
 // A present argument of the wrong type throws, so the route shows the apology
 // page; an absent one (undefined or null) reaches the page as null.
+import { ActivityEntity } from '@/models/activity_entity';
+import { ContestEntity } from '@/models/contest_entity';
+import { DancerEntity } from '@/models/dancer_entity';
+import { InfoEntity } from '@/models/info_entity';
+import { StoreEntity } from '@/models/store_entity';
+import { StudioEntity } from '@/models/studio_entity';
+import { UserEntity } from '@/models/user_entity';
+import { VideoEntity } from '@/models/video_entity';
 
 export class RouteArgumentError extends Error {
   constructor(expected: string) {
@@ -27,38 +35,26 @@ export const isFunction = check<(...args: never[]) => unknown>(
   (v) => typeof v === 'function',
 );
 
-// Until the entity classes land, any plain object stands for an entity. This
-// table is the one place that switches to `instanceof` checks.
-export type UserEntity = object;
-export type DancerEntity = object;
-export type StudioEntity = object;
-export type StoreEntity = object;
-export type ContestEntity = object;
-export type InfoEntity = object;
-export type ActivityEntity = object;
-export type VideoEntity = object;
-
 const isPlainObject = (v: unknown): boolean =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Uint8Array);
+  typeof v === 'object' &&
+  v !== null &&
+  !Array.isArray(v) &&
+  Object.getPrototypeOf(v) === Object.prototype;
 
+const instanceOf = <T>(cls: abstract new () => T, expected: string) =>
+  check<T>(expected, (v) => v instanceof cls);
+
+/** The entities that routes and map keys carry. */
 export const isEntity = {
-  UserEntity: check<UserEntity>('a UserEntity', isPlainObject),
-  DancerEntity: check<DancerEntity>('a DancerEntity', isPlainObject),
-  StudioEntity: check<StudioEntity>('a StudioEntity', isPlainObject),
-  StoreEntity: check<StoreEntity>('a StoreEntity', isPlainObject),
-  ContestEntity: check<ContestEntity>('a ContestEntity', isPlainObject),
-  InfoEntity: check<InfoEntity>('an InfoEntity', isPlainObject),
-  ActivityEntity: check<ActivityEntity>('an ActivityEntity', isPlainObject),
-  VideoEntity: check<VideoEntity>('a VideoEntity', isPlainObject),
+  UserEntity: instanceOf(UserEntity, 'a UserEntity'),
+  DancerEntity: instanceOf(DancerEntity, 'a DancerEntity'),
+  StudioEntity: instanceOf(StudioEntity, 'a StudioEntity'),
+  StoreEntity: instanceOf(StoreEntity, 'a StoreEntity'),
+  ContestEntity: instanceOf(ContestEntity, 'a ContestEntity'),
+  InfoEntity: instanceOf(InfoEntity, 'an InfoEntity'),
+  ActivityEntity: instanceOf(ActivityEntity, 'an ActivityEntity'),
+  VideoEntity: instanceOf(VideoEntity, 'a VideoEntity'),
 } as const;
-
-/** Makes the entity a route expects from JSON (the contest and article of a push). */
-export function entityFromJson(
-  _kind: keyof typeof isEntity,
-  json: Record<string, unknown>,
-): object {
-  return { ...json };
-}
 
 /** The argument when present and of the type, null when absent; throws otherwise. */
 export function requireArgument<T>(value: unknown, expected: ArgumentCheck<T>): T | null {

@@ -8,14 +8,14 @@ import {
   isText,
   requireArgument,
   type ArgumentCheck,
-  type ContestEntity,
-  type DancerEntity,
-  type InfoEntity,
-  type StoreEntity,
-  type StudioEntity,
-  type UserEntity,
-  type VideoEntity,
 } from '@/constants/route_arguments';
+import type { ContestEntity } from '@/models/contest_entity';
+import type { DancerEntity } from '@/models/dancer_entity';
+import type { InfoEntity } from '@/models/info_entity';
+import type { StoreEntity } from '@/models/store_entity';
+import type { StudioEntity } from '@/models/studio_entity';
+import type { UserEntity } from '@/models/user_entity';
+import type { VideoEntity } from '@/models/video_entity';
 import { CachePage } from '@/pages/cache/cache_page';
 import { CachingPage } from '@/pages/cache/caching_page';
 import { ChangePasswordCheckCodePage } from '@/pages/change_password/change_password_check_code_page';

@@ -42,9 +42,9 @@ const TRAVERSAL_TIMEOUT_MS = 1000;
 let sessions = 0;
 
 /**
- * Mirrors `navigator`'s stack into `history`. Every pop (in-app or several at
- * once) consumes its entries with one `go(-n)` whose arrival is not taken for a
- * user's back. Returns the uninstall function.
+ * Mirrors `navigator`'s stack into `history`. The pops of one task consume
+ * their entries with one `go(-n)` whose arrival is not taken for a user's back.
+ * Returns the uninstall function.
  */
 export function installHistorySync(
   navigator: NavigatorState,
@@ -62,7 +62,7 @@ export function installHistorySync(
 
   let depth = 0;
   let traversing = false;
-  let applying = false;
+  let scheduled = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
 
   const target = () => navigator.stack.length - 1;
@@ -74,14 +74,14 @@ export function installHistorySync(
   };
 
   const reconcile = () => {
-    if (traversing || applying) return;
+    if (traversing) return;
     const wanted = target();
     if (depth > wanted) {
       traversing = true;
       timer = setTimeout(() => {
+        // Take history where it is; the next change of the stack tries again.
         log.warn('history traversal did not arrive', { depth, wanted });
         settle(depthOf(history.state) ?? depth);
-        reconcile();
       }, TRAVERSAL_TIMEOUT_MS);
       history.go(wanted - depth);
       return;
@@ -105,12 +105,7 @@ export function installHistorySync(
       // The user went back (maybe several entries at once): one pop per entry.
       const steps = depth - landed;
       depth = landed;
-      applying = true;
-      try {
-        for (let i = 0; i < steps; i += 1) navigator.pop();
-      } finally {
-        applying = false;
-      }
+      for (let i = 0; i < steps; i += 1) navigator.pop();
     } else {
       // Forward, or nothing: the stack decides; reconcile walks back again.
       depth = landed;
@@ -118,15 +113,27 @@ export function installHistorySync(
     reconcile();
   };
 
+  // Changes made in one task (pop2, popUntil, a pop and a push) meet history once.
+  const schedule = () => {
+    if (scheduled) return;
+    scheduled = true;
+    queueMicrotask(() => {
+      scheduled = false;
+      if (installed) reconcile();
+    });
+  };
+
+  let installed = true;
   history.replaceState(mark(0), '', url);
   const unlisten = history.listen(onPop);
-  navigator.addListener(reconcile);
+  navigator.addListener(schedule);
   reconcile();
 
   return () => {
+    installed = false;
     clearTimeout(timer);
     unlisten();
-    navigator.removeListener(reconcile);
+    navigator.removeListener(schedule);
   };
 }
 

@@ -1,4 +1,4 @@
-import type { ContestEntity } from '@/constants/route_arguments';
+import type { ContestEntity } from '@/models/contest_entity';
 import { StandInPage } from '@/pages/stand_in/stand_in_page';
 
 export function ContestPage({ contest }: { contest: ContestEntity | null }) {

@@ -1,4 +1,4 @@
-import type { InfoEntity } from '@/constants/route_arguments';
+import type { InfoEntity } from '@/models/info_entity';
 import { StandInPage } from '@/pages/stand_in/stand_in_page';
 
 export function InfoPage({ info }: { info: InfoEntity | null }) {

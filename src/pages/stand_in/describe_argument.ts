@@ -12,12 +12,15 @@ export function describeArgument(value: unknown, depth = 0): string {
   if (Array.isArray(value))
     return `[${value.map((v) => describeArgument(v, depth + 1)).join(', ')}]`;
   if (typeof value === 'object') {
+    const kind = value.constructor?.name;
+    const isPlain = !kind || kind === 'Object';
+    // Class instances (entities, models) list their set public fields; maps every key.
     const fields = Object.entries(value)
+      .filter(([k, v]) => isPlain || (v !== null && v !== undefined && !k.startsWith('_')))
       .filter(([, v]) => typeof v !== 'function' || depth === 0)
       .map(([k, v]) => `${JSON.stringify(k)}: ${describeArgument(v, depth + 1)}`)
       .join(', ');
-    const kind = value.constructor?.name;
-    const prefix = kind && kind !== 'Object' ? `${kind} ` : '';
+    const prefix = isPlain ? '' : `${kind} `;
     return `${prefix}{${fields}}`;
   }
   return String(value);

@@ -1,4 +1,4 @@
-import type { StudioEntity } from '@/constants/route_arguments';
+import type { StudioEntity } from '@/models/studio_entity';
 import { StandInPage } from '@/pages/stand_in/stand_in_page';
 
 export function StudioPage({ studio }: { studio: StudioEntity | null }) {

@@ -1,4 +1,4 @@
-import type { UserEntity } from '@/constants/route_arguments';
+import type { UserEntity } from '@/models/user_entity';
 import { StandInPage } from '@/pages/stand_in/stand_in_page';
 
 export function UserPage({ user }: { user: UserEntity | null }) {
