@@ -13,6 +13,7 @@ function Shell() {
 async function boot(): Promise<void> {
   if (import.meta.env.MODE === 'e2e') {
     const { installE2eHooks } = await import('./e2e/hooks');
+    (await import('./e2e/nav_hooks')).installNavHooks();
     installE2eHooks();
   }
   createRoot(document.getElementById('root')!).render(
