@@ -32,15 +32,22 @@ export async function waitForHttp(url, timeoutMs = 30000) {
   throw new Error(`${url} did not answer in time: ${lastError}`);
 }
 
-/** Starts a long-running child; the returned function stops it. */
+/**
+ * Starts a long-running child in its own process group, so that stopping it
+ * also stops what it started (npx runs the real server as a grandchild).
+ */
 export function startChild(command, args, options = {}) {
-  const child = spawn(command, args, { stdio: 'inherit', ...options });
-  return {
-    child,
-    stop() {
-      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
-    },
+  const child = spawn(command, args, { stdio: 'inherit', detached: true, ...options });
+  const stop = () => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      child.kill('SIGTERM');
+    }
   };
+  process.once('exit', stop);
+  return { child, stop };
 }
 
 export function run(command, args, options = {}) {

@@ -12,6 +12,7 @@ function Shell() {
 
 async function boot(): Promise<void> {
   if (import.meta.env.MODE === 'e2e') {
+    await import('./e2e/api_hooks');
     const { installE2eHooks } = await import('./e2e/hooks');
     (await import('./e2e/nav_hooks')).installNavHooks();
     installE2eHooks();

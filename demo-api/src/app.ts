@@ -48,9 +48,9 @@ export function createApp(settings: DemoSettings, state: DemoState = new DemoSta
   registerSigning(api, settings);
   api.use('*', viewerMiddleware(state));
   registerRestRoutes(api, state, settings);
+  registerStorage(app, api, settings);
   app.route(apiPath, api);
 
-  registerStorage(app, state, settings);
   registerMediaRoutes(app, state, settings);
 
   app.notFound((c) => c.json({ message: 'Not Found', status_code: 404 }, 404, corsHeaders));

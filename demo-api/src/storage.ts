@@ -1,6 +1,164 @@
-import type { Hono } from 'hono';
+import { createHmac, randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Context, Hono } from 'hono';
+import { type DemoEnv, requireViewer } from './auth';
 import type { DemoSettings } from './env';
-import type { DemoState } from './state';
 
-/** The object-storage bucket and the serving of what was put there (lands with object storage). */
-export function registerStorage(_app: Hono, _state: DemoState, _settings: DemoSettings): void {}
+type Bucket = 'image' | 'video';
+
+interface Grant {
+  bucket: Bucket;
+  auth: string;
+  date: string;
+  contentType: string;
+  owner: number;
+  used: boolean;
+}
+
+interface StoredObject {
+  bucket: Bucket;
+  file: string;
+  contentType: string;
+  owner: number;
+}
+
+/** The object store accepts a put whose date is this close to its own clock. */
+export const MAX_DATE_SKEW_MS = 15 * 60 * 1000;
+export const MAX_OBJECT_BYTES = 512 * 1024 * 1024;
+
+const IMAGE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp']);
+const VIDEO_TYPE = /^video\/[a-z0-9.+-]{1,40}$/;
+const SUFFIX = /^[a-z0-9]{1,5}$/;
+
+function refuse(c: Context, message: string, status: 403 | 404 | 413 = 403) {
+  return c.json({ message, status_code: status }, status);
+}
+
+/**
+ * Object storage: GET "oss" hands out a one-time put authorisation, the
+ * buckets accept exactly that put, and what was put is served under the
+ * content bases. Bytes live in a temporary folder of this run.
+ */
+export function registerStorage(
+  app: Hono,
+  api: Hono<DemoEnv>,
+  settings: DemoSettings,
+  now: () => number = Date.now,
+): void {
+  const secret = randomBytes(32);
+  const grants = new Map<string, Grant>();
+  const objects = new Map<string, StoredObject>();
+  let folder: string | null = null;
+  const storeFolder = () => {
+    if (folder === null) {
+      const made = mkdtempSync(join(tmpdir(), 'lanbu-oss-'));
+      process.once('exit', () => rmSync(made, { recursive: true, force: true }));
+      folder = made;
+    }
+    return folder;
+  };
+
+  api.get('/oss', (c) => {
+    const type = c.req.query('type') ?? '';
+    const suffix = c.req.query('suffix') ?? '';
+    const date = c.req.query('now') ?? '';
+    const bucket: Bucket | null = IMAGE_TYPES.has(type)
+      ? 'image'
+      : VIDEO_TYPE.test(type)
+        ? 'video'
+        : null;
+    if (bucket === null || !SUFFIX.test(suffix)) return refuse(c, '不支持上传此类文件');
+    const at = Date.parse(date);
+    if (Number.isNaN(at) || Math.abs(at - now()) > MAX_DATE_SKEW_MS) {
+      return refuse(c, '上传时间无效，请校准手机时间');
+    }
+    const day = new Date(now()).toISOString().slice(0, 10).replaceAll('-', '');
+    const key = `${bucket === 'image' ? 'images' : 'videos'}/${day}/${randomBytes(12).toString('hex')}.${suffix}`;
+    const signature = createHmac('sha1', secret)
+      .update(`PUT\n\n${type}\n${date}\n/${bucket}/${key}`)
+      .digest('base64');
+    const auth = `OSS lanbu-demo:${signature}`;
+    grants.set(key, {
+      bucket,
+      auth,
+      date,
+      contentType: type,
+      owner: c.get('viewerId'),
+      used: false,
+    });
+    return c.json({ key, auth });
+  });
+
+  api.delete('/oss/images', async (c) => {
+    const viewer = requireViewer(c);
+    if (viewer instanceof Response) return viewer;
+    const key = c.req.query('images') ?? '';
+    const stored = objects.get(`image:${key}`);
+    if (stored === undefined || stored.owner !== viewer) return refuse(c, '图片不存在', 404);
+    objects.delete(`image:${key}`);
+    await rm(stored.file, { force: true });
+    return c.json({});
+  });
+
+  const bucketPut = (bucket: Bucket, prefix: string) => async (c: Context) => {
+    let key: string;
+    try {
+      key = decodeURIComponent(new URL(c.req.url).pathname.slice(prefix.length));
+    } catch {
+      return refuse(c, 'bad key', 404);
+    }
+    const grant = grants.get(key);
+    if (grant === undefined || grant.bucket !== bucket || grant.used) {
+      return refuse(c, 'no put was authorised for this key');
+    }
+    const contentType = (c.req.header('content-type') ?? '').split(';')[0].trim();
+    if (
+      c.req.header('authorization') !== grant.auth ||
+      c.req.header('x-oss-date') !== grant.date ||
+      contentType !== grant.contentType
+    ) {
+      return refuse(c, 'the put does not match its authorisation');
+    }
+    const declared = Number(c.req.header('content-length') ?? NaN);
+    if (!Number.isSafeInteger(declared) || declared > MAX_OBJECT_BYTES) {
+      return refuse(c, 'content-length missing or too large', 413);
+    }
+    const bytes = new Uint8Array(await c.req.arrayBuffer());
+    if (bytes.length !== declared) return refuse(c, 'body does not match content-length');
+    grant.used = true;
+    const file = join(storeFolder(), `${bucket}-${key.replaceAll('/', '_')}`);
+    await writeFile(file, bytes);
+    objects.set(`${bucket}:${key}`, { bucket, file, contentType, owner: grant.owner });
+    return c.body(null, 200);
+  };
+
+  const serve =
+    (bucket: Bucket, prefix: string) => async (c: Context, next: () => Promise<void>) => {
+      let key: string;
+      try {
+        key = decodeURIComponent(new URL(c.req.url).pathname.slice(prefix.length));
+      } catch {
+        return next();
+      }
+      const stored = objects.get(`${bucket}:${key}`);
+      if (stored === undefined) return next();
+      const bytes = await readFile(stored.file);
+      return c.body(bytes, 200, {
+        'content-type': stored.contentType,
+        'content-length': String(bytes.length),
+        'cache-control': 'public, max-age=3600',
+      });
+    };
+
+  const pathOf = (address: string) => new URL(address).pathname;
+  for (const [bucket, bucketUrl, publicBase] of [
+    ['image', settings.imageBucketUrl, settings.cdnBaseUrl],
+    ['video', settings.videoBucketUrl, settings.videoCdnBaseUrl],
+  ] as const) {
+    app.put(`${pathOf(bucketUrl)}*`, bucketPut(bucket, pathOf(bucketUrl)));
+    app.get(`${pathOf(publicBase)}*`, serve(bucket, pathOf(publicBase)));
+  }
+}

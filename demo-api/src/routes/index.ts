@@ -1,14 +1,78 @@
 import type { Hono } from 'hono';
 import type { DemoEnv } from '../auth';
 import type { DemoSettings } from '../env';
-import type { DemoState } from '../state';
+import { type DemoState, type Relation, toggleCounted } from '../state';
+import { registerAccountRoutes } from './account';
+import { registerContentRoutes } from './content';
+import { bodyInt, type Ctx, jsonBody, Refusal, refusalAnswer, viewerOf } from './http';
+import { registerContentHost } from './media';
+import { registerPlaceRoutes } from './places';
+import { Shapes } from './shapes';
+
+type Method = 'get' | 'post' | 'patch' | 'delete';
+export type Handler = (c: Ctx) => Response | Promise<Response>;
+/** Adds one route; a thrown refusal or 401 answer becomes the answer. */
+export type On = (method: Method, path: string, handler: Handler) => void;
+
+export interface RouteKit {
+  on: On;
+  state: DemoState;
+  shapes: Shapes;
+  /** POST likes (or collects) and DELETE takes back, moving the item's count. */
+  toggleRoute: <K extends string>(
+    path: string,
+    relation: Relation,
+    target: (c: Ctx) => { id: number } & Record<K, number>,
+    count: K,
+  ) => void;
+  /** A completed share's report ("form" = the target); raises the item's share count. */
+  shareRoute: (path: string, target: (c: Ctx) => { id: number; shares?: number }) => void;
+}
 
 /** REST endpoints, mounted under the API base path. */
 export function registerRestRoutes(
-  _api: Hono<DemoEnv>,
-  _state: DemoState,
-  _settings: DemoSettings,
-): void {}
+  api: Hono<DemoEnv>,
+  state: DemoState,
+  settings: DemoSettings,
+): void {
+  const on: On = (method, path, handler) => {
+    api[method](`/${path}`, async (c) => {
+      try {
+        return await handler(c);
+      } catch (error) {
+        if (error instanceof Refusal) return refusalAnswer(c, error);
+        if (error instanceof Response) return error;
+        throw error;
+      }
+    });
+  };
+  const toggleRoute: RouteKit['toggleRoute'] = (path, relation, target, count) => {
+    for (const add of [true, false])
+      on(add ? 'post' : 'delete', path, (c) => {
+        toggleCounted(relation, viewerOf(c), target(c), count, add);
+        return c.json({});
+      });
+  };
+  const shareRoute: RouteKit['shareRoute'] = (path, target) =>
+    on('post', path, async (c) => {
+      const item = target(c);
+      bodyInt(await jsonBody(c), 'form');
+      if (item.shares !== undefined) item.shares++;
+      return c.json({});
+    });
+  const kit: RouteKit = {
+    on,
+    state,
+    shapes: new Shapes(state, settings),
+    toggleRoute,
+    shareRoute,
+  };
+  registerAccountRoutes(kit);
+  registerContentRoutes(kit);
+  registerPlaceRoutes(kit);
+}
 
 /** Content host (images, videos) and other non-REST paths, mounted at the root. */
-export function registerMediaRoutes(_app: Hono, _state: DemoState, _settings: DemoSettings): void {}
+export function registerMediaRoutes(app: Hono, _state: DemoState, settings: DemoSettings): void {
+  registerContentHost(app, settings);
+}

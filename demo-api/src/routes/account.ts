@@ -1,0 +1,384 @@
+// Sign-in, the signed-in account (profile, security, messages, own works) and
+// the users' public lists and follows.
+import { randomBytes } from 'node:crypto';
+import { type Account, beijingTime, DEMO_CODE, hashPassword } from '../state';
+import {
+  badInput,
+  bodyInt,
+  bodyText,
+  type Ctx,
+  jsonBody,
+  keyPage,
+  notFound,
+  ok,
+  pathId,
+  queryInt,
+  Refusal,
+  timePage,
+  viewerOf,
+} from './http';
+import type { RouteKit } from './index';
+
+const ID = ':id{[0-9]+}';
+const wrongCode = () => new Refusal(403, '验证码错误', 1003);
+const passwordCheck = (password: string) => {
+  if (password === '') throw new Refusal(403, '请输入密码', 1009);
+};
+const socialRefused = () => new Refusal(403, '演示服务器不支持微信、QQ 和微博账号', 1005);
+
+export function registerAccountRoutes({ on, state, shapes, shareRoute }: RouteKit): void {
+  const accountOf = (c: Ctx): Account => {
+    const account = state.findAccount(viewerOf(c));
+    if (!account) throw notFound('用户');
+    return account;
+  };
+  const userOf = (c: Ctx): Account => {
+    const account = state.findAccount(pathId(c));
+    if (!account) throw notFound('用户');
+    return account;
+  };
+  const signedIn = (c: Ctx, account: Account) => c.json(shapes.account(account));
+  const phoneOf = (body: Record<string, unknown>) => {
+    const phone = bodyText(body, 'phone').trim();
+    if (phone === '') throw new Refusal(403, '请输入手机号', 1008);
+    return phone;
+  };
+
+  // --- sign-in ---
+  on('post', 'messages', async (c) => {
+    const body = await jsonBody(c);
+    phoneOf(body);
+    bodyInt(body, 'nation', 86);
+    return ok(c); // no SMS leaves the demo: the code is always the demo code
+  });
+  on('get', 'messages', (c) => {
+    const phone = c.req.query('phone') ?? '';
+    if (c.req.query('code') !== DEMO_CODE) throw wrongCode();
+    const token = randomBytes(20).toString('hex');
+    state.codeTokens.set(phone, token);
+    return c.json({ phone, token });
+  });
+  on('post', 'login/sms', async (c) => {
+    const body = await jsonBody(c);
+    const phone = phoneOf(body);
+    const nation = bodyInt(body, 'nation', 86);
+    if (bodyInt(body, 'code') !== Number(DEMO_CODE)) throw wrongCode();
+    return signedIn(c, state.findByPhone(phone) ?? state.register(phone, nation));
+  });
+  on('post', 'login/password', async (c) => {
+    const body = await jsonBody(c);
+    const account = state.findByPhone(phoneOf(body));
+    const password = bodyText(body, 'password');
+    if (!account || !state.checkPassword(account, password))
+      throw new Refusal(403, '手机号或密码错误', 1004);
+    return signedIn(c, account);
+  });
+  on('post', 'login/token', async (c) => {
+    const body = await jsonBody(c);
+    const phone = phoneOf(body);
+    const nation = bodyInt(body, 'nation', 86);
+    const code = bodyText(body, 'code');
+    const token = bodyText(body, 'token');
+    const password = bodyText(body, 'password');
+    if (code !== DEMO_CODE || token === '' || state.codeTokens.get(phone) !== token)
+      throw wrongCode();
+    passwordCheck(password);
+    state.codeTokens.delete(phone);
+    const account = state.findByPhone(phone) ?? state.register(phone, nation);
+    account.password = hashPassword(password);
+    return signedIn(c, account);
+  });
+  for (const path of ['login/we_chat', 'login/qq', 'login/micro_blog'])
+    on('post', path, () => {
+      throw socialRefused();
+    });
+  on('get', 'login/info', (c) => signedIn(c, accountOf(c)));
+
+  // --- profile and settings ---
+  on('patch', 'users', async (c) => {
+    const account = accountOf(c);
+    const body = await jsonBody(c);
+    const has = (key: string) => body[key] !== undefined && body[key] !== null;
+    const flag = (key: string) => {
+      const value = bodyInt(body, key);
+      if (value !== 0 && value !== 1) throw badInput();
+      return value;
+    };
+    // Read everything first so that a bad value changes nothing.
+    const next = { ...account, notices: { ...account.notices } };
+    if (has('like_notice_enalbed')) next.notices.like = flag('like_notice_enalbed');
+    if (has('reply_notice_enabled')) next.notices.reply = flag('reply_notice_enabled');
+    if (has('system_notice_enabled')) next.notices.system = flag('system_notice_enabled');
+    if (has('show_collect')) next.showCollect = flag('show_collect');
+    if (has('show_like')) next.showLike = flag('show_like');
+    if (has('sex')) next.sex = bodyInt(body, 'sex');
+    if (has('theme')) next.theme = bodyInt(body, 'theme');
+    if (has('wb_id')) bodyInt(body, 'wb_id');
+    if (has('birthdays')) next.birthdays = bodyInt(body, 'birthdays');
+    for (const key of ['qq_id', 'wx_id', 'push_id']) if (has(key)) bodyText(body, key);
+    if (has('sign')) next.sign = bodyText(body, 'sign');
+    if (has('thumb')) next.thumb = bodyText(body, 'thumb');
+    if (has('cover')) next.cover = bodyText(body, 'cover');
+    if (has('nickname')) next.nickname = bodyText(body, 'nickname');
+    Object.assign(account, next);
+    return ok(c);
+  });
+  on('get', `users/${ID}`, (c) => c.json(shapes.user(userOf(c), c.get('viewerId'))));
+  on('get', 'users/agreements', (c) => c.json({ content: state.feed.agreement }));
+  on('get', 'users/privacy_policies', (c) => c.json({ content: state.feed.privacy_policy }));
+  on('post', 'users/advises', async (c) => {
+    bodyText(await jsonBody(c), 'content');
+    return ok(c);
+  });
+
+  // --- a user's lists ---
+  const videoList =
+    (pick: (user: Account) => [number, number][], hiddenBy?: 'showCollect' | 'showLike') =>
+    (c: Ctx) => {
+      const user = userOf(c);
+      const viewer = c.get('viewerId');
+      if (hiddenBy && user[hiddenBy] === 0 && viewer !== user.id) return c.json([]);
+      const entries = pick(user).flatMap(([videoId, sortId]) => {
+        const v = state.videos.get(videoId);
+        return v && v.status === 1 ? [{ v, sortId }] : [];
+      });
+      const page = keyPage(entries, (e) => e.sortId, queryInt(c, 'last_id'));
+      return c.json(page.map((e) => shapes.video(e.v, viewer, e.sortId)));
+    };
+  on(
+    'get',
+    `users/${ID}/published_videos`,
+    videoList((u) =>
+      state
+        .publishedVideos()
+        .filter((v) => v.user_id === u.id)
+        .map((v) => [v.id, v.id]),
+    ),
+  );
+  on(
+    'get',
+    `users/${ID}/collected_videos`,
+    videoList((u) => state.videoCollects.of(u.id), 'showCollect'),
+  );
+  on(
+    'get',
+    `users/${ID}/liked_videos`,
+    videoList((u) => state.videoLikes.of(u.id), 'showLike'),
+  );
+
+  const followList =
+    <T>(
+      edges: (userId: number) => [number, number][],
+      find: (id: number) => T | undefined,
+      shape: (item: T, viewer: number, sortId: number) => unknown,
+    ) =>
+    (c: Ctx) => {
+      const user = userOf(c);
+      const items = edges(user.id).flatMap(([id, sortId]) => {
+        const item = find(id);
+        return item ? [{ item, sortId }] : [];
+      });
+      const page = keyPage(items, (e) => e.sortId, queryInt(c, 'last_id'));
+      return c.json(page.map((e) => shape(e.item, c.get('viewerId'), e.sortId)));
+    };
+  const findUser = (id: number) => state.accounts.get(id);
+  on(
+    'get',
+    `users/${ID}/follow_users`,
+    followList(
+      (id) => state.userFollows.of(id),
+      findUser,
+      (a, v, s) => shapes.user(a, v, s),
+    ),
+  );
+  on(
+    'get',
+    `users/${ID}/fans`,
+    followList(
+      (id) => state.userFollows.to(id),
+      findUser,
+      (a, v, s) => shapes.user(a, v, s),
+    ),
+  );
+  on(
+    'get',
+    `users/${ID}/follow_dancers`,
+    followList(
+      (id) => state.dancerFollows.of(id),
+      (id) => state.dancers.get(id),
+      (d, v, s) => shapes.dancer(d, v, s),
+    ),
+  );
+  on(
+    'get',
+    `users/${ID}/follow_studios`,
+    followList(
+      (id) => state.studioFollows.of(id),
+      (id) => state.studios.get(id),
+      (st, v, s) => shapes.studio(st, v, s),
+    ),
+  );
+  on('post', `users/${ID}/fans`, (c) => {
+    const viewer = viewerOf(c);
+    const user = userOf(c);
+    if (user.id === viewer) throw new Refusal(403, '不能关注自己', 1011);
+    return c.json({ status: state.followUser(viewer, user.id) });
+  });
+  on('delete', `users/${ID}/fans`, (c) => {
+    const viewer = viewerOf(c);
+    state.userFollows.delete(viewer, userOf(c).id);
+    return ok(c);
+  });
+  shareRoute(`users/${ID}/shared_users`, userOf);
+
+  // --- messages ---
+  const unreadOf = (viewer: number) => {
+    let counts = state.unread.get(viewer);
+    if (!counts) state.unread.set(viewer, (counts = { comment: 0, like: 0, system: 0 }));
+    return counts;
+  };
+  /** New accounts have no one writing to them yet; everyone gets the welcome notice. */
+  const isSeeded = (viewer: number) => state.findAccount(viewer)?.seeded ?? false;
+  on('get', 'users/count_messages', (c) => c.json({ ...unreadOf(viewerOf(c)) }));
+  const messageList = (kind: 'comment' | 'like' | 'system') => (c: Ctx) => {
+    const viewer = viewerOf(c);
+    const lastId = queryInt(c, 'last_id');
+    if (lastId === 0) unreadOf(viewer)[kind] = 0;
+    if (kind === 'system') {
+      const all = isSeeded(viewer) ? state.messages.system : state.messages.system.slice(0, 1);
+      return c.json(keyPage(all, (m) => m.id, lastId).map((m) => shapes.systemMessage(m)));
+    }
+    const all = isSeeded(viewer) ? state.messages[kind] : [];
+    return c.json(keyPage(all, (m) => m.id, lastId).map((m) => shapes.commentMessage(m)));
+  };
+  on('get', 'users/comment_messages', messageList('comment'));
+  on('get', 'users/like_messages', messageList('like'));
+  on('get', 'users/system_messages', messageList('system'));
+
+  // --- account security ---
+  const needPhone = (account: Account) => {
+    if (account.phone === '') throw new Refusal(403, '请先绑定手机', 1012);
+  };
+  const phoneFree = (phone: string, account: Account) => {
+    const owner = state.findByPhone(phone);
+    if (owner && owner.id !== account.id) throw new Refusal(403, '该手机号已被其他账号使用', 1006);
+  };
+  on('post', 'users/codes', (c) => {
+    needPhone(accountOf(c));
+    return ok(c);
+  });
+  on('get', 'users/codes', (c) => {
+    const account = accountOf(c);
+    needPhone(account);
+    if (c.req.query('code') !== DEMO_CODE) throw wrongCode();
+    state.oldPhoneChecked.add(account.id);
+    return ok(c);
+  });
+  on('post', 'users/password_codes', async (c) => {
+    needPhone(accountOf(c));
+    passwordCheck(bodyText(await jsonBody(c), 'password'));
+    return ok(c);
+  });
+  on('get', 'users/password_codes', (c) => {
+    needPhone(accountOf(c));
+    passwordCheck(c.req.query('password') ?? '');
+    return ok(c);
+  });
+  on('patch', 'users/passwords', async (c) => {
+    const account = accountOf(c);
+    const body = await jsonBody(c);
+    if (bodyText(body, 'code') !== DEMO_CODE) throw wrongCode();
+    const password = bodyText(body, 'password', '');
+    passwordCheck(password);
+    account.password = hashPassword(password);
+    return ok(c);
+  });
+  on('patch', 'users/new_phones', async (c) => {
+    const account = accountOf(c);
+    const body = await jsonBody(c);
+    const phone = phoneOf(body);
+    const code = bodyText(body, 'code');
+    const nation = bodyInt(body, 'nation', 86);
+    if (account.phone !== '') throw new Refusal(403, '账号已绑定手机', 1007);
+    if (code !== DEMO_CODE) throw wrongCode();
+    phoneFree(phone, account);
+    Object.assign(account, { phone, nation });
+    return ok(c);
+  });
+  on('patch', 'users/phones', async (c) => {
+    const account = accountOf(c);
+    const body = await jsonBody(c);
+    const oldCode = body.old_code ?? 0;
+    if (typeof oldCode !== 'string' && typeof oldCode !== 'number') throw badInput();
+    const newCode = bodyText(body, 'new_code');
+    const phone = bodyText(body, 'new_phone').trim();
+    const nation = bodyInt(body, 'new_nation', 86);
+    if (String(oldCode) !== DEMO_CODE || !state.oldPhoneChecked.has(account.id))
+      throw new Refusal(403, '原手机验证码错误，请重新验证', 1002);
+    if (newCode !== DEMO_CODE) throw wrongCode();
+    if (phone === '') throw new Refusal(403, '请输入手机号', 1008);
+    phoneFree(phone, account);
+    state.oldPhoneChecked.delete(account.id);
+    Object.assign(account, { phone, nation });
+    return ok(c);
+  });
+  for (const path of ['users/we_chat', 'users/qq', 'users/micro_blog'])
+    on('patch', path, (c) => {
+      viewerOf(c);
+      throw socialRefused();
+    });
+
+  // --- own works ---
+  const ownVideo = (c: Ctx) => {
+    const viewer = viewerOf(c);
+    const video = state.videos.get(pathId(c));
+    if (!video || video.user_id !== viewer) throw notFound('作品');
+    return video;
+  };
+  on('get', 'users/videos', (c) => {
+    const viewer = viewerOf(c);
+    const status = queryInt(c, 'status', -1);
+    const mine = [...state.videos.values()].filter(
+      (v) => v.user_id === viewer && v.status === status,
+    );
+    const page = timePage(mine, queryInt(c, 'last_id'), queryInt(c, 'last_time'));
+    return c.json(page.map((v) => shapes.video(v, viewer)));
+  });
+  on('get', 'users/video_counts', (c) => {
+    const viewer = viewerOf(c);
+    const count = (status: number) =>
+      [...state.videos.values()].filter((v) => v.user_id === viewer && v.status === status).length;
+    return c.json({ published: count(1), checking: count(4), failed: count(0), drafted: count(2) });
+  });
+  on('get', `users/videos/${ID}`, (c) => c.json(shapes.video(ownVideo(c), viewerOf(c))));
+  on('delete', `users/videos/${ID}`, (c) => {
+    state.videos.delete(ownVideo(c).id);
+    return ok(c);
+  });
+  on('post', 'videos', async (c) => {
+    const viewer = viewerOf(c);
+    const body = await jsonBody(c);
+    const src = bodyText(body, 'src');
+    const cover = bodyText(body, 'cover');
+    const duration = bodyInt(body, 'duration');
+    if (!/^https?:\/\//.test(src)) throw badInput();
+    return c.json({ id: state.addVideo(src, cover, duration, viewer).id });
+  });
+  const saveForm = (status: number) => async (c: Ctx) => {
+    const video = ownVideo(c);
+    const body = await jsonBody(c);
+    const cover = bodyText(body, 'cover');
+    const title = bodyText(body, 'title');
+    const digest = bodyText(body, 'digest');
+    const sortText = bodyText(body, 'sorts');
+    const sorts = sortText === '' ? [] : sortText.split(',').map(Number);
+    if (sorts.some((id) => !state.sorts.dance_sorts.some((s) => s.id === id))) throw badInput();
+    const now = Date.now();
+    Object.assign(video, { cover, title, digest, sorts, status, modtime: beijingTime(now) });
+    if (status === 1)
+      Object.assign(video, { addtime: beijingTime(now), sortTime: Math.floor(now / 1000) });
+    return ok(c);
+  };
+  on('patch', `drafted_videos/${ID}`, saveForm(2));
+  on('patch', `published_videos/${ID}`, saveForm(1));
+}

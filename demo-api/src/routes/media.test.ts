@@ -1,0 +1,151 @@
+// @vitest-environment node
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { createApp } from '../app';
+import { demoSettings } from '../env';
+import { MEDIA_DIR, mediaFile, parseRange } from './media';
+
+const app = createApp(demoSettings(9999, {}));
+const clipPath = join(MEDIA_DIR, 'vcdn/clips/popping.mp4');
+const clipSize = statSync(clipPath).size;
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? filesUnder(join(dir, e.name)) : [join(dir, e.name)],
+  );
+}
+
+/** Top-level ISO-BMFF box types, in file order. */
+function topBoxes(bytes: Buffer): string[] {
+  const types: string[] = [];
+  for (let at = 0; at + 8 <= bytes.length;) {
+    const size = bytes.readUInt32BE(at);
+    types.push(bytes.toString('latin1', at + 4, at + 8));
+    if (size < 8) break;
+    at += size;
+  }
+  return types;
+}
+
+describe('content host', () => {
+  it('answers a whole file with its length, ranges and CORS', async () => {
+    const res = await app.request('/vcdn/clips/popping.mp4?x-oss-process=image/resize,w_339');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('video/mp4');
+    expect(res.headers.get('content-length')).toBe(String(clipSize));
+    expect(res.headers.get('accept-ranges')).toBe('bytes');
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(Buffer.from(await res.arrayBuffer()).equals(readFileSync(clipPath))).toBe(true);
+  });
+
+  it('answers HEAD with the length and no body', async () => {
+    const res = await app.request('/vcdn/clips/popping.mp4', { method: 'HEAD' });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-length')).toBe(String(clipSize));
+    expect((await res.arrayBuffer()).byteLength).toBe(0);
+  });
+
+  it.each<[string, number, number]>([
+    ['bytes=0-99', 0, 99],
+    ['bytes=100-', 100, clipSize - 1],
+    ['bytes=-50', clipSize - 50, clipSize - 1],
+    [`bytes=10-${clipSize + 500}`, 10, clipSize - 1],
+  ])('answers %s with 206 and those bytes', async (range, from, to) => {
+    const res = await app.request('/vcdn/clips/popping.mp4', { headers: { range } });
+    expect(res.status).toBe(206);
+    expect(res.headers.get('content-range')).toBe(`bytes ${from}-${to}/${clipSize}`);
+    expect(res.headers.get('content-length')).toBe(String(to - from + 1));
+    const body = Buffer.from(await res.arrayBuffer());
+    expect(body.equals(readFileSync(clipPath).subarray(from, to + 1))).toBe(true);
+  });
+
+  it('answers a range past the end with 416', async () => {
+    const res = await app.request('/cdn/covers/cover1.jpg', {
+      headers: { range: 'bytes=999999-' },
+    });
+    expect(res.status).toBe(416);
+    expect(res.headers.get('content-range')).toMatch(/^bytes \*\/\d+$/);
+  });
+
+  it.each([
+    '/cdn/../seed/users.json',
+    '/cdn/%2e%2e/seed/users.json',
+    '/cdn/covers%2f..%2f..%2f..%2fseed%2fusers.json',
+    '/cdn/covers/..%5c..%5cseed%5cusers.json',
+    '/vcdn/%00clips',
+    '/cdn/',
+    '/cdn/covers',
+    '/cdn/covers/none.jpg',
+  ])('refuses %s', async (path) => {
+    const res = await app.request(path);
+    expect(res.status).toBeGreaterThanOrEqual(400);
+    expect(await res.text()).not.toContain('token');
+  });
+
+  it('answers a missing file with the JSON 404 and CORS', async () => {
+    const res = await app.request('/vcdn/clips/none.mp4');
+    expect(res.status).toBe(404);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(await res.json()).toEqual({ message: expect.any(String), status_code: 404 });
+  });
+
+  it('keeps every resolved file inside the folder', () => {
+    expect(mediaFile('/m', 'a/b.jpg')).toBe('/m/a/b.jpg');
+    for (const raw of ['..', 'a/../../x', '%2e%2e/x', 'a%2f..%2f..%2fx', 'a%5c..', '%E0%A4%A'])
+      expect(mediaFile('/m', raw)).toBeUndefined();
+  });
+
+  it.each<[string, number, { start: number; end: number } | null]>([
+    ['bytes=0-0', 10, { start: 0, end: 0 }],
+    ['bytes=5-2', 10, null],
+    ['bytes=-0', 10, null],
+    ['bytes=10-', 10, null],
+    ['bytes=0-1,3-4', 10, null],
+    ['items=0-1', 10, null],
+  ])('reads the range %s of %i bytes', (header, size, expected) => {
+    expect(parseRange(header, size)).toEqual(expected);
+  });
+});
+
+describe('committed sample media', () => {
+  const clips = filesUnder(join(MEDIA_DIR, 'vcdn')).filter((f) => f.endsWith('.mp4'));
+
+  it('has a handful of small clips and stays small in total', () => {
+    expect(clips.length).toBeGreaterThanOrEqual(4);
+    for (const clip of clips) expect(statSync(clip).size).toBeLessThan(400_000);
+    const total = filesUnder(MEDIA_DIR).reduce((n, f) => n + statSync(f).size, 0);
+    expect(total).toBeLessThan(3_000_000);
+  });
+
+  it.each(clips.map((c) => [c.slice(MEDIA_DIR.length)]))(
+    '%s is MP4 with its index in front',
+    (clip) => {
+      const boxes = topBoxes(readFileSync(join(MEDIA_DIR, clip)));
+      expect(boxes[0]).toBe('ftyp');
+      expect(boxes.indexOf('moov')).toBeGreaterThan(0);
+      expect(boxes.indexOf('moov')).toBeLessThan(boxes.indexOf('mdat'));
+    },
+  );
+
+  it('has every picture and clip that the seed names', () => {
+    const seedDir = join(MEDIA_DIR, '../seed');
+    const text = readdirSync(seedDir)
+      .map((f) => readFileSync(join(seedDir, f), 'utf8'))
+      .join('\n');
+    const pictures = [...text.matchAll(/"((?:covers|avatars|banners|adverts)\/[^"]+)"/g)].map(
+      (m) => `cdn/${m[1]}`,
+    );
+    const seededClips = [...text.matchAll(/"clip": "([a-z_]+)"/g)].map(
+      (m) => `vcdn/clips/${m[1]}.mp4`,
+    );
+    expect(pictures.length).toBeGreaterThan(50);
+    expect(seededClips.length).toBeGreaterThan(30);
+    for (const file of new Set([...pictures, ...seededClips]))
+      expect(statSync(join(MEDIA_DIR, file), { throwIfNoEntry: false })?.isFile(), file).toBe(true);
+  });
+
+  it('has a sign-in background clip', () => {
+    expect(statSync(join(MEDIA_DIR, 'vcdn/login_bg.mp4')).size).toBeGreaterThan(10_000);
+  });
+});

@@ -1,0 +1,87 @@
+// One way for the demo's tests to call it as the app does: the viewer's headers
+// (and, in one place, whatever else requests must carry) on every request.
+import type { Hono } from 'hono';
+import { createApp } from './app';
+import { demoSettings } from './env';
+import { DemoState } from './state';
+
+export const TEST_PORT = 9999;
+
+export interface Viewer {
+  id: number;
+  token: string;
+}
+
+export const GUEST: Viewer = { id: 0, token: '' };
+
+export interface CallOptions {
+  viewer?: Viewer;
+  /** Query parameters in the order the app sends them. */
+  query?: [string, string | number][];
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  json: unknown;
+}
+
+export class DemoClient {
+  readonly state = new DemoState();
+  readonly settings = demoSettings(TEST_PORT, {});
+  readonly app: Hono = createApp(this.settings, this.state);
+
+  /** A seeded account, signed in. */
+  viewer(id: number): Viewer {
+    const account = this.state.findAccount(id);
+    if (!account) throw new Error(`no seeded account ${id}`);
+    return { id, token: account.token };
+  }
+
+  async call(method: string, path: string, options: CallOptions = {}): Promise<Answer> {
+    const viewer = options.viewer ?? GUEST;
+    const query = (options.query ?? [])
+      .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
+      .join('&');
+    const url = `/api/${path}${query ? `?${query}` : ''}`;
+    const headers: Record<string, string> = {
+      accept: 'application/vnd.quelmar.v0+json',
+      'x-user-id': String(viewer.id),
+      'x-user-token': viewer.token,
+      ...options.headers,
+    };
+    let body: string | undefined;
+    if (options.body !== undefined) {
+      body = JSON.stringify(options.body);
+      headers['content-type'] = 'application/json; charset=utf-8';
+    }
+    const res = await this.app.request(url, { method, headers, body });
+    const text = await res.text();
+    return {
+      status: res.status,
+      headers: res.headers,
+      json: text === '' ? null : JSON.parse(text),
+    };
+  }
+
+  /** GET of a list; fails loudly when the answer is not one. */
+  async list(path: string, options: CallOptions = {}): Promise<Record<string, unknown>[]> {
+    const answer = await this.call('GET', path, options);
+    if (answer.status !== 200 || !Array.isArray(answer.json))
+      throw new Error(`GET ${path}: ${answer.status} ${JSON.stringify(answer.json)}`);
+    return answer.json as Record<string, unknown>[];
+  }
+
+  async object(
+    method: string,
+    path: string,
+    options: CallOptions = {},
+  ): Promise<Record<string, unknown>> {
+    const answer = await this.call(method, path, options);
+    if (answer.status !== 200 || typeof answer.json !== 'object' || answer.json === null)
+      throw new Error(`${method} ${path}: ${answer.status} ${JSON.stringify(answer.json)}`);
+    return answer.json as Record<string, unknown>;
+  }
+}

@@ -1,0 +1,106 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createApp } from '../../demo-api/src/app';
+import { demoSettings } from '../../demo-api/src/env';
+import { DemoState } from '../../demo-api/src/state';
+import { Api } from '@/api/api';
+import { OssApi } from '@/api/oss_api';
+import { Constants } from '@/constants/constants';
+import { User } from '@/models/records/user';
+import { MemoryHttpTransport } from '@/platform/http/memory_transport';
+
+vi.mock('@/constants/toast', () => ({ showTip: vi.fn() }));
+
+// The client against the demo server in-process: both sides of the signature.
+const settings = demoSettings(Number(new URL(import.meta.env.VITE_API_BASE_URL).port));
+let transport: MemoryHttpTransport;
+
+beforeEach(() => {
+  const state = new DemoState();
+  state.accounts.set(7, { id: 7, token: 'tok-7' });
+  const app = createApp(settings, state);
+  transport = new MemoryHttpTransport(async (request) => {
+    const body =
+      'body' in request
+        ? request.body
+        : request.json === undefined
+          ? undefined
+          : JSON.stringify(request.json);
+    const res = await app.request(
+      new Request(request.url, { method: request.method, headers: request.headers, body }),
+    );
+    return {
+      status: res.status,
+      headers: Object.fromEntries(res.headers),
+      body: request.method === 'HEAD' ? '' : await res.text(),
+    };
+  });
+  Api.init({ transport });
+  const user = new User();
+  user.id = 7;
+  user.token = 'tok-7';
+  Constants.user = user;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  Api.reset();
+  Constants.user = new User();
+});
+
+describe('client and demo server', () => {
+  it('agrees on the signature of GET, POST and DELETE with raw and encoded values', async () => {
+    // Unknown paths pass the signature and meet the 404 of the server.
+    const notFound = { message: 'Not Found', statusCode: 404 };
+    await expect(
+      Api.get('search/videos', { data: { keyword: '街舞 breaking&pop', page: 1 } }),
+    ).rejects.toMatchObject(notFound);
+    await expect(Api.post('comments', { data: { content: '好' } })).rejects.toMatchObject(notFound);
+    await expect(Api.post('login/logout')).rejects.toMatchObject(notFound);
+    await expect(Api.delete('no/such', { data: { a: '1/2' } })).rejects.toMatchObject(notFound);
+  });
+
+  it('is refused when the clock is far off', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() - 10 * 60_000);
+    await expect(Api.get('videos', { autoShowTip: false })).rejects.toMatchObject({
+      statusCode: 403,
+      message: '请求时间与服务器相差过大，请校准手机时间',
+    });
+  });
+
+  it('uploads an image under a fresh authorisation and reads it back', async () => {
+    const date = OssApi.httpDate();
+    const auth = await OssApi.getPutAuth(date, 'jpg', 'image/jpeg');
+    expect(auth).not.toBeNull();
+    const bytes = new Uint8Array(64).map((_, i) => i);
+    const url = await Api.putImage(
+      auth!['auth'] as string,
+      bytes,
+      auth!['key'] as string,
+      date,
+      'image/jpeg',
+    );
+    expect(url).toBe(`${settings.cdnBaseUrl}${auth!['key'] as string}`);
+    expect(transport.uploads[0].upload.headers['x-user-token']).toBeUndefined();
+    expect(await Api.head(url)).toBe(64);
+    expect(await OssApi.deleteImage(url)).toBe(false);
+    // A 404 to HEAD has no body to read its message from: the reading error.
+    await expect(Api.head(url)).rejects.toBeInstanceOf(TypeError);
+  });
+
+  it('gets an empty text when the put does not match its authorisation', async () => {
+    const date = OssApi.httpDate();
+    const auth = await OssApi.getPutAuth(date, 'jpg', 'image/jpeg');
+    const other = OssApi.httpDate(new Date(Date.now() - 1000));
+    expect(
+      await Api.putImage(
+        auth!['auth'] as string,
+        new Uint8Array(4),
+        auth!['key'] as string,
+        other,
+        'image/jpeg',
+      ),
+    ).toBe('');
+  });
+});

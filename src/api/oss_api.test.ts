@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Api } from '@/api/api';
+import { OssApi } from '@/api/oss_api';
+import { showTip } from '@/constants/toast';
+import { MemoryHttpTransport } from '@/platform/http/memory_transport';
+
+vi.mock('@/constants/toast', () => ({ showTip: vi.fn() }));
+
+const BASE = import.meta.env.VITE_API_BASE_URL;
+const CDN = import.meta.env.VITE_CDN_BASE_URL;
+const BUCKET = import.meta.env.VITE_IMAGE_BUCKET_URL;
+
+let transport: MemoryHttpTransport;
+beforeEach(() => {
+  transport = new MemoryHttpTransport(() =>
+    MemoryHttpTransport.json(200, { key: 'images/k.jpg', auth: 'OSS demo:sig' }),
+  );
+  Api.init({ transport });
+  vi.mocked(showTip).mockReset();
+});
+afterEach(() => Api.reset());
+
+describe('OssApi.getPutAuth', () => {
+  it('asks with type, suffix and now in that order and hands back the body', async () => {
+    const date = OssApi.httpDate(new Date(Date.UTC(2026, 11, 1, 7, 5, 9)));
+    expect(date).toBe('Tue, 01 Dec 2026 07:05:09 GMT');
+    const auth = await OssApi.getPutAuth(date, 'jpg', 'image/jpeg');
+    expect(auth).toEqual({ key: 'images/k.jpg', auth: 'OSS demo:sig' });
+    const url = new URL(transport.requests[0].url);
+    expect(url.href.startsWith(`${BASE}oss?`)).toBe(true);
+    expect([...url.searchParams]).toEqual([
+      ['type', 'image/jpeg'],
+      ['suffix', 'jpg'],
+      ['now', date],
+    ]);
+  });
+
+  it('gives null and the toast when the request fails', async () => {
+    transport.responder = () => MemoryHttpTransport.json(500, {});
+    expect(await OssApi.getPutAuth('d', 'jpg', 'image/jpeg')).toBeNull();
+    expect(showTip).toHaveBeenCalledWith('服务器网络繁忙，请稍后再试');
+  });
+});
+
+describe('OssApi.deleteImage', () => {
+  it.each([null, undefined, '', 'https://elsewhere.example/cdn/a.jpg', `x${CDN}a.jpg`])(
+    'sends nothing for %s and answers true',
+    async (address) => {
+      expect(await OssApi.deleteImage(address)).toBe(true);
+      expect(transport.requests).toHaveLength(0);
+    },
+  );
+
+  it.each([
+    [`${CDN}images/a.jpg`, 'images/a.jpg'],
+    [`${BUCKET}images/a.jpg`, 'images/a.jpg'],
+    [`${CDN}images/${CDN}b.jpg`, 'images/b.jpg'],
+  ])('deletes %s as the key %s', async (address, key) => {
+    expect(await OssApi.deleteImage(address)).toBe(false);
+    expect(transport.requests).toHaveLength(1);
+    const request = transport.requests[0];
+    expect(request.method).toBe('DELETE');
+    const url = new URL(request.url);
+    expect(url.href.split('?')[0]).toBe(`${BASE}oss/images`);
+    expect([...url.searchParams]).toEqual([['images', key]]);
+  });
+
+  it('answers true and shows the toast when the delete fails', async () => {
+    transport.responder = () =>
+      MemoryHttpTransport.json(404, { message: '图片不存在', status_code: 404 });
+    expect(await OssApi.deleteImage(`${CDN}images/a.jpg`)).toBe(true);
+    expect(showTip).toHaveBeenCalledWith('图片不存在');
+  });
+});

@@ -1,0 +1,46 @@
+import { CapacitorHttp } from '@capacitor/core';
+import {
+  type HttpRequest,
+  type HttpResponse,
+  type HttpTransport,
+  type HttpUpload,
+  lowerCaseHeaders,
+  type ProgressListener,
+} from '@/platform/http/http_transport';
+import { xhrUpload } from '@/platform/http/xhr_upload';
+
+type NativeHttp = Pick<typeof CapacitorHttp, 'request'>;
+
+/**
+ * The phone's transport: native HTTP for requests (it may set "user-agent"
+ * and needs no CORS), the web view's XMLHttpRequest for Blob uploads, which
+ * native HTTP cannot stream.
+ */
+export class CapacitorHttpTransport implements HttpTransport {
+  constructor(private readonly native: NativeHttp = CapacitorHttp) {}
+
+  async request(request: HttpRequest): Promise<HttpResponse> {
+    const answer = await this.native.request({
+      url: request.url,
+      method: request.method,
+      headers: request.headers,
+      data: request.json,
+      responseType: 'text',
+      // The query is already in the URL, encoded by us.
+      shouldEncodeUrlParams: false,
+    });
+    const data: unknown = answer.data;
+    // Native layers decode JSON answers themselves; hand back text like the web.
+    const body =
+      data === undefined || data === null
+        ? ''
+        : typeof data === 'string'
+          ? data
+          : JSON.stringify(data);
+    return { status: answer.status, headers: lowerCaseHeaders(answer.headers ?? {}), body };
+  }
+
+  upload(upload: HttpUpload, onProgress?: ProgressListener): Promise<number> {
+    return xhrUpload(upload, onProgress);
+  }
+}

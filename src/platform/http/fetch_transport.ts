@@ -1,0 +1,32 @@
+import {
+  type HttpRequest,
+  type HttpResponse,
+  type HttpTransport,
+  type HttpUpload,
+  type ProgressListener,
+  withoutBrowserForbidden,
+} from '@/platform/http/http_transport';
+import { xhrUpload } from '@/platform/http/xhr_upload';
+
+/** The browser's transport: fetch for requests, XMLHttpRequest for uploads. */
+export class FetchHttpTransport implements HttpTransport {
+  constructor(private readonly fetchFn: typeof fetch = (...args) => fetch(...args)) {}
+
+  async request(request: HttpRequest): Promise<HttpResponse> {
+    const response = await this.fetchFn(request.url, {
+      method: request.method,
+      headers: withoutBrowserForbidden(request.headers),
+      body: request.json === undefined ? undefined : JSON.stringify(request.json),
+    });
+    const headers: Record<string, string> = {};
+    response.headers.forEach((value, name) => {
+      headers[name.toLowerCase()] = value;
+    });
+    const body = request.method === 'HEAD' ? '' : await response.text();
+    return { status: response.status, headers, body };
+  }
+
+  upload(upload: HttpUpload, onProgress?: ProgressListener): Promise<number> {
+    return xhrUpload(upload, onProgress);
+  }
+}

@@ -1,0 +1,49 @@
+import type {
+  HttpRequest,
+  HttpResponse,
+  HttpTransport,
+  HttpUpload,
+  ProgressListener,
+} from '@/platform/http/http_transport';
+
+export type MemoryAnswer = HttpResponse | Error;
+export type MemoryResponder = (
+  request: HttpRequest | HttpUpload,
+) => MemoryAnswer | Promise<MemoryAnswer>;
+
+/**
+ * Test double: records every request and upload, answers through a responder
+ * (an Error means "no answer"). Uploads are read one byte per chunk, with a
+ * progress report after each.
+ */
+export class MemoryHttpTransport implements HttpTransport {
+  readonly requests: HttpRequest[] = [];
+  readonly uploads: { upload: HttpUpload; bytes: Uint8Array }[] = [];
+
+  constructor(public responder: MemoryResponder = () => ({ status: 200, headers: {}, body: '' })) {}
+
+  async request(request: HttpRequest): Promise<HttpResponse> {
+    this.requests.push(request);
+    const answer = await this.responder(request);
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }
+
+  async upload(upload: HttpUpload, onProgress?: ProgressListener): Promise<number> {
+    const bytes = new Uint8Array(await upload.body.arrayBuffer());
+    this.uploads.push({ upload, bytes });
+    for (let sent = 1; sent <= bytes.length; sent++) onProgress?.(sent, bytes.length);
+    const answer = await this.responder(upload);
+    if (answer instanceof Error) throw answer;
+    return answer.status;
+  }
+
+  /** Answers with a JSON body. */
+  static json(status: number, value: unknown, headers: Record<string, string> = {}): HttpResponse {
+    return {
+      status,
+      headers: { 'content-type': 'application/json', ...headers },
+      body: JSON.stringify(value),
+    };
+  }
+}

@@ -1,0 +1,40 @@
+import {
+  type HttpUpload,
+  type ProgressListener,
+  withoutBrowserForbidden,
+} from '@/platform/http/http_transport';
+
+/**
+ * PUT of a Blob through XMLHttpRequest: the browser streams the bytes with
+ * their true length and reports send progress, which fetch cannot.
+ */
+export function xhrUpload(
+  upload: HttpUpload,
+  onProgress?: ProgressListener,
+  makeXhr: () => XMLHttpRequest = () => new XMLHttpRequest(),
+): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const xhr = makeXhr();
+    const total = upload.body.size;
+    let lastSent = -1;
+    const report = (sent: number) => {
+      if (!onProgress || sent === lastSent) return;
+      lastSent = sent;
+      onProgress(sent, total);
+    };
+    xhr.open(upload.method, upload.url, true);
+    for (const [name, value] of Object.entries(withoutBrowserForbidden(upload.headers))) {
+      xhr.setRequestHeader(name, value);
+    }
+    if (onProgress) {
+      xhr.upload.addEventListener('progress', (event) => report(Math.min(event.loaded, total)));
+    }
+    xhr.addEventListener('load', () => {
+      report(total);
+      resolve(xhr.status);
+    });
+    xhr.addEventListener('error', () => reject(new Error('upload failed without an answer')));
+    xhr.addEventListener('abort', () => reject(new Error('upload aborted')));
+    xhr.send(upload.body);
+  });
+}
