@@ -102,6 +102,13 @@ describe('JPushHandler.init', () => {
     expect(lines).toContainEqual(['warn', 'push id not sent']);
   });
 
+  it('runs once per run', async () => {
+    signIn(3);
+    await Promise.all([JPushHandler.init(), JPushHandler.init()]);
+    expect(client.calls.filter((call) => call === 'addEventHandler')).toHaveLength(1);
+    expect(ports.sendPushId).toHaveBeenCalledTimes(1);
+  });
+
   it('the web client gives no registration id, so nothing is sent', async () => {
     JPushHandler.reset();
     JPushHandler.configure(ports);

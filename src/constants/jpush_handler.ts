@@ -98,6 +98,7 @@ function pageOf(type: number, id: number): (() => Promise<unknown>) | null {
 export class JPushHandler {
   private static _client: PushClient | null = null;
   private static _ports: JPushPorts = defaultPorts();
+  private static _started: Promise<void> | null = null;
 
   /** The one client of the push service, made on first use. */
   static get jPush(): PushClient {
@@ -119,9 +120,16 @@ export class JPushHandler {
   static reset(): void {
     JPushHandler._client = null;
     JPushHandler._ports = defaultPorts();
+    JPushHandler._started = null;
   }
 
-  static async init(): Promise<void> {
+  /** Once per run: a second call answers the first one's outcome. */
+  static init(): Promise<void> {
+    JPushHandler._started ??= JPushHandler._init();
+    return JPushHandler._started;
+  }
+
+  private static async _init(): Promise<void> {
     const client = JPushHandler.jPush;
     const ports = JPushHandler._ports;
     try {

@@ -97,7 +97,7 @@ const TABLE: ReadonlyArray<readonly [string, unknown, string, string, string | n
   ['/upload/video_edit', undefined, 'VideoEditPage', 'VideoEditPage', null],
   ['/upload/cover_edit', undefined, 'CoverEditPage', 'CoverEditPage', null],
   ['/upload/cover_crop', undefined, 'CoverCropPage', 'CoverCropPage', null],
-  ['/', undefined, 'HomePage', '岚步', null],
+  ['/', undefined, 'HomePage', 'HomePage', null],
   ['/login', undefined, 'LoginPage', 'LoginPage', null],
   ['nation', undefined, 'NationPage', 'NationPage', null],
   ['/login/password', undefined, 'SignInWithPasswordPage', 'SignInWithPasswordPage', null],

@@ -7,15 +7,13 @@ import { Constants } from '@/constants/constants';
 import { JPushHandler } from '@/constants/jpush_handler';
 import { Routes } from '@/constants/routes';
 import type { PushMessage } from '@/platform/push/push_client';
-import { installHistorySync } from '@/toolkit/history_sync';
-import { NavigatorState, NavigatorView } from '@/toolkit/navigator';
+import { startNavigation } from '@/constants/start_navigation';
+import { NavigatorView } from '@/toolkit/navigator';
 import { registerE2eHook } from './hooks';
 
 function mountNavigator(): void {
   if (Routes.hasNavigator) return;
-  const navigator = new NavigatorState('/');
-  Routes.attach(navigator);
-  installHistorySync(navigator);
+  const { navigator } = startNavigation();
   const host = document.createElement('div');
   host.style.cssText = 'position:fixed;inset:0;z-index:1;';
   document.body.append(host);

@@ -9,7 +9,7 @@ const TABS = ['首页', '发现', '频道', '我的'] as const;
 export function HomePage() {
   const [nation, setNation] = useState<unknown>(undefined);
   return (
-    <StandInPage page="HomePage" title="岚步" root>
+    <StandInPage page="HomePage" root>
       <nav aria-label="首页标签" style={{ display: 'flex', gap: 16 }}>
         {TABS.map((tab) => (
           <span key={tab}>{tab}</span>

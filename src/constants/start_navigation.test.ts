@@ -1,0 +1,43 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Routes } from '@/constants/routes';
+import { MemoryBackButton } from '@/platform/back_button/memory_back_button';
+import { MemoryHistory } from '@/toolkit/history_sync';
+import { startNavigation, type Navigation } from './start_navigation';
+
+let navigation: Navigation | null = null;
+
+afterEach(() => {
+  navigation?.stop();
+  navigation = null;
+  Routes.reset();
+});
+
+describe('startNavigation', () => {
+  it('gives Routes a navigator that history and the back button both drive', async () => {
+    const history = new MemoryHistory();
+    const backButton = new MemoryBackButton();
+    navigation = startNavigation({ history, backButton });
+    expect(Routes.navigator).toBe(navigation.navigator);
+    void Routes.pushSearchPage();
+    void Routes.pushSetupPage();
+    await Promise.resolve();
+    expect(history.index).toBe(2);
+    backButton.press();
+    await Promise.resolve();
+    history.flush();
+    expect(navigation.navigator.stack.map((r) => r.name)).toEqual(['/', '/search']);
+    expect(history.index).toBe(1);
+    history.back();
+    expect(navigation.navigator.stack.map((r) => r.name)).toEqual(['/']);
+    backButton.press();
+    expect(backButton.exits).toBe(1);
+  });
+
+  it('stop unhooks the back button', () => {
+    const backButton = new MemoryBackButton();
+    navigation = startNavigation({ history: new MemoryHistory(), backButton });
+    navigation.stop();
+    backButton.press();
+    expect(backButton.exits).toBe(0);
+  });
+});
