@@ -90,5 +90,6 @@ export function demoEnv(port) {
     VITE_VIDEO_CDN_BASE_URL: `${origin}/vcdn/`,
     VITE_IMAGE_BUCKET_URL: `${origin}/oss/image/`,
     VITE_VIDEO_BUCKET_URL: `${origin}/oss/video/`,
+    VITE_LOGIN_VIDEO_URL: `${origin}/vcdn/login_bg.mp4`,
   };
 }

@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_VIDEO_CDN_BASE_URL: string;
   readonly VITE_IMAGE_BUCKET_URL: string;
   readonly VITE_VIDEO_BUCKET_URL: string;
+  readonly VITE_LOGIN_VIDEO_URL: string;
 }
 
 interface ImportMeta {

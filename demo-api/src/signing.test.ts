@@ -175,7 +175,7 @@ describe('request signature', () => {
 
 describe('viewer after signing', () => {
   const state = new DemoState();
-  state.accounts.set(7, { id: 7, token: 'tok-7' });
+  state.findAccount(7)!.token = 'tok-7';
   const app = createApp(settings, state);
   const auth = (user?: { id: string; token: string }) =>
     signedRequest(settings, 'GET', 'oss', {

@@ -11,8 +11,8 @@ const OWNER = { id: '7', token: 'tok-7' };
 
 function world() {
   const state = new DemoState();
-  state.accounts.set(7, { id: 7, token: 'tok-7' });
-  state.accounts.set(8, { id: 8, token: 'tok-8' });
+  state.findAccount(7)!.token = 'tok-7';
+  state.findAccount(8)!.token = 'tok-8';
   return createApp(settings, state);
 }
 

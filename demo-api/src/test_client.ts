@@ -4,6 +4,7 @@ import type { Hono } from 'hono';
 import { createApp } from './app';
 import { demoSettings } from './env';
 import { DemoState } from './state';
+import { appToken } from './test_support';
 
 export const TEST_PORT = 9999;
 
@@ -42,12 +43,20 @@ export class DemoClient {
 
   async call(method: string, path: string, options: CallOptions = {}): Promise<Answer> {
     const viewer = options.viewer ?? GUEST;
-    const query = (options.query ?? [])
-      .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
-      .join('&');
+    const pairs = options.query ?? [];
+    const query = pairs.map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`).join('&');
     const url = `/api/${path}${query ? `?${query}` : ''}`;
+    // Signed as the app signs: the raw query, for GET and DELETE only.
+    const raw = pairs.map(([k, v]) => `${k}=${v}`).join('&');
+    const signed =
+      this.settings.apiBaseUrl +
+      path +
+      ((method === 'GET' || method === 'DELETE') && raw ? `?${raw}` : '');
+    const seconds = String(Math.floor(Date.now() / 1000));
     const headers: Record<string, string> = {
       accept: 'application/vnd.quelmar.v0+json',
+      'x-date': seconds,
+      'x-token': appToken(signed, seconds, this.settings.signingWord),
       'x-user-id': String(viewer.id),
       'x-user-token': viewer.token,
       ...options.headers,

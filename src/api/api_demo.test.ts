@@ -17,7 +17,7 @@ let transport: MemoryHttpTransport;
 
 beforeEach(() => {
   const state = new DemoState();
-  state.accounts.set(7, { id: 7, token: 'tok-7' });
+  const seeded = state.findAccount(1)!;
   const app = createApp(settings, state);
   transport = new MemoryHttpTransport(async (request) => {
     const body =
@@ -37,8 +37,8 @@ beforeEach(() => {
   });
   Api.init({ transport });
   const user = new User();
-  user.id = 7;
-  user.token = 'tok-7';
+  user.id = seeded.id;
+  user.token = seeded.token;
   Constants.user = user;
 });
 

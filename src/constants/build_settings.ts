@@ -31,6 +31,10 @@ export const BuildSettings = {
   get videoBucketUrl(): string {
     return required('VITE_VIDEO_BUCKET_URL');
   },
+  /** The looping background clip of the sign-in page. */
+  get loginVideoUrl(): string {
+    return required('VITE_LOGIN_VIDEO_URL');
+  },
   /** True only in the build made for the end-to-end tests. */
   get isE2eBuild(): boolean {
     return import.meta.env.MODE === 'e2e';

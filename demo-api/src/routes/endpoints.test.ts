@@ -461,6 +461,9 @@ describe('every endpoint answers the shape the app reads', () => {
       ['POST', 'login/token'],
       ['PATCH', 'users/new_phones'],
       ['PATCH', 'users/phones'],
+      // object storage, tested in storage.test.ts
+      ['GET', 'oss'],
+      ['DELETE', 'oss/images'],
     ].map(([method, path]) => `${method} ${path}`);
     const routes = new DemoClient().app.routes.filter(
       (r) => r.method !== 'ALL' && r.path.startsWith('/api/'),
