@@ -1,40 +1,24 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createApp } from '../../demo-api/src/app';
-import { demoSettings } from '../../demo-api/src/env';
-import { DemoState } from '../../demo-api/src/state';
 import { Api } from '@/api/api';
 import { OssApi } from '@/api/oss_api';
 import { Constants } from '@/constants/constants';
 import { User } from '@/models/records/user';
-import { MemoryHttpTransport } from '@/platform/http/memory_transport';
+import { demoBridge } from '@/api/testing/demo_transport';
+import type { DemoSettings } from '../../demo-api/src/env';
+import type { MemoryHttpTransport } from '@/platform/http/memory_transport';
 
 vi.mock('@/constants/toast', () => ({ showTip: vi.fn() }));
 
 // The client against the demo server in-process: both sides of the signature.
-const settings = demoSettings(Number(new URL(import.meta.env.VITE_API_BASE_URL).port));
+let settings: DemoSettings;
 let transport: MemoryHttpTransport;
 
 beforeEach(() => {
-  const state = new DemoState();
-  const seeded = state.findAccount(1)!;
-  const app = createApp(settings, state);
-  transport = new MemoryHttpTransport(async (request) => {
-    const body =
-      'body' in request
-        ? request.body
-        : request.json === undefined
-          ? undefined
-          : JSON.stringify(request.json);
-    const res = await app.request(
-      new Request(request.url, { method: request.method, headers: request.headers, body }),
-    );
-    return {
-      status: res.status,
-      headers: Object.fromEntries(res.headers),
-      body: request.method === 'HEAD' ? '' : await res.text(),
-    };
-  });
+  const bridge = demoBridge();
+  settings = bridge.settings;
+  transport = bridge.transport;
+  const seeded = bridge.state.findAccount(1)!;
   Api.init({ transport });
   const user = new User();
   user.id = seeded.id;

@@ -1,4 +1,5 @@
-import type { Color } from './color';
+import { type Color, cssColor, withOpacity } from './color';
+import { w } from './scale';
 
 /** The seventeen colours every theme sets, by role, plus its font family. */
 export interface Theme {
@@ -80,10 +81,66 @@ const FAMILY: ReadonlyArray<readonly [string, Color, readonly Color[]]> = [
   ['深邃紫 - 亮', 0xff9c28b1, [0xff4a00e0, 0xff8e2de2]],
 ];
 
+/** A left-to-right gradient through evenly spaced colours, with its CSS text. */
+export interface LinearGradient {
+  readonly colors: readonly Color[];
+  readonly css: string;
+}
+
+export interface BoxShadow {
+  readonly color: Color;
+  readonly offsetX: number;
+  readonly offsetY: number;
+  readonly blurRadius: number;
+  readonly spreadRadius: number;
+}
+
+export function linearGradientCss(colors: readonly Color[]): string {
+  return `linear-gradient(to right, ${colors.map(cssColor).join(', ')})`;
+}
+
+/** CSS `box-shadow` text. */
+export function boxShadowCss(shadows: readonly BoxShadow[]): string {
+  return shadows
+    .map(
+      (shadow) =>
+        `${shadow.offsetX}px ${shadow.offsetY}px ${shadow.blurRadius}px ${shadow.spreadRadius}px ${cssColor(shadow.color)}`,
+    )
+    .join(', ');
+}
+
+/** The CSS custom property of a colour role: primaryColorDark gives --primary-color-dark. */
+export function cssVariableName(role: string): string {
+  return `--${role.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
+}
+
+/** The seventeen colour roles, in table order. */
+export const colorRoles = [
+  'scaffoldBackgroundColor',
+  'backgroundColor',
+  'primaryColor',
+  'primaryColorDark',
+  'cardColor',
+  'accentColor',
+  'splashColor',
+  'highlightColor',
+  'toggleableActiveColor',
+  'unselectedWidgetColor',
+  'hintColor',
+  'dividerColor',
+  'textSelectionColor',
+  'buttonColor',
+  'canvasColor',
+  'dialogBackgroundColor',
+  'hoverColor',
+] as const satisfies readonly (keyof Theme)[];
+
 export class Themes {
   private static _themes: readonly Theme[] | null = null;
   private static _likeColors: readonly (readonly Color[])[] | null = null;
   private static _gradientColors: readonly (readonly Color[])[] | null = null;
+  private static _linearGradients: readonly LinearGradient[] | null = null;
+  private static _tabBoxShadow: readonly BoxShadow[] | null = null;
 
   /** Names under which the theme page lists the themes, in index order. */
   static readonly names: readonly string[] = FAMILY.map(([name]) => name);
@@ -108,6 +165,37 @@ export class Themes {
   static get gradientColors(): readonly (readonly Color[])[] {
     Themes._gradientColors ??= Themes.likeColors.map((colors) => [...colors].reverse());
     return Themes._gradientColors;
+  }
+
+  /** Runs through the gradient colours left to right, so the first like colour ends on the right. */
+  static get linearGradients(): readonly LinearGradient[] {
+    Themes._linearGradients ??= Themes.gradientColors.map((colors) =>
+      Object.freeze({ colors, css: linearGradientCss(colors) }),
+    );
+    return Themes._linearGradients;
+  }
+
+  /** The shadow bars cast on the content below; sizes taken at the first read. */
+  static get tabBoxShadow(): readonly BoxShadow[] {
+    Themes._tabBoxShadow ??= Object.freeze([
+      Object.freeze({
+        color: withOpacity(0xff000000, 0.2),
+        offsetX: 0,
+        offsetY: w(10),
+        blurRadius: w(5),
+        spreadRadius: -w(5),
+      }),
+    ]);
+    return Themes._tabBoxShadow;
+  }
+
+  /** Tests only: forget every value, so the next read builds it again. */
+  static reset(): void {
+    Themes._themes = null;
+    Themes._likeColors = null;
+    Themes._gradientColors = null;
+    Themes._linearGradients = null;
+    Themes._tabBoxShadow = null;
   }
 
   /** The theme at `index`; theme 0 for an index outside the list. */

@@ -1,0 +1,123 @@
+import { type Page, expect, test } from '@playwright/test';
+
+type LookWindow = {
+  __lanbu_e2e__?: {
+    showLookFixture?: (theme: number) => void;
+    showLookToast?: (kind: string) => void;
+    dismissAllToast?: () => void;
+  };
+};
+
+async function openFixture(page: Page, theme: number) {
+  await page.goto('/');
+  await page.waitForFunction(() => (window as LookWindow).__lanbu_e2e__ !== undefined);
+  const wired = await page.evaluate(
+    () => typeof (window as LookWindow).__lanbu_e2e__?.showLookFixture === 'function',
+  );
+  test.skip(!wired, 'the e2e entry does not load the look hooks yet');
+  await page.evaluate(
+    (index) => (window as LookWindow).__lanbu_e2e__!.showLookFixture!(index),
+    theme,
+  );
+  await expect(page.getByTestId('edit-page')).toBeVisible();
+}
+
+async function showToast(page: Page, kind: string) {
+  await page.evaluate((k) => (window as LookWindow).__lanbu_e2e__!.showLookToast!(k), kind);
+}
+
+const css = (page: Page, testId: string, property: string) =>
+  page
+    .getByTestId(testId)
+    .first()
+    .evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
+
+const cases = [
+  {
+    name: 'dark',
+    theme: 0,
+    primary: 'rgb(26, 26, 26)',
+    text: 'rgb(255, 255, 255)',
+    accent: 'rgb(192, 196, 204)',
+    background: 'rgb(39, 39, 39)',
+    hover: 'rgb(243, 205, 32)',
+    meta: '#1a1a1a',
+  },
+  {
+    name: 'light',
+    theme: 1,
+    primary: 'rgb(255, 255, 255)',
+    text: 'rgb(0, 0, 0)',
+    accent: 'rgb(117, 117, 117)',
+    background: 'rgb(241, 245, 246)',
+    hover: 'rgb(255, 93, 35)',
+    meta: '#ffffff',
+  },
+];
+
+for (const c of cases) {
+  test(`the ${c.name} theme colours frames, bars and dialogs by role`, async ({
+    page,
+  }, testInfo) => {
+    await openFixture(page, c.theme);
+    expect(await css(page, 'edit-page-bar', 'background-color')).toBe(c.primary);
+    expect(await css(page, 'edit-page-bar', 'box-shadow')).toContain('rgba(0, 0, 0, 0.2)');
+    expect(await css(page, 'bar-title', 'color')).toBe(c.text);
+    expect(await css(page, 'save-button', 'color')).toBe(c.accent);
+    expect(await css(page, 'list-page-tab-bar-box', 'background-color')).toBe(c.primary);
+    expect(await css(page, 'list-page-tab-bar-view-box', 'background-color')).toBe(c.background);
+    expect(await css(page, 'loading-icon', 'color')).toBeDefined();
+    expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe(c.meta);
+    await page.screenshot({ path: testInfo.outputPath(`frame-${c.name}.png`) });
+
+    await showToast(page, 'confirm');
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toBeVisible();
+    const buttons = dialog.getByRole('button');
+    await expect(buttons).toHaveText(['取消', '删除']);
+    expect(await buttons.first().evaluate((b) => getComputedStyle(b).color)).toBe(c.hover);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: testInfo.outputPath(`confirm-${c.name}.png`) });
+    await buttons.last().click();
+    await expect(dialog).toBeHidden();
+    await expect(page.locator('body')).toHaveAttribute('data-look-confirmed', 'yes');
+
+    await showToast(page, 'loading');
+    await expect(page.getByTestId('loading-overlay')).toBeVisible();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: testInfo.outputPath(`loading-${c.name}.png`) });
+    await showToast(page, 'tip');
+    await expect(page.getByTestId('loading-overlay')).toBeHidden();
+    expect(await css(page, 'toast', 'pointer-events')).toBe('none');
+    // B2, the alpha byte of 0.7 with the fraction dropped.
+    expect(await css(page, 'tip', 'background-color')).toBe('rgba(0, 0, 0, 0.698)');
+  });
+}
+
+test('a tip lets taps through to the page below', async ({ page }) => {
+  await openFixture(page, 0);
+  await showToast(page, 'tip');
+  await expect(page.getByTestId('tip')).toBeVisible();
+  await page.getByTestId('save-button').click();
+  // The tap reached the save button, whose tip replaced the first one.
+  await expect(page.getByTestId('tip')).toHaveText('已保存');
+});
+
+test('the app bar slides away as a tab list scrolls, never with the pager', async ({ page }) => {
+  await openFixture(page, 1);
+  const header = page.getByTestId('floating-header');
+  const top = () => header.evaluate((h) => parseFloat(getComputedStyle(h).top));
+  await page.getByTestId('look-pager').evaluate((p) => {
+    p.scrollLeft = 50;
+  });
+  await page.waitForTimeout(100);
+  expect(await top()).toBe(0);
+  await page.getByTestId('look-list').evaluate((list) => {
+    list.scrollTop = 1000;
+  });
+  await expect.poll(top).toBeLessThan(-10);
+  const barHeight = await page
+    .getByTestId('list-page-app-bar')
+    .evaluate((b) => b.getBoundingClientRect().height);
+  await expect.poll(top).toBeCloseTo(-barHeight, 0);
+});

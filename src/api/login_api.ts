@@ -1,0 +1,70 @@
+import { User } from '@/models/records/user';
+import { Api } from './api';
+import { failed, fetchAndRead, objectOf } from './endpoint';
+
+const readUser = (body: unknown): User => User.fromJson(objectOf(body));
+
+/** Signing in; every sign-in answers the account as a local `User` record. */
+export class LoginApi {
+  static sendMessage(phone: string, nation?: number | null): Promise<boolean> {
+    return failed(() => Api.post('messages', { data: { phone, nation: nation ?? 86 } }));
+  }
+
+  static checkCodeAndGetToken(code: string, phone: string): Promise<User | null> {
+    return fetchAndRead(() => Api.get('messages', { data: { phone, code } }), readUser, null);
+  }
+
+  static loginWithSMS(code: number, nation: number, phone: string): Promise<User | null> {
+    return fetchAndRead(
+      () => Api.post('login/sms', { data: { phone, nation, code } }),
+      readUser,
+      null,
+    );
+  }
+
+  static loginWithPassword(password: string, phone: string): Promise<User | null> {
+    return fetchAndRead(
+      () => Api.post('login/password', { data: { phone, password } }),
+      readUser,
+      null,
+    );
+  }
+
+  static loginWithToken(
+    code: string,
+    nation: number,
+    password: string,
+    phone: string,
+    token: string,
+  ): Promise<User | null> {
+    return fetchAndRead(
+      () => Api.post('login/token', { data: { phone, nation, code, token, password } }),
+      readUser,
+      null,
+    );
+  }
+
+  static loginWithWeChat(code: string): Promise<User | null> {
+    return fetchAndRead(() => Api.post('login/we_chat', { data: { code } }), readUser, null);
+  }
+
+  static loginWithQQ(accessToken: string, openId: string): Promise<User | null> {
+    return fetchAndRead(
+      () => Api.post('login/qq', { data: { open_id: openId, access_token: accessToken } }),
+      readUser,
+      null,
+    );
+  }
+
+  static loginWithMicroBlog(accessToken: string, userId: string): Promise<User | null> {
+    return fetchAndRead(
+      () => Api.post('login/micro_blog', { data: { user_id: userId, access_token: accessToken } }),
+      readUser,
+      null,
+    );
+  }
+
+  static getUserInfo(): Promise<User | null> {
+    return fetchAndRead(() => Api.get('login/info'), readUser, null);
+  }
+}

@@ -1,0 +1,35 @@
+// Test support: the app's client talking to the demo server in-process.
+import { createApp } from '../../../demo-api/src/app';
+import { demoSettings, type DemoSettings } from '../../../demo-api/src/env';
+import { DemoState } from '../../../demo-api/src/state';
+import { MemoryHttpTransport } from '@/platform/http/memory_transport';
+
+export interface DemoBridge {
+  settings: DemoSettings;
+  state: DemoState;
+  transport: MemoryHttpTransport;
+}
+
+/** A fresh demo world on the port of the build's API base, reached through a memory transport. */
+export function demoBridge(): DemoBridge {
+  const settings = demoSettings(Number(new URL(import.meta.env.VITE_API_BASE_URL).port));
+  const state = new DemoState();
+  const app = createApp(settings, state);
+  const transport = new MemoryHttpTransport(async (request) => {
+    const body =
+      'body' in request
+        ? request.body
+        : request.json === undefined
+          ? undefined
+          : JSON.stringify(request.json);
+    const res = await app.request(
+      new Request(request.url, { method: request.method, headers: request.headers, body }),
+    );
+    return {
+      status: res.status,
+      headers: Object.fromEntries(res.headers),
+      body: request.method === 'HEAD' ? '' : await res.text(),
+    };
+  });
+  return { settings, state, transport };
+}

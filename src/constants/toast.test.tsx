@@ -1,0 +1,241 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LinkOpenerService } from '@/platform/links';
+import { MemoryLinkOpener } from '@/platform/links/memory_link_opener';
+import { Screens } from './screens';
+import {
+  ToastLayer,
+  Toasts,
+  dismissAllToast,
+  followButtonTexts,
+  openLink,
+  setTipQuarterTurns,
+  showAlertTip,
+  showBottomTip,
+  showConfirmTip,
+  showLoading,
+  showSmallTip,
+  showTip,
+} from './toast';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  Screens.init(375, 812);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  Toasts.reset();
+  Screens.reset();
+  setTipQuarterTurns(0);
+  LinkOpenerService.use(null);
+});
+
+const toast = () => screen.queryByTestId('toast');
+
+function advance(ms: number) {
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+}
+
+describe('toast layer', () => {
+  it.each([
+    ['tip', () => showTip('已保存'), 2300, 'none'],
+    ['small tip', () => showSmallTip('已保存'), 2300, 'none'],
+    ['bottom tip', () => showBottomTip('已复制'), 2300, 'none'],
+    ['confirm', () => showConfirmTip('删除吗？'), 30_000, 'auto'],
+    ['alert', () => showAlertTip('提示'), 30_000, 'auto'],
+    ['loading', () => showLoading('加载中'), 30_000, 'auto'],
+  ])('a %s lasts %i ms with touches %s', (_name, show, duration, touches) => {
+    render(<ToastLayer />);
+    act(() => {
+      show();
+    });
+    expect(toast()).not.toBeNull();
+    expect(toast()!.style.pointerEvents).toBe(touches);
+    advance(duration - 1);
+    expect(toast()).not.toBeNull();
+    advance(1);
+    expect(toast()).toBeNull();
+  });
+
+  it('removes the loading overlay at once when a tip comes, and the tip keeps its own time', () => {
+    render(<ToastLayer />);
+    act(() => {
+      showLoading('上传中');
+    });
+    advance(1000);
+    act(() => {
+      showTip('上传失败');
+    });
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.getByText('上传失败')).toBeInTheDocument();
+    advance(2299);
+    expect(screen.getByText('上传失败')).toBeInTheDocument();
+    advance(1);
+    expect(toast()).toBeNull();
+  });
+
+  it('keeps a toast shown before the layer mounts and starts its time then', () => {
+    showTip('早到的提示');
+    vi.advanceTimersByTime(5000);
+    render(<ToastLayer />);
+    expect(screen.getByText('早到的提示')).toBeInTheDocument();
+    advance(2300);
+    expect(toast()).toBeNull();
+  });
+
+  it('draws in one layer only when two are mounted', () => {
+    render(
+      <>
+        <ToastLayer />
+        <ToastLayer />
+      </>,
+    );
+    act(() => {
+      showTip('一次');
+    });
+    expect(screen.getAllByText('一次')).toHaveLength(1);
+  });
+
+  it('dismisses through the handle only the toast it belongs to', () => {
+    render(<ToastLayer />);
+    let first: ReturnType<typeof showTip> | undefined;
+    act(() => {
+      first = showTip('一');
+      showTip('二');
+    });
+    act(() => first!.dismiss());
+    expect(screen.getByText('二')).toBeInTheDocument();
+    act(() => dismissAllToast());
+    expect(toast()).toBeNull();
+  });
+
+  it('turns the small tip by the quarter turns in force when it is shown', () => {
+    render(<ToastLayer />);
+    setTipQuarterTurns(1);
+    act(() => {
+      showSmallTip('横屏');
+    });
+    setTipQuarterTurns(0);
+    expect(screen.getByTestId('tip').style.transform).toBe('rotate(90deg)');
+    act(() => {
+      showTip('竖屏');
+    });
+    expect(screen.getByTestId('tip').style.transform).toBe('');
+    act(() => {
+      showBottomTip('底部');
+    });
+    expect(screen.getByTestId('tip').style.transform).toBe('');
+    expect(toast()!.style.bottom).toBe(`${(134 * 375) / 750}px`);
+  });
+});
+
+describe('dialogs', () => {
+  it('calls the confirm callback while the dialog is still up, then closes it', () => {
+    render(<ToastLayer />);
+    const seen: boolean[] = [];
+    act(() => {
+      showConfirmTip('删除这条视频？', {
+        confirmText: '删除',
+        confirmCallBack: () => seen.push(screen.queryByRole('dialog') !== null),
+      });
+    });
+    const labels = screen.getAllByRole('button').map((button) => button.textContent);
+    expect(labels).toEqual(['取消', '删除']);
+    fireEvent.click(screen.getByText('删除'));
+    expect(seen).toEqual([true]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('closes after 30 s without calling the callback', () => {
+    render(<ToastLayer />);
+    const confirm = vi.fn();
+    act(() => {
+      showConfirmTip('确定？', { confirmCallBack: confirm });
+    });
+    advance(30_000);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(confirm).not.toHaveBeenCalled();
+  });
+
+  it.each([['知道了'], ['veil']])('an alert has one button and closes on %s', (target) => {
+    render(<ToastLayer />);
+    act(() => {
+      showAlertTip('网络不可用');
+    });
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['知道了']);
+    fireEvent.click(
+      target === 'veil' ? screen.getByTestId('dialog-veil') : screen.getByText('知道了'),
+    );
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('cancel closes without confirming', () => {
+    render(<ToastLayer />);
+    const confirm = vi.fn();
+    act(() => {
+      showConfirmTip('确定？', { confirmCallBack: confirm });
+    });
+    fireEvent.click(screen.getByText('取消'));
+    expect(confirm).not.toHaveBeenCalled();
+    expect(toast()).toBeNull();
+  });
+});
+
+describe('openLink', () => {
+  let opener: MemoryLinkOpener;
+  beforeEach(() => {
+    opener = new MemoryLinkOpener();
+    LinkOpenerService.use(opener);
+  });
+
+  it.each([[''], [null], [undefined]])('answers false for %s and shows nothing', async (url) => {
+    render(<ToastLayer />);
+    await expect(openLink(url)).resolves.toBe(false);
+    expect(toast()).toBeNull();
+    expect(opener.opened).toEqual([]);
+  });
+
+  it.each([
+    ['javascript:alert(1)'],
+    ['data:text/html,<b>x</b>'],
+    ['file:///etc/passwd'],
+    ['不是链接'],
+    ['sinaweibo://userinfo?uid=1'],
+  ])('refuses %s with the failure tip', async (url) => {
+    render(<ToastLayer />);
+    let answer: Promise<boolean> | undefined;
+    act(() => {
+      answer = openLink(url);
+    });
+    await expect(answer!).resolves.toBe(false);
+    expect(screen.getByText('（/TДT)/ 无法打开此链接')).toBeInTheDocument();
+    expect(opener.opened).toEqual([]);
+  });
+
+  it('opens http(s) and named app schemes synchronously', async () => {
+    const answer = openLink('https://example.com/a?b=1');
+    expect(opener.opened).toEqual(['https://example.com/a?b=1']);
+    await expect(answer).resolves.toBe(true);
+    await expect(
+      openLink('sinaweibo://userinfo?uid=1', { appSchemes: ['sinaweibo'] }),
+    ).resolves.toBe(true);
+    expect(opener.opened).toHaveLength(2);
+  });
+
+  it('answers the launcher result', async () => {
+    opener.answer = false;
+    await expect(openLink('http://example.com')).resolves.toBe(false);
+  });
+});
+
+describe('follow labels', () => {
+  it('labels each follow state, the followed ones in the main text colour', () => {
+    render(<div>{followButtonTexts()}</div>);
+    expect(screen.getByText('关注').style.color).toBe('rgb(255, 255, 255)');
+    expect(screen.getByText('已关注').style.color).toBe('var(--primary-color-dark)');
+    expect(screen.getByText('互相关注')).toBeInTheDocument();
+  });
+});

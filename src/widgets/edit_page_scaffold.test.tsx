@@ -1,0 +1,68 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Screens } from '@/constants/screens';
+import { EditPageScaffold } from './edit_page_scaffold';
+import { ListPageAppBar } from './list_bars';
+
+afterEach(() => Screens.reset());
+
+describe('edit page frame', () => {
+  it('shows only the arrow and the title without onSave', () => {
+    render(<EditPageScaffold body={<p>正文</p>} title="设置" />);
+    expect(screen.getByTestId('bar-title').textContent).toBe('设置');
+    expect(screen.queryByTestId('save-button')).toBeNull();
+    expect(screen.getByText('正文')).toBeInTheDocument();
+  });
+
+  it.each([
+    [undefined, '保存'],
+    ['完成', '完成'],
+  ])('labels the save button %s as %s and calls onSave', (saveTitle, label) => {
+    const onSave = vi.fn();
+    render(<EditPageScaffold body={null} title="昵称" onSave={onSave} saveTitle={saveTitle} />);
+    fireEvent.click(screen.getByText(label));
+    expect(onSave).toHaveBeenCalledTimes(1);
+  });
+
+  it('cuts a long title to one line and keeps the buttons square', () => {
+    Screens.init(375, 812);
+    render(<EditPageScaffold body={null} title={'很长的标题'.repeat(20)} onSave={() => {}} />);
+    const title = screen.getByTestId('bar-title');
+    expect(title.style.whiteSpace).toBe('nowrap');
+    expect(title.style.textOverflow).toBe('ellipsis');
+    expect(title.style.minWidth).toBe('0px');
+    expect(screen.getByTestId('save-button').style.flex).toBe('0 0 auto');
+    expect(screen.getByTestId('back-arrow').style.width).toBe('58.5px');
+  });
+
+  it('keeps its height when the keyboard opens', () => {
+    Screens.init(375, 812);
+    const { rerender } = render(<EditPageScaffold body={null} title="反馈" />);
+    expect(screen.getByTestId('edit-page').style.height).toBe('812px');
+    // The web view shrinks its window while the keyboard is up.
+    Screens.init(375, 500);
+    rerender(<EditPageScaffold body={<input />} title="反馈" />);
+    expect(screen.getByTestId('edit-page').style.height).toBe('812px');
+  });
+
+  it.each([['frame'], ['list bar']])(
+    'the %s back arrow pops through onBack, else the history',
+    (kind) => {
+      const onBack = vi.fn();
+      const bar = (back?: () => void) =>
+        kind === 'frame' ? (
+          <EditPageScaffold body={null} title="t" onBack={back} />
+        ) : (
+          <ListPageAppBar title="t" onBack={back} />
+        );
+      const { unmount } = render(bar(onBack));
+      fireEvent.click(screen.getByTestId('back-arrow'));
+      expect(onBack).toHaveBeenCalledTimes(1);
+      unmount();
+      const back = vi.spyOn(window.history, 'back').mockImplementation(() => {});
+      render(bar());
+      fireEvent.click(screen.getByTestId('back-arrow'));
+      expect(back).toHaveBeenCalledTimes(1);
+    },
+  );
+});
