@@ -35,7 +35,7 @@ test('the browser back returns to the page below with its state kept', async ({ 
   await page.getByRole('button', { name: '搜索' }).click();
   await page.getByLabel('搜索关键词').fill('街舞 breaking');
   await push(page, '/setup');
-  await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
+  await expect(page.getByTestId('SetupPage')).toBeVisible();
   await expect(page.getByTestId('SearchPage')).toBeHidden();
   expect(new URL(page.url()).pathname).toBe('/');
   expect(new URL(page.url()).search).toBe('');
@@ -56,8 +56,8 @@ test('an in-app pop consumes its history entry', async ({ page }) => {
   await push(page, '/setup');
   await push(page, '/setup/about');
   await expect.poll(() => historyDepth(page)).toBe(3);
-  await page.getByTestId('SetupAboutPage').getByLabel('返回').click();
-  await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
+  await page.locator('[data-top="true"]').getByLabel('返回').click();
+  await expect(page.getByTestId('SetupPage')).toBeVisible();
   await expect.poll(() => historyDepth(page)).toBe(2);
   await page.goBack();
   await expect(page.getByTestId('SearchPage')).toBeVisible();

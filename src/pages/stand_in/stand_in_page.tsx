@@ -2,6 +2,9 @@
 // argument the route received, so the app can be clicked through now.
 import type { ReactNode } from 'react';
 import { Routes } from '@/constants/routes';
+import { Screens } from '@/constants/screens';
+import { EditPageScaffold } from '@/widgets/edit_page_scaffold';
+import { BarTitle } from '@/widgets/page_bar_parts';
 import { describeArgument } from './describe_argument';
 import styles from './stand_in_page.module.css';
 
@@ -12,35 +15,40 @@ export interface StandInPageProps {
   title?: string;
   /** What the route handed to the page, shown as text. */
   argument?: unknown;
-  /** No back arrow (the first route). */
+  /** The first route: no back arrow. */
   root?: boolean;
+  /** A save button in the bar. */
+  onSave?: () => void;
   children?: ReactNode;
 }
 
-export function StandInPage({ page, title, argument, root = false, children }: StandInPageProps) {
+const popPage = () => Routes.pop();
+
+export function StandInPage({
+  page,
+  title = page,
+  argument,
+  root = false,
+  onSave,
+  children,
+}: StandInPageProps) {
+  const body = (
+    <div className={styles.body} data-testid={page}>
+      {argument === undefined ? null : (
+        <pre className={styles.argument} data-testid="route-argument">
+          {describeArgument(argument)}
+        </pre>
+      )}
+      {children}
+    </div>
+  );
+  if (!root) return <EditPageScaffold title={title} body={body} onBack={popPage} onSave={onSave} />;
   return (
-    <div className={styles.page} data-testid={page}>
-      <header className={styles.bar}>
-        {root ? null : (
-          <button
-            type="button"
-            className={styles.back}
-            aria-label="返回"
-            onClick={() => Routes.pop()}
-          >
-            ‹
-          </button>
-        )}
-        <h1 className={styles.title}>{title ?? page}</h1>
+    <div className={styles.root}>
+      <header className={styles.bar} style={{ height: Screens.appBarHeight }}>
+        <BarTitle title={title} />
       </header>
-      <main className={styles.body}>
-        {argument === undefined ? null : (
-          <pre className={styles.argument} data-testid="route-argument">
-            {describeArgument(argument)}
-          </pre>
-        )}
-        {children}
-      </main>
+      {body}
     </div>
   );
 }
