@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 interface NavHooks {
-  mountNavigator(): void;
+  startNavigation(): void;
   signIn(id: number): void;
   push(name: string, argument?: unknown): void;
   pushOverlay(text: string): void;
@@ -18,7 +18,7 @@ declare global {
 async function open(page: Page): Promise<void> {
   await page.goto('/');
   await page.waitForFunction(() => window.__lanbu_e2e__?.nav !== undefined);
-  await page.evaluate(() => window.__lanbu_e2e__.nav.mountNavigator());
+  await page.evaluate(() => window.__lanbu_e2e__.nav.startNavigation());
   await expect(page.getByTestId('HomePage')).toBeVisible();
 }
 
@@ -145,7 +145,7 @@ test('a reload starts at the home page', async ({ page }) => {
   await expect(page.getByTestId('SetupPage')).toBeVisible();
   await page.reload();
   await page.waitForFunction(() => window.__lanbu_e2e__?.nav !== undefined);
-  await page.evaluate(() => window.__lanbu_e2e__.nav.mountNavigator());
+  await page.evaluate(() => window.__lanbu_e2e__.nav.startNavigation());
   await expect(page.getByTestId('HomePage')).toBeVisible();
   expect(await stack(page)).toEqual(['/']);
   expect(new URL(page.url()).pathname).toBe('/');

@@ -1,12 +1,294 @@
-// Stand-in until app state lands: the stored user only.
+// App-wide state: the four single records as they stand in memory, the
+// directories found at start-up, the one navigator, the shared player options,
+// and the operations that store the records, sign out and change the theme.
+import { Api } from '@/api/api';
+import { LaunchAdvert } from '@/models/records/launch_advert';
+import { PlayerSetup } from '@/models/records/player_setup';
+import { Setup } from '@/models/records/setup';
 import { User } from '@/models/records/user';
+import { chooseDevice } from '@/platform/device/choose_device';
+import { albumDirFor, type DevicePlatform } from '@/platform/device/device';
+import { RecordStore } from '@/platform/storage/record_store';
+import { NavigatorState } from '@/toolkit/navigator';
+import { log } from '@/toolkit/log';
+import type { Color } from './color';
+import { setDefaultVideoLoadingForTheme } from './image_rules';
+import { JPushHandler } from './jpush_handler';
+import { LocalBoxes } from './local_boxes';
+import { type AppLocale, localeOfCode } from './locales';
+import { PlayerOptionSet } from './player_option';
+import { setTransparentStatusBar } from './screens';
+import { Themes } from './themes';
+import { showTip } from './toast';
+
+/** The server calls of start-up; replaced by the endpoint classes, and by fakes in tests. */
+export interface StartupEndpoints {
+  /** The signed-in account from "login/info"; null on any failure. */
+  getUserInfo(): Promise<User | null>;
+  /** The current launch advert; an empty one on any failure. */
+  getLaunchAdvert(): Promise<LaunchAdvert>;
+  /** Image bytes through the network-image loader; null on any failure. */
+  downloadImage(url: string): Promise<Uint8Array | null>;
+}
+
+/** Answers as a server without these endpoints would, until the endpoint classes land. */
+export function standInEndpoints(): StartupEndpoints {
+  return {
+    getUserInfo: async () => null,
+    getLaunchAdvert: async () => new LaunchAdvert(),
+    downloadImage: async () => null,
+  };
+}
+
+/** The launch-advert image is read into memory at every start; larger ones are not kept. */
+export const LAUNCH_ADVERT_MAX_BYTES = 5 * 1024 * 1024;
+
+function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
+/** Runs a task without waiting; a failure goes to the log instead of nowhere. */
+function startTask(name: string, task: () => Promise<unknown>): void {
+  void task().catch((error: unknown) => log.warn('start-up task failed', { task: name, error }));
+}
 
 export class Constants {
-  static user: User = new User();
+  static documentDir: string | null = null;
+  static storageDir: string | null = null;
+  static albumDir: string | null = null;
 
+  /** Server calls of start-up (see `StartupEndpoints`). */
+  static endpoints: StartupEndpoints = standInEndpoints();
+  /** Opens the record store in the documents directory; tests hand in an in-memory one. */
+  static openStore: (home: string) => void = (home) => RecordStore.init(home);
+
+  private static _device: DevicePlatform | null = null;
+  private static _isAndroid: boolean | null = null;
+  private static _user: User | null = null;
+  private static _setup: Setup | null = null;
+  private static _playerSetup: PlayerSetup | null = null;
+  private static _launchAdvert: LaunchAdvert | null = null;
+  private static _defaultUser: User | null = null;
+  private static _navigatorKey: NavigatorState | null = null;
+  private static _playerOption: PlayerOptionSet | null = null;
+
+  /** The device layer, chosen at first use; tests set a double before start-up. */
+  static get device(): DevicePlatform {
+    Constants._device ??= chooseDevice();
+    return Constants._device;
+  }
+
+  static set device(device: DevicePlatform) {
+    Constants._device = device;
+    Constants._isAndroid = null;
+  }
+
+  /** The stored user; the guest until start-up has loaded one. */
+  static get user(): User {
+    return Constants._user ?? Constants.defaultUser;
+  }
+
+  /** For tests; the app replaces the user only through `saveUser` and `signOut`. */
+  static set user(user: User) {
+    Constants._user = user;
+  }
+
+  static get setup(): Setup {
+    Constants._setup ??= new Setup();
+    return Constants._setup;
+  }
+
+  static get playerSetup(): PlayerSetup {
+    Constants._playerSetup ??= new PlayerSetup();
+    return Constants._playerSetup;
+  }
+
+  /** The advert stored by an earlier run; never replaced during a run. */
+  static get launchAdvert(): LaunchAdvert {
+    Constants._launchAdvert ??= new LaunchAdvert();
+    return Constants._launchAdvert;
+  }
+
+  /** The guest: every number 0, every text empty. One record for the whole run. */
+  static get defaultUser(): User {
+    Constants._defaultUser ??= new User();
+    return Constants._defaultUser;
+  }
+
+  static get isAndroid(): boolean {
+    Constants._isAndroid ??= Constants.device.isAndroid;
+    return Constants._isAndroid;
+  }
+
+  /** The state of the app's one navigator. */
+  static get navigatorKey(): NavigatorState {
+    Constants._navigatorKey ??= new NavigatorState('/');
+    return Constants._navigatorKey;
+  }
+
+  /** The one option set every player applies; "mediacodec" comes from the settings at creation. */
+  static get playerOption(): PlayerOptionSet {
+    if (Constants._playerOption === null) {
+      const options = new PlayerOptionSet();
+      options.setOption('host', 'enable-snapshot', 1);
+      options.setOption('format', 'flush_packets', 1);
+      options.setOption('codec', 'skip_loop_filter', 48);
+      options.setOption('player', 'packet-buffering', 0);
+      options.setOption('player', 'framedrop', 5);
+      options.setOption('player', 'enable-accurate-seek', 1);
+      options.setOption('player', 'find_stream_info', 0);
+      options.setOption('player', 'start-on-prepared', 0);
+      options.setOption('player', 'mediacodec', Constants.setup.hardwareDecodingEnabled ?? 1);
+      Constants._playerOption = options;
+    }
+    return Constants._playerOption;
+  }
+
+  /** The locale of the stored user's code; null when the code is not in the table. */
+  static get locale(): AppLocale | null {
+    return localeOfCode(Constants.user.locale);
+  }
+
+  /** Like colours of the theme in force (two or three). */
+  static get likeColor(): readonly Color[] {
+    return Constants._themeEntry(Themes.likeColors);
+  }
+
+  /** Colours of the gradient of buttons and badges for the theme in force. */
+  static get linearGradient(): readonly Color[] {
+    return Constants._themeEntry(Themes.gradientColors);
+  }
+
+  private static _themeEntry(table: readonly (readonly Color[])[]): readonly Color[] {
+    const index = Constants.user.theme;
+    const entry = index !== null && Number.isInteger(index) ? table[index] : undefined;
+    return entry !== undefined && entry.length > 0 ? entry : table[0];
+  }
+
+  /** Directories, the record store and its boxes, the four records, the HTTP client, background tasks. */
+  static async init(): Promise<void> {
+    const device = Constants.device;
+    Constants.documentDir = await device.documentsDirectory();
+    if (Constants.isAndroid) {
+      Constants.storageDir = await device.externalFilesDirectory();
+      Constants.albumDir = albumDirFor(Constants.storageDir);
+    }
+    Constants.openStore(Constants.documentDir);
+    await LocalBoxes.openBoxes();
+
+    Constants._user = LocalBoxes.user.get(0) ?? Constants.defaultUser;
+    Constants._setup = LocalBoxes.setup.get(0) ?? new Setup();
+    Constants._playerSetup = LocalBoxes.playerSetup.get(0) ?? new PlayerSetup();
+    Constants._launchAdvert = LocalBoxes.launchAdvert.get(0) ?? new LaunchAdvert();
+
+    Api.init();
+
+    startTask('push', () => JPushHandler.init());
+    const id = Constants.user.id;
+    if (id !== null && id > 0) startTask('user sync', () => Constants._syncUserInfo());
+    startTask('launch advert', () => Constants._getLaunchAdvert());
+  }
+
+  /** Stores a user from the server with the theme in force. True when the store failed. */
+  static async saveUser(user: User): Promise<boolean> {
+    user.theme = Constants.user.theme;
+    Constants._user = user;
+    return Constants.saveUserToDB();
+  }
+
+  static saveUserToDB(): Promise<boolean> {
+    return Constants._store(() => LocalBoxes.user.put(0, Constants.user), '无法保存用户信息');
+  }
+
+  static saveSetupToDB(): Promise<boolean> {
+    return Constants._store(() => LocalBoxes.setup.put(0, Constants.setup), '无法保存设置信息');
+  }
+
+  static savePlayerSetupToDB(): Promise<boolean> {
+    return Constants._store(
+      () => LocalBoxes.playerSetup.put(0, Constants.playerSetup),
+      '无法保存播放器设置信息',
+    );
+  }
+
+  /** Stores the guest with the theme in force. */
   static async signOut(): Promise<void> {
-    const guest = new User();
+    const guest = Constants.defaultUser;
     guest.theme = Constants.user.theme;
-    Constants.user = guest;
+    Constants._user = guest;
+    await Constants._store(
+      () => LocalBoxes.user.put(0, guest),
+      '退出登录时发生错误，请尝试重新安装 App！',
+    );
+  }
+
+  static setTheme(theme: number): void {
+    Constants.user.theme = theme;
+    setDefaultVideoLoadingForTheme(theme);
+    void Constants.saveUserToDB();
+    setTransparentStatusBar(Themes.themeAt(theme).primaryColor);
+  }
+
+  /** True when the store failed; the tip says so. The record itself is never logged. */
+  private static async _store(put: () => Promise<void>, tip: string): Promise<boolean> {
+    try {
+      await put();
+      return false;
+    } catch (error) {
+      log.warn('record not stored', { error });
+      showTip(tip);
+      return true;
+    }
+  }
+
+  static _saveLaunchAdvert(advert: LaunchAdvert): void {
+    void Promise.resolve()
+      .then(() => LocalBoxes.launchAdvert.put(0, advert))
+      .catch((error: unknown) => log.debug('launch advert not stored', { error }));
+  }
+
+  static async _syncUserInfo(): Promise<void> {
+    const user = await Constants.endpoints.getUserInfo();
+    if (user !== null) void Constants.saveUser(user);
+  }
+
+  /** Keeps the server's advert with its image for the next start. */
+  static async _getLaunchAdvert(): Promise<void> {
+    const advert = await Constants.endpoints.getLaunchAdvert();
+    const src = advert.src ?? '';
+    if (src === '') {
+      Constants._saveLaunchAdvert(advert);
+      return;
+    }
+    const shown = Constants.launchAdvert;
+    if (src === shown.src && advert.link === shown.link && advert.title === shown.title) return;
+    if (!isWebAddress(src)) return;
+    const bytes = await Constants.endpoints.downloadImage(src);
+    if (bytes === null || bytes.length === 0 || bytes.length > LAUNCH_ADVERT_MAX_BYTES) return;
+    advert.imageData = bytes;
+    Constants._saveLaunchAdvert(advert);
+  }
+
+  /** Tests start from the state before start-up. */
+  static resetForTests(): void {
+    Constants.documentDir = null;
+    Constants.storageDir = null;
+    Constants.albumDir = null;
+    Constants.endpoints = standInEndpoints();
+    Constants.openStore = (home) => RecordStore.init(home);
+    Constants._device = null;
+    Constants._isAndroid = null;
+    Constants._user = null;
+    Constants._setup = null;
+    Constants._playerSetup = null;
+    Constants._launchAdvert = null;
+    Constants._defaultUser = null;
+    Constants._navigatorKey = null;
+    Constants._playerOption = null;
   }
 }

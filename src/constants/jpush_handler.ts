@@ -1,7 +1,10 @@
 // Connects the app to the push-notification service: set-up, the push id of a
 // signed-in user, count refreshes on arrival, the page of a tapped notification
 // and the icon badge.
-import { Capacitor } from '@capacitor/core';
+import { UserApi } from '@/api/user_api';
+import { Constants } from '@/constants/constants';
+import { Formats } from '@/constants/formats';
+import { modelOfHome } from '@/constants/lookups';
 import { hasSignedInUser, Routes } from '@/constants/routes';
 import { ContestEntity } from '@/models/contest_entity';
 import { InfoEntity } from '@/models/info_entity';
@@ -27,11 +30,15 @@ export interface JPushPorts {
 }
 
 const defaultPorts = (): JPushPorts => ({
+  // No build setting carries the service's key yet.
   appKey: () => '',
-  isAndroid: () => Capacitor.getPlatform() === 'android',
+  isAndroid: () => Constants.isAndroid,
   isSignedIn: hasSignedInUser,
-  refreshMessageCount: () => Promise.resolve(),
-  sendPushId: () => Promise.resolve(),
+  // Deferred, so that a lookup before start-up made the models fails as a rejection.
+  refreshMessageCount: () => Promise.resolve().then(() => modelOfHome().getMessageCount()),
+  sendPushId: async (pushId) => {
+    if (await UserApi.updateProfile({ pushId })) throw new Error('profile update failed');
+  },
 });
 
 /** The app's version, which is the push channel. */
@@ -55,20 +62,6 @@ export function readPayload(message: PushMessage, isAndroid: boolean): Payload |
   } catch {
     return null;
   }
-}
-
-/**
- * A payload value as an integer: an integer stays, a text of decimal digits is
- * parsed, a missing value is 0; any other kind is unreadable (null).
- */
-export function readPayloadInt(value: unknown): number | null {
-  if (value === undefined || value === null) return 0;
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
-  if (typeof value === 'string' && /^[+-]?\d+$/.test(value)) {
-    const parsed = Number(value);
-    return Number.isSafeInteger(parsed) ? parsed : null;
-  }
-  return null;
 }
 
 const isOutsideId = (id: number) => Number.isSafeInteger(id) && id > 0;
@@ -166,20 +159,18 @@ export class JPushHandler {
   }
 
   /**
-   * A notification was tapped: open its page. Before the root has attached the
-   * navigator the page waits for it.
+   * A notification was tapped: open its page. Tapped before the root shows the
+   * navigator, the page waits in its stack and shows once the root mounts.
    */
   static async openNotification(message: PushMessage): Promise<void> {
     const payload = readPayload(message, JPushHandler._ports.isAndroid());
     if (payload === null) return;
-    const type = readPayloadInt(payload['type']);
-    const id = readPayloadInt(payload['id']);
+    const type = Formats.convertInt(payload['type']);
+    const id = Formats.convertInt(payload['id']);
     if (type === null || id === null) return;
     const open = pageOf(type, id);
     if (open === null) return;
-    Routes.whenNavigator(() => {
-      void open();
-    });
+    void open();
   }
 
   /** Sets the icon badge; never fails. */

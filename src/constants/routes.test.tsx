@@ -14,7 +14,7 @@ import { UserEntity } from '@/models/user_entity';
 import { VideoEntity } from '@/models/video_entity';
 import { log } from '@/toolkit/log';
 import { mountNavigator, navigate, stackNames } from '@/toolkit/navigator_test_kit';
-import { ROUTE_ERROR_TEXT } from '@/toolkit/route_error';
+import { ERROR_PAGE_TEXT } from '@/widgets/error_page';
 
 const bytes = new Uint8Array([1, 2, 3]);
 
@@ -23,7 +23,7 @@ function signIn(fields: Partial<User> = {}) {
 }
 
 afterEach(() => {
-  Constants.user = new User();
+  Constants.resetForTests();
   Routes.reset();
 });
 
@@ -212,7 +212,7 @@ describe('Routes.routes', () => {
     const navigator = mountNavigator();
     navigate(() => navigator.push('/search'));
     navigate(() => navigator.push(name, argument));
-    expect(within(topPage()).getByRole('alert')).toHaveTextContent(ROUTE_ERROR_TEXT);
+    expect(within(topPage()).getByRole('alert')).toHaveTextContent(ERROR_PAGE_TEXT);
     navigate(() => Routes.pop());
     expect(within(topPage()).getByTestId('SearchPage')).toBeInTheDocument();
     restore();
@@ -274,8 +274,8 @@ describe('push operations', () => {
       ['pushOpusPage', () => Routes.pushOpusPage(1)],
       ['pushUploadGalleryPage', () => Routes.pushUploadGalleryPage()],
     ])('%s opens the sign-in page and returns its future', async (_, push) => {
-      Constants.user = Object.assign(new User(), { id });
       const navigator = mountNavigator();
+      Constants.user = Object.assign(new User(), { id });
       let future: Promise<unknown> = Promise.resolve();
       navigate(() => (future = push()));
       expect(stackNames(navigator)).toEqual(['/', '/login']);
@@ -285,8 +285,8 @@ describe('push operations', () => {
   });
 
   it('pushMyFollowPage sends the stored counts of a signed-in user', () => {
-    signIn({ id: 11, followDancers: 2, followStudios: 3, follows: 4 });
     const navigator = mountNavigator();
+    signIn({ id: 11, followDancers: 2, followStudios: 3, follows: 4 });
     navigate(() => Routes.pushMyFollowPage());
     expect(navigator.top.name).toBe('/follow');
     expect(navigator.top.argument).toEqual({
@@ -301,16 +301,16 @@ describe('push operations', () => {
     [undefined, null],
     [3, 3],
   ])('pushOpusPage(%s) opens the works with tab %s', (index, argument) => {
-    signIn();
     const navigator = mountNavigator();
+    signIn();
     navigate(() => Routes.pushOpusPage(index));
     expect(navigator.top.name).toBe('/opus');
     expect(navigator.top.argument).toBe(argument);
   });
 
   it('pushUploadGalleryPage defaults to videos and the avatar crop', () => {
-    signIn();
     const navigator = mountNavigator();
+    signIn();
     navigate(() => Routes.pushUploadGalleryPage());
     expect(navigator.top.name).toBe('/upload/gallery');
     expect(navigator.top.argument).toEqual({
@@ -331,8 +331,8 @@ describe('push operations', () => {
 
   it('a picture picked in the gallery goes to the crop, whose save returns below the gallery', async () => {
     const user = userEvent.setup();
-    signIn();
     const navigator = mountNavigator();
+    signIn();
     navigate(() => Routes.pushSearchPage());
     let gallery: Promise<unknown> = Promise.resolve();
     navigate(() => (gallery = Routes.pushUploadGalleryPage({ isVideo: false })));

@@ -165,8 +165,6 @@ export type CropImagePageRouter = (bytes: Uint8Array) => Promise<unknown>;
 
 export class Routes {
   private static _routes: Readonly<Record<string, RouteBuilder>> | null = null;
-  private static _navigator: NavigatorState | null = null;
-  private static _waiting: Array<(navigator: NavigatorState) => void> = [];
 
   /** The route table, built on first use. */
   static get routes(): Readonly<Record<string, RouteBuilder>> {
@@ -174,35 +172,16 @@ export class Routes {
     return Routes._routes;
   }
 
-  /** The app's navigator; the root attaches it before anything navigates. */
+  /**
+   * The app's one navigator. It exists before the root shows it, so a push made
+   * during start-up (a tapped notification) is shown once the root mounts.
+   */
   static get navigator(): NavigatorState {
-    if (Routes._navigator === null)
-      throw new Error('Routes.navigator is read before the root attached it');
-    return Routes._navigator;
+    return Constants.navigatorKey;
   }
 
-  static get hasNavigator(): boolean {
-    return Routes._navigator !== null;
-  }
-
-  /** Sets the app's navigator and runs what waited for it, in order. */
-  static attach(navigator: NavigatorState): void {
-    Routes._navigator = navigator;
-    const waiting = Routes._waiting;
-    Routes._waiting = [];
-    for (const run of waiting) run(navigator);
-  }
-
-  /** Runs `run` with the navigator now, or as soon as the root attaches it. */
-  static whenNavigator(run: (navigator: NavigatorState) => void): void {
-    if (Routes._navigator !== null) run(Routes._navigator);
-    else Routes._waiting.push(run);
-  }
-
-  /** Tests: forget the navigator, what waited for it and the built table. */
+  /** Tests: the table is built again on next use. */
   static reset(): void {
-    Routes._navigator = null;
-    Routes._waiting = [];
     Routes._routes = null;
   }
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { Constants } from '@/constants/constants';
 import { Routes } from '@/constants/routes';
 import { MemoryBackButton } from '@/platform/back_button/memory_back_button';
 import { MemoryHistory } from '@/toolkit/history_sync';
@@ -9,7 +10,7 @@ let navigation: Navigation | null = null;
 afterEach(() => {
   navigation?.stop();
   navigation = null;
-  Routes.reset();
+  Constants.resetForTests();
 });
 
 describe('startNavigation', () => {
@@ -31,6 +32,12 @@ describe('startNavigation', () => {
     expect(navigation.navigator.stack.map((r) => r.name)).toEqual(['/']);
     backButton.press();
     expect(backButton.exits).toBe(1);
+  });
+
+  it('installs once per run', () => {
+    const history = new MemoryHistory();
+    navigation = startNavigation({ history, backButton: null });
+    expect(startNavigation({ history: new MemoryHistory() })).toBe(navigation);
   });
 
   it('stop unhooks the back button', () => {

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { log } from './log';
 import { NavigatorState, NavigatorView, useBackHandler, type RouteBuilder } from './navigator';
-import { ROUTE_ERROR_TEXT } from './route_error';
+import { ERROR_PAGE_TEXT } from '@/widgets/error_page';
 
 function Field({ label }: { label: string }) {
   const [value, setValue] = useState('');
@@ -114,6 +114,35 @@ describe('NavigatorView', () => {
     expect(built).toHaveBeenCalledTimes(2);
   });
 
+  it('renders every route again on a render from above, building none anew', () => {
+    built.mockClear();
+    const renders: string[] = [];
+    function Counted({ name }: { name: string }) {
+      renders.push(name);
+      return <p>{name}</p>;
+    }
+    const table: Record<string, RouteBuilder> = {
+      '/': () => <Counted name="home" />,
+      '/a': () => {
+        built();
+        return <Counted name="a" />;
+      },
+      '/b': () => <Counted name="b" />,
+    };
+    const navigator = new NavigatorState('/');
+    const view = render(<NavigatorView state={navigator} routes={table} />);
+    act(() => void navigator.push('/a'));
+    act(() => void navigator.push('/b'));
+    renders.length = 0;
+    view.rerender(<NavigatorView state={navigator} routes={table} />);
+    expect(renders.sort()).toEqual(['a', 'b', 'home']);
+    expect(built).toHaveBeenCalledTimes(1);
+    renders.length = 0;
+    act(() => void navigator.push('/b'));
+    // Only the route that stopped being the top renders again, and the new one.
+    expect(renders).toEqual(['b', 'b']);
+  });
+
   it.each([['transparent' as const], ['dialog' as const]])(
     'a %s overlay keeps the page below visible',
     (kind) => {
@@ -158,7 +187,7 @@ describe('NavigatorView', () => {
       const { navigator, nav } = setup();
       nav(() => navigator.push('/a', 1));
       nav(() => navigator.push(name));
-      expect(screen.getByRole('alert')).toHaveTextContent(ROUTE_ERROR_TEXT);
+      expect(screen.getByRole('alert')).toHaveTextContent(ERROR_PAGE_TEXT);
       nav(() => navigator.pop());
       expect(screen.queryByRole('alert')).toBeNull();
       expect(screen.getByText('page a 1')).toBeVisible();

@@ -2,18 +2,31 @@
 // the promise of the value it pops with. Every route stays mounted while it is
 // covered (state, players and inputs live on); only the top one takes input.
 import {
+  cloneElement,
   createContext,
+  isValidElement,
+  memo,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useSyncExternalStore,
+  type ReactElement,
   type ReactNode,
 } from 'react';
+import { ErrorBoundary } from '@/widgets/error_boundary';
 import { ChangeNotifier } from './change_notifier';
-import { RouteErrorBoundary, UnknownRouteError } from './route_error';
 import styles from './navigator.module.css';
 
 export type RouteBuilder = (argument: unknown) => ReactNode;
+
+/** A route name that the table does not hold: its route shows the error page. */
+export class UnknownRouteError extends Error {
+  constructor(name: string | null) {
+    super(`no route named ${JSON.stringify(name)}`);
+    this.name = 'UnknownRouteError';
+  }
+}
 
 /**
  * `page`: a named, opaque page that slides in from the right.
@@ -187,19 +200,31 @@ function useStack(state: NavigatorState): readonly RouteEntry[] {
   );
 }
 
+/**
+ * A copy of a built element tree: new element objects, so that React renders
+ * the page again (a theme change) while nothing is built anew.
+ */
+function renewed(node: ReactNode): ReactNode {
+  if (Array.isArray(node)) return node.map(renewed);
+  if (!isValidElement(node)) return node;
+  const children = (node.props as { children?: ReactNode }).children;
+  return children === undefined
+    ? cloneElement(node)
+    : cloneElement(node as ReactElement<{ children?: ReactNode }>, { children: renewed(children) });
+}
+
 function RoutePage(props: {
   state: NavigatorState;
   route: RouteEntry;
   routes: Readonly<Record<string, RouteBuilder>>;
 }) {
-  return <>{props.state.pageOf(props.route, props.routes)}</>;
+  return <>{renewed(props.state.pageOf(props.route, props.routes))}</>;
 }
 
 export type WrapPage = (page: ReactNode, route: RouteEntry) => ReactNode;
 
-const defaultWrap: WrapPage = (page, route) => (
-  <RouteErrorBoundary name={route.name}>{page}</RouteErrorBoundary>
-);
+/** Each route behind its own boundary: a route that cannot be built shows the error page. */
+const defaultWrap: WrapPage = (page) => <ErrorBoundary>{page}</ErrorBoundary>;
 
 const ENTER_CLASS: Record<RouteKind, string> = {
   page: styles.slideIn,
@@ -207,13 +232,26 @@ const ENTER_CLASS: Record<RouteKind, string> = {
   dialog: styles.fadeEaseOut,
 };
 
-export function NavigatorView(props: {
+interface NavigatorProps {
   state: NavigatorState;
   routes: Readonly<Record<string, RouteBuilder>>;
   /** Wraps every route's content, e.g. in the app's error boundary. */
   wrapPage?: WrapPage;
-}) {
-  const { state, routes, wrapPage = defaultWrap } = props;
+}
+
+export function NavigatorView(props: NavigatorProps) {
+  // A new value on every render from above (a theme change): then every route
+  // renders again. A push or a pop renders only the routes whose place changed.
+  const epoch = {};
+  return <RouteStack {...props} epoch={epoch} />;
+}
+
+function RouteStack({
+  state,
+  routes,
+  wrapPage = defaultWrap,
+  epoch,
+}: NavigatorProps & { epoch: object }) {
   const stack = useStack(state);
   const topIndex = stack.length - 1;
   // Routes below the nearest opaque page are covered: hidden, still mounted.
@@ -222,37 +260,54 @@ export function NavigatorView(props: {
 
   return (
     <div className={styles.navigator}>
-      {stack.map((route, index) => {
-        const isTop = index === topIndex;
-        const content =
-          route.kind === 'page' ? (
-            <RoutePage state={state} route={route} routes={routes} />
-          ) : (
-            route.view
-          );
-        const layerClass = [
-          styles.layer,
-          index > 0 ? ENTER_CLASS[route.kind] : '',
-          index < firstVisible ? styles.covered : '',
-        ].join(' ');
-        return (
-          <div
-            key={route.id}
-            className={layerClass}
-            data-route={route.name ?? ''}
-            data-top={isTop ? 'true' : 'false'}
-            inert={!isTop}
-            aria-hidden={isTop ? undefined : true}
-          >
-            {route.kind === 'dialog' ? <div className={styles.barrier} /> : null}
-            <div className={route.kind === 'page' ? styles.page : styles.overlay}>
-              <RouteContext.Provider value={{ navigator: state, route }}>
-                {wrapPage(content, route)}
-              </RouteContext.Provider>
-            </div>
-          </div>
-        );
-      })}
+      {stack.map((route, index) => (
+        <RouteLayer
+          key={route.id}
+          state={state}
+          route={route}
+          routes={routes}
+          wrapPage={wrapPage}
+          epoch={epoch}
+          isTop={index === topIndex}
+          isFirst={index === 0}
+          covered={index < firstVisible}
+        />
+      ))}
     </div>
   );
 }
+
+const RouteLayer = memo(function RouteLayer(props: {
+  state: NavigatorState;
+  route: RouteEntry;
+  routes: Readonly<Record<string, RouteBuilder>>;
+  wrapPage: WrapPage;
+  epoch: object;
+  isTop: boolean;
+  isFirst: boolean;
+  covered: boolean;
+}) {
+  const { state, route, routes, wrapPage, isTop, isFirst, covered } = props;
+  const scope = useMemo(() => ({ navigator: state, route }), [state, route]);
+  const content =
+    route.kind === 'page' ? <RoutePage state={state} route={route} routes={routes} /> : route.view;
+  const layerClass = [
+    styles.layer,
+    isFirst ? '' : ENTER_CLASS[route.kind],
+    covered ? styles.covered : '',
+  ].join(' ');
+  return (
+    <div
+      className={layerClass}
+      data-route={route.name ?? ''}
+      data-top={isTop ? 'true' : 'false'}
+      inert={!isTop}
+      aria-hidden={isTop ? undefined : true}
+    >
+      {route.kind === 'dialog' ? <div className={styles.barrier} /> : null}
+      <div className={route.kind === 'page' ? styles.page : styles.overlay}>
+        <RouteContext.Provider value={scope}>{wrapPage(content, route)}</RouteContext.Provider>
+      </div>
+    </div>
+  );
+});

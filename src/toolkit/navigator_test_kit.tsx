@@ -1,12 +1,15 @@
-// Tests: the app's navigator over the route table, attached to `Routes`.
+// Tests: the app's navigator over the route table, from the state before start-up.
 import { act, render } from '@testing-library/react';
+import { Constants } from '@/constants/constants';
 import { Routes } from '@/constants/routes';
-import { NavigatorState, NavigatorView } from './navigator';
+import type { NavigatorState } from './navigator';
+import { NavigatorView } from './navigator';
 
+/** A fresh app state (the guest, a new navigator) with the navigator shown. */
 export function mountNavigator(): NavigatorState {
+  Constants.resetForTests();
   Routes.reset();
-  const navigator = new NavigatorState('/');
-  Routes.attach(navigator);
+  const navigator = Constants.navigatorKey;
   render(<NavigatorView state={navigator} routes={Routes.routes} />);
   return navigator;
 }

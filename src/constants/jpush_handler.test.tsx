@@ -1,6 +1,7 @@
+import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constants } from '@/constants/constants';
-import { JPushHandler, readPayloadInt } from '@/constants/jpush_handler';
+import { JPushHandler } from '@/constants/jpush_handler';
 import { Routes } from '@/constants/routes';
 import { ContestEntity } from '@/models/contest_entity';
 import { InfoEntity } from '@/models/info_entity';
@@ -8,7 +9,7 @@ import { User } from '@/models/records/user';
 import { MemoryPushClient } from '@/platform/push/memory_push_client';
 import { ANDROID_EXTRAS_KEY, PushPlatformError } from '@/platform/push/push_client';
 import { log, type LogLevel } from '@/toolkit/log';
-import { NavigatorState } from '@/toolkit/navigator';
+import { NavigatorView } from '@/toolkit/navigator';
 
 let client: MemoryPushClient;
 let lines: Array<[LogLevel, string]>;
@@ -23,6 +24,7 @@ function signIn(id: number | null) {
 }
 
 beforeEach(() => {
+  Constants.resetForTests();
   client = new MemoryPushClient();
   JPushHandler.useClient(client);
   ports.refreshMessageCount.mockClear();
@@ -36,7 +38,7 @@ afterEach(() => {
   restoreLog();
   JPushHandler.reset();
   Routes.reset();
-  Constants.user = new User();
+  Constants.resetForTests();
 });
 
 /** Lets the promise jobs started without waiting run. */
@@ -143,9 +145,8 @@ describe('JPushHandler.openNotification', () => {
   });
 
   function attachNavigator() {
-    const navigator = new NavigatorState('/');
-    Routes.attach(navigator);
-    return navigator;
+    Constants.resetForTests();
+    return Constants.navigatorKey;
   }
 
   it.each([
@@ -209,12 +210,11 @@ describe('JPushHandler.openNotification', () => {
     expect(navigator.stack).toHaveLength(1);
   });
 
-  it('a notification tapped before the navigator exists opens once it does', async () => {
+  it('a notification tapped before the root shows the navigator opens once it does', async () => {
     await JPushHandler.openNotification(ios({ type: 1, id: 21 }));
-    const navigator = new NavigatorState('/');
-    Routes.attach(navigator);
-    expect(navigator.top.name).toBe('/video');
-    expect(navigator.top.argument).toBe(21);
+    render(<NavigatorView state={Constants.navigatorKey} routes={Routes.routes} />);
+    expect(screen.getByTestId('VideoPage')).toBeInTheDocument();
+    expect(screen.getByTestId('route-argument')).toHaveTextContent('21');
   });
 
   it('the open handler registered by init opens the page', async () => {
@@ -222,23 +222,6 @@ describe('JPushHandler.openNotification', () => {
     const navigator = attachNavigator();
     await client.open(ios({ type: 7 }));
     expect(navigator.top.argument).toBe(1);
-  });
-});
-
-describe('readPayloadInt', () => {
-  it.each([
-    [5, 5],
-    ['5', 5],
-    ['-3', -3],
-    [undefined, 0],
-    [null, 0],
-    ['', null],
-    [' 5', null],
-    ['0x10', null],
-    [2.5, null],
-    [{}, null],
-  ])('%j reads as %s', (value, expected) => {
-    expect(readPayloadInt(value)).toBe(expected);
   });
 });
 

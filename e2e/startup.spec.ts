@@ -1,0 +1,59 @@
+import { expect, type Page, test } from '@playwright/test';
+
+/** Calls an end-to-end hook of the app in the page. */
+function callHook<T = unknown>(page: Page, name: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ({ name, args }) => {
+      const hooks = (window as unknown as Record<string, Record<string, (...a: unknown[]) => T>>)
+        .__lanbu_e2e__;
+      return hooks[name](...args);
+    },
+    { name, args },
+  );
+}
+
+async function openApp(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('app-shell')).toContainText('岚步');
+  await expect(page.getByTestId('home-page')).toBeVisible();
+}
+
+test('the app starts on the root view with the home page', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await openApp(page);
+  await expect(page.getByTestId('error-page')).toHaveCount(0);
+  await expect(page).toHaveTitle('岚步');
+  expect(await page.locator('html').getAttribute('lang')).toBe('zh-CN');
+  expect(errors).toEqual([]);
+});
+
+test('a theme set in the app is applied at once', async ({ page }) => {
+  await openApp(page);
+  const application = page.locator('[data-theme]');
+  await expect(application).toHaveAttribute('data-theme', '0');
+  await callHook(page, 'setTheme', 5);
+  await expect(application).toHaveAttribute('data-theme', '5');
+  expect(await callHook(page, 'themeIndex')).toBe(5);
+});
+
+// The record store is still the in-memory stand-in: nothing survives a reload
+// until the file-backed store lands, then this check passes as it stands.
+test.fixme('a theme set in the app is found again after a reload', async ({ page }) => {
+  await openApp(page);
+  await callHook(page, 'setTheme', 7);
+  await callHook(page, 'userBoxIdle');
+  await page.reload();
+  await openApp(page);
+  expect(await callHook(page, 'themeIndex')).toBe(7);
+  await expect(page.locator('[data-theme]')).toHaveAttribute('data-theme', '7');
+});
+
+test('on a wide screen the app is a centred phone-width column', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await openApp(page);
+  const box = await page.getByTestId('app-shell').boundingBox();
+  expect(box).not.toBeNull();
+  expect(box!.width).toBeLessThanOrEqual(480);
+  expect(Math.abs(box!.x + box!.width / 2 - 640)).toBeLessThanOrEqual(1);
+});

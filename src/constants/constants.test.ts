@@ -1,0 +1,435 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Api } from '@/api/api';
+import { log } from '@/toolkit/log';
+import { LaunchAdvert } from '@/models/records/launch_advert';
+import { PlayerSetup } from '@/models/records/player_setup';
+import { Setup } from '@/models/records/setup';
+import { User } from '@/models/records/user';
+import { MemoryDevice } from '@/platform/device/memory_device';
+import { Constants, LAUNCH_ADVERT_MAX_BYTES } from './constants';
+import * as imageRules from './image_rules';
+import { JPushHandler } from './jpush_handler';
+import { LocalBoxes } from './local_boxes';
+import { setTransparentStatusBar } from './screens';
+import { deferred, flush, setUpStartup } from './startup_test_kit';
+import { Themes } from './themes';
+import { showTip } from './toast';
+
+vi.mock('./toast', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./toast')>()),
+  showTip: vi.fn(),
+}));
+vi.mock('./screens', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./screens')>()),
+  setTransparentStatusBar: vi.fn(),
+}));
+
+const BOX_ORDER = [
+  'user',
+  'watched_video',
+  'caching_video',
+  'caching_video_index',
+  'caching_video_id',
+  'cached_video',
+  'cached_video_index',
+  'cached_video_id',
+  'history_keyword',
+  'setup',
+  'player_setup',
+  'launch_advert',
+];
+
+function user(fields: Partial<User>): User {
+  return Object.assign(new User(), fields);
+}
+
+/** A start whose launch-advert request waits until the test answers it. */
+function pendingAdvert() {
+  const advert = deferred<LaunchAdvert>();
+  return { advert, getLaunchAdvert: () => advert.promise };
+}
+
+async function storedUserStart(
+  stored: User | null,
+  getUserInfo = vi.fn(async (): Promise<User | null> => null),
+) {
+  const kit = setUpStartup(undefined, { getUserInfo, ...pendingAdvert() });
+  if (stored !== null) await (await kit.box<User>('user')).put(0, stored);
+  await Constants.init();
+  return { kit, getUserInfo };
+}
+
+let logged: Array<[string, Record<string, unknown> | undefined]> = [];
+
+beforeEach(() => {
+  vi.mocked(showTip).mockClear();
+  vi.mocked(setTransparentStatusBar).mockClear();
+  logged = [];
+  const restore = log.setSink((_level, message, meta) => logged.push([message, meta]), 'debug');
+  return restore;
+});
+
+describe('first start', () => {
+  it('opens twelve empty boxes, keeps the defaults in memory and writes nothing', async () => {
+    const { advert, getLaunchAdvert } = pendingAdvert();
+    const getUserInfo = vi.fn(async (): Promise<User | null> => null);
+    const kit = setUpStartup(undefined, { getLaunchAdvert, getUserInfo });
+    await Constants.init();
+
+    expect(kit.opened).toEqual(BOX_ORDER);
+    expect(kit.homes).toEqual(['/memory/documents']);
+    expect(Constants.documentDir).toBe('/memory/documents');
+    expect(Constants.storageDir).toBeNull();
+    expect(Constants.albumDir).toBeNull();
+    for (const name of BOX_ORDER) expect((await kit.box(name)).length, name).toBe(0);
+
+    expect(Constants.user).toBe(Constants.defaultUser);
+    expect(Constants.user).toEqual(new User());
+    expect(Constants.setup).toEqual(new Setup());
+    expect(Constants.playerSetup).toEqual(new PlayerSetup());
+    expect(Constants.launchAdvert).toEqual(new LaunchAdvert());
+    expect(getUserInfo).not.toHaveBeenCalled();
+
+    advert.resolve(new LaunchAdvert());
+    await flush();
+    expect(LocalBoxes.launchAdvert.get(0)).toEqual(new LaunchAdvert());
+    for (const name of BOX_ORDER.slice(0, -1)) expect((await kit.box(name)).length, name).toBe(0);
+  });
+
+  it('the guest has every number 0 and every text empty', () => {
+    setUpStartup();
+    const guest = Constants.defaultUser;
+    for (const [key, value] of Object.entries(guest)) {
+      expect(value, key).toBe(typeof value === 'number' ? 0 : '');
+    }
+    expect(Constants.defaultUser).toBe(guest);
+  });
+
+  it('runs its steps in order and waits for none of the background tasks', async () => {
+    const never = new Promise<never>(() => {});
+    const order: string[] = [];
+    const start = setUpStartup(undefined, {
+      getUserInfo: () => {
+        order.push('user sync');
+        return never;
+      },
+      getLaunchAdvert: () => {
+        order.push('launch advert');
+        return never;
+      },
+    });
+    await (await start.box<User>('user')).put(0, user({ id: 7, token: 't' }));
+    const openBoxes = LocalBoxes.openBoxes.bind(LocalBoxes);
+    vi.spyOn(LocalBoxes, 'openBoxes').mockImplementation(async () => {
+      order.push('boxes');
+      await openBoxes();
+    });
+    vi.spyOn(Api, 'init').mockImplementation(() => {
+      order.push('api');
+    });
+    vi.spyOn(JPushHandler, 'init').mockImplementation(() => {
+      order.push('push');
+      return never;
+    });
+    await Constants.init();
+    expect(order).toEqual(['boxes', 'api', 'push', 'user sync', 'launch advert']);
+  });
+
+  it('finds the external files and album folders on Android', async () => {
+    setUpStartup(
+      new MemoryDevice('android', {
+        documents: '/data/user/0/app.lanbu.quelmar/files',
+        external: '/storage/emulated/0/Android/data/app.lanbu.quelmar/files',
+      }),
+    );
+    await Constants.init();
+    expect(Constants.isAndroid).toBe(true);
+    expect(Constants.documentDir).toBe('/data/user/0/app.lanbu.quelmar/files');
+    expect(Constants.storageDir).toBe('/storage/emulated/0/Android/data/app.lanbu.quelmar/files');
+    expect(Constants.albumDir).toBe('/storage/emulated/0/DCIM/quelmar/');
+  });
+
+  it.each([
+    ['no documents directory', new MemoryDevice('web', {})],
+    ['no external files directory on Android', new MemoryDevice('android', { documents: '/d' })],
+  ])('fails with %s before opening a box', async (_name, device) => {
+    const kit = setUpStartup(device);
+    await expect(Constants.init()).rejects.toThrow();
+    expect(kit.opened).toEqual([]);
+  });
+});
+
+describe('stored records', () => {
+  it('loads the four records from key 0 of their boxes', async () => {
+    const kit = setUpStartup(undefined, pendingAdvert());
+    const setup = new Setup({ showDoubleList: false, hardwareDecodingEnabled: 0 });
+    const playerSetup = new PlayerSetup({ playMode: '单集循环' });
+    const advert = new LaunchAdvert({ src: 'https://cdn/a.jpg', imageData: new Uint8Array([1]) });
+    await (await kit.box('setup')).put(0, setup);
+    await (await kit.box('player_setup')).put(0, playerSetup);
+    await (await kit.box('launch_advert')).put(0, advert);
+    await Constants.init();
+    expect(Constants.setup).toBe(setup);
+    expect(Constants.playerSetup).toBe(playerSetup);
+    expect(Constants.launchAdvert).toBe(advert);
+    expect(Constants.playerOption.get('player', 'mediacodec')).toBe(0);
+  });
+
+  it.each([
+    [null, false],
+    [0, false],
+    [-3, false],
+    [1, true],
+    [42, true],
+  ])('a stored user with id %s starts the sync: %s', async (id, syncs) => {
+    const { getUserInfo } = await storedUserStart(user({ id }));
+    expect(getUserInfo).toHaveBeenCalledTimes(syncs ? 1 : 0);
+  });
+
+  it('a user from the sync replaces the stored one with the theme in force', async () => {
+    const fromServer = deferred<User | null>();
+    const { kit } = await storedUserStart(
+      user({ id: 7, theme: 2, nickname: 'old' }),
+      vi.fn(() => fromServer.promise),
+    );
+    fromServer.resolve(user({ id: 7, theme: 5, nickname: 'new' }));
+    await flush();
+    expect(Constants.user.nickname).toBe('new');
+    expect(Constants.user.theme).toBe(2);
+    expect((await kit.box<User>('user')).get(0)).toMatchObject({ nickname: 'new', theme: 2 });
+  });
+
+  it('no user from the sync keeps the stored one', async () => {
+    const stored = user({ id: 7, nickname: 'kept' });
+    await storedUserStart(stored);
+    await flush();
+    expect(Constants.user).toBe(stored);
+  });
+});
+
+describe('save operations', () => {
+  beforeEach(async () => {
+    setUpStartup(undefined, pendingAdvert());
+    await Constants.init();
+  });
+
+  it('saveUser keeps the theme in force and stores the user', async () => {
+    Constants.setTheme(2);
+    const fromServer = user({ id: 9, theme: 5 });
+    expect(await Constants.saveUser(fromServer)).toBe(false);
+    expect(Constants.user).toBe(fromServer);
+    expect(fromServer.theme).toBe(2);
+    expect(LocalBoxes.user.get(0)).toBe(fromServer);
+  });
+
+  it('signing out stores the guest with the current theme, and a later sign-in keeps it', async () => {
+    await Constants.saveUser(user({ id: 9, token: 'x' }));
+    Constants.setTheme(9);
+    await Constants.signOut();
+    expect(Constants.user).toBe(Constants.defaultUser);
+    expect(Constants.user.id).toBe(0);
+    expect(Constants.user.theme).toBe(9);
+    expect(LocalBoxes.user.get(0)).toBe(Constants.defaultUser);
+    await Constants.saveUser(user({ id: 10, theme: 1 }));
+    expect(Constants.user.theme).toBe(9);
+    expect(showTip).not.toHaveBeenCalled();
+  });
+
+  it('a failing store during sign-out shows its tip and keeps the guest in memory', async () => {
+    await Constants.saveUser(user({ id: 9 }));
+    Constants.setTheme(3);
+    vi.spyOn(LocalBoxes.user, 'put').mockRejectedValue(new Error('disk full'));
+    await Constants.signOut();
+    expect(showTip).toHaveBeenCalledWith('退出登录时发生错误，请尝试重新安装 App！');
+    expect(Constants.user).toBe(Constants.defaultUser);
+    expect(Constants.user.theme).toBe(3);
+  });
+
+  it.each([
+    ['saveUserToDB', () => Constants.saveUserToDB(), () => LocalBoxes.user, '无法保存用户信息'],
+    ['saveSetupToDB', () => Constants.saveSetupToDB(), () => LocalBoxes.setup, '无法保存设置信息'],
+    [
+      'savePlayerSetupToDB',
+      () => Constants.savePlayerSetupToDB(),
+      () => LocalBoxes.playerSetup,
+      '无法保存播放器设置信息',
+    ],
+  ] as const)(
+    '%s answers false when stored, true with its tip when not',
+    async (_n, save, box, tip) => {
+      expect(await save()).toBe(false);
+      expect(box().get(0)).toBeDefined();
+      expect(showTip).not.toHaveBeenCalled();
+      vi.spyOn(box(), 'put').mockRejectedValue(new Error('disk full'));
+      expect(await save()).toBe(true);
+      expect(showTip).toHaveBeenCalledWith(tip);
+    },
+  );
+
+  it('a failing user store during saveUser keeps the new user in memory', async () => {
+    vi.spyOn(LocalBoxes.user, 'put').mockRejectedValue(new Error('disk full'));
+    const fromServer = user({ id: 4 });
+    expect(await Constants.saveUser(fromServer)).toBe(true);
+    expect(Constants.user).toBe(fromServer);
+    expect(showTip).toHaveBeenCalledWith('无法保存用户信息');
+    expect(logged).toContainEqual(['record not stored', { error: 'Error: disk full' }]);
+  });
+
+  it.each([
+    [3, 'loading-white'],
+    [4, 'loading-black'],
+    [13, 'loading-white'],
+  ])(
+    'setTheme(%s) picks %s, stores the user and recolours the status bar',
+    async (index, loading) => {
+      Constants.setTheme(index);
+      expect(Constants.user.theme).toBe(index);
+      expect(imageRules.defaultVideoLoading).toBe(loading);
+      expect(setTransparentStatusBar).toHaveBeenCalledWith(Themes.themes[index].primaryColor);
+      await flush();
+      expect(LocalBoxes.user.get(0)?.theme).toBe(index);
+    },
+  );
+});
+
+describe('launch advert refresh', () => {
+  const shown = new LaunchAdvert({
+    title: 'battle',
+    src: 'https://cdn.example/a.jpg',
+    link: 'https://example/a',
+    imageData: new Uint8Array([9, 9]),
+  });
+  const bytes = new Uint8Array([1, 2, 3]);
+
+  async function refresh(next: LaunchAdvert, download: Uint8Array | null = bytes) {
+    const kit = setUpStartup(undefined, {
+      getLaunchAdvert: async () => next,
+      downloadImage: vi.fn(async () => download),
+    });
+    const box = await kit.box<LaunchAdvert>('launch_advert');
+    await box.put(0, shown);
+    const put = vi.spyOn(box, 'put');
+    await Constants.init();
+    await flush();
+    return { put, box, downloadImage: vi.mocked(Constants.endpoints.downloadImage) };
+  }
+
+  it('an unchanged advert is not downloaded again', async () => {
+    const { put, downloadImage, box } = await refresh(
+      new LaunchAdvert({ title: shown.title, src: shown.src, link: shown.link }),
+    );
+    expect(downloadImage).not.toHaveBeenCalled();
+    expect(put).not.toHaveBeenCalled();
+    expect(box.get(0)).toBe(shown);
+  });
+
+  it.each([
+    ['title', { title: 'new battle' }],
+    ['link', { link: 'https://example/b' }],
+    ['source', { src: 'https://cdn.example/b.jpg' }],
+  ])('a changed %s alone downloads again and stores the image', async (_field, change) => {
+    const next = new LaunchAdvert({
+      title: shown.title,
+      src: shown.src,
+      link: shown.link,
+      ...change,
+    });
+    const { put, downloadImage, box } = await refresh(next);
+    expect(downloadImage).toHaveBeenCalledWith(next.src);
+    expect(put).toHaveBeenCalledTimes(1);
+    expect(box.get(0)).toMatchObject({ ...change, imageData: bytes });
+    expect(Constants.launchAdvert).toBe(shown);
+  });
+
+  it('a failed request (an empty advert) stores the empty advert', async () => {
+    const { put, downloadImage, box } = await refresh(new LaunchAdvert());
+    expect(downloadImage).not.toHaveBeenCalled();
+    expect(put).toHaveBeenCalledTimes(1);
+    expect(box.get(0)).toEqual(new LaunchAdvert());
+    expect(Constants.launchAdvert).toBe(shown);
+  });
+
+  it.each([
+    ['a failed download', 'https://cdn.example/b.jpg', null],
+    ['no bytes', 'https://cdn.example/b.jpg', new Uint8Array(0)],
+    [
+      'an image over 5 MB',
+      'https://cdn.example/b.jpg',
+      new Uint8Array(LAUNCH_ADVERT_MAX_BYTES + 1),
+    ],
+    ['an address that is not on the web', 'file:///etc/passwd', new Uint8Array([1])],
+    ['a relative address', '/b.jpg', new Uint8Array([1])],
+  ])('%s stores nothing', async (_name, src, download) => {
+    const { put, box } = await refresh(new LaunchAdvert({ title: 'new', src, link: '' }), download);
+    expect(put).not.toHaveBeenCalled();
+    expect(box.get(0)).toBe(shown);
+  });
+
+  it('a failing store of the advert is ignored silently', async () => {
+    const kit = setUpStartup(undefined, { getLaunchAdvert: async () => new LaunchAdvert() });
+    vi.spyOn(await kit.box('launch_advert'), 'put').mockRejectedValue(new Error('disk full'));
+    await Constants.init();
+    await flush();
+    expect(showTip).not.toHaveBeenCalled();
+  });
+});
+
+describe('derived values', () => {
+  beforeEach(() => {
+    setUpStartup();
+  });
+
+  it.each([
+    [0, 0],
+    [5, 5],
+    [13, 13],
+    [14, 0],
+    [-1, 0],
+    [null, 0],
+  ])('theme index %s takes like and gradient colours of entry %s', (index, entry) => {
+    Constants.user.theme = index;
+    expect(Constants.likeColor).toEqual(Themes.likeColors[entry]);
+    expect(Constants.linearGradient).toEqual(Themes.gradientColors[entry]);
+  });
+
+  it.each([
+    ['', 'zh-CH'],
+    ['en_US', 'en-US'],
+    ['ko_KO', 'ko-KO'],
+    ['it_IT', 'it-IT'],
+    ['ar_AR', 'ar-AR'],
+    ['tr_TR', 'tr-TR'],
+    ['en', null],
+    ['zh_CN', null],
+    [null, null],
+  ])('the locale code %j gives %s', (code, tag) => {
+    Constants.user.locale = code;
+    expect(Constants.locale?.tag ?? null).toBe(tag);
+  });
+
+  it('creates the shared player options once, in order, with decoding from the settings', () => {
+    Constants.setup.hardwareDecodingEnabled = 1;
+    const options = Constants.playerOption;
+    expect(options.entries.map((e) => [e.category, e.name, e.value])).toEqual([
+      ['host', 'enable-snapshot', 1],
+      ['format', 'flush_packets', 1],
+      ['codec', 'skip_loop_filter', 48],
+      ['player', 'packet-buffering', 0],
+      ['player', 'framedrop', 5],
+      ['player', 'enable-accurate-seek', 1],
+      ['player', 'find_stream_info', 0],
+      ['player', 'start-on-prepared', 0],
+      ['player', 'mediacodec', 1],
+    ]);
+    Constants.setup.hardwareDecodingEnabled = 0;
+    options.setOption('player', 'start-on-prepared', 1);
+    expect(Constants.playerOption).toBe(options);
+    expect(options.get('player', 'mediacodec')).toBe(1);
+    expect(options.entries.map((e) => e.name).indexOf('start-on-prepared')).toBe(7);
+  });
+
+  it('keeps one navigator for the run', () => {
+    expect(Constants.navigatorKey).toBe(Constants.navigatorKey);
+    expect(Constants.navigatorKey.stack[0].name).toBe('/');
+  });
+});

@@ -1,0 +1,222 @@
+import { act, render, screen } from '@testing-library/react';
+import { StrictMode, useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Constants } from '@/constants/constants';
+import {
+  AppScope,
+  currentTheme,
+  modelOfDownload,
+  modelOfHome,
+  modelOfThirdPart,
+  modelOfTimer,
+  navigatorState,
+  type AppModels,
+} from '@/constants/lookups';
+import { lockVerticalScreen } from '@/constants/screens';
+import { deferred, setUpStartup } from '@/constants/startup_test_kit';
+import { Themes } from '@/constants/themes';
+import { LaunchAdvert } from '@/models/records/launch_advert';
+import { MemoryDevice } from '@/platform/device/memory_device';
+import { MemoryLifecycle } from '@/platform/lifecycle/memory_lifecycle';
+import { DownloadModel } from '@/provider/cache/download_model';
+import { HomeModel } from '@/provider/home/home_model';
+import { ThirdPartModel } from '@/provider/third_part/third_part_model';
+import { FakeClock } from '@/provider/timer/fake_clock';
+import { TimerModel } from '@/provider/timer/timer_model';
+import { log, type LogLevel } from '@/toolkit/log';
+import { ERROR_PAGE_TEXT } from '@/widgets/error_page';
+import { ErrorBoundary } from '@/widgets/error_boundary';
+import { createAppModels, MyApp, type RouteTable, startApp } from './my_app';
+
+vi.mock('@/constants/screens', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/constants/screens')>()),
+  lockVerticalScreen: vi.fn(),
+}));
+
+let logged: Array<[LogLevel, string, Record<string, unknown> | undefined]>;
+let restoreLog: () => void;
+
+beforeEach(async () => {
+  setUpStartup(undefined, { getLaunchAdvert: () => deferred<LaunchAdvert>().promise });
+  HomeModel.resetForTests();
+  await Constants.init();
+  logged = [];
+  restoreLog = log.setSink((level, message, meta) => logged.push([level, message, meta]), 'warn');
+  vi.mocked(lockVerticalScreen).mockClear();
+});
+
+afterEach(() => {
+  restoreLog();
+});
+
+function makeModels(): AppModels {
+  const models = {
+    download: new DownloadModel(),
+    home: new HomeModel(),
+    thirdPart: new ThirdPartModel(),
+    timer: new TimerModel({ clock: new FakeClock() }),
+  };
+  AppScope.attach(models);
+  return models;
+}
+
+function renderApp(routes?: RouteTable, lifecycle = new MemoryLifecycle()) {
+  const models = makeModels();
+  const view = render(
+    <StrictMode>
+      <ErrorBoundary>
+        <MyApp models={models} lifecycle={lifecycle} routes={routes} />
+      </ErrorBoundary>
+    </StrictMode>,
+    { onCaughtError: () => {} },
+  );
+  return { ...view, models, lifecycle };
+}
+
+const application = () => screen.getByTestId('app-shell').firstElementChild as HTMLElement;
+
+describe('the root view', () => {
+  it('shows the home page of the route table and locks portrait', () => {
+    renderApp();
+    expect(screen.getByTestId('app-shell')).toContainElement(screen.getByTestId('home-page'));
+    expect(lockVerticalScreen).toHaveBeenCalled();
+    expect(document.title).toBe('岚步');
+  });
+
+  it.each([
+    [0, 0],
+    [13, 13],
+    [14, 0],
+    [-1, 0],
+    [null, 0],
+  ])('a stored theme index %s shows theme %s', (stored, shown) => {
+    Constants.user.theme = stored;
+    renderApp();
+    expect(application().dataset.theme).toBe(String(shown));
+    expect(currentTheme()).toBe(Themes.themes[shown]);
+  });
+
+  it('rebuilds the application only when a notification brings another theme index', () => {
+    let renders = 0;
+    function Page() {
+      renders += 1;
+      const [born] = useState(() => Math.random());
+      return <p data-testid="page">{born}</p>;
+    }
+    const { models } = renderApp({ '/': () => <Page /> });
+    const born = screen.getByTestId('page').textContent;
+    const before = renders;
+
+    act(() => models.home.update());
+    act(() => models.home.notifyListeners());
+    expect(renders).toBe(before);
+
+    act(() => {
+      Constants.setTheme(4);
+      models.home.update();
+    });
+    expect(renders).toBeGreaterThan(before);
+    expect(application().dataset.theme).toBe('4');
+    expect(currentTheme()).toBe(Themes.themes[4]);
+    expect(screen.getByTestId('page').textContent).toBe(born);
+  });
+
+  it.each([
+    ['en_US', ['zh-CN'], 'en-US'],
+    ['', ['en-US'], 'zh-CH'],
+    ['tr_TR', ['en-US'], 'tr-TR'],
+    ['xx_XX', ['ko-KR', 'en'], 'ko-KO'],
+    [null, ['it'], 'it-IT'],
+    ['xx_XX', ['fr-FR'], 'zh-CH'],
+  ])('the locale code %j with browser languages %j runs in %s', (code, languages, tag) => {
+    vi.spyOn(navigator, 'languages', 'get').mockReturnValue(languages);
+    Constants.user.locale = code;
+    renderApp();
+    expect(application().dataset.locale).toBe(tag);
+    expect(document.documentElement.lang).not.toBe(tag);
+  });
+
+  it('checks the storage permission once per return to the foreground', () => {
+    const { models, lifecycle, unmount } = renderApp();
+    const check = vi.spyOn(models.download, 'checkPermission');
+    expect(lifecycle.listenerCount).toBe(1);
+    lifecycle.resume();
+    expect(check).not.toHaveBeenCalled();
+    lifecycle.pause();
+    lifecycle.resume();
+    expect(check).toHaveBeenCalledTimes(1);
+    lifecycle.pause();
+    lifecycle.resume();
+    expect(check).toHaveBeenCalledTimes(2);
+    unmount();
+    expect(lifecycle.listenerCount).toBe(0);
+  });
+
+  it('replaces a page that fails to build by the error page, and the app runs on', () => {
+    function Broken(): never {
+      throw new Error('no layout');
+    }
+    renderApp({ '/': () => <Broken />, '/other': () => <p>other page</p> });
+    expect(screen.getByRole('alert')).toHaveTextContent(ERROR_PAGE_TEXT);
+    expect(screen.getByTestId('app-shell')).toContainElement(screen.getByRole('alert'));
+    expect(logged).toContainEqual([
+      'error',
+      'view failed to build',
+      expect.objectContaining({ error: 'Error: no layout' }),
+    ]);
+    act(() => void Constants.navigatorKey.push('/other'));
+    expect(screen.getByText('other page')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('lookups', () => {
+  it('throw a clear error before start-up and answer the models after', () => {
+    AppScope.resetForTests();
+    for (const [name, lookup] of [
+      ['modelOfHome', modelOfHome],
+      ['modelOfDownload', modelOfDownload],
+      ['modelOfThirdPart', modelOfThirdPart],
+      ['modelOfTimer', modelOfTimer],
+      ['navigatorState', navigatorState],
+      ['currentTheme', currentTheme],
+    ] as const) {
+      expect(lookup, name).toThrow(
+        `${name}() was read before start-up created the app-wide models`,
+      );
+    }
+    const models = createAppModels();
+    expect(modelOfDownload()).toBe(models.download);
+    expect(modelOfHome()).toBe(models.home);
+    expect(modelOfThirdPart()).toBe(models.thirdPart);
+    expect(modelOfTimer()).toBe(models.timer);
+    expect(navigatorState()).toBe(Constants.navigatorKey);
+  });
+});
+
+describe('start-up', () => {
+  it('creates the models once and shows the root view', async () => {
+    const check = vi.spyOn(DownloadModel.prototype, 'checkPermission');
+    const container = document.createElement('div');
+    document.body.append(container);
+    const root = await startApp(container, { lifecycle: new MemoryLifecycle() });
+    await act(async () => {});
+    expect(container.querySelector('[data-testid="home-page"]')).not.toBeNull();
+    expect(check).toHaveBeenCalledTimes(1);
+    act(() => root.unmount());
+    container.remove();
+  });
+
+  it('shows the error page when app state cannot start', async () => {
+    setUpStartup(new MemoryDevice('web', {}));
+    const container = document.createElement('div');
+    const root = await startApp(container, { lifecycle: new MemoryLifecycle() });
+    await act(async () => {});
+    expect(container).toHaveTextContent(ERROR_PAGE_TEXT);
+    expect(logged.map(([level, message]) => [level, message])).toContainEqual([
+      'error',
+      'start-up failed',
+    ]);
+    act(() => root.unmount());
+  });
+});

@@ -1,0 +1,169 @@
+// The root view: the four app-wide models, portrait lock, the return-to-foreground
+// check, and the application with its navigator, theme and locale.
+import { memo, StrictMode, useEffect, useMemo } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import {
+  DownloadModelProvider,
+  HomeModelProvider,
+  LocaleProvider,
+  ThirdPartModelProvider,
+  TimerModelProvider,
+} from '@/constants/app_providers';
+import { Constants } from '@/constants/constants';
+import { resolveLocale } from '@/constants/locales';
+import { type AppModels, AppScope } from '@/constants/lookups';
+import { Routes } from '@/constants/routes';
+import { lockVerticalScreen } from '@/constants/screens';
+import { Themes } from '@/constants/themes';
+import { chooseLifecycle } from '@/platform/lifecycle/choose_lifecycle';
+import type { AppLifecycle } from '@/platform/lifecycle/lifecycle';
+import { DownloadModel } from '@/provider/cache/download_model';
+import { HomeModel } from '@/provider/home/home_model';
+import { ThirdPartModel } from '@/provider/third_part/third_part_model';
+import { TimerModel } from '@/provider/timer/timer_model';
+import { log } from '@/toolkit/log';
+import { NavigatorView, type RouteBuilder } from '@/toolkit/navigator';
+import { useSelector } from '@/toolkit/use_selector';
+import { ErrorBoundary } from '@/widgets/error_boundary';
+import { ErrorPage } from '@/widgets/error_page';
+import styles from './my_app.module.css';
+
+export type RouteTable = Readonly<Record<string, RouteBuilder>>;
+
+/** Creates the four models of the run, in this order, and makes them reachable by lookup. */
+export function createAppModels(): AppModels {
+  const download = new DownloadModel();
+  const home = new HomeModel();
+  const thirdPart = new ThirdPartModel();
+  const timer = new TimerModel();
+  const models = { download, home, thirdPart, timer };
+  AppScope.attach(models);
+  return models;
+}
+
+function RoutePage({ build }: { build: () => ReturnType<RouteBuilder> }) {
+  return <>{build()}</>;
+}
+
+/** Each page behind its own boundary: a failing page is replaced, the rest runs on. */
+export function withPageBoundaries(routes: RouteTable): RouteTable {
+  return Object.fromEntries(
+    Object.entries(routes).map(([name, builder]) => [
+      name,
+      (argument: unknown) => (
+        <ErrorBoundary key={name}>
+          <RoutePage build={() => builder(argument)} />
+        </ErrorBoundary>
+      ),
+    ]),
+  );
+}
+
+const Application = memo(function Application(props: {
+  themeIndex: number | null;
+  routes: RouteTable;
+}) {
+  const { themeIndex, routes } = props;
+  const theme = Themes.themeAt(themeIndex);
+  // Recorded while rendering so that the pages rendered below read the same theme.
+  AppScope.setBuiltThemeIndex(themeIndex);
+  const locale = resolveLocale(Constants.locale, navigator.languages ?? []);
+  useEffect(() => {
+    document.title = '岚步';
+  }, []);
+  return (
+    <LocaleProvider value={locale}>
+      <div
+        className={styles.application}
+        data-theme={Themes.themes.indexOf(theme)}
+        data-locale={locale.tag}
+      >
+        <NavigatorView state={Constants.navigatorKey} routes={routes} />
+      </div>
+    </LocaleProvider>
+  );
+});
+
+/** Builds the application again only when a notification brings another theme index. */
+function ThemedApplication({ home, routes }: { home: HomeModel; routes: RouteTable }) {
+  const themeIndex = useSelector(home, () => Constants.user.theme);
+  return <Application themeIndex={themeIndex} routes={routes} />;
+}
+
+export interface MyAppProps {
+  models: AppModels;
+  lifecycle: AppLifecycle;
+  /** The route table; tests hand in their own. */
+  routes?: RouteTable;
+}
+
+export function MyApp({ models, lifecycle, routes = Routes.routes }: MyAppProps) {
+  const { download, home, thirdPart, timer } = models;
+  const pageRoutes = useMemo(() => withPageBoundaries(routes), [routes]);
+
+  useEffect(() => {
+    lockVerticalScreen();
+  }, []);
+
+  useEffect(
+    () =>
+      lifecycle.onResume(() => {
+        void download
+          .checkPermission()
+          .catch((error: unknown) => log.warn('permission check failed', { error }));
+      }),
+    [lifecycle, download],
+  );
+
+  return (
+    <div className={styles.root} data-testid="app-shell">
+      <DownloadModelProvider value={download}>
+        <HomeModelProvider value={home}>
+          <ThirdPartModelProvider value={thirdPart}>
+            <TimerModelProvider value={timer}>
+              {/* The toast layer wraps the application here, over everything. */}
+              <ThemedApplication home={home} routes={pageRoutes} />
+            </TimerModelProvider>
+          </ThirdPartModelProvider>
+        </HomeModelProvider>
+      </DownloadModelProvider>
+    </div>
+  );
+}
+
+export interface StartOptions {
+  lifecycle?: AppLifecycle;
+  routes?: RouteTable;
+}
+
+/**
+ * The start-up sequence: the root, app state, the models, then the root view.
+ * If app state cannot start, the error page shows instead of a blank screen.
+ */
+export async function startApp(container: Element, options: StartOptions = {}): Promise<Root> {
+  const root = createRoot(container, {
+    // Boundaries log what they catch; anything else still reaches the log.
+    onCaughtError: () => {},
+    onUncaughtError: (error) => log.error('view failed outside a boundary', { error }),
+  });
+  try {
+    await Constants.init();
+  } catch (error) {
+    log.error('start-up failed', { error });
+    root.render(<ErrorPage />);
+    return root;
+  }
+  const models = createAppModels();
+  root.render(
+    <StrictMode>
+      <ErrorBoundary>
+        <MyApp
+          models={models}
+          lifecycle={options.lifecycle ?? chooseLifecycle()}
+          routes={options.routes}
+        />
+      </ErrorBoundary>
+    </StrictMode>,
+  );
+  return root;
+}
