@@ -1,11 +1,14 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserApi } from '@/api/user_api';
 import { Constants } from '@/constants/constants';
 import { JPushHandler } from '@/constants/jpush_handler';
+import { AppScope, type AppModels } from '@/constants/lookups';
 import { Routes } from '@/constants/routes';
 import { ContestEntity } from '@/models/contest_entity';
 import { InfoEntity } from '@/models/info_entity';
 import { User } from '@/models/records/user';
+import { HomeModel, standInHomeEndpoints } from '@/provider/home/home_model';
 import { MemoryPushClient } from '@/platform/push/memory_push_client';
 import { ANDROID_EXTRAS_KEY, PushPlatformError } from '@/platform/push/push_client';
 import { log, type LogLevel } from '@/toolkit/log';
@@ -133,6 +136,49 @@ describe('JPushHandler.receiveNotification', () => {
     await JPushHandler.init();
     await client.receive({ extras: { type: 6 } });
     expect(ports.refreshMessageCount).not.toHaveBeenCalled();
+  });
+});
+
+describe('the default ports', () => {
+  beforeEach(() => {
+    JPushHandler.reset();
+    JPushHandler.useClient(client);
+  });
+
+  afterEach(() => AppScope.resetForTests());
+
+  it('an arrival refreshes the home model, whose counts set the badge', async () => {
+    const endpoints = {
+      ...standInHomeEndpoints(),
+      getMessageCount: vi.fn(async () => ({ comment: 2, like: 1, system: 4 })),
+    };
+    AppScope.attach({ home: new HomeModel(endpoints) } as unknown as AppModels);
+    signIn(3);
+    await JPushHandler.init();
+    await client.receive({});
+    await settle();
+    expect(endpoints.getMessageCount).toHaveBeenCalledTimes(1);
+    expect(client.badges).toEqual([7]);
+  });
+
+  it('an arrival before start-up made the models is logged, not thrown', async () => {
+    signIn(3);
+    await expect(JPushHandler.receiveNotification({})).resolves.toBeUndefined();
+    await settle();
+    expect(lines).toContainEqual(['warn', 'message count refresh failed']);
+  });
+
+  it.each([
+    [false, []],
+    [true, [['warn', 'push id not sent']]],
+  ])('sends the push id as a profile update (failing: %s)', async (failing, logged) => {
+    const update = vi.spyOn(UserApi, 'updateProfile').mockResolvedValue(failing);
+    signIn(3);
+    client.registrationId = '160a3797c8f6d5';
+    await JPushHandler.init();
+    await settle();
+    expect(update).toHaveBeenCalledWith({ pushId: '160a3797c8f6d5' });
+    expect(lines.filter(([, message]) => message === 'push id not sent')).toEqual(logged);
   });
 });
 
