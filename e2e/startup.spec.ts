@@ -52,8 +52,21 @@ test.fixme('a theme set in the app is found again after a reload', async ({ page
 test('on a wide screen the app is a centred phone-width column', async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   await openApp(page);
-  const box = await page.getByTestId('app-shell').boundingBox();
+  const box = await page.getByTestId('scaled-root').boundingBox();
   expect(box).not.toBeNull();
-  expect(box!.width).toBeLessThanOrEqual(480);
+  expect(box!.width).toBeLessThanOrEqual(540);
   expect(Math.abs(box!.x + box!.width / 2 - 640)).toBeLessThanOrEqual(1);
+});
+
+test('the first start keeps the launch advert of the server in its box', async ({ page }) => {
+  await openApp(page);
+  await expect
+    .poll(
+      async () =>
+        (await callHook<{ bytes: number } | null>(page, 'storedLaunchAdvert'))?.bytes ?? 0,
+    )
+    .toBeGreaterThan(0);
+  const advert = await callHook<{ src: string; link: string }>(page, 'storedLaunchAdvert');
+  expect(advert.src).toContain(`${process.env.E2E_API_ORIGIN}/cdn/`);
+  expect(advert.link).toMatch(/^https?:\/\//);
 });

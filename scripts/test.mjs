@@ -20,6 +20,7 @@ const steps = [
   ['unit tests', 'npx', ['vitest', 'run']],
   ['release build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
   ['release bundle check', 'node', ['scripts/check_release.mjs', 'dist']],
+  ['benchmark smoke', 'npm', ['run', '--silent', 'bench:boxes', '--', '--smoke']],
   ['end-to-end tests', 'node', ['scripts/e2e.mjs']],
 ];
 

@@ -73,7 +73,8 @@ function renderApp(routes?: RouteTable, lifecycle = new MemoryLifecycle()) {
   return { ...view, models, lifecycle };
 }
 
-const application = () => screen.getByTestId('app-shell').firstElementChild as HTMLElement;
+const application = () =>
+  screen.getByTestId('app-shell').querySelector<HTMLElement>('[data-theme]')!;
 
 describe('the root view', () => {
   it('shows the home page of the route table and locks portrait', () => {

@@ -13,7 +13,10 @@ import { Constants } from '@/constants/constants';
 import { resolveLocale } from '@/constants/locales';
 import { type AppModels, AppScope } from '@/constants/lookups';
 import { Routes } from '@/constants/routes';
+import { ScaledRoot } from '@/constants/scaled_root';
 import { lockVerticalScreen } from '@/constants/screens';
+import { ThemeRoot } from '@/constants/theme_context';
+import { ToastLayer } from '@/constants/toast';
 import { Themes } from '@/constants/themes';
 import { chooseLifecycle } from '@/platform/lifecycle/choose_lifecycle';
 import type { AppLifecycle } from '@/platform/lifecycle/lifecycle';
@@ -78,7 +81,9 @@ const Application = memo(function Application(props: {
         data-theme={Themes.themes.indexOf(theme)}
         data-locale={locale.tag}
       >
-        <NavigatorView state={Constants.navigatorKey} routes={routes} />
+        <ThemeRoot themeIndex={themeIndex}>
+          <NavigatorView state={Constants.navigatorKey} routes={routes} />
+        </ThemeRoot>
       </div>
     </LocaleProvider>
   );
@@ -117,16 +122,19 @@ export function MyApp({ models, lifecycle, routes = Routes.routes }: MyAppProps)
 
   return (
     <div className={styles.root} data-testid="app-shell">
-      <DownloadModelProvider value={download}>
-        <HomeModelProvider value={home}>
-          <ThirdPartModelProvider value={thirdPart}>
-            <TimerModelProvider value={timer}>
-              {/* The toast layer wraps the application here, over everything. */}
-              <ThemedApplication home={home} routes={pageRoutes} />
-            </TimerModelProvider>
-          </ThirdPartModelProvider>
-        </HomeModelProvider>
-      </DownloadModelProvider>
+      <ScaledRoot>
+        <DownloadModelProvider value={download}>
+          <HomeModelProvider value={home}>
+            <ThirdPartModelProvider value={thirdPart}>
+              <TimerModelProvider value={timer}>
+                <ThemedApplication home={home} routes={pageRoutes} />
+              </TimerModelProvider>
+            </ThirdPartModelProvider>
+          </HomeModelProvider>
+        </DownloadModelProvider>
+        {/* Over everything: toasts draw above every page. */}
+        <ToastLayer />
+      </ScaledRoot>
     </div>
   );
 }

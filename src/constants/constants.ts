@@ -1,7 +1,9 @@
 // App-wide state: the four single records as they stand in memory, the
 // directories found at start-up, the one navigator, the shared player options,
 // and the operations that store the records, sign out and change the theme.
-import { Api } from '@/api/api';
+import { Api, type ApiOptions } from '@/api/api';
+import { EntryApi } from '@/api/entry_api';
+import { LoginApi } from '@/api/login_api';
 import { LaunchAdvert } from '@/models/records/launch_advert';
 import { PlayerSetup } from '@/models/records/player_setup';
 import { Setup } from '@/models/records/setup';
@@ -40,6 +42,25 @@ export function standInEndpoints(): StartupEndpoints {
   };
 }
 
+/** Image bytes from the content host, without credentials; null on any failure. */
+async function downloadImageBytes(url: string): Promise<Uint8Array | null> {
+  try {
+    const response = await fetch(url, { credentials: 'omit' });
+    return response.ok ? new Uint8Array(await response.arrayBuffer()) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The server's endpoints and the network image download. */
+export function serverEndpoints(): StartupEndpoints {
+  return {
+    getUserInfo: () => LoginApi.getUserInfo(),
+    getLaunchAdvert: () => EntryApi.getLaunchAdvert(),
+    downloadImage: (url) => downloadImageBytes(url),
+  };
+}
+
 /** The launch-advert image is read into memory at every start; larger ones are not kept. */
 export const LAUNCH_ADVERT_MAX_BYTES = 5 * 1024 * 1024;
 
@@ -63,7 +84,9 @@ export class Constants {
   static albumDir: string | null = null;
 
   /** Server calls of start-up (see `StartupEndpoints`). */
-  static endpoints: StartupEndpoints = standInEndpoints();
+  static endpoints: StartupEndpoints = serverEndpoints();
+  /** Options of the HTTP client made at start-up; tests hand in a transport. */
+  static apiOptions: Omit<ApiOptions, 'osInfo'> = {};
   /** Opens the record store in the documents directory; tests hand in an in-memory one. */
   static openStore: (home: string) => void = (home) => RecordStore.init(home);
 
@@ -186,7 +209,12 @@ export class Constants {
     Constants._playerSetup = LocalBoxes.playerSetup.get(0) ?? new PlayerSetup();
     Constants._launchAdvert = LocalBoxes.launchAdvert.get(0) ?? new LaunchAdvert();
 
-    Api.init();
+    // Read before the client is made: the phone's "user-agent" carries it.
+    const osVersion = await device.osVersion().catch(() => '');
+    Api.init({
+      ...Constants.apiOptions,
+      osInfo: () => ({ name: device.name, version: osVersion }),
+    });
 
     startTask('push', () => JPushHandler.init());
     const id = Constants.user.id;
@@ -280,6 +308,7 @@ export class Constants {
     Constants.storageDir = null;
     Constants.albumDir = null;
     Constants.endpoints = standInEndpoints();
+    Constants.apiOptions = {};
     Constants.openStore = (home) => RecordStore.init(home);
     Constants._device = null;
     Constants._isAndroid = null;

@@ -1,10 +1,17 @@
 import type { CachedVideo } from '@/models/records/cached_video';
+import { CachedVideoAdapter } from '@/models/records/cached_video';
 import type { CachingVideo } from '@/models/records/caching_video';
+import { CachingVideoAdapter } from '@/models/records/caching_video';
 import type { LaunchAdvert } from '@/models/records/launch_advert';
+import { LaunchAdvertAdapter } from '@/models/records/launch_advert';
 import type { PlayerSetup } from '@/models/records/player_setup';
+import { PlayerSetupAdapter } from '@/models/records/player_setup';
 import type { Setup } from '@/models/records/setup';
+import { SetupAdapter } from '@/models/records/setup';
 import type { User } from '@/models/records/user';
+import { UserAdapter } from '@/models/records/user';
 import type { WatchedVideo } from '@/models/records/watched_video';
+import { WatchedVideoAdapter } from '@/models/records/watched_video';
 import type { Box } from '@/platform/storage/box';
 import { RecordStore } from '@/platform/storage/record_store';
 
@@ -23,7 +30,15 @@ export class LocalBoxes {
   static playerSetup: Box<PlayerSetup>;
   static launchAdvert: Box<LaunchAdvert>;
 
+  /** Registers the seven record adapters, then opens the boxes one after the other. */
   static async openBoxes(): Promise<void> {
+    RecordStore.registerAdapter(new UserAdapter());
+    RecordStore.registerAdapter(new SetupAdapter());
+    RecordStore.registerAdapter(new WatchedVideoAdapter());
+    RecordStore.registerAdapter(new CachingVideoAdapter());
+    RecordStore.registerAdapter(new CachedVideoAdapter());
+    RecordStore.registerAdapter(new PlayerSetupAdapter());
+    RecordStore.registerAdapter(new LaunchAdvertAdapter());
     LocalBoxes.user = await RecordStore.openBox('user');
     LocalBoxes.watchedVideo = await RecordStore.openBox('watched_video');
     LocalBoxes.cachingVideo = await RecordStore.openBox('caching_video');
@@ -37,4 +52,25 @@ export class LocalBoxes {
     LocalBoxes.playerSetup = await RecordStore.openBox('player_setup');
     LocalBoxes.launchAdvert = await RecordStore.openBox('launch_advert');
   }
+
+  /** Tests start without open boxes. */
+  static resetForTests(): void {
+    for (const field of FIELDS)
+      (LocalBoxes as unknown as Record<string, unknown>)[field] = undefined;
+  }
 }
+
+const FIELDS = [
+  'user',
+  'watchedVideo',
+  'cachingVideo',
+  'cachingVideoIndex',
+  'cachingVideoId',
+  'cachedVideo',
+  'cachedVideoIndex',
+  'cachedVideoId',
+  'historyKeyword',
+  'setup',
+  'playerSetup',
+  'launchAdvert',
+] as const;

@@ -12,4 +12,16 @@ export function installStartupHooks(): void {
   });
   registerE2eHook('themeIndex', () => Constants.user.theme);
   registerE2eHook('userBoxIdle', () => LocalBoxes.user.idle());
+  registerE2eHook('storedLaunchAdvert', async () => {
+    await LocalBoxes.launchAdvert.idle();
+    const advert = LocalBoxes.launchAdvert.get(0);
+    return advert
+      ? {
+          title: advert.title,
+          src: advert.src,
+          link: advert.link,
+          bytes: advert.imageData?.length ?? 0,
+        }
+      : null;
+  });
 }

@@ -8,6 +8,8 @@ export interface DemoBridge {
   settings: DemoSettings;
   state: DemoState;
   transport: MemoryHttpTransport;
+  /** A plain GET on the demo's hosts (media, content), as fetch would answer it. */
+  get(url: string): Promise<Response>;
 }
 
 /** A fresh demo world on the port of the build's API base, reached through a memory transport. */
@@ -31,5 +33,5 @@ export function demoBridge(): DemoBridge {
       body: request.method === 'HEAD' ? '' : await res.text(),
     };
   });
-  return { settings, state, transport };
+  return { settings, state, transport, get: (url) => Promise.resolve(app.request(url)) };
 }

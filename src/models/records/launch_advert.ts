@@ -1,3 +1,6 @@
+import type { FieldTable } from './record_adapter';
+import { FieldTableAdapter } from './record_adapter';
+
 /** The advert shown at start; an empty `src` means no advert. */
 export class LaunchAdvert {
   title: string | null = '';
@@ -28,4 +31,15 @@ export class LaunchAdvert {
       imageData,
     });
   }
+}
+
+export class LaunchAdvertAdapter extends FieldTableAdapter<LaunchAdvert> {
+  readonly typeId = 7;
+  readonly recordClass = LaunchAdvert;
+  protected readonly fields: FieldTable<LaunchAdvert> = [
+    [0, 'title', 'text'],
+    [1, 'src', 'text'],
+    [2, 'link', 'text'],
+    [3, 'imageData', 'bytes'],
+  ];
 }

@@ -1,3 +1,6 @@
+import type { FieldTable } from './record_adapter';
+import { FieldTableAdapter } from './record_adapter';
+
 /** Player settings; indexes 0-5 are the sections the in-player panel shows. */
 export class PlayerSetup {
   backstagePlayChecked: boolean | null = true;
@@ -12,4 +15,19 @@ export class PlayerSetup {
   constructor(init: Partial<PlayerSetup> = {}) {
     Object.assign(this, init);
   }
+}
+
+export class PlayerSetupAdapter extends FieldTableAdapter<PlayerSetup> {
+  readonly typeId = 6;
+  readonly recordClass = PlayerSetup;
+  protected readonly fields: FieldTable<PlayerSetup> = [
+    [0, 'backstagePlayChecked', 'bool'],
+    [1, 'mirrorChecked', 'bool'],
+    [2, 'feedBackChecked', 'bool'],
+    [3, 'speedChecked', 'bool'],
+    [4, 'playModeChecked', 'bool'],
+    [5, 'fitChecked', 'bool'],
+    [6, 'backstagePlayEnabled', 'bool'],
+    [7, 'playMode', 'text'],
+  ];
 }

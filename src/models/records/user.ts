@@ -1,4 +1,6 @@
 // The signed-in account or the guest. Unset fields are null.
+import type { FieldTable } from './record_adapter';
+import { FieldTableAdapter } from './record_adapter';
 
 export class User {
   hasQq: number | null = 0;
@@ -74,3 +76,12 @@ export const USER_FIELDS: ReadonlyArray<readonly [keyof User & string, string, '
   ['token', 'token', 'text'],
   ['link', 'link', 'text'],
 ];
+
+/** Fields 0-14 are integers, 15-25 texts, in the order of USER_FIELDS. */
+export class UserAdapter extends FieldTableAdapter<User> {
+  readonly typeId = 1;
+  readonly recordClass = User;
+  protected readonly fields: FieldTable<User> = USER_FIELDS.map(
+    ([field, , kind], index) => [index, field, kind] as const,
+  );
+}

@@ -50,6 +50,22 @@ describe('HomeModel at creation', () => {
     await flush();
     expect(model.tabs.map((t) => t.name)).toEqual(names);
     expect(model.danceSorts).toEqual(SORTS);
+    // Before the entry page starts there is no controller to reset, so nothing to tell.
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  it('resets the started entry page to its first tab when the categories arrive', async () => {
+    const sorts = deferred<DanceSort[]>();
+    const model = new HomeModel(endpoints({ getDanceSorts: () => sorts.promise }));
+    model.setEntryPageTabController('entry page');
+    const first = model.tabController!;
+    first.index = 0;
+    const notified = vi.fn();
+    model.addListener(notified);
+    sorts.resolve(SORTS);
+    await flush();
+    expect(first.disposed).toBe(true);
+    expect(model.tabController).toMatchObject({ length: 3, index: 0, owner: 'entry page' });
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
@@ -101,5 +117,50 @@ describe('HomeModel.getMessageCount', () => {
     model.update();
     expect(notified).toHaveBeenCalledTimes(1);
     expect(model.tabs).toHaveLength(1);
+  });
+});
+
+describe('HomeModel follow tab', () => {
+  it('inserts the follow tab once at position 1, even when asked twice', async () => {
+    const model = new HomeModel(endpoints({ getDanceSorts: async () => SORTS }));
+    await flush();
+    model.setEntryPageTabController('entry page');
+    model.tabController!.index = 2;
+    const notified = vi.fn();
+    model.addListener(notified);
+    model.insertFollowTab();
+    model.insertFollowTab();
+    expect(model.tabs.map((t) => t.name)).toEqual(['推荐', '关注', 'Breaking', 'Popping']);
+    expect(model.tabController).toMatchObject({ length: 4, index: 0 });
+    expect(notified).toHaveBeenCalledTimes(2);
+  });
+
+  it('removes the follow tab and goes back to the first tab; removing it again changes nothing', async () => {
+    Constants.user = Object.assign(new User(), { id: 7 });
+    const model = new HomeModel(endpoints({ getDanceSorts: async () => SORTS }));
+    await flush();
+    model.removeFollowTab();
+    model.removeFollowTab();
+    expect(model.tabs.map((t) => t.name)).toEqual(['推荐', 'Breaking', 'Popping']);
+    expect(model.tabController).toMatchObject({ length: 3, index: 0 });
+  });
+});
+
+describe('HomeModel home tab and counts', () => {
+  it('tracks the current home tab', () => {
+    const model = new HomeModel(endpoints());
+    model.setCurrentTab('我的');
+    expect([HomeModel.isMine, HomeModel.isEntry, HomeModel.currentIndex]).toEqual([true, false, 3]);
+  });
+
+  it.each([
+    ['clearCommentMessages', { comment: 0, like: 2, system: 3 }],
+    ['clearLikeMessages', { comment: 1, like: 0, system: 3 }],
+    ['clearSystemMessages', { comment: 1, like: 2, system: 0 }],
+  ] as const)('%s clears its own count only', (operation, expected) => {
+    const model = new HomeModel(endpoints());
+    model.messageCount = { comment: 1, like: 2, system: 3 };
+    model[operation]();
+    expect(model.messageCount).toEqual(expected);
   });
 });

@@ -1,8 +1,11 @@
-// The app-wide model of the home page: its channel tabs, unread counts and the
-// video feedback categories. The home tabs, their controller and the sign-in
-// page's clip arrive with the home page.
+// The app-wide model of the home page: its channel tabs, unread counts, the
+// current home tab and the video feedback categories. The sign-in page's clip
+// arrives with the player layer.
+import { EntryApi } from '@/api/entry_api';
+import { UserApi } from '@/api/user_api';
 import { Constants } from '@/constants/constants';
 import { JPushHandler } from '@/constants/jpush_handler';
+import { VideoApi } from '@/api/video_api';
 import { ChangeNotifier } from '@/toolkit/change_notifier';
 import { log } from '@/toolkit/log';
 
@@ -33,6 +36,38 @@ export function standInHomeEndpoints(): HomeModelEndpoints {
   };
 }
 
+/** The server's endpoints. */
+export function serverHomeEndpoints(): HomeModelEndpoints {
+  return {
+    getDanceSorts: () => EntryApi.getDanceSorts(),
+    getVideoFeedbackSorts: () => VideoApi.getVideoFeedbackSorts(),
+    getMessageCount: () => UserApi.getMessageCount(),
+  };
+}
+
+/** The four home tabs by label; this model reads only "index". */
+export const homeTabs = {
+  首页: { index: 0 },
+  发现: { index: 1 },
+  频道: { index: 2 },
+  我的: { index: 3 },
+} as const;
+
+export type HomeTab = keyof typeof homeTabs;
+
+/** Drives the entry page's channel tabs; a new one starts at tab 0 ("推荐"). */
+export class ChannelTabController {
+  index = 0;
+  disposed = false;
+  constructor(
+    readonly length: number,
+    readonly owner: unknown,
+  ) {}
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
 export class HomeModel extends ChangeNotifier {
   /** The feedback dialog's categories: the server's list, then "其他". */
   static videoFeedbackSorts: DanceSort[] = [{ id: 0, name: '其他' }];
@@ -44,7 +79,13 @@ export class HomeModel extends ChangeNotifier {
 
   private readonly _endpoints: HomeModelEndpoints;
 
-  constructor(endpoints: HomeModelEndpoints = standInHomeEndpoints()) {
+  /** The selected home tab. */
+  static currentTab: HomeTab = '首页';
+
+  tabController: ChannelTabController | null = null;
+  entryPageState: unknown = null;
+
+  constructor(endpoints: HomeModelEndpoints = serverHomeEndpoints()) {
     super();
     this._endpoints = endpoints;
     void this._getTabBar().catch((error: unknown) => log.warn('dance sorts failed', { error }));
@@ -73,7 +114,72 @@ export class HomeModel extends ChangeNotifier {
     const id = Constants.user.id;
     if (id !== null && id > 0) this.tabs.push(this.followTab);
     this.tabs.push(...sorts);
+    if (this.entryPageState !== null) this._resetTabController();
+  }
+
+  /** Called once by the entry page when it starts; does not notify. */
+  setEntryPageTabController(state: unknown): void {
+    this.entryPageState = state;
+    this.tabController = new ChannelTabController(this.tabs.length, state);
+  }
+
+  /** Puts the follow tab at position 1 after a sign-in, once: a second call keeps one tab. */
+  insertFollowTab(): void {
+    if (!this.tabs.includes(this.followTab)) this.tabs.splice(1, 0, this.followTab);
+    this._resetTabController();
+  }
+
+  /** Takes the follow tab out after a sign-out; the entry page shows its first tab. */
+  removeFollowTab(): void {
+    const at = this.tabs.indexOf(this.followTab);
+    if (at >= 0) this.tabs.splice(at, 1);
+    this._resetTabController();
+  }
+
+  private _resetTabController(): void {
+    this.tabController?.dispose();
+    this.tabController = new ChannelTabController(this.tabs.length, this.entryPageState);
     this.notifyListeners();
+  }
+
+  clearCommentMessages(): void {
+    this.messageCount = { ...this.messageCount, comment: 0 };
+    this.notifyListeners();
+  }
+
+  clearLikeMessages(): void {
+    this.messageCount = { ...this.messageCount, like: 0 };
+    this.notifyListeners();
+  }
+
+  clearSystemMessages(): void {
+    this.messageCount = { ...this.messageCount, system: 0 };
+    this.notifyListeners();
+  }
+
+  setCurrentTab(tab: HomeTab): void {
+    HomeModel.currentTab = tab;
+    this.notifyListeners();
+  }
+
+  static get isEntry(): boolean {
+    return HomeModel.currentTab === '首页';
+  }
+
+  static get isFind(): boolean {
+    return HomeModel.currentTab === '发现';
+  }
+
+  static get isChannel(): boolean {
+    return HomeModel.currentTab === '频道';
+  }
+
+  static get isMine(): boolean {
+    return HomeModel.currentTab === '我的';
+  }
+
+  static get currentIndex(): number {
+    return homeTabs[HomeModel.currentTab].index;
   }
 
   private async _getVideoFeedBack(): Promise<void> {
@@ -84,5 +190,6 @@ export class HomeModel extends ChangeNotifier {
   /** Tests start from the static list of a fresh run. */
   static resetForTests(): void {
     HomeModel.videoFeedbackSorts = [{ id: 0, name: '其他' }];
+    HomeModel.currentTab = '首页';
   }
 }

@@ -1,0 +1,70 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest';
+import { CachedVideo } from '@/models/records/cached_video';
+import { Setup } from '@/models/records/setup';
+import { User } from '@/models/records/user';
+import { MemoryBackend } from '@/platform/storage/memory_backend';
+import { RecordStore } from '@/platform/storage/record_store';
+import { LocalBoxes } from './local_boxes';
+
+const ORDER = [
+  'user',
+  'watched_video',
+  'caching_video',
+  'caching_video_index',
+  'caching_video_id',
+  'cached_video',
+  'cached_video_index',
+  'cached_video_id',
+  'history_keyword',
+  'setup',
+  'player_setup',
+  'launch_advert',
+];
+
+afterEach(() => {
+  RecordStore.resetForTests();
+  LocalBoxes.resetForTests();
+});
+
+describe('LocalBoxes.openBoxes', () => {
+  it('opens the twelve boxes one after the other, in order', async () => {
+    const backend = new MemoryBackend();
+    RecordStore.init('docs', backend);
+    await LocalBoxes.openBoxes();
+    const opens = backend.journal.filter((j) => j.startsWith('open ')).map((j) => j.slice(5));
+    expect(opens).toEqual(ORDER.map((n) => `${n}.box`));
+    expect(LocalBoxes.launchAdvert.name).toBe('launch_advert');
+    expect(LocalBoxes.historyKeyword.name).toBe('history_keyword');
+  });
+
+  it('reads records written in an earlier run', async () => {
+    const backend = new MemoryBackend();
+    RecordStore.init('docs', backend);
+    await LocalBoxes.openBoxes();
+    const user = Object.assign(new User(), { id: 7, nickname: '岚' });
+    await LocalBoxes.user.put(0, user);
+    await LocalBoxes.setup.put(0, new Setup({ hardwareDecodingEnabled: 0 }));
+    await LocalBoxes.cachedVideo.put(
+      'task-1',
+      new CachedVideo({ videoId: 7, fileUri: 'file:///v' }),
+    );
+    await LocalBoxes.cachedVideoId.put(7, 'task-1');
+    RecordStore.resetForTests();
+    await new Promise((r) => setTimeout(r, 0)); // let the old store close its files
+    RecordStore.init('docs', backend);
+    await LocalBoxes.openBoxes();
+    expect(LocalBoxes.user.get(0)).toEqual(user);
+    expect(LocalBoxes.setup.get(0)?.hardwareDecodingEnabled).toBe(0);
+    const taskId = LocalBoxes.cachedVideoId.get(7)!;
+    expect(LocalBoxes.cachedVideo.get(taskId)?.fileUri).toBe('file:///v');
+  });
+
+  it('fails as a whole when one box cannot be opened', async () => {
+    const backend = new MemoryBackend();
+    backend.injectFault({ op: 'open', name: 'cached_video.box' });
+    RecordStore.init('docs', backend);
+    await expect(LocalBoxes.openBoxes()).rejects.toThrow('cached_video.box');
+    expect(backend.journal.filter((j) => j.startsWith('open '))).toHaveLength(6);
+  });
+});

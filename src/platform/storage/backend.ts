@@ -1,0 +1,42 @@
+// Where box files live. Backends only move bytes; the frame format and the
+// rules of replay, rollback and compaction are the store's.
+
+/** Another tab (or process) holds the box files; raised after retrying for about 2 s. */
+export class BoxesLockedError extends Error {
+  override name = 'BoxesLockedError';
+  constructor(message = 'the boxes are held by another tab') {
+    super(message);
+  }
+}
+
+/** One open box file, held exclusively until closed. */
+export interface BoxFile {
+  readAll(): Promise<Uint8Array>;
+  /** Writes all of `bytes` at offset `at`, or fails (possibly after writing part of them). */
+  write(bytes: Uint8Array, at: number): Promise<void>;
+  truncate(size: number): Promise<void>;
+  /** Makes earlier writes durable. */
+  flush(): Promise<void>;
+  close(): Promise<void>;
+  /**
+   * The content of the file named `alsoRead` at open (null when missing), read only
+   * after this file was taken; undefined when the backend did not read it.
+   */
+  readonly alsoRead?: Uint8Array | null;
+}
+
+export interface StorageBackend {
+  /** Opens the file, creating it when missing; rejects with BoxesLockedError when it is held. */
+  open(home: string, name: string, alsoRead?: string): Promise<BoxFile>;
+  /** The whole content of a file that is not open, or null when there is none. */
+  readFile(home: string, name: string): Promise<Uint8Array | null>;
+  /** Removes a file that is not open; a missing file is no error. */
+  remove(home: string, name: string): Promise<void>;
+}
+
+/** Path segments of a home directory ("a/b", "/a/b/" → ["a", "b"]). */
+export function homeSegments(home: string): string[] {
+  const parts = home.split('/').filter((p) => p !== '' && p !== '.');
+  if (parts.some((p) => p === '..')) throw new Error('home directory must not climb out');
+  return parts;
+}

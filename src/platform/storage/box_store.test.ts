@@ -1,0 +1,477 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CachedVideo, CachedVideoAdapter } from '@/models/records/cached_video';
+import { WatchedVideo, WatchedVideoAdapter } from '@/models/records/watched_video';
+import { log } from '@/toolkit/log';
+import { BoxesLockedError } from './backend';
+import type { Box, BoxKey } from './box';
+import { BoxKeyError, encodeFrame, TypeRegistry } from './box_format';
+import { BoxStore } from './box_store';
+import { wrapCompaction } from './file_box';
+import { f64, handFrame, intKey, joinBytes, textKey, textValue, u32 } from './hand_bytes';
+import { MemoryBackend } from './memory_backend';
+
+const HOME = 'home';
+let backend: MemoryBackend;
+let stores: BoxStore[];
+let warnings: Array<[string, Record<string, unknown> | undefined]>;
+let restoreLog: () => void;
+
+function store(options = {}): BoxStore {
+  const s = new BoxStore(HOME, backend, options);
+  s.registerAdapter(new WatchedVideoAdapter());
+  s.registerAdapter(new CachedVideoAdapter());
+  stores.push(s);
+  return s;
+}
+
+/** Opens the box in a fresh store, as the next start of the app would. */
+async function reopen<V>(name = 'b'): Promise<Box<V>> {
+  await Promise.all(stores.splice(0).map((s) => s.close()));
+  return store().openBox<V>(name);
+}
+
+const file = (name = 'b') => backend.getFile(HOME, `${name}.box`) ?? new Uint8Array(0);
+const types = () => {
+  const t = new TypeRegistry();
+  t.register(new WatchedVideoAdapter());
+  return t;
+};
+const frame = (key: BoxKey, value: unknown) => encodeFrame(key, value, types());
+
+beforeEach(() => {
+  backend = new MemoryBackend();
+  stores = [];
+  warnings = [];
+  restoreLog = log.setSink((level, message, meta) => {
+    if (level === 'warn') warnings.push([message, meta]);
+  });
+});
+
+afterEach(async () => {
+  restoreLog();
+  await Promise.all(stores.map((s) => s.close()));
+});
+
+describe('opening', () => {
+  it('opens a missing file and an empty file as empty boxes; add answers 0', async () => {
+    const missing = await store().openBox<string>('Missing');
+    expect(missing.name).toBe('missing');
+    expect(missing.isEmpty).toBe(true);
+    backend.setFile(HOME, 'empty.box', new Uint8Array(0));
+    const empty = await store().openBox<string>('empty');
+    expect(await empty.add('x')).toBe(0);
+    expect(await missing.add('y')).toBe(0);
+  });
+
+  it('replays frames in file order: later frames replace, deletions remove', async () => {
+    backend.setFile(
+      HOME,
+      'b.box',
+      joinBytes(
+        handFrame([...intKey(1), ...textValue('one')]),
+        handFrame([...textKey('1'), ...textValue('text one')]),
+        handFrame([...intKey(2), ...textValue('two')]),
+        handFrame([...intKey(1), ...textValue('uno')]),
+        handFrame([...intKey(2)]),
+      ),
+    );
+    const box = await store().openBox<string>('b');
+    expect(box.toMap()).toEqual(
+      new Map<BoxKey, string>([
+        [1, 'uno'],
+        ['1', 'text one'],
+      ]),
+    );
+    // key 2 was met in the file, so add goes past it
+    expect(await box.add('three')).toBe(3);
+  });
+
+  it('keeps key kinds, unset values and key order across a reopen', async () => {
+    const box = await store().openBox<unknown>('b');
+    await box.put('12', 'text key');
+    await box.put(12, 'int key');
+    await box.put('0', '');
+    await box.put(3, null);
+    await box.put(4, 0);
+    await box.put('A', 1);
+    const back = await reopen<unknown>();
+    expect(back.keys).toEqual([3, 4, 12, '0', '12', 'A']);
+    expect(back.get(12)).toBe('int key');
+    expect(back.get('12')).toBe('text key');
+    expect(back.get(3)).toBeNull();
+    expect(back.get('0')).toBe('');
+    expect(back.get(4)).toBe(0);
+    expect(back.containsKey(3)).toBe(true);
+    expect(back.getAt(1)).toBe(0);
+    expect(back.values).toEqual([null, 0, 'int key', '', 'text key', 1]);
+  });
+
+  it.each([
+    [
+      'cut inside the last frame',
+      (good: Uint8Array) => joinBytes(good, frame(9, 'x').subarray(0, 10)),
+    ],
+    ['1-3 stray bytes', (good: Uint8Array) => joinBytes(good, Uint8Array.from([5, 0]))],
+    ['a zero-filled tail', (good: Uint8Array) => joinBytes(good, new Uint8Array(64))],
+    [
+      'length below 8',
+      (good: Uint8Array) => joinBytes(good, Uint8Array.from([...u32(7), 0, 0, 0])),
+    ],
+    [
+      'a bad checksum followed by good frames',
+      (good: Uint8Array) => {
+        const bad = frame(8, 'bad');
+        bad[bad.length - 1] ^= 1;
+        return joinBytes(good, bad, frame(9, 'after'));
+      },
+    ],
+    ['an unknown key kind', (good: Uint8Array) => joinBytes(good, handFrame([2, ...u32(1), 0]))],
+    ['a text key past its frame', (good: Uint8Array) => joinBytes(good, handFrame([1, 40, 65]))],
+    [
+      'a payload past its frame',
+      (good: Uint8Array) => joinBytes(good, handFrame([...intKey(1), 4, ...u32(50), 65])),
+    ],
+    [
+      'malformed UTF-8',
+      (good: Uint8Array) => joinBytes(good, handFrame([...intKey(1), 4, ...u32(2), 0xc3, 0x28])),
+    ],
+    ['a list type byte', (good: Uint8Array) => joinBytes(good, handFrame([...intKey(1), 7, 0]))],
+    [
+      'an unregistered record type',
+      (good: Uint8Array) => joinBytes(good, handFrame([...intKey(1), 39, 0])),
+    ],
+    [
+      'an infinite integer',
+      (good: Uint8Array) => joinBytes(good, handFrame([...intKey(1), 1, ...f64(Infinity)])),
+    ],
+    [
+      'a NaN integer inside a record',
+      (good: Uint8Array) => joinBytes(good, handFrame([...intKey(1), 34, 1, 4, 1, ...f64(NaN)])),
+    ],
+  ])('cuts %s, keeps what came before, logs it and appends there', async (_name, damage) => {
+    const good = joinBytes(frame(1, 'a'), frame('k', 'b'));
+    backend.setFile(HOME, 'b.box', damage(good));
+    const box = await store().openBox<string>('b');
+    expect(box.toMap()).toEqual(
+      new Map<BoxKey, string>([
+        [1, 'a'],
+        ['k', 'b'],
+      ]),
+    );
+    expect([...file()]).toEqual([...good]);
+    expect(warnings.map(([m]) => m)).toContain('box file cut at a damaged frame');
+    await box.put(2, 'c');
+    expect([...file()]).toEqual([...joinBytes(good, frame(2, 'c'))]);
+  });
+
+  it('reopens a file torn at every byte offset with exactly the whole frames before the cut', async () => {
+    const frames = [
+      frame(0, 'zero'),
+      frame('t', new WatchedVideo({ title: '舞', comments: 2 })),
+      frame(0, null),
+      frame(5, 'five'),
+    ];
+    const whole = joinBytes(...frames);
+    const ends = frames.map((_, i) => frames.slice(0, i + 1).reduce((n, f) => n + f.length, 0));
+    for (let cut = 0; cut <= whole.length; cut++) {
+      backend = new MemoryBackend();
+      backend.setFile(HOME, 'b.box', whole.subarray(0, cut));
+      const box = await reopen<unknown>();
+      const kept = ends.filter((e) => e <= cut).length;
+      const goodEnd = kept === 0 ? 0 : ends[kept - 1];
+      expect(box.length, `cut at ${cut}`).toBe([0, 1, 2, 2, 3][kept]);
+      if (kept >= 3) expect(box.get(0)).toBeNull();
+      expect(file().length, `cut at ${cut}`).toBe(goodEnd);
+      await box.put(7, 'next');
+      const back = await reopen<unknown>();
+      expect(back.get(7), `cut at ${cut}`).toBe('next');
+      expect(back.length).toBe(box.length);
+    }
+  });
+
+  it('finishes an interrupted compaction from its complete side file', async () => {
+    const compacted = joinBytes(frame(1, 'kept'), frame(2, 'also'));
+    backend.setFile(HOME, 'b.box', frame(1, 'stale').subarray(0, 5)); // rewrite stopped midway
+    backend.setFile(HOME, 'b.box.compact', wrapCompaction(compacted));
+    const box = await store().openBox<string>('b');
+    expect(box.values).toEqual(['kept', 'also']);
+    expect(backend.getFile(HOME, 'b.box.compact')).toBeUndefined();
+    expect([...file()]).toEqual([...compacted]);
+  });
+
+  it('drops an incomplete side file and keeps the box file as it was', async () => {
+    const original = joinBytes(frame(1, 'a'), frame(1, 'b'));
+    backend.setFile(HOME, 'b.box', original);
+    backend.setFile(HOME, 'b.box.compact', wrapCompaction(frame(1, 'b')).subarray(0, 20));
+    const box = await store().openBox<string>('b');
+    expect(box.get(1)).toBe('b');
+    expect(backend.getFile(HOME, 'b.box.compact')).toBeUndefined();
+    expect([...file()]).toEqual([...original]);
+  });
+
+  it('retries a box held by another tab, then fails with BoxesLockedError', async () => {
+    backend.hold(HOME, 'b.box');
+    const started = Date.now();
+    await expect(store({ lockWaitMs: 150, lockRetryMs: 20 }).openBox('b')).rejects.toBeInstanceOf(
+      BoxesLockedError,
+    );
+    expect(Date.now() - started).toBeGreaterThanOrEqual(150);
+    expect(Date.now() - started).toBeLessThan(1000);
+  });
+
+  it('opens once the other tab lets go within the wait', async () => {
+    backend.hold(HOME, 'b.box');
+    setTimeout(() => backend.release(HOME, 'b.box'), 60);
+    const box = await store({ lockWaitMs: 1000, lockRetryMs: 20 }).openBox<string>('b');
+    expect(box.isEmpty).toBe(true);
+  });
+
+  it('answers the same box for the same name', async () => {
+    const s = store();
+    expect(await s.openBox('b')).toBe(await s.openBox('B'));
+  });
+});
+
+describe('writing', () => {
+  it('shows a put at once, settles when written, and appends one frame per key', async () => {
+    const box = await store().openBox<string>('b');
+    const put = box.put(1, 'a');
+    expect(box.get(1)).toBe('a');
+    expect(file().length).toBe(0);
+    await put;
+    await box.putAll(
+      new Map<BoxKey, string>([
+        [2, 'b'],
+        ['x', 'c'],
+      ]),
+    );
+    expect([...file()]).toEqual([...joinBytes(frame(1, 'a'), frame(2, 'b'), frame('x', 'c'))]);
+    // the two keys of putAll went in one write
+    expect(backend.journal.filter((j) => j === 'write b.box')).toHaveLength(2);
+  });
+
+  it('keeps queued writes in call order', async () => {
+    const box = await store().openBox<number>('b');
+    const puts = Array.from({ length: 50 }, (_, i) => box.put(i % 3, i));
+    await Promise.all(puts);
+    expect((await reopen<number>()).toMap()).toEqual(
+      new Map([
+        [0, 48],
+        [1, 49],
+        [2, 47],
+      ]),
+    );
+  });
+
+  it('answers add with the next integer key, also after the highest was deleted', async () => {
+    const box = await store().openBox<string>('b');
+    expect(await box.add('a')).toBe(0);
+    expect(await box.add('b')).toBe(1);
+    expect(await box.add('c')).toBe(2);
+    await box.delete(2);
+    expect(await box.add('d')).toBe(3);
+    await box.put('99', 'text keys do not count');
+    expect(await box.add('e')).toBe(4);
+  });
+
+  it('works by position in key order', async () => {
+    const box = await store().openBox<string>('b');
+    await box.putAll(
+      new Map<BoxKey, string>([
+        ['b', 'B'],
+        [10, 'ten'],
+        ['a', 'A'],
+        [2, 'two'],
+      ]),
+    );
+    expect(box.getAt(0)).toBe('two');
+    expect(box.getAt(3)).toBe('B');
+    await box.putAt(2, 'AA');
+    await box.deleteAt(0);
+    await box.deleteAt(9);
+    await expect(box.putAt(5, 'x')).rejects.toBeInstanceOf(RangeError);
+    expect((await reopen<string>()).toMap()).toEqual(
+      new Map<BoxKey, string>([
+        [10, 'ten'],
+        ['a', 'AA'],
+        ['b', 'B'],
+      ]),
+    );
+  });
+
+  it('clears the box and its file', async () => {
+    const box = await store().openBox<string>('b');
+    await box.put(1, 'a');
+    await box.put(2, 'b');
+    expect(await box.clear()).toBe(2);
+    expect(box.isEmpty).toBe(true);
+    expect(file().length).toBe(0);
+    expect(await box.add('c')).toBe(3);
+  });
+
+  it.each([
+    ['a fraction', 1.5],
+    ['a negative number', -1],
+    ['2^32', 2 ** 32],
+    ['NaN', NaN],
+    ['a non-ASCII text', '岚'],
+    ['a 256-character text', 'k'.repeat(256)],
+  ])('refuses %s as a key, writing nothing', async (_name, key) => {
+    const box = await store().openBox<string>('b');
+    await expect(box.put(key, 'v')).rejects.toBeInstanceOf(BoxKeyError);
+    expect(box.containsKey(key)).toBe(false);
+    await box.idle();
+    expect(file().length).toBe(0);
+  });
+
+  it('accepts the edges of the key range', async () => {
+    const box = await store().openBox<string>('b');
+    await box.put(0xffffffff, 'top');
+    await box.put('k'.repeat(255), 'long');
+    await box.put('', 'empty');
+    const back = await reopen<string>();
+    expect(back.keys).toEqual([0xffffffff, '', 'k'.repeat(255)]);
+  });
+
+  it('notifies listeners on every change, rollbacks included', async () => {
+    const box = await store().openBox<string>('b');
+    let calls = 0;
+    const stop = box.listen(() => calls++);
+    await box.put(1, 'a');
+    await box.delete(1);
+    await box.delete(1); // nothing to delete
+    backend.injectFault({ op: 'write' });
+    await box.put(2, 'b').catch(() => undefined);
+    expect(calls).toBe(4);
+    stop();
+    await box.put(3, 'c');
+    expect(calls).toBe(4);
+  });
+});
+
+describe('failed writes', () => {
+  it('rolls a failed put back and cuts its partial frame before the next write', async () => {
+    const box = await store().openBox<string>('b');
+    await box.put(1, 'old');
+    backend.injectFault({ op: 'write', partial: 7 });
+    await expect(box.put(1, 'new')).rejects.toThrow('injected');
+    expect(box.get(1)).toBe('old');
+    expect(file().length).toBe(frame(1, 'old').length + 7);
+    await box.put(2, 'next');
+    expect([...file()]).toEqual([...joinBytes(frame(1, 'old'), frame(2, 'next'))]);
+    expect((await reopen<string>()).toMap()).toEqual(
+      new Map([
+        [1, 'old'],
+        [2, 'next'],
+      ]),
+    );
+  });
+
+  it('rolls a failed first put back to absent and a failed delete back to present', async () => {
+    const box = await store().openBox<string>('b');
+    backend.injectFault({ op: 'write' });
+    await expect(box.put(1, 'a')).rejects.toThrow();
+    expect(box.containsKey(1)).toBe(false);
+    await box.put(2, 'b');
+    backend.injectFault({ op: 'write' });
+    await expect(box.delete(2)).rejects.toThrow();
+    expect(box.get(2)).toBe('b');
+  });
+
+  it('does not roll back over a later queued put to the same key', async () => {
+    const box = await store().openBox<string>('b');
+    await box.put(1, 'durable');
+    backend.injectFault({ op: 'write' });
+    const first = box.put(1, 'lost');
+    const second = box.put(1, 'latest');
+    await expect(first).rejects.toThrow();
+    expect(box.get(1)).toBe('latest');
+    await second;
+    expect((await reopen<string>()).get(1)).toBe('latest');
+  });
+
+  it('rolls back to what the file holds when both queued puts fail', async () => {
+    const box = await store().openBox<string>('b');
+    await box.put(1, 'durable');
+    backend.injectFault({ op: 'write' });
+    backend.injectFault({ op: 'write' });
+    const results = await Promise.allSettled([box.put(1, 'x'), box.put(1, 'y')]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    expect(box.get(1)).toBe('durable');
+  });
+
+  it('fails the next write too when the broken tail cannot be cut, and recovers after', async () => {
+    const box = await store().openBox<string>('b');
+    backend.injectFault({ op: 'write', partial: 3 });
+    await box.put(1, 'a').catch(() => undefined);
+    backend.injectFault({ op: 'truncate' });
+    await expect(box.put(2, 'b')).rejects.toThrow('truncate');
+    await box.put(3, 'c');
+    expect([...file()]).toEqual([...frame(3, 'c')]);
+  });
+});
+
+describe('compaction', () => {
+  it('rewrites the file once more than 60 frames are superseded', async () => {
+    const box = await store().openBox<number>('b');
+    for (let i = 0; i < 61; i++) await box.put(0, i);
+    await box.idle();
+    expect(file().length).toBe(61 * frame(0, 1).length); // 60 superseded: not yet
+    await box.put(0, 61);
+    await box.idle();
+    expect([...file()]).toEqual([...frame(0, 61)]);
+    await box.put(0, 62);
+    expect((await reopen<number>()).toMap()).toEqual(new Map([[0, 62]]));
+  });
+
+  it('also needs the superseded frames to exceed 0.15 times the live keys', async () => {
+    const box = await store().openBox<number>('b');
+    await box.putAll(new Map(Array.from({ length: 500 }, (_, i) => [i, i])));
+    for (let i = 0; i < 75; i++) await box.put(i, -i);
+    await box.idle();
+    expect(file().length).toBe(575 * frame(1, 1).length);
+    await box.put(75, -75);
+    await box.idle();
+    expect(file().length).toBe(500 * frame(1, 1).length);
+    const back = await reopen<number>();
+    expect(back.get(75)).toBe(-75);
+    expect(back.get(76)).toBe(76);
+  });
+
+  it.each([
+    ['the next start', false],
+    ['the next write of the same run', true],
+  ])('keeps every record when the rewrite fails halfway; %s finishes it', async (_name, goOn) => {
+    const box = await store().openBox<number>('b');
+    for (let i = 0; i < 62; i++) await box.put(i % 2, i);
+    // the 63rd frame triggers compaction; its rewrite of the box file fails after truncating
+    backend.injectFault({ op: 'write', name: 'b.box', skip: 1, partial: 5 });
+    await box.put(0, 62);
+    await box.idle();
+    expect(file().length).toBe(5);
+    expect(backend.getFile(HOME, 'b.box.compact')).toBeDefined();
+    if (goOn) await box.put(2, 2);
+    const back = await reopen<number>();
+    expect(back.get(0)).toBe(62);
+    expect(back.get(1)).toBe(61);
+    expect(back.get(2)).toBe(goOn ? 2 : undefined);
+    await back.put(4, 4);
+    expect(backend.getFile(HOME, 'b.box.compact')?.length ?? 0).toBe(0);
+    const again = await reopen<number>();
+    expect(again.toMap()).toEqual(
+      new Map([[0, 62], [1, 61], ...(goOn ? [[2, 2] as [number, number]] : []), [4, 4]]),
+    );
+  });
+});
+
+describe('the twelve boxes', () => {
+  it('cached video records survive a reopen by task id', async () => {
+    const box = await store().openBox<CachedVideo>('cached_video');
+    await box.put('1700000000000', new CachedVideo({ videoId: 3, fileUri: 'file:///d/3.mp4' }));
+    const back = await reopen<CachedVideo>('cached_video');
+    expect(back.get('1700000000000')).toEqual(
+      new CachedVideo({ videoId: 3, fileUri: 'file:///d/3.mp4' }),
+    );
+  });
+});

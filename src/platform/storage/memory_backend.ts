@@ -1,0 +1,116 @@
+// Box files in memory, for tests: files can be pre-filled and read as bytes,
+// held as if by another tab, and made to fail.
+import type { BoxFile, StorageBackend } from './backend';
+import { BoxesLockedError, homeSegments } from './backend';
+
+export type FaultOp = 'open' | 'write' | 'truncate' | 'flush' | 'remove';
+
+export interface Fault {
+  op: FaultOp;
+  /** File name the fault applies to; any file when left out. */
+  name?: string;
+  /** For writes: how many bytes land before the failure. */
+  partial?: number;
+  /** Matching operations let through before this one fails. */
+  skip?: number;
+}
+
+export class MemoryBackend implements StorageBackend {
+  private readonly _files = new Map<string, Uint8Array>();
+  private readonly _held = new Set<string>();
+  private readonly _faults: Fault[] = [];
+  /** Every operation, in order, as "op name". */
+  readonly journal: string[] = [];
+
+  private static _path(home: string, name: string): string {
+    return [...homeSegments(home), name].join('/');
+  }
+
+  setFile(home: string, name: string, bytes: Uint8Array): void {
+    this._files.set(MemoryBackend._path(home, name), bytes.slice());
+  }
+
+  getFile(home: string, name: string): Uint8Array | undefined {
+    return this._files.get(MemoryBackend._path(home, name))?.slice();
+  }
+
+  /** Holds a file as another tab would, until `release`. */
+  hold(home: string, name: string): void {
+    this._held.add(MemoryBackend._path(home, name));
+  }
+
+  release(home: string, name: string): void {
+    this._held.delete(MemoryBackend._path(home, name));
+  }
+
+  /** The next operation that matches fails once. */
+  injectFault(fault: Fault): void {
+    this._faults.push(fault);
+  }
+
+  private _fault(op: FaultOp, name: string): Fault | undefined {
+    this.journal.push(`${op} ${name}`);
+    const i = this._faults.findIndex(
+      (f) => f.op === op && (f.name === undefined || f.name === name),
+    );
+    if (i < 0) return undefined;
+    const fault = this._faults[i];
+    if (fault.skip) {
+      fault.skip--;
+      return undefined;
+    }
+    return this._faults.splice(i, 1)[0];
+  }
+
+  async open(home: string, name: string): Promise<BoxFile> {
+    const path = MemoryBackend._path(home, name);
+    if (this._fault('open', name)) throw new Error(`injected open failure: ${name}`);
+    if (this._held.has(path)) throw new BoxesLockedError();
+    this._held.add(path);
+    if (!this._files.has(path)) this._files.set(path, new Uint8Array(0));
+    let open = true;
+    const files = this._files;
+    const check = (): Uint8Array => {
+      if (!open) throw new Error('file is closed');
+      return files.get(path) ?? new Uint8Array(0);
+    };
+    return {
+      readAll: async () => check().slice(),
+      write: async (bytes, at) => {
+        const current = check();
+        const fault = this._fault('write', name);
+        const count = fault ? Math.min(fault.partial ?? 0, bytes.length) : bytes.length;
+        const size = Math.max(current.length, at + count);
+        const next = new Uint8Array(size);
+        next.set(current);
+        next.set(bytes.subarray(0, count), at);
+        files.set(path, next);
+        if (fault) throw new Error(`injected write failure: ${name}`);
+      },
+      truncate: async (size) => {
+        const current = check();
+        if (this._fault('truncate', name)) throw new Error(`injected truncate failure: ${name}`);
+        const next = new Uint8Array(size);
+        next.set(current.subarray(0, size));
+        files.set(path, next);
+      },
+      flush: async () => {
+        check();
+        if (this._fault('flush', name)) throw new Error(`injected flush failure: ${name}`);
+      },
+      close: async () => {
+        if (open) this._held.delete(path);
+        open = false;
+      },
+    };
+  }
+
+  async readFile(home: string, name: string): Promise<Uint8Array | null> {
+    return this.getFile(home, name) ?? null;
+  }
+
+  async remove(home: string, name: string): Promise<void> {
+    if (this._fault('remove', name)) throw new Error(`injected remove failure: ${name}`);
+    this._files.delete(MemoryBackend._path(home, name));
+  }
+}

@@ -1,0 +1,137 @@
+// Box files in the origin private file system, held through sync access
+// handles in a dedicated worker (the browser and the phone's web view alike).
+// Engines without sync handles get the async fallback.
+import type { BoxFile, StorageBackend } from './backend';
+import { BoxesLockedError } from './backend';
+import { OpfsAsyncBackend } from './opfs_async_backend';
+import type { WorkerAnswer, WorkerRequest } from './opfs_worker';
+
+const HELLO_TIMEOUT_MS = 5000;
+
+class WorkerLink {
+  private readonly _pending = new Map<
+    number,
+    { resolve(v: unknown): void; reject(e: Error): void }
+  >();
+  private _nextId = 1;
+  private _broken: Error | null = null;
+
+  constructor(private readonly _worker: Worker) {
+    _worker.onmessage = (event: MessageEvent<WorkerAnswer>) => {
+      const answer = event.data;
+      const waiter = this._pending.get(answer.id);
+      if (!waiter) return;
+      this._pending.delete(answer.id);
+      if (answer.ok) waiter.resolve(answer.result);
+      else {
+        const { name, message } = answer.error;
+        waiter.reject(
+          name === 'BoxesLockedError'
+            ? new BoxesLockedError()
+            : Object.assign(new Error(message), { name }),
+        );
+      }
+    };
+    _worker.onerror = (event) => {
+      event.preventDefault();
+      this._fail(new Error(`storage worker failed: ${event.message}`));
+    };
+  }
+
+  private _fail(error: Error): void {
+    this._broken = error;
+    for (const waiter of this._pending.values()) waiter.reject(error);
+    this._pending.clear();
+  }
+
+  call<T>(op: string, args: unknown[] = []): Promise<T> {
+    if (this._broken) return Promise.reject(this._broken);
+    const id = this._nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this._pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      this._worker.postMessage({ id, op, args } satisfies WorkerRequest);
+    });
+  }
+
+  /** The first answer proves the worker runs; a worker that never starts must not hang start-up. */
+  async hello(): Promise<{ sync: boolean }> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('storage worker did not start')), HELLO_TIMEOUT_MS);
+    });
+    try {
+      return await Promise.race([this.call<{ sync: boolean }>('hello'), timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  terminate(): void {
+    this._worker.terminate();
+    this._fail(new Error('storage worker stopped'));
+  }
+}
+
+export class OpfsBackend implements StorageBackend {
+  private _ready: Promise<WorkerLink | OpfsAsyncBackend> | null = null;
+
+  /** Which implementation runs, once the first call has started it. */
+  private _start(): Promise<WorkerLink | OpfsAsyncBackend> {
+    this._ready ??= (async () => {
+      if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) {
+        throw new Error('this engine has no origin private file system');
+      }
+      if (typeof Worker === 'undefined') return new OpfsAsyncBackend();
+      const link = new WorkerLink(
+        new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module' }),
+      );
+      const { sync } = await link.hello();
+      if (sync) return link;
+      link.terminate();
+      return new OpfsAsyncBackend();
+    })();
+    return this._ready;
+  }
+
+  /** "worker" with sync access handles, or "async" for the fallback. */
+  async mode(): Promise<'worker' | 'async'> {
+    return (await this._start()) instanceof OpfsAsyncBackend ? 'async' : 'worker';
+  }
+
+  async open(home: string, name: string, alsoRead?: string): Promise<BoxFile> {
+    const impl = await this._start();
+    if (impl instanceof OpfsAsyncBackend) return impl.open(home, name);
+    const opened = await impl.call<{ id: number; bytes: ArrayBuffer; side?: ArrayBuffer | null }>(
+      'open',
+      [home, name, alsoRead],
+    );
+    const id = opened.id;
+    let first: ArrayBuffer | null = opened.bytes;
+    return {
+      alsoRead: opened.side === undefined ? undefined : opened.side && new Uint8Array(opened.side),
+      readAll: async () => {
+        // The content read at open serves the first read, which follows at once.
+        const bytes = first ?? (await impl.call<ArrayBuffer>('readAll', [id]));
+        first = null;
+        return new Uint8Array(bytes);
+      },
+      write: (bytes, at) => impl.call('write', [id, bytes, at]),
+      truncate: (size) => impl.call('truncate', [id, size]),
+      flush: () => impl.call('flush', [id]),
+      close: () => impl.call('close', [id]),
+    };
+  }
+
+  async readFile(home: string, name: string): Promise<Uint8Array | null> {
+    const impl = await this._start();
+    if (impl instanceof OpfsAsyncBackend) return impl.readFile(home, name);
+    const buffer = await impl.call<ArrayBuffer | null>('readFile', [home, name]);
+    return buffer ? new Uint8Array(buffer) : null;
+  }
+
+  async remove(home: string, name: string): Promise<void> {
+    const impl = await this._start();
+    if (impl instanceof OpfsAsyncBackend) return impl.remove(home, name);
+    await impl.call('remove', [home, name]);
+  }
+}

@@ -1,0 +1,132 @@
+// Dedicated worker that holds a sync access handle on every open box file.
+// The store sends one request per box at a time, so a box never sees two at once.
+import { fileIn, isLockError, opfsDirectory, opfsFileIfExists, opfsRemove } from './opfs_dirs';
+
+interface SyncAccessHandle {
+  read(buffer: Uint8Array, options: { at: number }): number;
+  write(buffer: Uint8Array, options: { at: number }): number;
+  truncate(size: number): void;
+  getSize(): number;
+  flush(): void;
+  close(): void;
+}
+
+type SyncFileHandle = FileSystemFileHandle & {
+  createSyncAccessHandle(): Promise<SyncAccessHandle>;
+};
+
+export interface WorkerRequest {
+  id: number;
+  op: string;
+  args: unknown[];
+}
+
+export type WorkerAnswer =
+  | { id: number; ok: true; result: unknown }
+  | { id: number; ok: false; error: { name: string; message: string } };
+
+const scope = self as unknown as {
+  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
+  postMessage(message: WorkerAnswer, transfer?: Transferable[]): void;
+};
+
+const handles = new Map<number, SyncAccessHandle>();
+// Folder handles stay valid; looking them up again for every box costs time at start-up.
+const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
+function folder(home: string): Promise<FileSystemDirectoryHandle> {
+  let dir = folders.get(home);
+  if (!dir) {
+    dir = opfsDirectory(home, true);
+    folders.set(home, dir);
+    dir.catch(() => folders.delete(home));
+  }
+  return dir;
+}
+let nextHandle = 1;
+
+function handle(id: unknown): SyncAccessHandle {
+  const h = handles.get(id as number);
+  if (!h) throw new Error('box file is not open');
+  return h;
+}
+
+function readWhole(h: SyncAccessHandle): ArrayBuffer {
+  const bytes = new Uint8Array(h.getSize());
+  let done = 0;
+  while (done < bytes.length) {
+    const n = h.read(bytes.subarray(done), { at: done });
+    if (n <= 0) break;
+    done += n;
+  }
+  return bytes.buffer.slice(0, done);
+}
+
+function writeWhole(h: SyncAccessHandle, bytes: Uint8Array, at: number): void {
+  let done = 0;
+  while (done < bytes.length) {
+    const n = h.write(bytes.subarray(done), { at: at + done });
+    if (n <= 0) throw new Error('short write');
+    done += n;
+  }
+}
+
+async function syncHandle(home: string, name: string): Promise<SyncAccessHandle> {
+  const file = (await (await folder(home)).getFileHandle(name, { create: true })) as SyncFileHandle;
+  try {
+    return await file.createSyncAccessHandle();
+  } catch (error) {
+    if (isLockError(error))
+      throw Object.assign(new Error('box file is held'), { name: 'BoxesLockedError' });
+    throw error;
+  }
+}
+
+const ops: Record<string, (...args: never[]) => unknown> = {
+  hello: () => ({
+    sync:
+      typeof FileSystemFileHandle !== 'undefined' &&
+      'createSyncAccessHandle' in FileSystemFileHandle.prototype,
+  }),
+  /** Answers the handle's id and the file's content, saving a second round trip at open. */
+  open: async (home: string, name: string, alsoRead?: string) => {
+    const id = nextHandle++;
+    const h = await syncHandle(home, name);
+    handles.set(id, h);
+    const bytes = readWhole(h);
+    const other = alsoRead === undefined ? undefined : await fileIn(await folder(home), alsoRead);
+    const side = other ? await (await other.getFile()).arrayBuffer() : other;
+    return { id, bytes, side };
+  },
+  readAll: (id: number) => readWhole(handle(id)),
+  write: (id: number, bytes: Uint8Array, at: number) => writeWhole(handle(id), bytes, at),
+  truncate: (id: number, size: number) => handle(id).truncate(size),
+  flush: (id: number) => handle(id).flush(),
+  close: (id: number) => {
+    const h = handles.get(id);
+    handles.delete(id);
+    h?.close();
+  },
+  readFile: async (home: string, name: string) => {
+    const file = await opfsFileIfExists(home, name);
+    return file ? (await file.getFile()).arrayBuffer() : null;
+  },
+  remove: (home: string, name: string) => opfsRemove(home, name),
+};
+
+scope.onmessage = (event) => {
+  const { id, op, args } = event.data;
+  void (async () => {
+    try {
+      const fn = ops[op];
+      if (!fn) throw new Error(`unknown request ${op}`);
+      const result = await fn(...(args as never[]));
+      const parts = result instanceof ArrayBuffer ? [result] : Object.values(result ?? {});
+      const transfer = parts.filter((p): p is ArrayBuffer => p instanceof ArrayBuffer);
+      scope.postMessage({ id, ok: true, result }, transfer);
+    } catch (error) {
+      const e = error instanceof Error ? error : new Error(String(error));
+      scope.postMessage({ id, ok: false, error: { name: e.name, message: e.message } });
+    }
+  })();
+};
