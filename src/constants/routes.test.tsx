@@ -160,7 +160,7 @@ describe('Routes.routes', () => {
     navigate(() => navigator.push(name, argument));
     const top = within(topPage());
     expect(top.getByTestId(page)).toBeInTheDocument();
-    expect(top.getByTestId('bar-title')).toHaveTextContent(title);
+    expect(top.getByTestId(name === '/' ? 'root-title' : 'bar-title')).toHaveTextContent(title);
     if (shown === null) expect(top.queryByTestId('route-argument')).toBeNull();
     else
       expect(top.getByTestId('route-argument')).toHaveTextContent(shown, {

@@ -4,7 +4,6 @@ import type { ReactNode } from 'react';
 import { Routes } from '@/constants/routes';
 import { Screens } from '@/constants/screens';
 import { EditPageScaffold } from '@/widgets/edit_page_scaffold';
-import { BarTitle } from '@/widgets/page_bar_parts';
 import { describeArgument } from './describe_argument';
 import styles from './stand_in_page.module.css';
 
@@ -46,7 +45,9 @@ export function StandInPage({
   return (
     <div className={styles.root}>
       <header className={styles.bar} style={{ height: Screens.appBarHeight }}>
-        <BarTitle title={title} />
+        <h1 className={styles.title} data-testid="root-title">
+          {title}
+        </h1>
       </header>
       {body}
     </div>
