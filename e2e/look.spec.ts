@@ -10,11 +10,8 @@ type LookWindow = {
 
 async function openFixture(page: Page, theme: number) {
   await page.goto('/');
-  await page.waitForFunction(() => (window as LookWindow).__lanbu_e2e__ !== undefined);
-  const wired = await page.evaluate(
-    () => typeof (window as LookWindow).__lanbu_e2e__?.showLookFixture === 'function',
-  );
-  test.skip(!wired, 'the e2e entry does not load the look hooks yet');
+  // The app applies its own theme when it starts; the fixture's comes after it.
+  await expect(page.getByTestId('home-page')).toBeVisible();
   await page.evaluate(
     (index) => (window as LookWindow).__lanbu_e2e__!.showLookFixture!(index),
     theme,

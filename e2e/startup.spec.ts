@@ -37,9 +37,7 @@ test('a theme set in the app is applied at once', async ({ page }) => {
   expect(await callHook(page, 'themeIndex')).toBe(5);
 });
 
-// The record store is still the in-memory stand-in: nothing survives a reload
-// until the file-backed store lands, then this check passes as it stands.
-test.fixme('a theme set in the app is found again after a reload', async ({ page }) => {
+test('a theme set in the app is found again after a reload', async ({ page }) => {
   await openApp(page);
   await callHook(page, 'setTheme', 7);
   await callHook(page, 'userBoxIdle');

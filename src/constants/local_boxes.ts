@@ -31,7 +31,8 @@ export class LocalBoxes {
   static launchAdvert: Box<LaunchAdvert>;
 
   /** Registers the seven record adapters, then opens the boxes one after the other. */
-  static async openBoxes(): Promise<void> {
+  /** The seven record adapters, in their registration order. */
+  static registerAdapters(): void {
     RecordStore.registerAdapter(new UserAdapter());
     RecordStore.registerAdapter(new SetupAdapter());
     RecordStore.registerAdapter(new WatchedVideoAdapter());
@@ -39,6 +40,10 @@ export class LocalBoxes {
     RecordStore.registerAdapter(new CachedVideoAdapter());
     RecordStore.registerAdapter(new PlayerSetupAdapter());
     RecordStore.registerAdapter(new LaunchAdvertAdapter());
+  }
+
+  static async openBoxes(): Promise<void> {
+    LocalBoxes.registerAdapters();
     LocalBoxes.user = await RecordStore.openBox('user');
     LocalBoxes.watchedVideo = await RecordStore.openBox('watched_video');
     LocalBoxes.cachingVideo = await RecordStore.openBox('caching_video');

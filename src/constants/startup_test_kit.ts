@@ -3,8 +3,10 @@
 import { vi } from 'vitest';
 import type { Box } from '@/platform/storage/box';
 import { MemoryDevice } from '@/platform/device/memory_device';
+import { MemoryBackend } from '@/platform/storage/memory_backend';
 import { RecordStore } from '@/platform/storage/record_store';
 import { Constants, type StartupEndpoints } from './constants';
+import { LocalBoxes } from './local_boxes';
 import { AppScope } from './lookups';
 
 export interface StartupKit {
@@ -27,9 +29,14 @@ export function setUpStartup(
   Constants.device = device;
   Constants.endpoints = { ...Constants.endpoints, ...endpoints };
   const homes: string[] = [];
+  // One memory backend for the whole test, so files outlive a restart of app state.
+  const backend = new MemoryBackend();
+  // Tests fill boxes before start-up opens the store; they are kept for the whole test.
+  RecordStore.init('/memory/documents', backend);
+  LocalBoxes.registerAdapters();
   Constants.openStore = (home) => {
+    // The store is already open on the kit's backend; a second init would close its boxes.
     homes.push(home);
-    RecordStore.init(home);
   };
   const boxes = new Map<string, Box<unknown>>();
   const realOpen = RecordStore.openBox.bind(RecordStore);
