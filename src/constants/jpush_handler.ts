@@ -2,6 +2,7 @@
 // signed-in user, count refreshes on arrival, the page of a tapped notification
 // and the icon badge.
 import { UserApi } from '@/api/user_api';
+import { BuildSettings } from '@/constants/build_settings';
 import { Constants } from '@/constants/constants';
 import { Formats } from '@/constants/formats';
 import { modelOfHome } from '@/constants/lookups';
@@ -30,8 +31,7 @@ export interface JPushPorts {
 }
 
 const defaultPorts = (): JPushPorts => ({
-  // No build setting carries the service's key yet.
-  appKey: () => '',
+  appKey: () => BuildSettings.jpushAppKey,
   isAndroid: () => Constants.isAndroid,
   isSignedIn: hasSignedInUser,
   // Deferred, so that a lookup before start-up made the models fails as a rejection.
