@@ -10,7 +10,7 @@ import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
-import { findChromium, freePort, HOST } from './lib.mjs';
+import { CHROMIUM_ARGS, findChromium, freePort, HOST } from './lib.mjs';
 
 const smoke = process.argv.includes('--smoke');
 const PUTS = smoke ? 50 : 1000;
@@ -69,20 +69,12 @@ function serve(dir, port) {
   return new Promise((resolve) => server.listen(port, HOST, () => resolve(server)));
 }
 
-// The flags of playwright.config.ts.
-const isRoot = process.getuid?.() === 0;
-const ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  ...(isRoot ? ['--no-sandbox'] : []),
-];
-
 async function launch(profile, executablePath) {
-  return chromium.launchPersistentContext(profile, { executablePath, args: ARGS, headless: true });
+  return chromium.launchPersistentContext(profile, {
+    executablePath,
+    args: CHROMIUM_ARGS,
+    headless: true,
+  });
 }
 
 async function openPage(context, url) {

@@ -93,3 +93,17 @@ export function demoEnv(port) {
     VITE_LOGIN_VIDEO_URL: `${origin}/vcdn/login_bg.mp4`,
   };
 }
+
+/**
+ * Flags for headless Chromium on a closed network: no background connections.
+ * The sandbox is turned off only when running as root, where it cannot start.
+ */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+];

@@ -1,6 +1,6 @@
 // The root view: the four app-wide models, portrait lock, the return-to-foreground
 // check, and the application with its navigator, theme and locale.
-import { memo, StrictMode, useEffect, useMemo } from 'react';
+import { memo, StrictMode, useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import {
   DownloadModelProvider,
@@ -15,6 +15,7 @@ import { type AppModels, AppScope } from '@/constants/lookups';
 import { Routes } from '@/constants/routes';
 import { ScaledRoot } from '@/constants/scaled_root';
 import { lockVerticalScreen } from '@/constants/screens';
+import { startNavigation } from '@/constants/start_navigation';
 import { ThemeRoot } from '@/constants/theme_context';
 import { ToastLayer } from '@/constants/toast';
 import { Themes } from '@/constants/themes';
@@ -42,24 +43,6 @@ export function createAppModels(): AppModels {
   const models = { download, home, thirdPart, timer };
   AppScope.attach(models);
   return models;
-}
-
-function RoutePage({ build }: { build: () => ReturnType<RouteBuilder> }) {
-  return <>{build()}</>;
-}
-
-/** Each page behind its own boundary: a failing page is replaced, the rest runs on. */
-export function withPageBoundaries(routes: RouteTable): RouteTable {
-  return Object.fromEntries(
-    Object.entries(routes).map(([name, builder]) => [
-      name,
-      (argument: unknown) => (
-        <ErrorBoundary key={name}>
-          <RoutePage build={() => builder(argument)} />
-        </ErrorBoundary>
-      ),
-    ]),
-  );
 }
 
 const Application = memo(function Application(props: {
@@ -104,7 +87,6 @@ export interface MyAppProps {
 
 export function MyApp({ models, lifecycle, routes = Routes.routes }: MyAppProps) {
   const { download, home, thirdPart, timer } = models;
-  const pageRoutes = useMemo(() => withPageBoundaries(routes), [routes]);
 
   useEffect(() => {
     lockVerticalScreen();
@@ -127,7 +109,7 @@ export function MyApp({ models, lifecycle, routes = Routes.routes }: MyAppProps)
           <HomeModelProvider value={home}>
             <ThirdPartModelProvider value={thirdPart}>
               <TimerModelProvider value={timer}>
-                <ThemedApplication home={home} routes={pageRoutes} />
+                <ThemedApplication home={home} routes={routes} />
               </TimerModelProvider>
             </ThirdPartModelProvider>
           </HomeModelProvider>
@@ -149,6 +131,7 @@ export interface StartOptions {
  * If app state cannot start, the error page shows instead of a blank screen.
  */
 export async function startApp(container: Element, options: StartOptions = {}): Promise<Root> {
+  startNavigation();
   const root = createRoot(container, {
     // Boundaries log what they catch; anything else still reaches the log.
     onCaughtError: () => {},

@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_IMAGE_BUCKET_URL: string;
   readonly VITE_VIDEO_BUCKET_URL: string;
   readonly VITE_LOGIN_VIDEO_URL: string;
+  readonly VITE_JPUSH_APP_KEY?: string;
 }
 
 interface ImportMeta {

@@ -35,6 +35,10 @@ export const BuildSettings = {
   get loginVideoUrl(): string {
     return required('VITE_LOGIN_VIDEO_URL');
   },
+  /** The push vendor's application key; empty where the build has none (the demo). */
+  get jpushAppKey(): string {
+    return import.meta.env.VITE_JPUSH_APP_KEY ?? '';
+  },
   /** True only in the build made for the end-to-end tests. */
   get isE2eBuild(): boolean {
     return import.meta.env.MODE === 'e2e';

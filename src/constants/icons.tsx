@@ -30,10 +30,10 @@ export function Icon({
       width={size}
       height={size}
       viewBox="0 0 24 24"
-      stroke={color}
       strokeLinecap="round"
       strokeLinejoin="round"
-      style={{ display: 'block', flex: 'none', ...style }}
+      // A var(...) colour works only as a style, not as a presentation attribute.
+      style={{ display: 'block', flex: 'none', stroke: color ?? 'currentColor', ...style }}
     >
       {drawings[name]}
     </svg>

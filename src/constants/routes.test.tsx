@@ -1,0 +1,445 @@
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Constants } from '@/constants/constants';
+import { Routes } from '@/constants/routes';
+import { ActivityEntity } from '@/models/activity_entity';
+import { ContestEntity } from '@/models/contest_entity';
+import { DancerEntity } from '@/models/dancer_entity';
+import { InfoEntity } from '@/models/info_entity';
+import { User } from '@/models/records/user';
+import { StoreEntity } from '@/models/store_entity';
+import { StudioEntity } from '@/models/studio_entity';
+import { UserEntity } from '@/models/user_entity';
+import { VideoEntity } from '@/models/video_entity';
+import { log } from '@/toolkit/log';
+import { mountNavigator, navigate, stackNames } from '@/toolkit/navigator_test_kit';
+import { ERROR_PAGE_TEXT } from '@/widgets/error_page';
+
+const bytes = new Uint8Array([1, 2, 3]);
+
+function signIn(fields: Partial<User> = {}) {
+  Constants.user = Object.assign(new User(), { id: 7, ...fields });
+}
+
+afterEach(() => {
+  Constants.resetForTests();
+  Routes.reset();
+});
+
+/** The top route's page. */
+const topPage = () => document.querySelector<HTMLElement>('[data-top="true"]')!;
+
+// Route, argument, page, title shown, argument shown (null: none shown).
+const TABLE: ReadonlyArray<readonly [string, unknown, string, string, string | null]> = [
+  ['/avatar_crop', bytes, 'AvatarCropPage', 'AvatarCropPage', 'Uint8Array(3 bytes)'],
+  ['/banner_crop', bytes, 'BannerCropPage', 'BannerCropPage', 'Uint8Array(3 bytes)'],
+  ['/bind/phone', undefined, 'BindPhonePage', 'BindPhonePage', null],
+  ['/bind/third_part', undefined, 'BindThirdPartPage', 'BindThirdPartPage', null],
+  ['/cache', undefined, 'CachePage', 'CachePage', null],
+  ['/caching', undefined, 'CachingPage', 'CachingPage', null],
+  ['/change_phone', undefined, 'ChangePhonePage', 'ChangePhonePage', 'ChangePhoneModel {}'],
+  ['/change_password', undefined, 'ChangePasswordPage', 'ChangePasswordPage', null],
+  [
+    '/change_password/check_code',
+    'abc123',
+    'ChangePasswordCheckCodePage',
+    'ChangePasswordCheckCodePage',
+    '"(6 characters)"',
+  ],
+  ['/comment_message', undefined, 'CommentMessagePage', 'CommentMessagePage', null],
+  [
+    '/contest',
+    ContestEntity.fromJson({ id: 3 }),
+    'ContestPage',
+    'ContestPage',
+    'ContestEntity {"id": 3}',
+  ],
+  ['/contest_list', undefined, 'ContestListPage', '赛事', null],
+  [
+    '/dancer',
+    DancerEntity.fromJson({ id: 4 }),
+    'DancerPage',
+    'DancerPage',
+    'DancerEntity {"id": 4}',
+  ],
+  [
+    '/dancer/activity',
+    {
+      activity: ActivityEntity.fromJson({ id: 9 }),
+      dancer: DancerEntity.fromJson({ id: 4 }),
+      x: 1,
+    },
+    'DancerActivityPage',
+    'DancerActivityPage',
+    '{"activity": ActivityEntity {"id": 9}, "dancer": DancerEntity {"id": 4}}',
+  ],
+  ['/dancer_list', undefined, 'DancerListPage', 'DancerListPage', null],
+  ['/edit_profile', undefined, 'EditProfilePage', '账号资料', null],
+  ['/fans_list', 12, 'FansListPage', '粉丝', '12'],
+  [
+    '/follow',
+    { user_id: 1, dancers_total: 2, studios_total: 3, users_total: 4 },
+    'FollowPage',
+    '关注',
+    '{"user_id": 1, "dancers_total": 2, "studios_total": 3, "users_total": 4}',
+  ],
+  ['/info', InfoEntity.fromJson({ id: 5 }), 'InfoPage', 'InfoPage', 'InfoEntity {"id": 5}'],
+  ['/info_list', undefined, 'InfoListPage', '资讯', null],
+  ['/upload', undefined, 'UploadPage', 'UploadPage', null],
+  [
+    '/upload/gallery',
+    { isVideo: false, cropImagePageRouter: Routes.pushBannerCropPage },
+    'GalleryPage',
+    'GalleryPage',
+    '{"isVideo": false, "cropImagePageRouter": ƒ pushBannerCropPage}',
+  ],
+  ['/upload/video_edit', undefined, 'VideoEditPage', 'VideoEditPage', null],
+  ['/upload/cover_edit', undefined, 'CoverEditPage', 'CoverEditPage', null],
+  ['/upload/cover_crop', undefined, 'CoverCropPage', 'CoverCropPage', null],
+  ['/', undefined, 'HomePage', 'HomePage', null],
+  ['/login', undefined, 'LoginPage', 'LoginPage', null],
+  ['nation', undefined, 'NationPage', 'NationPage', null],
+  ['/login/password', undefined, 'SignInWithPasswordPage', 'SignInWithPasswordPage', null],
+  ['/login/retrieve', undefined, 'RetrievePasswordPage', 'RetrievePasswordPage', null],
+  ['/message', 2, 'MessagePage', 'MessagePage', '2'],
+  ['/opus', 3, 'OpusPage', '作品管理', '3'],
+  [
+    '/opus/video_edit',
+    { video: VideoEntity.fromJson({ id: 8 }), showDraftButton: true },
+    'OpusVideoEditPage',
+    'OpusVideoEditPage',
+    '{"video": VideoEntity {"id": 8}, "showDraftButton": true}',
+  ],
+  ['/opus/cover_crop', bytes, 'OpusCoverCropPage', 'OpusCoverCropPage', 'Uint8Array(3 bytes)'],
+  ['/search', undefined, 'SearchPage', 'SearchPage', null],
+  ['/setup', undefined, 'SetupPage', '设置', null],
+  ['/setup/security_privacy', undefined, 'SetupSecurityPrivacyPage', '安全隐私', null],
+  ['/setup/privacy', undefined, 'SetupPrivacyPage', '空间隐私设置', null],
+  ['/setup/recommend', undefined, 'SetupRecommendPage', '首页推荐设置', 'SetupThemeModel {}'],
+  ['/setup/theme', undefined, 'SetupThemePage', '主题颜色', null],
+  ['/setup/play', undefined, 'SetupPlayPage', '播放设置', null],
+  ['/setup/decode', undefined, 'SetupDecodePage', '解码模式选择', null],
+  ['/setup/notice', undefined, 'SetupNoticePage', '通知设置', null],
+  ['/setup/cache', undefined, 'SetupCachePage', '清理存储空间', null],
+  ['/setup/help', undefined, 'SetupHelpPage', '反馈与帮助', null],
+  ['/setup/help/account', undefined, 'SetupHelpAccountPage', '账号相关问题', null],
+  ['/setup/help/video', undefined, 'SetupHelpVideoPage', '视频投稿规范和要求', null],
+  [
+    '/setup/help/feedback',
+    undefined,
+    'SetupHelpFeedbackPage',
+    '意见反馈',
+    'SetupHelpFeedbackModel {}',
+  ],
+  ['/setup/user_agreement', undefined, 'SetupUserAgreementPage', '用户协议', null],
+  ['/setup/privacy_policy', undefined, 'SetupPrivacyPolicyPage', '隐私政策', null],
+  ['/setup/about', undefined, 'SetupAboutPage', 'SetupAboutPage', null],
+  ['/store_list', undefined, 'StoreListPage', '门店', null],
+  ['/store', StoreEntity.fromJson({ id: 6 }), 'StorePage', 'StorePage', 'StoreEntity {"id": 6}'],
+  [
+    '/studio',
+    StudioEntity.fromJson({ id: 2 }),
+    'StudioPage',
+    'StudioPage',
+    'StudioEntity {"id": 2}',
+  ],
+  ['/studio_list', undefined, 'StudioListPage', '工作室', null],
+  ['/user', UserEntity.fromJson({ id: 5 }), 'UserPage', 'UserPage', 'UserEntity {"id": 5}'],
+  ['/video', 42, 'VideoPage', 'VideoPage', '42'],
+];
+
+describe('Routes.routes', () => {
+  it('holds the 57 routes, in the order of the table', () => {
+    expect(Object.keys(Routes.routes)).toEqual(TABLE.map(([name]) => name));
+    expect(TABLE).toHaveLength(57);
+  });
+
+  it.each(TABLE)('%s opens its page with its argument', (name, argument, page, title, shown) => {
+    const navigator = mountNavigator();
+    navigate(() => navigator.push(name, argument));
+    const top = within(topPage());
+    expect(top.getByTestId(page)).toBeInTheDocument();
+    expect(top.getByTestId(name === '/' ? 'root-title' : 'bar-title')).toHaveTextContent(title);
+    if (shown === null) expect(top.queryByTestId('route-argument')).toBeNull();
+    else
+      expect(top.getByTestId('route-argument')).toHaveTextContent(shown, {
+        normalizeWhitespace: false,
+      });
+    expect(top.queryByLabelText('返回') !== null).toBe(name !== '/');
+  });
+
+  it.each([
+    ['/video', null, 'VideoPage', 'null'],
+    ['/opus', null, 'OpusPage', 'null'],
+    ['/avatar_crop', undefined, 'AvatarCropPage', 'null'],
+    [
+      '/follow',
+      undefined,
+      'FollowPage',
+      '{"user_id": null, "dancers_total": null, "studios_total": null, "users_total": null}',
+    ],
+    [
+      '/dancer/activity',
+      { activity: ActivityEntity.fromJson({ id: 9 }) },
+      'DancerActivityPage',
+      '{"activity": ActivityEntity {"id": 9}, "dancer": null}',
+    ],
+  ])('%s with %s reaches the page as null', (name, argument, page, shown) => {
+    const navigator = mountNavigator();
+    navigate(() => navigator.push(name, argument));
+    const top = within(topPage());
+    expect(top.getByTestId(page)).toBeInTheDocument();
+    expect(top.getByTestId('route-argument')).toHaveTextContent(shown);
+  });
+
+  it.each([
+    ['/video', '42'],
+    ['/video', 1.5],
+    ['/fans_list', 12n],
+    ['/user', { id: 5 }],
+    ['/user', DancerEntity.fromJson({ id: 5 })],
+    ['/avatar_crop', [1, 2, 3]],
+    ['/change_password/check_code', 123456],
+    ['/follow', { user_id: '1' }],
+    ['/upload/gallery', 'not a map'],
+    ['/upload/gallery', { isVideo: 'yes' }],
+    ['/dancer/activity', { activity: { id: 9 } }],
+    ['/no_such_route', undefined],
+  ])('%s with %s shows the apology page and leaves the rest running', (name, argument) => {
+    const restore = log.setSink(() => {}, 'error');
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const navigator = mountNavigator();
+    navigate(() => navigator.push('/search'));
+    navigate(() => navigator.push(name, argument));
+    expect(within(topPage()).getByRole('alert')).toHaveTextContent(ERROR_PAGE_TEXT);
+    navigate(() => Routes.pop());
+    expect(within(topPage()).getByTestId('SearchPage')).toBeInTheDocument();
+    restore();
+  });
+
+  it('builds a new model for every push of a route that creates one', () => {
+    const navigator = mountNavigator();
+    navigate(() => Routes.pushChangePhonePage());
+    navigate(() => Routes.pushChangePhonePage());
+    const [first, second] = navigator.stack
+      .slice(1)
+      .map((route) => navigator.pageOf(route, Routes.routes));
+    const modelOf = (page: unknown) => (page as { props: { model: unknown } }).props.model;
+    expect(modelOf(first)).not.toBe(modelOf(second));
+  });
+});
+
+describe('push operations', () => {
+  it.each([
+    ['pushVideoPage', () => Routes.pushVideoPage(3), '/video', 3],
+    ['pushFansListPage', () => Routes.pushFansListPage(9), '/fans_list', 9],
+    ['pushMessagePage', () => Routes.pushMessagePage(), '/message', 0],
+    ['pushMessagePage 2', () => Routes.pushMessagePage({ initialIndex: 2 }), '/message', 2],
+    [
+      'pushChangePasswordCheckCodePage',
+      () => Routes.pushChangePasswordCheckCodePage('pw'),
+      '/change_password/check_code',
+      'pw',
+    ],
+    ['pushAvatarCropPage', () => Routes.pushAvatarCropPage(bytes), '/avatar_crop', bytes],
+    ['pushNationPage', () => Routes.pushNationPage(), 'nation', undefined],
+    ['pushSetupAboutPage', () => Routes.pushSetupAboutPage(), '/setup/about', undefined],
+  ])('%s pushes its route with its argument', (_, push, name, argument) => {
+    const navigator = mountNavigator();
+    navigate(push);
+    expect(navigator.top.name).toBe(name);
+    expect(navigator.top.argument).toEqual(argument);
+  });
+
+  it('pushOpusVideoEditPage puts its two arguments into the map', () => {
+    const navigator = mountNavigator();
+    const video = VideoEntity.fromJson({ id: 1 });
+    navigate(() => Routes.pushOpusVideoEditPage(video, false));
+    expect(navigator.top.argument).toEqual({ video, showDraftButton: false });
+  });
+
+  it('completes with the row the dialling-code picker pops with', async () => {
+    const user = userEvent.setup();
+    mountNavigator();
+    let picked: Promise<unknown> = Promise.resolve();
+    navigate(() => (picked = Routes.pushNationPage()));
+    await user.click(within(topPage()).getByRole('button', { name: /中国香港/ }));
+    await expect(picked).resolves.toEqual({ code: 852, name: '中国香港', alias: 'Hong Kong' });
+  });
+
+  describe.each([[0], [-1], [null]])('for a guest (id %s)', (id) => {
+    it.each([
+      ['pushMyFollowPage', () => Routes.pushMyFollowPage()],
+      ['pushOpusPage', () => Routes.pushOpusPage(1)],
+      ['pushUploadGalleryPage', () => Routes.pushUploadGalleryPage()],
+    ])('%s opens the sign-in page and returns its future', async (_, push) => {
+      const navigator = mountNavigator();
+      Constants.user = Object.assign(new User(), { id });
+      let future: Promise<unknown> = Promise.resolve();
+      navigate(() => (future = push()));
+      expect(stackNames(navigator)).toEqual(['/', '/login']);
+      navigate(() => Routes.pop('signed in'));
+      await expect(future).resolves.toBe('signed in');
+    });
+  });
+
+  it('pushMyFollowPage sends the stored counts of a signed-in user', () => {
+    const navigator = mountNavigator();
+    signIn({ id: 11, followDancers: 2, followStudios: 3, follows: 4 });
+    navigate(() => Routes.pushMyFollowPage());
+    expect(navigator.top.name).toBe('/follow');
+    expect(navigator.top.argument).toEqual({
+      user_id: 11,
+      dancers_total: 2,
+      studios_total: 3,
+      users_total: 4,
+    });
+  });
+
+  it.each([
+    [undefined, null],
+    [3, 3],
+  ])('pushOpusPage(%s) opens the works with tab %s', (index, argument) => {
+    const navigator = mountNavigator();
+    signIn();
+    navigate(() => Routes.pushOpusPage(index));
+    expect(navigator.top.name).toBe('/opus');
+    expect(navigator.top.argument).toBe(argument);
+  });
+
+  it('pushUploadGalleryPage defaults to videos and the avatar crop', () => {
+    const navigator = mountNavigator();
+    signIn();
+    navigate(() => Routes.pushUploadGalleryPage());
+    expect(navigator.top.name).toBe('/upload/gallery');
+    expect(navigator.top.argument).toEqual({
+      isVideo: true,
+      cropImagePageRouter: Routes.pushAvatarCropPage,
+    });
+    navigate(() =>
+      Routes.pushUploadGalleryPage({
+        isVideo: false,
+        cropImagePageRouter: Routes.pushOpusCoverCropPage,
+      }),
+    );
+    expect(navigator.top.argument).toEqual({
+      isVideo: false,
+      cropImagePageRouter: Routes.pushOpusCoverCropPage,
+    });
+  });
+
+  it('a picture picked in the gallery goes to the crop, whose save returns below the gallery', async () => {
+    const user = userEvent.setup();
+    const navigator = mountNavigator();
+    signIn();
+    navigate(() => Routes.pushSearchPage());
+    let gallery: Promise<unknown> = Promise.resolve();
+    navigate(() => (gallery = Routes.pushUploadGalleryPage({ isVideo: false })));
+    const file = new File([new Uint8Array([9, 8, 7, 6])], 'me.png', { type: 'image/png' });
+    await user.upload(within(topPage()).getByLabelText('选择图片'), file);
+    expect(await within(topPage()).findByText('Uint8Array(4 bytes)')).toBeInTheDocument();
+    expect(stackNames(navigator)).toEqual(['/', '/search', '/upload/gallery', '/avatar_crop']);
+    await user.click(within(topPage()).getByRole('button', { name: '保存' }));
+    expect(stackNames(navigator)).toEqual(['/', '/search']);
+    await expect(gallery).resolves.toBeNull();
+  });
+});
+
+describe('pop operations', () => {
+  function stackOf(names: string[]) {
+    const navigator = mountNavigator();
+    for (const name of names) navigate(() => navigator.push(name));
+    return navigator;
+  }
+
+  it('pop2 pops exactly two routes', () => {
+    const navigator = stackOf(['/search', '/setup', '/setup/theme', '/setup/about']);
+    navigate(() => Routes.pop2());
+    expect(stackNames(navigator)).toEqual(['/', '/search', '/setup']);
+  });
+
+  it.each([
+    [
+      ['/video', 'nation', '/login', '/login/password'],
+      ['/', '/video', 'nation'],
+    ],
+    [
+      ['/video', '/login', '/login/password', '/login/retrieve'],
+      ['/', '/video'],
+    ],
+    [
+      ['/video', '/search'],
+      ['/', '/video', '/search'],
+    ],
+    [['/login'], ['/']],
+  ])('popUntilNotLoginPage on %j leaves %j', (names, left) => {
+    const navigator = stackOf(names);
+    navigate(() => Routes.popUntilNotLoginPage());
+    expect(stackNames(navigator)).toEqual(left);
+  });
+
+  it('popUntilNotLoginPage stops at an unnamed overlay', () => {
+    const navigator = stackOf(['/video']);
+    navigate(() => Routes.pushTransparentPage(<p>viewer</p>));
+    navigate(() => navigator.push('/login'));
+    navigate(() => Routes.popUntilNotLoginPage());
+    expect(stackNames(navigator)).toEqual(['/', '/video', null]);
+  });
+
+  it('a route that handles the pop itself closes its own view first, then counts', () => {
+    const navigator = stackOf(['/upload', '/upload/video_edit']);
+    const closeSheet = vi.fn();
+    navigator.addBackHandler(navigator.stack[1], closeSheet);
+    navigate(() => Routes.popUntilUploadPage());
+    expect(closeSheet).toHaveBeenCalledTimes(1);
+    expect(stackNames(navigator)).toEqual(['/', '/upload']);
+  });
+
+  it.each([
+    ['popUntilHomePage', () => Routes.popUntilHomePage(), ['/']],
+    ['popUntilUploadPage', () => Routes.popUntilUploadPage(), ['/', '/upload']],
+  ])('%s stops at its page', (_, pop, left) => {
+    const navigator = stackOf(['/upload', '/upload/video_edit', '/upload/cover_edit']);
+    navigate(pop);
+    expect(stackNames(navigator)).toEqual(left);
+  });
+
+  it('pop completes the route with the value', async () => {
+    mountNavigator();
+    let future: Promise<unknown> = Promise.resolve();
+    navigate(() => (future = Routes.pushSearchPage()));
+    navigate(() => Routes.pop({ done: true }));
+    await expect(future).resolves.toEqual({ done: true });
+  });
+
+  it('the back arrow of a page pops it', async () => {
+    const user = userEvent.setup();
+    const navigator = stackOf(['/setup']);
+    await user.click(within(topPage()).getByLabelText('返回'));
+    expect(stackNames(navigator)).toEqual(['/']);
+    expect(screen.getByTestId('HomePage')).toBeVisible();
+  });
+});
+
+describe('overlays', () => {
+  it.each([
+    [
+      'pushTransparentPage',
+      (view: React.ReactNode) => Routes.pushTransparentPage(view),
+      'transparent',
+    ],
+    ['showTransParentPage', (view: React.ReactNode) => Routes.showTransParentPage(view), 'dialog'],
+  ])('%s shows the view over the page and completes when popped', async (_, show, kind) => {
+    const navigator = mountNavigator();
+    let future: Promise<unknown> = Promise.resolve();
+    navigate(() => (future = show(<p>over</p>)));
+    expect(navigator.top.kind).toBe(kind);
+    expect(navigator.top.name).toBeNull();
+    const home = screen.getByTestId('HomePage').closest('[data-route]');
+    expect(home).not.toHaveClass(/covered/);
+    expect(home).toHaveAttribute('inert');
+    navigate(() => Routes.pop());
+    await expect(future).resolves.toBeNull();
+  });
+});

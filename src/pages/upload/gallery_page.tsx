@@ -1,0 +1,44 @@
+import { type ChangeEvent, useState } from 'react';
+import { isBool, isFunction, readKey, requireMap } from '@/constants/route_arguments';
+import { StandInPage } from '@/pages/stand_in/stand_in_page';
+import { log } from '@/toolkit/log';
+
+/**
+ * Reads "isVideo" and "cropImagePageRouter"; a picked picture's bytes go to the
+ * router (a crop page, which completes this route when it pops twice).
+ */
+export function GalleryPage({ argument }: { argument: unknown }) {
+  const map = requireMap(argument);
+  const isVideo = readKey(map, 'isVideo', isBool) ?? false;
+  const router = readKey(map, 'cropImagePageRouter', isFunction) as
+    ((bytes: Uint8Array) => unknown) | null;
+  const [reading, setReading] = useState(false);
+
+  const onPick = async (event: ChangeEvent<HTMLInputElement>) => {
+    const input = event.currentTarget;
+    const file = input.files?.[0];
+    if (!file || router === null) return;
+    setReading(true);
+    try {
+      const bytes = new Uint8Array(await file.arrayBuffer());
+      router(bytes);
+    } catch (error) {
+      log.warn('picked file could not be read', { error });
+    } finally {
+      setReading(false);
+      input.value = '';
+    }
+  };
+
+  return (
+    <StandInPage page="GalleryPage" argument={{ isVideo, cropImagePageRouter: router }}>
+      <input
+        type="file"
+        aria-label={isVideo ? '选择视频' : '选择图片'}
+        accept={isVideo ? 'video/*' : 'image/*'}
+        disabled={reading}
+        onChange={(event) => void onPick(event)}
+      />
+    </StandInPage>
+  );
+}
