@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 type ViewsHooks = {
-  mountAvatarPage(src: string): void;
+  openAvatarPage(src: string): void;
   mountText(props: { text: string; width: number; atNickname?: string }): void;
   mountOverflow(props: { text: string; width: number }): void;
   mountCropEditor(bytes: number[], aspectRatio: number): void;
@@ -176,7 +176,7 @@ test('the avatar viewer flies in, saves the picture, and closes on a tap off its
       doc.flights!.push(avatar.style.viewTransitionName);
       return start(update);
     }) as typeof doc.startViewTransition;
-    (window as HookWindow).__lanbu_e2e__!.views!.mountAvatarPage('https://cdn.test/avatar.svg');
+    (window as HookWindow).__lanbu_e2e__!.views!.openAvatarPage('https://cdn.test/avatar.svg');
   });
   await page.getByTestId('e2e-avatar').click();
   const viewer = page.getByTestId('avatar-viewer');

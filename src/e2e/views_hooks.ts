@@ -1,10 +1,10 @@
 // End-to-end hooks of the shared views: mount a view on a bare page, run a crop.
-import { createElement, type ReactNode, useState, useSyncExternalStore } from 'react';
+import { createElement, type ReactNode, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { cropImageDataWithNativeLibrary } from '@/constants/image_rules';
-import { Screens } from '@/constants/screens';
+import { Routes } from '@/constants/routes';
 import { registerE2eHook } from '@/e2e/hooks';
-import { AvatarViewerRoutes, openAvatarViewer } from '@/pages/home/mine/avatar_viewer';
+import { openAvatarViewer } from '@/pages/home/mine/avatar_viewer';
 import { CropEditor, CropEditorState } from '@/platform/crop/crop_editor';
 import { ExpandableText } from '@/widgets/expandable_text';
 import { OverflowText } from '@/widgets/overflow_text';
@@ -24,25 +24,10 @@ function mount(view: ReactNode): void {
   root.render(view);
 }
 
-/** Overlays over the bare page, standing in for the navigator's transparent routes. */
-class Overlays {
-  static views: ReactNode[] = [];
-  static listeners = new Set<() => void>();
-  static change(views: ReactNode[]): void {
-    Overlays.views = views;
-    for (const listener of Overlays.listeners) listener();
-  }
-  static subscribe = (listener: () => void) => {
-    Overlays.listeners.add(listener);
-    return () => Overlays.listeners.delete(listener);
-  };
-}
-
 function AvatarPage({ src }: { src: string }) {
-  const overlays = useSyncExternalStore(Overlays.subscribe, () => Overlays.views);
   return createElement(
     'div',
-    { style: { position: 'absolute', inset: 0 } },
+    { style: { position: 'absolute', inset: 0, background: '#fff' } },
     createElement('img', {
       src,
       alt: '',
@@ -51,21 +36,12 @@ function AvatarPage({ src }: { src: string }) {
       onClick: (event: { currentTarget: HTMLElement }) =>
         void openAvatarViewer({ src, from: event.currentTarget }),
     }),
-    ...overlays.map((view, index) =>
-      createElement('div', { key: index, style: { position: 'absolute', inset: 0 } }, view),
-    ),
   );
 }
 
-function mountAvatarPage(src: string): void {
-  // The bare page has no measured root.
-  if (!Screens.initialised) Screens.init(window.innerWidth, window.innerHeight);
-  Overlays.views = [];
-  AvatarViewerRoutes.pushTransparentPage = async (view) => {
-    Overlays.change([...Overlays.views, view]);
-  };
-  AvatarViewerRoutes.pop = () => Overlays.change(Overlays.views.slice(0, -1));
-  mount(createElement(AvatarPage, { src }));
+/** A small page on the app's navigator that shows an avatar to open. */
+function openAvatarPage(src: string): void {
+  void Routes.pushTransparentPage(createElement(AvatarPage, { src }));
 }
 
 function TextPage(props: { text: string; width: number; atNickname?: string }) {
@@ -107,7 +83,7 @@ async function cropCurrent(): Promise<{ rect: unknown; bytes: number[] }> {
 }
 
 registerE2eHook('views', {
-  mountAvatarPage,
+  openAvatarPage,
   mountText: (props: { text: string; width: number; atNickname?: string }) =>
     mount(createElement(TextPage, props)),
   mountOverflow: (props: { text: string; width: number }) =>

@@ -1,17 +1,22 @@
 import type { ReactNode } from 'react';
 import { type Color, cssColor } from '@/constants/color';
+import { Routes } from '@/constants/routes';
 import { Screens, w } from '@/constants/screens';
 
 export interface BottomDrawerProps {
   children?: ReactNode;
   /** Colour behind the sheet; fully transparent when absent. */
   background?: Color | null;
-  /** Pops the drawer's route. */
-  onClose: () => void;
+  /** Closes the drawer; pops the top route by default. */
+  onClose?: () => void;
 }
 
 /** Frame of the comment and reply sheets: a rounded sheet at the bottom, a closing area above it. */
-export function BottomDrawer({ children, background, onClose }: BottomDrawerProps) {
+export function BottomDrawer({
+  children,
+  background,
+  onClose = () => Routes.pop(),
+}: BottomDrawerProps) {
   return (
     <div
       style={{

@@ -1,4 +1,5 @@
 import { type CSSProperties, useRef, useState } from 'react';
+import { Routes } from '@/constants/routes';
 import { UserEntity } from '@/models/user_entity';
 import { useTextMeasure } from './text_measurer';
 
@@ -11,8 +12,8 @@ export interface ExpandableTextProps {
   /** Nickname of the user replied to; empty for none. */
   atNickname?: string | null;
   atUserId?: number | null;
-  /** Opens the replied user's page. */
-  onOpenUser: (user: InstanceType<typeof UserEntity>) => void;
+  /** Opens the replied user's page (the user page route by default). */
+  onOpenUser?: (user: UserEntity) => void;
 }
 
 const LINE_LIMIT = 4;
@@ -33,8 +34,9 @@ export function ExpandableText(props: ExpandableTextProps) {
   const overflows = measure !== null && measure.lines > LINE_LIMIT;
   const clipped = overflows && !expanded;
 
+  const { onOpenUser = (user: UserEntity) => void Routes.pushUserPage(user) } = props;
   const openUser = () =>
-    props.onOpenUser(UserEntity.fromJson({ id: atUserId ?? null, nickname: atNickname }));
+    onOpenUser(UserEntity.fromJson({ id: atUserId ?? null, nickname: atNickname }));
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>

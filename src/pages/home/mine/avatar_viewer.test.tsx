@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { Constants } from '@/constants/constants';
 import { resetImageRulesForTests } from '@/constants/image_rules';
 import { User } from '@/models/records/user';
@@ -7,7 +7,8 @@ import { Images } from '@/platform/image/images';
 import { MemoryImageLoader } from '@/platform/image/memory_image_loader';
 import { MemoryPhotoLibrary } from '@/platform/photo_library/memory_photo_library';
 import { PhotoLibraries } from '@/platform/photo_library/photo_libraries';
-import { Avatar, AvatarViewerRoutes } from './avatar_viewer';
+import { Routes } from '@/constants/routes';
+import { Avatar } from './avatar_viewer';
 
 vi.mock('@/constants/toast', () => ({
   showTip: vi.fn(),
@@ -17,7 +18,7 @@ vi.mock('@/constants/toast', () => ({
 
 const mine = 'https://cdn.example/me.png';
 const theirs = 'https://cdn.example/them.png';
-let pop: ReturnType<typeof vi.fn>;
+let pop: MockInstance<typeof Routes.pop>;
 let loader: MemoryImageLoader;
 
 beforeEach(() => {
@@ -25,13 +26,11 @@ beforeEach(() => {
   Constants.user = new User();
   Constants.user.id = 3;
   Constants.user.thumb = mine;
-  pop = vi.fn();
-  AvatarViewerRoutes.pop = pop as () => void;
+  pop = vi.spyOn(Routes, 'pop').mockImplementation(() => {});
   loader = new MemoryImageLoader();
   Images.use(loader);
 });
 afterEach(() => {
-  AvatarViewerRoutes.resetForTests();
   Images.resetForTests();
   PhotoLibraries.resetForTests();
 });
@@ -76,7 +75,6 @@ describe('Avatar', () => {
     const library = new MemoryPhotoLibrary();
     PhotoLibraries.use(library);
     loader.images.set(theirs, new Uint8Array([4]));
-    AvatarViewerRoutes.pushUploadGalleryPage = () => new Promise(() => {});
     render(<Avatar isMine={false} src={theirs} />);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '保存图片' })));
     expect(pop).not.toHaveBeenCalled();
@@ -85,10 +83,12 @@ describe('Avatar', () => {
 
   it('shows the new avatar once the album route completes', async () => {
     let complete: () => void = () => {};
-    AvatarViewerRoutes.pushUploadGalleryPage = () =>
-      new Promise<void>((resolve) => (complete = resolve));
+    const gallery = vi
+      .spyOn(Routes, 'pushUploadGalleryPage')
+      .mockImplementation(() => new Promise<void>((resolve) => (complete = resolve)));
     render(<Avatar isMine />);
     fireEvent.click(screen.getByRole('button', { name: '更换头像' }));
+    expect(gallery).toHaveBeenCalledWith({ isVideo: false });
     expect(pop).not.toHaveBeenCalled();
     Constants.user.thumb = 'https://cdn.example/new.png';
     expect(mainImage()).toHaveAttribute('src', mine);

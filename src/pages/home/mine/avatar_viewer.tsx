@@ -1,29 +1,13 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { Constants } from '@/constants/constants';
 import { Icon } from '@/constants/icons';
+import { Routes } from '@/constants/routes';
 import { AVATAR_SIZE, saveImage } from '@/constants/image_rules';
 import { Screens, w } from '@/constants/screens';
-import { log } from '@/toolkit/log';
 import { NetworkImage } from '@/widgets/network_image';
 
 const BUTTON_COLOR = '#313131';
-
-/** The navigation the viewer needs; start-up points these at the app's navigator. */
-export class AvatarViewerRoutes {
-  static pushTransparentPage: (view: ReactNode) => Promise<unknown> = async () => {
-    log.warn('avatar viewer opened before navigation is set up');
-  };
-  static pop: () => void = () => {};
-  /** The album browser for pictures; completes when its route does. */
-  static pushUploadGalleryPage: () => Promise<unknown> = async () => {};
-
-  static resetForTests(): void {
-    AvatarViewerRoutes.pushTransparentPage = async () => {};
-    AvatarViewerRoutes.pop = () => {};
-    AvatarViewerRoutes.pushUploadGalleryPage = async () => {};
-  }
-}
 
 export interface AvatarProps {
   isMine?: boolean;
@@ -38,19 +22,13 @@ export interface AvatarProps {
 export function Avatar({ isMine = false, src, flightName = null, onFlightLanded }: AvatarProps) {
   const [address, setAddress] = useState(() => (isMine ? Constants.user.thumb : src) ?? '');
   const [flight, setFlight] = useState<string | null>(flightName);
-  const root = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    if (flightName) {
-      onFlightLanded?.(() => setFlight(null));
-      return;
-    }
-    // Without a shared-element flight the viewer fades in.
-    root.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: 300 });
+    if (flightName) onFlightLanded?.(() => setFlight(null));
   }, [flightName, onFlightLanded]);
 
   const handleReplaceButtonTap = async () => {
-    await AvatarViewerRoutes.pushUploadGalleryPage();
+    await Routes.pushUploadGalleryPage({ isVideo: false });
     setAddress(Constants.user.thumb ?? '');
   };
 
@@ -87,9 +65,8 @@ export function Avatar({ isMine = false, src, flightName = null, onFlightLanded 
 
   return (
     <div
-      ref={root}
       data-testid="avatar-viewer"
-      onClick={() => AvatarViewerRoutes.pop()}
+      onClick={() => Routes.pop()}
       style={{
         position: 'absolute',
         inset: 0,
@@ -154,7 +131,8 @@ let flightCount = 0;
 
 /**
  * Opens the viewer over the current page. Where the browser has view transitions
- * and an avatar was tapped, the avatar flies into the viewer's square; nothing flies back.
+ * and an avatar was tapped, the avatar flies into the viewer's square; elsewhere the
+ * transparent page fades in. Nothing flies back.
  */
 export function openAvatarViewer({
   isMine = false,
@@ -167,7 +145,7 @@ export function openAvatarViewer({
 }): Promise<unknown> {
   const doc = from?.ownerDocument;
   if (!from || !doc?.startViewTransition) {
-    return AvatarViewerRoutes.pushTransparentPage(<Avatar isMine={isMine} src={src} />);
+    return Routes.pushTransparentPage(<Avatar isMine={isMine} src={src} />);
   }
   flightCount += 1;
   const name = `avatar-flight-${flightCount}`;
@@ -176,7 +154,7 @@ export function openAvatarViewer({
   from.style.viewTransitionName = name;
   const transition = doc.startViewTransition(() => {
     flushSync(() => {
-      opened = AvatarViewerRoutes.pushTransparentPage(
+      opened = Routes.pushTransparentPage(
         <Avatar
           isMine={isMine}
           src={src}
