@@ -9,6 +9,7 @@ import { PlayerSetup } from '@/models/records/player_setup';
 import { Setup } from '@/models/records/setup';
 import { User } from '@/models/records/user';
 import { chooseDevice } from '@/platform/device/choose_device';
+import { bytes } from '@/platform/image/images';
 import { albumDirFor, type DevicePlatform } from '@/platform/device/device';
 import { RecordStore } from '@/platform/storage/record_store';
 import { NavigatorState } from '@/toolkit/navigator';
@@ -42,14 +43,9 @@ export function standInEndpoints(): StartupEndpoints {
   };
 }
 
-/** Image bytes from the content host, without credentials; null on any failure. */
-async function downloadImageBytes(url: string): Promise<Uint8Array | null> {
-  try {
-    const response = await fetch(url, { credentials: 'omit' });
-    return response.ok ? new Uint8Array(await response.arrayBuffer()) : null;
-  } catch {
-    return null;
-  }
+/** Image bytes through the image layer (absolute http(s) only); null on any failure. */
+function downloadImageBytes(url: string): Promise<Uint8Array | null> {
+  return bytes(url).catch(() => null);
 }
 
 /** The server's endpoints and the network image download. */
