@@ -13,6 +13,8 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     sourcemap: mode === 'e2e',
   },
+  // Only the app's page: the benchmark page under scripts/ is built on its own.
+  optimizeDeps: { entries: ['index.html'] },
   worker: { format: 'es' },
   test: {
     environment: 'jsdom',
