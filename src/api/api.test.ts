@@ -190,7 +190,9 @@ describe('answers', () => {
     [{}, 0],
     [{ 'content-length': '1048576' }, 1048576],
     [{ 'content-length': ' 12 ' }, 12],
-  ])('reads HEAD %o as %i', async (headers, length) => {
+    [{ 'content-length': '+12' }, 12],
+    [{ 'content-length': 'abc' }, null],
+  ])('reads HEAD %o as %s', async (headers, length) => {
     answer(() => ({ status: 200, headers, body: '' }));
     expect(await Api.head('videos/1.mp4')).toBe(length);
   });

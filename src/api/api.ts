@@ -5,6 +5,7 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { BuildSettings } from '@/constants/build_settings';
 import { Constants } from '@/constants/constants';
+import { Formats } from '@/constants/formats';
 import { showTip } from '@/constants/toast';
 import { ErrorEntity } from '@/models/error_entity';
 import type {
@@ -100,8 +101,9 @@ export class Api {
   }
 
   /** The answer's "content-length" (0 when it has none). */
-  static head(url: string): Promise<number> {
-    return Api._fetch('HEAD', url, undefined, false) as Promise<number>;
+  /** The "content-length" of the answer: 0 without one, null when it is not an integer. */
+  static head(url: string): Promise<number | null> {
+    return Api._fetch('HEAD', url, undefined, false) as Promise<number | null>;
   }
 
   /** Puts image bytes into the image bucket; the public address, or '' when the put failed. */
@@ -357,11 +359,10 @@ function decodeBody(response: HttpResponse): unknown {
   }
 }
 
-/** The one "content-length" value as an integer; none gives 0. */
-function contentLength(value: string | undefined): number {
-  if (value === undefined) return 0;
-  if (value.includes(',')) throw new Error('content-length is given more than once');
-  const text = value.trim();
-  if (!/^\d+$/.test(text)) throw new TypeError('content-length is not an integer');
-  return Number(text);
+/** The one "content-length" value read by the tolerant integer reader; none gives 0. */
+function contentLength(value: string | undefined): number | null {
+  if (value !== undefined && value.includes(',')) {
+    throw new Error('content-length is given more than once');
+  }
+  return Formats.convertInt(value);
 }

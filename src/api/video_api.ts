@@ -89,7 +89,7 @@ export class VideoApi {
   static getVideoContentLength(url: string): Promise<number> {
     return fetchAndRead(
       () => Api.head(url),
-      (length) => length as number,
+      (length) => (length as number | null) ?? 0,
       0,
     );
   }

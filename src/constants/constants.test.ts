@@ -389,7 +389,7 @@ describe('derived values', () => {
   ])('theme index %s takes like and gradient colours of entry %s', (index, entry) => {
     Constants.user.theme = index;
     expect(Constants.likeColor).toEqual(Themes.likeColors[entry]);
-    expect(Constants.linearGradient).toEqual(Themes.gradientColors[entry]);
+    expect(Constants.linearGradient).toBe(Themes.linearGradients[entry]);
   });
 
   it.each([

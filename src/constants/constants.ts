@@ -21,7 +21,7 @@ import { LocalBoxes } from './local_boxes';
 import { type AppLocale, localeOfCode } from './locales';
 import { PlayerOptionSet } from './player_option';
 import { setTransparentStatusBar } from './screens';
-import { Themes } from './themes';
+import { type LinearGradient, Themes } from './themes';
 import { showTip } from './toast';
 
 /** The server calls of start-up; replaced by the endpoint classes, and by fakes in tests. */
@@ -178,9 +178,12 @@ export class Constants {
     return Constants._themeEntry(Themes.likeColors);
   }
 
-  /** Colours of the gradient of buttons and badges for the theme in force. */
-  static get linearGradient(): readonly Color[] {
-    return Constants._themeEntry(Themes.gradientColors);
+  /** The gradient of buttons and badges for the theme in force. */
+  static get linearGradient(): LinearGradient {
+    const index = Constants.user.theme;
+    const table = Themes.linearGradients;
+    const entry = index !== null && Number.isInteger(index) ? table[index] : undefined;
+    return entry !== undefined && entry.colors.length > 0 ? entry : table[0];
   }
 
   private static _themeEntry(table: readonly (readonly Color[])[]): readonly Color[] {

@@ -37,10 +37,19 @@ export class TranslateMotion {
 
   /** A new target continues from the present position; the same target changes nothing. */
   retarget(target: number, duration: number, curve: Curve, now: number): boolean {
+    if (target === (this._end ?? this._begin)) {
+      // A slide under way keeps its own timing; the new one applies to the next slide.
+      if (!this._running) {
+        this._curve = curve;
+        this._duration = duration;
+      }
+      return false;
+    }
+    // Where the box is now, by the timing of the slide under way, before taking the new one.
+    const current = this.value(now);
     this._curve = curve;
     this._duration = duration;
-    if (target === (this._end ?? this._begin)) return false;
-    this._begin = this.value(now);
+    this._begin = current;
     this._end = target;
     this._startedAt = now;
     this._running = true;

@@ -48,6 +48,17 @@ describe('TranslateMotion', () => {
     expect(motion.running).toBe(false);
   });
 
+  it('sent back half-way with a shorter duration, starts from where it was drawn', () => {
+    // A 250 ms opening reversed at 125 ms by a 200 ms close: the box is at half-way.
+    const motion = new TranslateMotion(0, 250, Curves.linear);
+    motion.retarget(100, 250, Curves.linear, 0);
+    expect(motion.value(125)).toBe(50);
+    motion.retarget(0, 200, Curves.linear, 125);
+    expect(motion.value(125)).toBe(50);
+    expect(motion.value(225)).toBe(25);
+    expect(motion.value(325)).toBe(0);
+  });
+
   it('ignores the target it already runs to', () => {
     const motion = new TranslateMotion(0, 200, Curves.linear);
     motion.retarget(100, 200, Curves.linear, 0);

@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Constants } from '@/constants/constants';
 import { Screens } from '@/constants/screens';
+import { NavigatorState } from '@/toolkit/navigator';
 import { EditPageScaffold } from './edit_page_scaffold';
 import { ListPageAppBar } from './list_bars';
 
@@ -46,8 +48,8 @@ describe('edit page frame', () => {
   });
 
   it.each([['frame'], ['list bar']])(
-    'the %s back arrow pops through onBack, else the history',
-    (kind) => {
+    'the %s back arrow pops through onBack, else the app navigator',
+    async (kind) => {
       const onBack = vi.fn();
       const bar = (back?: () => void) =>
         kind === 'frame' ? (
@@ -59,10 +61,13 @@ describe('edit page frame', () => {
       fireEvent.click(screen.getByTestId('back-arrow'));
       expect(onBack).toHaveBeenCalledTimes(1);
       unmount();
-      const back = vi.spyOn(window.history, 'back').mockImplementation(() => {});
+      const navigator = new NavigatorState('/');
+      vi.spyOn(Constants, 'navigatorKey', 'get').mockReturnValue(navigator);
+      const result = navigator.push('/setup');
       render(bar());
       fireEvent.click(screen.getByTestId('back-arrow'));
-      expect(back).toHaveBeenCalledTimes(1);
+      expect(navigator.stack.map((route) => route.name)).toEqual(['/']);
+      await expect(result).resolves.toBeNull();
     },
   );
 });

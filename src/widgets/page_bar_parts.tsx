@@ -1,11 +1,12 @@
 // The back arrow and the title shared by the page frames and the list bars.
+import { Constants } from '@/constants/constants';
 import { Icon } from '@/constants/icons';
 import { s, w } from '@/constants/scale';
 import { Screens } from '@/constants/screens';
 
-/** Without a handler the arrow steps back in the browser's history. */
+/** Without a handler the arrow pops the top route of the app's navigator, without a result. */
 export function defaultBack(): void {
-  window.history.back();
+  Constants.navigatorKey.pop();
 }
 
 /** A square tap area of the bar's height with the back arrow, w(7) clear on its right. */

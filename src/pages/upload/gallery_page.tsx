@@ -17,7 +17,8 @@ export function GalleryPage({ argument }: { argument: unknown }) {
   const onPick = async (event: ChangeEvent<HTMLInputElement>) => {
     const input = event.currentTarget;
     const file = input.files?.[0];
-    if (!file || router === null) return;
+    // Only a picked picture goes to the crop page; videos are for the upload flow.
+    if (!file || router === null || isVideo) return;
     setReading(true);
     try {
       const bytes = new Uint8Array(await file.arrayBuffer());

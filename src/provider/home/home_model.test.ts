@@ -164,3 +164,15 @@ describe('HomeModel home tab and counts', () => {
     expect(model.messageCount).toEqual(expected);
   });
 });
+
+describe('HomeModel sign-in before the categories arrive', () => {
+  it('keeps one follow tab', async () => {
+    const sorts = deferred<DanceSort[]>();
+    const model = new HomeModel(endpoints({ getDanceSorts: () => sorts.promise }));
+    Constants.user = Object.assign(new User(), { id: 7 });
+    model.insertFollowTab();
+    sorts.resolve(SORTS);
+    await flush();
+    expect(model.tabs.map((t) => t.name)).toEqual(['推荐', '关注', 'Breaking', 'Popping']);
+  });
+});

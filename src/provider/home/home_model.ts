@@ -45,12 +45,12 @@ export function serverHomeEndpoints(): HomeModelEndpoints {
   };
 }
 
-/** The four home tabs by label; this model reads only "index". */
+/** The four home tabs by label (icon code points of the app's icon font); this model reads only "index". */
 export const homeTabs = {
-  首页: { index: 0 },
-  发现: { index: 1 },
-  频道: { index: 2 },
-  我的: { index: 3 },
+  首页: { index: 0, icon: 0xe65f, icon_fill: 0xe660, status_bar_color: null },
+  发现: { index: 1, icon: 0xe76f, icon_fill: 0xe61d, status_bar_color: 0xff000000 },
+  频道: { index: 2, icon: 0xe662, icon_fill: 0xe661, status_bar_color: null },
+  我的: { index: 3, icon: 0xe663, icon_fill: 0xe664, status_bar_color: null },
 } as const;
 
 export type HomeTab = keyof typeof homeTabs;
@@ -112,7 +112,9 @@ export class HomeModel extends ChangeNotifier {
     this.danceSorts = sorts;
     if (sorts.length === 0) return;
     const id = Constants.user.id;
-    if (id !== null && id > 0) this.tabs.push(this.followTab);
+    // A sign-in before the categories arrived has already put the follow tab in.
+    if (id !== null && id > 0 && !this.tabs.includes(this.followTab))
+      this.tabs.push(this.followTab);
     this.tabs.push(...sorts);
     if (this.entryPageState !== null) this._resetTabController();
   }

@@ -10,7 +10,8 @@ export interface TimerClock {
 }
 
 export const systemClock: TimerClock = {
-  now: () => Date.now(),
+  // Monotonic: a clock set forward must not end the advert or the countdown early.
+  now: () => performance.now(),
   setInterval: (callback, ms) => setInterval(callback, ms),
   clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
   afterFrame: (callback) => {
