@@ -13,7 +13,7 @@ import { Constants } from '@/constants/constants';
 import { resolveLocale } from '@/constants/locales';
 import { type AppModels, AppScope } from '@/constants/lookups';
 import { Routes } from '@/constants/routes';
-import { ScaledRoot } from '@/constants/scaled_root';
+import { ScaledRoot, useLayoutWidth } from '@/constants/scaled_root';
 import { lockVerticalScreen } from '@/constants/screens';
 import { startNavigation } from '@/constants/start_navigation';
 import { ThemeRoot } from '@/constants/theme_context';
@@ -47,6 +47,8 @@ export function createAppModels(): AppModels {
 
 const Application = memo(function Application(props: {
   themeIndex: number | null;
+  /** The window's constraints: a change builds the application again (and reads the locale). */
+  layoutWidth: number;
   routes: RouteTable;
 }) {
   const { themeIndex, routes } = props;
@@ -75,7 +77,8 @@ const Application = memo(function Application(props: {
 /** Builds the application again only when a notification brings another theme index. */
 function ThemedApplication({ home, routes }: { home: HomeModel; routes: RouteTable }) {
   const themeIndex = useSelector(home, () => Constants.user.theme);
-  return <Application themeIndex={themeIndex} routes={routes} />;
+  const layoutWidth = useLayoutWidth();
+  return <Application themeIndex={themeIndex} layoutWidth={layoutWidth} routes={routes} />;
 }
 
 export interface MyAppProps {
