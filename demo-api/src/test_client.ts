@@ -4,7 +4,7 @@ import type { Hono } from 'hono';
 import { createApp } from './app';
 import { demoSettings } from './env';
 import { DemoState } from './state';
-import { appToken } from './test_support';
+import { signedRequest } from './test_support';
 
 export const TEST_PORT = 9999;
 
@@ -43,30 +43,15 @@ export class DemoClient {
 
   async call(method: string, path: string, options: CallOptions = {}): Promise<Answer> {
     const viewer = options.viewer ?? GUEST;
-    const pairs = options.query ?? [];
-    const query = pairs.map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`).join('&');
-    const url = `/api/${path}${query ? `?${query}` : ''}`;
-    // Signed as the app signs: the raw query, for GET and DELETE only.
-    const raw = pairs.map(([k, v]) => `${k}=${v}`).join('&');
-    const signed =
-      this.settings.apiBaseUrl +
-      path +
-      ((method === 'GET' || method === 'DELETE') && raw ? `?${raw}` : '');
-    const seconds = String(Math.floor(Date.now() / 1000));
-    const headers: Record<string, string> = {
-      accept: 'application/vnd.quelmar.v0+json',
-      'x-date': seconds,
-      'x-token': appToken(signed, seconds, this.settings.signingWord),
-      'x-user-id': String(viewer.id),
-      'x-user-token': viewer.token,
-      ...options.headers,
-    };
-    let body: string | undefined;
-    if (options.body !== undefined) {
-      body = JSON.stringify(options.body);
-      headers['content-type'] = 'application/json; charset=utf-8';
+    const request = signedRequest(this.settings, method, path, {
+      query: (options.query ?? []).map(([k, v]) => [k, String(v)]),
+      user: { id: String(viewer.id), token: viewer.token },
+      body: options.body,
+    });
+    for (const [name, value] of Object.entries(options.headers ?? {})) {
+      request.headers.set(name, value);
     }
-    const res = await this.app.request(url, { method, headers, body });
+    const res = await this.app.request(request);
     const text = await res.text();
     return {
       status: res.status,

@@ -73,11 +73,6 @@ export function textField(name: string): (body: unknown) => string {
   };
 }
 
-/** The whole body unchanged. */
-export function raw(body: unknown): unknown {
-  return body;
-}
-
 /** A flag operation on a path id: true when the id is unusable or the request failed. */
 export async function flagFor(
   id: unknown,

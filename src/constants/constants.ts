@@ -34,7 +34,7 @@ export interface StartupEndpoints {
   downloadImage(url: string): Promise<Uint8Array | null>;
 }
 
-/** Answers as a server without these endpoints would, until the endpoint classes land. */
+/** Answers as a server without these endpoints would (the state tests start from). */
 export function standInEndpoints(): StartupEndpoints {
   return {
     getUserInfo: async () => null,

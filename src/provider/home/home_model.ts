@@ -3,25 +3,21 @@
 // arrives with the player layer.
 import { EntryApi } from '@/api/entry_api';
 import { UserApi } from '@/api/user_api';
+import { VideoApi } from '@/api/video_api';
 import { Constants } from '@/constants/constants';
 import { JPushHandler } from '@/constants/jpush_handler';
-import { VideoApi } from '@/api/video_api';
+import type { DanceSortEntity } from '@/models/dance_sort_entity';
+import type { MessageCountEntity } from '@/models/message_count_entity';
 import { ChangeNotifier } from '@/toolkit/change_notifier';
 import { log } from '@/toolkit/log';
 
 /** A dance category as the server lists it (channel tabs, feedback categories). */
-export interface DanceSort {
-  id: number | null;
-  name: string | null;
-}
+export type DanceSort = Pick<DanceSortEntity, 'id' | 'name'>;
 
-export interface MessageCount {
-  comment: number | null;
-  like: number | null;
-  system: number | null;
-}
+/** The unread counts of the three message lists. */
+export type MessageCount = Pick<MessageCountEntity, 'comment' | 'like' | 'system'>;
 
-/** The server calls of the model; stand-ins answer as failed requests until the endpoints land. */
+/** The server calls of the model; tests hand in their own. */
 export interface HomeModelEndpoints {
   getDanceSorts(): Promise<DanceSort[]>;
   getVideoFeedbackSorts(): Promise<DanceSort[]>;

@@ -1,6 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { shareTypes } from '@/constants/states';
-import { type ShareReport, ThirdPartModel, standInThirdPartServices } from './third_part_model';
+import { ContestApi } from '@/api/contest_api';
+import { DancerApi } from '@/api/dancer_api';
+import { InfoApi } from '@/api/info_api';
+import { StoreApi } from '@/api/store_api';
+import { StudioApi } from '@/api/studio_api';
+import { UserApi } from '@/api/user_api';
+import { VideoApi } from '@/api/video_api';
+import { type ShareReport, ThirdPartModel, serverThirdPartServices } from './third_part_model';
 
 describe('ThirdPartModel', () => {
   it('keeps one share report per share type and registers the libraries once', async () => {
@@ -14,8 +21,17 @@ describe('ThirdPartModel', () => {
     expect(registerLibraries).toHaveBeenCalledTimes(1);
   });
 
-  it('reports fail until the endpoints land', async () => {
-    const model = new ThirdPartModel(standInThirdPartServices());
-    expect(await model.shareReports.get('video')?.(1, 2)).toBe(true);
+  it.each([
+    ['video', VideoApi.share],
+    ['user', UserApi.share],
+    ['info', InfoApi.share],
+    ['dancer', DancerApi.share],
+    ['contest', ContestApi.share],
+    ['store', StoreApi.share],
+    ['studio', StudioApi.share],
+    ['dancerActivity', DancerApi.shareActivity],
+  ] as const)('reports a share of type %s through its endpoint', (type, report) => {
+    const model = new ThirdPartModel(serverThirdPartServices());
+    expect(model.shareReports.get(type)).toBe(report);
   });
 });

@@ -1,6 +1,13 @@
 // The app-wide social service: one share report per share type and the
 // registration of the WeChat, QQ and Weibo libraries. Sharing and sign-in with
 // those services arrive with the accounts pages.
+import { ContestApi } from '@/api/contest_api';
+import { DancerApi } from '@/api/dancer_api';
+import { InfoApi } from '@/api/info_api';
+import { StoreApi } from '@/api/store_api';
+import { StudioApi } from '@/api/studio_api';
+import { UserApi } from '@/api/user_api';
+import { VideoApi } from '@/api/video_api';
 import { type ShareType, shareTypes } from '@/constants/states';
 import { ChangeNotifier } from '@/toolkit/change_notifier';
 import { log } from '@/toolkit/log';
@@ -15,14 +22,19 @@ export interface ThirdPartServices {
   registerLibraries(): Promise<void>;
 }
 
-/** Until the endpoint classes and the social layer land: reports fail, nothing registers. */
-export function standInThirdPartServices(): ThirdPartServices {
-  const notSent: ShareReport = async () => true;
+/** The share report of each share type's endpoint class. No social library is bundled yet. */
+export function serverThirdPartServices(): ThirdPartServices {
   return {
-    shareReports: Object.fromEntries(shareTypes.map((type) => [type, notSent])) as Record<
-      ShareType,
-      ShareReport
-    >,
+    shareReports: {
+      video: VideoApi.share,
+      user: UserApi.share,
+      info: InfoApi.share,
+      dancer: DancerApi.share,
+      contest: ContestApi.share,
+      store: StoreApi.share,
+      studio: StudioApi.share,
+      dancerActivity: DancerApi.shareActivity,
+    },
     registerLibraries: async () => {},
   };
 }
@@ -30,7 +42,7 @@ export function standInThirdPartServices(): ThirdPartServices {
 export class ThirdPartModel extends ChangeNotifier {
   readonly shareReports: ReadonlyMap<ShareType, ShareReport>;
 
-  constructor(services: ThirdPartServices = standInThirdPartServices()) {
+  constructor(services: ThirdPartServices = serverThirdPartServices()) {
     super();
     this.shareReports = new Map(shareTypes.map((type) => [type, services.shareReports[type]]));
     void services
