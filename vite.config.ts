@@ -1,11 +1,25 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
+/** The app's version has one source, package.json; the build writes it in. */
+function packageVersion(): string {
+  const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+    version?: unknown;
+  };
+  if (typeof pkg.version !== 'string' || pkg.version === '') {
+    throw new Error('package.json has no "version"');
+  }
+  return pkg.version;
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
+  // Read by src/toolkit/app_version.ts; Vitest takes the same definition.
+  define: { __APP_VERSION__: JSON.stringify(packageVersion()) },
   resolve: { alias: { '@': src } },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1' },

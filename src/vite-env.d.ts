@@ -1,5 +1,8 @@
 /// <reference types="vite/client" />
 
+/** The "version" of package.json, written in at build time; read it through `appVersion()`. */
+declare const __APP_VERSION__: string;
+
 interface ImportMetaEnv {
   readonly VITE_API_BASE_URL: string;
   readonly VITE_SIGNING_WORD: string;

@@ -7,6 +7,7 @@ import { ErrorEntity } from '@/models/error_entity';
 import { User } from '@/models/records/user';
 import type { HttpRequest, HttpUpload } from '@/platform/http/http_transport';
 import { MemoryHttpTransport, type MemoryResponder } from '@/platform/http/memory_transport';
+import { appVersion } from '@/toolkit/app_version';
 
 vi.mock('@/constants/toast', () => ({ showTip: vi.fn(), dismissAllToast: vi.fn() }));
 
@@ -141,7 +142,7 @@ describe('signing', () => {
     await Api.get('videos');
     expect(lastRequest().headers).toMatchObject({
       accept: 'application/vnd.quelmar.v0+json',
-      'user-agent': 'Quelmar/2.4.2/android/14',
+      'user-agent': `Quelmar/${appVersion()}/android/14`,
       'x-user-id': c.userId,
       'x-user-token': c.userToken,
     });
@@ -150,7 +151,7 @@ describe('signing', () => {
   it('names the web in the user-agent when no OS is given', async () => {
     Api.init({ transport });
     await Api.get('videos');
-    expect(lastRequest().headers['user-agent']).toBe('Quelmar/2.4.2/web/');
+    expect(lastRequest().headers['user-agent']).toBe(`Quelmar/${appVersion()}/web/`);
   });
 
   it('sends neither credentials nor signature to another host', async () => {

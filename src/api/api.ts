@@ -16,6 +16,7 @@ import type {
   HttpUpload,
 } from '@/platform/http/http_transport';
 import { selectHttpTransport } from '@/platform/http/select_transport';
+import { appVersion } from '@/toolkit/app_version';
 import { log } from '@/toolkit/log';
 
 export type QueryValue = string | number | boolean;
@@ -44,7 +45,7 @@ interface ApiClient {
 type Sender = (url: string, data: RequestData | undefined) => Promise<Sent>;
 type Sent = { request: HttpRequest; response: HttpResponse | null };
 
-const APP_VERSION = '2.4.2';
+const APP_VERSION = appVersion();
 const ACCEPT = 'application/vnd.quelmar.v0+json';
 const JSON_TYPE = 'application/json; charset=utf-8';
 const BUSY = '服务器网络繁忙，请稍后再试';

@@ -1,10 +1,22 @@
 // The common form of every endpoint operation: only the request is guarded;
 // a failed request answers the operation's neutral value, while a body of the
-// wrong shape fails the operation with its reading error.
+// wrong shape fails the operation with its reading error. Bodies are read with the
+// entities' own reader, so every answer follows one rule for what an integer is.
+import {
+  anyList,
+  int,
+  integerOf,
+  readObject,
+  text,
+  valueAt,
+  type FieldKind,
+  type JsonMap,
+} from '@/models/json_reader';
 
 /** Ids that enter a path segment must be positive safe integers. */
 export function isPathId(id: unknown): id is number {
-  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0;
+  const n = integerOf(id);
+  return n !== null && n > 0;
 }
 
 const FAILED: unique symbol = Symbol('request failed');
@@ -39,38 +51,32 @@ export async function succeeded(call: () => Promise<unknown>): Promise<boolean> 
 
 /** A JSON array read item by item. */
 export function listOf<T>(fromJson: (json: unknown) => T): (body: unknown) => T[] {
-  return (body) => {
-    if (!Array.isArray(body)) throw new TypeError('expected a JSON array');
-    return body.map((item) => fromJson(item));
-  };
+  return (body) => anyList.read(body, 'body').map((item) => fromJson(item));
+}
+
+/** A JSON array of texts. */
+export function textsOf(body: unknown): string[] {
+  return anyList.read(body, 'body').map((item, index) => text.read(item, `body[${index}]`));
 }
 
 /** A JSON object, for readers that take a map of text keys. */
-export function objectOf(body: unknown): Record<string, unknown> {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-    throw new TypeError('expected a JSON object');
-  }
-  return body as Record<string, unknown>;
+export function objectOf(body: unknown): JsonMap {
+  return readObject(body, 'body');
+}
+
+function fieldOf<T>(name: string, kind: FieldKind<T>): (body: unknown) => T {
+  // A missing or null field is as wrong as one of another kind: the operation reads a value.
+  return (body) => kind.read(valueAt(objectOf(body), name), `body.${name}`);
 }
 
 /** One field of a JSON object, checked to be an integer. */
 export function intField(name: string): (body: unknown) => number {
-  return (body) => {
-    const value = objectOf(body)[name];
-    if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-      throw new TypeError(`expected an integer "${name}"`);
-    }
-    return value;
-  };
+  return fieldOf(name, int);
 }
 
 /** One field of a JSON object, checked to be a text. */
 export function textField(name: string): (body: unknown) => string {
-  return (body) => {
-    const value = objectOf(body)[name];
-    if (typeof value !== 'string') throw new TypeError(`expected a text "${name}"`);
-    return value;
-  };
+  return fieldOf(name, text);
 }
 
 /** A flag operation on a path id: true when the id is unusable or the request failed. */

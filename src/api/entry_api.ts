@@ -6,14 +6,7 @@ import { SlideEntity } from '@/models/slide_entity';
 import { UserEntity } from '@/models/user_entity';
 import { VideoEntity } from '@/models/video_entity';
 import { Api } from './api';
-import { fetchAndRead, listOf, objectOf } from './endpoint';
-
-function readTexts(body: unknown): string[] {
-  return listOf((item) => {
-    if (typeof item !== 'string') throw new TypeError('expected a text');
-    return item;
-  })(body);
-}
+import { fetchAndRead, listOf, objectOf, textsOf } from './endpoint';
 
 /** The entry feed, search and the launch advert. */
 export class EntryApi {
@@ -57,7 +50,7 @@ export class EntryApi {
   }
 
   static getSearchKeywords(): Promise<string[]> {
-    return fetchAndRead(() => Api.get('search_keywords'), readTexts, []);
+    return fetchAndRead(() => Api.get('search_keywords'), textsOf, []);
   }
 
   static getSlides(): Promise<SlideEntity[]> {

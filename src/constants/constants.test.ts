@@ -9,7 +9,7 @@ import { MemoryDevice } from '@/platform/device/memory_device';
 import { Constants, LAUNCH_ADVERT_MAX_BYTES } from './constants';
 import * as imageRules from './image_rules';
 import { JPushHandler } from './jpush_handler';
-import { LocalBoxes } from './local_boxes';
+import { LOCAL_BOXES, LocalBoxes } from './local_boxes';
 import { setTransparentStatusBar } from './screens';
 import { deferred, flush, setUpStartup } from './startup_test_kit';
 import { Themes } from './themes';
@@ -24,20 +24,7 @@ vi.mock('./screens', async (importOriginal) => ({
   setTransparentStatusBar: vi.fn(),
 }));
 
-const BOX_ORDER = [
-  'user',
-  'watched_video',
-  'caching_video',
-  'caching_video_index',
-  'caching_video_id',
-  'cached_video',
-  'cached_video_index',
-  'cached_video_id',
-  'history_keyword',
-  'setup',
-  'player_setup',
-  'launch_advert',
-];
+const BOX_ORDER = LOCAL_BOXES.map((box) => box.name);
 
 function user(fields: Partial<User>): User {
   return Object.assign(new User(), fields);
@@ -54,7 +41,7 @@ async function storedUserStart(
   getUserInfo = vi.fn(async (): Promise<User | null> => null),
 ) {
   const kit = setUpStartup(undefined, { getUserInfo, ...pendingAdvert() });
-  if (stored !== null) await (await kit.box<User>('user')).put(0, stored);
+  if (stored !== null) await (await kit.box('user')).put(0, stored);
   await Constants.init();
   return { kit, getUserInfo };
 }
@@ -81,7 +68,7 @@ describe('first start', () => {
     expect(Constants.documentDir).toBe('/memory/documents');
     expect(Constants.storageDir).toBeNull();
     expect(Constants.albumDir).toBeNull();
-    for (const name of BOX_ORDER) expect((await kit.box(name)).length, name).toBe(0);
+    for (const { field } of LOCAL_BOXES) expect((await kit.box(field)).length, field).toBe(0);
 
     expect(Constants.user).toBe(Constants.defaultUser);
     expect(Constants.user).toEqual(new User());
@@ -93,7 +80,9 @@ describe('first start', () => {
     advert.resolve(new LaunchAdvert());
     await flush();
     expect(LocalBoxes.launchAdvert.get(0)).toEqual(new LaunchAdvert());
-    for (const name of BOX_ORDER.slice(0, -1)) expect((await kit.box(name)).length, name).toBe(0);
+    for (const { field } of LOCAL_BOXES.slice(0, -1)) {
+      expect((await kit.box(field)).length, field).toBe(0);
+    }
   });
 
   it('the guest has every number 0 and every text empty', () => {
@@ -118,7 +107,7 @@ describe('first start', () => {
         return never;
       },
     });
-    await (await start.box<User>('user')).put(0, user({ id: 7, token: 't' }));
+    await (await start.box('user')).put(0, user({ id: 7, token: 't' }));
     const openBoxes = LocalBoxes.openBoxes.bind(LocalBoxes);
     vi.spyOn(LocalBoxes, 'openBoxes').mockImplementation(async () => {
       order.push('boxes');
@@ -166,8 +155,8 @@ describe('stored records', () => {
     const playerSetup = new PlayerSetup({ playMode: '单集循环' });
     const advert = new LaunchAdvert({ src: 'https://cdn/a.jpg', imageData: new Uint8Array([1]) });
     await (await kit.box('setup')).put(0, setup);
-    await (await kit.box('player_setup')).put(0, playerSetup);
-    await (await kit.box('launch_advert')).put(0, advert);
+    await (await kit.box('playerSetup')).put(0, playerSetup);
+    await (await kit.box('launchAdvert')).put(0, advert);
     await Constants.init();
     expect(Constants.setup).toBe(setup);
     expect(Constants.playerSetup).toBe(playerSetup);
@@ -196,7 +185,7 @@ describe('stored records', () => {
     await flush();
     expect(Constants.user.nickname).toBe('new');
     expect(Constants.user.theme).toBe(2);
-    expect((await kit.box<User>('user')).get(0)).toMatchObject({ nickname: 'new', theme: 2 });
+    expect((await kit.box('user')).get(0)).toMatchObject({ nickname: 'new', theme: 2 });
   });
 
   it('no user from the sync keeps the stored one', async () => {
@@ -306,7 +295,7 @@ describe('launch advert refresh', () => {
       getLaunchAdvert: async () => next,
       downloadImage: vi.fn(async () => download),
     });
-    const box = await kit.box<LaunchAdvert>('launch_advert');
+    const box = await kit.box('launchAdvert');
     await box.put(0, shown);
     const put = vi.spyOn(box, 'put');
     await Constants.init();
@@ -367,7 +356,7 @@ describe('launch advert refresh', () => {
 
   it('a failing store of the advert is ignored silently', async () => {
     const kit = setUpStartup(undefined, { getLaunchAdvert: async () => new LaunchAdvert() });
-    vi.spyOn(await kit.box('launch_advert'), 'put').mockRejectedValue(new Error('disk full'));
+    vi.spyOn(await kit.box('launchAdvert'), 'put').mockRejectedValue(new Error('disk full'));
     await Constants.init();
     await flush();
     expect(showTip).not.toHaveBeenCalled();

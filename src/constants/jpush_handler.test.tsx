@@ -11,6 +11,7 @@ import { User } from '@/models/records/user';
 import { HomeModel, standInHomeEndpoints } from '@/provider/home/home_model';
 import { MemoryPushClient } from '@/platform/push/memory_push_client';
 import { ANDROID_EXTRAS_KEY, PushPlatformError } from '@/platform/push/push_client';
+import { appVersion } from '@/toolkit/app_version';
 import { log, type LogLevel } from '@/toolkit/log';
 import { NavigatorView } from '@/toolkit/navigator';
 
@@ -60,7 +61,7 @@ describe('JPushHandler.init', () => {
     ]);
     expect(client.setupOptions).toEqual({
       appKey: 'a'.repeat(24),
-      channel: '2.4.2',
+      channel: appVersion(),
       production: true,
       debug: false,
     });

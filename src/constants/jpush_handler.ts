@@ -16,6 +16,7 @@ import {
   type PushMessage,
 } from '@/platform/push/push_client';
 import { WebPushClient } from '@/platform/push/web_push_client';
+import { appVersion } from '@/toolkit/app_version';
 import { log } from '@/toolkit/log';
 
 /** What the handler needs from the rest of the app; the root wires the real ones. */
@@ -42,7 +43,7 @@ const defaultPorts = (): JPushPorts => ({
 });
 
 /** The app's version, which is the push channel. */
-const CHANNEL = '2.4.2';
+const CHANNEL = appVersion();
 
 type Payload = Readonly<Record<string, unknown>>;
 

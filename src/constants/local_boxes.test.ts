@@ -4,27 +4,39 @@ import { CachedVideo } from '@/models/records/cached_video';
 import { Setup } from '@/models/records/setup';
 import { User } from '@/models/records/user';
 import { MemoryBackend } from '@/platform/storage/memory_backend';
+import type { Box } from '@/platform/storage/box';
 import { RecordStore } from '@/platform/storage/record_store';
-import { LocalBoxes } from './local_boxes';
+import { LOCAL_BOXES, LocalBoxes, localBox } from './local_boxes';
 
-const ORDER = [
-  'user',
-  'watched_video',
-  'caching_video',
-  'caching_video_index',
-  'caching_video_id',
-  'cached_video',
-  'cached_video_index',
-  'cached_video_id',
-  'history_keyword',
-  'setup',
-  'player_setup',
-  'launch_advert',
+// The boxes as the record format fixes them: file name, static field, value kind, in opening order.
+const BOXES = [
+  ['user', 'user', 'User'],
+  ['watched_video', 'watchedVideo', 'WatchedVideo'],
+  ['caching_video', 'cachingVideo', 'CachingVideo'],
+  ['caching_video_index', 'cachingVideoIndex', 'text'],
+  ['caching_video_id', 'cachingVideoId', 'text'],
+  ['cached_video', 'cachedVideo', 'CachedVideo'],
+  ['cached_video_index', 'cachedVideoIndex', 'text'],
+  ['cached_video_id', 'cachedVideoId', 'text'],
+  ['history_keyword', 'historyKeyword', 'text'],
+  ['setup', 'setup', 'Setup'],
+  ['player_setup', 'playerSetup', 'PlayerSetup'],
+  ['launch_advert', 'launchAdvert', 'LaunchAdvert'],
 ];
+const ORDER = BOXES.map(([name]) => name);
 
 afterEach(() => {
   RecordStore.resetForTests();
   LocalBoxes.resetForTests();
+});
+
+describe('LOCAL_BOXES', () => {
+  it('is the one frozen table of the twelve boxes', () => {
+    expect(LOCAL_BOXES.map((box) => [box.name, box.field, box.value])).toEqual(BOXES);
+    expect(Object.isFrozen(LOCAL_BOXES)).toBe(true);
+    expect(LOCAL_BOXES.every((box) => Object.isFrozen(box))).toBe(true);
+    expect(localBox('cachedVideoId').name).toBe('cached_video_id');
+  });
 });
 
 describe('LocalBoxes.openBoxes', () => {
@@ -34,8 +46,18 @@ describe('LocalBoxes.openBoxes', () => {
     await LocalBoxes.openBoxes();
     const opens = backend.journal.filter((j) => j.startsWith('open ')).map((j) => j.slice(5));
     expect(opens).toEqual(ORDER.map((n) => `${n}.box`));
-    expect(LocalBoxes.launchAdvert.name).toBe('launch_advert');
-    expect(LocalBoxes.historyKeyword.name).toBe('history_keyword');
+    for (const [name, field] of BOXES) {
+      expect((LocalBoxes as unknown as Record<string, Box<unknown>>)[field].name).toBe(name);
+    }
+  });
+
+  it('resetForTests forgets every opened box', async () => {
+    RecordStore.init('docs', new MemoryBackend());
+    await LocalBoxes.openBoxes();
+    LocalBoxes.resetForTests();
+    for (const [, field] of BOXES) {
+      expect((LocalBoxes as unknown as Record<string, unknown>)[field], field).toBeUndefined();
+    }
   });
 
   it('reads records written in an earlier run', async () => {

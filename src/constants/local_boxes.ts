@@ -15,7 +15,56 @@ import { WatchedVideoAdapter } from '@/models/records/watched_video';
 import type { Box } from '@/platform/storage/box';
 import { RecordStore } from '@/platform/storage/record_store';
 
-/** The twelve boxes of the app, opened once at start-up in this order. */
+/** What a box holds: one of the record types, or plain texts. */
+interface BoxValues {
+  User: User;
+  WatchedVideo: WatchedVideo;
+  CachingVideo: CachingVideo;
+  CachedVideo: CachedVideo;
+  Setup: Setup;
+  PlayerSetup: PlayerSetup;
+  LaunchAdvert: LaunchAdvert;
+  text: string;
+}
+
+const row = <const N extends string, const F extends string, const V extends keyof BoxValues>(
+  name: N,
+  field: F,
+  value: V,
+) => Object.freeze({ name, field, value });
+
+/**
+ * The twelve boxes: file name, static field of `LocalBoxes` and value kind, in the
+ * order start-up opens them. Everything that names a box reads it from here.
+ */
+export const LOCAL_BOXES = Object.freeze([
+  row('user', 'user', 'User'),
+  row('watched_video', 'watchedVideo', 'WatchedVideo'),
+  row('caching_video', 'cachingVideo', 'CachingVideo'),
+  row('caching_video_index', 'cachingVideoIndex', 'text'),
+  row('caching_video_id', 'cachingVideoId', 'text'),
+  row('cached_video', 'cachedVideo', 'CachedVideo'),
+  row('cached_video_index', 'cachedVideoIndex', 'text'),
+  row('cached_video_id', 'cachedVideoId', 'text'),
+  row('history_keyword', 'historyKeyword', 'text'),
+  row('setup', 'setup', 'Setup'),
+  row('player_setup', 'playerSetup', 'PlayerSetup'),
+  row('launch_advert', 'launchAdvert', 'LaunchAdvert'),
+] as const);
+
+type BoxRow = (typeof LOCAL_BOXES)[number];
+/** A static field of `LocalBoxes`. */
+export type BoxField = BoxRow['field'];
+/** The opened box behind a field. */
+export type BoxOf<F extends BoxField> = Box<BoxValues[Extract<BoxRow, { field: F }>['value']]>;
+type OpenedBoxes = { -readonly [F in BoxField]: BoxOf<F> };
+
+/** The table row of a field. */
+export function localBox<F extends BoxField>(field: F): Extract<BoxRow, { field: F }> {
+  return LOCAL_BOXES.find((box) => box.field === field) as Extract<BoxRow, { field: F }>;
+}
+
+/** The twelve boxes of the app, opened once at start-up in the order of `LOCAL_BOXES`. */
 export class LocalBoxes {
   static user: Box<User>;
   static watchedVideo: Box<WatchedVideo>;
@@ -30,7 +79,6 @@ export class LocalBoxes {
   static playerSetup: Box<PlayerSetup>;
   static launchAdvert: Box<LaunchAdvert>;
 
-  /** Registers the seven record adapters, then opens the boxes one after the other. */
   /** The seven record adapters, in their registration order. */
   static registerAdapters(): void {
     RecordStore.registerAdapter(new UserAdapter());
@@ -42,40 +90,22 @@ export class LocalBoxes {
     RecordStore.registerAdapter(new LaunchAdvertAdapter());
   }
 
+  /** Registers the seven record adapters, then opens the boxes one after the other. */
   static async openBoxes(): Promise<void> {
     LocalBoxes.registerAdapters();
-    LocalBoxes.user = await RecordStore.openBox('user');
-    LocalBoxes.watchedVideo = await RecordStore.openBox('watched_video');
-    LocalBoxes.cachingVideo = await RecordStore.openBox('caching_video');
-    LocalBoxes.cachingVideoIndex = await RecordStore.openBox('caching_video_index');
-    LocalBoxes.cachingVideoId = await RecordStore.openBox('caching_video_id');
-    LocalBoxes.cachedVideo = await RecordStore.openBox('cached_video');
-    LocalBoxes.cachedVideoIndex = await RecordStore.openBox('cached_video_index');
-    LocalBoxes.cachedVideoId = await RecordStore.openBox('cached_video_id');
-    LocalBoxes.historyKeyword = await RecordStore.openBox('history_keyword');
-    LocalBoxes.setup = await RecordStore.openBox('setup');
-    LocalBoxes.playerSetup = await RecordStore.openBox('player_setup');
-    LocalBoxes.launchAdvert = await RecordStore.openBox('launch_advert');
+    const boxes = staticBoxes();
+    for (const box of LOCAL_BOXES) boxes[box.field] = await RecordStore.openBox(box.name);
   }
 
   /** Tests start without open boxes. */
   static resetForTests(): void {
-    for (const field of FIELDS)
-      (LocalBoxes as unknown as Record<string, unknown>)[field] = undefined;
+    const boxes = staticBoxes();
+    for (const box of LOCAL_BOXES) boxes[box.field] = undefined;
   }
 }
 
-const FIELDS = [
-  'user',
-  'watchedVideo',
-  'cachingVideo',
-  'cachingVideoIndex',
-  'cachingVideoId',
-  'cachedVideo',
-  'cachedVideoIndex',
-  'cachedVideoId',
-  'historyKeyword',
-  'setup',
-  'playerSetup',
-  'launchAdvert',
-] as const;
+/** The static fields by name. Typed through the table, so that a row without its static field, or one of another value kind, does not compile. */
+function staticBoxes(): Record<BoxField, unknown> {
+  const boxes: OpenedBoxes = LocalBoxes;
+  return boxes;
+}

@@ -41,7 +41,7 @@ afterEach(() => {
 });
 
 async function storeUser(id: number, token: string, theme: number): Promise<void> {
-  const box = await kit.box<User>('user');
+  const box = await kit.box('user');
   await box.put(0, Object.assign(new User(), { id, token, theme, nickname: '旧昵称' }));
 }
 
@@ -97,7 +97,7 @@ describe('start-up against the server', () => {
   });
 
   it('stores the empty advert when the request fails', async () => {
-    const box = await kit.box<LaunchAdvert>('launch_advert');
+    const box = await kit.box('launchAdvert');
     await box.put(
       0,
       new LaunchAdvert({ title: '旧广告', src: 'http://127.0.0.1/cdn/old.jpg', link: '' }),

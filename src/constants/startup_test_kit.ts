@@ -6,7 +6,7 @@ import { MemoryDevice } from '@/platform/device/memory_device';
 import { MemoryBackend } from '@/platform/storage/memory_backend';
 import { RecordStore } from '@/platform/storage/record_store';
 import { Constants, type StartupEndpoints } from './constants';
-import { LocalBoxes } from './local_boxes';
+import { LocalBoxes, localBox, type BoxField, type BoxOf } from './local_boxes';
 import { AppScope } from './lookups';
 
 export interface StartupKit {
@@ -14,8 +14,8 @@ export interface StartupKit {
   opened: string[];
   /** Homes the record store was opened with. */
   homes: string[];
-  /** The box of this name, as the next start will find it. */
-  box<V>(name: string): Promise<Box<V>>;
+  /** The box behind this field of `LocalBoxes`, as the next start will find it. */
+  box<F extends BoxField>(field: F): Promise<BoxOf<F>>;
 }
 
 /** Resets app state and routes the record store to boxes kept for the whole test. */
@@ -49,7 +49,9 @@ export function setUpStartup(
     opened.push(name);
     return open<V>(name);
   });
-  return { opened, homes, box: open };
+  const box = <F extends BoxField>(field: F) =>
+    open<never>(localBox(field).name) as Promise<BoxOf<F>>;
+  return { opened, homes, box };
 }
 
 /** A promise the test settles by hand. */

@@ -41,25 +41,51 @@ interface EntityStatics<S extends FieldTable> {
   readonly fromJson: (json: unknown) => EntityInstance<S>;
 }
 
-export function readEntity<T>(cls: EntityClass<T>, json: unknown, path: string): T {
+/**
+ * Sets every field of the table on `target` from a decoded JSON object: a missing or
+ * null key sets its field to null, any other value must be of the field's kind.
+ */
+export function readFields(target: object, fields: FieldTable, json: unknown, path: string): void {
   const map = readObject(json, path);
-  const entity = new cls();
-  const target = entity as Record<string, unknown>;
-  for (const [field, [key, kind]] of Object.entries(cls.fields)) {
+  const record = target as Record<string, unknown>;
+  for (const [field, [key, kind]] of Object.entries(fields)) {
     const value = valueAt(map, key);
-    if (value !== null) target[field] = kind.read(value, `${path}.${field}`);
+    record[field] = value === null ? null : kind.read(value, `${path}.${field}`);
   }
+}
+
+export function readEntity<T>(cls: EntityClass<T>, json: unknown, path: string): T {
+  const entity = new cls();
+  readFields(entity as object, cls.fields, json, path);
   return entity;
 }
 
+/** A kind that reads nested entities; it names their class so that tools can walk the tables. */
+export interface EntityKind<T> extends FieldKind<T> {
+  readonly entity: EntityClass<unknown>;
+  /** A list of such entities rather than one. */
+  readonly many: boolean;
+}
+
+/** The nested entity of a kind, or null for a plain kind. */
+export function entityKindOf(kind: FieldKind<unknown>): EntityKind<unknown> | null {
+  return 'entity' in kind ? (kind as EntityKind<unknown>) : null;
+}
+
 /** A nested entity: an object read as `cls`. */
-export function entityOf<T>(cls: EntityClass<T>): FieldKind<T> {
-  return { read: (value, path) => readEntity(cls, value, path) };
+export function entityOf<T>(cls: EntityClass<T>): EntityKind<T> {
+  return {
+    entity: cls,
+    many: false,
+    read: (value, path) => readEntity(cls, value, path),
+  };
 }
 
 /** A list of entities; null elements are kept as null entries. */
-export function listOf<T>(cls: EntityClass<T>): FieldKind<(T | null)[]> {
+export function listOf<T>(cls: EntityClass<T>): EntityKind<(T | null)[]> {
   return {
+    entity: cls,
+    many: true,
     read(value, path) {
       return anyList
         .read(value, path)

@@ -1,4 +1,6 @@
 // The failure value of every server call.
+import { readEntity } from '@/models/entity';
+import { int, text } from '@/models/json_reader';
 
 export class ErrorEntity {
   message: string | null = null;
@@ -9,21 +11,15 @@ export class ErrorEntity {
     this.statusCode = statusCode;
   }
 
+  static readonly entityName = 'ErrorEntity';
+  static readonly fields = Object.freeze({
+    message: ['message', text],
+    statusCode: ['status_code', int],
+  } as const);
+
   /** Reads "message" (text) and "status_code" (integer); a value of another kind throws. */
   static fromJson(json: unknown): ErrorEntity {
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-      throw new TypeError('ErrorEntity: expected a JSON object');
-    }
-    const map = json as Record<string, unknown>;
-    const message = map['message'];
-    const statusCode = map['status_code'];
-    if (message !== undefined && message !== null && typeof message !== 'string') {
-      throw new TypeError('ErrorEntity.message: expected a text');
-    }
-    if (statusCode !== undefined && statusCode !== null && !Number.isInteger(statusCode)) {
-      throw new TypeError('ErrorEntity.statusCode: expected an integer');
-    }
-    return new ErrorEntity(message ?? null, (statusCode as number | null | undefined) ?? null);
+    return readEntity(ErrorEntity, json, 'ErrorEntity');
   }
 
   toJson(): { message: string | null; status_code: number | null } {

@@ -4,12 +4,16 @@
 
 export type JsonMap = Record<string, unknown>;
 
-/** How one field is read; `read` only ever sees values other than undefined and null. */
+/**
+ * How one field is read. The entity reader hands `read` no null (a missing or null key
+ * leaves its field unset); given one anyway, a kind refuses it like any other wrong value.
+ */
 export interface FieldKind<T> {
   read(value: unknown, path: string): T;
 }
 
 function describe(value: unknown): string {
+  if (value === null || value === undefined) return String(value);
   if (Array.isArray(value)) return 'a list';
   if (typeof value === 'string') return `the text ${JSON.stringify(value)}`;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
@@ -21,13 +25,20 @@ export function typeFailure(path: string, expected: string, value: unknown): Typ
 }
 
 /**
- * A whole number within the safe range. JSON.parse yields the same number for 7 and
- * 7.0, so an integral number written with a decimal point cannot be told apart and
- * reads as an integer.
+ * The one integer rule of every reader: a number that is a safe integer. A larger
+ * whole number has already lost its exact value in JSON.parse (9007199254740993
+ * arrives as 9007199254740992), so it is not an integer here; null for anything else.
+ * JSON.parse yields the same number for 7 and 7.0, so an integral number written with
+ * a decimal point cannot be told apart and counts as an integer.
  */
+export function integerOf(value: unknown): number | null {
+  return typeof value === 'number' && Number.isSafeInteger(value) ? value : null;
+}
+
 export const int: FieldKind<number> = {
   read(value, path) {
-    if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+    const n = integerOf(value);
+    if (n !== null) return n;
     throw typeFailure(path, 'an integer', value);
   },
 };

@@ -1,6 +1,32 @@
 // The keys and JSON types the app reads each answer into, for the demo's tests.
-// "int" accepts only JSON integers (the app refuses 3.0 or "3"); a trailing "?"
-// also lets the value be null.
+// They come from the app's own field tables, so an answer that drifts from what the
+// app reads fails here. "int" accepts only safe JSON integers (the app refuses 3.0
+// or "3"); a trailing "?" also lets the value be null.
+import { ActivityEntity } from '@/models/activity_entity';
+import { CommentEntity } from '@/models/comment_entity';
+import { CommentMessageEntity } from '@/models/comment_message_entity';
+import { ContestEntity } from '@/models/contest_entity';
+import { DanceSortEntity } from '@/models/dance_sort_entity';
+import { DancerEntity } from '@/models/dancer_entity';
+import { entityKindOf, type FieldTable } from '@/models/entity';
+import { ErrorEntity } from '@/models/error_entity';
+import { Find as FindEntity } from '@/models/find';
+import { FindDetail as FindDetailEntity } from '@/models/find_detail';
+import { InfoEntity } from '@/models/info_entity';
+import { int, text, type FieldKind } from '@/models/json_reader';
+import { MessageCountEntity } from '@/models/message_count_entity';
+import { RecommendEntity } from '@/models/recommend_entity';
+import { RecommendVideo as RecommendVideoEntity } from '@/models/recommend_video';
+import { LAUNCH_ADVERT_JSON_FIELDS } from '@/models/records/launch_advert';
+import { USER_JSON_FIELDS } from '@/models/records/user';
+import { SlideEntity } from '@/models/slide_entity';
+import { StoreEntity } from '@/models/store_entity';
+import { StudioEntity } from '@/models/studio_entity';
+import { SystemMessageEntity } from '@/models/system_message_entity';
+import { UserEntity as AppUserEntity } from '@/models/user_entity';
+import { VideoCountsEntity } from '@/models/video_counts_entity';
+import { VideoEntity } from '@/models/video_entity';
+import { VideoListEntity } from '@/models/video_list_entity';
 
 export type Kind = 'int' | 'int?' | 'text' | 'text?' | 'texts' | Schema | Nullable | ListOf;
 export interface Schema {
@@ -16,302 +42,70 @@ interface ListOf {
 const nullable = (schema: Schema): Nullable => ({ nullable: schema });
 const listOf = (schema: Schema): ListOf => ({ listOf: schema });
 
-export const DanceSort: Schema = { id: 'int', name: 'text' };
-const VideoUser: Schema = { id: 'int', name: 'text', thumb: 'text', fans: 'int', status: 'int' };
+/** The JSON kind of one of the app's plain field kinds. */
+function plainKind(kind: FieldKind<unknown>): Kind | null {
+  if (kind === int) return 'int';
+  if (kind === text) return 'text';
+  return null;
+}
 
-export const Video: Schema = {
-  is_like: 'int',
-  is_collect: 'int',
-  likes: 'int',
-  collects: 'int',
-  comments: 'int',
-  shares: 'int',
-  views: 'int',
-  duration: 'int',
-  sort_time: 'int',
-  sort_id: 'int',
-  id: 'int',
-  title: 'text',
-  thumb: 'text',
-  src: 'text',
-  link: 'text',
-  digest: 'text',
-  addtime: 'text',
-  modtime: 'text',
-  music: 'text',
-  user: nullable(VideoUser),
-  studio: nullable(VideoUser),
-  dancers: listOf(VideoUser),
-  sorts: listOf(DanceSort),
-};
+/**
+ * The answer shape of one of the app's field tables, key for key: a nested entity may
+ * be null, a list of entities is a list. `stricter` names what the demo promises beyond
+ * the app's kinds (a text that may be null, the elements of a list taken as it comes);
+ * it may only name keys of the table, so that a key renamed in the app fails here too.
+ */
+export function schemaOf(
+  fields: FieldTable,
+  stricter: Readonly<Record<string, Kind>> = {},
+): Schema {
+  const schema: Schema = {};
+  for (const [field, [key, kind]] of Object.entries(fields)) {
+    const nested = entityKindOf(kind);
+    const derived = nested
+      ? (nested.many ? listOf : nullable)(schemaOf(nested.entity.fields))
+      : plainKind(kind);
+    const chosen = stricter[key] ?? derived;
+    if (chosen === null) throw new Error(`field ${field} ("${key}") needs a stated kind`);
+    schema[key] = chosen;
+  }
+  for (const key of Object.keys(stricter)) {
+    if (!(key in schema)) throw new Error(`no key "${key}" in the app's table`);
+  }
+  return schema;
+}
 
-export const VideoListItem: Schema = {
-  id: 'int',
-  duration: 'int',
-  views: 'int',
-  comments: 'int',
-  sort_time: 'int',
-  width: 'int',
-  height: 'int',
-  title: 'text',
-  thumb: 'text',
-  src: 'text',
-  sorts: 'text',
-  addtime: 'text',
-};
-
-export const Recommend: Schema = {
-  id: 'int',
-  type: 'int',
-  type_id: 'int',
-  comments: 'int',
-  views: 'int',
-  sort_time: 'int',
-  duration: 'int',
-  thumb: 'text',
-  link: 'text',
-  title: 'text',
-  sort: 'text',
-};
-
-export const Slide: Schema = { id: 'int', link: 'text', thumb: 'text', title: 'text', type: 'int' };
-
-export const RecommendVideo: Schema = {
-  id: 'int',
-  title: 'text',
-  thumb: 'text',
-  src: 'text',
-  duration: 'int',
-  views: 'int',
-  comments: 'int',
-  sorts: 'text',
-};
-
-const FindUser: Schema = {
-  is_dancer: 'int',
-  is_follow: 'int',
-  id: 'int',
-  name: 'text',
-  thumb: 'text',
-};
-export const FindDetail: Schema = {
-  is_like: 'int',
-  likes: 'int',
-  collects: 'int',
-  comments: 'int',
-  shares: 'int',
-  user: nullable(FindUser),
-};
-export const Find: Schema = {
-  id: 'int',
-  title: 'text',
-  link: 'text',
-  thumb: 'text',
-  src: 'text',
-  digest: 'text',
-  detail: nullable(FindDetail),
-};
-
-export const UserEntity: Schema = {
-  sex: 'int',
-  follow_state: 'int',
-  opus: 'int',
-  id: 'int',
-  sort_id: 'int',
-  info_views: 'int',
-  likes: 'int',
-  follow_dancers: 'int',
-  follow_studios: 'int',
-  follows: 'int',
-  fans: 'int',
-  nickname: 'text',
-  link: 'text',
-  thumb: 'text',
-  cover: 'text',
-  sign: 'text',
-};
-
-export const Dancer: Schema = {
-  id: 'int',
-  sort_id: 'int',
-  fans: 'int',
-  views: 'int',
-  videos: 'int',
-  is_follow: 'int',
-  name: 'text',
-  thumb: 'text',
-  banner: 'text',
-  sorts: 'text',
-  digest: 'text',
-  link: 'text',
-};
-
-export const Studio: Schema = {
-  is_follow: 'int',
-  id: 'int',
-  sort_id: 'int',
-  videos: 'int',
-  fans: 'int',
-  views: 'int',
-  sort_time: 'int',
-  name: 'text',
-  thumb: 'text',
-  digest: 'text',
-  banner: 'text',
-  link: 'text',
-};
-
-export const Store: Schema = {
-  id: 'int',
-  sort_time: 'int',
-  distance: 'text',
-  phone: 'text',
-  store_name: 'text',
-  business_hours: 'text',
-  address: 'text',
-  thumb: 'text',
-  schedule_card: 'text?',
-  link: 'text',
-  album: 'texts',
-};
-
-export const Contest: Schema = {
-  id: 'int',
-  videos: 'int',
-  views: 'int',
-  sort_time: 'int',
-  addtime: 'text',
-  title: 'text',
-  link: 'text',
-  thumb: 'text',
-};
-
-export const Info: Schema = {
-  id: 'int',
-  is_collect: 'int',
-  is_like: 'int',
-  sort_time: 'int',
-  comments: 'int',
-  shares: 'int',
-  collects: 'int',
-  likes: 'int',
-  views: 'int',
-  sort_name: 'text',
-  addtime: 'text',
-  title: 'text',
-  link: 'text',
-  thumb: 'text',
-  digest: 'text',
-  content: 'text',
-  user: nullable(UserEntity),
-};
-
-export const Activity: Schema = {
-  id: 'int',
-  type: 'int',
-  shares: 'int',
-  comments: 'int',
-  likes: 'int',
-  is_like: 'int',
-  sort_time: 'int',
-  title: 'text',
-  addtime: 'text',
-  link: 'text',
-  dancer: nullable(Dancer),
-  media: listOf(VideoListItem),
-};
-
-const Reply: Schema = {
-  id: 'int',
-  user_id: 'int',
-  nickname: 'text',
-  thumb: 'text',
-  content: 'text',
-  addtime: 'text',
-  likes: 'int',
-  is_like: 'int',
-  is_direct: 'int',
-  pid: 'int',
-  p_nickname: 'text',
-};
-export const Comment: Schema = {
-  id: 'int',
-  user_id: 'int',
-  nickname: 'text',
-  thumb: 'text',
-  content: 'text',
-  addtime: 'text',
-  count: 'int',
-  likes: 'int',
-  is_like: 'int',
-  replies: listOf(Reply),
-};
-
-export const CommentMessage: Schema = {
-  type: 'int',
-  id: 'int',
-  res_id: 'int',
-  from_user_id: 'int',
-  from_user_name: 'text',
-  from_user_avatar: 'text',
-  from_brief: 'text',
-  reply_brief: 'text',
-  addtime: 'text',
-};
-
-export const SystemMessage: Schema = {
-  type: 'int',
-  id: 'int',
-  res_id: 'int',
-  title: 'text',
-  link: 'text',
-  addtime: 'text',
-  content: 'text',
-};
-
-export const MessageCount: Schema = { comment: 'int', like: 'int', system: 'int' };
-export const VideoCounts: Schema = {
-  published: 'int',
-  checking: 'int',
-  failed: 'int',
-  drafted: 'int',
-};
+export const DanceSort = schemaOf(DanceSortEntity.fields);
+export const Video = schemaOf(VideoEntity.fields);
+export const VideoListItem = schemaOf(VideoListEntity.fields);
+export const Recommend = schemaOf(RecommendEntity.fields);
+export const Slide = schemaOf(SlideEntity.fields);
+export const RecommendVideo = schemaOf(RecommendVideoEntity.fields);
+export const FindDetail = schemaOf(FindDetailEntity.fields);
+export const Find = schemaOf(FindEntity.fields);
+export const UserEntity = schemaOf(AppUserEntity.fields);
+export const Dancer = schemaOf(DancerEntity.fields);
+export const Studio = schemaOf(StudioEntity.fields);
+// The demo's branches may have no schedule card; their album is a list of addresses.
+export const Store = schemaOf(StoreEntity.fields, { schedule_card: 'text?', album: 'texts' });
+export const Contest = schemaOf(ContestEntity.fields);
+export const Info = schemaOf(InfoEntity.fields);
+export const Activity = schemaOf(ActivityEntity.fields);
+export const Comment = schemaOf(CommentEntity.fields);
+export const CommentMessage = schemaOf(CommentMessageEntity.fields);
+export const SystemMessage = schemaOf(SystemMessageEntity.fields);
+export const MessageCount = schemaOf(MessageCountEntity.fields);
+export const VideoCounts = schemaOf(VideoCountsEntity.fields);
 
 /** The signed-in account record (sign-in answers and "login/info"). */
-export const User: Schema = {
-  has_qq: 'int',
-  has_psw: 'int',
-  has_wx: 'int',
-  has_wb: 'int',
-  show_collect: 'int',
-  show_like: 'int',
-  sex: 'int',
-  theme: 'int',
-  fans: 'int',
-  likes: 'int',
-  follows: 'int',
-  follow_studios: 'int',
-  follow_dancers: 'int',
-  birthdays: 'int',
-  id: 'int',
-  phone: 'text',
-  nickname: 'text',
-  thumb: 'text',
-  cover: 'text',
-  qq_name: 'text',
-  wb_name: 'text',
-  wx_name: 'text',
-  sign: 'text',
-  locale: 'text',
-  token: 'text',
-  link: 'text',
-};
+export const User = schemaOf(USER_JSON_FIELDS);
+export const LaunchAdvert = schemaOf(LAUNCH_ADVERT_JSON_FIELDS);
+export const Refused = schemaOf(ErrorEntity.fields);
 
-export const LaunchAdvert: Schema = { title: 'text', src: 'text', link: 'text' };
+// Answers that the app reads one field of.
 export const Content: Schema = { content: 'text' };
 export const NewId: Schema = { id: 'int' };
 export const FollowStatus: Schema = { status: 'int' };
-export const Refused: Schema = { message: 'text', status_code: 'int' };
 
 /** Every way `value` differs from `schema`: missing or extra keys and wrong JSON types. */
 export function shapeErrors(value: unknown, schema: Schema, at = '$'): string[] {

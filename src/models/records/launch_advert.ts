@@ -1,3 +1,5 @@
+import { readFields, type FieldTable as JsonFieldTable } from '@/models/entity';
+import { integerOf, text, valueAt } from '@/models/json_reader';
 import type { FieldTable } from './record_adapter';
 import { FieldTableAdapter } from './record_adapter';
 
@@ -14,23 +16,32 @@ export class LaunchAdvert {
 
   /** Texts from their keys ("" when missing or unset), bytes from "image_data". */
   static fromJson(json: Record<string, unknown>): LaunchAdvert {
-    const text = (key: string): string => {
-      const value = json[key];
-      if (value === undefined || value === null) return '';
-      if (typeof value !== 'string') throw new TypeError(`LaunchAdvert.${key}: expected a text`);
-      return value;
-    };
-    const data = json['image_data'];
-    let imageData: Uint8Array = new Uint8Array(0);
-    if (data instanceof Uint8Array) imageData = data;
-    else if (Array.isArray(data)) imageData = Uint8Array.from(data as number[]);
-    return new LaunchAdvert({
-      title: text('title'),
-      src: text('src'),
-      link: text('link'),
-      imageData,
-    });
+    const advert = new LaunchAdvert();
+    readFields(advert, LAUNCH_ADVERT_JSON_FIELDS, json, 'LaunchAdvert');
+    advert.title ??= '';
+    advert.src ??= '';
+    advert.link ??= '';
+    advert.imageData = bytesOf(valueAt(json, 'image_data'));
+    return advert;
   }
+}
+
+/** The texts of an advert as the server sends them; "image_data" is ours alone. */
+export const LAUNCH_ADVERT_JSON_FIELDS: JsonFieldTable = Object.freeze({
+  title: ['title', text],
+  src: ['src', text],
+  link: ['link', text],
+});
+
+/** Bytes as they are, or a list of byte values; anything else is no bytes. */
+function bytesOf(value: unknown): Uint8Array {
+  if (value instanceof Uint8Array) return value;
+  if (!Array.isArray(value)) return new Uint8Array(0);
+  const isByte = (element: unknown) => {
+    const n = integerOf(element);
+    return n !== null && n >= 0 && n <= 255;
+  };
+  return value.every(isByte) ? Uint8Array.from(value as number[]) : new Uint8Array(0);
 }
 
 export class LaunchAdvertAdapter extends FieldTableAdapter<LaunchAdvert> {

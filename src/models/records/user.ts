@@ -1,4 +1,6 @@
 // The signed-in account or the guest. Unset fields are null.
+import { readFields, type FieldTable as JsonFieldTable } from '@/models/entity';
+import { int, text } from '@/models/json_reader';
 import type { FieldTable } from './record_adapter';
 import { FieldTableAdapter } from './record_adapter';
 
@@ -30,19 +32,13 @@ export class User {
   token: string | null = '';
   link: string | null = '';
 
-  /** Every field from its JSON key; a missing key leaves the field unset. No conversion. */
+  /**
+   * Every field from its JSON key; a missing key leaves the field unset. No conversion:
+   * a value of the wrong kind, an integer beyond the safe range included, fails the read.
+   */
   static fromJson(json: Record<string, unknown>): User {
     const user = new User();
-    for (const [field, key, kind] of USER_FIELDS) {
-      const value = json[key];
-      if (value === undefined || value === null) {
-        (user as unknown as Record<string, unknown>)[field] = null;
-      } else if (kind === 'int' ? !Number.isInteger(value) : typeof value !== 'string') {
-        throw new TypeError(`User.${field}: expected ${kind === 'int' ? 'an integer' : 'a text'}`);
-      } else {
-        (user as unknown as Record<string, unknown>)[field] = value;
-      }
-    }
+    readFields(user, USER_JSON_FIELDS, json, 'User');
     return user;
   }
 }
@@ -76,6 +72,13 @@ export const USER_FIELDS: ReadonlyArray<readonly [keyof User & string, string, '
   ['token', 'token', 'text'],
   ['link', 'link', 'text'],
 ];
+
+/** The JSON keys of the account record, as the sign-in answers carry it. */
+export const USER_JSON_FIELDS: JsonFieldTable = Object.freeze(
+  Object.fromEntries(
+    USER_FIELDS.map(([field, key, kind]) => [field, [key, kind === 'int' ? int : text] as const]),
+  ),
+);
 
 /** Fields 0-14 are integers, 15-25 texts, in the order of USER_FIELDS. */
 export class UserAdapter extends FieldTableAdapter<User> {
