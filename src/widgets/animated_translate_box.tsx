@@ -1,5 +1,6 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { type AnimationClock, browserClock, type Curve, useFrameLoop } from './animation_clock';
+import { Clock } from '@/toolkit/clock';
+import { type Curve, useFrameLoop } from './animation_clock';
 
 /** The slide of one box: a tween from `begin` to `end` driven by a 0..1 controller. */
 export class TranslateMotion {
@@ -67,14 +68,13 @@ export interface AnimatedTranslateBoxProps {
   curve: Curve;
   /** Taken for the record: the box never runs in reverse. */
   reverseDuration?: number;
-  clock?: AnimationClock;
   className?: string;
   testId?: string;
 }
 
 /** Slides its child (painting and taps, not layout) to each new offset its creator gives. */
 export function AnimatedTranslateBox(props: AnimatedTranslateBoxProps) {
-  const { duration, curve, clock = browserClock } = props;
+  const { duration, curve } = props;
   const horizontal = props.x != null;
   const target = (horizontal ? props.x : props.y) ?? 0;
   const [motion] = useState(() => new TranslateMotion(target, duration, curve));
@@ -85,25 +85,21 @@ export function AnimatedTranslateBox(props: AnimatedTranslateBoxProps) {
     horizontal ? `translate(${value}px, 0px)` : `translate(0px, ${value}px)`;
 
   useLayoutEffect(() => {
-    if (motion.retarget(target, duration, curve, clock.now())) setRun((n) => n + 1);
-  }, [motion, target, duration, curve, clock]);
+    if (motion.retarget(target, duration, curve, Clock.current.now())) setRun((n) => n + 1);
+  }, [motion, target, duration, curve]);
 
-  useFrameLoop(
-    clock,
-    (now) => {
-      const value = motion.value(now);
-      if (box.current) box.current.style.transform = transform(value);
-      return motion.running;
-    },
-    run,
-  );
+  useFrameLoop((now) => {
+    const value = motion.value(now);
+    if (box.current) box.current.style.transform = transform(value);
+    return motion.running;
+  }, run);
 
   return (
     <div
       ref={box}
       className={props.className}
       data-testid={props.testId}
-      style={{ transform: transform(motion.value(clock.now())) }}
+      style={{ transform: transform(motion.value(Clock.current.now())) }}
     >
       {props.children}
     </div>

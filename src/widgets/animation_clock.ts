@@ -1,17 +1,7 @@
-// Time source of the small animated views; tests pass a clock they advance by hand.
+// Easing curves and frame loops of the small animated views, on the app's clock
+// (tests install the fake clock and draw frames by hand).
 import { useEffect, useRef } from 'react';
-
-export interface AnimationClock {
-  now(): number;
-  requestFrame(callback: () => void): number;
-  cancelFrame(handle: number): void;
-}
-
-export const browserClock: AnimationClock = {
-  now: () => performance.now(),
-  requestFrame: (callback) => requestAnimationFrame(callback),
-  cancelFrame: (handle) => cancelAnimationFrame(handle),
-};
+import { type Cancel, Clock } from '@/toolkit/clock';
 
 export type Curve = (t: number) => number;
 
@@ -60,19 +50,38 @@ export const Curves = {
  * Runs `frame` on every animation frame while it answers true. `runKey` restarts
  * the loop; the latest `frame` is always the one called.
  */
-export function useFrameLoop(
-  clock: AnimationClock,
-  frame: (now: number) => boolean,
-  runKey: unknown,
-): void {
+export function useFrameLoop(frame: (now: number) => boolean, runKey: unknown): void {
   const latest = useRef(frame);
   latest.current = frame;
   useEffect(() => {
-    let handle = 0;
-    const step = () => {
-      if (latest.current(clock.now())) handle = clock.requestFrame(step);
+    const clock = Clock.current;
+    let cancel: Cancel = () => {};
+    const step = (now: number) => {
+      if (latest.current(now)) cancel = clock.frame(step);
     };
-    handle = clock.requestFrame(step);
-    return () => clock.cancelFrame(handle);
-  }, [clock, runKey]);
+    cancel = clock.frame(step);
+    return () => cancel();
+  }, [runKey]);
+}
+
+/**
+ * Calls `onTick` at each frame with the progress 0..1 over `duration` ms from
+ * now, then `onDone` after the tick at 1. Answers a cancel.
+ */
+export function animateProgress(
+  duration: number,
+  onTick: (progress: number) => void,
+  onDone: () => void,
+): Cancel {
+  const clock = Clock.current;
+  const start = clock.now();
+  let cancel: Cancel = () => {};
+  const step = (now: number) => {
+    const progress = duration <= 0 ? 1 : Math.min(1, Math.max(0, (now - start) / duration));
+    onTick(progress);
+    if (progress < 1) cancel = clock.frame(step);
+    else onDone();
+  };
+  cancel = clock.frame(step);
+  return () => cancel();
 }

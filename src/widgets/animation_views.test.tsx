@@ -1,34 +1,27 @@
 import { render, screen } from '@testing-library/react';
-import { act } from 'react';
-import { describe, expect, it } from 'vitest';
+import { act, StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Clock } from '@/toolkit/clock';
+import { FakeClock } from '@/toolkit/fake_clock';
 import { AnimatedTranslateBox, TranslateMotion } from './animated_translate_box';
-import { type AnimationClock, Curves } from './animation_clock';
+import { Curves } from './animation_clock';
 import { FadeInScale, popScale } from './fade_in_scale';
 
-/** A clock the test moves by hand; frames run when it advances. */
-class FakeClock implements AnimationClock {
-  time = 1000;
-  private frames = new Map<number, () => void>();
-  private next = 1;
-  now = () => this.time;
-  requestFrame = (callback: () => void) => {
-    this.frames.set(this.next, callback);
-    return this.next++;
-  };
-  cancelFrame = (handle: number) => {
-    this.frames.delete(handle);
-  };
-  advance(ms: number): void {
-    act(() => {
-      this.time += ms;
-      const due = [...this.frames.values()];
-      this.frames.clear();
-      for (const frame of due) frame();
-    });
-  }
-  get pending(): number {
-    return this.frames.size;
-  }
+let clock: FakeClock;
+
+beforeEach(() => {
+  clock = new FakeClock({ now: 1000 });
+  Clock.use(clock);
+});
+
+afterEach(() => Clock.resetForTests());
+
+/** Lets `ms` pass, then draws a frame. */
+function advance(ms: number): void {
+  act(() => {
+    clock.advance(ms);
+    clock.drawFrame();
+  });
 }
 
 const offset = (element: HTMLElement) => {
@@ -68,53 +61,44 @@ describe('TranslateMotion', () => {
 });
 
 describe('AnimatedTranslateBox', () => {
-  const box = (clock: FakeClock, props: { x?: number; y?: number }) => (
-    <AnimatedTranslateBox
-      {...props}
-      duration={250}
-      curve={Curves.linear}
-      clock={clock}
-      testId="box"
-    >
+  const box = (props: { x?: number; y?: number }) => (
+    <AnimatedTranslateBox {...props} duration={250} curve={Curves.linear} testId="box">
       panel
     </AnimatedTranslateBox>
   );
 
   it('slides on a new offset, reversed mid-way from the present position', () => {
-    const clock = new FakeClock();
-    const view = render(box(clock, { y: 500 }));
+    const view = render(box({ y: 500 }));
     const element = screen.getByTestId('box');
     expect(offset(element)).toEqual([0, 500]);
-    view.rerender(box(clock, { y: 0 }));
-    clock.advance(125);
+    view.rerender(box({ y: 0 }));
+    advance(125);
     expect(offset(element)).toEqual([0, 250]);
-    view.rerender(box(clock, { y: 500 }));
-    clock.advance(125);
+    view.rerender(box({ y: 500 }));
+    advance(125);
     expect(offset(element)).toEqual([0, 375]);
-    clock.advance(125);
-    clock.advance(1);
+    advance(125);
+    advance(1);
     expect(offset(element)).toEqual([0, 500]);
-    expect(clock.pending).toBe(0);
+    expect(clock.pendingFrames).toBe(0);
   });
 
   it('does not restart when rebuilt with the same offset', () => {
-    const clock = new FakeClock();
-    const view = render(box(clock, { y: 100 }));
-    view.rerender(box(clock, { y: 0 }));
-    clock.advance(100);
-    view.rerender(box(clock, { y: 0 }));
-    clock.advance(25);
+    const view = render(box({ y: 100 }));
+    view.rerender(box({ y: 0 }));
+    advance(100);
+    view.rerender(box({ y: 0 }));
+    advance(25);
     expect(offset(screen.getByTestId('box'))).toEqual([0, 50]);
   });
 
   it('moves along x and ignores y when x is given', () => {
-    const clock = new FakeClock();
-    const view = render(box(clock, { x: 40, y: 300 }));
-    view.rerender(box(clock, { x: 0, y: 900 }));
-    clock.advance(250);
+    const view = render(box({ x: 40, y: 300 }));
+    view.rerender(box({ x: 0, y: 900 }));
+    advance(250);
     expect(offset(screen.getByTestId('box'))).toEqual([0, 0]);
-    clock.advance(1);
-    expect(clock.pending).toBe(0);
+    advance(1);
+    expect(clock.pendingFrames).toBe(0);
   });
 });
 
@@ -133,16 +117,11 @@ describe('FadeInScale', () => {
   });
 
   it('pops once per mount, not on a rebuild', () => {
-    const clock = new FakeClock();
-    const pop = () => (
-      <FadeInScale clock={clock} testId="pop">
-        ▶
-      </FadeInScale>
-    );
+    const pop = () => <FadeInScale testId="pop">▶</FadeInScale>;
     const view = render(pop());
     const element = screen.getByTestId('pop');
     expect(element.style.transform).toBe('scale(1.8)');
-    clock.advance(200);
+    advance(200);
     expect(element.style.transform).toBe('scale(1)');
     expect(element.style.opacity).toBe('');
     view.rerender(pop());
@@ -150,5 +129,19 @@ describe('FadeInScale', () => {
     view.rerender(<></>);
     view.rerender(pop());
     expect(screen.getByTestId('pop').style.transform).toBe('scale(1.8)');
+  });
+
+  it('runs one frame loop under the double mount of StrictMode', () => {
+    render(
+      <StrictMode>
+        <FadeInScale testId="pop">▶</FadeInScale>
+      </StrictMode>,
+    );
+    expect(clock.pendingFrames).toBe(1);
+    advance(100);
+    expect(clock.pendingFrames).toBe(1);
+    advance(100);
+    expect(screen.getByTestId('pop').style.transform).toBe('scale(1)');
+    expect(clock.pendingFrames).toBe(0);
   });
 });

@@ -1,5 +1,6 @@
 import { type ReactNode, useRef, useState } from 'react';
-import { type AnimationClock, browserClock, Curves, useFrameLoop } from './animation_clock';
+import { Clock } from '@/toolkit/clock';
+import { Curves, useFrameLoop } from './animation_clock';
 
 const DURATION_MS = 200;
 
@@ -11,32 +12,20 @@ export function popScale(elapsed: number): number {
 }
 
 /** Makes its child appear with a short shrinking pop; its opacity never changes. */
-export function FadeInScale({
-  children,
-  clock = browserClock,
-  testId,
-}: {
-  children?: ReactNode;
-  clock?: AnimationClock;
-  testId?: string;
-}) {
-  const [startedAt] = useState(() => clock.now());
+export function FadeInScale({ children, testId }: { children?: ReactNode; testId?: string }) {
+  const [startedAt] = useState(() => Clock.current.now());
   const box = useRef<HTMLDivElement>(null);
-  useFrameLoop(
-    clock,
-    (now) => {
-      const scale = popScale(now - startedAt);
-      if (box.current) box.current.style.transform = `scale(${scale})`;
-      return scale !== 1;
-    },
-    startedAt,
-  );
+  useFrameLoop((now) => {
+    const scale = popScale(now - startedAt);
+    if (box.current) box.current.style.transform = `scale(${scale})`;
+    return scale !== 1;
+  }, startedAt);
   return (
     <div
       ref={box}
       data-testid={testId}
       style={{
-        transform: `scale(${popScale(clock.now() - startedAt)})`,
+        transform: `scale(${popScale(Clock.current.now() - startedAt)})`,
         transformOrigin: 'center',
       }}
     >

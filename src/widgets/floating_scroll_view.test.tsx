@@ -1,39 +1,43 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Screens } from '@/constants/screens';
+import { Clock } from '@/toolkit/clock';
+import { FakeClock } from '@/toolkit/fake_clock';
 import {
-  type Animator,
   FloatingHeaderController,
   FloatingScrollView,
   ScrollModel,
   snapDuration,
 } from './floating_scroll_view';
 
-afterEach(() => Screens.reset());
+let clock: FakeClock;
 
-/** Runs a snap by hand: each call of `step` moves it to a progress. */
-function manualAnimator() {
-  const runs: { duration: number; onTick: (p: number) => void; onDone: () => void }[] = [];
-  const animate: Animator = (duration, onTick, onDone) => {
-    runs.push({ duration, onTick, onDone });
-    return () => {};
-  };
-  const finish = () => {
-    const run = runs[runs.length - 1];
-    run.onTick(1);
-    run.onDone();
-  };
-  return { runs, animate, finish };
+beforeEach(() => {
+  clock = new FakeClock();
+  Clock.use(clock);
+});
+
+afterEach(() => {
+  Screens.reset();
+  Clock.resetForTests();
+});
+
+/** Lets `ms` pass, then draws a frame. */
+function frameAfter(ms: number): void {
+  act(() => {
+    clock.advance(ms);
+    clock.drawFrame();
+  });
 }
 
 const barHeight = 100;
 
 function setUp(top = 0) {
   const model = new ScrollModel();
-  const animator = manualAnimator();
-  const controller = new FloatingHeaderController(model, barHeight, animator.animate);
+  const controller = new FloatingHeaderController(model, barHeight);
   if (top !== 0) controller.onScrollUpdate(-top, 500);
-  return { model, controller, animator };
+  return { model, controller };
 }
 
 describe('floating header rules', () => {
@@ -66,42 +70,57 @@ describe('floating header rules', () => {
     [-60, -100, 0],
     [-50, -100, 0],
   ])('a release at top %d snaps to %d in 96 ms', (top, target, opacity) => {
-    const { model, controller, animator } = setUp(top);
+    const { model, controller } = setUp(top);
     controller.onScrollEnd();
-    expect(animator.runs).toHaveLength(1);
-    expect(animator.runs[0].duration).toBe(snapDuration);
-    animator.runs[0].onTick(0.5);
+    frameAfter(0);
+    expect(model.top).toBe(top);
+    frameAfter(snapDuration / 2);
     expect(model.top).toBeCloseTo((top + target) / 2, 10);
-    animator.finish();
+    expect(controller.isSnapping).toBe(true);
+    frameAfter(snapDuration / 2 - 1);
+    expect(controller.isSnapping).toBe(true);
+    frameAfter(1);
     expect([model.top, model.opacity]).toEqual([target, opacity]);
     expect(controller.isSnapping).toBe(false);
+    expect(clock.pendingFrames).toBe(0);
   });
 
   it.each([[0], [-100]])('a release at top %d starts no snap', (top) => {
-    const { controller, animator } = setUp(top);
+    const { controller } = setUp(top);
     controller.onScrollEnd();
-    expect(animator.runs).toHaveLength(0);
+    expect(controller.isSnapping).toBe(false);
+    expect(clock.pendingFrames).toBe(0);
   });
 
   it('ignores scrolling while a snap runs', () => {
-    const { model, controller, animator } = setUp(-40);
+    const { model, controller } = setUp(-40);
     controller.onScrollEnd();
     controller.onScrollUpdate(80, 200);
     expect(model.top).toBe(-40);
-    animator.finish();
+    frameAfter(snapDuration);
     controller.onScrollUpdate(30, 230);
     expect(model.top).toBe(-30);
   });
+
+  it('stops its snap when disposed', () => {
+    const { model, controller } = setUp(-40);
+    controller.onScrollEnd();
+    frameAfter(snapDuration / 2);
+    controller.dispose();
+    expect(clock.pendingFrames).toBe(0);
+    frameAfter(snapDuration);
+    expect(model.top).toBe(-20);
+  });
 });
 
-function Page({ animator = manualAnimator() }: { animator?: ReturnType<typeof manualAnimator> }) {
+function Page({ model }: { model?: ScrollModel }) {
   return (
     <FloatingScrollView
       appBar={<div>资讯</div>}
       appBarHeight={barHeight}
       tabBarHeight={50}
       tabBar={<div>tabs</div>}
-      animator={animator.animate}
+      model={model}
       tabBarView={
         <div data-testid="pager" style={{ overflowX: 'auto' }}>
           <div data-testid="list" style={{ overflowY: 'auto' }}>
@@ -122,37 +141,80 @@ function scroll(testId: string, top: number, left = 0) {
   });
 }
 
+const headerTop = () => screen.getByTestId('floating-header').style.top;
+
 describe('floating scroll view', () => {
   it('follows only the lists one level inside the tab view', () => {
     render(<Page />);
-    const header = screen.getByTestId('floating-header');
     scroll('pager', 0, 390);
-    expect(header.style.top).toBe('0px');
+    expect(headerTop()).toBe('0px');
     scroll('nested', 70);
-    expect(header.style.top).toBe('0px');
+    expect(headerTop()).toBe('0px');
     scroll('list', 40);
-    expect(header.style.top).toBe('-40px');
+    expect(headerTop()).toBe('-40px');
     expect(screen.getByTestId('floating-app-bar').style.opacity).toBe('0.6');
     expect(screen.getByTestId('floating-tab-view').style.top).toBe(`${100 + 50 - 40}px`);
   });
 
   it('snaps once the scrolling stops', () => {
-    vi.useFakeTimers();
-    try {
-      const animator = manualAnimator();
-      render(<Page animator={animator} />);
-      scroll('list', 60);
-      expect(animator.runs).toHaveLength(0);
-      // The browser's scroll end, or the quiet-time fallback where there is none: one snap either way.
-      act(() => {
-        fireEvent(screen.getByTestId('list'), new Event('scrollend'));
-        vi.advanceTimersByTime(200);
-      });
-      expect(animator.runs).toHaveLength(1);
-      act(() => animator.finish());
-      expect(screen.getByTestId('floating-header').style.top).toBe('-100px');
-    } finally {
-      vi.useRealTimers();
-    }
+    render(<Page />);
+    scroll('list', 60);
+    // The browser's scroll end, or the quiet-time fallback where there is none: one snap either way.
+    act(() => {
+      fireEvent(screen.getByTestId('list'), new Event('scrollend'));
+    });
+    frameAfter(0);
+    frameAfter(snapDuration / 2);
+    expect(headerTop()).toBe('-80px');
+    frameAfter(snapDuration / 2);
+    expect(headerTop()).toBe('-100px');
+    frameAfter(200);
+    expect(headerTop()).toBe('-100px');
+    expect([clock.pendingFrames, clock.pendingTimeouts]).toEqual([0, 0]);
+  });
+
+  it('keeps working under the double mount of StrictMode, with one model for its life', () => {
+    const view = render(
+      <StrictMode>
+        <Page />
+      </StrictMode>,
+    );
+    scroll('list', 40);
+    expect(headerTop()).toBe('-40px');
+    view.rerender(
+      <StrictMode>
+        <Page />
+      </StrictMode>,
+    );
+    scroll('list', 70);
+    expect(headerTop()).toBe('-70px');
+  });
+
+  it('drives a model handed in by its page, which outlives the view undisposed', () => {
+    const model = new ScrollModel();
+    const view = render(
+      <StrictMode>
+        <Page model={model} />
+      </StrictMode>,
+    );
+    scroll('list', 30);
+    expect(model.top).toBe(-30);
+    act(() => {
+      model.top = -90;
+    });
+    expect(headerTop()).toBe('-90px');
+    view.unmount();
+    expect(model.disposed).toBe(false);
+    expect(model.hasListeners).toBe(false);
+  });
+
+  it('lets go of its timers when it goes away in the middle of a snap', () => {
+    const view = render(<Page />);
+    scroll('list', 60);
+    act(() => {
+      fireEvent(screen.getByTestId('list'), new Event('scrollend'));
+    });
+    view.unmount();
+    expect([clock.pendingFrames, clock.pendingTimeouts]).toEqual([0, 0]);
   });
 });

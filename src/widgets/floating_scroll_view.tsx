@@ -2,10 +2,17 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Screens } from '@/constants/screens';
 import { ChangeNotifier } from '@/toolkit/change_notifier';
+import { type Cancel, Clock } from '@/toolkit/clock';
 import { createProvider } from '@/toolkit/provider';
 import { useListen, useSelector } from '@/toolkit/use_selector';
+import { animateProgress } from './animation_clock';
+import styles from './floating_scroll_view.module.css';
 
-/** The header's offset (−appBarHeight hidden … 0 shown) and the app bar's opacity. */
+/**
+ * The header's offset (−appBarHeight hidden … 0 shown) and the app bar's
+ * opacity. It holds nothing but its listeners, so it needs no release: the
+ * view keeps one for its whole life and never disposes it.
+ */
 export class ScrollModel extends ChangeNotifier {
   private _top = 0;
   private _opacity = 1;
@@ -34,35 +41,14 @@ export const useScrollModel = ScrollModelContext.use;
 
 export const snapDuration = 96;
 
-/** Runs `onTick` with the progress 0..1 over `duration` ms, then `onDone`; answers a cancel. */
-export type Animator = (
-  duration: number,
-  onTick: (progress: number) => void,
-  onDone: () => void,
-) => () => void;
-
-export const frameAnimator: Animator = (duration, onTick, onDone) => {
-  const start = performance.now();
-  let frame = 0;
-  const step = (now: number) => {
-    const progress = Math.min(1, (now - start) / duration);
-    onTick(progress);
-    if (progress < 1) frame = requestAnimationFrame(step);
-    else onDone();
-  };
-  frame = requestAnimationFrame(step);
-  return () => cancelAnimationFrame(frame);
-};
-
 /** The scroll rules of the floating header, apart from the DOM. */
 export class FloatingHeaderController {
   private snapping = false;
-  private cancelSnap: (() => void) | null = null;
+  private cancelSnap: Cancel | null = null;
 
   constructor(
     private readonly model: ScrollModel,
     private readonly appBarHeight: number,
-    private readonly animate: Animator = frameAnimator,
   ) {}
 
   get isSnapping(): boolean {
@@ -86,7 +72,7 @@ export class FloatingHeaderController {
     const to = show ? { top: 0, opacity: 1 } : { top: -this.appBarHeight, opacity: 0 };
     this.snapping = true;
     this.cancelSnap?.();
-    this.cancelSnap = this.animate(
+    this.cancelSnap = animateProgress(
       snapDuration,
       (progress) => {
         this.model.top = from.top + (to.top - from.top) * progress;
@@ -137,10 +123,7 @@ function TabViewLayer({
 }) {
   const top = useSelector(model, (m) => m.top);
   return (
-    <div
-      data-testid="floating-tab-view"
-      style={{ position: 'absolute', left: 0, right: 0, bottom: 0, top: offset + top }}
-    >
+    <div data-testid="floating-tab-view" className={styles.tabView} style={{ top: offset + top }}>
       {child}
     </div>
   );
@@ -157,18 +140,8 @@ function HeaderLayer({
 }) {
   useListen(model);
   return (
-    <div
-      data-testid="floating-header"
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        top: model.top,
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <div style={{ paddingTop: Screens.paddingTop, background: 'var(--primary-color)' }}>
+    <div data-testid="floating-header" className={styles.header} style={{ top: model.top }}>
+      <div className={styles.statusBox} style={{ paddingTop: Screens.paddingTop }}>
         <div data-testid="floating-app-bar" style={{ opacity: model.opacity }}>
           {appBar}
         </div>
@@ -185,7 +158,8 @@ export interface FloatingScrollViewProps {
   tabBar: ReactNode;
   /** Its pager must be a scroll container (or carry data-scroll-viewport), the lists one level inside. */
   tabBarView: ReactNode;
-  animator?: Animator;
+  /** A page that reads or drives the header from its own model hands its ScrollModel in. */
+  model?: ScrollModel;
 }
 
 export function FloatingScrollView({
@@ -194,26 +168,19 @@ export function FloatingScrollView({
   tabBarHeight,
   tabBar,
   tabBarView,
-  animator,
+  model: given,
 }: FloatingScrollViewProps) {
   const root = useRef<HTMLDivElement>(null);
-  const [model, setModel] = useState(() => new ScrollModel());
-
-  // Owned by the view: disposed when it goes away (and made afresh if a remount finds it disposed).
-  useEffect(() => {
-    if (model.disposed) {
-      setModel(new ScrollModel());
-      return;
-    }
-    return () => model.dispose();
-  }, [model]);
+  // One model for the view's life; a remount under StrictMode finds the same one.
+  const [own] = useState(() => new ScrollModel());
+  const model = given ?? own;
 
   useEffect(() => {
     const element = root.current;
-    if (!element || model.disposed) return;
-    const controller = new FloatingHeaderController(model, appBarHeight, animator);
+    if (!element) return;
+    const controller = new FloatingHeaderController(model, appBarHeight);
     const positions = new WeakMap<Element, number>();
-    let endTimer: ReturnType<typeof setTimeout> | null = null;
+    let cancelEndTimer: Cancel | null = null;
     const counts = (target: EventTarget | null): target is Element =>
       target instanceof Element && target !== element && scrollDepth(target, element) === 1;
     // Capture: scroll events do not bubble, and the lists sit deep inside.
@@ -225,8 +192,8 @@ export function FloatingScrollView({
       positions.set(target, pixels);
       controller.onScrollUpdate(delta, pixels);
       if (!hasScrollEnd) {
-        if (endTimer !== null) clearTimeout(endTimer);
-        endTimer = setTimeout(() => controller.onScrollEnd(), 120);
+        cancelEndTimer?.();
+        cancelEndTimer = Clock.current.timeout(() => controller.onScrollEnd(), 120);
       }
     };
     const onScrollEnd = (event: Event) => {
@@ -237,17 +204,13 @@ export function FloatingScrollView({
     return () => {
       element.removeEventListener('scroll', onScroll, { capture: true });
       element.removeEventListener('scrollend', onScrollEnd, { capture: true });
-      if (endTimer !== null) clearTimeout(endTimer);
+      cancelEndTimer?.();
       controller.dispose();
     };
-  }, [model, appBarHeight, animator]);
+  }, [model, appBarHeight]);
 
   return (
-    <div
-      ref={root}
-      data-testid="floating-scroll-view"
-      style={{ position: 'relative', height: '100%', overflow: 'hidden' }}
-    >
+    <div ref={root} data-testid="floating-scroll-view" className={styles.root}>
       <ScrollModelContext.Provider value={model}>
         <TabViewLayer
           model={model}

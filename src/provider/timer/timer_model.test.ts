@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
-import { FakeClock } from './fake_clock';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Clock } from '@/toolkit/clock';
+import { FakeClock } from '@/toolkit/fake_clock';
 import { countdownLabel, skipLabel, TimerModel } from './timer_model';
 
 function setUp(image: Uint8Array | null) {
@@ -10,7 +11,18 @@ function setUp(image: Uint8Array | null) {
   return { clock, model, notified };
 }
 
+afterEach(() => Clock.resetForTests());
+
 describe('launch advert', () => {
+  it('runs on the app clock when given none', () => {
+    const clock = new FakeClock();
+    Clock.use(clock);
+    const model = new TimerModel({ launchAdvertImage: () => new Uint8Array([1]) });
+    model.startLaunchAdvertTimer();
+    clock.advance(2000);
+    expect(skipLabel(model.launchAdvertTick)).toBe('跳过 4');
+  });
+
   it('counts six ticks down with a stored image, then hides', () => {
     const { clock, model, notified } = setUp(new Uint8Array([1]));
     model.startLaunchAdvertTimer();

@@ -2,7 +2,8 @@
 // state outlives the pages that show them.
 import { Constants } from '@/constants/constants';
 import { ChangeNotifier } from '@/toolkit/change_notifier';
-import { PeriodicTimer, systemClock, type TimerClock } from './periodic_timer';
+import { Clock, type TimeSource } from '@/toolkit/clock';
+import { PeriodicTimer } from './periodic_timer';
 
 const LAUNCH_ADVERT_TICKS = 6;
 const COUNTDOWN_TICKS = 60;
@@ -18,7 +19,8 @@ export function countdownLabel(changePasswordTick: number): string {
 }
 
 export interface TimerModelDeps {
-  clock: TimerClock;
+  /** The app's clock in force when the model is made, unless given. */
+  clock: TimeSource;
   /** Image bytes of the advert stored by an earlier run. */
   launchAdvertImage: () => Uint8Array | null;
 }
@@ -35,7 +37,7 @@ export class TimerModel extends ChangeNotifier {
   constructor(deps: Partial<TimerModelDeps> = {}) {
     super();
     this._deps = {
-      clock: deps.clock ?? systemClock,
+      clock: deps.clock ?? Clock.current,
       launchAdvertImage: deps.launchAdvertImage ?? (() => Constants.launchAdvert.imageData),
     };
   }
@@ -70,7 +72,7 @@ export class TimerModel extends ChangeNotifier {
       return;
     }
     this.showLaunchAdvert = false;
-    this._deps.clock.afterFrame(() => this.notifyListeners());
+    this._deps.clock.frame(() => this.notifyListeners());
   }
 
   cancelLaunchAdvertTimer(): void {

@@ -1,0 +1,305 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Clock } from './clock';
+import { FakeClock } from './fake_clock';
+import { log } from './log';
+import {
+  type CursorOf,
+  Cursors,
+  PAGE_TIMEOUT_MS,
+  PagedList,
+  type PagedListStatus,
+} from './paged_list';
+
+interface Item {
+  id: number;
+  sortId: number;
+  sortTime: number;
+}
+
+const item = (id: number): Item => ({ id, sortId: id * 10, sortTime: 1000 + id });
+const page = (...ids: number[]) => ids.map(item);
+
+/** A fetch whose answers the test gives, one call at a time. */
+function server<C>() {
+  const calls: Array<{ cursor: C; answer: (page: Item[] | null) => Promise<void> }> = [];
+  const fetch = vi.fn(
+    (cursor: C) =>
+      new Promise<Item[] | null>((resolve) => {
+        calls.push({
+          cursor,
+          answer: async (answer) => {
+            resolve(answer);
+            await flush();
+          },
+        });
+      }),
+  );
+  return { calls, fetch, last: () => calls[calls.length - 1] };
+}
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function setUp<C>(cursor: CursorOf<Item, C>) {
+  const remote = server<C>();
+  const list = new PagedList<Item, C>({ fetch: remote.fetch, cursor });
+  const notified = vi.fn();
+  list.addListener(notified);
+  return { list, remote, notified };
+}
+
+const ids = <C>(list: PagedList<Item, C>) => list.items.map((entry) => entry.id);
+
+let clock: FakeClock;
+let restoreLog: () => void;
+let warnings: string[];
+
+beforeEach(() => {
+  clock = new FakeClock();
+  Clock.use(clock);
+  warnings = [];
+  restoreLog = log.setSink((_level, message) => warnings.push(message), 'warn');
+});
+
+afterEach(() => {
+  restoreLog();
+  Clock.resetForTests();
+});
+
+describe('cursors', () => {
+  const byLastItem = Cursors.byLastItem<Item>(
+    (entry) => entry.id,
+    (entry) => entry.sortTime,
+  );
+  const byLastId = Cursors.byLastId<Item>((entry) => entry.sortId);
+  const byPage = Cursors.byPage<Item>();
+
+  it.each<[string, CursorOf<Item, unknown>, unknown[]]>([
+    [
+      'by the last item',
+      byLastItem,
+      [
+        { last_id: 0, last_time: 0 },
+        { last_id: 2, last_time: 1002 },
+        { last_id: 3, last_time: 1003 },
+      ],
+    ],
+    ['by the last sort id', byLastId, [0, 20, 30]],
+    ['by page number', byPage, [1, 2, 3]],
+  ])('%s: first page, then after each page', async (_name, cursor, expected) => {
+    const { list, remote } = setUp(cursor);
+    void list.refresh();
+    await remote.last().answer(page(1, 2));
+    void list.loadMore();
+    await remote.last().answer(page(3));
+    void list.loadMore();
+    expect(remote.calls.map((call) => call.cursor)).toEqual(expected);
+  });
+
+  it.each<[string, CursorOf<Item, unknown>, unknown]>([
+    ['by the last item', byLastItem, { last_id: 2, last_time: 1002 }],
+    ['by the last sort id', byLastId, 20],
+    ['by page number', byPage, 2],
+  ])('%s: a failed page leaves the cursor where it was', async (_name, cursor, retried) => {
+    const { list, remote } = setUp(cursor);
+    void list.refresh();
+    await remote.last().answer(page(1, 2));
+    void list.loadMore();
+    await remote.last().answer(null);
+    expect(list.nextCursor).toEqual(retried);
+    void list.loadMore();
+    expect(remote.last().cursor).toEqual(retried);
+  });
+});
+
+describe('PagedList', () => {
+  it('starts idle and empty, with more to come', () => {
+    const { list } = setUp(Cursors.byPage());
+    expect([list.status, list.length, list.hasMore, list.isLoading, list.refreshCount]).toEqual([
+      'idle',
+      0,
+      true,
+      false,
+      0,
+    ]);
+  });
+
+  it('keeps one load in flight: a second loadMore answers the same promise and asks nothing', async () => {
+    const { list, remote } = setUp(Cursors.byPage());
+    const first = list.loadMore();
+    expect(list.loadMore()).toBe(first);
+    expect(list.status).toBe('loading');
+    expect(remote.fetch).toHaveBeenCalledTimes(1);
+    await remote.last().answer(page(1, 2));
+    await first;
+    expect(ids(list)).toEqual([1, 2]);
+    expect(list.status).toBe('idle');
+    const second = list.loadMore();
+    expect(second).not.toBe(first);
+    expect(remote.fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('answers the refresh in flight to a loadMore, which asks nothing of its own', async () => {
+    const { list, remote } = setUp(Cursors.byPage());
+    const refreshing = list.refresh();
+    expect(list.loadMore()).toBe(refreshing);
+    expect(remote.fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('appends pages, and the first empty page ends the paging for good', async () => {
+    const { list, remote, notified } = setUp(Cursors.byPage());
+    void list.loadMore();
+    await remote.last().answer(page(1, 2));
+    void list.loadMore();
+    await remote.last().answer(page(3));
+    expect([ids(list), list.pages]).toEqual([[1, 2, 3], 2]);
+    notified.mockClear();
+    const ending = list.loadMore();
+    await remote.last().answer([]);
+    await ending;
+    expect([list.status, list.hasMore, ids(list)]).toEqual(['end', false, [1, 2, 3]]);
+    expect(notified).toHaveBeenCalledTimes(2);
+    await list.loadMore();
+    expect(remote.fetch).toHaveBeenCalledTimes(3);
+  });
+
+  it('marks a failed page, then retries it on the next loadMore', async () => {
+    const { list, remote } = setUp(Cursors.byPage());
+    void list.loadMore();
+    await remote.last().answer(page(1));
+    void list.loadMore();
+    await remote.last().answer(null);
+    expect([list.status, list.hasMore, ids(list)]).toEqual(['failed', true, [1]]);
+    void list.loadMore();
+    expect(list.status).toBe('loading');
+    expect(remote.calls.map((call) => call.cursor)).toEqual([1, 2, 2]);
+    await remote.last().answer(page(2));
+    expect([list.status, ids(list)]).toEqual(['idle', [1, 2]]);
+  });
+
+  it.each<[string, () => Promise<Item[] | null>, string[]]>([
+    ['rejects', () => Promise.reject(new Error('bad body')), ['page could not be read']],
+    [
+      'throws at once',
+      () => {
+        throw new Error('bad cursor');
+      },
+      ['page could not be read'],
+    ],
+    ['answers no list', () => Promise.resolve(undefined as unknown as null), []],
+  ])('counts a fetch that %s as a failure', async (_name, fetch, logged) => {
+    const list = new PagedList<Item, number>({ fetch, cursor: Cursors.byPage() });
+    await list.loadMore();
+    expect([list.status, list.isLoading]).toEqual(['failed', false]);
+    expect(warnings).toEqual(logged);
+  });
+
+  it('replaces the items on a refresh with items, and keeps them on one with none', async () => {
+    const { list, remote } = setUp(Cursors.byPage());
+    void list.loadMore();
+    await remote.last().answer(page(1, 2));
+    void list.loadMore();
+    await remote.last().answer(page(3));
+
+    void list.refresh();
+    expect(remote.last().cursor).toBe(1);
+    await remote.last().answer(page(7, 8));
+    expect([ids(list), list.pages, list.status, list.refreshCount]).toEqual([[7, 8], 1, 'idle', 1]);
+
+    void list.refresh();
+    await remote.last().answer([]);
+    expect([ids(list), list.status, list.refreshCount]).toEqual([[7, 8], 'end', 2]);
+
+    void list.refresh();
+    await remote.last().answer(null);
+    expect([ids(list), list.status, list.refreshCount]).toEqual([[7, 8], 'failed', 3]);
+  });
+
+  it('drops the answer of a refresh that a later refresh overtook, and of a load it replaced', async () => {
+    const { list, remote } = setUp(Cursors.byPage());
+    const loading = list.loadMore();
+    const older = list.refresh();
+    const newer = list.refresh();
+    // Replaced requests settle at once, so nobody waits on an answer that no longer counts.
+    await Promise.all([loading, older]);
+    const [load, first, second] = remote.calls;
+    await second.answer(page(5));
+    await newer;
+    await first.answer(page(1, 2));
+    await load.answer(page(9));
+    expect(ids(list)).toEqual([5]);
+    expect(list.refreshCount).toBe(1);
+  });
+
+  it('drops what is in flight on a reset and starts from the first page again', async () => {
+    const { list, remote, notified } = setUp(Cursors.byLastId<Item>((entry) => entry.id));
+    void list.loadMore();
+    await remote.last().answer(page(1, 2));
+    void list.loadMore();
+    const stale = remote.last();
+    notified.mockClear();
+    list.reset();
+    expect([ids(list), list.status, list.refreshCount, list.pages]).toEqual([[], 'idle', 1, 0]);
+    expect(notified).toHaveBeenCalledTimes(1);
+    await stale.answer(page(3));
+    expect(ids(list)).toEqual([]);
+    void list.loadMore();
+    expect(remote.last().cursor).toBe(0);
+  });
+
+  it('gives up on a page that never comes, and ignores it when it comes late', async () => {
+    const { list, remote } = setUp(Cursors.byPage());
+    const loading = list.loadMore();
+    clock.advance(PAGE_TIMEOUT_MS - 1);
+    expect(list.status).toBe('loading');
+    clock.advance(1);
+    await loading;
+    expect(list.status).toBe('failed');
+    expect(warnings).toEqual(['page request unanswered']);
+    await remote.last().answer(page(1));
+    expect(ids(list)).toEqual([]);
+    void list.loadMore();
+    await remote.last().answer(page(1));
+    expect(clock.pendingTimeouts).toBe(0);
+    expect(ids(list)).toEqual([1]);
+  });
+
+  it('writes nothing and asks nothing once disposed', async () => {
+    const { list, remote, notified } = setUp(Cursors.byPage());
+    const loading = list.loadMore();
+    list.dispose();
+    await loading;
+    await remote.last().answer(page(1));
+    await list.loadMore();
+    await list.refresh();
+    list.reset();
+    list.setItems(page(4));
+    expect(ids(list)).toEqual([]);
+    expect(remote.fetch).toHaveBeenCalledTimes(1);
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(clock.pendingTimeouts).toBe(0);
+  });
+
+  it('lets a page replace its items, notifying only on a change', async () => {
+    const { list, remote, notified } = setUp(Cursors.byLastId<Item>((entry) => entry.id));
+    void list.loadMore();
+    await remote.last().answer(page(1, 2, 3));
+    notified.mockClear();
+    list.setItems(list.items.filter((entry) => entry.id !== 3));
+    list.setItems(list.items);
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(list.nextCursor).toBe(2);
+  });
+
+  it('notifies each status it passes through', async () => {
+    const { list, remote } = setUp(Cursors.byPage());
+    const seen: PagedListStatus[] = [];
+    list.addListener(() => seen.push(list.status));
+    void list.loadMore();
+    await remote.last().answer(page(1));
+    void list.loadMore();
+    await remote.last().answer(null);
+    void list.loadMore();
+    await remote.last().answer([]);
+    expect(seen).toEqual(['loading', 'idle', 'loading', 'failed', 'loading', 'end']);
+  });
+});
