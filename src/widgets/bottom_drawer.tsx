@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { type Color, cssColor } from '@/constants/color';
 import { Routes } from '@/constants/routes';
-import { Screens, w } from '@/constants/screens';
+import { w } from '@/constants/scale';
+import { Screens } from '@/constants/screens';
 
 export interface BottomDrawerProps {
   children?: ReactNode;

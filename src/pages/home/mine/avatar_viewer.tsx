@@ -4,7 +4,8 @@ import { Constants } from '@/constants/constants';
 import { Icon } from '@/constants/icons';
 import { Routes } from '@/constants/routes';
 import { AVATAR_SIZE, saveImage } from '@/constants/image_rules';
-import { Screens, w } from '@/constants/screens';
+import { w } from '@/constants/scale';
+import { Screens } from '@/constants/screens';
 import { NetworkImage } from '@/widgets/network_image';
 
 const BUTTON_COLOR = '#313131';
