@@ -249,7 +249,7 @@ function TipBox({
     <div
       data-testid="tip"
       role="status"
-      className={classes(styles.tip, small && styles.small)}
+      className={styles.tip}
       data-quarter-turns={quarterTurns ? quarterTurns : undefined}
       style={cssVars({
         '--tip-inset-y': small ? w(26) : w(44),
