@@ -1,4 +1,4 @@
-import { type Page, expect, test } from '@playwright/test';
+import { type Locator, type Page, expect, test } from '@playwright/test';
 
 type LookWindow = {
   __lanbu_e2e__?: {
@@ -28,6 +28,8 @@ const css = (page: Page, testId: string, property: string) =>
     .getByTestId(testId)
     .first()
     .evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
+
+const buttonsOf = (dialog: Locator) => dialog.getByRole('button');
 
 const cases = [
   {
@@ -67,10 +69,24 @@ for (const c of cases) {
     expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe(c.meta);
     await page.screenshot({ path: testInfo.outputPath(`frame-${c.name}.png`) });
 
+    // Follow labels: white before a follow, the theme's main text colour after it.
+    await expect(page.getByText('已关注').first()).toHaveCSS('color', c.text);
+    await expect(page.getByText('互相关注').first()).toHaveCSS('color', c.text);
+    await expect(page.getByText('关注', { exact: true }).first()).toHaveCSS(
+      'color',
+      'rgb(255, 255, 255)',
+    );
+
     await showToast(page, 'confirm');
     const dialog = page.getByRole('dialog');
     await expect(dialog).toBeVisible();
-    const buttons = dialog.getByRole('button');
+    // The veil keeps its black at 0.6 (the alpha byte 99) over the tap targets' reset.
+    await expect(page.getByTestId('dialog-veil')).toHaveCSS(
+      'background-color',
+      'rgba(0, 0, 0, 0.6)',
+    );
+    await expect(buttonsOf(dialog).first()).toBeFocused();
+    const buttons = buttonsOf(dialog);
     await expect(buttons).toHaveText(['取消', '删除']);
     expect(await buttons.first().evaluate((b) => getComputedStyle(b).color)).toBe(c.hover);
     await page.waitForTimeout(300);
@@ -117,4 +133,17 @@ test('the app bar slides away as a tab list scrolls, never with the pager', asyn
     .getByTestId('list-page-app-bar')
     .evaluate((b) => b.getBoundingClientRect().height);
   await expect.poll(top).toBeCloseTo(-barHeight, 0);
+});
+
+test('a control that the keyboard focuses shows a ring in the signal colour', async ({ page }) => {
+  await openFixture(page, 1);
+  const back = page.getByRole('button', { name: '返回' }).first();
+  await back.focus();
+  await page.keyboard.press('Shift');
+  await expect(back).toBeFocused();
+  await expect(back).toHaveCSS('outline-style', 'solid');
+  await expect(back).toHaveCSS('outline-color', 'rgb(255, 93, 35)');
+  await page.keyboard.press('Tab');
+  const next = page.locator(':focus');
+  await expect(next).toHaveCSS('outline-style', 'solid');
 });

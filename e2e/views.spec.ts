@@ -4,6 +4,7 @@ type ViewsHooks = {
   openAvatarPage(src: string): void;
   mountText(props: { text: string; width: number; atNickname?: string }): void;
   mountOverflow(props: { text: string; width: number }): void;
+  mountFrame(title: string): void;
   mountCropEditor(bytes: number[], aspectRatio: number): void;
   cropCurrent(): Promise<{ rect: { width: number; height: number } | null; bytes: number[] }>;
 };
@@ -138,6 +139,8 @@ test.describe('ExpandableText with the real font', () => {
 
 test('OverflowText ends its last visible line in the mark row', async ({ page }) => {
   await open(page);
+  // The app writes the theme's colours once it has started.
+  await expect(page.getByTestId('home-page')).toBeVisible();
   await page.evaluate(() =>
     (window as HookWindow).__lanbu_e2e__!.views!.mountOverflow({
       text: '岚'.repeat(40),
@@ -150,9 +153,52 @@ test('OverflowText ends its last visible line in the mark row', async ({ page })
   expect(box.height).toBeCloseTo(48, 0);
   expect(markBox.y - box.y).toBeCloseTo(24, 0);
   expect(markBox.x + markBox.width).toBeCloseTo(box.x + box.width, 0);
+  // Under a wrapper of no colour the mark is painted opaque in the theme's background colour.
+  const colours = await mark.evaluate((element) => {
+    const probe = document.createElement('div');
+    probe.style.background = 'var(--background-color)';
+    document.body.append(probe);
+    const theme = getComputedStyle(probe).backgroundColor;
+    probe.remove();
+    const wrapper = document.querySelector('[data-testid="overflow-wrapper"]')!;
+    return {
+      mark: getComputedStyle(element).backgroundColor,
+      wrapper: getComputedStyle(wrapper).backgroundColor,
+      theme,
+    };
+  });
+  expect(colours.wrapper).toBe('rgba(0, 0, 0, 0)');
+  expect(colours.mark).toMatch(/^rgb\(/);
+  expect(colours.mark).toBe(colours.theme);
   await mark.click();
   await expect(page.getByRole('button', { name: /收起/ })).toBeVisible();
   expect((await view.boundingBox())!.height).toBeGreaterThan(48);
+});
+
+test('the page frame cuts a long title and keeps its square buttons inside the bar', async ({
+  page,
+}) => {
+  await open(page);
+  await page.evaluate(() =>
+    (window as HookWindow).__lanbu_e2e__!.views!.mountFrame('很长很长的页面标题'.repeat(6)),
+  );
+  const bar = (await page.getByTestId('edit-page-bar').boundingBox())!;
+  const back = (await page.getByRole('button', { name: '返回' }).boundingBox())!;
+  const save = (await page.getByRole('button', { name: '保存' }).boundingBox())!;
+  const title = page.getByRole('heading');
+  const titleBox = (await title.boundingBox())!;
+  for (const square of [back, save]) {
+    expect(square.width).toBeCloseTo(bar.height, 0);
+    expect(square.height).toBeCloseTo(bar.height, 0);
+  }
+  expect(save.x + save.width).toBeCloseTo(bar.x + bar.width, 0);
+  expect(titleBox.x + titleBox.width).toBeLessThanOrEqual(save.x + 0.5);
+  expect(titleBox.height).toBeLessThan(bar.height);
+  const cut = await title.evaluate((element) => ({
+    overflows: element.scrollWidth > element.clientWidth,
+    ellipsis: getComputedStyle(element).textOverflow,
+  }));
+  expect(cut).toEqual({ overflows: true, ellipsis: 'ellipsis' });
 });
 
 test('the avatar viewer flies in, saves the picture, and closes on a tap off its buttons', async ({
@@ -194,6 +240,12 @@ test('the avatar viewer flies in, saves the picture, and closes on a tap off its
     names.flights![0],
   );
   await expect(page.getByRole('button', { name: '更换头像' })).toHaveCount(0);
+  // The viewer's own colours hold over the tap targets' reset.
+  await expect(page.getByRole('button', { name: '保存图片' })).toHaveCSS(
+    'background-color',
+    'rgb(49, 49, 49)',
+  );
+  await expect(page.getByRole('button', { name: '关闭' })).toHaveCSS('color', 'rgb(255, 255, 255)');
 
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: '保存图片' }).click();

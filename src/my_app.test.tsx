@@ -15,6 +15,7 @@ import {
 import { lockVerticalScreen } from '@/constants/screens';
 import { deferred, setUpStartup } from '@/constants/startup_test_kit';
 import { Themes } from '@/constants/themes';
+import { Toasts, showTip } from '@/constants/toast';
 import { LaunchAdvert } from '@/models/records/launch_advert';
 import { MemoryDevice } from '@/platform/device/memory_device';
 import { MemoryLifecycle } from '@/platform/lifecycle/memory_lifecycle';
@@ -168,6 +169,24 @@ describe('the root view', () => {
     act(() => void Constants.navigatorKey.push('/other'));
     expect(screen.getByText('other page')).toBeInTheDocument();
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('drops a toast that fails to build and keeps the pages in place', () => {
+    function BrokenToast(): never {
+      throw new Error('no toast');
+    }
+    renderApp({ '/': () => <p>home page</p> });
+    act(() => void Toasts.store.show(<BrokenToast />));
+    expect(screen.getByText('home page')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(logged).toContainEqual([
+      'error',
+      'toast failed to build',
+      expect.objectContaining({ error: 'Error: no toast' }),
+    ]);
+    act(() => void showTip('已保存'));
+    expect(screen.getByRole('status')).toHaveTextContent('已保存');
+    act(() => Toasts.reset());
   });
 });
 

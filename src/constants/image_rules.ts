@@ -6,7 +6,7 @@ import loadingBlackImage from '@/assets/images/loading_black.svg';
 import loadingWhiteImage from '@/assets/images/loading_white.svg';
 import { BuildSettings } from '@/constants/build_settings';
 import { Constants } from '@/constants/constants';
-import { w } from '@/constants/screens';
+import { w } from '@/constants/scale';
 import { showBottomTip, showLoading, showTip } from '@/constants/toast';
 import type { CropEditorState } from '@/platform/crop/crop_editor';
 import type { EditOption } from '@/platform/crop/image_editor';

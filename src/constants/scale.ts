@@ -1,4 +1,6 @@
 // Design-size scaling: every length is given in units of a 750-wide design.
+// The one module views import `w` and `s` from.
+import type { CSSProperties } from 'react';
 
 export const designWidth = 750;
 export const designHeight = 1334;
@@ -43,4 +45,23 @@ export function w(n: number): number {
 /** A font size in design units, in pixels that ignore the system text scale. */
 export function s(n: number): number {
   return scaleFont(n, ScaleState.layoutWidth, ScaleState.textScaleFactor);
+}
+
+/** A custom property's name, as the CSS modules read it with `var(...)`. */
+export type CssVarName = `--${string}`;
+
+/**
+ * Per-element custom properties for a view's CSS module: numbers are pixels
+ * (`w(n)`, `s(n)`, a measured length), texts go as they are, absent values are
+ * left out so the module's fallback holds. The only inline style a view sets.
+ */
+export function cssVars(
+  values: Readonly<Record<CssVarName, number | string | null | undefined>>,
+): CSSProperties {
+  const style: Record<string, string> = {};
+  for (const [name, value] of Object.entries(values)) {
+    if (value == null) continue;
+    style[name] = typeof value === 'number' ? `${value}px` : value;
+  }
+  return style as CSSProperties;
 }

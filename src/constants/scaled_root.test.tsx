@@ -4,7 +4,8 @@ import { SystemBarsService } from '@/platform/system_bars';
 import { MemorySystemBars } from '@/platform/system_bars/memory_system_bars';
 import { LoadingIcon } from '@/widgets/loading_icon';
 import { ScaledRoot } from './scaled_root';
-import { Screens, useStatusColor, w } from './screens';
+import { w } from './scale';
+import { Screens, useStatusColor } from './screens';
 
 afterEach(() => {
   Screens.reset();

@@ -11,13 +11,10 @@ import {
   changeStatusColor,
   lockVerticalScreen,
   removeStatusBar,
-  s,
-  scaleFont,
-  scaleLength,
   setTransparentStatusBar,
-  w,
   whiteForegroundFor,
 } from './screens';
+import { s, scaleFont, scaleLength, w } from './scale';
 import { AppliedTheme } from './theme_context';
 import { Themes } from './themes';
 

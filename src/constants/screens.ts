@@ -7,8 +7,6 @@ import type { Color } from './color';
 import { ScaleState, designHeight, designWidth, w } from './scale';
 import { AppliedTheme } from './theme_context';
 
-export { designHeight, designWidth, s, scaleFont, scaleLength, w } from './scale';
-
 /** The window as the root measured it, in logical pixels. */
 export interface MediaQuery {
   readonly width: number;

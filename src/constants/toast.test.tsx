@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LinkOpenerService } from '@/platform/links';
 import { MemoryLinkOpener } from '@/platform/links/memory_link_opener';
+import { log } from '@/toolkit/log';
 import { Screens } from './screens';
 import {
   ToastLayer,
@@ -41,19 +42,20 @@ function advance(ms: number) {
 
 describe('toast layer', () => {
   it.each([
-    ['tip', () => showTip('已保存'), 2300, 'none'],
-    ['small tip', () => showSmallTip('已保存'), 2300, 'none'],
-    ['bottom tip', () => showBottomTip('已复制'), 2300, 'none'],
-    ['confirm', () => showConfirmTip('删除吗？'), 30_000, 'auto'],
-    ['alert', () => showAlertTip('提示'), 30_000, 'auto'],
-    ['loading', () => showLoading('加载中'), 30_000, 'auto'],
-  ])('a %s lasts %i ms with touches %s', (_name, show, duration, touches) => {
+    ['tip', () => showTip('已保存'), 2300, false],
+    ['small tip', () => showSmallTip('已保存'), 2300, false],
+    ['bottom tip', () => showBottomTip('已复制'), 2300, false],
+    ['confirm', () => showConfirmTip('删除吗？'), 30_000, true],
+    ['alert', () => showAlertTip('提示'), 30_000, true],
+    ['loading', () => showLoading('加载中'), 30_000, true],
+  ])('a %s lasts its time (%i ms); it handles touches: %s', (_name, show, duration, touches) => {
     render(<ToastLayer />);
     act(() => {
       show();
     });
     expect(toast()).not.toBeNull();
-    expect(toast()!.style.pointerEvents).toBe(touches);
+    if (touches) expect(toast()).toHaveClass(/handlesTouches/);
+    else expect(toast()).not.toHaveClass(/handlesTouches/);
     advance(duration - 1);
     expect(toast()).not.toBeNull();
     advance(1);
@@ -119,16 +121,54 @@ describe('toast layer', () => {
       showSmallTip('横屏');
     });
     setTipQuarterTurns(0);
-    expect(screen.getByTestId('tip').style.transform).toBe('rotate(90deg)');
+    const turns = () => screen.getByTestId('tip').getAttribute('data-quarter-turns');
+    expect(turns()).toBe('1');
     act(() => {
       showTip('竖屏');
     });
-    expect(screen.getByTestId('tip').style.transform).toBe('');
+    expect(turns()).toBeNull();
+    setTipQuarterTurns(3);
     act(() => {
       showBottomTip('底部');
     });
-    expect(screen.getByTestId('tip').style.transform).toBe('');
-    expect(toast()!.style.bottom).toBe(`${(134 * 375) / 750}px`);
+    expect(turns()).toBeNull();
+    expect(toast()).toHaveClass(/bottom/);
+    expect(toast()!.style.getPropertyValue('--toast-bottom')).toBe(`${(134 * 375) / 750}px`);
+  });
+});
+
+function Broken(): never {
+  throw new Error('toast view failed');
+}
+
+describe('a toast that fails to build', () => {
+  it('is dropped and logged; the views beside it stay and the next toast shows', () => {
+    const errors: string[] = [];
+    const restore = log.setSink((level, message) => {
+      if (level === 'error') errors.push(message);
+    });
+    try {
+      render(
+        <>
+          <p>页面</p>
+          <ToastLayer />
+        </>,
+        { onCaughtError: () => {} },
+      );
+      act(() => {
+        Toasts.store.show(<Broken />, { handleTouches: true, duration: 30_000 });
+      });
+      expect(toast()).toBeNull();
+      expect(Toasts.store.current).toBeNull();
+      expect(errors).toEqual(['toast failed to build']);
+      expect(screen.getByText('页面')).toBeInTheDocument();
+      act(() => {
+        showTip('下一条');
+      });
+      expect(screen.getByRole('status')).toHaveTextContent('下一条');
+    } finally {
+      restore();
+    }
   });
 });
 
@@ -142,7 +182,10 @@ describe('dialogs', () => {
         confirmCallBack: () => seen.push(screen.queryByRole('dialog') !== null),
       });
     });
-    const labels = screen.getAllByRole('button').map((button) => button.textContent);
+    const dialog = screen.getByRole('dialog', { name: '删除这条视频？' });
+    const labels = within(dialog)
+      .getAllByRole('button')
+      .map((button) => button.textContent);
     expect(labels).toEqual(['取消', '删除']);
     fireEvent.click(screen.getByText('删除'));
     expect(seen).toEqual([true]);
@@ -165,11 +208,38 @@ describe('dialogs', () => {
     act(() => {
       showAlertTip('网络不可用');
     });
-    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['知道了']);
+    const dialog = screen.getByRole('dialog');
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['知道了']);
     fireEvent.click(
-      target === 'veil' ? screen.getByTestId('dialog-veil') : screen.getByText('知道了'),
+      target === 'veil'
+        ? screen.getByRole('button', { name: '关闭' })
+        : screen.getByRole('button', { name: '知道了' }),
     );
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('takes focus while it shows, gives it back when it closes, and Escape cancels', () => {
+    render(
+      <>
+        <button type="button">页面上的按钮</button>
+        <ToastLayer />
+      </>,
+    );
+    const pageButton = screen.getByRole('button', { name: '页面上的按钮' });
+    pageButton.focus();
+    const confirm = vi.fn();
+    act(() => {
+      showConfirmTip('退出登录？', { confirmCallBack: confirm });
+    });
+    expect(screen.getByRole('button', { name: '取消' })).toHaveFocus();
+    fireEvent.keyDown(screen.getByRole('button', { name: '取消' }), { key: 'Escape' });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(confirm).not.toHaveBeenCalled();
+    expect(pageButton).toHaveFocus();
   });
 
   it('cancel closes without confirming', () => {
@@ -233,9 +303,13 @@ describe('openLink', () => {
 
 describe('follow labels', () => {
   it('labels each follow state, the followed ones in the main text colour', () => {
-    render(<div>{followButtonTexts()}</div>);
-    expect(screen.getByText('关注').style.color).toBe('rgb(255, 255, 255)');
-    expect(screen.getByText('已关注').style.color).toBe('var(--primary-color-dark)');
-    expect(screen.getByText('互相关注')).toBeInTheDocument();
+    const { container } = render(<div>{followButtonTexts()}</div>);
+    const [follow, followed, mutual] = [...container.firstElementChild!.children];
+    expect(follow).toHaveTextContent('关注');
+    expect(follow.querySelector('[data-icon="follow"]')).not.toBeNull();
+    expect(follow).toHaveClass(/followLabel/);
+    expect([followed.textContent, mutual.textContent]).toEqual(['已关注', '互相关注']);
+    expect(followed).toHaveClass(/followedLabel/);
+    expect(mutual).toHaveClass(/followedLabel/);
   });
 });

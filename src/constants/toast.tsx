@@ -1,13 +1,20 @@
 // Tips, dialogs and the loading overlay, shown one at a time in the toast layer.
-import { type ReactNode, useEffect, useState } from 'react';
+import {
+  Component,
+  type ErrorInfo,
+  type ReactNode,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+} from 'react';
 import { LinkOpenerService } from '@/platform/links';
 import { ChangeNotifier } from '@/toolkit/change_notifier';
 import { log } from '@/toolkit/log';
 import { useListen } from '@/toolkit/use_selector';
 import { LoadingIcon } from '@/widgets/loading_icon';
-import { cssColor, withOpacity } from './color';
 import { Icon } from './icons';
-import { s, w } from './scale';
+import { cssVars, s, w } from './scale';
 import { Screens } from './screens';
 import styles from './toast.module.css';
 
@@ -94,7 +101,8 @@ export class ToastStore extends ChangeNotifier {
     return { id, detach };
   }
 
-  private dismiss(id: number): void {
+  /** Removes the toast `id` if it is the one on screen. */
+  dismiss(id: number): void {
     if (this._current?.id === id) this.dismissAll();
   }
 
@@ -145,6 +153,34 @@ function useKeyboardInset(): number {
   return inset;
 }
 
+/**
+ * A toast whose view fails to build is dropped and logged; the pages below and
+ * the next toast carry on (the app's own boundary would replace the whole app).
+ */
+class ToastBoundary extends Component<
+  { onError: () => void; children?: ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    log.error('toast failed to build', { error, componentStack: info.componentStack ?? '' });
+    this.props.onError();
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+function classes(...names: Array<string | false | undefined>): string {
+  return names.filter(Boolean).join(' ');
+}
+
 /** Mount once, over everything. */
 export function ToastLayer() {
   const store = Toasts.store;
@@ -159,31 +195,31 @@ export function ToastLayer() {
   const entry = store.current;
   const active = layerId !== null && store.activeLayer === layerId;
   return (
-    <div className={styles.layer} style={{ bottom: keyboardInset }} data-testid="toast-layer">
+    <div
+      className={styles.layer}
+      style={cssVars({ '--keyboard-inset': keyboardInset, '--toast-font': s(28) })}
+      data-testid="toast-layer"
+    >
       {active && entry ? (
         <div
           key={entry.id}
-          className={`${styles.toast} ${styles[entry.position]}`}
-          data-testid="toast"
-          style={{
-            pointerEvents: entry.handleTouches ? 'auto' : 'none',
-            bottom: entry.position === 'bottom' ? entry.bottomOffset : undefined,
-            fontSize: s(28),
-          }}
-        >
-          {typeof entry.content === 'string' ? (
-            <div
-              style={{
-                background: cssColor(withOpacity(0xff000000, 0.87)),
-                borderRadius: 10,
-                padding: '8px 16px',
-              }}
-            >
-              {entry.content}
-            </div>
-          ) : (
-            entry.content
+          className={classes(
+            styles.toast,
+            styles[entry.position],
+            entry.handleTouches && styles.handlesTouches,
           )}
+          data-testid="toast"
+          style={cssVars({
+            '--toast-bottom': entry.position === 'bottom' ? entry.bottomOffset : null,
+          })}
+        >
+          <ToastBoundary onError={() => store.dismiss(entry.id)}>
+            {typeof entry.content === 'string' ? (
+              <div className={styles.plainTip}>{entry.content}</div>
+            ) : (
+              entry.content
+            )}
+          </ToastBoundary>
         </div>
       ) : null}
     </div>
@@ -200,8 +236,6 @@ export function setTipQuarterTurns(turns: number): void {
 export const noMoreCommentText = '＞﹏＜ 没有更多评论啦';
 export const linkFailedText = '（/TДT)/ 无法打开此链接';
 
-const tipColor = () => cssColor(withOpacity(0xff000000, 0.7));
-
 function TipBox({
   text,
   small,
@@ -214,14 +248,15 @@ function TipBox({
   return (
     <div
       data-testid="tip"
-      style={{
-        background: tipColor(),
-        padding: small ? `${w(26)}px ${w(30)}px` : `${w(44)}px ${w(38)}px`,
-        borderRadius: small ? w(5) : w(10),
-        transform: quarterTurns ? `rotate(${quarterTurns * 90}deg)` : undefined,
-        maxWidth: Screens.width * 0.8,
-        wordBreak: 'break-word',
-      }}
+      role="status"
+      className={styles.tip}
+      data-quarter-turns={quarterTurns ? quarterTurns : undefined}
+      style={cssVars({
+        '--tip-inset-y': small ? w(26) : w(44),
+        '--tip-inset-x': small ? w(30) : w(38),
+        '--tip-corner': small ? w(5) : w(10),
+        '--tip-max-width': Screens.width * 0.8,
+      })}
     >
       {text}
     </div>
@@ -248,35 +283,87 @@ export function dismissAllToast(): void {
   Toasts.store.dismissAll();
 }
 
-/** The veil behind the dialogs; a tap on it dismisses every toast. */
-function TipBackground() {
-  return (
-    <div
-      data-testid="dialog-veil"
-      onClick={dismissAllToast}
-      style={{ position: 'absolute', inset: 0, background: cssColor(withOpacity(0xff000000, 0.6)) }}
-    />
-  );
-}
-
-function DialogButton({ label, onTap }: { label: string; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      className={styles.button}
-      onClick={onTap}
-      style={{ width: w(133), height: w(113), fontSize: s(29) }}
-    >
-      {label}
-    </button>
-  );
-}
-
 export interface ConfirmOptions {
   cancelText?: string;
   confirmCallBack?: () => void;
   confirmText?: string;
   showConfirmButton?: boolean;
+}
+
+/**
+ * The confirm card over its veil. Focus moves to the first button while it
+ * shows and goes back where it was when it closes; Escape cancels.
+ */
+function ConfirmDialog({
+  text,
+  cancelText,
+  confirmText,
+  showConfirmButton,
+  onConfirm,
+}: {
+  text: string;
+  cancelText: string;
+  confirmText: string;
+  showConfirmButton: boolean;
+  onConfirm: () => void;
+}) {
+  const textId = useId();
+  const firstButton = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    const previous = document.activeElement;
+    firstButton.current?.focus();
+    return () => {
+      if (previous instanceof HTMLElement && previous.isConnected) previous.focus();
+    };
+  }, []);
+  const button = (label: string, onTap: () => void, ref?: typeof firstButton) => (
+    <button type="button" ref={ref} className={styles.dialogButton} onClick={onTap}>
+      {label}
+    </button>
+  );
+  return (
+    <div
+      className={styles.dialogArea}
+      style={cssVars({
+        '--screen-width': Screens.width,
+        '--screen-height': Screens.height,
+        '--card-width': w(650),
+        '--card-inset-top': w(39),
+        '--card-inset-right': w(25),
+        '--card-inset-bottom': w(8),
+        '--card-inset-left': w(46),
+        '--card-corner': w(7),
+        // A length unit here, not the font unit, as the design gives it.
+        '--dialog-text-size': w(32),
+        '--dialog-text-gap': w(25),
+        '--dialog-button-width': w(133),
+        '--dialog-button-height': w(113),
+        '--dialog-button-size': s(29),
+      })}
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') dismissAllToast();
+      }}
+    >
+      {/* The veil: a tap on it dismisses; keyboards have the cancel button and Escape. */}
+      <button
+        type="button"
+        tabIndex={-1}
+        aria-label="关闭"
+        data-testid="dialog-veil"
+        className={styles.veil}
+        onClick={dismissAllToast}
+      />
+      <div role="dialog" aria-modal="true" aria-labelledby={textId} className={styles.card}>
+        <div id={textId} className={styles.dialogText}>
+          {text}
+        </div>
+        <div className={styles.dialogButtons}>
+          {button(cancelText, dismissAllToast, firstButton)}
+          {showConfirmButton ? button(confirmText, onConfirm) : null}
+        </div>
+      </div>
+    </div>
+  );
 }
 
 export function showConfirmTip(
@@ -296,40 +383,13 @@ export function showConfirmTip(
     }
   };
   return Toasts.store.show(
-    <div
-      role="dialog"
-      style={{
-        position: 'relative',
-        width: Screens.width,
-        height: Screens.height,
-        textAlign: 'start',
-      }}
-    >
-      <TipBackground />
-      <div
-        style={{
-          position: 'absolute',
-          top: '50%',
-          left: '50%',
-          transform: 'translate(-50%, -50%)',
-          width: w(650),
-          padding: `${w(39)}px ${w(25)}px ${w(8)}px ${w(46)}px`,
-          background: 'var(--primary-color)',
-          borderRadius: w(7),
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'flex-start',
-        }}
-      >
-        <div style={{ color: 'var(--primary-color-dark)', fontSize: w(32), marginBottom: w(25) }}>
-          {text}
-        </div>
-        <div style={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'flex-end' }}>
-          <DialogButton label={cancelText} onTap={dismissAllToast} />
-          {showConfirmButton ? <DialogButton label={confirmText} onTap={confirm} /> : null}
-        </div>
-      </div>
-    </div>,
+    <ConfirmDialog
+      text={text}
+      cancelText={cancelText}
+      confirmText={confirmText}
+      showConfirmButton={showConfirmButton}
+      onConfirm={confirm}
+    />,
     { position: 'fill', duration: dialogDuration, handleTouches: true },
   );
 }
@@ -342,21 +402,17 @@ export function showLoading(text: string): ToastHandle {
   return Toasts.store.show(
     <div
       data-testid="loading-overlay"
-      className={styles.fill}
-      style={{ background: cssColor(withOpacity(0xff000000, 0.4)) }}
+      role="status"
+      className={styles.loadingVeil}
+      style={cssVars({
+        '--loading-inset-y': w(44),
+        '--loading-inset-x': w(38),
+        '--loading-gap': w(15),
+      })}
     >
-      <div
-        style={{
-          background: cssColor(withOpacity(0xff000000, 0.8)),
-          padding: `${w(44)}px ${w(38)}px`,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-        }}
-      >
+      <div className={styles.loadingCard}>
         <LoadingIcon size={w(60)} duration={600} />
-        <div style={{ height: w(15) }} />
-        <div>{text}</div>
+        <div className={styles.loadingText}>{text}</div>
       </div>
     </div>,
     { position: 'fill', duration: dialogDuration, handleTouches: true },
@@ -365,19 +421,16 @@ export function showLoading(text: string): ToastHandle {
 
 /** Follow-button labels by follow state (0 not following, 1 following, 2 mutual), in the theme in force. */
 export function followButtonTexts(): ReactNode[] {
-  const label = { fontSize: s(28), color: 'var(--primary-color-dark)' } as const;
+  const size = cssVars({ '--label-size': s(28), '--icon-gap': w(10) });
   return [
-    <span
-      key={0}
-      style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      <Icon name="follow" size={s(24)} color="#ffffff" style={{ marginRight: w(10) }} />
-      <span style={{ fontSize: s(28), color: '#ffffff' }}>关注</span>
+    <span key={0} className={styles.followLabel} style={size}>
+      <Icon name="follow" size={s(24)} />
+      <span>关注</span>
     </span>,
-    <span key={1} style={label}>
+    <span key={1} className={styles.followedLabel} style={size}>
       已关注
     </span>,
-    <span key={2} style={label}>
+    <span key={2} className={styles.followedLabel} style={size}>
       互相关注
     </span>,
   ];

@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import { type Color, cssColor } from '@/constants/color';
 import { Routes } from '@/constants/routes';
-import { Screens, w } from '@/constants/screens';
+import { cssVars, w } from '@/constants/scale';
+import { Screens } from '@/constants/screens';
+import styles from './bottom_drawer.module.css';
 
 export interface BottomDrawerProps {
   children?: ReactNode;
@@ -19,25 +21,21 @@ export function BottomDrawer({
 }: BottomDrawerProps) {
   return (
     <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        width: '100%',
-        height: '100%',
-        background: background == null ? 'transparent' : cssColor(background),
-      }}
+      className={styles.drawer}
+      style={cssVars({
+        '--drawer-background': background == null ? null : cssColor(background),
+        '--sheet-height': Screens.bottomSheetHeight,
+        '--corner': w(27),
+      })}
     >
-      <div data-testid="bottom-drawer-close" style={{ flex: '1 1 auto' }} onClick={onClose} />
-      <div
-        data-testid="bottom-drawer-sheet"
-        style={{
-          flex: 'none',
-          height: Screens.bottomSheetHeight,
-          overflow: 'hidden',
-          background: 'var(--primary-color)',
-          borderRadius: `${w(27)}px ${w(27)}px 0 0`,
-        }}
-      >
+      <button
+        type="button"
+        aria-label="关闭"
+        data-testid="bottom-drawer-close"
+        className={styles.closeArea}
+        onClick={() => onClose()}
+      />
+      <div data-testid="bottom-drawer-sheet" className={styles.sheet}>
         {children}
       </div>
     </div>

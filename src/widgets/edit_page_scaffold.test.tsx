@@ -11,8 +11,10 @@ afterEach(() => Screens.reset());
 describe('edit page frame', () => {
   it('shows only the arrow and the title without onSave', () => {
     render(<EditPageScaffold body={<p>正文</p>} title="设置" />);
-    expect(screen.getByTestId('bar-title').textContent).toBe('设置');
-    expect(screen.queryByTestId('save-button')).toBeNull();
+    expect(screen.getByRole('heading').textContent).toBe('设置');
+    expect(
+      screen.getAllByRole('button').map((button) => button.getAttribute('aria-label')),
+    ).toEqual(['返回']);
     expect(screen.getByText('正文')).toBeInTheDocument();
   });
 
@@ -22,29 +24,30 @@ describe('edit page frame', () => {
   ])('labels the save button %s as %s and calls onSave', (saveTitle, label) => {
     const onSave = vi.fn();
     render(<EditPageScaffold body={null} title="昵称" onSave={onSave} saveTitle={saveTitle} />);
-    fireEvent.click(screen.getByText(label));
+    fireEvent.click(screen.getByRole('button', { name: label }));
     expect(onSave).toHaveBeenCalledTimes(1);
   });
 
-  it('cuts a long title to one line and keeps the buttons square', () => {
+  it('titles the bar as a heading beside square controls of the bar height', () => {
     Screens.init(375, 812);
     render(<EditPageScaffold body={null} title={'很长的标题'.repeat(20)} onSave={() => {}} />);
-    const title = screen.getByTestId('bar-title');
-    expect(title.style.whiteSpace).toBe('nowrap');
-    expect(title.style.textOverflow).toBe('ellipsis');
-    expect(title.style.minWidth).toBe('0px');
-    expect(screen.getByTestId('save-button').style.flex).toBe('0 0 auto');
-    expect(screen.getByTestId('back-arrow').style.width).toBe('58.5px');
+    const title = screen.getByRole('heading', { name: '很长的标题'.repeat(20) });
+    expect(title).toHaveClass(/title/);
+    const side = (element: HTMLElement) => element.style.getPropertyValue('--bar-height');
+    expect(side(screen.getByRole('button', { name: '返回' }))).toBe('58.5px');
+    expect(side(screen.getByRole('button', { name: '保存' }))).toBe('58.5px');
+    expect(side(screen.getByTestId('edit-page-bar'))).toBe('58.5px');
   });
 
   it('keeps its height when the keyboard opens', () => {
     Screens.init(375, 812);
+    const height = () => screen.getByTestId('edit-page').style.getPropertyValue('--page-height');
     const { rerender } = render(<EditPageScaffold body={null} title="反馈" />);
-    expect(screen.getByTestId('edit-page').style.height).toBe('812px');
+    expect(height()).toBe('812px');
     // The web view shrinks its window while the keyboard is up.
     Screens.init(375, 500);
     rerender(<EditPageScaffold body={<input />} title="反馈" />);
-    expect(screen.getByTestId('edit-page').style.height).toBe('812px');
+    expect(height()).toBe('812px');
   });
 
   it.each([['frame'], ['list bar']])(

@@ -1,6 +1,8 @@
 import { type CSSProperties, useRef, useState } from 'react';
 import { Routes } from '@/constants/routes';
+import { cssVars } from '@/constants/scale';
 import { UserEntity } from '@/models/user_entity';
+import styles from './text_views.module.css';
 import { useTextMeasure } from './text_measurer';
 
 export interface ExpandableTextProps {
@@ -39,26 +41,27 @@ export function ExpandableText(props: ExpandableTextProps) {
     onOpenUser(UserEntity.fromJson({ id: atUserId ?? null, nickname: atNickname }));
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+    <div className={styles.column}>
       <div
         ref={host}
         data-testid="expandable-text"
+        className={clipped ? `${styles.text} ${styles.clipped}` : styles.text}
         style={{
           ...contentStyle,
-          alignSelf: 'stretch',
-          textAlign: 'left',
-          whiteSpace: 'pre-wrap',
-          overflowWrap: 'break-word',
-          // Cut by height: lines past the limit vanish without an ellipsis.
-          ...(clipped ? { maxHeight: LINE_LIMIT * measure.lineHeight, overflow: 'hidden' } : {}),
+          ...cssVars({ '--clip-height': clipped ? LINE_LIMIT * measure.lineHeight : null }),
         }}
       >
         {atNickname ? (
           <>
             回复{' '}
-            <span style={toggleStyle} role="link" onClick={openUser}>
+            <button
+              type="button"
+              className={styles.inlineTap}
+              style={toggleStyle}
+              onClick={openUser}
+            >
               @{atNickname}
-            </span>
+            </button>
             ：{text}
           </>
         ) : (
@@ -66,9 +69,15 @@ export function ExpandableText(props: ExpandableTextProps) {
         )}
       </div>
       {overflows && (
-        <span style={toggleStyle} role="button" onClick={() => setExpanded((value) => !value)}>
+        <button
+          type="button"
+          className={styles.switch}
+          style={toggleStyle}
+          aria-expanded={expanded}
+          onClick={() => setExpanded((value) => !value)}
+        >
           {expanded ? '收起' : '展开'}
-        </span>
+        </button>
       )}
     </div>
   );

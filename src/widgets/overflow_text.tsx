@@ -1,4 +1,6 @@
 import { type CSSProperties, useRef, useState } from 'react';
+import { cssVars } from '@/constants/scale';
+import styles from './text_views.module.css';
 import { useTextMeasure } from './text_measurer';
 
 export interface OverflowTextProps {
@@ -24,53 +26,68 @@ export function OverflowText({
   const overflows = measure !== null && measure.lines > maxLines;
   const flip = () => setExpanded((value) => !value);
   const clipped = overflows && !expanded;
+  const marksTap = overflows && !enableOverallHitTest;
 
   return (
     <div
       data-testid="overflow-text"
-      onClick={overflows && enableOverallHitTest ? flip : undefined}
-      style={{ position: 'relative', background: 'inherit' }}
+      className={styles.overflow}
+      style={cssVars({
+        '--clip-height': clipped ? maxLines * measure.lineHeight : null,
+        '--mark-top': clipped ? (maxLines - 1) * measure.lineHeight : null,
+        '--line-height': measure?.lineHeight,
+      })}
     >
       <div
         ref={host}
-        style={{
-          ...style,
-          textAlign: 'left',
-          whiteSpace: 'pre-wrap',
-          overflowWrap: 'break-word',
-          ...(clipped ? { maxHeight: maxLines * measure.lineHeight, overflow: 'hidden' } : {}),
-        }}
+        className={clipped ? `${styles.text} ${styles.clipped}` : styles.text}
+        style={style}
       >
         {text}
-        {overflows && expanded && (
-          <span
-            style={markStyle}
-            onClick={enableOverallHitTest ? undefined : flip}
-            role={enableOverallHitTest ? undefined : 'button'}
-          >
-            {'  收起'}
-          </span>
-        )}
+        {overflows && expanded ? (
+          marksTap ? (
+            <button
+              type="button"
+              className={styles.inlineTap}
+              style={markStyle}
+              aria-expanded
+              onClick={flip}
+            >
+              {'  收起'}
+            </button>
+          ) : (
+            <span style={markStyle}>{'  收起'}</span>
+          )
+        ) : null}
       </div>
-      {clipped && (
-        // Covers the end of the last visible line, at the right.
-        <div
-          role={enableOverallHitTest ? undefined : 'button'}
-          onClick={enableOverallHitTest ? undefined : flip}
-          style={{
-            ...style,
-            position: 'absolute',
-            right: 0,
-            top: (maxLines - 1) * measure.lineHeight,
-            height: measure.lineHeight,
-            whiteSpace: 'pre',
-            background: 'inherit',
-          }}
-        >
-          {'  …  '}
-          <span style={markStyle}>更多</span>
-        </div>
-      )}
+      {clipped ? (
+        marksTap ? (
+          <button
+            type="button"
+            className={styles.markRow}
+            style={style}
+            aria-expanded={false}
+            onClick={flip}
+          >
+            {'  …  '}
+            <span style={markStyle}>更多</span>
+          </button>
+        ) : (
+          <span className={styles.markRow} style={style}>
+            {'  …  '}
+            <span style={markStyle}>更多</span>
+          </span>
+        )
+      ) : null}
+      {overflows && enableOverallHitTest ? (
+        <button
+          type="button"
+          className={styles.overlayTap}
+          aria-label={expanded ? '收起' : '更多'}
+          aria-expanded={expanded}
+          onClick={flip}
+        />
+      ) : null}
     </div>
   );
 }

@@ -1,34 +1,28 @@
-// The back arrow and the title shared by the page frames and the list bars.
-import { Constants } from '@/constants/constants';
+// The bar parts shared by the page frames and the list bars: the back arrow,
+// the title, a text button at the end, and the bar that holds them.
+import { type ReactNode, useMemo } from 'react';
 import { Icon } from '@/constants/icons';
-import { s, w } from '@/constants/scale';
+import { Routes } from '@/constants/routes';
+import { cssVars, s, w } from '@/constants/scale';
 import { Screens } from '@/constants/screens';
+import { boxShadowCss, Themes } from '@/constants/themes';
+import styles from './page_bar_parts.module.css';
 
-/** Without a handler the arrow pops the top route of the app's navigator, without a result. */
-export function defaultBack(): void {
-  Constants.navigatorKey.pop();
-}
+/** The arrow's default: `Routes.pop()`, the one pop every view uses (top route, no result). */
+const popPage = () => Routes.pop();
 
 /** A square tap area of the bar's height with the back arrow, w(7) clear on its right. */
-export function BackArrow({ onBack = defaultBack }: { onBack?: () => void }) {
-  const side = Screens.appBarHeight;
+export function BackArrow({ onBack = popPage }: { onBack?: () => void }) {
   return (
     <button
       type="button"
       aria-label="返回"
       data-testid="back-arrow"
+      className={styles.backArrow}
+      style={cssVars({ '--bar-height': Screens.appBarHeight, '--back-gap': w(7) })}
       onClick={() => onBack()}
-      style={{
-        width: side,
-        height: side,
-        marginRight: w(7),
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
     >
-      <Icon name="back" size={w(42)} color="var(--primary-color-dark)" />
+      <Icon name="back" size={w(42)} />
     </button>
   );
 }
@@ -36,21 +30,62 @@ export function BackArrow({ onBack = defaultBack }: { onBack?: () => void }) {
 /** One line, cut with an ellipsis, taking the width left over. */
 export function BarTitle({ title }: { title: string }) {
   return (
-    <div
-      data-testid="bar-title"
-      style={{
-        flex: '1 1 0',
-        minWidth: 0,
-        overflow: 'hidden',
-        whiteSpace: 'nowrap',
-        textOverflow: 'ellipsis',
-        fontSize: s(34),
-        fontWeight: 600,
-        color: 'var(--primary-color-dark)',
-        textAlign: 'left',
-      }}
-    >
+    <h1 data-testid="bar-title" className={styles.title} style={cssVars({ '--title-size': s(34) })}>
       {title}
-    </div>
+    </h1>
+  );
+}
+
+/** A square text button of the bar's height, in the theme's accent colour. */
+export function BarTextButton({
+  label,
+  onTap,
+  testId,
+}: {
+  label: string;
+  onTap: () => void;
+  testId?: string;
+}) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      className={styles.textButton}
+      style={cssVars({ '--bar-height': Screens.appBarHeight, '--button-size': s(30) })}
+      onClick={() => onTap()}
+    >
+      {label}
+    </button>
+  );
+}
+
+export interface PageBarProps {
+  title: string;
+  /** Pops the page by default. */
+  onBack?: () => void;
+  /** A control at the right end (a save button). */
+  end?: ReactNode;
+  /** Casts the theme's tab shadow on what lies below. */
+  shadow?: boolean;
+  testId?: string;
+}
+
+/** A bar of `Screens.appBarHeight` on the primary colour: back arrow, title, an optional end. */
+export function PageBar({ title, onBack = popPage, end, shadow = false, testId }: PageBarProps) {
+  // Built once per handler, as the frames build their arrow when they are made.
+  const backArrow = useMemo(() => <BackArrow onBack={onBack} />, [onBack]);
+  return (
+    <header
+      data-testid={testId}
+      className={shadow ? `${styles.bar} ${styles.shadow}` : styles.bar}
+      style={cssVars({
+        '--bar-height': Screens.appBarHeight,
+        '--bar-shadow': shadow ? boxShadowCss(Themes.tabBoxShadow) : null,
+      })}
+    >
+      {backArrow}
+      <BarTitle title={title} />
+      {end}
+    </header>
   );
 }

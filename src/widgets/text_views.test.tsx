@@ -46,18 +46,21 @@ describe('ExpandableText', () => {
   it('shows four lines without a switch', () => {
     expandable(lines(4));
     expect(screen.queryByRole('button')).toBeNull();
-    expect(screen.getByTestId('expandable-text').style.maxHeight).toBe('');
+    expect(screen.getByTestId('expandable-text')).not.toHaveClass(/clipped/);
   });
 
   it('cuts five lines to four by height and opens them with the switch', () => {
     expandable(lines(5));
     const body = screen.getByTestId('expandable-text');
-    expect(body.style.maxHeight).toBe('80px');
-    expect(body.style.overflow).toBe('hidden');
-    fireEvent.click(screen.getByRole('button', { name: '展开' }));
-    expect(body.style.maxHeight).toBe('');
-    fireEvent.click(screen.getByRole('button', { name: '收起' }));
-    expect(body.style.maxHeight).toBe('80px');
+    const clip = () => body.style.getPropertyValue('--clip-height');
+    expect(body).toHaveClass(/clipped/);
+    expect(clip()).toBe('80px');
+    fireEvent.click(screen.getByRole('button', { name: '展开', expanded: false }));
+    expect(body).not.toHaveClass(/clipped/);
+    expect(clip()).toBe('');
+    fireEvent.click(screen.getByRole('button', { name: '收起', expanded: true }));
+    expect(body).toHaveClass(/clipped/);
+    expect(clip()).toBe('80px');
   });
 
   it('measures the reply prefix and the name with the content', () => {
@@ -72,13 +75,13 @@ describe('ExpandableText', () => {
   it('shows no prefix for an empty nickname, even with a user id', () => {
     expandable('你好', { atNickname: '', atUserId: 7 });
     expect(screen.getByTestId('expandable-text').textContent).toBe('你好');
-    expect(screen.queryByRole('link')).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
   });
 
   it('opens the replied user from the name', () => {
     const { onOpenUser } = expandable('好看', { atNickname: '阿岚', atUserId: 7 });
     expect(screen.getByTestId('expandable-text').textContent).toBe('回复 @阿岚：好看');
-    fireEvent.click(screen.getByRole('link', { name: '@阿岚' }));
+    fireEvent.click(screen.getByRole('button', { name: '@阿岚' }));
     const [user] = onOpenUser.mock.calls[0];
     expect([user.id, user.nickname]).toEqual([7, '阿岚']);
   });
@@ -107,7 +110,9 @@ describe('OverflowText', () => {
     const view = overflow(lines(3));
     const mark = screen.getByRole('button', { name: /更多/ });
     expect(mark.textContent).toBe('  …  更多');
-    expect(mark.style.top).toBe('20px');
+    expect(mark).toHaveClass(/markRow/);
+    expect(view.style.getPropertyValue('--mark-top')).toBe('20px');
+    expect(view.style.getPropertyValue('--clip-height')).toBe('40px');
     fireEvent.click(view.firstElementChild!); // the text itself does not toggle
     expect(screen.getByRole('button', { name: /更多/ })).toBeInTheDocument();
     fireEvent.click(mark);
@@ -118,10 +123,18 @@ describe('OverflowText', () => {
 
   it('toggles on any tap with the overall hit test, in both states', () => {
     const view = overflow(lines(3), true);
-    expect(screen.queryByRole('button')).toBeNull();
-    fireEvent.click(view.firstElementChild!);
+    // One tap target laid over the whole text; the marks have none of their own.
+    const whole = screen.getByRole('button');
+    expect(whole).toHaveAccessibleName('更多');
+    fireEvent.click(whole);
     expect(view.textContent).toBe(`${lines(3)}  收起`);
-    fireEvent.click(view.firstElementChild!);
+    expect(screen.getByRole('button')).toHaveAccessibleName('收起');
+    fireEvent.click(screen.getByRole('button'));
     expect(view.textContent).toContain('更多');
+  });
+
+  it('has no tap target while the text fits, with or without the overall hit test', () => {
+    overflow(lines(2), true);
+    expect(screen.queryByRole('button')).toBeNull();
   });
 });

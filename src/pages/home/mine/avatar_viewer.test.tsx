@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { Constants } from '@/constants/constants';
 import { resetImageRulesForTests } from '@/constants/image_rules';
@@ -55,7 +56,7 @@ describe('Avatar', () => {
     render(<Avatar src={theirs} />);
     const thumbnail = screen.getByTestId('avatar-thumbnail').querySelector(':scope > img')!;
     expect(thumbnail).toHaveAttribute('src', `${theirs}?x-oss-process=image/resize,w_167,h_167`);
-    expect(screen.getByTestId('avatar-square')).toHaveStyle({ background: '#313131' });
+    expect(screen.getByTestId('avatar-square')).toHaveClass(/plainSquare/);
     fireEvent.load(thumbnail);
     expect(screen.queryByTestId('avatar-square')).toBeNull();
     fireEvent.load(mainImage());
@@ -94,5 +95,32 @@ describe('Avatar', () => {
     expect(mainImage()).toHaveAttribute('src', mine);
     await act(async () => complete());
     expect(mainImage()).toHaveAttribute('src', 'https://cdn.example/new.png');
+  });
+});
+
+describe('Avatar controls', () => {
+  const controls = [
+    ['关闭', 'pops'],
+    ['保存图片', 'saves'],
+    ['更换头像', 'opens the album'],
+  ] as const;
+  it.each(
+    controls.flatMap(([name, effect]) => [
+      [name, effect, 'Enter', '{Enter}'],
+      [name, effect, 'Space', ' '],
+    ]),
+  )('%s is a button that the keyboard works (it %s on %s)', async (name, effect, _key, keys) => {
+    const gallery = vi.spyOn(Routes, 'pushUploadGalleryPage').mockResolvedValue(undefined);
+    loader.images.set(mine, new Uint8Array([4]));
+    PhotoLibraries.use(new MemoryPhotoLibrary());
+    const user = userEvent.setup();
+    render(<Avatar isMine />);
+    const control = screen.getByRole('button', { name });
+    expect(control).toHaveAttribute('type', 'button');
+    control.focus();
+    await act(() => user.keyboard(keys));
+    expect(pop).toHaveBeenCalledTimes(effect === 'pops' ? 1 : 0);
+    expect(loader.requests).toHaveLength(effect === 'saves' ? 1 : 0);
+    expect(gallery).toHaveBeenCalledTimes(effect === 'opens the album' ? 1 : 0);
   });
 });

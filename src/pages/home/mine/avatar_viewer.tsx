@@ -1,13 +1,13 @@
-import { type CSSProperties, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { Constants } from '@/constants/constants';
 import { Icon } from '@/constants/icons';
 import { Routes } from '@/constants/routes';
 import { AVATAR_SIZE, saveImage } from '@/constants/image_rules';
-import { Screens, w } from '@/constants/screens';
+import { cssVars, w } from '@/constants/scale';
+import { Screens } from '@/constants/screens';
 import { NetworkImage } from '@/widgets/network_image';
-
-const BUTTON_COLOR = '#313131';
+import styles from './avatar_viewer.module.css';
 
 export interface AvatarProps {
   isMine?: boolean;
@@ -18,7 +18,11 @@ export interface AvatarProps {
   onFlightLanded?: (land: () => void) => void;
 }
 
-/** Full-screen viewer of an avatar image; any tap off its buttons closes it. */
+/**
+ * Full-screen viewer of an avatar image. Any tap off its two buttons closes it:
+ * the viewer's own surface takes those taps, and the close mark is the button
+ * that keyboards and screen readers close it with.
+ */
 export function Avatar({ isMine = false, src, flightName = null, onFlightLanded }: AvatarProps) {
   const [address, setAddress] = useState(() => (isMine ? Constants.user.thumb : src) ?? '');
   const [flight, setFlight] = useState<string | null>(flightName);
@@ -32,76 +36,51 @@ export function Avatar({ isMine = false, src, flightName = null, onFlightLanded 
     setAddress(Constants.user.thumb ?? '');
   };
 
-  const button = (label: string, onTap: () => void, spaceBelow: number) => (
-    <div
-      role="button"
-      onClick={(event) => {
-        event.stopPropagation();
-        onTap();
-      }}
-      style={{
-        alignSelf: 'center',
-        flex: 'none',
-        width: w(583),
-        height: w(75),
-        marginBottom: spaceBelow,
-        borderRadius: w(8),
-        background: BUTTON_COLOR,
-        color: '#fff',
-        fontSize: w(28),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+  // A button's tap is its own: it does not reach the surface that closes the viewer.
+  const ownTap = (onTap: () => void) => (event: { stopPropagation(): void }) => {
+    event.stopPropagation();
+    onTap();
+  };
+  const button = (label: string, onTap: () => void, className = styles.button) => (
+    <button type="button" className={className} onClick={ownTap(onTap)}>
       {label}
-    </div>
+    </button>
   );
-
-  const square: CSSProperties = { width: Screens.width, height: Screens.width };
-  const plainSquare = (
-    <div data-testid="avatar-square" style={{ ...square, background: BUTTON_COLOR }} />
-  );
+  const plainSquare = <div data-testid="avatar-square" className={styles.plainSquare} />;
 
   return (
     <div
       data-testid="avatar-viewer"
+      className={styles.viewer}
       onClick={() => Routes.pop()}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        overflowY: 'auto',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'flex-start',
-        background: '#000',
-      }}
+      style={cssVars({
+        '--safe-top': Screens.paddingTop,
+        '--square': Screens.width,
+        '--close-side': w(100),
+        '--close-inset-top': w(10),
+        '--close-gap': w(131),
+        '--area-gap': w(63),
+        '--button-width': w(583),
+        '--button-height': w(75),
+        '--button-corner': w(8),
+        '--button-text-size': w(28),
+        '--replace-gap': w(33),
+      })}
     >
-      <div style={{ flex: 'none', height: Screens.paddingTop }} />
-      <div
+      <div className={styles.statusSpace} />
+      <button
+        type="button"
+        aria-label="关闭"
         data-testid="avatar-close-mark"
-        style={{
-          flex: 'none',
-          boxSizing: 'border-box',
-          width: w(100),
-          height: w(100),
-          paddingTop: w(10),
-          marginBottom: w(131),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
+        className={styles.closeMark}
+        onClick={ownTap(() => Routes.pop())}
       >
-        <Icon name="close" size={w(42)} color="#fff" />
-      </div>
+        <Icon name="close" size={w(42)} />
+      </button>
       <div
         data-testid="avatar-area"
-        style={{
-          ...square,
-          flex: 'none',
-          marginBottom: w(63),
-          ...(flight ? { viewTransitionName: flight } : {}),
-        }}
+        className={styles.area}
+        style={cssVars({ '--flight-name': flight })}
       >
         <NetworkImage
           src={address}
@@ -109,7 +88,7 @@ export function Avatar({ isMine = false, src, flightName = null, onFlightLanded 
           height="100%"
           testId="avatar-image"
           placeholder={
-            <div style={{ position: 'absolute', inset: 0 }}>
+            <div className={styles.thumbnail}>
               <NetworkImage
                 src={address ? address + AVATAR_SIZE : ''}
                 width="100%"
@@ -121,8 +100,13 @@ export function Avatar({ isMine = false, src, flightName = null, onFlightLanded 
           }
         />
       </div>
-      {isMine && button('更换头像', () => void handleReplaceButtonTap(), w(33))}
-      {button('保存图片', () => void saveImage(address), 0)}
+      {isMine &&
+        button(
+          '更换头像',
+          () => void handleReplaceButtonTap(),
+          `${styles.button} ${styles.replace}`,
+        )}
+      {button('保存图片', () => void saveImage(address))}
     </div>
   );
 }
