@@ -15,7 +15,7 @@ import type {
   HttpTransport,
   HttpUpload,
 } from '@/platform/http/http_transport';
-import { selectHttpTransport } from '@/platform/http/select_transport';
+import { HttpTransports } from '@/platform/http/http_transports';
 import { log } from '@/toolkit/log';
 
 export type QueryValue = string | number | boolean;
@@ -64,7 +64,7 @@ export class Api {
     Api._dio = {
       baseUrl: BuildSettings.apiBaseUrl,
       signingWord: BuildSettings.signingWord,
-      transport: options.transport ?? selectHttpTransport(),
+      transport: options.transport ?? HttpTransports.current,
       baseHeaders: {
         accept: ACCEPT,
         'user-agent': `Quelmar/${APP_VERSION}/${os.name}/${os.version}`,
