@@ -1,6 +1,11 @@
+import { choosePlatform } from '@/platform/choose_platform';
+import { log } from '@/toolkit/log';
 import { startApp } from './my_app';
 
 async function main(): Promise<void> {
+  // Before anything reads a platform facility. Should the phone's module fail
+  // to load, the browser's implementations stay in place and the app still starts.
+  await choosePlatform().catch((error: unknown) => log.error('platform choice failed', { error }));
   if (import.meta.env.MODE === 'e2e') {
     await import('./e2e/api_hooks');
     await import('./e2e/look_hooks');

@@ -19,7 +19,7 @@ import { startNavigation } from '@/constants/start_navigation';
 import { ThemeRoot } from '@/constants/theme_context';
 import { ToastLayer } from '@/constants/toast';
 import { Themes } from '@/constants/themes';
-import { chooseLifecycle } from '@/platform/lifecycle/choose_lifecycle';
+import { AppLifecycles } from '@/platform/lifecycle/app_lifecycles';
 import type { AppLifecycle } from '@/platform/lifecycle/lifecycle';
 import { DownloadModel } from '@/provider/cache/download_model';
 import { HomeModel } from '@/provider/home/home_model';
@@ -153,7 +153,7 @@ export async function startApp(container: Element, options: StartOptions = {}): 
       <ErrorBoundary>
         <MyApp
           models={models}
-          lifecycle={options.lifecycle ?? chooseLifecycle()}
+          lifecycle={options.lifecycle ?? AppLifecycles.current}
           routes={options.routes}
         />
       </ErrorBoundary>

@@ -15,7 +15,7 @@ import type {
   HttpTransport,
   HttpUpload,
 } from '@/platform/http/http_transport';
-import { selectHttpTransport } from '@/platform/http/select_transport';
+import { HttpTransports } from '@/platform/http/http_transports';
 import { appVersion } from '@/toolkit/app_version';
 import { log } from '@/toolkit/log';
 
@@ -65,7 +65,7 @@ export class Api {
     Api._dio = {
       baseUrl: BuildSettings.apiBaseUrl,
       signingWord: BuildSettings.signingWord,
-      transport: options.transport ?? selectHttpTransport(),
+      transport: options.transport ?? HttpTransports.current,
       baseHeaders: {
         accept: ACCEPT,
         'user-agent': `Quelmar/${APP_VERSION}/${os.name}/${os.version}`,

@@ -8,9 +8,9 @@ import { LaunchAdvert } from '@/models/records/launch_advert';
 import { PlayerSetup } from '@/models/records/player_setup';
 import { Setup } from '@/models/records/setup';
 import { User } from '@/models/records/user';
-import { chooseDevice } from '@/platform/device/choose_device';
 import { bytes } from '@/platform/image/images';
 import { albumDirFor, type DevicePlatform } from '@/platform/device/device';
+import { Devices } from '@/platform/device/devices';
 import { RecordStore } from '@/platform/storage/record_store';
 import { NavigatorState } from '@/toolkit/navigator';
 import { log } from '@/toolkit/log';
@@ -86,8 +86,6 @@ export class Constants {
   /** Opens the record store in the documents directory; tests hand in an in-memory one. */
   static openStore: (home: string) => void = (home) => RecordStore.init(home);
 
-  private static _device: DevicePlatform | null = null;
-  private static _isAndroid: boolean | null = null;
   private static _user: User | null = null;
   private static _setup: Setup | null = null;
   private static _playerSetup: PlayerSetup | null = null;
@@ -96,15 +94,9 @@ export class Constants {
   private static _navigatorKey: NavigatorState | null = null;
   private static _playerOption: PlayerOptionSet | null = null;
 
-  /** The device layer, chosen at first use; tests set a double before start-up. */
+  /** The device layer start-up chose (`Devices`); tests `Devices.use` a double. */
   static get device(): DevicePlatform {
-    Constants._device ??= chooseDevice();
-    return Constants._device;
-  }
-
-  static set device(device: DevicePlatform) {
-    Constants._device = device;
-    Constants._isAndroid = null;
+    return Devices.current;
   }
 
   /** The stored user; the guest until start-up has loaded one. */
@@ -139,9 +131,9 @@ export class Constants {
     return Constants._defaultUser;
   }
 
+  /** Fixed by start-up's one platform choice. */
   static get isAndroid(): boolean {
-    Constants._isAndroid ??= Constants.device.isAndroid;
-    return Constants._isAndroid;
+    return Devices.current.isAndroid;
   }
 
   /** The state of the app's one navigator. */
@@ -309,8 +301,7 @@ export class Constants {
     Constants.endpoints = standInEndpoints();
     Constants.apiOptions = {};
     Constants.openStore = (home) => RecordStore.init(home);
-    Constants._device = null;
-    Constants._isAndroid = null;
+    Devices.resetForTests();
     Constants._user = null;
     Constants._setup = null;
     Constants._playerSetup = null;

@@ -161,7 +161,7 @@ export async function saveImage(address: string): Promise<void> {
       showBottomTip(SAVE_PERMISSION_TIP);
       return;
     }
-    const image = await Images.loader.bytes(address);
+    const image = await Images.current.bytes(address);
     await library.saveImage(image, savedImageName());
     showTip('保存成功');
     await delay(1000);

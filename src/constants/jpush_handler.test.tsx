@@ -10,6 +10,7 @@ import { InfoEntity } from '@/models/info_entity';
 import { User } from '@/models/records/user';
 import { HomeModel, standInHomeEndpoints } from '@/provider/home/home_model';
 import { MemoryPushClient } from '@/platform/push/memory_push_client';
+import { PushClients } from '@/platform/push/push_clients';
 import { ANDROID_EXTRAS_KEY, PushPlatformError } from '@/platform/push/push_client';
 import { appVersion } from '@/toolkit/app_version';
 import { log, type LogLevel } from '@/toolkit/log';
@@ -30,7 +31,7 @@ function signIn(id: number | null) {
 beforeEach(() => {
   Constants.resetForTests();
   client = new MemoryPushClient();
-  JPushHandler.useClient(client);
+  PushClients.use(client);
   ports.refreshMessageCount.mockClear();
   ports.sendPushId.mockClear();
   JPushHandler.configure({ ...ports, appKey: () => 'a'.repeat(24), isAndroid: () => false });
@@ -143,7 +144,7 @@ describe('JPushHandler.receiveNotification', () => {
 describe('the default ports', () => {
   beforeEach(() => {
     JPushHandler.reset();
-    JPushHandler.useClient(client);
+    PushClients.use(client);
   });
 
   afterEach(() => AppScope.resetForTests());

@@ -15,7 +15,7 @@ import {
   type PushClient,
   type PushMessage,
 } from '@/platform/push/push_client';
-import { WebPushClient } from '@/platform/push/web_push_client';
+import { PushClients } from '@/platform/push/push_clients';
 import { appVersion } from '@/toolkit/app_version';
 import { log } from '@/toolkit/log';
 
@@ -90,19 +90,12 @@ function pageOf(type: number, id: number): (() => Promise<unknown>) | null {
 }
 
 export class JPushHandler {
-  private static _client: PushClient | null = null;
   private static _ports: JPushPorts = defaultPorts();
   private static _started: Promise<void> | null = null;
 
-  /** The one client of the push service, made on first use. */
+  /** The push service's client that start-up chose (`PushClients`; tests `use` a double). */
   static get jPush(): PushClient {
-    JPushHandler._client ??= new WebPushClient();
-    return JPushHandler._client;
-  }
-
-  /** Chooses the client (the start-up's platform choice, or a test double). */
-  static useClient(client: PushClient): void {
-    JPushHandler._client = client;
+    return PushClients.current;
   }
 
   /** Replaces some of the ports; the others keep their value. */
@@ -112,7 +105,7 @@ export class JPushHandler {
 
   /** Tests: the default client and ports again. */
   static reset(): void {
-    JPushHandler._client = null;
+    PushClients.resetForTests();
     JPushHandler._ports = defaultPorts();
     JPushHandler._started = null;
   }

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SystemBarsService } from '@/platform/system_bars';
+import { SystemBarsService } from '@/platform/system_bars/system_bars_service';
 import { MemorySystemBars } from '@/platform/system_bars/memory_system_bars';
 import { LoadingIcon } from '@/widgets/loading_icon';
 import { ScaledRoot } from './scaled_root';
@@ -9,7 +9,7 @@ import { Screens, useStatusColor } from './screens';
 
 afterEach(() => {
   Screens.reset();
-  SystemBarsService.use(null);
+  SystemBarsService.resetForTests();
 });
 
 describe('scaled root', () => {

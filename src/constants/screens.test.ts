@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryOrientation } from '@/platform/orientation/memory_orientation';
-import { OrientationService } from '@/platform/orientation';
+import { Orientations } from '@/platform/orientation/orientations';
 import { WebOrientation } from '@/platform/orientation/web_orientation';
-import { SystemBarsService } from '@/platform/system_bars';
+import { SystemBarsService } from '@/platform/system_bars/system_bars_service';
 import { MemorySystemBars } from '@/platform/system_bars/memory_system_bars';
 import { WebSystemBars } from '@/platform/system_bars/web_system_bars';
 import { log } from '@/toolkit/log';
@@ -28,8 +28,8 @@ beforeEach(() => {
 afterEach(() => {
   Screens.reset();
   AppliedTheme.reset();
-  SystemBarsService.use(null);
-  OrientationService.use(null);
+  SystemBarsService.resetForTests();
+  Orientations.resetForTests();
 });
 
 describe('design-size scaling', () => {
@@ -158,14 +158,25 @@ describe('status bar', () => {
 describe('portrait lock', () => {
   it('asks the orientation layer', async () => {
     const orientation = new MemoryOrientation();
-    OrientationService.use(orientation);
+    Orientations.use(orientation);
     await lockVerticalScreen();
     expect(orientation.locks).toBe(1);
   });
 
+  it('logs a phone that fails the lock and goes on', async () => {
+    const lines: string[] = [];
+    const restore = log.setSink((_level, message) => lines.push(message));
+    const orientation = new MemoryOrientation();
+    orientation.failWith = new Error('plugin not implemented');
+    Orientations.use(orientation);
+    await expect(lockVerticalScreen()).resolves.toBeUndefined();
+    restore();
+    expect(lines).toEqual(['system bars call failed']);
+  });
+
   it('swallows the browser refusing the lock outside full screen', async () => {
     const refused = { orientation: { lock: () => Promise.reject(new Error('NotSupported')) } };
-    OrientationService.use(new WebOrientation(refused as unknown as Screen));
+    Orientations.use(new WebOrientation(refused as unknown as Screen));
     await expect(lockVerticalScreen()).resolves.toBeUndefined();
   });
 });

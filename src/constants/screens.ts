@@ -1,7 +1,7 @@
 // Window metrics, shared bar heights and the system bars.
 import { useEffect } from 'react';
-import { OrientationService } from '@/platform/orientation';
-import { SystemBarsService } from '@/platform/system_bars';
+import { Orientations } from '@/platform/orientation/orientations';
+import { SystemBarsService } from '@/platform/system_bars/system_bars_service';
 import { log } from '@/toolkit/log';
 import type { Color } from './color';
 import { ScaleState, designHeight, designWidth, w } from './scale';
@@ -138,7 +138,7 @@ async function quietly(what: string, step: () => Promise<void>): Promise<void> {
 
 /** A see-through status bar with icons that read on `primaryColor` (black when absent). */
 export async function setTransparentStatusBar(primaryColor?: Color): Promise<void> {
-  const bars = SystemBarsService.instance;
+  const bars = SystemBarsService.current;
   await quietly('transparent status bar', async () => {
     await bars.setStatusBarColor(transparent, primaryColor ?? AppliedTheme.current.primaryColor);
     await bars.setWhiteIcons(whiteForegroundFor(primaryColor ?? black));
@@ -151,7 +151,7 @@ export async function setTransparentStatusBar(primaryColor?: Color): Promise<voi
  */
 export async function changeStatusColor(isTop: boolean, color?: Color): Promise<void> {
   if (!isTop) return;
-  const bars = SystemBarsService.instance;
+  const bars = SystemBarsService.current;
   const primary = AppliedTheme.current.primaryColor;
   await quietly('status colour', async () => {
     await bars.setStatusBarColor(color ?? transparent, primary);
@@ -169,16 +169,16 @@ export function useStatusColor(isTop: boolean, color?: Color): void {
 /** Full screen: a see-through bar, and the status and navigation bars hidden. */
 export function removeStatusBar(): void {
   void setTransparentStatusBar();
-  void quietly('hide bars', () => SystemBarsService.instance.hideAll());
+  void quietly('hide bars', () => SystemBarsService.current.hideAll());
 }
 
 /** Leaving full screen: the page's colour again and both bars shown. */
 export function showStatusBar(isTop: boolean, color: Color): void {
   void changeStatusColor(isTop, color);
-  void quietly('show bars', () => SystemBarsService.instance.showAll());
+  void quietly('show bars', () => SystemBarsService.current.showAll());
 }
 
 /** Portrait, upright or upside down. */
 export function lockVerticalScreen(): Promise<void> {
-  return quietly('portrait lock', () => OrientationService.instance.lockPortrait());
+  return quietly('portrait lock', () => Orientations.current.lockPortrait());
 }

@@ -2,7 +2,7 @@
 // app's navigator and, on a phone, the back button driving it.
 import { Constants } from '@/constants/constants';
 import { installBackButton, type BackButton } from '@/platform/back_button/back_button';
-import { platformBackButton } from '@/platform/back_button/capacitor_back_button';
+import { BackButtons } from '@/platform/back_button/back_buttons';
 import { browserHistory, installHistorySync, type HistoryPort } from '@/toolkit/history_sync';
 import type { NavigatorState } from '@/toolkit/navigator';
 
@@ -21,7 +21,7 @@ export function startNavigation(
   if (started !== null) return started;
   const navigator = Constants.navigatorKey;
   const stopHistory = installHistorySync(navigator, options.history ?? browserHistory());
-  const button = options.backButton === undefined ? platformBackButton() : options.backButton;
+  const button = options.backButton === undefined ? BackButtons.current : options.backButton;
   const stopButton = button ? installBackButton(navigator, button) : () => {};
   const navigation: Navigation = {
     navigator,

@@ -2,6 +2,7 @@
 // would), a device double, and a fresh state before each test.
 import { vi } from 'vitest';
 import type { Box } from '@/platform/storage/box';
+import { Devices } from '@/platform/device/devices';
 import { MemoryDevice } from '@/platform/device/memory_device';
 import { MemoryBackend } from '@/platform/storage/memory_backend';
 import { RecordStore } from '@/platform/storage/record_store';
@@ -26,7 +27,9 @@ export function setUpStartup(
   Constants.resetForTests();
   AppScope.resetForTests();
   RecordStore.resetForTests();
-  Constants.device = device;
+  // The platform holder's choice, not React's `use`.
+  // eslint-disable-next-line react-hooks/rules-of-hooks
+  Devices.use(device);
   Constants.endpoints = { ...Constants.endpoints, ...endpoints };
   const homes: string[] = [];
   // One memory backend for the whole test, so files outlive a restart of app state.

@@ -1,6 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LinkOpenerService } from '@/platform/links';
+import { LinkOpeners } from '@/platform/links/link_openers';
+import {
+  CapacitorLinkOpener,
+  type NativeLinkPlugins,
+} from '@/platform/links/capacitor_link_opener';
 import { MemoryLinkOpener } from '@/platform/links/memory_link_opener';
 import { log } from '@/toolkit/log';
 import { Screens } from './screens';
@@ -29,7 +33,7 @@ afterEach(() => {
   Toasts.reset();
   Screens.reset();
   setTipQuarterTurns(0);
-  LinkOpenerService.use(null);
+  LinkOpeners.resetForTests();
 });
 
 const toast = () => screen.queryByTestId('toast');
@@ -258,7 +262,7 @@ describe('openLink', () => {
   let opener: MemoryLinkOpener;
   beforeEach(() => {
     opener = new MemoryLinkOpener();
-    LinkOpenerService.use(opener);
+    LinkOpeners.use(opener);
   });
 
   it.each([[''], [null], [undefined]])('answers false for %s and shows nothing', async (url) => {
@@ -298,6 +302,79 @@ describe('openLink', () => {
   it('answers the launcher result', async () => {
     opener.answer = false;
     await expect(openLink('http://example.com')).resolves.toBe(false);
+  });
+
+  const failedTip = () => screen.queryByText('（/TДT)/ 无法打开此链接');
+
+  let warnings: string[] = [];
+
+  /** Opens through the toast layer; the warnings it logged land in `warnings`. */
+  async function open(url: string, appSchemes = ['sinaweibo', 'mqq']): Promise<boolean> {
+    warnings = [];
+    const restore = log.setSink((level, message) => {
+      if (level === 'warn') warnings.push(message);
+    });
+    let answer = false;
+    try {
+      await act(async () => {
+        answer = await openLink(url, { appSchemes });
+      });
+    } finally {
+      restore();
+    }
+    return answer;
+  }
+
+  it.each<[string, boolean | Error, boolean]>([
+    ['accepted', true, true],
+    ['refused', false, false],
+    ['met by a failing opener', new Error('launcher gone'), false],
+  ])('an app scheme %s', async (_what, answer, opened) => {
+    render(<ToastLayer />);
+    opener.answer = answer;
+    await expect(open('mqq://im/chat?uin=1')).resolves.toBe(opened);
+    expect(opener.opened).toEqual(['mqq://im/chat?uin=1']);
+    expect(failedTip() === null).toBe(opened);
+    expect(warnings).toEqual(answer instanceof Error ? ['link did not open'] : []);
+  });
+
+  describe('on the phone', () => {
+    function plugins(overrides: Partial<NativeLinkPlugins> = {}) {
+      return {
+        openInBrowser: vi.fn(async () => {}),
+        canOpenUrl: vi.fn(async () => true),
+        openUrl: vi.fn(async () => true),
+        ...overrides,
+      };
+    }
+
+    it.each<[string, Partial<NativeLinkPlugins>, boolean]>([
+      ['an installed app takes the link', {}, true],
+      ['no app takes the link', { canOpenUrl: async () => false }, false],
+      ['the launcher cannot start the app', { openUrl: async () => false }, false],
+      [
+        'the launcher fails',
+        { canOpenUrl: () => Promise.reject(new Error('not implemented')) },
+        false,
+      ],
+    ])('when %s', async (_what, overrides, opened) => {
+      render(<ToastLayer />);
+      const native = plugins(overrides);
+      LinkOpeners.use(new CapacitorLinkOpener(native));
+      await expect(open('sinaweibo://userinfo?uid=1')).resolves.toBe(opened);
+      expect(native.openInBrowser).not.toHaveBeenCalled();
+      expect(failedTip() === null).toBe(opened);
+    });
+
+    it('opens web pages in the browser sheet, never through the app launcher', async () => {
+      render(<ToastLayer />);
+      const native = plugins();
+      LinkOpeners.use(new CapacitorLinkOpener(native));
+      await expect(open('https://example.com/news')).resolves.toBe(true);
+      expect(native.openInBrowser).toHaveBeenCalledWith('https://example.com/news');
+      expect(native.canOpenUrl).not.toHaveBeenCalled();
+      expect(failedTip()).toBeNull();
+    });
   });
 });
 

@@ -8,7 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { LinkOpenerService } from '@/platform/links';
+import { LinkOpeners } from '@/platform/links/link_openers';
 import { ChangeNotifier } from '@/toolkit/change_notifier';
 import { log } from '@/toolkit/log';
 import { useListen } from '@/toolkit/use_selector';
@@ -443,8 +443,8 @@ function normaliseScheme(scheme: string): string {
 
 /**
  * Opens a link outside the app when its scheme is http(s) or one of the app
- * schemes the caller names; anything else shows the failure tip. Opening
- * happens synchronously, inside the tap that asked for it.
+ * schemes the caller names; anything else, and a link that nothing takes,
+ * shows the failure tip. Opening starts synchronously, inside the tap that asked for it.
  */
 export function openLink(
   url: string | null | undefined,
@@ -462,11 +462,16 @@ export function openLink(
     showTip(linkFailedText);
     return Promise.resolve(false);
   }
-  try {
-    return Promise.resolve(LinkOpenerService.instance.open(parsed));
-  } catch (error) {
-    log.warn('link did not open', { error });
-    showTip(linkFailedText);
-    return Promise.resolve(false);
-  }
+  // The executor runs at once, so the opener acts inside the tap; a throw becomes a rejection.
+  return new Promise<boolean>((resolve) => resolve(LinkOpeners.current.open(parsed))).then(
+    (opened) => {
+      if (!opened) showTip(linkFailedText);
+      return opened;
+    },
+    (error: unknown) => {
+      log.warn('link did not open', { error });
+      showTip(linkFailedText);
+      return false;
+    },
+  );
 }

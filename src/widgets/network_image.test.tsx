@@ -53,7 +53,7 @@ describe('NetworkImage', () => {
     const second = render(view());
     expect(screen.queryByTestId('placeholder')).toBeNull();
     second.unmount();
-    Images.loader.evict(address);
+    Images.current.evict(address);
     render(view());
     expect(screen.getByTestId('placeholder')).toBeInTheDocument();
     expect(loader.evicted).toEqual([address]);

@@ -35,10 +35,10 @@ export function NetworkImage(props: NetworkImageProps) {
 function NetworkImageBox(props: NetworkImageProps) {
   const { src, onLoadState } = props;
   const [state, setState] = useState<ImageLoadState>(() =>
-    src === '' ? 'failed' : Images.loader.isLoaded(src) ? 'completed' : 'loading',
+    src === '' ? 'failed' : Images.current.isLoaded(src) ? 'completed' : 'loading',
   );
   const settle = (next: ImageLoadState) => {
-    if (next === 'completed') Images.loader.markLoaded(src);
+    if (next === 'completed') Images.current.markLoaded(src);
     setState(next);
     onLoadState?.(next);
   };

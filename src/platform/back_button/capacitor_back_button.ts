@@ -1,15 +1,24 @@
 // The native back button through Capacitor's App plugin. While a listener is
 // registered the web view's own history back is off; only native platforms have one.
 import { App } from '@capacitor/app';
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
 import { log } from '@/toolkit/log';
 import type { BackButton } from './back_button';
 
+/** The two calls of the App plugin this layer makes; tests hand in fakes. */
+export interface BackButtonPlugin {
+  addListener(event: 'backButton', listener: () => void): Promise<PluginListenerHandle>;
+  exitApp(): Promise<void>;
+}
+
 export class CapacitorBackButton implements BackButton {
+  constructor(private readonly _app: BackButtonPlugin = App) {}
+
   listen(onBack: () => void): () => void {
     let handle: PluginListenerHandle | null = null;
     let removed = false;
-    App.addListener('backButton', () => onBack())
+    this._app
+      .addListener('backButton', () => onBack())
       .then((h) => {
         handle = h;
         if (removed) void h.remove();
@@ -22,11 +31,6 @@ export class CapacitorBackButton implements BackButton {
   }
 
   exitApp(): void {
-    App.exitApp().catch((error: unknown) => log.warn('exit failed', { error }));
+    this._app.exitApp().catch((error: unknown) => log.warn('exit failed', { error }));
   }
-}
-
-/** The platform's back button, or null in a browser (its own back goes through history). */
-export function platformBackButton(): BackButton | null {
-  return Capacitor.isNativePlatform() ? new CapacitorBackButton() : null;
 }

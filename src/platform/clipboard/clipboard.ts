@@ -1,5 +1,4 @@
-import { Clipboard as NativeClipboard } from '@capacitor/clipboard';
-import { Capacitor } from '@capacitor/core';
+import { PlatformHolder } from '@/platform/platform_holder';
 
 export interface TextClipboard {
   /** Rejects when the text could not be put on the clipboard. */
@@ -10,12 +9,6 @@ export class BrowserClipboard implements TextClipboard {
   async setText(text: string): Promise<void> {
     if (!navigator.clipboard) throw new Error('clipboard is not available');
     await navigator.clipboard.writeText(text);
-  }
-}
-
-export class CapacitorClipboard implements TextClipboard {
-  async setText(text: string): Promise<void> {
-    await NativeClipboard.write({ string: text });
   }
 }
 
@@ -30,22 +23,8 @@ export class MemoryClipboard implements TextClipboard {
   }
 }
 
-/** The clipboard in force, chosen once on first use. */
-export class Clipboards {
-  private static _current: TextClipboard | null = null;
-
-  static get current(): TextClipboard {
-    Clipboards._current ??= Capacitor.isNativePlatform()
-      ? new CapacitorClipboard()
-      : new BrowserClipboard();
-    return Clipboards._current;
-  }
-
-  static use(clipboard: TextClipboard): void {
-    Clipboards._current = clipboard;
-  }
-
-  static resetForTests(): void {
-    Clipboards._current = null;
-  }
-}
+/** The clipboard in force. */
+export const Clipboards = new PlatformHolder<TextClipboard>(
+  'clipboard',
+  () => new BrowserClipboard(),
+);

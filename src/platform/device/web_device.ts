@@ -1,18 +1,17 @@
 // A browser: no directories of its own (the record store keeps its files in the
 // origin's private file system) and no external storage.
-import { Device } from '@capacitor/device';
 import { type DevicePlatform, WEB_DOCUMENTS_DIR } from './device';
 
 export class WebDevice implements DevicePlatform {
   readonly name = 'web' as const;
   readonly isAndroid = false;
 
+  /**
+   * The OS version only goes into the "user-agent" header, which a browser
+   * never lets a page send; asking a plugin for it would cost a chunk at start.
+   */
   async osVersion(): Promise<string> {
-    try {
-      return (await Device.getInfo()).osVersion;
-    } catch {
-      return '';
-    }
+    return '';
   }
 
   async documentsDirectory(): Promise<string> {

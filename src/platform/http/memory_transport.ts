@@ -1,9 +1,10 @@
-import type {
-  HttpRequest,
-  HttpResponse,
-  HttpTransport,
-  HttpUpload,
-  ProgressListener,
+import {
+  type HttpRequest,
+  type HttpResponse,
+  type HttpTransport,
+  type HttpUpload,
+  lowerCaseHeaders,
+  type ProgressListener,
 } from '@/platform/http/http_transport';
 
 export type MemoryAnswer = HttpResponse | Error;
@@ -13,8 +14,8 @@ export type MemoryResponder = (
 
 /**
  * Test double: records every request and upload, answers through a responder
- * (an Error means "no answer"). Uploads are read one byte per chunk, with a
- * progress report after each.
+ * (an Error means "no answer") with header names in lower case, as the real
+ * transports do. Uploads are read one byte per chunk, with a progress report after each.
  */
 export class MemoryHttpTransport implements HttpTransport {
   readonly requests: HttpRequest[] = [];
@@ -26,7 +27,7 @@ export class MemoryHttpTransport implements HttpTransport {
     this.requests.push(request);
     const answer = await this.responder(request);
     if (answer instanceof Error) throw answer;
-    return answer;
+    return { ...answer, headers: lowerCaseHeaders(answer.headers) };
   }
 
   async upload(upload: HttpUpload, onProgress?: ProgressListener): Promise<number> {

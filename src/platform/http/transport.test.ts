@@ -1,7 +1,216 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CapacitorHttpTransport } from '@/platform/http/capacitor_transport';
 import { FetchHttpTransport } from '@/platform/http/fetch_transport';
+import type { HttpRequest, HttpResponse, HttpTransport } from '@/platform/http/http_transport';
+import { MemoryHttpTransport } from '@/platform/http/memory_transport';
 import { xhrUpload } from '@/platform/http/xhr_upload';
+
+/** What the far side saw of a request, in one form for every transport. */
+interface Seen {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  json?: unknown;
+}
+
+type Reply = HttpResponse | 'no answer';
+
+interface HttpDriver {
+  transport: HttpTransport;
+  /** How the far side answers every request and upload from now on. */
+  reply(reply: Reply): void;
+  seen(): Seen[];
+}
+
+const NULL_BODY_STATUS = new Set([204, 205, 304]);
+
+function fetchDriver(): HttpDriver {
+  let reply: Reply = { status: 200, headers: {}, body: '' };
+  const seen: Seen[] = [];
+  const transport = new FetchHttpTransport(async (url, init) => {
+    const body = init?.body;
+    seen.push({
+      method: init?.method ?? 'GET',
+      url: String(url),
+      headers: { ...(init?.headers as Record<string, string>) },
+      ...(typeof body === 'string' ? { json: JSON.parse(body) } : {}),
+    });
+    if (reply === 'no answer') throw new TypeError('Failed to fetch');
+    const text = init?.method === 'HEAD' || NULL_BODY_STATUS.has(reply.status) ? null : reply.body;
+    return new Response(text, { status: reply.status, headers: reply.headers });
+  });
+  return { transport, reply: (r) => void (reply = r), seen: () => seen };
+}
+
+function capacitorDriver(): HttpDriver {
+  let reply: Reply = { status: 200, headers: {}, body: '' };
+  const seen: Seen[] = [];
+  const transport = new CapacitorHttpTransport({
+    request: async (options) => {
+      seen.push({
+        method: options.method ?? 'GET',
+        url: options.url,
+        headers: { ...options.headers },
+        ...(options.data === undefined ? {} : { json: options.data }),
+      });
+      if (reply === 'no answer') throw new Error('The Internet connection appears to be offline.');
+      // The native layer decodes a JSON answer itself, whatever response type was asked for.
+      const json = /json/.test(Object.values(reply.headers).join(' '));
+      const data: unknown = json && reply.body !== '' ? JSON.parse(reply.body) : reply.body;
+      return { status: reply.status, headers: reply.headers, data, url: options.url };
+    },
+  });
+  return { transport, reply: (r) => void (reply = r), seen: () => seen };
+}
+
+function memoryDriver(): HttpDriver {
+  let reply: Reply = { status: 200, headers: {}, body: '' };
+  const transport = new MemoryHttpTransport(() =>
+    reply === 'no answer' ? new Error('no answer') : reply,
+  );
+  const seen = () =>
+    transport.requests.map((r: HttpRequest) => ({
+      method: r.method,
+      url: r.url,
+      headers: r.headers,
+      ...(r.json === undefined ? {} : { json: r.json }),
+    }));
+  return { transport, reply: (r) => void (reply = r), seen };
+}
+
+/** The web view's XMLHttpRequest, answering each upload as the driver's far side says. */
+function answerUploadsWith(driver: HttpDriver): void {
+  let reply: Reply = { status: 200, headers: {}, body: '' };
+  const replyTo = driver.reply;
+  driver.reply = (r) => {
+    reply = r;
+    replyTo(r);
+  };
+  class AnsweringXhr {
+    status = 0;
+    private listeners: Record<string, Array<(e: { loaded: number }) => void>> = {};
+    upload = {
+      addEventListener: (type: string, fn: (e: { loaded: number }) => void) =>
+        (this.listeners[`upload:${type}`] ??= []).push(fn),
+    };
+    open() {}
+    setRequestHeader() {}
+    addEventListener(type: string, fn: () => void) {
+      (this.listeners[type] ??= []).push(fn);
+    }
+    send(body: Blob) {
+      const fire = (type: string, loaded = 0) => {
+        for (const fn of this.listeners[type] ?? []) fn({ loaded });
+      };
+      setTimeout(() => {
+        if (reply === 'no answer') return fire('error');
+        fire('upload:progress', Math.floor(body.size / 2));
+        fire('upload:progress', body.size);
+        this.status = reply.status;
+        fire('load');
+      }, 0);
+    }
+  }
+  vi.stubGlobal('XMLHttpRequest', AnsweringXhr);
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe.each<[string, () => HttpDriver]>([
+  ['fetch in a browser', fetchDriver],
+  ['native HTTP on the phone', capacitorDriver],
+  ['the in-memory double', memoryDriver],
+])('the HTTP contract: %s', (_name, makeDriver) => {
+  it.each<[string, HttpResponse]>([
+    [
+      'a JSON answer',
+      {
+        status: 200,
+        headers: { 'Content-Type': 'application/json' },
+        body: '{"id":3,"name":"岚"}',
+      },
+    ],
+    ['a refusal with a text', { status: 404, headers: { 'X-Request-Id': 'r1' }, body: 'missing' }],
+    ['a server failure without a body', { status: 500, headers: {}, body: '' }],
+  ])('resolves %s with its status, lower-cased headers and body text', async (_what, reply) => {
+    const d = makeDriver();
+    d.reply(reply);
+    const answer = await d.transport.request({ method: 'GET', url: 'http://h/api/x', headers: {} });
+    expect(answer.status).toBe(reply.status);
+    expect(answer.body).toBe(reply.body);
+    for (const [name, value] of Object.entries(reply.headers)) {
+      expect(answer.headers[name.toLowerCase()]).toBe(value);
+      if (name !== name.toLowerCase()) expect(answer.headers[name]).toBeUndefined();
+    }
+  });
+
+  it('sends the method, the already encoded address as given, its headers and the JSON body', async () => {
+    const d = makeDriver();
+    await d.transport.request({
+      method: 'POST',
+      url: 'http://h/api/s?k=%E8%A1%97&q=a%20b',
+      headers: { accept: 'application/json', 'x-user-id': '7' },
+      json: { b: '岚', n: [1, 2] },
+    });
+    expect(d.seen()).toEqual([
+      {
+        method: 'POST',
+        url: 'http://h/api/s?k=%E8%A1%97&q=a%20b',
+        headers: { accept: 'application/json', 'x-user-id': '7' },
+        json: { b: '岚', n: [1, 2] },
+      },
+    ]);
+  });
+
+  it('answers a HEAD with its headers and an empty body', async () => {
+    const d = makeDriver();
+    d.reply({ status: 200, headers: { 'Content-Length': '1024' }, body: '' });
+    const answer = await d.transport.request({
+      method: 'HEAD',
+      url: 'http://cdn/v.mp4',
+      headers: {},
+    });
+    expect(answer.body).toBe('');
+    expect(answer.headers['content-length']).toBe('1024');
+  });
+
+  it('rejects a request that gets no answer', async () => {
+    const d = makeDriver();
+    d.reply('no answer');
+    await expect(
+      d.transport.request({ method: 'GET', url: 'http://h/api/x', headers: {} }),
+    ).rejects.toBeInstanceOf(Error);
+  });
+
+  it.each([200, 403])(
+    'resolves an upload answered %i with that status, progress reaching the whole size',
+    async (status) => {
+      const d = makeDriver();
+      answerUploadsWith(d);
+      d.reply({ status, headers: {}, body: '' });
+      const progress: Array<[number, number]> = [];
+      const answer = await d.transport.upload(
+        { method: 'PUT', url: 'http://b/k.jpg', headers: {}, body: new Blob([new Uint8Array(6)]) },
+        (sent, total) => progress.push([sent, total]),
+      );
+      expect(answer).toBe(status);
+      expect(progress.at(-1)).toEqual([6, 6]);
+      const sent = progress.map(([s]) => s);
+      expect(sent).toEqual([...sent].sort((a, b) => a - b));
+    },
+  );
+
+  it('rejects an upload that gets no answer', async () => {
+    const d = makeDriver();
+    answerUploadsWith(d);
+    d.reply('no answer');
+    await expect(
+      d.transport.upload({ method: 'PUT', url: 'http://b/k', headers: {}, body: new Blob(['x']) }),
+    ).rejects.toBeInstanceOf(Error);
+  });
+});
 
 describe('FetchHttpTransport', () => {
   it('sends JSON, drops the headers a browser forbids, reads status, headers and text', async () => {

@@ -1,4 +1,5 @@
-// The phone: a return is the app becoming active again after it was inactive.
+// The phone: a return is the app becoming active again after it was inactive;
+// a hide is it becoming inactive (the background, the app switcher, a call).
 import { App } from '@capacitor/app';
 import type { AppLifecycle } from './lifecycle';
 
@@ -12,11 +13,23 @@ export class CapacitorLifecycle implements AppLifecycle {
   constructor(private readonly _listen: AppStateListen = listenToApp) {}
 
   onResume(listener: () => void): () => void {
+    return this._onChange((wasActive, isActive) => isActive && !wasActive, listener);
+  }
+
+  onHide(listener: () => void): () => void {
+    return this._onChange((wasActive, isActive) => wasActive && !isActive, listener);
+  }
+
+  /** The app is active when a listener starts; each change that `fires` reports once. */
+  private _onChange(
+    fires: (wasActive: boolean, isActive: boolean) => boolean,
+    listener: () => void,
+  ): () => void {
     let active = true;
     let removed = false;
     const handle = this._listen(({ isActive }) => {
       if (removed) return;
-      if (isActive && !active) listener();
+      if (fires(active, isActive)) listener();
       active = isActive;
     });
     return () => {

@@ -8,21 +8,28 @@ interface Driver {
   lifecycle: AppLifecycle;
   pause(): void;
   resume(): void;
+  /** The page is unloaded (a closing tab); on the phone the app becomes inactive. */
+  unload(): void;
   /** Lets asynchronous unhooking settle. */
   settle(): Promise<void>;
 }
 
+let visibility: DocumentVisibilityState = 'visible';
+
 function webDriver(): Driver {
-  let state: DocumentVisibilityState = 'visible';
-  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+  Object.defineProperty(document, 'visibilityState', {
+    configurable: true,
+    get: () => visibility,
+  });
   const set = (next: DocumentVisibilityState) => {
-    state = next;
+    visibility = next;
     document.dispatchEvent(new Event('visibilitychange'));
   };
   return {
     lifecycle: new WebLifecycle(document),
     pause: () => set('hidden'),
     resume: () => set('visible'),
+    unload: () => window.dispatchEvent(new Event('pagehide')),
     settle: async () => {},
   };
 }
@@ -40,6 +47,7 @@ function capacitorDriver(): Driver {
     lifecycle,
     pause: () => send(false),
     resume: () => send(true),
+    unload: () => send(false),
     settle: () => new Promise((r) => setTimeout(r, 0)),
   };
 }
@@ -50,11 +58,13 @@ function memoryDriver(): Driver {
     lifecycle,
     pause: () => lifecycle.pause(),
     resume: () => lifecycle.resume(),
+    unload: () => lifecycle.pause(),
     settle: async () => {},
   };
 }
 
 afterEach(() => {
+  visibility = 'visible';
   Reflect.deleteProperty(document, 'visibilityState');
 });
 
@@ -80,15 +90,63 @@ describe.each<[string, () => Driver]>([
     expect(onResume).toHaveBeenCalledTimes(2);
   });
 
-  it('reports nothing after the unhook', async () => {
+  it('reports each trip away once, whether hidden, unloaded or both', async () => {
     const d = makeDriver();
-    const onResume = vi.fn();
-    const unhook = d.lifecycle.onResume(onResume);
+    const onHide = vi.fn();
+    d.lifecycle.onHide(onHide);
+    await d.settle();
+    d.resume();
+    expect(onHide).not.toHaveBeenCalled();
+    d.pause();
+    d.pause();
+    d.unload();
+    expect(onHide).toHaveBeenCalledTimes(1);
+    d.resume();
+    d.unload();
+    expect(onHide).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a return', (l: AppLifecycle, f: () => void) => l.onResume(f)],
+    ['a hide', (l: AppLifecycle, f: () => void) => l.onHide(f)],
+  ])('reports no %s after the unhook', async (_what, listen) => {
+    const d = makeDriver();
+    const listener = vi.fn();
+    const unhook = listen(d.lifecycle, listener);
     await d.settle();
     unhook();
     await d.settle();
     d.pause();
     d.resume();
-    expect(onResume).not.toHaveBeenCalled();
+    d.unload();
+    expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe('WebLifecycle', () => {
+  it('reports the unload of a page that was loaded in a hidden tab and never shown', () => {
+    visibility = 'hidden';
+    const d = webDriver();
+    const onHide = vi.fn();
+    d.lifecycle.onHide(onHide);
+    d.unload();
+    d.unload();
+    expect(onHide).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports again after the page comes back from the back-forward cache', () => {
+    const d = webDriver();
+    const onHide = vi.fn();
+    d.lifecycle.onHide(onHide);
+    d.unload();
+    window.dispatchEvent(new Event('pageshow'));
+    d.unload();
+    expect(onHide).toHaveBeenCalledTimes(2);
+  });
+
+  it('reports nothing, and does not fail, without a document', () => {
+    const lifecycle = new WebLifecycle(undefined);
+    expect(() => lifecycle.onHide(vi.fn())()).not.toThrow();
+    expect(() => lifecycle.onResume(vi.fn())()).not.toThrow();
   });
 });

@@ -1,5 +1,14 @@
-/** Opens a link outside the app. Runs synchronously inside the user's tap. */
+/** Opens a link outside the app's web view. */
 export interface LinkOpener {
-  /** True when the link was handed on to the browser or the app that handles it. */
-  open(url: URL): boolean;
+  /**
+   * Hands the link to the browser or to the app that owns its scheme; answers
+   * false when nothing took it. Called inside the user's tap: whatever needs
+   * the tap (a new window) happens before the first wait.
+   */
+  open(url: URL): Promise<boolean>;
+}
+
+/** http(s) links open in a browser; every other scheme belongs to an app. */
+export function isWebLink(url: URL): boolean {
+  return url.protocol === 'http:' || url.protocol === 'https:';
 }

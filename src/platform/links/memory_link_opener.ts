@@ -1,12 +1,16 @@
 import type { LinkOpener } from './link_opener';
 
-/** Test double: records what was opened; `answer` is what open() says. */
+/**
+ * Test double: records what it was handed; `answer` is whether something took
+ * the link, an Error makes the opener fail.
+ */
 export class MemoryLinkOpener implements LinkOpener {
   readonly opened: string[] = [];
-  answer = true;
+  answer: boolean | Error = true;
 
-  open(url: URL): boolean {
+  async open(url: URL): Promise<boolean> {
     this.opened.push(url.href);
+    if (this.answer instanceof Error) throw this.answer;
     return this.answer;
   }
 }

@@ -6,8 +6,9 @@ interface LockableOrientation {
 }
 
 /**
- * The Screen Orientation API; browsers refuse the lock outside full screen,
- * which leaves the page as it is.
+ * The Screen Orientation API ("portrait" allows upright and upside down).
+ * Browsers refuse the lock outside full screen or an installed app, which
+ * leaves the page as it is.
  */
 export class WebOrientation implements Orientation {
   constructor(private readonly target: Screen | undefined = globalThis.screen) {}
@@ -21,9 +22,4 @@ export class WebOrientation implements Orientation {
       log.debug('portrait lock refused', { error });
     }
   }
-}
-
-/** Capacitor 7 in our dependencies has no orientation plugin: the app's manifest fixes portrait. */
-export class NativeOrientation implements Orientation {
-  async lockPortrait(): Promise<void> {}
 }

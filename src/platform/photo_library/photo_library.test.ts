@@ -1,9 +1,45 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BrowserPhotoLibrary } from './browser_photo_library';
+import { MemoryPhotoLibrary } from './memory_photo_library';
 import { NativePhotoLibrary } from './native_photo_library';
-import { savedImageName } from './photo_library';
+import { type PhotoLibrary, savedImageName } from './photo_library';
 
 afterEach(() => vi.useRealTimers());
+
+interface Driver {
+  library: PhotoLibrary;
+  /** Names of the pictures handed over, in order. */
+  saved(): string[];
+}
+
+function browserDriver(): Driver {
+  Object.assign(URL, { createObjectURL: () => 'blob:picture', revokeObjectURL: () => {} });
+  const saved: string[] = [];
+  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+    this: HTMLAnchorElement,
+  ) {
+    saved.push(this.download);
+  });
+  return { library: new BrowserPhotoLibrary(), saved: () => saved };
+}
+
+function memoryDriver(): Driver {
+  const library = new MemoryPhotoLibrary();
+  return { library, saved: () => library.saved.map((s) => s.name) };
+}
+
+describe.each<[string, () => Driver]>([
+  ['the browser', browserDriver],
+  ['the in-memory double', memoryDriver],
+])('the photo library of %s', (_name, makeDriver) => {
+  it('grants the right to add pictures and takes each picture under its name', async () => {
+    const d = makeDriver();
+    await expect(d.library.requestPermission()).resolves.toBe(true);
+    await d.library.saveImage(new Uint8Array([1, 2]), 'lanbu_1.jpg');
+    await d.library.saveImage(new Uint8Array([3]), 'lanbu_2.jpg');
+    expect(d.saved()).toEqual(['lanbu_1.jpg', 'lanbu_2.jpg']);
+  });
+});
 
 describe('BrowserPhotoLibrary', () => {
   it('hands the picture to the browser as a download and revokes its URL afterwards', async () => {

@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { Geolocation } from '@capacitor/geolocation';
+import { PlatformHolder } from '@/platform/platform_holder';
 
 export interface DevicePosition {
   readonly latitude: number;
@@ -30,16 +29,6 @@ export class BrowserPositionSource implements PositionSource {
   }
 }
 
-export class CapacitorPositionSource implements PositionSource {
-  async currentPosition(highAccuracy: boolean): Promise<DevicePosition> {
-    const { coords } = await Geolocation.getCurrentPosition({
-      enableHighAccuracy: highAccuracy,
-      timeout: POSITION_TIMEOUT_MS,
-    });
-    return { latitude: coords.latitude, longitude: coords.longitude };
-  }
-}
-
 /** Test double: answers the queued results in order; `pending` never answers. */
 export class MemoryPositionSource implements PositionSource {
   readonly answers: Array<DevicePosition | Error | 'pending'> = [];
@@ -53,22 +42,8 @@ export class MemoryPositionSource implements PositionSource {
   }
 }
 
-/** The position source in force, chosen once on first use. */
-export class Positions {
-  private static _current: PositionSource | null = null;
-
-  static get current(): PositionSource {
-    Positions._current ??= Capacitor.isNativePlatform()
-      ? new CapacitorPositionSource()
-      : new BrowserPositionSource();
-    return Positions._current;
-  }
-
-  static use(source: PositionSource): void {
-    Positions._current = source;
-  }
-
-  static resetForTests(): void {
-    Positions._current = null;
-  }
-}
+/** The position source in force. */
+export const Positions = new PlatformHolder<PositionSource>(
+  'position',
+  () => new BrowserPositionSource(),
+);

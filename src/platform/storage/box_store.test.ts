@@ -2,6 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CachedVideo, CachedVideoAdapter } from '@/models/records/cached_video';
 import { WatchedVideo, WatchedVideoAdapter } from '@/models/records/watched_video';
+import { AppLifecycles } from '@/platform/lifecycle/app_lifecycles';
+import { MemoryLifecycle } from '@/platform/lifecycle/memory_lifecycle';
 import { log } from '@/toolkit/log';
 import { BoxesLockedError } from './backend';
 import type { Box, BoxKey } from './box';
@@ -462,6 +464,57 @@ describe('compaction', () => {
     expect(again.toMap()).toEqual(
       new Map([[0, 62], [1, 61], ...(goOn ? [[2, 2] as [number, number]] : []), [4, 4]]),
     );
+  });
+});
+
+describe('going away', () => {
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+  const flushes = () => backend.journal.filter((j) => j.startsWith('flush '));
+
+  it('flushes every open box once per hide, after the writes queued before it', async () => {
+    const lifecycle = new MemoryLifecycle();
+    const s = store({ lifecycle });
+    const a = await s.openBox<string>('a');
+    await s.openBox<string>('b');
+    const put = a.put(1, 'x');
+    lifecycle.pause();
+    lifecycle.pause(); // still away: no second flush
+    await put;
+    await settle();
+    expect(backend.journal.filter((j) => j.endsWith(' a.box')).slice(-2)).toEqual([
+      'write a.box',
+      'flush a.box',
+    ]);
+    expect(flushes().sort()).toEqual(['flush a.box', 'flush b.box']);
+    lifecycle.resume();
+    lifecycle.pause();
+    await settle();
+    expect(flushes()).toHaveLength(4);
+  });
+
+  it('keeps going when a flush on hide fails, and stops listening once closed', async () => {
+    const lifecycle = new MemoryLifecycle();
+    const s = store({ lifecycle });
+    await s.openBox<string>('b');
+    backend.injectFault({ op: 'flush' });
+    lifecycle.pause();
+    await settle();
+    expect(warnings.map(([m]) => m)).toContain('box flush failed');
+    await s.close();
+    expect(lifecycle.listenerCount).toBe(0);
+  });
+
+  it('listens to the chosen lifecycle when none is given', async () => {
+    const lifecycle = new MemoryLifecycle();
+    AppLifecycles.use(lifecycle);
+    try {
+      await store().openBox<string>('b');
+      lifecycle.pause();
+      await settle();
+      expect(flushes()).toEqual(['flush b.box']);
+    } finally {
+      AppLifecycles.resetForTests();
+    }
   });
 });
 

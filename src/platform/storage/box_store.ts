@@ -1,4 +1,6 @@
 // A set of boxes in one home directory, over one backend.
+import { AppLifecycles } from '@/platform/lifecycle/app_lifecycles';
+import type { AppLifecycle } from '@/platform/lifecycle/lifecycle';
 import { log } from '@/toolkit/log';
 import type { StorageBackend } from './backend';
 import { BoxesLockedError } from './backend';
@@ -15,6 +17,8 @@ export interface BoxStoreOptions {
   /** How long opening waits for a box that another tab holds. */
   lockWaitMs?: number;
   lockRetryMs?: number;
+  /** Whose hides flush the boxes; the chosen platform's by default. */
+  lifecycle?: AppLifecycle;
 }
 
 export class BoxStore {
@@ -22,10 +26,7 @@ export class BoxStore {
   private readonly _boxes = new Map<string, Promise<FileBox<unknown>>>();
   private readonly _lockWaitMs: number;
   private readonly _lockRetryMs: number;
-  private readonly _onHidden = (): void => {
-    if (document.visibilityState === 'hidden') void this.flush();
-  };
-  private readonly _onPageHide = (): void => void this.flush();
+  private readonly _stopFlushOnHide: () => void;
 
   constructor(
     readonly home: string,
@@ -34,11 +35,9 @@ export class BoxStore {
   ) {
     this._lockWaitMs = options.lockWaitMs ?? 2000;
     this._lockRetryMs = options.lockRetryMs ?? 25;
-    // Writes are not flushed one by one; a page that goes away flushes them all.
-    if (typeof document !== 'undefined') {
-      document.addEventListener('visibilitychange', this._onHidden);
-      window.addEventListener('pagehide', this._onPageHide);
-    }
+    // Writes are not flushed one by one; an app that goes away flushes them all.
+    const lifecycle = options.lifecycle ?? AppLifecycles.current;
+    this._stopFlushOnHide = lifecycle.onHide(() => void this.flush());
   }
 
   registerAdapter<T>(adapter: TypeAdapter<T>): void {
@@ -101,10 +100,7 @@ export class BoxStore {
 
   /** Waits for queued writes and closes every box file. */
   async close(): Promise<void> {
-    if (typeof document !== 'undefined') {
-      document.removeEventListener('visibilitychange', this._onHidden);
-      window.removeEventListener('pagehide', this._onPageHide);
-    }
+    this._stopFlushOnHide();
     const boxes = await this._openBoxes();
     this._boxes.clear();
     await Promise.all(boxes.map((box) => box.close()));

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constants } from '@/constants/constants';
 import { flush } from '@/constants/startup_test_kit';
+import { Devices } from '@/platform/device/devices';
 import { MemoryDevice } from '@/platform/device/memory_device';
 import { DOWNLOADER_PORT, DownloadModel, type DownloadServices } from './download_model';
 
@@ -26,7 +27,7 @@ beforeEach(() => {
 
 describe('DownloadModel', () => {
   it('initialises the downloader, its port and callback, then prepares', async () => {
-    Constants.device = new MemoryDevice('android', { documents: '/d', external: '/e' });
+    Devices.use(new MemoryDevice('android', { documents: '/d', external: '/e' }));
     const steps: string[] = [];
     new DownloadModel(services(true, steps));
     await flush();
@@ -48,7 +49,7 @@ describe('DownloadModel', () => {
   ] as const)(
     'on %s with the permission %s keeps %s without notifying',
     async (name, granted, kept) => {
-      Constants.device = new MemoryDevice(name, { documents: '/d', external: '/e' });
+      Devices.use(new MemoryDevice(name, { documents: '/d', external: '/e' }));
       const ask = vi.fn(async () => granted);
       const model = new DownloadModel({ ...services(granted), storagePermissionGranted: ask });
       await flush();

@@ -1,0 +1,138 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { log } from '@/toolkit/log';
+import { CapacitorBackButton } from './back_button/capacitor_back_button';
+import { BackButtons } from './back_button/back_buttons';
+import { choosePlatform, platformHolders, type PlatformProbe } from './choose_platform';
+import { CapacitorClipboard } from './clipboard/capacitor_clipboard';
+import { BrowserClipboard, Clipboards, MemoryClipboard } from './clipboard/clipboard';
+import { CanvasImageEditor } from './crop/canvas_image_editor';
+import { ImageEditors } from './crop/image_editors';
+import { CapacitorDevice } from './device/capacitor_device';
+import { Devices } from './device/devices';
+import { WebDevice } from './device/web_device';
+import { CapacitorHttpTransport } from './http/capacitor_transport';
+import { FetchHttpTransport } from './http/fetch_transport';
+import { HttpTransports } from './http/http_transports';
+import { BrowserImageLoader } from './image/browser_image_loader';
+import { Images } from './image/images';
+import { AppLifecycles } from './lifecycle/app_lifecycles';
+import { CapacitorLifecycle } from './lifecycle/capacitor_lifecycle';
+import { WebLifecycle } from './lifecycle/web_lifecycle';
+import { CapacitorLinkOpener } from './links/capacitor_link_opener';
+import { LinkOpeners } from './links/link_openers';
+import { WebLinkOpener } from './links/web_link_opener';
+import { CapacitorOrientation } from './orientation/capacitor_orientation';
+import { Orientations } from './orientation/orientations';
+import { WebOrientation } from './orientation/web_orientation';
+import { BrowserPhotoLibrary } from './photo_library/browser_photo_library';
+import { NativePhotoLibrary } from './photo_library/native_photo_library';
+import { PhotoLibraries } from './photo_library/photo_libraries';
+import { PlatformHolder } from './platform_holder';
+import { CapacitorPositionSource } from './position/capacitor_position';
+import { BrowserPositionSource, Positions } from './position/position';
+import { PushClients } from './push/push_clients';
+import { WebPushClient } from './push/web_push_client';
+import { CapacitorSystemBars } from './system_bars/capacitor_system_bars';
+import { SystemBarsService } from './system_bars/system_bars_service';
+import { WebSystemBars } from './system_bars/web_system_bars';
+
+type Kind = abstract new (...args: never[]) => unknown;
+
+/** Each holder with its browser implementation and its phone implementation. */
+const table: Array<[PlatformHolder<unknown>, Kind | null, Kind | null]> = [
+  [HttpTransports, FetchHttpTransport, CapacitorHttpTransport],
+  [Devices, WebDevice, CapacitorDevice],
+  [AppLifecycles, WebLifecycle, CapacitorLifecycle],
+  [BackButtons, null, CapacitorBackButton],
+  [Clipboards, BrowserClipboard, CapacitorClipboard],
+  [Positions, BrowserPositionSource, CapacitorPositionSource],
+  [PhotoLibraries, BrowserPhotoLibrary, NativePhotoLibrary],
+  [SystemBarsService, WebSystemBars, CapacitorSystemBars],
+  [LinkOpeners, WebLinkOpener, CapacitorLinkOpener],
+  [Orientations, WebOrientation, CapacitorOrientation],
+  // The web view does these itself on the phone too.
+  [Images, BrowserImageLoader, BrowserImageLoader],
+  [ImageEditors, CanvasImageEditor, CanvasImageEditor],
+  [PushClients, WebPushClient, WebPushClient],
+];
+
+function expectKind(holder: PlatformHolder<unknown>, kind: Kind | null): void {
+  if (kind === null) expect(holder.current, holder.facility).toBeNull();
+  else expect(holder.current, holder.facility).toBeInstanceOf(kind);
+}
+
+const probe = (native: boolean, platform = 'web'): PlatformProbe => ({
+  isNativePlatform: () => native,
+  getPlatform: () => platform,
+});
+
+afterEach(() => {
+  for (const holder of platformHolders) holder.resetForTests();
+});
+
+describe('PlatformHolder', () => {
+  it('answers the browser implementation, made once, until one is chosen', () => {
+    const make = vi.fn(() => ({ made: true }));
+    const holder = new PlatformHolder('thing', make);
+    const first = holder.current;
+    expect(holder.current).toBe(first);
+    expect(make).toHaveBeenCalledTimes(1);
+    expect(holder.readBeforeChoice).toBe(true);
+    const chosen = { made: false };
+    holder.use(chosen);
+    expect(holder.current).toBe(chosen);
+    expect(holder.readBeforeChoice).toBe(false);
+    holder.resetForTests();
+    expect(holder.readBeforeChoice).toBe(false);
+    expect(holder.current).not.toBe(chosen);
+    expect(make).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('choosePlatform', () => {
+  it('fills every holder there is', () => {
+    expect(new Set(table.map(([holder]) => holder))).toEqual(new Set(platformHolders));
+  });
+
+  it('in a browser chooses the browser implementations and loads nothing native', async () => {
+    const load = vi.fn();
+    Clipboards.use(new MemoryClipboard());
+    await expect(choosePlatform(probe(false), load)).resolves.toBe('web');
+    expect(load).not.toHaveBeenCalled();
+    for (const [holder, web] of table) expectKind(holder, web);
+    expect(platformHolders.some((h) => h.readBeforeChoice)).toBe(false);
+  });
+
+  it.each([
+    ['android', 'android', true],
+    ['ios', 'ios', false],
+  ] as const)('on %s chooses the phone implementations', async (platform, name, isAndroid) => {
+    await expect(choosePlatform(probe(true, platform))).resolves.toBe(name);
+    for (const [holder, , native] of table) expectKind(holder, native);
+    expect(Devices.current.name).toBe(name);
+    expect(Devices.current.isAndroid).toBe(isAndroid);
+  });
+
+  it('on the phone warns of the facilities read before the choice', async () => {
+    const warnings: Array<[string, unknown]> = [];
+    const restore = log.setSink((level, message, meta) => {
+      if (level === 'warn') warnings.push([message, meta]);
+    });
+    try {
+      void Clipboards.current;
+      await choosePlatform(probe(true, 'android'));
+      expect(warnings).toEqual([
+        ['platform read before the choice', { facilities: ['clipboard'] }],
+      ]);
+      expect(Clipboards.current).toBeInstanceOf(CapacitorClipboard);
+    } finally {
+      restore();
+    }
+  });
+
+  it('leaves the browser implementations in place when the phone module fails to load', async () => {
+    const load = () => Promise.reject(new Error('chunk missing'));
+    await expect(choosePlatform(probe(true, 'android'), load)).rejects.toThrow('chunk missing');
+    for (const [holder, web] of table) expectKind(holder, web);
+  });
+});

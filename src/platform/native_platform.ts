@@ -1,0 +1,42 @@
+// The phone's implementations. Only start-up's platform choice imports this
+// module, and only on the phone, so a browser never loads a native plugin.
+import { CapacitorBackButton } from './back_button/capacitor_back_button';
+import { BackButtons } from './back_button/back_buttons';
+import { CapacitorClipboard } from './clipboard/capacitor_clipboard';
+import { Clipboards } from './clipboard/clipboard';
+import { CapacitorDevice } from './device/capacitor_device';
+import { Devices } from './device/devices';
+import { CapacitorHttpTransport } from './http/capacitor_transport';
+import { HttpTransports } from './http/http_transports';
+import { AppLifecycles } from './lifecycle/app_lifecycles';
+import { CapacitorLifecycle } from './lifecycle/capacitor_lifecycle';
+import { CapacitorLinkOpener } from './links/capacitor_link_opener';
+import { LinkOpeners } from './links/link_openers';
+import { CapacitorOrientation } from './orientation/capacitor_orientation';
+import { Orientations } from './orientation/orientations';
+import { NativePhotoLibrary } from './photo_library/native_photo_library';
+import { PhotoLibraries } from './photo_library/photo_libraries';
+import type { PlatformHolder } from './platform_holder';
+import { CapacitorPositionSource } from './position/capacitor_position';
+import { Positions } from './position/position';
+import { CapacitorSystemBars } from './system_bars/capacitor_system_bars';
+import { SystemBarsService } from './system_bars/system_bars_service';
+
+/** A holder of `T` and its phone implementation, so the table stays type-checked. */
+function choose<T>(holder: PlatformHolder<T>, implementation: T): void {
+  holder.use(implementation);
+}
+
+/** Puts the phone's implementation in every holder that has one. */
+export function installNativePlatform(name: 'android' | 'ios'): void {
+  choose(HttpTransports, new CapacitorHttpTransport());
+  choose(Devices, new CapacitorDevice(name));
+  choose(AppLifecycles, new CapacitorLifecycle());
+  choose(BackButtons, new CapacitorBackButton());
+  choose(Clipboards, new CapacitorClipboard());
+  choose(Positions, new CapacitorPositionSource());
+  choose(PhotoLibraries, new NativePhotoLibrary());
+  choose(SystemBarsService, new CapacitorSystemBars());
+  choose(LinkOpeners, new CapacitorLinkOpener());
+  choose(Orientations, new CapacitorOrientation());
+}
