@@ -12,9 +12,11 @@ import { Disposables } from './disposables';
 class ModelDisposables extends Disposables {
   private _released = false;
 
-  override add(unhook: () => void): void {
-    if (this._released) unhook();
-    else super.add(unhook);
+  // The answer is whatever the base answers (its cancel, where it gives one).
+  override add(unhook: () => void) {
+    if (!this._released) return super.add(unhook);
+    unhook();
+    return () => {};
   }
 
   override dispose(): void {
