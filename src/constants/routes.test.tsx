@@ -12,6 +12,7 @@ import { StoreEntity } from '@/models/store_entity';
 import { StudioEntity } from '@/models/studio_entity';
 import { UserEntity } from '@/models/user_entity';
 import { VideoEntity } from '@/models/video_entity';
+import { ChangeNotifier } from '@/toolkit/change_notifier';
 import { log } from '@/toolkit/log';
 import { mountNavigator, navigate, stackNames } from '@/toolkit/navigator_test_kit';
 import { ERROR_PAGE_TEXT } from '@/widgets/error_page';
@@ -403,6 +404,62 @@ describe('pop operations', () => {
     const navigator = stackOf(['/upload', '/upload/video_edit', '/upload/cover_edit']);
     navigate(pop);
     expect(stackNames(navigator)).toEqual(left);
+  });
+
+  describe('the models of the routes that make one', () => {
+    const withModels = ['/change_phone', '/setup/help/feedback', '/setup/recommend'];
+
+    /** The stack of `names` with the model of every route that has one, by route name. */
+    function stackWithModels(names: string[]) {
+      const navigator = stackOf(names);
+      const models = new Map<string, ChangeNotifier>();
+      for (const route of navigator.stack) {
+        const page = navigator.pageOf(route, Routes.routes) as { props: { model?: unknown } };
+        const model = page.props.model;
+        if (model instanceof ChangeNotifier) models.set(route.name!, model);
+      }
+      expect([...models.keys()]).toEqual(names.filter((name) => withModels.includes(name)));
+      return { navigator, models };
+    }
+
+    it.each([
+      ['pop', () => Routes.pop(), ['/setup/recommend']],
+      ['pop2', () => Routes.pop2(), ['/setup/recommend', '/setup/help/feedback']],
+      ['popUntilHomePage', () => Routes.popUntilHomePage(), withModels],
+      ['popIfTop', () => Routes.popIfTop(Routes.navigator.top), ['/setup/recommend']],
+    ])('%s disposes the models of the routes it removes and no other', (_, pop, gone) => {
+      const { models } = stackWithModels([
+        '/change_phone',
+        '/setup/help/feedback',
+        '/setup/recommend',
+      ]);
+      navigate(pop);
+      for (const [name, model] of models)
+        expect([name, model.disposed]).toEqual([name, gone.includes(name)]);
+    });
+
+    it('popUntilNotLoginPage disposes nothing it keeps', () => {
+      const { navigator, models } = stackWithModels(['/change_phone', '/login', '/login/password']);
+      navigate(() => Routes.popUntilNotLoginPage());
+      expect(stackNames(navigator)).toEqual(['/', '/change_phone']);
+      expect(models.get('/change_phone')!.disposed).toBe(false);
+    });
+  });
+
+  it('popIfTop pops the route only while it is on top', async () => {
+    const navigator = stackOf(['/search']);
+    let dialog: Promise<unknown> = Promise.resolve();
+    navigate(() => (dialog = Routes.showTransParentPage(<p>sending</p>)));
+    const entry = navigator.top;
+    navigate(() => Routes.pushSetupPage());
+    expect(Routes.popIfTop(entry)).toBe(false);
+    expect(stackNames(navigator)).toEqual(['/', '/search', null, '/setup']);
+    navigate(() => Routes.pop());
+    let popped = false;
+    navigate(() => (popped = Routes.popIfTop(entry, 'sent')));
+    expect(popped).toBe(true);
+    expect(stackNames(navigator)).toEqual(['/', '/search']);
+    await expect(dialog).resolves.toBe('sent');
   });
 
   it('pop completes the route with the value', async () => {

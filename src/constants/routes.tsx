@@ -76,19 +76,19 @@ import { VideoPage } from '@/pages/video/video_page';
 import { ChangePhoneModel } from '@/provider/change_phone/change_phone_model';
 import { SetupHelpFeedbackModel } from '@/provider/setup/setup_help_feedback_model';
 import { SetupThemeModel } from '@/provider/setup/setup_theme_model';
-import type { NavigatorState, RouteBuilder, RouteEntry } from '@/toolkit/navigator';
+import type { NavigatorState, RouteBuilder, RouteEntry, RouteOwner } from '@/toolkit/navigator';
 
 /** A builder that requires its argument to be of one type (absent reaches the page as null). */
 function typed<T>(
   expected: ArgumentCheck<T>,
-  page: (argument: T | null) => ReactNode,
+  page: (argument: T | null, owner: RouteOwner) => ReactNode,
 ): RouteBuilder {
-  return (argument) => page(requireArgument(argument, expected));
+  return (argument, owner) => page(requireArgument(argument, expected), owner);
 }
 
 /** A builder that hands the map on as it came; the page reads its keys. */
-function mapped(page: (argument: unknown) => ReactNode): RouteBuilder {
-  return (argument) => page(argument ?? null);
+function mapped(page: (argument: unknown, owner: RouteOwner) => ReactNode): RouteBuilder {
+  return (argument, owner) => page(argument ?? null, owner);
 }
 
 function buildRoutes(): Readonly<Record<string, RouteBuilder>> {
@@ -99,7 +99,7 @@ function buildRoutes(): Readonly<Record<string, RouteBuilder>> {
     '/bind/third_part': () => <BindThirdPartPage />,
     '/cache': () => <CachePage />,
     '/caching': () => <CachingPage />,
-    '/change_phone': () => <ChangePhonePage model={new ChangePhoneModel()} />,
+    '/change_phone': (_, owner) => <ChangePhonePage model={owner.own(new ChangePhoneModel())} />,
     '/change_password': () => <ChangePasswordPage />,
     '/change_password/check_code': typed(isText, (password) => (
       <ChangePasswordCheckCodePage password={password} />
@@ -133,7 +133,9 @@ function buildRoutes(): Readonly<Record<string, RouteBuilder>> {
     '/setup': () => <SetupPage />,
     '/setup/security_privacy': () => <SetupSecurityPrivacyPage />,
     '/setup/privacy': () => <SetupPrivacyPage />,
-    '/setup/recommend': () => <SetupRecommendPage model={new SetupThemeModel()} />,
+    '/setup/recommend': (_, owner) => (
+      <SetupRecommendPage model={owner.own(new SetupThemeModel())} />
+    ),
     '/setup/theme': () => <SetupThemePage />,
     '/setup/play': () => <SetupPlayPage />,
     '/setup/decode': () => <SetupDecodePage />,
@@ -142,7 +144,9 @@ function buildRoutes(): Readonly<Record<string, RouteBuilder>> {
     '/setup/help': () => <SetupHelpPage />,
     '/setup/help/account': () => <SetupHelpAccountPage />,
     '/setup/help/video': () => <SetupHelpVideoPage />,
-    '/setup/help/feedback': () => <SetupHelpFeedbackPage model={new SetupHelpFeedbackModel()} />,
+    '/setup/help/feedback': (_, owner) => (
+      <SetupHelpFeedbackPage model={owner.own(new SetupHelpFeedbackModel())} />
+    ),
     '/setup/user_agreement': () => <SetupUserAgreementPage />,
     '/setup/privacy_policy': () => <SetupPrivacyPolicyPage />,
     '/setup/about': () => <SetupAboutPage />,
@@ -441,6 +445,14 @@ export class Routes {
 
   static pop(result: unknown = null): void {
     Routes.navigator.pop(result);
+  }
+
+  /**
+   * Pops `route` only while it is on top: for an asynchronous success that
+   * closes the dialog, input or editor it was sent from. Answers whether it popped.
+   */
+  static popIfTop(route: RouteEntry, result: unknown = null): boolean {
+    return Routes.navigator.popIfTop(route, result);
   }
 
   static pop2(): void {

@@ -28,6 +28,7 @@ afterEach(() => {
 });
 
 const names = (navigator: NavigatorState) => navigator.stack.map((route) => route.name);
+const depthOf = (history: MemoryHistory) => (history.state as { depth?: number } | null)?.depth;
 
 describe('installHistorySync', () => {
   it('adds one entry per push and keeps arguments out of history and the address', async () => {
@@ -132,21 +133,70 @@ describe('installHistorySync', () => {
     expect(names(navigator)).toEqual(['/']);
   });
 
-  it('starts a reloaded page at the first route; older entries become its base', async () => {
+  /** The tab after a reload on the entry at `depth` of an earlier load, above a page of another site. */
+  function reloadedAt(depth: number, entriesOfEarlierLoad = 3) {
     const history = new MemoryHistory();
-    history.pushState({ lanbuNav: 'earlier-load', depth: 1 }, '', '/');
-    history.pushState({ lanbuNav: 'earlier-load', depth: 2 }, '', '/');
+    history.replaceState(null, '', '/elsewhere');
+    for (let d = 0; d < entriesOfEarlierLoad; d += 1) {
+      history.pushState({ lanbuNav: 'earlier-load', depth: d }, '', '/');
+    }
+    history.go(depth - (entriesOfEarlierLoad - 1));
+    history.flush();
+    return history;
+  }
+
+  it.each([
+    ['on the first entry', 0],
+    ['one page deep', 1],
+    ['two pages deep', 2],
+  ])('a reload %s starts on the first entry of the earlier load', async (_, depth) => {
+    const history = reloadedAt(depth);
     const { navigator, settle, back } = setup(history);
+    await settle();
     expect(names(navigator)).toEqual(['/']);
+    expect(history.index).toBe(1);
+    expect(depthOf(history)).toBe(0);
+    void navigator.push('/a');
+    await settle();
+    // The earlier load's entries above are gone: one entry per route again.
+    expect(history.entries.map((entry) => entry.url)).toEqual(['/elsewhere', '/', '/']);
+    await back();
+    expect(names(navigator)).toEqual(['/']);
+    // At the first route the next back leaves the app, as on a fresh start.
+    history.back();
+    expect(history.index).toBe(0);
+  });
+
+  it('never walks back further than the tab has entries', async () => {
+    const history = new MemoryHistory();
+    history.pushState({ lanbuNav: 'earlier-load', depth: 5 }, '', '/');
+    const go = vi.spyOn(history, 'go');
+    const { navigator, settle, back } = setup(history);
+    await settle();
+    expect(go).toHaveBeenCalledWith(-1);
+    expect(history.index).toBe(0);
     void navigator.push('/a');
     await settle();
     await back();
-    await back();
     expect(names(navigator)).toEqual(['/']);
-    void navigator.push('/b');
+  });
+
+  it('a walk back after a reload that never arrives leaves the reloaded entry the first', async () => {
+    vi.useFakeTimers();
+    const history = reloadedAt(2);
+    const go = vi.spyOn(history, 'go').mockImplementationOnce(() => {});
+    const { navigator, settle, back } = setup(history);
+    void navigator.push('/a');
     await settle();
+    expect(history.index).toBe(3);
+    vi.advanceTimersByTime(5000);
+    await settle();
+    expect(go).toHaveBeenCalledWith(-2);
+    expect(history.index).toBe(4);
+    expect(depthOf(history)).toBe(1);
     await back();
     expect(names(navigator)).toEqual(['/']);
+    expect(history.index).toBe(3);
   });
 
   it('gives up on a traversal that never arrives and reads where history is', async () => {

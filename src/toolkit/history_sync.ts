@@ -1,12 +1,15 @@
 // Keeps the browser's history one entry per route above the first, so that the
 // browser's back pops the top route. Entries carry only a depth marker: route
 // arguments stay in the in-memory stack and never reach the address bar,
-// `history.state` or storage. Forward is undone; a reload starts at the first route.
+// `history.state` or storage. Forward is undone; a reload starts at the first
+// route, on the first entry of the load before it.
 import { log } from './log';
 import type { NavigatorState } from './navigator';
 
 export interface HistoryPort {
   readonly state: unknown;
+  /** The number of entries in the tab's history. */
+  readonly length: number;
   pushState(state: unknown, unused: string, url?: string): void;
   replaceState(state: unknown, unused: string, url?: string): void;
   go(delta: number): void;
@@ -25,6 +28,9 @@ export function browserHistory(win: Window = window): HistoryPort {
     get state() {
       return win.history.state;
     },
+    get length() {
+      return win.history.length;
+    },
     pushState: (state, unused, url) => win.history.pushState(state, unused, url),
     replaceState: (state, unused, url) => win.history.replaceState(state, unused, url),
     go: (delta) => win.history.go(delta),
@@ -34,6 +40,16 @@ export function browserHistory(win: Window = window): HistoryPort {
       return () => win.removeEventListener('popstate', onPop);
     },
   };
+}
+
+/** The marker of an entry this app made, in this load or an earlier one. */
+function markerOf(state: unknown): Marker | null {
+  const marker = state as Partial<Marker> | null;
+  return typeof marker?.lanbuNav === 'string' &&
+    Number.isInteger(marker.depth) &&
+    (marker.depth as number) >= 0
+    ? (marker as Marker)
+    : null;
 }
 
 /** A traversal that never reports back (no such entry) is given up after this. */
@@ -54,10 +70,8 @@ export function installHistorySync(
   const session = `${Date.now().toString(36)}-${(sessions += 1)}`;
   const mark = (depth: number): Marker => ({ lanbuNav: session, depth });
   const depthOf = (state: unknown): number | null => {
-    const marker = state as Partial<Marker> | null;
-    return marker?.lanbuNav === session && Number.isInteger(marker.depth)
-      ? (marker.depth as number)
-      : null;
+    const marker = markerOf(state);
+    return marker?.lanbuNav === session ? marker.depth : null;
   };
 
   let depth = 0;
@@ -73,17 +87,22 @@ export function installHistorySync(
     depth = landed;
   };
 
+  /** Goes `delta` entries; `onLost` runs if the traversal never reports back. */
+  const traverse = (delta: number, onLost: () => void) => {
+    traversing = true;
+    timer = setTimeout(() => {
+      log.warn('history traversal did not arrive', { depth, delta });
+      onLost();
+    }, TRAVERSAL_TIMEOUT_MS);
+    history.go(delta);
+  };
+
   const reconcile = () => {
     if (traversing) return;
     const wanted = target();
     if (depth > wanted) {
-      traversing = true;
-      timer = setTimeout(() => {
-        // Take history where it is; the next change of the stack tries again.
-        log.warn('history traversal did not arrive', { depth, wanted });
-        settle(depthOf(history.state) ?? depth);
-      }, TRAVERSAL_TIMEOUT_MS);
-      history.go(wanted - depth);
+      // Take history where it is; the next change of the stack tries again.
+      traverse(wanted - depth, () => settle(depthOf(history.state) ?? depth));
       return;
     }
     while (depth < wanted) {
@@ -124,10 +143,26 @@ export function installHistorySync(
   };
 
   let installed = true;
-  history.replaceState(mark(0), '', url);
+  // A reload keeps the tab on the entry it was made on, while the app starts
+  // again at its first route: the entries of the earlier load below it would
+  // each take a back press that pops nothing. Start on that load's first entry
+  // instead (its entries above become forward entries, dropped by the next push).
+  const earlier = markerOf(history.state);
+  const below = earlier === null ? 0 : Math.min(earlier.depth, history.length - 1);
+  history.replaceState(mark(below), '', url);
+  depth = below;
   const unlisten = history.listen(onPop);
   navigator.addListener(schedule);
-  reconcile();
+  if (below > 0) {
+    traverse(-below, () => {
+      // Still on the entry of the reload: it is the first entry after all.
+      history.replaceState(mark(0), '', url);
+      settle(0);
+      reconcile();
+    });
+  } else {
+    reconcile();
+  }
 
   return () => {
     installed = false;
@@ -146,6 +181,10 @@ export class MemoryHistory implements HistoryPort {
 
   get state(): unknown {
     return this.entries[this.index].state;
+  }
+
+  get length(): number {
+    return this.entries.length;
   }
 
   get url(): string {

@@ -1,9 +1,20 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { StrictMode, useEffect, useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { log } from './log';
-import { NavigatorState, NavigatorView, useBackHandler, type RouteBuilder } from './navigator';
+import { Model } from './model';
+import {
+  NavigatorState,
+  NavigatorView,
+  TRANSITION_FALLBACK_MS,
+  useBackHandler,
+  useRouteScope,
+  type RouteBuilder,
+  type RouteEntry,
+} from './navigator';
+import { animateLayers, endAnimation, layerNamed } from './navigator_test_kit';
+import { useSelector } from './use_selector';
 import { ERROR_PAGE_TEXT } from '@/widgets/error_page';
 
 function Field({ label }: { label: string }) {
@@ -30,9 +41,10 @@ const routes: Record<string, RouteBuilder> = {
   },
 };
 
-function setup() {
+function setup(table: Record<string, RouteBuilder> = routes, strict = false) {
   const navigator = new NavigatorState('/');
-  render(<NavigatorView state={navigator} routes={routes} />);
+  const view = <NavigatorView state={navigator} routes={table} />;
+  render(strict ? <StrictMode>{view}</StrictMode> : view);
   const nav = (run: () => unknown) =>
     act(() => {
       void run();
@@ -41,6 +53,73 @@ function setup() {
 }
 
 const layerOf = (element: HTMLElement) => element.closest('[data-route]') as HTMLElement;
+const names = (navigator: NavigatorState) => navigator.stack.map((route) => route.name);
+
+let stopAnimations: (() => void) | null = null;
+
+/** Layers run animations for this test, so transitions wait for their end. */
+function animate() {
+  stopAnimations = animateLayers();
+}
+
+afterEach(() => {
+  stopAnimations?.();
+  stopAnimations = null;
+  vi.useRealTimers();
+});
+
+/** A stand-in for a player: it holds a decoder from construction until it is disposed. */
+class Decoders {
+  open = 0;
+  made = 0;
+  acquire() {
+    this.open += 1;
+    this.made += 1;
+    return () => (this.open -= 1);
+  }
+}
+
+class PlayerLikeModel extends Model {
+  static created = 0;
+  static disposed = 0;
+  private _position = 0;
+
+  constructor(decoders: Decoders) {
+    super();
+    PlayerLikeModel.created += 1;
+    this.disposables.add(decoders.acquire());
+  }
+
+  get position(): number {
+    return this._position;
+  }
+
+  seek(position: number): void {
+    this.update(this._position, position, (value) => (this._position = value));
+  }
+
+  override dispose(): void {
+    if (!this.disposed) PlayerLikeModel.disposed += 1;
+    super.dispose();
+  }
+}
+
+function PlayerPage({ model }: { model: PlayerLikeModel }) {
+  const position = useSelector(model, () => model.position);
+  // What the page does on mount, run twice by StrictMode; it must not touch the model's life.
+  useEffect(() => model.seek(1), [model]);
+  return <p>position {position}</p>;
+}
+
+/** A route table whose "/player" owns a player-like model over `decoders`. */
+function playerRoutes(decoders: Decoders): Record<string, RouteBuilder> {
+  PlayerLikeModel.created = 0;
+  PlayerLikeModel.disposed = 0;
+  return {
+    ...routes,
+    '/player': (_, owner) => <PlayerPage model={owner.own(new PlayerLikeModel(decoders))} />,
+  };
+}
 
 describe('NavigatorState', () => {
   it('completes a push with the value it pops with, or null without one', async () => {
@@ -57,7 +136,7 @@ describe('NavigatorState', () => {
     const navigator = new NavigatorState();
     expect(navigator.pop()).toBe(false);
     navigator.popUntil(() => false);
-    expect(navigator.stack.map((r) => r.name)).toEqual(['/']);
+    expect(names(navigator)).toEqual(['/']);
   });
 
   it('gives a pop to the back handlers of the top route first, newest first', () => {
@@ -85,6 +164,360 @@ describe('NavigatorState', () => {
     navigator.pop();
     expect(onBack).not.toHaveBeenCalled();
     expect(navigator.stack).toHaveLength(1);
+  });
+});
+
+describe('route entries own their models', () => {
+  /** A navigator whose routes each own one model, built as the view would build them. */
+  function owning(stack: string[]) {
+    const models = new Map<number, { dispose: ReturnType<typeof vi.fn> }>();
+    const table: Record<string, RouteBuilder> = new Proxy(
+      {},
+      {
+        get: () => (_: unknown, owner: Parameters<RouteBuilder>[1]) => {
+          models.set(owner.route.id, owner.own({ dispose: vi.fn() }));
+          return null;
+        },
+      },
+    );
+    const navigator = new NavigatorState('/');
+    for (const name of stack) void navigator.push(name);
+    for (const route of navigator.stack) navigator.pageOf(route, table);
+    const disposals = () =>
+      navigator.stack.map((route) => models.get(route.id)!.dispose.mock.calls.length);
+    return { navigator, models, disposals };
+  }
+
+  it.each([
+    ['pop', (n: NavigatorState) => n.pop(), ['/', '/a', '/b']],
+    [
+      'two pops (pop2)',
+      (n: NavigatorState) => {
+        n.pop();
+        n.pop();
+      },
+      ['/', '/a'],
+    ],
+    ['popUntil', (n: NavigatorState) => n.popUntil((r) => r.name === '/a'), ['/', '/a']],
+    ['popIfTop', (n: NavigatorState) => n.popIfTop(n.top), ['/', '/a', '/b']],
+  ])('%s disposes the models of the routes it removes, once', (_, run, left) => {
+    const { navigator, models, disposals } = owning(['/a', '/b', '/c']);
+    const before = [...navigator.stack];
+    run(navigator);
+    expect(names(navigator)).toEqual(left);
+    expect(disposals()).toEqual(left.map(() => 0));
+    for (const route of before.slice(left.length)) {
+      expect(models.get(route.id)!.dispose).toHaveBeenCalledTimes(1);
+    }
+    navigator.pop();
+    navigator.pop();
+    for (const route of before.slice(left.length)) {
+      expect(models.get(route.id)!.dispose).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  it('a back handler that takes the pop keeps the route and its models', () => {
+    const { navigator, disposals } = owning(['/a']);
+    navigator.addBackHandler(navigator.top, () => {});
+    navigator.pop();
+    expect(disposals()).toEqual([0, 0]);
+  });
+
+  it('disposing the navigator releases every route, the first included', async () => {
+    const { navigator, models } = owning(['/a']);
+    const pending = navigator.stack[1];
+    const pushed = new Promise((resolve) => {
+      // The entry's resolve completes what push returned.
+      const original = pending.resolve;
+      Object.defineProperty(pending, 'resolve', {
+        value: (value: unknown) => {
+          original(value);
+          resolve(value);
+        },
+      });
+    });
+    navigator.dispose();
+    expect([...models.values()].map((model) => model.dispose.mock.calls.length)).toEqual([1, 1]);
+    await expect(pushed).resolves.toBeNull();
+  });
+
+  it('one model failing to dispose stops neither the others nor the pop', () => {
+    const sink = vi.fn();
+    const restore = log.setSink(sink, 'error');
+    const later = vi.fn();
+    const navigator = new NavigatorState('/');
+    void navigator.push('/a');
+    navigator.pageOf(navigator.top, {
+      '/a': (_, owner) => {
+        owner.own({ dispose: later });
+        owner.own({
+          dispose: () => {
+            throw new Error('decoder stuck');
+          },
+        });
+        return null;
+      },
+    });
+    expect(navigator.pop()).toBe(true);
+    expect(later).toHaveBeenCalledTimes(1);
+    expect(names(navigator)).toEqual(['/']);
+    expect(sink).toHaveBeenCalledWith(
+      'error',
+      'route model failed to dispose',
+      expect.objectContaining({ route: '/a' }),
+    );
+    restore();
+  });
+
+  it('a route that leaves before it is built never builds', () => {
+    const builder = vi.fn(() => null);
+    const navigator = new NavigatorState('/');
+    void navigator.push('/a');
+    const route = navigator.top;
+    navigator.pop();
+    expect(navigator.pageOf(route, { '/a': builder })).toBeNull();
+    expect(builder).not.toHaveBeenCalled();
+  });
+
+  it('under StrictMode a player-like page model is made once, lives through the double mount and goes once when popped', () => {
+    const decoders = new Decoders();
+    const { navigator, nav } = setup(playerRoutes(decoders), true);
+    nav(() => navigator.push('/player'));
+    expect(screen.getByText('position 1')).toBeInTheDocument();
+    expect(PlayerLikeModel.created).toBe(1);
+    expect(PlayerLikeModel.disposed).toBe(0);
+    expect(decoders).toMatchObject({ made: 1, open: 1 });
+
+    // Covered by another page, then shown again: still the same, live model.
+    nav(() => navigator.push('/a', 1));
+    nav(() => navigator.pop());
+    expect(PlayerLikeModel.disposed).toBe(0);
+
+    nav(() => navigator.pop());
+    expect(PlayerLikeModel.created).toBe(1);
+    expect(PlayerLikeModel.disposed).toBe(1);
+    expect(decoders).toMatchObject({ made: 1, open: 0 });
+    expect(screen.queryByText(/position/)).toBeNull();
+  });
+
+  it('a render from above builds nothing anew and disposes nothing', () => {
+    const decoders = new Decoders();
+    const table = playerRoutes(decoders);
+    const navigator = new NavigatorState('/');
+    const view = render(
+      <StrictMode>
+        <NavigatorView state={navigator} routes={table} />
+      </StrictMode>,
+    );
+    act(() => void navigator.push('/player'));
+    view.rerender(
+      <StrictMode>
+        <NavigatorView state={navigator} routes={table} />
+      </StrictMode>,
+    );
+    expect(PlayerLikeModel.created).toBe(1);
+    expect(PlayerLikeModel.disposed).toBe(0);
+    view.unmount();
+    // Unmounting a view is not leaving the stack.
+    expect(PlayerLikeModel.disposed).toBe(0);
+    navigator.pop();
+    expect(decoders.open).toBe(0);
+  });
+});
+
+describe('popIfTop', () => {
+  it.each([
+    ['while it is on top', (n: NavigatorState, entry: RouteEntry) => n.top === entry, true],
+    [
+      'after the user pushed another page',
+      (n: NavigatorState) => void n.push('/b'),
+      false,
+      ['/', '/a', '/b'],
+    ],
+    [
+      'after the user went back and opened another page',
+      (n: NavigatorState) => {
+        n.pop();
+        void n.push('/a');
+      },
+      false,
+      ['/', '/a'],
+    ],
+  ] as const)('%s', async (_, meanwhile, pops, left: readonly string[] = ['/']) => {
+    const navigator = new NavigatorState('/');
+    const pushed = navigator.push('/a');
+    const entry = navigator.top;
+    // The send of the dialog succeeds late; meanwhile the user may have moved on.
+    const success = Promise.resolve().then(() => navigator.popIfTop(entry, 'sent'));
+    meanwhile(navigator, entry);
+    await expect(success).resolves.toBe(pops);
+    expect(names(navigator)).toEqual(left);
+    if (pops) await expect(pushed).resolves.toBe('sent');
+  });
+
+  it('never pops the first route, and takes the route as a whole past its back handlers', () => {
+    const navigator = new NavigatorState('/');
+    expect(navigator.popIfTop(navigator.top)).toBe(false);
+    void navigator.push('/a');
+    const closeSheet = vi.fn();
+    navigator.addBackHandler(navigator.top, closeSheet);
+    expect(navigator.popIfTop(navigator.top)).toBe(true);
+    expect(closeSheet).not.toHaveBeenCalled();
+    expect(names(navigator)).toEqual(['/']);
+  });
+});
+
+describe('one push per tap', () => {
+  // Which pushes count: a push made while a tap, click or key event is being
+  // dispatched is a tap push. While the top route is a tap push still opening,
+  // another tap push is ignored; any other push goes through.
+  it.each([
+    ['tap, tap', [true, true], false, ['/', '/a']],
+    ['tap, tap after the opening ended', [true, true], true, ['/', '/a', '/b']],
+    ['tap, then a push from code (a late answer)', [true, false], false, ['/', '/a', '/b']],
+    ['a push from code, then a tap', [false, true], false, ['/', '/a', '/b']],
+    ['code, code', [false, false], false, ['/', '/a', '/b']],
+  ])('%s', async (_, taps, opened, stack) => {
+    let tap = false;
+    const navigator = new NavigatorState('/', { isTap: () => tap });
+    tap = taps[0];
+    void navigator.push('/a');
+    if (opened) navigator.finishTransition(navigator.top);
+    tap = taps[1];
+    const second = navigator.push('/b');
+    expect(names(navigator)).toEqual(stack);
+    if (stack.length === 2) await expect(second).resolves.toBeNull();
+  });
+
+  it('a tap-pushed overlay counts as well', () => {
+    const navigator = new NavigatorState('/', { isTap: () => true });
+    void navigator.pushView(<p>viewer</p>, 'transparent');
+    void navigator.push('/a');
+    expect(names(navigator)).toEqual(['/', null]);
+  });
+
+  it('two quick taps on a button push one page, which takes input once it has opened', async () => {
+    animate();
+    const user = userEvent.setup();
+    const table: Record<string, RouteBuilder> = {
+      '/': () => {
+        function Home() {
+          const { navigator } = useRouteScope();
+          return (
+            <button type="button" onClick={() => void navigator.push('/a', 'tapped')}>
+              open
+            </button>
+          );
+        }
+        return <Home />;
+      },
+      '/a': (argument) => <p>page a {String(argument)}</p>,
+    };
+    const { navigator } = setup(table);
+    const button = screen.getByRole('button', { name: 'open' });
+    await user.click(button);
+    // Inert in the browser; jsdom lets the second tap through to the button.
+    expect(layerOf(button)).toHaveAttribute('inert');
+    await user.click(button);
+    expect(names(navigator)).toEqual(['/', '/a']);
+    expect(layerNamed('/a')).toHaveAttribute('inert');
+
+    endAnimation(layerNamed('/a'));
+    expect(layerNamed('/a')).not.toHaveAttribute('inert');
+    await user.click(button);
+    expect(names(navigator)).toEqual(['/', '/a', '/a']);
+  });
+});
+
+describe('transitions', () => {
+  it('the page below stays drawn while a page slides in, then is hidden', () => {
+    animate();
+    const { navigator, nav } = setup();
+    nav(() => navigator.push('/a', 1));
+    const home = layerOf(screen.getByLabelText('home field'));
+    expect(home).not.toHaveClass(/covered/);
+    expect(home).toHaveAttribute('inert');
+    expect(layerNamed('/a')).toHaveAttribute('data-phase', 'opening');
+    // An animation inside the page reports its end too: not the page's own.
+    const inner = screen.getByText('page a 1');
+    endAnimation(inner, 'spinner');
+    endAnimation(layerNamed('/a'), 'spinner');
+    expect(home).not.toHaveClass(/covered/);
+
+    endAnimation(layerNamed('/a'));
+    expect(home).toHaveClass(/covered/);
+    expect(layerNamed('/a')).toHaveAttribute('data-phase', 'open');
+  });
+
+  it('an opening that never reports its end is given up after the fallback', () => {
+    vi.useFakeTimers();
+    animate();
+    const { navigator, nav } = setup();
+    nav(() => navigator.push('/a', 1));
+    act(() => vi.advanceTimersByTime(TRANSITION_FALLBACK_MS - 1));
+    expect(navigator.isOpening(navigator.top)).toBe(true);
+    act(() => vi.advanceTimersByTime(1));
+    expect(navigator.isOpening(navigator.top)).toBe(false);
+    expect(layerOf(screen.getByLabelText('home field'))).toHaveClass(/covered/);
+  });
+
+  it('a popped page slides out over the page below, which takes input at once', () => {
+    animate();
+    const { navigator, nav } = setup();
+    nav(() => navigator.push('/a', 1));
+    endAnimation(layerNamed('/a'));
+    let popped = false;
+    nav(() => (popped = navigator.pop()));
+    expect(popped).toBe(true);
+    expect(names(navigator)).toEqual(['/']);
+    const leaving = layerNamed('/a');
+    expect(leaving).toHaveAttribute('data-phase', 'closing');
+    expect(leaving).toHaveClass(/slideOut/);
+    expect(leaving).toHaveAttribute('inert');
+    const home = layerOf(screen.getByLabelText('home field'));
+    expect(home).not.toHaveClass(/covered/);
+    expect(home).not.toHaveAttribute('inert');
+    expect(home).toHaveAttribute('data-top', 'true');
+
+    endAnimation(leaving);
+    expect(screen.queryByText('page a 1')).toBeNull();
+  });
+
+  it.each([
+    ['transparent' as const, /fadeOutLinear/],
+    ['dialog' as const, /fadeOutEaseOut/],
+  ])('a popped %s overlay fades out', (kind, exit) => {
+    animate();
+    const { navigator, nav } = setup();
+    nav(() => navigator.pushView(<p>overlay</p>, kind));
+    nav(() => navigator.pop());
+    expect(layerOf(screen.getByText('overlay'))).toHaveClass(exit);
+    endAnimation(layerOf(screen.getByText('overlay')));
+    expect(screen.queryByText('overlay')).toBeNull();
+  });
+
+  it('popping several routes draws the exit of those on screen only', () => {
+    animate();
+    const { navigator, nav } = setup();
+    nav(() => navigator.push('/a', 1));
+    endAnimation(layerNamed('/a'));
+    nav(() => navigator.push('/a', 2));
+    endAnimation(layerNamed('/a'));
+    nav(() => navigator.pushView(<p>overlay</p>, 'transparent'));
+    nav(() => navigator.popUntil((route) => route.name === '/'));
+    // The covered page goes at once; the page and overlay on screen leave drawn.
+    expect(screen.queryByText('page a 1')).toBeNull();
+    expect(layerOf(screen.getByText('page a 2'))).toHaveAttribute('data-phase', 'closing');
+    expect(layerOf(screen.getByText('overlay'))).toHaveAttribute('data-phase', 'closing');
+    expect(layerOf(screen.getByLabelText('home field'))).not.toHaveClass(/covered/);
+  });
+
+  it('without motion (reduced motion, no stylesheet) opening and exit end at once', () => {
+    const { navigator, nav } = setup();
+    nav(() => navigator.push('/a', 1));
+    expect(layerOf(screen.getByLabelText('home field'))).toHaveClass(/covered/);
+    nav(() => navigator.pop());
+    expect(screen.queryByText('page a 1')).toBeNull();
   });
 });
 
@@ -139,8 +572,8 @@ describe('NavigatorView', () => {
     expect(built).toHaveBeenCalledTimes(1);
     renders.length = 0;
     act(() => void navigator.push('/b'));
-    // Only the route that stopped being the top renders again, and the new one.
-    expect(renders).toEqual(['b', 'b']);
+    // Only the new route renders: a page's place in the stack is not its content.
+    expect(renders).toEqual(['b']);
   });
 
   it.each([['transparent' as const], ['dialog' as const]])(

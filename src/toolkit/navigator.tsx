@@ -1,6 +1,9 @@
 // The app's one navigator: a stack of routes, each with a name, an argument and
 // the promise of the value it pops with. Every route stays mounted while it is
 // covered (state, players and inputs live on); only the top one takes input.
+// A route entry owns the models its builder made and releases them when it
+// leaves the stack, so no view has to (React's development double mount runs
+// effect cleanups on a page that stays).
 import {
   cloneElement,
   createContext,
@@ -8,6 +11,7 @@ import {
   memo,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useSyncExternalStore,
@@ -16,9 +20,19 @@ import {
 } from 'react';
 import { ErrorBoundary } from '@/widgets/error_boundary';
 import { ChangeNotifier } from './change_notifier';
+import { log } from './log';
 import styles from './navigator.module.css';
 
-export type RouteBuilder = (argument: unknown) => ReactNode;
+/** What a route builder is handed besides the argument: the entry it builds for. */
+export interface RouteOwner {
+  /** The entry the page is built for (e.g. for `popIfTop` after a late success). */
+  readonly route: RouteEntry;
+  /** Releases `model` when this entry leaves the stack, by whatever path; answers it. */
+  own<T extends { dispose(): void }>(model: T): T;
+}
+
+/** Builds a route's page once per route entry; models it makes are handed to `owner.own`. */
+export type RouteBuilder = (argument: unknown, owner: RouteOwner) => ReactNode;
 
 /** A route name that the table does not hold: its route shows the error page. */
 export class UnknownRouteError extends Error {
@@ -48,15 +62,72 @@ export interface RouteEntry {
 
 export type RoutePredicate = (route: RouteEntry) => boolean;
 
+/**
+ * `opening`: pushed, its opening transition still running (the page below still
+ * shows). `open`: in place. `closing`: off the stack, its exit still drawn.
+ */
+export type RoutePhase = 'opening' | 'open' | 'closing';
+
+/** How the view draws one route. */
+export interface RouteLayerState {
+  readonly route: RouteEntry;
+  readonly phase: RoutePhase;
+  readonly isTop: boolean;
+  /** Under an opaque page that has finished opening: kept mounted, not drawn. */
+  readonly covered: boolean;
+  /** Only the top takes input, and a tap-pushed one only once its opening ended. */
+  readonly interactive: boolean;
+}
+
+/** The events of a tap: a push made while one is dispatched is a tap push. */
+const TAP_EVENTS: ReadonlySet<string> = new Set([
+  'click',
+  'dblclick',
+  'pointerdown',
+  'pointerup',
+  'mousedown',
+  'mouseup',
+  'touchstart',
+  'touchend',
+  'keydown',
+  'keyup',
+  'keypress',
+]);
+
+/** True while the browser dispatches a tap, click or key event. */
+export function isTapInProgress(): boolean {
+  // `window.event` is the one place that tells a handler's push from a later
+  // one without every caller saying so.
+  const event = typeof window === 'undefined' ? undefined : window.event;
+  return event !== undefined && TAP_EVENTS.has(event.type);
+}
+
 let nextRouteId = 1;
+
+export interface NavigatorOptions {
+  /** Tells a push made from a tap; tests hand in their own. */
+  isTap?: () => boolean;
+}
 
 export class NavigatorState extends ChangeNotifier {
   private _stack: RouteEntry[];
+  /** Entries off the stack whose exit the view still draws, oldest first. */
+  private _closing: RouteEntry[] = [];
+  private readonly _opening = new Set<RouteEntry>();
+  private readonly _tapped = new Set<RouteEntry>();
   private readonly _backHandlers = new Map<number, Array<() => void>>();
   private readonly _pages = new WeakMap<RouteEntry, ReactNode>();
+  private readonly _owned = new Map<RouteEntry, Array<{ dispose(): void }>>();
+  private readonly _released = new WeakSet<RouteEntry>();
+  private readonly _isTap: () => boolean;
+  private _views = 0;
+  private _layers: readonly RouteLayerState[] | null = null;
+  /** What was on screen when this task's first pop came (pop2, popUntil pop several). */
+  private _shown: ReadonlySet<RouteEntry> | null = null;
 
-  constructor(initialRoute = '/') {
+  constructor(initialRoute = '/', options: NavigatorOptions = {}) {
     super();
+    this._isTap = options.isTap ?? isTapInProgress;
     this._stack = [this._entry(initialRoute, undefined, 'page', null, () => {})];
   }
 
@@ -68,14 +139,18 @@ export class NavigatorState extends ChangeNotifier {
     return this._stack[this._stack.length - 1];
   }
 
-  /** Pushes a named page; completes with the value it pops with (null without one). */
+  /**
+   * Pushes a named page; completes with the value it pops with (null without
+   * one). One push per tap: a push from a tap while the top route is a
+   * tap-pushed route still opening is ignored and completes with null at once.
+   */
   push(name: string, argument?: unknown): Promise<unknown> {
-    return this._add((resolve) => this._entry(name, argument, 'page', null, resolve));
+    return this._add(name, (resolve) => this._entry(name, argument, 'page', null, resolve));
   }
 
-  /** Pushes an unnamed view that keeps the page below it visible. */
+  /** Pushes an unnamed view that keeps the page below it visible (one per tap, as `push`). */
   pushView(view: ReactNode, kind: Exclude<RouteKind, 'page'>): Promise<unknown> {
-    return this._add((resolve) => this._entry(null, undefined, kind, view, resolve));
+    return this._add(null, (resolve) => this._entry(null, undefined, kind, view, resolve));
   }
 
   /**
@@ -94,10 +169,21 @@ export class NavigatorState extends ChangeNotifier {
       return true;
     }
     if (this._stack.length <= 1) return false;
-    this._stack = this._stack.slice(0, -1);
-    this._backHandlers.delete(top.id);
-    top.resolve(result === undefined ? null : result);
-    this.notifyListeners();
+    this._release(top, result);
+    this._changed();
+    return true;
+  }
+
+  /**
+   * Pops `route` only while it is the top route (an asynchronous success that
+   * closes its own dialog after the user moved on must not pop another page).
+   * The route goes as a whole: its back handlers are not asked. Answers whether
+   * it popped.
+   */
+  popIfTop(route: RouteEntry, result?: unknown): boolean {
+    if (this._stack.length <= 1 || this.top !== route) return false;
+    this._release(route, result);
+    this._changed();
     return true;
   }
 
@@ -132,14 +218,157 @@ export class NavigatorState extends ChangeNotifier {
     };
   }
 
-  /** The page of a named route, built once per route (builders create models). */
+  /**
+   * The page of a named route, built once per route entry (builders create
+   * models). An entry that left the stack before it was ever built stays empty.
+   */
   pageOf(route: RouteEntry, routes: Readonly<Record<string, RouteBuilder>>): ReactNode {
     if (this._pages.has(route)) return this._pages.get(route);
+    if (this._released.has(route)) return null;
     const builder = route.name === null ? undefined : routes[route.name];
     if (!builder) throw new UnknownRouteError(route.name);
-    const page = builder(route.argument);
+    const page = builder(route.argument, this._ownerOf(route));
     this._pages.set(route, page);
     return page;
+  }
+
+  /** The routes to draw, first to last: the stack and the exits still running. */
+  get layers(): readonly RouteLayerState[] {
+    this._layers ??= this._buildLayers();
+    return this._layers;
+  }
+
+  /** True while `route` was pushed and its opening transition has not ended. */
+  isOpening(route: RouteEntry): boolean {
+    return this._opening.has(route);
+  }
+
+  /**
+   * The view reports that the opening or exit transition of `route` ended:
+   * an opened page now covers what lies below; a closed one is no longer drawn.
+   */
+  finishTransition(route: RouteEntry): void {
+    const index = this._closing.indexOf(route);
+    if (index >= 0) {
+      this._closing = this._closing.filter((entry) => entry !== route);
+    } else if (!this._opening.delete(route)) {
+      return;
+    }
+    this._tapped.delete(route);
+    this._changed();
+  }
+
+  /**
+   * A view draws this navigator: until it detaches, popped routes stay drawn
+   * for their exit. Returns the detach function.
+   */
+  attachView(): () => void {
+    this._views += 1;
+    let attached = true;
+    return () => {
+      if (!attached) return;
+      attached = false;
+      this._views -= 1;
+      if (this._views === 0 && this._closing.length > 0) {
+        this._closing = [];
+        this._changed();
+      }
+    };
+  }
+
+  /** Releases every route (the navigator is thrown away): their models go, their pushes complete. */
+  override dispose(): void {
+    if (this.disposed) return;
+    for (const route of [...this._stack].reverse()) this._release(route, null);
+    this._closing = [];
+    this._layers = null;
+    super.dispose();
+  }
+
+  private _ownerOf(route: RouteEntry): RouteOwner {
+    return {
+      route,
+      own: (model) => {
+        if (this._released.has(route)) {
+          // Built after it left (never from the table): nothing would release it.
+          this._disposeModel(route, model);
+        } else {
+          const owned = this._owned.get(route) ?? [];
+          owned.push(model);
+          this._owned.set(route, owned);
+        }
+        return model;
+      },
+    };
+  }
+
+  /** Takes `route` off the stack: its exit, its models, its push's promise. */
+  private _release(route: RouteEntry, result: unknown): void {
+    const shown = this._shownNow().has(route);
+    this._stack = this._stack.filter((entry) => entry !== route);
+    this._layers = null;
+    this._backHandlers.delete(route.id);
+    this._opening.delete(route);
+    this._tapped.delete(route);
+    this._released.add(route);
+    // Only what is on screen slides or fades out; a covered route just goes.
+    const built = route.kind !== 'page' || this._pages.has(route);
+    if (this._views > 0 && shown && built) this._closing = [...this._closing, route];
+    const owned = this._owned.get(route) ?? [];
+    this._owned.delete(route);
+    for (const model of owned.reverse()) this._disposeModel(route, model);
+    route.resolve(result === undefined ? null : result);
+  }
+
+  /** The routes drawn uncovered before this task changed the stack. */
+  private _shownNow(): ReadonlySet<RouteEntry> {
+    if (this._shown === null) {
+      const shown = new Set<RouteEntry>();
+      for (const layer of this.layers) if (!layer.covered) shown.add(layer.route);
+      this._shown = shown;
+      queueMicrotask(() => (this._shown = null));
+    }
+    return this._shown;
+  }
+
+  private _disposeModel(route: RouteEntry, model: { dispose(): void }): void {
+    try {
+      model.dispose();
+    } catch (error) {
+      // One model failing to let go must not stop the others or the pop.
+      log.error('route model failed to dispose', { route: route.name, error });
+    }
+  }
+
+  private _buildLayers(): readonly RouteLayerState[] {
+    const stack = this._stack;
+    const topIndex = stack.length - 1;
+    // The nearest opaque page that has finished opening hides everything below it.
+    let cover = topIndex;
+    while (cover > 0 && (stack[cover].kind !== 'page' || this._opening.has(stack[cover]))) {
+      cover -= 1;
+    }
+    const layers: RouteLayerState[] = stack.map((route, index) => {
+      const opening = this._opening.has(route);
+      const isTop = index === topIndex;
+      return {
+        route,
+        phase: opening ? 'opening' : 'open',
+        isTop,
+        covered: index < cover,
+        interactive: isTop && !(opening && this._tapped.has(route)),
+      };
+    });
+    for (const route of this._closing) {
+      layers.push({ route, phase: 'closing', isTop: false, covered: false, interactive: false });
+    }
+    // Ids grow with every push: this keeps each route in its drawing order.
+    return layers.sort((a, b) => a.route.id - b.route.id);
+  }
+
+  private _changed(): void {
+    this._layers = null;
+    this.notifyListeners();
   }
 
   private _entry(
@@ -152,10 +381,22 @@ export class NavigatorState extends ChangeNotifier {
     return { id: nextRouteId++, name, argument, kind, view, resolve };
   }
 
-  private _add(make: (resolve: (result: unknown) => void) => RouteEntry): Promise<unknown> {
+  private _add(
+    name: string | null,
+    make: (resolve: (result: unknown) => void) => RouteEntry,
+  ): Promise<unknown> {
+    const tap = this._isTap();
+    const top = this.top;
+    if (tap && this._opening.has(top) && this._tapped.has(top)) {
+      log.debug('push ignored: the tap-pushed route is still opening', { name, top: top.name });
+      return Promise.resolve(null);
+    }
     return new Promise((resolve) => {
-      this._stack = [...this._stack, make(resolve)];
-      this.notifyListeners();
+      const route = make(resolve);
+      this._stack = [...this._stack, route];
+      this._opening.add(route);
+      if (tap) this._tapped.add(route);
+      this._changed();
     });
   }
 }
@@ -189,14 +430,14 @@ export function useBackHandler(active: boolean, onBack: () => void): void {
   }, [active, navigator, route]);
 }
 
-function useStack(state: NavigatorState): readonly RouteEntry[] {
+function useLayers(state: NavigatorState): readonly RouteLayerState[] {
   return useSyncExternalStore(
     (onChange) => {
       state.addListener(onChange);
       return () => state.removeListener(onChange);
     },
-    () => state.stack,
-    () => state.stack,
+    () => state.layers,
+    () => state.layers,
   );
 }
 
@@ -226,11 +467,55 @@ export type WrapPage = (page: ReactNode, route: RouteEntry) => ReactNode;
 /** Each route behind its own boundary: a route that cannot be built shows the error page. */
 const defaultWrap: WrapPage = (page) => <ErrorBoundary>{page}</ErrorBoundary>;
 
+/** Opening and exit transitions last this long (the stylesheet says the same). */
+export const TRANSITION_MS = 300;
+
+/** An animation that never reports its end (a paused or throttled page) is given up after this. */
+export const TRANSITION_FALLBACK_MS = TRANSITION_MS + 200;
+
 const ENTER_CLASS: Record<RouteKind, string> = {
   page: styles.slideIn,
   transparent: styles.fadeLinear,
   dialog: styles.fadeEaseOut,
 };
+
+// Each leaves the way it came: the page slides back out to the right, overlays fade.
+const EXIT_CLASS: Record<RouteKind, string> = {
+  page: styles.slideOut,
+  transparent: styles.fadeOutLinear,
+  dialog: styles.fadeOutEaseOut,
+};
+
+/**
+ * Calls `done` once when the animation that `element` runs itself ends: at
+ * once when it runs none (reduced motion, no stylesheet), after
+ * `TRANSITION_FALLBACK_MS` when it never reports. Returns the cancel function.
+ */
+export function afterOwnAnimation(element: HTMLElement, done: () => void): () => void {
+  const name = getComputedStyle(element).animationName;
+  if (name === '' || name === 'none') {
+    done();
+    return () => {};
+  }
+  const onEnd = (event: AnimationEvent) => {
+    // Animations inside the page bubble up, and a replaced one reports its cancel.
+    if (event.target !== element || event.animationName !== name) return;
+    cancel();
+    done();
+  };
+  const timer = setTimeout(() => {
+    cancel();
+    done();
+  }, TRANSITION_FALLBACK_MS);
+  const cancel = () => {
+    clearTimeout(timer);
+    element.removeEventListener('animationend', onEnd);
+    element.removeEventListener('animationcancel', onEnd);
+  };
+  element.addEventListener('animationend', onEnd);
+  element.addEventListener('animationcancel', onEnd);
+  return cancel;
+}
 
 interface NavigatorProps {
   state: NavigatorState;
@@ -252,62 +537,80 @@ function RouteStack({
   wrapPage = defaultWrap,
   epoch,
 }: NavigatorProps & { epoch: object }) {
-  const stack = useStack(state);
-  const topIndex = stack.length - 1;
-  // Routes below the nearest opaque page are covered: hidden, still mounted.
-  let firstVisible = topIndex;
-  while (firstVisible > 0 && stack[firstVisible].kind !== 'page') firstVisible -= 1;
-
+  const layers = useLayers(state);
+  useEffect(() => state.attachView(), [state]);
   return (
     <div className={styles.navigator}>
-      {stack.map((route, index) => (
+      {layers.map((layer, index) => (
         <RouteLayer
-          key={route.id}
+          key={layer.route.id}
           state={state}
-          route={route}
+          {...layer}
           routes={routes}
           wrapPage={wrapPage}
           epoch={epoch}
-          isTop={index === topIndex}
           isFirst={index === 0}
-          covered={index < firstVisible}
         />
       ))}
     </div>
   );
 }
 
-const RouteLayer = memo(function RouteLayer(props: {
+const RouteLayer = memo(function RouteLayer(
+  props: RouteLayerState & {
+    state: NavigatorState;
+    routes: Readonly<Record<string, RouteBuilder>>;
+    wrapPage: WrapPage;
+    epoch: object;
+    isFirst: boolean;
+  },
+) {
+  const { state, route, phase, isTop, covered, interactive, routes, wrapPage, epoch, isFirst } =
+    props;
+  const element = useRef<HTMLDivElement>(null);
+  // Attached before paint, so that even a very short animation is heard ending.
+  useLayoutEffect(() => {
+    if (phase === 'open' || element.current === null) return undefined;
+    return afterOwnAnimation(element.current, () => state.finishTransition(route));
+  }, [state, route, phase]);
+  const motion =
+    phase === 'closing' ? EXIT_CLASS[route.kind] : isFirst ? '' : ENTER_CLASS[route.kind];
+  const layerClass = [styles.layer, motion, covered ? styles.covered : ''].join(' ');
+  return (
+    <div
+      ref={element}
+      className={layerClass}
+      data-route={route.name ?? ''}
+      data-top={isTop ? 'true' : 'false'}
+      data-phase={phase}
+      inert={!interactive}
+      aria-hidden={isTop ? undefined : true}
+    >
+      {route.kind === 'dialog' ? <div className={styles.barrier} /> : null}
+      <div className={route.kind === 'page' ? styles.page : styles.overlay}>
+        <RouteContent
+          state={state}
+          route={route}
+          routes={routes}
+          wrapPage={wrapPage}
+          epoch={epoch}
+        />
+      </div>
+    </div>
+  );
+});
+
+/** The route's content renders again only on a render from above, never for its place in the stack. */
+const RouteContent = memo(function RouteContent(props: {
   state: NavigatorState;
   route: RouteEntry;
   routes: Readonly<Record<string, RouteBuilder>>;
   wrapPage: WrapPage;
   epoch: object;
-  isTop: boolean;
-  isFirst: boolean;
-  covered: boolean;
 }) {
-  const { state, route, routes, wrapPage, isTop, isFirst, covered } = props;
+  const { state, route, routes, wrapPage } = props;
   const scope = useMemo(() => ({ navigator: state, route }), [state, route]);
   const content =
     route.kind === 'page' ? <RoutePage state={state} route={route} routes={routes} /> : route.view;
-  const layerClass = [
-    styles.layer,
-    isFirst ? '' : ENTER_CLASS[route.kind],
-    covered ? styles.covered : '',
-  ].join(' ');
-  return (
-    <div
-      className={layerClass}
-      data-route={route.name ?? ''}
-      data-top={isTop ? 'true' : 'false'}
-      inert={!isTop}
-      aria-hidden={isTop ? undefined : true}
-    >
-      {route.kind === 'dialog' ? <div className={styles.barrier} /> : null}
-      <div className={route.kind === 'page' ? styles.page : styles.overlay}>
-        <RouteContext.Provider value={scope}>{wrapPage(content, route)}</RouteContext.Provider>
-      </div>
-    </div>
-  );
+  return <RouteContext.Provider value={scope}>{wrapPage(content, route)}</RouteContext.Provider>;
 });
