@@ -11,7 +11,7 @@ import {
   modelOfTimer,
   navigatorState,
   type AppModels,
-} from '@/constants/lookups';
+} from '@/provider/lookups';
 import { lockVerticalScreen } from '@/constants/screens';
 import { deferred, setUpStartup } from '@/constants/startup_test_kit';
 import { Themes } from '@/constants/themes';
@@ -23,10 +23,11 @@ import { HomeModel } from '@/provider/home/home_model';
 import { ThirdPartModel } from '@/provider/third_part/third_part_model';
 import { FakeClock } from '@/provider/timer/fake_clock';
 import { TimerModel } from '@/provider/timer/timer_model';
+import { ErrorBoundary } from '@/toolkit/error_boundary';
 import { log, type LogLevel } from '@/toolkit/log';
-import { ERROR_PAGE_TEXT } from '@/widgets/error_page';
-import { ErrorBoundary } from '@/widgets/error_boundary';
-import { createAppModels, MyApp, type RouteTable, startApp } from './my_app';
+import { ERROR_PAGE_TEXT, ErrorPage } from '@/widgets/error_page';
+import { createAppModels, MyApp, startApp } from './my_app';
+import type { RouteTable } from './route_table';
 
 vi.mock('@/constants/screens', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/constants/screens')>()),
@@ -37,6 +38,7 @@ let logged: Array<[LogLevel, string, Record<string, unknown> | undefined]>;
 let restoreLog: () => void;
 
 beforeEach(async () => {
+  AppScope.resetForTests();
   setUpStartup(undefined, { getLaunchAdvert: () => deferred<LaunchAdvert>().promise });
   HomeModel.resetForTests();
   await Constants.init();
@@ -64,7 +66,7 @@ function renderApp(routes?: RouteTable, lifecycle = new MemoryLifecycle()) {
   const models = makeModels();
   const view = render(
     <StrictMode>
-      <ErrorBoundary>
+      <ErrorBoundary fallback={<ErrorPage />}>
         <MyApp models={models} lifecycle={lifecycle} routes={routes} />
       </ErrorBoundary>
     </StrictMode>,

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { OrientationService } from '@/platform/orientation';
 import { SystemBarsService } from '@/platform/system_bars';
 import { log } from '@/toolkit/log';
-import type { Color } from './color';
+import type { Color } from '@/toolkit/color';
 import { ScaleState, designHeight, designWidth, w } from './scale';
 import { AppliedTheme } from './theme_context';
 

@@ -7,7 +7,6 @@ import { MemoryBackend } from '@/platform/storage/memory_backend';
 import { RecordStore } from '@/platform/storage/record_store';
 import { Constants, type StartupEndpoints } from './constants';
 import { LocalBoxes } from './local_boxes';
-import { AppScope } from './lookups';
 
 export interface StartupKit {
   /** Box names in the order start-up opened them, over every start. */
@@ -24,7 +23,6 @@ export function setUpStartup(
   endpoints: Partial<StartupEndpoints> = {},
 ): StartupKit {
   Constants.resetForTests();
-  AppScope.resetForTests();
   RecordStore.resetForTests();
   Constants.device = device;
   Constants.endpoints = { ...Constants.endpoints, ...endpoints };

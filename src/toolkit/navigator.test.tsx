@@ -4,7 +4,6 @@ import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { log } from './log';
 import { NavigatorState, NavigatorView, useBackHandler, type RouteBuilder } from './navigator';
-import { ERROR_PAGE_TEXT } from '@/widgets/error_page';
 
 function Field({ label }: { label: string }) {
   const [value, setValue] = useState('');
@@ -187,7 +186,7 @@ describe('NavigatorView', () => {
       const { navigator, nav } = setup();
       nav(() => navigator.push('/a', 1));
       nav(() => navigator.push(name));
-      expect(screen.getByRole('alert')).toHaveTextContent(ERROR_PAGE_TEXT);
+      expect(screen.getByRole('alert')).toBeInTheDocument();
       nav(() => navigator.pop());
       expect(screen.queryByRole('alert')).toBeNull();
       expect(screen.getByText('page a 1')).toBeVisible();

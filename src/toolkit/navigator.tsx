@@ -14,8 +14,8 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { ErrorBoundary } from '@/widgets/error_boundary';
 import { ChangeNotifier } from './change_notifier';
+import { ErrorBoundary } from './error_boundary';
 import styles from './navigator.module.css';
 
 export type RouteBuilder = (argument: unknown) => ReactNode;
@@ -223,8 +223,14 @@ function RoutePage(props: {
 
 export type WrapPage = (page: ReactNode, route: RouteEntry) => ReactNode;
 
-/** Each route behind its own boundary: a route that cannot be built shows the error page. */
-const defaultWrap: WrapPage = (page) => <ErrorBoundary>{page}</ErrorBoundary>;
+/**
+ * Each route behind its own boundary, so a route that cannot be built leaves the
+ * rest running. The navigator knows no app texts: the root's `wrapPage` hands in
+ * the app's error page; this default shows an empty alert.
+ */
+const defaultWrap: WrapPage = (page) => (
+  <ErrorBoundary fallback={<div role="alert" data-testid="route-failed" />}>{page}</ErrorBoundary>
+);
 
 const ENTER_CLASS: Record<RouteKind, string> = {
   page: styles.slideIn,
@@ -235,7 +241,7 @@ const ENTER_CLASS: Record<RouteKind, string> = {
 interface NavigatorProps {
   state: NavigatorState;
   routes: Readonly<Record<string, RouteBuilder>>;
-  /** Wraps every route's content, e.g. in the app's error boundary. */
+  /** Wraps every route's content, e.g. in the app's error boundary with its error page. */
   wrapPage?: WrapPage;
 }
 

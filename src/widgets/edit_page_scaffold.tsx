@@ -1,5 +1,5 @@
 import { type ReactNode, useMemo } from 'react';
-import type { Color } from '@/constants/color';
+import type { Color } from '@/toolkit/color';
 import { s } from '@/constants/scale';
 import { Screens } from '@/constants/screens';
 import { Themes, boxShadowCss } from '@/constants/themes';

@@ -5,7 +5,7 @@ import { Icon } from '@/constants/icons';
 import { Routes } from '@/constants/routes';
 import { AVATAR_SIZE, saveImage } from '@/constants/image_rules';
 import { Screens, w } from '@/constants/screens';
-import { NetworkImage } from '@/widgets/network_image';
+import { NetworkImage } from '@/constants/network_image';
 
 const BUTTON_COLOR = '#313131';
 
