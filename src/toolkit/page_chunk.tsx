@@ -5,6 +5,8 @@ import { createElement, lazy, Suspense, type ComponentType, type ReactNode } fro
 
 /** Code that can be fetched ahead of its first use. */
 export interface Loadable {
+  /** What the load gave; null before it completed. */
+  readonly loaded: unknown;
   load(): Promise<unknown>;
 }
 
