@@ -75,7 +75,7 @@ export interface StartupHooks {
 }
 
 /** The stored user as the HTTP client signs with it; read at each request. */
-const storedSession: ApiSession = {
+export const storedSession: ApiSession = {
   userId: () => Constants.user.id,
   userToken: () => Constants.user.token,
   signOut: () => Constants.signOut(),
