@@ -32,13 +32,14 @@ describe('runtimeSpecifiers', () => {
     ["import * as a from './a';", ['./a']],
     ["import './a';", ['./a']],
     ["import type { A } from './a';", []],
-    ["import { type A, type B } from './a';", []],
+    // Kept as `import {} from './a'` under verbatimModuleSyntax.
+    ["import { type A, type B } from './a';", ['./a']],
     ["import { type A, b } from './a';", ['./a']],
     ["import a, { type B } from './a';", ['./a']],
     ["export { a } from './a';", ['./a']],
     ["export * from './a';", ['./a']],
     ["export type { A } from './a';", []],
-    ["export { type A } from './a';", []],
+    ["export { type A } from './a';", ['./a']],
     ["const a = () => import('./a');", []],
     ['export const x = 1;', []],
   ])('%s runs %j', (text, expected) => {

@@ -1,7 +1,7 @@
 // The run-time import graph of src/: which module evaluates which other module
-// before its own body runs. Type-only imports vanish from the built code and a
+// before its own body runs. `import type` vanishes from the built code and a
 // dynamic `import()` runs after every module involved has evaluated, so neither
-// is an edge here: only static imports and re-exports that keep a value.
+// is an edge here: only static imports and re-exports.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
@@ -22,22 +22,14 @@ export function sourceFiles(dir: string): string[] {
   return found;
 }
 
-/** True when the import or export clause brings in no value at run time. */
+/**
+ * True when the statement is erased from the built code: `import type` and
+ * `export type` only. Under `verbatimModuleSyntax` an `import { type A }` whose
+ * names are all types still loads its module, so it counts (lint rewrites it).
+ */
 function isTypeOnly(node: ts.ImportDeclaration | ts.ExportDeclaration): boolean {
-  if (ts.isImportDeclaration(node)) {
-    const clause = node.importClause;
-    if (clause === undefined) return false; // `import './x'` runs x
-    if (clause.isTypeOnly) return true;
-    if (clause.name !== undefined) return false;
-    const bindings = clause.namedBindings;
-    if (bindings === undefined || ts.isNamespaceImport(bindings)) return false;
-    // `import { type A } from './x'`: the bundler drops it with its types.
-    return bindings.elements.length > 0 && bindings.elements.every((e) => e.isTypeOnly);
-  }
-  if (node.isTypeOnly) return true;
-  const clause = node.exportClause;
-  if (clause === undefined || !ts.isNamedExports(clause)) return false;
-  return clause.elements.length > 0 && clause.elements.every((e) => e.isTypeOnly);
+  if (ts.isImportDeclaration(node)) return node.importClause?.isTypeOnly ?? false;
+  return node.isTypeOnly;
 }
 
 /** The specifiers of a file's run-time imports, in source order. */
