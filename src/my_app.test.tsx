@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constants } from '@/constants/constants';
+import { JPushHandler } from '@/constants/jpush_handler';
 import {
   AppScope,
   currentTheme,
@@ -11,23 +12,27 @@ import {
   modelOfTimer,
   navigatorState,
   type AppModels,
-} from '@/constants/lookups';
+} from '@/provider/lookups';
 import { lockVerticalScreen } from '@/constants/screens';
 import { deferred, setUpStartup } from '@/constants/startup_test_kit';
 import { Themes } from '@/constants/themes';
 import { Toasts, showTip } from '@/constants/toast';
 import { LaunchAdvert } from '@/models/records/launch_advert';
+import { User } from '@/models/records/user';
 import { MemoryDevice } from '@/platform/device/memory_device';
 import { MemoryLifecycle } from '@/platform/lifecycle/memory_lifecycle';
+import { MemoryPushClient } from '@/platform/push/memory_push_client';
+import { PushClients } from '@/platform/push/push_clients';
 import { DownloadModel } from '@/provider/cache/download_model';
-import { HomeModel } from '@/provider/home/home_model';
+import { HomeModel, standInHomeEndpoints } from '@/provider/home/home_model';
 import { ThirdPartModel } from '@/provider/third_part/third_part_model';
 import { TimerModel } from '@/provider/timer/timer_model';
+import { ErrorBoundary } from '@/toolkit/error_boundary';
 import { FakeClock } from '@/toolkit/fake_clock';
 import { log, type LogLevel } from '@/toolkit/log';
-import { ERROR_PAGE_TEXT } from '@/widgets/error_page';
-import { ErrorBoundary } from '@/widgets/error_boundary';
-import { createAppModels, MyApp, type RouteTable, startApp } from './my_app';
+import { ERROR_PAGE_TEXT, ErrorPage } from '@/widgets/error_page';
+import { createAppModels, MyApp, startApp, startPushHandler } from './my_app';
+import type { RouteTable } from './route_table';
 
 vi.mock('@/constants/screens', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/constants/screens')>()),
@@ -38,6 +43,7 @@ let logged: Array<[LogLevel, string, Record<string, unknown> | undefined]>;
 let restoreLog: () => void;
 
 beforeEach(async () => {
+  AppScope.resetForTests();
   setUpStartup(undefined, { getLaunchAdvert: () => deferred<LaunchAdvert>().promise });
   HomeModel.resetForTests();
   await Constants.init();
@@ -65,7 +71,7 @@ function renderApp(routes?: RouteTable, lifecycle = new MemoryLifecycle()) {
   const models = makeModels();
   const view = render(
     <StrictMode>
-      <ErrorBoundary>
+      <ErrorBoundary fallback={<ErrorPage />}>
         <MyApp models={models} lifecycle={lifecycle} routes={routes} />
       </ErrorBoundary>
     </StrictMode>,
@@ -238,5 +244,41 @@ describe('start-up', () => {
       'start-up failed',
     ]);
     act(() => root.unmount());
+  });
+});
+
+describe('the push handler', () => {
+  let client: MemoryPushClient;
+  beforeEach(() => {
+    JPushHandler.reset();
+    client = new MemoryPushClient();
+    PushClients.use(client);
+  });
+  afterEach(() => {
+    JPushHandler.reset();
+    PushClients.resetForTests();
+  });
+
+  it('is started by start-up', async () => {
+    const container = document.createElement('div');
+    const root = await startApp(container, { lifecycle: new MemoryLifecycle() });
+    await vi.waitFor(() => expect(client.calls).toContain('getRegistrationID'));
+    expect(client.calls.slice(0, 2)).toEqual(['addEventHandler', 'setup']);
+    act(() => root.unmount());
+  });
+
+  it('refreshes the home model made after it started, whose counts set the badge', async () => {
+    const endpoints = {
+      ...standInHomeEndpoints(),
+      getMessageCount: vi.fn(async () => ({ comment: 2, like: 1, system: 4 })),
+    };
+    Constants.user = Object.assign(new User(), { id: 3 });
+    client.registrationId = null;
+    AppScope.resetForTests();
+    await startPushHandler();
+    AppScope.attach({ ...makeModels(), home: new HomeModel(endpoints) });
+    await client.receive({});
+    await vi.waitFor(() => expect(client.badges).toEqual([7]));
+    expect(endpoints.getMessageCount).toHaveBeenCalledTimes(1);
   });
 });

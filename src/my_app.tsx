@@ -1,18 +1,11 @@
 // The root view: the four app-wide models, portrait lock, the return-to-foreground
-// check, and the application with its navigator, theme and locale.
+// check, and the application with its navigator, theme and locale. Also the
+// start-up sequence, which wires what lives above the app state into it.
 import { memo, StrictMode, useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import {
-  DownloadModelProvider,
-  HomeModelProvider,
-  LocaleProvider,
-  ThirdPartModelProvider,
-  TimerModelProvider,
-} from '@/constants/app_providers';
 import { Constants } from '@/constants/constants';
+import { JPushHandler } from '@/constants/jpush_handler';
 import { resolveLocale } from '@/constants/locales';
-import { type AppModels, AppScope } from '@/constants/lookups';
-import { Routes } from '@/constants/routes';
 import { ScaledRoot, useLayoutWidth } from '@/constants/scaled_root';
 import { lockVerticalScreen } from '@/constants/screens';
 import { startNavigation } from '@/constants/start_navigation';
@@ -21,18 +14,25 @@ import { ToastLayer } from '@/constants/toast';
 import { Themes } from '@/constants/themes';
 import { AppLifecycles } from '@/platform/lifecycle/app_lifecycles';
 import type { AppLifecycle } from '@/platform/lifecycle/lifecycle';
+import {
+  DownloadModelProvider,
+  HomeModelProvider,
+  LocaleProvider,
+  ThirdPartModelProvider,
+  TimerModelProvider,
+} from '@/provider/app_providers';
 import { DownloadModel } from '@/provider/cache/download_model';
 import { HomeModel } from '@/provider/home/home_model';
 import { ThirdPartModel } from '@/provider/third_part/third_part_model';
+import { type AppModels, AppScope, modelOfHome } from '@/provider/lookups';
 import { TimerModel } from '@/provider/timer/timer_model';
+import { ErrorBoundary } from '@/toolkit/error_boundary';
 import { log } from '@/toolkit/log';
-import { NavigatorView, type RouteBuilder } from '@/toolkit/navigator';
+import { NavigatorView } from '@/toolkit/navigator';
 import { useSelector } from '@/toolkit/use_selector';
-import { ErrorBoundary } from '@/widgets/error_boundary';
 import { ErrorPage } from '@/widgets/error_page';
 import styles from './my_app.module.css';
-
-export type RouteTable = Readonly<Record<string, RouteBuilder>>;
+import { prefetchPagesReachedFromHome, routeTable, type RouteTable, wrapPage } from './route_table';
 
 /** Creates the four models of the run, in this order, and makes them reachable by lookup. */
 export function createAppModels(): AppModels {
@@ -67,7 +67,7 @@ const Application = memo(function Application(props: {
         data-locale={locale.tag}
       >
         <ThemeRoot themeIndex={themeIndex}>
-          <NavigatorView state={Constants.navigatorKey} routes={routes} />
+          <NavigatorView state={Constants.navigatorKey} routes={routes} wrapPage={wrapPage} />
         </ThemeRoot>
       </div>
     </LocaleProvider>
@@ -88,7 +88,7 @@ export interface MyAppProps {
   routes?: RouteTable;
 }
 
-export function MyApp({ models, lifecycle, routes = Routes.routes }: MyAppProps) {
+export function MyApp({ models, lifecycle, routes = routeTable }: MyAppProps) {
   const { download, home, thirdPart, timer } = models;
 
   useEffect(() => {
@@ -124,6 +124,18 @@ export function MyApp({ models, lifecycle, routes = Routes.routes }: MyAppProps)
   );
 }
 
+/**
+ * The start-up hook of the push handler, run by `Constants.init` once the HTTP
+ * client exists. An arriving notification refreshes the home model's counts;
+ * the models are made after start-up, so the lookup waits for the arrival.
+ */
+export function startPushHandler(): Promise<void> {
+  JPushHandler.configure({
+    refreshMessageCount: () => Promise.resolve().then(() => modelOfHome().getMessageCount()),
+  });
+  return JPushHandler.init();
+}
+
 export interface StartOptions {
   lifecycle?: AppLifecycle;
   routes?: RouteTable;
@@ -141,7 +153,7 @@ export async function startApp(container: Element, options: StartOptions = {}): 
     onUncaughtError: (error) => log.error('view failed outside a boundary', { error }),
   });
   try {
-    await Constants.init();
+    await Constants.init({ startPush: startPushHandler });
   } catch (error) {
     log.error('start-up failed', { error });
     root.render(<ErrorPage />);
@@ -150,7 +162,7 @@ export async function startApp(container: Element, options: StartOptions = {}): 
   const models = createAppModels();
   root.render(
     <StrictMode>
-      <ErrorBoundary>
+      <ErrorBoundary fallback={<ErrorPage />}>
         <MyApp
           models={models}
           lifecycle={options.lifecycle ?? AppLifecycles.current}
@@ -159,5 +171,7 @@ export async function startApp(container: Element, options: StartOptions = {}): 
       </ErrorBoundary>
     </StrictMode>,
   );
+  // A table handed in by a test has its own pages; the app's are fetched when idle.
+  if (options.routes === undefined) prefetchPagesReachedFromHome();
   return root;
 }

@@ -1,15 +1,11 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '@/api/api';
-import { Constants } from '@/constants/constants';
-import { showTip } from '@/constants/toast';
+import { TestSession } from '@/api/testing/test_session';
 import { ErrorEntity } from '@/models/error_entity';
-import { User } from '@/models/records/user';
 import type { HttpRequest, HttpUpload } from '@/platform/http/http_transport';
 import { MemoryHttpTransport, type MemoryResponder } from '@/platform/http/memory_transport';
 import { appVersion } from '@/toolkit/app_version';
-
-vi.mock('@/constants/toast', () => ({ showTip: vi.fn(), dismissAllToast: vi.fn() }));
 
 const BASE = import.meta.env.VITE_API_BASE_URL;
 const WORD = import.meta.env.VITE_SIGNING_WORD;
@@ -31,28 +27,25 @@ const answer = (responder: MemoryResponder) => {
   transport.responder = responder;
 };
 const lastRequest = (): HttpRequest => transport.requests.at(-1)!;
-const signOut = () => vi.spyOn(Constants, 'signOut').mockResolvedValue();
 
-function signedIn(id: number | null, token: string | null): void {
-  const user = new User();
-  user.id = id;
-  user.token = token;
-  Constants.user = user;
-}
+// The stored user as start-up hands it to the client: read at each request.
+const session = new TestSession();
+const showTip = vi.fn((_message: string): unknown => undefined);
+const signOut = () => vi.spyOn(session, 'signOut').mockResolvedValue();
+const signedIn = (id: number | null, token: string | null) => session.signIn(id, token);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW_MS);
   transport = new MemoryHttpTransport();
-  Api.init({ transport, osInfo: () => ({ name: 'android', version: '14' }) });
+  Api.init({ transport, osInfo: () => ({ name: 'android', version: '14' }), session, showTip });
   signedIn(7, 'tok-7');
-  vi.mocked(showTip).mockReset();
+  showTip.mockReset();
 });
 
 afterEach(() => {
   vi.useRealTimers();
   Api.reset();
-  Constants.user = new User();
 });
 
 describe('signing', () => {
@@ -149,9 +142,17 @@ describe('signing', () => {
   });
 
   it('names the web in the user-agent when no OS is given', async () => {
-    Api.init({ transport });
+    Api.init({ transport, session });
     await Api.get('videos');
     expect(lastRequest().headers['user-agent']).toBe(`Quelmar/${appVersion()}/web/`);
+  });
+
+  it('signs as the guest and toasts nothing without a session and a tip', async () => {
+    Api.init({ transport });
+    answer(() => ({ status: 401, headers: {}, body: '' }));
+    await expect(Api.get('login/info')).rejects.toBeInstanceOf(ErrorEntity);
+    expect(lastRequest().headers).toMatchObject({ 'x-user-id': '', 'x-user-token': '' });
+    expect(showTip).not.toHaveBeenCalled();
   });
 
   it('sends neither credentials nor signature to another host', async () => {
@@ -256,7 +257,7 @@ describe('failures', () => {
       signOut();
       answer(responder);
       const order: string[] = [];
-      vi.mocked(showTip).mockImplementation(() => {
+      showTip.mockImplementation(() => {
         order.push('tip');
         return { dismiss() {} };
       });
@@ -280,13 +281,13 @@ describe('failures', () => {
   ])('%s shows the toast: %s', async (_name, call, toast) => {
     answer(() => MemoryHttpTransport.json(500, {}));
     await expect(call()).rejects.toBeInstanceOf(ErrorEntity);
-    expect(vi.mocked(showTip).mock.calls.length).toBe(toast ? 1 : 0);
+    expect(showTip.mock.calls.length).toBe(toast ? 1 : 0);
   });
 
   it('signs out on a 401 without waiting for it, also with toasts off', async () => {
     let finish!: () => void;
     const spy = vi
-      .spyOn(Constants, 'signOut')
+      .spyOn(session, 'signOut')
       .mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
     answer(() => ({ status: 401, headers: {}, body: '' }));
     await expect(Api.get('login/info', { autoShowTip: false })).rejects.toMatchObject({

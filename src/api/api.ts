@@ -1,12 +1,11 @@
 // The app's one HTTP client: signs every REST request, hands back the decoded
 // body, and turns every failure into an ErrorEntity (with a toast unless told
 // not to). Object-storage puts go through the same client but never toast.
+// The signed-in session and the toast come from start-up (`Api.init`), so the
+// client depends on nothing above it.
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { BuildSettings } from '@/constants/build_settings';
-import { Constants } from '@/constants/constants';
-import { Formats } from '@/constants/formats';
-import { showTip } from '@/constants/toast';
+import { convertInt } from '@/models/convert_int';
 import { ErrorEntity } from '@/models/error_entity';
 import type {
   HttpMethod,
@@ -17,6 +16,7 @@ import type {
 } from '@/platform/http/http_transport';
 import { HttpTransports } from '@/platform/http/http_transports';
 import { appVersion } from '@/toolkit/app_version';
+import { BuildSettings } from '@/toolkit/build_settings';
 import { log } from '@/toolkit/log';
 
 export type QueryValue = string | number | boolean;
@@ -29,10 +29,27 @@ export interface OsInfo {
   version: string;
 }
 
+/** The stored user the client signs with, read at every request, and its sign-out. */
+export interface ApiSession {
+  /** The stored user's id; null or undefined for none. */
+  userId(): number | null | undefined;
+  /** The stored user's token; null or undefined for none. */
+  userToken(): string | null | undefined;
+  /** Stores the guest (a 401 that answers the token stored now). */
+  signOut(): Promise<void>;
+}
+
+/** Shows a failure's message to the user (the app's toast). */
+export type ShowTip = (message: string) => unknown;
+
 export interface ApiOptions {
   transport?: HttpTransport;
   /** The operating system for "user-agent"; asked once, at init. */
   osInfo?: () => OsInfo;
+  /** Whom requests are signed for; the guest, who cannot be signed out, when absent. */
+  session?: ApiSession;
+  /** The toast of failures; none when absent. */
+  showTip?: ShowTip;
 }
 
 interface ApiClient {
@@ -40,6 +57,8 @@ interface ApiClient {
   readonly signingWord: string;
   readonly transport: HttpTransport;
   readonly baseHeaders: Readonly<Record<string, string>>;
+  readonly session: ApiSession;
+  readonly showTip: ShowTip;
 }
 
 type Sender = (url: string, data: RequestData | undefined) => Promise<Sent>;
@@ -53,6 +72,12 @@ const EXPIRED = '登录信息已失效，请重新登录！';
 const NO_SERVER_CODE = 1001;
 
 const webOs = (): OsInfo => ({ name: 'web', version: '' });
+
+const guestSession: ApiSession = {
+  userId: () => null,
+  userToken: () => null,
+  signOut: async () => {},
+};
 
 export class Api {
   /** The one client, made by `init`. */
@@ -70,6 +95,8 @@ export class Api {
         accept: ACCEPT,
         'user-agent': `Quelmar/${APP_VERSION}/${os.name}/${os.version}`,
       },
+      session: options.session ?? guestSession,
+      showTip: options.showTip ?? (() => {}),
     };
   }
 
@@ -178,11 +205,11 @@ export class Api {
     const d1 = Api._hexMd5(address + client.signingWord);
     const d2 = Api._hexMd5(seconds);
     const d3 = Api._hexMd5(seconds + client.signingWord);
-    const user = Constants.user;
+    const id = client.session.userId();
     request.headers['x-date'] = seconds;
     request.headers['x-token'] = d1.slice(16) + d2.slice(1, 9) + d3.slice(0, 16);
-    request.headers['x-user-id'] = user.id === null || user.id === undefined ? '' : String(user.id);
-    request.headers['x-user-token'] = user.token ?? '';
+    request.headers['x-user-id'] = id === null || id === undefined ? '' : String(id);
+    request.headers['x-user-token'] = client.session.userToken() ?? '';
   }
 
   static async _fetch(
@@ -256,22 +283,20 @@ export class Api {
       // A late 401 of an old session must not sign out the one stored since.
       if (
         Api._isRest(client, request.url) &&
-        request.headers['x-user-token'] === (Constants.user.token ?? '')
+        request.headers['x-user-token'] === (client.session.userToken() ?? '')
       ) {
-        Api._startSignOut();
+        Api._startSignOut(client.session);
       }
     }
     const entity = ErrorEntity.fromJson(body);
     log.debug('request failed', { method: request.method, status });
-    if (autoShowTip && entity.message !== null) showTip(entity.message);
+    if (autoShowTip && entity.message !== null) client.showTip(entity.message);
     return entity;
   }
 
-  private static _startSignOut(): void {
+  private static _startSignOut(session: ApiSession): void {
     try {
-      Constants.signOut().catch((error: unknown) =>
-        log.warn('sign-out after 401 failed', { error }),
-      );
+      session.signOut().catch((error: unknown) => log.warn('sign-out after 401 failed', { error }));
     } catch (error) {
       log.warn('sign-out after 401 failed', { error });
     }
@@ -365,5 +390,5 @@ function contentLength(value: string | undefined): number | null {
   if (value !== undefined && value.includes(',')) {
     throw new Error('content-length is given more than once');
   }
-  return Formats.convertInt(value);
+  return convertInt(value);
 }

@@ -2,13 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '@/api/api';
 import { OssApi } from '@/api/oss_api';
-import { Constants } from '@/constants/constants';
-import { User } from '@/models/records/user';
 import { demoBridge } from '@/api/testing/demo_transport';
+import { TestSession } from '@/api/testing/test_session';
 import type { DemoSettings } from '../../demo-api/src/env';
 import type { MemoryHttpTransport } from '@/platform/http/memory_transport';
-
-vi.mock('@/constants/toast', () => ({ showTip: vi.fn() }));
 
 // The client against the demo server in-process: both sides of the signature.
 let settings: DemoSettings;
@@ -19,17 +16,12 @@ beforeEach(() => {
   settings = bridge.settings;
   transport = bridge.transport;
   const seeded = bridge.state.findAccount(1)!;
-  Api.init({ transport });
-  const user = new User();
-  user.id = seeded.id;
-  user.token = seeded.token;
-  Constants.user = user;
+  Api.init({ transport, session: new TestSession(seeded.id, seeded.token), showTip: vi.fn() });
 });
 
 afterEach(() => {
   vi.useRealTimers();
   Api.reset();
-  Constants.user = new User();
 });
 
 describe('client and demo server', () => {

@@ -16,10 +16,7 @@ import { StudioApi } from './studio_api';
 import { UserApi } from './user_api';
 import { VideoApi } from './video_api';
 import { demoBridge } from './testing/demo_transport';
-import { Constants } from '@/constants/constants';
-import { User } from '@/models/records/user';
-
-vi.mock('@/constants/toast', () => ({ showTip: vi.fn() }));
+import { TestSession } from './testing/test_session';
 
 type Expect = 'list' | 'entity' | 'ok' | 'succeeded' | 'positive' | 'text' | 'refused';
 
@@ -146,12 +143,8 @@ const ops: Array<[string, () => Promise<unknown>, Expect]> = [
 
 beforeAll(async () => {
   const bridge = demoBridge();
-  Api.init({ transport: bridge.transport });
-  const user = new User();
-  user.id = 1;
-  user.token = bridge.state.findAccount(1)!.token;
-  user.phone = bridge.state.findAccount(1)!.phone;
-  Constants.user = user;
+  const session = new TestSession(1, bridge.state.findAccount(1)!.token);
+  Api.init({ transport: bridge.transport, session, showTip: vi.fn() });
 });
 
 describe('every operation against the demo server', () => {

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '@/api/api';
 import { OssApi } from '@/api/oss_api';
-import { showTip } from '@/constants/toast';
 import { MemoryHttpTransport } from '@/platform/http/memory_transport';
 
-vi.mock('@/constants/toast', () => ({ showTip: vi.fn() }));
+const showTip = vi.fn();
 
 const BASE = import.meta.env.VITE_API_BASE_URL;
 const CDN = import.meta.env.VITE_CDN_BASE_URL;
@@ -15,8 +14,8 @@ beforeEach(() => {
   transport = new MemoryHttpTransport(() =>
     MemoryHttpTransport.json(200, { key: 'images/k.jpg', auth: 'OSS demo:sig' }),
   );
-  Api.init({ transport });
-  vi.mocked(showTip).mockReset();
+  Api.init({ transport, showTip });
+  showTip.mockReset();
 });
 afterEach(() => Api.reset());
 

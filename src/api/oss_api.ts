@@ -1,5 +1,5 @@
 import { Api } from '@/api/api';
-import { BuildSettings } from '@/constants/build_settings';
+import { BuildSettings } from '@/toolkit/build_settings';
 
 /** Put authorisations for the object store, and deleting stored images. */
 export class OssApi {

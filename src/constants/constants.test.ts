@@ -6,9 +6,9 @@ import { PlayerSetup } from '@/models/records/player_setup';
 import { Setup } from '@/models/records/setup';
 import { User } from '@/models/records/user';
 import { MemoryDevice } from '@/platform/device/memory_device';
+import { MemoryHttpTransport } from '@/platform/http/memory_transport';
 import { Constants, LAUNCH_ADVERT_MAX_BYTES } from './constants';
 import * as imageRules from './image_rules';
-import { JPushHandler } from './jpush_handler';
 import { LOCAL_BOXES, LocalBoxes } from './local_boxes';
 import { setTransparentStatusBar } from './screens';
 import { deferred, flush, setUpStartup } from './startup_test_kit';
@@ -116,12 +116,23 @@ describe('first start', () => {
     vi.spyOn(Api, 'init').mockImplementation(() => {
       order.push('api');
     });
-    vi.spyOn(JPushHandler, 'init').mockImplementation(() => {
+    const startPush = () => {
       order.push('push');
       return never;
-    });
-    await Constants.init();
+    };
+    await Constants.init({ startPush });
     expect(order).toEqual(['boxes', 'api', 'push', 'user sync', 'launch advert']);
+  });
+
+  it('a failing push start is logged and the other tasks run', async () => {
+    const kit = setUpStartup(undefined, pendingAdvert());
+    await Constants.init({ startPush: () => Promise.reject(new Error('no push service')) });
+    await flush();
+    expect(logged).toContainEqual([
+      'start-up task failed',
+      expect.objectContaining({ task: 'push' }),
+    ]);
+    expect(kit.opened).toEqual(BOX_ORDER);
   });
 
   it('finds the external files and album folders on Android', async () => {
@@ -194,6 +205,47 @@ describe('stored records', () => {
     await flush();
     expect(Constants.user).toBe(stored);
   });
+});
+
+describe('the HTTP client of start-up', () => {
+  it('signs for the stored user, toasts a failure and signs out on its 401', async () => {
+    const transport = new MemoryHttpTransport(() => ({ status: 401, headers: {}, body: '' }));
+    const kit = setUpStartup(undefined, pendingAdvert());
+    await (await kit.box('user')).put(0, user({ id: 7, token: 'tok-7', theme: 3 }));
+    Constants.apiOptions = { transport };
+    await Constants.init();
+    await expect(Api.get('login/info')).rejects.toMatchObject({ statusCode: 1001 });
+    expect(transport.requests[0].headers).toMatchObject({
+      'x-user-id': '7',
+      'x-user-token': 'tok-7',
+    });
+    expect(showTip).toHaveBeenCalledWith('登录信息已失效，请重新登录！');
+    await flush();
+    expect(Constants.user).toBe(Constants.defaultUser);
+    expect(Constants.user.theme).toBe(3);
+    await Api.get('videos').catch(() => {});
+    expect(transport.requests[1].headers).toMatchObject({ 'x-user-id': '0', 'x-user-token': '' });
+  });
+});
+
+describe('image rules', () => {
+  it.each([
+    [null, null, imageRules.DOUBLE_LIST_COVER_SIZE, imageRules.videoLoadingBlack],
+    [true, 2, imageRules.DOUBLE_LIST_COVER_SIZE, imageRules.videoLoadingBlack],
+    [false, 3, imageRules.SINGLE_LIST_COVER_SIZE, imageRules.videoLoadingWhite],
+  ])(
+    'start-up hands the stored layout (two columns %s) and theme %s to the covers',
+    async (double, theme, size, loading) => {
+      imageRules.resetImageRulesForTests();
+      const kit = setUpStartup(undefined, pendingAdvert());
+      if (double !== null)
+        await (await kit.box('setup')).put(0, new Setup({ showDoubleList: double }));
+      if (theme !== null) await (await kit.box('user')).put(0, user({ theme }));
+      await Constants.init();
+      expect(imageRules.defaultVideoCoverSize).toBe(size);
+      expect(imageRules.defaultVideoLoading).toBe(loading);
+    },
+  );
 });
 
 describe('save operations', () => {

@@ -1,7 +1,7 @@
 // App-wide state: the four single records as they stand in memory, the
 // directories found at start-up, the one navigator, the shared player options,
 // and the operations that store the records, sign out and change the theme.
-import { Api, type ApiOptions } from '@/api/api';
+import { Api, type ApiOptions, type ApiSession } from '@/api/api';
 import { EntryApi } from '@/api/entry_api';
 import { LoginApi } from '@/api/login_api';
 import { LaunchAdvert } from '@/models/records/launch_advert';
@@ -14,9 +14,8 @@ import { Devices } from '@/platform/device/devices';
 import { RecordStore } from '@/platform/storage/record_store';
 import { NavigatorState } from '@/toolkit/navigator';
 import { log } from '@/toolkit/log';
-import type { Color } from './color';
-import { setDefaultVideoLoadingForTheme } from './image_rules';
-import { JPushHandler } from './jpush_handler';
+import type { Color } from '@/toolkit/color';
+import { setDefaultVideoCoverSize, setDefaultVideoLoadingForTheme } from './image_rules';
 import { LocalBoxes } from './local_boxes';
 import { type AppLocale, localeOfCode } from './locales';
 import { PlayerOptionSet } from './player_option';
@@ -69,6 +68,19 @@ function isWebAddress(url: string): boolean {
   }
 }
 
+/** What the root hands to start-up: work that lives above this layer. */
+export interface StartupHooks {
+  /** Started first among the background tasks, once the HTTP client exists (the push handler). */
+  startPush?: () => Promise<unknown>;
+}
+
+/** The stored user as the HTTP client signs with it; read at each request. */
+export const storedSession: ApiSession = {
+  userId: () => Constants.user.id,
+  userToken: () => Constants.user.token,
+  signOut: () => Constants.signOut(),
+};
+
 /** Runs a task without waiting; a failure goes to the log instead of nowhere. */
 function startTask(name: string, task: () => Promise<unknown>): void {
   void task().catch((error: unknown) => log.warn('start-up task failed', { task: name, error }));
@@ -81,7 +93,7 @@ export class Constants {
 
   /** Server calls of start-up (see `StartupEndpoints`). */
   static endpoints: StartupEndpoints = serverEndpoints();
-  /** Options of the HTTP client made at start-up; tests hand in a transport. */
+  /** Options of the HTTP client made at start-up; tests hand in a transport (and a tip spy). */
   static apiOptions: Omit<ApiOptions, 'osInfo'> = {};
   /** Opens the record store in the documents directory; tests hand in an in-memory one. */
   static openStore: (home: string) => void = (home) => RecordStore.init(home);
@@ -185,7 +197,7 @@ export class Constants {
   }
 
   /** Directories, the record store and its boxes, the four records, the HTTP client, background tasks. */
-  static async init(): Promise<void> {
+  static async init(hooks: StartupHooks = {}): Promise<void> {
     const device = Constants.device;
     Constants.documentDir = await device.documentsDirectory();
     if (Constants.isAndroid) {
@@ -199,15 +211,21 @@ export class Constants {
     Constants._setup = LocalBoxes.setup.get(0) ?? new Setup();
     Constants._playerSetup = LocalBoxes.playerSetup.get(0) ?? new PlayerSetup();
     Constants._launchAdvert = LocalBoxes.launchAdvert.get(0) ?? new LaunchAdvert();
+    // The image rules take the stored layout and theme; later the settings replace them.
+    setDefaultVideoCoverSize(Constants.setup.showDoubleList ?? true);
+    setDefaultVideoLoadingForTheme(Constants.user.theme ?? 0);
 
     // Read before the client is made: the phone's "user-agent" carries it.
     const osVersion = await device.osVersion().catch(() => '');
     Api.init({
+      session: storedSession,
+      showTip,
       ...Constants.apiOptions,
       osInfo: () => ({ name: device.name, version: osVersion }),
     });
 
-    startTask('push', () => JPushHandler.init());
+    const { startPush } = hooks;
+    if (startPush) startTask('push', startPush);
     const id = Constants.user.id;
     if (id !== null && id > 0) startTask('user sync', () => Constants._syncUserInfo());
     startTask('launch advert', () => Constants._getLaunchAdvert());

@@ -1,6 +1,6 @@
 // Small helpers the views use everywhere: colour opacities, the own-account
 // test on ids, and numbers and curves from truth values.
-import { type Color, withOpacity } from './color';
+import { type Color, withOpacity } from '@/toolkit/color';
 import { Constants } from './constants';
 
 export const translucent = (color: Color): Color => withOpacity(color, 0.5);

@@ -1,4 +1,5 @@
 // Display formats for counts, sizes, speeds, times and durations. Pure; never throws.
+import { convertInt } from '@/models/convert_int';
 
 /** Shortest text that reads back as the same number, always with a point ("2.0", "12.3"). */
 function realText(value: number): string {
@@ -118,22 +119,9 @@ export class Formats {
     return Formats._twoDigits(seconds % 60);
   }
 
-  /**
-   * Tolerant integer reader: an integer stays, null gives 0, a decimal text is
-   * parsed. Anything else (a fraction, a truth value, an unsafe size) gives null.
-   */
+  /** The tolerant integer reader (see `convertInt`). */
   static convertInt(value: unknown): number | null {
-    if (value === null || value === undefined) return 0;
-    if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
-    if (typeof value === 'bigint') {
-      const n = Number(value);
-      return Number.isSafeInteger(n) ? n : null;
-    }
-    if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) {
-      const n = Number(value.trim());
-      return Number.isSafeInteger(n) ? n : null;
-    }
-    return null;
+    return convertInt(value);
   }
 
   static _twoDigits(n: number): string {

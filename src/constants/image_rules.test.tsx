@@ -1,10 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BuildSettings } from '@/constants/build_settings';
+import { BuildSettings } from '@/toolkit/build_settings';
 import { Constants } from '@/constants/constants';
 import {
   cropImageDataWithNativeLibrary,
-  defaultVideoLoading,
   getNetworkAvatar,
   getVideoCover,
   resetImageRulesForTests,
@@ -77,15 +76,6 @@ describe('covers', () => {
     expect(imageSrc()).toBe(expected);
   });
 
-  it.each([
-    [true, 'w_339,h_191'],
-    [false, 'w_678,h_382'],
-  ])('takes the stored layout (two columns %s) on first use', (double, size) => {
-    Constants.setup.showDoubleList = double;
-    render(getVideoCover('https://h.example/a.jpg'));
-    expect(imageSrc()).toContain(size);
-  });
-
   it('takes the layout in force when each cover is built', () => {
     const first = render(getVideoCover('https://h.example/a.jpg'));
     expect(imageSrc()).toContain('w_339,h_191');
@@ -99,7 +89,7 @@ describe('covers', () => {
     [3, videoLoadingWhite],
     [2, videoLoadingBlack],
   ])('theme %d shows its loading picture, also after a failed load', (theme, picture) => {
-    Constants.user.theme = theme;
+    setDefaultVideoLoadingForTheme(theme);
     render(getVideoCover('https://h.example/a.jpg'));
     expect(screen.getByTestId('cover-loading')).toHaveAttribute(
       'src',
@@ -111,13 +101,6 @@ describe('covers', () => {
       'src',
       videoLoadingPicture(picture),
     );
-  });
-
-  it('keeps a theme set before first use', () => {
-    Constants.user.theme = 2;
-    setDefaultVideoLoadingForTheme(5);
-    render(getVideoCover('https://h.example/a.jpg'));
-    expect(defaultVideoLoading).toBe(videoLoadingWhite);
   });
 });
 

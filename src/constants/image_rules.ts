@@ -4,8 +4,7 @@ import { createElement, type CSSProperties, type ReactElement } from 'react';
 import avatarImage from '@/assets/images/avatar_01.svg';
 import loadingBlackImage from '@/assets/images/loading_black.svg';
 import loadingWhiteImage from '@/assets/images/loading_white.svg';
-import { BuildSettings } from '@/constants/build_settings';
-import { Constants } from '@/constants/constants';
+import { BuildSettings } from '@/toolkit/build_settings';
 import { w } from '@/constants/scale';
 import { showBottomTip, showLoading, showTip } from '@/constants/toast';
 import type { CropEditorState } from '@/platform/crop/crop_editor';
@@ -15,7 +14,7 @@ import { Images } from '@/platform/image/images';
 import { savedImageName } from '@/platform/photo_library/photo_library';
 import { PhotoLibraries } from '@/platform/photo_library/photo_libraries';
 import { log } from '@/toolkit/log';
-import { AssetImage, NetworkImage } from '@/widgets/network_image';
+import { AssetImage, NetworkImage } from '@/constants/network_image';
 
 export const DOUBLE_LIST_COVER_SIZE = '?x-oss-process=image/resize,w_339,h_191';
 export const SINGLE_LIST_COVER_SIZE = '?x-oss-process=image/resize,w_678,h_382';
@@ -49,34 +48,23 @@ function loadingFor(themeIndex: number | null | undefined): VideoLoading {
   return (themeIndex ?? 0) % 2 === 1 ? videoLoadingWhite : videoLoadingBlack;
 }
 
-/** Cover suffix of the current list layout. */
+/** Cover suffix of the current list layout; start-up sets it from the stored settings. */
 export let defaultVideoCoverSize: string = coverSizeFor(true);
-/** Cover placeholder of the current theme's brightness. */
+/** Cover placeholder of the current theme's brightness; start-up sets it from the stored user. */
 export let defaultVideoLoading: VideoLoading = loadingFor(0);
-let coverSizeDecided = false;
-let loadingDecided = false;
-
-/** The values are taken from the stored settings on first use, unless assigned before. */
-function decideRules(): void {
-  if (!coverSizeDecided) setDefaultVideoCoverSize(Constants.setup.showDoubleList ?? true);
-  if (!loadingDecided) setDefaultVideoLoadingForTheme(Constants.user.theme ?? 0);
-}
 
 /** Assigned by the layout setting; covers built afterwards take the new suffix. */
 export function setDefaultVideoCoverSize(showDoubleList: boolean): void {
   defaultVideoCoverSize = coverSizeFor(showDoubleList);
-  coverSizeDecided = true;
 }
 
 /** Picks the placeholder of the theme's brightness (white for odd, light themes). */
 export function setDefaultVideoLoadingForTheme(themeIndex: number): void {
   defaultVideoLoading = loadingFor(themeIndex);
-  loadingDecided = true;
 }
 
 /** The cover address under which lists find a cover in the image cache. */
 export function videoCoverAddress(address: string): string {
-  decideRules();
   return address + defaultVideoCoverSize;
 }
 
@@ -88,7 +76,6 @@ export function getVideoCover(
     borderRadius = `${w(10)}px ${w(10)}px 0 0`,
   }: { width?: number; height?: number; borderRadius?: CSSProperties['borderRadius'] } = {},
 ): ReactElement {
-  decideRules();
   return createElement(NetworkImage, {
     // No address: the placeholder alone, without a request.
     src: address ? videoCoverAddress(address) : '',
@@ -182,8 +169,6 @@ export function cropImageDataWithNativeLibrary(state: CropEditorState): Promise<
 
 /** Tests start from the stored settings again. */
 export function resetImageRulesForTests(): void {
-  coverSizeDecided = false;
-  loadingDecided = false;
   defaultVideoCoverSize = coverSizeFor(true);
   defaultVideoLoading = loadingFor(0);
   _savingImages.clear();

@@ -3,12 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserApi } from '@/api/user_api';
 import { Constants } from '@/constants/constants';
 import { JPushHandler } from '@/constants/jpush_handler';
-import { AppScope, type AppModels } from '@/constants/lookups';
-import { Routes } from '@/constants/routes';
 import { ContestEntity } from '@/models/contest_entity';
 import { InfoEntity } from '@/models/info_entity';
 import { User } from '@/models/records/user';
-import { HomeModel, standInHomeEndpoints } from '@/provider/home/home_model';
 import { MemoryPushClient } from '@/platform/push/memory_push_client';
 import { PushClients } from '@/platform/push/push_clients';
 import { ANDROID_EXTRAS_KEY, PushPlatformError } from '@/platform/push/push_client';
@@ -42,7 +39,6 @@ beforeEach(() => {
 afterEach(() => {
   restoreLog();
   JPushHandler.reset();
-  Routes.reset();
   Constants.resetForTests();
 });
 
@@ -147,23 +143,7 @@ describe('the default ports', () => {
     PushClients.use(client);
   });
 
-  afterEach(() => AppScope.resetForTests());
-
-  it('an arrival refreshes the home model, whose counts set the badge', async () => {
-    const endpoints = {
-      ...standInHomeEndpoints(),
-      getMessageCount: vi.fn(async () => ({ comment: 2, like: 1, system: 4 })),
-    };
-    AppScope.attach({ home: new HomeModel(endpoints) } as unknown as AppModels);
-    signIn(3);
-    await JPushHandler.init();
-    await client.receive({});
-    await settle();
-    expect(endpoints.getMessageCount).toHaveBeenCalledTimes(1);
-    expect(client.badges).toEqual([7]);
-  });
-
-  it('an arrival before start-up made the models is logged, not thrown', async () => {
+  it('an arrival before the root wired the count refresh is logged, not thrown', async () => {
     signIn(3);
     await expect(JPushHandler.receiveNotification({})).resolves.toBeUndefined();
     await settle();
@@ -206,6 +186,14 @@ describe('JPushHandler.openNotification', () => {
     [{ type: 7, id: 0 }, '/message', 1],
     [{ type: '8', id: '4' }, '/message', 2],
     [{ type: 6, id: 3, other: 'ignored' }, '/message', 0],
+    // The message centre's types use no id: one that is not a number does not matter.
+    [{ type: 6, id: [1] }, '/message', 0],
+    [{ type: 6, id: 'abc' }, '/message', 0],
+    [{ type: 7, id: { id: 3 } }, '/message', 1],
+    [{ type: '7', id: 1.5 }, '/message', 1],
+    [{ type: 8, id: '9007199254740993' }, '/message', 2],
+    [{ type: 8, id: true }, '/message', 2],
+    [{ type: 8, id: -4 }, '/message', 2],
   ])('%j opens %s with %j, in the iOS and the Android shape', async (payload, name, argument) => {
     for (const [isAndroid, message] of [
       [false, ios(payload)],
@@ -233,7 +221,9 @@ describe('JPushHandler.openNotification', () => {
     ['an id beyond safe integers', ios({ type: 1, id: '9007199254740993' })],
     ['an id with a fraction', ios({ type: 1, id: 1.5 })],
     ['an id that is not digits', ios({ type: 1, id: '12abc' })],
-    ['an id of the wrong kind on a message type', ios({ type: 6, id: [1] })],
+    ['an id of the wrong kind on a video', ios({ type: 1, id: [12] })],
+    ['an id of the wrong kind on a contest', ios({ type: 2, id: { id: 5 } })],
+    ['an id of the wrong kind on an article', ios({ type: 3, id: true })],
     ['a type of the wrong kind', ios({ type: true, id: 1 })],
     ['no extras', {}],
     ['extras not a map', ios('type=1')],
@@ -260,9 +250,12 @@ describe('JPushHandler.openNotification', () => {
 
   it('a notification tapped before the root shows the navigator opens once it does', async () => {
     await JPushHandler.openNotification(ios({ type: 1, id: 21 }));
-    render(<NavigatorView state={Constants.navigatorKey} routes={Routes.routes} />);
-    expect(screen.getByTestId('VideoPage')).toBeInTheDocument();
-    expect(screen.getByTestId('route-argument')).toHaveTextContent('21');
+    const routes = {
+      '/': () => <p>home</p>,
+      '/video': (id: unknown) => <p data-testid="video">{String(id)}</p>,
+    };
+    render(<NavigatorView state={Constants.navigatorKey} routes={routes} />);
+    expect(screen.getByTestId('video')).toHaveTextContent('21');
   });
 
   it('the open handler registered by init opens the page', async () => {

@@ -2,10 +2,8 @@
 // signed-in user, count refreshes on arrival, the page of a tapped notification
 // and the icon badge.
 import { UserApi } from '@/api/user_api';
-import { BuildSettings } from '@/constants/build_settings';
 import { Constants } from '@/constants/constants';
 import { Formats } from '@/constants/formats';
-import { modelOfHome } from '@/constants/lookups';
 import { hasSignedInUser, Routes } from '@/constants/routes';
 import { ContestEntity } from '@/models/contest_entity';
 import { InfoEntity } from '@/models/info_entity';
@@ -17,15 +15,16 @@ import {
 } from '@/platform/push/push_client';
 import { PushClients } from '@/platform/push/push_clients';
 import { appVersion } from '@/toolkit/app_version';
+import { BuildSettings } from '@/toolkit/build_settings';
 import { log } from '@/toolkit/log';
 
-/** What the handler needs from the rest of the app; the root wires the real ones. */
+/** What the handler needs from the rest of the app; the root wires the ones above this layer. */
 export interface JPushPorts {
   /** The push service's application key (a build setting). */
   appKey(): string;
   isAndroid(): boolean;
   isSignedIn(): boolean;
-  /** Refreshes the unread message counts (the home model's count request). */
+  /** Refreshes the unread message counts (the home model's count request, wired by the root). */
   refreshMessageCount(): Promise<void>;
   /** Sends the registration id as the signed-in user's push id (profile update). */
   sendPushId(pushId: string): Promise<unknown>;
@@ -35,8 +34,9 @@ const defaultPorts = (): JPushPorts => ({
   appKey: () => BuildSettings.jpushAppKey,
   isAndroid: () => Constants.isAndroid,
   isSignedIn: hasSignedInUser,
-  // Deferred, so that a lookup before start-up made the models fails as a rejection.
-  refreshMessageCount: () => Promise.resolve().then(() => modelOfHome().getMessageCount()),
+  // The home model lives above this layer; until the root wires it, an arrival is only logged.
+  refreshMessageCount: () =>
+    Promise.reject(new Error('the message counts are refreshed once the root has wired them')),
   sendPushId: async (pushId) => {
     if (await UserApi.updateProfile({ pushId })) throw new Error('profile update failed');
   },
@@ -65,12 +65,17 @@ export function readPayload(message: PushMessage, isAndroid: boolean): Payload |
   }
 }
 
-const isOutsideId = (id: number) => Number.isSafeInteger(id) && id > 0;
+const isOutsideId = (id: number | null): id is number =>
+  id !== null && Number.isSafeInteger(id) && id > 0;
 
 /** What tapping a notification of `type` opens; null for nothing. */
-function pageOf(type: number, id: number): (() => Promise<unknown>) | null {
-  // Types that open one item need a usable id: an id of 0 or less opens nothing.
-  if (type >= 1 && type <= 3 && !isOutsideId(id)) return null;
+function pageOf(type: number, id: number | null): (() => Promise<unknown>) | null {
+  // The message centre's types use no id: whatever "id" holds does not matter.
+  if (type === 6) return () => Routes.pushMessagePage();
+  if (type === 7) return () => Routes.pushMessagePage({ initialIndex: 1 });
+  if (type === 8) return () => Routes.pushMessagePage({ initialIndex: 2 });
+  // Types that open one item need a usable id: none, 0 or less opens nothing.
+  if (!isOutsideId(id)) return null;
   switch (type) {
     case 1:
       return () => Routes.pushVideoPage(id);
@@ -78,12 +83,6 @@ function pageOf(type: number, id: number): (() => Promise<unknown>) | null {
       return () => Routes.pushContestPage(ContestEntity.fromJson({ id }));
     case 3:
       return () => Routes.pushInfoPage(InfoEntity.fromJson({ id }));
-    case 6:
-      return () => Routes.pushMessagePage();
-    case 7:
-      return () => Routes.pushMessagePage({ initialIndex: 1 });
-    case 8:
-      return () => Routes.pushMessagePage({ initialIndex: 2 });
     default:
       return null;
   }
@@ -161,7 +160,7 @@ export class JPushHandler {
     if (payload === null) return;
     const type = Formats.convertInt(payload['type']);
     const id = Formats.convertInt(payload['id']);
-    if (type === null || id === null) return;
+    if (type === null) return;
     const open = pageOf(type, id);
     if (open === null) return;
     void open();

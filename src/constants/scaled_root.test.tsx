@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SystemBarsService } from '@/platform/system_bars/system_bars_service';
 import { MemorySystemBars } from '@/platform/system_bars/memory_system_bars';
-import { LoadingIcon } from '@/widgets/loading_icon';
+import { LoadingIcon } from '@/constants/loading_icon';
 import { ScaledRoot } from './scaled_root';
 import { w } from './scale';
 import { Screens, useStatusColor } from './screens';

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Orientations } from '@/platform/orientation/orientations';
 import { SystemBarsService } from '@/platform/system_bars/system_bars_service';
 import { log } from '@/toolkit/log';
-import type { Color } from './color';
+import type { Color } from '@/toolkit/color';
 import { ScaleState, designHeight, designWidth, w } from './scale';
 import { AppliedTheme } from './theme_context';
 

@@ -9,11 +9,6 @@ import { Constants, serverEndpoints } from './constants';
 import { LocalBoxes } from './local_boxes';
 import { setUpStartup, type StartupKit } from './startup_test_kit';
 
-vi.mock('@/constants/toast', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/constants/toast')>()),
-  showTip: vi.fn(() => ({ dismiss() {} })),
-}));
-
 let bridge: DemoBridge;
 let kit: StartupKit;
 let downloads: string[];
@@ -33,7 +28,7 @@ beforeEach(() => {
       return res.ok ? new Uint8Array(await res.arrayBuffer()) : null;
     },
   });
-  Constants.apiOptions = { transport: bridge.transport };
+  Constants.apiOptions = { transport: bridge.transport, showTip: vi.fn() };
 });
 
 afterEach(() => {
@@ -88,7 +83,7 @@ describe('start-up against the server', () => {
         return null;
       },
     };
-    Constants.apiOptions = { transport: bridge.transport };
+    Constants.apiOptions = { transport: bridge.transport, showTip: vi.fn() };
     await start();
     expect(Constants.launchAdvert.src).toBe(stored.src);
     await new Promise((resolve) => setTimeout(resolve, 50));

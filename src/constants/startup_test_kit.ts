@@ -8,7 +8,6 @@ import { MemoryBackend } from '@/platform/storage/memory_backend';
 import { RecordStore } from '@/platform/storage/record_store';
 import { Constants, type StartupEndpoints } from './constants';
 import { LocalBoxes, localBox, type BoxField, type BoxOf } from './local_boxes';
-import { AppScope } from './lookups';
 
 export interface StartupKit {
   /** Box names in the order start-up opened them, over every start. */
@@ -25,7 +24,6 @@ export function setUpStartup(
   endpoints: Partial<StartupEndpoints> = {},
 ): StartupKit {
   Constants.resetForTests();
-  AppScope.resetForTests();
   RecordStore.resetForTests();
   // The platform holder's choice, not React's `use`.
   // eslint-disable-next-line react-hooks/rules-of-hooks

@@ -1,6 +1,6 @@
 import { type ReactNode, useLayoutEffect } from 'react';
 import { createProvider } from '@/toolkit/provider';
-import { cssColor } from './color';
+import { cssColor } from '@/toolkit/color';
 import { type Theme, Themes, colorRoles, cssVariableName } from './themes';
 
 const ThemeContext = createProvider<Theme>('ThemeProvider');

@@ -1,4 +1,4 @@
-import { type Color, cssColor, withOpacity } from './color';
+import { type Color, cssColor, withOpacity } from '@/toolkit/color';
 import { w } from './scale';
 
 /** The seventeen colours every theme sets, by role, plus its font family. */

@@ -1,13 +1,15 @@
 // End-to-end hooks that drive the signed client from the test browser.
 import { Api, type RequestData } from '@/api/api';
 import { OssApi } from '@/api/oss_api';
+import { storedSession } from '@/constants/constants';
 import { registerE2eHook } from '@/e2e/hooks';
 import { ErrorEntity } from '@/models/error_entity';
 
 type Outcome = { ok: true; body: unknown } | { ok: false; error: unknown };
 
+/** A call before start-up made the client signs for the stored user, as start-up's would. */
 function ready(): void {
-  if (Api._dio === null) Api.init();
+  if (Api._dio === null) Api.init({ session: storedSession });
 }
 
 async function outcome(call: () => Promise<unknown>): Promise<Outcome> {

@@ -18,7 +18,7 @@ import { s, w } from '@/constants/scale';
 import { EditPageScaffold } from '@/widgets/edit_page_scaffold';
 import { FloatingScrollView } from '@/widgets/floating_scroll_view';
 import { ListPageAppBar, ListPageTabBarBox, ListPageTabBarViewBox } from '@/widgets/list_bars';
-import { LoadingIcon } from '@/widgets/loading_icon';
+import { LoadingIcon } from '@/constants/loading_icon';
 
 export type LookToast = 'tip' | 'smallTip' | 'bottomTip' | 'confirm' | 'alert' | 'loading';
 

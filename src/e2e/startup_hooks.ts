@@ -2,7 +2,7 @@
 // wait until the user record has reached its box.
 import { Constants } from '@/constants/constants';
 import { LocalBoxes } from '@/constants/local_boxes';
-import { modelOfHome } from '@/constants/lookups';
+import { modelOfHome } from '@/provider/lookups';
 import { registerE2eHook } from './hooks';
 
 export function installStartupHooks(): void {

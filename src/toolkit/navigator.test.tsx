@@ -15,7 +15,6 @@ import {
 } from './navigator';
 import { animateLayers, endAnimation, layerNamed } from './navigator_test_kit';
 import { useSelector } from './use_selector';
-import { ERROR_PAGE_TEXT } from '@/widgets/error_page';
 
 function Field({ label }: { label: string }) {
   const [value, setValue] = useState('');
@@ -620,7 +619,7 @@ describe('NavigatorView', () => {
       const { navigator, nav } = setup();
       nav(() => navigator.push('/a', 1));
       nav(() => navigator.push(name));
-      expect(screen.getByRole('alert')).toHaveTextContent(ERROR_PAGE_TEXT);
+      expect(screen.getByRole('alert')).toBeInTheDocument();
       nav(() => navigator.pop());
       expect(screen.queryByRole('alert')).toBeNull();
       expect(screen.getByText('page a 1')).toBeVisible();

@@ -18,8 +18,8 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { ErrorBoundary } from '@/widgets/error_boundary';
 import { ChangeNotifier } from './change_notifier';
+import { ErrorBoundary } from './error_boundary';
 import { log } from './log';
 import styles from './navigator.module.css';
 
@@ -464,8 +464,14 @@ function RoutePage(props: {
 
 export type WrapPage = (page: ReactNode, route: RouteEntry) => ReactNode;
 
-/** Each route behind its own boundary: a route that cannot be built shows the error page. */
-const defaultWrap: WrapPage = (page) => <ErrorBoundary>{page}</ErrorBoundary>;
+/**
+ * Each route behind its own boundary, so a route that cannot be built leaves the
+ * rest running. The navigator knows no app texts: the root's `wrapPage` hands in
+ * the app's error page; this default shows an empty alert.
+ */
+const defaultWrap: WrapPage = (page) => (
+  <ErrorBoundary fallback={<div role="alert" data-testid="route-failed" />}>{page}</ErrorBoundary>
+);
 
 /** Opening and exit transitions last this long (the stylesheet says the same). */
 export const TRANSITION_MS = 300;
@@ -520,7 +526,7 @@ export function afterOwnAnimation(element: HTMLElement, done: () => void): () =>
 interface NavigatorProps {
   state: NavigatorState;
   routes: Readonly<Record<string, RouteBuilder>>;
-  /** Wraps every route's content, e.g. in the app's error boundary. */
+  /** Wraps every route's content, e.g. in the app's error boundary with its error page. */
   wrapPage?: WrapPage;
 }
 

@@ -1,16 +1,15 @@
-// Tests: the app's navigator over the route table, from the state before start-up.
+// Tests: a navigator shown over a route table.
 import { act, render } from '@testing-library/react';
-import { Constants } from '@/constants/constants';
-import { Routes } from '@/constants/routes';
-import type { NavigatorState } from './navigator';
+import type { NavigatorState, RouteBuilder, WrapPage } from './navigator';
 import { NavigatorView } from './navigator';
 
-/** A fresh app state (the guest, a new navigator) with the navigator shown. */
-export function mountNavigator(): NavigatorState {
-  Constants.resetForTests();
-  Routes.reset();
-  const navigator = Constants.navigatorKey;
-  render(<NavigatorView state={navigator} routes={Routes.routes} />);
+/** Shows `navigator` over `routes` (each route wrapped by `wrapPage` when given). */
+export function mountNavigator(
+  navigator: NavigatorState,
+  routes: Readonly<Record<string, RouteBuilder>>,
+  wrapPage?: WrapPage,
+): NavigatorState {
+  render(<NavigatorView state={navigator} routes={routes} wrapPage={wrapPage} />);
   return navigator;
 }
 

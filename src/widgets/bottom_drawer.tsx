@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { type Color, cssColor } from '@/constants/color';
+import { type Color, cssColor } from '@/toolkit/color';
 import { Routes } from '@/constants/routes';
 import { cssVars, w } from '@/constants/scale';
 import { Screens } from '@/constants/screens';

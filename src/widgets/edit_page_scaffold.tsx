@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { Color } from '@/constants/color';
+import type { Color } from '@/toolkit/color';
 import { cssVars } from '@/constants/scale';
 import { Screens } from '@/constants/screens';
 import styles from './edit_page_scaffold.module.css';

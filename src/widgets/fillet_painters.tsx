@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { type Color, cssColor } from '@/constants/color';
+import { type Color, cssColor } from '@/toolkit/color';
 
 export enum PaintDirection {
   topLeft = 'topLeft',

@@ -1,5 +1,5 @@
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { type Color, cssColor } from '@/constants/color';
+import { type Color, cssColor } from '@/toolkit/color';
 import type { SystemBars } from './system_bars';
 
 /**

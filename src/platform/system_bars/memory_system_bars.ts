@@ -1,4 +1,4 @@
-import type { Color } from '@/constants/color';
+import type { Color } from '@/toolkit/color';
 import type { SystemBars } from './system_bars';
 
 export type SystemBarsCall =

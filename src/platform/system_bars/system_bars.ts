@@ -1,4 +1,4 @@
-import type { Color } from '@/constants/color';
+import type { Color } from '@/toolkit/color';
 
 /** What the screens code needs of the phone's status and navigation bars. */
 export interface SystemBars {

@@ -1,4 +1,4 @@
-import { type Color, alphaOf, cssColor } from '@/constants/color';
+import { type Color, alphaOf, cssColor } from '@/toolkit/color';
 import type { SystemBars } from './system_bars';
 
 /**

@@ -6,7 +6,7 @@ import { Routes } from '@/constants/routes';
 import { AVATAR_SIZE, saveImage } from '@/constants/image_rules';
 import { cssVars, w } from '@/constants/scale';
 import { Screens } from '@/constants/screens';
-import { NetworkImage } from '@/widgets/network_image';
+import { NetworkImage } from '@/constants/network_image';
 import styles from './avatar_viewer.module.css';
 
 export interface AvatarProps {

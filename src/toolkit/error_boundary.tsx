@@ -1,9 +1,14 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { log } from '@/toolkit/log';
-import { ErrorPage } from './error_page';
+import { log } from './log';
 
-/** Replaces a subtree that fails to build by the error page; the rest of the app runs on. */
-export class ErrorBoundary extends Component<{ children?: ReactNode }, { failed: boolean }> {
+export interface ErrorBoundaryProps {
+  /** Shown in place of the subtree once it failed to build (the app's error page). */
+  fallback: ReactNode;
+  children?: ReactNode;
+}
+
+/** Replaces a subtree that fails to build by `fallback`; the rest of the app runs on. */
+export class ErrorBoundary extends Component<ErrorBoundaryProps, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -19,6 +24,6 @@ export class ErrorBoundary extends Component<{ children?: ReactNode }, { failed:
   }
 
   override render(): ReactNode {
-    return this.state.failed ? <ErrorPage /> : this.props.children;
+    return this.state.failed ? this.props.fallback : this.props.children;
   }
 }

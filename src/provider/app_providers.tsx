@@ -1,10 +1,10 @@
 // Context providers of the app-wide models and the locale, for the views below the root.
+import type { AppLocale } from '@/constants/locales';
 import type { DownloadModel } from '@/provider/cache/download_model';
 import type { HomeModel } from '@/provider/home/home_model';
 import type { ThirdPartModel } from '@/provider/third_part/third_part_model';
 import type { TimerModel } from '@/provider/timer/timer_model';
 import { createProvider } from '@/toolkit/provider';
-import type { AppLocale } from './locales';
 
 const download = createProvider<DownloadModel>('DownloadModelProvider');
 const home = createProvider<HomeModel>('HomeModelProvider');

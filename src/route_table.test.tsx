@@ -1,6 +1,6 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Constants } from '@/constants/constants';
 import { Routes } from '@/constants/routes';
 import { ActivityEntity } from '@/models/activity_entity';
@@ -14,8 +14,9 @@ import { UserEntity } from '@/models/user_entity';
 import { VideoEntity } from '@/models/video_entity';
 import { ChangeNotifier } from '@/toolkit/change_notifier';
 import { log } from '@/toolkit/log';
-import { mountNavigator, navigate, stackNames } from '@/toolkit/navigator_test_kit';
+import { mountNavigator as mountOn, navigate, stackNames } from '@/toolkit/navigator_test_kit';
 import { ERROR_PAGE_TEXT } from '@/widgets/error_page';
+import { loadAllPages, routeTable, wrapPage } from './route_table';
 
 const bytes = new Uint8Array([1, 2, 3]);
 
@@ -23,10 +24,19 @@ function signIn(fields: Partial<User> = {}) {
   Constants.user = Object.assign(new User(), { id: 7, ...fields });
 }
 
+// The pages' code in first: then every push shows its page at once, as after the
+// app's prefetch. Loading on demand itself is tested below.
+beforeAll(() => loadAllPages());
+
 afterEach(() => {
   Constants.resetForTests();
-  Routes.reset();
 });
+
+/** A fresh app state (the guest, a new navigator) with the app's navigator shown. */
+function mountNavigator() {
+  Constants.resetForTests();
+  return mountOn(Constants.navigatorKey, routeTable, wrapPage);
+}
 
 /** The top route's page. */
 const topPage = () => document.querySelector<HTMLElement>('[data-top="true"]')!;
@@ -150,9 +160,9 @@ const TABLE: ReadonlyArray<readonly [string, unknown, string, string, string | n
   ['/video', 42, 'VideoPage', 'VideoPage', '42'],
 ];
 
-describe('Routes.routes', () => {
+describe('routeTable', () => {
   it('holds the 57 routes, in the order of the table', () => {
-    expect(Object.keys(Routes.routes)).toEqual(TABLE.map(([name]) => name));
+    expect(Object.keys(routeTable)).toEqual(TABLE.map(([name]) => name));
     expect(TABLE).toHaveLength(57);
   });
 
@@ -225,7 +235,7 @@ describe('Routes.routes', () => {
     navigate(() => Routes.pushChangePhonePage());
     const [first, second] = navigator.stack
       .slice(1)
-      .map((route) => navigator.pageOf(route, Routes.routes));
+      .map((route) => navigator.pageOf(route, routeTable));
     const modelOf = (page: unknown) => (page as { props: { model: unknown } }).props.model;
     expect(modelOf(first)).not.toBe(modelOf(second));
   });
@@ -414,7 +424,7 @@ describe('pop operations', () => {
       const navigator = stackOf(names);
       const models = new Map<string, ChangeNotifier>();
       for (const route of navigator.stack) {
-        const page = navigator.pageOf(route, Routes.routes) as { props: { model?: unknown } };
+        const page = navigator.pageOf(route, routeTable) as { props: { model?: unknown } };
         const model = page.props.model;
         if (model instanceof ChangeNotifier) models.set(route.name!, model);
       }

@@ -1,12 +1,12 @@
 // App-wide lookups for code without a view of its own (models, pages while they
 // set up their fields). They answer only after start-up created the models.
+import { Constants } from '@/constants/constants';
+import { type Theme, Themes } from '@/constants/themes';
 import type { DownloadModel } from '@/provider/cache/download_model';
 import type { HomeModel } from '@/provider/home/home_model';
 import type { ThirdPartModel } from '@/provider/third_part/third_part_model';
 import type { TimerModel } from '@/provider/timer/timer_model';
 import type { NavigatorState } from '@/toolkit/navigator';
-import { Constants } from './constants';
-import { type Theme, Themes } from './themes';
 
 /** The four models that live for the whole run, in the order they are created. */
 export interface AppModels {

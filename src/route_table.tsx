@@ -1,0 +1,445 @@
+// The route table: every page of the app and how its route's argument reaches it.
+// Only the root imports this module. The home page comes with the start bundle;
+// every other page is loaded on demand, and those reached from home are fetched
+// while the app is idle after its first paint, so that a push does not wait.
+import type { ComponentType, ReactNode } from 'react';
+import {
+  isBytes,
+  isEntity,
+  isInt,
+  isText,
+  requireArgument,
+  type ArgumentCheck,
+} from '@/constants/route_arguments';
+import { HomePage } from '@/pages/home/home_page';
+import { ChangePhoneModel } from '@/provider/change_phone/change_phone_model';
+import { SetupHelpFeedbackModel } from '@/provider/setup/setup_help_feedback_model';
+import { SetupThemeModel } from '@/provider/setup/setup_theme_model';
+import { ErrorBoundary } from '@/toolkit/error_boundary';
+import { afterFirstPaintWhenIdle, type IdleHost } from '@/toolkit/idle';
+import type { RouteBuilder, RouteOwner, WrapPage } from '@/toolkit/navigator';
+import { type Loadable, PageChunk, prefetchChunks } from '@/toolkit/page_chunk';
+import { ErrorPage } from '@/widgets/error_page';
+import styles from './route_table.module.css';
+
+export type RouteTable = Readonly<Record<string, RouteBuilder>>;
+
+/** A page of a module loaded on demand. */
+function page<M, P extends object>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+): PageChunk<P> {
+  return new PageChunk(() => load().then(pick));
+}
+
+const cachePage = page(
+  () => import('@/pages/cache/cache_page'),
+  (m) => m.CachePage,
+);
+const cachingPage = page(
+  () => import('@/pages/cache/caching_page'),
+  (m) => m.CachingPage,
+);
+const changePasswordCheckCodePage = page(
+  () => import('@/pages/change_password/change_password_check_code_page'),
+  (m) => m.ChangePasswordCheckCodePage,
+);
+const changePasswordPage = page(
+  () => import('@/pages/change_password/change_password_page'),
+  (m) => m.ChangePasswordPage,
+);
+const changePhonePage = page(
+  () => import('@/pages/change_phone/change_phone_page'),
+  (m) => m.ChangePhonePage,
+);
+const contestListPage = page(
+  () => import('@/pages/contest/contest_list_page'),
+  (m) => m.ContestListPage,
+);
+const contestPage = page(
+  () => import('@/pages/contest/contest_page'),
+  (m) => m.ContestPage,
+);
+const dancerActivityPage = page(
+  () => import('@/pages/dancer/dancer_activity_page'),
+  (m) => m.DancerActivityPage,
+);
+const dancerListPage = page(
+  () => import('@/pages/dancer/dancer_list_page'),
+  (m) => m.DancerListPage,
+);
+const dancerPage = page(
+  () => import('@/pages/dancer/dancer_page'),
+  (m) => m.DancerPage,
+);
+const fansListPage = page(
+  () => import('@/pages/follow/fans_list_page'),
+  (m) => m.FansListPage,
+);
+const followPage = page(
+  () => import('@/pages/follow/follow_page'),
+  (m) => m.FollowPage,
+);
+const avatarCropPage = page(
+  () => import('@/pages/home/mine/avatar_crop_page'),
+  (m) => m.AvatarCropPage,
+);
+const bannerCropPage = page(
+  () => import('@/pages/home/mine/banner_crop_page'),
+  (m) => m.BannerCropPage,
+);
+const editProfilePage = page(
+  () => import('@/pages/home/mine/edit_profile_page'),
+  (m) => m.EditProfilePage,
+);
+const infoListPage = page(
+  () => import('@/pages/info/info_list_page'),
+  (m) => m.InfoListPage,
+);
+const infoPage = page(
+  () => import('@/pages/info/info_page'),
+  (m) => m.InfoPage,
+);
+const bindPhonePage = page(
+  () => import('@/pages/login/bind_phone_page'),
+  (m) => m.BindPhonePage,
+);
+const bindThirdPartPage = page(
+  () => import('@/pages/login/bind_third_part_page'),
+  (m) => m.BindThirdPartPage,
+);
+const loginPage = page(
+  () => import('@/pages/login/login_page'),
+  (m) => m.LoginPage,
+);
+const retrievePasswordPage = page(
+  () => import('@/pages/login/retrieve_password_page'),
+  (m) => m.RetrievePasswordPage,
+);
+const signInWithPasswordPage = page(
+  () => import('@/pages/login/sign_in_with_password_page'),
+  (m) => m.SignInWithPasswordPage,
+);
+const commentMessagePage = page(
+  () => import('@/pages/message/comment_message_page'),
+  (m) => m.CommentMessagePage,
+);
+const messagePage = page(
+  () => import('@/pages/message/message_page'),
+  (m) => m.MessagePage,
+);
+const nationPage = page(
+  () => import('@/pages/nation/nation_page'),
+  (m) => m.NationPage,
+);
+const opusCoverCropPage = page(
+  () => import('@/pages/opus/opus_cover_crop_page'),
+  (m) => m.OpusCoverCropPage,
+);
+const opusPage = page(
+  () => import('@/pages/opus/opus_page'),
+  (m) => m.OpusPage,
+);
+const opusVideoEditPage = page(
+  () => import('@/pages/opus/opus_video_edit_page'),
+  (m) => m.OpusVideoEditPage,
+);
+const searchPage = page(
+  () => import('@/pages/search/search_page'),
+  (m) => m.SearchPage,
+);
+const setupAboutPage = page(
+  () => import('@/pages/setup/setup_about_page'),
+  (m) => m.SetupAboutPage,
+);
+const setupCachePage = page(
+  () => import('@/pages/setup/setup_cache_page'),
+  (m) => m.SetupCachePage,
+);
+const setupDecodePage = page(
+  () => import('@/pages/setup/setup_decode_page'),
+  (m) => m.SetupDecodePage,
+);
+const setupHelpAccountPage = page(
+  () => import('@/pages/setup/setup_help_account_page'),
+  (m) => m.SetupHelpAccountPage,
+);
+const setupHelpFeedbackPage = page(
+  () => import('@/pages/setup/setup_help_feedback_page'),
+  (m) => m.SetupHelpFeedbackPage,
+);
+const setupHelpPage = page(
+  () => import('@/pages/setup/setup_help_page'),
+  (m) => m.SetupHelpPage,
+);
+const setupHelpVideoPage = page(
+  () => import('@/pages/setup/setup_help_video_page'),
+  (m) => m.SetupHelpVideoPage,
+);
+const setupNoticePage = page(
+  () => import('@/pages/setup/setup_notice_page'),
+  (m) => m.SetupNoticePage,
+);
+const setupPage = page(
+  () => import('@/pages/setup/setup_page'),
+  (m) => m.SetupPage,
+);
+const setupPlayPage = page(
+  () => import('@/pages/setup/setup_play_page'),
+  (m) => m.SetupPlayPage,
+);
+const setupPrivacyPage = page(
+  () => import('@/pages/setup/setup_privacy_page'),
+  (m) => m.SetupPrivacyPage,
+);
+const setupPrivacyPolicyPage = page(
+  () => import('@/pages/setup/setup_privacy_policy_page'),
+  (m) => m.SetupPrivacyPolicyPage,
+);
+const setupRecommendPage = page(
+  () => import('@/pages/setup/setup_recommend_page'),
+  (m) => m.SetupRecommendPage,
+);
+const setupSecurityPrivacyPage = page(
+  () => import('@/pages/setup/setup_security_privacy_page'),
+  (m) => m.SetupSecurityPrivacyPage,
+);
+const setupThemePage = page(
+  () => import('@/pages/setup/setup_theme_page'),
+  (m) => m.SetupThemePage,
+);
+const setupUserAgreementPage = page(
+  () => import('@/pages/setup/setup_user_agreement_page'),
+  (m) => m.SetupUserAgreementPage,
+);
+const storeListPage = page(
+  () => import('@/pages/store/store_list_page'),
+  (m) => m.StoreListPage,
+);
+const storePage = page(
+  () => import('@/pages/store/store_page'),
+  (m) => m.StorePage,
+);
+const studioListPage = page(
+  () => import('@/pages/studio/studio_list_page'),
+  (m) => m.StudioListPage,
+);
+const studioPage = page(
+  () => import('@/pages/studio/studio_page'),
+  (m) => m.StudioPage,
+);
+const coverCropPage = page(
+  () => import('@/pages/upload/cover_crop_page'),
+  (m) => m.CoverCropPage,
+);
+const coverEditPage = page(
+  () => import('@/pages/upload/cover_edit_page'),
+  (m) => m.CoverEditPage,
+);
+const galleryPage = page(
+  () => import('@/pages/upload/gallery_page'),
+  (m) => m.GalleryPage,
+);
+const uploadPage = page(
+  () => import('@/pages/upload/upload_page'),
+  (m) => m.UploadPage,
+);
+const videoEditPage = page(
+  () => import('@/pages/upload/video_edit_page'),
+  (m) => m.VideoEditPage,
+);
+const userPage = page(
+  () => import('@/pages/user/user_page'),
+  (m) => m.UserPage,
+);
+const videoPage = page(
+  () => import('@/pages/video/video_page'),
+  (m) => m.VideoPage,
+);
+
+/** Every page loaded on demand, for tests that want them all in before they start. */
+export const onDemandPages: readonly Loadable[] = [
+  cachePage,
+  cachingPage,
+  changePasswordCheckCodePage,
+  changePasswordPage,
+  changePhonePage,
+  contestListPage,
+  contestPage,
+  dancerActivityPage,
+  dancerListPage,
+  dancerPage,
+  fansListPage,
+  followPage,
+  avatarCropPage,
+  bannerCropPage,
+  editProfilePage,
+  infoListPage,
+  infoPage,
+  bindPhonePage,
+  bindThirdPartPage,
+  loginPage,
+  retrievePasswordPage,
+  signInWithPasswordPage,
+  commentMessagePage,
+  messagePage,
+  nationPage,
+  opusCoverCropPage,
+  opusPage,
+  opusVideoEditPage,
+  searchPage,
+  setupAboutPage,
+  setupCachePage,
+  setupDecodePage,
+  setupHelpAccountPage,
+  setupHelpFeedbackPage,
+  setupHelpPage,
+  setupHelpVideoPage,
+  setupNoticePage,
+  setupPage,
+  setupPlayPage,
+  setupPrivacyPage,
+  setupPrivacyPolicyPage,
+  setupRecommendPage,
+  setupSecurityPrivacyPage,
+  setupThemePage,
+  setupUserAgreementPage,
+  storeListPage,
+  storePage,
+  studioListPage,
+  studioPage,
+  coverCropPage,
+  coverEditPage,
+  galleryPage,
+  uploadPage,
+  videoEditPage,
+  userPage,
+  videoPage,
+];
+
+/** The pages one tap away from home, its tabs and its drawer. */
+export const pagesReachedFromHome: readonly Loadable[] = [
+  videoPage,
+  searchPage,
+  loginPage,
+  nationPage,
+  messagePage,
+  userPage,
+  dancerPage,
+  studioPage,
+  contestPage,
+  infoPage,
+  followPage,
+  opusPage,
+  cachePage,
+  galleryPage,
+  editProfilePage,
+  setupPage,
+  setupPrivacyPage,
+  setupThemePage,
+];
+
+/** The themed empty frame that stands in for a page whose code is on its way. */
+function PendingPage() {
+  return <div className={styles.pending} data-testid="page-pending" />;
+}
+
+function show(chunk: PageChunk<object>): ReactNode;
+function show<P extends object>(chunk: PageChunk<P>, props: P): ReactNode;
+function show<P extends object>(chunk: PageChunk<P>, props?: P): ReactNode {
+  return chunk.element(props ?? ({} as P), <PendingPage />);
+}
+
+/** A builder that requires its argument to be of one type (absent reaches the page as null). */
+function typed<T>(
+  expected: ArgumentCheck<T>,
+  build: (argument: T | null, owner: RouteOwner) => ReactNode,
+): RouteBuilder {
+  return (argument, owner) => build(requireArgument(argument, expected), owner);
+}
+
+/** A builder that hands the map on as it came; the page reads its keys. */
+function mapped(build: (argument: unknown, owner: RouteOwner) => ReactNode): RouteBuilder {
+  return (argument, owner) => build(argument ?? null, owner);
+}
+
+/** Every route of the app, by name. */
+export const routeTable: RouteTable = Object.freeze({
+  '/avatar_crop': typed(isBytes, (bytes) => show(avatarCropPage, { bytes })),
+  '/banner_crop': typed(isBytes, (bytes) => show(bannerCropPage, { bytes })),
+  '/bind/phone': () => show(bindPhonePage),
+  '/bind/third_part': () => show(bindThirdPartPage),
+  '/cache': () => show(cachePage),
+  '/caching': () => show(cachingPage),
+  '/change_phone': (_, owner) =>
+    show(changePhonePage, { model: owner.own(new ChangePhoneModel()) }),
+  '/change_password': () => show(changePasswordPage),
+  '/change_password/check_code': typed(isText, (password) =>
+    show(changePasswordCheckCodePage, { password }),
+  ),
+  '/comment_message': () => show(commentMessagePage),
+  '/contest': typed(isEntity.ContestEntity, (contest) => show(contestPage, { contest })),
+  '/contest_list': () => show(contestListPage),
+  '/dancer': typed(isEntity.DancerEntity, (dancer) => show(dancerPage, { dancer })),
+  '/dancer/activity': mapped((argument) => show(dancerActivityPage, { argument })),
+  '/dancer_list': () => show(dancerListPage),
+  '/edit_profile': () => show(editProfilePage),
+  '/fans_list': typed(isInt, (userId) => show(fansListPage, { userId })),
+  '/follow': mapped((argument) => show(followPage, { argument })),
+  '/info': typed(isEntity.InfoEntity, (info) => show(infoPage, { info })),
+  '/info_list': () => show(infoListPage),
+  '/upload': () => show(uploadPage),
+  '/upload/gallery': mapped((argument) => show(galleryPage, { argument })),
+  '/upload/video_edit': () => show(videoEditPage),
+  '/upload/cover_edit': () => show(coverEditPage),
+  '/upload/cover_crop': () => show(coverCropPage),
+  '/': () => <HomePage />,
+  '/login': () => show(loginPage),
+  nation: () => show(nationPage),
+  '/login/password': () => show(signInWithPasswordPage),
+  '/login/retrieve': () => show(retrievePasswordPage),
+  '/message': typed(isInt, (initialIndex) => show(messagePage, { initialIndex })),
+  '/opus': typed(isInt, (initialIndex) => show(opusPage, { initialIndex })),
+  '/opus/video_edit': mapped((argument) => show(opusVideoEditPage, { argument })),
+  '/opus/cover_crop': typed(isBytes, (bytes) => show(opusCoverCropPage, { bytes })),
+  '/search': () => show(searchPage),
+  '/setup': () => show(setupPage),
+  '/setup/security_privacy': () => show(setupSecurityPrivacyPage),
+  '/setup/privacy': () => show(setupPrivacyPage),
+  '/setup/recommend': (_, owner) =>
+    show(setupRecommendPage, { model: owner.own(new SetupThemeModel()) }),
+  '/setup/theme': () => show(setupThemePage),
+  '/setup/play': () => show(setupPlayPage),
+  '/setup/decode': () => show(setupDecodePage),
+  '/setup/notice': () => show(setupNoticePage),
+  '/setup/cache': () => show(setupCachePage),
+  '/setup/help': () => show(setupHelpPage),
+  '/setup/help/account': () => show(setupHelpAccountPage),
+  '/setup/help/video': () => show(setupHelpVideoPage),
+  '/setup/help/feedback': (_, owner) =>
+    show(setupHelpFeedbackPage, { model: owner.own(new SetupHelpFeedbackModel()) }),
+  '/setup/user_agreement': () => show(setupUserAgreementPage),
+  '/setup/privacy_policy': () => show(setupPrivacyPolicyPage),
+  '/setup/about': () => show(setupAboutPage),
+  '/store_list': () => show(storeListPage),
+  '/store': typed(isEntity.StoreEntity, (store) => show(storePage, { store })),
+  '/studio': typed(isEntity.StudioEntity, (studio) => show(studioPage, { studio })),
+  '/studio_list': () => show(studioListPage),
+  '/user': typed(isEntity.UserEntity, (user) => show(userPage, { user })),
+  '/video': typed(isInt, (id) => show(videoPage, { id })),
+});
+
+/** Each route behind its own boundary: a route that cannot be built shows the error page. */
+export const wrapPage: WrapPage = (content) => (
+  <ErrorBoundary fallback={<ErrorPage />}>{content}</ErrorBoundary>
+);
+
+/** Fetches the pages reached from home once the app is idle after its first paint. */
+export function prefetchPagesReachedFromHome(host?: IdleHost): void {
+  afterFirstPaintWhenIdle(() => prefetchChunks(pagesReachedFromHome), host);
+}
+
+/** Loads every page on demand now (tests). */
+export function loadAllPages(): Promise<unknown> {
+  return Promise.all(onDemandPages.map((chunk) => chunk.load()));
+}

@@ -1,0 +1,71 @@
+// Loading pages on demand, from a fresh module state: no page's code is in yet.
+import { screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Constants } from '@/constants/constants';
+import { Routes } from '@/constants/routes';
+import type { IdleHost } from '@/toolkit/idle';
+import { mountNavigator, navigate } from '@/toolkit/navigator_test_kit';
+import {
+  onDemandPages,
+  pagesReachedFromHome,
+  prefetchPagesReachedFromHome,
+  routeTable,
+  wrapPage,
+} from './route_table';
+
+afterEach(() => Constants.resetForTests());
+
+const topPage = () => within(document.querySelector<HTMLElement>('[data-top="true"]')!);
+
+function mountApp() {
+  Constants.resetForTests();
+  return mountNavigator(Constants.navigatorKey, routeTable, wrapPage);
+}
+
+/** An idle host that runs every step at once, as an idle browser would. */
+const idleNow: IdleHost = {
+  requestAnimationFrame: (callback) => callback(),
+  setTimeout: (callback) => callback(),
+  requestIdleCallback: (callback) => callback(),
+};
+
+describe('pages on demand', () => {
+  it('every route but home loads its page on demand; home is in the start bundle', () => {
+    expect(onDemandPages).toHaveLength(Object.keys(routeTable).length - 1);
+    expect(new Set(onDemandPages).size).toBe(onDemandPages.length);
+    for (const chunk of pagesReachedFromHome) expect(onDemandPages).toContain(chunk);
+    mountApp();
+    expect(screen.getByTestId('HomePage')).toBeInTheDocument();
+    expect(screen.queryByTestId('page-pending')).toBeNull();
+  });
+
+  it('a page whose code is on its way shows the empty frame on top, then the page', async () => {
+    mountApp();
+    navigate(() => Routes.pushSetupAboutPage());
+    expect(topPage().getByTestId('page-pending')).toBeInTheDocument();
+    expect(await topPage().findByTestId('SetupAboutPage')).toBeInTheDocument();
+    expect(screen.queryByTestId('page-pending')).toBeNull();
+    // The page below stays as it was, covered.
+    expect(screen.getByTestId('HomePage')).toBeInTheDocument();
+  });
+
+  it('once idle after the first paint, the pages reached from home are in before their push', async () => {
+    expect(pagesReachedFromHome.filter((chunk) => chunk.loaded !== null)).toEqual([]);
+    prefetchPagesReachedFromHome(idleNow);
+    await vi.waitFor(() =>
+      expect(pagesReachedFromHome.filter((chunk) => chunk.loaded === null)).toEqual([]),
+    );
+    mountApp();
+    for (const push of [
+      () => Routes.pushVideoPage(3),
+      () => Routes.pushSearchPage(),
+      () => Routes.pushLoginPage(),
+      () => Routes.pushSetupPage(),
+      () => Routes.pushMessagePage({ initialIndex: 1 }),
+    ]) {
+      navigate(push);
+      expect(screen.queryByTestId('page-pending')).toBeNull();
+      expect(topPage().getByTestId('bar-title')).toBeInTheDocument();
+    }
+  });
+});
