@@ -3,6 +3,7 @@
 // arguments stay in the in-memory stack and never reach the address bar,
 // `history.state` or storage. Forward is undone; a reload starts at the first
 // route, on the first entry of the load before it.
+import { type Cancel, Clock } from './clock';
 import { log } from './log';
 import type { NavigatorState } from './navigator';
 
@@ -77,12 +78,12 @@ export function installHistorySync(
   let depth = 0;
   let traversing = false;
   let scheduled = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let cancelTimer: Cancel = () => {};
 
   const target = () => navigator.stack.length - 1;
 
   const settle = (landed: number) => {
-    clearTimeout(timer);
+    cancelTimer();
     traversing = false;
     depth = landed;
   };
@@ -90,7 +91,7 @@ export function installHistorySync(
   /** Goes `delta` entries; `onLost` runs if the traversal never reports back. */
   const traverse = (delta: number, onLost: () => void) => {
     traversing = true;
-    timer = setTimeout(() => {
+    cancelTimer = Clock.current.timeout(() => {
       log.warn('history traversal did not arrive', { depth, delta });
       onLost();
     }, TRAVERSAL_TIMEOUT_MS);
@@ -166,7 +167,7 @@ export function installHistorySync(
 
   return () => {
     installed = false;
-    clearTimeout(timer);
+    cancelTimer();
     unlisten();
     navigator.removeListener(schedule);
   };

@@ -4,30 +4,9 @@
 import { ChangeNotifier } from './change_notifier';
 import { Disposables } from './disposables';
 
-/**
- * A `Disposables` that stays closed once released: what a released model still
- * registers (a late answer starting a timer) is unhooked at once instead of
- * living on with nobody left to release it.
- */
-class ModelDisposables extends Disposables {
-  private _released = false;
-
-  // The answer is whatever the base answers (its cancel, where it gives one).
-  override add(unhook: () => void) {
-    if (!this._released) return super.add(unhook);
-    unhook();
-    return () => {};
-  }
-
-  override dispose(): void {
-    this._released = true;
-    super.dispose();
-  }
-}
-
 export class Model extends ChangeNotifier {
   /** Listeners, timers and subscriptions of this model; released in `dispose`. */
-  protected readonly disposables: Disposables = new ModelDisposables();
+  protected readonly disposables: Disposables = new Disposables();
 
   /**
    * Writes `next` through `write` and notifies, unless it is the same value as

@@ -20,6 +20,7 @@ import {
 } from 'react';
 import { ChangeNotifier } from './change_notifier';
 import { ErrorBoundary } from './error_boundary';
+import { Clock } from './clock';
 import { log } from './log';
 import styles from './navigator.module.css';
 
@@ -509,12 +510,12 @@ export function afterOwnAnimation(element: HTMLElement, done: () => void): () =>
     cancel();
     done();
   };
-  const timer = setTimeout(() => {
+  const cancelTimer = Clock.current.timeout(() => {
     cancel();
     done();
   }, TRANSITION_FALLBACK_MS);
   const cancel = () => {
-    clearTimeout(timer);
+    cancelTimer();
     element.removeEventListener('animationend', onEnd);
     element.removeEventListener('animationcancel', onEnd);
   };
