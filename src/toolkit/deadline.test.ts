@@ -7,6 +7,7 @@ import {
   runWithDeadline,
   withDeadline,
 } from './deadline';
+import { deferred } from './deferred';
 import { FakeClock } from './fake_clock';
 import { log } from './log';
 import { PAGE_TIMEOUT_MS } from './paged_list';
@@ -24,17 +25,6 @@ afterEach(() => {
   restoreLog();
   Clock.resetForTests();
 });
-
-/** A server answer the test gives by hand, or never. */
-function answerLater<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Lets the promise callbacks queued so far run. */
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -56,7 +46,7 @@ describe('withDeadline', () => {
   });
 
   it('fails with DeadlineExceeded at 30 s and drops the late answer', async () => {
-    const server = answerLater<string>();
+    const server = deferred<string>();
     const result = track(withDeadline(server.promise));
     clock.advance(REQUEST_DEADLINE_MS - 1);
     await settle();
@@ -71,14 +61,14 @@ describe('withDeadline', () => {
   });
 
   it.each([
-    ['an answer', (s: ReturnType<typeof answerLater<string>>) => s.resolve('ok'), { value: 'ok' }],
+    ['an answer', (s: ReturnType<typeof deferred<string>>) => s.resolve('ok'), { value: 'ok' }],
     [
       'a failure',
-      (s: ReturnType<typeof answerLater<string>>) => s.reject(new Error('refused')),
+      (s: ReturnType<typeof deferred<string>>) => s.reject(new Error('refused')),
       { error: new Error('refused') },
     ],
   ])('hands on %s in time and leaves no timer behind', async (_name, answer, expected) => {
-    const server = answerLater<string>();
+    const server = deferred<string>();
     const result = track(withDeadline(server.promise, 5_000));
     clock.advance(4_999);
     answer(server);
@@ -90,7 +80,7 @@ describe('withDeadline', () => {
   it('swallows a failure that comes after the deadline', async () => {
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
-    const server = answerLater<string>();
+    const server = deferred<string>();
     const result = track(withDeadline(server.promise, 10));
     clock.advance(10);
     server.reject(new Error('late refusal'));
@@ -104,7 +94,7 @@ describe('withDeadline', () => {
 describe('runWithDeadline', () => {
   it('releases once, at the deadline, and runs the failure path with the neutral value', async () => {
     const release = vi.fn();
-    const server = answerLater<string | null>();
+    const server = deferred<string | null>();
     const steps: string[] = [];
     const result = track(
       runWithDeadline(
@@ -170,7 +160,7 @@ describe('BusyFlag', () => {
 
   it('never answered: busy until 30 s, then released, failure path run, late answer ignored', async () => {
     const model = guardedModel();
-    const server = answerLater<string | null>();
+    const server = deferred<string | null>();
     const first = track(model.send(server.promise));
     expect(model.flag.busy).toBe(true);
     expect(await model.send(Promise.resolve('second'))).toBeUndefined();
@@ -204,7 +194,7 @@ describe('BusyFlag', () => {
 
   it('a released owner: the flag drops quietly and no answer comes through', async () => {
     const model = guardedModel();
-    const server = answerLater<string | null>();
+    const server = deferred<string | null>();
     const run = track(model.send(server.promise));
     model.flag.dispose();
     expect(model.flag.busy).toBe(false);

@@ -1,25 +1,11 @@
 // @vitest-environment node
 // A request that must not follow redirects leaves nothing at the redirect's target,
 // whatever transport sends it.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { HttpMethod } from './http_transport';
-import {
-  type RedirectingServers,
-  SOCKET_TRANSPORTS,
-  startRedirectingServers,
-} from './redirect_test_kit';
+import { SOCKET_TRANSPORTS, redirectingServersPerFile } from './redirect_test_kit';
 
-let servers: RedirectingServers;
-
-beforeAll(async () => {
-  servers = await startRedirectingServers();
-});
-
-afterAll(() => servers.close());
-
-afterEach(() => {
-  servers.reached.length = 0;
-});
+const servers = redirectingServersPerFile();
 
 const SECRET = { 'x-user-id': '7', 'x-user-token': 'tok-secret', 'x-token': 'f'.repeat(40) };
 
@@ -34,25 +20,25 @@ describe.each(SOCKET_TRANSPORTS)('%s and a redirecting server', (_name, make) =>
     async (status, method) => {
       const answer = await make().request({
         method,
-        url: `${servers.restBase}/api/${status}/login/info`,
+        url: `${servers().restBase}/api/${status}/login/info`,
         headers: { accept: 'application/json', ...SECRET },
         ...(method === 'POST' ? { json: { phone: '13800000001' } } : {}),
       });
       expect(answer.status).toBe(status);
       expect(answer.status < 200 || answer.status >= 300).toBe(true);
-      expect(servers.reached).toEqual([]);
+      expect(servers().reached).toEqual([]);
     },
   );
 
   it('follows a redirect of a request that asks for it (content without credentials)', async () => {
     const answer = await make().request({
       method: 'HEAD',
-      url: `${servers.restBase}/cdn/302/v.mp4`,
+      url: `${servers().restBase}/cdn/302/v.mp4`,
       headers: { accept: 'application/json' },
       followRedirects: true,
     });
     expect(answer.status).toBe(200);
     expect(answer.headers['content-length']).toBe('15');
-    expect(servers.reached.map((r) => [r.method, r.url])).toEqual([['HEAD', '/cdn/302/v.mp4']]);
+    expect(servers().reached.map((r) => [r.method, r.url])).toEqual([['HEAD', '/cdn/302/v.mp4']]);
   });
 });

@@ -4,6 +4,7 @@
 import { createServer, request as nodeRequest, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { CapacitorHttp } from '@capacitor/core';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { CapacitorHttpTransport } from './capacitor_transport';
 import { FetchHttpTransport } from './fetch_transport';
 import type { HttpResponse, HttpTransport } from './http_transport';
@@ -32,7 +33,7 @@ function listen(server: Server): Promise<string> {
   );
 }
 
-export async function startRedirectingServers(): Promise<RedirectingServers> {
+async function startRedirectingServers(): Promise<RedirectingServers> {
   const reached: Reached[] = [];
   const target = createServer((req, res) => {
     let body = '';
@@ -55,6 +56,22 @@ export async function startRedirectingServers(): Promise<RedirectingServers> {
     await Promise.all([rest, target].map((s) => new Promise((done) => s.close(done))));
   };
   return { restBase, reached, close };
+}
+
+/** The servers for every test of the file, started once; what reached the target is forgotten after each. */
+export function redirectingServersPerFile(): () => RedirectingServers {
+  let servers: RedirectingServers | null = null;
+  beforeAll(async () => {
+    servers = await startRedirectingServers();
+  });
+  afterAll(() => servers?.close());
+  afterEach(() => {
+    if (servers) servers.reached.length = 0;
+  });
+  return () => {
+    if (servers === null) throw new Error('the redirecting servers start before the tests');
+    return servers;
+  };
 }
 
 /** The memory double over a plain node request, which never follows anything by itself. */
