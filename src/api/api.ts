@@ -402,7 +402,7 @@ function pathPart(address: string): string {
  * segment (also written %2e, or split by an encoded slash), a backslash (read as a
  * slash, also as %5c), or a control character (tabs and line breaks are dropped).
  */
-export function hasDotSegments(path: string): boolean {
+function hasDotSegments(path: string): boolean {
   // eslint-disable-next-line no-control-regex
   if (/[\u0000-\u001f\u007f\\]|%5c/i.test(path)) return true;
   const plain = path.replace(/%2e/gi, '.').replace(/%2f/gi, '/');

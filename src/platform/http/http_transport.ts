@@ -66,17 +66,23 @@ export function lowerCaseHeaders(headers: Record<string, string>): Record<string
   return out;
 }
 
-/** Whether an answer came from another address than the one asked (the platform followed a redirect). */
+/**
+ * Whether an answer came from another address than the one asked (the platform
+ * followed a redirect). Origin and path decide: platforms write the same query and
+ * fragment differently, a redirect moves at least one of the two.
+ */
 export function answeredElsewhere(asked: string, answered: string | null | undefined): boolean {
   if (!answered) return false;
-  // Answers name their address without the fragment.
-  const plain = (url: string) => {
-    const parsed = new URL(url);
-    parsed.hash = '';
-    return parsed.href;
+  const place = (url: string) => {
+    const { origin, pathname } = new URL(url);
+    try {
+      return `${origin}${decodeURI(pathname)}`;
+    } catch {
+      return `${origin}${pathname}`;
+    }
   };
   try {
-    return plain(answered) !== plain(asked);
+    return place(answered) !== place(asked);
   } catch {
     return answered !== asked;
   }

@@ -1,7 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CapacitorHttpTransport } from '@/platform/http/capacitor_transport';
 import { FetchHttpTransport } from '@/platform/http/fetch_transport';
-import type { HttpRequest, HttpResponse, HttpTransport } from '@/platform/http/http_transport';
+import {
+  answeredElsewhere,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpTransport,
+} from '@/platform/http/http_transport';
 import { MemoryHttpTransport } from '@/platform/http/memory_transport';
 import { xhrUpload } from '@/platform/http/xhr_upload';
 
@@ -297,6 +302,26 @@ describe('CapacitorHttpTransport', () => {
         shouldEncodeUrlParams: false,
       }),
     );
+  });
+});
+
+describe('answeredElsewhere', () => {
+  it.each([
+    ['no address in the answer', 'http://h/api/x', '', false],
+    ['the same address', 'http://h/api/x?a=1', 'http://h/api/x?a=1', false],
+    [
+      "the query written another way (iOS encodes ')",
+      "http://h/api/s?k=it's",
+      'http://h/api/s?k=it%27s',
+      false,
+    ],
+    ['a path encoded another way', 'http://h/api/街', 'http://h/api/%E8%A1%97', false],
+    ['a default port written out', 'http://h:80/api/x', 'http://h/api/x', false],
+    ['another host', 'http://h/api/x', 'http://evil.example/api/x', true],
+    ['another port', 'http://h/api/x', 'http://h:8080/api/x', true],
+    ['another path', 'http://h/api/x', 'http://h/cdn/x', true],
+  ])('%s: %s', (_name, asked, answered, elsewhere) => {
+    expect(answeredElsewhere(asked, answered)).toBe(elsewhere);
   });
 });
 
