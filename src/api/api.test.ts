@@ -130,6 +130,10 @@ describe('signing', () => {
     { id: 7, token: 'tok-7', userId: '7', userToken: 'tok-7' },
     { id: 0, token: '', userId: '0', userToken: '' },
     { id: null, token: null, userId: '', userToken: '' },
+    // Past 2^53 the number is no longer the account's id: none is sent rather than a neighbour's.
+    { id: Number.MAX_SAFE_INTEGER + 2, token: 'tok-x', userId: '', userToken: 'tok-x' },
+    { id: 1.5, token: 'tok-x', userId: '', userToken: 'tok-x' },
+    { id: Number.NaN, token: 'tok-x', userId: '', userToken: 'tok-x' },
   ])('sends user id $id and token $token as the user headers', async (c) => {
     signedIn(c.id, c.token);
     await Api.get('videos');
@@ -174,6 +178,65 @@ describe('signing', () => {
   it('hashes UTF-8 bytes', () => {
     for (const text of ['', 'abc', '岚步', 'http://h/api/search?keyword=街舞 breaking'])
       expect(Api._hexMd5(text)).toBe(md5(text));
+  });
+});
+
+describe('the REST base', () => {
+  const BUSY = '服务器网络繁忙，请稍后再试';
+  const origin = new URL(BASE).origin;
+
+  it.each([
+    ['a dot-dot segment', '../cdn/a.jpg'],
+    ['a dot segment', './videos'],
+    ['dot-dot segments inside', 'videos/../../cdn/a.jpg'],
+    ['an encoded dot-dot', '%2e%2e/cdn/a.jpg'],
+    ['a half-encoded dot-dot', '.%2E/cdn/a.jpg'],
+    ['dot-dots split by encoded slashes', 'videos/%2e%2e%2f%2e%2e%2fcdn'],
+    ['backslashes', '..\\cdn\\a.jpg'],
+    ['backslashes inside', 'videos\\..\\..\\cdn'],
+    ['encoded backslashes', 'videos%5c..%5ccdn'],
+    ['a tab inside a dot-dot', 'videos/.\t./cdn'],
+    ['a dot-dot before the query', '../cdn?x=1'],
+  ])('refuses a path with %s: nothing is sent, the call fails as unanswered', async (_n, path) => {
+    signOut();
+    const error = await Api.get(path).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ErrorEntity);
+    expect((error as ErrorEntity).toJson()).toEqual({ message: BUSY, status_code: 1001 });
+    expect(showTip).toHaveBeenCalledWith(BUSY);
+    expect(transport.requests).toEqual([]);
+  });
+
+  it.each([
+    ['a plain path', () => Api.get('videos/1'), '/api/videos/1'],
+    ['a segment of three dots', () => Api.get('a.../...'), '/api/a.../...'],
+    [
+      'dots in the query only',
+      () => Api.get('search', { data: { keyword: '../..' } }),
+      '/api/search',
+    ],
+    ['an absolute REST address', () => Api.head(`${BASE}videos/1`), '/api/videos/1'],
+  ])('signs %s and sends it under the base path', async (_n, call, pathname) => {
+    await call();
+    const request = lastRequest();
+    expect(new URL(request.url).pathname).toBe(pathname);
+    expect(request.headers).toMatchObject({ 'x-user-id': '7', 'x-user-token': 'tok-7' });
+    expect(request.followRedirects).not.toBe(true);
+  });
+
+  it.each([
+    ['dot-dots after the base text', `${BASE}../cdn/a.jpg`],
+    ['encoded dot-dots after the base text', `${BASE}%2e%2e/cdn/a.jpg`],
+    ['a backslash after the base text', `${BASE}..\\cdn`],
+    ['a longer first segment', `${origin}/apix/1`],
+    ['the base as a user name', `${origin.replace('//', '//u@')}/api/1`],
+    ['the base host as user info', `http://${new URL(BASE).host}@elsewhere.example/api/1`],
+    ['another host', 'https://cdn.example/api/1'],
+  ])('sends %s without credentials or signature', async (_n, url) => {
+    await Api.head(url);
+    const request = lastRequest();
+    expect(request.url).toBe(url);
+    expect(request.headers).toEqual({ accept: 'application/vnd.quelmar.v0+json' });
+    expect(request.followRedirects).toBe(true);
   });
 });
 
@@ -222,6 +285,22 @@ describe('failures', () => {
     {
       name: '302',
       responder: () => ({ status: 302, headers: {}, body: '' }),
+      message: BUSY,
+      code: 1001,
+    },
+    {
+      name: "a browser's opaque redirect (status 0)",
+      responder: () => ({ status: 0, headers: {}, body: '' }),
+      message: BUSY,
+      code: 1001,
+    },
+    {
+      name: 'a 307',
+      responder: () => ({
+        status: 307,
+        headers: { location: 'http://elsewhere.example/' },
+        body: '',
+      }),
       message: BUSY,
       code: 1001,
     },

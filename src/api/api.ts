@@ -7,6 +7,7 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { convertInt } from '@/models/convert_int';
 import { ErrorEntity } from '@/models/error_entity';
+import { integerOf } from '@/models/json_reader';
 import type {
   HttpMethod,
   HttpRequest,
@@ -205,10 +206,11 @@ export class Api {
     const d1 = Api._hexMd5(address + client.signingWord);
     const d2 = Api._hexMd5(seconds);
     const d3 = Api._hexMd5(seconds + client.signingWord);
-    const id = client.session.userId();
+    // An id past 2^53 has already lost its value; it must not be sent as someone else's.
+    const id = integerOf(client.session.userId());
     request.headers['x-date'] = seconds;
     request.headers['x-token'] = d1.slice(16) + d2.slice(1, 9) + d3.slice(0, 16);
-    request.headers['x-user-id'] = id === null || id === undefined ? '' : String(id);
+    request.headers['x-user-id'] = id === null ? '' : String(id);
     request.headers['x-user-token'] = client.session.userToken() ?? '';
   }
 
@@ -248,17 +250,30 @@ export class Api {
     path: string,
     data: RequestData | undefined,
   ): Promise<Sent> {
+    const address = Api._address(client, path);
+    if (address === null) {
+      // Sent as written, it would carry the token out of the REST path.
+      log.warn('request path refused', { method: verb });
+      return { request: { method: verb, url: '', headers: {} }, response: null };
+    }
     const inQuery = verb === 'GET' || verb === 'DELETE';
     const query = inQuery ? queryPairs(data) : [];
     const url =
-      Api._address(client, path) +
+      address +
       (query.length > 0
         ? '?' + query.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')
         : '');
     const headers = Api._headersFor(client, url);
     const hasBody = !inQuery && verb !== 'HEAD' && data !== undefined;
     if (hasBody) headers['content-type'] = JSON_TYPE;
-    const request: HttpRequest = { method: verb, url, headers, ...(hasBody ? { json: data } : {}) };
+    const request: HttpRequest = {
+      method: verb,
+      url,
+      headers,
+      ...(hasBody ? { json: data } : {}),
+      // Only requests without credentials may follow a redirect (content on other hosts).
+      ...(Api._isRest(client, url) ? {} : { followRedirects: true }),
+    };
     Api._handleRequest(client, request, path, query);
     try {
       return { request, response: await client.transport.request(request) };
@@ -346,18 +361,52 @@ export class Api {
     return Api._dio;
   }
 
-  private static _address(client: ApiClient, path: string): string {
-    return /^[a-z][a-z0-9+.-]*:/i.test(path) ? path : client.baseUrl + path;
+  /** An absolute address as it is; a path behind the base, or null when it would leave it. */
+  private static _address(client: ApiClient, path: string): string | null {
+    if (/^[a-z][a-z0-9+.-]*:/i.test(path)) return path;
+    return hasDotSegments(pathPart(path)) ? null : client.baseUrl + path;
   }
 
+  /** A REST-server address: the base's text, and the same origin and path prefix once parsed. */
   private static _isRest(client: ApiClient, url: string): boolean {
-    return url.startsWith(client.baseUrl);
+    const base = client.baseUrl;
+    if (!url.startsWith(base) || hasDotSegments(pathPart(url.slice(base.length)))) return false;
+    try {
+      const parsedBase = new URL(base);
+      const parsed = new URL(url);
+      return (
+        parsed.origin === parsedBase.origin &&
+        parsed.username === '' &&
+        parsed.password === '' &&
+        parsed.pathname.startsWith(parsedBase.pathname)
+      );
+    } catch {
+      return false;
+    }
   }
 
   /** Other hosts get "accept" only; "user-agent" belongs to the REST server's requests. */
   private static _headersFor(client: ApiClient, url: string): Record<string, string> {
     return Api._isRest(client, url) ? { ...client.baseHeaders } : { accept: ACCEPT };
   }
+}
+
+/** The path of an address or a relative path: everything before its query or fragment. */
+function pathPart(address: string): string {
+  const end = address.search(/[?#]/);
+  return end < 0 ? address : address.slice(0, end);
+}
+
+/**
+ * Whether a URL parser would move this path elsewhere than its text says: a "." or ".."
+ * segment (also written %2e, or split by an encoded slash), a backslash (read as a
+ * slash, also as %5c), or a control character (tabs and line breaks are dropped).
+ */
+function hasDotSegments(path: string): boolean {
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001f\u007f\\]|%5c/i.test(path)) return true;
+  const plain = path.replace(/%2e/gi, '.').replace(/%2f/gi, '/');
+  return plain.split('/').some((segment) => segment === '.' || segment === '..');
 }
 
 /** Each value turned into text once: the same text goes to the URL (encoded) and the signature (raw). */

@@ -7,7 +7,8 @@ import { Setup } from '@/models/records/setup';
 import { User } from '@/models/records/user';
 import { MemoryDevice } from '@/platform/device/memory_device';
 import { MemoryHttpTransport } from '@/platform/http/memory_transport';
-import { Constants, LAUNCH_ADVERT_MAX_BYTES } from './constants';
+import { LoginApi } from '@/api/login_api';
+import { Constants, LAUNCH_ADVERT_MAX_BYTES, serverEndpoints } from './constants';
 import * as imageRules from './image_rules';
 import { LOCAL_BOXES, LocalBoxes } from './local_boxes';
 import { setTransparentStatusBar } from './screens';
@@ -226,6 +227,48 @@ describe('the HTTP client of start-up', () => {
     await Api.get('videos').catch(() => {});
     expect(transport.requests[1].headers).toMatchObject({ 'x-user-id': '0', 'x-user-token': '' });
   });
+
+  // Raw answer texts: JSON.parse itself turns 9007199254740993 into ...992.
+  it.each([
+    ['an id past 2^53', '{"id":9007199254740993,"token":"tok-new"}'],
+    ['an id of exactly 2^53', '{"id":9007199254740992,"token":"tok-new"}'],
+    ['a count past 2^53', '{"id":8,"token":"tok-new","fans":18014398509481985}'],
+    ['an id written 1e21', '{"id":1e21,"token":"tok-new"}'],
+    ['a fractional theme', '{"id":8,"token":"tok-new","theme":2.5}'],
+  ])('a user sync answering %s keeps the stored user and its id', async (_name, body) => {
+    const transport = new MemoryHttpTransport((request) => ({
+      status: 200,
+      headers: {},
+      body: request.url.endsWith('login/info') ? body : '',
+    }));
+    const stored = user({ id: 7, token: 'tok-7' });
+    const kit = setUpStartup(undefined, { ...serverEndpoints(), ...pendingAdvert() });
+    await (await kit.box('user')).put(0, stored);
+    Constants.apiOptions = { transport };
+    await Constants.init();
+    await flush();
+    await expect(LoginApi.getUserInfo()).rejects.toBeInstanceOf(TypeError);
+    expect(Constants.user).toBe(stored);
+    expect(LocalBoxes.user.get(0)).toEqual(stored);
+    await Api.get('videos');
+    expect(transport.requests.at(-1)!.headers).toMatchObject({
+      'x-user-id': '7',
+      'x-user-token': 'tok-7',
+    });
+  });
+
+  it('a user sync answering safe integers stores the account', async () => {
+    const body = '{"id":9007199254740991,"token":"tok-new","fans":12}';
+    const transport = new MemoryHttpTransport(() => ({ status: 200, headers: {}, body }));
+    const kit = setUpStartup(undefined, { ...serverEndpoints(), ...pendingAdvert() });
+    await (await kit.box('user')).put(0, user({ id: 7, token: 'tok-7' }));
+    Constants.apiOptions = { transport };
+    await Constants.init();
+    await flush();
+    expect(Constants.user).toMatchObject({ id: Number.MAX_SAFE_INTEGER, fans: 12 });
+    await Api.get('videos');
+    expect(transport.requests.at(-1)!.headers['x-user-id']).toBe('9007199254740991');
+  });
 });
 
 describe('image rules', () => {
@@ -405,6 +448,46 @@ describe('launch advert refresh', () => {
     expect(put).not.toHaveBeenCalled();
     expect(box.get(0)).toBe(shown);
   });
+
+  // The server's own "image_data" is never kept: only an image the app fetched, up to 5 MB.
+  it.each([
+    ['no address and 6 MB of bytes', '', 6 * 1024 * 1024],
+    ['no address and one byte', '', 1],
+  ])('an advert with %s in its JSON is stored without them', async (_name, src, size) => {
+    const next = LaunchAdvert.fromJson({
+      title: 'new',
+      src,
+      link: 'https://example/b',
+      image_data: new Array<number>(size).fill(7),
+    });
+    expect(next.imageData).toHaveLength(size);
+    const { put, box } = await refresh(next);
+    expect(put).toHaveBeenCalledTimes(1);
+    expect(box.get(0)).toEqual(
+      new LaunchAdvert({
+        title: 'new',
+        src,
+        link: 'https://example/b',
+        imageData: new Uint8Array(0),
+      }),
+    );
+  });
+
+  it.each([
+    ['fails', null, shown.imageData],
+    ['brings an image', bytes, bytes],
+  ])(
+    'a changed advert whose download %s keeps no byte of its JSON',
+    async (_name, download, stored) => {
+      const next = LaunchAdvert.fromJson({
+        title: 'new',
+        src: 'https://cdn.example/b.jpg',
+        image_data: [5, 5, 5, 5],
+      });
+      const { box } = await refresh(next, download);
+      expect(box.get(0)?.imageData).toEqual(stored);
+    },
+  );
 
   it('a failing store of the advert is ignored silently', async () => {
     const kit = setUpStartup(undefined, { getLaunchAdvert: async () => new LaunchAdvert() });

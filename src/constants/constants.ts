@@ -297,6 +297,8 @@ export class Constants {
   /** Keeps the server's advert with its image for the next start. */
   static async _getLaunchAdvert(): Promise<void> {
     const advert = await Constants.endpoints.getLaunchAdvert();
+    // Bytes in the answer itself would bypass the size cap: only the image fetched below is kept.
+    advert.imageData = new Uint8Array(0);
     const src = advert.src ?? '';
     if (src === '') {
       Constants._saveLaunchAdvert(advert);

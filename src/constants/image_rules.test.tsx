@@ -27,7 +27,12 @@ import { MemoryPhotoLibrary } from '@/platform/photo_library/memory_photo_librar
 import { PhotoLibraries } from '@/platform/photo_library/photo_libraries';
 import { PluginMissingError } from '@/platform/photo_library/photo_library';
 import { User } from '@/models/records/user';
+import { Clock } from '@/toolkit/clock';
+import { REQUEST_DEADLINE_MS } from '@/toolkit/deadline';
+import { FakeClock } from '@/toolkit/fake_clock';
 import { log } from '@/toolkit/log';
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 vi.mock('@/constants/toast', () => ({
   showTip: vi.fn(),
@@ -54,6 +59,7 @@ afterEach(() => {
   Images.resetForTests();
   PhotoLibraries.resetForTests();
   ImageEditors.resetForTests();
+  Clock.resetForTests();
   vi.useRealTimers();
 });
 
@@ -189,6 +195,38 @@ describe('saveImage', () => {
     expect(showTip).not.toHaveBeenCalledWith('保存成功');
     await saveImage(target);
     expect(showLoading).toHaveBeenCalledTimes(2);
+  });
+
+  it('gives up on an image layer that never answers when the loading toast does', async () => {
+    const { dialogDuration } =
+      await vi.importActual<typeof import('@/constants/toast')>('@/constants/toast');
+    expect(REQUEST_DEADLINE_MS).toBe(dialogDuration);
+    const clock = new FakeClock();
+    Clock.use(clock);
+    let answer!: (bytes: Uint8Array) => void;
+    vi.spyOn(loader, 'bytes').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const saving = saveImage(address);
+    await flush();
+    clock.advance(REQUEST_DEADLINE_MS - 1);
+    await flush();
+    await saveImage(address); // still held
+    expect(showLoading).toHaveBeenCalledTimes(1);
+    expect(showTip).not.toHaveBeenCalled();
+    clock.advance(1);
+    await saving;
+    expect(showTip).toHaveBeenCalledWith(SAVE_FAILED_TIP);
+    answer(new Uint8Array([1, 2, 3]));
+    await flush();
+    expect(library.saved).toEqual([]);
+    expect(showTip).not.toHaveBeenCalledWith('保存成功');
+    // The address is free again.
+    vi.mocked(loader.bytes).mockResolvedValue(new Uint8Array([4]));
+    const again = saveImage(address);
+    await flush();
+    clock.advance(1000);
+    await again;
+    expect(showLoading).toHaveBeenCalledTimes(2);
+    expect(library.saved.map((item) => [...item.bytes])).toEqual([[4]]);
   });
 });
 

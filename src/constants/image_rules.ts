@@ -13,6 +13,8 @@ import { ImageEditors } from '@/platform/crop/image_editors';
 import { Images } from '@/platform/image/images';
 import { savedImageName } from '@/platform/photo_library/photo_library';
 import { PhotoLibraries } from '@/platform/photo_library/photo_libraries';
+import { Clock } from '@/toolkit/clock';
+import { runWithDeadline } from '@/toolkit/deadline';
 import { log } from '@/toolkit/log';
 import { AssetImage, NetworkImage } from '@/constants/network_image';
 
@@ -133,31 +135,34 @@ export function getDefaultAvatar(
 
 const _savingImages = new Set<string>();
 
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-/** Saves the picture to the album; reports only through tips. One save per address at a time. */
+/**
+ * Saves the picture to the album; reports only through tips. One save per address at
+ * a time; the address is held for a second after a success, and never past the bound
+ * of the loading toast: an album or image layer that never answers ends in the failure tip.
+ */
 export async function saveImage(address: string): Promise<void> {
   if (_savingImages.has(address)) return;
   _savingImages.add(address);
-  try {
-    showLoading('正在保存');
-    const library = PhotoLibraries.current;
-    if (!(await library.requestPermission())) {
-      showBottomTip(SAVE_PERMISSION_TIP);
-      return;
-    }
-    const image = await Images.current.bytes(address);
-    await library.saveImage(image, savedImageName());
-    showTip('保存成功');
-    await delay(1000);
-  } catch (error) {
-    log.warn('image not saved', { error });
-    showTip(SAVE_FAILED_TIP);
-  } finally {
-    _savingImages.delete(address);
-  }
+  await runWithDeadline(
+    async (deadline) => {
+      try {
+        showLoading('正在保存');
+        const library = PhotoLibraries.current;
+        if (!(await deadline.wait(library.requestPermission()))) {
+          showBottomTip(SAVE_PERMISSION_TIP);
+          return;
+        }
+        const image = await deadline.wait(Images.current.bytes(address));
+        await deadline.wait(library.saveImage(image, savedImageName()));
+        showTip('保存成功');
+        await new Promise<void>((resolve) => Clock.current.timeout(resolve, 1000));
+      } catch (error) {
+        log.warn('image not saved', { error });
+        showTip(SAVE_FAILED_TIP);
+      }
+    },
+    { release: () => _savingImages.delete(address) },
+  );
 }
 
 /** Encodes the editor's picture as JPEG at quality 100, clipped to its rectangle when it needs a crop. */

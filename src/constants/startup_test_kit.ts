@@ -55,16 +55,7 @@ export function setUpStartup(
   return { opened, homes, box };
 }
 
-/** A promise the test settles by hand. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred } from '@/toolkit/deferred';
 
 /** Lets every pending promise callback run. */
 export function flush(): Promise<void> {

@@ -3,6 +3,7 @@
 // status and one request in flight at a time, free of React.
 import { ChangeNotifier } from './change_notifier';
 import { type Cancel, Clock } from './clock';
+import { REQUEST_DEADLINE_MS } from './deadline';
 import { log } from './log';
 
 /** idle: more may come, nothing asked · loading · end: an empty page came · failed: the last ask failed. */
@@ -60,7 +61,7 @@ export interface PagedListOptions<T, C> {
 }
 
 /** How long a page may take before the list gives up on it. */
-export const PAGE_TIMEOUT_MS = 30_000;
+export const PAGE_TIMEOUT_MS = REQUEST_DEADLINE_MS;
 
 const EMPTY: readonly never[] = Object.freeze([]);
 

@@ -1,9 +1,11 @@
 import {
+  answeredElsewhere,
   type HttpRequest,
   type HttpResponse,
   type HttpTransport,
   type HttpUpload,
   type ProgressListener,
+  RedirectFollowed,
   withoutBrowserForbidden,
 } from '@/platform/http/http_transport';
 import { xhrUpload } from '@/platform/http/xhr_upload';
@@ -17,7 +19,16 @@ export class FetchHttpTransport implements HttpTransport {
       method: request.method,
       headers: withoutBrowserForbidden(request.headers),
       body: request.json === undefined ? undefined : JSON.stringify(request.json),
+      // 'manual': a browser answers an opaque redirect (status 0), node the 3xx itself;
+      // either way the location is never asked with this request's headers.
+      redirect: request.followRedirects === true ? 'follow' : 'manual',
     });
+    if (
+      request.followRedirects !== true &&
+      (response.redirected || answeredElsewhere(request.url, response.url))
+    ) {
+      throw new RedirectFollowed();
+    }
     const headers: Record<string, string> = {};
     response.headers.forEach((value, name) => {
       headers[name.toLowerCase()] = value;

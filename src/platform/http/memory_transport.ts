@@ -7,6 +7,9 @@ import {
   type ProgressListener,
 } from '@/platform/http/http_transport';
 
+/** Browsers give up after 20 redirects. */
+const MAX_HOPS = 20;
+
 export type MemoryAnswer = HttpResponse | Error;
 export type MemoryResponder = (
   request: HttpRequest | HttpUpload,
@@ -23,11 +26,18 @@ export class MemoryHttpTransport implements HttpTransport {
 
   constructor(public responder: MemoryResponder = () => ({ status: 200, headers: {}, body: '' })) {}
 
+  /** Follows a 3xx with a location only when the request asks for it, as the real transports do. */
   async request(request: HttpRequest): Promise<HttpResponse> {
-    this.requests.push(request);
-    const answer = await this.responder(request);
-    if (answer instanceof Error) throw answer;
-    return { ...answer, headers: lowerCaseHeaders(answer.headers) };
+    for (let asked = request, hops = 0; ; hops++) {
+      this.requests.push(asked);
+      const answer = await this.responder(asked);
+      if (answer instanceof Error) throw answer;
+      const response = { ...answer, headers: lowerCaseHeaders(answer.headers) };
+      const location = response.headers.location;
+      const redirect = response.status >= 300 && response.status < 400 && location !== undefined;
+      if (!redirect || asked.followRedirects !== true || hops >= MAX_HOPS) return response;
+      asked = { ...asked, url: new URL(location, asked.url).href };
+    }
   }
 
   async upload(upload: HttpUpload, onProgress?: ProgressListener): Promise<number> {

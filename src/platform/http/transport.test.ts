@@ -1,7 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CapacitorHttpTransport } from '@/platform/http/capacitor_transport';
 import { FetchHttpTransport } from '@/platform/http/fetch_transport';
-import type { HttpRequest, HttpResponse, HttpTransport } from '@/platform/http/http_transport';
+import {
+  answeredElsewhere,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpTransport,
+} from '@/platform/http/http_transport';
 import { MemoryHttpTransport } from '@/platform/http/memory_transport';
 import { xhrUpload } from '@/platform/http/xhr_upload';
 
@@ -233,6 +238,38 @@ describe('FetchHttpTransport', () => {
     expect(Object.keys(init!.headers as object)).toEqual(['accept']);
   });
 
+  it('asks the browser not to follow, and hands back its opaque redirect as status 0', async () => {
+    // What Chromium answers a page's fetch with redirect 'manual' (no such Response can be built here).
+    const opaque = {
+      type: 'opaqueredirect',
+      status: 0,
+      redirected: false,
+      url: 'http://h/api/x',
+      headers: new Headers(),
+      text: async () => '',
+    };
+    const fetchFn = vi.fn(async (_url: RequestInfo | URL, _init?: RequestInit) => opaque);
+    const transport = new FetchHttpTransport(fetchFn as unknown as typeof fetch);
+    const answer = await transport.request({ method: 'GET', url: 'http://h/api/x', headers: {} });
+    expect(answer).toEqual({ status: 0, headers: {}, body: '' });
+    expect(fetchFn.mock.calls[0][1]).toMatchObject({ redirect: 'manual' });
+    await transport.request({
+      method: 'HEAD',
+      url: 'http://c/v',
+      headers: {},
+      followRedirects: true,
+    });
+    expect(fetchFn.mock.calls[1][1]).toMatchObject({ redirect: 'follow' });
+  });
+
+  it('rejects an answer that came from elsewhere although it was told not to follow', async () => {
+    const moved = { redirected: true, url: 'http://evil/x', status: 200, headers: new Headers() };
+    const transport = new FetchHttpTransport((async () => moved) as unknown as typeof fetch);
+    await expect(
+      transport.request({ method: 'GET', url: 'http://h/api/x', headers: {} }),
+    ).rejects.toThrow(/redirect/);
+  });
+
   it('rejects when no answer comes', async () => {
     const transport = new FetchHttpTransport(() => Promise.reject(new TypeError('refused')));
     await expect(
@@ -268,9 +305,69 @@ describe('CapacitorHttpTransport', () => {
   });
 });
 
+describe('answeredElsewhere', () => {
+  it.each([
+    ['no address in the answer', 'http://h/api/x', '', false],
+    ['the same address', 'http://h/api/x?a=1', 'http://h/api/x?a=1', false],
+    [
+      "the query written another way (iOS encodes ')",
+      "http://h/api/s?k=it's",
+      'http://h/api/s?k=it%27s',
+      false,
+    ],
+    ['a path encoded another way', 'http://h/api/街', 'http://h/api/%E8%A1%97', false],
+    ['a default port written out', 'http://h:80/api/x', 'http://h/api/x', false],
+    ['another host', 'http://h/api/x', 'http://evil.example/api/x', true],
+    ['another port', 'http://h/api/x', 'http://h:8080/api/x', true],
+    ['another path', 'http://h/api/x', 'http://h/cdn/x', true],
+  ])('%s: %s', (_name, asked, answered, elsewhere) => {
+    expect(answeredElsewhere(asked, answered)).toBe(elsewhere);
+  });
+});
+
+describe('CapacitorHttpTransport and redirects', () => {
+  const answered = (url: string) => ({
+    request: vi.fn(async () => ({ status: 200, url, data: '', headers: {} })),
+  });
+
+  it('tells the native layer and its web fallback not to follow', async () => {
+    const native = answered('http://h/api/x');
+    await new CapacitorHttpTransport(native).request({
+      method: 'GET',
+      url: 'http://h/api/x',
+      headers: {},
+    });
+    expect(native.request).toHaveBeenCalledWith(
+      expect.objectContaining({ disableRedirects: true, webFetchExtra: { redirect: 'manual' } }),
+    );
+  });
+
+  it('rejects the answer of a native layer that followed anyway', async () => {
+    const transport = new CapacitorHttpTransport(answered('http://evil.example/x'));
+    await expect(
+      transport.request({ method: 'GET', url: 'http://h/api/x', headers: {} }),
+    ).rejects.toThrow(/redirect/);
+  });
+
+  it('lets a request without credentials follow', async () => {
+    const native = answered('http://other.example/v.mp4');
+    const answer = await new CapacitorHttpTransport(native).request({
+      method: 'HEAD',
+      url: 'http://c/v.mp4',
+      headers: {},
+      followRedirects: true,
+    });
+    expect(answer.status).toBe(200);
+    expect(native.request).toHaveBeenCalledWith(
+      expect.objectContaining({ disableRedirects: false, webFetchExtra: { redirect: 'follow' } }),
+    );
+  });
+});
+
 class FakeXhr {
   static last: FakeXhr;
   status = 0;
+  responseURL = '';
   headers: Record<string, string> = {};
   opened: [string, string] | null = null;
   sent: unknown = null;
@@ -336,5 +433,13 @@ describe('xhrUpload', () => {
     const lost = xhrUpload(upload(2), undefined, make);
     FakeXhr.last.fire('error');
     await expect(lost).rejects.toThrow();
+  });
+
+  it('rejects an upload that the browser followed to another address', async () => {
+    const moved = xhrUpload(upload(2), undefined, make);
+    FakeXhr.last.status = 200;
+    FakeXhr.last.responseURL = 'http://elsewhere.example/k.jpg';
+    FakeXhr.last.fire('load');
+    await expect(moved).rejects.toThrow(/redirected/);
   });
 });

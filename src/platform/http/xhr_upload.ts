@@ -1,4 +1,5 @@
 import {
+  answeredElsewhere,
   type HttpUpload,
   type ProgressListener,
   withoutBrowserForbidden,
@@ -30,6 +31,11 @@ export function xhrUpload(
       xhr.upload.addEventListener('progress', (event) => report(Math.min(event.loaded, total)));
     }
     xhr.addEventListener('load', () => {
+      // XMLHttpRequest cannot refuse a redirect; an object stored elsewhere is no success here.
+      if (answeredElsewhere(upload.url, xhr.responseURL)) {
+        reject(new Error('upload was redirected'));
+        return;
+      }
       report(total);
       resolve(xhr.status);
     });
