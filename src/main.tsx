@@ -1,3 +1,5 @@
+// First, so that the storage worker starts before the rest of the app is evaluated.
+import '@/platform/storage/preload_storage_worker';
 import { startApp } from './my_app';
 
 async function main(): Promise<void> {

@@ -21,6 +21,7 @@ import { ToastLayer } from '@/constants/toast';
 import { Themes } from '@/constants/themes';
 import { chooseLifecycle } from '@/platform/lifecycle/choose_lifecycle';
 import type { AppLifecycle } from '@/platform/lifecycle/lifecycle';
+import { RecordStore } from '@/platform/storage/record_store';
 import { DownloadModel } from '@/provider/cache/download_model';
 import { HomeModel } from '@/provider/home/home_model';
 import { ThirdPartModel } from '@/provider/third_part/third_part_model';
@@ -30,6 +31,7 @@ import { NavigatorView, type RouteBuilder } from '@/toolkit/navigator';
 import { useSelector } from '@/toolkit/use_selector';
 import { ErrorBoundary } from '@/widgets/error_boundary';
 import { ErrorPage } from '@/widgets/error_page';
+import { OpenElsewherePage } from '@/widgets/open_elsewhere_page';
 import styles from './my_app.module.css';
 
 export type RouteTable = Readonly<Record<string, RouteBuilder>>;
@@ -140,12 +142,16 @@ export async function startApp(container: Element, options: StartOptions = {}): 
     onCaughtError: () => {},
     onUncaughtError: (error) => log.error('view failed outside a boundary', { error }),
   });
+  // While another tab has the records open, say so; start-up goes on when it lets go.
+  const unhookHeld = RecordStore.onHeldByOtherTab(() => root.render(<OpenElsewherePage />));
   try {
     await Constants.init();
   } catch (error) {
     log.error('start-up failed', { error });
     root.render(<ErrorPage />);
     return root;
+  } finally {
+    unhookHeld();
   }
   const models = createAppModels();
   root.render(

@@ -16,6 +16,8 @@ export interface StartupKit {
   homes: string[];
   /** The box of this name, as the next start will find it. */
   box<V>(name: string): Promise<Box<V>>;
+  /** Where the boxes live; it can be held as by another tab. */
+  backend: MemoryBackend;
 }
 
 /** Resets app state and routes the record store to boxes kept for the whole test. */
@@ -49,7 +51,7 @@ export function setUpStartup(
     opened.push(name);
     return open<V>(name);
   });
-  return { opened, homes, box: open };
+  return { opened, homes, box: open, backend };
 }
 
 /** A promise the test settles by hand. */

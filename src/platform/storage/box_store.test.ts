@@ -55,11 +55,12 @@ afterEach(async () => {
 
 describe('opening', () => {
   it('opens a missing file and an empty file as empty boxes; add answers 0', async () => {
-    const missing = await store().openBox<string>('Missing');
+    const s = store();
+    const missing = await s.openBox<string>('Missing');
     expect(missing.name).toBe('missing');
     expect(missing.isEmpty).toBe(true);
     backend.setFile(HOME, 'empty.box', new Uint8Array(0));
-    const empty = await store().openBox<string>('empty');
+    const empty = await s.openBox<string>('empty');
     expect(await empty.add('x')).toBe(0);
     expect(await missing.add('y')).toBe(0);
   });
@@ -210,7 +211,7 @@ describe('opening', () => {
     expect([...file()]).toEqual([...original]);
   });
 
-  it('retries a box held by another tab, then fails with BoxesLockedError', async () => {
+  it('retries a box file that stays held once the home is taken, then fails with BoxesLockedError', async () => {
     backend.hold(HOME, 'b.box');
     const started = Date.now();
     await expect(store({ lockWaitMs: 150, lockRetryMs: 20 }).openBox('b')).rejects.toBeInstanceOf(
@@ -225,6 +226,54 @@ describe('opening', () => {
     setTimeout(() => backend.release(HOME, 'b.box'), 60);
     const box = await store({ lockWaitMs: 1000, lockRetryMs: 20 }).openBox<string>('b');
     expect(box.isEmpty).toBe(true);
+  });
+
+  it('waits for another tab that holds the home, says so once, and opens when it lets go', async () => {
+    const otherTabCloses = await backend.holdHomeAsOtherTab(HOME);
+    backend.setFile(HOME, 'b.box', frame(1, 'from the other tab'));
+    let waits = 0;
+    const s = store({ lockWaitMs: 20, lockRetryMs: 5, onWait: () => waits++ });
+    const settled: string[] = [];
+    const opening = [s.openBox<string>('a'), s.openBox<string>('b')];
+    opening.forEach((o, i) => o.then(() => settled.push(`open ${i}`)));
+    // Far past the retry time of a held file: waiting for a home is never an error.
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(settled).toEqual([]);
+    expect(waits).toBe(1);
+    expect(backend.journal.filter((j) => j.startsWith('open '))).toEqual([]);
+    otherTabCloses();
+    const [, b] = await Promise.all(opening);
+    expect(b.get(1)).toBe('from the other tab');
+    expect(waits).toBe(1);
+  });
+
+  it('does not say it waits when the home is free', async () => {
+    let waits = 0;
+    await store({ onWait: () => waits++ }).openBox('b');
+    expect(waits).toBe(0);
+  });
+
+  it('holds the home until it closes, so a second store waits for the first', async () => {
+    const first = store();
+    await (await first.openBox<string>('b')).put(1, 'written first');
+    let waits = 0;
+    const second = store({ onWait: () => waits++ }).openBox<string>('b');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(waits).toBe(1);
+    await first.close();
+    expect((await second).get(1)).toBe('written first');
+  });
+
+  it('ends a wait when it closes, and leaves the home to whoever comes next', async () => {
+    const otherTabCloses = await backend.holdHomeAsOtherTab(HOME);
+    const waiting = store();
+    const opening = waiting.openBox('b');
+    await waiting.close();
+    await expect(opening).rejects.toThrow('closed');
+    otherTabCloses();
+    let waits = 0;
+    await store({ onWait: () => waits++ }).openBox('b');
+    expect(waits).toBe(0);
   });
 
   it('answers the same box for the same name', async () => {

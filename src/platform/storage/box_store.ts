@@ -12,9 +12,14 @@ export const BOX_FILE_EXTENSION = '.box';
 const COMPACT_SUFFIX = '.compact';
 
 export interface BoxStoreOptions {
-  /** How long opening waits for a box that another tab holds. */
+  /**
+   * How long opening retries a box file that stays held once this tab holds
+   * the home: another tab's file handles can outlive its lock by a moment.
+   */
   lockWaitMs?: number;
   lockRetryMs?: number;
+  /** Called once when another tab holds the home and opening waits for it to let go. */
+  onWait?: () => void;
 }
 
 export class BoxStore {
@@ -22,6 +27,10 @@ export class BoxStore {
   private readonly _boxes = new Map<string, Promise<FileBox<unknown>>>();
   private readonly _lockWaitMs: number;
   private readonly _lockRetryMs: number;
+  private readonly _onWait: () => void;
+  /** This tab's hold on the home, taken before the first box opens and kept until close. */
+  private _hold: Promise<() => void> | null = null;
+  private _closing = new AbortController();
   private readonly _onHidden = (): void => {
     if (document.visibilityState === 'hidden') void this.flush();
   };
@@ -34,6 +43,7 @@ export class BoxStore {
   ) {
     this._lockWaitMs = options.lockWaitMs ?? 2000;
     this._lockRetryMs = options.lockRetryMs ?? 25;
+    this._onWait = options.onWait ?? (() => undefined);
     // Writes are not flushed one by one; a page that goes away flushes them all.
     if (typeof document !== 'undefined') {
       document.addEventListener('visibilitychange', this._onHidden);
@@ -60,7 +70,27 @@ export class BoxStore {
     return opening as Promise<Box<V>>;
   }
 
+  /** Waits, as long as it takes, for another tab that has the home: never an error for that. */
+  private _holdHome(): Promise<() => void> {
+    if (this._hold) return this._hold;
+    const onWait = () => {
+      log.info('boxes are held by another tab; waiting', { home: this.home });
+      this._onWait();
+    };
+    const hold = this.backend.holdHome
+      ? this.backend.holdHome(this.home, onWait, this._closing.signal)
+      : Promise.resolve(() => undefined);
+    this._hold = hold;
+    hold.catch(() => {
+      if (this._hold === hold) this._hold = null;
+    });
+    return hold;
+  }
+
   private async _open(name: string): Promise<FileBox<unknown>> {
+    const closing = this._closing.signal;
+    await this._holdHome();
+    if (closing.aborted) throw new Error('the box store closed while the box was opening');
     const fileName = name + BOX_FILE_EXTENSION;
     const started = Date.now();
     for (;;) {
@@ -81,8 +111,8 @@ export class BoxStore {
       } catch (error) {
         if (!(error instanceof BoxesLockedError)) throw error;
         if (Date.now() - started >= this._lockWaitMs) {
-          log.warn('box is held by another tab', { box: name });
-          throw new BoxesLockedError(`box "${name}" is held by another tab`);
+          log.warn('box file stays held elsewhere', { box: name });
+          throw new BoxesLockedError(`box "${name}" is held elsewhere`);
         }
         await new Promise((resolve) => setTimeout(resolve, this._lockRetryMs));
       }
@@ -105,8 +135,15 @@ export class BoxStore {
       document.removeEventListener('visibilitychange', this._onHidden);
       window.removeEventListener('pagehide', this._onPageHide);
     }
+    // A wait for another tab ends here; a hold already taken is let go after the files.
+    const closing = this._closing;
+    this._closing = new AbortController();
+    closing.abort(new Error('the box store closed while waiting for another tab'));
     const boxes = await this._openBoxes();
     this._boxes.clear();
     await Promise.all(boxes.map((box) => box.close()));
+    const hold = this._hold;
+    this._hold = null;
+    (await hold?.catch(() => null))?.();
   }
 }

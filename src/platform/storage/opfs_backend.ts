@@ -5,6 +5,7 @@ import type { BoxFile, StorageBackend } from './backend';
 import { BoxesLockedError } from './backend';
 import { OpfsAsyncBackend } from './opfs_async_backend';
 import type { WorkerAnswer, WorkerRequest } from './opfs_worker';
+import { homeLockName, waitForWebLock } from './web_lock';
 
 const HELLO_TIMEOUT_MS = 5000;
 
@@ -72,25 +73,51 @@ class WorkerLink {
   }
 }
 
+type Implementation = WorkerLink | OpfsAsyncBackend;
+
+async function startImplementation(): Promise<Implementation> {
+  if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) {
+    throw new Error('this engine has no origin private file system');
+  }
+  if (typeof Worker === 'undefined') return new OpfsAsyncBackend();
+  const link = new WorkerLink(
+    new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module' }),
+  );
+  const { sync } = await link.hello();
+  if (sync) return link;
+  link.terminate();
+  return new OpfsAsyncBackend();
+}
+
+let preloaded: Promise<Implementation> | null = null;
+
+/**
+ * Starts the storage worker ahead of the first box, so that fetching and
+ * starting it overlap the evaluation of the rest of the app instead of
+ * following it. The first backend to open a file takes it over.
+ */
+export function preloadStorageWorker(): void {
+  if (preloaded) return;
+  preloaded = startImplementation();
+  // A failure is met again, and reported, by the backend that takes it over.
+  preloaded.catch(() => undefined);
+}
+
 export class OpfsBackend implements StorageBackend {
-  private _ready: Promise<WorkerLink | OpfsAsyncBackend> | null = null;
+  private _ready: Promise<Implementation> | null = null;
 
   /** Which implementation runs, once the first call has started it. */
-  private _start(): Promise<WorkerLink | OpfsAsyncBackend> {
-    this._ready ??= (async () => {
-      if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) {
-        throw new Error('this engine has no origin private file system');
-      }
-      if (typeof Worker === 'undefined') return new OpfsAsyncBackend();
-      const link = new WorkerLink(
-        new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module' }),
-      );
-      const { sync } = await link.hello();
-      if (sync) return link;
-      link.terminate();
-      return new OpfsAsyncBackend();
-    })();
+  private _start(): Promise<Implementation> {
+    if (!this._ready) {
+      this._ready = preloaded ?? startImplementation();
+      preloaded = null;
+    }
     return this._ready;
+  }
+
+  /** The sync handles alone would only make a second tab fail; the home's lock makes it wait. */
+  holdHome(home: string, onWait: () => void, signal?: AbortSignal): Promise<() => void> {
+    return waitForWebLock(homeLockName(home), onWait, signal);
   }
 
   /** "worker" with sync access handles, or "async" for the fallback. */

@@ -8,13 +8,25 @@ import { OpfsBackend } from './opfs_backend';
 export class RecordStore {
   static home: string | null = null;
   private static _store: BoxStore | null = null;
+  private static readonly _heldListeners = new Set<() => void>();
 
   /** Box files go to `home` on `backend` (default: the browser's private file system). */
   static init(home: string, backend?: StorageBackend): void {
     const previous = RecordStore._store;
     if (previous) void previous.close().catch(() => undefined);
     RecordStore.home = home;
-    RecordStore._store = new BoxStore(home, backend ?? new OpfsBackend());
+    RecordStore._store = new BoxStore(home, backend ?? new OpfsBackend(), {
+      onWait: () => RecordStore._heldListeners.forEach((listener) => listener()),
+    });
+  }
+
+  /**
+   * `listener` hears when opening has to wait for another tab that has the
+   * boxes open; opening goes on by itself once that tab lets go. Answers the unhook.
+   */
+  static onHeldByOtherTab(listener: () => void): () => void {
+    RecordStore._heldListeners.add(listener);
+    return () => RecordStore._heldListeners.delete(listener);
   }
 
   static get store(): BoxStore {
@@ -39,6 +51,7 @@ export class RecordStore {
     const previous = RecordStore._store;
     RecordStore._store = null;
     RecordStore.home = null;
+    RecordStore._heldListeners.clear();
     if (previous) void previous.close().catch(() => undefined);
   }
 }
