@@ -1,26 +1,97 @@
 // `npm start`: the demo server and the app's dev server, both on 127.0.0.1.
-import { demoEnv, freePort, HOST, startChild, waitForHttp } from './lib.mjs';
+// Ctrl+C stops both. It stops, saying why, when a port is taken or when either
+// server exits; then it stops the other one too.
+import { randomUUID } from 'node:crypto';
+import {
+  demoEnv,
+  describeExit,
+  freePort,
+  HOST,
+  portFromEnv,
+  portIsFree,
+  startChild,
+  superviseChildren,
+  waitForChild,
+} from './lib.mjs';
 
-const apiPort = Number(process.env.DEMO_API_PORT ?? 8787);
-const appPort = Number(process.env.APP_PORT ?? (await freePort()));
-const env = { ...process.env, ...demoEnv(apiPort), DEMO_API_PORT: String(apiPort) };
+function fail(message, code = 1) {
+  process.stderr.write(`\nnpm start: ${message}\n\n`);
+  process.exit(code);
+}
+
+let apiPort;
+let appPort;
+try {
+  apiPort = portFromEnv('DEMO_API_PORT', 8787);
+  appPort = portFromEnv('APP_PORT', null) ?? (await freePort());
+} catch (error) {
+  fail(error.message);
+}
+if (apiPort === appPort) fail(`DEMO_API_PORT and APP_PORT are both ${apiPort}: choose two ports`);
+for (const [variable, port] of [
+  ['DEMO_API_PORT', apiPort],
+  ['APP_PORT', appPort],
+]) {
+  if (!(await portIsFree(port))) {
+    fail(
+      `port ${port} (${variable}) is already in use on ${HOST}.\n` +
+        `  Stop what listens there, or choose another port, e.g. ${variable}=${port + 1} npm start`,
+    );
+  }
+}
+
+// The demo server echoes this back from /ready, so that we know the answer is its own.
+const instance = randomUUID();
+const env = {
+  ...process.env,
+  ...demoEnv(apiPort),
+  DEMO_API_PORT: String(apiPort),
+  DEMO_API_INSTANCE: instance,
+};
 
 const api = startChild('npx', ['tsx', 'demo-api/src/main.ts'], { env });
-await waitForHttp(`http://${HOST}:${apiPort}/ready`);
-const app = startChild('npx', ['vite', '--host', HOST, '--port', String(appPort), '--strictPort'], {
-  env,
+const servers = [{ name: `the demo server (DEMO_API_PORT ${apiPort})`, handle: api }];
+const stopStarted = () => Promise.all(servers.map((s) => s.handle.stop()));
+
+async function ready(server, url, accept) {
+  try {
+    await waitForChild(url, { child: server.handle.child, accept });
+  } catch (error) {
+    await stopStarted();
+    fail(`${server.name} ${error.message}`);
+  }
+}
+
+await ready(servers[0], `http://${HOST}:${apiPort}/ready`, async (res) => {
+  const body = await res.json().catch(() => null);
+  return res.ok && body?.instance === instance;
 });
-await waitForHttp(`http://${HOST}:${appPort}/`);
+const app = startChild(
+  'npx',
+  ['vite', '--host', HOST, '--port', String(appPort), '--strictPort'],
+  { env },
+);
+servers.push({ name: `the app's dev server (APP_PORT ${appPort})`, handle: app });
+await ready(servers[1], `http://${HOST}:${appPort}/`);
+
 process.stdout.write(
-  `\n  岚步 is running at http://${HOST}:${appPort}/ (demo server on port ${apiPort})\n\n`,
+  `\n  岚步 is running at http://${HOST}:${appPort}/ (demo server on port ${apiPort})` +
+    `\n  Ctrl+C stops both\n\n`,
 );
 
-const stop = () => {
-  app.stop();
-  api.stop();
+const supervisor = superviseChildren(servers);
+const onSignal = async () => {
+  await supervisor.stopAll();
   process.exit(0);
 };
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-api.child.on('exit', stop);
-app.child.on('exit', stop);
+process.once('SIGINT', onSignal);
+process.once('SIGTERM', onSignal);
+
+const first = await supervisor.done;
+if (first) {
+  const other = servers.find((s) => s.name !== first.name);
+  fail(
+    `${first.name} exited ${describeExit(first.code, first.signal)}; ${other.name} was stopped too`,
+    first.code || 1,
+  );
+}
