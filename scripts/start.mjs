@@ -66,11 +66,9 @@ await ready(servers[0], `http://${HOST}:${apiPort}/ready`, async (res) => {
   const body = await res.json().catch(() => null);
   return res.ok && body?.instance === instance;
 });
-const app = startChild(
-  'npx',
-  ['vite', '--host', HOST, '--port', String(appPort), '--strictPort'],
-  { env },
-);
+const app = startChild('npx', ['vite', '--host', HOST, '--port', String(appPort), '--strictPort'], {
+  env,
+});
 servers.push({ name: `the app's dev server (APP_PORT ${appPort})`, handle: app });
 await ready(servers[1], `http://${HOST}:${appPort}/`);
 

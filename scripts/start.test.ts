@@ -4,14 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  freePort,
-  HOST,
-  portIsFree,
-  startChild,
-  superviseChildren,
-  waitForChild,
-} from './lib.mjs';
+import { freePort, HOST, portIsFree, startChild, superviseChildren, waitForChild } from './lib.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const servers: Server[] = [];
