@@ -1,4 +1,6 @@
 // `npm start`: the demo server and the app's dev server, both on 127.0.0.1.
+// `npm run preview:demo` (`--release`): the release build, made with the demo
+// server's settings, served by `vite preview` beside the demo server.
 // Ctrl+C stops both. It stops, saying why, when a port is taken or when either
 // server exits; then it stops the other one too.
 import { randomUUID } from 'node:crypto';
@@ -9,13 +11,18 @@ import {
   HOST,
   portFromEnv,
   portIsFree,
+  run,
   startChild,
   superviseChildren,
   waitForChild,
 } from './lib.mjs';
 
+const release = process.argv.includes('--release');
+const command = release ? 'npm run preview:demo' : 'npm start';
+const RELEASE_DIR = '.tmp/preview-demo';
+
 function fail(message, code = 1) {
-  process.stderr.write(`\nnpm start: ${message}\n\n`);
+  process.stderr.write(`\n${command}: ${message}\n\n`);
   process.exit(code);
 }
 
@@ -35,7 +42,7 @@ for (const [variable, port] of [
   if (!(await portIsFree(port))) {
     fail(
       `port ${port} (${variable}) is already in use on ${HOST}.\n` +
-        `  Stop what listens there, or choose another port, e.g. ${variable}=${port + 1} npm start`,
+        `  Stop what listens there, or choose another port, e.g. ${variable}=${port + 1} ${command}`,
     );
   }
 }
@@ -48,6 +55,15 @@ const env = {
   DEMO_API_PORT: String(apiPort),
   DEMO_API_INSTANCE: instance,
 };
+
+if (release) {
+  const built = await run(
+    'npx',
+    ['vite', 'build', '--outDir', RELEASE_DIR, '--emptyOutDir', '--logLevel', 'warn'],
+    { env },
+  );
+  if (built !== 0) fail(`the release build failed (exit ${built})`, built);
+}
 
 const api = startChild('npx', ['tsx', 'demo-api/src/main.ts'], { env });
 const servers = [{ name: `the demo server (DEMO_API_PORT ${apiPort})`, handle: api }];
@@ -66,14 +82,19 @@ await ready(servers[0], `http://${HOST}:${apiPort}/ready`, async (res) => {
   const body = await res.json().catch(() => null);
   return res.ok && body?.instance === instance;
 });
-const app = startChild('npx', ['vite', '--host', HOST, '--port', String(appPort), '--strictPort'], {
-  env,
-});
-servers.push({ name: `the app's dev server (APP_PORT ${appPort})`, handle: app });
+const listen = ['--host', HOST, '--port', String(appPort), '--strictPort'];
+const app = startChild(
+  'npx',
+  release ? ['vite', 'preview', '--outDir', RELEASE_DIR, ...listen] : ['vite', ...listen],
+  { env },
+);
+const appServer = release ? 'static server of the release build' : 'dev server';
+servers.push({ name: `the app's ${appServer} (APP_PORT ${appPort})`, handle: app });
 await ready(servers[1], `http://${HOST}:${appPort}/`);
 
 process.stdout.write(
-  `\n  岚步 is running at http://${HOST}:${appPort}/ (demo server on port ${apiPort})` +
+  `\n  岚步${release ? ' (release build)' : ''} is running at http://${HOST}:${appPort}/` +
+    ` (demo server on port ${apiPort})` +
     `\n  Ctrl+C stops both\n\n`,
 );
 
