@@ -75,13 +75,24 @@ class WorkerLink {
 
 type Implementation = WorkerLink | OpfsAsyncBackend;
 
+/** Where the built page's first script leaves the worker it started (scripts/early_storage_worker.mjs). */
+const EARLY_WORKER_GLOBAL = '__lanbuStorageWorker';
+
+function takeEarlyWorker(): Worker | undefined {
+  const scope = globalThis as unknown as Record<string, unknown>;
+  const worker = scope[EARLY_WORKER_GLOBAL];
+  delete scope[EARLY_WORKER_GLOBAL];
+  return worker instanceof Worker ? worker : undefined;
+}
+
 async function startImplementation(): Promise<Implementation> {
   if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) {
     throw new Error('this engine has no origin private file system');
   }
   if (typeof Worker === 'undefined') return new OpfsAsyncBackend();
   const link = new WorkerLink(
-    new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module' }),
+    takeEarlyWorker() ??
+      new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module' }),
   );
   const { sync } = await link.hello();
   if (sync) return link;
@@ -92,9 +103,9 @@ async function startImplementation(): Promise<Implementation> {
 let preloaded: Promise<Implementation> | null = null;
 
 /**
- * Starts the storage worker ahead of the first box, so that fetching and
- * starting it overlap the evaluation of the rest of the app instead of
- * following it. The first backend to open a file takes it over.
+ * Starts the storage worker (or takes over the one the page started) ahead of
+ * the first box, so that start-up does not wait for it after the app's modules
+ * have run. The first backend to open a file takes it over.
  */
 export function preloadStorageWorker(): void {
   if (preloaded) return;

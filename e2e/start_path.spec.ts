@@ -28,3 +28,16 @@ test('no request of a start answers an error, and the app icon answers under eve
   }
   expect(failures).toEqual([]);
 });
+
+test('the app takes over the storage worker that the page started first', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  const html = await (await page.request.get('/')).text();
+  expect(html.indexOf('__lanbuStorageWorker')).toBeGreaterThan(-1);
+  expect(html.indexOf('__lanbuStorageWorker')).toBeLessThan(html.indexOf('type="module"'));
+  expect(await page.evaluate(() => '__lanbuStorageWorker' in window)).toBe(false);
+  // One worker for the boxes: the page's, not a second one started by the app.
+  expect(page.workers().map((w) => new URL(w.url()).pathname)).toEqual([
+    expect.stringMatching(/\/opfs_worker-[\w-]+\.js$/),
+  ]);
+});
