@@ -7,6 +7,7 @@ interface StorageHooks {
   keys(kind: string, box: string): Promise<Array<number | string>>;
   tryOpen(kind: string, box: string): Promise<string>;
   waits(kind: string): Promise<number>;
+  prepare(kind: string, boxes: string[]): Promise<void>;
   mode(kind: string): Promise<string>;
 }
 
@@ -67,6 +68,27 @@ test('files written through sync handles read the same through the fallback', as
 });
 
 for (const kind of ['sync', 'async']) {
+  test(`${kind}: boxes whose files open together hold what was written, and keep what is written next`, async ({
+    page,
+  }) => {
+    const boxes = ['p1', 'p2', 'p3'];
+    await page.goto('/');
+    await hooks(page);
+    for (const [i, box] of boxes.entries()) {
+      await call(page, 'putWatched', kind, box, i, { ...record, comments: i });
+    }
+    await page.reload();
+    await hooks(page);
+    await call(page, 'prepare', kind, [...boxes, 'never_opened']);
+    for (const [i, box] of boxes.entries()) {
+      expect(await call(page, 'getWatched', kind, box, i)).toEqual({ ...record, comments: i });
+    }
+    await call(page, 'putWatched', kind, 'p2', 9, record);
+    await page.reload();
+    await hooks(page);
+    expect(await call(page, 'keys', kind, 'p2')).toEqual([1, 9]);
+  });
+
   test(`${kind}: a box held by another tab is waited for, and opens when that tab closes`, async ({
     page,
     context,

@@ -44,6 +44,8 @@ export class LocalBoxes {
 
   static async openBoxes(): Promise<void> {
     LocalBoxes.registerAdapters();
+    // Their files open side by side; the boxes still open one after the other.
+    RecordStore.prepare(FIELDS.map(boxNameOf));
     LocalBoxes.user = await RecordStore.openBox('user');
     LocalBoxes.watchedVideo = await RecordStore.openBox('watched_video');
     LocalBoxes.cachingVideo = await RecordStore.openBox('caching_video');
@@ -79,3 +81,8 @@ const FIELDS = [
   'playerSetup',
   'launchAdvert',
 ] as const;
+
+/** A static field's box: "cachingVideoIndex" → "caching_video_index". */
+function boxNameOf(field: string): string {
+  return field.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
+}

@@ -42,6 +42,10 @@ registerE2eHook('storage', {
   async keys(kind: Kind, box: string) {
     return (await store(kind).openBox(box)).keys;
   },
+  /** Tells the store which boxes open next. */
+  prepare(kind: Kind, boxes: string[]) {
+    store(kind).prepare(boxes);
+  },
   /** How often opening had to wait for another tab. */
   waits(kind: Kind) {
     return waits.get(kind) ?? 0;

@@ -29,6 +29,12 @@ export interface BoxFile {
   readonly alsoRead?: Uint8Array | null;
 }
 
+/** A file the store opens soon, and the side file read with it. */
+export interface FileToOpen {
+  name: string;
+  alsoRead?: string;
+}
+
 export interface StorageBackend {
   /**
    * Takes this tab's hold on the box files of `home`, waiting as long as another
@@ -37,6 +43,14 @@ export interface StorageBackend {
    * other tab can reach leave it out.
    */
   holdHome?(home: string, onWait: () => void, signal?: AbortSignal): Promise<() => void>;
+  /**
+   * Opens these files of `home` side by side, ahead of the `open` of each, which
+   * then takes what was opened (or meets the failure) without a round trip of
+   * its own. What no `open` takes is closed by `forgetPrepared`. Backends for
+   * which one open costs little leave both out.
+   */
+  prepare?(home: string, files: readonly FileToOpen[]): Promise<void>;
+  forgetPrepared?(home: string): Promise<void>;
   /** Opens the file, creating it when missing; rejects with BoxesLockedError when it is held. */
   open(home: string, name: string, alsoRead?: string): Promise<BoxFile>;
   /** The whole content of a file that is not open, or null when there is none. */

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CachedVideo, CachedVideoAdapter } from '@/models/records/cached_video';
 import { WatchedVideo, WatchedVideoAdapter } from '@/models/records/watched_video';
 import { log } from '@/toolkit/log';
-import { BoxesLockedError } from './backend';
+import { BoxesLockedError, type FileToOpen } from './backend';
 import type { Box, BoxKey } from './box';
 import { BoxKeyError, encodeFrame, TypeRegistry } from './box_format';
 import { BoxStore } from './box_store';
@@ -522,5 +522,85 @@ describe('the twelve boxes', () => {
     expect(back.get('1700000000000')).toEqual(
       new CachedVideo({ videoId: 3, fileUri: 'file:///d/3.mp4' }),
     );
+  });
+});
+
+/** A backend that opens files ahead when told, as the private file system's does. */
+class PreparingBackend extends MemoryBackend {
+  release: () => void = () => undefined;
+  fail = false;
+
+  prepare(_home: string, files: readonly FileToOpen[]): Promise<void> {
+    this.journal.push(`prepare ${files.map((f) => `${f.name}+${f.alsoRead}`).join(' ')}`);
+    return new Promise((resolve, reject) => {
+      this.release = () => (this.fail ? reject(new Error('prepare failed')) : resolve());
+    });
+  }
+
+  async forgetPrepared(): Promise<void> {
+    this.journal.push('forget');
+  }
+}
+
+describe('preparing', () => {
+  let preparing: PreparingBackend;
+  beforeEach(() => {
+    preparing = new PreparingBackend();
+    backend = preparing;
+  });
+
+  it('names the files of valid boxes not yet open, and opens wait for it', async () => {
+    const s = store();
+    await s.openBox('open_already');
+    s.prepare(['Setup', 'open_already', 'no-such name', 'user']);
+    const opening = s.openBox('setup');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(preparing.journal.filter((j) => !j.startsWith('open '))).toEqual([
+      'prepare setup.box+setup.box.compact user.box+user.box.compact',
+    ]);
+    expect(preparing.journal).not.toContain('open setup.box');
+    preparing.release();
+    await opening;
+    expect(preparing.journal).toContain('open setup.box');
+  });
+
+  it('opens each box on its own when preparing fails', async () => {
+    preparing.fail = true;
+    const s = store();
+    s.prepare(['b']);
+    const opening = s.openBox<string>('b');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    preparing.release();
+    expect((await opening).isEmpty).toBe(true);
+  });
+
+  it('prepares only once the other tab has let go of the home', async () => {
+    const otherTabCloses = await preparing.holdHomeAsOtherTab(HOME);
+    let waits = 0;
+    const s = store({ onWait: () => waits++ });
+    s.prepare(['b']);
+    const opening = s.openBox('b');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(preparing.journal).toEqual([]);
+    expect(waits).toBe(1);
+    otherTabCloses();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(preparing.journal).toEqual(['prepare b.box+b.box.compact']);
+    preparing.release();
+    await opening;
+  });
+
+  it('closes what was prepared and not taken before it lets go of the home', async () => {
+    const s = store();
+    s.prepare(['b', 'never_opened']);
+    const opening = s.openBox('b');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    preparing.release();
+    await opening;
+    await s.close();
+    let waits = 0;
+    await store({ onWait: () => waits++ }).openBox('b');
+    expect(preparing.journal.slice(-2)).toEqual(['forget', 'open b.box']);
+    expect(waits).toBe(0);
   });
 });

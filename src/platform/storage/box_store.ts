@@ -31,6 +31,8 @@ export class BoxStore {
   /** This tab's hold on the home, taken before the first box opens and kept until close. */
   private _hold: Promise<() => void> | null = null;
   private _closing = new AbortController();
+  /** Files the backend is opening ahead; opens wait for it, then take what it opened. */
+  private _preparing: Promise<void> = Promise.resolve();
   private readonly _onHidden = (): void => {
     if (document.visibilityState === 'hidden') void this.flush();
   };
@@ -70,6 +72,29 @@ export class BoxStore {
     return opening as Promise<Box<V>>;
   }
 
+  /**
+   * Says which boxes open next, so that the backend can open their files side
+   * by side instead of one after the other. The boxes still open as they are
+   * asked for, each on its own.
+   */
+  prepare(names: readonly string[]): void {
+    const backend = this.backend;
+    if (!backend.prepare) return;
+    const files = names
+      .map((n) => n.toLowerCase())
+      .filter((n) => BOX_NAME.test(n) && !this._boxes.has(n))
+      .map((n) => ({
+        name: n + BOX_FILE_EXTENSION,
+        alsoRead: n + BOX_FILE_EXTENSION + COMPACT_SUFFIX,
+      }));
+    const previous = this._preparing;
+    this._preparing = previous
+      .then(() => this._holdHome())
+      .then(() => backend.prepare!(this.home, files))
+      // A failure here is met again by the box's own open.
+      .catch(() => undefined);
+  }
+
   /** Waits, as long as it takes, for another tab that has the home: never an error for that. */
   private _holdHome(): Promise<() => void> {
     if (this._hold) return this._hold;
@@ -90,6 +115,7 @@ export class BoxStore {
   private async _open(name: string): Promise<FileBox<unknown>> {
     const closing = this._closing.signal;
     await this._holdHome();
+    await this._preparing;
     if (closing.aborted) throw new Error('the box store closed while the box was opening');
     const fileName = name + BOX_FILE_EXTENSION;
     const started = Date.now();
@@ -142,6 +168,8 @@ export class BoxStore {
     const boxes = await this._openBoxes();
     this._boxes.clear();
     await Promise.all(boxes.map((box) => box.close()));
+    await this._preparing;
+    await this.backend.forgetPrepared?.(this.home).catch(() => undefined);
     const hold = this._hold;
     this._hold = null;
     (await hold?.catch(() => null))?.();

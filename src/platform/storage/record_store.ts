@@ -38,6 +38,11 @@ export class RecordStore {
     RecordStore.store.registerAdapter(adapter);
   }
 
+  /** The boxes about to be opened, so that their files can open side by side. */
+  static prepare(names: readonly string[]): void {
+    RecordStore.store.prepare(names);
+  }
+
   static openBox<V>(name: string): Promise<Box<V>> {
     return RecordStore.store.openBox<V>(name);
   }
