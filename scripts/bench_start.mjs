@@ -21,7 +21,7 @@ import {
   HOST,
   run,
   startChild,
-  waitForHttp,
+  waitForChild,
 } from './lib.mjs';
 
 const smoke = process.argv.includes('--smoke');
@@ -140,12 +140,22 @@ try {
   });
   preview = startChild(
     'npx',
-    ['vite', 'preview', '--outDir', outDir, '--host', HOST, '--port', String(appPort)],
+    // Its own build in its own folder: another preview of the project may run beside it.
+    [
+      'vite',
+      'preview',
+      '--outDir',
+      outDir,
+      '--host',
+      HOST,
+      '--port',
+      String(appPort),
+      '--bypass-lock',
+    ],
     { env, stdio: ['ignore', 'ignore', 'inherit'] },
   );
-  preview.child.on('exit', () => undefined);
-  await waitForHttp(`http://${HOST}:${apiPort}/ready`);
-  await waitForHttp(`http://${HOST}:${appPort}/`);
+  await waitForChild(`http://${HOST}:${apiPort}/ready`, { child: api.child });
+  await waitForChild(`http://${HOST}:${appPort}/`, { child: preview.child });
 
   browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
   const origin = `http://${HOST}:${appPort}`;

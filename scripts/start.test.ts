@@ -74,14 +74,17 @@ describe('npm start', () => {
     expect(stderr).toContain('DEMO_API_PORT=eighty is not a port number');
   });
 
-  it('runs both servers until Ctrl+C, which stops both', async () => {
+  it('runs both servers until Ctrl+C, which stops both', async (ctx) => {
     const apiPort = await freePort();
     const appPort = await freePort();
     const run = runStart(
       { DEMO_API_PORT: String(apiPort), APP_PORT: String(appPort) },
       /is running/,
     );
-    await Promise.race([run.seen, run.exit.then((r) => Promise.reject(new Error(r.stderr)))]);
+    const early = await Promise.race([run.seen.then(() => null), run.exit]);
+    // Vite lets one dev server run per project: a developer's own `npm start` comes first.
+    if (early?.stderr.includes('Found another Vite dev process')) ctx.skip();
+    if (early) throw new Error(early.stderr);
     expect(await portIsFree(apiPort)).toBe(false);
     expect(await portIsFree(appPort)).toBe(false);
     run.child.kill('SIGINT');
