@@ -34,7 +34,9 @@ test('a second tab says the app is open elsewhere, then starts by itself when th
   await expect(second.locator('[data-theme]')).toHaveAttribute('data-theme', '5');
 });
 
-test('a lone tab starts without the waiting page', async ({ page }) => {
+test('a lone tab starts, and starts again after reloads, without the waiting page', async ({
+  page,
+}) => {
   const seen: string[] = [];
   await page.exposeFunction('__sawWaitingPage', () => seen.push('waiting'));
   await page.addInitScript((title) => {
@@ -46,5 +48,9 @@ test('a lone tab starts without the waiting page', async ({ page }) => {
   }, TITLE);
   await page.goto('/');
   await expect(page.getByTestId('home-page')).toBeVisible();
+  for (let i = 0; i < 5; i++) {
+    await page.reload();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+  }
   expect(seen).toEqual([]);
 });
