@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { earlyStorageWorker } from './scripts/early_storage_worker.mjs';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
@@ -17,7 +18,7 @@ function packageVersion(): string {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), earlyStorageWorker()],
   // Read by src/toolkit/app_version.ts; Vitest takes the same definition.
   define: { __APP_VERSION__: JSON.stringify(packageVersion()) },
   resolve: { alias: { '@': src } },

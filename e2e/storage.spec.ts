@@ -6,6 +6,8 @@ interface StorageHooks {
   getWatched(kind: string, box: string, key: number | string): Promise<Fields | null>;
   keys(kind: string, box: string): Promise<Array<number | string>>;
   tryOpen(kind: string, box: string): Promise<string>;
+  waits(kind: string): Promise<number>;
+  prepare(kind: string, boxes: string[]): Promise<void>;
   mode(kind: string): Promise<string>;
 }
 
@@ -65,18 +67,49 @@ test('files written through sync handles read the same through the fallback', as
   expect(await call(page, 'getWatched', 'async', 'shared', 3)).toEqual(record);
 });
 
-test('a box held by another tab fails to open with BoxesLockedError after about 2 s', async ({
-  page,
-  context,
-}) => {
-  await page.goto('/');
-  await hooks(page);
-  expect(await call(page, 'tryOpen', 'sync', 'held')).toBe('opened');
-  const other = await context.newPage();
-  await other.goto('/');
-  await hooks(other);
-  const started = Date.now();
-  expect(await call(other, 'tryOpen', 'sync', 'held')).toBe('BoxesLockedError');
-  expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
-  expect(Date.now() - started).toBeLessThan(6000);
-});
+for (const kind of ['sync', 'async']) {
+  test(`${kind}: boxes whose files open together hold what was written, and keep what is written next`, async ({
+    page,
+  }) => {
+    const boxes = ['p1', 'p2', 'p3'];
+    await page.goto('/');
+    await hooks(page);
+    for (const [i, box] of boxes.entries()) {
+      await call(page, 'putWatched', kind, box, i, { ...record, comments: i });
+    }
+    await page.reload();
+    await hooks(page);
+    await call(page, 'prepare', kind, [...boxes, 'never_opened']);
+    for (const [i, box] of boxes.entries()) {
+      expect(await call(page, 'getWatched', kind, box, i)).toEqual({ ...record, comments: i });
+    }
+    await call(page, 'putWatched', kind, 'p2', 9, record);
+    await page.reload();
+    await hooks(page);
+    expect(await call(page, 'keys', kind, 'p2')).toEqual([1, 9]);
+  });
+
+  test(`${kind}: a box held by another tab is waited for, and opens when that tab closes`, async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await hooks(page);
+    expect(await call(page, 'tryOpen', kind, 'held')).toBe('opened');
+    await call(page, 'putWatched', kind, 'held', 1, record);
+    const other = await context.newPage();
+    await other.goto('/');
+    await hooks(other);
+    const opening = call(other, 'tryOpen', kind, 'held');
+    // Past the old 2 s give-up: still waiting, not failed.
+    const early = await Promise.race([
+      opening,
+      new Promise((resolve) => setTimeout(() => resolve('waiting'), 2500)),
+    ]);
+    expect(early).toBe('waiting');
+    expect(await call(other, 'waits', kind)).toBe(1);
+    await page.close();
+    expect(await opening).toBe('opened');
+    expect(await call(other, 'getWatched', kind, 'held', 1)).toEqual(record);
+  });
+}

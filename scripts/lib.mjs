@@ -16,6 +16,92 @@ export function freePort() {
   });
 }
 
+/** Whether nothing listens on `port` of `host` (it can be bound there now). */
+export function portIsFree(port, host = HOST) {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', (error) => {
+      if (error.code === 'EADDRINUSE' || error.code === 'EACCES') resolve(false);
+      else reject(error);
+    });
+    server.listen({ port, host, exclusive: true }, () => server.close(() => resolve(true)));
+  });
+}
+
+/** A port from the environment variable `name`, or `fallback` when it is unset. */
+export function portFromEnv(name, fallback) {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error(`${name}=${raw} is not a port number (1-65535)`);
+  }
+  return port;
+}
+
+/**
+ * Waits until `url` answers and `accept(response)` agrees, while `child` runs.
+ * Fails when the child exits first (it could not bind, or crashed), when the
+ * answer comes from someone else (`accept` says no), or after `timeoutMs`.
+ */
+export async function waitForChild(url, { child, accept = (res) => res.ok, timeoutMs = 30000 }) {
+  let exited = null;
+  const onExit = (code, signal) => (exited = { code, signal });
+  child.once('exit', onExit);
+  try {
+    const end = Date.now() + timeoutMs;
+    let lastError;
+    while (Date.now() < end) {
+      if (exited || child.exitCode !== null || child.signalCode !== null) {
+        const { code, signal } = exited ?? { code: child.exitCode, signal: child.signalCode };
+        throw Object.assign(new Error(`exited ${describeExit(code, signal)} before it was ready`), {
+          exitCode: code,
+        });
+      }
+      let res;
+      try {
+        res = await fetch(url, { signal: AbortSignal.timeout(2000) });
+      } catch (error) {
+        lastError = error;
+      }
+      if (res) {
+        if (await accept(res)) return;
+        throw new Error(`${url} answers, but not from the server this command started`);
+      }
+      await new Promise((r) => setTimeout(r, 150));
+    }
+    throw new Error(`${url} did not answer in time: ${lastError}`);
+  } finally {
+    child.off('exit', onExit);
+  }
+}
+
+/** "with code 1", "on SIGTERM". */
+export function describeExit(code, signal) {
+  return signal ? `on ${signal}` : `with code ${code}`;
+}
+
+/**
+ * Watches named children until the first one exits, then stops the others.
+ * Answers who exited and how. `stopAll` stops them all at once (a signal to
+ * this process); the answer is then null.
+ */
+export function superviseChildren(children) {
+  let settle;
+  const done = new Promise((resolve) => (settle = resolve));
+  let over = false;
+  const finish = async (first) => {
+    if (over) return;
+    over = true;
+    await Promise.all(children.filter((c) => c !== first?.of).map((c) => c.handle.stop()));
+    settle(first && { name: first.of.name, code: first.code, signal: first.signal });
+  };
+  for (const c of children) {
+    c.handle.exited.then(({ code, signal }) => finish({ of: c, code, signal }));
+  }
+  return { done, stopAll: () => finish(null).then(() => done) };
+}
+
 export async function waitForHttp(url, timeoutMs = 30000) {
   const end = Date.now() + timeoutMs;
   let lastError;
@@ -35,19 +121,35 @@ export async function waitForHttp(url, timeoutMs = 30000) {
 /**
  * Starts a long-running child in its own process group, so that stopping it
  * also stops what it started (npx runs the real server as a grandchild).
+ * `exited` settles with its exit; `stop()` ends it (killing it after `graceMs`)
+ * and settles once it has gone.
  */
-export function startChild(command, args, options = {}) {
+export function startChild(command, args, options = {}, graceMs = 5000) {
   const child = spawn(command, args, { stdio: 'inherit', detached: true, ...options });
-  const stop = () => {
-    if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((resolve) => {
+    child.once('exit', (code, signal) => resolve({ code, signal }));
+    child.once('error', () => resolve({ code: null, signal: null }));
+  });
+  const signalGroup = (signal) => {
     try {
-      process.kill(-child.pid, 'SIGTERM');
+      process.kill(-child.pid, signal);
     } catch {
-      child.kill('SIGTERM');
+      child.kill(signal);
     }
   };
-  process.once('exit', stop);
-  return { child, stop };
+  const stop = () => {
+    if (child.exitCode === null && child.signalCode === null && child.pid !== undefined) {
+      signalGroup('SIGTERM');
+      const kill = setTimeout(() => signalGroup('SIGKILL'), graceMs);
+      kill.unref();
+      void exited.then(() => clearTimeout(kill));
+    }
+    return exited;
+  };
+  process.once('exit', () => {
+    if (child.exitCode === null && child.signalCode === null) signalGroup('SIGTERM');
+  });
+  return { child, stop, exited };
 }
 
 export function run(command, args, options = {}) {

@@ -22,6 +22,7 @@ const steps = [
   ['release bundle check', 'node', ['scripts/check_release.mjs', 'dist']],
   ['benchmark smoke', 'npm', ['run', '--silent', 'bench:boxes', '--', '--smoke']],
   ['end-to-end tests', 'node', ['scripts/e2e.mjs']],
+  ['start benchmark smoke', 'npm', ['run', '--silent', 'bench:start', '--', '--smoke']],
 ];
 
 for (const [name, command, args] of steps) {

@@ -1,3 +1,5 @@
+// First, so that the storage worker starts before the rest of the app is evaluated.
+import '@/platform/storage/preload_storage_worker';
 import { choosePlatform } from '@/platform/choose_platform';
 import { log } from '@/toolkit/log';
 import { startApp } from './my_app';

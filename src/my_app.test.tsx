@@ -23,6 +23,7 @@ import { MemoryDevice } from '@/platform/device/memory_device';
 import { MemoryLifecycle } from '@/platform/lifecycle/memory_lifecycle';
 import { MemoryPushClient } from '@/platform/push/memory_push_client';
 import { PushClients } from '@/platform/push/push_clients';
+import { RecordStore } from '@/platform/storage/record_store';
 import { DownloadModel } from '@/provider/cache/download_model';
 import { HomeModel, standInHomeEndpoints } from '@/provider/home/home_model';
 import { ThirdPartModel } from '@/provider/third_part/third_part_model';
@@ -31,6 +32,7 @@ import { ErrorBoundary } from '@/toolkit/error_boundary';
 import { FakeClock } from '@/toolkit/fake_clock';
 import { log, type LogLevel } from '@/toolkit/log';
 import { ERROR_PAGE_TEXT, ErrorPage } from '@/widgets/error_page';
+import { OPEN_ELSEWHERE_HINT, OPEN_ELSEWHERE_TITLE } from '@/widgets/open_elsewhere_page';
 import { createAppModels, MyApp, startApp, startPushHandler } from './my_app';
 import type { RouteTable } from './route_table';
 
@@ -231,6 +233,34 @@ describe('start-up', () => {
     expect(check).toHaveBeenCalledTimes(1);
     act(() => root.unmount());
     container.remove();
+  });
+
+  it('says the app is open in another tab while that tab holds the boxes, then starts by itself', async () => {
+    // A kit of its own: the one of beforeEach already holds the boxes it opened.
+    vi.mocked(RecordStore.openBox).mockRestore();
+    const kit = setUpStartup(undefined, {
+      getLaunchAdvert: () => deferred<LaunchAdvert>().promise,
+    });
+    const otherTabCloses = await kit.backend.holdHomeAsOtherTab('/memory/documents');
+    const container = document.createElement('div');
+    let started = false;
+    const starting = startApp(container, { lifecycle: new MemoryLifecycle() }).then((root) => {
+      started = true;
+      return root;
+    });
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(container).toHaveTextContent(OPEN_ELSEWHERE_TITLE);
+    expect(container).toHaveTextContent(OPEN_ELSEWHERE_HINT);
+    expect(container).not.toHaveTextContent(ERROR_PAGE_TEXT);
+    expect(started).toBe(false);
+    otherTabCloses();
+    const root = await starting;
+    await act(async () => {});
+    expect(container.querySelector('[data-testid="home-page"]')).not.toBeNull();
+    expect(container).not.toHaveTextContent(OPEN_ELSEWHERE_TITLE);
+    act(() => root.unmount());
   });
 
   it('shows the error page when app state cannot start', async () => {

@@ -21,6 +21,7 @@ import {
   ThirdPartModelProvider,
   TimerModelProvider,
 } from '@/provider/app_providers';
+import { RecordStore } from '@/platform/storage/record_store';
 import { DownloadModel } from '@/provider/cache/download_model';
 import { HomeModel } from '@/provider/home/home_model';
 import { ThirdPartModel } from '@/provider/third_part/third_part_model';
@@ -31,6 +32,7 @@ import { log } from '@/toolkit/log';
 import { NavigatorView } from '@/toolkit/navigator';
 import { useSelector } from '@/toolkit/use_selector';
 import { ErrorPage } from '@/widgets/error_page';
+import { OpenElsewherePage } from '@/widgets/open_elsewhere_page';
 import styles from './my_app.module.css';
 import { prefetchPagesReachedFromHome, routeTable, type RouteTable, wrapPage } from './route_table';
 
@@ -152,12 +154,16 @@ export async function startApp(container: Element, options: StartOptions = {}): 
     onCaughtError: () => {},
     onUncaughtError: (error) => log.error('view failed outside a boundary', { error }),
   });
+  // While another tab has the records open, say so; start-up goes on when it lets go.
+  const unhookHeld = RecordStore.onHeldByOtherTab(() => root.render(<OpenElsewherePage />));
   try {
     await Constants.init({ startPush: startPushHandler });
   } catch (error) {
     log.error('start-up failed', { error });
     root.render(<ErrorPage />);
     return root;
+  } finally {
+    unhookHeld();
   }
   const models = createAppModels();
   root.render(

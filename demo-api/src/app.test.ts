@@ -12,6 +12,12 @@ describe('demo server', () => {
     expect(await res.json()).toMatchObject({ ready: true, api: 'http://127.0.0.1:9999/api/' });
   });
 
+  it('echoes the instance it was started as from readiness', async () => {
+    const started = createApp(demoSettings(9999, { DEMO_API_INSTANCE: 'run-42' }));
+    expect(await (await started.request('/ready')).json()).toMatchObject({ instance: 'run-42' });
+    expect(await (await app.request('/ready')).json()).toMatchObject({ instance: null });
+  });
+
   it.each([
     ['GET', '/ready'],
     ['GET', '/no/such/path'],

@@ -41,7 +41,9 @@ export function createApp(settings: DemoSettings, state: DemoState = new DemoSta
     }),
   );
 
-  app.get('/ready', (c) => c.json({ ready: true, api: settings.apiBaseUrl }));
+  app.get('/ready', (c) =>
+    c.json({ ready: true, api: settings.apiBaseUrl, instance: settings.instance }),
+  );
 
   const apiPath = new URL(settings.apiBaseUrl).pathname.replace(/\/$/, '');
   const api = new Hono<DemoEnv>();

@@ -19,6 +19,8 @@ export interface DemoSettings {
   videoCdnBaseUrl: string;
   imageBucketUrl: string;
   videoBucketUrl: string;
+  /** Echoed by /ready, so that whoever started this server knows the answer is its own. */
+  instance: string | null;
 }
 
 /** Settings for a server on `port`; addresses follow the port unless given. */
@@ -35,5 +37,6 @@ export function demoSettings(port: number, env: NodeJS.ProcessEnv = process.env)
     videoCdnBaseUrl: onPort(env.VITE_VIDEO_CDN_BASE_URL, '/vcdn/'),
     imageBucketUrl: onPort(env.VITE_IMAGE_BUCKET_URL, '/oss/image/'),
     videoBucketUrl: onPort(env.VITE_VIDEO_BUCKET_URL, '/oss/video/'),
+    instance: env.DEMO_API_INSTANCE || null,
   };
 }

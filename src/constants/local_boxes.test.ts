@@ -60,6 +60,20 @@ describe('LocalBoxes.openBoxes', () => {
     }
   });
 
+  it('first asks the store to prepare exactly the files it then opens', async () => {
+    const prepared: string[][] = [];
+    const backend = Object.assign(new MemoryBackend(), {
+      async prepare(_home: string, files: readonly { name: string }[]) {
+        prepared.push(files.map((f) => f.name));
+      },
+    });
+    RecordStore.init('docs', backend);
+    await LocalBoxes.openBoxes();
+    const opens = backend.journal.filter((j) => j.startsWith('open ')).map((j) => j.slice(5));
+    expect(prepared).toEqual([opens]);
+    expect(opens).toEqual(ORDER.map((n) => `${n}.box`));
+  });
+
   it('reads records written in an earlier run', async () => {
     const backend = new MemoryBackend();
     RecordStore.init('docs', backend);

@@ -93,6 +93,8 @@ export class LocalBoxes {
   /** Registers the seven record adapters, then opens the boxes one after the other. */
   static async openBoxes(): Promise<void> {
     LocalBoxes.registerAdapters();
+    // Their files open side by side; the boxes still open one after the other.
+    RecordStore.prepare(LOCAL_BOXES.map((box) => box.name));
     const boxes = staticBoxes();
     for (const box of LOCAL_BOXES) boxes[box.field] = await RecordStore.openBox(box.name);
   }

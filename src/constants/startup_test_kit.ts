@@ -16,6 +16,8 @@ export interface StartupKit {
   homes: string[];
   /** The box behind this field of `LocalBoxes`, as the next start will find it. */
   box<F extends BoxField>(field: F): Promise<BoxOf<F>>;
+  /** Where the boxes live; it can be held as by another tab. */
+  backend: MemoryBackend;
 }
 
 /** Resets app state and routes the record store to boxes kept for the whole test. */
@@ -52,7 +54,7 @@ export function setUpStartup(
   });
   const box = <F extends BoxField>(field: F) =>
     open<never>(localBox(field).name) as Promise<BoxOf<F>>;
-  return { opened, homes, box };
+  return { opened, homes, box, backend };
 }
 
 export { deferred } from '@/toolkit/deferred';

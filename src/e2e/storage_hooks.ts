@@ -10,12 +10,15 @@ import { registerE2eHook } from './hooks';
 
 type Kind = 'sync' | 'async';
 const stores = new Map<Kind, BoxStore>();
+const waits = new Map<Kind, number>();
 
 function store(kind: Kind): BoxStore {
   let s = stores.get(kind);
   if (!s) {
     const backend: StorageBackend = kind === 'sync' ? new OpfsBackend() : new OpfsAsyncBackend();
-    s = new BoxStore('e2e-storage', backend);
+    s = new BoxStore('e2e-storage', backend, {
+      onWait: () => waits.set(kind, (waits.get(kind) ?? 0) + 1),
+    });
     s.registerAdapter(new WatchedVideoAdapter());
     stores.set(kind, s);
   }
@@ -38,6 +41,14 @@ registerE2eHook('storage', {
   },
   async keys(kind: Kind, box: string) {
     return (await store(kind).openBox(box)).keys;
+  },
+  /** Tells the store which boxes open next. */
+  prepare(kind: Kind, boxes: string[]) {
+    store(kind).prepare(boxes);
+  },
+  /** How often opening had to wait for another tab. */
+  waits(kind: Kind) {
+    return waits.get(kind) ?? 0;
   },
   /** Opens the box and answers the error's name, or "opened". */
   async tryOpen(kind: Kind, box: string) {

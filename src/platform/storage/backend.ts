@@ -1,7 +1,11 @@
 // Where box files live. Backends only move bytes; the frame format and the
 // rules of replay, rollback and compaction are the store's.
 
-/** Another tab (or process) holds the box files; raised after retrying for about 2 s. */
+/**
+ * A box file stays held by someone else although this tab holds its home
+ * (another tab's handles can outlive its lock by a moment); raised after
+ * retrying for about 2 s.
+ */
 export class BoxesLockedError extends Error {
   override name = 'BoxesLockedError';
   constructor(message = 'the boxes are held by another tab') {
@@ -25,7 +29,28 @@ export interface BoxFile {
   readonly alsoRead?: Uint8Array | null;
 }
 
+/** A file the store opens soon, and the side file read with it. */
+export interface FileToOpen {
+  name: string;
+  alsoRead?: string;
+}
+
 export interface StorageBackend {
+  /**
+   * Takes this tab's hold on the box files of `home`, waiting as long as another
+   * tab has it; `onWait` is called once when it has to wait. Answers the release.
+   * An abort of `signal` ends the wait with an error. Backends whose files no
+   * other tab can reach leave it out.
+   */
+  holdHome?(home: string, onWait: () => void, signal?: AbortSignal): Promise<() => void>;
+  /**
+   * Opens these files of `home` side by side, ahead of the `open` of each, which
+   * then takes what was opened (or meets the failure) without a round trip of
+   * its own. What no `open` takes is closed by `forgetPrepared`. Backends for
+   * which one open costs little leave both out.
+   */
+  prepare?(home: string, files: readonly FileToOpen[]): Promise<void>;
+  forgetPrepared?(home: string): Promise<void>;
   /** Opens the file, creating it when missing; rejects with BoxesLockedError when it is held. */
   open(home: string, name: string, alsoRead?: string): Promise<BoxFile>;
   /** The whole content of a file that is not open, or null when there is none. */

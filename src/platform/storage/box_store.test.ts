@@ -5,7 +5,7 @@ import { WatchedVideo, WatchedVideoAdapter } from '@/models/records/watched_vide
 import { AppLifecycles } from '@/platform/lifecycle/app_lifecycles';
 import { MemoryLifecycle } from '@/platform/lifecycle/memory_lifecycle';
 import { log } from '@/toolkit/log';
-import { BoxesLockedError } from './backend';
+import { BoxesLockedError, type FileToOpen } from './backend';
 import type { Box, BoxKey } from './box';
 import { BoxKeyError, encodeFrame, TypeRegistry } from './box_format';
 import { BoxStore } from './box_store';
@@ -57,11 +57,12 @@ afterEach(async () => {
 
 describe('opening', () => {
   it('opens a missing file and an empty file as empty boxes; add answers 0', async () => {
-    const missing = await store().openBox<string>('Missing');
+    const s = store();
+    const missing = await s.openBox<string>('Missing');
     expect(missing.name).toBe('missing');
     expect(missing.isEmpty).toBe(true);
     backend.setFile(HOME, 'empty.box', new Uint8Array(0));
-    const empty = await store().openBox<string>('empty');
+    const empty = await s.openBox<string>('empty');
     expect(await empty.add('x')).toBe(0);
     expect(await missing.add('y')).toBe(0);
   });
@@ -212,7 +213,7 @@ describe('opening', () => {
     expect([...file()]).toEqual([...original]);
   });
 
-  it('retries a box held by another tab, then fails with BoxesLockedError', async () => {
+  it('retries a box file that stays held once the home is taken, then fails with BoxesLockedError', async () => {
     backend.hold(HOME, 'b.box');
     const started = Date.now();
     await expect(store({ lockWaitMs: 150, lockRetryMs: 20 }).openBox('b')).rejects.toBeInstanceOf(
@@ -227,6 +228,54 @@ describe('opening', () => {
     setTimeout(() => backend.release(HOME, 'b.box'), 60);
     const box = await store({ lockWaitMs: 1000, lockRetryMs: 20 }).openBox<string>('b');
     expect(box.isEmpty).toBe(true);
+  });
+
+  it('waits for another tab that holds the home, says so once, and opens when it lets go', async () => {
+    const otherTabCloses = await backend.holdHomeAsOtherTab(HOME);
+    backend.setFile(HOME, 'b.box', frame(1, 'from the other tab'));
+    let waits = 0;
+    const s = store({ lockWaitMs: 20, lockRetryMs: 5, onWait: () => waits++ });
+    const settled: string[] = [];
+    const opening = [s.openBox<string>('a'), s.openBox<string>('b')];
+    opening.forEach((o, i) => o.then(() => settled.push(`open ${i}`)));
+    // Far past the retry time of a held file: waiting for a home is never an error.
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(settled).toEqual([]);
+    expect(waits).toBe(1);
+    expect(backend.journal.filter((j) => j.startsWith('open '))).toEqual([]);
+    otherTabCloses();
+    const [, b] = await Promise.all(opening);
+    expect(b.get(1)).toBe('from the other tab');
+    expect(waits).toBe(1);
+  });
+
+  it('does not say it waits when the home is free', async () => {
+    let waits = 0;
+    await store({ onWait: () => waits++ }).openBox('b');
+    expect(waits).toBe(0);
+  });
+
+  it('holds the home until it closes, so a second store waits for the first', async () => {
+    const first = store();
+    await (await first.openBox<string>('b')).put(1, 'written first');
+    let waits = 0;
+    const second = store({ onWait: () => waits++ }).openBox<string>('b');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(waits).toBe(1);
+    await first.close();
+    expect((await second).get(1)).toBe('written first');
+  });
+
+  it('ends a wait when it closes, and leaves the home to whoever comes next', async () => {
+    const otherTabCloses = await backend.holdHomeAsOtherTab(HOME);
+    const waiting = store();
+    const opening = waiting.openBox('b');
+    await waiting.close();
+    await expect(opening).rejects.toThrow('closed');
+    otherTabCloses();
+    let waits = 0;
+    await store({ onWait: () => waits++ }).openBox('b');
+    expect(waits).toBe(0);
   });
 
   it('answers the same box for the same name', async () => {
@@ -526,5 +575,85 @@ describe('the twelve boxes', () => {
     expect(back.get('1700000000000')).toEqual(
       new CachedVideo({ videoId: 3, fileUri: 'file:///d/3.mp4' }),
     );
+  });
+});
+
+/** A backend that opens files ahead when told, as the private file system's does. */
+class PreparingBackend extends MemoryBackend {
+  release: () => void = () => undefined;
+  fail = false;
+
+  prepare(_home: string, files: readonly FileToOpen[]): Promise<void> {
+    this.journal.push(`prepare ${files.map((f) => `${f.name}+${f.alsoRead}`).join(' ')}`);
+    return new Promise((resolve, reject) => {
+      this.release = () => (this.fail ? reject(new Error('prepare failed')) : resolve());
+    });
+  }
+
+  async forgetPrepared(): Promise<void> {
+    this.journal.push('forget');
+  }
+}
+
+describe('preparing', () => {
+  let preparing: PreparingBackend;
+  beforeEach(() => {
+    preparing = new PreparingBackend();
+    backend = preparing;
+  });
+
+  it('names the files of valid boxes not yet open, and opens wait for it', async () => {
+    const s = store();
+    await s.openBox('open_already');
+    s.prepare(['Setup', 'open_already', 'no-such name', 'user']);
+    const opening = s.openBox('setup');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(preparing.journal.filter((j) => !j.startsWith('open '))).toEqual([
+      'prepare setup.box+setup.box.compact user.box+user.box.compact',
+    ]);
+    expect(preparing.journal).not.toContain('open setup.box');
+    preparing.release();
+    await opening;
+    expect(preparing.journal).toContain('open setup.box');
+  });
+
+  it('opens each box on its own when preparing fails', async () => {
+    preparing.fail = true;
+    const s = store();
+    s.prepare(['b']);
+    const opening = s.openBox<string>('b');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    preparing.release();
+    expect((await opening).isEmpty).toBe(true);
+  });
+
+  it('prepares only once the other tab has let go of the home', async () => {
+    const otherTabCloses = await preparing.holdHomeAsOtherTab(HOME);
+    let waits = 0;
+    const s = store({ onWait: () => waits++ });
+    s.prepare(['b']);
+    const opening = s.openBox('b');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(preparing.journal).toEqual([]);
+    expect(waits).toBe(1);
+    otherTabCloses();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(preparing.journal).toEqual(['prepare b.box+b.box.compact']);
+    preparing.release();
+    await opening;
+  });
+
+  it('closes what was prepared and not taken before it lets go of the home', async () => {
+    const s = store();
+    s.prepare(['b', 'never_opened']);
+    const opening = s.openBox('b');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    preparing.release();
+    await opening;
+    await s.close();
+    let waits = 0;
+    await store({ onWait: () => waits++ }).openBox('b');
+    expect(preparing.journal.slice(-2)).toEqual(['forget', 'open b.box']);
+    expect(waits).toBe(0);
   });
 });

@@ -14,11 +14,16 @@ export const BOX_FILE_EXTENSION = '.box';
 const COMPACT_SUFFIX = '.compact';
 
 export interface BoxStoreOptions {
-  /** How long opening waits for a box that another tab holds. */
+  /**
+   * How long opening retries a box file that stays held once this tab holds
+   * the home: another tab's file handles can outlive its lock by a moment.
+   */
   lockWaitMs?: number;
   lockRetryMs?: number;
   /** Whose hides flush the boxes; the chosen platform's by default. */
   lifecycle?: AppLifecycle;
+  /** Called once when another tab holds the home and opening waits for it to let go. */
+  onWait?: () => void;
 }
 
 export class BoxStore {
@@ -27,6 +32,12 @@ export class BoxStore {
   private readonly _lockWaitMs: number;
   private readonly _lockRetryMs: number;
   private readonly _stopFlushOnHide: () => void;
+  private readonly _onWait: () => void;
+  /** This tab's hold on the home, taken before the first box opens and kept until close. */
+  private _hold: Promise<() => void> | null = null;
+  private _closing = new AbortController();
+  /** Files the backend is opening ahead; opens wait for it, then take what it opened. */
+  private _preparing: Promise<void> = Promise.resolve();
 
   constructor(
     readonly home: string,
@@ -35,6 +46,7 @@ export class BoxStore {
   ) {
     this._lockWaitMs = options.lockWaitMs ?? 2000;
     this._lockRetryMs = options.lockRetryMs ?? 25;
+    this._onWait = options.onWait ?? (() => undefined);
     // Writes are not flushed one by one; an app that goes away flushes them all.
     const lifecycle = options.lifecycle ?? AppLifecycles.current;
     this._stopFlushOnHide = lifecycle.onHide(() => void this.flush());
@@ -59,7 +71,51 @@ export class BoxStore {
     return opening as Promise<Box<V>>;
   }
 
+  /**
+   * Says which boxes open next, so that the backend can open their files side
+   * by side instead of one after the other. The boxes still open as they are
+   * asked for, each on its own.
+   */
+  prepare(names: readonly string[]): void {
+    const backend = this.backend;
+    if (!backend.prepare) return;
+    const files = names
+      .map((n) => n.toLowerCase())
+      .filter((n) => BOX_NAME.test(n) && !this._boxes.has(n))
+      .map((n) => ({
+        name: n + BOX_FILE_EXTENSION,
+        alsoRead: n + BOX_FILE_EXTENSION + COMPACT_SUFFIX,
+      }));
+    const previous = this._preparing;
+    this._preparing = previous
+      .then(() => this._holdHome())
+      .then(() => backend.prepare!(this.home, files))
+      // A failure here is met again by the box's own open.
+      .catch(() => undefined);
+  }
+
+  /** Waits, as long as it takes, for another tab that has the home: never an error for that. */
+  private _holdHome(): Promise<() => void> {
+    if (this._hold) return this._hold;
+    const onWait = () => {
+      log.info('boxes are held by another tab; waiting', { home: this.home });
+      this._onWait();
+    };
+    const hold = this.backend.holdHome
+      ? this.backend.holdHome(this.home, onWait, this._closing.signal)
+      : Promise.resolve(() => undefined);
+    this._hold = hold;
+    hold.catch(() => {
+      if (this._hold === hold) this._hold = null;
+    });
+    return hold;
+  }
+
   private async _open(name: string): Promise<FileBox<unknown>> {
+    const closing = this._closing.signal;
+    await this._holdHome();
+    await this._preparing;
+    if (closing.aborted) throw new Error('the box store closed while the box was opening');
     const fileName = name + BOX_FILE_EXTENSION;
     const started = Date.now();
     for (;;) {
@@ -80,8 +136,8 @@ export class BoxStore {
       } catch (error) {
         if (!(error instanceof BoxesLockedError)) throw error;
         if (Date.now() - started >= this._lockWaitMs) {
-          log.warn('box is held by another tab', { box: name });
-          throw new BoxesLockedError(`box "${name}" is held by another tab`);
+          log.warn('box file stays held elsewhere', { box: name });
+          throw new BoxesLockedError(`box "${name}" is held elsewhere`);
         }
         await new Promise((resolve) => setTimeout(resolve, this._lockRetryMs));
       }
@@ -101,8 +157,17 @@ export class BoxStore {
   /** Waits for queued writes and closes every box file. */
   async close(): Promise<void> {
     this._stopFlushOnHide();
+    // A wait for another tab ends here; a hold already taken is let go after the files.
+    const closing = this._closing;
+    this._closing = new AbortController();
+    closing.abort(new Error('the box store closed while waiting for another tab'));
     const boxes = await this._openBoxes();
     this._boxes.clear();
     await Promise.all(boxes.map((box) => box.close()));
+    await this._preparing;
+    await this.backend.forgetPrepared?.(this.home).catch(() => undefined);
+    const hold = this._hold;
+    this._hold = null;
+    (await hold?.catch(() => null))?.();
   }
 }

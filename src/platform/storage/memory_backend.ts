@@ -1,5 +1,5 @@
 // Box files in memory, for tests: files can be pre-filled and read as bytes,
-// held as if by another tab, and made to fail.
+// held as if by another tab (one file, or a whole home), and made to fail.
 import type { BoxFile, StorageBackend } from './backend';
 import { BoxesLockedError, homeSegments } from './backend';
 
@@ -15,9 +15,15 @@ export interface Fault {
   skip?: number;
 }
 
+interface HomeWaiter {
+  grant(): void;
+}
+
 export class MemoryBackend implements StorageBackend {
   private readonly _files = new Map<string, Uint8Array>();
   private readonly _held = new Set<string>();
+  /** Homes whose lock is taken, with who waits for it, first come first served. */
+  private readonly _homes = new Map<string, HomeWaiter[]>();
   private readonly _faults: Fault[] = [];
   /** Every operation, in order, as "op name". */
   readonly journal: string[] = [];
@@ -41,6 +47,39 @@ export class MemoryBackend implements StorageBackend {
 
   release(home: string, name: string): void {
     this._held.delete(MemoryBackend._path(home, name));
+  }
+
+  /** Waits like a Web Lock: granted in turn, each holder until its release. */
+  holdHome(home: string, onWait: () => void, signal?: AbortSignal): Promise<() => void> {
+    signal?.throwIfAborted();
+    const path = MemoryBackend._path(home, '');
+    const release = () => {
+      const queue = this._homes.get(path);
+      const next = queue?.shift();
+      if (next) next.grant();
+      else this._homes.delete(path);
+    };
+    const waiting = this._homes.get(path);
+    if (!waiting) {
+      this._homes.set(path, []);
+      return Promise.resolve(once(release));
+    }
+    onWait();
+    return new Promise((resolve, reject) => {
+      const waiter: HomeWaiter = { grant: () => resolve(once(release)) };
+      waiting.push(waiter);
+      signal?.addEventListener('abort', () => {
+        const at = waiting.indexOf(waiter);
+        if (at < 0) return;
+        waiting.splice(at, 1);
+        reject(signal.reason);
+      });
+    });
+  }
+
+  /** Takes a home as another tab would; answers that tab's going away. */
+  async holdHomeAsOtherTab(home: string): Promise<() => void> {
+    return this.holdHome(home, () => undefined);
   }
 
   /** The next operation that matches fails once. */
@@ -113,4 +152,13 @@ export class MemoryBackend implements StorageBackend {
     if (this._fault('remove', name)) throw new Error(`injected remove failure: ${name}`);
     this._files.delete(MemoryBackend._path(home, name));
   }
+}
+
+function once(fn: () => void): () => void {
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    fn();
+  };
 }

@@ -3,20 +3,7 @@
 import type { BoxFile, StorageBackend } from './backend';
 import { BoxesLockedError } from './backend';
 import { opfsDirectory, opfsFileIfExists, opfsRemove } from './opfs_dirs';
-
-/** Holds a named Web Lock until the returned release is called; null when another tab has it. */
-async function holdLock(name: string): Promise<(() => void) | null> {
-  if (typeof navigator === 'undefined' || !navigator.locks) return () => undefined;
-  return new Promise((resolve) => {
-    void navigator.locks.request(name, { ifAvailable: true }, (lock) => {
-      if (!lock) {
-        resolve(null);
-        return undefined;
-      }
-      return new Promise<void>((release) => resolve(() => release()));
-    });
-  });
-}
+import { homeLockName, tryWebLock, waitForWebLock } from './web_lock';
 
 async function writeAt(
   file: FileSystemFileHandle,
@@ -33,8 +20,13 @@ async function writeAt(
 }
 
 export class OpfsAsyncBackend implements StorageBackend {
+  holdHome(home: string, onWait: () => void, signal?: AbortSignal): Promise<() => void> {
+    return waitForWebLock(homeLockName(home), onWait, signal);
+  }
+
   async open(home: string, name: string): Promise<BoxFile> {
-    const release = await holdLock(`lanbu-box:${home}/${name}`);
+    // Without sync handles nothing else keeps a second store off the same file.
+    const release = await tryWebLock(`lanbu-box:${home}/${name}`);
     if (!release) throw new BoxesLockedError();
     let file: FileSystemFileHandle;
     try {

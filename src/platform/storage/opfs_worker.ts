@@ -1,5 +1,6 @@
 // Dedicated worker that holds a sync access handle on every open box file.
 // The store sends one request per box at a time, so a box never sees two at once.
+import type { FileToOpen } from './backend';
 import { fileIn, isLockError, opfsDirectory, opfsFileIfExists, opfsRemove } from './opfs_dirs';
 
 interface SyncAccessHandle {
@@ -21,9 +22,23 @@ export interface WorkerRequest {
   args: unknown[];
 }
 
+export interface WorkerError {
+  name: string;
+  message: string;
+}
+
 export type WorkerAnswer =
-  | { id: number; ok: true; result: unknown }
-  | { id: number; ok: false; error: { name: string; message: string } };
+  { id: number; ok: true; result: unknown } | { id: number; ok: false; error: WorkerError };
+
+/** An opened file: its handle's id, its content, and the side file's (null when missing). */
+export interface OpenedFile {
+  id: number;
+  bytes: ArrayBuffer;
+  side?: ArrayBuffer | null;
+}
+
+/** One file of a prepared batch: opened, or why not. */
+export type PreparedFile = ({ ok: true } & OpenedFile) | { ok: false; error: WorkerError };
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
@@ -82,21 +97,47 @@ async function syncHandle(home: string, name: string): Promise<SyncAccessHandle>
   }
 }
 
+function errorOf(error: unknown): WorkerError {
+  const e = error instanceof Error ? error : new Error(String(error));
+  return { name: e.name, message: e.message };
+}
+
+/** Answers the handle's id and the file's content, saving a second round trip at open. */
+async function openFile(home: string, name: string, alsoRead?: string): Promise<OpenedFile> {
+  const id = nextHandle++;
+  const h = await syncHandle(home, name);
+  handles.set(id, h);
+  const bytes = readWhole(h);
+  const other = alsoRead === undefined ? undefined : await fileIn(await folder(home), alsoRead);
+  const side = other ? await (await other.getFile()).arrayBuffer() : other;
+  return { id, bytes, side };
+}
+
+/** The buffers of an answer (at its top, or one level down), moved rather than copied. */
+function buffersOf(result: unknown): ArrayBuffer[] {
+  if (result instanceof ArrayBuffer) return [result];
+  if (result === null || typeof result !== 'object') return [];
+  const parts = Array.isArray(result)
+    ? result.flatMap((item: unknown) =>
+        item && typeof item === 'object' ? Object.values(item) : [],
+      )
+    : Object.values(result);
+  return parts.filter((p): p is ArrayBuffer => p instanceof ArrayBuffer);
+}
+
 const ops: Record<string, (...args: never[]) => unknown> = {
   hello: () => ({
     sync:
       typeof FileSystemFileHandle !== 'undefined' &&
       'createSyncAccessHandle' in FileSystemFileHandle.prototype,
   }),
-  /** Answers the handle's id and the file's content, saving a second round trip at open. */
-  open: async (home: string, name: string, alsoRead?: string) => {
-    const id = nextHandle++;
-    const h = await syncHandle(home, name);
-    handles.set(id, h);
-    const bytes = readWhole(h);
-    const other = alsoRead === undefined ? undefined : await fileIn(await folder(home), alsoRead);
-    const side = other ? await (await other.getFile()).arrayBuffer() : other;
-    return { id, bytes, side };
+  open: openFile,
+  /** Opens the files side by side; each answers for itself, so one failure spoils no other. */
+  prepare: async (home: string, files: FileToOpen[]): Promise<PreparedFile[]> => {
+    const settled = await Promise.allSettled(files.map((f) => openFile(home, f.name, f.alsoRead)));
+    return settled.map((s) =>
+      s.status === 'fulfilled' ? { ok: true, ...s.value } : { ok: false, error: errorOf(s.reason) },
+    );
   },
   readAll: (id: number) => readWhole(handle(id)),
   write: (id: number, bytes: Uint8Array, at: number) => writeWhole(handle(id), bytes, at),
@@ -121,12 +162,9 @@ scope.onmessage = (event) => {
       const fn = ops[op];
       if (!fn) throw new Error(`unknown request ${op}`);
       const result = await fn(...(args as never[]));
-      const parts = result instanceof ArrayBuffer ? [result] : Object.values(result ?? {});
-      const transfer = parts.filter((p): p is ArrayBuffer => p instanceof ArrayBuffer);
-      scope.postMessage({ id, ok: true, result }, transfer);
+      scope.postMessage({ id, ok: true, result }, buffersOf(result));
     } catch (error) {
-      const e = error instanceof Error ? error : new Error(String(error));
-      scope.postMessage({ id, ok: false, error: { name: e.name, message: e.message } });
+      scope.postMessage({ id, ok: false, error: errorOf(error) });
     }
   })();
 };

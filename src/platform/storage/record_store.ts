@@ -8,13 +8,25 @@ import { OpfsBackend } from './opfs_backend';
 export class RecordStore {
   static home: string | null = null;
   private static _store: BoxStore | null = null;
+  private static readonly _heldListeners = new Set<() => void>();
 
   /** Box files go to `home` on `backend` (default: the browser's private file system). */
   static init(home: string, backend?: StorageBackend): void {
     const previous = RecordStore._store;
     if (previous) void previous.close().catch(() => undefined);
     RecordStore.home = home;
-    RecordStore._store = new BoxStore(home, backend ?? new OpfsBackend());
+    RecordStore._store = new BoxStore(home, backend ?? new OpfsBackend(), {
+      onWait: () => RecordStore._heldListeners.forEach((listener) => listener()),
+    });
+  }
+
+  /**
+   * `listener` hears when opening has to wait for another tab that has the
+   * boxes open; opening goes on by itself once that tab lets go. Answers the unhook.
+   */
+  static onHeldByOtherTab(listener: () => void): () => void {
+    RecordStore._heldListeners.add(listener);
+    return () => RecordStore._heldListeners.delete(listener);
   }
 
   static get store(): BoxStore {
@@ -24,6 +36,11 @@ export class RecordStore {
 
   static registerAdapter<T>(adapter: TypeAdapter<T>): void {
     RecordStore.store.registerAdapter(adapter);
+  }
+
+  /** The boxes about to be opened, so that their files can open side by side. */
+  static prepare(names: readonly string[]): void {
+    RecordStore.store.prepare(names);
   }
 
   static openBox<V>(name: string): Promise<Box<V>> {
@@ -39,6 +56,7 @@ export class RecordStore {
     const previous = RecordStore._store;
     RecordStore._store = null;
     RecordStore.home = null;
+    RecordStore._heldListeners.clear();
     if (previous) void previous.close().catch(() => undefined);
   }
 }

@@ -1,0 +1,203 @@
+// `npm run bench:start [-- --smoke] [-- --requests]`: cold starts of the release
+// build at phone size and 4x CPU throttle, beside a blank page served by the
+// same static server in the same run. Not a timed test: it prints both medians,
+// their ratio and whether the ratio meets the target. `--smoke` runs once each,
+// only to check that the benchmark works; `--requests` prints when each request
+// of the last app start went out and came back, to see a waterfall.
+//
+// "First content" is the time from navigation start to the first animation
+// frame in which the page's marker element (the home page's root, or the blank
+// page's paragraph) is in the document with a size, i.e. the frame that paints it.
+/* global window, document, requestAnimationFrame, MutationObserver -- in the page */
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import {
+  CHROMIUM_ARGS,
+  demoEnv,
+  findChromium,
+  freePort,
+  HOST,
+  run,
+  startChild,
+  waitForChild,
+} from './lib.mjs';
+
+const smoke = process.argv.includes('--smoke');
+const showRequests = process.argv.includes('--requests');
+const RUNS = smoke ? 1 : 7;
+const CPU_THROTTLE = 4;
+const RATIO_TARGET = 4;
+const HOME_MARKER = 'home-page';
+const BLANK_MARKER = 'blank-page';
+const BLANK_PAGE = 'bench-blank.html';
+
+const executablePath = findChromium();
+if (!executablePath) {
+  process.stderr.write('chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH\n');
+  process.exit(1);
+}
+
+/** Runs before any script of the page: notes the frame that first paints the marker. */
+function watchMarker(testId) {
+  const found = () => {
+    const el = document.querySelector(`[data-testid="${testId}"]`);
+    return el !== null && el.getBoundingClientRect().height > 0;
+  };
+  const note = () => {
+    if (window.__benchFirstContent !== undefined || !found()) return false;
+    window.__benchFirstContent = null;
+    requestAnimationFrame(() => {
+      window.__benchFirstContent = performance.now();
+    });
+    return true;
+  };
+  if (note()) return;
+  const observer = new MutationObserver(() => {
+    if (note()) observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+async function coldStart(browser, url, testId) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  try {
+    await context.addInitScript(watchMarker, testId);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+    await page.goto(url);
+    await page.waitForFunction(() => typeof window.__benchFirstContent === 'number', null, {
+      timeout: 30_000,
+    });
+    // The paint entry is queued a little after the frame it describes.
+    await page
+      .waitForFunction(
+        () => performance.getEntriesByName('first-contentful-paint').length > 0,
+        null,
+        {
+          timeout: 2000,
+        },
+      )
+      .catch(() => undefined);
+    return await page.evaluate(() => ({
+      ms: window.__benchFirstContent,
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+      marks: performance
+        .getEntriesByType('mark')
+        .map((m) => m.name + ' ' + m.startTime.toFixed(0))
+        .join(', '),
+      requests: performance.getEntriesByType('resource').map((r) => ({
+        name: r.name.replace(/^https?:\/\/[^/]+/, ''),
+        start: r.startTime,
+        end: r.responseEnd,
+      })),
+    }));
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const fmt = (n) => (n === null ? '-' : n.toFixed(0));
+
+const work = await mkdtemp(join(tmpdir(), 'bench-start-'));
+const outDir = join(work, 'dist');
+const apiPort = await freePort();
+const appPort = await freePort();
+const env = { ...process.env, ...demoEnv(apiPort), DEMO_API_PORT: String(apiPort) };
+let api;
+let preview;
+let browser;
+let failed = false;
+try {
+  const built = await run(
+    'npx',
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    { env },
+  );
+  if (built !== 0) throw new Error(`the release build failed (exit ${built})`);
+  await writeFile(
+    join(outDir, BLANK_PAGE),
+    `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><title>blank</title></head>` +
+      `<body><p data-testid="${BLANK_MARKER}">岚步</p></body></html>\n`,
+  );
+  api = startChild('npx', ['tsx', 'demo-api/src/main.ts'], {
+    env,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  preview = startChild(
+    'npx',
+    // Its own build in its own folder: another preview of the project may run beside it.
+    [
+      'vite',
+      'preview',
+      '--outDir',
+      outDir,
+      '--host',
+      HOST,
+      '--port',
+      String(appPort),
+      '--bypass-lock',
+    ],
+    { env, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  await waitForChild(`http://${HOST}:${apiPort}/ready`, { child: api.child });
+  await waitForChild(`http://${HOST}:${appPort}/`, { child: preview.child });
+
+  browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+  const origin = `http://${HOST}:${appPort}`;
+  const app = [];
+  const blank = [];
+  // Interleaved, so that a slow moment of the machine weighs on both alike.
+  for (let i = 0; i < RUNS; i++) {
+    blank.push(await coldStart(browser, `${origin}/${BLANK_PAGE}`, BLANK_MARKER));
+    app.push(await coldStart(browser, `${origin}/`, HOME_MARKER));
+  }
+  const appMedian = median(app.map((r) => r.ms));
+  const blankMedian = median(blank.map((r) => r.ms));
+  const ratio = appMedian / blankMedian;
+  const fcps = (runs) => {
+    const values = runs.map((r) => r.fcp).filter((v) => v !== null);
+    return values.length ? median(values) : null;
+  };
+  const verdict = smoke ? '' : ratio <= RATIO_TARGET ? '  (target met)' : '  (TARGET MISSED)';
+  const lines = [
+    `start benchmark${smoke ? ' (smoke run)' : ''} in ${executablePath}`,
+    `cold starts at 390x844, touch, ${CPU_THROTTLE}x CPU throttle, median of ${RUNS}:`,
+    `  home page first content  ${fmt(appMedian)} ms (${app.map((r) => fmt(r.ms)).join(', ')})`,
+    `  blank page first content ${fmt(blankMedian)} ms (${blank.map((r) => fmt(r.ms)).join(', ')})`,
+    `  ratio                    ${ratio.toFixed(2)}x, target at most ${RATIO_TARGET}x${verdict}`,
+    `  first contentful paint   home ${fmt(fcps(app))} ms, blank ${fmt(fcps(blank))} ms`,
+  ];
+  if (showRequests) {
+    if (app[app.length - 1].marks)
+      lines.push(`marks of the last home start: ${app[app.length - 1].marks}`);
+    lines.push('requests of the last home start (start → end, ms from navigation start):');
+    for (const r of app[app.length - 1].requests) {
+      lines.push(`  ${fmt(r.start).padStart(5)} → ${fmt(r.end).padStart(5)}  ${r.name}`);
+    }
+  }
+  process.stdout.write(`${lines.join('\n')}\n`);
+} catch (error) {
+  failed = true;
+  process.stderr.write(`benchmark failed: ${error?.stack ?? error}\n`);
+} finally {
+  await browser?.close().catch(() => undefined);
+  preview?.stop();
+  api?.stop();
+  await rm(work, { recursive: true, force: true });
+}
+process.exit(failed ? 1 : 0);
