@@ -185,7 +185,7 @@ test('the page frame cuts a long title and keeps its square buttons inside the b
   const bar = (await page.getByTestId('edit-page-bar').boundingBox())!;
   const back = (await page.getByRole('button', { name: '返回' }).boundingBox())!;
   const save = (await page.getByRole('button', { name: '保存' }).boundingBox())!;
-  const title = page.getByRole('heading');
+  const title = page.getByTestId('bar-title');
   const titleBox = (await title.boundingBox())!;
   for (const square of [back, save]) {
     expect(square.width).toBeCloseTo(bar.height, 0);
