@@ -30,7 +30,7 @@ interface Driver {
 }
 
 function absentDriver(): Driver {
-  let next = SocialCodes.ok;
+  let next: number = SocialCodes.ok;
   const systemShare = { share: vi.fn(async (_c: SystemShareContent) => next) };
   return {
     platform: new AbsentSocialPlatform(systemShare),
