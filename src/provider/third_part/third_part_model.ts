@@ -25,6 +25,7 @@ import type {
   SocialPlatform,
   Unhook,
   WeChatAuthAnswer,
+  WebPageShare,
   WeiboAuthAnswer,
 } from '@/platform/social/social_client';
 import { SocialServices } from '@/platform/social/social_services';
@@ -450,70 +451,53 @@ export class ThirdPartModel extends ChangeNotifier {
 
   // --- share actions ---
 
-  shareToQQ = async ({ isQZone = true }: { isQZone?: boolean } = {}): Promise<void> => {
-    const m = ThirdPartModel;
-    if (m._isSharing) return;
-    m._isSharing = true;
-    try {
-      await m.libraries.qq.shareWebPage({
-        scene: isQZone ? 1 : 0,
-        title: m._title,
-        summary: m._summary,
-        link: m._link,
-        imageUrl: m._thumb,
-      });
-      m._form = isQZone ? ShareForm.qZone : ShareForm.qq;
-    } catch (error) {
-      log.warn('share not handed over', { service: 'qq', error });
-    } finally {
-      m._isSharing = false;
-      this.closeBottomSheet();
-    }
-  };
+  shareToQQ = ({ isQZone = true }: { isQZone?: boolean } = {}): Promise<void> =>
+    this._share('qq', isQZone ? ShareForm.qZone : ShareForm.qq, async () => ({
+      scene: isQZone ? 1 : 0,
+      imageUrl: ThirdPartModel._thumb,
+    }));
 
-  shareToWeChat = async ({ isMoments = true }: { isMoments?: boolean } = {}): Promise<void> => {
-    const m = ThirdPartModel;
-    if (m._isSharing) return;
-    m._isSharing = true;
-    try {
-      const thumbnail = await this._getThumbData();
-      await m.libraries.weChat.shareWebPage({
-        scene: isMoments ? 1 : 0,
-        title: m._title,
-        summary: m._summary,
-        link: m._link,
-        thumbnail,
-      });
-      m._form = isMoments ? ShareForm.weChatMoments : ShareForm.weChat;
-    } catch (error) {
-      log.warn('share not handed over', { service: 'weChat', error });
-    } finally {
-      this.closeBottomSheet();
-      m._isSharing = false;
-    }
-  };
+  shareToWeChat = ({ isMoments = true }: { isMoments?: boolean } = {}): Promise<void> =>
+    this._share('weChat', isMoments ? ShareForm.weChatMoments : ShareForm.weChat, async () => ({
+      scene: isMoments ? 1 : 0,
+      thumbnail: await this._getThumbData(),
+    }));
 
-  shareToMicroBlog = async (): Promise<void> => {
+  shareToMicroBlog = (): Promise<void> =>
+    this._share('microBlog', ShareForm.microBlog, async () => ({
+      scene: 0,
+      thumbnail: await this._getThumbData(),
+    }));
+
+  /**
+   * One share at a time: the flag covers the library call (and later the
+   * report), and is released whatever happens, with every sheet closed.
+   * `form` is kept only once the call has returned.
+   */
+  private async _share(
+    service: Service,
+    form: number,
+    target: () => Promise<Pick<WebPageShare, 'scene' | 'imageUrl' | 'thumbnail'>>,
+  ): Promise<void> {
     const m = ThirdPartModel;
     if (m._isSharing) return;
     m._isSharing = true;
     try {
-      const thumbnail = await this._getThumbData();
-      await m.libraries.microBlog.shareWebPage({
-        scene: 0,
+      const page = await target();
+      await m.libraries[service].shareWebPage({
         title: m._title,
         summary: m._summary,
         link: m._link,
-        thumbnail,
+        ...page,
       });
-      m._form = ShareForm.microBlog;
+      m._form = form;
     } catch (error) {
-      log.warn('share not handed over', { service: 'microBlog', error });
+      log.warn('share not handed over', { service, error });
     } finally {
-      this.closeBottomSheet();
       m._isSharing = false;
+      this.closeBottomSheet();
     }
-  };
+  }
 
   /** Copies the link; the tip only once the clipboard took it. Never reported. */
   shareToLink = async (): Promise<void> => {

@@ -113,11 +113,7 @@ export function ShareBottomSheet({
       >
         {title !== '' && <div className={styles.title}>{title}</div>}
         <div className={styles.targets} data-testid="share-targets">
-          <ShareIconOfQQ />
-          <ShareIconOfQQZone />
-          <ShareIconOfWeChat />
-          <ShareIconOfWeChatMoments />
-          <ShareIconOfMicroBlog />
+          <TargetButtons />
           {showLink && <ShareIconOfLink />}
         </div>
         <div className={styles.extra} data-testid="share-extra">
@@ -232,84 +228,104 @@ export function ShareIcon({
       })}
       onClick={() => onTap?.()}
     >
-      <span className={styles.shareIconCircle}>
+      <span className={styles.circle}>
         <Icon name={icon} size={size ?? w(25)} color="#fff" />
       </span>
     </button>
   );
 }
 
+/** The five share targets: label, mark, its size in the sheet and the row, fill and action. */
+interface ShareTarget {
+  readonly label: string;
+  readonly icon: IconName;
+  readonly sheetSize: number;
+  readonly rowSize: number;
+  readonly color: (model: ThirdPartModel) => Color;
+  readonly share: (model: ThirdPartModel) => Promise<void>;
+}
+
+const shareTargets = {
+  qq: {
+    label: 'QQ',
+    icon: 'shareQQ',
+    sheetSize: 50,
+    rowSize: 25,
+    color: (m) => m.qqColor,
+    share: (m) => m.shareToQQ({ isQZone: false }),
+  },
+  qZone: {
+    label: 'QQ空间',
+    icon: 'shareQZone',
+    sheetSize: 47,
+    rowSize: 25,
+    color: (m) => m.qqZoneColor,
+    share: (m) => m.shareToQQ(),
+  },
+  weChat: {
+    label: '微信',
+    icon: 'shareWeChat',
+    sheetSize: 54,
+    rowSize: 28,
+    color: (m) => m.weChatColor,
+    share: (m) => m.shareToWeChat({ isMoments: false }),
+  },
+  moments: {
+    label: '朋友圈',
+    icon: 'shareMoments',
+    sheetSize: 50,
+    rowSize: 25,
+    color: (m) => m.weChatMomentsColor,
+    share: (m) => m.shareToWeChat(),
+  },
+  microBlog: {
+    label: '微博',
+    icon: 'shareWeibo',
+    sheetSize: 50,
+    rowSize: 25,
+    color: (m) => m.microBlogColor,
+    share: (m) => m.shareToMicroBlog(),
+  },
+} satisfies Record<string, ShareTarget>;
+
+const targetOrder: readonly ShareTarget[] = Object.values(shareTargets);
+
 type TargetProps = { fontColor?: string | null };
 
-export function ShareIconOfQQ({ fontColor }: TargetProps) {
+function TargetButton({ target, fontColor }: TargetProps & { target: ShareTarget }) {
   const model = useThirdPartModel();
   return (
     <ShareIconButton
-      label="QQ"
-      icon="shareQQ"
-      size={w(50)}
-      color={model.qqColor}
+      label={target.label}
+      icon={target.icon}
+      size={w(target.sheetSize)}
+      color={target.color(model)}
       fontColor={fontColor}
-      onTap={() => void model.shareToQQ({ isQZone: false })}
+      onTap={() => void target.share(model)}
     />
   );
 }
 
-export function ShareIconOfQQZone({ fontColor }: TargetProps) {
-  const model = useThirdPartModel();
-  return (
-    <ShareIconButton
-      label="QQ空间"
-      icon="shareQZone"
-      size={w(47)}
-      color={model.qqZoneColor}
-      fontColor={fontColor}
-      onTap={() => void model.shareToQQ()}
-    />
-  );
+/** The five target buttons in the sheets' order. */
+function TargetButtons(props: TargetProps) {
+  return targetOrder.map((target) => (
+    <TargetButton key={target.label} target={target} {...props} />
+  ));
 }
 
-export function ShareIconOfWeChat({ fontColor }: TargetProps) {
-  const model = useThirdPartModel();
-  return (
-    <ShareIconButton
-      label="微信"
-      icon="shareWeChat"
-      size={w(54)}
-      color={model.weChatColor}
-      fontColor={fontColor}
-      onTap={() => void model.shareToWeChat({ isMoments: false })}
-    />
-  );
-}
-
-export function ShareIconOfWeChatMoments({ fontColor }: TargetProps) {
-  const model = useThirdPartModel();
-  return (
-    <ShareIconButton
-      label="朋友圈"
-      icon="shareMoments"
-      size={w(50)}
-      color={model.weChatMomentsColor}
-      fontColor={fontColor}
-      onTap={() => void model.shareToWeChat()}
-    />
-  );
-}
-
-export function ShareIconOfMicroBlog({ fontColor }: TargetProps) {
-  const model = useThirdPartModel();
-  return (
-    <ShareIconButton
-      label="微博"
-      icon="shareWeibo"
-      size={w(50)}
-      color={model.microBlogColor}
-      fontColor={fontColor}
-      onTap={() => void model.shareToMicroBlog()}
-    />
-  );
-}
+export const ShareIconOfQQ = (p: TargetProps) => <TargetButton target={shareTargets.qq} {...p} />;
+export const ShareIconOfQQZone = (p: TargetProps) => (
+  <TargetButton target={shareTargets.qZone} {...p} />
+);
+export const ShareIconOfWeChat = (p: TargetProps) => (
+  <TargetButton target={shareTargets.weChat} {...p} />
+);
+export const ShareIconOfWeChatMoments = (p: TargetProps) => (
+  <TargetButton target={shareTargets.moments} {...p} />
+);
+export const ShareIconOfMicroBlog = (p: TargetProps) => (
+  <TargetButton target={shareTargets.microBlog} {...p} />
+);
 
 /** "复制链接": on the theme's divider colour with a dark icon. */
 export function ShareIconOfLink({ fontColor }: TargetProps) {
@@ -340,11 +356,7 @@ export function FullScreenShareSheet({ tag = fullScreenShareTag }: { tag?: strin
           '--panel-inset': w(33),
         })}
       >
-        <ShareIconOfQQ fontColor={white} />
-        <ShareIconOfQQZone fontColor={white} />
-        <ShareIconOfWeChat fontColor={white} />
-        <ShareIconOfWeChatMoments fontColor={white} />
-        <ShareIconOfMicroBlog fontColor={white} />
+        <TargetButtons fontColor={white} />
         <ShareIconOfLink fontColor={white} />
       </div>
     </SlidingDock>
@@ -365,37 +377,16 @@ export function BottomShareToolbar() {
       })}
     >
       <ShareTitle />
-      <ShareIcon
-        icon="shareQQ"
-        label="QQ"
-        color={model.qqColor}
-        onTap={() => void model.shareToQQ({ isQZone: false })}
-      />
-      <ShareIcon
-        icon="shareQZone"
-        label="QQ空间"
-        color={model.qqZoneColor}
-        onTap={() => void model.shareToQQ()}
-      />
-      <ShareIcon
-        icon="shareWeChat"
-        label="微信"
-        size={w(28)}
-        color={model.weChatColor}
-        onTap={() => void model.shareToWeChat({ isMoments: false })}
-      />
-      <ShareIcon
-        icon="shareMoments"
-        label="朋友圈"
-        color={model.weChatMomentsColor}
-        onTap={() => void model.shareToWeChat()}
-      />
-      <ShareIcon
-        icon="shareWeibo"
-        label="微博"
-        color={model.microBlogColor}
-        onTap={() => void model.shareToMicroBlog()}
-      />
+      {targetOrder.map((target) => (
+        <ShareIcon
+          key={target.label}
+          icon={target.icon}
+          label={target.label}
+          size={w(target.rowSize)}
+          color={target.color(model)}
+          onTap={() => void target.share(model)}
+        />
+      ))}
     </div>
   );
 }
