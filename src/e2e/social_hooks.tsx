@@ -16,6 +16,8 @@ type Service = 'weChat' | 'qq' | 'microBlog';
 // Chosen before start-up makes the service, so its registration and result
 // subscriptions go to the double.
 const social = new MemorySocialPlatform();
+// The platform holder's choice, not React's `use`.
+// eslint-disable-next-line react-hooks/rules-of-hooks
 SocialServices.use(social);
 
 interface ShareItem {

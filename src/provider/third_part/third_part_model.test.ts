@@ -23,6 +23,8 @@ import { SocialServices } from '@/platform/social/social_services';
 import { HomeModel } from '@/provider/home/home_model';
 import { AppScope } from '@/provider/lookups';
 import { BuildSettings } from '@/toolkit/build_settings';
+import { Clock } from '@/toolkit/clock';
+import { FakeClock } from '@/toolkit/fake_clock';
 import { log } from '@/toolkit/log';
 import { ContestApi } from '@/api/contest_api';
 import { DancerApi } from '@/api/dancer_api';
@@ -36,6 +38,7 @@ import {
   type ShareReporters,
   ThirdPartModel,
   maxThumbnailBytes,
+  SOCIAL_REQUEST_GIVE_UP_MS,
   serverShareReporters,
   thumbnailSuffix,
 } from './third_part_model';
@@ -455,6 +458,41 @@ describe('authorisation answers', () => {
     await vi.waitFor(() => expect(pop).toHaveBeenCalledTimes(1));
     await afterReturn();
     expect(serverCalls()).toEqual(['POST login/we_chat']);
+  });
+
+  it('give up a sign-in the server never answers after 30 s, ignore its late answer and take the next', async () => {
+    const clock = new FakeClock({ now: 0 });
+    Clock.use(clock);
+    try {
+      const model = await makeModel();
+      model.listenResponse();
+      const late = deferred<void>();
+      const respond = bridge.transport.responder;
+      bridge.transport.responder = async (request) => {
+        if (bridge.transport.requests.length === 1) await late.promise;
+        return respond(request);
+      };
+      const pop = vi.spyOn(Routes, 'popUntilNotLoginPage');
+      await ThirdPartModel.weChatAuth();
+      services[0].answer(0, 'demo-silent');
+      await flush();
+      clock.advance(SOCIAL_REQUEST_GIVE_UP_MS - 1);
+      await ThirdPartModel.qqAuth();
+      services[1].answer(0, 'demo-too-early');
+      await flush();
+      expect(serverCalls()).toEqual(['POST login/we_chat']);
+      clock.advance(1);
+      await flush();
+      late.resolve();
+      await afterReturn();
+      expect(pop).not.toHaveBeenCalled();
+      expect(Constants.user.id ?? 0).toBe(0);
+      await ThirdPartModel.qqAuth();
+      services[1].answer(0, 'demo-next');
+      await vi.waitFor(() => expect(pop).toHaveBeenCalledTimes(1));
+    } finally {
+      Clock.resetForTests();
+    }
   });
 
   it('still put in "关注" once when storing the signed-in user fails', async () => {

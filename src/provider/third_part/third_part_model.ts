@@ -32,6 +32,7 @@ import { SocialServices } from '@/platform/social/social_services';
 import { modelOfHome } from '@/provider/lookups';
 import { BuildSettings } from '@/toolkit/build_settings';
 import { ChangeNotifier } from '@/toolkit/change_notifier';
+import { Clock } from '@/toolkit/clock';
 import type { Color } from '@/toolkit/color';
 import { log } from '@/toolkit/log';
 
@@ -73,6 +74,30 @@ export const defaultSheetTag = '分享';
 export const fullScreenShareTag = 'fullScreenShare';
 
 type Service = 'weChat' | 'qq' | 'microBlog';
+
+/** A sign-in or binding unanswered this long is given up: its late answer is ignored. */
+export const SOCIAL_REQUEST_GIVE_UP_MS = 30_000;
+
+/** The request's answer, or `neutral` once it has gone unanswered too long. */
+function withinGiveUp<T>(request: Promise<T>, neutral: T): Promise<T> {
+  return new Promise<T>((resolve) => {
+    const cancel = Clock.current.timeout(() => {
+      log.warn('social request unanswered', { timeoutMs: SOCIAL_REQUEST_GIVE_UP_MS });
+      resolve(neutral);
+    }, SOCIAL_REQUEST_GIVE_UP_MS);
+    request.then(
+      (value) => {
+        cancel();
+        resolve(value);
+      },
+      (error: unknown) => {
+        cancel();
+        log.warn('social request failed', { error });
+        resolve(neutral);
+      },
+    );
+  });
+}
 
 /** The table of the three bindings. */
 const bindings = {
@@ -349,7 +374,7 @@ export class ThirdPartModel extends ChangeNotifier {
     showLoading('正在登录...');
     let user: User | null;
     try {
-      user = await request();
+      user = await withinGiveUp(request(), null);
     } finally {
       ThirdPartModel._isLogging = false;
     }
@@ -370,7 +395,7 @@ export class ThirdPartModel extends ChangeNotifier {
     showLoading(binding.loading);
     let name: string;
     try {
-      name = await request();
+      name = await withinGiveUp(request(), '');
     } finally {
       ThirdPartModel._isLogging = false;
     }
