@@ -192,7 +192,9 @@ export class ThirdPartModel extends ChangeNotifier {
   constructor(reporters: ShareReporters = serverShareReporters()) {
     super();
     this.shareReporters = new Map(shareTypes.map((type) => [type, reporters[type]]));
-    this.ready = this._init();
+    this.ready = this._init().catch((error: unknown) =>
+      log.error('social set-up failed', { error }),
+    );
   }
 
   /** The three libraries of the run. */
