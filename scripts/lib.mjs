@@ -193,6 +193,8 @@ export function demoEnv(port) {
     VITE_IMAGE_BUCKET_URL: `${origin}/oss/image/`,
     VITE_VIDEO_BUCKET_URL: `${origin}/oss/video/`,
     VITE_LOGIN_VIDEO_URL: `${origin}/vcdn/login_bg.mp4`,
+    VITE_WEBSITE_URL: `${origin}/`,
+    VITE_LOGO_IMAGE_URL: `${origin}/cdn/logo.png`,
   };
 }
 

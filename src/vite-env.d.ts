@@ -12,6 +12,12 @@ interface ImportMetaEnv {
   readonly VITE_VIDEO_BUCKET_URL: string;
   readonly VITE_LOGIN_VIDEO_URL: string;
   readonly VITE_JPUSH_APP_KEY?: string;
+  readonly VITE_WECHAT_APP_ID?: string;
+  readonly VITE_WECHAT_UNIVERSAL_LINK?: string;
+  readonly VITE_QQ_APP_ID?: string;
+  readonly VITE_WEIBO_APP_KEY?: string;
+  readonly VITE_WEBSITE_URL: string;
+  readonly VITE_LOGO_IMAGE_URL: string;
 }
 
 interface ImportMeta {

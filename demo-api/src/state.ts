@@ -34,6 +34,23 @@ export interface Account extends DemoAccount {
   followsBack: boolean;
   /** Seeded members have a message history; accounts made during the run start empty. */
   seeded: boolean;
+  /** The WeChat, QQ and Weibo identities bound to the account. */
+  social: Partial<Record<SocialKind, string>>;
+}
+
+export type SocialKind = 'weChat' | 'qq' | 'microBlog';
+
+/**
+ * The demo has no WeChat, QQ or Weibo: it takes only credentials that begin
+ * with this (the end-to-end double sends such), and refuses anything else.
+ */
+export const DEMO_SOCIAL_PREFIX = 'demo-';
+
+const socialLabels: Record<SocialKind, string> = { weChat: '微信', qq: 'QQ', microBlog: '微博' };
+
+/** The display name the service would give the identity. */
+export function socialName(kind: SocialKind, identity: string): string {
+  return `${socialLabels[kind]}用户${identity.slice(DEMO_SOCIAL_PREFIX.length)}`;
 }
 
 export interface Video {
@@ -374,6 +391,7 @@ export class DemoState {
         notices: { like: 1, reply: 1, system: 1 },
         followsBack: u.follows_back,
         seeded: true,
+        social: {},
       });
       this.unread.set(u.id, { comment: 3, like: 5, system: 2 });
     }
@@ -449,12 +467,24 @@ export class DemoState {
     return account.password !== '' && passwordMatches(account.password, password);
   }
 
-  register(phone: string, nation: number): Account {
+  findBySocial(kind: SocialKind, identity: string): Account | undefined {
+    for (const a of this.accounts.values()) if (a.social[kind] === identity) return a;
+    return undefined;
+  }
+
+  /** A phone-less account bound to a social identity. */
+  registerSocial(kind: SocialKind, identity: string): Account {
+    const account = this.register('', 86, socialName(kind, identity));
+    account.social[kind] = identity;
+    return account;
+  }
+
+  register(phone: string, nation: number, nickname = `舞友${phone.slice(-4)}`): Account {
     const id = this.nextId.account++;
     const account: Account = {
       id,
       token: randomBytes(20).toString('hex'),
-      nickname: `舞友${phone.slice(-4)}`,
+      nickname,
       phone,
       nation,
       password: '',
@@ -469,6 +499,7 @@ export class DemoState {
       notices: { like: 1, reply: 1, system: 1 },
       followsBack: false,
       seeded: false,
+      social: {},
     };
     this.accounts.set(id, account);
     this.unread.set(id, { comment: 0, like: 0, system: 1 });

@@ -18,7 +18,7 @@ import { VideoApi } from './video_api';
 import { demoBridge } from './testing/demo_transport';
 import { TestSession } from './testing/test_session';
 
-type Expect = 'list' | 'entity' | 'ok' | 'succeeded' | 'positive' | 'text' | 'refused';
+type Expect = 'list' | 'entity' | 'ok' | 'succeeded' | 'positive' | 'text' | 'refused' | 'null';
 
 const ops: Array<[string, () => Promise<unknown>, Expect]> = [
   ['EntryApi.getRecommend', () => EntryApi.getRecommend(-1), 'list'],
@@ -77,6 +77,21 @@ const ops: Array<[string, () => Promise<unknown>, Expect]> = [
   ['UserApi.bindWeChat', () => UserApi.bindWeChat('wx-code'), 'refused'],
   ['UserApi.bindQQ', () => UserApi.bindQQ('open', 'token'), 'refused'],
   ['UserApi.bindMicroBlog', () => UserApi.bindMicroBlog('uid', 'token'), 'refused'],
+  ['UserApi.bindWeChat with a demo code', () => UserApi.bindWeChat('demo-wx-bind'), 'text'],
+  ['UserApi.bindQQ with a demo token', () => UserApi.bindQQ('demo-qq-bind', 'demo-t'), 'text'],
+  [
+    'UserApi.bindMicroBlog with a demo token',
+    () => UserApi.bindMicroBlog('demo-wb-bind', 'demo-t'),
+    'text',
+  ],
+  ['LoginApi.loginWithWeChat', () => LoginApi.loginWithWeChat('demo-wx-login'), 'entity'],
+  ['LoginApi.loginWithQQ', () => LoginApi.loginWithQQ('demo-t', 'demo-qq-login'), 'entity'],
+  [
+    'LoginApi.loginWithMicroBlog',
+    () => LoginApi.loginWithMicroBlog('demo-t', 'demo-wb-login'),
+    'entity',
+  ],
+  ['LoginApi.loginWithWeChat refused', () => LoginApi.loginWithWeChat('wx-code'), 'null'],
   ['UserApi.getVideos', () => UserApi.getVideos(1), 'list'],
   ['UserApi.getVideos under review', () => UserApi.getVideos(4), 'list'],
   ['UserApi.getVideos rejected', () => UserApi.getVideos(0), 'list'],
@@ -171,6 +186,9 @@ describe('every operation against the demo server', () => {
         break;
       case 'refused':
         expect(value).toBe('');
+        break;
+      case 'null':
+        expect(value).toBeNull();
         break;
     }
   });

@@ -6,6 +6,45 @@ const drawings = {
   close: <path d="M5 5l14 14M19 5 5 19" fill="none" strokeWidth="2.2" />,
   follow: <path d="M12 4v16M4 12h16" fill="none" strokeWidth="2.6" />,
   loading: <path d="M12 3a9 9 0 1 1-9 9" fill="none" strokeWidth="2.6" />,
+  // Share targets: plain marks of our own, not the services' artwork.
+  shareQQ: (
+    <g fill="none" strokeWidth="2">
+      <ellipse cx="12" cy="10" rx="5.5" ry="6.5" />
+      <path d="M7.5 15.5 5 20h14l-2.5-4.5" />
+    </g>
+  ),
+  shareQZone: (
+    <path
+      d="m12 3 2.6 5.6 6.1.7-4.5 4.2 1.2 6L12 16.6l-5.4 2.9 1.2-6-4.5-4.2 6.1-.7z"
+      fill="none"
+      strokeWidth="2"
+    />
+  ),
+  shareWeChat: (
+    <g fill="none" strokeWidth="1.9">
+      <path d="M9.5 4C5.9 4 3 6.4 3 9.3c0 1.6.9 3 2.3 4l-.5 2.2 2.6-1.3c.7.2 1.4.3 2.1.3" />
+      <path d="M15 9.5c3.3 0 6 2.1 6 4.7 0 1.4-.7 2.6-1.9 3.5l.4 2-2.2-1.1c-.7.2-1.5.3-2.3.3-3.3 0-6-2.1-6-4.7s2.7-4.7 6-4.7z" />
+    </g>
+  ),
+  shareMoments: (
+    <g fill="none" strokeWidth="1.9">
+      <circle cx="12" cy="12" r="8.5" />
+      <path d="M12 3.5 15 12m5.5 0L12 15m0 5.5L9 12m-5.5 0L12 9" />
+    </g>
+  ),
+  shareWeibo: (
+    <g fill="none" strokeWidth="1.9">
+      <ellipse cx="10.5" cy="14.5" rx="7.5" ry="5" />
+      <circle cx="10" cy="15" r="1.8" />
+      <path d="M15.5 4.5a4.5 4.5 0 0 1 4.5 4.5" />
+    </g>
+  ),
+  shareLink: (
+    <g fill="none" strokeWidth="2.1">
+      <path d="M10 14a4 4 0 0 0 5.7 0l3-3A4 4 0 0 0 13 5.3l-1 1" />
+      <path d="M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1" />
+    </g>
+  ),
 } as const;
 
 export type IconName = keyof typeof drawings;

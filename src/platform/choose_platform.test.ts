@@ -31,6 +31,10 @@ import { PlatformHolder } from './platform_holder';
 import { CapacitorPositionSource } from './position/capacitor_position';
 import { BrowserPositionSource, Positions } from './position/position';
 import { PushClients } from './push/push_clients';
+import { AbsentSocialPlatform } from './social/absent_social_client';
+import { CapacitorSystemShare } from './social/capacitor_system_share';
+import { SocialServices } from './social/social_services';
+import { WebSystemShare } from './social/system_share';
 import { WebPushClient } from './push/web_push_client';
 import { CapacitorSystemBars } from './system_bars/capacitor_system_bars';
 import { SystemBarsService } from './system_bars/system_bars_service';
@@ -54,6 +58,8 @@ const table: Array<[PlatformHolder<unknown>, Kind | null, Kind | null]> = [
   [Images, BrowserImageLoader, BrowserImageLoader],
   [ImageEditors, CanvasImageEditor, CanvasImageEditor],
   [PushClients, WebPushClient, WebPushClient],
+  // No social library on either: the services are absent and share through the system.
+  [SocialServices, AbsentSocialPlatform, AbsentSocialPlatform],
 ];
 
 function expectKind(holder: PlatformHolder<unknown>, kind: Kind | null): void {
@@ -111,6 +117,8 @@ describe('choosePlatform', () => {
     for (const [holder, , native] of table) expectKind(holder, native);
     expect(Devices.current.name).toBe(name);
     expect(Devices.current.isAndroid).toBe(isAndroid);
+    const { systemShare } = SocialServices.current as AbsentSocialPlatform;
+    expect(systemShare).toBeInstanceOf(isAndroid ? CapacitorSystemShare : WebSystemShare);
   });
 
   it('on the phone warns of the facilities read before the choice', async () => {

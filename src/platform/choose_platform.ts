@@ -16,6 +16,7 @@ import { PhotoLibraries } from './photo_library/photo_libraries';
 import type { PlatformHolder } from './platform_holder';
 import { Positions } from './position/position';
 import { PushClients } from './push/push_clients';
+import { SocialServices } from './social/social_services';
 import { SystemBarsService } from './system_bars/system_bars_service';
 
 /** Every holder of a platform facility. */
@@ -33,6 +34,7 @@ export const platformHolders: readonly PlatformHolder<unknown>[] = [
   Images,
   ImageEditors,
   PushClients,
+  SocialServices,
 ];
 
 /** What the choice asks of Capacitor; tests hand in an answer. */

@@ -19,6 +19,10 @@ import { PhotoLibraries } from './photo_library/photo_libraries';
 import type { PlatformHolder } from './platform_holder';
 import { CapacitorPositionSource } from './position/capacitor_position';
 import { Positions } from './position/position';
+import { AbsentSocialPlatform } from './social/absent_social_client';
+import { CapacitorSystemShare } from './social/capacitor_system_share';
+import { SocialServices } from './social/social_services';
+import { WebSystemShare } from './social/system_share';
 import { CapacitorSystemBars } from './system_bars/capacitor_system_bars';
 import { SystemBarsService } from './system_bars/system_bars_service';
 
@@ -39,4 +43,11 @@ export function installNativePlatform(name: 'android' | 'ios'): void {
   choose(SystemBarsService, new CapacitorSystemBars());
   choose(LinkOpeners, new CapacitorLinkOpener());
   choose(Orientations, new CapacitorOrientation());
+  // No social library is bundled; Android shares through its chooser, iOS through the web view's Web Share.
+  choose(
+    SocialServices,
+    new AbsentSocialPlatform(
+      name === 'android' ? new CapacitorSystemShare() : new WebSystemShare(),
+    ),
+  );
 }

@@ -39,6 +39,28 @@ export const BuildSettings = {
   get jpushAppKey(): string {
     return import.meta.env.VITE_JPUSH_APP_KEY ?? '';
   },
+  /** Public ids of the social libraries; empty where the build has none (the demo). */
+  get weChatAppId(): string {
+    return import.meta.env.VITE_WECHAT_APP_ID ?? '';
+  },
+  /** A secure address on the maker's mobile website that WeChat returns through. */
+  get weChatUniversalLink(): string {
+    return import.meta.env.VITE_WECHAT_UNIVERSAL_LINK ?? '';
+  },
+  get qqAppId(): string {
+    return import.meta.env.VITE_QQ_APP_ID ?? '';
+  },
+  get weiboAppKey(): string {
+    return import.meta.env.VITE_WEIBO_APP_KEY ?? '';
+  },
+  /** The maker's website: Weibo's redirect, the share-link fallback, the SMS help text. */
+  get websiteUrl(): string {
+    return required('VITE_WEBSITE_URL');
+  },
+  /** The app's logo, the picture of a share without one of its own. */
+  get logoImageUrl(): string {
+    return required('VITE_LOGO_IMAGE_URL');
+  },
   /** True only in the build made for the end-to-end tests. */
   get isE2eBuild(): boolean {
     return import.meta.env.MODE === 'e2e';

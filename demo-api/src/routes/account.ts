@@ -1,7 +1,15 @@
 // Sign-in, the signed-in account (profile, security, messages, own works) and
 // the users' public lists and follows.
 import { randomBytes } from 'node:crypto';
-import { type Account, beijingTime, DEMO_CODE, hashPassword } from '../state';
+import {
+  type Account,
+  beijingTime,
+  DEMO_CODE,
+  DEMO_SOCIAL_PREFIX,
+  hashPassword,
+  type SocialKind,
+  socialName,
+} from '../state';
 import {
   badInput,
   bodyInt,
@@ -25,6 +33,52 @@ const passwordCheck = (password: string) => {
   if (password === '') throw new Refusal(403, '请输入密码', 1009);
 };
 const socialRefused = () => new Refusal(403, '演示服务器不支持微信、QQ 和微博账号', 1005);
+
+/** Each service's path, the body key of its identity, its other credential and its answer key. */
+const socialServices: {
+  kind: SocialKind;
+  path: string;
+  identity: string;
+  credentials: string[];
+  nameKey: string;
+  label: string;
+}[] = [
+  {
+    kind: 'weChat',
+    path: 'we_chat',
+    identity: 'code',
+    credentials: [],
+    nameKey: 'wx_name',
+    label: '微信',
+  },
+  {
+    kind: 'qq',
+    path: 'qq',
+    identity: 'open_id',
+    credentials: ['access_token'],
+    nameKey: 'qq_name',
+    label: 'QQ',
+  },
+  {
+    kind: 'microBlog',
+    path: 'micro_blog',
+    identity: 'user_id',
+    credentials: ['access_token'],
+    nameKey: 'wb_name',
+    label: '微博',
+  },
+];
+
+/** The identity a demo credential names; any credential of a real service is refused. */
+function socialIdentity(body: Record<string, unknown>, service: (typeof socialServices)[number]) {
+  const values = [service.identity, ...service.credentials].map((key) => {
+    const value = body[key];
+    return typeof value === 'string' ? value : '';
+  });
+  if (values.some((v) => !v.startsWith(DEMO_SOCIAL_PREFIX) || v === DEMO_SOCIAL_PREFIX))
+    throw socialRefused();
+  return values[0];
+}
 
 export function registerAccountRoutes({ on, state, shapes, shareRoute }: RouteKit): void {
   const accountOf = (c: Ctx): Account => {
@@ -88,9 +142,13 @@ export function registerAccountRoutes({ on, state, shapes, shareRoute }: RouteKi
     account.password = hashPassword(password);
     return signedIn(c, account);
   });
-  for (const path of ['login/we_chat', 'login/qq', 'login/micro_blog'])
-    on('post', path, () => {
-      throw socialRefused();
+  // The account bound to the identity, or a new phone-less one bound to it.
+  for (const service of socialServices)
+    on('post', `login/${service.path}`, async (c) => {
+      const identity = socialIdentity(await jsonBody(c), service);
+      const account =
+        state.findBySocial(service.kind, identity) ?? state.registerSocial(service.kind, identity);
+      return signedIn(c, account);
     });
   on('get', 'login/info', (c) => signedIn(c, accountOf(c)));
 
@@ -322,10 +380,15 @@ export function registerAccountRoutes({ on, state, shapes, shareRoute }: RouteKi
     Object.assign(account, { phone, nation });
     return ok(c);
   });
-  for (const path of ['users/we_chat', 'users/qq', 'users/micro_blog'])
-    on('patch', path, (c) => {
-      viewerOf(c);
-      throw socialRefused();
+  for (const service of socialServices)
+    on('patch', `users/${service.path}`, async (c) => {
+      const account = accountOf(c);
+      const identity = socialIdentity(await jsonBody(c), service);
+      const owner = state.findBySocial(service.kind, identity);
+      if (owner && owner.id !== account.id)
+        throw new Refusal(403, `该${service.label}账号已绑定其他账号`, 1014);
+      account.social[service.kind] = identity;
+      return c.json({ [service.nameKey]: socialName(service.kind, identity) });
     });
 
   // --- own works ---

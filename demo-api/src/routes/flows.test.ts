@@ -474,6 +474,62 @@ describe('sign-in', () => {
   });
 });
 
+describe('social sign-in and binding', () => {
+  const services = [
+    ['we_chat', 'wx', (id: string) => ({ code: id })],
+    ['qq', 'qq', (id: string) => ({ open_id: id, access_token: 'demo-token' })],
+    ['micro_blog', 'wb', (id: string) => ({ user_id: id, access_token: 'demo-token' })],
+  ] as const;
+
+  it.each(services)(
+    'signs in by %s: a new phone-less account, then the same one again',
+    async (path, key, body) => {
+      const client = new DemoClient();
+      const first = await client.object('POST', `login/${path}`, { body: body('demo-a1') });
+      expect(shapeErrors(first, User)).toEqual([]);
+      expect(first).toMatchObject({ phone: '', [`has_${key}`]: 1 });
+      expect(first[`${key}_name`]).toMatch(/a1$/);
+      const again = await client.object('POST', `login/${path}`, { body: body('demo-a1') });
+      expect(again.id).toBe(first.id);
+      const other = await client.object('POST', `login/${path}`, { body: body('demo-b2') });
+      expect(other.id).not.toBe(first.id);
+    },
+  );
+
+  it.each(services)(
+    'binds %s to the viewer, who then signs in with it, and refuses it to a second account',
+    async (path, key, body) => {
+      const client = new DemoClient();
+      const bound = await client.object('PATCH', `users/${path}`, {
+        body: body('demo-c3'),
+        viewer: client.viewer(2),
+      });
+      expect(bound).toEqual({ [`${key}_name`]: expect.stringMatching(/c3$/) });
+      const info = await client.object('GET', 'login/info', { viewer: client.viewer(2) });
+      expect(info).toMatchObject({ [`has_${key}`]: 1, [`${key}_name`]: bound[`${key}_name`] });
+      const signedIn = await client.object('POST', `login/${path}`, { body: body('demo-c3') });
+      expect(signedIn.id).toBe(2);
+      const taken = await client.call('PATCH', `users/${path}`, {
+        body: body('demo-c3'),
+        viewer: client.viewer(3),
+      });
+      expect(taken.status).toBe(403);
+      expect(taken.json).toMatchObject({ message: expect.stringContaining('已绑定其他账号') });
+    },
+  );
+
+  it.each([
+    ['login/we_chat', { code: 'wx-real' }],
+    ['login/we_chat', { code: 'demo-' }],
+    ['login/qq', { open_id: 'demo-o', access_token: 'real' }],
+    ['login/micro_blog', { user_id: 'real', access_token: 'demo-t' }],
+    ['login/micro_blog', {}],
+  ])('refuses %s with credentials not of the demo', async (path, body) => {
+    const answer = await new DemoClient().call('POST', path, { body });
+    expect(answer.status).toBe(403);
+  });
+});
+
 describe('own works', () => {
   it('moves an uploaded video to its state, where it stays', async () => {
     const client = new DemoClient();

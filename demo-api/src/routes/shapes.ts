@@ -13,11 +13,13 @@ import type {
   DemoState,
   RecommendItem,
   Reply,
+  SocialKind,
   Store,
   Studio,
   SystemMessage,
   Video,
 } from '../state';
+import { socialName } from '../state';
 
 type Json = Record<string, unknown>;
 
@@ -265,11 +267,16 @@ export class Shapes {
   /** The sign-in answer: the account's own record with its token. */
   account(a: Account): Json {
     const s = this.state;
+    const bound = (kind: SocialKind) => (a.social[kind] === undefined ? 0 : 1);
+    const name = (kind: SocialKind) => {
+      const identity = a.social[kind];
+      return identity === undefined ? '' : socialName(kind, identity);
+    };
     return {
-      has_qq: 0,
+      has_qq: bound('qq'),
       has_psw: a.password === '' ? 0 : 1,
-      has_wx: 0,
-      has_wb: 0,
+      has_wx: bound('weChat'),
+      has_wb: bound('microBlog'),
       show_collect: a.showCollect,
       show_like: a.showLike,
       sex: a.sex,
@@ -285,9 +292,9 @@ export class Shapes {
       nickname: a.nickname,
       thumb: this.image(a.thumb),
       cover: this.image(a.cover),
-      qq_name: '',
-      wb_name: '',
-      wx_name: '',
+      qq_name: name('qq'),
+      wb_name: name('microBlog'),
+      wx_name: name('weChat'),
       sign: a.sign,
       locale: '',
       token: a.token,
