@@ -44,13 +44,17 @@ test('signed REST requests are accepted by the server', async ({ page }) => {
   );
   expect(posted).toEqual({ ok: false, error: { message: 'Not Found', status_code: 404 } });
 
-  const first = await sent[0].allHeaders();
+  // The app's own start-up requests may go out meanwhile: pick this test's by path.
+  const sentTo = (path: string) => sent.find((r) => new URL(r.url()).pathname === `/api/${path}`)!;
+  const first = await sentTo('oss').allHeaders();
   expect(first['x-token']).toMatch(/^[0-9a-f]{40}$/);
   expect(first['x-date']).toMatch(/^\d{10}$/);
   expect(first['x-user-id']).toBe('0');
   expect(first['accept']).toBe('application/vnd.quelmar.v0+json');
   expect(first['user-agent']).not.toMatch(/^Quelmar/);
-  expect(sent[1].url()).toContain('keyword=%E8%A1%97%E8%88%9E%20breaking%26pop&page=1');
+  expect(sentTo('search/videos').url()).toContain(
+    'keyword=%E8%A1%97%E8%88%9E%20breaking%26pop&page=1',
+  );
 });
 
 test('an image put lands in the bucket without credentials and is served back', async ({
