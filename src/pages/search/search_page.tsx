@@ -1,7 +1,7 @@
 // The search page: an input with its cancel button over either the suggestions
 // (recommended keywords and the history) or the three result tabs. Both stay
 // built, so the results keep their rows and scroll while the suggestions show.
-import { type CompositionEvent, type KeyboardEvent, useRef } from 'react';
+import { type CompositionEvent, type KeyboardEvent, useEffect, useRef } from 'react';
 import { Icon } from '@/constants/icons';
 import { Routes } from '@/constants/routes';
 import { cssVars, s, w } from '@/constants/scale';
@@ -94,6 +94,13 @@ export function SearchPage({ model }: { model: SearchModel }) {
 
 function SearchBar({ model }: { model: SearchModel }) {
   const text = useSelector(model, (m) => m.text);
+  const { navigator, route } = useRouteScope();
+  // The page takes no input while it opens: the input takes the focus once it has opened.
+  const opening = useSelector(navigator, (n) => n.isOpening(route));
+  const inputRef = useRef<HTMLInputElement | null>(null);
+  useEffect(() => {
+    if (!opening) inputRef.current?.focus();
+  }, [opening]);
   // The text before an input-method composition began: typing past the limit is measured from it.
   const beforeComposition = useRef<string | null>(null);
   const change = (next: string) => {
@@ -122,14 +129,16 @@ function SearchBar({ model }: { model: SearchModel }) {
       <div className={styles.inputBox}>
         <Icon name="search" size={s(35)} color="var(--accent-color)" />
         <input
-          ref={(element) => model.inputFocusNode.attach(element)}
+          ref={(element) => {
+            inputRef.current = element;
+            model.inputFocusNode.attach(element);
+          }}
           className={styles.input}
           type="text"
           aria-label="搜索关键词"
           placeholder="搜一搜"
           enterKeyHint="search"
           autoComplete="off"
-          autoFocus
           value={text}
           onChange={(event) => change(event.target.value)}
           onCompositionStart={() => (beforeComposition.current = model.text)}
