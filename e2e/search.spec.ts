@@ -1,15 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 
-declare global {
-  interface Window {
-    __lanbu_e2e__: { nav: { startNavigation(): void } };
-  }
-}
+type HookWindow = { __lanbu_e2e__?: { nav?: { startNavigation(): void } } };
 
 async function open(page: Page): Promise<void> {
   await page.goto('/');
-  await page.waitForFunction(() => window.__lanbu_e2e__?.nav !== undefined);
-  await page.evaluate(() => window.__lanbu_e2e__.nav.startNavigation());
+  await page.waitForFunction(
+    () => (window as unknown as HookWindow).__lanbu_e2e__?.nav !== undefined,
+  );
+  await page.evaluate(() =>
+    (window as unknown as HookWindow).__lanbu_e2e__!.nav!.startNavigation(),
+  );
   await expect(page.getByTestId('HomePage')).toBeVisible();
 }
 
