@@ -10,6 +10,7 @@ import { defaultVideoCoverSize, networkAvatarAddress } from '@/constants/image_r
 import { Routes } from '@/constants/routes';
 import { flush } from '@/constants/startup_test_kit';
 import { Toasts } from '@/constants/toast';
+import { toastText } from '@/constants/toast_test_kit';
 import { DancerEntity } from '@/models/dancer_entity';
 import { User } from '@/models/records/user';
 import { UserEntity } from '@/models/user_entity';
@@ -128,15 +129,6 @@ async function search(text: string) {
 
 function signIn() {
   Constants.user = Object.assign(new User(), { id: 7 });
-}
-
-function toastText(): string | null {
-  const current = Toasts.store.current;
-  if (current === null) return null;
-  const { container, unmount } = render(<>{current.content}</>);
-  const text = container.textContent;
-  unmount();
-  return text;
 }
 
 describe('SearchPage', () => {

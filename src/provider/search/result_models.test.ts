@@ -1,10 +1,10 @@
-import { render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DancerApi } from '@/api/dancer_api';
 import { EntryApi } from '@/api/entry_api';
 import { UserApi } from '@/api/user_api';
 import { deferred, flush } from '@/constants/startup_test_kit';
 import { Toasts } from '@/constants/toast';
+import { toastText } from '@/constants/toast_test_kit';
 import { DancerEntity } from '@/models/dancer_entity';
 import { UserEntity } from '@/models/user_entity';
 import { VideoEntity } from '@/models/video_entity';
@@ -15,16 +15,6 @@ import { PAGE_TIMEOUT_MS } from '@/toolkit/paged_list';
 import { DancerListModel } from './dancer_list_model';
 import { UserListModel } from './user_list_model';
 import { VideoListModel } from './video_list_model';
-
-/** The text of the toast on screen. */
-function toastText(): string | null {
-  const current = Toasts.store.current;
-  if (current === null) return null;
-  const { container, unmount } = render(<>{current.content}</>);
-  const text = container.textContent;
-  unmount();
-  return text;
-}
 
 interface Ask {
   keyword: string;
