@@ -29,8 +29,10 @@ test('a keyword is searched in three tabs that page, and comes back from the his
   page,
 }) => {
   const asked: string[] = [];
+  const follows: string[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
+    if (url.pathname.endsWith('/fans')) follows.push(url.pathname);
     if (url.pathname.includes('/api/search_')) {
       asked.push(`${url.pathname.split('/').pop()} ${url.searchParams.get('page')}`);
     }
@@ -67,6 +69,13 @@ test('a keyword is searched in three tabs that page, and comes back from the his
       page.getByTestId(list).getByRole('button', { name: '关注' }).first(),
     ).toBeVisible();
   }
+
+  // A guest's follow tap opens the sign-in page; back returns to the results as they were.
+  await page.getByTestId('user-results').getByRole('button', { name: '关注' }).first().click();
+  await expect(page.getByTestId('LoginPage')).toBeVisible();
+  expect(follows).toEqual([]);
+  await page.goBack();
+  await expect(page.getByTestId('user-results').locator('[data-row-index="0"]')).toBeVisible();
 
   await page.getByRole('button', { name: '取消' }).click();
   await expect(page.getByTestId('HomePage')).toBeVisible();

@@ -93,7 +93,7 @@ export class SearchModel extends Model {
 
   /** The stored texts, newest first. */
   get histories(): string[] {
-    return this._history.values.reverse();
+    return [...this._history.values].reverse();
   }
 
   get hasHistory(): boolean {
