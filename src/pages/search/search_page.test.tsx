@@ -148,6 +148,15 @@ describe('SearchPage', () => {
     expect(clear).toHaveAttribute('aria-hidden', 'true');
   });
 
+  it('"取消" closes the page, and the route releases its model', async () => {
+    const model = await openSearch();
+    await userEvent.setup().click(screen.getByRole('button', { name: '取消' }));
+    await act(flush);
+    expect(Constants.navigatorKey.stack.map((r) => r.name)).toEqual(['/']);
+    expect(model.disposed).toBe(true);
+    expect(model.tabController.disposed).toBe(true);
+  });
+
   it('keeps the header and its button when no keywords came', async () => {
     vi.mocked(EntryApi.getSearchKeywords).mockResolvedValue([]);
     await openSearch();
