@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Constants } from '@/constants/constants';
 import { Routes } from '@/constants/routes';
+import { openMemoryBoxes } from '@/constants/startup_test_kit';
 import { ActivityEntity } from '@/models/activity_entity';
 import { ContestEntity } from '@/models/contest_entity';
 import { DancerEntity } from '@/models/dancer_entity';
@@ -26,7 +27,10 @@ function signIn(fields: Partial<User> = {}) {
 
 // The pages' code in first: then every push shows its page at once, as after the
 // app's prefetch. Loading on demand itself is tested below.
-beforeAll(() => loadAllPages());
+beforeAll(async () => {
+  await openMemoryBoxes('historyKeyword');
+  await loadAllPages();
+});
 
 afterEach(() => {
   Constants.resetForTests();
@@ -42,7 +46,8 @@ function mountNavigator() {
 const topPage = () => document.querySelector<HTMLElement>('[data-top="true"]')!;
 
 // Route, argument, page, title shown, argument shown (null: none shown).
-const TABLE: ReadonlyArray<readonly [string, unknown, string, string, string | null]> = [
+// The title is null for a page without a title bar (the search page has its input there).
+const TABLE: ReadonlyArray<readonly [string, unknown, string, string | null, string | null]> = [
   ['/avatar_crop', bytes, 'AvatarCropPage', 'AvatarCropPage', 'Uint8Array(3 bytes)'],
   ['/banner_crop', bytes, 'BannerCropPage', 'BannerCropPage', 'Uint8Array(3 bytes)'],
   ['/bind/phone', undefined, 'BindPhonePage', 'BindPhonePage', null],
@@ -123,7 +128,7 @@ const TABLE: ReadonlyArray<readonly [string, unknown, string, string, string | n
     '{"video": VideoEntity {"id": 8}, "showDraftButton": true}',
   ],
   ['/opus/cover_crop', bytes, 'OpusCoverCropPage', 'OpusCoverCropPage', 'Uint8Array(3 bytes)'],
-  ['/search', undefined, 'SearchPage', 'SearchPage', null],
+  ['/search', undefined, 'SearchPage', null, null],
   ['/setup', undefined, 'SetupPage', '设置', null],
   ['/setup/security_privacy', undefined, 'SetupSecurityPrivacyPage', '安全隐私', null],
   ['/setup/privacy', undefined, 'SetupPrivacyPage', '空间隐私设置', null],
@@ -171,13 +176,15 @@ describe('routeTable', () => {
     navigate(() => navigator.push(name, argument));
     const top = within(topPage());
     expect(top.getByTestId(page)).toBeInTheDocument();
-    expect(top.getByTestId(name === '/' ? 'root-title' : 'bar-title')).toHaveTextContent(title);
+    if (title === null) expect(top.queryByTestId('bar-title')).toBeNull();
+    else
+      expect(top.getByTestId(name === '/' ? 'root-title' : 'bar-title')).toHaveTextContent(title);
     if (shown === null) expect(top.queryByTestId('route-argument')).toBeNull();
     else
       expect(top.getByTestId('route-argument')).toHaveTextContent(shown, {
         normalizeWhitespace: false,
       });
-    expect(top.queryByLabelText('返回') !== null).toBe(name !== '/');
+    expect(top.queryByLabelText('返回') !== null).toBe(name !== '/' && title !== null);
   });
 
   it.each([

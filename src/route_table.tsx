@@ -13,6 +13,7 @@ import {
 } from '@/constants/route_arguments';
 import { HomePage } from '@/pages/home/home_page';
 import { ChangePhoneModel } from '@/provider/change_phone/change_phone_model';
+import { SearchModel } from '@/provider/search/search_model';
 import { SetupHelpFeedbackModel } from '@/provider/setup/setup_help_feedback_model';
 import { SetupThemeModel } from '@/provider/setup/setup_theme_model';
 import { ErrorBoundary } from '@/toolkit/error_boundary';
@@ -402,7 +403,7 @@ export const routeTable: RouteTable = Object.freeze({
   '/opus': typed(isInt, (initialIndex) => show(opusPage, { initialIndex })),
   '/opus/video_edit': mapped((argument) => show(opusVideoEditPage, { argument })),
   '/opus/cover_crop': typed(isBytes, (bytes) => show(opusCoverCropPage, { bytes })),
-  '/search': () => show(searchPage),
+  '/search': (_, owner) => show(searchPage, { model: owner.own(new SearchModel()) }),
   '/setup': () => show(setupPage),
   '/setup/security_privacy': () => show(setupSecurityPrivacyPage),
   '/setup/privacy': () => show(setupPrivacyPage),

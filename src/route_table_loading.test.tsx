@@ -1,7 +1,8 @@
 // Loading pages on demand, from a fresh module state: no page's code is in yet.
 import { screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Constants } from '@/constants/constants';
+import { openMemoryBoxes } from '@/constants/startup_test_kit';
 import { Routes } from '@/constants/routes';
 import type { IdleHost } from '@/toolkit/idle';
 import { mountNavigator, navigate } from '@/toolkit/navigator_test_kit';
@@ -13,6 +14,7 @@ import {
   wrapPage,
 } from './route_table';
 
+beforeAll(() => openMemoryBoxes('historyKeyword'));
 afterEach(() => Constants.resetForTests());
 
 const topPage = () => within(document.querySelector<HTMLElement>('[data-top="true"]')!);
@@ -56,16 +58,16 @@ describe('pages on demand', () => {
       expect(pagesReachedFromHome.filter((chunk) => chunk.loaded === null)).toEqual([]),
     );
     mountApp();
-    for (const push of [
-      () => Routes.pushVideoPage(3),
-      () => Routes.pushSearchPage(),
-      () => Routes.pushLoginPage(),
-      () => Routes.pushSetupPage(),
-      () => Routes.pushMessagePage({ initialIndex: 1 }),
-    ]) {
+    for (const [push, page] of [
+      [() => Routes.pushVideoPage(3), 'VideoPage'],
+      [() => Routes.pushSearchPage(), 'SearchPage'],
+      [() => Routes.pushLoginPage(), 'LoginPage'],
+      [() => Routes.pushSetupPage(), 'SetupPage'],
+      [() => Routes.pushMessagePage({ initialIndex: 1 }), 'MessagePage'],
+    ] as const) {
       navigate(push);
       expect(screen.queryByTestId('page-pending')).toBeNull();
-      expect(topPage().getByTestId('bar-title')).toBeInTheDocument();
+      expect(topPage().getByTestId(page)).toBeInTheDocument();
     }
   });
 });

@@ -4,6 +4,7 @@ import { vi } from 'vitest';
 import type { Box } from '@/platform/storage/box';
 import { Devices } from '@/platform/device/devices';
 import { MemoryDevice } from '@/platform/device/memory_device';
+import { BoxStore } from '@/platform/storage/box_store';
 import { MemoryBackend } from '@/platform/storage/memory_backend';
 import { RecordStore } from '@/platform/storage/record_store';
 import { Constants, type StartupEndpoints } from './constants';
@@ -62,4 +63,11 @@ export { deferred } from '@/toolkit/deferred';
 /** Lets every pending promise callback run. */
 export function flush(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Opens these boxes on a fresh memory store, for pages tested without start-up. */
+export async function openMemoryBoxes(...fields: BoxField[]): Promise<void> {
+  const store = new BoxStore('/memory/test', new MemoryBackend());
+  const boxes = LocalBoxes as unknown as Record<BoxField, unknown>;
+  for (const field of fields) boxes[field] = await store.openBox(localBox(field).name);
 }

@@ -193,6 +193,57 @@ describe('PagedList', () => {
     expect(warnings).toEqual(logged);
   });
 
+  it.each<[string, () => Promise<Item[] | null>]>([
+    ['answers null', () => Promise.resolve(null)],
+    ['rejects', () => Promise.reject(new Error('bad body'))],
+  ])('with failureEnds, a first page that %s ends the list empty', async (_name, fetch) => {
+    const list = new PagedList<Item, number>({
+      fetch,
+      cursor: Cursors.byPage(),
+      failureEnds: true,
+    });
+    await list.loadMore();
+    expect([list.status, list.hasMore, list.length]).toEqual(['end', false, 0]);
+    await list.loadMore();
+    expect(list.status).toBe('end');
+  });
+
+  it('with failureEnds, a failed next page ends the paging and asks no more', async () => {
+    const remote = server<number>();
+    const list = new PagedList<Item, number>({
+      fetch: remote.fetch,
+      cursor: Cursors.byPage(),
+      failureEnds: true,
+    });
+    void list.loadMore();
+    await remote.last().answer(page(1, 2));
+    void list.loadMore();
+    await remote.last().answer(null);
+    expect([list.status, list.hasMore, ids(list)]).toEqual(['end', false, [1, 2]]);
+    await list.loadMore();
+    expect(remote.calls.map((call) => call.cursor)).toEqual([1, 2]);
+    // A new start (a new keyword) pages again from the first page.
+    list.reset();
+    void list.loadMore();
+    await remote.last().answer(page(3));
+    expect([list.status, ids(list), remote.last().cursor]).toEqual(['idle', [3], 1]);
+  });
+
+  it('with failureEnds, a page that never comes ends the paging too', async () => {
+    const remote = server<number>();
+    const list = new PagedList<Item, number>({
+      fetch: remote.fetch,
+      cursor: Cursors.byPage(),
+      failureEnds: true,
+    });
+    const loading = list.loadMore();
+    clock.advance(PAGE_TIMEOUT_MS);
+    await loading;
+    expect(list.status).toBe('end');
+    await remote.last().answer(page(1));
+    expect(ids(list)).toEqual([]);
+  });
+
   it('replaces the items on a refresh with items, and keeps them on one with none', async () => {
     const { list, remote } = setUp(Cursors.byPage());
     void list.loadMore();

@@ -58,6 +58,11 @@ export interface PagedListOptions<T, C> {
   cursor: CursorOf<T, C>;
   /** A request unanswered this long counts as failed and its late answer is dropped. */
   timeoutMs?: number;
+  /**
+   * A failed page ends the paging as an empty one would (status end), for lists
+   * whose failed first page shows the empty text and that offer no retry.
+   */
+  failureEnds?: boolean;
 }
 
 /** How long a page may take before the list gives up on it. */
@@ -80,12 +85,14 @@ export class PagedList<T, C = unknown> extends ChangeNotifier {
   private readonly _fetch: PageFetch<T, C>;
   private readonly _cursor: CursorOf<T, C>;
   private readonly _timeoutMs: number;
+  private readonly _failureEnds: boolean;
 
   constructor(options: PagedListOptions<T, C>) {
     super();
     this._fetch = options.fetch;
     this._cursor = options.cursor;
     this._timeoutMs = options.timeoutMs ?? PAGE_TIMEOUT_MS;
+    this._failureEnds = options.failureEnds ?? false;
   }
 
   get items(): readonly T[] {
@@ -217,7 +224,7 @@ export class PagedList<T, C = unknown> extends ChangeNotifier {
   private _apply(refresh: boolean, page: readonly T[] | null): void {
     if (refresh) this._refreshCount += 1;
     if (page === null) {
-      this._status = 'failed';
+      this._status = this._failureEnds ? 'end' : 'failed';
     } else if (page.length === 0) {
       this._status = 'end';
     } else {

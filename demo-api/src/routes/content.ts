@@ -102,7 +102,7 @@ export function registerContentRoutes({
   searchRoute(
     'search_dancers',
     () => [...state.dancers.values()],
-    (d) => `${d.name} ${sortNames(d.sorts)}`,
+    (d) => `${d.name} ${sortNames(d.sorts)} ${d.digest}`,
     (d, v) => shapes.dancer(d, v),
   );
   searchRoute(

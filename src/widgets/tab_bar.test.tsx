@@ -1,0 +1,190 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { StrictMode, useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Clock } from '@/toolkit/clock';
+import { FakeClock } from '@/toolkit/fake_clock';
+import { SWIPE_SETTLE_MS, TAB_ANIMATION_MS, TabBar, TabController, TabView } from './tab_bar';
+
+let clock: FakeClock;
+
+beforeEach(() => {
+  clock = new FakeClock();
+  Clock.use(clock);
+});
+
+afterEach(() => {
+  Clock.resetForTests();
+});
+
+/** What each notice saw: index, previous index, whether a slide runs. */
+function noticesOf(controller: TabController) {
+  const seen: Array<[number, number, boolean]> = [];
+  controller.addListener(() =>
+    seen.push([controller.index, controller.previousIndex, controller.indexIsChanging]),
+  );
+  return seen;
+}
+
+describe('TabController', () => {
+  it.each<[string, (c: TabController) => void, Array<[number, number, boolean]>]>([
+    ['a settled swipe notifies once', (c) => (c.index = 2), [[2, 0, false]]],
+    [
+      'a tap notifies at the start and at the end of its slide',
+      (c) => {
+        c.animateTo(1);
+        clock.advance(TAB_ANIMATION_MS);
+      },
+      [
+        [1, 0, true],
+        [1, 0, false],
+      ],
+    ],
+    [
+      'a tap during a slide ends only the later one',
+      (c) => {
+        c.animateTo(1);
+        clock.advance(TAB_ANIMATION_MS / 2);
+        c.animateTo(2);
+        clock.advance(TAB_ANIMATION_MS);
+      },
+      [
+        [1, 0, true],
+        [2, 1, true],
+        [2, 1, false],
+      ],
+    ],
+    [
+      'selecting the selected tab says nothing',
+      (c) => {
+        c.index = 0;
+        c.animateTo(0);
+      },
+      [],
+    ],
+  ])('%s', (_name, act, expected) => {
+    const controller = new TabController({ length: 3 });
+    const seen = noticesOf(controller);
+    act(controller);
+    expect(seen).toEqual(expected);
+    expect(clock.pendingTimeouts).toBe(0);
+  });
+
+  it.each([-1, 3, 1.5, Number.NaN])('refuses the index %s', (index) => {
+    const controller = new TabController({ length: 3 });
+    expect(() => (controller.index = index)).toThrow(RangeError);
+    expect(() => new TabController({ length: 3, initialIndex: index })).toThrow(RangeError);
+    expect(controller.index).toBe(0);
+  });
+
+  it('says nothing after dispose, also of a slide that was running', () => {
+    const controller = new TabController({ length: 3, initialIndex: 1 });
+    const seen = noticesOf(controller);
+    controller.animateTo(2);
+    controller.dispose();
+    clock.advance(TAB_ANIMATION_MS);
+    controller.index = 0;
+    expect(seen).toEqual([[2, 1, true]]);
+    expect(clock.pendingTimeouts).toBe(0);
+  });
+});
+
+/** A page whose own state shows whether it stayed mounted. */
+function Counter({ name }: { name: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      {name} {count}
+    </button>
+  );
+}
+
+function setWidth(element: HTMLElement, width: number) {
+  Object.defineProperty(element, 'clientWidth', { configurable: true, value: width });
+}
+
+function renderTabs(controller: TabController) {
+  return render(
+    <StrictMode>
+      <TabBar controller={controller} labels={['视频', '舞者', '用户']} />
+      <TabView controller={controller}>
+        <Counter name="a" />
+        <Counter name="b" />
+        <Counter name="c" />
+      </TabView>
+    </StrictMode>,
+  );
+}
+
+describe('TabBar and TabView', () => {
+  it('a tap on a tab selects it with a slide, and every page keeps its state', async () => {
+    const controller = new TabController({ length: 3 });
+    renderTabs(controller);
+    const user = userEvent.setup({ advanceTimers: (ms) => clock.advance(ms) });
+    await user.click(screen.getByRole('button', { name: 'a 0' }));
+    await user.click(screen.getByRole('tab', { name: '舞者' }));
+    expect(controller.index).toBe(1);
+    expect(controller.indexIsChanging).toBe(true);
+    expect(screen.getByRole('tab', { name: '舞者' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('tab', { name: '视频' })).toHaveAttribute('aria-selected', 'false');
+    act(() => controller.animateTo(0));
+    // The first page was never unmounted: its count is still there.
+    expect(screen.getByRole('button', { name: 'a 1' })).toBeInTheDocument();
+    const panels = screen.getAllByRole('tabpanel', { hidden: true });
+    expect(panels.map((panel) => panel.getAttribute('aria-hidden'))).toEqual([
+      null,
+      'true',
+      'true',
+    ]);
+  });
+
+  it('a change of the controller scrolls the view to its page, sliding for a tap', () => {
+    const controller = new TabController({ length: 3 });
+    renderTabs(controller);
+    const view = screen.getByTestId('tab-view');
+    setWidth(view, 300);
+    const scrollTo = vi.fn();
+    view.scrollTo = scrollTo as unknown as typeof view.scrollTo;
+    act(() => controller.animateTo(2));
+    expect(scrollTo).toHaveBeenLastCalledWith({ left: 600, behavior: 'smooth' });
+    act(() => (controller.index = 1));
+    expect(scrollTo).toHaveBeenLastCalledWith({ left: 300, behavior: 'auto' });
+  });
+
+  it('a swipe selects the page it comes to rest on, once it has settled', () => {
+    const controller = new TabController({ length: 3 });
+    renderTabs(controller);
+    const seen = noticesOf(controller);
+    const view = screen.getByTestId('tab-view');
+    setWidth(view, 300);
+    fireEvent.touchStart(view);
+    view.scrollLeft = 170;
+    fireEvent.scroll(view);
+    clock.advance(SWIPE_SETTLE_MS - 1);
+    view.scrollLeft = 290;
+    fireEvent.scroll(view);
+    clock.advance(SWIPE_SETTLE_MS - 1);
+    expect(seen).toEqual([]);
+    act(() => clock.advance(1));
+    expect(seen).toEqual([[1, 0, false]]);
+    expect(screen.getByRole('tab', { name: '舞者' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it('a slide of the controller is not undone by the scrolls it makes on its way', () => {
+    const controller = new TabController({ length: 3 });
+    renderTabs(controller);
+    const view = screen.getByTestId('tab-view');
+    setWidth(view, 300);
+    view.scrollTo = (() => {}) as typeof view.scrollTo;
+    act(() => controller.animateTo(2));
+    // Half way, the view rests on page 1 for a moment.
+    view.scrollLeft = 300;
+    fireEvent.scroll(view);
+    act(() => clock.advance(SWIPE_SETTLE_MS));
+    expect(controller.index).toBe(2);
+    view.scrollLeft = 600;
+    fireEvent.scroll(view);
+    act(() => clock.advance(TAB_ANIMATION_MS));
+    expect(controller.index).toBe(2);
+  });
+});
