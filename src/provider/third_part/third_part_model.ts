@@ -39,7 +39,45 @@ export function serverThirdPartServices(): ThirdPartServices {
   };
 }
 
+/** What the next share sends, as a page handed it over. */
+export interface ShareInfo {
+  readonly type: ShareType;
+  readonly id: unknown;
+  readonly link: string | null;
+  readonly thumb: string | null;
+  readonly title: string | null;
+  readonly summary: string | null;
+  readonly callBack: (() => void) | null;
+}
+
 export class ThirdPartModel extends ChangeNotifier {
+  private static _shareInfo: ShareInfo | null = null;
+
+  /** The share information set last, by whichever page. */
+  static get shareInfo(): ShareInfo | null {
+    return ThirdPartModel._shareInfo;
+  }
+
+  /** Stores what the next share sends; opens nothing and does not notify. */
+  static setShareInfo(
+    type: ShareType,
+    id: unknown,
+    link: string | null,
+    thumb: string | null,
+    title: string | null,
+    { callBack, summary }: { callBack?: () => void; summary?: string | null } = {},
+  ): void {
+    ThirdPartModel._shareInfo = {
+      type,
+      id,
+      link,
+      thumb,
+      title,
+      summary: summary ?? null,
+      callBack: callBack ?? null,
+    };
+  }
+
   readonly shareReports: ReadonlyMap<ShareType, ShareReport>;
 
   constructor(services: ThirdPartServices = serverThirdPartServices()) {
