@@ -1,4 +1,4 @@
-import { type FileAccess, filePathOf, pathSegments } from './files';
+import { type FileAccess, filePathOf, pathSegments } from './file_access';
 
 /** Test double: the paths the test puts exist; addresses are "memory:" plus the path. */
 export class MemoryFiles implements FileAccess {

@@ -1,4 +1,4 @@
-import { type FileAccess, filePathOf, pathSegments } from './files';
+import { type FileAccess, filePathOf, pathSegments } from './file_access';
 
 type Root = () => Promise<FileSystemDirectoryHandle>;
 

@@ -71,7 +71,7 @@ export class Html5Player implements VideoPlayer {
   private _fit: FitMode = DEFAULT_FIT;
   private _host: HTMLElement | null = null;
   private _resize: ResizeObserver | null = null;
-  private _shown = false;
+  private _shown: boolean | null = null;
   private _released = false;
   /** The element went out of the document while playing: the next host resumes it. */
   private _resumeOnAttach = false;
