@@ -21,12 +21,13 @@ class FakeDir {
 
   put(path: string): void {
     const parts = pathSegments(path)!;
-    let dir: FakeDir = this;
-    for (const part of parts.slice(0, -1)) {
-      if (!dir.dirs.has(part)) dir.dirs.set(part, new FakeDir());
-      dir = dir.dirs.get(part)!;
+    const [first, ...rest] = parts;
+    if (rest.length === 0) {
+      this.files.set(first, new File(['x'], first));
+      return;
     }
-    dir.files.set(parts.at(-1)!, new File(['x'], parts.at(-1)!));
+    if (!this.dirs.has(first)) this.dirs.set(first, new FakeDir());
+    this.dirs.get(first)!.put(rest.join('/'));
   }
 }
 
