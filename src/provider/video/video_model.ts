@@ -183,7 +183,8 @@ export class VideoModel extends Model {
     this.id = id;
     this.downloadModel = options.downloadModel ?? modelOfDownload();
     this.player = this._newPlayer();
-    this.video = VideoEntity.fromJson({ id });
+    // An id that is no integer at all cannot even be held; it loads nothing (below).
+    this.video = VideoEntity.fromJson({ id: Number.isSafeInteger(id) ? id : null });
     this.commentDetailDy = Screens.safeHeight - Screens.width / 1.78;
     this.minHeight = VideoModel.defaultMinHeight;
     this.maxHeight = VideoModel.defaultMaxHeight;
