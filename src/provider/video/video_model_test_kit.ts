@@ -81,6 +81,8 @@ export async function setUpVideoKit(): Promise<VideoKit> {
   Screens.reset();
   Screens.init(375, 812, 1, { top: 44, bottom: 34 });
   const clock = new FakeClock();
+  // The clock's choice, not React's `use`.
+  // eslint-disable-next-line react-hooks/rules-of-hooks
   Clock.use(clock);
   const players = new MemoryPlayerFactory(demoMedia);
   const files = new MemoryFiles();
