@@ -306,6 +306,11 @@ export class VideoModel extends Model {
     this.context = context;
   }
 
+  /** The height below the pinned header, from `VideoLayout`; no notification. */
+  setCommentDetailDy(height: number): void {
+    this.commentDetailDy = height;
+  }
+
   /**
    * Without arguments: notifies (the comment model's update callback). With
    * them, the base's write-and-notify-when-moved.
