@@ -35,3 +35,15 @@ describe('ThirdPartModel', () => {
     expect(model.shareReports.get(type)).toBe(report);
   });
 });
+
+describe('share information', () => {
+  it('keeps what the page set last, with its callback', () => {
+    const callBack = vi.fn();
+    ThirdPartModel.setShareInfo('video', 3, 'https://x/v/3', 'c.jpg', '标题', {
+      summary: '简介',
+      callBack,
+    });
+    ThirdPartModel.setShareInfo('video', 4, null, null, '另一个');
+    expect(ThirdPartModel.shareInfo).toMatchObject({ id: 4, title: '另一个', callBack: null });
+  });
+});
