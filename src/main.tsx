@@ -13,6 +13,7 @@ async function main(): Promise<void> {
     (await import('./e2e/nav_hooks')).installNavHooks();
     await import('./e2e/storage_hooks');
     await import('./e2e/views_hooks');
+    await import('./e2e/player_hooks');
     installE2eHooks();
     const { installStartupHooks } = await import('./e2e/startup_hooks');
     installStartupHooks();

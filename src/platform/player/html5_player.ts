@@ -41,6 +41,8 @@ export interface Html5PlayerOptions {
   element?: HTMLVideoElement;
   loadHls?: HlsLoader;
   resolveFile?: FileResolver;
+  /** HLS through hls.js even where the browser plays it itself (tests of that path). */
+  hlsJsAlways?: boolean;
 }
 
 const DEFAULT_FIT: FitMode = { alignment: 'center', aspectRatio: -1, sizeFactor: 1 };
@@ -60,6 +62,7 @@ export class Html5Player implements VideoPlayer {
   private readonly _unhooks: Array<() => void> = [];
   private readonly _loadHls: HlsLoader;
   private readonly _resolveFile: FileResolver;
+  private readonly _hlsJsAlways: boolean;
   private _source: string | null = null;
   private _hls: HlsLike | null = null;
   private _startOnPrepared = false;
@@ -83,6 +86,7 @@ export class Html5Player implements VideoPlayer {
     this.element = options.element ?? document.createElement('video');
     this._loadHls = options.loadHls ?? loadHlsJs;
     this._resolveFile = options.resolveFile ?? (async (uri) => uri);
+    this._hlsJsAlways = options.hlsJsAlways ?? false;
     const el = this.element;
     el.playsInline = true;
     el.setAttribute('playsinline', '');
@@ -142,7 +146,8 @@ export class Html5Player implements VideoPlayer {
       const address = source.startsWith('file:') ? await this._resolveFile(source) : source;
       if (this._released) return;
       const el = this.element;
-      if (isHls(address) && el.canPlayType('application/vnd.apple.mpegurl') === '') {
+      const nativeHls = el.canPlayType('application/vnd.apple.mpegurl') !== '';
+      if (isHls(address) && (!nativeHls || this._hlsJsAlways)) {
         const hls = await this._loadHls();
         if (this._released) {
           hls?.destroy();

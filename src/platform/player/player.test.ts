@@ -267,18 +267,25 @@ describe('Html5Player', () => {
     ['an HLS playlist with a query', 'http://h/a.m3u8?t=1', '', 'hls.js'],
     ['an HLS playlist where the browser plays HLS', 'http://h/a.m3u8', 'maybe', 'element'],
     ['an MP4 file', 'http://h/a.mp4', '', 'element'],
-  ] as const)('loads %s through %s', async (_case, source, native, expected) => {
-    const video = scriptedVideo();
-    video.el.canPlayType = () => native;
-    const hls = hlsStub();
-    const loadHls = vi.fn(async () => hls);
-    const player = new Html5Player({ element: video.el, loadHls });
-    await player.setDataSource(source);
-    await player.prepare();
-    expect(player.loadedWith).toBe(expected);
-    expect(loadHls).toHaveBeenCalledTimes(expected === 'hls.js' ? 1 : 0);
-    expect(expected === 'hls.js' ? hls.sources : [video.el.getAttribute('src')]).toEqual([source]);
-  });
+    ['an HLS playlist, hls.js asked for', 'http://h/a.m3u8', 'maybe', 'hls.js', true],
+    ['an MP4 file, hls.js asked for', 'http://h/a.mp4', 'maybe', 'element', true],
+  ] as [string, string, CanPlayTypeResult, string, boolean?][])(
+    'loads %s through %s',
+    async (_case, source, native, expected, always = false) => {
+      const video = scriptedVideo();
+      video.el.canPlayType = () => native;
+      const hls = hlsStub();
+      const loadHls = vi.fn(async () => hls);
+      const player = new Html5Player({ element: video.el, loadHls, hlsJsAlways: always });
+      await player.setDataSource(source);
+      await player.prepare();
+      expect(player.loadedWith).toBe(expected);
+      expect(loadHls).toHaveBeenCalledTimes(expected === 'hls.js' ? 1 : 0);
+      expect(expected === 'hls.js' ? hls.sources : [video.el.getAttribute('src')]).toEqual([
+        source,
+      ]);
+    },
+  );
 
   it('plays an offline copy from the address its file resolves to', async () => {
     const video = scriptedVideo();
