@@ -15,6 +15,8 @@ import { useSelector } from '@/toolkit/use_selector';
 let current: VideoModel | null = null;
 
 function installPlayers(factory: ReturnType<typeof browserPlayers>): void {
+  // The platform holder's choice, not React's `use`.
+  // eslint-disable-next-line react-hooks/rules-of-hooks
   Players.use(factory);
 }
 
