@@ -3,6 +3,7 @@
 // browser cannot play HLS itself.
 import { log } from '@/toolkit/log';
 import { MediaElements } from './media_elements';
+import { PlayerEvents } from './player_events';
 import {
   type FitMode,
   INITIAL_PLAYER_VALUE,
@@ -10,8 +11,6 @@ import {
   type PlayerOptions,
   type PlayerState,
   type PlayerValue,
-  type PlayerValueListener,
-  type PositionListener,
   type VideoPlayer,
   fittedBox,
   isPlayable,
@@ -53,12 +52,9 @@ function isHls(source: string): boolean {
 
 let created = 0;
 
-export class Html5Player implements VideoPlayer {
+export class Html5Player extends PlayerEvents implements VideoPlayer {
   readonly element: HTMLVideoElement;
   private _value: PlayerValue = INITIAL_PLAYER_VALUE;
-  private readonly _listeners = new Set<PlayerValueListener>();
-  private readonly _position = new Set<PositionListener>();
-  private readonly _buffer = new Set<PositionListener>();
   private readonly _unhooks: Array<() => void> = [];
   private readonly _loadHls: HlsLoader;
   private readonly _resolveFile: FileResolver;
@@ -83,6 +79,7 @@ export class Html5Player implements VideoPlayer {
   loadedWith: 'element' | 'hls.js' | null = null;
 
   constructor(options: Html5PlayerOptions = {}) {
+    super();
     this.element = options.element ?? document.createElement('video');
     this._loadHls = options.loadHls ?? loadHlsJs;
     this._resolveFile = options.resolveFile ?? (async (uri) => uri);
@@ -109,8 +106,8 @@ export class Html5Player implements VideoPlayer {
     });
     this._on('ended', () => this._ended());
     this._on('error', () => this._failed('media error', { code: el.error?.code }));
-    this._on('timeupdate', () => this._emit(this._position, el.currentTime));
-    this._on('seeked', () => this._emit(this._position, el.currentTime));
+    this._on('timeupdate', () => this._emit('position', el.currentTime));
+    this._on('seeked', () => this._emit('position', el.currentTime));
     this._on('progress', () => this._emitBuffer());
   }
 
@@ -213,24 +210,6 @@ export class Html5Player implements VideoPlayer {
     this.element.loop = this._loop === 0;
   }
 
-  addListener(listener: PlayerValueListener): void {
-    this._listeners.add(listener);
-  }
-
-  removeListener(listener: PlayerValueListener): void {
-    this._listeners.delete(listener);
-  }
-
-  onCurrentPosition(listener: PositionListener): () => void {
-    this._position.add(listener);
-    return () => void this._position.delete(listener);
-  }
-
-  onBufferPosition(listener: PositionListener): () => void {
-    this._buffer.add(listener);
-    return () => void this._buffer.delete(listener);
-  }
-
   async release(): Promise<void> {
     if (this._released) return;
     this._setState('end');
@@ -244,9 +223,7 @@ export class Html5Player implements VideoPlayer {
     el.load();
     this._resize?.disconnect();
     el.remove();
-    this._listeners.clear();
-    this._position.clear();
-    this._buffer.clear();
+    this.clearListeners();
   }
 
   attach(host: HTMLElement): () => void {
@@ -342,7 +319,7 @@ export class Html5Player implements VideoPlayer {
       void this.element.play().catch(() => {});
       return;
     }
-    this._emit(this._position, this.element.duration);
+    this._emit('position', this.element.duration);
     this._setState('completed');
   }
 
@@ -351,10 +328,11 @@ export class Html5Player implements VideoPlayer {
     this._setState('error');
   }
 
-  private _emit(listeners: Set<PositionListener>, seconds: number): void {
+  private _emit(kind: 'position' | 'buffer', seconds: number): void {
     if (!Number.isFinite(seconds)) return;
     const ms = Math.max(0, Math.trunc(seconds * 1000));
-    for (const listener of [...listeners]) listener(ms);
+    if (kind === 'position') this.emitPositionOf(ms);
+    else this.emitBufferOf(ms);
   }
 
   private _emitBuffer(): void {
@@ -364,7 +342,7 @@ export class Html5Player implements VideoPlayer {
     for (let i = 0; i < ranges.length; i += 1) {
       if (ranges.start(i) <= el.currentTime + 0.5) end = Math.max(end, ranges.end(i));
     }
-    this._emit(this._buffer, end);
+    this._emit('buffer', end);
   }
 
   private _showPicture(shown: boolean): void {
@@ -380,7 +358,7 @@ export class Html5Player implements VideoPlayer {
 
   private _set(value: PlayerValue): void {
     this._value = value;
-    for (const listener of [...this._listeners]) listener(value);
+    this.emitValue(value);
   }
 }
 

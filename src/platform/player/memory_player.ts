@@ -1,6 +1,7 @@
 // Test double of the player: media are scripted by source, time runs on the
 // app's clock (the fake one in tests), and every call is recorded.
 import { type Cancel, Clock } from '@/toolkit/clock';
+import { PlayerEvents } from './player_events';
 import {
   type FitMode,
   INITIAL_PLAYER_VALUE,
@@ -8,8 +9,6 @@ import {
   type PlayerOptions,
   type PlayerState,
   type PlayerValue,
-  type PlayerValueListener,
-  type PositionListener,
   type VideoPlayer,
   isPlayable,
 } from './player';
@@ -35,7 +34,7 @@ export interface MemoryPlayerCall {
   arg?: unknown;
 }
 
-export class MemoryPlayer implements VideoPlayer {
+export class MemoryPlayer extends PlayerEvents implements VideoPlayer {
   readonly calls: MemoryPlayerCall[] = [];
   options: Record<string, number> = {};
   /** A start the platform refuses (autoplay rules): the state stays. */
@@ -47,9 +46,6 @@ export class MemoryPlayer implements VideoPlayer {
   fit: FitMode | null = null;
   host: HTMLElement | null = null;
   private _value: PlayerValue = INITIAL_PLAYER_VALUE;
-  private readonly _listeners = new Set<PlayerValueListener>();
-  private readonly _position = new Set<PositionListener>();
-  private readonly _buffer = new Set<PositionListener>();
   private _gate: () => boolean = () => true;
   private _media: MemoryMedia | null = null;
   private _tick: Cancel | null = null;
@@ -58,14 +54,12 @@ export class MemoryPlayer implements VideoPlayer {
 
   constructor(
     private readonly _mediaOf: (source: string) => MemoryMedia = () => DEFAULT_MEMORY_MEDIA,
-  ) {}
+  ) {
+    super();
+  }
 
   get value(): PlayerValue {
     return this._value;
-  }
-
-  get listenerCount(): number {
-    return this._listeners.size + this._position.size + this._buffer.size;
   }
 
   async setDataSource(source: string): Promise<void> {
@@ -144,24 +138,6 @@ export class MemoryPlayer implements VideoPlayer {
     this._playsLeft = count;
   }
 
-  addListener(listener: PlayerValueListener): void {
-    this._listeners.add(listener);
-  }
-
-  removeListener(listener: PlayerValueListener): void {
-    this._listeners.delete(listener);
-  }
-
-  onCurrentPosition(listener: PositionListener): () => void {
-    this._position.add(listener);
-    return () => void this._position.delete(listener);
-  }
-
-  onBufferPosition(listener: PositionListener): () => void {
-    this._buffer.add(listener);
-    return () => void this._buffer.delete(listener);
-  }
-
   async release(): Promise<void> {
     this.calls.push({ op: 'release' });
     this._stopTicking();
@@ -185,11 +161,11 @@ export class MemoryPlayer implements VideoPlayer {
 
   /** Sends a position update as the platform would. */
   emitPosition(milliseconds: number): void {
-    for (const listener of [...this._position]) listener(milliseconds);
+    this.emitPositionOf(milliseconds);
   }
 
   emitBuffer(milliseconds: number): void {
-    for (const listener of [...this._buffer]) listener(milliseconds);
+    this.emitBufferOf(milliseconds);
   }
 
   /** The platform reports a failure (a broken stream, a lost file). */
@@ -225,7 +201,7 @@ export class MemoryPlayer implements VideoPlayer {
 
   private _set(value: PlayerValue): void {
     this._value = value;
-    for (const listener of [...this._listeners]) listener(value);
+    this.emitValue(value);
   }
 }
 

@@ -1369,19 +1369,26 @@ export class VideoModel extends Model {
     this.notifyListeners();
   }
 
-  async pushDancerPage(user: VideoUser): Promise<void> {
-    this._pauseBeforeLeaving();
-    const entity = DancerEntity.fromJson(this._performerJson(user));
-    await Routes.pushDancerPage(entity);
-    user.fans = entity.fans;
-    user.status = entity.isFollow;
-    this.notifyListeners();
+  pushDancerPage(user: VideoUser): Promise<void> {
+    return this._pushPerformerPage(user, DancerEntity.fromJson(this._performerJson(user)), (e) =>
+      Routes.pushDancerPage(e),
+    );
   }
 
-  async pushStudioPage(user: VideoUser): Promise<void> {
+  pushStudioPage(user: VideoUser): Promise<void> {
+    return this._pushPerformerPage(user, StudioEntity.fromJson(this._performerJson(user)), (e) =>
+      Routes.pushStudioPage(e),
+    );
+  }
+
+  /** Opens the page of a dancer or studio and takes back the fans and follow state it leaves. */
+  private async _pushPerformerPage<E extends DancerEntity | StudioEntity>(
+    user: VideoUser,
+    entity: E,
+    push: (entity: E) => Promise<unknown>,
+  ): Promise<void> {
     this._pauseBeforeLeaving();
-    const entity = StudioEntity.fromJson(this._performerJson(user));
-    await Routes.pushStudioPage(entity);
+    await push(entity);
     user.fans = entity.fans;
     user.status = entity.isFollow;
     this.notifyListeners();

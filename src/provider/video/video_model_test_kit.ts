@@ -22,6 +22,7 @@ import {
 } from '@/platform/orientation_sensor/orientation_sensor';
 import { type MemoryMedia, MemoryPlayerFactory } from '@/platform/player/memory_player';
 import { Players } from '@/platform/player/players';
+import { platformHolders } from '@/platform/choose_platform';
 import type { PlatformHolder } from '@/platform/platform_holder';
 import { MemorySystemBars } from '@/platform/system_bars/memory_system_bars';
 import { SystemBarsService } from '@/platform/system_bars/system_bars_service';
@@ -138,18 +139,7 @@ export async function setUpVideoKit(): Promise<VideoKit> {
 /** Tears down what the kit installed. */
 export function tearDownVideoKit(): void {
   Api.reset();
-  for (const holder of [
-    Players,
-    Files,
-    Brightnesses,
-    Volumes,
-    Connectivities,
-    OrientationSensors,
-    AppLifecycles,
-    SystemBarsService,
-  ]) {
-    holder.resetForTests();
-  }
+  for (const holder of platformHolders) holder.resetForTests();
   Clock.resetForTests();
   Screens.reset();
   Constants.resetForTests();
