@@ -883,3 +883,13 @@ it('starts with the bars, the lock icon by the setting and the screen’s bright
   });
   expect(MEMORY_PREPARE_MS).toBeLessThan(60);
 });
+
+it('plays on when the watched record cannot be stored', async () => {
+  const model = open(1);
+  await kit.settle();
+  vi.spyOn(LocalBoxes.watchedVideo, 'put').mockRejectedValue(new Error('disk full'));
+  kit.players.last.emitPosition(2000);
+  await kit.settle();
+  expect(model.currentTime).toBe(2000);
+  expect(model.loadingState).toBe(1);
+});
