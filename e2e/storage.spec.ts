@@ -187,20 +187,26 @@ for (const kind of ['sync', 'async']) {
     expect(failed).toEqual({});
   });
 
-  test(`${kind}: a reload while a burst keeps compacting the box keeps every put heard resolved`, async ({
+  test(`${kind}: reloads while a burst keeps compacting the box keep every put heard resolved`, async ({
     page,
   }) => {
+    test.setTimeout(60_000);
     await page.goto('/');
     await hooks(page);
-    // 30 keys rewritten over and over: the file is compacted about every 61 puts.
-    void call(page, 'burst', kind, 'compact', 1200, 30, 3000, 'compact').catch(() => undefined);
-    await page.waitForFunction(
-      () => Number(localStorage.getItem('e2e-burst:compact:ok:number:0') ?? -1) >= 300,
-    );
-    await page.reload();
-    await hooks(page);
-    const { ok, failed } = await expectOutcomesKept(page, kind, 'compact', 3000);
-    expect(Object.keys(ok).length).toBe(30);
-    expect(failed).toEqual({});
+    // 30 keys of 3 KB rewritten over and over: about every 61 puts the file is rewritten
+    // (90 KB), a third of the writing, so reloads at a few points meet one in flight.
+    for (const [round, reloadAt] of [100, 230, 370].entries()) {
+      const box = `compact${round}`;
+      void call(page, 'burst', kind, box, 1200, 30, 3000, box).catch(() => undefined);
+      await page.waitForFunction(
+        ([name, at]) => Number(localStorage.getItem(`e2e-burst:${name}:ok:number:0`) ?? -1) >= at,
+        [box, reloadAt] as const,
+      );
+      await page.reload();
+      await hooks(page);
+      const { ok, failed } = await expectOutcomesKept(page, kind, box, 3000);
+      expect(Object.keys(ok).length).toBe(30);
+      expect(failed).toEqual({});
+    }
   });
 }
