@@ -25,6 +25,15 @@ function store(kind: Kind): BoxStore {
   return s;
 }
 
+/** Outcomes of a burst live in localStorage: written at once, they outlast a closed tab. */
+const outcomeKey = (box: string, key: BoxKey, what: 'ok' | 'failed') =>
+  `e2e-burst:${box}:${what}:${typeof key}:${key}`;
+
+/** The record of the i-th put of a burst: big enough to fill a disk, told apart by its title. */
+function burstRecord(tag: string, i: number, size: number): WatchedVideo {
+  return new WatchedVideo({ title: `${tag}-${i}`, thumb: 'x'.repeat(size), comments: i });
+}
+
 registerE2eHook('storage', {
   async mode(kind: Kind) {
     const backend = store(kind).backend;
@@ -41,6 +50,54 @@ registerE2eHook('storage', {
   },
   async keys(kind: Kind, box: string) {
     return (await store(kind).openBox(box)).keys;
+  },
+  /**
+   * Puts `count` records without waiting, the i-th under key `i % keys`; each
+   * outcome is noted as it is heard (the last resolved put per key, every failed
+   * one). Answers once all have settled, which a test may not wait for.
+   */
+  async burst(kind: Kind, box: string, count: number, keys: number, size: number, tag: string) {
+    const b = await store(kind).openBox<WatchedVideo>(box);
+    const all: Promise<void>[] = [];
+    for (let i = 0; i < count; i++) {
+      const key = i % keys;
+      all.push(
+        b.put(key, burstRecord(tag, i, size)).then(
+          () => localStorage.setItem(outcomeKey(box, key, 'ok'), String(i)),
+          () => localStorage.setItem(outcomeKey(box, key, 'failed'), String(i)),
+        ),
+      );
+    }
+    await Promise.all(all);
+  },
+  /** The last resolved put per key and the failed puts noted by `burst`, by key. */
+  outcomes(box: string) {
+    const ok: Record<string, number> = {};
+    const failed: Record<string, number> = {};
+    const prefix = `e2e-burst:${box}:`;
+    for (let i = 0; i < localStorage.length; i++) {
+      const name = localStorage.key(i)!;
+      if (!name.startsWith(prefix)) continue;
+      const [what, , key] = name.slice(prefix.length).split(':');
+      (what === 'ok' ? ok : failed)[key] = Number(localStorage.getItem(name));
+    }
+    return { ok, failed };
+  },
+  /** Each key's record as a burst put it: the put's number, or -1 for any other record. */
+  burstState(kind: Kind, box: string, size: number, tag: string) {
+    return store(kind)
+      .openBox<WatchedVideo>(box)
+      .then((b) => {
+        const state: Record<string, number> = {};
+        for (const key of b.keys) {
+          const value = b.get(key)!;
+          const i = value.comments ?? -1;
+          const same =
+            JSON.stringify({ ...value }) === JSON.stringify({ ...burstRecord(tag, i, size) });
+          state[String(key)] = same ? i : -1;
+        }
+        return state;
+      });
   },
   /** Tells the store which boxes open next. */
   prepare(kind: Kind, boxes: string[]) {

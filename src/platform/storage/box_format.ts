@@ -287,6 +287,10 @@ export class BinaryReader {
   readKeyText(): string {
     const n = this.readByte();
     const at = this._take(n);
+    // The writer refuses other keys, so one read back could be neither deleted nor overwritten.
+    for (let i = at; i < at + n; i++) {
+      if (this._bytes[i] > 0x7f) throw new FrameError('text key is not ASCII');
+    }
     return charCodes(this._bytes.subarray(at, at + n));
   }
 
@@ -502,5 +506,12 @@ function decodeFrameBody(
   else if (kind === KEY_TEXT) {
     key = r.readKeyText();
   } else throw new FrameError(`unknown key kind ${kind}`);
-  onFrame(key, r.remaining === 0 ? DELETED : readValue(r, types), start);
+  if (r.remaining === 0) {
+    onFrame(key, DELETED, start);
+    return;
+  }
+  const value = readValue(r, types);
+  // The writer never leaves bytes after a value; a frame that does is not one of ours.
+  if (r.remaining !== 0) throw new FrameError('bytes left over after the value');
+  onFrame(key, value, start);
 }

@@ -149,6 +149,19 @@ describe('opening', () => {
       (good: Uint8Array) => joinBytes(good, handFrame([...intKey(1), 1, ...f64(Infinity)])),
     ],
     [
+      // The writer refuses such keys, so one read back could be neither deleted nor overwritten.
+      'a text key with a byte above 127',
+      (good: Uint8Array) => joinBytes(good, handFrame([1, 2, 0x41, 0xe9, ...textValue('x')])),
+    ],
+    [
+      'bytes left over after the value',
+      (good: Uint8Array) => joinBytes(good, handFrame([...intKey(1), ...textValue('x'), 0])),
+    ],
+    [
+      'bytes left over after a record',
+      (good: Uint8Array) => joinBytes(good, handFrame([...intKey(1), 34, 0, 4, 0, 0, 0, 0])),
+    ],
+    [
       'a NaN integer inside a record',
       (good: Uint8Array) => joinBytes(good, handFrame([...intKey(1), 34, 1, 4, 1, ...f64(NaN)])),
     ],
@@ -201,6 +214,18 @@ describe('opening', () => {
     expect(box.values).toEqual(['kept', 'also']);
     expect(backend.getFile(HOME, 'b.box.compact')).toBeUndefined();
     expect([...file()]).toEqual([...compacted]);
+  });
+
+  it('opens from a complete side file although the swap fails, and finishes it before writing', async () => {
+    const compacted = joinBytes(frame(1, 'kept'), frame(2, 'also'));
+    backend.setFile(HOME, 'b.box', frame(1, 'stale').subarray(0, 5));
+    backend.setFile(HOME, 'b.box.compact', wrapCompaction(compacted));
+    backend.injectFault({ op: 'truncate', name: 'b.box' });
+    const box = await store().openBox<string>('b');
+    expect(box.values).toEqual(['kept', 'also']);
+    await box.put(3, 'new');
+    expect(backend.getFile(HOME, 'b.box.compact')).toBeUndefined();
+    expect((await reopen<string>()).values).toEqual(['kept', 'also', 'new']);
   });
 
   it('drops an incomplete side file and keeps the box file as it was', async () => {
@@ -402,13 +427,13 @@ describe('writing', () => {
 });
 
 describe('failed writes', () => {
-  it('rolls a failed put back and cuts its partial frame before the next write', async () => {
+  it('rolls a failed put back and cuts its partial frame before it reports the failure', async () => {
     const box = await store().openBox<string>('b');
     await box.put(1, 'old');
     backend.injectFault({ op: 'write', partial: 7 });
     await expect(box.put(1, 'new')).rejects.toThrow('injected');
     expect(box.get(1)).toBe('old');
-    expect(file().length).toBe(frame(1, 'old').length + 7);
+    expect(file().length).toBe(frame(1, 'old').length);
     await box.put(2, 'next');
     expect([...file()]).toEqual([...joinBytes(frame(1, 'old'), frame(2, 'next'))]);
     expect((await reopen<string>()).toMap()).toEqual(
@@ -455,11 +480,109 @@ describe('failed writes', () => {
   it('fails the next write too when the broken tail cannot be cut, and recovers after', async () => {
     const box = await store().openBox<string>('b');
     backend.injectFault({ op: 'write', partial: 3 });
+    backend.injectFault({ op: 'truncate' });
     await box.put(1, 'a').catch(() => undefined);
     backend.injectFault({ op: 'truncate' });
     await expect(box.put(2, 'b')).rejects.toThrow('truncate');
     await box.put(3, 'c');
     expect([...file()]).toEqual([...frame(3, 'c')]);
+  });
+});
+
+describe('failed writes across a restart', () => {
+  it.each([
+    ['no byte', 0],
+    ['the first frame and part of the second', 30],
+    ['every byte, the write still failing', Infinity],
+  ])('cuts a multi-key write that landed %s before reporting it failed', async (_name, partial) => {
+    const box = await store().openBox<string>('b');
+    await box.put(1, 'kept');
+    backend.injectFault({ op: 'write', partial });
+    const failed = box.putAll(
+      new Map<BoxKey, string>([
+        [2, 'lost two'],
+        [3, 'lost three'],
+      ]),
+    );
+    await expect(failed).rejects.toThrow('injected');
+    // The app may be killed right after it heard of the failure.
+    expect([...file()]).toEqual([...frame(1, 'kept')]);
+    expect((await reopen<string>()).toMap()).toEqual(new Map([[1, 'kept']]));
+  });
+
+  it('marks the broken tail dead when it cannot be cut, and cuts it at close', async () => {
+    const box = await store().openBox<string>('b');
+    await box.put(1, 'kept');
+    backend.injectFault({ op: 'write', partial: Infinity });
+    backend.injectFault({ op: 'truncate' });
+    await expect(box.put(2, 'lost')).rejects.toThrow('injected write');
+    // Killed now: the frame is there, but behind a zero length field, so it reads as a dead tail.
+    const killed = new MemoryBackend();
+    killed.setFile(HOME, 'b.box', file());
+    const saved = backend;
+    backend = killed;
+    expect((await reopen<string>()).toMap()).toEqual(new Map([[1, 'kept']]));
+    backend = saved;
+    await Promise.all(stores.splice(0).map((s) => s.close()));
+    expect([...file()]).toEqual([...frame(1, 'kept')]);
+  });
+
+  it('never reports a write as done while a broken tail it cannot cut lies before it', async () => {
+    const box = await store().openBox<string>('b');
+    backend.injectFault({ op: 'write', partial: Infinity });
+    backend.injectFault({ op: 'truncate' });
+    backend.injectFault({ op: 'truncate' });
+    await expect(box.put(1, 'lost')).rejects.toThrow();
+    await expect(box.put(2, 'also refused')).rejects.toThrow('truncate');
+    await box.put(3, 'fine');
+    expect((await reopen<string>()).toMap()).toEqual(new Map([[3, 'fine']]));
+  });
+
+  it('keeps a delete that resolved although an earlier queued delete of the key failed', async () => {
+    const box = await store().openBox<string>('b');
+    await box.put(1, 'doomed');
+    backend.injectFault({ op: 'write' });
+    const first = box.delete(1);
+    const second = box.delete(1);
+    await expect(first).rejects.toThrow();
+    await second;
+    expect(box.containsKey(1)).toBe(false);
+    expect((await reopen<string>()).containsKey(1)).toBe(false);
+  });
+
+  it('keeps memory and file alike when a clear follows a queued delete that fails', async () => {
+    const box = await store().openBox<string>('b');
+    await box.putAll(
+      new Map([
+        [1, 'a'],
+        [2, 'b'],
+      ]),
+    );
+    backend.injectFault({ op: 'write' });
+    const deleting = box.delete(1);
+    const clearing = box.clear();
+    await expect(deleting).rejects.toThrow();
+    expect(await clearing).toBe(1);
+    expect(box.toMap()).toEqual(new Map());
+    expect((await reopen<string>()).toMap()).toEqual(new Map());
+  });
+
+  it('opens although a stale incomplete side file cannot be removed, and compacts over it later', async () => {
+    backend.setFile(HOME, 'b.box', frame(1, 'a'));
+    backend.setFile(HOME, 'b.box.compact', wrapCompaction(frame(1, 'b')).subarray(0, 20));
+    backend.injectFault({ op: 'remove', name: 'b.box.compact' });
+    const box = await store().openBox<number | string>('b');
+    expect(box.get(1)).toBe('a');
+    expect(warnings.map(([m]) => m)).toContain('box compaction side file stays');
+    for (let i = 0; i < 62; i++) await box.put(0, i);
+    await box.idle();
+    const back = await reopen<number | string>();
+    expect(back.toMap()).toEqual(
+      new Map<BoxKey, number | string>([
+        [0, 61],
+        [1, 'a'],
+      ]),
+    );
   });
 });
 
@@ -512,6 +635,44 @@ describe('compaction', () => {
     const again = await reopen<number>();
     expect(again.toMap()).toEqual(
       new Map([[0, 62], [1, 61], ...(goOn ? [[2, 2] as [number, number]] : []), [4, 4]]),
+    );
+  });
+});
+
+describe('a compaction that fails once its side file is complete', () => {
+  it.each([
+    ['its flush', { op: 'flush', name: 'b.box.compact' }],
+    ['its truncate', { op: 'truncate', name: 'b.box.compact' }],
+  ] as const)('loses no later write when %s fails', async (_name, fault) => {
+    const box = await store().openBox<number>('b');
+    for (let i = 0; i < 62; i++) await box.put(i % 2, i);
+    backend.injectFault(fault);
+    await box.put(0, 62); // due now: its compaction fails
+    await box.idle();
+    expect(warnings.map(([m]) => m)).toContain('box compaction failed');
+    await box.putAll(new Map(Array.from({ length: 450 }, (_, i) => [i + 10, i])));
+    const back = await reopen<number>();
+    expect(back.length).toBe(452);
+    expect(back.get(0)).toBe(62);
+    expect(back.get(459)).toBe(449);
+  });
+
+  it('refuses later writes while the complete side file cannot be emptied', async () => {
+    const box = await store().openBox<number>('b');
+    for (let i = 0; i < 62; i++) await box.put(i % 2, i);
+    backend.injectFault({ op: 'flush', name: 'b.box.compact' });
+    backend.injectFault({ op: 'truncate', name: 'b.box.compact', skip: 1 });
+    await box.put(0, 62);
+    await box.idle();
+    await expect(box.put(5, 5)).rejects.toThrow('truncate');
+    expect(box.containsKey(5)).toBe(false);
+    await box.put(6, 6);
+    expect((await reopen<number>()).toMap()).toEqual(
+      new Map([
+        [0, 62],
+        [1, 61],
+        [6, 6],
+      ]),
     );
   });
 });

@@ -137,14 +137,20 @@ export class FileBox<V> implements Box<V> {
       try {
         await this._writeWhole(payload);
       } catch (error) {
-        // Only the side file's removal may fail here; appends wait for it.
-        if (this._rewrite) throw error;
+        // The box opens with the side file's records either way: a swap or removal that
+        // failed here is retried before the first append (`_prepare`).
         log.warn('box compaction side file stays', { box: this.name, error });
       }
       return payload;
     }
-    // The side file never became complete, so the box file was not touched.
-    await backend.remove(home, compactName);
+    // The side file never became complete, so the box file was not touched. A stale
+    // one that stays is harmless: it never reads as complete, and the next compaction
+    // writes over it.
+    try {
+      await backend.remove(home, compactName);
+    } catch (error) {
+      log.warn('box compaction side file stays', { box: this.name, error });
+    }
     return null;
   }
 
@@ -270,13 +276,17 @@ export class FileBox<V> implements Box<V> {
 
   deleteAll(keys: Iterable<BoxKey>): Promise<void> {
     const changes = new Map<BoxKey, FrameValue>();
-    for (const key of keys) if (this._map.has(key)) changes.set(key, DELETED);
+    // A key with a queued write may come back when that write fails: it needs its own frame.
+    for (const key of keys) {
+      if (this._map.has(key) || this._pending.has(key)) changes.set(key, DELETED);
+    }
     return changes.size === 0 ? Promise.resolve() : this._change(changes);
   }
 
   clear(): Promise<number> {
     const count = this._map.size;
-    const keys = [...this._map.keys()];
+    // Keys whose queued write may still roll back are cleared too, or they would come back.
+    const keys = [...new Set([...this._map.keys(), ...this._pending.keys()])];
     const seq = this._mark(keys);
     this._map.clear();
     this._sorted = null;
@@ -325,6 +335,8 @@ export class FileBox<V> implements Box<V> {
         await this._file.write(bytes, at);
       } catch (error) {
         this._dirtyTail = true;
+        // Whole frames of a write reported as failed must not come back at the next start.
+        await this._cutTail();
         throw error;
       }
       this._end = at + bytes.length;
@@ -405,6 +417,25 @@ export class FileBox<V> implements Box<V> {
     if (changed) this._notify();
   }
 
+  /**
+   * Cuts whatever lies past `_end`. When the cut fails, a zero length field at `_end`
+   * makes the rest read as a dead tail at the next open; `_dirtyTail` stays, so the
+   * next write retries the cut and fails rather than append behind broken bytes.
+   */
+  private async _cutTail(): Promise<void> {
+    try {
+      await this._file.truncate(this._end);
+      this._dirtyTail = false;
+    } catch (error) {
+      log.warn('box file could not be cut', { box: this.name, error });
+      try {
+        await this._file.write(new Uint8Array(4), this._end);
+      } catch (markError) {
+        log.warn('box file tail could not be marked', { box: this.name, error: markError });
+      }
+    }
+  }
+
   /** Leaves the file ready to append at `_end`. */
   private async _prepare(): Promise<void> {
     if (this._rewrite) await this._writeWhole(this._rewrite);
@@ -456,6 +487,9 @@ export class FileBox<V> implements Box<V> {
     const payload = parts.length === 0 ? new Uint8Array(0) : concatBytes(parts).slice();
     const { backend, home, compactName } = this._place;
     this._side ??= await backend.open(home, compactName);
+    // From here the side file may be complete; if the swap does not follow, it must be
+    // emptied before any append, or the next open would replay it over that append.
+    this._sidePending = true;
     const wrapped = wrapCompaction(payload);
     await this._side.write(wrapped, 0);
     await this._side.truncate(wrapped.length);
@@ -476,6 +510,7 @@ export class FileBox<V> implements Box<V> {
 
   async close(): Promise<void> {
     await this._tail;
+    if (this._dirtyTail && this._rewrite === null) await this._cutTail();
     await this._side?.close();
     await this._file.close();
   }

@@ -13,6 +13,15 @@ export interface Fault {
   partial?: number;
   /** Matching operations let through before this one fails. */
   skip?: number;
+  /** Fails as a full disk does (a QuotaExceededError) instead of a plain error. */
+  quota?: boolean;
+}
+
+/** Every file of a backend by path, as a killed app leaves them. */
+export type FilesSnapshot = ReadonlyMap<string, Uint8Array>;
+
+function failure(fault: Fault, message: string): Error {
+  return fault.quota ? new DOMException(message, 'QuotaExceededError') : new Error(message);
 }
 
 interface HomeWaiter {
@@ -27,6 +36,30 @@ export class MemoryBackend implements StorageBackend {
   private readonly _faults: Fault[] = [];
   /** Every operation, in order, as "op name". */
   readonly journal: string[] = [];
+  /** Called after each operation has taken effect, also when it failed. */
+  onOperation: ((op: FaultOp, name: string) => void) | null = null;
+  /** Writes that would take all files past this many bytes land what fits, then fail. */
+  quotaBytes: number | null = null;
+
+  static fromSnapshot(files: FilesSnapshot): MemoryBackend {
+    const backend = new MemoryBackend();
+    for (const [path, bytes] of files) backend._files.set(path, bytes.slice());
+    return backend;
+  }
+
+  snapshot(): FilesSnapshot {
+    return new Map([...this._files].map(([path, bytes]) => [path, bytes.slice()]));
+  }
+
+  private _used(): number {
+    let size = 0;
+    for (const bytes of this._files.values()) size += bytes.length;
+    return size;
+  }
+
+  private _done(op: FaultOp, name: string): void {
+    this.onOperation?.(op, name);
+  }
 
   private static _path(home: string, name: string): string {
     return [...homeSegments(home), name].join('/');
@@ -117,25 +150,39 @@ export class MemoryBackend implements StorageBackend {
       readAll: async () => check().slice(),
       write: async (bytes, at) => {
         const current = check();
-        const fault = this._fault('write', name);
-        const count = fault ? Math.min(fault.partial ?? 0, bytes.length) : bytes.length;
+        let fault = this._fault('write', name);
+        let count = fault ? Math.min(fault.partial ?? 0, bytes.length) : bytes.length;
+        if (this.quotaBytes !== null) {
+          const room = this.quotaBytes - this._used() + current.length - at;
+          if (room < count) {
+            count = Math.max(0, room);
+            fault ??= { op: 'write', quota: true };
+          }
+        }
         const size = Math.max(current.length, at + count);
         const next = new Uint8Array(size);
         next.set(current);
         next.set(bytes.subarray(0, count), at);
         files.set(path, next);
-        if (fault) throw new Error(`injected write failure: ${name}`);
+        this._done('write', name);
+        if (fault) throw failure(fault, `injected write failure: ${name}`);
       },
       truncate: async (size) => {
         const current = check();
-        if (this._fault('truncate', name)) throw new Error(`injected truncate failure: ${name}`);
-        const next = new Uint8Array(size);
-        next.set(current.subarray(0, size));
-        files.set(path, next);
+        const fault = this._fault('truncate', name);
+        if (!fault) {
+          const next = new Uint8Array(size);
+          next.set(current.subarray(0, size));
+          files.set(path, next);
+        }
+        this._done('truncate', name);
+        if (fault) throw failure(fault, `injected truncate failure: ${name}`);
       },
       flush: async () => {
         check();
-        if (this._fault('flush', name)) throw new Error(`injected flush failure: ${name}`);
+        const fault = this._fault('flush', name);
+        this._done('flush', name);
+        if (fault) throw failure(fault, `injected flush failure: ${name}`);
       },
       close: async () => {
         if (open) this._held.delete(path);
@@ -149,8 +196,10 @@ export class MemoryBackend implements StorageBackend {
   }
 
   async remove(home: string, name: string): Promise<void> {
-    if (this._fault('remove', name)) throw new Error(`injected remove failure: ${name}`);
-    this._files.delete(MemoryBackend._path(home, name));
+    const fault = this._fault('remove', name);
+    if (!fault) this._files.delete(MemoryBackend._path(home, name));
+    this._done('remove', name);
+    if (fault) throw failure(fault, `injected remove failure: ${name}`);
   }
 }
 

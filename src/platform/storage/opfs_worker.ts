@@ -81,7 +81,12 @@ function writeWhole(h: SyncAccessHandle, bytes: Uint8Array, at: number): void {
   let done = 0;
   while (done < bytes.length) {
     const n = h.write(bytes.subarray(done), { at: at + done });
-    if (n <= 0) throw new Error('short write');
+    // Chromium answers a write past the quota with a huge count (an error code read as
+    // unsigned) instead of throwing; taken at its word, a write that never landed would
+    // be reported done.
+    if (!Number.isInteger(n) || n <= 0 || n > bytes.length - done) {
+      throw new DOMException('the write did not land (storage full?)', 'QuotaExceededError');
+    }
     done += n;
   }
 }
