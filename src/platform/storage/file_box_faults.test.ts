@@ -178,29 +178,36 @@ const scripted: Step[] = [
   { put: 8, value: 'i8' },
 ];
 
+// A sweep of every call of a burst: seconds of work, longer on a busy machine.
+const SWEEP_TIMEOUT_MS = 60_000;
+
 describe('a box under one failing backend call', () => {
-  it('loses no resolved write and brings back no failed one, whichever call fails', async () => {
-    const restore = log.setSink(() => undefined);
-    try {
-      const clean = await drive(scripted, () => undefined);
-      await check(clean, 'no fault');
-      const calls = clean.snapshots.length;
-      expect(calls).toBeGreaterThan(20);
-      const journal = await journalOf(scripted);
-      for (let k = 0; k < calls; k++) {
-        const [op, name] = journal[k].split(' ') as [Fault['op'], string];
-        const skip = journal.slice(0, k).filter((entry) => entry === journal[k]).length;
-        const partials = op === 'write' ? [0, 13, Infinity] : [0];
-        for (const partial of partials) {
-          const fault: Fault = { op, name, skip, partial, quota: partial === 13 };
-          const run = await drive(scripted, (backend) => backend.injectFault(fault));
-          await check(run, `call ${k + 1} (${journal[k]}) fails, ${partial} bytes landing`);
+  it(
+    'loses no resolved write and brings back no failed one, whichever call fails',
+    async () => {
+      const restore = log.setSink(() => undefined);
+      try {
+        const clean = await drive(scripted, () => undefined);
+        await check(clean, 'no fault');
+        const calls = clean.snapshots.length;
+        expect(calls).toBeGreaterThan(20);
+        const journal = await journalOf(scripted);
+        for (let k = 0; k < calls; k++) {
+          const [op, name] = journal[k].split(' ') as [Fault['op'], string];
+          const skip = journal.slice(0, k).filter((entry) => entry === journal[k]).length;
+          const partials = op === 'write' ? [0, 13, Infinity] : [0];
+          for (const partial of partials) {
+            const fault: Fault = { op, name, skip, partial, quota: partial === 13 };
+            const run = await drive(scripted, (backend) => backend.injectFault(fault));
+            await check(run, `call ${k + 1} (${journal[k]}) fails, ${partial} bytes landing`);
+          }
         }
+      } finally {
+        restore();
       }
-    } finally {
-      restore();
-    }
-  });
+    },
+    SWEEP_TIMEOUT_MS,
+  );
 
   it.each([1, 2, 3, 4])('holds in seeded random burst %i on a disk that fills up', async (seed) => {
     const restore = log.setSink(() => undefined);
