@@ -8,9 +8,13 @@
 export const EARLY_WORKER_GLOBAL = '__lanbuStorageWorker';
 const WORKER_FILE = /(^|\/)opfs_worker-[\w-]+\.js$/;
 
-/** The inline script: a failure leaves the start to the app. */
+/**
+ * The inline script: a failure leaves the start to the app. It also asks the
+ * lock manager about its locks, taking none: its first answer costs a round trip
+ * to the browser that start-up's hold on the boxes would otherwise wait for.
+ */
 export function starterScript(url) {
-  return `try{window.${EARLY_WORKER_GLOBAL}=new Worker(${JSON.stringify(url)},{type:"module"})}catch(e){}`;
+  return `try{window.${EARLY_WORKER_GLOBAL}=new Worker(${JSON.stringify(url)},{type:"module"})}catch(e){}try{navigator.locks.query().catch(function(){})}catch(e){}`;
 }
 
 export function earlyStorageWorker() {
