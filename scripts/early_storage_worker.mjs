@@ -5,6 +5,8 @@
 // comes up while the app's chunk is still downloading. The app takes it over
 // (src/platform/storage/opfs_backend.ts) and starts one itself when the page
 // has none (the dev server, or a policy that forbids inline scripts).
+import { builtPagePlugin } from './built_page_plugin.mjs';
+
 export const EARLY_WORKER_GLOBAL = '__lanbuStorageWorker';
 const WORKER_FILE = /(^|\/)opfs_worker-[\w-]+\.js$/;
 
@@ -18,20 +20,9 @@ export function starterScript(url) {
 }
 
 export function earlyStorageWorker() {
-  let base = '/';
-  return {
-    name: 'early-storage-worker',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const file = Object.keys(ctx.bundle ?? {}).find((name) => WORKER_FILE.test(name));
-        if (!file) throw new Error('early-storage-worker: the storage worker is not in the bundle');
-        return [{ tag: 'script', injectTo: 'head-prepend', children: starterScript(base + file) }];
-      },
-    },
-  };
+  return builtPagePlugin('early-storage-worker', ({ bundle, base }) => {
+    const file = Object.keys(bundle).find((name) => WORKER_FILE.test(name));
+    if (!file) throw new Error('early-storage-worker: the storage worker is not in the bundle');
+    return [{ tag: 'script', injectTo: 'head-prepend', children: starterScript(base + file) }];
+  });
 }

@@ -3,6 +3,7 @@
 // chunks it imports and its styles. Started by the entry only once start-up is
 // under way, it then runs at once instead of waiting for the network.
 import path from 'node:path';
+import { builtPagePlugin } from './built_page_plugin.mjs';
 
 /** The chunk whose module is `modulePath`, and every chunk it imports statically. */
 export function chunksOf(bundle, modulePath) {
@@ -25,40 +26,29 @@ export function chunksOf(bundle, modulePath) {
 }
 
 export function preloadViewChunk(modulePath) {
-  let base = '/';
-  return {
-    name: 'preload-view-chunk',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const chunks = chunksOf(ctx.bundle ?? {}, modulePath);
-        if (!chunks) throw new Error(`preload-view-chunk: no chunk of ${modulePath} in the bundle`);
-        const tags = [];
-        // What the page loads already (the entry's own imports) is not named twice.
-        const named = (file) => html.includes(`"${base}${file}"`);
-        for (const chunk of chunks) {
-          if (named(chunk.fileName)) continue;
-          tags.push({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: base + chunk.fileName },
-            injectTo: 'head',
-          });
-          // Fetched only: a style sheet link would hold back the entry until it loaded.
-          for (const css of chunk.viteMetadata?.importedCss ?? []) {
-            if (named(css)) continue;
-            tags.push({
-              tag: 'link',
-              attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + css },
-              injectTo: 'head',
-            });
-          }
-        }
-        return tags;
-      },
-    },
-  };
+  return builtPagePlugin('preload-view-chunk', ({ html, bundle, base }) => {
+    const chunks = chunksOf(bundle, modulePath);
+    if (!chunks) throw new Error(`preload-view-chunk: no chunk of ${modulePath} in the bundle`);
+    const tags = [];
+    // What the page loads already (the entry's own imports) is not named twice.
+    const named = (file) => html.includes(`"${base}${file}"`);
+    for (const chunk of chunks) {
+      if (named(chunk.fileName)) continue;
+      tags.push({
+        tag: 'link',
+        attrs: { rel: 'modulepreload', crossorigin: true, href: base + chunk.fileName },
+        injectTo: 'head',
+      });
+      // Fetched only: a style sheet link would hold back the entry until it loaded.
+      for (const css of chunk.viteMetadata?.importedCss ?? []) {
+        if (named(css)) continue;
+        tags.push({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + css },
+          injectTo: 'head',
+        });
+      }
+    }
+    return tags;
+  });
 }
