@@ -4,7 +4,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 // The layers of src/, each importing only those before it; after the last comes
-// the root (src/main.tsx, src/my_app.tsx, src/route_table.tsx and the end-to-end
+// the root (src/main.tsx, src/start_app.ts, src/my_app.tsx, src/route_table.tsx and the end-to-end
 // hooks), which may import anything.
 const LAYERS = [
   'toolkit',
@@ -16,7 +16,7 @@ const LAYERS = [
   'widgets',
   'pages',
 ];
-const ROOT = ['main', 'my_app', 'route_table', 'test_setup', 'e2e'];
+const ROOT = ['main', 'start_app', 'my_app', 'route_table', 'test_setup', 'e2e'];
 const ORDER =
   'toolkit <- platform <- models <- api <- constants <- provider <- widgets <- pages <- the root';
 

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { earlyStorageWorker } from './scripts/early_storage_worker.mjs';
+import { preloadViewChunk } from './scripts/preload_view_chunk.mjs';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
@@ -18,7 +19,7 @@ function packageVersion(): string {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), earlyStorageWorker()],
+  plugins: [react(), earlyStorageWorker(), preloadViewChunk(`${src}/my_app.tsx`)],
   // Read by src/toolkit/app_version.ts; Vitest takes the same definition.
   define: { __APP_VERSION__: JSON.stringify(packageVersion()) },
   resolve: { alias: { '@': src } },

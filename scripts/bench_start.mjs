@@ -8,6 +8,8 @@
 // "First content" is the time from navigation start to the first animation
 // frame in which the page's marker element (the home page's root, or the blank
 // page's paragraph) is in the document with a size, i.e. the frame that paints it.
+// The page says so on its console: the benchmark runs no script in the page
+// until then, since Playwright's polling would take the main thread it measures.
 /* global window, document, requestAnimationFrame, MutationObserver -- in the page */
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -40,7 +42,7 @@ if (!executablePath) {
 }
 
 /** Runs before any script of the page: notes the frame that first paints the marker. */
-function watchMarker(testId) {
+function watchMarker(testId, doneMessage) {
   const found = () => {
     const el = document.querySelector(`[data-testid="${testId}"]`);
     return el !== null && el.getBoundingClientRect().height > 0;
@@ -50,6 +52,8 @@ function watchMarker(testId) {
     window.__benchFirstContent = null;
     requestAnimationFrame(() => {
       window.__benchFirstContent = performance.now();
+      // Heard by the benchmark without running anything in the page while it starts.
+      console.debug(doneMessage);
     });
     return true;
   };
@@ -60,6 +64,8 @@ function watchMarker(testId) {
   observer.observe(document, { childList: true, subtree: true });
 }
 
+const FIRST_CONTENT_MESSAGE = 'bench: first content';
+
 async function coldStart(browser, url, testId) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -69,14 +75,20 @@ async function coldStart(browser, url, testId) {
     locale: 'zh-CN',
   });
   try {
-    await context.addInitScript(watchMarker, testId);
+    await context.addInitScript(
+      `(${watchMarker})(${JSON.stringify(testId)}, ${JSON.stringify(FIRST_CONTENT_MESSAGE)})`,
+    );
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
-    await page.goto(url);
-    await page.waitForFunction(() => typeof window.__benchFirstContent === 'number', null, {
+    // Not a polling waitForFunction: the script it injects and runs in every frame
+    // would compete with the start it measures.
+    const painted = page.waitForEvent('console', {
+      predicate: (message) => message.text() === FIRST_CONTENT_MESSAGE,
       timeout: 30_000,
     });
+    await page.goto(url);
+    await painted;
     // The paint entry is queued a little after the frame it describes.
     await page
       .waitForFunction(

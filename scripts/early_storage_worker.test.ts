@@ -36,14 +36,28 @@ describe('earlyStorageWorker', () => {
         made.push([url, options]);
       }
     }
-    new Function('window', 'Worker', starterScript('/assets/opfs_worker-x.js'))(scope, FakeWorker);
+    const queries: string[] = [];
+    const locks = { query: async () => void queries.push('query') };
+    new Function('window', 'Worker', 'navigator', starterScript('/assets/opfs_worker-x.js'))(
+      scope,
+      FakeWorker,
+      { locks },
+    );
     expect(made).toEqual([['/assets/opfs_worker-x.js', { type: 'module' }]]);
     expect(scope[EARLY_WORKER_GLOBAL]).toBeInstanceOf(FakeWorker);
+    // Only asked about: the lock itself is taken by start-up, so a second tab still waits.
+    expect(queries).toEqual(['query']);
     const refusing = () => {
       throw new Error('blocked');
     };
-    expect(() =>
-      new Function('window', 'Worker', starterScript('/w.js'))({}, refusing),
-    ).not.toThrow();
+    for (const navigator of [{}, { locks: { query: () => Promise.reject(new Error('no')) } }]) {
+      expect(() =>
+        new Function('window', 'Worker', 'navigator', starterScript('/w.js'))(
+          {},
+          refusing,
+          navigator,
+        ),
+      ).not.toThrow();
+    }
   });
 });

@@ -2,7 +2,7 @@
 import '@/platform/storage/preload_storage_worker';
 import { choosePlatform } from '@/platform/choose_platform';
 import { log } from '@/toolkit/log';
-import { startApp } from './my_app';
+import { startApp } from './start_app';
 
 async function main(): Promise<void> {
   // Before anything reads a platform facility. Should the phone's module fail

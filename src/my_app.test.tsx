@@ -33,7 +33,8 @@ import { FakeClock } from '@/toolkit/fake_clock';
 import { log, type LogLevel } from '@/toolkit/log';
 import { ERROR_PAGE_TEXT, ErrorPage } from '@/widgets/error_page';
 import { OPEN_ELSEWHERE_HINT, OPEN_ELSEWHERE_TITLE } from '@/widgets/open_elsewhere_page';
-import { createAppModels, MyApp, startApp, startPushHandler } from './my_app';
+import { createAppModels, MyApp } from './my_app';
+import { startApp, startPushHandler } from './start_app';
 import type { RouteTable } from './route_table';
 
 vi.mock('@/constants/screens', async (importOriginal) => ({

@@ -1,14 +1,12 @@
 // The root view: the four app-wide models, portrait lock, the return-to-foreground
-// check, and the application with its navigator, theme and locale. Also the
-// start-up sequence, which wires what lives above the app state into it.
+// check, and the application with its navigator, theme and locale. Loaded by the
+// start-up sequence (start_app.ts) while app state starts.
 import { memo, StrictMode, useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Constants } from '@/constants/constants';
-import { JPushHandler } from '@/constants/jpush_handler';
 import { resolveLocale } from '@/constants/locales';
 import { ScaledRoot, useLayoutWidth } from '@/constants/scaled_root';
 import { lockVerticalScreen } from '@/constants/screens';
-import { startNavigation } from '@/constants/start_navigation';
 import { ThemeRoot } from '@/constants/theme_context';
 import { ToastLayer } from '@/constants/toast';
 import { Themes } from '@/constants/themes';
@@ -21,11 +19,10 @@ import {
   ThirdPartModelProvider,
   TimerModelProvider,
 } from '@/provider/app_providers';
-import { RecordStore } from '@/platform/storage/record_store';
 import { DownloadModel } from '@/provider/cache/download_model';
 import { HomeModel } from '@/provider/home/home_model';
 import { ThirdPartModel } from '@/provider/third_part/third_part_model';
-import { type AppModels, AppScope, modelOfHome } from '@/provider/lookups';
+import { type AppModels, AppScope } from '@/provider/lookups';
 import { TimerModel } from '@/provider/timer/timer_model';
 import { ErrorBoundary } from '@/toolkit/error_boundary';
 import { log } from '@/toolkit/log';
@@ -126,58 +123,41 @@ export function MyApp({ models, lifecycle, routes = routeTable }: MyAppProps) {
   );
 }
 
-/**
- * The start-up hook of the push handler, run by `Constants.init` once the HTTP
- * client exists. An arriving notification refreshes the home model's counts;
- * the models are made after start-up, so the lookup waits for the arrival.
- */
-export function startPushHandler(): Promise<void> {
-  JPushHandler.configure({
-    refreshMessageCount: () => Promise.resolve().then(() => modelOfHome().getMessageCount()),
-  });
-  return JPushHandler.init();
-}
+/** The page's one React root and what start-up shows in it. */
+export class AppRoot {
+  readonly root: Root;
 
-export interface StartOptions {
-  lifecycle?: AppLifecycle;
-  routes?: RouteTable;
-}
-
-/**
- * The start-up sequence: the root, app state, the models, then the root view.
- * If app state cannot start, the error page shows instead of a blank screen.
- */
-export async function startApp(container: Element, options: StartOptions = {}): Promise<Root> {
-  startNavigation();
-  const root = createRoot(container, {
-    // Boundaries log what they catch; anything else still reaches the log.
-    onCaughtError: () => {},
-    onUncaughtError: (error) => log.error('view failed outside a boundary', { error }),
-  });
-  // While another tab has the records open, say so; start-up goes on when it lets go.
-  const unhookHeld = RecordStore.onHeldByOtherTab(() => root.render(<OpenElsewherePage />));
-  try {
-    await Constants.init({ startPush: startPushHandler });
-  } catch (error) {
-    log.error('start-up failed', { error });
-    root.render(<ErrorPage />);
-    return root;
-  } finally {
-    unhookHeld();
+  constructor(container: Element) {
+    this.root = createRoot(container, {
+      // Boundaries log what they catch; anything else still reaches the log.
+      onCaughtError: () => {},
+      onUncaughtError: (error) => log.error('view failed outside a boundary', { error }),
+    });
   }
-  const models = createAppModels();
-  root.render(
-    <StrictMode>
-      <ErrorBoundary fallback={<ErrorPage />}>
-        <MyApp
-          models={models}
-          lifecycle={options.lifecycle ?? AppLifecycles.current}
-          routes={options.routes}
-        />
-      </ErrorBoundary>
-    </StrictMode>,
-  );
-  // A table handed in by a test has its own pages; the app's are fetched when idle.
-  if (options.routes === undefined) prefetchPagesReachedFromHome();
-  return root;
+
+  showOpenElsewhere(): void {
+    this.root.render(<OpenElsewherePage />);
+  }
+
+  showError(): void {
+    this.root.render(<ErrorPage />);
+  }
+
+  /** Once app state has started: the models of the run, then the root view. */
+  showApp(options: { lifecycle?: AppLifecycle; routes?: RouteTable } = {}): void {
+    const models = createAppModels();
+    this.root.render(
+      <StrictMode>
+        <ErrorBoundary fallback={<ErrorPage />}>
+          <MyApp
+            models={models}
+            lifecycle={options.lifecycle ?? AppLifecycles.current}
+            routes={options.routes}
+          />
+        </ErrorBoundary>
+      </StrictMode>,
+    );
+    // A table handed in by a test has its own pages; the app's are fetched when idle.
+    if (options.routes === undefined) prefetchPagesReachedFromHome();
+  }
 }

@@ -788,18 +788,25 @@ describe('preparing', () => {
     expect((await opening).isEmpty).toBe(true);
   });
 
-  it('prepares only once the other tab has let go of the home', async () => {
+  it('prepares only once the other tab has let go of the home, and says when it asked', async () => {
     const otherTabCloses = await preparing.holdHomeAsOtherTab(HOME);
     let waits = 0;
-    const s = store({ onWait: () => waits++ });
+    const asked: string[][] = [];
+    const s = store({
+      onWait: () => waits++,
+      onFilesRequested: () => asked.push([...preparing.journal]),
+    });
     s.prepare(['b']);
     const opening = s.openBox('b');
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(preparing.journal).toEqual([]);
     expect(waits).toBe(1);
+    expect(asked).toEqual([]);
     otherTabCloses();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(preparing.journal).toEqual(['prepare b.box+b.box.compact']);
+    // Heard once the backend has the request, before that request has been answered.
+    expect(asked).toEqual([['prepare b.box+b.box.compact']]);
     preparing.release();
     await opening;
   });

@@ -24,6 +24,8 @@ export interface BoxStoreOptions {
   lifecycle?: AppLifecycle;
   /** Called once when another tab holds the home and opening waits for it to let go. */
   onWait?: () => void;
+  /** Called each time `prepare` has handed its files to the backend (the start's busy moment). */
+  onFilesRequested?: () => void;
 }
 
 export class BoxStore {
@@ -33,6 +35,7 @@ export class BoxStore {
   private readonly _lockRetryMs: number;
   private readonly _stopFlushOnHide: () => void;
   private readonly _onWait: () => void;
+  private readonly _onFilesRequested: () => void;
   /** This tab's hold on the home, taken before the first box opens and kept until close. */
   private _hold: Promise<() => void> | null = null;
   private _closing = new AbortController();
@@ -47,6 +50,7 @@ export class BoxStore {
     this._lockWaitMs = options.lockWaitMs ?? 2000;
     this._lockRetryMs = options.lockRetryMs ?? 25;
     this._onWait = options.onWait ?? (() => undefined);
+    this._onFilesRequested = options.onFilesRequested ?? (() => undefined);
     // Writes are not flushed one by one; an app that goes away flushes them all.
     const lifecycle = options.lifecycle ?? AppLifecycles.current;
     this._stopFlushOnHide = lifecycle.onHide(() => void this.flush());
@@ -89,7 +93,11 @@ export class BoxStore {
     const previous = this._preparing;
     this._preparing = previous
       .then(() => this._holdHome())
-      .then(() => backend.prepare!(this.home, files))
+      .then(() => {
+        const batch = backend.prepare!(this.home, files);
+        this._onFilesRequested();
+        return batch;
+      })
       // A failure here is met again by the box's own open.
       .catch(() => undefined);
   }

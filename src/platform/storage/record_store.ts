@@ -9,6 +9,7 @@ export class RecordStore {
   static home: string | null = null;
   private static _store: BoxStore | null = null;
   private static readonly _heldListeners = new Set<() => void>();
+  private static readonly _requestListeners = new Set<() => void>();
 
   /** Box files go to `home` on `backend` (default: the browser's private file system). */
   static init(home: string, backend?: StorageBackend): void {
@@ -17,6 +18,7 @@ export class RecordStore {
     RecordStore.home = home;
     RecordStore._store = new BoxStore(home, backend ?? new OpfsBackend(), {
       onWait: () => RecordStore._heldListeners.forEach((listener) => listener()),
+      onFilesRequested: () => RecordStore._requestListeners.forEach((listener) => listener()),
     });
   }
 
@@ -27,6 +29,15 @@ export class RecordStore {
   static onHeldByOtherTab(listener: () => void): () => void {
     RecordStore._heldListeners.add(listener);
     return () => RecordStore._heldListeners.delete(listener);
+  }
+
+  /**
+   * `listener` hears when the files of `prepare` have been asked of the backend:
+   * from then on the store waits on the file system. Answers the unhook.
+   */
+  static onFilesRequested(listener: () => void): () => void {
+    RecordStore._requestListeners.add(listener);
+    return () => RecordStore._requestListeners.delete(listener);
   }
 
   static get store(): BoxStore {
@@ -57,6 +68,7 @@ export class RecordStore {
     RecordStore._store = null;
     RecordStore.home = null;
     RecordStore._heldListeners.clear();
+    RecordStore._requestListeners.clear();
     if (previous) void previous.close().catch(() => undefined);
   }
 }

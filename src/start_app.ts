@@ -1,0 +1,75 @@
+// The start-up sequence. Kept apart from the root view so that the page's first
+// chunk holds only what starts app state: the storage work is under way while
+// the view's chunk (React DOM, the root view, the route table) downloads and
+// runs, and the root view is built once both are done.
+import type { Root } from 'react-dom/client';
+import { Constants } from '@/constants/constants';
+import { JPushHandler } from '@/constants/jpush_handler';
+import { startNavigation } from '@/constants/start_navigation';
+import type { AppLifecycle } from '@/platform/lifecycle/lifecycle';
+import { RecordStore } from '@/platform/storage/record_store';
+import { modelOfHome } from '@/provider/lookups';
+import { log } from '@/toolkit/log';
+import type { AppRoot } from './my_app';
+import type { RouteTable } from './route_table';
+
+/**
+ * The start-up hook of the push handler, run by `Constants.init` once the HTTP
+ * client exists. An arriving notification refreshes the home model's counts;
+ * the models are made after start-up, so the lookup waits for the arrival.
+ */
+export function startPushHandler(): Promise<void> {
+  JPushHandler.configure({
+    refreshMessageCount: () => Promise.resolve().then(() => modelOfHome().getMessageCount()),
+  });
+  return JPushHandler.init();
+}
+
+export interface StartOptions {
+  lifecycle?: AppLifecycle;
+  routes?: RouteTable;
+}
+
+/**
+ * The start-up sequence: app state, then the models and the root view.
+ * If app state cannot start, the error page shows instead of a blank screen.
+ */
+export async function startApp(container: Element, options: StartOptions = {}): Promise<Root> {
+  startNavigation();
+  // The view's chunk is fetched ahead (a preload link of the built page) but runs
+  // only once storage has its request: run before, it would hold that request back.
+  let view: Promise<AppRoot> | null = null;
+  const loadView = (): Promise<AppRoot> => {
+    view ??= import('./my_app').then(({ AppRoot }) => new AppRoot(container));
+    return view;
+  };
+  const unhookRequested = RecordStore.onFilesRequested(() => {
+    // Met where it is awaited; until then a failed load must not count as unhandled.
+    loadView().catch(() => undefined);
+  });
+  let starting = true;
+  // While another tab has the records open, say so; start-up goes on when it lets go.
+  const unhookHeld = RecordStore.onHeldByOtherTab(() => {
+    void loadView().then(
+      (root) => {
+        if (starting) root.showOpenElsewhere();
+      },
+      () => undefined,
+    );
+  });
+  try {
+    await Constants.init({ startPush: startPushHandler });
+  } catch (error) {
+    log.error('start-up failed', { error });
+    const root = await loadView();
+    root.showError();
+    return root.root;
+  } finally {
+    starting = false;
+    unhookHeld();
+    unhookRequested();
+  }
+  const root = await loadView();
+  root.showApp(options);
+  return root.root;
+}
