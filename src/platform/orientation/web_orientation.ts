@@ -19,7 +19,11 @@ export class WebOrientation implements Orientation {
     try {
       await orientation.lock('portrait');
     } catch (error) {
-      log.debug('portrait lock refused', { error });
+      // Expected on every browser start: the name says enough, and formatting
+      // the whole error is a cost the first paint would pay.
+      log.debug('portrait lock refused', {
+        reason: error instanceof Error ? error.name : 'unknown',
+      });
     }
   }
 }
