@@ -50,11 +50,9 @@ export class LoginModel extends Model {
       this.notifyListeners();
     });
     this.sending = new BusyFlag({ onChange: () => this.notifyListeners() });
+    // Not released with the page: a user that comes back after it closed is still stored.
     this.signingIn = new BusyFlag();
-    this.disposables.add(() => {
-      this.sending.dispose();
-      this.signingIn.dispose();
-    });
+    this.disposables.add(() => this.sending.dispose());
     const player = _home.loginVideoPlayer;
     // A clip that finishes preparing after the page closed stays prepared.
     player.setStartGate(() => !this.disposed);

@@ -60,8 +60,8 @@ export class RetrievePasswordModel extends Model {
     super();
     this.countdown = new CodeCountdown(this.disposables, () => this.notifyListeners());
     this.resending = new BusyFlag({ onChange: () => this.notifyListeners() });
+    // The busy flag runs on after the page closed: a save that comes back is still stored.
     this.disposables.add(() => {
-      this.busy.dispose();
       this.resending.dispose();
       // The one-time token goes with the page.
       this._foundUser = placeholderUser();

@@ -17,11 +17,11 @@ export class SignInWithPasswordModel extends Model {
   readonly phoneFocus = new FocusHandle();
   readonly passwordFocus = new FocusHandle();
   /** Keys pass the loading card: the flag keeps a second request from starting. */
+  // Not released with the page: a user that comes back after it closed is still stored.
   readonly signingIn = new BusyFlag();
 
   constructor(private readonly _home: HomeModel) {
     super();
-    this.disposables.add(() => this.signingIn.dispose());
   }
 
   setPhone(phone: string): void {
