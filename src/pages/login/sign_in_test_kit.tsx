@@ -99,6 +99,9 @@ export class SignInServer {
       this.accounts.get(phone)!.password = String(body.password);
       return answer;
     }
+    if (['login/we_chat', 'login/qq', 'login/micro_blog'].includes(path)) {
+      return signedIn(`${path}:${JSON.stringify(body)}`);
+    }
     return MemoryHttpTransport.json(404, { message: '没有这个地址', status_code: 404 });
   }
 }
