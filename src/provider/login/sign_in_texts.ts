@@ -61,12 +61,14 @@ export class CodeCountdown {
       this._onTick();
     });
     this._timer = timer;
-    this._cancel = this._disposables.add(() => timer.cancel());
+    this._cancel = this._disposables.add(() => {
+      timer.cancel();
+      this._timer = null;
+    });
   }
 
   private _stop(): void {
     this._cancel?.();
     this._cancel = null;
-    this._timer = null;
   }
 }
