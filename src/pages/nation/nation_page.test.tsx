@@ -45,7 +45,8 @@ describe('the country-code picker', () => {
     ['Canada 加拿大 +1', 'Canada'],
     ['United States of America 美国 +1', 'United States of America'],
   ])('answers the tapped row "%s" itself', async (text, alias) => {
-    fireEvent.click(screen.getByRole('button', { name: text }));
+    // By text: a role query over 192 rows is slow in jsdom.
+    fireEvent.click(screen.getByText(text));
     expect(await answer).toBe(NATIONS.find((row) => row.alias === alias));
     expect(Constants.navigatorKey.stack.map((r) => r.name)).toEqual(['/']);
   });
