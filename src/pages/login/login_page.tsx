@@ -11,11 +11,12 @@ import type { FitMode } from '@/platform/player/player';
 import { PlayerView } from '@/platform/player/player_view';
 import { useHomeModel } from '@/provider/app_providers';
 import { type LoginModel, regainLabel } from '@/provider/login/login_model';
-import { CODE_MAX, PHONE_MAX } from '@/provider/login/sign_in_texts';
+import { CODE_MAX } from '@/provider/login/sign_in_texts';
 import { useRouteScope } from '@/toolkit/navigator';
 import { useSelector } from '@/toolkit/use_selector';
 import { showCodeHelpSheet } from './code_help_sheet';
 import { QuickLoginIcon } from './quick_login_icon';
+import { PhoneInput } from './phone_input';
 import { onActionKey } from './sign_in_keys';
 import styles from './login_page.module.css';
 
@@ -98,18 +99,12 @@ function PhoneRow({ model }: { model: LoginModel }) {
       >
         +{nation}
       </button>
-      <input
+      <PhoneInput
         className={styles.input}
-        type="tel"
-        inputMode="tel"
-        autoComplete="tel-national"
-        enterKeyHint="send"
-        placeholder="请输入手机号"
-        aria-label="手机号"
-        maxLength={PHONE_MAX}
+        actionKey="send"
         value={phone}
-        onChange={(event) => model.setPhone(event.target.value)}
-        onKeyDown={onActionKey(() => void model.handleLoginButtonTap())}
+        onChange={(value) => model.setPhone(value)}
+        onAction={() => void model.handleLoginButtonTap()}
       />
     </div>
   );

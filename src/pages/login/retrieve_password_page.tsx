@@ -8,12 +8,13 @@ import { LoadingIcon } from '@/constants/loading_icon';
 import { cssVars, s, w } from '@/constants/scale';
 import { Screens, useStatusColor } from '@/constants/screens';
 import type { RetrievePasswordModel } from '@/provider/login/retrieve_password_model';
-import { CODE_MAX, PHONE_MAX } from '@/provider/login/sign_in_texts';
+import { CODE_MAX } from '@/provider/login/sign_in_texts';
 import { useRouteScope } from '@/toolkit/navigator';
 import { useSelector } from '@/toolkit/use_selector';
 import { BarTextButton, PageBar } from '@/widgets/page_bar_parts';
 import { PasswordBox, signInFieldVars } from './password_box';
 import { QuickLoginIcon } from './quick_login_icon';
+import { PhoneInput } from './phone_input';
 import { onActionKey } from './sign_in_keys';
 import fields from './sign_in_fields.module.css';
 import styles from './retrieve_password_page.module.css';
@@ -47,19 +48,13 @@ function PhoneStep({ model }: Props) {
             >
               +{nation}
             </button>
-            <input
-              ref={(element) => model.phoneFocus.attach(element)}
+            <PhoneInput
               className={`${fields.input} ${styles.phoneInput}`}
-              type="tel"
-              inputMode="tel"
-              autoComplete="tel-national"
-              enterKeyHint="next"
-              placeholder="请输入手机号"
-              aria-label="手机号"
-              maxLength={PHONE_MAX}
+              actionKey="next"
+              focus={model.phoneFocus}
               value={phone}
-              onChange={(event) => model.setPhoneText(event.target.value)}
-              onKeyDown={onActionKey(() => void model.handlePhoneButtonTap())}
+              onChange={(value) => model.setPhoneText(value)}
+              onAction={() => void model.handlePhoneButtonTap()}
             />
           </div>
           <button

@@ -5,12 +5,11 @@ import { Icon } from '@/constants/icons';
 import { Routes } from '@/constants/routes';
 import { cssVars, s, w } from '@/constants/scale';
 import type { SignInWithPasswordModel } from '@/provider/login/sign_in_with_password_model';
-import { PHONE_MAX } from '@/provider/login/sign_in_texts';
 import { useSelector } from '@/toolkit/use_selector';
 import { EditPageScaffold } from '@/widgets/edit_page_scaffold';
 import { PasswordBox, QuickLoginDivider, signInFieldVars } from './password_box';
 import { QuickLoginIcon } from './quick_login_icon';
-import { onActionKey } from './sign_in_keys';
+import { PhoneInput } from './phone_input';
 import fields from './sign_in_fields.module.css';
 import styles from './sign_in_with_password_page.module.css';
 
@@ -19,19 +18,13 @@ function PhoneField({ model }: { model: SignInWithPasswordModel }) {
   return (
     <div className={fields.field}>
       <Icon name="phoneUser" size={s(34)} color="var(--accent-color)" />
-      <input
-        ref={(element) => model.phoneFocus.attach(element)}
+      <PhoneInput
         className={fields.input}
-        type="tel"
-        inputMode="tel"
-        autoComplete="tel-national"
-        enterKeyHint="next"
-        placeholder="请输入手机号"
-        aria-label="手机号"
-        maxLength={PHONE_MAX}
+        actionKey="next"
+        focus={model.phoneFocus}
         value={phone}
-        onChange={(event) => model.setPhone(event.target.value)}
-        onKeyDown={onActionKey(() => model.passwordFocus.focus())}
+        onChange={(value) => model.setPhone(value)}
+        onAction={() => model.passwordFocus.focus()}
       />
     </div>
   );
