@@ -118,7 +118,7 @@ test('the dialling-code picker answers with the picked row', async ({ page }) =>
   await page.getByRole('button', { name: '选择国家和地区' }).click();
   await page.getByRole('button', { name: /中国香港/ }).click();
   await expect(page.getByTestId('picked-nation')).toHaveText(
-    '{"code": 852, "name": "中国香港", "alias": "Hong Kong"}',
+    '{"code": 852, "name": "中国香港", "alias": "Hongkong"}',
   );
 });
 

@@ -13,6 +13,8 @@ import { StoreEntity } from '@/models/store_entity';
 import { StudioEntity } from '@/models/studio_entity';
 import { UserEntity } from '@/models/user_entity';
 import { VideoEntity } from '@/models/video_entity';
+import { attachAppModels } from '@/provider/app_models_test_kit';
+import { AppScope } from '@/provider/lookups';
 import { ChangeNotifier } from '@/toolkit/change_notifier';
 import { log } from '@/toolkit/log';
 import { mountNavigator as mountOn, navigate, stackNames } from '@/toolkit/navigator_test_kit';
@@ -34,12 +36,13 @@ beforeAll(async () => {
 
 afterEach(() => {
   Constants.resetForTests();
+  AppScope.resetForTests();
 });
 
 /** A fresh app state (the guest, a new navigator) with the app's navigator shown. */
 function mountNavigator() {
   Constants.resetForTests();
-  return mountOn(Constants.navigatorKey, routeTable, wrapPage);
+  return mountOn(Constants.navigatorKey, routeTable, attachAppModels(wrapPage));
 }
 
 /** The top route's page. */
@@ -114,10 +117,11 @@ const TABLE: ReadonlyArray<readonly [string, unknown, string, string | null, str
   ['/upload/cover_edit', undefined, 'CoverEditPage', 'CoverEditPage', null],
   ['/upload/cover_crop', undefined, 'CoverCropPage', 'CoverCropPage', null],
   ['/', undefined, 'HomePage', 'HomePage', null],
-  ['/login', undefined, 'LoginPage', 'LoginPage', null],
-  ['nation', undefined, 'NationPage', 'NationPage', null],
-  ['/login/password', undefined, 'SignInWithPasswordPage', 'SignInWithPasswordPage', null],
-  ['/login/retrieve', undefined, 'RetrievePasswordPage', 'RetrievePasswordPage', null],
+  // The sign-in page has no bar: its close icon lies over the clip.
+  ['/login', undefined, 'LoginPage', null, null],
+  ['nation', undefined, 'NationPage', '选择国家与地区代码', null],
+  ['/login/password', undefined, 'SignInWithPasswordPage', '登录', null],
+  ['/login/retrieve', undefined, 'RetrievePasswordPage', '找回密码', null],
   ['/message', 2, 'MessagePage', 'MessagePage', '2'],
   ['/opus', 3, 'OpusPage', '作品管理', '3'],
   [
@@ -283,7 +287,7 @@ describe('push operations', () => {
     let picked: Promise<unknown> = Promise.resolve();
     navigate(() => (picked = Routes.pushNationPage()));
     await user.click(within(topPage()).getByRole('button', { name: /中国香港/ }));
-    await expect(picked).resolves.toEqual({ code: 852, name: '中国香港', alias: 'Hong Kong' });
+    await expect(picked).resolves.toEqual({ code: 852, name: '中国香港', alias: 'Hongkong' });
   });
 
   describe.each([[0], [-1], [null]])('for a guest (id %s)', (id) => {
@@ -424,7 +428,14 @@ describe('pop operations', () => {
   });
 
   describe('the models of the routes that make one', () => {
-    const withModels = ['/change_phone', '/setup/help/feedback', '/setup/recommend'];
+    const withModels = [
+      '/change_phone',
+      '/login',
+      '/login/password',
+      '/login/retrieve',
+      '/setup/help/feedback',
+      '/setup/recommend',
+    ];
 
     /** The stack of `names` with the model of every route that has one, by route name. */
     function stackWithModels(names: string[]) {

@@ -13,6 +13,10 @@ import {
 } from '@/constants/route_arguments';
 import { HomePage } from '@/pages/home/home_page';
 import { ChangePhoneModel } from '@/provider/change_phone/change_phone_model';
+import { LoginModel } from '@/provider/login/login_model';
+import { RetrievePasswordModel } from '@/provider/login/retrieve_password_model';
+import { SignInWithPasswordModel } from '@/provider/login/sign_in_with_password_model';
+import { modelOfHome } from '@/provider/lookups';
 import { SearchModel } from '@/provider/search/search_model';
 import { SetupHelpFeedbackModel } from '@/provider/setup/setup_help_feedback_model';
 import { SetupThemeModel } from '@/provider/setup/setup_theme_model';
@@ -395,10 +399,13 @@ export const routeTable: RouteTable = Object.freeze({
   '/upload/cover_edit': () => show(coverEditPage),
   '/upload/cover_crop': () => show(coverCropPage),
   '/': () => <HomePage />,
-  '/login': () => show(loginPage),
+  '/login': (_, owner) =>
+    show(loginPage, { model: owner.own(new LoginModel(modelOfHome(), owner.route)) }),
   nation: () => show(nationPage),
-  '/login/password': () => show(signInWithPasswordPage),
-  '/login/retrieve': () => show(retrievePasswordPage),
+  '/login/password': (_, owner) =>
+    show(signInWithPasswordPage, { model: owner.own(new SignInWithPasswordModel(modelOfHome())) }),
+  '/login/retrieve': (_, owner) =>
+    show(retrievePasswordPage, { model: owner.own(new RetrievePasswordModel(modelOfHome())) }),
   '/message': typed(isInt, (initialIndex) => show(messagePage, { initialIndex })),
   '/opus': typed(isInt, (initialIndex) => show(opusPage, { initialIndex })),
   '/opus/video_edit': mapped((argument) => show(opusVideoEditPage, { argument })),

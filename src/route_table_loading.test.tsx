@@ -4,6 +4,8 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Constants } from '@/constants/constants';
 import { openMemoryBoxes } from '@/constants/startup_test_kit';
 import { Routes } from '@/constants/routes';
+import { attachAppModels } from '@/provider/app_models_test_kit';
+import { AppScope } from '@/provider/lookups';
 import type { IdleHost } from '@/toolkit/idle';
 import { mountNavigator, navigate } from '@/toolkit/navigator_test_kit';
 import {
@@ -15,13 +17,16 @@ import {
 } from './route_table';
 
 beforeAll(() => openMemoryBoxes('historyKeyword'));
-afterEach(() => Constants.resetForTests());
+afterEach(() => {
+  Constants.resetForTests();
+  AppScope.resetForTests();
+});
 
 const topPage = () => within(document.querySelector<HTMLElement>('[data-top="true"]')!);
 
 function mountApp() {
   Constants.resetForTests();
-  return mountNavigator(Constants.navigatorKey, routeTable, wrapPage);
+  return mountNavigator(Constants.navigatorKey, routeTable, attachAppModels(wrapPage));
 }
 
 /** An idle host that runs every step at once, as an idle browser would. */

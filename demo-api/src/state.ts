@@ -366,6 +366,8 @@ export class DemoState {
   readonly findCursor = new Map<string, number>();
   /** Checked sign-in codes: phone -> one-time token for "login/token". */
   readonly codeTokens = new Map<string, string>();
+  /** The dialling code each phone's last code went out with. */
+  readonly codeNations = new Map<string, number>();
   /** Viewers who checked the code of their current phone (phone change). */
   readonly oldPhoneChecked = new Set<number>();
 

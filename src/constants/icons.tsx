@@ -65,6 +65,37 @@ const drawings = {
       <path d="m16.5 16.5 4 4" />
     </g>
   ),
+  // The sign-in fields and their controls.
+  phoneUser: (
+    <g fill="none" strokeWidth="2">
+      <circle cx="12" cy="8" r="4" />
+      <path d="M4.5 20c.8-4 3.9-6 7.5-6s6.7 2 7.5 6" />
+    </g>
+  ),
+  lock: (
+    <g fill="none" strokeWidth="2">
+      <rect x="5" y="10.5" width="14" height="10" rx="2" />
+      <path d="M8 10.5V7.5a4 4 0 0 1 8 0v3" />
+    </g>
+  ),
+  smsCode: (
+    <g fill="none" strokeWidth="2">
+      <path d="M12 3 4.5 6v5.5c0 4.3 3.2 8 7.5 9.5 4.3-1.5 7.5-5.2 7.5-9.5V6z" />
+      <path d="m8.8 12 2.3 2.3 4.3-4.6" />
+    </g>
+  ),
+  eyeOpen: (
+    <g fill="none" strokeWidth="2">
+      <path d="M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12z" />
+      <circle cx="12" cy="12" r="3" />
+    </g>
+  ),
+  eyeClosed: (
+    <g fill="none" strokeWidth="2">
+      <path d="M2.5 9.5S6 15 12 15s9.5-5.5 9.5-5.5M5.5 13l-2 2.5M18.5 13l2 2.5M12 15v3M8.5 14.5 7.5 17.5M15.5 14.5l1 3" />
+    </g>
+  ),
+  forward: <path d="M8.5 3.5 17 12l-8.5 8.5" fill="none" strokeWidth="2.2" />,
   views: (
     <g fill="none" strokeWidth="2">
       <rect x="3" y="5" width="18" height="14" rx="3" />

@@ -103,6 +103,14 @@ export class Routes {
     return Routes._push('/login');
   }
 
+  static pushSignInWithPasswordPage(): Promise<unknown> {
+    return Routes._push('/login/password');
+  }
+
+  static pushRetrievePasswordPage(): Promise<unknown> {
+    return Routes._push('/login/retrieve');
+  }
+
   /** Completes with the picked row ({"code", "name", "alias"}) or null. */
   static pushNationPage(): Promise<unknown> {
     return Routes._push('nation');

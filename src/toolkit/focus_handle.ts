@@ -1,4 +1,4 @@
-// Lets a model take the focus away from the input it drives, without holding a view.
+// Lets a model move the focus into or out of the input it drives, without holding a view.
 export class FocusHandle {
   private _element: HTMLElement | null = null;
 
@@ -10,6 +10,11 @@ export class FocusHandle {
   get hasFocus(): boolean {
     const element = this._element;
     return element !== null && element.ownerDocument.activeElement === element;
+  }
+
+  /** Moves the focus into the attached element (opening the keyboard where there is one). */
+  focus(): void {
+    this._element?.focus();
   }
 
   /** Closes the keyboard: the attached element gives up the focus. */

@@ -32,6 +32,20 @@ const wrongCode = () => new Refusal(403, '验证码错误', 1003);
 const passwordCheck = (password: string) => {
   if (password === '') throw new Refusal(403, '请输入密码', 1009);
 };
+const wrongPhone = () => new Refusal(403, '请输入正确的手机号码', 1010);
+/** Digits only: 11 beginning with 1 in mainland China, 5 to 15 elsewhere. */
+export function isValidPhone(phone: string, nation: number): boolean {
+  return nation === 86 ? /^1[0-9]{10}$/.test(phone) : /^[0-9]{5,15}$/.test(phone);
+}
+/** 8-16 characters of at least two of letters, digits and symbols, no spaces. */
+export function isValidPassword(password: string): boolean {
+  const characters = [...password];
+  if (characters.length < 8 || characters.length > 16 || /\s/u.test(password)) return false;
+  const kinds = [/[A-Za-z]/, /[0-9]/, /[^A-Za-z0-9]/].filter((kind) => kind.test(password));
+  return kinds.length >= 2;
+}
+const passwordRule = () =>
+  new Refusal(403, '密码须为 8-16 位，由数字、字母、符号其中的两种或以上组成，且不包含空格', 1011);
 const socialRefused = () => new Refusal(403, '演示服务器不支持微信、QQ 和微博账号', 1005);
 
 /** Each service's path, the body key of its identity, its other credential and its answer key. */
@@ -99,23 +113,40 @@ export function registerAccountRoutes({ on, state, shapes, shareRoute }: RouteKi
   };
 
   // --- sign-in ---
+  /** The phone of a request, judged by its dialling code. */
+  const judgedPhone = (phone: string, nation: number) => {
+    if (phone === '') throw new Refusal(403, '请输入手机号', 1008);
+    if (!isValidPhone(phone, nation)) throw wrongPhone();
+    return phone;
+  };
   on('post', 'messages', async (c) => {
     const body = await jsonBody(c);
-    phoneOf(body);
-    bodyInt(body, 'nation', 86);
+    const nation = bodyInt(body, 'nation', 86);
+    const phone = judgedPhone(phoneOf(body), nation);
+    state.codeNations.set(phone, nation);
     return ok(c); // no SMS leaves the demo: the code is always the demo code
   });
+  // The phone's account (id 0 and empty texts when it has none) with a one-time
+  // token for "login/token"; never the account's session token.
   on('get', 'messages', (c) => {
-    const phone = c.req.query('phone') ?? '';
+    const phone = (c.req.query('phone') ?? '').trim();
+    judgedPhone(phone, state.codeNations.get(phone) ?? 86);
     if (c.req.query('code') !== DEMO_CODE) throw wrongCode();
     const token = randomBytes(20).toString('hex');
     state.codeTokens.set(phone, token);
-    return c.json({ phone, token });
+    const account = state.findByPhone(phone);
+    const shown = account ? shapes.account(account) : null;
+    return c.json({
+      id: account?.id ?? 0,
+      nickname: account?.nickname ?? '',
+      thumb: typeof shown?.thumb === 'string' ? shown.thumb : '',
+      token,
+    });
   });
   on('post', 'login/sms', async (c) => {
     const body = await jsonBody(c);
-    const phone = phoneOf(body);
     const nation = bodyInt(body, 'nation', 86);
+    const phone = judgedPhone(phoneOf(body), nation);
     if (bodyInt(body, 'code') !== Number(DEMO_CODE)) throw wrongCode();
     return signedIn(c, state.findByPhone(phone) ?? state.register(phone, nation));
   });
@@ -129,14 +160,15 @@ export function registerAccountRoutes({ on, state, shapes, shareRoute }: RouteKi
   });
   on('post', 'login/token', async (c) => {
     const body = await jsonBody(c);
-    const phone = phoneOf(body);
     const nation = bodyInt(body, 'nation', 86);
+    const phone = judgedPhone(phoneOf(body), nation);
     const code = bodyText(body, 'code');
     const token = bodyText(body, 'token');
     const password = bodyText(body, 'password');
     if (code !== DEMO_CODE || token === '' || state.codeTokens.get(phone) !== token)
       throw wrongCode();
     passwordCheck(password);
+    if (!isValidPassword(password)) throw passwordRule();
     state.codeTokens.delete(phone);
     const account = state.findByPhone(phone) ?? state.register(phone, nation);
     account.password = hashPassword(password);

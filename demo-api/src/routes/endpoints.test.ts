@@ -323,7 +323,7 @@ const signInRows: [string, string, number, Expect, Omit<CallOptions, 'viewer'>?]
     'GET',
     'messages',
     200,
-    one({ phone: 'text', token: 'text' }),
+    one({ id: 'int', nickname: 'text', thumb: 'text', token: 'text' }),
     {
       query: [
         ['phone', '13912345678'],

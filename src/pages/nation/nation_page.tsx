@@ -1,30 +1,45 @@
+// The country-code picker: one fixed list of dialling codes; a tapped row is the
+// route's result, back answers nothing.
 import { Routes } from '@/constants/routes';
-import { StandInPage } from '@/pages/stand_in/stand_in_page';
+import { cssVars, s, w } from '@/constants/scale';
+import { NATIONS, type NationRow } from '@/provider/login/nations';
+import { EditPageScaffold } from '@/widgets/edit_page_scaffold';
+import styles from './nation_page.module.css';
 
-export interface NationRow {
-  readonly code: number;
-  readonly name: string;
-  readonly alias: string;
+export type { NationRow };
+
+/** What a row reads: alias, name, then the code after a plus sign. */
+export function nationRowText(row: NationRow): string {
+  return `${row.alias} ${row.name} +${row.code}`;
 }
 
-/** A few rows of the dialling-code table, enough to pick from. */
-export const STAND_IN_NATIONS: readonly NationRow[] = [
-  { code: 86, name: '中国大陆', alias: 'China' },
-  { code: 852, name: '中国香港', alias: 'Hong Kong' },
-  { code: 853, name: '中国澳门', alias: 'Macao' },
-  { code: 886, name: '中国台湾', alias: 'Taiwan' },
-  { code: 1, name: '美国', alias: 'United States' },
-];
+function NationList() {
+  return (
+    <ul
+      className={styles.list}
+      data-testid="nation-list"
+      style={cssVars({
+        '--row-height': w(94),
+        '--row-inset': w(15),
+        '--row-line': w(1),
+        '--row-font': s(28),
+      })}
+    >
+      {NATIONS.map((row, index) => (
+        <li key={index} className={index < 1 ? styles.first : styles.row}>
+          <button type="button" className={styles.tap} onClick={() => Routes.pop(row)}>
+            {nationRowText(row)}
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
 
-/** Pops with the picked row. */
 export function NationPage() {
   return (
-    <StandInPage page="NationPage">
-      {STAND_IN_NATIONS.map((row) => (
-        <button key={row.code} type="button" onClick={() => Routes.pop({ ...row })}>
-          {`+${row.code} ${row.name} ${row.alias}`}
-        </button>
-      ))}
-    </StandInPage>
+    <div data-testid="NationPage" className={styles.page}>
+      <EditPageScaffold title="选择国家与地区代码" body={<NationList />} />
+    </div>
   );
 }

@@ -211,6 +211,12 @@ export class Html5Player extends PlayerEvents implements VideoPlayer {
     this.element.loop = this._loop === 0;
   }
 
+  async setMuted(muted: boolean): Promise<void> {
+    this.element.muted = muted;
+    // iOS reads the attribute when it decides whether a start without a tap may play.
+    this.element.toggleAttribute('muted', muted);
+  }
+
   async release(): Promise<void> {
     if (this._released) return;
     this._setState('end');

@@ -43,6 +43,7 @@ export class MemoryPlayer extends PlayerEvents implements VideoPlayer {
   position = 0;
   speed = 1;
   loop = 1;
+  muted = false;
   fit: FitMode | null = null;
   host: HTMLElement | null = null;
   private _value: PlayerValue = INITIAL_PLAYER_VALUE;
@@ -136,6 +137,11 @@ export class MemoryPlayer extends PlayerEvents implements VideoPlayer {
     this.calls.push({ op: 'setLoop', arg: count });
     this.loop = count;
     this._playsLeft = count;
+  }
+
+  async setMuted(muted: boolean): Promise<void> {
+    this.calls.push({ op: 'setMuted', arg: muted });
+    this.muted = muted;
   }
 
   async release(): Promise<void> {

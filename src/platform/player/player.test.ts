@@ -322,6 +322,15 @@ describe('Html5Player', () => {
     expect(video.el.style.visibility).toBe('visible');
   });
 
+  it('mutes and unmutes its element, the attribute included', async () => {
+    const video = scriptedVideo();
+    const player = new Html5Player({ element: video.el });
+    await player.setMuted(true);
+    expect([video.el.muted, video.el.hasAttribute('muted')]).toEqual([true, true]);
+    await player.setMuted(false);
+    expect([video.el.muted, video.el.hasAttribute('muted')]).toEqual([false, false]);
+  });
+
   it('moves between hosts without pausing', async () => {
     const video = scriptedVideo();
     const player = new Html5Player({ element: video.el });

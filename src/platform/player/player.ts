@@ -94,6 +94,8 @@ export interface VideoPlayer {
   setSpeed(speed: number): Promise<void>;
   /** 0 repeats for ever, n plays n times. */
   setLoop(count: number): Promise<void>;
+  /** Silences the sound (a page may play muted where the browser refuses sound without a tap). */
+  setMuted(muted: boolean): Promise<void>;
   addListener(listener: PlayerValueListener): void;
   removeListener(listener: PlayerValueListener): void;
   /** Position updates while playing and after a seek; answers the unhook. */

@@ -1,6 +1,6 @@
 // The app-wide model of the home page: its channel tabs, unread counts, the
-// current home tab and the video feedback categories. The sign-in page's clip
-// arrives with the player layer.
+// current home tab, the video feedback categories and the sign-in page's
+// looping background clip.
 import { EntryApi } from '@/api/entry_api';
 import { UserApi } from '@/api/user_api';
 import { VideoApi } from '@/api/video_api';
@@ -8,6 +8,9 @@ import { Constants } from '@/constants/constants';
 import { JPushHandler } from '@/constants/jpush_handler';
 import type { DanceSortEntity } from '@/models/dance_sort_entity';
 import type { MessageCountEntity } from '@/models/message_count_entity';
+import { isPlayable, type PlayerOptions, type VideoPlayer } from '@/platform/player/player';
+import { Players } from '@/platform/player/players';
+import { BuildSettings } from '@/toolkit/build_settings';
 import { ChangeNotifier } from '@/toolkit/change_notifier';
 import { log } from '@/toolkit/log';
 
@@ -64,6 +67,23 @@ export class ChannelTabController {
   }
 }
 
+/** The clip's own option set (the shared one is not used): starts once prepared, hardware decoding. */
+export function loginVideoOptions(): PlayerOptions {
+  const entries: [string, string, number][] = [
+    ['format', 'flush_packets', 1],
+    ['format', 'analyzeduration', 1],
+    ['codec', 'skip_loop_filter', 48],
+    ['player', 'packet-buffering', 0],
+    ['player', 'framedrop', 1],
+    ['player', 'enable-accurate-seek', 1],
+    ['player', 'find_stream_info', 0],
+    ['player', 'render-wait-start', 1],
+    ['player', 'start-on-prepared', 1],
+    ['player', 'mediacodec', 1],
+  ];
+  return { entries: entries.map(([category, name, value]) => ({ category, name, value })) };
+}
+
 export class HomeModel extends ChangeNotifier {
   /** The feedback dialog's categories: the server's list, then "其他". */
   static videoFeedbackSorts: DanceSort[] = [{ id: 0, name: '其他' }];
@@ -80,6 +100,10 @@ export class HomeModel extends ChangeNotifier {
 
   tabController: ChannelTabController | null = null;
   entryPageState: unknown = null;
+
+  /** The clip was set up on the sign-in page's player (once per run). */
+  loginVideoStarted = false;
+  private _loginVideoPlayer: VideoPlayer | null = null;
 
   constructor(endpoints: HomeModelEndpoints = serverHomeEndpoints()) {
     super();
@@ -178,6 +202,28 @@ export class HomeModel extends ChangeNotifier {
 
   static get currentIndex(): number {
     return homeTabs[HomeModel.currentTab].index;
+  }
+
+  /** The sign-in page's player, kept for the whole run (made at its first use). */
+  get loginVideoPlayer(): VideoPlayer {
+    this._loginVideoPlayer ??= Players.current.create();
+    return this._loginVideoPlayer;
+  }
+
+  /** The first call sets the clip up to loop for ever; later calls start it again when playable. */
+  async initLoginPageVideo(): Promise<void> {
+    const player = this.loginVideoPlayer;
+    if (this.loginVideoStarted) {
+      if (isPlayable(player.value.state)) await player.start();
+      return;
+    }
+    this.loginVideoStarted = true;
+    await player.setDataSource(BuildSettings.loginVideoUrl);
+    await player.applyOptions(loginVideoOptions());
+    // Muted: a browser refuses a start with sound that no tap began.
+    await player.setMuted(true);
+    await player.prepare();
+    await player.setLoop(0);
   }
 
   private async _getVideoFeedBack(): Promise<void> {

@@ -862,11 +862,11 @@ describe('likes, collects and follows', () => {
   );
 
   it('counts a reported share', async () => {
+    const setShareInfo = vi.spyOn(ThirdPartModel, 'setShareInfo');
     const model = open(3);
     await kit.settle();
     const shares = model.video.shares ?? 0;
-    // What the social service runs once a completed share has been reported.
-    ThirdPartModel['_callBack']?.();
+    setShareInfo.mock.lastCall?.[5]?.callBack?.();
     expect(model.video.shares).toBe(shares + 1);
   });
 });

@@ -1,0 +1,93 @@
+import { expect, test, type Page } from '@playwright/test';
+
+type HookWindow = Window & { __lanbu_e2e__?: { nav?: { startNavigation(): void } } };
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => (window as HookWindow).__lanbu_e2e__?.nav !== undefined);
+  await page.evaluate(() => (window as HookWindow).__lanbu_e2e__!.nav!.startNavigation());
+  await expect(page.getByTestId('HomePage')).toBeVisible();
+}
+
+async function openSignIn(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByTestId('LoginPage')).toBeVisible();
+}
+
+test('signs in by SMS code over the playing clip, lands back signed in and stays so after a reload', async ({
+  page,
+}) => {
+  await openHome(page);
+  await expect(page.getByTestId('signed-in-nickname')).toHaveCount(0);
+  await openSignIn(page);
+  const clip = page.getByTestId('LoginPage').locator('video');
+  await expect
+    .poll(() => clip.evaluate((video: HTMLVideoElement) => !video.paused && video.currentTime > 0))
+    .toBe(true);
+  expect(await clip.evaluate((video: HTMLVideoElement) => [video.muted, video.controls])).toEqual([
+    true,
+    false,
+  ]);
+
+  await page.getByLabel('手机号').fill('13800000001');
+  await page.getByTestId('LoginPage').getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByRole('heading', { name: '请输入验证码' })).toBeVisible();
+  await expect(page.getByTestId('regain-button')).toHaveText(/^(60|59)s$/);
+  await page.getByLabel('短信验证码').fill('123456');
+  await page.getByRole('button', { name: '进入岚步' }).click();
+
+  await expect(page.getByTestId('HomePage')).toBeVisible();
+  await expect(page.getByTestId('LoginPage')).toHaveCount(0);
+  const nickname = page.getByTestId('signed-in-nickname');
+  await expect(nickname).not.toHaveText('');
+  const name = await nickname.textContent();
+  // Neither the code nor the token reaches the address bar.
+  expect(page.url()).not.toContain('123456');
+
+  await page.reload();
+  await openHome(page);
+  await expect(page.getByTestId('signed-in-nickname')).toHaveText(name ?? '');
+});
+
+test('a new phone registers through "忘记密码或账号？" and then signs in by its password elsewhere', async ({
+  page,
+  browser,
+}) => {
+  const phone = '13700000001';
+  const password = 'dance2026';
+  await openHome(page);
+  await openSignIn(page);
+  await page.getByRole('button', { name: '忘记密码或账号？' }).click();
+  const retrieve = page.getByTestId('RetrievePasswordPage');
+  await expect(retrieve.getByText('找回密码')).toBeVisible();
+  await retrieve.getByLabel('手机号').fill(phone);
+  await retrieve.getByRole('button', { name: '下一步' }).click();
+  await expect(retrieve.getByText('需要等待')).toBeVisible();
+  await retrieve.getByLabel('短信验证码').fill('123456');
+  await retrieve.getByRole('button', { name: '完成' }).click();
+  await expect(retrieve.getByText('设置密码')).toBeVisible();
+  await expect(retrieve.getByText('您还未注册岚步')).toBeVisible();
+  await expect(retrieve.getByText(phone, { exact: true })).toBeVisible();
+  await retrieve.getByLabel('密码', { exact: true }).fill(password);
+  await retrieve.getByRole('button', { name: '保存密码并注册' }).click();
+  await expect(page.getByTestId('HomePage')).toBeVisible();
+  await expect(page.getByTestId('RetrievePasswordPage')).toHaveCount(0);
+  await expect(page.getByTestId('LoginPage')).toHaveCount(0);
+  await expect(page.getByTestId('signed-in-nickname')).not.toHaveText('');
+
+  const { baseURL, viewport, isMobile, hasTouch, locale } = test.info().project.use;
+  const fresh = await browser.newContext({ baseURL, viewport, isMobile, hasTouch, locale });
+  const other = await fresh.newPage();
+  await openHome(other);
+  await openSignIn(other);
+  await other.getByRole('button', { name: '切换账号密码登录' }).click();
+  const form = other.getByTestId('SignInWithPasswordPage');
+  await form.getByLabel('手机号').fill(phone);
+  await form.getByLabel('密码', { exact: true }).fill(password);
+  await form.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(other.getByTestId('HomePage')).toBeVisible();
+  await expect(other.getByTestId('SignInWithPasswordPage')).toHaveCount(0);
+  await expect(other.getByTestId('LoginPage')).toHaveCount(0);
+  await expect(other.getByTestId('signed-in-nickname')).not.toHaveText('');
+  await fresh.close();
+});

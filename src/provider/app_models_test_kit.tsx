@@ -1,0 +1,22 @@
+// Tests that show real pages over the route table: the app-wide models the
+// pages reach (through the lookups and the providers), with no server behind.
+import type { ReactNode } from 'react';
+import type { WrapPage } from '@/toolkit/navigator';
+import { HomeModelProvider, ThirdPartModelProvider } from './app_providers';
+import { HomeModel, standInHomeEndpoints } from './home/home_model';
+import { AppScope } from './lookups';
+import { ThirdPartModel } from './third_part/third_part_model';
+
+/** Attaches fresh home and social models; answers a page wrapper that provides them. */
+export function attachAppModels(wrap: WrapPage = (content) => content): WrapPage {
+  const home = new HomeModel(standInHomeEndpoints());
+  const thirdPart = new ThirdPartModel();
+  AppScope.attach({ download: {} as never, home, thirdPart, timer: {} as never });
+  return (content: ReactNode, route) =>
+    wrap(
+      <HomeModelProvider value={home}>
+        <ThirdPartModelProvider value={thirdPart}>{content}</ThirdPartModelProvider>
+      </HomeModelProvider>,
+      route,
+    );
+}
