@@ -144,5 +144,6 @@ describe('src/', () => {
       ({ members, circle }) => `${circle.join(' -> ')} (${members.length} modules in the circle)`,
     );
     expect(circles, circles.join('\n')).toEqual([]);
-  });
+    // Parses every file of src/: a few seconds on a busy machine.
+  }, 30_000);
 });
