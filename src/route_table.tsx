@@ -13,6 +13,7 @@ import {
 } from '@/constants/route_arguments';
 import { HomePage } from '@/pages/home/home_page';
 import { ChangePhoneModel } from '@/provider/change_phone/change_phone_model';
+import { UploadModel } from '@/provider/upload/upload_model';
 import { SearchModel } from '@/provider/search/search_model';
 import { SetupHelpFeedbackModel } from '@/provider/setup/setup_help_feedback_model';
 import { SetupThemeModel } from '@/provider/setup/setup_theme_model';
@@ -389,7 +390,7 @@ export const routeTable: RouteTable = Object.freeze({
   '/follow': mapped((argument) => show(followPage, { argument })),
   '/info': typed(isEntity.InfoEntity, (info) => show(infoPage, { info })),
   '/info_list': () => show(infoListPage),
-  '/upload': () => show(uploadPage),
+  '/upload': (_, owner) => show(uploadPage, { model: owner.own(new UploadModel()) }),
   '/upload/gallery': mapped((argument) => show(galleryPage, { argument })),
   '/upload/video_edit': () => show(videoEditPage),
   '/upload/cover_edit': () => show(coverEditPage),

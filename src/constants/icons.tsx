@@ -59,6 +59,21 @@ const drawings = {
       <path d="M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1" />
     </g>
   ),
+  // The upload form: a picture placeholder, a play mark and a row's arrow.
+  picture: (
+    <g fill="none" strokeWidth="1.6">
+      <rect x="3" y="5" width="18" height="14" rx="2" />
+      <path d="m3 16 5-5 4 4 3-3 6 6" />
+      <circle cx="16" cy="9" r="1.5" />
+    </g>
+  ),
+  play: (
+    <g strokeWidth="1.6">
+      <circle cx="12" cy="12" r="10" fill="none" />
+      <path d="M10 8v8l6-4z" fill="currentColor" />
+    </g>
+  ),
+  forward: <path d="M8.5 3.5 17 12l-8.5 8.5" fill="none" strokeWidth="2.2" />,
   search: (
     <g fill="none" strokeWidth="2.2">
       <circle cx="11" cy="11" r="7" />

@@ -4,12 +4,12 @@ import { showAlertTip, showConfirmTip, showLoading } from '@/constants/toast';
 import { CropEditorState } from '@/platform/crop/crop_editor';
 import { FfmpegRunners } from '@/platform/ffmpeg/ffmpeg_runners';
 import { RecordingFfmpegRunner } from '@/platform/ffmpeg/recording_ffmpeg';
-import { LocalFilePlayer } from '@/platform/player/local_file_player';
 import { MemoryPlayerFactory } from '@/platform/player/memory_player';
 import { Clock } from '@/toolkit/clock';
 import { FakeClock } from '@/toolkit/fake_clock';
 import { UploadCommon } from './common';
-import { readPutAuth, type UploadEndpoints, UploadModel } from './upload_model';
+import { readPutAuth, UploadModel } from './upload_model';
+import { DATE, deferred, fakeEndpoints, settle } from './upload_test_kit';
 
 vi.mock('@/constants/toast', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/constants/toast')>()),
@@ -20,75 +20,10 @@ vi.mock('@/constants/toast', async (importOriginal) => ({
 }));
 
 const WALL = 1_700_000_000_000;
-const DATE = 'Tue, 14 Nov 2023 22:13:20 GMT';
-
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
-/** Endpoints that answer at once by default and record every call in order. */
-function fakeEndpoints(
-  players = new MemoryPlayerFactory(() => ({ width: 1280, height: 720, durationMs: 20_400 })),
-) {
-  const calls: unknown[][] = [];
-  const gallery: File[] = [];
-  const ends = {
-    cropBytes: new Uint8Array([0xff, 0xd8, 1]),
-    auth: { key: 'k/1', auth: 'A' } as { key: string; auth: string } | null,
-    coverUrl: 'https://cdn.test/c.jpg',
-    videoUrl: 'https://vcdn.test/v.mp4',
-    videoId: 41,
-    videoPut: null as Promise<string> | null,
-    progressOf: null as ((sent: number, total: number) => void) | null,
-    saveOk: true,
-  };
-  const endpoints: UploadEndpoints = {
-    getPutAuth: async (...a) => {
-      calls.push(['auth', ...a]);
-      return ends.auth;
-    },
-    putImage: async (auth, bytes, key, date, onProgress) => {
-      calls.push(['putImage', auth, [...bytes], key, date]);
-      onProgress(bytes.length, bytes.length);
-      return ends.coverUrl;
-    },
-    putVideo: (auth, length, key, date, type, file, onProgress) => {
-      calls.push(['putVideo', auth, length, key, date, type, file.name]);
-      ends.progressOf = onProgress;
-      return ends.videoPut ?? Promise.resolve(ends.videoUrl);
-    },
-    createVideo: async (...a) => {
-      calls.push(['create', ...a]);
-      return ends.videoId;
-    },
-    saveAsDraft: async (...a) => {
-      calls.push(['draft', ...a]);
-      return ends.saveOk;
-    },
-    saveAsPublish: async (...a) => {
-      calls.push(['publish', ...a]);
-      return ends.saveOk;
-    },
-    crop: async () => ends.cropBytes,
-    saveToGallery: async (file) => void gallery.push(file),
-    makePlayer: (file) =>
-      new LocalFilePlayer(file, players, { create: () => 'blob:local', revoke: () => {} }),
-    httpDate: () => DATE,
-  };
-  return { endpoints, calls, gallery, ends, players };
-}
 
 const picked = new File([new Uint8Array(3000)], 'DCIM_0001.MP4', { type: 'video/mp4' });
 let clock: FakeClock;
 let ffmpeg: RecordingFfmpegRunner;
-
-/** Lets every settled promise run its continuations. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
 
 beforeEach(() => {
   clock = new FakeClock({ wallTime: WALL });

@@ -6,6 +6,7 @@ import { OssApi } from '@/api/oss_api';
 import { VideoApi } from '@/api/video_api';
 import { Formats } from '@/constants/formats';
 import { cropImageDataWithNativeLibrary } from '@/constants/image_rules';
+import type { DanceSort } from '@/provider/home/home_model';
 import { Routes } from '@/constants/routes';
 import { dismissAllToast, showAlertTip, showConfirmTip, showLoading } from '@/constants/toast';
 import type { CropEditorState } from '@/platform/crop/crop_editor';
@@ -29,10 +30,7 @@ import {
 } from './upload_status';
 
 /** A dance sort as the home tabs list it; chosen sorts are those very objects. */
-export interface UploadSort {
-  readonly id: number;
-  readonly name: string;
-}
+export type UploadSort = DanceSort;
 
 type Progress = (sent: number, total: number) => void;
 
@@ -368,30 +366,27 @@ export class UploadModel extends Model {
     this._setStep(7);
     const date = this._endpoints.httpDate();
     const type = videoMimeOf(this.videoExtension, file.type);
-    const url = await this._withDeadline(
-      async () => {
-        if (!type) {
-          log.warn('upload video has no MIME type', { extension: this.videoExtension });
-          return '';
-        }
-        const auth = await this._endpoints.getPutAuth(date, this.videoExtension, type);
-        if (!auth || !this._current(generation)) return '';
-        this.videoFileLength = file.size;
-        this._startSpeedTimer(generation);
-        return this._endpoints.putVideo(
-          auth.auth,
-          file.size,
-          auth.key,
-          date,
-          type,
-          file,
-          (sent, total) => {
-            if (this._current(generation)) this._updateVideoUploadProgress(sent, total);
-          },
-        );
-      },
-      'video put',
-    );
+    const url = await this._withDeadline(async () => {
+      if (!type) {
+        log.warn('upload video has no MIME type', { extension: this.videoExtension });
+        return '';
+      }
+      const auth = await this._endpoints.getPutAuth(date, this.videoExtension, type);
+      if (!auth || !this._current(generation)) return '';
+      this.videoFileLength = file.size;
+      this._startSpeedTimer(generation);
+      return this._endpoints.putVideo(
+        auth.auth,
+        file.size,
+        auth.key,
+        date,
+        type,
+        file,
+        (sent, total) => {
+          if (this._current(generation)) this._updateVideoUploadProgress(sent, total);
+        },
+      );
+    }, 'video put');
     if (!this._current(generation)) return;
     this.videoUrl = url;
     if (!url) {
@@ -578,7 +573,7 @@ export class UploadModel extends Model {
     }
     this.isSaving = true;
     showLoading(publish ? '发布视频中...' : '保存草稿中...');
-    const sorts = this.selectedSorts.map((s) => s.id).join(',');
+    const sorts = this.selectedSorts.map((s) => s.id ?? '').join(',');
     const send = publish ? this._endpoints.saveAsPublish : this._endpoints.saveAsDraft;
     let saved = false;
     try {
