@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { VideoApi } from '@/api/video_api';
 import { Routes } from '@/constants/routes';
 import { showAlertTip, showConfirmTip, showLoading } from '@/constants/toast';
 import { CropEditorState } from '@/platform/crop/crop_editor';
@@ -8,7 +9,7 @@ import { MemoryPlayerFactory } from '@/platform/player/memory_player';
 import { Clock } from '@/toolkit/clock';
 import { FakeClock } from '@/toolkit/fake_clock';
 import { UploadCommon } from './common';
-import { readPutAuth, UploadModel } from './upload_model';
+import { defaultUploadEndpoints, readPutAuth, UploadModel } from './upload_model';
 import { DATE, deferred, fakeEndpoints, settle } from './upload_test_kit';
 
 vi.mock('@/constants/toast', async (importOriginal) => ({
@@ -484,5 +485,20 @@ describe('put authorisations', () => {
     [null, null],
   ])('%j reads as %j', (body, read) => {
     expect(readPutAuth(body as Record<string, unknown> | null)).toEqual(read);
+  });
+});
+
+describe('the endpoints in force', () => {
+  it.each([
+    [false, true],
+    [true, false],
+  ])('read a request that failed=%s as saved=%s', async (failed, saved) => {
+    const draft = vi.spyOn(VideoApi, 'saveAsDraft').mockResolvedValue(failed);
+    const publish = vi.spyOn(VideoApi, 'saveAsPublish').mockResolvedValue(failed);
+    const endpoints = defaultUploadEndpoints();
+    await expect(endpoints.saveAsDraft(1, 'c', 'd', '', 't')).resolves.toBe(saved);
+    await expect(endpoints.saveAsPublish(1, 'c', 'd', '1', 't')).resolves.toBe(saved);
+    expect(draft).toHaveBeenCalledWith(1, 'c', 'd', '', 't');
+    expect(publish).toHaveBeenCalledWith(1, 'c', 'd', '1', 't');
   });
 });

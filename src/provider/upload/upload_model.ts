@@ -58,6 +58,7 @@ export interface UploadEndpoints {
     onProgress: Progress,
   ): Promise<string>;
   createVideo(src: string, cover: string, duration: number): Promise<number>;
+  /** True when the form was saved. */
   saveAsDraft(
     id: number,
     cover: string,
@@ -109,8 +110,9 @@ export function defaultUploadEndpoints(): UploadEndpoints {
     putVideo: (auth, length, key, date, type, file, onProgress) =>
       Api.putVideo(auth, length, key, date, onProgress, type, file),
     createVideo: (src, cover, duration) => VideoApi.upload(src, cover, duration),
-    saveAsDraft: (...a) => VideoApi.saveAsDraft(...a),
-    saveAsPublish: (...a) => VideoApi.saveAsPublish(...a),
+    // The endpoint answers whether the request failed.
+    saveAsDraft: async (...a) => !(await VideoApi.saveAsDraft(...a)),
+    saveAsPublish: async (...a) => !(await VideoApi.saveAsPublish(...a)),
     crop: cropImageDataWithNativeLibrary,
     saveToGallery: async (file) => {
       await PhotoLibraries.current.saveVideo(file, file.name);
