@@ -338,16 +338,14 @@ export class UploadModel extends Model {
   private async _uploadCover(generation: number): Promise<void> {
     const bytes = this.coverData;
     if (!bytes) return;
-    this._setStep(5);
-    const date = this._endpoints.httpDate();
-    const url = await this._withDeadline(async () => {
+    const url = await this._put(generation, 5, 'cover put', async (date) => {
       const auth = await this._endpoints.getPutAuth(date, 'jpg', 'image/jpeg');
       if (!auth || !this._current(generation)) return '';
       return this._endpoints.putImage(auth.auth, bytes, auth.key, date, (sent, total) => {
         if (this._current(generation)) this._updateCoverUploadProgress(sent, total);
       });
-    }, 'cover put');
-    if (!this._current(generation)) return;
+    });
+    if (url === null) return;
     this.coverUrl = url;
     if (!url) {
       this._setStep(6);
@@ -365,10 +363,8 @@ export class UploadModel extends Model {
   private async _uploadVideo(generation: number): Promise<void> {
     const file = this.uploadFile;
     if (!file) return;
-    this._setStep(7);
-    const date = this._endpoints.httpDate();
     const type = videoMimeOf(this.videoExtension, file.type);
-    const url = await this._withDeadline(async () => {
+    const url = await this._put(generation, 7, 'video put', async (date) => {
       if (!type) {
         log.warn('upload video has no MIME type', { extension: this.videoExtension });
         return '';
@@ -388,14 +384,30 @@ export class UploadModel extends Model {
           if (this._current(generation)) this._updateVideoUploadProgress(sent, total);
         },
       );
-    }, 'video put');
-    if (!this._current(generation)) return;
+    });
+    if (url === null) return;
     this.videoUrl = url;
     if (!url) {
       this._setStep(8);
       return;
     }
     await this._saveVideo(generation);
+  }
+
+  /**
+   * One put under its running step, with one date for its authorisation and
+   * its header: the address ('' when it failed), or null when the chain is stale.
+   */
+  private async _put(
+    generation: number,
+    running: UploadStep,
+    what: string,
+    put: (date: string) => Promise<string>,
+  ): Promise<string | null> {
+    this._setStep(running);
+    const date = this._endpoints.httpDate();
+    const url = await this._withDeadline(() => put(date), what);
+    return this._current(generation) ? url : null;
   }
 
   /** One speed timer per model: a new put replaces the last one's. */
