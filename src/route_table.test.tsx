@@ -1,6 +1,6 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constants } from '@/constants/constants';
 import { Routes } from '@/constants/routes';
 import { openMemoryBoxes } from '@/constants/startup_test_kit';
@@ -17,6 +17,7 @@ import { attachAppModels } from '@/provider/app_models_test_kit';
 import { AppScope } from '@/provider/lookups';
 import { ChangeNotifier } from '@/toolkit/change_notifier';
 import { log } from '@/toolkit/log';
+import { HomeModel } from '@/provider/home/home_model';
 import { mountNavigator as mountOn, navigate, stackNames } from '@/toolkit/navigator_test_kit';
 import { ERROR_PAGE_TEXT } from '@/widgets/error_page';
 import { loadAllPages, routeTable, wrapPage } from './route_table';
@@ -34,6 +35,16 @@ beforeAll(async () => {
   await loadAllPages();
 });
 
+beforeEach(() => {
+  // The upload form offers the home tabs as its sorts.
+  AppScope.attach({
+    download: {} as never,
+    home: new HomeModel(),
+    thirdPart: {} as never,
+    timer: {} as never,
+  });
+});
+
 afterEach(() => {
   Constants.resetForTests();
   AppScope.resetForTests();
@@ -44,6 +55,9 @@ function mountNavigator() {
   Constants.resetForTests();
   return mountOn(Constants.navigatorKey, routeTable, attachAppModels(wrapPage));
 }
+
+/** Pages whose bar has a back arrow but no title. */
+const BACK_WITHOUT_TITLE = new Set(['/upload']);
 
 /** The top route's page. */
 const topPage = () => document.querySelector<HTMLElement>('[data-top="true"]')!;
@@ -105,7 +119,7 @@ const TABLE: ReadonlyArray<readonly [string, unknown, string, string | null, str
   ],
   ['/info', InfoEntity.fromJson({ id: 5 }), 'InfoPage', 'InfoPage', 'InfoEntity {"id": 5}'],
   ['/info_list', undefined, 'InfoListPage', '资讯', null],
-  ['/upload', undefined, 'UploadPage', 'UploadPage', null],
+  ['/upload', undefined, 'UploadPage', null, null],
   [
     '/upload/gallery',
     { isVideo: false, cropImagePageRouter: Routes.pushBannerCropPage },
@@ -188,7 +202,9 @@ describe('routeTable', () => {
       expect(top.getByTestId('route-argument')).toHaveTextContent(shown, {
         normalizeWhitespace: false,
       });
-    expect(top.queryByLabelText('返回') !== null).toBe(name !== '/' && title !== null);
+    expect(top.queryByLabelText('返回') !== null).toBe(
+      name !== '/' && (title !== null || BACK_WITHOUT_TITLE.has(name)),
+    );
   });
 
   it.each([
@@ -208,6 +224,13 @@ describe('routeTable', () => {
       '{"activity": ActivityEntity {"id": 9}, "dancer": null}',
     ],
   ])('%s with %s reaches the page as null', (name, argument, page, shown) => {
+    // The upload form offers the home tabs as its sorts.
+    AppScope.attach({
+      download: {} as never,
+      home: new HomeModel(),
+      thirdPart: {} as never,
+      timer: {} as never,
+    });
     const navigator = mountNavigator();
     navigate(() => navigator.push(name, argument));
     const top = within(topPage());

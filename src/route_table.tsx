@@ -17,6 +17,7 @@ import { LoginModel } from '@/provider/login/login_model';
 import { RetrievePasswordModel } from '@/provider/login/retrieve_password_model';
 import { SignInWithPasswordModel } from '@/provider/login/sign_in_with_password_model';
 import { modelOfHome } from '@/provider/lookups';
+import { UploadModel } from '@/provider/upload/upload_model';
 import { SearchModel } from '@/provider/search/search_model';
 import { SetupHelpFeedbackModel } from '@/provider/setup/setup_help_feedback_model';
 import { SetupThemeModel } from '@/provider/setup/setup_theme_model';
@@ -393,7 +394,7 @@ export const routeTable: RouteTable = Object.freeze({
   '/follow': mapped((argument) => show(followPage, { argument })),
   '/info': typed(isEntity.InfoEntity, (info) => show(infoPage, { info })),
   '/info_list': () => show(infoListPage),
-  '/upload': () => show(uploadPage),
+  '/upload': (_, owner) => show(uploadPage, { model: owner.own(new UploadModel()) }),
   '/upload/gallery': mapped((argument) => show(galleryPage, { argument })),
   '/upload/video_edit': () => show(videoEditPage),
   '/upload/cover_edit': () => show(coverEditPage),

@@ -42,6 +42,8 @@ describe('Formats.speed', () => {
     [1048576, '1.0 MB/S'],
     [1048576 * 1.5, '1.5 MB/S'],
     [1048576 * 12.34, '12.3 MB/S'],
+    [1048576 * 2.3, '2.3 MB/S'],
+    [1048576 * 2.29, '2.2 MB/S'],
     [Number.NaN, '0 KB/S'],
   ])('%s bytes a second gives %s', (x, text) => {
     expect(Formats.speed(x)).toBe(text);

@@ -57,7 +57,8 @@ export class Formats {
   static speed(bytesPerSecond: number | null | undefined): string {
     const x = finiteOrZero(bytesPerSecond);
     if (x < 1048576) return `${Math.trunc(x / 1024)} KB/S`;
-    return `${realText(Math.trunc(x / 104857.6) / 10)} MB/S`;
+    // Tenths counted in whole units: x ÷ 104857.6 lands just under 23 for 2.3 MiB/s.
+    return `${realText(Math.floor((x * 10) / 1048576) / 10)} MB/S`;
   }
 
   static space(bytes: number | null | undefined): string {

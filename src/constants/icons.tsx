@@ -59,6 +59,21 @@ const drawings = {
       <path d="M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1" />
     </g>
   ),
+  // The upload form: a picture placeholder, a play mark and a row's arrow.
+  picture: (
+    <g fill="none" strokeWidth="1.6">
+      <rect x="3" y="5" width="18" height="14" rx="2" />
+      <path d="m3 16 5-5 4 4 3-3 6 6" />
+      <circle cx="16" cy="9" r="1.5" />
+    </g>
+  ),
+  play: (
+    <g strokeWidth="1.6">
+      <circle cx="12" cy="12" r="10" fill="none" />
+      <path d="M10 8v8l6-4z" fill="currentColor" />
+    </g>
+  ),
+  forward: <path d="M8.5 3.5 17 12l-8.5 8.5" fill="none" strokeWidth="2.2" />,
   search: (
     <g fill="none" strokeWidth="2.2">
       <circle cx="11" cy="11" r="7" />
@@ -95,7 +110,6 @@ const drawings = {
       <path d="M2.5 9.5S6 15 12 15s9.5-5.5 9.5-5.5M5.5 13l-2 2.5M18.5 13l2 2.5M12 15v3M8.5 14.5 7.5 17.5M15.5 14.5l1 3" />
     </g>
   ),
-  forward: <path d="M8.5 3.5 17 12l-8.5 8.5" fill="none" strokeWidth="2.2" />,
   views: (
     <g fill="none" strokeWidth="2">
       <rect x="3" y="5" width="18" height="14" rx="3" />

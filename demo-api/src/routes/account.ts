@@ -475,5 +475,6 @@ export function registerAccountRoutes({ on, state, shapes, shareRoute }: RouteKi
     return ok(c);
   };
   on('patch', `drafted_videos/${ID}`, saveForm(2));
-  on('patch', `published_videos/${ID}`, saveForm(1));
+  // A published work waits for review (4) before it shows on the feeds.
+  on('patch', `published_videos/${ID}`, saveForm(4));
 }

@@ -556,10 +556,10 @@ describe('own works', () => {
     // a draft is not public
     expect((await client.call('GET', `videos/${id}`)).status).toBe(404);
     await client.object('PATCH', `published_videos/${id}`, { body: form, viewer: me });
-    expect(await counts()).toEqual({ ...before, published: (before.published as number) + 1 });
+    expect(await counts()).toEqual({ ...before, checking: (before.checking as number) + 1 });
     const published = await client.list('users/videos', {
       query: [
-        ['status', 1],
+        ['status', 4],
         ['last_id', 0],
         ['last_time', 0],
       ],
@@ -570,7 +570,9 @@ describe('own works', () => {
       title: '我的新作品',
       src: 'http://127.0.0.1:9999/vcdn/video/a.mp4',
     });
-    const detail = await client.object('GET', `videos/${id}`);
+    // under review it is not public yet; its owner sees it with its sorts
+    expect((await client.call('GET', `videos/${id}`)).status).toBe(404);
+    const detail = await client.object('GET', `users/videos/${id}`, { viewer: me });
     expect((detail.sorts as Item[]).map((s) => s.name)).toEqual(['Popping', 'Hip-hop']);
     // someone else cannot touch it
     expect(

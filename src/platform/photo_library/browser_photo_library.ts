@@ -9,7 +9,15 @@ export class BrowserPhotoLibrary implements PhotoLibrary {
   }
 
   async saveImage(bytes: Uint8Array, name: string): Promise<void> {
-    const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
+    this._download(new Blob([bytes as BlobPart], { type: 'image/jpeg' }), name);
+  }
+
+  async saveVideo(file: Blob, name: string): Promise<void> {
+    this._download(file, name);
+  }
+
+  private _download(blob: Blob, name: string): void {
+    const url = URL.createObjectURL(blob);
     try {
       const link = this._doc.createElement('a');
       link.href = url;

@@ -16,4 +16,11 @@ export class MemoryPhotoLibrary implements PhotoLibrary {
     if (this.failWith) throw this.failWith;
     this.saved.push({ bytes, name });
   }
+
+  readonly savedVideos: Array<{ file: Blob; name: string }> = [];
+
+  async saveVideo(file: Blob, name: string): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    this.savedVideos.push({ file, name });
+  }
 }

@@ -9,4 +9,8 @@ export class NativePhotoLibrary implements PhotoLibrary {
   async saveImage(): Promise<void> {
     throw new PluginMissingError('PhotoLibrary');
   }
+
+  async saveVideo(): Promise<void> {
+    throw new PluginMissingError('PhotoLibrary');
+  }
 }

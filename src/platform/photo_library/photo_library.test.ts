@@ -25,7 +25,10 @@ function browserDriver(): Driver {
 
 function memoryDriver(): Driver {
   const library = new MemoryPhotoLibrary();
-  return { library, saved: () => library.saved.map((s) => s.name) };
+  return {
+    library,
+    saved: () => [...library.saved, ...library.savedVideos].map((s) => s.name),
+  };
 }
 
 describe.each<[string, () => Driver]>([
@@ -38,6 +41,12 @@ describe.each<[string, () => Driver]>([
     await d.library.saveImage(new Uint8Array([1, 2]), 'lanbu_1.jpg');
     await d.library.saveImage(new Uint8Array([3]), 'lanbu_2.jpg');
     expect(d.saved()).toEqual(['lanbu_1.jpg', 'lanbu_2.jpg']);
+  });
+
+  it('takes a video file under the name we gave it', async () => {
+    const d = makeDriver();
+    await d.library.saveVideo(new Blob([new Uint8Array([1])]), 'generated_video_1.mp4');
+    expect(d.saved()).toEqual(['generated_video_1.mp4']);
   });
 });
 

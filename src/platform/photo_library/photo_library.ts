@@ -5,6 +5,8 @@ export interface PhotoLibrary {
   requestPermission(): Promise<boolean>;
   /** Resolves once the picture has been handed over; rejects when it was not. */
   saveImage(bytes: Uint8Array, name: string): Promise<void>;
+  /** Hands a video file to the album; resolves once handed over. */
+  saveVideo(file: Blob, name: string): Promise<void>;
 }
 
 /** What a missing native plugin answers. */

@@ -1,0 +1,123 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// Seeded account 13800000015.
+const USER = { id: 15, token: '3c00bd2389378a5e3dd93df0ede5fab81cababbf' };
+
+interface UploadHooks {
+  signIn(id: number, token: string): void;
+  pick(clip: string, picture: string): Promise<void>;
+  open(): void;
+}
+
+interface ApiHooks {
+  get(url: string, data?: unknown): Promise<{ ok: boolean; body?: unknown }>;
+}
+
+/** The window as the e2e build leaves it. */
+interface HookWindow {
+  __lanbu_e2e__: { nav: { startNavigation(): void }; upload: UploadHooks; api: ApiHooks };
+}
+
+/** Signs the seeded user in, leaves the picked clip and cover as the picking road would, opens the form. */
+async function openForm(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(
+    () => (window as unknown as Partial<HookWindow>).__lanbu_e2e__?.upload !== undefined,
+  );
+  await page.evaluate(() => (window as unknown as HookWindow).__lanbu_e2e__.nav.startNavigation());
+  await expect(page.getByTestId('HomePage')).toBeVisible();
+  await page.evaluate(async (user) => {
+    const hooks = (window as unknown as HookWindow).__lanbu_e2e__.upload;
+    hooks.signIn(user.id, user.token);
+    await hooks.pick('clips/house.mp4', 'avatars/avatar2.jpg');
+    hooks.open();
+  }, USER);
+  await expect(page.getByTestId('UploadPage')).toBeVisible();
+}
+
+const tip = (page: Page) => page.getByTestId('upload-tip');
+
+async function underReview(page: Page): Promise<Array<Record<string, unknown>>> {
+  const answer = await page.evaluate(() =>
+    (window as unknown as HookWindow).__lanbu_e2e__.api.get('users/videos', {
+      status: 4,
+      last_id: 0,
+      last_time: 0,
+    }),
+  );
+  return answer.ok ? (answer.body as Array<Record<string, unknown>>) : [];
+}
+
+test.beforeEach(async ({ page }) => {
+  // Nothing of the road leaves the machine.
+  await page.route(/^(?!https?:\/\/127\.0\.0\.1[:/]).*/, (route) => route.abort());
+});
+
+test('a picked clip uploads with its progress and publishes under review', async ({ page }) => {
+  // The video put waits a little, so its speed and time left can be seen.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/oss/video/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openForm(page);
+  await expect(tip(page)).toContainText('上传视频中...');
+  await expect(tip(page)).toContainText('预计还需');
+  await expect(page.getByText('修改封面')).toBeVisible();
+  release();
+  await expect(tip(page)).toHaveText('上传完成');
+
+  await page.getByTestId('publish').click();
+  await expect(page.getByText('请选择作品分类')).toBeVisible();
+  await page.getByRole('button', { name: '知道了' }).click();
+
+  await page.getByText('请选择合适的分类').click();
+  const tags = page.getByTestId('sort-tag');
+  await tags.nth(0).click();
+  await tags.nth(1).click();
+  await page.getByRole('button', { name: '取消' }).click();
+  await expect(page.getByTestId('sort-chip')).toHaveCount(2);
+  await page.getByLabel('标题').fill('周末的 House');
+  await page.getByTestId('publish').click();
+  await expect(page.getByTestId('OpusPage')).toBeVisible();
+  await expect(page.getByTestId('route-argument')).toHaveText('1');
+
+  const works = await underReview(page);
+  expect(works).toHaveLength(1);
+  expect(works[0]).toMatchObject({ title: '周末的 House' });
+});
+
+test('a refused video put is retried with one tap, the title kept, one record made', async ({
+  page,
+}) => {
+  let refused = false;
+  await page.route('**/oss/video/**', async (route) => {
+    if (!refused && route.request().method() === 'PUT') {
+      refused = true;
+      await route.fulfill({ status: 403, body: '' });
+      return;
+    }
+    await route.continue();
+  });
+  await openForm(page);
+  await page.getByLabel('标题').fill('再来一次');
+  await expect(tip(page)).toHaveText('视频上传失败，请点击此处重新尝试 ε=(´ο｀*)))');
+  await tip(page).click();
+  await expect(tip(page)).toHaveText('上传完成');
+  await expect(page.getByLabel('标题')).toHaveValue('再来一次');
+  await page.getByTestId('save-draft').click();
+  await expect(page.getByTestId('OpusPage')).toBeVisible();
+  await expect(page.getByTestId('route-argument')).toHaveText('3');
+  const drafts = await page.evaluate(() =>
+    (window as unknown as HookWindow).__lanbu_e2e__.api.get('users/videos', {
+      status: 2,
+      last_id: 0,
+      last_time: 0,
+    }),
+  );
+  const mine = (drafts.body as Array<Record<string, unknown>>).filter(
+    (v) => v.title === '再来一次',
+  );
+  expect(mine).toHaveLength(1);
+});

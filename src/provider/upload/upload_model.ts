@@ -1,0 +1,640 @@
+// The publishing form's model: it runs the upload chain (cut, cover, cover put,
+// video put, record) while the user fills in the form, and saves the form as a
+// draft or publishes it once the chain has finished.
+import { Api } from '@/api/api';
+import { OssApi } from '@/api/oss_api';
+import { VideoApi } from '@/api/video_api';
+import { Formats } from '@/constants/formats';
+import { cropImageDataWithNativeLibrary } from '@/constants/image_rules';
+import type { DanceSort } from '@/provider/home/home_model';
+import { Routes } from '@/constants/routes';
+import { dismissAllToast, showAlertTip, showConfirmTip, showLoading } from '@/constants/toast';
+import type { CropEditorState } from '@/platform/crop/crop_editor';
+import { FfmpegRunners } from '@/platform/ffmpeg/ffmpeg_runners';
+import { PhotoLibraries } from '@/platform/photo_library/photo_libraries';
+import { LocalFilePlayer } from '@/platform/player/local_file_player';
+import { Clock } from '@/toolkit/clock';
+import { log } from '@/toolkit/log';
+import { Model } from '@/toolkit/model';
+import type { Cancel } from '@/toolkit/clock';
+import { UploadCommon } from './common';
+import {
+  extensionOf,
+  hidesCoverButton,
+  leaveTextOf,
+  remainingText,
+  showsVideoBar,
+  stateText,
+  type UploadStep,
+  videoMimeOf,
+} from './upload_status';
+
+/** A dance sort as the home tabs list it; chosen sorts are those very objects. */
+export type UploadSort = DanceSort;
+
+type Progress = (sent: number, total: number) => void;
+
+/** What the model calls outside itself; tests hand in their own. */
+export interface UploadEndpoints {
+  getPutAuth(
+    date: string,
+    suffix: string,
+    type: string,
+  ): Promise<{ key: string; auth: string } | null>;
+  putImage(
+    auth: string,
+    bytes: Uint8Array,
+    key: string,
+    date: string,
+    onProgress: Progress,
+  ): Promise<string>;
+  putVideo(
+    auth: string,
+    length: number,
+    key: string,
+    date: string,
+    type: string,
+    file: File,
+    onProgress: Progress,
+  ): Promise<string>;
+  createVideo(src: string, cover: string, duration: number): Promise<number>;
+  /** True when the form was saved. */
+  saveAsDraft(
+    id: number,
+    cover: string,
+    digest: string,
+    sorts: string,
+    title: string,
+  ): Promise<boolean>;
+  saveAsPublish(
+    id: number,
+    cover: string,
+    digest: string,
+    sorts: string,
+    title: string,
+  ): Promise<boolean>;
+  crop(state: CropEditorState): Promise<Uint8Array>;
+  /** Hands a cut copy to the phone's gallery (a download in the browser). */
+  saveToGallery(file: File): Promise<void>;
+  makePlayer(file: Blob): LocalFilePlayer;
+  httpDate(): string;
+}
+
+/** A put key must be a plain relative object path. */
+function safeKey(key: unknown): key is string {
+  return (
+    typeof key === 'string' &&
+    key !== '' &&
+    !key.startsWith('/') &&
+    !/[?#\\]/.test(key) &&
+    key.split('/').every((part) => part !== '' && part !== '.' && part !== '..')
+  );
+}
+
+/** Reads a put authorisation; anything but two non-empty texts and a safe key fails it. */
+export function readPutAuth(
+  body: Record<string, unknown> | null,
+): { key: string; auth: string } | null {
+  if (!body) return null;
+  const { key, auth } = body;
+  if (!safeKey(key) || typeof auth !== 'string' || auth === '') return null;
+  return { key, auth };
+}
+
+export function defaultUploadEndpoints(): UploadEndpoints {
+  return {
+    getPutAuth: async (date, suffix, type) =>
+      readPutAuth(await OssApi.getPutAuth(date, suffix, type)),
+    putImage: (auth, bytes, key, date, onProgress) =>
+      Api.putImage(auth, bytes, key, date, 'image/jpeg', { onProgress }),
+    putVideo: (auth, length, key, date, type, file, onProgress) =>
+      Api.putVideo(auth, length, key, date, onProgress, type, file),
+    createVideo: (src, cover, duration) => VideoApi.upload(src, cover, duration),
+    // The endpoint answers whether the request failed.
+    saveAsDraft: async (...a) => !(await VideoApi.saveAsDraft(...a)),
+    saveAsPublish: async (...a) => !(await VideoApi.saveAsPublish(...a)),
+    crop: cropImageDataWithNativeLibrary,
+    saveToGallery: async (file) => {
+      await PhotoLibraries.current.saveVideo(file, file.name);
+    },
+    makePlayer: (file) => new LocalFilePlayer(file),
+    httpDate: () => OssApi.httpDate(new Date(Clock.current.wallTime())),
+  };
+}
+
+/** A request that never answers gives up after this long. */
+const GIVE_UP_MS = 30_000;
+
+export class UploadModel extends Model {
+  videoId = 0;
+  videoUrl = '';
+  videoExtension = '';
+  coverUrl = '';
+  isSaving = false;
+  videoDurationMs: number | null = null;
+  uploadFile: File | null = null;
+  videoFileLength: number | null = null;
+  title = '';
+  digest = '';
+  titleFocused = false;
+  digestFocused = false;
+  isBottomSheetOpen = false;
+  isKeyboardMaskOpen = false;
+  uploadSpeedText = '0 KB/s';
+  remainingTimeText = '0 秒';
+  selectedSorts: UploadSort[] = [];
+  coverData: Uint8Array | null = null;
+  controller: LocalFilePlayer | null = null;
+  coverUploadProgress = 0;
+  videoUploadProgress = 0;
+
+  private _step: UploadStep = 3;
+  /** Each start of the chain takes a new one; an older chain's steps write nothing. */
+  private _generation = 0;
+  private _speedTimer: Cancel | null = null;
+  private _unhookPlayer: (() => void) | null = null;
+
+  constructor(private readonly _endpoints: UploadEndpoints = defaultUploadEndpoints()) {
+    super();
+    UploadCommon.isPushFromUploadPage = true;
+    void this._compressVideo(this._newChain());
+  }
+
+  get step(): UploadStep {
+    return this._step;
+  }
+
+  get uploadState(): string {
+    return stateText(this._step);
+  }
+
+  get isInit(): boolean {
+    return this.controller?.value.isInitialized ?? false;
+  }
+
+  get isPlaying(): boolean {
+    return this.controller?.value.isPlaying ?? false;
+  }
+
+  get hideCoverEditButton(): boolean {
+    return hidesCoverButton(this._step, this.isPlaying);
+  }
+
+  get showVideoUploadProgressBar(): boolean {
+    return showsVideoBar(this._step);
+  }
+
+  get titleLength(): number {
+    return this.title.length;
+  }
+
+  get digestLength(): number {
+    return this.digest.length;
+  }
+
+  setTitle(text: string): void {
+    this.update(this.title, text, (v) => (this.title = v));
+  }
+
+  setDigest(text: string): void {
+    this.update(this.digest, text, (v) => (this.digest = v));
+  }
+
+  /** The view reports where the focus is; the keyboard mask asks it. */
+  setFocus(field: 'title' | 'digest', focused: boolean): void {
+    if (field === 'title') this.titleFocused = focused;
+    else this.digestFocused = focused;
+  }
+
+  // ---- the chain ----
+
+  /** The one place the step changes. */
+  private _setStep(next: UploadStep): void {
+    const prev = this._step;
+    this._step = next;
+    log.debug('upload step', { prev, next });
+    this.notifyListeners();
+  }
+
+  private _newChain(): number {
+    this._generation += 1;
+    return this._generation;
+  }
+
+  /** An older chain, or a released model, starts and writes nothing more. */
+  private _current(generation: number): boolean {
+    return !this.disposed && generation === this._generation;
+  }
+
+  private async _compressVideo(generation: number): Promise<void> {
+    const picked = UploadCommon.videoFile;
+    if (UploadCommon.isOriginalVideo !== false) {
+      if (!picked) {
+        log.warn('upload has no picked video', {});
+        this._setStep(2);
+        return;
+      }
+      this.uploadFile = picked;
+      this.videoExtension = extensionOf(picked.name, picked.type);
+      await this._compressCover(generation);
+      return;
+    }
+    this._setStep(1);
+    const start = UploadCommon.cropVideoStartTime;
+    const length = UploadCommon.videoDuration;
+    if (!picked || start === null || length === null) {
+      log.warn('upload cut has no input', { hasFile: picked !== null });
+      this._setStep(2);
+      return;
+    }
+    const extension = extensionOf(picked.name, picked.type);
+    this.videoExtension = extension;
+    const input = `input.${extension}`;
+    const output = `generated_video_${Clock.current.wallTime()}.${extension}`;
+    const args = [
+      '-ss',
+      String(start),
+      '-t',
+      String(length),
+      '-accurate_seek',
+      '-i',
+      input,
+      '-codec',
+      'copy',
+      '-avoid_negative_ts',
+      '1',
+      output,
+    ];
+    let cut: Blob | null = null;
+    try {
+      const run = await FfmpegRunners.current.run(args, new Map([[input, picked]]), output);
+      if (run.code !== 0) log.warn('upload cut failed', { code: run.code });
+      else if (!run.output || run.output.size === 0) log.warn('upload cut is empty', {});
+      else cut = run.output;
+    } catch (error) {
+      log.warn('upload cut could not run', { error });
+    }
+    if (!this._current(generation)) return;
+    if (!cut) {
+      this._setStep(2);
+      return;
+    }
+    const file = new File([cut], output, { type: picked.type || cut.type });
+    this._endpoints.saveToGallery(file).catch((error: unknown) => {
+      log.info('cut copy not saved to the gallery', { error });
+    });
+    this.uploadFile = file;
+    await this._compressCover(generation);
+  }
+
+  private _initController(file: File): void {
+    this._unhookPlayer?.();
+    const old = this.controller;
+    if (old) void old.release();
+    const player = this._endpoints.makePlayer(file);
+    this.controller = player;
+    this._unhookPlayer = player.addListener(() => {
+      if (!this.disposed) this.notifyListeners();
+    });
+    void player.setLooping(true);
+    void player.initialize().then(() => {
+      if (this.disposed || this.controller !== player) return;
+      if (player.value.isInitialized) {
+        this.videoDurationMs = Math.trunc(player.value.duration);
+        this.notifyListeners();
+      } else {
+        log.warn('upload preview could not open the file', {});
+      }
+    });
+  }
+
+  private async _compressCover(generation: number): Promise<void> {
+    if (!this.uploadFile) return;
+    this._initController(this.uploadFile);
+    this._setStep(3);
+    const state = UploadCommon.coverState;
+    let bytes: Uint8Array | null = null;
+    try {
+      if (state) bytes = await this._endpoints.crop(state);
+      else log.warn('upload has no cover to crop', {});
+    } catch (error) {
+      log.warn('upload cover crop failed', { error });
+    }
+    if (!this._current(generation)) return;
+    if (!bytes || bytes.length === 0) {
+      this._setStep(4);
+      return;
+    }
+    this.coverData = bytes;
+    await this._uploadCover(generation);
+  }
+
+  /** The cover put; also its retry. */
+  uploadCover(): Promise<void> {
+    if (this._step === 5 || !this.coverData) return Promise.resolve();
+    return this._uploadCover(this._newChain());
+  }
+
+  private async _uploadCover(generation: number): Promise<void> {
+    const bytes = this.coverData;
+    if (!bytes) return;
+    const url = await this._put(generation, 5, 'cover put', async (date) => {
+      const auth = await this._endpoints.getPutAuth(date, 'jpg', 'image/jpeg');
+      if (!auth || !this._current(generation)) return '';
+      return this._endpoints.putImage(auth.auth, bytes, auth.key, date, (sent, total) => {
+        if (this._current(generation)) this._updateCoverUploadProgress(sent, total);
+      });
+    });
+    if (url === null) return;
+    this.coverUrl = url;
+    if (!url) {
+      this._setStep(6);
+      return;
+    }
+    await this._uploadVideo(generation);
+  }
+
+  /** The video put; also its retry. */
+  uploadVideo(): Promise<void> {
+    if (this._step === 7 || !this.uploadFile) return Promise.resolve();
+    return this._uploadVideo(this._newChain());
+  }
+
+  private async _uploadVideo(generation: number): Promise<void> {
+    const file = this.uploadFile;
+    if (!file) return;
+    const type = videoMimeOf(this.videoExtension, file.type);
+    const url = await this._put(generation, 7, 'video put', async (date) => {
+      if (!type) {
+        log.warn('upload video has no MIME type', { extension: this.videoExtension });
+        return '';
+      }
+      const auth = await this._endpoints.getPutAuth(date, this.videoExtension, type);
+      if (!auth || !this._current(generation)) return '';
+      this.videoFileLength = file.size;
+      this._startSpeedTimer(generation);
+      return this._endpoints.putVideo(
+        auth.auth,
+        file.size,
+        auth.key,
+        date,
+        type,
+        file,
+        (sent, total) => {
+          if (this._current(generation)) this._updateVideoUploadProgress(sent, total);
+        },
+      );
+    });
+    if (url === null) return;
+    this.videoUrl = url;
+    if (!url) {
+      this._setStep(8);
+      return;
+    }
+    await this._saveVideo(generation);
+  }
+
+  /**
+   * One put under its running step, with one date for its authorisation and
+   * its header: the address ('' when it failed), or null when the chain is stale.
+   */
+  private async _put(
+    generation: number,
+    running: UploadStep,
+    what: string,
+    put: (date: string) => Promise<string>,
+  ): Promise<string | null> {
+    this._setStep(running);
+    const date = this._endpoints.httpDate();
+    const url = await this._withDeadline(() => put(date), what);
+    return this._current(generation) ? url : null;
+  }
+
+  /** One speed timer per model: a new put replaces the last one's. */
+  private _startSpeedTimer(generation: number): void {
+    this._speedTimer?.();
+    let tick = 0;
+    const cancel = this.disposables.interval(() => {
+      tick += 1;
+      if (this._step !== 7 || !this._current(generation)) {
+        cancel();
+        if (this._speedTimer === cancel) this._speedTimer = null;
+        return;
+      }
+      const size = this.videoFileLength ?? 0;
+      const speed = (this.videoUploadProgress * size) / tick;
+      this.uploadSpeedText = Formats.speed(speed);
+      if (speed > 0) {
+        this.remainingTimeText = remainingText(((1 - this.videoUploadProgress) * size) / speed);
+      }
+      this.notifyListeners();
+    }, 1000);
+    this._speedTimer = cancel;
+  }
+
+  /** The record creation; also its retry. */
+  saveVideo(): Promise<void> {
+    if (this._step === 9) return Promise.resolve();
+    return this._saveVideo(this._newChain());
+  }
+
+  private async _saveVideo(generation: number): Promise<void> {
+    this._setStep(9);
+    const duration = this._durationToSend();
+    const id = await this._withDeadline(
+      () => this._endpoints.createVideo(this.videoUrl, this.coverUrl, duration),
+      'record creation',
+      0,
+    );
+    if (!this._current(generation)) return;
+    this.videoId = id;
+    this._setStep(id >= 1 ? 11 : 10);
+  }
+
+  /** The player's length, else the cut's, else the picked video's. */
+  private _durationToSend(): number {
+    if (this.videoDurationMs !== null) return this.videoDurationMs;
+    if (UploadCommon.videoDuration !== null) return UploadCommon.videoDuration * 1000;
+    return Math.trunc((UploadCommon.pickedVideo?.duration ?? 0) * 1000);
+  }
+
+  /** A request that never answers fails after the give-up time; its late answer is dropped. */
+  private _withDeadline<T>(run: () => Promise<T>, what: string, failed?: T): Promise<T> {
+    const fallback = (failed ?? '') as T;
+    return new Promise<T>((resolve) => {
+      let settled = false;
+      const cancel = Clock.current.timeout(() => {
+        if (settled) return;
+        settled = true;
+        log.warn('upload step gave up', { step: what });
+        resolve(fallback);
+      }, GIVE_UP_MS);
+      run().then(
+        (value) => {
+          if (settled) return;
+          settled = true;
+          cancel();
+          resolve(value);
+        },
+        (error: unknown) => {
+          if (settled) return;
+          settled = true;
+          cancel();
+          log.warn('upload step failed', { step: what, error });
+          resolve(fallback);
+        },
+      );
+    });
+  }
+
+  private _updateCoverUploadProgress(sent: number, total: number): void {
+    this.coverUploadProgress = total > 0 ? Math.min(1, Math.max(0, sent / total)) : 0;
+    this.notifyListeners();
+  }
+
+  private _updateVideoUploadProgress(sent: number, total: number): void {
+    this.videoUploadProgress = total > 0 ? Math.min(1, Math.max(0, sent / total)) : 0;
+    this.notifyListeners();
+  }
+
+  // ---- reselection ----
+
+  async reselectVideo(): Promise<void> {
+    UploadCommon.isReselectCompleted = false;
+    await Routes.pushUploadGalleryPage();
+    if (this.disposed || !UploadCommon.isReselectCompleted) return;
+    await this._compressVideo(this._newChain());
+  }
+
+  async reselectCover(): Promise<void> {
+    UploadCommon.isReselectCompleted = false;
+    await Routes.pushUploadCoverEditPage();
+    if (this.disposed || !UploadCommon.isReselectCompleted || !this.uploadFile) return;
+    await this._compressCover(this._newChain());
+  }
+
+  // ---- the form ----
+
+  toggleCheckSort(sort: UploadSort): void {
+    const at = this.selectedSorts.indexOf(sort);
+    if (at >= 0) this.selectedSorts = this.selectedSorts.filter((s) => s !== sort);
+    else if (this.selectedSorts.length < 3) this.selectedSorts = [...this.selectedSorts, sort];
+    else return;
+    this.notifyListeners();
+  }
+
+  openBottomSheet(): void {
+    this.isBottomSheetOpen = true;
+    this.notifyListeners();
+  }
+
+  closeBottomSheet(): void {
+    this.isBottomSheetOpen = false;
+    this.notifyListeners();
+  }
+
+  handleKeyboardLift(): void {
+    if (!this.titleFocused && !this.digestFocused) return;
+    this.isKeyboardMaskOpen = true;
+    this.notifyListeners();
+  }
+
+  /** Lowers the mask; the view takes the focus from the inputs. */
+  closeKeyboardMask(): void {
+    this.isKeyboardMaskOpen = false;
+    this.titleFocused = false;
+    this.digestFocused = false;
+    this.notifyListeners();
+  }
+
+  startPlayer(): void {
+    if (!this.isInit) return;
+    void this.controller?.play();
+    this.notifyListeners();
+  }
+
+  togglePlayerState(): void {
+    const player = this.controller;
+    if (!player) return;
+    void (this.isPlaying ? player.pause() : player.play());
+    this.notifyListeners();
+  }
+
+  saveAsDraft(): Promise<void> {
+    return this._save(false);
+  }
+
+  saveAsPublish(): Promise<void> {
+    return this._save(true);
+  }
+
+  /** The first check that fails, as its alert text; null when the form may be sent. */
+  refusal(publish: boolean): string | null {
+    if (publish && this.selectedSorts.length === 0) return '请选择作品分类';
+    if (publish && this.title.length === 0) return '请填写作品标题';
+    if (this.title.length > 80) return '标题超出字数限制，请修改';
+    if (this.digest.length > 250) return '简介超出字数限制，请修改';
+    if (this._step !== 11) return this.uploadState;
+    return null;
+  }
+
+  private async _save(publish: boolean): Promise<void> {
+    if (this.isSaving) return;
+    const refused = this.refusal(publish);
+    if (refused !== null) {
+      showAlertTip(refused);
+      return;
+    }
+    this.isSaving = true;
+    showLoading(publish ? '发布视频中...' : '保存草稿中...');
+    const sorts = this.selectedSorts.map((s) => s.id ?? '').join(',');
+    const send = publish ? this._endpoints.saveAsPublish : this._endpoints.saveAsDraft;
+    let saved = false;
+    try {
+      saved = await this._withDeadline(
+        () => send(this.videoId, this.coverUrl, this.digest, sorts, this.title),
+        'form save',
+        false,
+      );
+    } finally {
+      if (!saved) this.isSaving = false;
+    }
+    if (!saved || this.disposed) return;
+    dismissAllToast();
+    Routes.popUntilHomePage();
+    void Routes.pushOpusPage(publish ? 1 : 3);
+  }
+
+  // ---- leaving ----
+
+  /** The back arrow: closes at once after a failed cut, else asks first. */
+  pop(): void {
+    if (this._step === 2) {
+      Routes.pop();
+      return;
+    }
+    this._askToLeave();
+  }
+
+  /** The system back: true when the page may close at once. */
+  async handleWillPop(): Promise<boolean> {
+    if (this._step === 2) return true;
+    this._askToLeave();
+    return false;
+  }
+
+  private _askToLeave(): void {
+    const text = leaveTextOf(this._step);
+    if (text === null) return;
+    showConfirmTip(text, { confirmCallBack: () => Routes.pop() });
+  }
+
+  override dispose(): void {
+    if (this.disposed) return;
+    UploadCommon.isPushFromUploadPage = false;
+    this._unhookPlayer?.();
+    const player = this.controller;
+    super.dispose();
+    if (player) void player.release();
+  }
+}
