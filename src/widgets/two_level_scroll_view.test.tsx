@@ -46,7 +46,6 @@ describe('TwoLevelScrollView', () => {
   let clock: FakeClock;
   beforeEach(() => {
     clock = new FakeClock();
-    // eslint-disable-next-line react-hooks/rules-of-hooks
     Clock.use(clock);
   });
   afterEach(() => Clock.resetForTests());
@@ -74,8 +73,7 @@ describe('TwoLevelScrollView', () => {
     return utils;
   }
 
-  const list = (key: string) =>
-    document.querySelector<HTMLElement>(`[data-scroll-key="${key}"]`)!;
+  const list = (key: string) => document.querySelector<HTMLElement>(`[data-scroll-key="${key}"]`)!;
 
   function drag(fromY: number, toY: number) {
     const body = screen.getByTestId('two-level-body');

@@ -89,10 +89,10 @@ const RegistryContext = createContext<Registry | null>(null);
 /** Registers the scroller of an inner list under its key; answers a ref callback. */
 export function useInnerScroller(key: string): (element: HTMLElement | null) => void {
   const registry = useContext(RegistryContext);
-  return useCallback((element: HTMLElement | null) => registry?.register(key, element), [
-    registry,
-    key,
-  ]);
+  return useCallback(
+    (element: HTMLElement | null) => registry?.register(key, element),
+    [registry, key],
+  );
 }
 
 /** A vertically scrolling inner list under `listKey`. */
