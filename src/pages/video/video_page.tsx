@@ -135,7 +135,8 @@ function pageVars() {
 }
 
 export function VideoPage({ id, owner }: { id: number | null; owner: RouteOwner }) {
-  const state = videoPageStateOf(owner, id ?? 0);
+  const downloads = useDownloadModel();
+  const state = videoPageStateOf(owner, id ?? 0, downloads);
   const { navigator, route } = useRouteScope();
   const isTop = useSelector(navigator, (n) => n.top === route);
   // Set after each build that changes what is on top (decision: never during render).

@@ -85,10 +85,14 @@ export class VideoPageState extends Model {
 const states = new WeakMap<RouteEntry, VideoPageState>();
 
 /** The state of the route entry `owner` builds for: made at the first ask, owned by the entry. */
-export function videoPageStateOf(owner: RouteOwner, id: number): VideoPageState {
+export function videoPageStateOf(
+  owner: RouteOwner,
+  id: number,
+  downloadModel: DownloadModel,
+): VideoPageState {
   let state = states.get(owner.route);
   if (state === undefined) {
-    state = owner.own(new VideoPageState(id));
+    state = owner.own(new VideoPageState(id, { downloadModel }));
     states.set(owner.route, state);
   }
   return state;
