@@ -5,6 +5,7 @@ import { Constants } from '@/constants/constants';
 import { Routes } from '@/constants/routes';
 import { openMemoryBoxes } from '@/constants/startup_test_kit';
 import { ActivityEntity } from '@/models/activity_entity';
+import { videoPageBoxes, withAppModels } from '@/provider/app_models_test_kit';
 import { ContestEntity } from '@/models/contest_entity';
 import { DancerEntity } from '@/models/dancer_entity';
 import { InfoEntity } from '@/models/info_entity';
@@ -28,7 +29,7 @@ function signIn(fields: Partial<User> = {}) {
 // The pages' code in first: then every push shows its page at once, as after the
 // app's prefetch. Loading on demand itself is tested below.
 beforeAll(async () => {
-  await openMemoryBoxes('historyKeyword');
+  await openMemoryBoxes('historyKeyword', ...videoPageBoxes);
   await loadAllPages();
 });
 
@@ -39,7 +40,7 @@ afterEach(() => {
 /** A fresh app state (the guest, a new navigator) with the app's navigator shown. */
 function mountNavigator() {
   Constants.resetForTests();
-  return mountOn(Constants.navigatorKey, routeTable, wrapPage);
+  return mountOn(Constants.navigatorKey, routeTable, withAppModels(wrapPage));
 }
 
 /** The top route's page. */
@@ -162,7 +163,7 @@ const TABLE: ReadonlyArray<readonly [string, unknown, string, string | null, str
   ],
   ['/studio_list', undefined, 'StudioListPage', '工作室', null],
   ['/user', UserEntity.fromJson({ id: 5 }), 'UserPage', 'UserPage', 'UserEntity {"id": 5}'],
-  ['/video', 42, 'VideoPage', 'VideoPage', '42'],
+  ['/video', 42, 'VideoPage', null, null],
 ];
 
 describe('routeTable', () => {
@@ -184,11 +185,13 @@ describe('routeTable', () => {
       expect(top.getByTestId('route-argument')).toHaveTextContent(shown, {
         normalizeWhitespace: false,
       });
-    expect(top.queryByLabelText('返回') !== null).toBe(name !== '/' && title !== null);
+    // The video page draws its back arrow over the player, without a title bar.
+    expect(top.queryByLabelText('返回') !== null).toBe(
+      name !== '/' && (title !== null || name === '/video'),
+    );
   });
 
   it.each([
-    ['/video', null, 'VideoPage', 'null'],
     ['/opus', null, 'OpusPage', 'null'],
     ['/avatar_crop', undefined, 'AvatarCropPage', 'null'],
     [
@@ -234,6 +237,14 @@ describe('routeTable', () => {
     navigate(() => Routes.pop());
     expect(within(topPage()).getByTestId('SearchPage')).toBeInTheDocument();
     restore();
+  });
+
+  it('/video opens the video of its argument, and an absent one as a video it cannot load', () => {
+    const navigator = mountNavigator();
+    navigate(() => navigator.push('/video', 42));
+    expect(within(topPage()).getByTestId('VideoPage')).toHaveAttribute('data-video-id', '42');
+    navigate(() => navigator.push('/video', null));
+    expect(within(topPage()).getByTestId('VideoPage')).toHaveAttribute('data-video-id', '0');
   });
 
   it('builds a new model for every push of a route that creates one', () => {

@@ -4,6 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Constants } from '@/constants/constants';
 import { openMemoryBoxes } from '@/constants/startup_test_kit';
 import { Routes } from '@/constants/routes';
+import { videoPageBoxes, withAppModels } from '@/provider/app_models_test_kit';
 import type { IdleHost } from '@/toolkit/idle';
 import { mountNavigator, navigate } from '@/toolkit/navigator_test_kit';
 import {
@@ -14,14 +15,14 @@ import {
   wrapPage,
 } from './route_table';
 
-beforeAll(() => openMemoryBoxes('historyKeyword'));
+beforeAll(() => openMemoryBoxes('historyKeyword', ...videoPageBoxes));
 afterEach(() => Constants.resetForTests());
 
 const topPage = () => within(document.querySelector<HTMLElement>('[data-top="true"]')!);
 
 function mountApp() {
   Constants.resetForTests();
-  return mountNavigator(Constants.navigatorKey, routeTable, wrapPage);
+  return mountNavigator(Constants.navigatorKey, routeTable, withAppModels(wrapPage));
 }
 
 /** An idle host that runs every step at once, as an idle browser would. */
