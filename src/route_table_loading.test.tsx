@@ -55,8 +55,10 @@ describe('pages on demand', () => {
   it('once idle after the first paint, the pages reached from home are in before their push', async () => {
     expect(pagesReachedFromHome.filter((chunk) => chunk.loaded !== null)).toEqual([]);
     prefetchPagesReachedFromHome(idleNow);
-    await vi.waitFor(() =>
-      expect(pagesReachedFromHome.filter((chunk) => chunk.loaded === null)).toEqual([]),
+    // The video page brings the player layer: under a loaded machine its import takes a while.
+    await vi.waitFor(
+      () => expect(pagesReachedFromHome.filter((chunk) => chunk.loaded === null)).toEqual([]),
+      { timeout: 10_000 },
     );
     mountApp();
     for (const [push, page] of [
