@@ -206,6 +206,46 @@ describe('VideoPage', () => {
     expect(comments.scrollTop).toBe(0);
   });
 
+  it.each<[string, number, (kit: VideoKit, page: VideoPageState) => void, string]>([
+    ['playing', 7, () => {}, '立即播放'],
+    ['after the end', 7, (k) => k.clock.advance(16000), '重新播放'],
+    ['after a failure', 50, () => {}, '重新加载'],
+  ])('titles the collapsed header %s', async (_case, id, step, text) => {
+    const page = await openPage(id);
+    act(() => step(kit, page));
+    expect(screen.getByTestId('collapsed-title')).toHaveTextContent(text);
+  });
+
+  it('starts a drag left of the progress bar at 0, as the model clamps it, and turns the glyph of a vertical video', async () => {
+    const page = await openPage(7);
+    const model = video(page);
+    act(() => model.pausePlayer());
+    const bar = screen.getByTestId('progress-bar');
+    const track = screen.getByTestId('progress-track');
+    track.getBoundingClientRect = () => ({ left: 100 }) as DOMRect;
+    act(() => {
+      fireEvent.pointerDown(bar, { clientX: 40, pointerId: 1 });
+    });
+    expect(model.currentTime).toBe(0);
+    expect(screen.getByTestId('progress-tip')).toHaveTextContent('00:00/00:15');
+    act(() => {
+      fireEvent.pointerMove(bar, { clientX: 40 + 105, pointerId: 1 });
+      fireEvent.pointerUp(bar, { pointerId: 1 });
+    });
+    // 105 px of a 210 px bar: half of 15 s.
+    expect(model.currentTime).toBe(7500);
+    expect(screen.queryByTestId('progress-tip')).toBeNull();
+    expect(screen.getByTestId('full-screen-button').querySelector('svg')).not.toHaveStyle({
+      transform: 'rotate(45deg)',
+    });
+    const vertical = await openPage(8);
+    expect(video(vertical).isVerticalVideo).toBe(true);
+    const buttons = screen.getAllByTestId('full-screen-button');
+    expect(buttons[buttons.length - 1].querySelector('svg')).toHaveStyle({
+      transform: 'rotate(45deg)',
+    });
+  });
+
   it('keeps the top bar of a paused video after the bars hide, not the bottom bar', async () => {
     const page = await openPage(7);
     act(() => video(page).pausePlayer());
