@@ -156,20 +156,32 @@ function LevelTip({ model, kind }: { model: VideoModel; kind: 'brightness' | 'vo
   );
 }
 
-function ProgressTip({ model }: { model: VideoModel }) {
+/** "mm:ss/mm:ss" of the position and the length; each number its own selector. */
+function TimeText({
+  model,
+  className,
+  testId,
+}: {
+  model: VideoModel;
+  className: string;
+  testId: string;
+}) {
   const min = useSelector(model, (m) => m.currentMinString);
   const sec = useSelector(model, (m) => m.currentSecString);
   const durationMin = useSelector(model, (m) => m.durationMinString);
   const durationSec = useSelector(model, (m) => m.durationSecString);
   return (
-    <span className={styles.progressTip} data-testid="progress-tip">
-      <span className={styles.tipDigits}>{min}</span>:
-      <span className={styles.tipDigits}>{sec}</span>
-      <span className={styles.tipSlash}>/</span>
-      <span className={styles.tipDigits}>{durationMin}</span>:
-      <span className={styles.tipDigits}>{durationSec}</span>
+    <span className={className} data-testid={testId}>
+      <span className={styles.digits}>{min}</span>:<span className={styles.digits}>{sec}</span>
+      <span className={styles.slash}>/</span>
+      <span className={styles.digits}>{durationMin}</span>:
+      <span className={styles.digits}>{durationSec}</span>
     </span>
   );
+}
+
+function ProgressTip({ model }: { model: VideoModel }) {
+  return <TimeText model={model} className={styles.progressTip} testId="progress-tip" />;
 }
 
 const shownWhilePaused = (m: VideoModel) => m.showBar || m.isPaused || m.isCompleted;
@@ -322,19 +334,7 @@ function Fraction({ model, part }: { model: VideoModel; part: 'buffer' | 'played
 }
 
 function BottomTimer({ model }: { model: VideoModel }) {
-  const min = useSelector(model, (m) => m.currentMinString);
-  const sec = useSelector(model, (m) => m.currentSecString);
-  const durationMin = useSelector(model, (m) => m.durationMinString);
-  const durationSec = useSelector(model, (m) => m.durationSecString);
-  return (
-    <span className={styles.timer} data-testid="bottom-timer">
-      <span className={styles.timerDigits}>{min}</span>:
-      <span className={styles.timerDigits}>{sec}</span>
-      <span className={styles.timerSlash}>/</span>
-      <span className={styles.timerDigits}>{durationMin}</span>:
-      <span className={styles.timerDigits}>{durationSec}</span>
-    </span>
-  );
+  return <TimeText model={model} className={styles.timer} testId="bottom-timer" />;
 }
 
 function FullScreenIcon({ model }: { model: VideoModel }) {
