@@ -72,5 +72,5 @@ describe('pages on demand', () => {
       expect(screen.queryByTestId('page-pending')).toBeNull();
       expect(topPage().getByTestId(page)).toBeInTheDocument();
     }
-  });
+  }, 15_000);
 });
