@@ -136,7 +136,7 @@ test('a tapped notification opens its page', async ({ page }) => {
     window.__lanbu_e2e__.nav.openNotification({ extras: { type: '1', id: '33' } }),
   );
   await expect(page.getByTestId('VideoPage')).toBeVisible();
-  await expect(page.getByTestId('route-argument')).toHaveText('33');
+  await expect(page.getByTestId('VideoPage')).toHaveAttribute('data-video-id', '33');
 });
 
 test('a reload starts at the home page', async ({ page }) => {

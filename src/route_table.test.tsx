@@ -5,6 +5,7 @@ import { Constants } from '@/constants/constants';
 import { Routes } from '@/constants/routes';
 import { openMemoryBoxes } from '@/constants/startup_test_kit';
 import { ActivityEntity } from '@/models/activity_entity';
+import { attachAppModels, videoPageBoxes } from '@/provider/app_models_test_kit';
 import { ContestEntity } from '@/models/contest_entity';
 import { DancerEntity } from '@/models/dancer_entity';
 import { InfoEntity } from '@/models/info_entity';
@@ -13,7 +14,6 @@ import { StoreEntity } from '@/models/store_entity';
 import { StudioEntity } from '@/models/studio_entity';
 import { UserEntity } from '@/models/user_entity';
 import { VideoEntity } from '@/models/video_entity';
-import { attachAppModels } from '@/provider/app_models_test_kit';
 import { AppScope } from '@/provider/lookups';
 import { ChangeNotifier } from '@/toolkit/change_notifier';
 import { log } from '@/toolkit/log';
@@ -31,7 +31,7 @@ function signIn(fields: Partial<User> = {}) {
 // The pages' code in first: then every push shows its page at once, as after the
 // app's prefetch. Loading on demand itself is tested below.
 beforeAll(async () => {
-  await openMemoryBoxes('historyKeyword');
+  await openMemoryBoxes('historyKeyword', ...videoPageBoxes);
   await loadAllPages();
 });
 
@@ -56,12 +56,11 @@ function mountNavigator() {
   return mountOn(Constants.navigatorKey, routeTable, attachAppModels(wrapPage));
 }
 
-/** Pages whose bar has a back arrow but no title. */
-const BACK_WITHOUT_TITLE = new Set(['/upload']);
+/** Pages whose bar has a back arrow but no title (the video page's sits over the player). */
+const BACK_WITHOUT_TITLE = new Set(['/upload', '/video']);
 
 /** The top route's page. */
 const topPage = () => document.querySelector<HTMLElement>('[data-top="true"]')!;
-
 // Route, argument, page, title shown, argument shown (null: none shown).
 // The title is null for a page without a title bar (the search page has its input there).
 const TABLE: ReadonlyArray<readonly [string, unknown, string, string | null, string | null]> = [
@@ -180,7 +179,7 @@ const TABLE: ReadonlyArray<readonly [string, unknown, string, string | null, str
   ],
   ['/studio_list', undefined, 'StudioListPage', '工作室', null],
   ['/user', UserEntity.fromJson({ id: 5 }), 'UserPage', 'UserPage', 'UserEntity {"id": 5}'],
-  ['/video', 42, 'VideoPage', 'VideoPage', '42'],
+  ['/video', 42, 'VideoPage', null, null],
 ];
 
 describe('routeTable', () => {
@@ -208,7 +207,6 @@ describe('routeTable', () => {
   });
 
   it.each([
-    ['/video', null, 'VideoPage', 'null'],
     ['/opus', null, 'OpusPage', 'null'],
     ['/avatar_crop', undefined, 'AvatarCropPage', 'null'],
     [
@@ -261,6 +259,14 @@ describe('routeTable', () => {
     navigate(() => Routes.pop());
     expect(within(topPage()).getByTestId('SearchPage')).toBeInTheDocument();
     restore();
+  });
+
+  it('/video opens the video of its argument, and an absent one as a video it cannot load', () => {
+    const navigator = mountNavigator();
+    navigate(() => navigator.push('/video', 42));
+    expect(within(topPage()).getByTestId('VideoPage')).toHaveAttribute('data-video-id', '42');
+    navigate(() => navigator.push('/video', null));
+    expect(within(topPage()).getByTestId('VideoPage')).toHaveAttribute('data-video-id', '0');
   });
 
   it('builds a new model for every push of a route that creates one', () => {

@@ -435,7 +435,7 @@ export const routeTable: RouteTable = Object.freeze({
   '/studio': typed(isEntity.StudioEntity, (studio) => show(studioPage, { studio })),
   '/studio_list': () => show(studioListPage),
   '/user': typed(isEntity.UserEntity, (user) => show(userPage, { user })),
-  '/video': typed(isInt, (id) => show(videoPage, { id })),
+  '/video': typed(isInt, (id, owner) => show(videoPage, { id, owner })),
 });
 
 /** Each route behind its own boundary: a route that cannot be built shows the error page. */

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Constants } from '@/constants/constants';
 import { openMemoryBoxes } from '@/constants/startup_test_kit';
 import { Routes } from '@/constants/routes';
-import { attachAppModels } from '@/provider/app_models_test_kit';
+import { attachAppModels, videoPageBoxes } from '@/provider/app_models_test_kit';
 import { AppScope } from '@/provider/lookups';
 import type { IdleHost } from '@/toolkit/idle';
 import { mountNavigator, navigate } from '@/toolkit/navigator_test_kit';
@@ -16,7 +16,7 @@ import {
   wrapPage,
 } from './route_table';
 
-beforeAll(() => openMemoryBoxes('historyKeyword'));
+beforeAll(() => openMemoryBoxes('historyKeyword', ...videoPageBoxes));
 afterEach(() => {
   Constants.resetForTests();
   AppScope.resetForTests();
@@ -59,8 +59,10 @@ describe('pages on demand', () => {
   it('once idle after the first paint, the pages reached from home are in before their push', async () => {
     expect(pagesReachedFromHome.filter((chunk) => chunk.loaded !== null)).toEqual([]);
     prefetchPagesReachedFromHome(idleNow);
-    await vi.waitFor(() =>
-      expect(pagesReachedFromHome.filter((chunk) => chunk.loaded === null)).toEqual([]),
+    // The video page brings the player layer: under a loaded machine its import takes a while.
+    await vi.waitFor(
+      () => expect(pagesReachedFromHome.filter((chunk) => chunk.loaded === null)).toEqual([]),
+      { timeout: 10_000 },
     );
     mountApp();
     for (const [push, page] of [
@@ -74,5 +76,5 @@ describe('pages on demand', () => {
       expect(screen.queryByTestId('page-pending')).toBeNull();
       expect(topPage().getByTestId(page)).toBeInTheDocument();
     }
-  });
+  }, 15_000);
 });

@@ -1,9 +1,9 @@
 import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, URL as NodeUrl } from 'node:url';
 
 // The demo shares the app's build settings (signing word, base addresses) from
 // the committed `.env`; values already in the environment win.
-const envFile = fileURLToPath(new URL('../../.env', import.meta.url));
+const envFile = fileURLToPath(new NodeUrl('../../.env', import.meta.url));
 if (existsSync(envFile)) process.loadEnvFile(envFile);
 
 export const HOST = '127.0.0.1';

@@ -2,7 +2,7 @@
 // never written back.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, URL as NodeUrl } from 'node:url';
 
 export interface DemoAccount {
   id: number;
@@ -235,7 +235,7 @@ interface SeedUser {
   follow_studios: number[];
 }
 
-const seedDir = fileURLToPath(new URL('../seed/', import.meta.url));
+const seedDir = fileURLToPath(new NodeUrl('../seed/', import.meta.url));
 function seed<T>(name: string): T {
   return JSON.parse(readFileSync(`${seedDir}${name}.json`, 'utf8')) as T;
 }

@@ -67,13 +67,88 @@ const drawings = {
       <circle cx="16" cy="9" r="1.5" />
     </g>
   ),
-  play: (
-    <g strokeWidth="1.6">
-      <circle cx="12" cy="12" r="10" fill="none" />
-      <path d="M10 8v8l6-4z" fill="currentColor" />
+  forward: <path d="M8.5 3.5 17 12l-8.5 8.5" fill="none" strokeWidth="2.2" />,
+  // The video page's player, replay box and sheets.
+  brightness: (
+    <g fill="none" strokeWidth="2">
+      <circle cx="12" cy="12" r="4" />
+      <path d="M12 2.5v2.5M12 19v2.5M2.5 12H5M19 12h2.5M5.3 5.3l1.8 1.8M16.9 16.9l1.8 1.8M5.3 18.7l1.8-1.8M16.9 7.1l1.8-1.8" />
     </g>
   ),
-  forward: <path d="M8.5 3.5 17 12l-8.5 8.5" fill="none" strokeWidth="2.2" />,
+  cache: (
+    <g fill="none" strokeWidth="2">
+      <path d="M12 4v11M7.5 10.5 12 15l4.5-4.5" />
+      <path d="M4.5 17v2.5h15V17" />
+    </g>
+  ),
+  downloadDone: <path d="m5.5 12.5 4 4 9-9" fill="none" strokeWidth="2.6" />,
+  downloadFailed: <path d="M12 5v9M12 18.5v.5" fill="none" strokeWidth="2.8" />,
+  downloading: <path d="M12 5v11M7.5 11.5 12 16l4.5-4.5" fill="none" strokeWidth="2.6" />,
+  feedback: (
+    <g fill="none" strokeWidth="2">
+      <path d="M4 4.5h16v11.5H10l-4.5 3.5V16H4z" />
+      <path d="M12 7.5v4M12 13.8v.2" />
+    </g>
+  ),
+  fullScreen: <path d="M4 9V4h5M15 4h5v5M20 15v5h-5M9 20H4v-5" fill="none" strokeWidth="2.2" />,
+  headphones: (
+    <g fill="none" strokeWidth="2">
+      <path d="M4 15v-3a8 8 0 0 1 16 0v3" />
+      <rect x="3.5" y="14" width="4.5" height="6.5" rx="1.5" />
+      <rect x="16" y="14" width="4.5" height="6.5" rx="1.5" />
+    </g>
+  ),
+  loadFailed: (
+    <g fill="none" strokeWidth="1.8">
+      <rect x="3" y="5" width="18" height="14" rx="2.5" />
+      <path d="m9.5 9.5 5 5M14.5 9.5l-5 5" />
+    </g>
+  ),
+  more: (
+    <g fill="currentColor" stroke="none">
+      <circle cx="5" cy="12" r="2" />
+      <circle cx="12" cy="12" r="2" />
+      <circle cx="19" cy="12" r="2" />
+    </g>
+  ),
+  pause: <path d="M8.5 5v14M15.5 5v14" fill="none" strokeWidth="3" />,
+  play: <path d="M7.5 4.5v15l12-7.5z" fill="currentColor" strokeWidth="1.5" />,
+  playCircle: (
+    <g fill="none" strokeWidth="1.8">
+      <circle cx="12" cy="12" r="9" />
+      <path d="m10 8.5 5.5 3.5-5.5 3.5z" />
+    </g>
+  ),
+  playSetting: (
+    <g fill="none" strokeWidth="2">
+      <path d="M4 7h10M18 7h2M4 17h2M10 17h10" />
+      <circle cx="16" cy="7" r="2" />
+      <circle cx="8" cy="17" r="2" />
+    </g>
+  ),
+  replay: (
+    <g fill="none" strokeWidth="2.1">
+      <path d="M4.5 12a7.5 7.5 0 1 0 2.2-5.3" />
+      <path d="M4.5 3.5v4h4" />
+    </g>
+  ),
+  share: (
+    <g fill="none" strokeWidth="2">
+      <path d="M13 5.5 20 11l-7 5.5V13c-4.5 0-7.5 1.5-9.5 5 .5-5.5 3.5-9 9.5-9.5z" />
+    </g>
+  ),
+  volumeOff: (
+    <g fill="none" strokeWidth="2">
+      <path d="M4 9.5h3.5L12 5.5v13l-4.5-4H4z" />
+      <path d="m15.5 9.5 5 5M20.5 9.5l-5 5" />
+    </g>
+  ),
+  volumeOn: (
+    <g fill="none" strokeWidth="2">
+      <path d="M4 9.5h3.5L12 5.5v13l-4.5-4H4z" />
+      <path d="M15.5 9a4 4 0 0 1 0 6M18 6.5a7.5 7.5 0 0 1 0 11" />
+    </g>
+  ),
   search: (
     <g fill="none" strokeWidth="2.2">
       <circle cx="11" cy="11" r="7" />
@@ -143,7 +218,13 @@ export function Icon({
       strokeLinecap="round"
       strokeLinejoin="round"
       // A var(...) colour works only as a style, not as a presentation attribute.
-      style={{ display: 'block', flex: 'none', stroke: color ?? 'currentColor', ...style }}
+      style={{
+        display: 'block',
+        flex: 'none',
+        color: color ?? 'currentColor',
+        stroke: color ?? 'currentColor',
+        ...style,
+      }}
     >
       {drawings[name]}
     </svg>

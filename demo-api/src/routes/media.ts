@@ -2,11 +2,11 @@
 // with byte ranges so that players can seek and downloads can resume.
 import { readFile, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, URL as NodeUrl } from 'node:url';
 import type { Context, Hono, Next } from 'hono';
 import type { DemoSettings } from '../env';
 
-export const MEDIA_DIR = fileURLToPath(new URL('../../media/', import.meta.url));
+export const MEDIA_DIR = fileURLToPath(new NodeUrl('../../media/', import.meta.url));
 
 const TYPES: Record<string, string> = {
   '.mp4': 'video/mp4',

@@ -136,7 +136,7 @@ function VideoBox({ model }: { model: UploadModel }) {
           className={styles.playIcon}
           onClick={() => model.startPlayer()}
         >
-          <Icon name="play" size={w(100)} />
+          <Icon name="playCircle" size={w(100)} />
         </button>
       ) : null}
       {hideEdit ? null : (

@@ -1,0 +1,120 @@
+import { readFileSync } from 'node:fs';
+import { expect, type Page, test } from '@playwright/test';
+
+type Hooks = {
+  player?: { ready(): boolean };
+  nav?: { push(name: string, argument?: unknown): void; stack(): Array<string | null> };
+};
+type HookWindow = Window & { __lanbu_e2e__?: Hooks };
+
+/** The seed's comment count of a video: its comments and their replies. */
+function seededCommentCount(id: number): number {
+  const comments = JSON.parse(
+    readFileSync(new URL('../demo-api/seed/comments.json', import.meta.url), 'utf8'),
+  ) as Array<{ kind: string; res_id: number; replies?: unknown[] }>;
+  return comments
+    .filter((c) => c.kind === 'video' && c.res_id === id)
+    .reduce((n, c) => n + 1 + (c.replies?.length ?? 0), 0);
+}
+
+/**
+ * Until the home feed lands, a fixture button over the app opens the video:
+ * a real tap that pushes the route as a feed card will.
+ */
+async function openFromFixture(page: Page, id: number): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => (window as HookWindow).__lanbu_e2e__?.player?.ready() === true);
+  await page.evaluate((videoId) => {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.textContent = '打开视频';
+    button.dataset.testid = 'e2e-open-video';
+    Object.assign(button.style, { position: 'fixed', top: '0', left: '0', zIndex: '100' });
+    button.addEventListener('click', () => {
+      (window as HookWindow).__lanbu_e2e__!.nav!.push('/video', videoId);
+      button.remove();
+    });
+    document.body.append(button);
+  }, id);
+  await page.getByTestId('e2e-open-video').tap();
+  await expect(page.getByTestId('VideoPage')).toBeVisible();
+}
+
+const videoElement = (page: Page) => page.locator('[data-testid="video-picture"] video');
+
+test('a seeded video plays, pauses on a double tap, seeks by a drag and collapses its header', async ({
+  page,
+}, testInfo) => {
+  await openFromFixture(page, 7);
+  await expect
+    .poll(() => videoElement(page).evaluate((v: HTMLVideoElement) => v.currentTime))
+    .toBeGreaterThan(0.2);
+  await page.screenshot({ path: testInfo.outputPath('playing.png') });
+
+  const picture = page.getByTestId('video-picture');
+  await picture.dblclick();
+  await expect
+    .poll(() => videoElement(page).evaluate((v: HTMLVideoElement) => v.paused))
+    .toBe(true);
+  await expect(page.getByTestId('play-button')).toHaveAttribute('aria-label', '播放');
+
+  const box = (await picture.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 40, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 80, y, { steps: 4 });
+  await page.mouse.move(box.x + 160, y, { steps: 4 });
+  await expect(page.getByTestId('progress-tip')).toHaveText(/^\d\d:\d\d\/\d\d:\d\d$/);
+  await page.screenshot({ path: testInfo.outputPath('seeking.png') });
+  await page.mouse.up();
+  await expect(page.getByTestId('progress-tip')).toHaveCount(0);
+
+  await expect(page.getByRole('tab', { name: `评论 ${seededCommentCount(7)}` })).toBeVisible();
+  await page.getByRole('tab', { name: /^评论/ }).tap();
+  const body = (await page.getByTestId('two-level-body').boundingBox())!;
+  await page.mouse.move(body.x + body.width / 2, body.y + 200);
+  for (let i = 0; i < 6; i += 1) await page.mouse.wheel(0, 120);
+  const title = page.getByTestId('collapsed-title');
+  await expect(title).toHaveAttribute('data-opacity', '1');
+  await expect(title).toHaveText('立即播放');
+  await page.screenshot({ path: testInfo.outputPath('collapsed.png') });
+});
+
+test('the more-options sheet shows its four items and closes on the mask; a guest’s "缓存" signs in', async ({
+  page,
+}, testInfo) => {
+  await openFromFixture(page, 7);
+  await page.getByTestId('more-options').tap();
+  const sheet = page.locator('[data-testid="share-sheet"][data-tag=""]');
+  await expect(sheet).toHaveAttribute('data-open', 'true');
+  const items = sheet.getByTestId('share-extra').getByRole('button');
+  await expect(items).toHaveText(['缓存', '播放设置', '播放反馈', '后台播放']);
+  await page.screenshot({ path: testInfo.outputPath('more-options.png') });
+  await page.locator('[data-testid="share-mask"][data-tag=""]').tap({ position: { x: 20, y: 20 } });
+  await expect(sheet).toHaveAttribute('data-open', 'false');
+
+  await page.getByTestId('more-options').tap();
+  await items.filter({ hasText: '缓存' }).tap();
+  await expect
+    .poll(() => page.evaluate(() => (window as HookWindow).__lanbu_e2e__!.nav!.stack().at(-1)))
+    .toBe('/login');
+});
+
+test('a video whose clip is missing shows the failure view, and "重新加载" tries again', async ({
+  page,
+}, testInfo) => {
+  let clipRequests = 0;
+  page.on('request', (request) => {
+    if (request.url().includes('missing-clip')) clipRequests += 1;
+  });
+  await openFromFixture(page, 50);
+  const failure = page.getByTestId('video-load-error');
+  await expect(failure).toContainText('加载失败啦！！！');
+  await expect(failure).toContainText('重新加载');
+  await page.screenshot({ path: testInfo.outputPath('failed.png') });
+  const before = clipRequests;
+  expect(before).toBeGreaterThan(0);
+  await failure.tap();
+  await expect.poll(() => clipRequests).toBeGreaterThan(before);
+  await expect(page.getByTestId('video-load-error')).toContainText('加载失败啦！！！');
+});

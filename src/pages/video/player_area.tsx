@@ -1,0 +1,370 @@
+// The player area of the video page's header: the picture with its gestures,
+// the centre tip, the top and bottom bars, the replay box, the coloured cover
+// of a collapsed header and the failure view. Each element follows one model
+// value; each control calls one model operation.
+import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
+import { Icon } from '@/constants/icons';
+import { Routes } from '@/constants/routes';
+import { cssVars, w } from '@/constants/scale';
+import { Constants } from '@/constants/constants';
+import { PlayerView } from '@/platform/player/player_view';
+import type { BriefModel } from '@/provider/video/brief_model';
+import type { VideoModel } from '@/provider/video/video_model';
+import { useThirdPartModel } from '@/provider/app_providers';
+import { useSelector } from '@/toolkit/use_selector';
+import { PictureGestures } from './picture_gestures';
+import { ReplayBoxHolder } from './replay_box';
+import styles from './video_page.module.css';
+
+export interface PlayerAreaProps {
+  model: VideoModel;
+  briefModel: BriefModel;
+  reloadVideo: (id: number) => void;
+}
+
+/** The player area by load state: failure view, nothing while loading, else the layered player. */
+export function BuildVideo({ model, briefModel, reloadVideo }: PlayerAreaProps) {
+  const state = useSelector(model, (m) => m.loadingState);
+  if (state < 1) return <LoadingError model={model} />;
+  if (state === 2) return null;
+  return (
+    <div className={styles.playerArea} data-testid="player-area">
+      <Picture model={model} />
+      <CenterTip model={model} />
+      <TopMaskBar model={model} />
+      <BottomBar model={model} />
+      <ReplayBoxHolder model={model} briefModel={briefModel} reloadVideo={reloadVideo} />
+      <VideoBackground model={model} />
+    </div>
+  );
+}
+
+/** The picture and its taps and drags; a locked player lets no touch reach it. */
+export function Picture({ model }: { model: VideoModel }) {
+  const locked = useSelector(model, (m) => m.locked);
+  const player = useSelector(model, (m) => m.player);
+  const mirror = useSelector(model, (m) => m.isMirror);
+  const fit = useSelector(model, (m) => m.fitMode);
+  const latest = useRef(model);
+  latest.current = model;
+  const [gestures] = useState(
+    () =>
+      new PictureGestures(() => {
+        const m = latest.current;
+        return {
+          onTap: () => m.toggleBar(),
+          onDoubleTap: () => m.togglePlayerState(),
+          onHorizontalStart: (at) => m.startSetProgress(at),
+          onHorizontalUpdate: (by) => m.setProgress(by),
+          onHorizontalEnd: () => m.endSetProgress(),
+          onVerticalStart: (at) => m.startVerticalDragOfVideo(at),
+          onVerticalUpdate: (by) => m.verticalDragOfVideo(by),
+          onVerticalEnd: () => m.endVerticalDragOfVideo(),
+        };
+      }),
+  );
+  useEffect(() => () => gestures.dispose(), [gestures]);
+  const local = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const box = event.currentTarget.getBoundingClientRect();
+    return { x: event.clientX - box.left, y: event.clientY - box.top };
+  };
+  return (
+    <div
+      className={styles.picture}
+      data-testid="video-picture"
+      data-locked={locked}
+      style={{ pointerEvents: locked ? 'none' : undefined }}
+      onPointerDown={(event) => {
+        event.currentTarget.setPointerCapture?.(event.pointerId);
+        const at = local(event);
+        gestures.down(at.x, at.y);
+      }}
+      onPointerMove={(event) => {
+        const at = local(event);
+        gestures.move(at.x, at.y);
+      }}
+      onPointerUp={() => gestures.up()}
+      onPointerCancel={() => gestures.cancel()}
+    >
+      <PlayerView player={player} fit={fit} mirror={mirror} />
+    </div>
+  );
+}
+
+/** The failure view: one tap target over the whole area that reloads. */
+export function LoadingError({ model }: { model: VideoModel }) {
+  // Read when the view is built, as the full-screen views keep the instance they were given.
+  const state = model.loadingState;
+  return (
+    <button
+      type="button"
+      className={styles.loadingError}
+      data-testid="video-load-error"
+      onClick={() => model.reload()}
+    >
+      <span className={styles.errorPicture}>
+        <Icon name="loadFailed" size={w(100)} color="var(--hover-color)" />
+      </span>
+      <span className={styles.errorColumn}>
+        <span className={styles.errorText}>加载失败啦！！！</span>
+        <span
+          className={styles.errorButton}
+          style={{ backgroundImage: Constants.linearGradient.css }}
+        >
+          {state === 0 || state === 1 ? '重新加载' : '载入中'}
+        </span>
+      </span>
+    </button>
+  );
+}
+
+/** The tip of a brightness, volume or seek drag. */
+export function CenterTip({ model }: { model: VideoModel }) {
+  const kind = useSelector(model, (m) => m.centerTipState);
+  if (kind === 0) return null;
+  return (
+    <div className={styles.centerTip} data-testid="center-tip" data-kind={kind}>
+      {kind === 1 ? (
+        <LevelTip model={model} kind="brightness" />
+      ) : kind === 2 ? (
+        <LevelTip model={model} kind="volume" />
+      ) : (
+        <ProgressTip model={model} />
+      )}
+    </div>
+  );
+}
+
+function LevelTip({ model, kind }: { model: VideoModel; kind: 'brightness' | 'volume' }) {
+  const level = useSelector(model, (m) =>
+    kind === 'brightness' ? m.currentBrightness : m.currentVolume,
+  );
+  const muted = useSelector(model, (m) => m.currentVolume <= 0);
+  const icon = kind === 'brightness' ? 'brightness' : muted ? 'volumeOff' : 'volumeOn';
+  return (
+    <span className={styles.levelTip} data-testid={`${kind}-tip`}>
+      <Icon name={icon} size={w(50)} color="#fff" />
+      <span className={styles.levelTrack} data-testid="level-track">
+        <span
+          className={styles.levelFill}
+          data-testid="level-fill"
+          data-level={level}
+          style={cssVars({ '--level': String(level) })}
+        />
+      </span>
+    </span>
+  );
+}
+
+/** "mm:ss/mm:ss" of the position and the length; each number its own selector. */
+function TimeText({
+  model,
+  className,
+  testId,
+}: {
+  model: VideoModel;
+  className: string;
+  testId: string;
+}) {
+  const min = useSelector(model, (m) => m.currentMinString);
+  const sec = useSelector(model, (m) => m.currentSecString);
+  const durationMin = useSelector(model, (m) => m.durationMinString);
+  const durationSec = useSelector(model, (m) => m.durationSecString);
+  return (
+    <span className={className} data-testid={testId}>
+      <span className={styles.digits}>{min}</span>:<span className={styles.digits}>{sec}</span>
+      <span className={styles.slash}>/</span>
+      <span className={styles.digits}>{durationMin}</span>:
+      <span className={styles.digits}>{durationSec}</span>
+    </span>
+  );
+}
+
+function ProgressTip({ model }: { model: VideoModel }) {
+  return <TimeText model={model} className={styles.progressTip} testId="progress-tip" />;
+}
+
+const shownWhilePaused = (m: VideoModel) => m.showBar || m.isPaused || m.isCompleted;
+
+/** The bar of the header: back arrow, collapsed title, more-options icon. */
+export function TopBar({ model }: { model: VideoModel }) {
+  const shown = useSelector(model, shownWhilePaused);
+  const thirdPart = useThirdPartModel();
+  return (
+    <div className={styles.topBar} data-testid="top-bar" hidden={!shown}>
+      <CollapsedTitle model={model} />
+      <button
+        type="button"
+        aria-label="返回"
+        className={`${styles.barSlot} ${styles.backSlot}`}
+        onClick={() => (model.isFullscreen ? model.toggleFullscreen() : Routes.pop())}
+      >
+        <Icon name="back" size={w(42)} color="#fff" />
+      </button>
+      <button
+        type="button"
+        aria-label="更多"
+        data-testid="more-options"
+        className={`${styles.barSlot} ${styles.moreSlot}`}
+        onClick={() => thirdPart.openBottomSheet('')}
+      >
+        <Icon name="more" size={w(38)} color="#fff" />
+      </button>
+    </div>
+  );
+}
+
+function titleText(m: VideoModel): string {
+  if (m.loadingState === 0) return '重新加载';
+  return m.isCompleted ? '重新播放' : '立即播放';
+}
+
+/** The title of a collapsed header; below 0.1 opacity it takes no touch. */
+function CollapsedTitle({ model }: { model: VideoModel }) {
+  const opacity = useSelector(model, (m) => m.titleOpacity);
+  const text = useSelector(model, titleText);
+  return (
+    <button
+      type="button"
+      className={styles.title}
+      data-testid="collapsed-title"
+      data-opacity={opacity}
+      tabIndex={opacity < 0.1 ? -1 : 0}
+      style={{ opacity, pointerEvents: opacity < 0.1 ? 'none' : undefined }}
+      onClick={() => model.togglePlayerState()}
+    >
+      <Icon name="playCircle" size={w(38)} color="#fff" />
+      <span className={styles.titleText}>{text}</span>
+    </button>
+  );
+}
+
+/** The shade behind the top bar while the bars show or the video is paused. */
+function TopMaskBar({ model }: { model: VideoModel }) {
+  const shown = useSelector(model, (m) => m.showBar || m.isPaused);
+  return shown ? <div className={styles.topMask} data-testid="top-mask" /> : null;
+}
+
+/** The bottom bar: play button, progress bar, timer and full-screen button. */
+function BottomBar({ model }: { model: VideoModel }) {
+  const hidden = useSelector(model, (m) => m.hideBottomBar);
+  if (hidden) return null;
+  return (
+    <div className={styles.bottomBar} data-testid="bottom-bar">
+      <PlayIcon model={model} />
+      <div className={styles.progressBarBox}>
+        <ProgressBar model={model} />
+        <BottomTimer model={model} />
+        <FullScreenIcon model={model} />
+      </div>
+    </div>
+  );
+}
+
+function PlayIcon({ model }: { model: VideoModel }) {
+  const paused = useSelector(model, (m) => m.isPaused);
+  return (
+    <button
+      type="button"
+      aria-label={paused ? '播放' : '暂停'}
+      data-testid="play-button"
+      className={styles.playSlot}
+      onClick={() => model.timingHideBarAndToggleState()}
+    >
+      <Icon name={paused ? 'play' : 'pause'} size={w(64)} color="#fff" />
+    </button>
+  );
+}
+
+/** The fraction of the track under `clientX`, measured from where the track is drawn. */
+export function barFraction(clientX: number, trackLeft: number, length: number): number {
+  return length > 0 ? (clientX - trackLeft) / length : 0;
+}
+
+function ProgressBar({ model }: { model: VideoModel }) {
+  const track = useRef<HTMLDivElement>(null);
+  const last = useRef<number | null>(null);
+  const length = w(420);
+  return (
+    <div
+      className={styles.progressBar}
+      data-testid="progress-bar"
+      onPointerDown={(event) => {
+        event.stopPropagation();
+        event.currentTarget.setPointerCapture?.(event.pointerId);
+        const left = track.current?.getBoundingClientRect().left ?? 0;
+        last.current = event.clientX;
+        model.progressBarDragStart(barFraction(event.clientX, left, length));
+      }}
+      onPointerMove={(event) => {
+        if (last.current === null) return;
+        const dx = event.clientX - last.current;
+        last.current = event.clientX;
+        if (dx !== 0) model.updateCurrentTime(dx / length);
+      }}
+      onPointerUp={() => {
+        if (last.current === null) return;
+        last.current = null;
+        model.endSetProgress();
+      }}
+      onPointerCancel={() => {
+        if (last.current === null) return;
+        last.current = null;
+        model.endSetProgress();
+      }}
+    >
+      <div ref={track} className={styles.track} data-testid="progress-track" />
+      <Fraction model={model} part="buffer" />
+      <Fraction model={model} part="played" />
+      <Fraction model={model} part="knob" />
+    </div>
+  );
+}
+
+function Fraction({ model, part }: { model: VideoModel; part: 'buffer' | 'played' | 'knob' }) {
+  const value = useSelector(model, (m) => (part === 'buffer' ? m.bufferPos : m.currentPos));
+  return (
+    <div
+      className={styles[part]}
+      data-testid={`progress-${part}`}
+      data-fraction={value}
+      style={cssVars({ '--fraction': String(value) })}
+    />
+  );
+}
+
+function BottomTimer({ model }: { model: VideoModel }) {
+  return <TimeText model={model} className={styles.timer} testId="bottom-timer" />;
+}
+
+function FullScreenIcon({ model }: { model: VideoModel }) {
+  const vertical = useSelector(model, (m) => m.isVerticalVideo);
+  return (
+    <button
+      type="button"
+      aria-label="全屏"
+      data-testid="full-screen-button"
+      className={styles.fullScreenSlot}
+      onClick={() => model.toggleFullscreen()}
+    >
+      <Icon
+        name="fullScreen"
+        size={w(36)}
+        color="#fff"
+        style={{ transform: vertical ? 'rotate(45deg)' : undefined }}
+      />
+    </button>
+  );
+}
+
+/** The theme colour over a collapsed header, at the title's opacity. */
+function VideoBackground({ model }: { model: VideoModel }) {
+  const opacity = useSelector(model, (m) => m.titleOpacity);
+  return (
+    <div
+      className={styles.videoBackground}
+      data-testid="video-background"
+      style={{ opacity, pointerEvents: opacity < 0.1 ? 'none' : undefined }}
+    />
+  );
+}
