@@ -19,18 +19,28 @@ text() { # text LABEL SIZE Y
 
 # H.264 (baseline, yuv420p) in MP4 with the index in front, so a player can
 # start before the whole file is in; a keyframe every second keeps seeking cheap.
-clip() { # clip NAME PATTERN HUE LABEL SECONDS SIZE
-  local name=$1 pattern=$2 hue=$3 label=$4 seconds=$5 size=$6
+encode=(-c:v libx264 -profile:v baseline -level 3.0 -pix_fmt yuv420p -preset veryslow -g 24 -an -map_metadata -1 -fflags +bitexact)
+clip() { # clip NAME PATTERN HUE LABEL SECONDS SIZE [KBPS]
+  local name=$1 pattern=$2 hue=$3 label=$4 seconds=$5 size=$6 rate=${7:-180}
   "${ff[@]}" -f lavfi -i "$pattern=size=$size:rate=24:duration=$seconds" \
     -vf "hue=h=$hue,$(text "$label" 28 'h*0.42'),$(text 'LANBU DEMO %{pts\:hms}' 16 'h*0.62')" \
-    -c:v libx264 -profile:v baseline -level 3.0 -pix_fmt yuv420p -preset veryslow \
-    -b:v 180k -maxrate 220k -bufsize 440k -g 24 -an \
-    -map_metadata -1 -fflags +bitexact -movflags +faststart "$media/vcdn/$name"
+    "${encode[@]}" -b:v "${rate}k" -maxrate "$((rate * 11 / 9))k" -bufsize "$((rate * 22 / 9))k" \
+    -movflags +faststart "$media/vcdn/$name"
+}
+# HLS (MPEG-TS segments of 2 s and a VOD playlist) cut from a committed clip without re-encoding.
+hls() { # hls SOURCE NAME
+  "${ff[@]}" -i "$media/vcdn/clips/$1.mp4" -c copy -bsf:v h264_mp4toannexb -map_metadata -1 \
+    -f hls -hls_time 2 -hls_playlist_type vod -hls_flags independent_segments \
+    -hls_segment_filename "$media/vcdn/clips/$2_%d.ts" "$media/vcdn/clips/$2.m3u8"
 }
 clip clips/breaking.mp4 testsrc2 0 'BREAKING' 4 480x270
 clip clips/popping.mp4 testsrc 90 'POPPING' 5 480x270
 clip clips/locking.mp4 testsrc2 200 'LOCKING' 4 480x270
 clip clips/jazz.mp4 smptehdbars 0 'JAZZ FUNK' 6 480x270
+# A portrait clip, a longer one, and an HLS rendition, for the player's cases.
+clip clips/waacking.mp4 testsrc 30 'WAACKING' 5 270x480
+clip clips/house.mp4 testsrc2 140 'HOUSE' 15 480x270 120
+hls jazz jazz_hls
 # The sign-in page's looping background, portrait.
 clip login_bg.mp4 testsrc2 300 'LANBU' 5 270x480
 

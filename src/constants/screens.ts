@@ -172,6 +172,11 @@ export function removeStatusBar(): void {
   void quietly('hide bars', () => SystemBarsService.current.hideAll());
 }
 
+/** Full screen on gesture phones: the home indicator goes (it stays gone afterwards). */
+export function hideHomeIndicator(): void {
+  void quietly('hide home indicator', () => SystemBarsService.current.hideHomeIndicator());
+}
+
 /** Leaving full screen: the page's colour again and both bars shown. */
 export function showStatusBar(isTop: boolean, color: Color): void {
   void changeStatusColor(isTop, color);

@@ -39,6 +39,17 @@ import { WebPushClient } from './push/web_push_client';
 import { CapacitorSystemBars } from './system_bars/capacitor_system_bars';
 import { SystemBarsService } from './system_bars/system_bars_service';
 import { WebSystemBars } from './system_bars/web_system_bars';
+import { Brightnesses, OverlayBrightness } from './brightness/brightness';
+import { Connectivities, WebConnectivity } from './connectivity/connectivity';
+import { Files } from './files/files';
+import { OpfsFiles } from './files/opfs_files';
+import {
+  MotionOrientationSensor,
+  OrientationSensors,
+} from './orientation_sensor/orientation_sensor';
+import { Html5PlayerFactory } from './player/html5_player';
+import { Players } from './player/players';
+import { ElementVolume, Volumes } from './volume/volume';
 
 type Kind = abstract new (...args: never[]) => unknown;
 
@@ -60,6 +71,12 @@ const table: Array<[PlatformHolder<unknown>, Kind | null, Kind | null]> = [
   [PushClients, WebPushClient, WebPushClient],
   // No social library on either: the services are absent and share through the system.
   [SocialServices, AbsentSocialPlatform, AbsentSocialPlatform],
+  [Players, Html5PlayerFactory, Html5PlayerFactory],
+  [Files, OpfsFiles, OpfsFiles],
+  [Brightnesses, OverlayBrightness, OverlayBrightness],
+  [Volumes, ElementVolume, ElementVolume],
+  [Connectivities, WebConnectivity, WebConnectivity],
+  [OrientationSensors, MotionOrientationSensor, MotionOrientationSensor],
 ];
 
 function expectKind(holder: PlatformHolder<unknown>, kind: Kind | null): void {

@@ -3,6 +3,12 @@
 import { Capacitor } from '@capacitor/core';
 import { log } from '@/toolkit/log';
 import { BackButtons } from './back_button/back_buttons';
+import { Brightnesses } from './brightness/brightness';
+import { Connectivities } from './connectivity/connectivity';
+import { Files } from './files/files';
+import { OrientationSensors } from './orientation_sensor/orientation_sensor';
+import { Players } from './player/players';
+import { Volumes } from './volume/volume';
 import { Clipboards } from './clipboard/clipboard';
 import { ImageEditors } from './crop/image_editors';
 import type { PlatformName } from './device/device';
@@ -35,6 +41,14 @@ export const platformHolders: readonly PlatformHolder<unknown>[] = [
   ImageEditors,
   PushClients,
   SocialServices,
+  // The web view's own facilities serve the phone as well: <video>, devicemotion,
+  // Network Information and the private file system.
+  Players,
+  Files,
+  Brightnesses,
+  Volumes,
+  Connectivities,
+  OrientationSensors,
 ];
 
 /** What the choice asks of Capacitor; tests hand in an answer. */

@@ -140,6 +140,11 @@ export class NavigatorState extends ChangeNotifier {
     return this._stack[this._stack.length - 1];
   }
 
+  /** True while `route` is the top route of the stack (no page or overlay lies over it). */
+  isCurrent(route: RouteEntry): boolean {
+    return this.top === route;
+  }
+
   /**
    * Pushes a named page; completes with the value it pops with (null without
    * one). One push per tap: a push from a tap while the top route is a

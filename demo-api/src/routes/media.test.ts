@@ -136,13 +136,36 @@ describe('committed sample media', () => {
     const pictures = [...text.matchAll(/"((?:covers|avatars|banners|adverts)\/[^"]+)"/g)].map(
       (m) => `cdn/${m[1]}`,
     );
-    const seededClips = [...text.matchAll(/"clip": "([a-z_]+)"/g)].map(
-      (m) => `vcdn/clips/${m[1]}.mp4`,
+    const seededClips = [...text.matchAll(/"clip": "([a-z_]+)(\.m3u8)?"/g)].map((m) =>
+      m[2] ? `vcdn/clips/${m[1]}${m[2]}` : `vcdn/clips/${m[1]}.mp4`,
     );
     expect(pictures.length).toBeGreaterThan(50);
     expect(seededClips.length).toBeGreaterThan(30);
     for (const file of new Set([...pictures, ...seededClips]))
       expect(statSync(join(MEDIA_DIR, file), { throwIfNoEntry: false })?.isFile(), file).toBe(true);
+  });
+
+  it('serves the HLS rendition as a playlist whose segments are all there', async () => {
+    const playlist = await app.request('/vcdn/clips/jazz_hls.m3u8');
+    expect(playlist.headers.get('content-type')).toBe('application/vnd.apple.mpegurl');
+    const segments = (await playlist.text()).split('\n').filter((line) => line.endsWith('.ts'));
+    expect(segments.length).toBeGreaterThan(1);
+    for (const segment of segments) {
+      const res = await app.request(`/vcdn/clips/${segment}`, { method: 'HEAD' });
+      expect(res.status, segment).toBe(200);
+      expect(res.headers.get('content-type')).toBe('video/mp2t');
+    }
+  });
+
+  it('has a portrait clip and one longer than ten seconds, as their seeds say', () => {
+    const videos = JSON.parse(readFileSync(join(MEDIA_DIR, '../seed/videos.json'), 'utf8')) as {
+      clip: string;
+      duration: number;
+    }[];
+    expect(videos.find((v) => v.clip === 'waacking')?.duration).toBe(5000);
+    expect(videos.find((v) => v.clip === 'house')?.duration).toBe(15000);
+    expect(videos.find((v) => v.clip === 'jazz_hls.m3u8')?.duration).toBe(6000);
+    expect(statSync(join(MEDIA_DIR, 'vcdn/clips/house.mp4')).size).toBeGreaterThan(100_000);
   });
 
   it('has a sign-in background clip', () => {

@@ -41,8 +41,10 @@ export class Shapes {
     return name === '' || absolute(name) ? name : `${this.settings.cdnBaseUrl}${name}`;
   }
 
+  /** A seeded clip is an MP4 unless its name carries its own extension (an HLS playlist). */
   clip(name: string): string {
-    return absolute(name) ? name : `${this.settings.videoCdnBaseUrl}clips/${name}.mp4`;
+    if (absolute(name)) return name;
+    return `${this.settings.videoCdnBaseUrl}clips/${name.includes('.') ? name : `${name}.mp4`}`;
   }
 
   link(kind: string, id: number): string {

@@ -10,7 +10,18 @@ export type AppStateListen = (
 const listenToApp: AppStateListen = (listener) => App.addListener('appStateChange', listener);
 
 export class CapacitorLifecycle implements AppLifecycle {
-  constructor(private readonly _listen: AppStateListen = listenToApp) {}
+  private _active = true;
+
+  constructor(private readonly _listen: AppStateListen = listenToApp) {
+    // One listener for the whole run keeps the answer of `isActive` current.
+    void this._listen(({ isActive }) => {
+      this._active = isActive;
+    }).catch(() => {});
+  }
+
+  isActive(): boolean {
+    return this._active;
+  }
 
   onResume(listener: () => void): () => void {
     return this._onChange((wasActive, isActive) => isActive && !wasActive, listener);

@@ -106,6 +106,17 @@ describe.each<[string, () => Driver]>([
     expect(onHide).toHaveBeenCalledTimes(2);
   });
 
+  it('tells whether the app is active now', async () => {
+    const d = makeDriver();
+    d.lifecycle.onHide(() => {});
+    await d.settle();
+    expect(d.lifecycle.isActive()).toBe(true);
+    d.pause();
+    expect(d.lifecycle.isActive()).toBe(false);
+    d.resume();
+    expect(d.lifecycle.isActive()).toBe(true);
+  });
+
   it.each([
     ['a return', (l: AppLifecycle, f: () => void) => l.onResume(f)],
     ['a hide', (l: AppLifecycle, f: () => void) => l.onHide(f)],

@@ -9,4 +9,6 @@ export interface AppLifecycle {
    * survive the process being killed is written from here.
    */
   onHide(listener: () => void): () => void;
+  /** False while the app is inactive: in the background, or its page hidden. */
+  isActive(): boolean;
 }

@@ -19,6 +19,10 @@ export class MemoryLifecycle implements AppLifecycle {
     return this._add(this._hideListeners, listener);
   }
 
+  isActive(): boolean {
+    return !this._background;
+  }
+
   /** The app goes to the background (or its page is hidden or unloaded). */
   pause(): void {
     if (this._background) return;

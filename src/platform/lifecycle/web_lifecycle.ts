@@ -19,6 +19,10 @@ export class WebLifecycle implements AppLifecycle {
     return () => doc.removeEventListener('visibilitychange', onChange);
   }
 
+  isActive(): boolean {
+    return this._document?.visibilityState !== 'hidden';
+  }
+
   onHide(listener: () => void): () => void {
     const doc = this._document;
     if (!doc) return () => {};

@@ -33,4 +33,7 @@ export class CapacitorSystemBars implements SystemBars {
   async showAll(): Promise<void> {
     await StatusBar.show();
   }
+
+  /** The status-bar plugin has no control of the home indicator: the system keeps it. */
+  async hideHomeIndicator(): Promise<void> {}
 }

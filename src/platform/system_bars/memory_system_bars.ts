@@ -5,7 +5,8 @@ export type SystemBarsCall =
   | { op: 'color'; color: Color; behind: Color }
   | { op: 'icons'; white: boolean }
   | { op: 'hide' }
-  | { op: 'show' };
+  | { op: 'show' }
+  | { op: 'homeIndicator' };
 
 /** Test double: records every call; `failWith` makes every call reject. */
 export class MemorySystemBars implements SystemBars {
@@ -26,6 +27,10 @@ export class MemorySystemBars implements SystemBars {
 
   async showAll(): Promise<void> {
     this.record({ op: 'show' });
+  }
+
+  async hideHomeIndicator(): Promise<void> {
+    this.record({ op: 'homeIndicator' });
   }
 
   private record(call: SystemBarsCall): void {

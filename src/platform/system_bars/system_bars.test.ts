@@ -75,6 +75,7 @@ describe.each<[string, () => Driver]>([
     await expect(d.bars.setWhiteIcons(true)).resolves.toBeUndefined();
     await expect(d.bars.hideAll()).resolves.toBeUndefined();
     await expect(d.bars.showAll()).resolves.toBeUndefined();
+    await expect(d.bars.hideHomeIndicator()).resolves.toBeUndefined();
   });
 });
 

@@ -12,4 +12,6 @@ export interface SystemBars {
   setWhiteIcons(white: boolean): Promise<void>;
   hideAll(): Promise<void>;
   showAll(): Promise<void>;
+  /** Hides the home indicator (the bar at the bottom of gesture phones) where one can be. */
+  hideHomeIndicator(): Promise<void>;
 }

@@ -19,6 +19,8 @@ export class WebSystemBars implements SystemBars {
 
   async showAll(): Promise<void> {}
 
+  async hideHomeIndicator(): Promise<void> {}
+
   private meta(): HTMLMetaElement {
     let meta = this.doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
     if (!meta) {

@@ -62,3 +62,63 @@ describe('DownloadModel', () => {
     },
   );
 });
+
+describe('deleting tasks and asking for downloads', () => {
+  async function storeTasks() {
+    const { setUpStartup } = await import('@/constants/startup_test_kit');
+    const { LocalBoxes } = await import('@/constants/local_boxes');
+    const { CachedVideo } = await import('@/models/records/cached_video');
+    const { CachingVideo } = await import('@/models/records/caching_video');
+    setUpStartup();
+    await Constants.init();
+    await LocalBoxes.cachedVideoId.put(1, 'done-1');
+    await LocalBoxes.cachedVideo.put(
+      'done-1',
+      new CachedVideo({ videoId: 1, fileUri: 'file:///a' }),
+    );
+    await LocalBoxes.cachedVideoIndex.add('done-1');
+    await LocalBoxes.cachingVideoId.put(2, 'run-2');
+    await LocalBoxes.cachingVideo.put('run-2', new CachingVideo({ videoId: 2, status: 2 }));
+    await LocalBoxes.cachingVideoIndex.add('run-2');
+    await LocalBoxes.cachedVideoId.put(3, 'done-3');
+    await LocalBoxes.cachedVideo.put(
+      'done-3',
+      new CachedVideo({ videoId: 3, fileUri: 'file:///c' }),
+    );
+    await LocalBoxes.cachedVideoIndex.add('done-3');
+    return LocalBoxes;
+  }
+
+  it('removes the listed tasks’ records, finished or not, keeps the others and notifies', async () => {
+    const boxes = await storeTasks();
+    const model = new DownloadModel(services(true));
+    const listener = vi.fn();
+    model.addListener(listener);
+    await model.deleteTasks(['done-1', 'run-2']);
+    expect([...boxes.cachedVideoId.toMap()]).toEqual([[3, 'done-3']]);
+    expect([...boxes.cachedVideo.toMap().keys()]).toEqual(['done-3']);
+    expect([...boxes.cachedVideoIndex.toMap().values()]).toEqual(['done-3']);
+    expect(boxes.cachingVideo.toMap().size + boxes.cachingVideoId.toMap().size).toBe(0);
+    expect(boxes.cachingVideoIndex.toMap().size).toBe(0);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores a delete asked while one runs, and deletes the rest of a batch when one box fails', async () => {
+    const boxes = await storeTasks();
+    const model = new DownloadModel(services(true));
+    vi.spyOn(boxes.cachingVideo, 'deleteAll').mockRejectedValueOnce(new Error('disk'));
+    const first = model.deleteTasks(['run-2']);
+    await model.deleteTasks(['done-1']);
+    await first;
+    expect(boxes.cachedVideo.get('done-1')).toBeDefined();
+    expect(boxes.cachingVideoId.get(2)).toBeUndefined();
+  });
+
+  it('writes nothing for a download asked before the downloader exists', async () => {
+    const boxes = await storeTasks();
+    const model = new DownloadModel(services(true));
+    model.requestDownload(4, 'http://h/vcdn/clips/jazz.mp4', 1000);
+    expect(boxes.cachingVideoId.get(4)).toBeUndefined();
+    expect(model.tasks.size + model.queue.length).toBe(0);
+  });
+});
