@@ -70,9 +70,13 @@ describe('Carousel', () => {
     swipe(root, 120);
     act(() => clock.advance(CAROUSEL_MS));
     expect(screen.getByText('at 2')).toBeInTheDocument();
-    fireEvent.click(
-      screen.getAllByText('slide 2').find((b) => !b.closest('[aria-hidden="true"]'))!,
-    );
+    const shown = screen
+      .getAllByText('slide 2')
+      .find((button) => !button.closest('[aria-hidden="true"]'))!;
+    // A tap: down and up in place, then the click.
+    fireEvent.pointerDown(shown, { clientX: 10, pointerId: 2 });
+    fireEvent.pointerUp(shown, { clientX: 10, pointerId: 2 });
+    fireEvent.click(shown);
     expect(onTap).toHaveBeenCalledWith(2);
   });
 
