@@ -17,6 +17,7 @@ import { ChangeNotifier } from '@/toolkit/change_notifier';
 import { log } from '@/toolkit/log';
 import { mountNavigator as mountOn, navigate, stackNames } from '@/toolkit/navigator_test_kit';
 import { ERROR_PAGE_TEXT } from '@/widgets/error_page';
+import { makeTestAppModels, TestAppModelsProvider } from '@/provider/app_models_test_kit';
 import { loadAllPages, routeTable, wrapPage } from './route_table';
 
 const bytes = new Uint8Array([1, 2, 3]);
@@ -39,7 +40,10 @@ afterEach(() => {
 /** A fresh app state (the guest, a new navigator) with the app's navigator shown. */
 function mountNavigator() {
   Constants.resetForTests();
-  return mountOn(Constants.navigatorKey, routeTable, wrapPage);
+  const models = makeTestAppModels();
+  return mountOn(Constants.navigatorKey, routeTable, (content, route) => (
+    <TestAppModelsProvider models={models}>{wrapPage(content, route)}</TestAppModelsProvider>
+  ));
 }
 
 /** The top route's page. */
@@ -113,7 +117,7 @@ const TABLE: ReadonlyArray<readonly [string, unknown, string, string | null, str
   ['/upload/video_edit', undefined, 'VideoEditPage', 'VideoEditPage', null],
   ['/upload/cover_edit', undefined, 'CoverEditPage', 'CoverEditPage', null],
   ['/upload/cover_crop', undefined, 'CoverCropPage', 'CoverCropPage', null],
-  ['/', undefined, 'HomePage', 'HomePage', null],
+  ['/', undefined, 'home-page', null, null],
   ['/login', undefined, 'LoginPage', 'LoginPage', null],
   ['nation', undefined, 'NationPage', 'NationPage', null],
   ['/login/password', undefined, 'SignInWithPasswordPage', 'SignInWithPasswordPage', null],
@@ -492,7 +496,7 @@ describe('pop operations', () => {
     const navigator = stackOf(['/setup']);
     await user.click(within(topPage()).getByLabelText('返回'));
     expect(stackNames(navigator)).toEqual(['/']);
-    expect(screen.getByTestId('HomePage')).toBeVisible();
+    expect(screen.getByTestId('home-page')).toBeVisible();
   });
 });
 
@@ -510,7 +514,7 @@ describe('overlays', () => {
     navigate(() => (future = show(<p>over</p>)));
     expect(navigator.top.kind).toBe(kind);
     expect(navigator.top.name).toBeNull();
-    const home = screen.getByTestId('HomePage').closest('[data-route]');
+    const home = screen.getByTestId('home-page').closest('[data-route]');
     expect(home).not.toHaveClass(/covered/);
     expect(home).toHaveAttribute('inert');
     navigate(() => Routes.pop());

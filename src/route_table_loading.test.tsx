@@ -4,6 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Constants } from '@/constants/constants';
 import { openMemoryBoxes } from '@/constants/startup_test_kit';
 import { Routes } from '@/constants/routes';
+import { makeTestAppModels, TestAppModelsProvider } from '@/provider/app_models_test_kit';
 import type { IdleHost } from '@/toolkit/idle';
 import { mountNavigator, navigate } from '@/toolkit/navigator_test_kit';
 import {
@@ -21,7 +22,10 @@ const topPage = () => within(document.querySelector<HTMLElement>('[data-top="tru
 
 function mountApp() {
   Constants.resetForTests();
-  return mountNavigator(Constants.navigatorKey, routeTable, wrapPage);
+  const models = makeTestAppModels();
+  return mountNavigator(Constants.navigatorKey, routeTable, (content, route) => (
+    <TestAppModelsProvider models={models}>{wrapPage(content, route)}</TestAppModelsProvider>
+  ));
 }
 
 /** An idle host that runs every step at once, as an idle browser would. */
@@ -37,7 +41,7 @@ describe('pages on demand', () => {
     expect(new Set(onDemandPages).size).toBe(onDemandPages.length);
     for (const chunk of pagesReachedFromHome) expect(onDemandPages).toContain(chunk);
     mountApp();
-    expect(screen.getByTestId('HomePage')).toBeInTheDocument();
+    expect(screen.getByTestId('home-page')).toBeInTheDocument();
     expect(screen.queryByTestId('page-pending')).toBeNull();
   });
 
@@ -48,7 +52,7 @@ describe('pages on demand', () => {
     expect(await topPage().findByTestId('SetupAboutPage')).toBeInTheDocument();
     expect(screen.queryByTestId('page-pending')).toBeNull();
     // The page below stays as it was, covered.
-    expect(screen.getByTestId('HomePage')).toBeInTheDocument();
+    expect(screen.getByTestId('home-page')).toBeInTheDocument();
   });
 
   it('once idle after the first paint, the pages reached from home are in before their push', async () => {

@@ -38,7 +38,10 @@ beforeEach(() => {
 
 describe('HomeModel at creation', () => {
   it('starts with "推荐" alone, zero counts and the follow tab ready', () => {
-    const model = new HomeModel(endpoints({ getDanceSorts: () => new Promise(() => {}) }), players());
+    const model = new HomeModel(
+      endpoints({ getDanceSorts: () => new Promise(() => {}) }),
+      players(),
+    );
     expect(model.tabs).toEqual([{ id: -1, name: '推荐' }]);
     expect(model.followTab).toEqual({ id: 0, name: '关注' });
     expect(model.messageCount).toEqual({ comment: 0, like: 0, system: 0 });
@@ -242,7 +245,8 @@ describe('HomeModel sign-in clip', () => {
   it('sets the clip up once with its own options, then only resumes it', async () => {
     const factory = players();
     const model = new HomeModel(endpoints(), factory);
-    const player = factory.last;
+    const player = model.loginVideoPlayer as ReturnType<typeof factory.create>;
+    expect(model.loginVideoPlayer).toBe(player);
     await model.initLoginPageVideo();
     expect(model.loginVideoStarted).toBe(true);
     clock.advance(MEMORY_PREPARE_MS);
@@ -270,7 +274,8 @@ describe('HomeModel sign-in clip', () => {
   it('logs a failed set-up, keeps the flag and later only tries to start', async () => {
     const factory = players();
     const model = new HomeModel(endpoints(), factory);
-    const player = factory.last;
+    const player = model.loginVideoPlayer as ReturnType<typeof factory.create>;
+    expect(model.loginVideoPlayer).toBe(player);
     vi.spyOn(player, 'prepare').mockRejectedValue(new Error('decoder'));
     await expect(model.initLoginPageVideo()).resolves.toBeUndefined();
     expect(model.loginVideoStarted).toBe(true);

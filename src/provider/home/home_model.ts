@@ -81,8 +81,6 @@ export class HomeModel extends ChangeNotifier {
   static videoFeedbackSorts: DanceSort[] = [{ id: 0, name: '其他' }];
 
   readonly followTab: DanceSort = { id: 0, name: '关注' };
-  /** The sign-in page's background clip; made with the model, never released. */
-  readonly loginVideoPlayer: VideoPlayer;
   tabs: DanceSort[] = [{ id: -1, name: '推荐' }];
   messageCount: MessageCount = { comment: 0, like: 0, system: 0 };
   danceSorts: DanceSort[] = [];
@@ -90,6 +88,8 @@ export class HomeModel extends ChangeNotifier {
   loginVideoStarted = false;
 
   private readonly _endpoints: HomeModelEndpoints;
+  private readonly _players: PlayerFactory;
+  private _loginVideoPlayer: VideoPlayer | null = null;
 
   /** The selected home tab. */
   static currentTab: HomeTab = '首页';
@@ -103,11 +103,20 @@ export class HomeModel extends ChangeNotifier {
   ) {
     super();
     this._endpoints = endpoints;
-    this.loginVideoPlayer = players.create();
+    this._players = players;
     void this._getTabBar().catch((error: unknown) => log.warn('dance sorts failed', { error }));
     void this._getVideoFeedBack().catch((error: unknown) =>
       log.warn('feedback sorts failed', { error }),
     );
+  }
+
+  /**
+   * The sign-in page's background clip, one player for the run, never released.
+   * Made at its first reading, so that start-up builds no video element.
+   */
+  get loginVideoPlayer(): VideoPlayer {
+    this._loginVideoPlayer ??= this._players.create();
+    return this._loginVideoPlayer;
   }
 
   /** Notifies only: the root view rebuilds when the theme index changed. */
