@@ -47,15 +47,11 @@ export function MyDrawer({ open, onClose }: MyDrawerProps) {
     home.setCurrentTab('我的');
   };
 
+  // Built each time it opens.
+  if (!open) return null;
   return (
-    <div className={styles.root} data-open={open} data-testid="my-drawer" aria-hidden={!open}>
-      <button
-        type="button"
-        className={styles.scrim}
-        aria-label="关闭"
-        tabIndex={open ? 0 : -1}
-        onClick={onClose}
-      />
+    <div className={styles.root} data-open={open} data-testid="my-drawer">
+      <button type="button" className={styles.scrim} aria-label="关闭" onClick={onClose} />
       <nav
         className={styles.panel}
         aria-label="菜单"
