@@ -3,7 +3,7 @@
 // pull-to-refresh that also runs the first load.
 import { useEffect, useRef, useState } from 'react';
 import { Constants } from '@/constants/constants';
-import { useTheme } from '@/constants/theme_context';
+import { AppliedTheme } from '@/constants/theme_context';
 import { cssVars, s, w } from '@/constants/scale';
 import { Screens } from '@/constants/screens';
 import { NetworkImage } from '@/constants/network_image';
@@ -136,7 +136,8 @@ function Footer({ model }: { model: RecommendModel }) {
 }
 
 function CarouselBox({ model }: { model: RecommendModel }) {
-  const background = useTheme().backgroundColor;
+  // The root renders the pages again on a theme change.
+  const background = AppliedTheme.current.backgroundColor;
   const slideRefreshId = useSelector(model, (m) => m.slideRefreshId);
   const corner = w(20);
   const slides = model.slides;
