@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { EntryApi } from '@/api/entry_api';
 import { Constants } from '@/constants/constants';
 import { Toasts } from '@/constants/toast';
@@ -41,7 +41,7 @@ const cards = (count: number, from = 1) =>
 let images: MemoryImageLoader;
 let models: TestAppModels;
 let navigator: NavigatorState;
-let feed: ReturnType<typeof vi.spyOn>;
+let feed: MockInstance<typeof EntryApi.getRecommend>;
 
 const stub =
   (id: string): RouteBuilder =>

@@ -25,6 +25,11 @@ export function EntryPage({ makeModel }: EntryPageProps) {
   const [entryState] = useState(() => ({ page: 'entry' }));
   useState(() => home.setEntryPageTabController(entryState));
   const controller = useSelector(home, (m) => m.tabController);
+  const selected = useSelector(controller ?? home, () => controller?.index ?? 0);
+  // A channel page is built when it is first shown and kept alive afterwards, as
+  // a tab view builds its pages; positions keep their pages across new tabs.
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  if (!visited.has(selected)) setVisited(new Set([...visited, selected]));
   const isTop = useIsTopRoute();
   const isEntry = useSelector(home, () => HomeModel.isEntry);
 
@@ -65,14 +70,18 @@ export function EntryPage({ makeModel }: EntryPageProps) {
           <ListPageTabBarViewBox>
             <TabView controller={controller}>
               {/* Unkeyed by channel: each position keeps its page, which starts over for a new channel. */}
-              {tabs.map((tab, position) => (
-                <RecommendList
-                  key={position}
-                  sortId={tab.id ?? -1}
-                  isRecommendList={tab.id === -1}
-                  makeModel={makeModel}
-                />
-              ))}
+              {tabs.map((tab, position) =>
+                visited.has(position) ? (
+                  <RecommendList
+                    key={position}
+                    sortId={tab.id ?? -1}
+                    isRecommendList={tab.id === -1}
+                    makeModel={makeModel}
+                  />
+                ) : (
+                  <div key={position} />
+                ),
+              )}
             </TabView>
           </ListPageTabBarViewBox>
         }
