@@ -68,7 +68,7 @@ export function EntryPage({ makeModel }: EntryPageProps) {
         }
         tabBarView={
           <ListPageTabBarViewBox>
-            <TabView controller={controller}>
+            <TabView controller={controller} className={styles.pages}>
               {/* Unkeyed by channel: each position keeps its page, which starts over for a new channel. */}
               {tabs.map((tab, position) =>
                 visited.has(position) ? (
