@@ -9,8 +9,12 @@ interface HomeWindow {
 
 async function open(page: Page): Promise<void> {
   await page.goto('/');
-  await page.waitForFunction(() => (window as HomeWindow).__lanbu_e2e__?.nav !== undefined);
-  await page.evaluate(() => (window as HomeWindow).__lanbu_e2e__!.nav!.startNavigation());
+  await page.waitForFunction(
+    () => (window as unknown as HomeWindow).__lanbu_e2e__?.nav !== undefined,
+  );
+  await page.evaluate(() =>
+    (window as unknown as HomeWindow).__lanbu_e2e__!.nav!.startNavigation(),
+  );
   await expect(page.getByTestId('home-page')).toBeVisible();
 }
 
@@ -81,7 +85,7 @@ test('the app opens on "推荐" with covers and the carousel, pages to the end a
   await list.evaluate((element) => element.scrollTo({ top: 0 }));
   await list.getByTestId('recommend-card').first().click();
   await expect
-    .poll(() => page.evaluate(() => (window as HomeWindow).__lanbu_e2e__!.nav!.stack()))
+    .poll(() => page.evaluate(() => (window as unknown as HomeWindow).__lanbu_e2e__!.nav!.stack()))
     .toEqual(['/', '/video']);
 });
 
@@ -96,7 +100,7 @@ test('signing in adds "关注" once at position 1 with "推荐" selected, the ba
     response.url().includes('users/count_messages'),
   );
   const id = await page.evaluate(() =>
-    (window as HomeWindow).__lanbu_e2e__!.home!.signInBySms('13800000001', 123456),
+    (window as unknown as HomeWindow).__lanbu_e2e__!.home!.signInBySms('13800000001', 123456),
   );
   expect(id).toBeGreaterThan(0);
   const names = await tabs.getByRole('tab').allTextContents();
