@@ -121,6 +121,8 @@ test('the HLS clip plays, where the browser has HLS of its own and through hls.j
   await positionAdvances(page);
   expect((await player(page, 'element'))?.loadedWith).toBe(nativeHls ? 'element' : 'hls.js');
   await player(page, 'close');
+  // The closed view slides out first.
+  await expect(page.getByTestId('e2e-video')).toHaveCount(0);
   await player(page, 'hlsJsAlways');
   await playVideo(page, 12);
   await positionAdvances(page);

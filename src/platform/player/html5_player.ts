@@ -28,7 +28,8 @@ export interface HlsLike {
 export type HlsLoader = () => Promise<HlsLike | null>;
 
 const loadHlsJs: HlsLoader = async () => {
-  const { default: Hls } = await import('hls.js');
+  // The light build: no subtitles, DRM or alternate audio, which the demo and the app do not use.
+  const { default: Hls } = await import('hls.js/light');
   return Hls.isSupported() ? new Hls() : null;
 };
 

@@ -894,3 +894,41 @@ it('plays on when the watched record cannot be stored', async () => {
   expect(model.currentTime).toBe(2000);
   expect(model.loadingState).toBe(1);
 });
+
+describe('after the page went', () => {
+  it('a detail that answers late sets up no player and writes no record', async () => {
+    let answer!: () => void;
+    const gate = new Promise<void>((resolve) => (answer = resolve));
+    const real = kit.bridge.transport.responder;
+    kit.bridge.transport.responder = async (request) => {
+      if (request.url.endsWith('/videos/1')) await gate;
+      return real(request);
+    };
+    const model = open(1);
+    await kit.settle();
+    const listener = vi.fn();
+    model.addListener(listener);
+    model.dispose();
+    answer();
+    await kit.settle();
+    expect(listener).not.toHaveBeenCalled();
+    expect(kit.players.last.calls.map((c) => c.op)).toEqual(['release']);
+    expect(LocalBoxes.watchedVideo.get(1)).toBeUndefined();
+  });
+
+  it('a like the server carried out still counts and tips, without a notification', async () => {
+    kit.signIn(1);
+    const model = open(3);
+    await kit.settle();
+    model.video.isLike = 0;
+    const likes = model.video.likes ?? 0;
+    const listener = vi.fn();
+    model.addListener(listener);
+    const tap = model.toggleVideoLike();
+    model.dispose();
+    await tap;
+    expect(model.video.likes).toBe(likes + 1);
+    expect(tips()).toEqual(['(๑¯◡¯๑) 点赞成功，感谢支持！']);
+    expect(listener).not.toHaveBeenCalled();
+  });
+});
