@@ -284,30 +284,29 @@ describe('bottom bar', () => {
   });
 });
 
+/** The home page of a run whose stored advert image holds `bytes`, on the fake clock. */
+async function openWithAdvert(bytes: Uint8Array): Promise<FakeClock> {
+  const clock = new FakeClock();
+  Clock.use(clock);
+  Object.assign(Constants.launchAdvert, { imageData: bytes, link: '' });
+  models = makeTestAppModels();
+  openHome();
+  await settle();
+  return clock;
+}
+
 describe('launch advert', () => {
   it.each([
     [new Uint8Array([1, 2, 3]), true],
     [new Uint8Array([1]), false],
   ])('an image of %j bytes shows the advert: %s', async (bytes, shown) => {
-    const clock = new FakeClock();
-    Clock.use(clock);
-    Object.assign(Constants.launchAdvert, { imageData: bytes, link: '' });
-    models = makeTestAppModels();
-    openHome();
-    await settle();
+    const clock = await openWithAdvert(bytes);
     act(() => clock.drawFrame());
     expect(screen.queryByTestId('launch-advert') !== null).toBe(shown);
   });
 
   it('counts down from 6, and the skip box hides it at once', async () => {
-    const clock = new FakeClock();
-    Clock.use(clock);
-    Object.assign(Constants.launchAdvert, {
-      imageData: new Uint8Array([1, 2]),
-    });
-    models = makeTestAppModels();
-    openHome();
-    await settle();
+    const clock = await openWithAdvert(new Uint8Array([1, 2]));
     expect(screen.getByRole('button', { name: '跳过 6' })).toBeInTheDocument();
     act(() => clock.advance(2000));
     const skip = screen.getByRole('button', { name: '跳过 4' });
@@ -316,14 +315,7 @@ describe('launch advert', () => {
   });
 
   it('disappears at the sixth tick', async () => {
-    const clock = new FakeClock();
-    Clock.use(clock);
-    Object.assign(Constants.launchAdvert, {
-      imageData: new Uint8Array([1, 2]),
-    });
-    models = makeTestAppModels();
-    openHome();
-    await settle();
+    const clock = await openWithAdvert(new Uint8Array([1, 2]));
     act(() => clock.advance(5000));
     expect(screen.getByRole('button', { name: '跳过 1' })).toBeInTheDocument();
     act(() => clock.advance(1000));
