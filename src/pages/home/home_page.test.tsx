@@ -284,10 +284,9 @@ describe('bottom bar', () => {
   });
 });
 
-/** The home page of a run whose stored advert image holds `bytes`, on the fake clock. */
+/** The home page of a run whose stored advert image holds `bytes`, on the fake clock in force. */
 async function openWithAdvert(bytes: Uint8Array): Promise<FakeClock> {
-  const clock = new FakeClock();
-  Clock.use(clock);
+  const clock = Clock.current as FakeClock;
   Object.assign(Constants.launchAdvert, { imageData: bytes, link: '' });
   models = makeTestAppModels();
   openHome();
@@ -296,6 +295,10 @@ async function openWithAdvert(bytes: Uint8Array): Promise<FakeClock> {
 }
 
 describe('launch advert', () => {
+  beforeEach(() => {
+    Clock.use(new FakeClock());
+  });
+
   it.each([
     [new Uint8Array([1, 2, 3]), true],
     [new Uint8Array([1]), false],
