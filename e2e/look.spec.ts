@@ -118,7 +118,7 @@ test('a tip lets taps through to the page below', async ({ page }) => {
 
 test('the app bar slides away as a tab list scrolls, never with the pager', async ({ page }) => {
   await openFixture(page, 1);
-  const header = page.getByTestId('floating-header');
+  const header = page.getByTestId('edit-page').getByTestId('floating-header');
   const top = () => header.evaluate((h) => parseFloat(getComputedStyle(h).top));
   await page.getByTestId('look-pager').evaluate((p) => {
     p.scrollLeft = 50;

@@ -1,5 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
+interface HomeHooks {
+  openEntryPoints(): void;
+}
+
 interface NavHooks {
   startNavigation(): void;
   signIn(id: number): void;
@@ -11,7 +15,7 @@ interface NavHooks {
 
 declare global {
   interface Window {
-    __lanbu_e2e__: { nav: NavHooks };
+    __lanbu_e2e__: { nav: NavHooks; home: HomeHooks };
   }
 }
 
@@ -19,8 +23,12 @@ async function open(page: Page): Promise<void> {
   await page.goto('/');
   await page.waitForFunction(() => window.__lanbu_e2e__?.nav !== undefined);
   await page.evaluate(() => window.__lanbu_e2e__.nav.startNavigation());
-  await expect(page.getByTestId('HomePage')).toBeVisible();
+  await expect(page.getByTestId('home-page')).toBeVisible();
 }
+
+/** The fixture over the home page with the entry points other pages will bring. */
+const openEntryPoints = (page: Page) =>
+  page.evaluate(() => window.__lanbu_e2e__.home.openEntryPoints());
 
 const stack = (page: Page) => page.evaluate(() => window.__lanbu_e2e__.nav.stack());
 const push = (page: Page, name: string) =>
@@ -30,8 +38,9 @@ const historyDepth = (page: Page) =>
 
 test('the browser back returns to the page below with its state kept', async ({ page }) => {
   await open(page);
-  await expect(page.getByText('首页')).toBeVisible();
-  await expect(page.getByText('我的')).toBeVisible();
+  const tabs = page.getByRole('navigation', { name: '首页标签' });
+  await expect(tabs.getByText('首页')).toBeVisible();
+  await expect(tabs.getByText('我的')).toBeVisible();
   await page.getByRole('button', { name: '搜索' }).click();
   await page.getByLabel('搜索关键词').fill('街舞 breaking');
   await push(page, '/setup');
@@ -46,7 +55,7 @@ test('the browser back returns to the page below with its state kept', async ({ 
   expect(await stack(page)).toEqual(['/', '/search']);
 
   await page.goBack();
-  await expect(page.getByTestId('HomePage')).toBeVisible();
+  await expect(page.getByTestId('home-page')).toBeVisible();
   expect(await stack(page)).toEqual(['/']);
 });
 
@@ -68,11 +77,11 @@ test('forward is ignored', async ({ page }) => {
   await open(page);
   await page.getByRole('button', { name: '搜索' }).click();
   await page.goBack();
-  await expect(page.getByTestId('HomePage')).toBeVisible();
+  await expect(page.getByTestId('home-page')).toBeVisible();
   await page.goForward();
   await expect.poll(() => historyDepth(page)).toBe(0);
   expect(await stack(page)).toEqual(['/']);
-  await expect(page.getByTestId('HomePage')).toBeVisible();
+  await expect(page.getByTestId('home-page')).toBeVisible();
 });
 
 test('an overlay keeps the page below visible', async ({ page }) => {
@@ -92,6 +101,7 @@ test('gallery, avatar crop and save return to the page that opened the gallery',
 }) => {
   await open(page);
   await page.evaluate(() => window.__lanbu_e2e__.nav.signIn(5));
+  await openEntryPoints(page);
   await page.getByRole('button', { name: '更换头像' }).click();
   await expect(page.getByTestId('GalleryPage')).toBeVisible();
   await page.getByLabel('选择图片').setInputFiles({
@@ -102,19 +112,21 @@ test('gallery, avatar crop and save return to the page that opened the gallery',
   await expect(page.getByTestId('AvatarCropPage')).toBeVisible();
   await expect(page.getByText('Uint8Array(7 bytes)')).toBeVisible();
   await page.getByRole('button', { name: '保存' }).click();
-  await expect(page.getByTestId('HomePage')).toBeVisible();
-  expect(await stack(page)).toEqual(['/']);
-  await expect.poll(() => historyDepth(page)).toBe(0);
+  await expect(page.getByTestId('entry-points-fixture')).toBeVisible();
+  expect(await stack(page)).toEqual(['/', null]);
+  await expect.poll(() => historyDepth(page)).toBe(1);
 });
 
 test('a guest asking for the gallery gets the sign-in page', async ({ page }) => {
   await open(page);
+  await openEntryPoints(page);
   await page.getByRole('button', { name: '更换头像' }).click();
   await expect(page.getByTestId('LoginPage')).toBeVisible();
 });
 
 test('the dialling-code picker answers with the picked row', async ({ page }) => {
   await open(page);
+  await openEntryPoints(page);
   await page.getByRole('button', { name: '选择国家和地区' }).click();
   await page.getByRole('button', { name: /中国香港/ }).click();
   await expect(page.getByTestId('picked-nation')).toHaveText(
@@ -127,7 +139,7 @@ test('an unknown route shows the apology page and back leaves it', async ({ page
   await push(page, '/no_such_page');
   await expect(page.getByText('(/ﾟДﾟ)/ 哎哟 ~ Quelmar 走神了，重启 APP 试试')).toBeVisible();
   await page.goBack();
-  await expect(page.getByTestId('HomePage')).toBeVisible();
+  await expect(page.getByTestId('home-page')).toBeVisible();
 });
 
 test('a tapped notification opens its page', async ({ page }) => {
@@ -141,12 +153,13 @@ test('a tapped notification opens its page', async ({ page }) => {
 
 test('a reload starts at the home page', async ({ page }) => {
   await open(page);
-  await page.getByRole('button', { name: '设置' }).click();
+  await page.getByRole('button', { name: '打开菜单' }).click();
+  await page.getByRole('button', { name: '设置', exact: true }).click();
   await expect(page.getByTestId('SetupPage')).toBeVisible();
   await page.reload();
   await page.waitForFunction(() => window.__lanbu_e2e__?.nav !== undefined);
   await page.evaluate(() => window.__lanbu_e2e__.nav.startNavigation());
-  await expect(page.getByTestId('HomePage')).toBeVisible();
+  await expect(page.getByTestId('home-page')).toBeVisible();
   expect(await stack(page)).toEqual(['/']);
   expect(new URL(page.url()).pathname).toBe('/');
 });

@@ -20,7 +20,7 @@ async function open(page: Page): Promise<void> {
   await page.goto('/');
   await page.waitForFunction(() => (window as unknown as HookWindow).__lanbu_e2e__ !== undefined);
   await page.evaluate(() => (window as unknown as HookWindow).__lanbu_e2e__!.nav.startNavigation());
-  await expect(page.getByTestId('HomePage')).toBeVisible();
+  await expect(page.getByTestId('home-page')).toBeVisible();
 }
 
 const push = (page: Page, name: string, argument?: unknown) =>

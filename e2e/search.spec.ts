@@ -10,7 +10,7 @@ async function open(page: Page): Promise<void> {
   await page.evaluate(() =>
     (window as unknown as HookWindow).__lanbu_e2e__!.nav!.startNavigation(),
   );
-  await expect(page.getByTestId('HomePage')).toBeVisible();
+  await expect(page.getByTestId('home-page')).toBeVisible();
 }
 
 /** The next search request of `path` for page `pageNumber`. */
@@ -78,7 +78,7 @@ test('a keyword is searched in three tabs that page, and comes back from the his
   await expect(page.getByTestId('user-results').locator('[data-row-index="0"]')).toBeVisible();
 
   await page.getByRole('button', { name: '取消' }).click();
-  await expect(page.getByTestId('HomePage')).toBeVisible();
+  await expect(page.getByTestId('home-page')).toBeVisible();
   await expect(search).toHaveCount(0);
 
   // After a restart the keyword leads the history; its chip searches it again.

@@ -37,7 +37,7 @@ async function openSharePage(page: Page): Promise<void> {
 /** Where the sheet's sliding box starts, from the top of the viewport. */
 async function sheetTop(page: Page): Promise<number> {
   const box = await page
-    .locator('[data-testid="share-sheet"][data-tag="分享"] > div')
+    .locator('[data-top="true"] [data-testid="share-sheet"][data-tag="分享"] > div')
     .boundingBox();
   return box?.y ?? Number.NaN;
 }

@@ -19,7 +19,7 @@ type SamplingWindow = Window & {
 async function open(page: Page): Promise<void> {
   await page.goto('/');
   await page.waitForFunction(() => Boolean((window as SamplingWindow).__lanbu_e2e__?.nav));
-  await expect(page.getByTestId('HomePage')).toBeVisible();
+  await expect(page.getByTestId('home-page')).toBeVisible();
 }
 
 const stack = (page: Page) =>
@@ -60,9 +60,18 @@ async function stopSampling(page: Page): Promise<Frame[]> {
   });
 }
 
-/** Taps the home page's settings button and waits until the settings page has opened. */
+/** Opens the drawer (once) for its settings row. */
+async function openDrawer(page: Page): Promise<void> {
+  if ((await page.getByTestId('my-drawer').count()) === 0) {
+    await page.getByRole('button', { name: '打开菜单' }).tap();
+  }
+  await expect(page.getByTestId('my-drawer')).toBeVisible();
+}
+
+/** Taps the drawer's settings row and waits until the settings page has opened. */
 async function openSetupByTap(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '设置' }).tap();
+  await openDrawer(page);
+  await page.getByRole('button', { name: '设置', exact: true }).tap();
   await expect(page.locator('[data-route="/setup"]')).toHaveAttribute('data-phase', 'open');
 }
 
@@ -79,7 +88,7 @@ test('the page below stays drawn while a pushed page slides in, then is hidden',
   expect(Math.max(...sliding.map((frame) => frame.x!))).toBeGreaterThan(100);
   expect(sliding.every((frame) => frame.homeDrawn)).toBe(true);
   expect(frames.at(-1)).toMatchObject({ x: 0, phase: 'open', homeDrawn: false });
-  await expect(page.getByTestId('HomePage')).toBeHidden();
+  await expect(page.getByTestId('home-page')).toBeHidden();
 });
 
 test('a pop slides the page out to the right while the page below shows', async ({ page }) => {
@@ -97,7 +106,7 @@ test('a pop slides the page out to the right while the page below shows', async 
   expect(Math.max(...xs)).toBeGreaterThan(200);
   expect(leaving.every((frame) => frame.homeDrawn)).toBe(true);
   expect(await stack(page)).toEqual(['/']);
-  await expect(page.getByTestId('HomePage')).toBeVisible();
+  await expect(page.getByTestId('home-page')).toBeVisible();
 });
 
 test('after a reload the first back press after a push pops, and at the root back leaves', async ({
@@ -107,11 +116,11 @@ test('after a reload the first back press after a push pops, and at the root bac
   await openSetupByTap(page);
   await page.reload();
   await page.waitForFunction(() => Boolean((window as SamplingWindow).__lanbu_e2e__?.nav));
-  await expect(page.getByTestId('HomePage')).toBeVisible();
+  await expect(page.getByTestId('home-page')).toBeVisible();
   await openSetupByTap(page);
 
   await page.goBack();
-  await expect(page.getByTestId('HomePage')).toBeVisible();
+  await expect(page.getByTestId('home-page')).toBeVisible();
   expect(await stack(page)).toEqual(['/']);
   // As on a fresh start: at the first route back leaves the app (here for the blank page).
   await page.goBack();
@@ -120,7 +129,8 @@ test('after a reload the first back press after a push pops, and at the root bac
 
 test('two fast taps push one page', async ({ page }) => {
   await open(page);
-  const box = (await page.getByRole('button', { name: '设置' }).boundingBox())!;
+  await openDrawer(page);
+  const box = (await page.getByRole('button', { name: '设置', exact: true }).boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await page.touchscreen.tap(x, y);

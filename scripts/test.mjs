@@ -24,6 +24,7 @@ const steps = [
   ['end-to-end tests', 'node', ['scripts/e2e.mjs']],
   ['start benchmark smoke', 'npm', ['run', '--silent', 'bench:start', '--', '--smoke']],
   ['video benchmark smoke', 'npm', ['run', '--silent', 'bench:video', '--', '--smoke']],
+  ['home benchmark smoke', 'npm', ['run', '--silent', 'bench:home', '--', '--smoke']],
 ];
 
 for (const [name, command, args] of steps) {

@@ -13,6 +13,7 @@ async function main(): Promise<void> {
     await import('./e2e/look_hooks');
     const { installE2eHooks } = await import('./e2e/hooks');
     (await import('./e2e/nav_hooks')).installNavHooks();
+    (await import('./e2e/home_hooks')).installHomeHooks();
     await import('./e2e/storage_hooks');
     await import('./e2e/views_hooks');
     await import('./e2e/social_hooks');

@@ -129,7 +129,7 @@ const TABLE: ReadonlyArray<readonly [string, unknown, string, string | null, str
   ['/upload/video_edit', undefined, 'VideoEditPage', 'VideoEditPage', null],
   ['/upload/cover_edit', undefined, 'CoverEditPage', 'CoverEditPage', null],
   ['/upload/cover_crop', undefined, 'CoverCropPage', 'CoverCropPage', null],
-  ['/', undefined, 'HomePage', 'HomePage', null],
+  ['/', undefined, 'home-page', null, null],
   // The sign-in page has no bar: its close icon lies over the clip.
   ['/login', undefined, 'LoginPage', null, null],
   ['nation', undefined, 'NationPage', '选择国家与地区代码', null],
@@ -532,7 +532,7 @@ describe('pop operations', () => {
     const navigator = stackOf(['/setup']);
     await user.click(within(topPage()).getByLabelText('返回'));
     expect(stackNames(navigator)).toEqual(['/']);
-    expect(screen.getByTestId('HomePage')).toBeVisible();
+    expect(screen.getByTestId('home-page')).toBeVisible();
   });
 });
 
@@ -550,7 +550,7 @@ describe('overlays', () => {
     navigate(() => (future = show(<p>over</p>)));
     expect(navigator.top.kind).toBe(kind);
     expect(navigator.top.name).toBeNull();
-    const home = screen.getByTestId('HomePage').closest('[data-route]');
+    const home = screen.getByTestId('home-page').closest('[data-route]');
     expect(home).not.toHaveClass(/covered/);
     expect(home).toHaveAttribute('inert');
     navigate(() => Routes.pop());

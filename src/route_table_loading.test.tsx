@@ -42,7 +42,7 @@ describe('pages on demand', () => {
     expect(new Set(onDemandPages).size).toBe(onDemandPages.length);
     for (const chunk of pagesReachedFromHome) expect(onDemandPages).toContain(chunk);
     mountApp();
-    expect(screen.getByTestId('HomePage')).toBeInTheDocument();
+    expect(screen.getByTestId('home-page')).toBeInTheDocument();
     expect(screen.queryByTestId('page-pending')).toBeNull();
   });
 
@@ -53,7 +53,7 @@ describe('pages on demand', () => {
     expect(await topPage().findByTestId('SetupAboutPage')).toBeInTheDocument();
     expect(screen.queryByTestId('page-pending')).toBeNull();
     // The page below stays as it was, covered.
-    expect(screen.getByTestId('HomePage')).toBeInTheDocument();
+    expect(screen.getByTestId('home-page')).toBeInTheDocument();
   });
 
   it('once idle after the first paint, the pages reached from home are in before their push', async () => {

@@ -29,6 +29,7 @@ const corsHeaders: Record<string, string> = {
 
 /** The demo server: REST under the API base, media and bucket beside it. */
 export function createApp(settings: DemoSettings, state: DemoState = new DemoState()): Hono {
+  if (settings.feedLength > 0) state.repeatFeed(settings.feedLength);
   const app = new Hono();
   app.use(
     '*',

@@ -21,6 +21,8 @@ export interface DemoSettings {
   videoBucketUrl: string;
   /** Echoed by /ready, so that whoever started this server knows the answer is its own. */
   instance: string | null;
+  /** The "推荐" feed repeated to at least this many cards (benchmarks only); 0 keeps the seed. */
+  feedLength: number;
 }
 
 /** Settings for a server on `port`; addresses follow the port unless given. */
@@ -38,5 +40,6 @@ export function demoSettings(port: number, env: NodeJS.ProcessEnv = process.env)
     imageBucketUrl: onPort(env.VITE_IMAGE_BUCKET_URL, '/oss/image/'),
     videoBucketUrl: onPort(env.VITE_VIDEO_BUCKET_URL, '/oss/video/'),
     instance: env.DEMO_API_INSTANCE || null,
+    feedLength: Math.max(0, Math.floor(Number(env.DEMO_FEED_LENGTH ?? 0)) || 0),
   };
 }

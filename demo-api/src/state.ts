@@ -324,7 +324,7 @@ export class DemoState {
     feedback_sorts: Sort[];
     search_keywords: string[];
   }>('sorts');
-  readonly feed: {
+  feed: {
     slides: { type: number; id: number; title: string; thumb: string; link: string }[];
     advert: { title: string; src: string; link: string };
     recommend: RecommendItem[];
@@ -372,6 +372,19 @@ export class DemoState {
   readonly oldPhoneChecked = new Set<number>();
 
   private nextId = { account: 1000, video: 1000, comment: 100000, reply: 100000 };
+
+  /** Repeats the seeded "推荐" cards, one hour apart, until there are at least `length`. */
+  repeatFeed(length: number): void {
+    const seeded = this.feed.recommend;
+    if (seeded.length === 0) return;
+    const cards = [...seeded];
+    const last = seeded[seeded.length - 1].sortTime;
+    for (let i = seeded.length; i < length; i++) {
+      const item = seeded[i % seeded.length];
+      cards.push({ ...item, id: i + 1, sortTime: last - (i - seeded.length + 1) * 3600 });
+    }
+    this.feed = { ...this.feed, recommend: cards };
+  }
 
   constructor() {
     for (const u of seed<SeedUser[]>('users')) {

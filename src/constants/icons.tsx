@@ -191,6 +191,50 @@ const drawings = {
       <path d="m10 9 5 3-5 3z" />
     </g>
   ),
+  download: <path d="M12 4v11m-5-5 5 5 5-5M5 20h14" fill="none" strokeWidth="2.2" />,
+  message: <path d="M4 6h16v10H8l-4 3z" fill="none" strokeWidth="2" />,
+  home: <path d="M4 11 12 4l8 7v9h-5v-6H9v6H4z" fill="none" strokeWidth="2" />,
+  find: (
+    <g fill="none" strokeWidth="2">
+      <circle cx="12" cy="12" r="8.5" />
+      <path d="m15.5 8.5-2 5-5 2 2-5z" />
+    </g>
+  ),
+  channel: (
+    <g fill="none" strokeWidth="2">
+      <rect x="4" y="4" width="7" height="7" rx="1.5" />
+      <rect x="13" y="4" width="7" height="7" rx="1.5" />
+      <rect x="4" y="13" width="7" height="7" rx="1.5" />
+      <rect x="13" y="13" width="7" height="7" rx="1.5" />
+    </g>
+  ),
+  mine: (
+    <g fill="none" strokeWidth="2">
+      <circle cx="12" cy="8" r="4" />
+      <path d="M4 21c1-5 4-7 8-7s7 2 8 7" />
+    </g>
+  ),
+  upload: <path d="M12 5v14M5 12h14" fill="none" strokeWidth="2.6" />,
+  setup: (
+    <g fill="none" strokeWidth="2">
+      <circle cx="12" cy="12" r="3" />
+      <path d="M12 3v3m0 12v3M3 12h3m12 0h3M5.6 5.6l2.1 2.1m8.6 8.6 2.1 2.1m0-12.8-2.1 2.1m-8.6 8.6-2.1 2.1" />
+    </g>
+  ),
+  theme: (
+    <path
+      d="M12 3a9 9 0 1 0 0 18c1.5 0 2-1 2-2s-1-2 0-3h3a4 4 0 0 0 4-4c0-5-4-9-9-9z"
+      fill="none"
+      strokeWidth="2"
+    />
+  ),
+  opus: (
+    <g fill="none" strokeWidth="2">
+      <rect x="3" y="5" width="18" height="14" rx="2" />
+      <path d="M3 9h18" />
+    </g>
+  ),
+  avatar: <path d="M4 6h16v12H4zM8 14l3-3 3 3 2-2 2 2" fill="none" strokeWidth="2" />,
 } as const;
 
 export type IconName = keyof typeof drawings;

@@ -1,26 +1,64 @@
-// Tests that show real pages over the route table: the app-wide models the
-// pages reach (through the lookups and the providers), with no server behind.
+// The app-wide models for tests that render pages without the whole app, and
+// for tests that show real pages over the route table, with no server behind.
 import type { ReactNode } from 'react';
+import type { PlayerFactory } from '@/platform/player/player';
+import { MemoryPlayerFactory } from '@/platform/player/memory_player';
 import type { WrapPage } from '@/toolkit/navigator';
-import { DownloadModelProvider, HomeModelProvider, ThirdPartModelProvider } from './app_providers';
+import {
+  DownloadModelProvider,
+  HomeModelProvider,
+  ThirdPartModelProvider,
+  TimerModelProvider,
+} from './app_providers';
 import { DownloadModel } from './cache/download_model';
-import { HomeModel, standInHomeEndpoints } from './home/home_model';
+import { HomeModel, type HomeModelEndpoints, standInHomeEndpoints } from './home/home_model';
 import { AppScope } from './lookups';
 import { ThirdPartModel } from './third_part/third_part_model';
+import { TimerModel } from './timer/timer_model';
 
-/** Attaches fresh home, social and download models; answers a page wrapper that provides them. */
+export interface TestAppModels {
+  home: HomeModel;
+  thirdPart: ThirdPartModel;
+  timer: TimerModel;
+}
+
+export function makeTestAppModels(
+  endpoints: HomeModelEndpoints = standInHomeEndpoints(),
+  players: PlayerFactory = new MemoryPlayerFactory(),
+): TestAppModels {
+  return {
+    home: new HomeModel(endpoints, players),
+    thirdPart: new ThirdPartModel(),
+    timer: new TimerModel(),
+  };
+}
+
+export function TestAppModelsProvider({
+  models,
+  children,
+}: {
+  models: TestAppModels;
+  children: ReactNode;
+}) {
+  return (
+    <HomeModelProvider value={models.home}>
+      <ThirdPartModelProvider value={models.thirdPart}>
+        <TimerModelProvider value={models.timer}>{children}</TimerModelProvider>
+      </ThirdPartModelProvider>
+    </HomeModelProvider>
+  );
+}
+
+/** Attaches fresh app-wide models to the lookups; answers a page wrapper that provides them. */
 export function attachAppModels(wrap: WrapPage = (content) => content): WrapPage {
-  const home = new HomeModel(standInHomeEndpoints());
-  const thirdPart = new ThirdPartModel();
+  const models = makeTestAppModels();
   const download = new DownloadModel();
-  AppScope.attach({ download, home, thirdPart, timer: {} as never });
+  AppScope.attach({ download, ...models });
   return (content: ReactNode, route) =>
     wrap(
-      <HomeModelProvider value={home}>
-        <ThirdPartModelProvider value={thirdPart}>
-          <DownloadModelProvider value={download}>{content}</DownloadModelProvider>
-        </ThirdPartModelProvider>
-      </HomeModelProvider>,
+      <TestAppModelsProvider models={models}>
+        <DownloadModelProvider value={download}>{content}</DownloadModelProvider>
+      </TestAppModelsProvider>,
       route,
     );
 }

@@ -229,6 +229,36 @@ describe('PagedList', () => {
     expect([list.status, ids(list), remote.last().cursor]).toEqual(['idle', [3], 1]);
   });
 
+  it.each<[string, Item[] | null]>([
+    ['empty', []],
+    ['failed', null],
+  ])(
+    'with emptyRefreshKeepsStatus, an %s refresh keeps the cards and the paging state',
+    async (_name, answer) => {
+      const remote = server<number>();
+      const list = new PagedList<Item, number>({
+        fetch: remote.fetch,
+        cursor: Cursors.byPage(),
+        failureEnds: true,
+        emptyRefreshKeepsStatus: true,
+      });
+      void list.refresh();
+      await remote.last().answer(page(1, 2));
+      void list.refresh();
+      await remote.last().answer(answer);
+      expect([list.status, list.hasMore, ids(list)]).toEqual(['idle', true, [1, 2]]);
+      // Once ended, an empty pull leaves it ended; a pull with cards pages again.
+      void list.loadMore();
+      await remote.last().answer([]);
+      void list.refresh();
+      await remote.last().answer(answer);
+      expect(list.status).toBe('end');
+      void list.refresh();
+      await remote.last().answer(page(5));
+      expect([list.status, ids(list)]).toEqual(['idle', [5]]);
+    },
+  );
+
   it('with failureEnds, a page that never comes ends the paging too', async () => {
     const remote = server<number>();
     const list = new PagedList<Item, number>({

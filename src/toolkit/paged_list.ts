@@ -63,6 +63,11 @@ export interface PagedListOptions<T, C> {
    * whose failed first page shows the empty text and that offer no retry.
    */
   failureEnds?: boolean;
+  /**
+   * A refresh that brings nothing (or fails) leaves the status as it was before
+   * it, for feeds whose shown cards and paging survive an empty pull.
+   */
+  emptyRefreshKeepsStatus?: boolean;
 }
 
 /** How long a page may take before the list gives up on it. */
@@ -86,6 +91,9 @@ export class PagedList<T, C = unknown> extends ChangeNotifier {
   private readonly _cursor: CursorOf<T, C>;
   private readonly _timeoutMs: number;
   private readonly _failureEnds: boolean;
+  private readonly _emptyRefreshKeepsStatus: boolean;
+  /** The status a refresh found, for `emptyRefreshKeepsStatus`. */
+  private _statusBeforeRefresh: PagedListStatus = 'idle';
 
   constructor(options: PagedListOptions<T, C>) {
     super();
@@ -93,6 +101,7 @@ export class PagedList<T, C = unknown> extends ChangeNotifier {
     this._cursor = options.cursor;
     this._timeoutMs = options.timeoutMs ?? PAGE_TIMEOUT_MS;
     this._failureEnds = options.failureEnds ?? false;
+    this._emptyRefreshKeepsStatus = options.emptyRefreshKeepsStatus ?? false;
   }
 
   get items(): readonly T[] {
@@ -175,6 +184,8 @@ export class PagedList<T, C = unknown> extends ChangeNotifier {
   }
 
   private _start(refresh: boolean, cursor: C): Promise<void> {
+    // A load in flight has not decided the paging yet: more may come.
+    if (refresh) this._statusBeforeRefresh = this._status === 'loading' ? 'idle' : this._status;
     this._drop();
     let settle: () => void = () => {};
     const promise = new Promise<void>((resolve) => (settle = resolve));
@@ -223,7 +234,9 @@ export class PagedList<T, C = unknown> extends ChangeNotifier {
 
   private _apply(refresh: boolean, page: readonly T[] | null): void {
     if (refresh) this._refreshCount += 1;
-    if (page === null) {
+    if (refresh && this._emptyRefreshKeepsStatus && (page === null || page.length === 0)) {
+      this._status = this._statusBeforeRefresh;
+    } else if (page === null) {
       this._status = this._failureEnds ? 'end' : 'failed';
     } else if (page.length === 0) {
       this._status = 'end';

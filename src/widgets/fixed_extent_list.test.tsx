@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { StrictMode, useState } from 'react';
+import { type ReactNode, StrictMode, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { FixedExtentList, visibleRange } from './fixed_extent_list';
 
@@ -34,7 +34,13 @@ function builtRows(): number[] {
 
 function renderList(
   count: number,
-  handlers: { onItemBuilt?: (i: number) => void; onDiscard?: (ix: number[]) => void },
+  handlers: {
+    onItemBuilt?: (i: number) => void;
+    onDiscard?: (ix: number[]) => void;
+    columns?: number;
+    header?: ReactNode;
+    headerExtent?: number;
+  },
 ) {
   Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
     configurable: true,
@@ -109,5 +115,27 @@ describe('FixedExtentList', () => {
     act(() => scrollTo(300));
     expect(builtRows()).toEqual([6, 7, 8]);
     expect(screen.getByText('row 8')).toBeInTheDocument();
+  });
+
+  it('lays a grid out in rows of cells, reporting rows; an odd last row holds one cell', () => {
+    const built: number[] = [];
+    const onDiscard = vi.fn();
+    renderList(5, { columns: 2, onItemBuilt: (i) => built.push(i), onDiscard });
+    expect(builtRows()).toEqual([0, 1, 2]);
+    expect(built).toEqual([0, 1, 2]);
+    const last = document.querySelector('[data-row-index="2"]')!;
+    expect(last.textContent).toBe('row 4');
+    expect(document.querySelector('[data-row-index="1"]')!.textContent).toBe('row 2row 3');
+  });
+
+  it('keeps the header above the rows inside the scroll, counting its height', () => {
+    renderList(100, { header: <p>carousel</p>, headerExtent: 500 });
+    expect(screen.getByText('carousel')).toBeInTheDocument();
+    // 500 px of header fill the view and its cache: no row is near yet.
+    expect(builtRows()).toEqual([]);
+    scrollTo(400);
+    expect(builtRows()).toEqual([0, 1, 2]);
+    scrollTo(600);
+    expect(builtRows()).toEqual([1, 2, 3, 4, 5, 6]);
   });
 });

@@ -28,6 +28,14 @@ export interface FixedExtentListProps {
   cacheExtent?: number;
   /** Under the rows, inside the same scroll. */
   footer?: ReactNode;
+  /** Above the rows, inside the same scroll (a carousel); `headerExtent` px high. */
+  header?: ReactNode;
+  headerExtent?: number;
+  /**
+   * Items per row (a grid of equal cells): rows are ⌈count / columns⌉ and
+   * `onItemBuilt` and `onDiscard` report row indexes; `renderItem` still gets item indexes.
+   */
+  columns?: number;
   itemKey?: (index: number) => Key;
   className?: string;
   testId?: string;
@@ -68,13 +76,25 @@ export function FixedExtentList({
   onDiscard,
   cacheExtent = DEFAULT_CACHE_EXTENT,
   footer,
+  header,
+  headerExtent = 0,
+  columns = 1,
   itemKey,
   className,
   testId,
 }: FixedExtentListProps) {
   const scrollerRef = useRef<HTMLDivElement>(null);
   const [view, setView] = useState({ scrollTop: 0, viewport: 0 });
-  const range = visibleRange(count, itemExtent, view.scrollTop, view.viewport, cacheExtent);
+  const rowCount = columns > 1 ? Math.ceil(count / columns) : count;
+  // The rows start below the header: only the part of the view past it shows rows.
+  const rowsTop = view.scrollTop - headerExtent;
+  const range = visibleRange(
+    rowCount,
+    itemExtent,
+    Math.max(0, rowsTop),
+    view.viewport + Math.min(0, rowsTop),
+    cacheExtent,
+  );
 
   const read = useCallback(() => {
     const element = scrollerRef.current;
@@ -103,10 +123,10 @@ export function FixedExtentList({
     builtRef.current = range;
     const gone: number[] = [];
     for (let i = before.first; i < before.end; i++) {
-      if ((i < range.first || i >= range.end) && i < count) gone.push(i);
+      if ((i < range.first || i >= range.end) && i < rowCount) gone.push(i);
     }
     if (gone.length > 0) discardRef.current?.(gone);
-  }, [range.first, range.end, count]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [range.first, range.end, rowCount]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const builtCallback = useRef(onItemBuilt);
   builtCallback.current = onItemBuilt;
@@ -116,7 +136,17 @@ export function FixedExtentList({
   for (let i = range.first; i < range.end; i++) {
     rows.push(
       <Row key={itemKey ? itemKey(i) : i} index={i} top={i * itemExtent} onBuilt={reportBuilt}>
-        {renderItem(i)}
+        {columns > 1 ? (
+          <div className={styles.cells}>
+            {Array.from({ length: Math.min(columns, count - i * columns) }, (_, c) => (
+              <div key={c} className={styles.cell}>
+                {renderItem(i * columns + c)}
+              </div>
+            ))}
+          </div>
+        ) : (
+          renderItem(i)
+        )}
       </Row>,
     );
   }
@@ -129,9 +159,10 @@ export function FixedExtentList({
       data-testid={testId}
     >
       <div className={styles.content}>
+        {header}
         <div
           className={styles.rows}
-          style={cssVars({ '--rows-height': count * itemExtent, '--row-height': itemExtent })}
+          style={cssVars({ '--rows-height': rowCount * itemExtent, '--row-height': itemExtent })}
         >
           {rows}
         </div>

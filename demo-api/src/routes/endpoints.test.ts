@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { demoSettings } from '../env';
 import { type CallOptions, DemoClient } from '../test_client';
 import * as E from './entity_schemas';
 import { type Schema, shapeErrors } from './entity_schemas';
@@ -488,7 +489,7 @@ describe('every endpoint answers the shape the app reads', () => {
     expect(advert.link).toMatch(/^https?:\/\//);
   });
 
-  it('feeds recommendation items of types 1, 2, 3 and 5 with http(s) links', async () => {
+  it('feeds recommendation items of types 1, 2, 3, 5 and one unknown type with http(s) links', async () => {
     const client = new DemoClient();
     const types = new Set<unknown>();
     let last = { id: 0, sort_time: 0 };
@@ -507,9 +508,40 @@ describe('every endpoint answers the shape the app reads', () => {
       }
       last = items[items.length - 1] as typeof last;
     }
-    expect([...types].sort()).toEqual([1, 2, 3, 5]);
+    expect([...types].sort()).toEqual([1, 2, 3, 5, 7]);
+    // One slide carries a link the app must refuse to open.
     const slides = await client.list('slides');
-    for (const s of slides) if (s.type === 4) expect(s.link).toMatch(/^https?:\/\//);
+    expect(slides.filter((s) => s.type === 4).map((s) => s.link)).toEqual([
+      'https://lanbu.example/',
+      'javascript:alert(1)',
+    ]);
+  });
+
+  it('repeats the feed to the length a benchmark asks for, in time order', async () => {
+    expect(demoSettings(9999, { DEMO_FEED_LENGTH: '600' }).feedLength).toBe(600);
+    const client = new DemoClient();
+    client.state.repeatFeed(600);
+    const ids: number[] = [];
+    const times: number[] = [];
+    let last = { id: 0, sort_time: 0 };
+    for (;;) {
+      const items = await client.list('videos', {
+        query: [
+          ['sort_id', -1],
+          ['last_time', last.sort_time],
+          ['last_id', last.id],
+        ],
+      });
+      if (items.length === 0) break;
+      for (const item of items) {
+        ids.push(item.id as number);
+        times.push(item.sort_time as number);
+      }
+      last = items[items.length - 1] as typeof last;
+    }
+    expect(ids.length).toBeGreaterThanOrEqual(600);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(times.every((t, i) => i === 0 || t < times[i - 1])).toBe(true);
   });
 
   it('words a branch distance only when a position is sent', async () => {

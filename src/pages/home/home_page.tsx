@@ -1,53 +1,236 @@
-import { useState } from 'react';
+// Route "/": the four home tabs kept alive in an indexed stack, the bottom bar
+// with the upload button, the side drawer, the two share sheets the tabs open
+// and the launch advert over everything in the first seconds of a run.
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { Constants } from '@/constants/constants';
+import { Icon, type IconName } from '@/constants/icons';
 import { hasSignedInUser, Routes } from '@/constants/routes';
-import { useRouteScope } from '@/toolkit/navigator';
+import { cssVars, s, w } from '@/constants/scale';
+import { changeStatusColor, Screens } from '@/constants/screens';
+import { openLink, showBottomTip } from '@/constants/toast';
+import { SAVE_PERMISSION_TIP } from '@/constants/image_rules';
+import { PhotoLibraries } from '@/platform/photo_library/photo_libraries';
+import { useHomeModel, useThirdPartModel, useTimerModel } from '@/provider/app_providers';
+import { type HomeTab, HomeModel, homeTabs } from '@/provider/home/home_model';
+import { skipLabel } from '@/provider/timer/timer_model';
+import { log } from '@/toolkit/log';
 import { useSelector } from '@/toolkit/use_selector';
-import { describeArgument } from '@/pages/stand_in/describe_argument';
-import { StandInPage } from '@/pages/stand_in/stand_in_page';
+import {
+  ShareBottomSheet,
+  ShareIconButton,
+  ShareIconOfLink,
+  ShareMask,
+} from '@/widgets/share_sheet/share_sheet';
+import { ChannelPage } from './channel/channel_page';
+import { HomeDrawerProvider } from './drawer_opener';
+import { EntryPage } from './entry/entry_page';
+import { MinePage } from './mine_stand_in';
+import { openAvatarViewer } from './mine/avatar_viewer';
+import { MyDrawer } from './my_drawer';
+import { useIsTopRoute } from './use_is_top_route';
+import styles from './home_page.module.css';
 
-const TABS = ['首页', '发现', '频道', '我的'] as const;
+const tabIcons: Record<HomeTab, IconName> = {
+  首页: 'home',
+  发现: 'find',
+  频道: 'channel',
+  我的: 'mine',
+};
 
-/** Who is signed in, read again each time home comes back on top. */
-function SignedInLine() {
-  const { navigator, route } = useRouteScope();
-  useSelector(navigator, (n) => n.top === route);
-  if (!hasSignedInUser()) return null;
-  return <p data-testid="signed-in-nickname">{Constants.user.nickname}</p>;
+/** A guest's "我的" opens the sign-in page; any other tap colours the status bar and selects the tab. */
+export function handleTabTap(home: HomeModel, tab: HomeTab, isTop: boolean): void {
+  if (tab === '我的' && !hasSignedInUser()) {
+    void Routes.pushLoginPage();
+    return;
+  }
+  const color = homeTabs[tab].status_bar_color;
+  void changeStatusColor(isTop, color ?? undefined);
+  home.setCurrentTab(tab);
 }
 
-/** The four tabs' names and a few ways into the app until the home tabs land. */
-export function HomePage() {
-  const [nation, setNation] = useState<unknown>(undefined);
+/** The album needs the photo library's permission first; a refusal says so and opens nothing. */
+export async function handleUploadButtonTap(): Promise<void> {
+  let granted = false;
+  try {
+    granted = await PhotoLibraries.current.requestPermission();
+  } catch (error) {
+    log.warn('photo permission not asked', { error });
+  }
+  if (granted) void Routes.pushUploadGalleryPage();
+  else showBottomTip(SAVE_PERMISSION_TIP);
+}
+
+function FindPlaceholder() {
   return (
-    <div data-testid="home-page" style={{ height: '100%' }}>
-      <StandInPage page="HomePage" root>
-        <p>岚步</p>
-        <SignedInLine />
-        <nav aria-label="首页标签" style={{ display: 'flex', gap: 16 }}>
-          {TABS.map((tab) => (
-            <span key={tab}>{tab}</span>
+    <div className={styles.find} data-testid="find-page">
+      发现
+    </div>
+  );
+}
+
+export function HomePage() {
+  const home = useHomeModel();
+  const thirdPart = useThirdPartModel();
+  const timer = useTimerModel();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  // The same four pages for the home page's whole life.
+  const [pages] = useState<readonly ReactNode[]>(() => [
+    <EntryPage key="entry" />,
+    <FindPlaceholder key="find" />,
+    <ChannelPage key="channel" />,
+    <MinePage key="mine" thirdPartModel={thirdPart} />,
+  ]);
+  const opener = useMemo(() => ({ openDrawer: () => setDrawerOpen(true) }), []);
+  const index = useSelector(home, () => HomeModel.currentIndex);
+
+  // Acts on its first call of a run only.
+  useEffect(() => timer.startLaunchAdvertTimer());
+
+  return (
+    <div
+      data-testid="home-page"
+      className={styles.page}
+      style={cssVars({
+        '--bar-height': Screens.bottomAppBarHeight,
+        '--safe-bottom': Screens.paddingBottom,
+      })}
+    >
+      <HomeDrawerProvider value={opener}>
+        <div className={styles.tabs}>
+          {pages.map((page, i) => (
+            <div key={i} className={styles.tabPage} hidden={i !== index} data-home-tab={i}>
+              {page}
+            </div>
           ))}
-        </nav>
-        <button type="button" onClick={() => void Routes.pushSearchPage()}>
-          搜索
+        </div>
+        <BottomBar home={home} />
+        <ShareMask />
+        <ShareBottomSheet showLink={false}>
+          <ShareIconOfLink />
+        </ShareBottomSheet>
+        <ShareMask tag="" />
+        <ShareBottomSheet tag="" title="">
+          <ShareIconButton
+            label="空间设置"
+            icon="setup"
+            color="var(--divider-color)"
+            iconColor="var(--primary-color-dark)"
+            onTap={() => {
+              void Routes.pushSetupPrivacyPage();
+              thirdPart.closeBottomSheet();
+            }}
+          />
+          <ShareIconButton
+            label="查看头像"
+            icon="avatar"
+            color="var(--divider-color)"
+            iconColor="var(--primary-color-dark)"
+            onTap={() => {
+              void openAvatarViewer({ isMine: true });
+              thirdPart.closeBottomSheet();
+            }}
+          />
+        </ShareBottomSheet>
+        <MyDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+        <LaunchAdvertHolder />
+      </HomeDrawerProvider>
+    </div>
+  );
+}
+
+function BottomBar({ home }: { home: HomeModel }) {
+  const isFind = useSelector(home, () => HomeModel.isFind);
+  const current = useSelector(home, () => HomeModel.currentTab);
+  const isTop = useIsTopRoute();
+  const tabs = Object.keys(homeTabs) as HomeTab[];
+  const item = (tab: HomeTab) => {
+    const selected = tab === current;
+    return (
+      <button
+        key={tab}
+        type="button"
+        className={styles.tabItem}
+        data-selected={selected}
+        aria-current={selected ? 'page' : undefined}
+        onClick={() => handleTabTap(home, tab, isTop)}
+      >
+        <Icon name={tabIcons[tab]} size={w(42)} />
+        <span>{tab}</span>
+      </button>
+    );
+  };
+  return (
+    <nav
+      className={styles.bottomBar}
+      data-find={isFind}
+      aria-label="首页标签"
+      style={cssVars({ '--item-gap': w(12), '--label-size': s(24) })}
+    >
+      {item(tabs[0])}
+      {item(tabs[1])}
+      <div className={styles.uploadCell}>
+        <button
+          type="button"
+          className={styles.upload}
+          aria-label="上传"
+          onClick={() => void handleUploadButtonTap()}
+          style={cssVars({
+            '--upload-width': w(90),
+            '--upload-height': w(55),
+            '--upload-radius': w(15),
+          })}
+        >
+          <Icon name="upload" size={w(32)} color="var(--primary-color)" />
         </button>
-        <button type="button" onClick={() => void Routes.pushSetupPage()}>
-          设置
+      </div>
+      {item(tabs[2])}
+      {item(tabs[3])}
+    </nav>
+  );
+}
+
+function LaunchAdvertHolder() {
+  const timer = useTimerModel();
+  const shown = useSelector(timer, (t) => t.showLaunchAdvert);
+  return shown ? <LaunchAdvert /> : null;
+}
+
+function LaunchAdvert() {
+  const timer = useTimerModel();
+  const tick = useSelector(timer, (t) => t.launchAdvertTick);
+  const advert = Constants.launchAdvert;
+  const [address] = useState(() => {
+    const bytes = advert.imageData;
+    return bytes && bytes.length > 1 ? URL.createObjectURL(new Blob([bytes as BlobPart])) : '';
+  });
+  useEffect(() => () => (address ? URL.revokeObjectURL(address) : undefined), [address]);
+  return (
+    <div className={styles.advert} data-testid="launch-advert">
+      {address ? (
+        <button
+          type="button"
+          className={styles.advertImage}
+          aria-label="广告"
+          onClick={() => void openLink(advert.link)}
+        >
+          <img src={address} alt="" />
         </button>
-        <button type="button" onClick={() => void Routes.pushLoginPage()}>
-          登录
-        </button>
-        <button type="button" onClick={() => void Routes.pushUploadGalleryPage({ isVideo: false })}>
-          更换头像
-        </button>
-        <button type="button" onClick={() => void Routes.pushNationPage().then(setNation)}>
-          选择国家和地区
-        </button>
-        {nation === undefined ? null : (
-          <p data-testid="picked-nation">{describeArgument(nation)}</p>
-        )}
-      </StandInPage>
+      ) : null}
+      <button
+        type="button"
+        className={styles.skip}
+        onClick={() => timer.cancelLaunchAdvertTimer()}
+        style={cssVars({
+          '--skip-width': w(167),
+          '--skip-height': w(83),
+          '--skip-right': w(25),
+          '--skip-bottom': w(56),
+          '--skip-size': s(30),
+          '--skip-border': w(1.4),
+        })}
+      >
+        {skipLabel(tick)}
+      </button>
     </div>
   );
 }

@@ -5,6 +5,7 @@ import { Players } from '@/platform/player/players';
 import { BuildSettings } from '@/toolkit/build_settings';
 import { Clock } from '@/toolkit/clock';
 import { FakeClock } from '@/toolkit/fake_clock';
+import { log } from '@/toolkit/log';
 import { HomeModel, loginVideoOptions, standInHomeEndpoints } from './home_model';
 
 let clock: FakeClock;
@@ -76,7 +77,15 @@ describe('HomeModel.initLoginPageVideo', () => {
   it('keeps the clip counted as set up when setting it up fails', async () => {
     const home = new HomeModel(standInHomeEndpoints());
     vi.spyOn(home.loginVideoPlayer, 'prepare').mockRejectedValue(new Error('decoder'));
-    await expect(home.initLoginPageVideo()).rejects.toThrow('decoder');
+    const logged: string[] = [];
+    const restore = log.setSink((_level, message) => logged.push(message));
+    try {
+      // Logged, not thrown: the sign-in page opens over a clip that failed.
+      await expect(home.initLoginPageVideo()).resolves.toBeUndefined();
+    } finally {
+      restore();
+    }
+    expect(logged).toContain('sign-in clip not set up');
     expect(home.loginVideoStarted).toBe(true);
   });
 });

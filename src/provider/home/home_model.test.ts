@@ -3,17 +3,24 @@ import { Constants } from '@/constants/constants';
 import { JPushHandler } from '@/constants/jpush_handler';
 import { deferred, flush } from '@/constants/startup_test_kit';
 import { User } from '@/models/records/user';
+import { FakeClock } from '@/toolkit/fake_clock';
+import { Clock } from '@/toolkit/clock';
+import { MEMORY_PREPARE_MS, MemoryPlayerFactory } from '@/platform/player/memory_player';
+import { BuildSettings } from '@/toolkit/build_settings';
 import {
   type DanceSort,
   HomeModel,
   type HomeModelEndpoints,
   type MessageCount,
+  messageTotal,
 } from './home_model';
 
 const SORTS: DanceSort[] = [
   { id: 3, name: 'Breaking' },
   { id: 5, name: 'Popping' },
 ];
+
+const players = () => new MemoryPlayerFactory();
 
 function endpoints(overrides: Partial<HomeModelEndpoints> = {}): HomeModelEndpoints {
   return {
@@ -31,7 +38,10 @@ beforeEach(() => {
 
 describe('HomeModel at creation', () => {
   it('starts with "推荐" alone, zero counts and the follow tab ready', () => {
-    const model = new HomeModel(endpoints({ getDanceSorts: () => new Promise(() => {}) }));
+    const model = new HomeModel(
+      endpoints({ getDanceSorts: () => new Promise(() => {}) }),
+      players(),
+    );
     expect(model.tabs).toEqual([{ id: -1, name: '推荐' }]);
     expect(model.followTab).toEqual({ id: 0, name: '关注' });
     expect(model.messageCount).toEqual({ comment: 0, like: 0, system: 0 });
@@ -43,7 +53,7 @@ describe('HomeModel at creation', () => {
   ])('appends the categories for %s', async (_who, id, names) => {
     Constants.user = Object.assign(new User(), { id });
     const sorts = deferred<DanceSort[]>();
-    const model = new HomeModel(endpoints({ getDanceSorts: () => sorts.promise }));
+    const model = new HomeModel(endpoints({ getDanceSorts: () => sorts.promise }), players());
     const notified = vi.fn();
     model.addListener(notified);
     sorts.resolve(SORTS);
@@ -56,7 +66,7 @@ describe('HomeModel at creation', () => {
 
   it('resets the started entry page to its first tab when the categories arrive', async () => {
     const sorts = deferred<DanceSort[]>();
-    const model = new HomeModel(endpoints({ getDanceSorts: () => sorts.promise }));
+    const model = new HomeModel(endpoints({ getDanceSorts: () => sorts.promise }), players());
     model.setEntryPageTabController('entry page');
     const first = model.tabController!;
     first.index = 0;
@@ -65,19 +75,20 @@ describe('HomeModel at creation', () => {
     sorts.resolve(SORTS);
     await flush();
     expect(first.disposed).toBe(true);
-    expect(model.tabController).toMatchObject({ length: 3, index: 0, owner: 'entry page' });
+    expect(model.tabController).toMatchObject({ length: 3, index: 0 });
+    expect(model.tabController).not.toBe(first);
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
   it('leaves "推荐" alone when no categories arrive, even for a signed-in user', async () => {
     Constants.user = Object.assign(new User(), { id: 7 });
-    const model = new HomeModel(endpoints());
+    const model = new HomeModel(endpoints(), players());
     await flush();
     expect(model.tabs.map((t) => t.name)).toEqual(['推荐']);
   });
 
   it('puts the feedback categories in front of "其他" without notifying', async () => {
-    const model = new HomeModel(endpoints({ getVideoFeedbackSorts: async () => SORTS }));
+    const model = new HomeModel(endpoints({ getVideoFeedbackSorts: async () => SORTS }), players());
     const notified = vi.fn();
     model.addListener(notified);
     await flush();
@@ -89,7 +100,7 @@ describe('HomeModel at creation', () => {
 describe('HomeModel.getMessageCount', () => {
   it('keeps the counts, notifies and sets the badge to their sum', async () => {
     const count: MessageCount = { comment: 3, like: 4, system: 0 };
-    const model = new HomeModel(endpoints({ getMessageCount: async () => count }));
+    const model = new HomeModel(endpoints({ getMessageCount: async () => count }), players());
     const badge = vi.spyOn(JPushHandler, 'setBadge');
     const notified = vi.fn();
     model.addListener(notified);
@@ -100,7 +111,7 @@ describe('HomeModel.getMessageCount', () => {
   });
 
   it('changes nothing when the request fails', async () => {
-    const model = new HomeModel(endpoints());
+    const model = new HomeModel(endpoints(), players());
     const badge = vi.spyOn(JPushHandler, 'setBadge');
     const notified = vi.fn();
     model.addListener(notified);
@@ -111,7 +122,7 @@ describe('HomeModel.getMessageCount', () => {
   });
 
   it('update notifies and changes nothing else', () => {
-    const model = new HomeModel(endpoints());
+    const model = new HomeModel(endpoints(), players());
     const notified = vi.fn();
     model.addListener(notified);
     model.update();
@@ -122,7 +133,7 @@ describe('HomeModel.getMessageCount', () => {
 
 describe('HomeModel follow tab', () => {
   it('inserts the follow tab once at position 1, even when asked twice', async () => {
-    const model = new HomeModel(endpoints({ getDanceSorts: async () => SORTS }));
+    const model = new HomeModel(endpoints({ getDanceSorts: async () => SORTS }), players());
     await flush();
     model.setEntryPageTabController('entry page');
     model.tabController!.index = 2;
@@ -137,7 +148,7 @@ describe('HomeModel follow tab', () => {
 
   it('removes the follow tab and goes back to the first tab; removing it again changes nothing', async () => {
     Constants.user = Object.assign(new User(), { id: 7 });
-    const model = new HomeModel(endpoints({ getDanceSorts: async () => SORTS }));
+    const model = new HomeModel(endpoints({ getDanceSorts: async () => SORTS }), players());
     await flush();
     model.removeFollowTab();
     model.removeFollowTab();
@@ -148,7 +159,7 @@ describe('HomeModel follow tab', () => {
 
 describe('HomeModel home tab and counts', () => {
   it('tracks the current home tab', () => {
-    const model = new HomeModel(endpoints());
+    const model = new HomeModel(endpoints(), players());
     model.setCurrentTab('我的');
     expect([HomeModel.isMine, HomeModel.isEntry, HomeModel.currentIndex]).toEqual([true, false, 3]);
   });
@@ -158,7 +169,7 @@ describe('HomeModel home tab and counts', () => {
     ['clearLikeMessages', { comment: 1, like: 0, system: 3 }],
     ['clearSystemMessages', { comment: 1, like: 2, system: 0 }],
   ] as const)('%s clears its own count only', (operation, expected) => {
-    const model = new HomeModel(endpoints());
+    const model = new HomeModel(endpoints(), players());
     model.messageCount = { comment: 1, like: 2, system: 3 };
     model[operation]();
     expect(model.messageCount).toEqual(expected);
@@ -168,11 +179,107 @@ describe('HomeModel home tab and counts', () => {
 describe('HomeModel sign-in before the categories arrive', () => {
   it('keeps one follow tab', async () => {
     const sorts = deferred<DanceSort[]>();
-    const model = new HomeModel(endpoints({ getDanceSorts: () => sorts.promise }));
+    const model = new HomeModel(endpoints({ getDanceSorts: () => sorts.promise }), players());
     Constants.user = Object.assign(new User(), { id: 7 });
     model.insertFollowTab();
     sorts.resolve(SORTS);
     await flush();
     expect(model.tabs.map((t) => t.name)).toEqual(['推荐', '关注', 'Breaking', 'Popping']);
+  });
+});
+
+describe('HomeModel follow tab while selected', () => {
+  it('takes the selected follow tab out and shows "推荐" with a new controller', async () => {
+    Constants.user = Object.assign(new User(), { id: 7 });
+    const model = new HomeModel(endpoints({ getDanceSorts: async () => SORTS }), players());
+    await flush();
+    model.setEntryPageTabController('entry page');
+    const before = model.tabController!;
+    before.jumpTo(1);
+    model.removeFollowTab();
+    expect(before.disposed).toBe(true);
+    expect(model.tabController).toMatchObject({ length: 3, index: 0 });
+    model.insertFollowTab();
+    expect(model.tabs.map((t) => t.name)).toEqual(['推荐', '关注', 'Breaking', 'Popping']);
+  });
+
+  it('registers the entry page once: a second registration keeps its controller', () => {
+    const model = new HomeModel(endpoints(), players());
+    model.setEntryPageTabController('entry page');
+    const first = model.tabController;
+    model.setEntryPageTabController('entry page again');
+    expect(model.tabController).toBe(first);
+  });
+});
+
+describe('HomeModel message total', () => {
+  it.each([
+    [{ comment: 3, like: 4, system: 0 }, 7],
+    [{ comment: 60, like: 30, system: 20 }, 110],
+    [{ comment: null, like: 2, system: null }, 2],
+  ])('%j sums to %i', (count, total) => {
+    expect(messageTotal(count as MessageCount)).toBe(total);
+  });
+
+  it('sets the badge from the sum, and a clear afterwards leaves the badge', async () => {
+    const model = new HomeModel(
+      endpoints({ getMessageCount: async () => ({ comment: 3, like: null, system: 1 }) }),
+      players(),
+    );
+    const badge = vi.spyOn(JPushHandler, 'setBadge');
+    await model.getMessageCount();
+    model.clearCommentMessages();
+    expect(badge.mock.calls).toEqual([[4]]);
+    expect(messageTotal(model.messageCount)).toBe(1);
+  });
+});
+
+describe('HomeModel sign-in clip', () => {
+  let clock: FakeClock;
+  beforeEach(() => {
+    clock = new FakeClock();
+    Clock.use(clock);
+    return () => Clock.resetForTests();
+  });
+
+  it('sets the clip up once with its own options, then only resumes it', async () => {
+    const factory = players();
+    const model = new HomeModel(endpoints(), factory);
+    const player = model.loginVideoPlayer as ReturnType<typeof factory.create>;
+    expect(model.loginVideoPlayer).toBe(player);
+    await model.initLoginPageVideo();
+    expect(model.loginVideoStarted).toBe(true);
+    clock.advance(MEMORY_PREPARE_MS);
+    expect(player.value.state).toBe('started');
+    expect(player.source).toBe(BuildSettings.loginVideoUrl);
+    expect(player.loop).toBe(0);
+    expect(player.options).toMatchObject({
+      'format:flush_packets': 1,
+      'format:analyzeduration': 1,
+      'codec:skip_loop_filter': 48,
+      'player:framedrop': 1,
+      'player:render-wait-start': 1,
+      'player:start-on-prepared': 1,
+      'player:mediacodec': 1,
+    });
+    // The shared set's entries never reach the clip.
+    expect(player.options['host:enable-snapshot']).toBeUndefined();
+    await player.pause();
+    await model.initLoginPageVideo();
+    expect(player.value.state).toBe('started');
+    expect(player.calls.filter((c) => c.op === 'setDataSource')).toHaveLength(1);
+    expect(player.calls.filter((c) => c.op === 'prepare')).toHaveLength(1);
+  });
+
+  it('logs a failed set-up, keeps the flag and later only tries to start', async () => {
+    const factory = players();
+    const model = new HomeModel(endpoints(), factory);
+    const player = model.loginVideoPlayer as ReturnType<typeof factory.create>;
+    expect(model.loginVideoPlayer).toBe(player);
+    vi.spyOn(player, 'prepare').mockRejectedValue(new Error('decoder'));
+    await expect(model.initLoginPageVideo()).resolves.toBeUndefined();
+    expect(model.loginVideoStarted).toBe(true);
+    await model.initLoginPageVideo();
+    expect(player.calls.filter((c) => c.op === 'setDataSource')).toHaveLength(1);
   });
 });

@@ -6,13 +6,15 @@ import { UserApi } from '@/api/user_api';
 import { VideoApi } from '@/api/video_api';
 import { Constants } from '@/constants/constants';
 import { JPushHandler } from '@/constants/jpush_handler';
+import { PlayerOptionSet } from '@/constants/player_option';
 import type { DanceSortEntity } from '@/models/dance_sort_entity';
 import type { MessageCountEntity } from '@/models/message_count_entity';
-import { isPlayable, type PlayerOptions, type VideoPlayer } from '@/platform/player/player';
+import { type PlayerFactory, type VideoPlayer, isPlayable } from '@/platform/player/player';
 import { Players } from '@/platform/player/players';
 import { BuildSettings } from '@/toolkit/build_settings';
 import { ChangeNotifier } from '@/toolkit/change_notifier';
 import { log } from '@/toolkit/log';
+import { TabController } from '@/toolkit/tab_controller';
 
 /** A dance category as the server lists it (channel tabs, feedback categories). */
 export type DanceSort = Pick<DanceSortEntity, 'id' | 'name'>;
@@ -54,34 +56,25 @@ export const homeTabs = {
 
 export type HomeTab = keyof typeof homeTabs;
 
-/** Drives the entry page's channel tabs; a new one starts at tab 0 ("推荐"). */
-export class ChannelTabController {
-  index = 0;
-  disposed = false;
-  constructor(
-    readonly length: number,
-    readonly owner: unknown,
-  ) {}
-  dispose(): void {
-    this.disposed = true;
-  }
+/** The sign-in clip's own option set: never the shared one, so the feeds' writes do not reach it. */
+export function loginVideoOptions(): PlayerOptionSet {
+  const options = new PlayerOptionSet();
+  options.setOption('format', 'flush_packets', 1);
+  options.setOption('format', 'analyzeduration', 1);
+  options.setOption('codec', 'skip_loop_filter', 48);
+  options.setOption('player', 'packet-buffering', 0);
+  options.setOption('player', 'framedrop', 1);
+  options.setOption('player', 'enable-accurate-seek', 1);
+  options.setOption('player', 'find_stream_info', 0);
+  options.setOption('player', 'render-wait-start', 1);
+  options.setOption('player', 'start-on-prepared', 1);
+  options.setOption('player', 'mediacodec', 1);
+  return options;
 }
 
-/** The clip's own option set (the shared one is not used): starts once prepared, hardware decoding. */
-export function loginVideoOptions(): PlayerOptions {
-  const entries: [string, string, number][] = [
-    ['format', 'flush_packets', 1],
-    ['format', 'analyzeduration', 1],
-    ['codec', 'skip_loop_filter', 48],
-    ['player', 'packet-buffering', 0],
-    ['player', 'framedrop', 1],
-    ['player', 'enable-accurate-seek', 1],
-    ['player', 'find_stream_info', 0],
-    ['player', 'render-wait-start', 1],
-    ['player', 'start-on-prepared', 1],
-    ['player', 'mediacodec', 1],
-  ];
-  return { entries: entries.map(([category, name, value]) => ({ category, name, value })) };
+/** The badge's number: the three counts summed, an absent one counting as 0. */
+export function messageTotal(count: MessageCount): number {
+  return (count.comment ?? 0) + (count.like ?? 0) + (count.system ?? 0);
 }
 
 export class HomeModel extends ChangeNotifier {
@@ -90,28 +83,41 @@ export class HomeModel extends ChangeNotifier {
 
   readonly followTab: DanceSort = { id: 0, name: '关注' };
   tabs: DanceSort[] = [{ id: -1, name: '推荐' }];
-  danceSorts: DanceSort[] = [];
   messageCount: MessageCount = { comment: 0, like: 0, system: 0 };
+  danceSorts: DanceSort[] = [];
+  /** The clip has been set up once; later opens of the sign-in page only resume it. */
+  loginVideoStarted = false;
 
   private readonly _endpoints: HomeModelEndpoints;
+  private readonly _players: PlayerFactory;
+  private _loginVideoPlayer: VideoPlayer | null = null;
 
   /** The selected home tab. */
   static currentTab: HomeTab = '首页';
 
-  tabController: ChannelTabController | null = null;
+  tabController: TabController | null = null;
   entryPageState: unknown = null;
 
-  /** The clip was set up on the sign-in page's player (once per run). */
-  loginVideoStarted = false;
-  private _loginVideoPlayer: VideoPlayer | null = null;
-
-  constructor(endpoints: HomeModelEndpoints = serverHomeEndpoints()) {
+  constructor(
+    endpoints: HomeModelEndpoints = serverHomeEndpoints(),
+    players: PlayerFactory = Players.current,
+  ) {
     super();
     this._endpoints = endpoints;
+    this._players = players;
     void this._getTabBar().catch((error: unknown) => log.warn('dance sorts failed', { error }));
     void this._getVideoFeedBack().catch((error: unknown) =>
       log.warn('feedback sorts failed', { error }),
     );
+  }
+
+  /**
+   * The sign-in page's background clip, one player for the run, never released.
+   * Made at its first reading, so that start-up builds no video element.
+   */
+  get loginVideoPlayer(): VideoPlayer {
+    this._loginVideoPlayer ??= this._players.create();
+    return this._loginVideoPlayer;
   }
 
   /** Notifies only: the root view rebuilds when the theme index changed. */
@@ -124,7 +130,32 @@ export class HomeModel extends ChangeNotifier {
     if (count === null) return;
     this.messageCount = count;
     this.notifyListeners();
-    JPushHandler.setBadge((count.comment ?? 0) + (count.like ?? 0) + (count.system ?? 0));
+    JPushHandler.setBadge(messageTotal(count));
+  }
+
+  /**
+   * Sets the clip up on the first call of a run (source, its own options,
+   * prepare, endless loop; it starts by itself once prepared); later calls only
+   * resume it. A failed set-up is logged and the flag stays set, so later calls
+   * only try to start the player.
+   */
+  async initLoginPageVideo(): Promise<void> {
+    const player = this.loginVideoPlayer;
+    if (this.loginVideoStarted) {
+      if (isPlayable(player.value.state)) await player.start();
+      return;
+    }
+    this.loginVideoStarted = true;
+    try {
+      await player.setDataSource(BuildSettings.loginVideoUrl);
+      await player.applyOptions(loginVideoOptions());
+      // Muted: a browser refuses a start with sound that no tap began.
+      await player.setMuted(true);
+      await player.prepare();
+      await player.setLoop(0);
+    } catch (error) {
+      log.warn('sign-in clip not set up', { error });
+    }
   }
 
   private async _getTabBar(): Promise<void> {
@@ -133,34 +164,37 @@ export class HomeModel extends ChangeNotifier {
     if (sorts.length === 0) return;
     const id = Constants.user.id;
     // A sign-in before the categories arrived has already put the follow tab in.
-    if (id !== null && id > 0 && !this.tabs.includes(this.followTab))
-      this.tabs.push(this.followTab);
-    this.tabs.push(...sorts);
+    const follow =
+      id !== null && id > 0 && !this.tabs.includes(this.followTab) ? [this.followTab] : [];
+    this.tabs = [...this.tabs, ...follow, ...sorts];
     if (this.entryPageState !== null) this._resetTabController();
   }
 
-  /** Called once by the entry page when it starts; does not notify. */
+  /** Called once by the entry page when it starts; does not notify. A second call keeps the controller. */
   setEntryPageTabController(state: unknown): void {
+    if (this.entryPageState !== null && this.tabController !== null) return;
     this.entryPageState = state;
-    this.tabController = new ChannelTabController(this.tabs.length, state);
+    this.tabController = new TabController({ length: this.tabs.length });
   }
 
   /** Puts the follow tab at position 1 after a sign-in, once: a second call keeps one tab. */
   insertFollowTab(): void {
-    if (!this.tabs.includes(this.followTab)) this.tabs.splice(1, 0, this.followTab);
+    if (!this.tabs.includes(this.followTab)) {
+      this.tabs = [this.tabs[0], this.followTab, ...this.tabs.slice(1)];
+    }
     this._resetTabController();
   }
 
   /** Takes the follow tab out after a sign-out; the entry page shows its first tab. */
   removeFollowTab(): void {
-    const at = this.tabs.indexOf(this.followTab);
-    if (at >= 0) this.tabs.splice(at, 1);
+    this.tabs = this.tabs.filter((tab) => tab !== this.followTab);
     this._resetTabController();
   }
 
+  /** A new controller at "推荐" for the tabs now held; the old one is disposed first. */
   private _resetTabController(): void {
     this.tabController?.dispose();
-    this.tabController = new ChannelTabController(this.tabs.length, this.entryPageState);
+    this.tabController = new TabController({ length: this.tabs.length });
     this.notifyListeners();
   }
 
@@ -202,28 +236,6 @@ export class HomeModel extends ChangeNotifier {
 
   static get currentIndex(): number {
     return homeTabs[HomeModel.currentTab].index;
-  }
-
-  /** The sign-in page's player, kept for the whole run (made at its first use). */
-  get loginVideoPlayer(): VideoPlayer {
-    this._loginVideoPlayer ??= Players.current.create();
-    return this._loginVideoPlayer;
-  }
-
-  /** The first call sets the clip up to loop for ever; later calls start it again when playable. */
-  async initLoginPageVideo(): Promise<void> {
-    const player = this.loginVideoPlayer;
-    if (this.loginVideoStarted) {
-      if (isPlayable(player.value.state)) await player.start();
-      return;
-    }
-    this.loginVideoStarted = true;
-    await player.setDataSource(BuildSettings.loginVideoUrl);
-    await player.applyOptions(loginVideoOptions());
-    // Muted: a browser refuses a start with sound that no tap began.
-    await player.setMuted(true);
-    await player.prepare();
-    await player.setLoop(0);
   }
 
   private async _getVideoFeedBack(): Promise<void> {

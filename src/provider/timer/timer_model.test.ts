@@ -17,14 +17,14 @@ describe('launch advert', () => {
   it('runs on the app clock when given none', () => {
     const clock = new FakeClock();
     Clock.use(clock);
-    const model = new TimerModel({ launchAdvertImage: () => new Uint8Array([1]) });
+    const model = new TimerModel({ launchAdvertImage: () => new Uint8Array([1, 2]) });
     model.startLaunchAdvertTimer();
     clock.advance(2000);
     expect(skipLabel(model.launchAdvertTick)).toBe('跳过 4');
   });
 
   it('counts six ticks down with a stored image, then hides', () => {
-    const { clock, model, notified } = setUp(new Uint8Array([1]));
+    const { clock, model, notified } = setUp(new Uint8Array([1, 2]));
     model.startLaunchAdvertTimer();
     expect(model.showLaunchAdvert).toBe(true);
     expect(skipLabel(model.launchAdvertTick)).toBe('跳过 6');
@@ -39,7 +39,7 @@ describe('launch advert', () => {
     expect(clock.activeIntervals).toBe(0);
   });
 
-  it.each([[new Uint8Array(0)], [null]])(
+  it.each([[new Uint8Array(0)], [new Uint8Array([7])], [null]])(
     'without image bytes (%j) starts no timer and notifies after the frame',
     (image) => {
       const { clock, model, notified } = setUp(image);
@@ -69,7 +69,7 @@ describe('launch advert', () => {
   });
 
   it('hides at once on a skip before the first tick', () => {
-    const { clock, model, notified } = setUp(new Uint8Array([1]));
+    const { clock, model, notified } = setUp(new Uint8Array([1, 2]));
     model.startLaunchAdvertTimer();
     model.cancelLaunchAdvertTimer();
     expect(model.showLaunchAdvert).toBe(false);
@@ -79,7 +79,7 @@ describe('launch advert', () => {
   });
 
   it('ends at the first tick after a stall of six seconds or more', () => {
-    const { clock, model, notified } = setUp(new Uint8Array([1]));
+    const { clock, model, notified } = setUp(new Uint8Array([1, 2]));
     model.startLaunchAdvertTimer();
     clock.advance(1000);
     clock.stall(6500);
@@ -90,7 +90,7 @@ describe('launch advert', () => {
   });
 
   it('skips labels after a shorter stall', () => {
-    const { clock, model } = setUp(new Uint8Array([1]));
+    const { clock, model } = setUp(new Uint8Array([1, 2]));
     model.startLaunchAdvertTimer();
     clock.stall(3200);
     expect(skipLabel(model.launchAdvertTick)).toBe('跳过 3');

@@ -61,7 +61,8 @@ export class TimerModel extends ChangeNotifier {
     if (this.launchAdvertTimerStarted) return;
     this.launchAdvertTimerStarted = true;
     const image = this._deps.launchAdvertImage();
-    if (image !== null && image.length > 0) {
+    // A stored image of one byte or none is no advert.
+    if (image !== null && image.length > 1) {
       this.launchAdvertTimer = new PeriodicTimer(this._deps.clock, 1000, (timer) => {
         if (timer.tick >= LAUNCH_ADVERT_TICKS) {
           timer.cancel();

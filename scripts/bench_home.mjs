@@ -1,0 +1,226 @@
+// `npm run bench:home [-- --smoke]`: the home feed of the release build against
+// the demo server with a long "推荐" feed, in Chromium at phone size with 4x CPU
+// throttle and a fresh profile each start (no stored advert). Not a timed test:
+// it prints
+//   (a) cold start to the first painted recommendation card, median of 7
+//       (target at most 1000 ms);
+//   (b) scrolling "推荐" through 500 cards: the longest frame (target at most
+//       50 ms) and the DOM nodes after 500 cards against those after 50 (target
+//       at most 1.5x).
+// `--smoke` starts once and scrolls through 100 cards, only to check that it works.
+/* global window, document, requestAnimationFrame, MutationObserver -- in the page */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import {
+  CHROMIUM_ARGS,
+  demoEnv,
+  findChromium,
+  freePort,
+  HOST,
+  run,
+  startChild,
+  waitForChild,
+} from './lib.mjs';
+
+const smoke = process.argv.includes('--smoke');
+const RUNS = smoke ? 1 : 7;
+const CARDS = smoke ? 100 : 500;
+const FEED_LENGTH = 600;
+const CPU_THROTTLE = 4;
+const START_TARGET_MS = 1000;
+const FRAME_TARGET_MS = 50;
+const NODES_TARGET = 1.5;
+const CARD_MARKER = 'recommend-card';
+
+const executablePath = findChromium();
+if (!executablePath) {
+  process.stderr.write('chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH\n');
+  process.exit(1);
+}
+
+/** Runs before any script of the page: notes the frame that first paints a card. */
+function watchCard(testId) {
+  const found = () => {
+    const el = document.querySelector(`[data-testid="${testId}"]`);
+    return el !== null && el.getBoundingClientRect().height > 0;
+  };
+  const note = () => {
+    if (window.__benchFirstCard !== undefined || !found()) return false;
+    window.__benchFirstCard = null;
+    requestAnimationFrame(() => {
+      window.__benchFirstCard = performance.now();
+    });
+    return true;
+  };
+  if (note()) return;
+  const observer = new MutationObserver(() => {
+    if (note()) observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+async function newPage(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  await context.addInitScript(watchCard, CARD_MARKER);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+  return { context, page };
+}
+
+async function coldStart(browser, url) {
+  const { context, page } = await newPage(browser);
+  try {
+    await page.goto(url);
+    await page.waitForFunction(() => typeof window.__benchFirstCard === 'number', null, {
+      timeout: 30_000,
+    });
+    return await page.evaluate(() => window.__benchFirstCard);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Scrolls the "推荐" list a step per frame until `cards` cards are built,
+ * recording every frame's length and the DOM's size after 50 and after `cards`.
+ */
+function scrollFeed(cards) {
+  return new Promise((resolve, reject) => {
+    const list = document.querySelector('[data-testid="double-row-list"]');
+    if (!list) return reject(new Error('no two-column list'));
+    const rowsFor = (n) => Math.ceil(n / 2) - 1;
+    const frames = [];
+    let nodesAt50 = null;
+    let last = performance.now();
+    const started = last;
+    const maxRow = () =>
+      Math.max(
+        -1,
+        ...[...list.querySelectorAll('[data-row-index]')].map((row) =>
+          Number(row.getAttribute('data-row-index')),
+        ),
+      );
+    const step = (now) => {
+      frames.push(now - last);
+      last = now;
+      const row = maxRow();
+      if (nodesAt50 === null && row >= rowsFor(50))
+        nodesAt50 = document.getElementsByTagName('*').length;
+      if (row >= rowsFor(cards)) {
+        resolve({
+          longest: Math.max(...frames.slice(1)),
+          frames: frames.length,
+          nodesAt50,
+          nodesAtEnd: document.getElementsByTagName('*').length,
+          ms: now - started,
+        });
+        return;
+      }
+      if (now - started > 240_000) return reject(new Error(`stuck at row ${row}`));
+      list.scrollTop += 120;
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const fmt = (n) => (n === null || n === undefined ? '-' : n.toFixed(0));
+const verdict = (met) => (smoke ? '' : met ? '  (target met)' : '  (TARGET MISSED)');
+
+const work = await mkdtemp(join(tmpdir(), 'bench-home-'));
+const outDir = join(work, 'dist');
+const apiPort = await freePort();
+const appPort = await freePort();
+const env = {
+  ...process.env,
+  ...demoEnv(apiPort),
+  DEMO_API_PORT: String(apiPort),
+  DEMO_FEED_LENGTH: String(FEED_LENGTH),
+};
+let api;
+let preview;
+let browser;
+let failed = false;
+try {
+  const built = await run(
+    'npx',
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    { env },
+  );
+  if (built !== 0) throw new Error(`the release build failed (exit ${built})`);
+  api = startChild('npx', ['tsx', 'demo-api/src/main.ts'], {
+    env,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  preview = startChild(
+    'npx',
+    [
+      'vite',
+      'preview',
+      '--outDir',
+      outDir,
+      '--host',
+      HOST,
+      '--port',
+      String(appPort),
+      '--bypass-lock',
+    ],
+    { env, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  await waitForChild(`http://${HOST}:${apiPort}/ready`, { child: api.child });
+  await waitForChild(`http://${HOST}:${appPort}/`, { child: preview.child });
+
+  browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+  const origin = `http://${HOST}:${appPort}/`;
+  const starts = [];
+  for (let i = 0; i < RUNS; i++) starts.push(await coldStart(browser, origin));
+  const startMedian = median(starts);
+
+  const { context, page } = await newPage(browser);
+  let scroll;
+  try {
+    await page.goto(origin);
+    await page.waitForFunction(() => typeof window.__benchFirstCard === 'number', null, {
+      timeout: 30_000,
+    });
+    scroll = await page.evaluate(scrollFeed, CARDS);
+  } finally {
+    await context.close();
+  }
+  const nodeRatio = scroll.nodesAtEnd / scroll.nodesAt50;
+  const lines = [
+    `home benchmark${smoke ? ' (smoke run)' : ''} in ${executablePath}`,
+    `release build, demo feed of ${FEED_LENGTH} cards, 390x844, touch, ${CPU_THROTTLE}x CPU throttle, fresh profile:`,
+    `  (a) cold start to the first painted card, median of ${RUNS}: ${fmt(startMedian)} ms` +
+      ` (${starts.map(fmt).join(', ')}), target at most ${START_TARGET_MS} ms${verdict(startMedian <= START_TARGET_MS)}`,
+    `  (b) scrolling "推荐" through ${CARDS} cards (${scroll.frames} frames, ${fmt(scroll.ms)} ms):`,
+    `      longest frame ${fmt(scroll.longest)} ms, target at most ${FRAME_TARGET_MS} ms${verdict(scroll.longest <= FRAME_TARGET_MS)}`,
+    `      DOM nodes after 50 cards ${scroll.nodesAt50}, after ${CARDS} ${scroll.nodesAtEnd}: ` +
+      `${nodeRatio.toFixed(2)}x, target at most ${NODES_TARGET}x${verdict(nodeRatio <= NODES_TARGET)}`,
+  ];
+  process.stdout.write(`${lines.join('\n')}\n`);
+} catch (error) {
+  failed = true;
+  process.stderr.write(`benchmark failed: ${error?.stack ?? error}\n`);
+} finally {
+  await browser?.close().catch(() => undefined);
+  preview?.stop();
+  api?.stop();
+  await rm(work, { recursive: true, force: true });
+}
+process.exit(failed ? 1 : 0);

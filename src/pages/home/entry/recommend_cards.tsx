@@ -1,0 +1,255 @@
+// The entry feed's two card lists over the fixed-extent list: one column of
+// wide covers, or the two-column grid. Both open cards by the same rule and
+// free the covers of the rows they let go.
+import type { ReactNode } from 'react';
+import { getVideoCover, videoCoverAddress } from '@/constants/image_rules';
+import { Icon } from '@/constants/icons';
+import { Formats } from '@/constants/formats';
+import { RecommendType } from '@/constants/states';
+import { cssVars, s, w } from '@/constants/scale';
+import { Screens } from '@/constants/screens';
+import type { RecommendEntity } from '@/models/recommend_entity';
+import { evict } from '@/platform/image/images';
+import type { RecommendModel } from '@/provider/recommend_model';
+import { useSelector } from '@/toolkit/use_selector';
+import { FixedExtentList } from '@/widgets/fixed_extent_list';
+import { cardTarget, openTarget } from './open_card';
+import styles from './recommend_cards.module.css';
+
+export interface CardListProps {
+  model: RecommendModel;
+  isRecommendList: boolean;
+  header: ReactNode;
+  headerExtent: number;
+  footer: ReactNode;
+}
+
+function evictCover(card: RecommendEntity | undefined): void {
+  if (card?.thumb) evict(videoCoverAddress(card.thumb));
+}
+
+/** The one-column list's discard: the cover of the first card let go. */
+export function clearSingleRowCache(model: RecommendModel, indexes: readonly number[]): void {
+  if (indexes.length > 0) evictCover(model.recommends[indexes[0]]);
+}
+
+/** The grid's discard: both covers of the first row let go (one on an odd last row). */
+export function clearDoubleRowCache(model: RecommendModel, rows: readonly number[]): void {
+  if (rows.length === 0) return;
+  evictCover(model.recommends[2 * rows[0]]);
+  evictCover(model.recommends[2 * rows[0] + 1]);
+}
+
+function tap(card: RecommendEntity, isRecommendList: boolean) {
+  return () => openTarget(cardTarget(card, isRecommendList));
+}
+
+export function SingleRowList({
+  model,
+  isRecommendList,
+  header,
+  headerExtent,
+  footer,
+}: CardListProps) {
+  const count = useSelector(model, (m) => m.recommends.length);
+  const coverWidth = Screens.width - w(52);
+  return (
+    <FixedExtentList
+      testId="single-row-list"
+      count={count}
+      itemExtent={w(537)}
+      header={header}
+      headerExtent={headerExtent}
+      footer={footer}
+      onItemBuilt={(index) => model.loadSingleRow(index)}
+      onDiscard={(indexes) => clearSingleRowCache(model, indexes)}
+      renderItem={(index) => (
+        <SingleCard
+          card={model.recommends[index]}
+          width={coverWidth}
+          onTap={tap(model.recommends[index], isRecommendList)}
+        />
+      )}
+    />
+  );
+}
+
+function SingleCard({
+  card,
+  width,
+  onTap,
+}: {
+  card: RecommendEntity;
+  width: number;
+  onTap: () => void;
+}) {
+  const type = card.type;
+  const tag = type === RecommendType.video ? null : RecommendType.getTypeName(type);
+  return (
+    <button
+      type="button"
+      className={styles.singleCard}
+      style={cssVars({
+        '--cover-width': width,
+        '--cover-height': w(383),
+        '--inset': w(26),
+        '--top': w(25),
+      })}
+      onClick={onTap}
+      data-testid="recommend-card"
+    >
+      <div className={styles.singleCover}>
+        {getVideoCover(card.thumb, { width, height: w(383), borderRadius: w(10) })}
+        {type === RecommendType.video ? null : (
+          <span
+            className={
+              type === RecommendType.advert
+                ? `${styles.typeTag} ${styles.advertTag}`
+                : styles.typeTag
+            }
+            style={cssVars({
+              '--tag-width': w(71),
+              '--tag-height': w(38),
+              '--tag-size': s(22),
+              '--tag-inset': w(13),
+            })}
+          >
+            {tag ?? ''}
+          </span>
+        )}
+        {type === RecommendType.advert ? null : (
+          <div
+            className={styles.countBar}
+            style={cssVars({ '--bar-inset': w(13), '--count-size': s(25), '--count-line': w(42) })}
+          >
+            {card.duration != null && card.duration > 0 ? (
+              <span className={styles.duration}>{Formats.duration(card.duration)}</span>
+            ) : null}
+            <span>
+              {Formats.views(card.views)}
+              {type === RecommendType.info ? '浏览' : '观看'}
+            </span>
+            {card.comments == null ? null : <span>{Formats.views(card.comments)}评论</span>}
+          </div>
+        )}
+      </div>
+      <span
+        className={styles.singleTitle}
+        style={cssVars({ '--title-size': s(30), '--title-gap': w(18) })}
+      >
+        {card.title ?? ''}
+      </span>
+      {card.sort ? (
+        <span
+          className={styles.singleSort}
+          style={cssVars({ '--sort-size': s(24), '--sort-gap': w(10) })}
+        >
+          {card.sort}
+        </span>
+      ) : null}
+    </button>
+  );
+}
+
+export function DoubleRowList({
+  model,
+  isRecommendList,
+  header,
+  headerExtent,
+  footer,
+}: CardListProps) {
+  const count = useSelector(model, (m) => m.recommends.length);
+  return (
+    <div className={styles.grid} style={cssVars({ '--row-inset': w(26) })}>
+      <FixedExtentList
+        testId="double-row-list"
+        count={count}
+        columns={2}
+        itemExtent={w(370)}
+        header={header}
+        headerExtent={headerExtent}
+        footer={footer}
+        onItemBuilt={(row) => model.loadDoubleRow(2 * row)}
+        onDiscard={(rows) => clearDoubleRowCache(model, rows)}
+        renderItem={(index) => (
+          <DoubleCard
+            card={model.recommends[index]}
+            onTap={tap(model.recommends[index], isRecommendList)}
+          />
+        )}
+      />
+    </div>
+  );
+}
+
+function DoubleCard({ card, onTap }: { card: RecommendEntity; onTap: () => void }) {
+  const type = card.type;
+  const isAdvert = type === RecommendType.advert;
+  return (
+    <button
+      type="button"
+      className={styles.doubleCard}
+      style={cssVars({ '--card-width': w(338), '--card-height': w(349) })}
+      onClick={onTap}
+      data-testid="recommend-card"
+    >
+      <div className={styles.doubleCover}>
+        {getVideoCover(card.thumb)}
+        <div
+          className={styles.doubleCountBar}
+          style={cssVars({
+            '--bar-height': w(68),
+            '--bar-left': w(22),
+            '--bar-top': w(20),
+            '--count-size': s(24),
+            '--icon-gap': w(6),
+            '--count-gap': w(12),
+          })}
+        >
+          {isAdvert ? null : (
+            <>
+              <Icon name="views" size={w(28)} color="#fff" />
+              <span>{Formats.views(card.views)}</span>
+              {RecommendType.hasComment(type) ? (
+                <>
+                  <Icon name="comment" size={w(28)} color="#fff" />
+                  <span>{Formats.views(card.comments)}</span>
+                </>
+              ) : null}
+            </>
+          )}
+        </div>
+      </div>
+      <div
+        className={styles.doubleInfo}
+        style={cssVars({ '--info-height': w(159), '--info-x': w(26), '--info-y': w(16) })}
+      >
+        <span className={styles.doubleTitle} style={cssVars({ '--title-size': s(29) })}>
+          {card.title ?? ''}
+        </span>
+        {type === RecommendType.video ? (
+          <span className={styles.doubleSort} style={cssVars({ '--sort-size': s(24) })}>
+            {card.sort ?? ''}
+          </span>
+        ) : (
+          <span className={styles.tagBox}>
+            <span
+              className={styles.doubleTag}
+              style={cssVars({
+                '--tag-width': w(76),
+                '--tag-height': w(40),
+                '--tag-size': s(24),
+                '--tag-gap': w(20),
+              })}
+            >
+              {RecommendType.getTypeName(type) ?? ''}
+            </span>
+            <span className={styles.doubleSort} style={cssVars({ '--sort-size': s(24) })}>
+              {card.sort ?? ''}
+            </span>
+          </span>
+        )}
+      </div>
+    </button>
+  );
+}

@@ -1,0 +1,214 @@
+// One channel page of the entry feed: the carousel on "推荐" (a small gap
+// elsewhere), the cards in one or two columns, and the footer, under a
+// pull-to-refresh that also runs the first load.
+import { useEffect, useRef, useState } from 'react';
+import { Constants } from '@/constants/constants';
+import { AppliedTheme } from '@/constants/theme_context';
+import { cssVars, s, w } from '@/constants/scale';
+import { Screens } from '@/constants/screens';
+import { NetworkImage } from '@/constants/network_image';
+import { RecommendModel } from '@/provider/recommend_model';
+import { ListTexts } from '@/toolkit/list_footer';
+import { useSelector } from '@/toolkit/use_selector';
+import { Carousel } from '@/widgets/carousel';
+import { PaintDirection, PaintFillets } from '@/widgets/fillet_painters';
+import { RefreshIndicator, type RefreshIndicatorHandle } from '@/widgets/refresh_indicator';
+import { DoubleRowList, SingleRowList } from './recommend_cards';
+import { openTarget, slideTarget } from './open_card';
+import styles from './recommend_list.module.css';
+
+/** Below this many cards the footer shows no text (its box stays). */
+export const FOOTER_THRESHOLD = 8;
+
+export interface RecommendListProps {
+  sortId: number;
+  isRecommendList: boolean;
+  /** Tests hand in a model maker (their own endpoints). */
+  makeModel?: (sortId: number) => RecommendModel;
+}
+
+const defaultMake = (sortId: number) => new RecommendModel(sortId);
+
+/**
+ * Keeps one model per channel id: when another channel comes to this tab
+ * position the old model is released (its late answers change nothing) and
+ * the new one loads from the start.
+ */
+function useChannelModel(sortId: number, make: (sortId: number) => RecommendModel): RecommendModel {
+  const [held, setHeld] = useState(() => ({ sortId, model: make(sortId) }));
+  const current = held.sortId === sortId ? held : { sortId, model: make(sortId) };
+  if (current !== held) setHeld(current);
+  const released = useRef<RecommendModel[]>([]);
+  useEffect(() => {
+    // Replaced models go once nothing shows them; the one in use lives with the page.
+    if (held.sortId !== sortId) released.current.push(held.model);
+    for (const model of released.current.splice(0)) if (model !== current.model) model.dispose();
+  });
+  return current.model;
+}
+
+export function RecommendList({
+  sortId,
+  isRecommendList,
+  makeModel = defaultMake,
+}: RecommendListProps) {
+  const model = useChannelModel(sortId, makeModel);
+  const indicator = useRef<RefreshIndicatorHandle>(null);
+
+  // The first load runs through the indicator, as a pull would (once per model).
+  useEffect(() => {
+    if (model.recommends.length < 1) void indicator.current?.show();
+  }, [model]);
+
+  return (
+    <RefreshIndicator
+      ref={indicator}
+      onRefresh={() => model.handleRefresh()}
+      testId="recommend-list"
+    >
+      <ListContent key={model.refreshId} model={model} isRecommendList={isRecommendList} />
+    </RefreshIndicator>
+  );
+}
+
+function ListContent({
+  model,
+  isRecommendList,
+}: {
+  model: RecommendModel;
+  isRecommendList: boolean;
+}) {
+  // The whole content starts over when a refresh brought cards.
+  useSelector(model, (m) => m.refreshId);
+  const count = useSelector(model, (m) => m.recommends.length);
+  const isLoading = useSelector(model, (m) => m.isLoading);
+  if (count === 0) {
+    return (
+      <div className={styles.scroller} data-testid="recommend-empty">
+        <div
+          className={styles.placeholder}
+          style={cssVars({ '--empty-height': Screens.tabViewHeight, '--empty-size': s(35) })}
+        >
+          {isLoading ? ListTexts.firstLoad : ListTexts.empty}
+        </div>
+      </div>
+    );
+  }
+  const header = isRecommendList ? (
+    <CarouselBox model={model} />
+  ) : (
+    <div style={{ height: w(22) }} />
+  );
+  const headerExtent = isRecommendList ? w(370) : w(22);
+  const footer = <Footer model={model} />;
+  // The layout setting is read at each build of the content.
+  return Constants.setup.showDoubleList !== false ? (
+    <DoubleRowList
+      model={model}
+      isRecommendList={isRecommendList}
+      header={header}
+      headerExtent={headerExtent}
+      footer={footer}
+    />
+  ) : (
+    <SingleRowList
+      model={model}
+      isRecommendList={isRecommendList}
+      header={header}
+      headerExtent={headerExtent}
+      footer={footer}
+    />
+  );
+}
+
+function Footer({ model }: { model: RecommendModel }) {
+  const hasMore = useSelector(model, (m) => m.hasMore);
+  const shown = useSelector(model, (m) => m.recommends.length >= FOOTER_THRESHOLD);
+  return (
+    <div
+      className={styles.footer}
+      style={cssVars({ '--footer-height': w(100), '--footer-size': s(28) })}
+      data-testid="list-footer"
+    >
+      {shown ? <span>{hasMore ? ListTexts.more : ListTexts.end}</span> : null}
+    </div>
+  );
+}
+
+function CarouselBox({ model }: { model: RecommendModel }) {
+  // The root renders the pages again on a theme change.
+  const background = AppliedTheme.current.backgroundColor;
+  const slideRefreshId = useSelector(model, (m) => m.slideRefreshId);
+  const corner = w(20);
+  const slides = model.slides;
+  return (
+    <div
+      className={styles.carousel}
+      style={cssVars({
+        '--carousel-height': w(370),
+        '--carousel-inset': w(16),
+        '--edge': w(10),
+        '--fillet': corner,
+        '--dot': w(12),
+        '--dot-gap': w(4),
+        '--dots-right': w(20),
+        '--dots-bottom': w(16),
+      })}
+      data-testid="carousel"
+    >
+      <div className={styles.banner}>
+        {slides.length === 0 ? null : (
+          <Carousel
+            key={slideRefreshId}
+            count={slides.length}
+            renderItem={(index) => {
+              const slide = slides[index];
+              return (
+                <button
+                  type="button"
+                  className={styles.slide}
+                  aria-label={slide.title ?? '轮播图'}
+                  onClick={() => openTarget(slideTarget(slide))}
+                >
+                  <NetworkImage
+                    src={slide.thumb ?? ''}
+                    width="100%"
+                    height="100%"
+                    borderRadius={w(10)}
+                    placeholder={<div className={styles.slideLoading} />}
+                  />
+                </button>
+              );
+            }}
+            renderPagination={(current) =>
+              slides.length < 2 ? null : (
+                <div className={styles.dots} data-testid="carousel-dots">
+                  {slides.map((slide, i) => (
+                    <span
+                      key={slide.id ?? i}
+                      className={i === current ? styles.dotActive : styles.dot}
+                    />
+                  ))}
+                </div>
+              )
+            }
+          />
+        )}
+        <div className={styles.leftBlock} />
+        <div className={styles.rightBlock} />
+        <div className={styles.topLeft}>
+          <PaintFillets size={corner} direction={PaintDirection.topLeft} color={background} />
+        </div>
+        <div className={styles.topRight}>
+          <PaintFillets size={corner} direction={PaintDirection.topRight} color={background} />
+        </div>
+        <div className={styles.bottomLeft}>
+          <PaintFillets size={corner} direction={PaintDirection.bottomLeft} color={background} />
+        </div>
+        <div className={styles.bottomRight}>
+          <PaintFillets size={corner} direction={PaintDirection.bottomRight} color={background} />
+        </div>
+      </div>
+    </div>
+  );
+}

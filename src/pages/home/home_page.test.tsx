@@ -1,0 +1,327 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { EntryApi } from '@/api/entry_api';
+import { Constants } from '@/constants/constants';
+import { Toasts } from '@/constants/toast';
+import { toastText } from '@/constants/toast_test_kit';
+import { RecommendEntity } from '@/models/recommend_entity';
+import { User } from '@/models/records/user';
+import { SlideEntity } from '@/models/slide_entity';
+import { Images } from '@/platform/image/images';
+import { MemoryImageLoader } from '@/platform/image/memory_image_loader';
+import { PhotoLibraries } from '@/platform/photo_library/photo_libraries';
+import { MemoryPhotoLibrary } from '@/platform/photo_library/memory_photo_library';
+import {
+  makeTestAppModels,
+  TestAppModelsProvider,
+  type TestAppModels,
+} from '@/provider/app_models_test_kit';
+import { HomeModel } from '@/provider/home/home_model';
+import { Clock } from '@/toolkit/clock';
+import { FakeClock } from '@/toolkit/fake_clock';
+import { type NavigatorState, NavigatorView, type RouteBuilder } from '@/toolkit/navigator';
+import { stackNames } from '@/toolkit/navigator_test_kit';
+import { badgeText } from './entry/entry_app_bar';
+import { HomePage } from './home_page';
+
+const cover = (id: number) => `http://cdn.test/c${id}.jpg`;
+const cards = (count: number, from = 1) =>
+  Array.from({ length: count }, (_, i) =>
+    RecommendEntity.fromJson({
+      id: from + i,
+      type: 1,
+      type_id: from + i,
+      sort_time: 9000 - from - i,
+      title: `卡片${from + i}`,
+      thumb: cover(from + i),
+    }),
+  );
+
+let images: MemoryImageLoader;
+let models: TestAppModels;
+let navigator: NavigatorState;
+let feed: MockInstance<typeof EntryApi.getRecommend>;
+
+const stub =
+  (id: string): RouteBuilder =>
+  () => <div data-testid={id} />;
+
+function openHome(): void {
+  navigator = Constants.navigatorKey;
+  const routes: Record<string, RouteBuilder> = {
+    '/': () => (
+      <TestAppModelsProvider models={models}>
+        <HomePage />
+      </TestAppModelsProvider>
+    ),
+  };
+  for (const name of [
+    '/login',
+    '/setup',
+    '/cache',
+    '/search',
+    '/message',
+    '/video',
+    '/setup/theme',
+    '/follow',
+    '/upload/gallery',
+    '/opus',
+  ])
+    routes[name] = stub(name);
+  render(
+    <StrictMode>
+      <NavigatorView state={navigator} routes={routes} />
+    </StrictMode>,
+  );
+}
+
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+
+beforeEach(() => {
+  Constants.resetForTests();
+  HomeModel.resetForTests();
+  Toasts.reset();
+  images = new MemoryImageLoader();
+  Images.use(images);
+  feed = vi
+    .spyOn(EntryApi, 'getRecommend')
+    .mockImplementation(async (_sort, page = {}) => ((page.lastId ?? 0) === 0 ? cards(10) : []));
+  vi.spyOn(EntryApi, 'getSlides').mockResolvedValue([
+    SlideEntity.fromJson({ id: 1, type: 1, thumb: 'http://cdn.test/s1.jpg' }),
+    SlideEntity.fromJson({ id: 2, type: 4, link: 'javascript:alert(1)' }),
+  ]);
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+    configurable: true,
+    get() {
+      return /-row-list$/.test((this as HTMLElement).dataset.testid ?? '') ? 600 : 0;
+    },
+  });
+  models = makeTestAppModels();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  Images.resetForTests();
+  Clock.resetForTests();
+  PhotoLibraries.resetForTests();
+  Toasts.reset();
+});
+
+describe('entry page', () => {
+  it('loads "推荐" once under the double mount, with the carousel and two columns', async () => {
+    openHome();
+    expect(screen.getByText('- =͟͟͞͞ =͟͟͞͞ ﾍ( ´Д`)ﾉ 努力加载中')).toBeInTheDocument();
+    await settle();
+    expect(feed).toHaveBeenCalledTimes(1);
+    expect(feed).toHaveBeenCalledWith(-1, { lastTime: 0, lastId: 0 });
+    const list = screen.getByTestId('double-row-list');
+    expect(within(list).getAllByTestId('recommend-card').length).toBeGreaterThan(0);
+    expect(within(screen.getByTestId('carousel')).getAllByTestId('carousel-dots')).toHaveLength(1);
+  });
+
+  it.each([
+    [7, false],
+    [8, true],
+  ])('with %i cards the footer shows its text: %s', async (count, shown) => {
+    feed.mockImplementation(async (_sort, page = {}) =>
+      (page.lastId ?? 0) === 0 ? cards(count) : [],
+    );
+    openHome();
+    await settle();
+    await settle();
+    const footer = screen.getByTestId('list-footer');
+    expect(footer.textContent !== '').toBe(shown);
+  });
+
+  it('a first page that comes back empty shows the empty text and no carousel', async () => {
+    feed.mockResolvedValue([]);
+    openHome();
+    await settle();
+    expect(screen.getByText('( ´•︵•` ) 空空如也')).toBeInTheDocument();
+    expect(screen.queryByTestId('carousel')).toBeNull();
+  });
+
+  it('the last row asks the next page with the last card cursor, and the rows let go free their covers', async () => {
+    feed.mockImplementation(async (_sort, page = {}) =>
+      (page.lastId ?? 0) === 0 ? cards(10) : (page.lastId ?? 0) === 10 ? cards(10, 11) : [],
+    );
+    Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+      configurable: true,
+      get() {
+        return /-row-list$/.test((this as HTMLElement).dataset.testid ?? '') ? 5000 : 0;
+      },
+    });
+    openHome();
+    await settle();
+    await settle();
+    expect(feed).toHaveBeenCalledWith(-1, { lastTime: 9000 - 10, lastId: 10 });
+    const list = screen.getByTestId('double-row-list');
+    Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+      configurable: true,
+      get() {
+        return /-row-list$/.test((this as HTMLElement).dataset.testid ?? '') ? 100 : 0;
+      },
+    });
+    list.scrollTop = 4000;
+    fireEvent.scroll(list);
+    await settle();
+    expect(images.evicted.slice(0, 2)).toEqual([
+      `${cover(1)}?x-oss-process=image/resize,w_339,h_191`,
+      `${cover(2)}?x-oss-process=image/resize,w_339,h_191`,
+    ]);
+  });
+});
+
+describe('entry app bar', () => {
+  it.each([
+    [0, null],
+    [1, '1'],
+    [99, '99'],
+    [110, '99'],
+    [-2, null],
+    [Number.NaN, null],
+  ])('a count of %d shows %s', (count, text) => {
+    expect(badgeText(count)).toBe(text);
+  });
+
+  it('the message badge shows the sum and is transparent at 0', async () => {
+    openHome();
+    await settle();
+    const badge = screen.getByTestId('message-badge');
+    expect(badge).toHaveAttribute('aria-hidden', 'true');
+    act(() => {
+      models.home.messageCount = { comment: 60, like: 30, system: 20 };
+      models.home.update();
+    });
+    expect(badge).toHaveAttribute('data-count', '99');
+  });
+});
+
+describe('drawer', () => {
+  async function openDrawer() {
+    openHome();
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '打开菜单' }));
+    return screen.getByTestId('my-drawer');
+  }
+
+  it.each([
+    ['我的关注', '/login'],
+    ['发布作品', '/login'],
+    ['作品管理', '/login'],
+    ['下载管理', '/cache'],
+    ['设置', '/setup'],
+    ['主题', '/setup/theme'],
+  ])('a guest tapping "%s" gets %s, the drawer staying open', async (row, route) => {
+    const drawer = await openDrawer();
+    act(() => fireEvent.click(within(drawer).getByRole('button', { name: row })));
+    await settle();
+    expect(stackNames(navigator)).toEqual(['/', route]);
+  });
+
+  it('"首页" and a back close the drawer without changing the tab', async () => {
+    const drawer = await openDrawer();
+    fireEvent.click(within(drawer).getByRole('button', { name: '首页' }));
+    expect(screen.queryByTestId('my-drawer')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '打开菜单' }));
+    expect(screen.getByTestId('my-drawer')).toBeInTheDocument();
+    act(() => navigator.pop());
+    expect(screen.queryByTestId('my-drawer')).toBeNull();
+    expect(stackNames(navigator)).toEqual(['/']);
+    expect(HomeModel.currentTab).toBe('首页');
+  });
+
+  it('a signed-in header closes the drawer and selects "我的"; a guest header opens the sign-in page', async () => {
+    let drawer = await openDrawer();
+    expect(within(drawer).getByText('登录后有新天地')).toBeInTheDocument();
+    fireEvent.click(within(drawer).getByTestId('drawer-header'));
+    await settle();
+    expect(stackNames(navigator)).toEqual(['/', '/login']);
+    act(() => navigator.pop());
+    Constants.user = Object.assign(new User(), { id: 7, nickname: '阿岚' });
+    act(() => models.home.insertFollowTab());
+    drawer = screen.getByTestId('my-drawer');
+    expect(within(drawer).getByTestId('drawer-nickname')).toHaveTextContent('阿岚');
+    fireEvent.click(within(drawer).getByTestId('drawer-header'));
+    expect(screen.queryByTestId('my-drawer')).toBeNull();
+    expect(HomeModel.currentTab).toBe('我的');
+  });
+});
+
+describe('bottom bar', () => {
+  it('a guest tapping "我的" gets the sign-in page and the tab stays', async () => {
+    openHome();
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: /我的/ }));
+    await settle();
+    expect(stackNames(navigator)).toEqual(['/', '/login']);
+    expect(HomeModel.currentTab).toBe('首页');
+  });
+
+  it('"频道" shows the channel page and keeps the entry page built', async () => {
+    openHome();
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: /频道/ }));
+    expect(screen.getByTestId('channel-page')).toBeVisible();
+    expect(screen.getByTestId('entry-page')).toBeInTheDocument();
+  });
+
+  it('the upload button asks the photo permission first; a refusal shows the tip', async () => {
+    const library = new MemoryPhotoLibrary();
+    library.granted = false;
+    PhotoLibraries.use(library);
+    openHome();
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '上传' }));
+    await settle();
+    expect(library.permissionRequests).toBe(1);
+    expect(toastText()).toBe('请授予 App 访问相册的权利再重新尝试！');
+    expect(stackNames(navigator)).toEqual(['/']);
+  });
+});
+
+/** The home page of a run whose stored advert image holds `bytes`, on the fake clock in force. */
+async function openWithAdvert(bytes: Uint8Array): Promise<FakeClock> {
+  const clock = Clock.current as FakeClock;
+  Object.assign(Constants.launchAdvert, { imageData: bytes, link: '' });
+  models = makeTestAppModels();
+  openHome();
+  await settle();
+  return clock;
+}
+
+describe('launch advert', () => {
+  beforeEach(() => {
+    Clock.use(new FakeClock());
+  });
+
+  it.each([
+    [new Uint8Array([1, 2, 3]), true],
+    [new Uint8Array([1]), false],
+  ])('an image of %j bytes shows the advert: %s', async (bytes, shown) => {
+    const clock = await openWithAdvert(bytes);
+    act(() => clock.drawFrame());
+    expect(screen.queryByTestId('launch-advert') !== null).toBe(shown);
+  });
+
+  it('counts down from 6, and the skip box hides it at once', async () => {
+    const clock = await openWithAdvert(new Uint8Array([1, 2]));
+    expect(screen.getByRole('button', { name: '跳过 6' })).toBeInTheDocument();
+    act(() => clock.advance(2000));
+    const skip = screen.getByRole('button', { name: '跳过 4' });
+    fireEvent.click(skip);
+    expect(screen.queryByTestId('launch-advert')).toBeNull();
+  });
+
+  it('disappears at the sixth tick', async () => {
+    const clock = await openWithAdvert(new Uint8Array([1, 2]));
+    act(() => clock.advance(5000));
+    expect(screen.getByRole('button', { name: '跳过 1' })).toBeInTheDocument();
+    act(() => clock.advance(1000));
+    expect(screen.queryByTestId('launch-advert')).toBeNull();
+  });
+});
