@@ -4,6 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Constants } from '@/constants/constants';
 import { openMemoryBoxes } from '@/constants/startup_test_kit';
 import { Routes } from '@/constants/routes';
+import { attachHomeModel } from '@/provider/setup/setup_test_kit';
 import type { IdleHost } from '@/toolkit/idle';
 import { mountNavigator, navigate } from '@/toolkit/navigator_test_kit';
 import {
@@ -21,6 +22,7 @@ const topPage = () => within(document.querySelector<HTMLElement>('[data-top="tru
 
 function mountApp() {
   Constants.resetForTests();
+  attachHomeModel();
   return mountNavigator(Constants.navigatorKey, routeTable, wrapPage);
 }
 

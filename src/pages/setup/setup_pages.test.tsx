@@ -9,12 +9,13 @@ import { toastText } from '@/constants/toast_test_kit';
 import { Clipboards, MemoryClipboard } from '@/platform/clipboard/clipboard';
 import { LinkOpeners } from '@/platform/links/link_openers';
 import { MemoryLinkOpener } from '@/platform/links/memory_link_opener';
-import { HomeModel, standInHomeEndpoints } from '@/provider/home/home_model';
-import { type AppModels, AppScope } from '@/provider/lookups';
+import type { HomeModel } from '@/provider/home/home_model';
+import { AppScope } from '@/provider/lookups';
 import { SetupDecodeModel } from '@/provider/setup/setup_decode_model';
 import { SetupPlayModel } from '@/provider/setup/setup_play_model';
 import { SetupThemeModel } from '@/provider/setup/setup_theme_model';
 import {
+  attachHomeModel,
   failNextPut,
   setUpSettings,
   signInAs,
@@ -73,8 +74,7 @@ const labels = () =>
 
 beforeEach(async () => {
   kit = await setUpSettings();
-  home = new HomeModel(standInHomeEndpoints());
-  AppScope.attach({ home } as unknown as AppModels);
+  home = attachHomeModel();
 });
 afterEach(() => {
   AppScope.resetForTests();

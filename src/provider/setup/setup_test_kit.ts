@@ -8,6 +8,8 @@ import { Toasts } from '@/constants/toast';
 import { User } from '@/models/records/user';
 import { MemoryBackend } from '@/platform/storage/memory_backend';
 import { RecordStore } from '@/platform/storage/record_store';
+import { HomeModel, standInHomeEndpoints } from '@/provider/home/home_model';
+import { type AppModels, AppScope } from '@/provider/lookups';
 
 export interface SetupKit {
   /** Bodies of every PATCH "users", in order. */
@@ -65,3 +67,10 @@ export function signInAs(id: number | null, fields: Partial<User> = {}): void {
 
 /** A server that refuses the request (the client has shown its toast). */
 export const refused = (): Promise<never> => Promise.reject(new Error('refused'));
+
+/** The app-wide home model, as start-up makes it, with no server behind it. */
+export function attachHomeModel(): HomeModel {
+  const home = new HomeModel(standInHomeEndpoints());
+  AppScope.attach({ home } as unknown as AppModels);
+  return home;
+}
