@@ -150,3 +150,68 @@ test('a guest sees seven rows; a signed-in user signs out and the page stays', a
     await page.evaluate(() => (window as unknown as HookWindow).__lanbu_e2e__.nav.stack()),
   ).toEqual(['/', '/setup']);
 });
+
+const apiOrigin = process.env.E2E_API_ORIGIN ?? 'http://127.0.0.1:8787';
+
+/** What the demo server received as PATCH "users" from this user. */
+async function received(page: Page, userId: number): Promise<unknown[]> {
+  const answer = await page.request.get(
+    `${apiOrigin}/_test/received?path=users&method=PATCH&user=${userId}`,
+  );
+  return ((await answer.json()) as { body: unknown }[]).map((r) => r.body);
+}
+
+test('notices stay local after a failed PATCH; privacy sends on close and keeps a refusal off the user', async ({
+  page,
+}) => {
+  await open(page);
+  const id = await signIn(page, '13800000023');
+  expect(id).toBeGreaterThan(0);
+  await page.request.post(`${apiOrigin}/_test/fail_next`, {
+    data: { method: 'PATCH', path: 'users', userId: id },
+  });
+  await push(page, '/setup/notice');
+  await top(page).getByText('回复我的消息提醒').click();
+  await expect(top(page).getByRole('switch', { name: '回复我的消息提醒' })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
+  await top(page).getByLabel('返回').click();
+  await expect(page.getByText('服务器网络繁忙，请稍后再试')).toBeVisible();
+  await expect
+    .poll(() => received(page, id))
+    .toEqual([{ like_notice_enalbed: 1, reply_notice_enabled: 0, system_notice_enabled: 1 }]);
+  // The values stayed local: an unchanged close sends nothing.
+  await push(page, '/setup/notice');
+  await expect(top(page).getByRole('switch', { name: '回复我的消息提醒' })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
+  await top(page).getByLabel('返回').click();
+
+  await page.request.post(`${apiOrigin}/_test/fail_next`, {
+    data: { method: 'PATCH', path: 'users', userId: id },
+  });
+  await push(page, '/setup/privacy');
+  const like = () => top(page).getByRole('switch', { name: '公开显示点赞过的视频' });
+  await expect(like()).toHaveAttribute('aria-checked', 'true');
+  await like().click();
+  await top(page).getByLabel('返回').click();
+  await expect.poll(async () => (await received(page, id)).length).toBe(2);
+  await push(page, '/setup/privacy');
+  await expect(like()).toHaveAttribute('aria-checked', 'true');
+  await like().click();
+  await top(page).getByLabel('返回').click();
+  await expect.poll(async () => (await received(page, id)).length).toBe(3);
+  await push(page, '/setup/privacy');
+  await expect(like()).toHaveAttribute('aria-checked', 'false');
+  await top(page).getByLabel('返回').click();
+  await expect
+    .poll(() => received(page, id))
+    .toEqual([
+      { like_notice_enalbed: 1, reply_notice_enabled: 0, system_notice_enabled: 1 },
+      { show_collect: 1, show_like: 0 },
+      { show_collect: 1, show_like: 0 },
+      { show_collect: 1, show_like: 0 },
+    ]);
+});
