@@ -5,7 +5,8 @@
 // the tap already shows the new colours (read at the next animation frame), the
 // UpdateLayoutTree time from the input event to that frame, and the React
 // commits the tap caused, then the median against the 16.7 ms target.
-// `--smoke` runs two taps, only to check that the benchmark works.
+// `--smoke` runs two taps, only to check that the benchmark works; BENCH_DEBUG=1
+// prints each tap's style recalculations (ms after the input + duration, elements).
 //
 // The build is the end-to-end one (the release build with the test hooks):
 // the release bundle offers no way onto the theme page until the home drawer
@@ -121,9 +122,14 @@ function layoutTreeTime(events, tapStart) {
   );
   if (!frameEnd) return null;
   const end = frameEnd.ts + (frameEnd.dur ?? 0);
-  const us = main
-    .filter((e) => e.name === 'UpdateLayoutTree' && e.ph === 'X' && e.ts >= input.ts && e.ts <= end)
-    .reduce((sum, e) => sum + (e.dur ?? 0), 0);
+  const recalcs = main.filter(
+    (e) => e.name === 'UpdateLayoutTree' && e.ph === 'X' && e.ts >= input.ts && e.ts <= end,
+  );
+  if (process.env.BENCH_DEBUG)
+    process.stderr.write(
+      `${recalcs.map((e) => `${((e.ts - input.ts) / 1000).toFixed(1)}+${((e.dur ?? 0) / 1000).toFixed(1)}(${e.args?.elementCount ?? '?'})`).join(' ')}\n`,
+    );
+  const us = recalcs.reduce((sum, e) => sum + (e.dur ?? 0), 0);
   return us / 1000;
 }
 
