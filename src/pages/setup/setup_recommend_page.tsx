@@ -1,12 +1,12 @@
 // The home layout: one column or two. The theme page shows the same block.
 import { Constants } from '@/constants/constants';
 import { Icon, type IconName } from '@/constants/icons';
-import { cssVars, s, w } from '@/constants/scale';
+import { w } from '@/constants/scale';
 import type { SetupThemeModel } from '@/provider/setup/setup_theme_model';
 import { useSelector } from '@/toolkit/use_selector';
 import { EditPageScaffold } from '@/widgets/edit_page_scaffold';
-import { CheckMark, SetupColumn, SetupTitle } from './setup_rows';
-import styles from './setup_theme_page.module.css';
+import { ChoiceRow, SetupColumn, SetupTitle } from './setup_rows';
+import styles from './setup_rows.module.css';
 
 function LayoutRow({
   model,
@@ -21,25 +21,13 @@ function LayoutRow({
 }) {
   const checked = useSelector(model, () => Constants.setup.showDoubleList === double);
   return (
-    <button
-      type="button"
-      role="radio"
-      aria-checked={checked}
-      className={double ? styles.choiceRow : `${styles.choiceRow} ${styles.divider}`}
-      style={cssVars({
-        '--row-height': w(106),
-        '--icon-box': w(72),
-        '--label-size': s(30),
-        '--divider': w(1.39),
-      })}
-      onClick={() => model.setDoubleList(double)}
-    >
-      <span className={styles.iconBox}>
-        <Icon name={icon.name} size={icon.size} />
-      </span>
-      <span className={styles.label}>{label}</span>
-      <CheckMark visible={checked} />
-    </button>
+    <ChoiceRow
+      label={label}
+      leading={<Icon name={icon.name} size={icon.size} />}
+      checked={checked}
+      divider={!double}
+      onTap={() => model.setDoubleList(double)}
+    />
   );
 }
 

@@ -214,3 +214,49 @@ export function LinkRow({
     </button>
   );
 }
+
+/** A row of the layout and theme choices: a leading mark in its w(72) box, the label and the check. */
+export function ChoiceRow({
+  label,
+  leading,
+  checked,
+  onTap,
+  divider,
+  sample,
+}: {
+  label: string;
+  leading: ReactNode;
+  checked: boolean;
+  onTap: () => void;
+  divider: boolean;
+  /** The colour a theme row's sample square shows. */
+  sample?: string;
+}) {
+  return (
+    <button
+      type="button"
+      role="radio"
+      aria-checked={checked}
+      className={divider ? `${styles.choiceRow} ${styles.divider}` : styles.choiceRow}
+      style={cssVars({
+        '--row-height': w(106),
+        '--icon-box': w(72),
+        '--label-size': s(30),
+        '--divider': w(1.39),
+        '--sample-size': w(34),
+        '--sample-corner': w(6),
+        '--sample-color': sample,
+      })}
+      onClick={onTap}
+    >
+      <span className={styles.iconBox}>{leading}</span>
+      <span className={styles.label}>{label}</span>
+      <CheckMark visible={checked} />
+    </button>
+  );
+}
+
+/** A theme's sample square. */
+export function SampleSquare() {
+  return <span className={styles.sample} />;
+}

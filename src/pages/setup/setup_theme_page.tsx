@@ -1,7 +1,6 @@
 // The theme page: the home layout, then the fourteen themes. A theme tap
 // recolours the whole app at once; the route's model tells the server on close.
 import { Constants } from '@/constants/constants';
-import { cssVars, s, w } from '@/constants/scale';
 import { Themes } from '@/constants/themes';
 import { modelOfHome } from '@/provider/lookups';
 import type { SetupThemeModel } from '@/provider/setup/setup_theme_model';
@@ -9,8 +8,8 @@ import { cssColor } from '@/toolkit/color';
 import { useSelector } from '@/toolkit/use_selector';
 import { EditPageScaffold } from '@/widgets/edit_page_scaffold';
 import { LayoutBox } from './setup_recommend_page';
-import { CheckMark, SetupColumn, SetupTitle } from './setup_rows';
-import styles from './setup_theme_page.module.css';
+import { ChoiceRow, SampleSquare, SetupColumn, SetupTitle } from './setup_rows';
+import styles from './setup_rows.module.css';
 
 /** The sample colour of each theme, by index; a table of this page, not the themes' own colours. */
 export const THEME_SAMPLE_COLORS: readonly number[] = [
@@ -31,29 +30,15 @@ function ThemeBox() {
   return (
     <div role="radiogroup" aria-label="主题颜色" className={styles.box}>
       {Themes.themes.map((_, index) => (
-        <button
+        <ChoiceRow
           key={index}
-          type="button"
-          role="radio"
-          aria-checked={index === current}
-          className={index < count - 1 ? `${styles.choiceRow} ${styles.divider}` : styles.choiceRow}
-          style={cssVars({
-            '--row-height': w(106),
-            '--icon-box': w(72),
-            '--label-size': s(30),
-            '--divider': w(1.39),
-            '--sample-size': w(34),
-            '--sample-corner': w(6),
-            '--sample-color': cssColor(THEME_SAMPLE_COLORS[index] ?? 0),
-          })}
-          onClick={() => chooseTheme(index)}
-        >
-          <span className={styles.iconBox}>
-            <span className={styles.sample} />
-          </span>
-          <span className={styles.label}>{Themes.names[index]}</span>
-          <CheckMark visible={index === current} />
-        </button>
+          label={Themes.names[index] ?? ''}
+          leading={<SampleSquare />}
+          sample={cssColor(THEME_SAMPLE_COLORS[index] ?? 0)}
+          checked={index === current}
+          divider={index < count - 1}
+          onTap={() => chooseTheme(index)}
+        />
       ))}
     </div>
   );
