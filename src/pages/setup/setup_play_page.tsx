@@ -12,12 +12,7 @@ function DecodeRow({ model }: { model: SetupPlayModel }) {
   const tip = useSelector(model, (m) => decodingLabel(m.setup.hardwareDecodingEnabled));
   return (
     <div className={styles.decodeGap} style={cssVars({ '--gap': w(33) })}>
-      <LinkRow
-        title="解码模式选择"
-        tip={tip}
-        divider={false}
-        onTap={() => void model.pushSetupDecodePage()}
-      />
+      <LinkRow title="解码模式选择" tip={tip} onTap={() => void model.pushSetupDecodePage()} />
     </div>
   );
 }
