@@ -9,7 +9,12 @@ if (!chromium) {
 }
 const apiPort = await freePort();
 const appPort = await freePort();
-const env = { ...process.env, ...demoEnv(apiPort), DEMO_API_PORT: String(apiPort) };
+const env = {
+  ...process.env,
+  ...demoEnv(apiPort),
+  DEMO_API_PORT: String(apiPort),
+  DEMO_TEST_CONTROL: '1',
+};
 
 if (!process.env.E2E_SKIP_BUILD) {
   const code = await run('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn'], { env });

@@ -25,6 +25,7 @@ const steps = [
   ['start benchmark smoke', 'npm', ['run', '--silent', 'bench:start', '--', '--smoke']],
   ['video benchmark smoke', 'npm', ['run', '--silent', 'bench:video', '--', '--smoke']],
   ['home benchmark smoke', 'npm', ['run', '--silent', 'bench:home', '--', '--smoke']],
+  ['theme benchmark smoke', 'npm', ['run', '--silent', 'bench:theme', '--', '--smoke']],
 ];
 
 for (const [name, command, args] of steps) {

@@ -19,6 +19,7 @@ async function main(): Promise<void> {
     await import('./e2e/social_hooks');
     await import('./e2e/player_hooks');
     await import('./e2e/upload_hooks');
+    await import('./e2e/settings_hooks');
     installE2eHooks();
     const { installStartupHooks } = await import('./e2e/startup_hooks');
     installStartupHooks();

@@ -149,7 +149,7 @@ const TABLE: ReadonlyArray<readonly [string, unknown, string, string | null, str
   ['/setup', undefined, 'SetupPage', '设置', null],
   ['/setup/security_privacy', undefined, 'SetupSecurityPrivacyPage', '安全隐私', null],
   ['/setup/privacy', undefined, 'SetupPrivacyPage', '空间隐私设置', null],
-  ['/setup/recommend', undefined, 'SetupRecommendPage', '首页推荐设置', 'SetupThemeModel {}'],
+  ['/setup/recommend', undefined, 'SetupRecommendPage', '首页推荐设置', null],
   ['/setup/theme', undefined, 'SetupThemePage', '主题颜色', null],
   ['/setup/play', undefined, 'SetupPlayPage', '播放设置', null],
   ['/setup/decode', undefined, 'SetupDecodePage', '解码模式选择', null],
@@ -167,7 +167,7 @@ const TABLE: ReadonlyArray<readonly [string, unknown, string, string | null, str
   ],
   ['/setup/user_agreement', undefined, 'SetupUserAgreementPage', '用户协议', null],
   ['/setup/privacy_policy', undefined, 'SetupPrivacyPolicyPage', '隐私政策', null],
-  ['/setup/about', undefined, 'SetupAboutPage', 'SetupAboutPage', null],
+  ['/setup/about', undefined, 'SetupAboutPage', '关于岚步', null],
   ['/store_list', undefined, 'StoreListPage', '门店', null],
   ['/store', StoreEntity.fromJson({ id: 6 }), 'StorePage', 'StorePage', 'StoreEntity {"id": 6}'],
   [

@@ -20,6 +20,10 @@ import { modelOfHome } from '@/provider/lookups';
 import { UploadModel } from '@/provider/upload/upload_model';
 import { SearchModel } from '@/provider/search/search_model';
 import { SetupHelpFeedbackModel } from '@/provider/setup/setup_help_feedback_model';
+import { SetupDecodeModel } from '@/provider/setup/setup_decode_model';
+import { SetupNoticeModel } from '@/provider/setup/setup_notice_model';
+import { SetupPlayModel } from '@/provider/setup/setup_play_model';
+import { SetupPrivacyModel } from '@/provider/setup/setup_privacy_model';
 import { SetupThemeModel } from '@/provider/setup/setup_theme_model';
 import { ErrorBoundary } from '@/toolkit/error_boundary';
 import { afterFirstPaintWhenIdle, type IdleHost } from '@/toolkit/idle';
@@ -414,13 +418,16 @@ export const routeTable: RouteTable = Object.freeze({
   '/search': (_, owner) => show(searchPage, { model: owner.own(new SearchModel()) }),
   '/setup': () => show(setupPage),
   '/setup/security_privacy': () => show(setupSecurityPrivacyPage),
-  '/setup/privacy': () => show(setupPrivacyPage),
+  '/setup/privacy': (_, owner) =>
+    show(setupPrivacyPage, { model: owner.own(new SetupPrivacyModel()) }),
   '/setup/recommend': (_, owner) =>
     show(setupRecommendPage, { model: owner.own(new SetupThemeModel()) }),
-  '/setup/theme': () => show(setupThemePage),
-  '/setup/play': () => show(setupPlayPage),
-  '/setup/decode': () => show(setupDecodePage),
-  '/setup/notice': () => show(setupNoticePage),
+  '/setup/theme': (_, owner) => show(setupThemePage, { model: owner.own(new SetupThemeModel()) }),
+  '/setup/play': (_, owner) => show(setupPlayPage, { model: owner.own(new SetupPlayModel()) }),
+  '/setup/decode': (_, owner) =>
+    show(setupDecodePage, { model: owner.own(new SetupDecodeModel()) }),
+  '/setup/notice': (_, owner) =>
+    show(setupNoticePage, { model: owner.own(new SetupNoticeModel()) }),
   '/setup/cache': () => show(setupCachePage),
   '/setup/help': () => show(setupHelpPage),
   '/setup/help/account': () => show(setupHelpAccountPage),

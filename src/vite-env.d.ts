@@ -18,6 +18,12 @@ interface ImportMetaEnv {
   readonly VITE_WEIBO_APP_KEY?: string;
   readonly VITE_WEBSITE_URL: string;
   readonly VITE_LOGO_IMAGE_URL: string;
+  readonly VITE_ABOUT_WEBSITE_HOST?: string;
+  readonly VITE_SUPPORT_EMAIL?: string;
+  readonly VITE_WEIBO_UID?: string;
+  readonly VITE_WEIBO_NAME?: string;
+  readonly VITE_QQ_GROUP?: string;
+  readonly VITE_WECHAT_GROUP_URL?: string;
 }
 
 interface ImportMeta {

@@ -6,6 +6,7 @@ import { registerMediaRoutes, registerRestRoutes } from './routes';
 import { registerSigning } from './signing';
 import { DemoState } from './state';
 import { registerStorage } from './storage';
+import { registerTestControl, type TestControl } from './test_control';
 
 // Headers the app sends to the REST server and the object store.
 export const ALLOWED_HEADERS = [
@@ -28,7 +29,12 @@ const corsHeaders: Record<string, string> = {
 };
 
 /** The demo server: REST under the API base, media and bucket beside it. */
-export function createApp(settings: DemoSettings, state: DemoState = new DemoState()): Hono {
+export function createApp(
+  settings: DemoSettings,
+  state: DemoState = new DemoState(),
+  /** The harness's control; none outside the end-to-end harness. */
+  control: TestControl | null = null,
+): Hono {
   if (settings.feedLength > 0) state.repeatFeed(settings.feedLength);
   const app = new Hono();
   app.use(
@@ -49,6 +55,7 @@ export function createApp(settings: DemoSettings, state: DemoState = new DemoSta
   const apiPath = new URL(settings.apiBaseUrl).pathname.replace(/\/$/, '');
   const api = new Hono<DemoEnv>();
   registerSigning(api, settings);
+  if (control) registerTestControl(app, api, apiPath, control);
   api.use('*', viewerMiddleware(state));
   registerRestRoutes(api, state, settings);
   registerStorage(app, api, settings);

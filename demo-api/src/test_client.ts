@@ -4,6 +4,7 @@ import type { Hono } from 'hono';
 import { createApp } from './app';
 import { demoSettings } from './env';
 import { DemoState } from './state';
+import type { TestControl } from './test_control';
 import { signedRequest } from './test_support';
 
 export const TEST_PORT = 9999;
@@ -32,7 +33,12 @@ export interface Answer {
 export class DemoClient {
   readonly state = new DemoState();
   readonly settings = demoSettings(TEST_PORT, {});
-  readonly app: Hono = createApp(this.settings, this.state);
+  readonly app: Hono;
+
+  /** With `control`, the harness's test control is on. */
+  constructor(readonly control: TestControl | null = null) {
+    this.app = createApp(this.settings, this.state, control);
+  }
 
   /** A seeded account, signed in. */
   viewer(id: number): Viewer {

@@ -235,6 +235,60 @@ const drawings = {
     </g>
   ),
   avatar: <path d="M4 6h16v12H4zM8 14l3-3 3 3 2-2 2 2" fill="none" strokeWidth="2" />,
+  check: <path d="m4 12.5 5 5L20 6.5" fill="none" strokeWidth="2.4" />,
+  profile: (
+    <g fill="none" strokeWidth="2">
+      <circle cx="12" cy="8" r="4" />
+      <path d="M4 20.5c1.2-4 4.3-6 8-6s6.8 2 8 6" />
+    </g>
+  ),
+  shield: (
+    <path
+      d="M12 3 4.5 6v5.5c0 4.6 3.2 8 7.5 9.5 4.3-1.5 7.5-4.9 7.5-9.5V6z"
+      fill="none"
+      strokeWidth="2"
+    />
+  ),
+  recommend: (
+    <path
+      d="m12 3.5 2.5 5.3 5.7.6-4.3 3.9 1.2 5.7-5.1-3-5.1 3 1.2-5.7-4.3-3.9 5.7-.6z"
+      fill="none"
+      strokeWidth="2"
+    />
+  ),
+  notice: (
+    <path d="M6 16.5V11a6 6 0 0 1 12 0v5.5l1.5 1.5h-15zM10 20.5h4" fill="none" strokeWidth="2" />
+  ),
+  broom: (
+    <path
+      d="M14 3.5 11 11M6 11.5h10l1.5 9h-13zM9.5 15.5v5M13.5 15.5v5"
+      fill="none"
+      strokeWidth="2"
+    />
+  ),
+  help: (
+    <g fill="none" strokeWidth="2">
+      <circle cx="12" cy="12" r="9" />
+      <path d="M9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.7.3-1 .9-1 1.7M12 16.8v.2" />
+    </g>
+  ),
+  agreement: (
+    <path d="M6 3.5h9l3.5 3.5v13.5H6zM9 10h6M9 13.5h6M9 17h4" fill="none" strokeWidth="2" />
+  ),
+  info: (
+    <g fill="none" strokeWidth="2">
+      <circle cx="12" cy="12" r="9" />
+      <path d="M12 11v6M12 7.2v.2" />
+    </g>
+  ),
+  signOut: <path d="M10 4.5H5v15h5M14.5 8l4 4-4 4M18.5 12H9" fill="none" strokeWidth="2" />,
+  singleColumn: <rect x="5" y="4" width="14" height="16" rx="2" fill="none" strokeWidth="2" />,
+  doubleColumn: (
+    <g fill="none" strokeWidth="2">
+      <rect x="3.5" y="4" width="7" height="16" rx="1.5" />
+      <rect x="13.5" y="4" width="7" height="16" rx="1.5" />
+    </g>
+  ),
 } as const;
 
 export type IconName = keyof typeof drawings;

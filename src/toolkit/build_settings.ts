@@ -9,6 +9,15 @@ function required(name: keyof ImportMetaEnv): string {
   return value;
 }
 
+export interface AboutContacts {
+  readonly websiteHost: string;
+  readonly supportEmail: string;
+  readonly weiboUid: string;
+  readonly weiboName: string;
+  readonly qqGroup: string;
+  readonly weChatGroupUrl: string;
+}
+
 export const BuildSettings = {
   /** REST base address, ending in "/". */
   get apiBaseUrl(): string {
@@ -60,6 +69,18 @@ export const BuildSettings = {
   /** The app's logo, the picture of a share without one of its own. */
   get logoImageUrl(): string {
     return required('VITE_LOGO_IMAGE_URL');
+  },
+  /** The makers' contacts on the about page; the help pages reuse the support address. */
+  get aboutContacts(): AboutContacts {
+    const env = import.meta.env;
+    return {
+      websiteHost: env.VITE_ABOUT_WEBSITE_HOST ?? '',
+      supportEmail: env.VITE_SUPPORT_EMAIL ?? '',
+      weiboUid: env.VITE_WEIBO_UID ?? '',
+      weiboName: env.VITE_WEIBO_NAME ?? '',
+      qqGroup: env.VITE_QQ_GROUP ?? '',
+      weChatGroupUrl: env.VITE_WECHAT_GROUP_URL ?? '',
+    };
   },
   /** True only in the build made for the end-to-end tests. */
   get isE2eBuild(): boolean {

@@ -1,5 +1,30 @@
-import { StandInPage } from '@/pages/stand_in/stand_in_page';
+// Space privacy: two switches held by the route's model, which sends both on close.
+import { cssVars, w } from '@/constants/scale';
+import type { SetupPrivacyModel } from '@/provider/setup/setup_privacy_model';
+import { EditPageScaffold } from '@/widgets/edit_page_scaffold';
+import { SetupColumn, SwitchRow } from './setup_rows';
+import styles from './setup_play_page.module.css';
 
-export function SetupPrivacyPage() {
-  return <StandInPage page="SetupPrivacyPage" title="空间隐私设置" />;
+export function SetupPrivacyPage({ model }: { model: SetupPrivacyModel }) {
+  const body = (
+    <SetupColumn testId="SetupPrivacyPage">
+      <div className={styles.topGap} style={cssVars({ '--gap': w(20) })}>
+        <SwitchRow
+          model={model}
+          select={(m) => m.showLike}
+          title="公开显示点赞过的视频"
+          onToggle={() => model.toggleShowLike()}
+          onSet={(value) => model.setShowLike(value)}
+        />
+        <SwitchRow
+          model={model}
+          select={(m) => m.showCollect}
+          title="公开显示我的收藏"
+          onToggle={() => model.toggleShowCollect()}
+          onSet={(value) => model.setShowCollect(value)}
+        />
+      </div>
+    </SetupColumn>
+  );
+  return <EditPageScaffold title="空间隐私设置" body={body} />;
 }

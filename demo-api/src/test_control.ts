@@ -1,0 +1,96 @@
+// The harness's control of the demo, outside the REST base and on only when the
+// end-to-end harness starts the server: it fails the next request of a method
+// and path once, and keeps what the server received so the harness can read it.
+import type { Hono } from 'hono';
+import type { DemoEnv } from './auth';
+
+export interface ReceivedRequest {
+  /** The "x-user-id" it carried (0 for none). */
+  userId: number;
+  method: string;
+  /** The path under the REST base, without a leading "/". */
+  path: string;
+  body: unknown;
+}
+
+/** An armed failure; a user id of 0 stands for any user (tests run side by side). */
+const key = (method: string, path: string, userId: number) =>
+  `${method.toUpperCase()} ${path} ${userId}`;
+
+export class TestControl {
+  private readonly _failNext = new Map<string, number>();
+  readonly received: ReceivedRequest[] = [];
+
+  failNext(method: string, path: string, userId = 0): void {
+    const k = key(method, path, userId);
+    this._failNext.set(k, (this._failNext.get(k) ?? 0) + 1);
+  }
+
+  /** True once for each armed failure of this request. */
+  takeFailure(method: string, path: string, userId: number): boolean {
+    return this._take(key(method, path, userId)) || this._take(key(method, path, 0));
+  }
+
+  private _take(k: string): boolean {
+    const left = this._failNext.get(k) ?? 0;
+    if (left === 0) return false;
+    if (left === 1) this._failNext.delete(k);
+    else this._failNext.set(k, left - 1);
+    return true;
+  }
+
+  reset(): void {
+    this._failNext.clear();
+    this.received.length = 0;
+  }
+}
+
+function parsed(text: string): unknown {
+  try {
+    return text.trim() === '' ? null : JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/** Records every signed request with a body and fails the armed ones (after the signature check). */
+export function registerTestControl(
+  app: Hono,
+  api: Hono<DemoEnv>,
+  apiPath: string,
+  control: TestControl,
+): void {
+  api.use('*', async (c, next) => {
+    const path = c.req.path.slice(apiPath.length + 1);
+    const userId = Number(c.req.header('x-user-id') ?? 0) || 0;
+    if (c.req.method !== 'GET' && c.req.method !== 'HEAD') {
+      const body = parsed(await c.req.text());
+      control.received.push({ userId, method: c.req.method, path, body });
+    }
+    if (control.takeFailure(c.req.method, path, userId)) {
+      return c.json({ message: '服务器网络繁忙，请稍后再试', status_code: 500 }, 500);
+    }
+    await next();
+  });
+  app.post('/_test/fail_next', async (c) => {
+    const { method, path, userId } = (await c.req.json()) as Record<string, unknown>;
+    if (typeof method !== 'string' || typeof path !== 'string') return c.json({ ok: false }, 400);
+    control.failNext(method, path, typeof userId === 'number' ? userId : 0);
+    return c.json({ ok: true });
+  });
+  app.get('/_test/received', (c) => {
+    const { path, method, user } = c.req.query();
+    return c.json(
+      control.received.filter(
+        (r) =>
+          (path === undefined || r.path === path) &&
+          (method === undefined || r.method === method) &&
+          (user === undefined || r.userId === Number(user)),
+      ),
+    );
+  });
+  app.post('/_test/reset', (c) => {
+    control.reset();
+    return c.json({ ok: true });
+  });
+}

@@ -1,0 +1,217 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+
+type Hooks = {
+  nav: { startNavigation(): void; push(name: string): void; stack(): Array<string | null> };
+  settings: { signInWithSms(phone: string): Promise<number>; coverSuffix(): string };
+};
+type HookWindow = { __lanbu_e2e__: Hooks };
+
+async function open(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(
+    () => (window as unknown as Partial<HookWindow>).__lanbu_e2e__?.settings !== undefined,
+  );
+  await page.evaluate(() => (window as unknown as HookWindow).__lanbu_e2e__.nav.startNavigation());
+  await expect(page.getByTestId('HomePage')).toBeVisible();
+}
+
+const push = (page: Page, name: string) =>
+  page.evaluate((route) => (window as unknown as HookWindow).__lanbu_e2e__.nav.push(route), name);
+
+const signIn = (page: Page, phone: string) =>
+  page.evaluate(
+    (p) => (window as unknown as HookWindow).__lanbu_e2e__.settings.signInWithSms(p),
+    phone,
+  );
+
+const coverSuffix = (page: Page) =>
+  page.evaluate(() => (window as unknown as HookWindow).__lanbu_e2e__.settings.coverSuffix());
+
+/** Bodies of the PATCH "users" requests the page sends from now on. */
+function profilePatches(page: Page): unknown[] {
+  const bodies: unknown[] = [];
+  page.on('request', (request: Request) => {
+    if (request.method() === 'PATCH' && new URL(request.url()).pathname.endsWith('/users')) {
+      bodies.push(request.postDataJSON());
+    }
+  });
+  return bodies;
+}
+
+const top = (page: Page) => page.locator('[data-top="true"]');
+const background = (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .first()
+    .evaluate((element) => getComputedStyle(element).backgroundColor);
+
+test('a new theme repaints the app at once, is sent once on close and survives a reload', async ({
+  page,
+}) => {
+  await open(page);
+  expect(await signIn(page, '13800000019')).toBeGreaterThan(0);
+  const patches = profilePatches(page);
+  await push(page, '/setup/theme');
+  const themePage = top(page).getByTestId('edit-page');
+  await expect(themePage).toBeVisible();
+  const darkPage = await themePage.evaluate((e) => getComputedStyle(e).backgroundColor);
+  const darkHome = await background(page, '[data-route="/"] [data-testid="home-page"] *');
+  const barBefore = await page.evaluate(
+    () => document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content ?? '',
+  );
+
+  await top(page)
+    .getByRole('radio', { name: /天际蓝 - 亮/ })
+    .click();
+  await expect(top(page).getByRole('radio', { name: /天际蓝 - 亮/ })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await expect
+    .poll(() => themePage.evaluate((e) => getComputedStyle(e).backgroundColor))
+    .not.toBe(darkPage);
+  await expect
+    .poll(() => background(page, '[data-route="/"] [data-testid="home-page"] *'))
+    .not.toBe(darkHome);
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content ?? '',
+      ),
+    )
+    .not.toBe(barBefore);
+  expect(patches).toEqual([]);
+
+  await top(page).getByLabel('返回').click();
+  await expect.poll(() => patches).toEqual([{ theme: 11 }]);
+  await page.waitForTimeout(300);
+  expect(patches).toHaveLength(1);
+
+  await page.reload();
+  await page.waitForFunction(
+    () => (window as unknown as Partial<HookWindow>).__lanbu_e2e__?.settings !== undefined,
+  );
+  await page.evaluate(() => (window as unknown as HookWindow).__lanbu_e2e__.nav.startNavigation());
+  await expect(page.locator('[data-theme="11"]')).toHaveCount(1);
+  await push(page, '/setup/theme');
+  await expect(top(page).getByRole('radio', { name: /天际蓝 - 亮/ })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+});
+
+test('the home layout switches the cover size and survives a reload', async ({ page }) => {
+  await open(page);
+  await page.getByRole('button', { name: '设置' }).click();
+  await top(page).getByText('首页推荐设置').click();
+  await expect(top(page).getByTestId('SetupRecommendPage')).toBeVisible();
+  expect(await coverSuffix(page)).toBe('?x-oss-process=image/resize,w_339,h_191');
+  await top(page).getByRole('radio', { name: /单列/ }).click();
+  await expect(top(page).getByRole('radio', { name: /单列/ })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  expect(await coverSuffix(page)).toBe('?x-oss-process=image/resize,w_678,h_382');
+
+  await page.reload();
+  await open(page);
+  expect(await coverSuffix(page)).toBe('?x-oss-process=image/resize,w_678,h_382');
+  await push(page, '/setup/recommend');
+  await expect(top(page).getByRole('radio', { name: /单列/ })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await top(page).getByRole('radio', { name: /双列/ }).click();
+  expect(await coverSuffix(page)).toBe('?x-oss-process=image/resize,w_339,h_191');
+  await page.reload();
+  await open(page);
+  expect(await coverSuffix(page)).toBe('?x-oss-process=image/resize,w_339,h_191');
+});
+
+test('a guest sees seven rows; a signed-in user signs out and the page stays', async ({ page }) => {
+  await open(page);
+  await push(page, '/setup');
+  const setup = top(page).getByTestId('SetupPage');
+  await expect(setup).toBeVisible();
+  await expect(setup.getByRole('button')).toHaveCount(7);
+  await expect(setup.getByText('岚步 version2.4.2')).toBeVisible();
+  await top(page).getByLabel('返回').click();
+
+  expect(await signIn(page, '13800000021')).toBeGreaterThan(0);
+  await push(page, '/setup');
+  await expect(setup.getByRole('button')).toHaveCount(11);
+  await setup.getByText('退出登录').click();
+  await expect(page.getByText('确定要退出吗？')).toBeVisible();
+  await page.getByRole('button', { name: '退出', exact: true }).click();
+  await expect(page.getByText('确定要退出吗？')).toBeHidden();
+  await expect(setup.getByRole('button')).toHaveCount(7);
+  await expect(setup.getByText('账号资料')).toHaveCount(0);
+  expect(
+    await page.evaluate(() => (window as unknown as HookWindow).__lanbu_e2e__.nav.stack()),
+  ).toEqual(['/', '/setup']);
+});
+
+const apiOrigin = process.env.E2E_API_ORIGIN ?? 'http://127.0.0.1:8787';
+
+/** What the demo server received as PATCH "users" from this user. */
+async function received(page: Page, userId: number): Promise<unknown[]> {
+  const answer = await page.request.get(
+    `${apiOrigin}/_test/received?path=users&method=PATCH&user=${userId}`,
+  );
+  return ((await answer.json()) as { body: unknown }[]).map((r) => r.body);
+}
+
+test('notices stay local after a failed PATCH; privacy sends on close and keeps a refusal off the user', async ({
+  page,
+}) => {
+  await open(page);
+  const id = await signIn(page, '13800000023');
+  expect(id).toBeGreaterThan(0);
+  await page.request.post(`${apiOrigin}/_test/fail_next`, {
+    data: { method: 'PATCH', path: 'users', userId: id },
+  });
+  await push(page, '/setup/notice');
+  await top(page).getByText('回复我的消息提醒').click();
+  await expect(top(page).getByRole('switch', { name: '回复我的消息提醒' })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
+  await top(page).getByLabel('返回').click();
+  await expect(page.getByText('服务器网络繁忙，请稍后再试')).toBeVisible();
+  await expect
+    .poll(() => received(page, id))
+    .toEqual([{ like_notice_enalbed: 1, reply_notice_enabled: 0, system_notice_enabled: 1 }]);
+  // The values stayed local: an unchanged close sends nothing.
+  await push(page, '/setup/notice');
+  await expect(top(page).getByRole('switch', { name: '回复我的消息提醒' })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
+  await top(page).getByLabel('返回').click();
+
+  await page.request.post(`${apiOrigin}/_test/fail_next`, {
+    data: { method: 'PATCH', path: 'users', userId: id },
+  });
+  await push(page, '/setup/privacy');
+  const like = () => top(page).getByRole('switch', { name: '公开显示点赞过的视频' });
+  await expect(like()).toHaveAttribute('aria-checked', 'true');
+  await like().click();
+  await top(page).getByLabel('返回').click();
+  await expect.poll(async () => (await received(page, id)).length).toBe(2);
+  await push(page, '/setup/privacy');
+  await expect(like()).toHaveAttribute('aria-checked', 'true');
+  await like().click();
+  await top(page).getByLabel('返回').click();
+  await expect.poll(async () => (await received(page, id)).length).toBe(3);
+  await push(page, '/setup/privacy');
+  await expect(like()).toHaveAttribute('aria-checked', 'false');
+  await top(page).getByLabel('返回').click();
+  await expect
+    .poll(() => received(page, id))
+    .toEqual([
+      { like_notice_enalbed: 1, reply_notice_enabled: 0, system_notice_enabled: 1 },
+      { show_collect: 1, show_like: 0 },
+      { show_collect: 1, show_like: 0 },
+      { show_collect: 1, show_like: 0 },
+    ]);
+});

@@ -1,0 +1,274 @@
+// `npm run bench:theme [-- --smoke]`: how fast a theme tap repaints the app.
+// Phone viewport with touch, 4x CPU throttle, the theme page over the home page
+// with 50 cards below it; 10 taps alternate two themes while Chromium traces its
+// timeline. Not a timed test: it prints, per tap, whether the first frame after
+// the tap already shows the new colours (read at the next animation frame), the
+// UpdateLayoutTree time from the input event to that frame, and the React
+// commits the tap caused, then the median against the 16.7 ms target.
+// `--smoke` runs two taps, only to check that the benchmark works; BENCH_DEBUG=1
+// prints each tap's style recalculations (ms after the input + duration, elements).
+//
+// The build is the end-to-end one (the release build with the test hooks):
+// the release bundle offers no way onto the theme page until the home drawer
+// lands, and the home feed's cards are stood in for by 50 themed cards of the
+// same look, put into the home layer.
+/* global window, document, requestAnimationFrame, getComputedStyle -- in the page */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import {
+  CHROMIUM_ARGS,
+  demoEnv,
+  findChromium,
+  freePort,
+  HOST,
+  run,
+  startChild,
+  waitForChild,
+} from './lib.mjs';
+
+const smoke = process.argv.includes('--smoke');
+const TAPS = smoke ? 2 : 10;
+const CPU_THROTTLE = 4;
+const TARGET_MS = 16.7;
+const CARDS = 50;
+const THEMES = [1, 0];
+const CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+];
+
+const executablePath = findChromium();
+if (!executablePath) {
+  process.stderr.write('chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH\n');
+  process.exit(1);
+}
+
+/** Runs before the app: counts React commits through the hook React looks for. */
+function countCommits() {
+  window.__benchCommits = 0;
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject(renderer) {
+      this.renderers.set(this.renderers.size + 1, renderer);
+      return this.renderers.size;
+    },
+    onCommitFiberRoot() {
+      window.__benchCommits += 1;
+    },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    checkDCE() {},
+  };
+}
+
+/** 50 cards of the feed's look in the home layer, coloured by the theme's properties. */
+function addCards(count) {
+  const home = document.querySelector('[data-route="/"]');
+  const list = document.createElement('div');
+  list.style.cssText = 'display:grid;grid-template-columns:1fr 1fr;gap:6px;padding:6px';
+  for (let i = 0; i < count; i++) {
+    const card = document.createElement('div');
+    card.style.cssText =
+      'background:var(--primary-color);color:var(--primary-color-dark);border-radius:5px;' +
+      'box-shadow:0 0 0 1px var(--divider-color)';
+    card.innerHTML =
+      '<div style="aspect-ratio:339/191;background:var(--card-color)"></div>' +
+      `<p style="margin:4px;font-size:13px">第 ${i + 1} 个舞蹈视频</p>` +
+      '<p style="margin:4px;font-size:11px;color:var(--accent-color)">1.1万 次播放</p>';
+    list.appendChild(card);
+  }
+  home.appendChild(list);
+}
+
+/** Arms the check of the next frame after the tap: are the new colours on screen? */
+function armFrameCheck() {
+  const read = () => {
+    const page = document.querySelector('[data-top="true"] [data-testid="edit-page"]');
+    const card = document.querySelector('[data-route="/"] p');
+    return `${getComputedStyle(page).backgroundColor} ${getComputedStyle(card).color}`;
+  };
+  const before = read();
+  window.__benchFrame = null;
+  window.__benchCommitsBefore = window.__benchCommits;
+  document.addEventListener(
+    'click',
+    () => requestAnimationFrame(() => (window.__benchFrame = { changed: read() !== before })),
+    { capture: true, once: true },
+  );
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** UpdateLayoutTree in ms from the tap's first input event to the end of the next frame's paint. */
+function layoutTreeTime(events, tapStart) {
+  const main = events.filter((e) => e.ts >= tapStart);
+  const input = main.find(
+    (e) => e.name === 'EventDispatch' && ['touchstart', 'pointerdown'].includes(e.args?.data?.type),
+  );
+  if (!input) return null;
+  const click = main.find(
+    (e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click' && e.ts >= input.ts,
+  );
+  const frameEnd = main.find(
+    (e) => (e.name === 'Paint' || e.name === 'Commit') && e.ts >= (click ?? input).ts,
+  );
+  if (!frameEnd) return null;
+  const end = frameEnd.ts + (frameEnd.dur ?? 0);
+  const recalcs = main.filter(
+    (e) => e.name === 'UpdateLayoutTree' && e.ph === 'X' && e.ts >= input.ts && e.ts <= end,
+  );
+  if (process.env.BENCH_DEBUG)
+    process.stderr.write(
+      `${recalcs.map((e) => `${((e.ts - input.ts) / 1000).toFixed(1)}+${((e.dur ?? 0) / 1000).toFixed(1)}(${e.args?.elementCount ?? '?'})`).join(' ')}\n`,
+    );
+  const us = recalcs.reduce((sum, e) => sum + (e.dur ?? 0), 0);
+  return us / 1000;
+}
+
+const work = await mkdtemp(join(tmpdir(), 'bench-theme-'));
+const outDir = join(work, 'dist');
+const apiPort = await freePort();
+const appPort = await freePort();
+const env = { ...process.env, ...demoEnv(apiPort), DEMO_API_PORT: String(apiPort) };
+let api;
+let preview;
+let browser;
+let failed = false;
+try {
+  const built = await run(
+    'npx',
+    ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    { env },
+  );
+  if (built !== 0) throw new Error(`the build failed (exit ${built})`);
+  api = startChild('npx', ['tsx', 'demo-api/src/main.ts'], {
+    env,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  preview = startChild(
+    'npx',
+    [
+      'vite',
+      'preview',
+      '--mode',
+      'e2e',
+      '--outDir',
+      outDir,
+      '--host',
+      HOST,
+      '--port',
+      String(appPort),
+      '--bypass-lock',
+    ],
+    { env, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  await waitForChild(`http://${HOST}:${apiPort}/ready`, { child: api.child });
+  await waitForChild(`http://${HOST}:${appPort}/`, { child: preview.child });
+
+  browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  await context.addInitScript(countCommits);
+  const page = await context.newPage();
+  await page.goto(`http://${HOST}:${appPort}/`);
+  await page.waitForFunction(() => window.__lanbu_e2e__?.nav !== undefined);
+  await page.evaluate(() => window.__lanbu_e2e__.nav.startNavigation());
+  await page.getByTestId('HomePage').waitFor();
+  await page.evaluate(addCards, CARDS);
+  await page.evaluate(() => window.__lanbu_e2e__.nav.push('/setup/theme'));
+  const rows = page.locator(
+    '[data-top="true"] [role="radiogroup"][aria-label="主题颜色"] [role="radio"]',
+  );
+  await rows.first().waitFor();
+  await page.locator('[data-top="true"][data-phase="open"]').waitFor();
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+  const events = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  const traced = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: CATEGORIES },
+  });
+  // Trace time and the taps' marks are matched through a clock sync marker per tap.
+  const taps = [];
+  for (let i = 0; i < TAPS; i++) {
+    const theme = THEMES[i % THEMES.length];
+    await page.evaluate(armFrameCheck);
+    const marker = `bench-tap-${i}`;
+    await cdp.send('Tracing.recordClockSyncMarker', { syncId: marker });
+    const box = await rows.nth(theme).boundingBox();
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForFunction(() => window.__benchFrame !== null, null, { timeout: 10_000 });
+    // Let the tap's frame and any follow-up work finish before the next one.
+    await page.waitForTimeout(300);
+    const result = await page.evaluate(() => ({
+      changed: window.__benchFrame.changed,
+      commits: window.__benchCommits - window.__benchCommitsBefore,
+      theme: document.querySelector('[data-theme]')?.getAttribute('data-theme'),
+    }));
+    taps.push({ marker, theme, ...result });
+  }
+  await cdp.send('Tracing.end');
+  await traced;
+
+  const markerTs = new Map(
+    events
+      .filter((e) => e.name === 'clock_sync' && e.args?.sync_id)
+      .map((e) => [e.args.sync_id, e.ts]),
+  );
+  const lines = [
+    `theme benchmark${smoke ? ' (smoke run)' : ''} in ${executablePath}`,
+    `${TAPS} taps alternating themes ${THEMES.join(' and ')} at 390x844, touch, ${CPU_THROTTLE}x CPU throttle, ${CARDS} cards below:`,
+  ];
+  const times = [];
+  for (const [i, tap] of taps.entries()) {
+    const start = markerTs.get(tap.marker);
+    const ms = start === undefined ? null : layoutTreeTime(events, start);
+    if (ms !== null) times.push(ms);
+    const shown = tap.changed && tap.theme === String(THEMES[i % THEMES.length]);
+    lines.push(
+      `  tap ${String(i + 1).padStart(2)} → theme ${tap.theme}: new colours in the first frame ${
+        shown ? 'yes' : 'NO'
+      }, UpdateLayoutTree ${ms === null ? '-' : ms.toFixed(2)} ms, React commits ${tap.commits}`,
+    );
+  }
+  const allShown = taps.every((tap) => tap.changed);
+  const med = times.length ? median(times) : null;
+  const verdict =
+    smoke || med === null
+      ? ''
+      : med <= TARGET_MS && allShown
+        ? '  (target met)'
+        : '  (TARGET MISSED)';
+  lines.push(
+    `  median UpdateLayoutTree ${med === null ? '-' : med.toFixed(2)} ms, target at most ${TARGET_MS} ms; first frames new: ${
+      allShown ? 'all' : 'NOT all'
+    }${verdict}`,
+  );
+  process.stdout.write(`${lines.join('\n')}\n`);
+  if (!allShown || times.length !== taps.length) failed = true;
+} catch (error) {
+  failed = true;
+  process.stderr.write(`benchmark failed: ${error?.stack ?? error}\n`);
+} finally {
+  await browser?.close().catch(() => undefined);
+  preview?.stop();
+  api?.stop();
+  await rm(work, { recursive: true, force: true });
+}
+process.exit(failed ? 1 : 0);
