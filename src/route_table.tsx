@@ -14,7 +14,12 @@ import {
 import { HomePage } from '@/pages/home/home_page';
 import { ChangePhoneModel } from '@/provider/change_phone/change_phone_model';
 import { SearchModel } from '@/provider/search/search_model';
+import { SetupCacheModel } from '@/provider/setup/setup_cache_model';
 import { SetupHelpFeedbackModel } from '@/provider/setup/setup_help_feedback_model';
+import {
+  SetupPrivacyPolicyModel,
+  SetupUserAgreementModel,
+} from '@/provider/setup/setup_text_model';
 import { SetupThemeModel } from '@/provider/setup/setup_theme_model';
 import { ErrorBoundary } from '@/toolkit/error_boundary';
 import { afterFirstPaintWhenIdle, type IdleHost } from '@/toolkit/idle';
@@ -413,14 +418,18 @@ export const routeTable: RouteTable = Object.freeze({
   '/setup/play': () => show(setupPlayPage),
   '/setup/decode': () => show(setupDecodePage),
   '/setup/notice': () => show(setupNoticePage),
-  '/setup/cache': () => show(setupCachePage),
+  '/setup/cache': (_, owner) => show(setupCachePage, { model: owner.own(new SetupCacheModel()) }),
   '/setup/help': () => show(setupHelpPage),
   '/setup/help/account': () => show(setupHelpAccountPage),
   '/setup/help/video': () => show(setupHelpVideoPage),
   '/setup/help/feedback': (_, owner) =>
-    show(setupHelpFeedbackPage, { model: owner.own(new SetupHelpFeedbackModel()) }),
-  '/setup/user_agreement': () => show(setupUserAgreementPage),
-  '/setup/privacy_policy': () => show(setupPrivacyPolicyPage),
+    show(setupHelpFeedbackPage, {
+      model: owner.own(new SetupHelpFeedbackModel(owner.route)),
+    }),
+  '/setup/user_agreement': (_, owner) =>
+    show(setupUserAgreementPage, { model: owner.own(new SetupUserAgreementModel()) }),
+  '/setup/privacy_policy': (_, owner) =>
+    show(setupPrivacyPolicyPage, { model: owner.own(new SetupPrivacyPolicyModel()) }),
   '/setup/about': () => show(setupAboutPage),
   '/store_list': () => show(storeListPage),
   '/store': typed(isEntity.StoreEntity, (store) => show(storePage, { store })),

@@ -18,6 +18,7 @@ interface ImportMetaEnv {
   readonly VITE_WEIBO_APP_KEY?: string;
   readonly VITE_WEBSITE_URL: string;
   readonly VITE_LOGO_IMAGE_URL: string;
+  readonly VITE_SUPPORT_EMAIL: string;
 }
 
 interface ImportMeta {

@@ -61,6 +61,10 @@ export const BuildSettings = {
   get logoImageUrl(): string {
     return required('VITE_LOGO_IMAGE_URL');
   },
+  /** The support e-mail address the help pages name. */
+  get supportEmail(): string {
+    return required('VITE_SUPPORT_EMAIL');
+  },
   /** True only in the build made for the end-to-end tests. */
   get isE2eBuild(): boolean {
     return import.meta.env.MODE === 'e2e';
