@@ -13,6 +13,8 @@ import { StoreEntity } from '@/models/store_entity';
 import { StudioEntity } from '@/models/studio_entity';
 import { UserEntity } from '@/models/user_entity';
 import { VideoEntity } from '@/models/video_entity';
+import { HomeModelProvider } from '@/provider/app_providers';
+import { HomeModel, standInHomeEndpoints } from '@/provider/home/home_model';
 import { ChangeNotifier } from '@/toolkit/change_notifier';
 import { log } from '@/toolkit/log';
 import { mountNavigator as mountOn, navigate, stackNames } from '@/toolkit/navigator_test_kit';
@@ -39,7 +41,11 @@ afterEach(() => {
 /** A fresh app state (the guest, a new navigator) with the app's navigator shown. */
 function mountNavigator() {
   Constants.resetForTests();
-  return mountOn(Constants.navigatorKey, routeTable, wrapPage);
+  // Pages read the app-wide home model through its provider, as under the root.
+  const home = new HomeModel(standInHomeEndpoints());
+  return mountOn(Constants.navigatorKey, routeTable, (page, route) => (
+    <HomeModelProvider value={home}>{wrapPage(page, route)}</HomeModelProvider>
+  ));
 }
 
 /** The top route's page. */
@@ -141,13 +147,7 @@ const TABLE: ReadonlyArray<readonly [string, unknown, string, string | null, str
   ['/setup/help', undefined, 'SetupHelpPage', '反馈与帮助', null],
   ['/setup/help/account', undefined, 'SetupHelpAccountPage', '账号相关问题', null],
   ['/setup/help/video', undefined, 'SetupHelpVideoPage', '视频投稿规范和要求', null],
-  [
-    '/setup/help/feedback',
-    undefined,
-    'SetupHelpFeedbackPage',
-    '意见反馈',
-    'SetupHelpFeedbackModel {}',
-  ],
+  ['/setup/help/feedback', undefined, 'SetupHelpFeedbackPage', '意见反馈', null],
   ['/setup/user_agreement', undefined, 'SetupUserAgreementPage', '用户协议', null],
   ['/setup/privacy_policy', undefined, 'SetupPrivacyPolicyPage', '隐私政策', null],
   ['/setup/about', undefined, 'SetupAboutPage', 'SetupAboutPage', null],
@@ -424,7 +424,14 @@ describe('pop operations', () => {
   });
 
   describe('the models of the routes that make one', () => {
-    const withModels = ['/change_phone', '/setup/help/feedback', '/setup/recommend'];
+    const withModels = [
+      '/change_phone',
+      '/setup/cache',
+      '/setup/help/feedback',
+      '/setup/recommend',
+      '/setup/user_agreement',
+      '/setup/privacy_policy',
+    ];
 
     /** The stack of `names` with the model of every route that has one, by route name. */
     function stackWithModels(names: string[]) {

@@ -24,6 +24,7 @@ export function SetupCachePage({ model }: { model: SetupCacheModel }) {
       body={
         <button
           type="button"
+          data-testid="SetupCachePage"
           className={styles.row}
           onClick={ask}
           style={cssVars({

@@ -7,7 +7,7 @@ export function SetupHelpAccountPage() {
     <EditPageScaffold
       title="账号相关问题"
       body={
-        <HelpColumn bottomInset={100}>
+        <HelpColumn testId="SetupHelpAccountPage" bottomInset={100}>
           {accountHelp().flatMap(({ question, answer }) => [
             buildTitle(question),
             buildAnswer(answer, { hasBorder: true }),

@@ -65,6 +65,7 @@ export function SetupHelpFeedbackPage({ model }: { model: SetupHelpFeedbackModel
       onSave={() => void model.handleSubmit()}
       body={
         <div
+          data-testid="SetupHelpFeedbackPage"
           className={styles.column}
           style={cssVars({
             '--box-height': w(520),

@@ -7,7 +7,7 @@ export function SetupHelpPage() {
     <EditPageScaffold
       title="反馈与帮助"
       body={
-        <SetupList>
+        <SetupList testId="SetupHelpPage">
           <SetupListRow
             label="账号相关问题"
             height={110}

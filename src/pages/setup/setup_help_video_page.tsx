@@ -7,7 +7,7 @@ export function SetupHelpVideoPage() {
     <EditPageScaffold
       title="视频投稿规范和要求"
       body={
-        <HelpColumn bottomInset={50}>
+        <HelpColumn testId="SetupHelpVideoPage" bottomInset={50}>
           {videoHelp().flatMap(({ heading, answers }) => [
             buildTitle(heading),
             // Only the last answer of a section closes it with the divider.

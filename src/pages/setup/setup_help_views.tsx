@@ -25,14 +25,17 @@ export function buildAnswer(text: string, { hasBorder = false } = {}): ReactNode
 }
 
 export function HelpColumn({
+  testId,
   bottomInset,
   children,
 }: {
+  testId: string;
   bottomInset: number;
   children: ReactNode;
 }) {
   return (
     <div
+      data-testid={testId}
       className={styles.column}
       style={cssVars({
         '--inset': w(25),

@@ -47,6 +47,10 @@ export function SetupListRow({
 }
 
 /** The scrolling column that holds a list of rows. */
-export function SetupList({ children }: { children: ReactNode }) {
-  return <div className={styles.list}>{children}</div>;
+export function SetupList({ testId, children }: { testId: string; children: ReactNode }) {
+  return (
+    <div data-testid={testId} className={styles.list}>
+      {children}
+    </div>
+  );
 }

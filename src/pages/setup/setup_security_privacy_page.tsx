@@ -58,7 +58,7 @@ export function SetupSecurityPrivacyPage() {
     <EditPageScaffold
       title="安全隐私"
       body={
-        <SetupList>
+        <SetupList testId="SetupSecurityPrivacyPage">
           <SetupListRow label="手机绑定" height={110} value={<PhoneValue />} onTap={tapPhone} />
           <SetupListRow
             label="第三方账号绑定"

@@ -42,6 +42,15 @@ function Body({ model }: { model: SetupTextModel }) {
   return isLoading ? <Placeholder /> : <Content model={model} />;
 }
 
-export function SetupTextPage({ model }: { model: SetupTextModel }) {
-  return <EditPageScaffold title={model.source.title} body={<Body model={model} />} />;
+export function SetupTextPage({ model, testId }: { model: SetupTextModel; testId: string }) {
+  return (
+    <EditPageScaffold
+      title={model.source.title}
+      body={
+        <div data-testid={testId} className={styles.body}>
+          <Body model={model} />
+        </div>
+      }
+    />
+  );
 }
