@@ -90,7 +90,7 @@ describe('the answer pages', () => {
     const expected = VIDEO_SECTIONS.flatMap(([heading, answers]) => [
       `title:${heading}`,
       ...Array.from({ length: answers }, (_, i) =>
-        i === answers.length - 1 ? 'answer|' : 'answer',
+        i === answers - 1 ? 'answer|' : 'answer',
       ),
     ]);
     const last = items.at(-1)!;
