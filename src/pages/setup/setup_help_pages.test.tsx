@@ -89,9 +89,7 @@ describe('the answer pages', () => {
     const items = flow('SetupHelpVideoPage');
     const expected = VIDEO_SECTIONS.flatMap(([heading, answers]) => [
       `title:${heading}`,
-      ...Array.from({ length: answers }, (_, i) =>
-        i === answers - 1 ? 'answer|' : 'answer',
-      ),
+      ...Array.from({ length: answers }, (_, i) => (i === answers - 1 ? 'answer|' : 'answer')),
     ]);
     const last = items.at(-1)!;
     expect(
