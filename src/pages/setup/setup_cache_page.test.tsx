@@ -19,6 +19,8 @@ async function cacheOf(...sizes: number[]) {
     cacheStorage: true,
   });
   for (let i = 0; i < sizes.length; i += 1) await loader.bytes(cdn(i));
+  // The platform holder's choice, not React's `use`.
+  // eslint-disable-next-line react-hooks/rules-of-hooks
   Images.use(loader);
 }
 
