@@ -17,6 +17,7 @@ async function main(): Promise<void> {
     await import('./e2e/views_hooks');
     await import('./e2e/social_hooks');
     await import('./e2e/player_hooks');
+    await import('./e2e/security_help_hooks');
     installE2eHooks();
     const { installStartupHooks } = await import('./e2e/startup_hooks');
     installStartupHooks();
