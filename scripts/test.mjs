@@ -23,6 +23,7 @@ const steps = [
   ['benchmark smoke', 'npm', ['run', '--silent', 'bench:boxes', '--', '--smoke']],
   ['end-to-end tests', 'node', ['scripts/e2e.mjs']],
   ['start benchmark smoke', 'npm', ['run', '--silent', 'bench:start', '--', '--smoke']],
+  ['image benchmark smoke', 'npm', ['run', '--silent', 'bench:images', '--', '--smoke']],
 ];
 
 for (const [name, command, args] of steps) {
