@@ -125,9 +125,17 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
   const cacheRuns = [];
   const httpRuns = [];
-  // Interleaved, so that a slow moment of the machine weighs on both alike.
+  // A fresh page for every mount: the renderer's own memory of decoded pictures
+  // would otherwise stand in for the HTTP cache. Interleaved, so that a slow
+  // moment of the machine weighs on both alike.
+  const fresh = async () => {
+    await page.reload();
+    await page.waitForFunction(() => window.bench !== undefined);
+  };
   for (let i = 0; i < RUNS; i++) {
+    await fresh();
     httpRuns.push(await run(page, 'mount', plain, 'http'));
+    await fresh();
     cacheRuns.push(await run(page, 'mount', cached, 'cache'));
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

@@ -82,7 +82,8 @@ const bench = {
   },
   /** Puts `count` entries of recorded sizes straight into the cache. */
   async fill(count: number): Promise<void> {
-    await caches.delete(IMAGE_CACHE_NAME);
+    // Through the layer, which then opens the cache afresh.
+    await Images.current.clearCache();
     const cache = await caches.open(IMAGE_CACHE_NAME);
     const body = new Uint8Array(10_000);
     for (let i = 0; i < count; i += 1) {

@@ -1,11 +1,5 @@
-import {
-  type CSSProperties,
-  type ReactNode,
-  type RefObject,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import type { ShownImage } from '@/platform/image/image_loader';
 import { Images } from '@/platform/image/images';
 
 export type ImageLoadState = 'loading' | 'completed' | 'failed';
@@ -45,26 +39,18 @@ export function NetworkImage(props: NetworkImageProps) {
   return <NetworkImageBox key={props.src} {...props} />;
 }
 
-/** True once the box is near the viewport; at once where the browser cannot tell. */
-function useNearViewport(box: RefObject<HTMLElement | null>, skip: boolean): boolean {
-  const [near, setNear] = useState(skip);
-  useEffect(() => {
-    if (near) return;
-    const element = box.current;
-    if (element === null || typeof IntersectionObserver === 'undefined') {
-      setNear(true);
-      return;
-    }
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) setNear(true);
-      },
-      { rootMargin: NEAR_VIEWPORT },
-    );
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [box, near]);
-  return near;
+const NEAR_PX = 1250;
+
+/** Whether a laid-out box lies within the near-viewport margin (a hidden box does not). */
+function isNearViewport(element: HTMLElement): boolean {
+  const rect = element.getBoundingClientRect();
+  if (rect.width === 0 && rect.height === 0) return false;
+  return (
+    rect.bottom >= -NEAR_PX &&
+    rect.top <= window.innerHeight + NEAR_PX &&
+    rect.right >= -NEAR_PX &&
+    rect.left <= window.innerWidth + NEAR_PX
+  );
 }
 
 function NetworkImageBox(props: NetworkImageProps) {
@@ -76,20 +62,44 @@ function NetworkImageBox(props: NetworkImageProps) {
   // What the <img> shows: a held copy or the plain address when known at once.
   const [shown, setShown] = useState<string | null>(() => (src === '' ? null : loader.peek(src)));
   const box = useRef<HTMLDivElement | null>(null);
-  const near = useNearViewport(box, src === '' || shown !== null);
   useEffect(() => {
-    if (!near || src === '') return;
-    // Held while mounted; the last view of an address revokes its object URL.
-    const held = loader.show(src);
+    if (src === '') return;
     let live = true;
-    void held.ready.then((next) => {
-      if (live) setShown(next);
-    });
+    // Held while mounted; the last view of an address revokes its object URL.
+    let held: ShownImage | null = null;
+    let observer: IntersectionObserver | null = null;
+    const start = () => {
+      held = loader.show(src);
+      void held.ready.then((next) => {
+        if (live) setShown(next);
+      });
+    };
+    const element = box.current;
+    // Starts at once when already near the viewport; else once it comes near.
+    if (
+      element === null ||
+      typeof IntersectionObserver === 'undefined' ||
+      isNearViewport(element)
+    ) {
+      start();
+    } else {
+      observer = new IntersectionObserver(
+        (entries) => {
+          if (!entries.some((entry) => entry.isIntersecting)) return;
+          observer?.disconnect();
+          observer = null;
+          if (live) start();
+        },
+        { rootMargin: NEAR_VIEWPORT },
+      );
+      observer.observe(element);
+    }
     return () => {
       live = false;
-      held.release();
+      observer?.disconnect();
+      held?.release();
     };
-  }, [loader, near, src]);
+  }, [loader, src]);
   const settle = (next: ImageLoadState) => {
     if (next === 'completed') loader.markLoaded(src);
     setState(next);

@@ -28,6 +28,7 @@ export class BrowserImageLoader extends LoadStateCache implements ImageLoader {
   private readonly _evicted = new Set<string>();
   private readonly _misses = new Map<string, Promise<Blob>>();
   private readonly _pool: ObjectUrlPool;
+  private _cache: Promise<Cache> | null = null;
 
   constructor(
     private readonly _fetch: typeof fetch = (...args) => fetch(...args),
@@ -72,9 +73,9 @@ export class BrowserImageLoader extends LoadStateCache implements ImageLoader {
     const cache = await this._open();
     if (cache === null) return 0;
     let total = 0;
-    for (const request of await cache.keys()) {
-      const response = await cache.match(request);
-      const count = Number(response?.headers.get(IMAGE_BYTES_HEADER));
+    // One call for every entry; only headers are read, never a body.
+    for (const response of await cache.matchAll()) {
+      const count = Number(response.headers.get(IMAGE_BYTES_HEADER));
       if (Number.isSafeInteger(count) && count > 0) total += count;
     }
     return total;
@@ -83,6 +84,7 @@ export class BrowserImageLoader extends LoadStateCache implements ImageLoader {
   async clearCache(): Promise<boolean> {
     if (this._caches === null) return true;
     try {
+      this._cache = null;
       // Answers false when there was no cache: nothing to clear is a success too.
       await this._caches.delete(IMAGE_CACHE_NAME);
       return true;
@@ -92,10 +94,14 @@ export class BrowserImageLoader extends LoadStateCache implements ImageLoader {
     }
   }
 
-  private async _open(): Promise<Cache | null> {
-    if (this._caches === null) return null;
-    // Opened each time: a cache deleted by `clearCache` must not keep serving.
-    return this._caches.open(IMAGE_CACHE_NAME);
+  private _open(): Promise<Cache | null> {
+    if (this._caches === null) return Promise.resolve(null);
+    // Opened once; a clearing lets it go, so a deleted cache never keeps serving.
+    this._cache ??= this._caches.open(IMAGE_CACHE_NAME).catch((error: unknown) => {
+      this._cache = null;
+      throw error;
+    });
+    return this._cache;
   }
 
   /** The cached copy, or a CORS fetch without credentials that is then stored. */

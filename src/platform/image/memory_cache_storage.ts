@@ -69,6 +69,12 @@ class MemoryCache {
     return response;
   }
 
+  async matchAll(): Promise<Response[]> {
+    const all: Response[] = [];
+    for (const address of this.stored.keys()) all.push((await this.match(address))!);
+    return all;
+  }
+
   async put(request: RequestInfo | URL, response: Response): Promise<void> {
     const body = new Uint8Array(await response.arrayBuffer());
     if (this._owner.failPut) throw new DOMException('quota', 'QuotaExceededError');
