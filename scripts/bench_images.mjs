@@ -14,7 +14,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
-import { CHROMIUM_ARGS, findChromium, freePort, HOST } from './lib.mjs';
+import { CHROMIUM_ARGS, findChromium, freePort, HOST, median } from './lib.mjs';
 
 const smoke = process.argv.includes('--smoke');
 const RUNS = smoke ? 1 : 7;
@@ -78,12 +78,6 @@ async function serve(dir, port) {
     }
   });
   return new Promise((resolve) => server.listen(port, HOST, () => resolve(server)));
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 const fmt = (n, digits = 0) => n.toFixed(digits);
