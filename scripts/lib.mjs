@@ -174,6 +174,13 @@ export function findChromium() {
   return null;
 }
 
+/** The middle value of a benchmark's runs (the mean of the two middle ones for an even count). */
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
 export function hasCjkFont() {
   try {
     const out = execFileSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' });

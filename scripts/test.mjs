@@ -26,6 +26,7 @@ const steps = [
   ['video benchmark smoke', 'npm', ['run', '--silent', 'bench:video', '--', '--smoke']],
   ['home benchmark smoke', 'npm', ['run', '--silent', 'bench:home', '--', '--smoke']],
   ['theme benchmark smoke', 'npm', ['run', '--silent', 'bench:theme', '--', '--smoke']],
+  ['image benchmark smoke', 'npm', ['run', '--silent', 'bench:images', '--', '--smoke']],
 ];
 
 for (const [name, command, args] of steps) {

@@ -20,6 +20,7 @@ async function main(): Promise<void> {
     await import('./e2e/player_hooks');
     await import('./e2e/upload_hooks');
     await import('./e2e/settings_hooks');
+    await import('./e2e/security_help_hooks');
     installE2eHooks();
     const { installStartupHooks } = await import('./e2e/startup_hooks');
     installStartupHooks();

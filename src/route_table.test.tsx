@@ -158,13 +158,7 @@ const TABLE: ReadonlyArray<readonly [string, unknown, string, string | null, str
   ['/setup/help', undefined, 'SetupHelpPage', '反馈与帮助', null],
   ['/setup/help/account', undefined, 'SetupHelpAccountPage', '账号相关问题', null],
   ['/setup/help/video', undefined, 'SetupHelpVideoPage', '视频投稿规范和要求', null],
-  [
-    '/setup/help/feedback',
-    undefined,
-    'SetupHelpFeedbackPage',
-    '意见反馈',
-    'SetupHelpFeedbackModel {}',
-  ],
+  ['/setup/help/feedback', undefined, 'SetupHelpFeedbackPage', '意见反馈', null],
   ['/setup/user_agreement', undefined, 'SetupUserAgreementPage', '用户协议', null],
   ['/setup/privacy_policy', undefined, 'SetupPrivacyPolicyPage', '隐私政策', null],
   ['/setup/about', undefined, 'SetupAboutPage', '关于岚步', null],
@@ -462,8 +456,11 @@ describe('pop operations', () => {
       '/login',
       '/login/password',
       '/login/retrieve',
+      '/setup/cache',
       '/setup/help/feedback',
       '/setup/recommend',
+      '/setup/user_agreement',
+      '/setup/privacy_policy',
     ];
 
     /** The stack of `names` with the model of every route that has one, by route name. */

@@ -19,11 +19,16 @@ import { SignInWithPasswordModel } from '@/provider/login/sign_in_with_password_
 import { modelOfHome } from '@/provider/lookups';
 import { UploadModel } from '@/provider/upload/upload_model';
 import { SearchModel } from '@/provider/search/search_model';
+import { SetupCacheModel } from '@/provider/setup/setup_cache_model';
 import { SetupHelpFeedbackModel } from '@/provider/setup/setup_help_feedback_model';
 import { SetupDecodeModel } from '@/provider/setup/setup_decode_model';
 import { SetupNoticeModel } from '@/provider/setup/setup_notice_model';
 import { SetupPlayModel } from '@/provider/setup/setup_play_model';
 import { SetupPrivacyModel } from '@/provider/setup/setup_privacy_model';
+import {
+  SetupPrivacyPolicyModel,
+  SetupUserAgreementModel,
+} from '@/provider/setup/setup_text_model';
 import { SetupThemeModel } from '@/provider/setup/setup_theme_model';
 import { ErrorBoundary } from '@/toolkit/error_boundary';
 import { afterFirstPaintWhenIdle, type IdleHost } from '@/toolkit/idle';
@@ -428,14 +433,18 @@ export const routeTable: RouteTable = Object.freeze({
     show(setupDecodePage, { model: owner.own(new SetupDecodeModel()) }),
   '/setup/notice': (_, owner) =>
     show(setupNoticePage, { model: owner.own(new SetupNoticeModel()) }),
-  '/setup/cache': () => show(setupCachePage),
+  '/setup/cache': (_, owner) => show(setupCachePage, { model: owner.own(new SetupCacheModel()) }),
   '/setup/help': () => show(setupHelpPage),
   '/setup/help/account': () => show(setupHelpAccountPage),
   '/setup/help/video': () => show(setupHelpVideoPage),
   '/setup/help/feedback': (_, owner) =>
-    show(setupHelpFeedbackPage, { model: owner.own(new SetupHelpFeedbackModel()) }),
-  '/setup/user_agreement': () => show(setupUserAgreementPage),
-  '/setup/privacy_policy': () => show(setupPrivacyPolicyPage),
+    show(setupHelpFeedbackPage, {
+      model: owner.own(new SetupHelpFeedbackModel(owner.route)),
+    }),
+  '/setup/user_agreement': (_, owner) =>
+    show(setupUserAgreementPage, { model: owner.own(new SetupUserAgreementModel()) }),
+  '/setup/privacy_policy': (_, owner) =>
+    show(setupPrivacyPolicyPage, { model: owner.own(new SetupPrivacyPolicyModel()) }),
   '/setup/about': () => show(setupAboutPage),
   '/store_list': () => show(storeListPage),
   '/store': typed(isEntity.StoreEntity, (store) => show(storePage, { store })),

@@ -1,8 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Images } from '@/platform/image/images';
 import { MemoryImageLoader } from '@/platform/image/memory_image_loader';
 import { NetworkImage } from './network_image';
+import { flush } from './startup_test_kit';
 
 const address = 'https://h.example/a.jpg';
 let loader: MemoryImageLoader;
@@ -57,5 +59,69 @@ describe('NetworkImage', () => {
     render(view());
     expect(screen.getByTestId('placeholder')).toBeInTheDocument();
     expect(loader.evicted).toEqual([address]);
+  });
+});
+
+describe('NetworkImage through the image cache', () => {
+  function countingUrls() {
+    let next = 0;
+    const live = new Set<string>();
+    const revoked: string[] = [];
+    return {
+      live,
+      revoked,
+      urls: {
+        create: () => {
+          const url = `blob:test/${(next += 1)}`;
+          live.add(url);
+          return url;
+        },
+        revoke: (url: string) => {
+          live.delete(url);
+          revoked.push(url);
+        },
+      },
+    };
+  }
+
+  it('shows one object URL under the double mount and revokes every URL it made on unmount', async () => {
+    const counting = countingUrls();
+    const cached = new MemoryImageLoader(new Map([[address, new Uint8Array([1])]]), {
+      cacheStorage: true,
+      urls: counting.urls,
+    });
+    Images.use(cached);
+    const mounted = render(<StrictMode>{view()}</StrictMode>);
+    await act(flush);
+    expect(img()).toHaveAttribute('src', expect.stringMatching(/^blob:test\//));
+    expect(counting.live).toEqual(new Set([img()!.getAttribute('src')]));
+    mounted.unmount();
+    expect(counting.live.size).toBe(0);
+    expect(cached.requests).toEqual([address]);
+  });
+
+  it('two views of one address share its URL; the image stays while one of them is shown', async () => {
+    const counting = countingUrls();
+    Images.use(
+      new MemoryImageLoader(new Map([[address, new Uint8Array([1])]]), {
+        cacheStorage: true,
+        urls: counting.urls,
+      }),
+    );
+    const first = render(view());
+    const second = render(view());
+    await act(flush);
+    expect(counting.live.size).toBe(1);
+    first.unmount();
+    expect(counting.live.size).toBe(1);
+    second.unmount();
+    expect(counting.live.size).toBe(0);
+  });
+
+  it('falls back to a plain <img> of the address when the copy cannot be had', async () => {
+    Images.use(new MemoryImageLoader(new Map(), { cacheStorage: true }));
+    render(view());
+    await act(flush);
+    expect(img()).toHaveAttribute('src', address);
   });
 });

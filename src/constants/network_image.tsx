@@ -1,4 +1,5 @@
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import type { ShownImage } from '@/platform/image/image_loader';
 import { Images } from '@/platform/image/images';
 
 export type ImageLoadState = 'loading' | 'completed' | 'failed';
@@ -26,24 +27,87 @@ const fill: CSSProperties = {
   objectFit: 'cover',
 };
 
-/** A picture filling its box (cover fit), lazily loaded, with a placeholder until it has loaded. */
+/** How far outside the viewport a picture starts loading (as Chromium's `loading="lazy"`). */
+const NEAR_VIEWPORT = '1250px';
+
+/**
+ * A picture filling its box (cover fit), loaded once near the viewport through
+ * the image layer's cache, with a placeholder until it has loaded.
+ */
 export function NetworkImage(props: NetworkImageProps) {
   // Keyed by address so that a new address starts again from the placeholder.
   return <NetworkImageBox key={props.src} {...props} />;
 }
 
+const NEAR_PX = 1250;
+
+/** Whether a laid-out box lies within the near-viewport margin (a hidden box does not). */
+function isNearViewport(element: HTMLElement): boolean {
+  const rect = element.getBoundingClientRect();
+  if (rect.width === 0 && rect.height === 0) return false;
+  return (
+    rect.bottom >= -NEAR_PX &&
+    rect.top <= window.innerHeight + NEAR_PX &&
+    rect.right >= -NEAR_PX &&
+    rect.left <= window.innerWidth + NEAR_PX
+  );
+}
+
 function NetworkImageBox(props: NetworkImageProps) {
   const { src, onLoadState } = props;
+  const loader = Images.current;
   const [state, setState] = useState<ImageLoadState>(() =>
-    src === '' ? 'failed' : Images.current.isLoaded(src) ? 'completed' : 'loading',
+    src === '' ? 'failed' : loader.isLoaded(src) ? 'completed' : 'loading',
   );
+  // What the <img> shows: a held copy or the plain address when known at once.
+  const [shown, setShown] = useState<string | null>(() => (src === '' ? null : loader.peek(src)));
+  const box = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    if (src === '') return;
+    let live = true;
+    // Held while mounted; the last view of an address revokes its object URL.
+    let held: ShownImage | null = null;
+    let observer: IntersectionObserver | null = null;
+    const start = () => {
+      held = loader.show(src);
+      void held.ready.then((next) => {
+        if (live) setShown(next);
+      });
+    };
+    const element = box.current;
+    // Starts at once when already near the viewport; else once it comes near.
+    if (
+      element === null ||
+      typeof IntersectionObserver === 'undefined' ||
+      isNearViewport(element)
+    ) {
+      start();
+    } else {
+      observer = new IntersectionObserver(
+        (entries) => {
+          if (!entries.some((entry) => entry.isIntersecting)) return;
+          observer?.disconnect();
+          observer = null;
+          if (live) start();
+        },
+        { rootMargin: NEAR_VIEWPORT },
+      );
+      observer.observe(element);
+    }
+    return () => {
+      live = false;
+      observer?.disconnect();
+      held?.release();
+    };
+  }, [loader, src]);
   const settle = (next: ImageLoadState) => {
-    if (next === 'completed') Images.current.markLoaded(src);
+    if (next === 'completed') loader.markLoaded(src);
     setState(next);
     onLoadState?.(next);
   };
   return (
     <div
+      ref={box}
       className={props.className}
       data-testid={props.testId}
       data-load-state={state}
@@ -59,9 +123,9 @@ function NetworkImageBox(props: NetworkImageProps) {
       }}
     >
       {state !== 'completed' && props.placeholder}
-      {state !== 'failed' && (
+      {state !== 'failed' && shown !== null && (
         <img
-          src={src}
+          src={shown}
           alt=""
           loading="lazy"
           decoding="async"

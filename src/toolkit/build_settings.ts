@@ -82,6 +82,10 @@ export const BuildSettings = {
       weChatGroupUrl: env.VITE_WECHAT_GROUP_URL ?? '',
     };
   },
+  /** The support e-mail address the help pages name. */
+  get supportEmail(): string {
+    return required('VITE_SUPPORT_EMAIL');
+  },
   /** True only in the build made for the end-to-end tests. */
   get isE2eBuild(): boolean {
     return import.meta.env.MODE === 'e2e';

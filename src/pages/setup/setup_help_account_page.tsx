@@ -1,5 +1,19 @@
-import { StandInPage } from '@/pages/stand_in/stand_in_page';
+import { EditPageScaffold } from '@/widgets/edit_page_scaffold';
+import { accountHelp } from './setup_help_texts';
+import { buildAnswer, buildTitle, HelpColumn } from './setup_help_views';
 
 export function SetupHelpAccountPage() {
-  return <StandInPage page="SetupHelpAccountPage" title="账号相关问题" />;
+  return (
+    <EditPageScaffold
+      title="账号相关问题"
+      body={
+        <HelpColumn testId="SetupHelpAccountPage" bottomInset={100}>
+          {accountHelp().flatMap(({ question, answer }) => [
+            buildTitle(question),
+            buildAnswer(answer, { hasBorder: true }),
+          ])}
+        </HelpColumn>
+      }
+    />
+  );
 }

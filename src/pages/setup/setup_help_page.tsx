@@ -1,5 +1,30 @@
-import { StandInPage } from '@/pages/stand_in/stand_in_page';
+import { Routes } from '@/constants/routes';
+import { EditPageScaffold } from '@/widgets/edit_page_scaffold';
+import { SetupList, SetupListRow } from './setup_list_row';
 
 export function SetupHelpPage() {
-  return <StandInPage page="SetupHelpPage" title="反馈与帮助" />;
+  return (
+    <EditPageScaffold
+      title="反馈与帮助"
+      body={
+        <SetupList testId="SetupHelpPage">
+          <SetupListRow
+            label="账号相关问题"
+            height={110}
+            onTap={() => void Routes.pushSetupHelpAccountPage()}
+          />
+          <SetupListRow
+            label="视频投稿规范和要求"
+            height={91}
+            onTap={() => void Routes.pushSetupHelpVideoPage()}
+          />
+          <SetupListRow
+            label="我想提建议"
+            height={91}
+            onTap={() => void Routes.pushSetupHelpFeedbackPage()}
+          />
+        </SetupList>
+      }
+    />
+  );
 }

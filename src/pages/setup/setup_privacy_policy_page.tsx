@@ -1,5 +1,6 @@
-import { StandInPage } from '@/pages/stand_in/stand_in_page';
+import type { SetupPrivacyPolicyModel } from '@/provider/setup/setup_text_model';
+import { SetupTextPage } from './setup_text_view';
 
-export function SetupPrivacyPolicyPage() {
-  return <StandInPage page="SetupPrivacyPolicyPage" title="隐私政策" />;
+export function SetupPrivacyPolicyPage({ model }: { model: SetupPrivacyPolicyModel }) {
+  return <SetupTextPage model={model} testId="SetupPrivacyPolicyPage" />;
 }

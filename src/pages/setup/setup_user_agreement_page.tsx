@@ -1,5 +1,6 @@
-import { StandInPage } from '@/pages/stand_in/stand_in_page';
+import type { SetupUserAgreementModel } from '@/provider/setup/setup_text_model';
+import { SetupTextPage } from './setup_text_view';
 
-export function SetupUserAgreementPage() {
-  return <StandInPage page="SetupUserAgreementPage" title="用户协议" />;
+export function SetupUserAgreementPage({ model }: { model: SetupUserAgreementModel }) {
+  return <SetupTextPage model={model} testId="SetupUserAgreementPage" />;
 }

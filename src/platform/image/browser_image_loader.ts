@@ -1,34 +1,157 @@
+import { log } from '@/toolkit/log';
 import {
   ImageAddressError,
   type ImageLoader,
   isFetchableImageAddress,
   LoadStateCache,
+  type ObjectUrlFactory,
+  ObjectUrlPool,
+  type ShownImage,
 } from './image_loader';
 
-/** Uses the browser's HTTP cache as the image cache. */
+/** The image layer's one Cache Storage cache. */
+export const IMAGE_CACHE_NAME = 'lanbu-images';
+/** Each entry records its byte count, so measuring the cache reads no bodies. */
+export const IMAGE_BYTES_HEADER = 'x-lanbu-image-bytes';
+
+function browserCaches(): CacheStorage | null {
+  // Missing outside secure contexts and in some web views: the HTTP cache serves then.
+  return typeof caches === 'undefined' ? null : caches;
+}
+
+/**
+ * Network images through the layer's own Cache Storage cache, shown through
+ * object URLs. Where Cache Storage is missing it uses the browser's HTTP cache
+ * and views show plain <img> of the address.
+ */
 export class BrowserImageLoader extends LoadStateCache implements ImageLoader {
   private readonly _evicted = new Set<string>();
+  private readonly _misses = new Map<string, Promise<Blob>>();
+  private readonly _pool: ObjectUrlPool;
+  private _cache: Promise<Cache> | null = null;
 
-  constructor(private readonly _fetch: typeof fetch = (...args) => fetch(...args)) {
+  constructor(
+    private readonly _fetch: typeof fetch = (...args) => fetch(...args),
+    private readonly _caches: CacheStorage | null = browserCaches(),
+    urls?: ObjectUrlFactory,
+  ) {
     super();
+    this._pool = new ObjectUrlPool(urls);
   }
 
   async bytes(address: string): Promise<Uint8Array> {
     if (!isFetchableImageAddress(address)) throw new ImageAddressError();
+    const blob = this._caches === null ? await this._httpBlob(address) : await this._blob(address);
+    return new Uint8Array(await blob.arrayBuffer());
+  }
+
+  evict(address: string): void {
+    this.forget(address);
+    if (!isFetchableImageAddress(address)) return;
+    if (this._caches === null) {
+      // The next read skips the HTTP cache's copy; nothing is sent now.
+      this._evicted.add(address);
+      return;
+    }
+    void this._open()
+      .then((cache) => cache?.delete(address))
+      .catch((error: unknown) => log.warn('image not evicted', { error }));
+  }
+
+  peek(address: string): string | null {
+    if (this._caches === null || !isFetchableImageAddress(address)) return address;
+    return this._pool.current(address);
+  }
+
+  show(address: string): ShownImage {
+    const now = this.peek(address);
+    if (now !== null && now === address) return { ready: Promise.resolve(address), release() {} };
+    return this._pool.acquire(address, () => this._blob(address).catch(() => null));
+  }
+
+  async cachedSize(): Promise<number> {
+    const cache = await this._open();
+    if (cache === null) return 0;
+    let total = 0;
+    // One call for every entry; only headers are read, never a body.
+    for (const response of await cache.matchAll()) {
+      const count = Number(response.headers.get(IMAGE_BYTES_HEADER));
+      if (Number.isSafeInteger(count) && count > 0) total += count;
+    }
+    return total;
+  }
+
+  async clearCache(): Promise<boolean> {
+    if (this._caches === null) return true;
+    try {
+      this._cache = null;
+      // Answers false when there was no cache: nothing to clear is a success too.
+      await this._caches.delete(IMAGE_CACHE_NAME);
+      return true;
+    } catch (error) {
+      log.warn('image cache not cleared', { error });
+      return false;
+    }
+  }
+
+  private _open(): Promise<Cache | null> {
+    if (this._caches === null) return Promise.resolve(null);
+    // Opened once; a clearing lets it go, so a deleted cache never keeps serving.
+    this._cache ??= this._caches.open(IMAGE_CACHE_NAME).catch((error: unknown) => {
+      this._cache = null;
+      throw error;
+    });
+    return this._cache;
+  }
+
+  /** The cached copy, or a CORS fetch without credentials that is then stored. */
+  private async _blob(address: string): Promise<Blob> {
+    let cache: Cache | null = null;
+    try {
+      cache = await this._open();
+      const hit = await cache?.match(address);
+      if (hit) return await hit.blob();
+    } catch (error) {
+      log.warn('image cache not read', { error });
+    }
+    // Views and byte readers that miss together share one request.
+    const pending = this._misses.get(address);
+    if (pending) return pending;
+    const miss = this._fetchAndStore(address, cache).finally(() => this._misses.delete(address));
+    this._misses.set(address, miss);
+    return miss;
+  }
+
+  private async _fetchAndStore(address: string, cache: Cache | null): Promise<Blob> {
+    // Our cache is the only one: the HTTP cache's copy would outlive a clearing.
+    const response = await this._fetch(address, {
+      mode: 'cors',
+      credentials: 'omit',
+      cache: 'no-store',
+    });
+    if (!response.ok) throw new Error(`image answered ${response.status}`);
+    const blob = await response.blob();
+    try {
+      await cache?.put(
+        address,
+        new Response(blob, {
+          headers: { 'content-type': blob.type, [IMAGE_BYTES_HEADER]: String(blob.size) },
+        }),
+      );
+    } catch (error) {
+      // A full quota still shows the image; it is fetched again next time.
+      log.warn('image not cached', { error });
+    }
+    return blob;
+  }
+
+  private async _httpBlob(address: string): Promise<Blob> {
     // No credentials and no headers of ours: content hosts get nothing of the user.
     const response = await this._fetch(address, {
       cache: this._evicted.delete(address) ? 'reload' : 'force-cache',
       credentials: 'omit',
     });
     if (!response.ok) throw new Error(`image answered ${response.status}`);
-    return new Uint8Array(await response.arrayBuffer());
-  }
-
-  evict(address: string): void {
-    this.forget(address);
-    if (!isFetchableImageAddress(address)) return;
-    this._evicted.add(address);
-    // Refreshes the HTTP cache entry that <img> views read.
-    this._fetch(address, { cache: 'reload', credentials: 'omit', mode: 'no-cors' }).catch(() => {});
+    return response.blob();
   }
 }

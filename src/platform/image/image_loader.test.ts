@@ -1,70 +1,259 @@
-import { describe, expect, it, vi } from 'vitest';
-import { BrowserImageLoader } from './browser_image_loader';
-import type { ImageLoader } from './image_loader';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BrowserImageLoader, IMAGE_CACHE_NAME } from './browser_image_loader';
+import { type ImageLoader, type ObjectUrlFactory, ObjectUrlPool } from './image_loader';
+import { MemoryCacheStorage } from './memory_cache_storage';
 import { MemoryImageLoader } from './memory_image_loader';
 
-const address = 'https://cdn.example/a.jpg';
+const a = 'https://cdn.example/a.jpg';
+const b = 'https://cdn.example/b.jpg';
+/** A host that sends no CORS headers: a CORS fetch of it fails. */
+const noCors = 'https://nocors.example/c.jpg';
+const served = () =>
+  new Map([
+    [a, new Uint8Array([7, 8])],
+    [b, new Uint8Array([1, 2, 3])],
+  ]);
 
-function fakeFetch() {
-  return vi.fn<typeof fetch>(async () => new Response(new Uint8Array([7, 8]), { status: 200 }));
+/** Object URLs that can be counted: live ones and every revocation. */
+function countingUrls() {
+  let next = 0;
+  const live = new Set<string>();
+  const revoked: string[] = [];
+  const urls: ObjectUrlFactory = {
+    create: () => {
+      const url = `blob:test/${(next += 1)}`;
+      live.add(url);
+      return url;
+    },
+    revoke: (url) => {
+      live.delete(url);
+      revoked.push(url);
+    },
+  };
+  return { urls, live, revoked };
 }
 
-describe.each<[string, () => ImageLoader]>([
-  ['browser', () => new BrowserImageLoader(fakeFetch())],
-  ['memory', () => new MemoryImageLoader(new Map([[address, new Uint8Array([7, 8])]]))],
-])('%s image loader', (_name, make) => {
-  it('gives the bytes of an absolute http(s) address', async () => {
-    expect([...(await make().bytes(address))]).toEqual([7, 8]);
+interface Harness {
+  loader: ImageLoader;
+  /** Addresses asked of the network, in order. */
+  requests(): string[];
+  bodyReads(): number;
+  failStore(): void;
+  failClear(): void;
+  urls: ReturnType<typeof countingUrls>;
+}
+
+function browserHarness(): Harness {
+  const storage = new MemoryCacheStorage();
+  const images = served();
+  const fetcher = vi.fn<typeof fetch>(async (input) => {
+    const address = String(input);
+    if (address.startsWith('https://nocors.example/')) throw new TypeError('Failed to fetch');
+    const bytes = images.get(address);
+    return bytes ? new Response(bytes.slice(), { status: 200 }) : new Response('', { status: 404 });
+  });
+  const urls = countingUrls();
+  return {
+    loader: new BrowserImageLoader(fetcher, storage.asCacheStorage(), urls.urls),
+    requests: () => fetcher.mock.calls.map(([input]) => String(input)),
+    bodyReads: () => storage.bodyReads,
+    failStore: () => (storage.failPut = true),
+    failClear: () => (storage.failDelete = true),
+    urls,
+  };
+}
+
+function memoryHarness(): Harness {
+  const urls = countingUrls();
+  const loader = new MemoryImageLoader(served(), { cacheStorage: true, urls: urls.urls });
+  return {
+    loader,
+    requests: () => loader.requests,
+    bodyReads: () => loader.bodyReads,
+    failStore: () => (loader.failStore = true),
+    failClear: () => (loader.failClear = true),
+    urls,
+  };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe.each<[string, () => Harness]>([
+  ['Cache Storage', browserHarness],
+  ['memory double', memoryHarness],
+])('image layer over %s', (_name, make) => {
+  it('fetches a miss once, stores it, and serves the hit from the cache', async () => {
+    const h = make();
+    expect([...(await h.loader.bytes(a))]).toEqual([7, 8]);
+    expect([...(await h.loader.bytes(a))]).toEqual([7, 8]);
+    expect(h.requests()).toEqual([a]);
+    expect(await h.loader.cachedSize()).toBe(2);
+  });
+
+  it('evicts an entry without a request; the next read fetches it again', async () => {
+    const h = make();
+    await h.loader.bytes(a);
+    h.loader.markLoaded(a);
+    h.loader.evict(a);
+    await settle();
+    expect(h.requests()).toEqual([a]);
+    expect(h.loader.isLoaded(a)).toBe(false);
+    expect(await h.loader.cachedSize()).toBe(0);
+    await h.loader.bytes(a);
+    expect(h.requests()).toEqual([a, a]);
+  });
+
+  it('measures the sum of the recorded byte counts without reading a body', async () => {
+    const h = make();
+    await h.loader.bytes(a);
+    await h.loader.bytes(b);
+    const reads = h.bodyReads();
+    expect(await h.loader.cachedSize()).toBe(5);
+    expect(h.bodyReads()).toBe(reads);
   });
 
   it.each([
-    ['/cdn/a.jpg'],
-    ['data:image/png;base64,AAAA'],
-    ['file:///etc/hosts'],
-    ['javascript:alert(1)'],
-    [''],
-  ])('refuses %j', async (bad) => {
-    await expect(make().bytes(bad)).rejects.toThrow('absolute http(s)');
+    ['with entries', true],
+    ['with nothing to clear', false],
+  ])('clears %s and answers true', async (_case, fill) => {
+    const h = make();
+    if (fill) await h.loader.bytes(a);
+    expect(await h.loader.clearCache()).toBe(true);
+    expect(await h.loader.cachedSize()).toBe(0);
+    await h.loader.bytes(a);
+    expect(h.requests()).toEqual(fill ? [a, a] : [a]);
   });
 
-  it('forgets the load state on evict', () => {
-    const loader = make();
-    loader.markLoaded(address);
-    expect(loader.isLoaded(address)).toBe(true);
-    loader.evict(address);
-    expect(loader.isLoaded(address)).toBe(false);
+  it('answers false when the deletion fails, and keeps the entries', async () => {
+    const h = make();
+    await h.loader.bytes(a);
+    h.failClear();
+    expect(await h.loader.clearCache()).toBe(false);
+    expect(await h.loader.cachedSize()).toBe(2);
+  });
+
+  it('still shows and gives an image whose store fails (quota)', async () => {
+    const h = make();
+    h.failStore();
+    expect([...(await h.loader.bytes(a))]).toEqual([7, 8]);
+    const shown = h.loader.show(b);
+    expect(await shown.ready).toMatch(/^blob:/);
+    expect(await h.loader.cachedSize()).toBe(0);
+    shown.release();
+  });
+
+  it('falls back to the plain address for a host without CORS', async () => {
+    const h = make();
+    await expect(h.loader.bytes(noCors)).rejects.toThrow();
+    const shown = h.loader.show(noCors);
+    expect(await shown.ready).toBe(noCors);
+    shown.release();
+    expect(h.urls.live.size).toBe(0);
+  });
+
+  it('shares one object URL per address and revokes it with the last view', async () => {
+    const h = make();
+    const first = h.loader.show(a);
+    const second = h.loader.show(a);
+    const url = await first.ready;
+    expect(await second.ready).toBe(url);
+    expect(h.loader.peek(a)).toBe(url);
+    first.release();
+    first.release(); // a second release of one holder counts once
+    expect(h.urls.live.has(url)).toBe(true);
+    second.release();
+    expect(h.urls.revoked).toEqual([url]);
+    expect(h.loader.peek(a)).toBeNull();
+  });
+
+  it('refuses anything but an absolute http(s) address', async () => {
+    const h = make();
+    for (const bad of ['/cdn/a.jpg', 'data:image/png;base64,AAAA', 'javascript:alert(1)', '']) {
+      await expect(h.loader.bytes(bad)).rejects.toThrow('absolute http(s)');
+    }
+    expect(h.requests()).toEqual([]);
   });
 });
 
-describe('BrowserImageLoader', () => {
-  it('sends no credentials, uses the cache, and reloads after an evict', async () => {
-    const fetcher = fakeFetch();
-    const loader = new BrowserImageLoader(fetcher);
-    await loader.bytes(address);
-    loader.evict(address);
-    await loader.bytes(address);
-    await loader.bytes(address);
-    const inits = fetcher.mock.calls.map(([, init]) => [
-      init?.cache,
-      init?.credentials,
-      init?.headers,
-    ]);
-    expect(inits).toEqual([
+describe('without Cache Storage', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each<[string, () => ImageLoader]>([
+    ['browser', () => new BrowserImageLoader(async () => new Response('x'), null)],
+    ['memory', () => new MemoryImageLoader(served())],
+  ])('%s: size 0, clearing answers true, and views show the address at once', async (_n, make) => {
+    const loader = make();
+    await loader.bytes(a);
+    expect(await loader.cachedSize()).toBe(0);
+    expect(await loader.clearCache()).toBe(true);
+    expect(loader.peek(a)).toBe(a);
+    expect(await loader.show(a).ready).toBe(a);
+  });
+
+  it('uses the HTTP cache without credentials, and skips its copy once after an evict', async () => {
+    const fetcher = vi.fn<typeof fetch>(async () => new Response(new Uint8Array([7])));
+    const loader = new BrowserImageLoader(fetcher, null);
+    await loader.bytes(a);
+    loader.evict(a);
+    expect(fetcher).toHaveBeenCalledTimes(1); // an evict sends nothing
+    await loader.bytes(a);
+    await loader.bytes(a);
+    expect(
+      fetcher.mock.calls.map(([, init]) => [init?.cache, init?.credentials, init?.headers]),
+    ).toEqual([
       ['force-cache', 'omit', undefined],
-      ['reload', 'omit', undefined], // the evict refreshes the HTTP cache entry
       ['reload', 'omit', undefined],
       ['force-cache', 'omit', undefined],
     ]);
   });
+});
 
-  it('fails on an error answer', async () => {
-    const loader = new BrowserImageLoader(async () => new Response('', { status: 404 }));
-    await expect(loader.bytes(address)).rejects.toThrow('404');
+describe('BrowserImageLoader over Cache Storage', () => {
+  it('fetches a miss in CORS mode without credentials, past the HTTP cache, and records its bytes', async () => {
+    const storage = new MemoryCacheStorage();
+    const fetcher = vi.fn<typeof fetch>(
+      async () =>
+        new Response(new Uint8Array([1, 2, 3]), { headers: { 'content-type': 'image/jpeg' } }),
+    );
+    await new BrowserImageLoader(fetcher, storage.asCacheStorage()).bytes(a);
+    expect(fetcher.mock.calls[0][1]).toEqual({
+      mode: 'cors',
+      credentials: 'omit',
+      cache: 'no-store',
+    });
+    const entry = storage.entries(IMAGE_CACHE_NAME).get(a)!;
+    expect(new Map(entry.headers).get('x-lanbu-image-bytes')).toBe('3');
   });
 
-  it('never fetches a refused address, not even to evict it', () => {
-    const fetcher = fakeFetch();
-    new BrowserImageLoader(fetcher).evict('javascript:alert(1)');
-    expect(fetcher).not.toHaveBeenCalled();
+  it('stores nothing for an error answer and rejects', async () => {
+    const storage = new MemoryCacheStorage();
+    const loader = new BrowserImageLoader(
+      async () => new Response('', { status: 404 }),
+      storage.asCacheStorage(),
+    );
+    await expect(loader.bytes(a)).rejects.toThrow('404');
+    expect(await loader.cachedSize()).toBe(0);
+  });
+
+  it('sends one request for views and readers that miss together', async () => {
+    const h = browserHarness();
+    const shown = h.loader.show(a);
+    await Promise.all([h.loader.bytes(a), shown.ready]);
+    expect(h.requests()).toEqual([a]);
+    shown.release();
+  });
+});
+
+describe('ObjectUrlPool', () => {
+  it('makes no URL for a copy that arrives after its last holder left', async () => {
+    const { urls, live } = countingUrls();
+    const pool = new ObjectUrlPool(urls);
+    let arrive: (blob: Blob) => void = () => {};
+    const held = pool.acquire(a, () => new Promise<Blob>((resolve) => (arrive = resolve)));
+    held.release();
+    arrive(new Blob(['x']));
+    expect(await held.ready).toBe(a);
+    expect(live.size).toBe(0);
+    expect(pool.size).toBe(0);
   });
 });

@@ -1,4 +1,60 @@
-import { ChangeNotifier } from '@/toolkit/change_notifier';
+// The feedback form: a free text of 6 to 250 characters sent as typed.
+import { UserApi } from '@/api/user_api';
+import { Routes } from '@/constants/routes';
+import { showSmallTip } from '@/constants/toast';
+import { Model } from '@/toolkit/model';
+import type { RouteEntry } from '@/toolkit/navigator';
 
-/** Stand-in: the model of the feedback form, created by its route. */
-export class SetupHelpFeedbackModel extends ChangeNotifier {}
+/** The cap counts Unicode code points ("characters" name no unit). */
+export const FEEDBACK_MAX = 250;
+
+export const codePointCount = (text: string): number => [...text].length;
+
+/** The first `max` code points of `text`; never splits a surrogate pair. */
+export function capCodePoints(text: string, max = FEEDBACK_MAX): string {
+  return codePointCount(text) > max ? [...text].slice(0, max).join('') : text;
+}
+
+export class SetupHelpFeedbackModel extends Model {
+  /** The text of the input (the controller's text). */
+  text = '';
+  /** True while a sending runs; not shown. */
+  isSubmitting = false;
+
+  /** `route` is the form's own entry: a success closes only it, and only while it is on top. */
+  constructor(private readonly _route: RouteEntry | null = null) {
+    super();
+  }
+
+  /**
+   * The input's new text. While an input method composes, the text is kept
+   * whole; the cap applies once the composition has ended.
+   */
+  updateText(next: string, { composing = false } = {}): void {
+    if (this.disposed) return;
+    this.text = composing ? next : capCodePoints(next);
+    // Notifies even when the cap kept the text, so the input shows the capped text again.
+    this.notifyListeners();
+  }
+
+  async handleSubmit(): Promise<void> {
+    if (this.isSubmitting || this.disposed) return;
+    const text = this.text;
+    // The short check keeps the UTF-16 units it names.
+    if (text.length <= 5) {
+      showSmallTip('请输入 6 个字以上的问题描述！');
+      return;
+    }
+    this.isSubmitting = true;
+    let failed: boolean;
+    try {
+      failed = await UserApi.postAdvise(text);
+    } finally {
+      this.isSubmitting = false;
+    }
+    // A page closed meanwhile is not popped again (whatever is on top stays).
+    if (failed || this.disposed) return;
+    showSmallTip('提交成功，感谢您的反馈！');
+    if (this._route !== null) Routes.popIfTop(this._route);
+  }
+}

@@ -1,0 +1,107 @@
+// The image benchmark's page: mounts covers through the app's NetworkImage and
+// image layer, or as plain <img>, and measures the layer's cache.
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { NetworkImage } from '@/constants/network_image';
+import {
+  BrowserImageLoader,
+  IMAGE_BYTES_HEADER,
+  IMAGE_CACHE_NAME,
+} from '@/platform/image/browser_image_loader';
+import { Images } from '@/platform/image/images';
+
+type Mode = 'cache' | 'http';
+
+const root = createRoot(document.getElementById('root')!);
+const grid = { display: 'grid', gridTemplateColumns: 'repeat(4, 90px)', gap: 4 } as const;
+
+function Covers({ addresses, mode }: { addresses: string[]; mode: Mode }) {
+  return (
+    <div style={grid}>
+      {addresses.map((src) =>
+        mode === 'cache' ? (
+          <NetworkImage
+            key={src}
+            src={src}
+            width={90}
+            height={50}
+            testId="cover"
+            placeholder={<span />}
+          />
+        ) : (
+          <div
+            key={src}
+            data-testid="cover"
+            style={{ position: 'relative', width: 90, height: 50 }}
+          >
+            <img
+              src={src}
+              alt=""
+              decoding="async"
+              style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+            />
+          </div>
+        ),
+      )}
+    </div>
+  );
+}
+
+/** Resolves once every cover's picture has loaded and decoded. */
+async function allDecoded(count: number): Promise<void> {
+  for (;;) {
+    const images = [...document.querySelectorAll<HTMLImageElement>('[data-testid="cover"] img')];
+    if (images.length === count && images.every((img) => img.complete && img.naturalWidth > 0)) {
+      await Promise.all(images.map((img) => img.decode()));
+      return;
+    }
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+}
+
+const bench = {
+  /** Fills the layer's cache (or the HTTP cache) with these covers. */
+  async warm(addresses: string[], mode: Mode): Promise<void> {
+    if (mode === 'cache') {
+      for (const address of addresses) await Images.current.bytes(address);
+      return;
+    }
+    flushSync(() => root.render(<Covers addresses={addresses} mode="http" />));
+    await allDecoded(addresses.length);
+    flushSync(() => root.render(null));
+  },
+  /** Milliseconds from mount until every cover is decoded. */
+  async mount(addresses: string[], mode: Mode): Promise<number> {
+    flushSync(() => root.render(null));
+    const started = performance.now();
+    flushSync(() => root.render(<Covers addresses={addresses} mode={mode} />));
+    await allDecoded(addresses.length);
+    const ms = performance.now() - started;
+    flushSync(() => root.render(null));
+    return ms;
+  },
+  /** Puts `count` entries of recorded sizes straight into the cache. */
+  async fill(count: number): Promise<void> {
+    // Through the layer, which then opens the cache afresh.
+    await Images.current.clearCache();
+    const cache = await caches.open(IMAGE_CACHE_NAME);
+    const body = new Uint8Array(10_000);
+    for (let i = 0; i < count; i += 1) {
+      await cache.put(
+        `${location.origin}/filled/${i}.jpg`,
+        new Response(body, { headers: { [IMAGE_BYTES_HEADER]: String(body.byteLength) } }),
+      );
+    }
+  },
+  async measure(): Promise<{ ms: number; bytes: number }> {
+    const started = performance.now();
+    const bytes = await Images.current.cachedSize();
+    return { ms: performance.now() - started, bytes };
+  },
+  async clear(): Promise<boolean> {
+    return Images.current.clearCache();
+  },
+};
+
+Images.use(new BrowserImageLoader());
+(window as unknown as { bench: typeof bench }).bench = bench;
