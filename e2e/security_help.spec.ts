@@ -22,7 +22,7 @@ async function start(page: Page): Promise<void> {
   await page.evaluate(() =>
     (window as unknown as HookWindow).__lanbu_e2e__!.nav!.startNavigation(),
   );
-  await expect(page.getByTestId('HomePage')).toBeVisible();
+  await expect(page.getByTestId('home-page')).toBeVisible();
 }
 
 async function openPage(page: Page, name: Parameters<Hooks['securityHelp']['open']>[0]) {
@@ -156,7 +156,7 @@ test('the agreement and the policy show their demo texts with their line breaks'
     expect(lines[0]).toBe(first);
     expect(lines.length).toBeGreaterThan(3);
     await top(page).getByRole('button', { name: '返回' }).click();
-    await expect(top(page).getByTestId('HomePage')).toBeVisible();
+    await expect(top(page).getByTestId('home-page')).toBeVisible();
   }
   // The long agreement scrolls inside its area.
   await openPage(page, 'userAgreement');

@@ -12,7 +12,7 @@ async function open(page: Page): Promise<void> {
     () => (window as unknown as Partial<HookWindow>).__lanbu_e2e__?.settings !== undefined,
   );
   await page.evaluate(() => (window as unknown as HookWindow).__lanbu_e2e__.nav.startNavigation());
-  await expect(page.getByTestId('HomePage')).toBeVisible();
+  await expect(page.getByTestId('home-page')).toBeVisible();
 }
 
 const push = (page: Page, name: string) =>
@@ -55,7 +55,7 @@ test('a new theme repaints the app at once, is sent once on close and survives a
   const themePage = top(page).getByTestId('edit-page');
   await expect(themePage).toBeVisible();
   const darkPage = await themePage.evaluate((e) => getComputedStyle(e).backgroundColor);
-  const darkHome = await background(page, '[data-route="/"] [data-testid="home-page"] *');
+  const darkHome = await background(page, '[data-route="/"] [data-testid="home-page"]');
   const barBefore = await page.evaluate(
     () => document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content ?? '',
   );
@@ -71,7 +71,7 @@ test('a new theme repaints the app at once, is sent once on close and survives a
     .poll(() => themePage.evaluate((e) => getComputedStyle(e).backgroundColor))
     .not.toBe(darkPage);
   await expect
-    .poll(() => background(page, '[data-route="/"] [data-testid="home-page"] *'))
+    .poll(() => background(page, '[data-route="/"] [data-testid="home-page"]'))
     .not.toBe(darkHome);
   await expect
     .poll(() =>
@@ -102,7 +102,8 @@ test('a new theme repaints the app at once, is sent once on close and survives a
 
 test('the home layout switches the cover size and survives a reload', async ({ page }) => {
   await open(page);
-  await page.getByRole('button', { name: '设置' }).click();
+  await page.getByRole('button', { name: '打开菜单' }).click();
+  await page.getByRole('button', { name: '设置', exact: true }).click();
   await top(page).getByText('首页推荐设置').click();
   await expect(top(page).getByTestId('SetupRecommendPage')).toBeVisible();
   expect(await coverSuffix(page)).toBe('?x-oss-process=image/resize,w_339,h_191');

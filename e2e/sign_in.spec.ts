@@ -6,11 +6,21 @@ async function openHome(page: Page): Promise<void> {
   await page.goto('/');
   await page.waitForFunction(() => (window as HookWindow).__lanbu_e2e__?.nav !== undefined);
   await page.evaluate(() => (window as HookWindow).__lanbu_e2e__!.nav!.startNavigation());
-  await expect(page.getByTestId('HomePage')).toBeVisible();
+  await expect(page.getByTestId('home-page')).toBeVisible();
 }
 
+/** The signed-in user's nickname, as the home drawer shows it. */
+async function drawerNickname(page: Page) {
+  await page.getByRole('button', { name: '打开菜单' }).click();
+  return page.getByTestId('drawer-nickname');
+}
+
+/** A guest's "我的" tab opens the sign-in page. */
 async function openSignIn(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page
+    .getByRole('navigation', { name: '首页标签' })
+    .getByRole('button', { name: '我的' })
+    .click();
   await expect(page.getByTestId('LoginPage')).toBeVisible();
 }
 
@@ -18,7 +28,9 @@ test('signs in by SMS code over the playing clip, lands back signed in and stays
   page,
 }) => {
   await openHome(page);
-  await expect(page.getByTestId('signed-in-nickname')).toHaveCount(0);
+  await expect(await drawerNickname(page)).toHaveCount(0);
+  await expect(page.getByText('登录后有新天地')).toBeVisible();
+  await openHome(page);
   await openSignIn(page);
   const clip = page.getByTestId('LoginPage').locator('video');
   await expect
@@ -36,9 +48,9 @@ test('signs in by SMS code over the playing clip, lands back signed in and stays
   await page.getByLabel('短信验证码').fill('123456');
   await page.getByRole('button', { name: '进入岚步' }).click();
 
-  await expect(page.getByTestId('HomePage')).toBeVisible();
+  await expect(page.getByTestId('home-page')).toBeVisible();
   await expect(page.getByTestId('LoginPage')).toHaveCount(0);
-  const nickname = page.getByTestId('signed-in-nickname');
+  const nickname = await drawerNickname(page);
   await expect(nickname).not.toHaveText('');
   const name = await nickname.textContent();
   // Neither the code nor the token reaches the address bar.
@@ -46,7 +58,7 @@ test('signs in by SMS code over the playing clip, lands back signed in and stays
 
   await page.reload();
   await openHome(page);
-  await expect(page.getByTestId('signed-in-nickname')).toHaveText(name ?? '');
+  await expect(await drawerNickname(page)).toHaveText(name ?? '');
 });
 
 test('a new phone registers through "忘记密码或账号？" and then signs in by its password elsewhere', async ({
@@ -70,10 +82,10 @@ test('a new phone registers through "忘记密码或账号？" and then signs in
   await expect(retrieve.getByText(phone, { exact: true })).toBeVisible();
   await retrieve.getByLabel('密码', { exact: true }).fill(password);
   await retrieve.getByRole('button', { name: '保存密码并注册' }).click();
-  await expect(page.getByTestId('HomePage')).toBeVisible();
+  await expect(page.getByTestId('home-page')).toBeVisible();
   await expect(page.getByTestId('RetrievePasswordPage')).toHaveCount(0);
   await expect(page.getByTestId('LoginPage')).toHaveCount(0);
-  await expect(page.getByTestId('signed-in-nickname')).not.toHaveText('');
+  await expect(await drawerNickname(page)).not.toHaveText('');
 
   const { baseURL, viewport, isMobile, hasTouch, locale } = test.info().project.use;
   const fresh = await browser.newContext({ baseURL, viewport, isMobile, hasTouch, locale });
@@ -85,9 +97,9 @@ test('a new phone registers through "忘记密码或账号？" and then signs in
   await form.getByLabel('手机号').fill(phone);
   await form.getByLabel('密码', { exact: true }).fill(password);
   await form.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(other.getByTestId('HomePage')).toBeVisible();
+  await expect(other.getByTestId('home-page')).toBeVisible();
   await expect(other.getByTestId('SignInWithPasswordPage')).toHaveCount(0);
   await expect(other.getByTestId('LoginPage')).toHaveCount(0);
-  await expect(other.getByTestId('signed-in-nickname')).not.toHaveText('');
+  await expect(await drawerNickname(other)).not.toHaveText('');
   await fresh.close();
 });

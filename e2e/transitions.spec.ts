@@ -130,7 +130,17 @@ test('after a reload the first back press after a push pops, and at the root bac
 test('two fast taps push one page', async ({ page }) => {
   await open(page);
   await openDrawer(page);
-  const box = (await page.getByRole('button', { name: '设置', exact: true }).boundingBox())!;
+  const row = page.getByRole('button', { name: '设置', exact: true });
+  // The drawer slides in: take the row's place once it has come to rest.
+  let box = (await row.boundingBox())!;
+  await expect
+    .poll(async () => {
+      const next = (await row.boundingBox())!;
+      const still = next.x === box.x && next.y === box.y;
+      box = next;
+      return still;
+    })
+    .toBe(true);
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await page.touchscreen.tap(x, y);

@@ -25,7 +25,7 @@ async function openForm(page: Page): Promise<void> {
     () => (window as unknown as Partial<HookWindow>).__lanbu_e2e__?.upload !== undefined,
   );
   await page.evaluate(() => (window as unknown as HookWindow).__lanbu_e2e__.nav.startNavigation());
-  await expect(page.getByTestId('HomePage')).toBeVisible();
+  await expect(page.getByTestId('home-page')).toBeVisible();
   await page.evaluate(async (user) => {
     const hooks = (window as unknown as HookWindow).__lanbu_e2e__.upload;
     hooks.signIn(user.id, user.token);

@@ -85,12 +85,15 @@ test('the more-options sheet shows its four items and closes on the mask; a gues
 }, testInfo) => {
   await openFromFixture(page, 7);
   await page.getByTestId('more-options').tap();
-  const sheet = page.locator('[data-testid="share-sheet"][data-tag=""]');
+  // The video page's own sheet: the home page below has one of the same tag.
+  const sheet = page.locator('[data-top="true"] [data-testid="share-sheet"][data-tag=""]');
   await expect(sheet).toHaveAttribute('data-open', 'true');
   const items = sheet.getByTestId('share-extra').getByRole('button');
   await expect(items).toHaveText(['缓存', '播放设置', '播放反馈', '后台播放']);
   await page.screenshot({ path: testInfo.outputPath('more-options.png') });
-  await page.locator('[data-testid="share-mask"][data-tag=""]').tap({ position: { x: 20, y: 20 } });
+  await page
+    .locator('[data-top="true"] [data-testid="share-mask"][data-tag=""]')
+    .tap({ position: { x: 20, y: 20 } });
   await expect(sheet).toHaveAttribute('data-open', 'false');
 
   await page.getByTestId('more-options').tap();
