@@ -186,7 +186,7 @@ try {
   await page.goto(`http://${HOST}:${appPort}/`);
   await page.waitForFunction(() => window.__lanbu_e2e__?.nav !== undefined);
   await page.evaluate(() => window.__lanbu_e2e__.nav.startNavigation());
-  await page.getByTestId('HomePage').waitFor();
+  await page.getByTestId('home-page').waitFor();
   await page.evaluate(addCards, CARDS);
   await page.evaluate(() => window.__lanbu_e2e__.nav.push('/setup/theme'));
   const rows = page.locator(
