@@ -9,20 +9,8 @@
 //       at most 1.5x).
 // `--smoke` starts once and scrolls through 100 cards, only to check that it works.
 /* global window, document, requestAnimationFrame, MutationObserver -- in the page */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import {
-  CHROMIUM_ARGS,
-  demoEnv,
-  findChromium,
-  freePort,
-  HOST,
-  run,
-  startChild,
-  waitForChild,
-} from './lib.mjs';
+import { PHONE_CONTEXT, runBenchmark } from './bench_kit.mjs';
+import { median } from './lib.mjs';
 
 const smoke = process.argv.includes('--smoke');
 const RUNS = smoke ? 1 : 7;
@@ -33,12 +21,6 @@ const START_TARGET_MS = 1000;
 const FRAME_TARGET_MS = 50;
 const NODES_TARGET = 1.5;
 const CARD_MARKER = 'recommend-card';
-
-const executablePath = findChromium();
-if (!executablePath) {
-  process.stderr.write('chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH\n');
-  process.exit(1);
-}
 
 /** Runs before any script of the page: notes the frame that first paints a card. */
 function watchCard(testId) {
@@ -62,13 +44,7 @@ function watchCard(testId) {
 }
 
 async function newPage(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   await context.addInitScript(watchCard, CARD_MARKER);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -133,94 +109,39 @@ function scrollFeed(cards) {
   });
 }
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 const fmt = (n) => (n === null || n === undefined ? '-' : n.toFixed(0));
 const verdict = (met) => (smoke ? '' : met ? '  (target met)' : '  (TARGET MISSED)');
 
-const work = await mkdtemp(join(tmpdir(), 'bench-home-'));
-const outDir = join(work, 'dist');
-const apiPort = await freePort();
-const appPort = await freePort();
-const env = {
-  ...process.env,
-  ...demoEnv(apiPort),
-  DEMO_API_PORT: String(apiPort),
-  DEMO_FEED_LENGTH: String(FEED_LENGTH),
-};
-let api;
-let preview;
-let browser;
-let failed = false;
-try {
-  const built = await run(
-    'npx',
-    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-    { env },
-  );
-  if (built !== 0) throw new Error(`the release build failed (exit ${built})`);
-  api = startChild('npx', ['tsx', 'demo-api/src/main.ts'], {
-    env,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  preview = startChild(
-    'npx',
-    [
-      'vite',
-      'preview',
-      '--outDir',
-      outDir,
-      '--host',
-      HOST,
-      '--port',
-      String(appPort),
-      '--bypass-lock',
-    ],
-    { env, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  await waitForChild(`http://${HOST}:${apiPort}/ready`, { child: api.child });
-  await waitForChild(`http://${HOST}:${appPort}/`, { child: preview.child });
+await runBenchmark(
+  { name: 'home', env: { DEMO_FEED_LENGTH: String(FEED_LENGTH) } },
+  async ({ browser, origin: base, executablePath }) => {
+    const origin = `${base}/`;
+    const starts = [];
+    for (let i = 0; i < RUNS; i++) starts.push(await coldStart(browser, origin));
+    const startMedian = median(starts);
 
-  browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
-  const origin = `http://${HOST}:${appPort}/`;
-  const starts = [];
-  for (let i = 0; i < RUNS; i++) starts.push(await coldStart(browser, origin));
-  const startMedian = median(starts);
-
-  const { context, page } = await newPage(browser);
-  let scroll;
-  try {
-    await page.goto(origin);
-    await page.waitForFunction(() => typeof window.__benchFirstCard === 'number', null, {
-      timeout: 30_000,
-    });
-    scroll = await page.evaluate(scrollFeed, CARDS);
-  } finally {
-    await context.close();
-  }
-  const nodeRatio = scroll.nodesAtEnd / scroll.nodesAt50;
-  const lines = [
-    `home benchmark${smoke ? ' (smoke run)' : ''} in ${executablePath}`,
-    `release build, demo feed of ${FEED_LENGTH} cards, 390x844, touch, ${CPU_THROTTLE}x CPU throttle, fresh profile:`,
-    `  (a) cold start to the first painted card, median of ${RUNS}: ${fmt(startMedian)} ms` +
-      ` (${starts.map(fmt).join(', ')}), target at most ${START_TARGET_MS} ms${verdict(startMedian <= START_TARGET_MS)}`,
-    `  (b) scrolling "推荐" through ${CARDS} cards (${scroll.frames} frames, ${fmt(scroll.ms)} ms):`,
-    `      longest frame ${fmt(scroll.longest)} ms, target at most ${FRAME_TARGET_MS} ms${verdict(scroll.longest <= FRAME_TARGET_MS)}`,
-    `      DOM nodes after 50 cards ${scroll.nodesAt50}, after ${CARDS} ${scroll.nodesAtEnd}: ` +
-      `${nodeRatio.toFixed(2)}x, target at most ${NODES_TARGET}x${verdict(nodeRatio <= NODES_TARGET)}`,
-  ];
-  process.stdout.write(`${lines.join('\n')}\n`);
-} catch (error) {
-  failed = true;
-  process.stderr.write(`benchmark failed: ${error?.stack ?? error}\n`);
-} finally {
-  await browser?.close().catch(() => undefined);
-  preview?.stop();
-  api?.stop();
-  await rm(work, { recursive: true, force: true });
-}
-process.exit(failed ? 1 : 0);
+    const { context, page } = await newPage(browser);
+    let scroll;
+    try {
+      await page.goto(origin);
+      await page.waitForFunction(() => typeof window.__benchFirstCard === 'number', null, {
+        timeout: 30_000,
+      });
+      scroll = await page.evaluate(scrollFeed, CARDS);
+    } finally {
+      await context.close();
+    }
+    const nodeRatio = scroll.nodesAtEnd / scroll.nodesAt50;
+    const lines = [
+      `home benchmark${smoke ? ' (smoke run)' : ''} in ${executablePath}`,
+      `release build, demo feed of ${FEED_LENGTH} cards, 390x844, touch, ${CPU_THROTTLE}x CPU throttle, fresh profile:`,
+      `  (a) cold start to the first painted card, median of ${RUNS}: ${fmt(startMedian)} ms` +
+        ` (${starts.map(fmt).join(', ')}), target at most ${START_TARGET_MS} ms${verdict(startMedian <= START_TARGET_MS)}`,
+      `  (b) scrolling "推荐" through ${CARDS} cards (${scroll.frames} frames, ${fmt(scroll.ms)} ms):`,
+      `      longest frame ${fmt(scroll.longest)} ms, target at most ${FRAME_TARGET_MS} ms${verdict(scroll.longest <= FRAME_TARGET_MS)}`,
+      `      DOM nodes after 50 cards ${scroll.nodesAt50}, after ${CARDS} ${scroll.nodesAtEnd}: ` +
+        `${nodeRatio.toFixed(2)}x, target at most ${NODES_TARGET}x${verdict(nodeRatio <= NODES_TARGET)}`,
+    ];
+    process.stdout.write(`${lines.join('\n')}\n`);
+  },
+);

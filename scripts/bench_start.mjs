@@ -11,20 +11,10 @@
 // The page says so on its console: the benchmark runs no script in the page
 // until then, since Playwright's polling would take the main thread it measures.
 /* global window, document, requestAnimationFrame, MutationObserver -- in the page */
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import {
-  CHROMIUM_ARGS,
-  demoEnv,
-  findChromium,
-  freePort,
-  HOST,
-  run,
-  startChild,
-  waitForChild,
-} from './lib.mjs';
+import { PHONE_CONTEXT, runBenchmark } from './bench_kit.mjs';
+import { median } from './lib.mjs';
 
 const smoke = process.argv.includes('--smoke');
 const showRequests = process.argv.includes('--requests');
@@ -34,12 +24,6 @@ const RATIO_TARGET = 4;
 const HOME_MARKER = 'home-page';
 const BLANK_MARKER = 'blank-page';
 const BLANK_PAGE = 'bench-blank.html';
-
-const executablePath = findChromium();
-if (!executablePath) {
-  process.stderr.write('chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH\n');
-  process.exit(1);
-}
 
 /** Runs before any script of the page: notes the frame that first paints the marker. */
 function watchMarker(testId, doneMessage) {
@@ -67,13 +51,7 @@ function watchMarker(testId, doneMessage) {
 const FIRST_CONTENT_MESSAGE = 'bench: first content';
 
 async function coldStart(browser, url, testId) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   try {
     await context.addInitScript(
       `(${watchMarker})(${JSON.stringify(testId)}, ${JSON.stringify(FIRST_CONTENT_MESSAGE)})`,
@@ -117,99 +95,50 @@ async function coldStart(browser, url, testId) {
   }
 }
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 const fmt = (n) => (n === null ? '-' : n.toFixed(0));
 
-const work = await mkdtemp(join(tmpdir(), 'bench-start-'));
-const outDir = join(work, 'dist');
-const apiPort = await freePort();
-const appPort = await freePort();
-const env = { ...process.env, ...demoEnv(apiPort), DEMO_API_PORT: String(apiPort) };
-let api;
-let preview;
-let browser;
-let failed = false;
-try {
-  const built = await run(
-    'npx',
-    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-    { env },
-  );
-  if (built !== 0) throw new Error(`the release build failed (exit ${built})`);
-  await writeFile(
+/** The blank page the app is measured against, served from the same build folder. */
+const writeBlankPage = (outDir) =>
+  writeFile(
     join(outDir, BLANK_PAGE),
     `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><title>blank</title></head>` +
       `<body><p data-testid="${BLANK_MARKER}">岚步</p></body></html>\n`,
   );
-  api = startChild('npx', ['tsx', 'demo-api/src/main.ts'], {
-    env,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  preview = startChild(
-    'npx',
-    // Its own build in its own folder: another preview of the project may run beside it.
-    [
-      'vite',
-      'preview',
-      '--outDir',
-      outDir,
-      '--host',
-      HOST,
-      '--port',
-      String(appPort),
-      '--bypass-lock',
-    ],
-    { env, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  await waitForChild(`http://${HOST}:${apiPort}/ready`, { child: api.child });
-  await waitForChild(`http://${HOST}:${appPort}/`, { child: preview.child });
 
-  browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
-  const origin = `http://${HOST}:${appPort}`;
-  const app = [];
-  const blank = [];
-  // Interleaved, so that a slow moment of the machine weighs on both alike.
-  for (let i = 0; i < RUNS; i++) {
-    blank.push(await coldStart(browser, `${origin}/${BLANK_PAGE}`, BLANK_MARKER));
-    app.push(await coldStart(browser, `${origin}/`, HOME_MARKER));
-  }
-  const appMedian = median(app.map((r) => r.ms));
-  const blankMedian = median(blank.map((r) => r.ms));
-  const ratio = appMedian / blankMedian;
-  const fcps = (runs) => {
-    const values = runs.map((r) => r.fcp).filter((v) => v !== null);
-    return values.length ? median(values) : null;
-  };
-  const verdict = smoke ? '' : ratio <= RATIO_TARGET ? '  (target met)' : '  (TARGET MISSED)';
-  const lines = [
-    `start benchmark${smoke ? ' (smoke run)' : ''} in ${executablePath}`,
-    `cold starts at 390x844, touch, ${CPU_THROTTLE}x CPU throttle, median of ${RUNS}:`,
-    `  home page first content  ${fmt(appMedian)} ms (${app.map((r) => fmt(r.ms)).join(', ')})`,
-    `  blank page first content ${fmt(blankMedian)} ms (${blank.map((r) => fmt(r.ms)).join(', ')})`,
-    `  ratio                    ${ratio.toFixed(2)}x, target at most ${RATIO_TARGET}x${verdict}`,
-    `  first contentful paint   home ${fmt(fcps(app))} ms, blank ${fmt(fcps(blank))} ms`,
-  ];
-  if (showRequests) {
-    if (app[app.length - 1].marks)
-      lines.push(`marks of the last home start: ${app[app.length - 1].marks}`);
-    lines.push('requests of the last home start (start → end, ms from navigation start):');
-    for (const r of app[app.length - 1].requests) {
-      lines.push(`  ${fmt(r.start).padStart(5)} → ${fmt(r.end).padStart(5)}  ${r.name}`);
+await runBenchmark(
+  { name: 'start', beforeServe: writeBlankPage },
+  async ({ browser, origin, executablePath }) => {
+    const app = [];
+    const blank = [];
+    // Interleaved, so that a slow moment of the machine weighs on both alike.
+    for (let i = 0; i < RUNS; i++) {
+      blank.push(await coldStart(browser, `${origin}/${BLANK_PAGE}`, BLANK_MARKER));
+      app.push(await coldStart(browser, `${origin}/`, HOME_MARKER));
     }
-  }
-  process.stdout.write(`${lines.join('\n')}\n`);
-} catch (error) {
-  failed = true;
-  process.stderr.write(`benchmark failed: ${error?.stack ?? error}\n`);
-} finally {
-  await browser?.close().catch(() => undefined);
-  preview?.stop();
-  api?.stop();
-  await rm(work, { recursive: true, force: true });
-}
-process.exit(failed ? 1 : 0);
+    const appMedian = median(app.map((r) => r.ms));
+    const blankMedian = median(blank.map((r) => r.ms));
+    const ratio = appMedian / blankMedian;
+    const fcps = (runs) => {
+      const values = runs.map((r) => r.fcp).filter((v) => v !== null);
+      return values.length ? median(values) : null;
+    };
+    const verdict = smoke ? '' : ratio <= RATIO_TARGET ? '  (target met)' : '  (TARGET MISSED)';
+    const lines = [
+      `start benchmark${smoke ? ' (smoke run)' : ''} in ${executablePath}`,
+      `cold starts at 390x844, touch, ${CPU_THROTTLE}x CPU throttle, median of ${RUNS}:`,
+      `  home page first content  ${fmt(appMedian)} ms (${app.map((r) => fmt(r.ms)).join(', ')})`,
+      `  blank page first content ${fmt(blankMedian)} ms (${blank.map((r) => fmt(r.ms)).join(', ')})`,
+      `  ratio                    ${ratio.toFixed(2)}x, target at most ${RATIO_TARGET}x${verdict}`,
+      `  first contentful paint   home ${fmt(fcps(app))} ms, blank ${fmt(fcps(blank))} ms`,
+    ];
+    if (showRequests) {
+      if (app[app.length - 1].marks)
+        lines.push(`marks of the last home start: ${app[app.length - 1].marks}`);
+      lines.push('requests of the last home start (start → end, ms from navigation start):');
+      for (const r of app[app.length - 1].requests) {
+        lines.push(`  ${fmt(r.start).padStart(5)} → ${fmt(r.end).padStart(5)}  ${r.name}`);
+      }
+    }
+    process.stdout.write(`${lines.join('\n')}\n`);
+  },
+);

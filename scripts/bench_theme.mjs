@@ -13,20 +13,8 @@
 // lands, and the home feed's cards are stood in for by 50 themed cards of the
 // same look, put into the home layer.
 /* global window, document, requestAnimationFrame, getComputedStyle -- in the page */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import {
-  CHROMIUM_ARGS,
-  demoEnv,
-  findChromium,
-  freePort,
-  HOST,
-  run,
-  startChild,
-  waitForChild,
-} from './lib.mjs';
+import { PHONE_CONTEXT, runBenchmark } from './bench_kit.mjs';
+import { median } from './lib.mjs';
 
 const smoke = process.argv.includes('--smoke');
 const TAPS = smoke ? 2 : 10;
@@ -39,12 +27,6 @@ const CATEGORIES = [
   'disabled-by-default-devtools.timeline',
   'disabled-by-default-devtools.timeline.frame',
 ];
-
-const executablePath = findChromium();
-if (!executablePath) {
-  process.stderr.write('chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH\n');
-  process.exit(1);
-}
 
 /** Runs before the app: counts React commits through the hook React looks for. */
 function countCommits() {
@@ -101,12 +83,6 @@ function armFrameCheck() {
   );
 }
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 /** UpdateLayoutTree in ms from the tap's first input event to the end of the next frame's paint. */
 function layoutTreeTime(events, tapStart) {
   const main = events.filter((e) => e.ts >= tapStart);
@@ -133,57 +109,11 @@ function layoutTreeTime(events, tapStart) {
   return us / 1000;
 }
 
-const work = await mkdtemp(join(tmpdir(), 'bench-theme-'));
-const outDir = join(work, 'dist');
-const apiPort = await freePort();
-const appPort = await freePort();
-const env = { ...process.env, ...demoEnv(apiPort), DEMO_API_PORT: String(apiPort) };
-let api;
-let preview;
-let browser;
-let failed = false;
-try {
-  const built = await run(
-    'npx',
-    ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-    { env },
-  );
-  if (built !== 0) throw new Error(`the build failed (exit ${built})`);
-  api = startChild('npx', ['tsx', 'demo-api/src/main.ts'], {
-    env,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  preview = startChild(
-    'npx',
-    [
-      'vite',
-      'preview',
-      '--mode',
-      'e2e',
-      '--outDir',
-      outDir,
-      '--host',
-      HOST,
-      '--port',
-      String(appPort),
-      '--bypass-lock',
-    ],
-    { env, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  await waitForChild(`http://${HOST}:${apiPort}/ready`, { child: api.child });
-  await waitForChild(`http://${HOST}:${appPort}/`, { child: preview.child });
-
-  browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+await runBenchmark({ name: 'theme', mode: 'e2e' }, async ({ browser, origin, executablePath }) => {
+  const context = await browser.newContext(PHONE_CONTEXT);
   await context.addInitScript(countCommits);
   const page = await context.newPage();
-  await page.goto(`http://${HOST}:${appPort}/`);
+  await page.goto(`${origin}/`);
   await page.waitForFunction(() => window.__lanbu_e2e__?.nav !== undefined);
   await page.evaluate(() => window.__lanbu_e2e__.nav.startNavigation());
   await page.getByTestId('home-page').waitFor();
@@ -261,14 +191,5 @@ try {
     }${verdict}`,
   );
   process.stdout.write(`${lines.join('\n')}\n`);
-  if (!allShown || times.length !== taps.length) failed = true;
-} catch (error) {
-  failed = true;
-  process.stderr.write(`benchmark failed: ${error?.stack ?? error}\n`);
-} finally {
-  await browser?.close().catch(() => undefined);
-  preview?.stop();
-  api?.stop();
-  await rm(work, { recursive: true, force: true });
-}
-process.exit(failed ? 1 : 0);
+  return allShown && times.length === taps.length;
+});

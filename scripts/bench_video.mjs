@@ -10,31 +10,13 @@
 // the end-to-end build's hooks, so this builds in that mode (minified, like
 // the release build, plus the hooks).
 /* global window, document, MutationObserver -- in the page */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import {
-  CHROMIUM_ARGS,
-  demoEnv,
-  findChromium,
-  freePort,
-  HOST,
-  run,
-  startChild,
-  waitForChild,
-} from './lib.mjs';
+import { PHONE_CONTEXT, runBenchmark } from './bench_kit.mjs';
+import { median } from './lib.mjs';
 
 const smoke = process.argv.includes('--smoke');
 const RUNS = smoke ? 1 : 10;
 const TARGET_MS = 300;
 const VIDEO_ID = 7;
-
-const executablePath = findChromium();
-if (!executablePath) {
-  process.stderr.write('chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH\n');
-  process.exit(1);
-}
 
 /** In the page: the fixture button, and the note of the first presented frame of the page's player. */
 function installProbe(videoId) {
@@ -64,13 +46,7 @@ function installProbe(videoId) {
 }
 
 async function coldOpen(browser, origin) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   try {
     const page = await context.newPage();
     await page.goto(`${origin}/`);
@@ -88,53 +64,7 @@ async function coldOpen(browser, origin) {
   }
 }
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-const work = await mkdtemp(join(tmpdir(), 'bench-video-'));
-const outDir = join(work, 'dist');
-const apiPort = await freePort();
-const appPort = await freePort();
-const env = { ...process.env, ...demoEnv(apiPort), DEMO_API_PORT: String(apiPort) };
-let api;
-let preview;
-let browser;
-let failed = false;
-try {
-  const built = await run(
-    'npx',
-    ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-    { env },
-  );
-  if (built !== 0) throw new Error(`the build failed (exit ${built})`);
-  api = startChild('npx', ['tsx', 'demo-api/src/main.ts'], {
-    env,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  preview = startChild(
-    'npx',
-    [
-      'vite',
-      'preview',
-      '--mode',
-      'e2e',
-      '--outDir',
-      outDir,
-      '--host',
-      HOST,
-      '--port',
-      String(appPort),
-      '--strictPort',
-    ],
-    { env, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  await waitForChild(`http://${HOST}:${apiPort}/ready`, { child: api.child });
-  await waitForChild(`http://${HOST}:${appPort}/`, { child: preview.child });
-  browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
-  const origin = `http://${HOST}:${appPort}`;
+await runBenchmark({ name: 'video', mode: 'e2e' }, async ({ browser, origin, executablePath }) => {
   const times = [];
   for (let i = 0; i < RUNS; i++) times.push(await coldOpen(browser, origin));
   const med = median(times);
@@ -149,13 +79,4 @@ try {
       '',
     ].join('\n'),
   );
-} catch (error) {
-  failed = true;
-  process.stderr.write(`benchmark failed: ${error?.stack ?? error}\n`);
-} finally {
-  await browser?.close().catch(() => undefined);
-  preview?.stop();
-  api?.stop();
-  await rm(work, { recursive: true, force: true });
-}
-process.exit(failed ? 1 : 0);
+});
