@@ -35,8 +35,10 @@ async function openPage(page: Page, name: Parameters<Hooks['securityHelp']['open
 const top = (page: Page) => page.locator('[data-top="true"]');
 
 async function advisesReceived(page: Page): Promise<string[]> {
-  const res = await page.request.get(`${apiOrigin}/__control/advises`);
-  return ((await res.json()) as { advises: string[] }).advises;
+  const res = await page.request.get(`${apiOrigin}/_test/received?path=users/advises&method=POST`);
+  // What reached the route: an armed failure answered before it.
+  const received = (await res.json()) as { body: { content: string }; failed?: boolean }[];
+  return received.filter((r) => !r.failed).map((r) => r.body.content);
 }
 
 test('feedback: a short text is refused, a paste is cut to 250, a failure keeps the text, a sending arrives as typed', async ({
@@ -62,8 +64,8 @@ test('feedback: a short text is refused, a paste is cut to 250, a failure keeps 
   const kept = [...long].slice(0, 250).join('');
   await expect(input).toHaveValue(kept);
 
-  const fail = await page.request.post(`${apiOrigin}/__control/fail_next`, {
-    data: { path: 'users/advises' },
+  const fail = await page.request.post(`${apiOrigin}/_test/fail_next`, {
+    data: { method: 'POST', path: 'users/advises' },
   });
   expect(fail.ok()).toBe(true);
   await top(page).getByRole('button', { name: '提交' }).click();

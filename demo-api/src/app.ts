@@ -3,7 +3,6 @@ import { cors } from 'hono/cors';
 import { type DemoEnv, viewerMiddleware } from './auth';
 import type { DemoSettings } from './env';
 import { registerMediaRoutes, registerRestRoutes } from './routes';
-import { failNextMiddleware, registerControl } from './control';
 import { registerSigning } from './signing';
 import { DemoState } from './state';
 import { registerStorage } from './storage';
@@ -55,8 +54,6 @@ export function createApp(
 
   const apiPath = new URL(settings.apiBaseUrl).pathname.replace(/\/$/, '');
   const api = new Hono<DemoEnv>();
-  // Before the signature check: a failed request fails whatever it carries.
-  api.use('*', failNextMiddleware(state, apiPath));
   registerSigning(api, settings);
   if (control) registerTestControl(app, api, apiPath, control);
   api.use('*', viewerMiddleware(state));
@@ -65,7 +62,6 @@ export function createApp(
   app.route(apiPath, api);
 
   registerMediaRoutes(app, state, settings);
-  registerControl(app, state);
 
   app.notFound((c) => c.json({ message: 'Not Found', status_code: 404 }, 404, corsHeaders));
   app.onError((error, c) => {

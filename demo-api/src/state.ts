@@ -371,9 +371,6 @@ export class DemoState {
   /** Viewers who checked the code of their current phone (phone change). */
   readonly oldPhoneChecked = new Set<number>();
 
-  /** What the test control set and recorded: paths to fail once, advises received. */
-  readonly control = { failNext: new Set<string>(), advises: [] as string[] };
-
   private nextId = { account: 1000, video: 1000, comment: 100000, reply: 100000 };
 
   /** Repeats the seeded "推荐" cards, one hour apart, until there are at least `length`. */

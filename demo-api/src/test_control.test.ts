@@ -28,7 +28,7 @@ describe('test control', () => {
     expect((await client.object('GET', 'login/info', { viewer: me })).theme).toBe(3);
     const received = await control(client, 'GET', 'received?path=users&method=PATCH&user=4');
     expect(received.json).toEqual([
-      { userId: 4, method: 'PATCH', path: 'users', body: { theme: 3 } },
+      { userId: 4, method: 'PATCH', path: 'users', body: { theme: 3 }, failed: true },
       { userId: 4, method: 'PATCH', path: 'users', body: { theme: 3 } },
     ]);
     await control(client, 'POST', 'reset');

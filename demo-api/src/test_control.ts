@@ -11,6 +11,8 @@ export interface ReceivedRequest {
   /** The path under the REST base, without a leading "/". */
   path: string;
   body: unknown;
+  /** Answered by an armed failure instead of the route. */
+  failed?: boolean;
 }
 
 /** An armed failure; a user id of 0 stands for any user (tests run side by side). */
@@ -63,11 +65,13 @@ export function registerTestControl(
   api.use('*', async (c, next) => {
     const path = c.req.path.slice(apiPath.length + 1);
     const userId = Number(c.req.header('x-user-id') ?? 0) || 0;
+    let entry: ReceivedRequest | null = null;
     if (c.req.method !== 'GET' && c.req.method !== 'HEAD') {
-      const body = parsed(await c.req.text());
-      control.received.push({ userId, method: c.req.method, path, body });
+      entry = { userId, method: c.req.method, path, body: parsed(await c.req.text()) };
+      control.received.push(entry);
     }
     if (control.takeFailure(c.req.method, path, userId)) {
+      if (entry) entry.failed = true;
       return c.json({ message: '服务器网络繁忙，请稍后再试', status_code: 500 }, 500);
     }
     await next();

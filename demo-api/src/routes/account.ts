@@ -217,7 +217,7 @@ export function registerAccountRoutes({ on, state, shapes, shareRoute }: RouteKi
   on('get', 'users/agreements', (c) => c.json({ content: state.feed.agreement }));
   on('get', 'users/privacy_policies', (c) => c.json({ content: state.feed.privacy_policy }));
   on('post', 'users/advises', async (c) => {
-    state.control.advises.push(bodyText(await jsonBody(c), 'content'));
+    bodyText(await jsonBody(c), 'content');
     return ok(c);
   });
 
