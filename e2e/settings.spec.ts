@@ -100,6 +100,71 @@ test('a new theme repaints the app at once, is sent once on close and survives a
   );
 });
 
+test('a page covered during a theme change draws the new theme in its first frame back', async ({
+  page,
+}) => {
+  await open(page);
+  const homeBefore = await background(page, '[data-route="/"] [data-testid="home-page"]');
+  await push(page, '/setup/theme');
+  await expect(page.locator('[data-top="true"][data-phase="open"]')).toHaveCount(1);
+  await expect(page.getByTestId('home-page')).toBeHidden();
+  await top(page)
+    .getByRole('radio', { name: /天际蓝 - 亮/ })
+    .click();
+  await expect(top(page).getByRole('radio', { name: /天际蓝 - 亮/ })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+
+  // Read in the first frame after the back tap, while the theme page still slides out.
+  await page.evaluate(() => {
+    document.addEventListener(
+      'click',
+      () =>
+        requestAnimationFrame(() => {
+          const home = document.querySelector('[data-route="/"] [data-testid="home-page"]')!;
+          const probe = document.body.appendChild(document.createElement('div'));
+          probe.style.background = 'var(--primary-color)';
+          (window as unknown as { __back?: unknown }).__back = {
+            home: getComputedStyle(home).backgroundColor,
+            theme: getComputedStyle(probe).backgroundColor,
+            phase: document
+              .querySelector('[data-route="/setup/theme"]')
+              ?.getAttribute('data-phase'),
+          };
+          probe.remove();
+        }),
+      { capture: true, once: true },
+    );
+  });
+  await top(page).getByLabel('返回').click();
+  const frame = await (
+    await page.waitForFunction(() => (window as unknown as { __back?: unknown }).__back)
+  ).jsonValue();
+  expect(frame).toMatchObject({ phase: 'closing' });
+  const { home, theme } = frame as { home: string; theme: string };
+  expect(home).toBe(theme);
+  expect(home).not.toBe(homeBefore);
+});
+
+test('a covered page keeps its scroll offset', async ({ page }) => {
+  await open(page);
+  await push(page, '/setup/theme');
+  const column = top(page).getByTestId('SetupThemePage');
+  await expect(column).toBeVisible();
+  const offset = await column.evaluate((element) => {
+    element.scrollTo(0, element.scrollHeight);
+    return element.scrollTop;
+  });
+  expect(offset).toBeGreaterThan(0);
+  await push(page, '/setup');
+  await expect(page.locator('[data-route="/setup"][data-phase="open"]')).toHaveCount(1);
+  await expect(column).toBeHidden();
+  await top(page).getByLabel('返回').click();
+  await expect(page.locator('[data-route="/setup"]')).toHaveCount(0);
+  expect(await column.evaluate((element) => element.scrollTop)).toBe(offset);
+});
+
 test('the home layout switches the cover size and survives a reload', async ({ page }) => {
   await open(page);
   await page.getByRole('button', { name: '打开菜单' }).click();
