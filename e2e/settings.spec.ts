@@ -165,33 +165,98 @@ test('a covered page keeps its scroll offset', async ({ page }) => {
   expect(await column.evaluate((element) => element.scrollTop)).toBe(offset);
 });
 
+const SINGLE = '?x-oss-process=image/resize,w_678,h_382';
+const DOUBLE = '?x-oss-process=image/resize,w_339,h_191';
+
+/**
+ * Cover size suffixes of the cover addresses the page fetches from now on;
+ * the image cache is emptied first, so every cover shown is fetched.
+ */
+async function coverRequests(page: Page): Promise<string[]> {
+  await page.evaluate(() => caches.delete('lanbu-images'));
+  const covers: string[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (url.pathname.includes('/covers/')) covers.push(decodeURIComponent(url.search));
+  });
+  return covers;
+}
+
+/**
+ * The real feed after a start: the cards on screen stand in one column (or
+ * two), each shows its loaded cover at that column's width, and every cover
+ * fetched carries the layout's size.
+ */
+async function feedShows(
+  page: Page,
+  covers: string[],
+  list: 'single-row-list' | 'double-row-list',
+  suffix: string,
+): Promise<void> {
+  const feed = page.locator(`[data-route="/"] [data-testid="${list}"]`);
+  await expect(feed.getByTestId('recommend-card').first()).toBeVisible();
+  const onScreen = () =>
+    feed.getByTestId('recommend-card').evaluateAll((cards) =>
+      cards
+        .filter((card) => {
+          const box = card.getBoundingClientRect();
+          return box.bottom > 0 && box.top < window.innerHeight;
+        })
+        .map((card) => {
+          const cover = card.querySelector<HTMLElement>('[data-load-state]');
+          return {
+            left: Math.round(card.getBoundingClientRect().left),
+            width: cover ? cover.getBoundingClientRect().width : 0,
+            loaded: cover?.dataset.loadState === 'completed',
+          };
+        }),
+    );
+  await expect.poll(async () => (await onScreen()).every((card) => card.loaded)).toBe(true);
+  const cards = await onScreen();
+  const columns = list === 'single-row-list' ? 1 : 2;
+  expect(cards.length).toBeGreaterThanOrEqual(columns);
+  expect(new Set(cards.map((card) => card.left)).size).toBe(columns);
+  const viewport = page.viewportSize()!.width;
+  for (const card of cards) {
+    if (columns === 1) expect(card.width).toBeGreaterThan(viewport * 0.8);
+    else expect(card.width).toBeLessThan(viewport / 2);
+  }
+  expect(covers.length).toBeGreaterThan(0);
+  expect(new Set(covers)).toEqual(new Set([suffix]));
+}
+
 test('the home layout switches the cover size and survives a reload', async ({ page }) => {
   await open(page);
   await page.getByRole('button', { name: '打开菜单' }).click();
   await page.getByRole('button', { name: '设置', exact: true }).click();
   await top(page).getByText('首页推荐设置').click();
   await expect(top(page).getByTestId('SetupRecommendPage')).toBeVisible();
-  expect(await coverSuffix(page)).toBe('?x-oss-process=image/resize,w_339,h_191');
+  expect(await coverSuffix(page)).toBe(DOUBLE);
   await top(page).getByRole('radio', { name: /单列/ }).click();
   await expect(top(page).getByRole('radio', { name: /单列/ })).toHaveAttribute(
     'aria-checked',
     'true',
   );
-  expect(await coverSuffix(page)).toBe('?x-oss-process=image/resize,w_678,h_382');
+  expect(await coverSuffix(page)).toBe(SINGLE);
 
+  let covers = await coverRequests(page);
   await page.reload();
   await open(page);
-  expect(await coverSuffix(page)).toBe('?x-oss-process=image/resize,w_678,h_382');
+  expect(await coverSuffix(page)).toBe(SINGLE);
+  await feedShows(page, covers, 'single-row-list', SINGLE);
   await push(page, '/setup/recommend');
   await expect(top(page).getByRole('radio', { name: /单列/ })).toHaveAttribute(
     'aria-checked',
     'true',
   );
   await top(page).getByRole('radio', { name: /双列/ }).click();
-  expect(await coverSuffix(page)).toBe('?x-oss-process=image/resize,w_339,h_191');
+  expect(await coverSuffix(page)).toBe(DOUBLE);
+  page.removeAllListeners('request');
+  covers = await coverRequests(page);
   await page.reload();
   await open(page);
-  expect(await coverSuffix(page)).toBe('?x-oss-process=image/resize,w_339,h_191');
+  expect(await coverSuffix(page)).toBe(DOUBLE);
+  await feedShows(page, covers, 'double-row-list', DOUBLE);
 });
 
 test('a guest sees seven rows; a signed-in user signs out and the page stays', async ({ page }) => {
