@@ -45,6 +45,13 @@ const background = (page: Page, selector: string) =>
     .first()
     .evaluate((element) => getComputedStyle(element).backgroundColor);
 
+/** Taps "天际蓝 - 亮" on the theme page on top; its row takes the check. */
+async function pickSkyBlueLight(page: Page): Promise<void> {
+  const row = top(page).getByRole('radio', { name: /天际蓝 - 亮/ });
+  await row.click();
+  await expect(row).toHaveAttribute('aria-checked', 'true');
+}
+
 test('a new theme repaints the app at once, is sent once on close and survives a reload', async ({
   page,
 }) => {
@@ -60,13 +67,7 @@ test('a new theme repaints the app at once, is sent once on close and survives a
     () => document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content ?? '',
   );
 
-  await top(page)
-    .getByRole('radio', { name: /天际蓝 - 亮/ })
-    .click();
-  await expect(top(page).getByRole('radio', { name: /天际蓝 - 亮/ })).toHaveAttribute(
-    'aria-checked',
-    'true',
-  );
+  await pickSkyBlueLight(page);
   await expect
     .poll(() => themePage.evaluate((e) => getComputedStyle(e).backgroundColor))
     .not.toBe(darkPage);
@@ -108,13 +109,7 @@ test('a page covered during a theme change draws the new theme in its first fram
   await push(page, '/setup/theme');
   await expect(page.locator('[data-top="true"][data-phase="open"]')).toHaveCount(1);
   await expect(page.getByTestId('home-page')).toBeHidden();
-  await top(page)
-    .getByRole('radio', { name: /天际蓝 - 亮/ })
-    .click();
-  await expect(top(page).getByRole('radio', { name: /天际蓝 - 亮/ })).toHaveAttribute(
-    'aria-checked',
-    'true',
-  );
+  await pickSkyBlueLight(page);
 
   // Read in the first frame after the back tap, while the theme page still slides out.
   await page.evaluate(() => {
