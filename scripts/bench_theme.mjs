@@ -8,7 +8,8 @@
 // the 16.7 ms target. The home page below is covered, so it is not in those
 // frames: after the taps the benchmark goes back, checks that the first frame
 // of the pop already draws the home cards in the last theme, and prints that
-// frame's UpdateLayoutTree too (where a covered page's restyle is paid).
+// frame's UpdateLayoutTree too (where a covered page's restyle is paid). One
+// untraced tap before the ten leaves the covered home page in the other theme.
 // `--smoke` runs two taps, only to check that the benchmark works; BENCH_DEBUG=1
 // prints each tap's style recalculations (ms after the input + duration, elements).
 //
@@ -24,7 +25,7 @@ const TAPS = smoke ? 2 : 10;
 const CPU_THROTTLE = 4;
 const TARGET_MS = 16.7;
 const CARDS = 50;
-const THEMES = [1, 0];
+const THEMES = [0, 1];
 const CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -152,6 +153,11 @@ await runBenchmark({ name: 'theme', mode: 'e2e' }, async ({ browser, origin, exe
   );
   await rows.first().waitFor();
   await page.locator('[data-top="true"][data-phase="open"]').waitFor();
+  // Leaves the home page styled in another theme than the last tap's, so the
+  // check of the first frame back can fail.
+  await rows.nth(1).tap();
+  await page.waitForFunction(() => document.querySelector('[data-theme="1"]') !== null);
+  await page.waitForTimeout(300);
 
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
