@@ -45,6 +45,13 @@ const background = (page: Page, selector: string) =>
     .first()
     .evaluate((element) => getComputedStyle(element).backgroundColor);
 
+/** Taps "天际蓝 - 亮" on the theme page on top; its row takes the check. */
+async function pickSkyBlueLight(page: Page): Promise<void> {
+  const row = top(page).getByRole('radio', { name: /天际蓝 - 亮/ });
+  await row.click();
+  await expect(row).toHaveAttribute('aria-checked', 'true');
+}
+
 test('a new theme repaints the app at once, is sent once on close and survives a reload', async ({
   page,
 }) => {
@@ -60,13 +67,7 @@ test('a new theme repaints the app at once, is sent once on close and survives a
     () => document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content ?? '',
   );
 
-  await top(page)
-    .getByRole('radio', { name: /天际蓝 - 亮/ })
-    .click();
-  await expect(top(page).getByRole('radio', { name: /天际蓝 - 亮/ })).toHaveAttribute(
-    'aria-checked',
-    'true',
-  );
+  await pickSkyBlueLight(page);
   await expect
     .poll(() => themePage.evaluate((e) => getComputedStyle(e).backgroundColor))
     .not.toBe(darkPage);
@@ -100,33 +101,157 @@ test('a new theme repaints the app at once, is sent once on close and survives a
   );
 });
 
+test('a page covered during a theme change draws the new theme in its first frame back', async ({
+  page,
+}) => {
+  await open(page);
+  const homeBefore = await background(page, '[data-route="/"] [data-testid="home-page"]');
+  await push(page, '/setup/theme');
+  await expect(page.locator('[data-top="true"][data-phase="open"]')).toHaveCount(1);
+  await expect(page.getByTestId('home-page')).toBeHidden();
+  await pickSkyBlueLight(page);
+
+  // Read in the first frame after the back tap, while the theme page still slides out.
+  await page.evaluate(() => {
+    document.addEventListener(
+      'click',
+      () =>
+        requestAnimationFrame(() => {
+          const home = document.querySelector('[data-route="/"] [data-testid="home-page"]')!;
+          const probe = document.body.appendChild(document.createElement('div'));
+          probe.style.background = 'var(--primary-color)';
+          (window as unknown as { __back?: unknown }).__back = {
+            home: getComputedStyle(home).backgroundColor,
+            theme: getComputedStyle(probe).backgroundColor,
+            phase: document
+              .querySelector('[data-route="/setup/theme"]')
+              ?.getAttribute('data-phase'),
+          };
+          probe.remove();
+        }),
+      { capture: true, once: true },
+    );
+  });
+  await top(page).getByLabel('返回').click();
+  const frame = await (
+    await page.waitForFunction(() => (window as unknown as { __back?: unknown }).__back)
+  ).jsonValue();
+  expect(frame).toMatchObject({ phase: 'closing' });
+  const { home, theme } = frame as { home: string; theme: string };
+  expect(home).toBe(theme);
+  expect(home).not.toBe(homeBefore);
+});
+
+test('a covered page keeps its scroll offset', async ({ page }) => {
+  await open(page);
+  await push(page, '/setup/theme');
+  const column = top(page).getByTestId('SetupThemePage');
+  await expect(column).toBeVisible();
+  const offset = await column.evaluate((element) => {
+    element.scrollTo(0, element.scrollHeight);
+    return element.scrollTop;
+  });
+  expect(offset).toBeGreaterThan(0);
+  await push(page, '/setup');
+  await expect(page.locator('[data-route="/setup"][data-phase="open"]')).toHaveCount(1);
+  await expect(column).toBeHidden();
+  await top(page).getByLabel('返回').click();
+  await expect(page.locator('[data-route="/setup"]')).toHaveCount(0);
+  expect(await column.evaluate((element) => element.scrollTop)).toBe(offset);
+});
+
+const SINGLE = '?x-oss-process=image/resize,w_678,h_382';
+const DOUBLE = '?x-oss-process=image/resize,w_339,h_191';
+
+/**
+ * Cover size suffixes of the cover addresses the page fetches from now on;
+ * the image cache is emptied first, so every cover shown is fetched.
+ */
+async function coverRequests(page: Page): Promise<string[]> {
+  await page.evaluate(() => caches.delete('lanbu-images'));
+  const covers: string[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (url.pathname.includes('/covers/')) covers.push(decodeURIComponent(url.search));
+  });
+  return covers;
+}
+
+/**
+ * The real feed after a start: the cards on screen stand in one column (or
+ * two), each shows its loaded cover at that column's width, and every cover
+ * fetched carries the layout's size.
+ */
+async function feedShows(
+  page: Page,
+  covers: string[],
+  list: 'single-row-list' | 'double-row-list',
+  suffix: string,
+): Promise<void> {
+  const feed = page.locator(`[data-route="/"] [data-testid="${list}"]`);
+  await expect(feed.getByTestId('recommend-card').first()).toBeVisible();
+  const onScreen = () =>
+    feed.getByTestId('recommend-card').evaluateAll((cards) =>
+      cards
+        .filter((card) => {
+          const box = card.getBoundingClientRect();
+          return box.bottom > 0 && box.top < window.innerHeight;
+        })
+        .map((card) => {
+          const cover = card.querySelector<HTMLElement>('[data-load-state]');
+          return {
+            left: Math.round(card.getBoundingClientRect().left),
+            width: cover ? cover.getBoundingClientRect().width : 0,
+            loaded: cover?.dataset.loadState === 'completed',
+          };
+        }),
+    );
+  await expect.poll(async () => (await onScreen()).every((card) => card.loaded)).toBe(true);
+  const cards = await onScreen();
+  const columns = list === 'single-row-list' ? 1 : 2;
+  expect(cards.length).toBeGreaterThanOrEqual(columns);
+  expect(new Set(cards.map((card) => card.left)).size).toBe(columns);
+  const viewport = page.viewportSize()!.width;
+  for (const card of cards) {
+    if (columns === 1) expect(card.width).toBeGreaterThan(viewport * 0.8);
+    else expect(card.width).toBeLessThan(viewport / 2);
+  }
+  expect(covers.length).toBeGreaterThan(0);
+  expect(new Set(covers)).toEqual(new Set([suffix]));
+}
+
 test('the home layout switches the cover size and survives a reload', async ({ page }) => {
   await open(page);
   await page.getByRole('button', { name: '打开菜单' }).click();
   await page.getByRole('button', { name: '设置', exact: true }).click();
   await top(page).getByText('首页推荐设置').click();
   await expect(top(page).getByTestId('SetupRecommendPage')).toBeVisible();
-  expect(await coverSuffix(page)).toBe('?x-oss-process=image/resize,w_339,h_191');
+  expect(await coverSuffix(page)).toBe(DOUBLE);
   await top(page).getByRole('radio', { name: /单列/ }).click();
   await expect(top(page).getByRole('radio', { name: /单列/ })).toHaveAttribute(
     'aria-checked',
     'true',
   );
-  expect(await coverSuffix(page)).toBe('?x-oss-process=image/resize,w_678,h_382');
+  expect(await coverSuffix(page)).toBe(SINGLE);
 
+  let covers = await coverRequests(page);
   await page.reload();
   await open(page);
-  expect(await coverSuffix(page)).toBe('?x-oss-process=image/resize,w_678,h_382');
+  expect(await coverSuffix(page)).toBe(SINGLE);
+  await feedShows(page, covers, 'single-row-list', SINGLE);
   await push(page, '/setup/recommend');
   await expect(top(page).getByRole('radio', { name: /单列/ })).toHaveAttribute(
     'aria-checked',
     'true',
   );
   await top(page).getByRole('radio', { name: /双列/ }).click();
-  expect(await coverSuffix(page)).toBe('?x-oss-process=image/resize,w_339,h_191');
+  expect(await coverSuffix(page)).toBe(DOUBLE);
+  page.removeAllListeners('request');
+  covers = await coverRequests(page);
   await page.reload();
   await open(page);
-  expect(await coverSuffix(page)).toBe('?x-oss-process=image/resize,w_339,h_191');
+  expect(await coverSuffix(page)).toBe(DOUBLE);
+  await feedShows(page, covers, 'double-row-list', DOUBLE);
 });
 
 test('a guest sees seven rows; a signed-in user signs out and the page stays', async ({ page }) => {

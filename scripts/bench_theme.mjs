@@ -2,16 +2,20 @@
 // Phone viewport with touch, 4x CPU throttle, the theme page over the home page
 // with 50 cards below it; 10 taps alternate two themes while Chromium traces its
 // timeline. Not a timed test: it prints, per tap, whether the first frame after
-// the tap already shows the new colours (read at the next animation frame), the
-// UpdateLayoutTree time from the input event to that frame, and the React
-// commits the tap caused, then the median against the 16.7 ms target.
+// the tap already shows the new colours (read at the next animation frame from
+// the page that frame presents), the UpdateLayoutTree time from the input event
+// to that frame, and the React commits the tap caused, then the median against
+// the 16.7 ms target. The home page below is covered, so it is not in those
+// frames: after the taps the benchmark goes back, checks that the first frame
+// of the pop already draws the home cards in the last theme, and prints that
+// frame's UpdateLayoutTree too (where a covered page's restyle is paid). One
+// untraced tap before the ten leaves the covered home page in the other theme.
 // `--smoke` runs two taps, only to check that the benchmark works; BENCH_DEBUG=1
 // prints each tap's style recalculations (ms after the input + duration, elements).
 //
-// The build is the end-to-end one (the release build with the test hooks):
-// the release bundle offers no way onto the theme page until the home drawer
-// lands, and the home feed's cards are stood in for by 50 themed cards of the
-// same look, put into the home layer.
+// The build is the end-to-end one (the release build with the test hooks): the
+// home feed's cards are stood in for by 50 themed cards of the same look, put
+// into the home layer beside the real home page, so the count is fixed.
 /* global window, document, requestAnimationFrame, getComputedStyle -- in the page */
 import { PHONE_CONTEXT, runBenchmark } from './bench_kit.mjs';
 import { median } from './lib.mjs';
@@ -21,7 +25,7 @@ const TAPS = smoke ? 2 : 10;
 const CPU_THROTTLE = 4;
 const TARGET_MS = 16.7;
 const CARDS = 50;
-const THEMES = [1, 0];
+const THEMES = [0, 1];
 const CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -54,6 +58,7 @@ function addCards(count) {
   list.style.cssText = 'display:grid;grid-template-columns:1fr 1fr;gap:6px;padding:6px';
   for (let i = 0; i < count; i++) {
     const card = document.createElement('div');
+    card.dataset.benchCard = '';
     card.style.cssText =
       'background:var(--primary-color);color:var(--primary-color-dark);border-radius:5px;' +
       'box-shadow:0 0 0 1px var(--divider-color)';
@@ -66,12 +71,12 @@ function addCards(count) {
   home.appendChild(list);
 }
 
-/** Arms the check of the next frame after the tap: are the new colours on screen? */
+/** Arms the check of the next frame after the tap: are new colours on the theme page it presents? */
 function armFrameCheck() {
   const read = () => {
     const page = document.querySelector('[data-top="true"] [data-testid="edit-page"]');
-    const card = document.querySelector('[data-route="/"] p');
-    return `${getComputedStyle(page).backgroundColor} ${getComputedStyle(card).color}`;
+    const label = document.querySelector('[data-top="true"] [role="radio"] span:nth-child(2)');
+    return `${getComputedStyle(page).backgroundColor} ${getComputedStyle(label).color}`;
   };
   const before = read();
   window.__benchFrame = null;
@@ -79,6 +84,30 @@ function armFrameCheck() {
   document.addEventListener(
     'click',
     () => requestAnimationFrame(() => (window.__benchFrame = { changed: read() !== before })),
+    { capture: true, once: true },
+  );
+}
+
+/**
+ * Arms the check of the first frame of going back: does the home card under the
+ * leaving page already carry the theme in force? The reference is a card of the
+ * same look outside the app, made in that frame.
+ */
+function armHomeCheck() {
+  const look = (element) => {
+    const style = getComputedStyle(element);
+    return `${style.backgroundColor} ${style.color}`;
+  };
+  window.__benchFrame = null;
+  document.addEventListener(
+    'click',
+    () =>
+      requestAnimationFrame(() => {
+        const card = document.querySelector('[data-route="/"] [data-bench-card]');
+        const reference = document.body.appendChild(card.cloneNode(false));
+        window.__benchFrame = { changed: look(card) === look(reference) };
+        reference.remove();
+      }),
     { capture: true, once: true },
   );
 }
@@ -124,6 +153,11 @@ await runBenchmark({ name: 'theme', mode: 'e2e' }, async ({ browser, origin, exe
   );
   await rows.first().waitFor();
   await page.locator('[data-top="true"][data-phase="open"]').waitFor();
+  // Leaves the home page styled in another theme than the last tap's, so the
+  // check of the first frame back can fail.
+  await rows.nth(1).tap();
+  await page.waitForFunction(() => document.querySelector('[data-theme="1"]') !== null);
+  await page.waitForTimeout(300);
 
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
@@ -153,6 +187,14 @@ await runBenchmark({ name: 'theme', mode: 'e2e' }, async ({ browser, origin, exe
     }));
     taps.push({ marker, theme, ...result });
   }
+  // Back to the home page: its first frame, where the covered page catches up.
+  await page.evaluate(armHomeCheck);
+  await cdp.send('Tracing.recordClockSyncMarker', { syncId: 'bench-back' });
+  const back = await page.locator('[data-top="true"]').getByLabel('返回').boundingBox();
+  await page.touchscreen.tap(back.x + back.width / 2, back.y + back.height / 2);
+  await page.waitForFunction(() => window.__benchFrame !== null, null, { timeout: 10_000 });
+  const homeShown = await page.evaluate(() => window.__benchFrame.changed);
+  await page.waitForTimeout(500);
   await cdp.send('Tracing.end');
   await traced;
 
@@ -190,6 +232,13 @@ await runBenchmark({ name: 'theme', mode: 'e2e' }, async ({ browser, origin, exe
       allShown ? 'all' : 'NOT all'
     }${verdict}`,
   );
+  const backStart = markerTs.get('bench-back');
+  const backMs = backStart === undefined ? null : layoutTreeTime(events, backStart);
+  lines.push(
+    `  back to home: its cards in the theme in force in the first frame ${homeShown ? 'yes' : 'NO'}, UpdateLayoutTree ${
+      backMs === null ? '-' : backMs.toFixed(2)
+    } ms (no target)`,
+  );
   process.stdout.write(`${lines.join('\n')}\n`);
-  return allShown && times.length === taps.length;
+  return allShown && homeShown && times.length === taps.length && backMs !== null;
 });

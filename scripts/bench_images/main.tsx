@@ -5,8 +5,8 @@ import { createRoot } from 'react-dom/client';
 import { NetworkImage } from '@/constants/network_image';
 import {
   BrowserImageLoader,
-  IMAGE_BYTES_HEADER,
   IMAGE_CACHE_NAME,
+  imageCacheEntry,
 } from '@/platform/image/browser_image_loader';
 import { Images } from '@/platform/image/images';
 
@@ -80,17 +80,14 @@ const bench = {
     flushSync(() => root.render(null));
     return ms;
   },
-  /** Puts `count` entries of recorded sizes straight into the cache. */
+  /** Puts `count` entries straight into the cache, recorded as the layer records its copies. */
   async fill(count: number): Promise<void> {
     // Through the layer, which then opens the cache afresh.
     await Images.current.clearCache();
     const cache = await caches.open(IMAGE_CACHE_NAME);
-    const body = new Uint8Array(10_000);
+    const body = new Blob([new Uint8Array(10_000)], { type: 'image/jpeg' });
     for (let i = 0; i < count; i += 1) {
-      await cache.put(
-        `${location.origin}/filled/${i}.jpg`,
-        new Response(body, { headers: { [IMAGE_BYTES_HEADER]: String(body.byteLength) } }),
-      );
+      await cache.put(...imageCacheEntry(`${location.origin}/filled/${i}.jpg`, body));
     }
   },
   async measure(): Promise<{ ms: number; bytes: number }> {

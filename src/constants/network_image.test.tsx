@@ -94,6 +94,8 @@ describe('NetworkImage through the image cache', () => {
     const mounted = render(<StrictMode>{view()}</StrictMode>);
     await act(flush);
     expect(img()).toHaveAttribute('src', expect.stringMatching(/^blob:test\//));
+    // Held only once near the viewport: the copy in memory shows without a lazy wait.
+    expect(img()).toHaveAttribute('loading', 'eager');
     expect(counting.live).toEqual(new Set([img()!.getAttribute('src')]));
     mounted.unmount();
     expect(counting.live.size).toBe(0);
@@ -123,5 +125,6 @@ describe('NetworkImage through the image cache', () => {
     render(view());
     await act(flush);
     expect(img()).toHaveAttribute('src', address);
+    expect(img()).toHaveAttribute('loading', 'lazy');
   });
 });

@@ -127,7 +127,9 @@ function NetworkImageBox(props: NetworkImageProps) {
         <img
           src={shown}
           alt=""
-          loading="lazy"
+          // A held copy is already near the viewport and in memory; the
+          // browser's own lazy wait only delays it. A plain address keeps it.
+          loading={shown === src ? 'lazy' : 'eager'}
           decoding="async"
           draggable={false}
           onLoad={() => settle('completed')}

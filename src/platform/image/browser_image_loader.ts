@@ -11,8 +11,26 @@ import {
 
 /** The image layer's one Cache Storage cache. */
 export const IMAGE_CACHE_NAME = 'lanbu-images';
-/** Each entry records its byte count, so measuring the cache reads no bodies. */
+/**
+ * Each entry records its byte count, so measuring the cache reads no bodies:
+ * on its stored request (measuring then reads only the keys) and on its response.
+ */
 export const IMAGE_BYTES_HEADER = 'x-lanbu-image-bytes';
+
+/** A count as recorded (whole decimal digits), or null when there is none. */
+function recordedBytes(headers: Headers): number | null {
+  const text = headers.get(IMAGE_BYTES_HEADER);
+  return text !== null && /^\d{1,15}$/.test(text) ? Number(text) : null;
+}
+
+/** The key and the response under which the layer stores an image's copy. */
+export function imageCacheEntry(address: string, blob: Blob): [Request, Response] {
+  const bytes = String(blob.size);
+  return [
+    new Request(address, { headers: { [IMAGE_BYTES_HEADER]: bytes } }),
+    new Response(blob, { headers: { 'content-type': blob.type, [IMAGE_BYTES_HEADER]: bytes } }),
+  ];
+}
 
 function browserCaches(): CacheStorage | null {
   // Missing outside secure contexts and in some web views: the HTTP cache serves then.
@@ -73,11 +91,17 @@ export class BrowserImageLoader extends LoadStateCache implements ImageLoader {
     const cache = await this._open();
     if (cache === null) return 0;
     let total = 0;
-    // One call for every entry; only headers are read, never a body.
-    for (const response of await cache.matchAll()) {
-      const count = Number(response.headers.get(IMAGE_BYTES_HEADER));
-      if (Number.isSafeInteger(count) && count > 0) total += count;
+    // The keys alone carry the counts: no response is made for them, no body read.
+    const unrecorded: Request[] = [];
+    for (const request of await cache.keys()) {
+      const count = recordedBytes(request.headers);
+      if (count === null) unrecorded.push(request);
+      else total += count;
     }
+    // Entries stored before keys carried their count: their response headers, no body.
+    const responses = await Promise.all(unrecorded.map((request) => cache.match(request)));
+    for (const response of responses)
+      total += response ? (recordedBytes(response.headers) ?? 0) : 0;
     return total;
   }
 
@@ -132,12 +156,7 @@ export class BrowserImageLoader extends LoadStateCache implements ImageLoader {
     if (!response.ok) throw new Error(`image answered ${response.status}`);
     const blob = await response.blob();
     try {
-      await cache?.put(
-        address,
-        new Response(blob, {
-          headers: { 'content-type': blob.type, [IMAGE_BYTES_HEADER]: String(blob.size) },
-        }),
-      );
+      if (cache) await cache.put(...imageCacheEntry(address, blob));
     } catch (error) {
       // A full quota still shows the image; it is fetched again next time.
       log.warn('image not cached', { error });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BrowserImageLoader, IMAGE_CACHE_NAME } from './browser_image_loader';
+import { BrowserImageLoader, IMAGE_BYTES_HEADER, IMAGE_CACHE_NAME } from './browser_image_loader';
 import { type ImageLoader, type ObjectUrlFactory, ObjectUrlPool } from './image_loader';
 import { MemoryCacheStorage } from './memory_cache_storage';
 import { MemoryImageLoader } from './memory_image_loader';
@@ -43,7 +43,7 @@ interface Harness {
   urls: ReturnType<typeof countingUrls>;
 }
 
-function browserHarness(): Harness {
+function browserHarness(): Harness & { storage: MemoryCacheStorage } {
   const storage = new MemoryCacheStorage();
   const images = served();
   const fetcher = vi.fn<typeof fetch>(async (input) => {
@@ -60,6 +60,7 @@ function browserHarness(): Harness {
     failStore: () => (storage.failPut = true),
     failClear: () => (storage.failDelete = true),
     urls,
+    storage,
   };
 }
 
@@ -223,6 +224,7 @@ describe('BrowserImageLoader over Cache Storage', () => {
     });
     const entry = storage.entries(IMAGE_CACHE_NAME).get(a)!;
     expect(new Map(entry.headers).get('x-lanbu-image-bytes')).toBe('3');
+    expect(new Map(entry.requestHeaders).get('x-lanbu-image-bytes')).toBe('3');
   });
 
   it('stores nothing for an error answer and rejects', async () => {
@@ -234,6 +236,40 @@ describe('BrowserImageLoader over Cache Storage', () => {
     await expect(loader.bytes(a)).rejects.toThrow('404');
     expect(await loader.cachedSize()).toBe(0);
   });
+
+  it('measures from the keys alone: no response is made, no body read', async () => {
+    const h = browserHarness();
+    await h.loader.bytes(a);
+    await h.loader.bytes(b);
+    const { storage } = h;
+    const [responses, reads] = [storage.responses, storage.bodyReads];
+    expect(await h.loader.cachedSize()).toBe(5);
+    expect([storage.responses, storage.bodyReads]).toEqual([responses, reads]);
+  });
+
+  // Entries put with the count on their response only (as an earlier build stored them).
+  it.each<[string, string | null, number]>([
+    ['a whole count', '4', 4],
+    ['zero', '0', 0],
+    ['no count', null, 0],
+    ['an empty count', '', 0],
+    ['a negative count', '-4', 0],
+    ['a fraction', '1.5', 0],
+    ['an exponent', '1e3', 0],
+    ['text', 'four', 0],
+  ])(
+    'adds an entry whose response alone records %s, reading no body',
+    async (_case, count, adds) => {
+      const h = browserHarness();
+      await h.loader.bytes(b);
+      const cache = await h.storage.open(IMAGE_CACHE_NAME);
+      const headers: Record<string, string> = count === null ? {} : { [IMAGE_BYTES_HEADER]: count };
+      await cache.put('https://cdn.example/old.jpg', new Response('abcd', { headers }));
+      const reads = h.storage.bodyReads;
+      expect(await h.loader.cachedSize()).toBe(3 + adds);
+      expect(h.storage.bodyReads).toBe(reads);
+    },
+  );
 
   it('sends one request for views and readers that miss together', async () => {
     const h = browserHarness();

@@ -1,9 +1,12 @@
 // Tests: the part of the Cache Storage API the image layer uses, kept in memory,
-// counting the bodies read back and able to fail a put (quota) or a deletion.
+// counting the responses made and bodies read back, and able to fail a put
+// (quota) or a deletion.
 
 interface Stored {
   body: Uint8Array;
   headers: [string, string][];
+  /** The headers of the request the entry was put under (keys give them back). */
+  requestHeaders: [string, string][];
 }
 
 const keyOf = (request: RequestInfo | URL) =>
@@ -12,6 +15,8 @@ const keyOf = (request: RequestInfo | URL) =>
 export class MemoryCacheStorage implements Pick<CacheStorage, 'open' | 'delete' | 'has' | 'keys'> {
   private readonly _caches = new Map<string, MemoryCache>();
   bodyReads = 0;
+  /** Responses handed out by match and matchAll. */
+  responses = 0;
   failPut = false;
   failDelete = false;
 
@@ -55,6 +60,7 @@ class MemoryCache {
     const entry = this.stored.get(keyOf(request));
     if (!entry) return undefined;
     const owner = this._owner;
+    owner.responses += 1;
     const response = new Response(entry.body.slice(), { headers: entry.headers });
     // Counts every read of a body, so measuring can show that it reads none.
     for (const method of ['arrayBuffer', 'blob', 'text', 'json'] as const) {
@@ -78,7 +84,11 @@ class MemoryCache {
   async put(request: RequestInfo | URL, response: Response): Promise<void> {
     const body = new Uint8Array(await response.arrayBuffer());
     if (this._owner.failPut) throw new DOMException('quota', 'QuotaExceededError');
-    this.stored.set(keyOf(request), { body, headers: [...response.headers.entries()] });
+    this.stored.set(keyOf(request), {
+      body,
+      headers: [...response.headers.entries()],
+      requestHeaders: request instanceof Request ? [...request.headers.entries()] : [],
+    });
   }
 
   async delete(request: RequestInfo | URL): Promise<boolean> {
@@ -86,6 +96,8 @@ class MemoryCache {
   }
 
   async keys(): Promise<Request[]> {
-    return [...this.stored.keys()].map((address) => new Request(address));
+    return [...this.stored].map(
+      ([address, entry]) => new Request(address, { headers: entry.requestHeaders }),
+    );
   }
 }
