@@ -54,7 +54,7 @@ function SheetFrame({
       style={cssVars({
         '--open-ms': `${timing.openMs}ms`,
         '--close-ms': `${timing.closeMs}ms`,
-        '--mask-alpha': maskAlpha,
+        '--mask-alpha': String(maskAlpha),
         '--panel-height': height,
       })}
     >
