@@ -310,6 +310,26 @@ describe('VideoPage', () => {
     expect(screen.getByTestId('cache-sheet').dataset.open).toBe('false');
   });
 
+  it('opens a new feedback dialog over the page from "播放反馈", its model going with it', async () => {
+    const page = await openPage(7);
+    for (let round = 0; round < 2; round += 1) {
+      fireEvent.click(screen.getByTestId('more-options'));
+      fireEvent.click(within(moreOptions()).getByRole('button', { name: '播放反馈' }));
+      await settle();
+      expect(thirdPart.isOpen('')).toBe(false);
+      expect(Routes.navigator.top.kind).toBe('dialog');
+      const radios = () => screen.getAllByRole('radio');
+      // Each opening starts with nothing chosen.
+      expect(radios().filter((r) => r.getAttribute('aria-checked') === 'true')).toHaveLength(0);
+      fireEvent.click(radios()[0]);
+      act(() => Routes.pop());
+      await settle();
+      act(() => kit.clock.advance(600));
+      expect(screen.queryByTestId('video-feedback')).toBeNull();
+    }
+    expect(video(page).released).toBe(false);
+  });
+
   it('shows the cache tips in their order and the markers by status', async () => {
     kit.signIn();
     const page = await openPage(7);
