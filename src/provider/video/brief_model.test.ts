@@ -14,7 +14,10 @@ function answerLater() {
   return { get, answer: (v: RecommendVideo[]) => answer(v), fail: (e: unknown) => fail(e) };
 }
 
-const related = [RecommendVideo.fromJson({ id: 8, title: '八' }), RecommendVideo.fromJson({ id: 9 })];
+const related = [
+  RecommendVideo.fromJson({ id: 8, title: '八' }),
+  RecommendVideo.fromJson({ id: 9 }),
+];
 
 it('asks once at construction and replaces the empty list with the answer, in order', async () => {
   const { get, answer } = answerLater();
