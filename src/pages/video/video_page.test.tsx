@@ -330,6 +330,20 @@ describe('VideoPage', () => {
     expect(video(page).released).toBe(false);
   });
 
+  it('keeps the detail tab as it was across the comments tab: the same view, the same expansion', async () => {
+    const page = await openPage(65);
+    const tab = screen.getByTestId('brief');
+    fireEvent.click(screen.getByTestId('video-title'));
+    act(() => page.tabController.jumpTo(1));
+    act(() => page.tabController.jumpTo(0));
+    expect(screen.getByTestId('brief')).toBe(tab);
+    expect(screen.getByTestId('video-title').dataset.expanded).toBe('true');
+    // The performer sheets lie over the page, closed.
+    expect(screen.getByTestId('performer-sheet').dataset.open).toBe('false');
+    fireEvent.click(screen.getByRole('button', { name: '全部参演舞者' }));
+    expect(screen.getByTestId('performer-sheet').dataset.open).toBe('true');
+  });
+
   it('shows the cache tips in their order and the markers by status', async () => {
     kit.signIn();
     const page = await openPage(7);
