@@ -174,13 +174,7 @@ describe('rules', () => {
 
 describe('Brief', () => {
   it('before the detail: empty title, zero counts, the toolbar names, dimmed music, no performers or chips', async () => {
-    let answer!: () => void;
-    const gate = new Promise<void>((resolve) => (answer = resolve));
-    const real = kit.bridge.transport.responder;
-    kit.bridge.transport.responder = async (request) => {
-      if (/videos\/65$/.test(request.url)) await gate;
-      return real(request);
-    };
+    const answer = kit.holdAnswers(/videos\/65$/);
     const { model } = await showBrief(65);
     expect(model.loadingState).toBe(2);
     expect(text('video-title')).toBe('');
@@ -431,13 +425,7 @@ describe('Brief', () => {
 
   it('redraws only what shows a like, a follow or the detail’s arrival', async () => {
     kit.signIn(2);
-    let answer!: () => void;
-    const gate = new Promise<void>((resolve) => (answer = resolve));
-    const real = kit.bridge.transport.responder;
-    kit.bridge.transport.responder = async (request) => {
-      if (/videos\/65$/.test(request.url)) await gate;
-      return real(request);
-    };
+    const answer = kit.holdAnswers(/videos\/65$/);
     const { model } = await showBrief(65, { strict: false });
     const count = (name: string) => renders.get(name) ?? 0;
     const watched = [

@@ -47,7 +47,7 @@ async function showSheets(id: number): Promise<VideoModel> {
 
 const sheet = (testId: string) => screen.queryByTestId(testId);
 const rows = () => screen.getAllByTestId('performer-row');
-const rowNames = () => rows().map((row) => row.querySelector('span')!.textContent);
+const rowNames = () => rows().map((row) => within(row).getByTestId('performer-name').textContent);
 const posts = (path: string) =>
   kit
     .requests()

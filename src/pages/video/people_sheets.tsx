@@ -4,7 +4,6 @@
 // follow the open flags and the follow target of the page's video model.
 import type { ReactNode } from 'react';
 import { Icon } from '@/constants/icons';
-import { getNetworkAvatar } from '@/constants/image_rules';
 import { cssVars, s, w } from '@/constants/scale';
 import { Screens } from '@/constants/screens';
 import { boxShadowCss, Themes } from '@/constants/themes';
@@ -13,7 +12,7 @@ import type { VideoModel } from '@/provider/video/video_model';
 import { useSelector } from '@/toolkit/use_selector';
 import { AnimatedTranslateBox } from '@/widgets/animated_translate_box';
 import { Curves } from '@/widgets/animation_clock';
-import { FansLine, followStatusOf } from './performer_controls';
+import { followStatusOf, PerformerFace } from './performer_controls';
 import { dancersOf, listedStudio } from './performers';
 import styles from './people_sheets.module.css';
 
@@ -179,6 +178,7 @@ export function BottomSheetUserList({ videoModel }: { videoModel: VideoModel }) 
           '--avatar-gap': w(24),
           '--avatar-size': w(84),
           '--name-size': s(30),
+          '--name-height': 'auto',
           '--fans-size': s(26),
           '--follow-width': w(137),
           '--follow-height': w(50),
@@ -234,11 +234,7 @@ function PerformerRow({
   return (
     <div className={styles.row} data-testid="performer-row">
       <div className={styles.person}>
-        {getNetworkAvatar(user.thumb, { size: w(84) })}
-        <div className={styles.nameColumn}>
-          <span className={styles.name}>{user.name ?? ''}</span>
-          <FansLine model={model} user={user} />
-        </div>
+        <PerformerFace model={model} user={user} />
       </div>
       <SheetFollowButton model={model} user={user} isStudio={isStudio} />
     </div>

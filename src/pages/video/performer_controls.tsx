@@ -2,6 +2,7 @@
 // one value of its own performer, so a follow redraws that control alone.
 import { Constants } from '@/constants/constants';
 import { Icon } from '@/constants/icons';
+import { getNetworkAvatar } from '@/constants/image_rules';
 import { cssVars, w } from '@/constants/scale';
 import { followButtonTexts } from '@/constants/toast';
 import type { VideoUser } from '@/models/video_user';
@@ -37,6 +38,21 @@ export function FansLine({ model, user }: { model: VideoModel; user: VideoUser }
     <span className={styles.fans} data-testid="fans-line">
       {fans} 粉丝
     </span>
+  );
+}
+
+/** Avatar, name and fans line of a performer row (the tab's single row, the sheet's rows). */
+export function PerformerFace({ model, user }: { model: VideoModel; user: VideoUser }) {
+  return (
+    <>
+      {getNetworkAvatar(user.thumb, { size: w(84) })}
+      <span className={styles.nameColumn}>
+        <span className={styles.name} data-testid="performer-name">
+          {user.name ?? ''}
+        </span>
+        <FansLine model={model} user={user} />
+      </span>
+    </>
   );
 }
 

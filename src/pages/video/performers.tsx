@@ -8,7 +8,12 @@ import type { VideoEntity } from '@/models/video_entity';
 import type { VideoUser } from '@/models/video_user';
 import type { VideoModel } from '@/provider/video/video_model';
 import { useSelector } from '@/toolkit/use_selector';
-import { FansLine, FollowButton, ListFollowIcon, type PerformerKind } from './performer_controls';
+import {
+  FollowButton,
+  ListFollowIcon,
+  PerformerFace,
+  type PerformerKind,
+} from './performer_controls';
 import styles from './brief.module.css';
 
 export type PerformerLayout =
@@ -81,11 +86,7 @@ function SingleUserItem({
         className={styles.avatarBlock}
         onClick={() => openPage(model, user, kind)}
       >
-        {getNetworkAvatar(user.thumb, { size: w(84) })}
-        <span className={styles.nameColumn}>
-          <span className={styles.name}>{user.name ?? ''}</span>
-          <FansLine model={model} user={user} />
-        </span>
+        <PerformerFace model={model} user={user} />
       </button>
       <FollowButton model={model} user={user} kind={kind} />
     </div>

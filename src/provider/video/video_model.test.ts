@@ -841,13 +841,7 @@ describe('likes, collects and follows', () => {
     kit.signIn(1);
     const model = open(3);
     await kit.settle();
-    let answer!: () => void;
-    const gate = new Promise<void>((resolve) => (answer = resolve));
-    const real = kit.bridge.transport.responder;
-    kit.bridge.transport.responder = async (request) => {
-      if (request.url.endsWith('/dancers/3/fans')) await gate;
-      return real(request);
-    };
+    const answer = kit.holdAnswers(/\/dancers\/3\/fans$/);
     const first = Object.assign(new VideoUser(), { id: 3, fans: 5, status: 0 });
     const second = Object.assign(new VideoUser(), { id: 4, fans: 7, status: 0 });
     model.currentUser = first;
@@ -939,13 +933,7 @@ it('plays on when the watched record cannot be stored', async () => {
 
 describe('after the page went', () => {
   it('a detail that answers late sets up no player and writes no record', async () => {
-    let answer!: () => void;
-    const gate = new Promise<void>((resolve) => (answer = resolve));
-    const real = kit.bridge.transport.responder;
-    kit.bridge.transport.responder = async (request) => {
-      if (request.url.endsWith('/videos/1')) await gate;
-      return real(request);
-    };
+    const answer = kit.holdAnswers(/\/videos\/1$/);
     const model = open(1);
     await kit.settle();
     const listener = vi.fn();
