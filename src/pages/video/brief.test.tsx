@@ -370,6 +370,12 @@ describe('Brief', () => {
     await settle();
     expect(model.video.isLike).toBe(1);
     expect(screen.getByTestId('like-button')).toHaveAttribute('data-on', 'true');
+    expect(screen.getByTestId('like-button').querySelector('svg')).toHaveStyle({
+      color: 'var(--hover-color)',
+    });
+    expect(screen.getByTestId('collect-button').querySelector('svg')).not.toHaveStyle({
+      color: 'var(--hover-color)',
+    });
     expect(text('like-button')).toBe('25001');
   });
 

@@ -148,7 +148,7 @@ function ToolButton({
       data-on={on}
       onClick={onTap}
     >
-      <Icon name={icon} size={w(42)} />
+      <Icon name={icon} size={w(42)} color={on ? 'var(--hover-color)' : undefined} />
       <span>{label}</span>
     </button>
   );
