@@ -125,19 +125,25 @@ it('sends the text typed under "其他" with the reason chosen afterwards', asyn
   expect(feedbacks()[0].json).toEqual({ sort_id: 2, describe: '卡' });
 });
 
-it('keeps the dialog, its reason and its text when the server fails', async () => {
-  kit.intercept((r) =>
-    r.url.endsWith('/feedbacks')
-      ? { status: 500, headers: {}, body: '{"message":"忙","status_code":500}' }
-      : undefined,
-  );
-  fireEvent.click(reason('其他'));
-  fireEvent.change(field(), { target: { value: '黑屏' } });
-  fireEvent.click(screen.getByRole('button', { name: '确定' }));
-  await settle();
-  act(() => kit.clock.advance(600));
-  expect(dialog()).not.toBeNull();
-  expect(reason('其他')).toHaveAttribute('aria-checked', 'true');
-  expect(field().value).toBe('黑屏');
-  expect(toastText()).not.toBe('反馈提交成功！');
-});
+it.each([
+  ['fails', 500, {}],
+  ['redirects', 302, { location: 'https://elsewhere.example/feedbacks' }],
+])(
+  'keeps the dialog, its reason and its text when the server %s',
+  async (_case, status, headers) => {
+    kit.intercept((r) =>
+      r.url.endsWith('/feedbacks')
+        ? { status, headers, body: '{"message":"忙","status_code":500}' }
+        : undefined,
+    );
+    fireEvent.click(reason('其他'));
+    fireEvent.change(field(), { target: { value: '黑屏' } });
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await settle();
+    act(() => kit.clock.advance(600));
+    expect(dialog()).not.toBeNull();
+    expect(reason('其他')).toHaveAttribute('aria-checked', 'true');
+    expect(field().value).toBe('黑屏');
+    expect(toastText()).not.toBe('反馈提交成功！');
+  },
+);
