@@ -55,7 +55,7 @@ export function createApp(
   const apiPath = new URL(settings.apiBaseUrl).pathname.replace(/\/$/, '');
   const api = new Hono<DemoEnv>();
   registerSigning(api, settings);
-  if (control) registerTestControl(app, api, apiPath, control);
+  if (control) registerTestControl(app, api, apiPath, control, state.videoFeedbacks);
   api.use('*', viewerMiddleware(state));
   registerRestRoutes(api, state, settings);
   registerStorage(app, api, settings);

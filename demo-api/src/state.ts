@@ -217,6 +217,13 @@ export interface RecommendItem {
   sortTime: number;
 }
 
+export interface VideoFeedback {
+  videoId: number;
+  sortId: number;
+  describe: string;
+  viewer: number;
+}
+
 interface SeedUser {
   id: number;
   nickname: string;
@@ -370,6 +377,8 @@ export class DemoState {
   readonly codeNations = new Map<string, number>();
   /** Viewers who checked the code of their current phone (phone change). */
   readonly oldPhoneChecked = new Set<number>();
+  /** Playback-problem reports of this run, as they were sent (viewer 0: a guest). */
+  readonly videoFeedbacks: VideoFeedback[] = [];
 
   private nextId = { account: 1000, video: 1000, comment: 100000, reply: 100000 };
 

@@ -61,6 +61,8 @@ export function registerTestControl(
   api: Hono<DemoEnv>,
   apiPath: string,
   control: TestControl,
+  /** The run's playback-problem reports, for the harness to read. */
+  videoFeedbacks: readonly unknown[] = [],
 ): void {
   api.use('*', async (c, next) => {
     const path = c.req.path.slice(apiPath.length + 1);
@@ -93,6 +95,7 @@ export function registerTestControl(
       ),
     );
   });
+  app.get('/_test/video_feedbacks', (c) => c.json(videoFeedbacks));
   app.post('/_test/reset', (c) => {
     control.reset();
     return c.json({ ok: true });

@@ -289,6 +289,48 @@ const drawings = {
       <rect x="13.5" y="4" width="7" height="16" rx="1.5" />
     </g>
   ),
+  chevronDown: <path d="m6 9 6 6 6-6" fill="none" strokeWidth="2.2" />,
+  chevronUp: <path d="m6 15 6-6 6 6" fill="none" strokeWidth="2.2" />,
+  thumbsUp: (
+    <path
+      d="M7.5 10.5v9.5H4v-9.5zM7.5 10.5 11 3.5c1.6 0 2.5 1 2.5 2.6V9h5.2c1.2 0 2 1.1 1.8 2.2l-1.3 7c-.2.9-1 1.8-2 1.8H7.5"
+      fill="none"
+      strokeWidth="1.9"
+    />
+  ),
+  star: (
+    <path
+      d="m12 3.5 2.6 5.4 5.9.8-4.3 4.1 1 5.8L12 16.8l-5.2 2.8 1-5.8-4.3-4.1 5.9-.8z"
+      fill="none"
+      strokeWidth="1.9"
+    />
+  ),
+  music: (
+    <g fill="none" strokeWidth="2">
+      <path d="M9 17.5V5.5l10-2v12" />
+      <circle cx="6.5" cy="17.5" r="2.5" />
+      <circle cx="16.5" cy="15.5" r="2.5" />
+    </g>
+  ),
+  people: (
+    <g fill="none" strokeWidth="1.9">
+      <circle cx="9" cy="8" r="3.5" />
+      <path d="M2.5 20c0-3.6 2.9-6.5 6.5-6.5s6.5 2.9 6.5 6.5M16 4.8a3.5 3.5 0 0 1 0 6.4M18 13.9c2.1.9 3.5 3.1 3.5 5.6" />
+    </g>
+  ),
+  hourglass: (
+    <path
+      d="M6.5 3.5h11M6.5 20.5h11M8 3.5c0 5 8 5 8 8.5s-8 3.5-8 8.5M16 3.5c0 5-8 5-8 8.5s8 3.5 8 8.5"
+      fill="none"
+      strokeWidth="2"
+    />
+  ),
+  personRemove: (
+    <g fill="none" strokeWidth="1.9">
+      <circle cx="10" cy="8" r="4" />
+      <path d="M3 20.5c0-3.9 3.1-7 7-7 1.5 0 2.9.5 4 1.2M15.5 17.5h6" />
+    </g>
+  ),
 } as const;
 
 export type IconName = keyof typeof drawings;

@@ -287,8 +287,11 @@ export class Routes {
   }
 
   /** A view over a barrier that a tap does not dismiss (300 ms ease-out fade). */
-  static showTransParentPage(view: ReactNode): Promise<unknown> {
-    return Routes.navigator.pushView(view, 'dialog');
+  static showTransParentPage(
+    view: ReactNode,
+    options: { barrier?: boolean } = {},
+  ): Promise<unknown> {
+    return Routes.navigator.pushView(view, 'dialog', options);
   }
 
   static pop(result: unknown = null): void {

@@ -589,6 +589,15 @@ describe('NavigatorView', () => {
     },
   );
 
+  it('a dialog that draws its own veil gets no barrier and still fades as a dialog', () => {
+    const { navigator, nav } = setup();
+    nav(() => navigator.pushView(<p>veiled</p>, 'dialog', { barrier: false }));
+    const layer = layerOf(screen.getByText('veiled'));
+    expect(layer.querySelector('[class*="barrier"]')).toBeNull();
+    expect(layer).toHaveClass(/fadeEaseOut/);
+    expect(navigator.top.kind).toBe('dialog');
+  });
+
   it('a dialog barrier tap does not dismiss it', async () => {
     const user = userEvent.setup();
     const { navigator, nav } = setup();

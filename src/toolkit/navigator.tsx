@@ -59,6 +59,8 @@ export interface RouteEntry {
   /** The view of an overlay route; pages are built from the route table. */
   readonly view: ReactNode;
   readonly resolve: (result: unknown) => void;
+  /** False for a dialog whose view draws its own veil over the screen. */
+  readonly barrier?: boolean;
 }
 
 export type RoutePredicate = (route: RouteEntry) => boolean;
@@ -155,8 +157,15 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   /** Pushes an unnamed view that keeps the page below it visible (one per tap, as `push`). */
-  pushView(view: ReactNode, kind: Exclude<RouteKind, 'page'>): Promise<unknown> {
-    return this._add(null, (resolve) => this._entry(null, undefined, kind, view, resolve));
+  pushView(
+    view: ReactNode,
+    kind: Exclude<RouteKind, 'page'>,
+    { barrier = true }: { barrier?: boolean } = {},
+  ): Promise<unknown> {
+    return this._add(null, (resolve) => ({
+      ...this._entry(null, undefined, kind, view, resolve),
+      barrier,
+    }));
   }
 
   /**
@@ -598,7 +607,9 @@ const RouteLayer = memo(function RouteLayer(
       inert={!interactive}
       aria-hidden={isTop ? undefined : true}
     >
-      {route.kind === 'dialog' ? <div className={styles.barrier} /> : null}
+      {route.kind === 'dialog' && route.barrier !== false ? (
+        <div className={styles.barrier} data-testid="dialog-barrier" />
+      ) : null}
       <div className={route.kind === 'page' ? styles.page : styles.overlay}>
         <RouteContent
           state={state}

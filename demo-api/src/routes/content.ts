@@ -159,10 +159,14 @@ export function registerContentRoutes({
   );
   on('get', 'videos/feedback_sorts', (c) => c.json(state.sorts.feedback_sorts));
   on('post', `videos/${ID}/feedbacks`, async (c) => {
-    videoOf(c);
+    const video = videoOf(c);
     const body = await jsonBody(c);
-    bodyInt(body, 'sort_id', 0);
-    bodyText(body, 'describe', '');
+    state.videoFeedbacks.push({
+      videoId: video.id,
+      sortId: bodyInt(body, 'sort_id', 0),
+      describe: bodyText(body, 'describe', ''),
+      viewer: c.get('viewerId'),
+    });
     return ok(c);
   });
   toggleRoute(`videos/${ID}/liked_users`, state.videoLikes, publishedOf, 'likes');

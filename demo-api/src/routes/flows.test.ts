@@ -604,3 +604,35 @@ describe('own works', () => {
     expect(list.length).toBeGreaterThan(0);
   });
 });
+
+describe('the video page’s performers and feedback', () => {
+  it.each<[string, number, unknown, unknown[]]>([
+    ['a studio alone', 63, { id: 13, status: 0 }, []],
+    ['one dancer alone', 64, null, [17]],
+    ['a studio with two dancers', 65, { id: 14, status: 0 }, [18, 19]],
+  ])('seeds a video without an uploader: %s', async (_case, id, studio, dancers) => {
+    const client = new DemoClient();
+    const video = await client.object('GET', `videos/${id}`, { viewer: client.viewer(2) });
+    expect(video.user).toBeNull();
+    expect(
+      video.studio === null
+        ? null
+        : { id: (video.studio as Item).id, status: (video.studio as Item).status },
+    ).toEqual(studio);
+    expect((video.dancers as Item[]).map((d) => d.id)).toEqual(dancers);
+    expect(await client.list(`videos/${id}/recommend_videos`)).not.toHaveLength(0);
+  });
+
+  it('keeps each report as sent, a guest’s and a viewer’s', async () => {
+    const client = new DemoClient();
+    await client.object('POST', 'videos/65/feedbacks', { body: { sort_id: 0, describe: '  ' } });
+    await client.object('POST', 'videos/7/feedbacks', {
+      body: { sort_id: 2, describe: '画面 👍' },
+      viewer: client.viewer(2),
+    });
+    expect(client.state.videoFeedbacks).toEqual([
+      { videoId: 65, sortId: 0, describe: '  ', viewer: 0 },
+      { videoId: 7, sortId: 2, describe: '画面 👍', viewer: 2 },
+    ]);
+  });
+});

@@ -12,7 +12,12 @@ import { CachingVideo } from '@/models/records/caching_video';
 import { RecommendVideo } from '@/models/recommend_video';
 import { MemoryPlayerFactory } from '@/platform/player/memory_player';
 import { Players } from '@/platform/player/players';
-import { DownloadModelProvider, ThirdPartModelProvider } from '@/provider/app_providers';
+import {
+  DownloadModelProvider,
+  HomeModelProvider,
+  ThirdPartModelProvider,
+} from '@/provider/app_providers';
+import { HomeModel, standInHomeEndpoints } from '@/provider/home/home_model';
 import { ThirdPartModel } from '@/provider/third_part/third_part_model';
 import {
   demoMedia,
@@ -78,11 +83,13 @@ async function openPage(id: number): Promise<VideoPageState> {
   };
   render(
     <StrictMode>
-      <ThirdPartModelProvider value={thirdPart}>
-        <DownloadModelProvider value={kit.downloads}>
-          <NavigatorView state={Constants.navigatorKey} routes={routes} />
-        </DownloadModelProvider>
-      </ThirdPartModelProvider>
+      <HomeModelProvider value={new HomeModel(standInHomeEndpoints(), kit.players)}>
+        <ThirdPartModelProvider value={thirdPart}>
+          <DownloadModelProvider value={kit.downloads}>
+            <NavigatorView state={Constants.navigatorKey} routes={routes} />
+          </DownloadModelProvider>
+        </ThirdPartModelProvider>
+      </HomeModelProvider>
     </StrictMode>,
   );
   act(() => void Routes.pushVideoPage(id));
@@ -91,6 +98,10 @@ async function openPage(id: number): Promise<VideoPageState> {
 }
 
 const video = (s: VideoPageState) => s.models.videoModel;
+const moreOptions = () =>
+  within(
+    document.querySelector<HTMLElement>('[data-testid="share-sheet"][data-tag=""]')!,
+  ).getByTestId('share-extra');
 const header = () => screen.getByTestId('video-header');
 const headerHeight = () => Number(header().dataset.height);
 
@@ -299,13 +310,47 @@ describe('VideoPage', () => {
     expect(screen.getByTestId('cache-sheet').dataset.open).toBe('false');
   });
 
+  it('opens a new feedback dialog over the page from "播放反馈", its model going with it', async () => {
+    const page = await openPage(7);
+    for (let round = 0; round < 2; round += 1) {
+      fireEvent.click(screen.getByTestId('more-options'));
+      fireEvent.click(within(moreOptions()).getByRole('button', { name: '播放反馈' }));
+      await settle();
+      expect(thirdPart.isOpen('')).toBe(false);
+      expect(Routes.navigator.top.kind).toBe('dialog');
+      const radios = () => screen.getAllByRole('radio');
+      // Each opening starts with nothing chosen.
+      expect(radios().filter((r) => r.getAttribute('aria-checked') === 'true')).toHaveLength(0);
+      fireEvent.click(radios()[0]);
+      act(() => Routes.pop());
+      await settle();
+      act(() => kit.clock.advance(600));
+      expect(screen.queryByTestId('video-feedback')).toBeNull();
+    }
+    expect(video(page).released).toBe(false);
+  });
+
+  it('keeps the detail tab as it was across the comments tab: the same view, the same expansion', async () => {
+    const page = await openPage(65);
+    const tab = screen.getByTestId('brief');
+    fireEvent.click(screen.getByTestId('video-title'));
+    act(() => page.tabController.jumpTo(1));
+    act(() => page.tabController.jumpTo(0));
+    expect(screen.getByTestId('brief')).toBe(tab);
+    expect(screen.getByTestId('video-title').dataset.expanded).toBe('true');
+    // The performer sheets lie over the page, closed.
+    expect(screen.getByTestId('performer-sheet').dataset.open).toBe('false');
+    fireEvent.click(screen.getByRole('button', { name: '全部参演舞者' }));
+    expect(screen.getByTestId('performer-sheet').dataset.open).toBe('true');
+  });
+
   it('shows the cache tips in their order and the markers by status', async () => {
     kit.signIn();
     const page = await openPage(7);
     const model = video(page);
     const request = vi.spyOn(kit.downloads, 'requestDownload');
     fireEvent.click(screen.getByTestId('more-options'));
-    fireEvent.click(screen.getByRole('button', { name: '缓存' }));
+    fireEvent.click(within(moreOptions()).getByRole('button', { name: '缓存' }));
     expect(screen.getByTestId('cache-sheet').dataset.open).toBe('true');
     expect(thirdPart.isOpen('')).toBe(false);
     expect(screen.queryByTestId('download-marker')).toBeNull();
@@ -360,7 +405,10 @@ describe('VideoPage', () => {
     const failure = screen.getByTestId('video-load-error');
     expect(failure).toHaveTextContent('加载失败啦！！！');
     expect(within(failure).getByText('重新加载')).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: '缓存' }));
+    // Neither the more-options sheet's "缓存" nor the detail tab's opens the cache sheet.
+    fireEvent.click(within(moreOptions()).getByRole('button', { name: '缓存' }));
+    expect(video(page).showCacheBottomSheet).toBe(false);
+    fireEvent.click(screen.getByTestId('cache-button'));
     expect(video(page).showCacheBottomSheet).toBe(false);
     fireEvent.click(screen.getByTestId('video-load-error'));
     expect(video(page).loadingState).toBe(2);

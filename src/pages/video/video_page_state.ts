@@ -12,6 +12,7 @@ import { VideoModel } from '@/provider/video/video_model';
 import { Model } from '@/toolkit/model';
 import type { RouteEntry, RouteOwner } from '@/toolkit/navigator';
 import { TabController } from '@/toolkit/tab_controller';
+import { openFeedbackDialog } from './feedback';
 
 const BLACK = 0xff000000;
 
@@ -67,7 +68,11 @@ export class VideoPageState extends Model {
     id: number,
     options: { isFullScreen?: boolean; quarterTurns?: number },
   ): VideoPageModels {
-    const videoModel = new VideoModel(id, { ...options, downloadModel: this._downloadModel });
+    const videoModel = new VideoModel(id, {
+      ...options,
+      downloadModel: this._downloadModel,
+      openFeedback: openFeedbackDialog,
+    });
     const briefModel = new BriefModel(id);
     const commentModel = new CommentModel(videoModel.video, CommentType.video, {
       updateCallback: () => videoModel.update(),

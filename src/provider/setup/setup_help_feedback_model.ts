@@ -2,17 +2,18 @@
 import { UserApi } from '@/api/user_api';
 import { Routes } from '@/constants/routes';
 import { showSmallTip } from '@/constants/toast';
+import { capCodePoints as capTo, codePointCount } from '@/toolkit/code_points';
 import { Model } from '@/toolkit/model';
 import type { RouteEntry } from '@/toolkit/navigator';
 
 /** The cap counts Unicode code points ("characters" name no unit). */
 export const FEEDBACK_MAX = 250;
 
-export const codePointCount = (text: string): number => [...text].length;
+export { codePointCount };
 
 /** The first `max` code points of `text`; never splits a surrogate pair. */
 export function capCodePoints(text: string, max = FEEDBACK_MAX): string {
-  return codePointCount(text) > max ? [...text].slice(0, max).join('') : text;
+  return capTo(text, max);
 }
 
 export class SetupHelpFeedbackModel extends Model {

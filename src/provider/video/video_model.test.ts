@@ -822,6 +822,42 @@ describe('likes, collects and follows', () => {
     expect(model.isFollowPending).toBe(false);
   });
 
+  it.each([
+    ['a studio', 1, '/studios/5/fans'],
+    ['a dancer', 2, '/dancers/5/fans'],
+  ])('follows %s whose state the server left unset, never unfollows it', async (_c, kind, path) => {
+    kit.signIn(1);
+    const model = open(3);
+    await kit.settle();
+    const performer = Object.assign(new VideoUser(), { id: 5, fans: null, status: null });
+    model.currentUser = performer;
+    model.currentUserType = kind;
+    await model.toggleFollow();
+    expect(posts(path)).toEqual(['POST']);
+    expect(performer).toMatchObject({ status: 1, fans: 1 });
+  });
+
+  it('marks the performer the follow was sent for, though another became the target meanwhile', async () => {
+    kit.signIn(1);
+    const model = open(3);
+    await kit.settle();
+    const answer = kit.holdAnswers(/\/dancers\/3\/fans$/);
+    const first = Object.assign(new VideoUser(), { id: 3, fans: 5, status: 0 });
+    const second = Object.assign(new VideoUser(), { id: 4, fans: 7, status: 0 });
+    model.currentUser = first;
+    const follow = model.toggleDancerFollow();
+    await kit.settle();
+    // A list icon's tap sets its performer as the target; its own follow is refused while one runs.
+    model.currentUser = second;
+    await model.toggleDancerFollow({ delayed: true });
+    answer();
+    await kit.settle();
+    await follow;
+    expect(first).toMatchObject({ status: 1, fans: 6 });
+    expect(second).toMatchObject({ status: 0, fans: 7 });
+    expect(posts('/dancers/4/fans')).toEqual([]);
+  });
+
   it('copies back what a person’s page left', async () => {
     const model = open(3);
     await kit.settle();
@@ -897,13 +933,7 @@ it('plays on when the watched record cannot be stored', async () => {
 
 describe('after the page went', () => {
   it('a detail that answers late sets up no player and writes no record', async () => {
-    let answer!: () => void;
-    const gate = new Promise<void>((resolve) => (answer = resolve));
-    const real = kit.bridge.transport.responder;
-    kit.bridge.transport.responder = async (request) => {
-      if (request.url.endsWith('/videos/1')) await gate;
-      return real(request);
-    };
+    const answer = kit.holdAnswers(/\/videos\/1$/);
     const model = open(1);
     await kit.settle();
     const listener = vi.fn();

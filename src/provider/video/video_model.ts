@@ -39,7 +39,6 @@ import { Disposables } from '@/toolkit/disposables';
 import { log } from '@/toolkit/log';
 import { Model } from '@/toolkit/model';
 import type { NavigatorState, RouteEntry } from '@/toolkit/navigator';
-import { openFeedbackDialog } from './feedback';
 import {
   type DragStart,
   type DragUpdate,
@@ -63,6 +62,8 @@ export interface VideoModelOptions {
   quarterTurns?: number;
   /** The app-wide download manager; the one start-up made when absent. */
   downloadModel?: DownloadModel;
+  /** Shows the playback-feedback dialog of a video over the page (the page's views hand it in). */
+  openFeedback?: (videoId: number) => void;
 }
 
 /** The "适应" preset: the video's own ratio, the largest box inside the area. */
@@ -159,6 +160,7 @@ export class VideoModel extends Model {
   private _lockIconTimer: Cancel | null = null;
   private _centerTipTimer: Cancel | null = null;
   private readonly _valueListener = (value: PlayerValue) => this.playerValueListener(value);
+  private readonly _openFeedback: ((videoId: number) => void) | null;
 
   static get defaultMaxHeight(): number {
     return Screens.width / 1.78;
@@ -182,6 +184,7 @@ export class VideoModel extends Model {
     const setup = Constants.setup;
     this.id = id;
     this.downloadModel = options.downloadModel ?? modelOfDownload();
+    this._openFeedback = options.openFeedback ?? null;
     this.player = this._newPlayer();
     // An id that is no integer at all cannot even be held; it loads nothing (below).
     this.video = VideoEntity.fromJson({ id: Number.isSafeInteger(id) ? id : null });
@@ -983,7 +986,8 @@ export class VideoModel extends Model {
 
   showFeedback(): void {
     this.closeSettingBox();
-    openFeedbackDialog(this.id);
+    if (this._openFeedback === null) log.warn('no feedback dialog on this page', { id: this.id });
+    else this._openFeedback(this.id);
   }
 
   // Sheets and overlays.
@@ -1267,7 +1271,7 @@ export class VideoModel extends Model {
             : await StudioApi.followStudio(id);
         if (!ok) return;
         if (delayed) await this.delayedChangeStatusToFollowed(user);
-        else this.changeStatusToFollowed();
+        else this.changeStatusToFollowed(user);
         Constants.user[counter] = (Constants.user[counter] ?? 0) + 1;
       } else {
         const ok =
@@ -1287,8 +1291,8 @@ export class VideoModel extends Model {
     }
   }
 
-  changeStatusToFollowed(): void {
-    const user = this.currentUser;
+  /** The performer the follow was sent for, not whatever became the target while it ran. */
+  changeStatusToFollowed(user: VideoUser | null = this.currentUser): void {
     if (user !== null) {
       user.status = 1;
       user.fans = (user.fans ?? 0) + 1;

@@ -46,6 +46,8 @@ export interface VideoKit {
   downloads: DownloadModel;
   /** Answers a request instead of the demo server when it returns a response. */
   intercept(answer: (request: HttpRequest) => HttpResponse | Error | undefined): void;
+  /** Holds back the answers of requests whose address matches until the returned release runs. */
+  holdAnswers(address: RegExp): () => void;
   /** Requests that went out, newest last. */
   requests(): readonly HttpRequest[];
   signIn(userId?: number): void;
@@ -120,6 +122,16 @@ export async function setUpVideoKit(): Promise<VideoKit> {
     bars,
     downloads,
     intercept: (answer) => void (override = answer),
+    holdAnswers(address) {
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      const answer = bridge.transport.responder;
+      bridge.transport.responder = async (request) => {
+        if (address.test(request.url)) await gate;
+        return answer(request);
+      };
+      return release;
+    },
     requests: () => bridge.transport.requests,
     signIn(userId = 1) {
       const account = bridge.state.findAccount(userId)!;
