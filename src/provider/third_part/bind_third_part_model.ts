@@ -94,7 +94,8 @@ export class BindThirdPartModel extends Model {
   /** Flag 0 starts the service's authorisation; any other value asks to unbind. */
   tapRow(service: BoundService): void {
     const row = BINDING_ROWS[service];
-    if (row.flag(Constants.user) === 0) {
+    // An unset flag counts as unbound.
+    if ((row.flag(Constants.user) ?? 0) === 0) {
       void row.auth();
       return;
     }
