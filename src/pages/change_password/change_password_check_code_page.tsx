@@ -2,14 +2,13 @@
 // Its get-code button shows the app-wide countdown, which outlives the page.
 import { Constants } from '@/constants/constants';
 import type { CheckCodeModel } from '@/provider/change_password/change_password_model';
-import { CODE_MAX } from '@/provider/login/sign_in_texts';
 import { countdownLabel } from '@/provider/timer/timer_model';
 import { useSelector } from '@/toolkit/use_selector';
 import { EditPageScaffold } from '@/widgets/edit_page_scaffold';
 import {
+  CodeInputRow,
   SecurityColumn,
   SecurityHeading,
-  SecurityInputRow,
   SecurityMainButton,
   securityStyles as styles,
 } from '@/pages/change_phone/security_fields';
@@ -30,12 +29,8 @@ export function ChangePasswordCheckCodePage({ model }: { model: CheckCodeModel }
             text="请输入验证码"
             tip={`验证码已通过短信发送至 ${Constants.user.phone ?? ''}`}
           />
-          <SecurityInputRow
-            label="验证码"
+          <CodeInputRow
             value={text}
-            placeholder="请输入验证码"
-            maxLength={CODE_MAX}
-            inputMode="numeric"
             actionKey="done"
             autoFocus
             focus={model.focus}

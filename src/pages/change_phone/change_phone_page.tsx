@@ -3,14 +3,13 @@
 import { useCallback, useEffect } from 'react';
 import { Constants } from '@/constants/constants';
 import type { ChangePhoneModel } from '@/provider/change_phone/change_phone_model';
-import { CODE_FIELD_MAX } from '@/provider/change_phone/new_phone_form_model';
 import { useSelector } from '@/toolkit/use_selector';
 import { EditPageScaffold } from '@/widgets/edit_page_scaffold';
 import { NewPhoneForm } from './new_phone_form';
 import {
+  CodeInputRow,
   SecurityColumn,
   SecurityHeading,
-  SecurityInputRow,
   SecurityMainButton,
   securityStyles,
 } from './security_fields';
@@ -25,12 +24,8 @@ function AuthOldPhone({ model }: { model: ChangePhoneModel }) {
         text="请输入验证码"
         tip={`为了您的账号安全，需要验证您的手机 ${Constants.user.phone ?? ''}`}
       />
-      <SecurityInputRow
-        label="验证码"
+      <CodeInputRow
         value={code}
-        placeholder="请输入验证码"
-        maxLength={CODE_FIELD_MAX}
-        inputMode="numeric"
         actionKey="next"
         focus={model.oldCodeFocus}
         onChange={(text) => model.setOldCode(text)}

@@ -1,13 +1,15 @@
 // The phone-and-code form: step 2 of the phone change, and the bind-phone page.
 import { Icon } from '@/constants/icons';
 import { w } from '@/constants/scale';
-import {
-  CODE_FIELD_MAX,
-  type NewPhoneFormModel,
-  PHONE_FIELD_MAX,
-} from '@/provider/change_phone/new_phone_form_model';
+import type { NewPhoneFormModel } from '@/provider/change_phone/new_phone_form_model';
+import { PHONE_MAX } from '@/provider/login/sign_in_texts';
 import { useSelector } from '@/toolkit/use_selector';
-import { SecurityInputRow, SecurityMainButton, securityStyles as styles } from './security_fields';
+import {
+  CodeInputRow,
+  SecurityInputRow,
+  SecurityMainButton,
+  securityStyles as styles,
+} from './security_fields';
 
 export function NewPhoneForm({
   model,
@@ -36,7 +38,7 @@ export function NewPhoneForm({
         label="手机号"
         value={phone}
         placeholder={phoneHint}
-        maxLength={PHONE_FIELD_MAX}
+        maxLength={PHONE_MAX}
         inputMode="tel"
         actionKey="next"
         focus={model.newPhoneFocus}
@@ -45,12 +47,8 @@ export function NewPhoneForm({
         onAction={() => void model.sendNewPhoneCode()}
         getCode={{ label: getCode, counting, onTap: () => void model.sendNewPhoneCode() }}
       />
-      <SecurityInputRow
-        label="验证码"
+      <CodeInputRow
         value={code}
-        placeholder="请输入验证码"
-        maxLength={CODE_FIELD_MAX}
-        inputMode="numeric"
         actionKey="done"
         focus={model.newCodeFocus}
         onChange={(text) => model.setNewCode(text)}

@@ -6,7 +6,7 @@ import { Constants } from '@/constants/constants';
 import { Icon } from '@/constants/icons';
 import { cssVars, s, w } from '@/constants/scale';
 import { onActionKey } from '@/pages/login/sign_in_keys';
-import { clipCharacters } from '@/provider/login/sign_in_texts';
+import { clipCharacters, CODE_MAX } from '@/provider/login/sign_in_texts';
 import type { FocusHandle } from '@/toolkit/focus_handle';
 import styles from './security_form.module.css';
 
@@ -23,7 +23,7 @@ export function securityFormVars() {
     '--row-height': w(100),
     '--row-gap': w(40),
     '--row-inset': w(25),
-    '--input-size': w(32),
+    '--field-font': w(32),
     '--hint-size': s(30),
     '--divider-width': w(1.4),
     '--divider-height': w(52),
@@ -169,6 +169,24 @@ export function SecurityInputRow({
         </>
       ) : null}
     </div>
+  );
+}
+
+/** The code row of every step: at most 6 characters on the number keyboard. */
+export function CodeInputRow(
+  props: Pick<
+    SecurityInputRowProps,
+    'value' | 'actionKey' | 'focus' | 'onChange' | 'onClear' | 'onAction' | 'autoFocus' | 'getCode'
+  >,
+) {
+  return (
+    <SecurityInputRow
+      label="验证码"
+      placeholder="请输入验证码"
+      maxLength={CODE_MAX}
+      inputMode="numeric"
+      {...props}
+    />
   );
 }
 

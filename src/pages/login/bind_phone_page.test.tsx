@@ -25,16 +25,9 @@ import {
   tips,
 } from '@/provider/change_phone/security_test_kit';
 
-vi.mock('@/constants/toast', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/constants/toast')>();
-  return {
-    ...real,
-    showTip: vi.fn(real.showTip),
-    showSmallTip: vi.fn(real.showSmallTip),
-    showLoading: vi.fn(real.showLoading),
-    dismissAllToast: vi.fn(real.dismissAllToast),
-  };
-});
+vi.mock('@/constants/toast', (original) =>
+  import('@/provider/change_phone/toast_spies').then((m) => m.spiedToasts(original)),
+);
 
 let kit: SecurityKit;
 

@@ -4,12 +4,12 @@
 import { UserApi } from '@/api/user_api';
 import { Routes } from '@/constants/routes';
 import { dismissAllToast, showSmallTip } from '@/constants/toast';
-import { characterCount } from '@/provider/login/sign_in_texts';
+import { characterCount, CODE_MAX } from '@/provider/login/sign_in_texts';
 import { BusyFlag } from '@/toolkit/deadline';
 import { FocusHandle } from '@/toolkit/focus_handle';
 import type { RouteEntry } from '@/toolkit/navigator';
 import { GetCodeTimer } from './get_code_timer';
-import { CODE_FIELD_MAX, NewPhoneFormModel, sendUnderLock } from './new_phone_form_model';
+import { NewPhoneFormModel, sendUnderLock } from './new_phone_form_model';
 import { showPageLoading } from './page_loading';
 
 /** The bar's title of step 1 and of step 2. */
@@ -80,7 +80,7 @@ export class ChangePhoneModel extends NewPhoneFormModel {
   async handleNextStepButtonTap(): Promise<void> {
     if (this._checking.busy) return;
     const code = this.oldCode;
-    if (characterCount(code) !== CODE_FIELD_MAX) {
+    if (characterCount(code) !== CODE_MAX) {
       showSmallTip('请输入正确的验证码！');
       return;
     }

@@ -15,9 +15,6 @@ import type { RouteEntry } from '@/toolkit/navigator';
 import { GetCodeTimer } from './get_code_timer';
 import { showPageLoading } from './page_loading';
 
-export const PHONE_FIELD_MAX = 11;
-export const CODE_FIELD_MAX = 6;
-
 /** "+86 China 中国大陆". */
 export function nationLabel(code: number, alias: string, name: string): string {
   return `+${code} ${alias} ${name}`;
