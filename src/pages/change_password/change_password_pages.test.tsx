@@ -8,8 +8,12 @@ import { Constants } from '@/constants/constants';
 import { LocalBoxes } from '@/constants/local_boxes';
 import { Routes } from '@/constants/routes';
 import {
+  click,
   mountSecurityPages,
   open,
+  openOverOther,
+  topInput,
+  typeInto,
   type SecurityModels,
   stack,
   topPage,
@@ -37,21 +41,14 @@ let models: SecurityModels;
 beforeEach(async () => {
   kit = await startSecurityKit(signedInUser({ hasPsw: 0 }));
   models = mountSecurityPages(kit);
-  await open(() => Routes.navigator.push('/other'));
-  await open(() => Routes.pushChangePasswordPage());
+  await openOverOther(() => Routes.pushChangePasswordPage());
 });
 
 afterEach(() => resetSecurityKit());
 
 const page = () => within(topPage());
-const input = (label: string) =>
-  page().getByLabelText(label, { selector: 'input' }) as HTMLInputElement;
-const type = (label: string, value: string) =>
-  fireEvent.change(input(label), { target: { value } });
-const click = async (element: HTMLElement) => {
-  fireEvent.click(element);
-  await settle();
-};
+const input = topInput;
+const type = (label: string, value: string) => typeInto(input(label), value);
 const nextStep = () => page().getByRole('button', { name: '获取短信验证码' });
 const getCode = () => page().getByTestId('get-code');
 const posts = () => kit.sent('POST', 'users/password_codes');

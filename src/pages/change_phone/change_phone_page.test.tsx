@@ -19,7 +19,13 @@ import {
   tips,
 } from '@/provider/change_phone/security_test_kit';
 import { MemoryHttpTransport } from '@/platform/http/memory_transport';
-import { mountSecurityPages, open, type SecurityModels, stack } from './security_pages_test_kit';
+import {
+  click,
+  mountSecurityPages,
+  openOverOther,
+  type SecurityModels,
+  stack,
+} from './security_pages_test_kit';
 
 vi.mock('@/constants/toast', (original) =>
   import('@/provider/change_phone/toast_spies').then((m) => m.spiedToasts(original)),
@@ -31,8 +37,7 @@ let models: SecurityModels;
 beforeEach(async () => {
   kit = await startSecurityKit();
   models = mountSecurityPages(kit);
-  await open(() => Routes.navigator.push('/other'));
-  await open(() => Routes.pushChangePhonePage());
+  await openOverOther(() => Routes.pushChangePhonePage());
 });
 
 afterEach(() => resetSecurityKit());
@@ -45,10 +50,6 @@ const getCode = (n: 1 | 2) => within(step(n)).getByTestId('get-code');
 const title = () => screen.getAllByTestId('bar-title').at(-1)!.textContent;
 const type = (n: 1 | 2, label: string, value: string) =>
   fireEvent.change(input(n, label), { target: { value } });
-const click = async (element: HTMLElement) => {
-  fireEvent.click(element);
-  await settle();
-};
 const tap = (n: 1 | 2, name: string) =>
   click(within(step(n)).getByRole('button', { name, hidden: true }));
 const frame = () => act(() => kit.clock.drawFrame());

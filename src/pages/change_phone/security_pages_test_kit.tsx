@@ -1,9 +1,10 @@
 // Tests of the account security pages: the app's navigator over their routes,
 // built as the route table builds them, with the toast layer and the app-wide
 // models' providers, under React's double mount.
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { Constants } from '@/constants/constants';
+import { Routes } from '@/constants/routes';
 import { ToastLayer } from '@/constants/toast';
 import { ChangePasswordCheckCodePage } from '@/pages/change_password/change_password_check_code_page';
 import { ChangePasswordPage } from '@/pages/change_password/change_password_page';
@@ -106,3 +107,22 @@ export function stack(): Array<string | null> {
 
 /** The top route's page. */
 export const topPage = () => document.querySelector<HTMLElement>('[data-top="true"]')!;
+
+/** The input of the top page with this label. */
+export const topInput = (label: string) =>
+  within(topPage()).getByLabelText(label, { selector: 'input' }) as HTMLInputElement;
+
+export const typeInto = (element: HTMLElement, value: string) =>
+  fireEvent.change(element, { target: { value } });
+
+/** A tap, and what it sets off. */
+export async function click(element: HTMLElement): Promise<void> {
+  fireEvent.click(element);
+  await settle();
+}
+
+/** Opens the page of `push` over another page (a closed page shows that one). */
+export async function openOverOther(push: () => Promise<unknown>): Promise<void> {
+  await open(() => Routes.navigator.push('/other'));
+  await open(push);
+}

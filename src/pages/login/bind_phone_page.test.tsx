@@ -1,14 +1,17 @@
 // Binding a phone: what differs from the phone change's second step (frame,
 // hint, no focus on opening, the request and its tip), its countdown, its
 // checks, a failing store and an answer after the page closed.
-import { act, fireEvent, within } from '@testing-library/react';
+import { act, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constants } from '@/constants/constants';
 import { LocalBoxes } from '@/constants/local_boxes';
 import { Routes } from '@/constants/routes';
 import {
+  click,
   mountSecurityPages,
-  open,
+  openOverOther,
+  topInput,
+  typeInto,
   stack,
   topPage,
 } from '@/pages/change_phone/security_pages_test_kit';
@@ -35,21 +38,14 @@ beforeEach(async () => {
   // A phone-less account, as a social sign-in makes one.
   kit = await startSecurityKit(signedInUser({ phone: '' }));
   mountSecurityPages(kit);
-  await open(() => Routes.navigator.push('/other'));
-  await open(() => Routes.pushBindPhonePage());
+  await openOverOther(() => Routes.pushBindPhonePage());
 });
 
 afterEach(() => resetSecurityKit());
 
 const page = () => within(topPage());
-const input = (label: string) =>
-  page().getByLabelText(label, { selector: 'input' }) as HTMLInputElement;
-const type = (label: string, value: string) =>
-  fireEvent.change(input(label), { target: { value } });
-const click = async (element: HTMLElement) => {
-  fireEvent.click(element);
-  await settle();
-};
+const input = topInput;
+const type = (label: string, value: string) => typeInto(input(label), value);
 const getCode = () => page().getByTestId('get-code');
 const finish = () => click(page().getByRole('button', { name: '完成绑定' }));
 

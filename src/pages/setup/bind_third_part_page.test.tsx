@@ -2,14 +2,15 @@
 // a binding through the service while the page is open, the unbinding with its
 // question and its one-key request, one unbinding at a time, and the end of
 // binding once the page closed.
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constants } from '@/constants/constants';
 import { LocalBoxes } from '@/constants/local_boxes';
 import { Routes } from '@/constants/routes';
 import {
+  click,
   mountSecurityPages,
-  open,
+  openOverOther,
   stack,
   topPage,
 } from '@/pages/change_phone/security_pages_test_kit';
@@ -34,8 +35,7 @@ beforeEach(async () => {
     signedInUser({ hasWx: 1, wxName: '微信阿满', hasQq: 0, hasWb: 1, wbName: '微博阿满' }),
   );
   mountSecurityPages(kit);
-  await open(() => Routes.navigator.push('/other'));
-  await open(() => Routes.pushBindThirdPartPage());
+  await openOverOther(() => Routes.pushBindThirdPartPage());
 });
 
 afterEach(() => resetSecurityKit());
@@ -43,10 +43,6 @@ afterEach(() => resetSecurityKit());
 const row = (label: string) =>
   within(topPage()).getByRole('button', { name: new RegExp(`^${label}`) });
 const text = (service: string) => within(topPage()).getByTestId(`binding-${service}`);
-const click = async (element: HTMLElement) => {
-  fireEvent.click(element);
-  await settle();
-};
 const dialog = () => screen.queryByRole('dialog');
 const press = (name: string) => click(within(dialog()!).getByRole('button', { name }));
 const patches = () => kit.sent('PATCH', 'users');
