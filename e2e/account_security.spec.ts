@@ -1,41 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-
-type HookWindow = Window & { __lanbu_e2e__?: { nav?: { startNavigation(): void } } };
-
-const top = (page: Page) => page.locator('[data-top="true"]');
-
-async function openHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(() => (window as HookWindow).__lanbu_e2e__?.nav !== undefined);
-  await page.evaluate(() => (window as HookWindow).__lanbu_e2e__!.nav!.startNavigation());
-  await expect(page.getByTestId('home-page')).toBeVisible();
-}
-
-async function openSignIn(page: Page): Promise<void> {
-  await page
-    .getByRole('navigation', { name: '首页标签' })
-    .getByRole('button', { name: '我的' })
-    .click();
-  await expect(page.getByTestId('LoginPage')).toBeVisible();
-}
-
-async function signInBySms(page: Page, phone: string): Promise<void> {
-  await openSignIn(page);
-  await page.getByLabel('手机号').fill(phone);
-  await page.getByTestId('LoginPage').getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByLabel('短信验证码').fill('123456');
-  await page.getByRole('button', { name: '进入岚步' }).click();
-  await expect(page.getByTestId('LoginPage')).toHaveCount(0);
-  await expect(page.getByTestId('home-page')).toBeVisible();
-}
-
-/** The security page through the drawer and the settings. */
-async function openSecurity(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '打开菜单' }).click();
-  await page.getByTestId('my-drawer').getByRole('button', { name: '设置', exact: true }).click();
-  await top(page).getByRole('button', { name: '安全隐私' }).click();
-  await expect(top(page).getByTestId('SetupSecurityPrivacyPage')).toBeVisible();
-}
+import { openHome, openSecurity, openSignIn, signInBySms, top } from './account_steps';
 
 async function freshPage(browser: Browser) {
   const { baseURL, viewport, isMobile, hasTouch, locale } = test.info().project.use;
@@ -66,6 +30,8 @@ test('sets a new password with the SMS code, which then signs in where the old o
     .click();
   const first = top(page).getByTestId('ChangePasswordPage');
   await expect(first).toBeVisible();
+  // Pushed by a tap, the page takes the focus once it has slid in.
+  await expect(first.getByLabel('新密码')).toBeFocused();
   const next = first.getByRole('button', { name: '获取短信验证码' });
   await first.getByLabel('新密码').fill('short12');
   await expect(next).toHaveAttribute('data-look', 'grey');
@@ -75,6 +41,7 @@ test('sets a new password with the SMS code, which then signs in where the old o
   const codePage = top(page).getByTestId('ChangePasswordCheckCodePage');
   await expect(codePage).toContainText(`验证码已通过短信发送至 ${phone}`);
   await expect(codePage.getByTestId('get-code')).toHaveText(/^(60|59)s后获取$/);
+  await expect(codePage.getByLabel('验证码')).toBeFocused();
   // The password reaches the next page in memory only.
   expect(page.url()).not.toContain(password);
   await codePage.getByLabel('验证码').fill('123456');

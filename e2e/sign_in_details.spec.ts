@@ -1,18 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openHome, openSignIn, top } from './account_steps';
 
-type HookWindow = Window & { __lanbu_e2e__?: { nav?: { startNavigation(): void } } };
-
-const top = (page: Page) => page.locator('[data-top="true"]');
-
-async function openSignIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(() => (window as HookWindow).__lanbu_e2e__?.nav !== undefined);
-  await page.evaluate(() => (window as HookWindow).__lanbu_e2e__!.nav!.startNavigation());
-  await page
-    .getByRole('navigation', { name: '首页标签' })
-    .getByRole('button', { name: '我的' })
-    .click();
-  await expect(page.getByTestId('LoginPage')).toBeVisible();
+async function openSignInPage(page: Page): Promise<void> {
+  await openHome(page);
+  await openSignIn(page);
 }
 
 /** How far the title's middle lies from the bar's, in pixels. */
@@ -32,7 +23,7 @@ async function offCentre(bar: Locator): Promise<number> {
 }
 
 test('the retrieve page centres the title of each of its three steps', async ({ page }) => {
-  await openSignIn(page);
+  await openSignInPage(page);
   await page.getByRole('button', { name: '忘记密码或账号？' }).click();
   const retrieve = page.getByTestId('RetrievePasswordPage');
   const bar = () => retrieve.locator('header');
@@ -54,7 +45,7 @@ test('the retrieve page centres the title of each of its three steps', async ({ 
 test('the help sheet follows a drag, springs back from a short one and closes on a long one', async ({
   page,
 }) => {
-  await openSignIn(page);
+  await openSignInPage(page);
   await page.getByLabel('手机号').fill('13800000001');
   await page.getByRole('button', { name: '收不到短信验证码？' }).click();
   const sheet = top(page).getByTestId('code-help-sheet-body');

@@ -1,24 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openHome, openSecurity, openSignIn, top } from './account_steps';
 
 type Service = 'weChat' | 'qq' | 'microBlog';
 type HookWindow = Window & {
   __lanbu_e2e__?: {
-    nav?: { startNavigation(): void };
     social?: { scriptAuthAnswer(service: Service, answer: Record<string, unknown>): void };
   };
 };
-
-const top = (page: Page) => page.locator('[data-top="true"]');
-
-async function openHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(() => {
-    const hooks = (window as HookWindow).__lanbu_e2e__;
-    return hooks?.nav !== undefined && hooks.social !== undefined;
-  });
-  await page.evaluate(() => (window as HookWindow).__lanbu_e2e__!.nav!.startNavigation());
-  await expect(page.getByTestId('home-page')).toBeVisible();
-}
 
 const script = (page: Page, service: Service, answer: Record<string, unknown>) =>
   page.evaluate(
@@ -29,11 +17,8 @@ const script = (page: Page, service: Service, answer: Record<string, unknown>) =
 test('the quick sign-in icons sign a new account in through QQ, whose bindings the binding page then changes', async ({
   page,
 }) => {
-  await openHome(page);
-  await page
-    .getByRole('navigation', { name: '首页标签' })
-    .getByRole('button', { name: '我的' })
-    .click();
+  await openHome(page, ['social']);
+  await openSignIn(page);
   await page.getByRole('button', { name: '切换账号密码登录' }).click();
   const icons = top(page).getByTestId('quick-login-icons').getByRole('button');
   await expect(icons).toHaveText(['微信', 'QQ', '微博']);
@@ -43,11 +28,9 @@ test('the quick sign-in icons sign a new account in through QQ, whose bindings t
   await expect(page.getByTestId('home-page')).toBeVisible();
   await expect(page.getByTestId('SignInWithPasswordPage')).toHaveCount(0);
   await expect(page.getByTestId('LoginPage')).toHaveCount(0);
-  await page.getByRole('button', { name: '打开菜单' }).click();
+  await openSecurity(page);
+  // The drawer it went through names the new account.
   await expect(page.getByTestId('drawer-nickname')).toHaveText('QQ用户e2e7');
-
-  await page.getByTestId('my-drawer').getByRole('button', { name: '设置', exact: true }).click();
-  await top(page).getByRole('button', { name: '安全隐私' }).click();
   await expect(top(page).getByRole('button', { name: /^手机绑定/ })).toContainText('未绑定');
   await top(page).getByRole('button', { name: '第三方账号绑定' }).click();
   const binding = top(page).getByTestId('BindThirdPartPage');
@@ -71,11 +54,8 @@ test('the quick sign-in icons sign a new account in through QQ, whose bindings t
   await expect(binding.getByTestId('binding-qq')).toHaveText('未绑定');
 
   // Stored: after a reload the page reads the same.
-  await page.reload();
-  await openHome(page);
-  await page.getByRole('button', { name: '打开菜单' }).click();
-  await page.getByTestId('my-drawer').getByRole('button', { name: '设置', exact: true }).click();
-  await top(page).getByRole('button', { name: '安全隐私' }).click();
+  await openHome(page, ['social']);
+  await openSecurity(page);
   await top(page).getByRole('button', { name: '第三方账号绑定' }).click();
   await expect(top(page).getByTestId('binding-weChat')).toHaveText('微信用户e2e8');
   await expect(top(page).getByTestId('binding-qq')).toHaveText('未绑定');

@@ -1,6 +1,7 @@
 // The second step of setting a password: the code texted to the bound phone.
 // Its get-code button shows the app-wide countdown, which outlives the page.
 import { Constants } from '@/constants/constants';
+import { useCallback } from 'react';
 import type { CheckCodeModel } from '@/provider/change_password/change_password_model';
 import { countdownLabel } from '@/provider/timer/timer_model';
 import { useSelector } from '@/toolkit/use_selector';
@@ -11,10 +12,13 @@ import {
   SecurityHeading,
   SecurityMainButton,
   securityStyles as styles,
+  useOnRouteOpen,
 } from '@/pages/change_phone/security_fields';
 import { SMS_TIP } from './change_password_page';
 
 export function ChangePasswordCheckCodePage({ model }: { model: CheckCodeModel }) {
+  // The field takes the focus, and the keyboard opens, once the page is in place.
+  useOnRouteOpen(useCallback(() => model.focus.focus(), [model]));
   const text = useSelector(model, (m) => m.text);
   const counting = useSelector(model.timer, (t) => t.changePasswordTimerActive);
   const label = useSelector(model.timer, (t) =>
@@ -32,7 +36,6 @@ export function ChangePasswordCheckCodePage({ model }: { model: CheckCodeModel }
           <CodeInputRow
             value={text}
             actionKey="done"
-            autoFocus
             focus={model.focus}
             onChange={(value) => model.setText(value)}
             onClear={() => model.clearInput()}

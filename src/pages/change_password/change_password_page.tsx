@@ -1,5 +1,6 @@
 // The first step of setting a password: the new password, checked by the
 // server when the code is asked for.
+import { useCallback } from 'react';
 import type { ChangePasswordModel } from '@/provider/change_password/change_password_model';
 import { PASSWORD_MAX } from '@/provider/login/sign_in_texts';
 import { useSelector } from '@/toolkit/use_selector';
@@ -10,12 +11,15 @@ import {
   SecurityInputRow,
   SecurityMainButton,
   securityStyles as styles,
+  useOnRouteOpen,
 } from '@/pages/change_phone/security_fields';
 
 export const PASSWORD_RULE_TIP = '密码需要 8-16 位，至少包含字母、数字、符号的任意两种，且不含空格';
 export const SMS_TIP = '通过短信验证可以使用新密码';
 
 export function ChangePasswordPage({ model }: { model: ChangePasswordModel }) {
+  // The field takes the focus, and the keyboard opens, once the page is in place.
+  useOnRouteOpen(useCallback(() => model.focus.focus(), [model]));
   const text = useSelector(model, (m) => m.text);
   const grey = useSelector(model, (m) => m.sendCodeButtonDisabled);
   return (
@@ -32,7 +36,6 @@ export function ChangePasswordPage({ model }: { model: ChangePasswordModel }) {
             inputMode="text"
             actionKey="next"
             secret
-            autoFocus
             focus={model.focus}
             onChange={(value) => model.setText(value)}
             onClear={() => model.clearInput()}

@@ -1,6 +1,6 @@
 // The two-step phone change. Both steps stay built and only the current one
 // shows, so the hidden step keeps its fields and its countdown.
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { Constants } from '@/constants/constants';
 import type { ChangePhoneModel } from '@/provider/change_phone/change_phone_model';
 import { useSelector } from '@/toolkit/use_selector';
@@ -12,6 +12,7 @@ import {
   SecurityHeading,
   SecurityMainButton,
   securityStyles,
+  useOnRouteOpen,
 } from './security_fields';
 
 function AuthOldPhone({ model }: { model: ChangePhoneModel }) {
@@ -42,7 +43,7 @@ export function ChangePhonePage({ model }: { model: ChangePhoneModel }) {
   const title = useSelector(model, (m) => m.title);
   const pageIndex = useSelector(model, (m) => m.pageIndex);
   const back = useCallback(() => model.handlePopButtonTap(), [model]);
-  useEffect(() => model.opened(), [model]);
+  useOnRouteOpen(useCallback(() => model.opened(), [model]));
   return (
     <EditPageScaffold
       title={title}

@@ -1,13 +1,21 @@
 // The rows of the account security forms: the input row with its clear button
 // and an optional get-code button, the main button, the headings. No control is
 // drawn disabled: every tap runs its handler, which decides.
-import type { ChangeEvent, CompositionEvent, HTMLAttributes, ReactNode } from 'react';
+import {
+  type ChangeEvent,
+  type CompositionEvent,
+  type HTMLAttributes,
+  type ReactNode,
+  useEffect,
+} from 'react';
 import { Constants } from '@/constants/constants';
 import { Icon } from '@/constants/icons';
 import { cssVars, s, w } from '@/constants/scale';
 import { onActionKey } from '@/pages/login/sign_in_keys';
 import { clipCharacters, CODE_MAX } from '@/provider/login/sign_in_texts';
 import type { FocusHandle } from '@/toolkit/focus_handle';
+import { useRouteScope } from '@/toolkit/navigator';
+import { useSelector } from '@/toolkit/use_selector';
 import styles from './security_form.module.css';
 
 export { styles as securityStyles };
@@ -37,6 +45,18 @@ export function securityFormVars() {
     '--button-size': s(36),
     '--button-gradient': Constants.linearGradient.css,
   });
+}
+
+/**
+ * Runs `onOpen` once the page's route has finished opening: a route pushed by a
+ * tap takes no input (and no focus) while it slides in.
+ */
+export function useOnRouteOpen(onOpen: () => void): void {
+  const { navigator, route } = useRouteScope();
+  const opening = useSelector(navigator, (n) => n.isOpening(route));
+  useEffect(() => {
+    if (!opening) onOpen();
+  }, [opening, onOpen]);
 }
 
 /** The column of one form; the change-phone page shows one of two at a time. */
@@ -89,7 +109,6 @@ export interface SecurityInputRowProps {
   onAction: () => void;
   /** Dots instead of the text (the new password); at most `maxLength` code points. */
   secret?: boolean;
-  autoFocus?: boolean;
   getCode?: GetCodeButtonProps;
 }
 
@@ -115,7 +134,6 @@ export function SecurityInputRow({
   onClear,
   onAction,
   secret = false,
-  autoFocus = false,
   getCode,
 }: SecurityInputRowProps) {
   const shown = value.length !== 0;
@@ -132,7 +150,6 @@ export function SecurityInputRow({
         autoCorrect="off"
         autoCapitalize="off"
         spellCheck={false}
-        autoFocus={autoFocus}
         enterKeyHint={actionKey}
         placeholder={placeholder}
         aria-label={label}
@@ -176,7 +193,7 @@ export function SecurityInputRow({
 export function CodeInputRow(
   props: Pick<
     SecurityInputRowProps,
-    'value' | 'actionKey' | 'focus' | 'onChange' | 'onClear' | 'onAction' | 'autoFocus' | 'getCode'
+    'value' | 'actionKey' | 'focus' | 'onChange' | 'onClear' | 'onAction' | 'getCode'
   >,
 ) {
   return (
