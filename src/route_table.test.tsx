@@ -66,19 +66,13 @@ const topPage = () => document.querySelector<HTMLElement>('[data-top="true"]')!;
 const TABLE: ReadonlyArray<readonly [string, unknown, string, string | null, string | null]> = [
   ['/avatar_crop', bytes, 'AvatarCropPage', 'AvatarCropPage', 'Uint8Array(3 bytes)'],
   ['/banner_crop', bytes, 'BannerCropPage', 'BannerCropPage', 'Uint8Array(3 bytes)'],
-  ['/bind/phone', undefined, 'BindPhonePage', 'BindPhonePage', null],
-  ['/bind/third_part', undefined, 'BindThirdPartPage', 'BindThirdPartPage', null],
+  ['/bind/phone', undefined, 'BindPhonePage', '绑定手机', null],
+  ['/bind/third_part', undefined, 'BindThirdPartPage', '第三方账号绑定', null],
   ['/cache', undefined, 'CachePage', 'CachePage', null],
   ['/caching', undefined, 'CachingPage', 'CachingPage', null],
-  ['/change_phone', undefined, 'ChangePhonePage', 'ChangePhonePage', 'ChangePhoneModel {}'],
-  ['/change_password', undefined, 'ChangePasswordPage', 'ChangePasswordPage', null],
-  [
-    '/change_password/check_code',
-    'abc123',
-    'ChangePasswordCheckCodePage',
-    'ChangePasswordCheckCodePage',
-    '"(6 characters)"',
-  ],
+  ['/change_phone', undefined, 'ChangePhonePage', '验证身份', null],
+  ['/change_password', undefined, 'ChangePasswordPage', '设置密码', null],
+  ['/change_password/check_code', 'abc123', 'ChangePasswordCheckCodePage', '验证身份', null],
   ['/comment_message', undefined, 'CommentMessagePage', 'CommentMessagePage', null],
   [
     '/contest',
@@ -261,6 +255,18 @@ describe('routeTable', () => {
     expect(within(topPage()).getByTestId('VideoPage')).toHaveAttribute('data-video-id', '42');
     navigate(() => navigator.push('/video', null));
     expect(within(topPage()).getByTestId('VideoPage')).toHaveAttribute('data-video-id', '0');
+  });
+
+  it("hands the new password to the code page's model and shows it nowhere", () => {
+    const navigator = mountNavigator();
+    navigate(() => Routes.pushChangePasswordCheckCodePage('abc12345'));
+    const page = navigator.pageOf(navigator.top, routeTable) as {
+      props: { model: { password: string } };
+    };
+    expect(page.props.model.password).toBe('abc12345');
+    expect(document.body.textContent).not.toContain('abc12345');
+    expect(window.location.href).not.toContain('abc12345');
+    expect(JSON.stringify(window.history.state)).not.toContain('abc12345');
   });
 
   it('builds a new model for every push of a route that creates one', () => {

@@ -12,11 +12,16 @@ import {
   type ArgumentCheck,
 } from '@/constants/route_arguments';
 import { HomePage } from '@/pages/home/home_page';
+import {
+  ChangePasswordModel,
+  CheckCodeModel,
+} from '@/provider/change_password/change_password_model';
 import { ChangePhoneModel } from '@/provider/change_phone/change_phone_model';
+import { BindPhoneModel } from '@/provider/login/bind_phone_model';
 import { LoginModel } from '@/provider/login/login_model';
 import { RetrievePasswordModel } from '@/provider/login/retrieve_password_model';
 import { SignInWithPasswordModel } from '@/provider/login/sign_in_with_password_model';
-import { modelOfHome } from '@/provider/lookups';
+import { modelOfHome, modelOfThirdPart, modelOfTimer } from '@/provider/lookups';
 import { UploadModel } from '@/provider/upload/upload_model';
 import { SearchModel } from '@/provider/search/search_model';
 import { SetupCacheModel } from '@/provider/setup/setup_cache_model';
@@ -30,6 +35,7 @@ import {
   SetupUserAgreementModel,
 } from '@/provider/setup/setup_text_model';
 import { SetupThemeModel } from '@/provider/setup/setup_theme_model';
+import { BindThirdPartModel } from '@/provider/third_part/bind_third_part_model';
 import { ErrorBoundary } from '@/toolkit/error_boundary';
 import { afterFirstPaintWhenIdle, type IdleHost } from '@/toolkit/idle';
 import type { RouteBuilder, RouteOwner, WrapPage } from '@/toolkit/navigator';
@@ -120,7 +126,7 @@ const bindPhonePage = page(
   (m) => m.BindPhonePage,
 );
 const bindThirdPartPage = page(
-  () => import('@/pages/login/bind_third_part_page'),
+  () => import('@/pages/setup/bind_third_part_page'),
   (m) => m.BindThirdPartPage,
 );
 const loginPage = page(
@@ -382,15 +388,21 @@ function mapped(build: (argument: unknown, owner: RouteOwner) => ReactNode): Rou
 export const routeTable: RouteTable = Object.freeze({
   '/avatar_crop': typed(isBytes, (bytes) => show(avatarCropPage, { bytes })),
   '/banner_crop': typed(isBytes, (bytes) => show(bannerCropPage, { bytes })),
-  '/bind/phone': () => show(bindPhonePage),
-  '/bind/third_part': () => show(bindThirdPartPage),
+  '/bind/phone': (_, owner) =>
+    show(bindPhonePage, { model: owner.own(new BindPhoneModel(owner.route)) }),
+  '/bind/third_part': (_, owner) =>
+    show(bindThirdPartPage, { model: owner.own(new BindThirdPartModel(modelOfThirdPart())) }),
   '/cache': () => show(cachePage),
   '/caching': () => show(cachingPage),
   '/change_phone': (_, owner) =>
-    show(changePhonePage, { model: owner.own(new ChangePhoneModel()) }),
-  '/change_password': () => show(changePasswordPage),
-  '/change_password/check_code': typed(isText, (password) =>
-    show(changePasswordCheckCodePage, { password }),
+    show(changePhonePage, { model: owner.own(new ChangePhoneModel(owner.route)) }),
+  '/change_password': (_, owner) =>
+    show(changePasswordPage, { model: owner.own(new ChangePasswordModel(modelOfTimer())) }),
+  // The password lives only in this entry of the in-memory stack.
+  '/change_password/check_code': typed(isText, (password, owner) =>
+    show(changePasswordCheckCodePage, {
+      model: owner.own(new CheckCodeModel(password ?? '', modelOfTimer(), owner.route)),
+    }),
   ),
   '/comment_message': () => show(commentMessagePage),
   '/contest': typed(isEntity.ContestEntity, (contest) => show(contestPage, { contest })),

@@ -62,6 +62,16 @@ function SharePage({ item }: { item: ShareItem }) {
 }
 
 registerE2eHook('social', {
+  /** Every authorisation of `service` from now on is answered with `answer` (WeChat's carries its state back). */
+  scriptAuthAnswer(service: Service, answer: Record<string, unknown>) {
+    const client = social[service] as unknown as {
+      authAnswer: { answer: (request: { state?: string }) => unknown; when: AnswerTiming } | null;
+    };
+    client.authAnswer = {
+      answer: (request) => (service === 'weChat' ? { ...answer, state: request.state } : answer),
+      when: 'after',
+    };
+  },
   /** Every share through `service` ends with `errCode`, reported before or after the call returns. */
   scriptShareResult(service: Service, errCode: number, when: AnswerTiming = 'after') {
     social[service].shareResult = { errCode, when };

@@ -67,17 +67,28 @@ export interface PageBarProps {
   end?: ReactNode;
   /** Casts the theme's tab shadow on what lies below. */
   shadow?: boolean;
+  /** The title in the middle of the bar, as the sign-in pages draw it. */
+  centerTitle?: boolean;
   testId?: string;
 }
 
 /** A bar of `Screens.appBarHeight` on the primary colour: back arrow, title, an optional end. */
-export function PageBar({ title, onBack = popPage, end, shadow = false, testId }: PageBarProps) {
+export function PageBar({
+  title,
+  onBack = popPage,
+  end,
+  shadow = false,
+  centerTitle = false,
+  testId,
+}: PageBarProps) {
   // Built once per handler, as the frames build their arrow when they are made.
   const backArrow = useMemo(() => <BackArrow onBack={onBack} />, [onBack]);
   return (
     <header
       data-testid={testId}
-      className={shadow ? `${styles.bar} ${styles.shadow}` : styles.bar}
+      className={[styles.bar, shadow ? styles.shadow : '', centerTitle ? styles.centred : '']
+        .filter(Boolean)
+        .join(' ')}
       style={cssVars({
         '--bar-height': Screens.appBarHeight,
         '--bar-shadow': shadow ? boxShadowCss(Themes.tabBoxShadow) : null,

@@ -203,9 +203,17 @@ export function registerAccountRoutes({ on, state, shapes, shareRoute }: RouteKi
     if (has('show_like')) next.showLike = flag('show_like');
     if (has('sex')) next.sex = bodyInt(body, 'sex');
     if (has('theme')) next.theme = bodyInt(body, 'theme');
-    if (has('wb_id')) bodyInt(body, 'wb_id');
+    // "wx_id" or "qq_id" "" and "wb_id" 0 unbind that service; other values are only checked.
+    const social = { ...account.social };
+    if (has('wb_id') && bodyInt(body, 'wb_id') === 0) delete social.microBlog;
     if (has('birthdays')) next.birthdays = bodyInt(body, 'birthdays');
     for (const key of ['qq_id', 'wx_id', 'push_id']) if (has(key)) bodyText(body, key);
+    if (has('wx_id') && bodyText(body, 'wx_id') === '') delete social.weChat;
+    if (has('qq_id') && bodyText(body, 'qq_id') === '') delete social.qq;
+    const unbinds = Object.keys(social).length < Object.keys(account.social).length;
+    if (unbinds && account.phone === '' && Object.keys(social).length === 0)
+      throw new Refusal(403, '解除后将无法登录此账号，请先绑定手机', 1015);
+    next.social = social;
     if (has('sign')) next.sign = bodyText(body, 'sign');
     if (has('thumb')) next.thumb = bodyText(body, 'thumb');
     if (has('cover')) next.cover = bodyText(body, 'cover');
@@ -364,31 +372,36 @@ export function registerAccountRoutes({ on, state, shapes, shareRoute }: RouteKi
     state.oldPhoneChecked.add(account.id);
     return ok(c);
   });
+  /** The sign-in pages' password rule, on every route that sets or checks a new password. */
+  const newPassword = (password: string) => {
+    passwordCheck(password);
+    if (!isValidPassword(password)) throw passwordRule();
+    return password;
+  };
   on('post', 'users/password_codes', async (c) => {
     needPhone(accountOf(c));
-    passwordCheck(bodyText(await jsonBody(c), 'password'));
+    newPassword(bodyText(await jsonBody(c), 'password'));
     return ok(c);
   });
   on('get', 'users/password_codes', (c) => {
     needPhone(accountOf(c));
-    passwordCheck(c.req.query('password') ?? '');
+    newPassword(c.req.query('password') ?? '');
     return ok(c);
   });
   on('patch', 'users/passwords', async (c) => {
     const account = accountOf(c);
     const body = await jsonBody(c);
     if (bodyText(body, 'code') !== DEMO_CODE) throw wrongCode();
-    const password = bodyText(body, 'password', '');
-    passwordCheck(password);
+    const password = newPassword(bodyText(body, 'password', ''));
     account.password = hashPassword(password);
     return ok(c);
   });
   on('patch', 'users/new_phones', async (c) => {
     const account = accountOf(c);
     const body = await jsonBody(c);
-    const phone = phoneOf(body);
-    const code = bodyText(body, 'code');
     const nation = bodyInt(body, 'nation', 86);
+    const phone = judgedPhone(phoneOf(body), nation);
+    const code = bodyText(body, 'code');
     if (account.phone !== '') throw new Refusal(403, '账号已绑定手机', 1007);
     if (code !== DEMO_CODE) throw wrongCode();
     phoneFree(phone, account);
@@ -406,7 +419,7 @@ export function registerAccountRoutes({ on, state, shapes, shareRoute }: RouteKi
     if (String(oldCode) !== DEMO_CODE || !state.oldPhoneChecked.has(account.id))
       throw new Refusal(403, '原手机验证码错误，请重新验证', 1002);
     if (newCode !== DEMO_CODE) throw wrongCode();
-    if (phone === '') throw new Refusal(403, '请输入手机号', 1008);
+    judgedPhone(phone, nation);
     phoneFree(phone, account);
     state.oldPhoneChecked.delete(account.id);
     Object.assign(account, { phone, nation });

@@ -474,6 +474,131 @@ describe('sign-in', () => {
   });
 });
 
+describe('account security rules', () => {
+  const statusOf = (answer: { status: number; json: unknown }) => [
+    answer.status,
+    (answer.json as Item | null)?.status_code ?? null,
+  ];
+
+  it.each([
+    ['short', 'ab12345', 1011],
+    ['one kind only', 'abcdefghij', 1011],
+    ['with a space', 'abc 12345', 1011],
+    ['too long', 'abcdefgh123456789', 1011],
+    ['empty', '', 1009],
+  ])('refuses a %s new password on all three password routes', async (_, password, code) => {
+    const client = new DemoClient();
+    const me = client.viewer(10);
+    const answers = [
+      await client.call('POST', 'users/password_codes', { body: { password }, viewer: me }),
+      await client.call('GET', 'users/password_codes', {
+        query: [['password', password]],
+        viewer: me,
+      }),
+      await client.call('PATCH', 'users/passwords', {
+        body: { code: '123456', password },
+        viewer: me,
+      }),
+    ];
+    expect(answers.map(statusOf)).toEqual([
+      [403, code],
+      [403, code],
+      [403, code],
+    ]);
+    const phone = client.state.findAccount(10)!.phone;
+    const signIn = await client.call('POST', 'login/password', {
+      body: { phone, password: 'lanbu2026' },
+    });
+    expect(signIn.status).toBe(200);
+  });
+
+  it.each([
+    ['12345', 86],
+    ['2390000001', 86],
+    ['1390000001a', 86],
+    ['1234', 852],
+  ])('refuses the phone %s (+%i) as a new or a bound phone', async (phone, nation) => {
+    const client = new DemoClient();
+    const me = client.viewer(11);
+    await client.object('GET', 'users/codes', { query: [['code', '123456']], viewer: me });
+    const change = await client.call('PATCH', 'users/phones', {
+      body: { old_code: '123456', new_code: '123456', new_phone: phone, new_nation: nation },
+      viewer: me,
+    });
+    expect(statusOf(change)).toEqual([403, 1010]);
+    client.state.findAccount(11)!.phone = '';
+    const bind = await client.call('PATCH', 'users/new_phones', {
+      body: { phone, code: '123456', nation },
+      viewer: me,
+    });
+    expect(statusOf(bind)).toEqual([403, 1010]);
+    expect(client.state.findAccount(11)!.phone).toBe('');
+  });
+
+  const unbindings = [
+    ['we_chat', 'wx', { wx_id: '' }, { code: 'demo-u1' }],
+    ['qq', 'qq', { qq_id: '' }, { open_id: 'demo-u1', access_token: 'demo-t' }],
+    ['micro_blog', 'wb', { wb_id: 0 }, { user_id: 'demo-u1', access_token: 'demo-t' }],
+  ] as const;
+
+  it.each(unbindings)(
+    'unbinds %s from an account with a phone, which then no longer signs in with it',
+    async (path, key, unbind, credentials) => {
+      const client = new DemoClient();
+      const me = client.viewer(12);
+      await client.object('PATCH', `users/${path}`, { body: credentials, viewer: me });
+      expect((await client.call('PATCH', 'users', { body: unbind, viewer: me })).status).toBe(200);
+      const info = await client.object('GET', 'login/info', { viewer: me });
+      expect(info).toMatchObject({ [`has_${key}`]: 0, [`${key}_name`]: '' });
+      const again = await client.object('POST', `login/${path}`, { body: credentials });
+      expect(again.id).not.toBe(12);
+    },
+  );
+
+  it.each(unbindings)(
+    'refuses to unbind %s from a phone-less account left with no other sign-in',
+    async (path, key, unbind, credentials) => {
+      const client = new DemoClient();
+      const account = await client.object('POST', `login/${path}`, { body: credentials });
+      const me = { id: account.id as number, token: account.token as string };
+      const refused = await client.call('PATCH', 'users', { body: unbind, viewer: me });
+      expect(statusOf(refused)).toEqual([403, 1015]);
+      expect((refused.json as Item).message).toBe('解除后将无法登录此账号，请先绑定手机');
+      expect(await client.object('GET', 'login/info', { viewer: me })).toMatchObject({
+        [`has_${key}`]: 1,
+      });
+      // With a second binding the first may go.
+      const other = path === 'qq' ? 'we_chat' : 'qq';
+      const otherBody =
+        other === 'qq' ? { open_id: 'demo-o9', access_token: 'demo-t' } : { code: 'demo-o9' };
+      await client.object('PATCH', `users/${other}`, { body: otherBody, viewer: me });
+      expect((await client.call('PATCH', 'users', { body: unbind, viewer: me })).status).toBe(200);
+    },
+  );
+
+  it('keeps the other fields and bindings of an unbinding request as they were', async () => {
+    const client = new DemoClient();
+    const me = client.viewer(12);
+    await client.object('PATCH', 'users/qq', {
+      body: { open_id: 'demo-k1', access_token: 'demo-t' },
+      viewer: me,
+    });
+    await client.object('PATCH', 'users', { body: { wx_id: '', wb_id: 0 }, viewer: me });
+    expect(await client.object('GET', 'login/info', { viewer: me })).toMatchObject({
+      has_qq: 1,
+      has_wx: 0,
+      has_wb: 0,
+    });
+    // A bad value elsewhere in the body changes nothing.
+    const bad = await client.call('PATCH', 'users', {
+      body: { qq_id: '', show_like: 5 },
+      viewer: me,
+    });
+    expect(bad.status).toBe(403);
+    expect((await client.object('GET', 'login/info', { viewer: me })).has_qq).toBe(1);
+  });
+});
+
 describe('social sign-in and binding', () => {
   const services = [
     ['we_chat', 'wx', (id: string) => ({ code: id })],

@@ -338,6 +338,105 @@ describe('the help sheet', () => {
   });
 });
 
+describe('dragging the help sheet', () => {
+  /** Drags the sheet from y 400 through `moves` ([y, ms after the last]) and lets go. */
+  async function drag(moves: ReadonlyArray<readonly [number, number]>, height = 300) {
+    type('手机号', '13800000001');
+    await tap('收不到短信验证码？');
+    const body = screen.getByTestId('code-help-sheet-body');
+    Object.defineProperty(body, 'offsetHeight', { configurable: true, value: height });
+    const target = within(body).getByRole('button', { name: '再发送一次验证码短信' });
+    fireEvent.pointerDown(target, { pointerId: 1, clientY: 400 });
+    let y = 400;
+    for (const [to, ms] of moves) {
+      act(() => kit.clock.advance(ms));
+      y = to;
+      fireEvent.pointerMove(target, { pointerId: 1, clientY: y });
+    }
+    fireEvent.pointerUp(target, { pointerId: 1, clientY: y });
+    // The click a browser sends after the pointer goes up over the button.
+    fireEvent.click(target);
+    await settle();
+    return body;
+  }
+
+  it.each([
+    [
+      'past half its height, slowly',
+      [
+        [500, 200],
+        [560, 200],
+      ],
+      true,
+    ],
+    [
+      'a fling',
+      [
+        [410, 100],
+        [450, 20],
+      ],
+      true,
+    ],
+    [
+      'less than half, slowly',
+      [
+        [460, 300],
+        [520, 300],
+      ],
+      false,
+    ],
+    [
+      'upwards past its place',
+      [
+        [300, 300],
+        [200, 300],
+      ],
+      false,
+    ],
+    [
+      'a fling back up after a long pull',
+      [
+        [600, 400],
+        [560, 20],
+      ],
+      false,
+    ],
+  ] as const)(
+    '%s: closes %s, and the button under the finger is not tapped',
+    async (_, moves, closes) => {
+      const body = await drag(moves);
+      expect(screen.queryByTestId('code-help-sheet') === null).toBe(closes);
+      expect(sends()).toEqual([]);
+      if (!closes) expect(body.style.getPropertyValue('--drag-offset')).toBe('0px');
+      expect((screen.getByLabelText('手机号') as HTMLInputElement).value).toBe('13800000001');
+    },
+  );
+
+  it('follows the finger down, never above its place', async () => {
+    type('手机号', '13800000001');
+    await tap('收不到短信验证码？');
+    const body = screen.getByTestId('code-help-sheet-body');
+    fireEvent.pointerDown(body, { pointerId: 1, clientY: 400 });
+    fireEvent.pointerMove(body, { pointerId: 1, clientY: 470 });
+    expect(body.style.getPropertyValue('--drag-offset')).toBe('70px');
+    expect(body).toHaveAttribute('data-dragging', 'true');
+    fireEvent.pointerMove(body, { pointerId: 1, clientY: 300 });
+    expect(body.style.getPropertyValue('--drag-offset')).toBe('0px');
+  });
+
+  it('a tap without a drag still answers', async () => {
+    type('手机号', '13800000001');
+    await tap('收不到短信验证码？');
+    const target = screen.getByRole('button', { name: '再发送一次验证码短信' });
+    fireEvent.pointerDown(target, { pointerId: 1, clientY: 400 });
+    fireEvent.pointerMove(target, { pointerId: 1, clientY: 403 });
+    fireEvent.pointerUp(target, { pointerId: 1, clientY: 403 });
+    fireEvent.click(target);
+    await settle();
+    expect(sends()).toHaveLength(1);
+  });
+});
+
 describe('the dialling code', () => {
   it('takes a picked row at once and sends it; back from the picker keeps it', async () => {
     await tap('+86');

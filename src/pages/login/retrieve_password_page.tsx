@@ -1,7 +1,7 @@
 // Retrieve or set a password: quick sign-in with a bound social account, or the
 // phone flow of three steps (phone, code, new password). A phone without an
 // account registers through the same steps.
-import { useEffect, useMemo } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo } from 'react';
 import { Icon } from '@/constants/icons';
 import { getDefaultAvatar, getNetworkAvatar } from '@/constants/image_rules';
 import { LoadingIcon } from '@/constants/loading_icon';
@@ -11,6 +11,7 @@ import type { RetrievePasswordModel } from '@/provider/login/retrieve_password_m
 import { CODE_MAX } from '@/provider/login/sign_in_texts';
 import { useRouteScope } from '@/toolkit/navigator';
 import { useSelector } from '@/toolkit/use_selector';
+import { TopGlow, useTopOverscrollGlow } from '@/widgets/overscroll_glow';
 import { BarTextButton, PageBar } from '@/widgets/page_bar_parts';
 import { PasswordBox, signInFieldVars } from './password_box';
 import { QuickLoginIcon } from './quick_login_icon';
@@ -24,13 +25,38 @@ export const RULE_TEXT =
 
 type Props = { model: RetrievePasswordModel };
 
+/**
+ * The scroll view of steps 0 and 2: the model scrolls it, and a pull at its top
+ * lights the glow (at the top edge only).
+ */
+function StepScroll({ model, children }: Props & { children: ReactNode }) {
+  const { attach, glowRef } = useTopOverscrollGlow();
+  const ref = useCallback(
+    (element: HTMLDivElement) => {
+      model.scroll.attach(element);
+      const detach = attach(element);
+      return () => {
+        detach();
+        model.scroll.attach(null);
+      };
+    },
+    [model, attach],
+  );
+  return (
+    <div className={styles.scroll} ref={ref}>
+      <TopGlow glowRef={glowRef} />
+      {children}
+    </div>
+  );
+}
+
 function PhoneStep({ model }: Props) {
   const nation = useSelector(model, (m) => m.nation);
   const phone = useSelector(model, (m) => m.phoneText);
   return (
     <>
-      <PageBar title="找回密码" />
-      <div className={styles.scroll} ref={(element) => model.scroll.attach(element)}>
+      <PageBar title="找回密码" centerTitle />
+      <StepScroll model={model}>
         <div className={styles.wideMargins}>
           <h2 className={styles.heading}>方法一</h2>
           <p className={styles.tip}>请使用绑定岚步的第三方账号再登录一次</p>
@@ -65,7 +91,7 @@ function PhoneStep({ model }: Props) {
             下一步
           </button>
         </div>
-      </div>
+      </StepScroll>
     </>
   );
 }
@@ -99,6 +125,7 @@ function CodeStep({ model }: Props) {
     <>
       <PageBar
         title="请输入以下验证码"
+        centerTitle
         onBack={() => model.backToPhoneStep()}
         end={<BarTextButton label="完成" onTap={() => void model.handleCodeButtonTap()} />}
       />
@@ -152,8 +179,8 @@ function PasswordStep({ model }: Props) {
   const name = user.nickname ? user.nickname : model.phoneText;
   return (
     <>
-      <PageBar title={registering ? '设置密码' : '重置密码'} />
-      <div className={styles.scroll} ref={(element) => model.scroll.attach(element)}>
+      <PageBar title={registering ? '设置密码' : '重置密码'} centerTitle />
+      <StepScroll model={model}>
         <div className={styles.narrowMargins}>
           <h2 className={styles.found}>{registering ? '您还未注册岚步' : '已成功找到您的账号'}</h2>
           <div className={styles.avatar}>
@@ -181,7 +208,7 @@ function PasswordStep({ model }: Props) {
             {registering ? '保存密码并注册' : '保存新密码'}
           </button>
         </div>
-      </div>
+      </StepScroll>
     </>
   );
 }

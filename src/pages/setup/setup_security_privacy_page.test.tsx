@@ -147,6 +147,20 @@ describe('SetupSecurityPrivacyPage', () => {
     expect(stackNames().at(-1)).toBe('/setup/privacy');
   });
 
+  it('shows what a page it opened stored, once that page closes onto it', async () => {
+    signIn('13800000013', 0);
+    mountSetupPages();
+    await open(() => Routes.pushSetupSecurityPrivacyPage());
+    await open(() => Routes.pushChangePhonePage());
+    // The phone change and the password page store and close without a word to the home model.
+    Constants.user.phone = '139****0013';
+    Constants.user.hasPsw = 1;
+    act(() => Routes.pop());
+    await act(flush);
+    expect(row('手机绑定')).toHaveTextContent('手机绑定139****0013');
+    expect(row('岚步密码')).toHaveTextContent('岚步密码已设置');
+  });
+
   it('follows the stored user when the home model notifies, and taps read the phone of the moment', async () => {
     signIn('', 0);
     const { home } = mountSetupPages();

@@ -4,6 +4,7 @@ import { Constants } from '@/constants/constants';
 import { Routes } from '@/constants/routes';
 import { showConfirmTip } from '@/constants/toast';
 import { useHomeModel } from '@/provider/app_providers';
+import { useRouteScope } from '@/toolkit/navigator';
 import { useSelector } from '@/toolkit/use_selector';
 import { EditPageScaffold } from '@/widgets/edit_page_scaffold';
 import { SetupList, SetupListRow } from './setup_list_row';
@@ -20,13 +21,22 @@ export function passwordText(hasPsw: unknown): string {
   return `${hasPsw === 1 ? '已' : '未'}设置`;
 }
 
+/**
+ * A stored user's value, read again when the home model notifies and when the
+ * stack moves: the page that changed the phone or the password closes onto this one.
+ */
+function useStoredValue<T>(read: () => T): T {
+  useSelector(useHomeModel(), read);
+  return useSelector(useRouteScope().navigator, read);
+}
+
 function PhoneValue() {
-  const phone = useSelector(useHomeModel(), storedPhone);
+  const phone = useStoredValue(storedPhone);
   return <>{phoneText(phone)}</>;
 }
 
 function PasswordValue() {
-  const hasPassword = useSelector(useHomeModel(), () => Constants.user.hasPsw === 1);
+  const hasPassword = useStoredValue(() => Constants.user.hasPsw === 1);
   return <>{passwordText(hasPassword ? 1 : 0)}</>;
 }
 

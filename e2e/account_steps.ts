@@ -1,0 +1,47 @@
+// Steps the account end-to-end tests share: the home page, the sign-in page
+// through a guest's "我的", an SMS sign-in and the security page.
+import { expect, type Page } from '@playwright/test';
+
+type HookWindow = Window & { __lanbu_e2e__?: Record<string, unknown> };
+
+/** The page on top of the stack. */
+export const top = (page: Page) => page.locator('[data-top="true"]');
+
+/** The home page, once the named hooks of the end-to-end build are there. */
+export async function openHome(page: Page, hooks: string[] = []): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction((names) => {
+    const found = (window as HookWindow).__lanbu_e2e__;
+    return found?.nav !== undefined && names.every((name) => found[name] !== undefined);
+  }, hooks);
+  await page.evaluate(() =>
+    ((window as HookWindow).__lanbu_e2e__!.nav as { startNavigation(): void }).startNavigation(),
+  );
+  await expect(page.getByTestId('home-page')).toBeVisible();
+}
+
+export async function openSignIn(page: Page): Promise<void> {
+  await page
+    .getByRole('navigation', { name: '首页标签' })
+    .getByRole('button', { name: '我的' })
+    .click();
+  await expect(page.getByTestId('LoginPage')).toBeVisible();
+}
+
+export async function signInBySms(page: Page, phone: string): Promise<void> {
+  await openSignIn(page);
+  await page.getByLabel('手机号').fill(phone);
+  await page.getByTestId('LoginPage').getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByLabel('短信验证码').fill('123456');
+  await page.getByRole('button', { name: '进入岚步' }).click();
+  await expect(page.getByTestId('LoginPage')).toHaveCount(0);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+}
+
+/** The security page through the drawer and the settings. */
+export async function openSecurity(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '打开菜单' }).click();
+  await page.getByTestId('my-drawer').getByRole('button', { name: '设置', exact: true }).click();
+  await top(page).getByRole('button', { name: '安全隐私' }).click();
+  await expect(top(page).getByTestId('SetupSecurityPrivacyPage')).toBeVisible();
+}
