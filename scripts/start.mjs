@@ -92,12 +92,7 @@ const appServer = release ? 'static server of the release build' : 'dev server';
 servers.push({ name: `the app's ${appServer} (APP_PORT ${appPort})`, handle: app });
 await ready(servers[1], `http://${HOST}:${appPort}/`);
 
-process.stdout.write(
-  `\n  岚步${release ? ' (release build)' : ''} is running at http://${HOST}:${appPort}/` +
-    ` (demo server on port ${apiPort})` +
-    `\n  Ctrl+C stops both\n\n`,
-);
-
+// The handlers go in before the message: a Ctrl+C right after it must still stop both.
 const supervisor = superviseChildren(servers);
 const onSignal = async () => {
   await supervisor.stopAll();
@@ -105,6 +100,12 @@ const onSignal = async () => {
 };
 process.once('SIGINT', onSignal);
 process.once('SIGTERM', onSignal);
+
+process.stdout.write(
+  `\n  岚步${release ? ' (release build)' : ''} is running at http://${HOST}:${appPort}/` +
+    ` (demo server on port ${apiPort})` +
+    `\n  Ctrl+C stops both\n\n`,
+);
 
 const first = await supervisor.done;
 if (first) {

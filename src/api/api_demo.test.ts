@@ -68,7 +68,8 @@ describe('client and demo server', () => {
   it('gets an empty text when the put does not match its authorisation', async () => {
     const date = OssApi.httpDate();
     const auth = await OssApi.getPutAuth(date, 'jpg', 'image/jpeg');
-    const other = OssApi.httpDate(new Date(Date.now() - 1000));
+    // Derived from the signed date, so a slow authorisation cannot land both in one second.
+    const other = OssApi.httpDate(new Date(Date.parse(date) - 60_000));
     expect(
       await Api.putImage(
         auth!['auth'] as string,
