@@ -289,6 +289,18 @@ const drawings = {
       <rect x="13.5" y="4" width="7" height="16" rx="1.5" />
     </g>
   ),
+  // Comments: the like thumb, the reply mark of a row's toolbar and the send arrow.
+  thumbUp: (
+    <path
+      d="M7 10.5V20H4v-9.5zM7 10.5l4-6.5c1.4 0 2.3 1 2 2.4L12.4 9.5H18a2 2 0 0 1 2 2.3l-1.2 6.4A2 2 0 0 1 16.8 20H7"
+      fill="none"
+      strokeWidth="1.8"
+    />
+  ),
+  reply: <path d="M10 6 4 11.5l6 5.5M4.5 11.5H14a6 6 0 0 1 6 6V19" fill="none" strokeWidth="2" />,
+  send: (
+    <path d="M3.5 11.5 20.5 4l-6 16.5-3.2-6.8zM11.3 13.7 20.5 4" fill="none" strokeWidth="1.9" />
+  ),
 } as const;
 
 export type IconName = keyof typeof drawings;

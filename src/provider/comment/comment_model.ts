@@ -1,0 +1,282 @@
+// The comments of one resource (a video, a dancer activity, an article or a
+// swipe-feed item): pages newest first by the last comment's id, posts of a
+// comment or of a reply to one comment, likes guarded per comment, and a reload
+// whenever the signed-in state has changed. Every view of comments works
+// through one instance, owned by the route entry (or sheet) that shows it.
+import { CommentApi, CommentType } from '@/api/comment_api';
+import { Constants } from '@/constants/constants';
+import { hasSignedInUser, Routes } from '@/constants/routes';
+import { showBottomTip } from '@/constants/toast';
+import { CommentEntity } from '@/models/comment_entity';
+import { raiseComments, type CommentOwner } from '@/models/comment_owner';
+import { ReplyEntity } from '@/models/reply_entity';
+import { Model } from '@/toolkit/model';
+import type { RouteEntry } from '@/toolkit/navigator';
+import { TextController } from '@/toolkit/text_controller';
+import {
+  answerOr,
+  EMPTY_POST_TIP,
+  LikeGuard,
+  likedForToggle,
+  movedCount,
+  nowAddtime,
+  PageRequests,
+  RefreshKey,
+  runPost,
+} from './comment_common';
+
+export interface CommentModelOptions {
+  /** The resource is a swipe-feed item whose count sits in its detail. */
+  isDiscoverPage?: boolean;
+  /** Run after every successful post, so the owner's views of the count redraw. */
+  updateCallback?: (() => void) | null;
+}
+
+/** A comment's replies, made a list of its own first when the answer had none. */
+export function repliesOf(comment: CommentEntity): (ReplyEntity | null)[] {
+  if (!Array.isArray(comment.replies)) comment.replies = [];
+  return comment.replies;
+}
+
+/** The author fields of a new post: the stored user's. */
+export function authorFields(): { user_id: number | null; nickname: string; thumb: string } {
+  const user = Constants.user;
+  return { user_id: user.id ?? null, nickname: user.nickname ?? '', thumb: user.thumb ?? '' };
+}
+
+export class CommentModel extends Model {
+  readonly type: CommentType;
+  private readonly _likes = new LikeGuard();
+  loginState: boolean | null = null;
+  readonly resource: CommentOwner;
+  readonly refreshKey = new RefreshKey();
+  readonly textController = new TextController();
+  readonly isDiscoverPage: boolean;
+  readonly updateCallback: (() => void) | null;
+  comments: CommentEntity[] = [];
+  isLoading = true;
+  hasMore = true;
+  listVersion = 0;
+  detailComment: CommentEntity | null = null;
+  replyTarget: CommentEntity | null = null;
+  private _sending = false;
+  private readonly _pages = new PageRequests();
+
+  constructor(
+    resource: CommentOwner,
+    type: CommentType,
+    { isDiscoverPage = false, updateCallback = null }: CommentModelOptions = {},
+  ) {
+    super();
+    this.type = type;
+    this.resource = resource;
+    this.isDiscoverPage = isDiscoverPage;
+    this.updateCallback = updateCallback;
+    // The first page comes right after the owner's first frame.
+    this.disposables.frame(() => void this.autoRefresh());
+    this.disposables.add(() => {
+      this._pages.close();
+      this.textController.dispose();
+    });
+  }
+
+  get isSending(): boolean {
+    return this._sending;
+  }
+
+  /** Ids of the comments whose like or unlike is in flight. */
+  get pendingLikeIds(): readonly number[] {
+    return this._likes.pendingIds;
+  }
+
+  private get _resourceId(): number {
+    return this.resource.id ?? 0;
+  }
+
+  /** Reloads when the signed-in state differs from the one last seen. */
+  async autoRefresh(): Promise<void> {
+    if (this.disposed) return;
+    const signedIn = hasSignedInUser();
+    if (signedIn === this.loginState) return;
+    this.loginState = signedIn;
+    const indicator = this.refreshKey.current;
+    if (indicator !== null) await indicator.show();
+    else await this.handleRefresh();
+  }
+
+  async handleRefresh(): Promise<void> {
+    if (this.disposed) return;
+    this.isLoading = true;
+    this.notifyListeners();
+    await this._pages.refresh(
+      () => CommentApi.getComments(this._resourceId, this.type),
+      [] as (CommentEntity | null)[],
+      (answer) => {
+        this.isLoading = false;
+        const page = present(answer);
+        if (page.length > 0) {
+          this.hasMore = true;
+          this.listVersion += 1;
+          this.comments = page;
+        }
+        this.notifyListeners();
+      },
+    );
+  }
+
+  /** Asked with the index of each row built: the last row asks the next page. */
+  loadMore(index: number): Promise<void> {
+    if (this.disposed || index < this.comments.length - 1 || !this.hasMore) {
+      return Promise.resolve();
+    }
+    const last = this.comments.at(-1);
+    return this._pages.more(
+      () => CommentApi.getComments(this._resourceId, this.type, { lastId: last?.id ?? 0 }),
+      [] as (CommentEntity | null)[],
+      (answer) => {
+        const page = present(answer);
+        // A failed page ends the paging as an empty one does.
+        if (page.length === 0) this.hasMore = false;
+        else this.comments = [...this.comments, ...page];
+        this.notifyListeners();
+      },
+    );
+  }
+
+  /**
+   * Posts the text as a new comment or as a reply to `replyTarget`. `from` is the
+   * input route it was sent from: a success closes only that one, while on top.
+   */
+  async handleSubmit(from: RouteEntry | null = null): Promise<void> {
+    if (this._sending || this.disposed) return;
+    const content = this.textController.text.trim();
+    if (content === '') {
+      showBottomTip(EMPTY_POST_TIP);
+      return;
+    }
+    if (this.comments.length === 0) this.listVersion += 1;
+    this._sending = true;
+    const target = this.replyTarget;
+    try {
+      await runPost({
+        content,
+        from,
+        post: (text) =>
+          target === null ? this.postComment(text) : this._postReplyTo(target, text),
+        alive: () => !this.disposed,
+        succeeded: () => {
+          // The resource outlives the model: its count moves even after the page went.
+          raiseComments(this.resource);
+          if (this.disposed) return;
+          this.textController.clear();
+          this.replyTarget = null;
+          this.notifyListeners();
+          this.updateCallback?.();
+        },
+      });
+    } finally {
+      this._sending = false;
+    }
+  }
+
+  /** Answers true when the post failed. */
+  async postComment(content: string): Promise<boolean> {
+    const id = await answerOr(
+      () => CommentApi.postComment(this._resourceId, content, this.type),
+      0,
+    );
+    if (id === 0) return true;
+    const comment = CommentEntity.fromJson({
+      id,
+      ...authorFields(),
+      content,
+      addtime: nowAddtime(),
+      count: 0,
+      likes: 0,
+      is_like: 0,
+      replies: [],
+    });
+    this.comments = [comment, ...this.comments];
+    return false;
+  }
+
+  /** Answers true when the post failed; the reply answers `replyTarget`. */
+  postReply(content: string): Promise<boolean> {
+    const target = this.replyTarget;
+    return target === null ? Promise.resolve(true) : this._postReplyTo(target, content);
+  }
+
+  private async _postReplyTo(target: CommentEntity, content: string): Promise<boolean> {
+    const targetId = target.id ?? 0;
+    const id = await answerOr(
+      () =>
+        CommentApi.postReply(
+          this._resourceId,
+          content,
+          1,
+          targetId,
+          target.userId,
+          targetId,
+          this.type,
+        ),
+      0,
+    );
+    if (id === 0) return true;
+    const reply = ReplyEntity.fromJson({
+      id,
+      ...authorFields(),
+      content,
+      addtime: nowAddtime(),
+      likes: 0,
+      is_like: 0,
+      is_direct: 1,
+      pid: target.userId,
+      p_nickname: target.nickname,
+    });
+    repliesOf(target).unshift(reply);
+    target.count = (target.count ?? 0) + 1;
+    return false;
+  }
+
+  /** Likes a comment that is not liked, unlikes it otherwise; one request per comment. */
+  async toggleLike(comment: CommentEntity): Promise<void> {
+    const id = comment.id ?? 0;
+    await this._likes.run(id, async () => {
+      const liked = likedForToggle(comment.isLike);
+      const failed = await answerOr(
+        () =>
+          liked
+            ? CommentApi.deleteLikedComment(id, this._resourceId, this.type)
+            : CommentApi.likeComment(id, this._resourceId, this.type),
+        true,
+      );
+      if (failed) return;
+      comment.isLike = liked ? 0 : 1;
+      comment.likes = movedCount(comment.likes, liked ? -1 : 1);
+      this.notifyListeners();
+    });
+  }
+
+  /** Opens the sign-in page; once it closes, reloads when the account changed. */
+  async pushLoginPage(): Promise<void> {
+    await Routes.pushLoginPage();
+    await this.autoRefresh();
+  }
+
+  /**
+   * Without arguments: rows redraw (replies, likes and counts changed in a reply
+   * sheet). With them, the base's write-and-notify-when-moved.
+   */
+  override update<T>(current?: T, next?: T, write?: (value: T) => void): boolean {
+    if (write === undefined) {
+      this.notifyListeners();
+      return true;
+    }
+    return super.update(current as T, next as T, write);
+  }
+}
+
+/** The entries of a page that are comments (a null element of the answer is left out). */
+function present<T>(page: readonly (T | null)[]): T[] {
+  return page.filter((item): item is T => item !== null);
+}

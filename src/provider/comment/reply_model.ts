@@ -1,0 +1,248 @@
+// The replies of one comment: the very comment entity the comment list holds,
+// changed in place (its `replies` is the list, its `count` the total). Reloads
+// the comment with its first page of replies, pages by the last reply's id,
+// posts to the comment or to one of its replies, likes guarded per reply.
+import { CommentApi, type CommentType } from '@/api/comment_api';
+import { hasSignedInUser, Routes } from '@/constants/routes';
+import { showBottomTip } from '@/constants/toast';
+import type { CommentEntity } from '@/models/comment_entity';
+import { raiseComments, type CommentOwner } from '@/models/comment_owner';
+import { ReplyEntity } from '@/models/reply_entity';
+import { Model } from '@/toolkit/model';
+import type { RouteEntry } from '@/toolkit/navigator';
+import { TextController } from '@/toolkit/text_controller';
+import {
+  answerOr,
+  EMPTY_POST_TIP,
+  LikeGuard,
+  likedForToggle,
+  movedCount,
+  nowAddtime,
+  PageRequests,
+  RefreshKey,
+  runPost,
+} from './comment_common';
+import { authorFields, type CommentModel, repliesOf } from './comment_model';
+
+/** What a reply answers: the comment itself, or one of its replies. */
+export interface ReplyAddress {
+  is_direct: 0 | 1;
+  pid: number | null;
+  p_content_id: number | null;
+  p_nickname: string | null;
+  tid: number | null;
+}
+
+/** The fields a reply is sent and shown with, for a reply to `comment` or to `target`. */
+export function replyAddress(comment: CommentEntity, target: ReplyEntity | null): ReplyAddress {
+  return target === null
+    ? {
+        is_direct: 1,
+        pid: comment.userId,
+        p_content_id: comment.id,
+        p_nickname: comment.nickname,
+        tid: comment.id,
+      }
+    : {
+        is_direct: 0,
+        pid: target.userId,
+        p_content_id: target.id,
+        p_nickname: target.nickname,
+        tid: comment.id,
+      };
+}
+
+export class ReplyModel extends Model {
+  readonly comment: CommentEntity;
+  readonly type: CommentType;
+  readonly resource: CommentOwner;
+  readonly isDiscoverPage: boolean;
+  readonly updateCallback: (() => void) | null;
+  private _sending = false;
+  loginState: boolean;
+  private readonly _likes = new LikeGuard();
+  readonly refreshKey = new RefreshKey();
+  readonly textController = new TextController();
+  isLoading = true;
+  hasMore = true;
+  listVersion = 0;
+  replyTarget: ReplyEntity | null = null;
+  private readonly _pages = new PageRequests();
+
+  constructor(
+    comment: CommentEntity,
+    type: CommentType,
+    resource: CommentOwner,
+    isDiscoverPage: boolean,
+    updateCallback: (() => void) | null,
+  ) {
+    super();
+    this.comment = comment;
+    this.type = type;
+    this.resource = resource;
+    this.isDiscoverPage = isDiscoverPage;
+    this.updateCallback = updateCallback;
+    this.loginState = hasSignedInUser();
+    // Once the view that made it has drawn its first frame: the first page.
+    this.disposables.frame(() => void this._showIndicator());
+    this.disposables.add(() => {
+      this._pages.close();
+      this.textController.dispose();
+    });
+  }
+
+  get isSending(): boolean {
+    return this._sending;
+  }
+
+  get pendingLikeIds(): readonly number[] {
+    return this._likes.pendingIds;
+  }
+
+  private get _resourceId(): number {
+    return this.resource.id ?? 0;
+  }
+
+  private get _commentId(): number {
+    return this.comment.id ?? 0;
+  }
+
+  private _showIndicator(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    const indicator = this.refreshKey.current;
+    return indicator !== null ? indicator.show() : this.handleRefresh();
+  }
+
+  async handleRefresh(): Promise<void> {
+    if (this.disposed) return;
+    this.isLoading = true;
+    this.notifyListeners();
+    await this._pages.refresh(
+      () => CommentApi.getReplies(this._commentId, this._resourceId, this.type),
+      null,
+      (answer) => {
+        this.isLoading = false;
+        if (answer !== null) {
+          this.hasMore = true;
+          this.listVersion += 1;
+          // Every field but the id: the list keeps the object it holds.
+          this.comment.copyFrom(answer, 'id');
+          this.comment.replies = [...repliesOf(answer)];
+        }
+        this.notifyListeners();
+      },
+    );
+  }
+
+  /** Asked with the index of each reply built: the last one asks the next page. */
+  loadMore(index: number): Promise<void> {
+    const replies = repliesOf(this.comment);
+    if (this.disposed || index < replies.length - 1 || !this.hasMore) return Promise.resolve();
+    const lastId = replies.at(-1)?.id ?? 0;
+    return this._pages.more(
+      () => CommentApi.getReplies(this._commentId, this._resourceId, this.type, { lastId }),
+      null,
+      (answer) => {
+        const page = answer === null ? [] : repliesOf(answer);
+        if (answer === null || page.length === 0) {
+          this.hasMore = false;
+        } else {
+          const held = repliesOf(this.comment);
+          this.comment.copyFrom(answer, 'id', 'replies');
+          this.comment.replies = [...held, ...page];
+        }
+        this.notifyListeners();
+      },
+    );
+  }
+
+  /** Posts the text as a reply to `replyTarget`, or to the comment when none. */
+  async handleSubmit(from: RouteEntry | null = null): Promise<void> {
+    if (this._sending || this.disposed) return;
+    const content = this.textController.text.trim();
+    if (content === '') {
+      showBottomTip(EMPTY_POST_TIP);
+      return;
+    }
+    if (repliesOf(this.comment).length === 0) this.listVersion += 1;
+    this._sending = true;
+    const address = replyAddress(this.comment, this.replyTarget);
+    let id = 0;
+    try {
+      await runPost({
+        content,
+        from,
+        post: async (text) => {
+          id = await answerOr(
+            () =>
+              CommentApi.postReply(
+                this._resourceId,
+                text,
+                address.is_direct,
+                address.p_content_id,
+                address.pid,
+                address.tid,
+                this.type,
+              ),
+            0,
+          );
+          return id === 0;
+        },
+        alive: () => !this.disposed,
+        succeeded: () => {
+          const reply = ReplyEntity.fromJson({
+            id,
+            ...authorFields(),
+            content,
+            addtime: nowAddtime(),
+            likes: 0,
+            is_like: 0,
+            is_direct: address.is_direct,
+            pid: address.pid,
+            p_nickname: address.p_nickname,
+          });
+          // The comment and the resource outlive the model: they take the reply anyway.
+          this.comment.replies = [reply, ...repliesOf(this.comment)];
+          this.comment.count = (this.comment.count ?? 0) + 1;
+          raiseComments(this.resource);
+          if (this.disposed) return;
+          this.textController.clear();
+          this.replyTarget = null;
+          this.notifyListeners();
+          this.updateCallback?.();
+        },
+      });
+    } finally {
+      this._sending = false;
+    }
+  }
+
+  /** Likes a reply whose flag is 0, unlikes any other; one request per reply. */
+  async toggleLike(reply: ReplyEntity): Promise<void> {
+    const id = reply.id ?? 0;
+    await this._likes.run(id, async () => {
+      const liked = likedForToggle(reply.isLike);
+      const failed = await answerOr(
+        () =>
+          liked
+            ? CommentApi.deleteLikedReply(id, this._resourceId, this.type)
+            : CommentApi.likeReply(id, this._resourceId, this.type),
+        true,
+      );
+      if (failed) return;
+      reply.isLike = liked ? 0 : 1;
+      reply.likes = movedCount(reply.likes, liked ? -1 : 1);
+      this.notifyListeners();
+    });
+  }
+
+  /** Opens the sign-in page; after a change of account reloads the replies and the comment list. */
+  async pushLoginPage(commentModel: CommentModel): Promise<void> {
+    await Routes.pushLoginPage();
+    if (this.disposed) return;
+    const signedIn = hasSignedInUser();
+    if (signedIn === this.loginState) return;
+    this.loginState = signedIn;
+    await Promise.all([this._showIndicator(), commentModel.autoRefresh()]);
+  }
+}
