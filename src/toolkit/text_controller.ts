@@ -15,6 +15,10 @@ export class TextController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  setText(value: string): void {
+    this.text = value;
+  }
+
   clear(): void {
     this.text = '';
   }

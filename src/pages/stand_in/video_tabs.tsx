@@ -1,10 +1,9 @@
-// Stand-ins of the video page's detail and comment tabs, the comment-detail
-// overlay and the two people sheets: they carry the list keys the page's
-// header follows and call the video model's operations.
+// Stand-ins of the video page's detail tab and the two people sheets: they
+// carry the list keys the page's header follows and call the video model's
+// operations.
 import { cssVars, w } from '@/constants/scale';
 import type { VideoUser } from '@/models/video_user';
 import type { BriefModel } from '@/provider/video/brief_model';
-import type { CommentModel } from '@/provider/video/comment_model';
 import type { VideoModel } from '@/provider/video/video_model';
 import type { ThirdPartModel } from '@/provider/third_part/third_part_model';
 import { useSelector } from '@/toolkit/use_selector';
@@ -105,49 +104,6 @@ export function Brief({
         <Filler label="简介" />
       </div>
     </InnerScrollList>
-  );
-}
-
-export function Comment({ videoModel }: { videoModel: VideoModel; commentModel: CommentModel }) {
-  return (
-    <InnerScrollList listKey="videoTab1IsDetailfalse" className={styles.list}>
-      <div data-testid="StandIn-Comment">
-        <button
-          type="button"
-          className={styles.link}
-          data-testid="open-comment-detail"
-          onClick={() => videoModel.openCommentDetail()}
-        >
-          查看回复
-        </button>
-        <Filler label="评论" />
-      </div>
-    </InnerScrollList>
-  );
-}
-
-export function CommentDetail({
-  videoModel,
-}: {
-  videoModel: VideoModel;
-  commentModel: CommentModel;
-}) {
-  const open = useSelector(videoModel, (m) => m.showCommentDetail);
-  return (
-    <div
-      className={styles.overlay}
-      data-testid="StandIn-CommentDetail"
-      data-open={open}
-      hidden={!open}
-      style={cssVars({ '--overlay-height': videoModel.commentDetailDy })}
-    >
-      <button type="button" className={styles.link} onClick={() => videoModel.closeCommentDetail()}>
-        关闭回复
-      </button>
-      <InnerScrollList listKey="videoTab1IsDetailtrue" className={styles.list}>
-        <Filler label="回复" />
-      </InnerScrollList>
-    </div>
   );
 }
 

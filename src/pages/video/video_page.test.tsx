@@ -1,3 +1,4 @@
+import { CommentEntity } from '@/models/comment_entity';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -189,6 +190,8 @@ describe('VideoPage', () => {
     const model = video(page);
     act(() => model.pausePlayer());
     act(() => page.tabController.jumpTo(1));
+    // The overlay's list shows once it is open on a comment.
+    act(() => page.models.commentModel.setDetailComment(CommentEntity.fromJson({ id: 23 })));
     act(() => model.openCommentDetail());
     const replies = document.querySelector<HTMLElement>(
       '[data-scroll-key="videoTab1IsDetailtrue"]',

@@ -6,13 +6,7 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { cssVars, s, w } from '@/constants/scale';
 import { Screens, useStatusColor } from '@/constants/screens';
 import { boxShadowCss, Themes } from '@/constants/themes';
-import {
-  BottomSheetFollowButton,
-  BottomSheetUserList,
-  Brief,
-  Comment,
-  CommentDetail,
-} from '@/pages/stand_in/video_tabs';
+import { BottomSheetFollowButton, BottomSheetUserList, Brief } from '@/pages/stand_in/video_tabs';
 import { useDownloadModel, useThirdPartModel } from '@/provider/app_providers';
 import type { VideoModel } from '@/provider/video/video_model';
 import { Clock } from '@/toolkit/clock';
@@ -22,6 +16,8 @@ import { CustomFlexibleSpaceBar } from '@/widgets/collapsing_header';
 import { ShareBottomSheet, ShareIconOfLink, ShareMask } from '@/widgets/share_sheet/share_sheet';
 import { TabBar, TabView } from '@/widgets/tab_bar';
 import { TwoLevelScrollView } from '@/widgets/two_level_scroll_view';
+import { Comment } from './comment';
+import { CommentDetail } from './comment_detail';
 import { BuildVideo, TopBar } from './player_area';
 import { VideoLayout } from './video_layout';
 import { type VideoPageModels, type VideoPageState, videoPageStateOf } from './video_page_state';

@@ -1,8 +1,9 @@
 // What the comment and reply models share: the paging guard, the like guard,
 // the refresh indicator's key, the post's toast sequence and the local time stamp.
-import { Routes } from '@/constants/routes';
+import { Constants } from '@/constants/constants';
+import { hasSignedInUser, Routes } from '@/constants/routes';
 import { Formats } from '@/constants/formats';
-import { showBottomTip, showLoading } from '@/constants/toast';
+import { showBottomTip, showLoading, showSmallTip } from '@/constants/toast';
 import { Clock } from '@/toolkit/clock';
 import { REQUEST_DEADLINE_MS, withDeadline } from '@/toolkit/deadline';
 import { log } from '@/toolkit/log';
@@ -12,6 +13,25 @@ import type { RouteEntry } from '@/toolkit/navigator';
 export const EMPTY_POST_TIP = '你还没有评论！';
 export const SENDING_TEXT = '发送中...';
 export const SENT_TIP = '发送成功';
+
+export const BIND_PHONE_TIP = '需要绑定手机才能发布评论！';
+
+/**
+ * Before any input opens: a guest goes to sign in, a user without a bound phone
+ * to the bind-phone page (with its tip); only then does the input open.
+ */
+export function postingGate({ signIn, open }: { signIn: () => void; open: () => void }): void {
+  if (!hasSignedInUser()) {
+    signIn();
+    return;
+  }
+  if ((Constants.user.phone ?? '') === '') {
+    void Routes.pushBindPhonePage();
+    showSmallTip(BIND_PHONE_TIP);
+    return;
+  }
+  open();
+}
 
 /** What a pull-to-refresh indicator offers its owner: a refresh run as a pull would. */
 export interface Showable {

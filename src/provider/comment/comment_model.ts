@@ -257,6 +257,20 @@ export class CommentModel extends Model {
     });
   }
 
+  /** Aims the next post at `comment` (null: a new comment); the inputs' hints follow. */
+  setReplyTarget(comment: CommentEntity | null): void {
+    if (this.replyTarget === comment || this.disposed) return;
+    this.replyTarget = comment;
+    this.notifyListeners();
+  }
+
+  /** The comment whose replies the comment-detail overlay shows next. */
+  setDetailComment(comment: CommentEntity | null): void {
+    if (this.detailComment === comment || this.disposed) return;
+    this.detailComment = comment;
+    this.notifyListeners();
+  }
+
   /** Opens the sign-in page; once it closes, reloads when the account changed. */
   async pushLoginPage(): Promise<void> {
     await Routes.pushLoginPage();

@@ -217,6 +217,13 @@ export class ReplyModel extends Model {
     }
   }
 
+  /** Aims the next post at `reply` (null: the comment itself). */
+  setReplyTarget(reply: ReplyEntity | null): void {
+    if (this.replyTarget === reply || this.disposed) return;
+    this.replyTarget = reply;
+    this.notifyListeners();
+  }
+
   /** Likes a reply whose flag is 0, unlikes any other; one request per reply. */
   async toggleLike(reply: ReplyEntity): Promise<void> {
     const id = reply.id ?? 0;
@@ -244,5 +251,35 @@ export class ReplyModel extends Model {
     if (signedIn === this.loginState) return;
     this.loginState = signedIn;
     await Promise.all([this._showIndicator(), commentModel.autoRefresh()]);
+  }
+}
+
+/**
+ * The reply model of a view that shows one comment at a time (the comment-detail
+ * overlay): kept while the same comment object is shown, replaced and released
+ * for another one, released with its owner.
+ */
+export class ReplyModelSlot {
+  private _model: ReplyModel | null = null;
+  private _disposed = false;
+
+  get current(): ReplyModel | null {
+    return this._model;
+  }
+
+  /** The model of `comment`: the one held when it is that comment's, else a new one from `make`. */
+  modelFor(comment: CommentEntity, make: () => ReplyModel): ReplyModel | null {
+    if (this._disposed) return null;
+    if (this._model?.comment !== comment) {
+      this._model?.dispose();
+      this._model = make();
+    }
+    return this._model;
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._model?.dispose();
+    this._model = null;
   }
 }
