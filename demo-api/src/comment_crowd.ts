@@ -79,7 +79,7 @@ export function crowdComments(): Comment[] {
     replies,
   });
   comments.push({
-    id: id++,
+    id,
     kind: 'video',
     res_id: THREAD_VIDEO,
     user_id: 5,
