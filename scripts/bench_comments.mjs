@@ -12,7 +12,7 @@
 //
 // The sheets are opened through the end-to-end build's hook, as the swipe feed
 // will open them; so this builds in that mode (minified, plus the hooks).
-/* global window, document, requestAnimationFrame, performance -- in the page */
+/* global window, document, requestAnimationFrame -- in the page */
 import { PHONE_CONTEXT, runBenchmark } from './bench_kit.mjs';
 import { median } from './lib.mjs';
 
@@ -34,6 +34,8 @@ async function newPage(browser, origin, rate) {
   });
   await page.evaluate(() => window.__lanbu_e2e__.nav.startNavigation());
   await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
+  // The paint probe, for the measures below to call in the page.
+  await page.evaluate(`window.__paintedAfter = ${paintedAfter.toString()}`);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return { context, page };
@@ -59,19 +61,15 @@ function paintedAfter(selector, count, start) {
 async function sheetOpen(browser, origin, rate) {
   const { context, page } = await newPage(browser, origin, rate);
   try {
-    return await page.evaluate(
-      ([video, paint]) => {
-        const start = performance.now();
-        window.__lanbu_e2e__.comments.openSheet('video', video, 1000);
-        // eslint-disable-next-line no-new-func -- the helper is handed over as text
-        return new Function(`return (${paint})`)()(
-          '[data-testid="comment-sheet"] [data-testid="comment-row"]',
-          1,
-          start,
-        );
-      },
-      [CROWDED_VIDEO, paintedAfter.toString()],
-    );
+    return await page.evaluate((video) => {
+      const start = performance.now();
+      window.__lanbu_e2e__.comments.openSheet('video', video, 1000);
+      return window.__paintedAfter(
+        '[data-testid="comment-sheet"] [data-testid="comment-row"]',
+        1,
+        start,
+      );
+    }, CROWDED_VIDEO);
   } finally {
     await context.close();
   }
@@ -94,14 +92,13 @@ async function threadOpen(browser, origin, rate) {
       element.click();
     });
     // The thread carries three replies; its first page brings ten.
-    return await page.evaluate((paint) => {
-      // eslint-disable-next-line no-new-func -- the helper is handed over as text
-      return new Function(`return (${paint})`)()(
+    return await page.evaluate(() =>
+      window.__paintedAfter(
         '[data-testid="reply-sheet"] [data-testid="reply-row"]',
         10,
         window.__benchTap,
-      );
-    }, paintedAfter.toString());
+      ),
+    );
   } finally {
     await context.close();
   }

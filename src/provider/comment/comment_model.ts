@@ -6,24 +6,12 @@
 import { CommentApi, CommentType } from '@/api/comment_api';
 import { Constants } from '@/constants/constants';
 import { hasSignedInUser, Routes } from '@/constants/routes';
-import { showBottomTip } from '@/constants/toast';
 import { CommentEntity } from '@/models/comment_entity';
 import { raiseComments, type CommentOwner } from '@/models/comment_owner';
 import { ReplyEntity } from '@/models/reply_entity';
-import { Model } from '@/toolkit/model';
 import type { RouteEntry } from '@/toolkit/navigator';
-import { TextController } from '@/toolkit/text_controller';
-import {
-  answerOr,
-  EMPTY_POST_TIP,
-  LikeGuard,
-  likedForToggle,
-  movedCount,
-  nowAddtime,
-  PageRequests,
-  RefreshKey,
-  runPost,
-} from './comment_common';
+import { answerOr, nowAddtime } from './comment_common';
+import { PostModel } from './post_model';
 
 export interface CommentModelOptions {
   /** The resource is a swipe-feed item whose count sits in its detail. */
@@ -44,13 +32,8 @@ export function authorFields(): { user_id: number | null; nickname: string; thum
   return { user_id: user.id ?? null, nickname: user.nickname ?? '', thumb: user.thumb ?? '' };
 }
 
-export class CommentModel extends Model {
-  readonly type: CommentType;
-  private readonly _likes = new LikeGuard();
+export class CommentModel extends PostModel {
   loginState: boolean | null = null;
-  readonly resource: CommentOwner;
-  readonly refreshKey = new RefreshKey();
-  readonly textController = new TextController();
   readonly isDiscoverPage: boolean;
   readonly updateCallback: (() => void) | null;
   comments: CommentEntity[] = [];
@@ -59,38 +42,17 @@ export class CommentModel extends Model {
   listVersion = 0;
   detailComment: CommentEntity | null = null;
   replyTarget: CommentEntity | null = null;
-  private _sending = false;
-  private readonly _pages = new PageRequests();
 
   constructor(
     resource: CommentOwner,
     type: CommentType,
     { isDiscoverPage = false, updateCallback = null }: CommentModelOptions = {},
   ) {
-    super();
-    this.type = type;
-    this.resource = resource;
+    super(type, resource);
     this.isDiscoverPage = isDiscoverPage;
     this.updateCallback = updateCallback;
     // The first page comes right after the owner's first frame.
     this.disposables.frame(() => void this.autoRefresh());
-    this.disposables.add(() => {
-      this._pages.close();
-      this.textController.dispose();
-    });
-  }
-
-  get isSending(): boolean {
-    return this._sending;
-  }
-
-  /** Ids of the comments whose like or unlike is in flight. */
-  get pendingLikeIds(): readonly number[] {
-    return this._likes.pendingIds;
-  }
-
-  private get _resourceId(): number {
-    return this.resource.id ?? 0;
   }
 
   /** Reloads when the signed-in state differs from the one last seen. */
@@ -108,8 +70,8 @@ export class CommentModel extends Model {
     if (this.disposed) return;
     this.isLoading = true;
     this.notifyListeners();
-    await this._pages.refresh(
-      () => CommentApi.getComments(this._resourceId, this.type),
+    await this.pages.refresh(
+      () => CommentApi.getComments(this.resourceId, this.type),
       [] as (CommentEntity | null)[],
       (answer) => {
         this.isLoading = false;
@@ -130,8 +92,8 @@ export class CommentModel extends Model {
       return Promise.resolve();
     }
     const last = this.comments.at(-1);
-    return this._pages.more(
-      () => CommentApi.getComments(this._resourceId, this.type, { lastId: last?.id ?? 0 }),
+    return this.pages.more(
+      () => CommentApi.getComments(this.resourceId, this.type, { lastId: last?.id ?? 0 }),
       [] as (CommentEntity | null)[],
       (answer) => {
         const page = present(answer);
@@ -147,44 +109,31 @@ export class CommentModel extends Model {
    * Posts the text as a new comment or as a reply to `replyTarget`. `from` is the
    * input route it was sent from: a success closes only that one, while on top.
    */
-  async handleSubmit(from: RouteEntry | null = null): Promise<void> {
-    if (this._sending || this.disposed) return;
-    const content = this.textController.text.trim();
-    if (content === '') {
-      showBottomTip(EMPTY_POST_TIP);
-      return;
-    }
-    if (this.comments.length === 0) this.listVersion += 1;
-    this._sending = true;
-    const target = this.replyTarget;
-    try {
-      await runPost({
-        content,
-        from,
+  handleSubmit(from: RouteEntry | null = null): Promise<void> {
+    return this.submit(from, () => {
+      const target = this.replyTarget;
+      return {
+        listEmpty: this.comments.length === 0,
+        releaseAfterPost: true,
+        onEmptyList: () => (this.listVersion += 1),
         post: (text) =>
           target === null ? this.postComment(text) : this._postReplyTo(target, text),
-        alive: () => !this.disposed,
         succeeded: () => {
           // The resource outlives the model: its count moves even after the page went.
           raiseComments(this.resource);
           if (this.disposed) return;
-          this.textController.clear();
+          this.clearInput();
           this.replyTarget = null;
           this.notifyListeners();
           this.updateCallback?.();
         },
-      });
-    } finally {
-      this._sending = false;
-    }
+      };
+    });
   }
 
   /** Answers true when the post failed. */
   async postComment(content: string): Promise<boolean> {
-    const id = await answerOr(
-      () => CommentApi.postComment(this._resourceId, content, this.type),
-      0,
-    );
+    const id = await answerOr(() => CommentApi.postComment(this.resourceId, content, this.type), 0);
     if (id === 0) return true;
     const comment = CommentEntity.fromJson({
       id,
@@ -211,7 +160,7 @@ export class CommentModel extends Model {
     const id = await answerOr(
       () =>
         CommentApi.postReply(
-          this._resourceId,
+          this.resourceId,
           content,
           1,
           targetId,
@@ -239,22 +188,12 @@ export class CommentModel extends Model {
   }
 
   /** Likes a comment that is not liked, unlikes it otherwise; one request per comment. */
-  async toggleLike(comment: CommentEntity): Promise<void> {
-    const id = comment.id ?? 0;
-    await this._likes.run(id, async () => {
-      const liked = likedForToggle(comment.isLike);
-      const failed = await answerOr(
-        () =>
-          liked
-            ? CommentApi.deleteLikedComment(id, this._resourceId, this.type)
-            : CommentApi.likeComment(id, this._resourceId, this.type),
-        true,
-      );
-      if (failed) return;
-      comment.isLike = liked ? 0 : 1;
-      comment.likes = movedCount(comment.likes, liked ? -1 : 1);
-      this.notifyListeners();
-    });
+  toggleLike(comment: CommentEntity): Promise<void> {
+    return this.toggleLikeOf(
+      comment,
+      (id) => CommentApi.likeComment(id, this.resourceId, this.type),
+      (id) => CommentApi.deleteLikedComment(id, this.resourceId, this.type),
+    );
   }
 
   /** Aims the next post at `comment` (null: a new comment); the inputs' hints follow. */

@@ -4,24 +4,12 @@
 // posts to the comment or to one of its replies, likes guarded per reply.
 import { CommentApi, type CommentType } from '@/api/comment_api';
 import { hasSignedInUser, Routes } from '@/constants/routes';
-import { showBottomTip } from '@/constants/toast';
 import type { CommentEntity } from '@/models/comment_entity';
 import { raiseComments, type CommentOwner } from '@/models/comment_owner';
 import { ReplyEntity } from '@/models/reply_entity';
-import { Model } from '@/toolkit/model';
 import type { RouteEntry } from '@/toolkit/navigator';
-import { TextController } from '@/toolkit/text_controller';
-import {
-  answerOr,
-  EMPTY_POST_TIP,
-  LikeGuard,
-  likedForToggle,
-  movedCount,
-  nowAddtime,
-  PageRequests,
-  RefreshKey,
-  runPost,
-} from './comment_common';
+import { answerOr, nowAddtime } from './comment_common';
+import { PostModel } from './post_model';
 import { authorFields, type CommentModel, repliesOf } from './comment_model';
 
 /** What a reply answers: the comment itself, or one of its replies. */
@@ -52,22 +40,15 @@ export function replyAddress(comment: CommentEntity, target: ReplyEntity | null)
       };
 }
 
-export class ReplyModel extends Model {
+export class ReplyModel extends PostModel {
   readonly comment: CommentEntity;
-  readonly type: CommentType;
-  readonly resource: CommentOwner;
   readonly isDiscoverPage: boolean;
   readonly updateCallback: (() => void) | null;
-  private _sending = false;
   loginState: boolean;
-  private readonly _likes = new LikeGuard();
-  readonly refreshKey = new RefreshKey();
-  readonly textController = new TextController();
   isLoading = true;
   hasMore = true;
   listVersion = 0;
   replyTarget: ReplyEntity | null = null;
-  private readonly _pages = new PageRequests();
 
   constructor(
     comment: CommentEntity,
@@ -76,31 +57,13 @@ export class ReplyModel extends Model {
     isDiscoverPage: boolean,
     updateCallback: (() => void) | null,
   ) {
-    super();
+    super(type, resource);
     this.comment = comment;
-    this.type = type;
-    this.resource = resource;
     this.isDiscoverPage = isDiscoverPage;
     this.updateCallback = updateCallback;
     this.loginState = hasSignedInUser();
     // Once the view that made it has drawn its first frame: the first page.
     this.disposables.frame(() => void this._showIndicator());
-    this.disposables.add(() => {
-      this._pages.close();
-      this.textController.dispose();
-    });
-  }
-
-  get isSending(): boolean {
-    return this._sending;
-  }
-
-  get pendingLikeIds(): readonly number[] {
-    return this._likes.pendingIds;
-  }
-
-  private get _resourceId(): number {
-    return this.resource.id ?? 0;
   }
 
   private get _commentId(): number {
@@ -117,8 +80,8 @@ export class ReplyModel extends Model {
     if (this.disposed) return;
     this.isLoading = true;
     this.notifyListeners();
-    await this._pages.refresh(
-      () => CommentApi.getReplies(this._commentId, this._resourceId, this.type),
+    await this.pages.refresh(
+      () => CommentApi.getReplies(this._commentId, this.resourceId, this.type),
       null,
       (answer) => {
         this.isLoading = false;
@@ -139,8 +102,8 @@ export class ReplyModel extends Model {
     const replies = repliesOf(this.comment);
     if (this.disposed || index < replies.length - 1 || !this.hasMore) return Promise.resolve();
     const lastId = replies.at(-1)?.id ?? 0;
-    return this._pages.more(
-      () => CommentApi.getReplies(this._commentId, this._resourceId, this.type, { lastId }),
+    return this.pages.more(
+      () => CommentApi.getReplies(this._commentId, this.resourceId, this.type, { lastId }),
       null,
       (answer) => {
         const page = answer === null ? [] : repliesOf(answer);
@@ -157,26 +120,18 @@ export class ReplyModel extends Model {
   }
 
   /** Posts the text as a reply to `replyTarget`, or to the comment when none. */
-  async handleSubmit(from: RouteEntry | null = null): Promise<void> {
-    if (this._sending || this.disposed) return;
-    const content = this.textController.text.trim();
-    if (content === '') {
-      showBottomTip(EMPTY_POST_TIP);
-      return;
-    }
-    if (repliesOf(this.comment).length === 0) this.listVersion += 1;
-    this._sending = true;
-    const address = replyAddress(this.comment, this.replyTarget);
-    let id = 0;
-    try {
-      await runPost({
-        content,
-        from,
+  handleSubmit(from: RouteEntry | null = null): Promise<void> {
+    return this.submit(from, () => {
+      const address = replyAddress(this.comment, this.replyTarget);
+      let id = 0;
+      return {
+        listEmpty: repliesOf(this.comment).length === 0,
+        onEmptyList: () => (this.listVersion += 1),
         post: async (text) => {
           id = await answerOr(
             () =>
               CommentApi.postReply(
-                this._resourceId,
+                this.resourceId,
                 text,
                 address.is_direct,
                 address.p_content_id,
@@ -188,8 +143,7 @@ export class ReplyModel extends Model {
           );
           return id === 0;
         },
-        alive: () => !this.disposed,
-        succeeded: () => {
+        succeeded: (content) => {
           const reply = ReplyEntity.fromJson({
             id,
             ...authorFields(),
@@ -206,15 +160,13 @@ export class ReplyModel extends Model {
           this.comment.count = (this.comment.count ?? 0) + 1;
           raiseComments(this.resource);
           if (this.disposed) return;
-          this.textController.clear();
+          this.clearInput();
           this.replyTarget = null;
           this.notifyListeners();
           this.updateCallback?.();
         },
-      });
-    } finally {
-      this._sending = false;
-    }
+      };
+    });
   }
 
   /** Aims the next post at `reply` (null: the comment itself). */
@@ -225,22 +177,12 @@ export class ReplyModel extends Model {
   }
 
   /** Likes a reply whose flag is 0, unlikes any other; one request per reply. */
-  async toggleLike(reply: ReplyEntity): Promise<void> {
-    const id = reply.id ?? 0;
-    await this._likes.run(id, async () => {
-      const liked = likedForToggle(reply.isLike);
-      const failed = await answerOr(
-        () =>
-          liked
-            ? CommentApi.deleteLikedReply(id, this._resourceId, this.type)
-            : CommentApi.likeReply(id, this._resourceId, this.type),
-        true,
-      );
-      if (failed) return;
-      reply.isLike = liked ? 0 : 1;
-      reply.likes = movedCount(reply.likes, liked ? -1 : 1);
-      this.notifyListeners();
-    });
+  toggleLike(reply: ReplyEntity): Promise<void> {
+    return this.toggleLikeOf(
+      reply,
+      (id) => CommentApi.likeReply(id, this.resourceId, this.type),
+      (id) => CommentApi.deleteLikedReply(id, this.resourceId, this.type),
+    );
   }
 
   /** Opens the sign-in page; after a change of account reloads the replies and the comment list. */
