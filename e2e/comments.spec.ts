@@ -1,9 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { openVideoByTap } from './open_video';
 
-type Hooks = {
-  player?: { ready(): boolean };
-  nav?: { startNavigation(): void; push(name: string, argument?: unknown): void };
-};
+type Hooks = { nav?: { startNavigation(): void } };
 type HookWindow = Window & { __lanbu_e2e__?: Hooks };
 
 const apiOrigin = process.env.E2E_API_ORIGIN ?? 'http://127.0.0.1:8787';
@@ -37,21 +35,7 @@ async function signIn(page: Page): Promise<void> {
 
 /** Opens the video by a real tap on a fixture button, as a feed card will, then its comments tab. */
 async function openComments(page: Page, video = VIDEO): Promise<Locator> {
-  await page.waitForFunction(() => (window as HookWindow).__lanbu_e2e__?.player?.ready() === true);
-  await page.evaluate((videoId) => {
-    const button = document.createElement('button');
-    button.type = 'button';
-    button.textContent = '打开视频';
-    button.dataset.testid = 'e2e-open-video';
-    Object.assign(button.style, { position: 'fixed', top: '0', left: '0', zIndex: '100' });
-    button.addEventListener('click', () => {
-      (window as HookWindow).__lanbu_e2e__!.nav!.push('/video', videoId);
-      button.remove();
-    });
-    document.body.append(button);
-  }, video);
-  await page.getByTestId('e2e-open-video').tap();
-  await expect(page.getByTestId('VideoPage')).toBeVisible();
+  await openVideoByTap(page, video);
   await commentTab(page).click();
   const tab = page.getByTestId('comment-tab');
   await expect(tab).toBeVisible();

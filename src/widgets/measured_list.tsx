@@ -7,11 +7,11 @@ import {
   type ReactNode,
   memo,
   useCallback,
-  useEffect,
   useLayoutEffect,
   useRef,
   useState,
 } from 'react';
+import { useBuiltOnce } from '@/toolkit/use_built_once';
 import styles from './measured_list.module.css';
 
 /** Rows kept built beyond each edge of the view, in px. */
@@ -123,8 +123,6 @@ export function MeasuredList({
     };
   }, [read]);
 
-  const keyOf = useRef(itemKey);
-  keyOf.current = itemKey;
   const heightOf = (index: number) => heights.current.get(itemKey(index)) ?? estimate;
   const range = measuredRange(
     count,
@@ -183,13 +181,7 @@ const MeasuredRow = memo(function MeasuredRow({
     observer.observe(node);
     return () => observer.disconnect();
   }, [rowKey, onHeight]);
-  // Once per mount: React's development double mount keeps the ref and asks once.
-  const reported = useRef(false);
-  useEffect(() => {
-    if (reported.current) return;
-    reported.current = true;
-    onBuilt(index);
-  }, [index, onBuilt]);
+  useBuiltOnce(index, onBuilt);
   return (
     <div ref={element} className={styles.row} data-row-index={index}>
       {children}
