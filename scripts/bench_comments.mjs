@@ -34,42 +34,58 @@ async function newPage(browser, origin, rate) {
   });
   await page.evaluate(() => window.__lanbu_e2e__.nav.startNavigation());
   await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
-  // The paint probe, for the measures below to call in the page.
-  await page.evaluate(`window.__paintedAfter = ${paintedAfter.toString()}`);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return { context, page };
 }
 
-/** In the page: resolves with the time from now until `selector` matches `count` elements and a frame is painted. */
-function paintedAfter(selector, count, start) {
-  return new Promise((resolve) => {
-    const check = () => {
-      if (document.querySelectorAll(selector).length >= count) {
-        // The frame that shows them: after the next animation frame.
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() => resolve(performance.now() - start)),
-        );
-        return;
-      }
-      requestAnimationFrame(check);
-    };
-    check();
+/**
+ * In the page: from now on, checks at every frame whether `selector` matches
+ * `count` elements (or the lazy list there holds `rows`); the frame after that (the one that shows them) stamps
+ * `window.__painted`.
+ */
+function watchPaint({ selector, count, rows = 0 }) {
+  window.__painted = undefined;
+  // A lazy list says how many rows it holds; only those near the view are built.
+  const holds = () => {
+    const list = document.querySelector(selector);
+    return (
+      list !== null &&
+      Number(list.dataset.rows) >= rows &&
+      list.querySelector('[data-row-index]') !== null
+    );
+  };
+  const check = () => {
+    if (rows > 0 ? holds() : document.querySelectorAll(selector).length >= count) {
+      requestAnimationFrame(() => (window.__painted = performance.now()));
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+/** The time from `start` (page clock) to the stamped paint; fails after 30 s. */
+async function paintedSince(page, start) {
+  await page.waitForFunction(() => typeof window.__painted === 'number', null, {
+    timeout: 30_000,
   });
+  return (await page.evaluate(() => window.__painted)) - start;
 }
 
 async function sheetOpen(browser, origin, rate) {
   const { context, page } = await newPage(browser, origin, rate);
   try {
-    return await page.evaluate((video) => {
-      const start = performance.now();
+    await page.evaluate(watchPaint, {
+      selector: '[data-testid="comment-sheet"] [data-testid="comment-row"]',
+      count: 1,
+    });
+    const start = await page.evaluate((video) => {
+      const at = performance.now();
       window.__lanbu_e2e__.comments.openSheet('video', video, 1000);
-      return window.__paintedAfter(
-        '[data-testid="comment-sheet"] [data-testid="comment-row"]',
-        1,
-        start,
-      );
+      return at;
     }, CROWDED_VIDEO);
+    return await paintedSince(page, start);
   } finally {
     await context.close();
   }
@@ -87,18 +103,17 @@ async function threadOpen(browser, origin, rate) {
       .getByTestId('reply-box')
       .filter({ hasText: `共${THREAD_REPLIES}条回复` });
     await box.waitFor({ timeout: 30_000 });
-    await box.evaluate((element) => {
-      window.__benchTap = performance.now();
-      element.click();
-    });
     // The thread carries three replies; its first page brings ten.
-    return await page.evaluate(() =>
-      window.__paintedAfter(
-        '[data-testid="reply-sheet"] [data-testid="reply-row"]',
-        10,
-        window.__benchTap,
-      ),
-    );
+    await page.evaluate(watchPaint, {
+      selector: '[data-testid="reply-sheet"] [data-testid="reply-list"]',
+      rows: 10,
+    });
+    const start = await box.evaluate((element) => {
+      const at = performance.now();
+      element.click();
+      return at;
+    });
+    return await paintedSince(page, start);
   } finally {
     await context.close();
   }
@@ -162,10 +177,14 @@ await runBenchmark(
     ];
     let ok = true;
     for (const rate of RATES) {
+      const note = (what) => process.stderr.write(`comments benchmark: ${what} at ${rate}x\n`);
+      note('the 1,000-comment sheet');
       const sheet = [];
       for (let i = 0; i < RUNS; i += 1) sheet.push(await sheetOpen(browser, origin, rate));
+      note('the 200-reply thread');
       const thread = [];
       for (let i = 0; i < RUNS; i += 1) thread.push(await threadOpen(browser, origin, rate));
+      note('the comments tab to its end');
       const scroll = await tabScroll(browser, origin, rate);
       const verdict = (met) => (smoke ? '' : met ? '  (target met)' : '  (TARGET MISSED)');
       ok &&= scroll.ended;
