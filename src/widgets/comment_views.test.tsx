@@ -221,7 +221,9 @@ describe('the input page', () => {
     expect(kit.requests().filter((r) => r.method === 'POST')).toHaveLength(0);
     const page = within(top());
     const field = page.getByRole('textbox', { name: COMMENT_HINT });
+    // The field took the focus the tap gave the stand-in, which is gone.
     expect(document.activeElement).toBe(field);
+    expect(document.body.querySelectorAll(':scope > input')).toHaveLength(0);
     fireEvent.change(field, { target: { value: '第一行\n第二行' } });
     await act(async () => {
       fireEvent.click(page.getByRole('button', { name: '发送' }));
