@@ -1,9 +1,12 @@
 // What the comment and reply models share: the paging guard, the like guard,
 // the refresh indicator's key, the post's toast sequence and the local time stamp.
+import { CommentApi, type CommentType } from '@/api/comment_api';
 import { Constants } from '@/constants/constants';
 import { hasSignedInUser, Routes } from '@/constants/routes';
 import { Formats } from '@/constants/formats';
 import { showBottomTip, showLoading, showSmallTip } from '@/constants/toast';
+import type { CommentEntity } from '@/models/comment_entity';
+import { ReplyEntity } from '@/models/reply_entity';
 import { Clock } from '@/toolkit/clock';
 import { REQUEST_DEADLINE_MS, withDeadline } from '@/toolkit/deadline';
 import { log } from '@/toolkit/log';
@@ -180,4 +183,81 @@ export async function runPost(steps: PostSteps): Promise<boolean> {
   }
   showBottomTip(SENT_TIP);
   return false;
+}
+
+/** A comment's replies, made a list of its own first when the answer had none. */
+export function repliesOf(comment: CommentEntity): (ReplyEntity | null)[] {
+  if (!Array.isArray(comment.replies)) comment.replies = [];
+  return comment.replies;
+}
+
+/** The author fields of a new post: the stored user's. */
+export function authorFields(): { user_id: number | null; nickname: string; thumb: string } {
+  const user = Constants.user;
+  return { user_id: user.id ?? null, nickname: user.nickname ?? '', thumb: user.thumb ?? '' };
+}
+
+/** What a reply answers: the comment itself, or one of its replies. */
+export interface ReplyAddress {
+  is_direct: 0 | 1;
+  pid: number | null;
+  p_content_id: number | null;
+  p_nickname: string | null;
+  tid: number | null;
+}
+
+/** The fields a reply is sent and shown with, for a reply to `comment` or to `target`. */
+export function replyAddress(comment: CommentEntity, target: ReplyEntity | null): ReplyAddress {
+  return target === null
+    ? {
+        is_direct: 1,
+        pid: comment.userId,
+        p_content_id: comment.id,
+        p_nickname: comment.nickname,
+        tid: comment.id,
+      }
+    : {
+        is_direct: 0,
+        pid: target.userId,
+        p_content_id: target.id,
+        p_nickname: target.nickname,
+        tid: comment.id,
+      };
+}
+
+/** Sends a reply to the address; answers its id, 0 when it failed. */
+export function sendReply(
+  resourceId: number,
+  type: CommentType,
+  content: string,
+  address: ReplyAddress,
+): Promise<number> {
+  return answerOr(
+    () =>
+      CommentApi.postReply(
+        resourceId,
+        content,
+        address.is_direct,
+        address.p_content_id,
+        address.pid,
+        address.tid,
+        type,
+      ),
+    0,
+  );
+}
+
+/** The reply a successful post adds to the thread: the stored user's, now, no likes. */
+export function newReply(id: number, content: string, address: ReplyAddress): ReplyEntity {
+  return ReplyEntity.fromJson({
+    id,
+    ...authorFields(),
+    content,
+    addtime: nowAddtime(),
+    likes: 0,
+    is_like: 0,
+    is_direct: address.is_direct,
+    pid: address.pid,
+    p_nickname: address.p_nickname,
+  });
 }

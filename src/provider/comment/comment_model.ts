@@ -4,13 +4,19 @@
 // whenever the signed-in state has changed. Every view of comments works
 // through one instance, owned by the route entry (or sheet) that shows it.
 import { CommentApi, CommentType } from '@/api/comment_api';
-import { Constants } from '@/constants/constants';
 import { hasSignedInUser, Routes } from '@/constants/routes';
 import { CommentEntity } from '@/models/comment_entity';
 import { raiseComments, type CommentOwner } from '@/models/comment_owner';
-import { ReplyEntity } from '@/models/reply_entity';
 import type { RouteEntry } from '@/toolkit/navigator';
-import { answerOr, nowAddtime } from './comment_common';
+import {
+  answerOr,
+  authorFields,
+  newReply,
+  nowAddtime,
+  replyAddress,
+  repliesOf,
+  sendReply,
+} from './comment_common';
 import { PostModel } from './post_model';
 
 export interface CommentModelOptions {
@@ -18,18 +24,6 @@ export interface CommentModelOptions {
   isDiscoverPage?: boolean;
   /** Run after every successful post, so the owner's views of the count redraw. */
   updateCallback?: (() => void) | null;
-}
-
-/** A comment's replies, made a list of its own first when the answer had none. */
-export function repliesOf(comment: CommentEntity): (ReplyEntity | null)[] {
-  if (!Array.isArray(comment.replies)) comment.replies = [];
-  return comment.replies;
-}
-
-/** The author fields of a new post: the stored user's. */
-export function authorFields(): { user_id: number | null; nickname: string; thumb: string } {
-  const user = Constants.user;
-  return { user_id: user.id ?? null, nickname: user.nickname ?? '', thumb: user.thumb ?? '' };
 }
 
 export class CommentModel extends PostModel {
@@ -156,33 +150,10 @@ export class CommentModel extends PostModel {
   }
 
   private async _postReplyTo(target: CommentEntity, content: string): Promise<boolean> {
-    const targetId = target.id ?? 0;
-    const id = await answerOr(
-      () =>
-        CommentApi.postReply(
-          this.resourceId,
-          content,
-          1,
-          targetId,
-          target.userId,
-          targetId,
-          this.type,
-        ),
-      0,
-    );
+    const address = replyAddress(target, null);
+    const id = await sendReply(this.resourceId, this.type, content, address);
     if (id === 0) return true;
-    const reply = ReplyEntity.fromJson({
-      id,
-      ...authorFields(),
-      content,
-      addtime: nowAddtime(),
-      likes: 0,
-      is_like: 0,
-      is_direct: 1,
-      pid: target.userId,
-      p_nickname: target.nickname,
-    });
-    repliesOf(target).unshift(reply);
+    repliesOf(target).unshift(newReply(id, content, address));
     target.count = (target.count ?? 0) + 1;
     return false;
   }

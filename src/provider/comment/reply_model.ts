@@ -8,37 +8,9 @@ import type { CommentEntity } from '@/models/comment_entity';
 import { raiseComments, type CommentOwner } from '@/models/comment_owner';
 import { ReplyEntity } from '@/models/reply_entity';
 import type { RouteEntry } from '@/toolkit/navigator';
-import { answerOr, nowAddtime } from './comment_common';
+import { replyAddress, repliesOf, sendReply, newReply } from './comment_common';
 import { PostModel } from './post_model';
-import { authorFields, type CommentModel, repliesOf } from './comment_model';
-
-/** What a reply answers: the comment itself, or one of its replies. */
-export interface ReplyAddress {
-  is_direct: 0 | 1;
-  pid: number | null;
-  p_content_id: number | null;
-  p_nickname: string | null;
-  tid: number | null;
-}
-
-/** The fields a reply is sent and shown with, for a reply to `comment` or to `target`. */
-export function replyAddress(comment: CommentEntity, target: ReplyEntity | null): ReplyAddress {
-  return target === null
-    ? {
-        is_direct: 1,
-        pid: comment.userId,
-        p_content_id: comment.id,
-        p_nickname: comment.nickname,
-        tid: comment.id,
-      }
-    : {
-        is_direct: 0,
-        pid: target.userId,
-        p_content_id: target.id,
-        p_nickname: target.nickname,
-        tid: comment.id,
-      };
-}
+import type { CommentModel } from './comment_model';
 
 export class ReplyModel extends PostModel {
   readonly comment: CommentEntity;
@@ -128,33 +100,11 @@ export class ReplyModel extends PostModel {
         listEmpty: repliesOf(this.comment).length === 0,
         onEmptyList: () => (this.listVersion += 1),
         post: async (text) => {
-          id = await answerOr(
-            () =>
-              CommentApi.postReply(
-                this.resourceId,
-                text,
-                address.is_direct,
-                address.p_content_id,
-                address.pid,
-                address.tid,
-                this.type,
-              ),
-            0,
-          );
+          id = await sendReply(this.resourceId, this.type, text, address);
           return id === 0;
         },
         succeeded: (content) => {
-          const reply = ReplyEntity.fromJson({
-            id,
-            ...authorFields(),
-            content,
-            addtime: nowAddtime(),
-            likes: 0,
-            is_like: 0,
-            is_direct: address.is_direct,
-            pid: address.pid,
-            p_nickname: address.p_nickname,
-          });
+          const reply = newReply(id, content, address);
           // The comment and the resource outlive the model: they take the reply anyway.
           this.comment.replies = [reply, ...repliesOf(this.comment)];
           this.comment.count = (this.comment.count ?? 0) + 1;
