@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
+import { openVideoByTap } from './open_video';
 
 type Hooks = {
   player?: { ready(): boolean };
@@ -17,27 +18,9 @@ function seededCommentCount(id: number): number {
     .reduce((n, c) => n + 1 + (c.replies?.length ?? 0), 0);
 }
 
-/**
- * Until the home feed lands, a fixture button over the app opens the video:
- * a real tap that pushes the route as a feed card will.
- */
 async function openFromFixture(page: Page, id: number): Promise<void> {
   await page.goto('/');
-  await page.waitForFunction(() => (window as HookWindow).__lanbu_e2e__?.player?.ready() === true);
-  await page.evaluate((videoId) => {
-    const button = document.createElement('button');
-    button.type = 'button';
-    button.textContent = '打开视频';
-    button.dataset.testid = 'e2e-open-video';
-    Object.assign(button.style, { position: 'fixed', top: '0', left: '0', zIndex: '100' });
-    button.addEventListener('click', () => {
-      (window as HookWindow).__lanbu_e2e__!.nav!.push('/video', videoId);
-      button.remove();
-    });
-    document.body.append(button);
-  }, id);
-  await page.getByTestId('e2e-open-video').tap();
-  await expect(page.getByTestId('VideoPage')).toBeVisible();
+  await openVideoByTap(page, id);
 }
 
 const videoElement = (page: Page) => page.locator('[data-testid="video-picture"] video');

@@ -1,5 +1,6 @@
 // The demo's in-memory world for one run: seeded from JSON, changed by requests,
 // never written back.
+import { crowdComments } from './comment_crowd';
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL as NodeUrl } from 'node:url';
@@ -447,7 +448,13 @@ export class DemoState {
       this.contests.set(c.id, { ...c, sortTime: unixOf(c.addtime) });
     for (const a of seed<Omit<Article, 'sortTime'>[]>('info'))
       this.articles.set(a.id, { ...a, sortTime: unixOf(a.addtime) });
-    this.comments.push(...seed<Comment[]>('comments'));
+    this.comments.push(...seed<Comment[]>('comments'), ...crowdComments());
+    // Posts made during the run come after the generated ones.
+    this.nextId.comment = Math.max(this.nextId.comment, ...this.comments.map((c) => c.id + 1));
+    this.nextId.reply = Math.max(
+      this.nextId.reply,
+      ...this.comments.flatMap((c) => c.replies.map((r) => r.id + 1)),
+    );
 
     const feed = seed<
       Omit<DemoState['feed'], 'recommend'> & {

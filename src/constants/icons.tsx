@@ -331,6 +331,11 @@ const drawings = {
       <path d="M3 20.5c0-3.9 3.1-7 7-7 1.5 0 2.9.5 4 1.2M15.5 17.5h6" />
     </g>
   ),
+  // Comments: the reply mark of a row's toolbar and the send arrow (likes use thumbsUp).
+  reply: <path d="M10 6 4 11.5l6 5.5M4.5 11.5H14a6 6 0 0 1 6 6V19" fill="none" strokeWidth="2" />,
+  send: (
+    <path d="M3.5 11.5 20.5 4l-6 16.5-3.2-6.8zM11.3 13.7 20.5 4" fill="none" strokeWidth="1.9" />
+  ),
 } as const;
 
 export type IconName = keyof typeof drawings;

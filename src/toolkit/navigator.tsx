@@ -300,6 +300,11 @@ export class NavigatorState extends ChangeNotifier {
     super.dispose();
   }
 
+  /** What owns the models of `route`: an overlay's view hands them here, as a page builder does. */
+  ownerOf(route: RouteEntry): RouteOwner {
+    return this._ownerOf(route);
+  }
+
   private _ownerOf(route: RouteEntry): RouteOwner {
     return {
       route,

@@ -11,6 +11,7 @@ import {
   useState,
 } from 'react';
 import { cssVars } from '@/constants/scale';
+import { useBuiltOnce } from '@/toolkit/use_built_once';
 import styles from './fixed_extent_list.module.css';
 
 /** Rows kept built beyond each edge of the view, in px, as a phone list's cache area. */
@@ -183,13 +184,7 @@ function Row({
   onBuilt: (index: number) => void;
   children: ReactNode;
 }) {
-  // Once per mount: React's development double mount keeps the ref and asks once.
-  const reported = useRef(false);
-  useEffect(() => {
-    if (reported.current) return;
-    reported.current = true;
-    onBuilt(index);
-  }, [index, onBuilt]);
+  useBuiltOnce(index, onBuilt);
   return (
     <div className={styles.row} style={cssVars({ '--row-top': top })} data-row-index={index}>
       {children}

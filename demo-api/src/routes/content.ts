@@ -20,8 +20,10 @@ import type { RouteKit } from './index';
 const ID = ':id{[0-9]+}';
 /** Items in one batch of the swipe feed. */
 const FIND_BATCH = 6;
-/** Replies shown with a comment in the comment list. */
-const PREVIEW_REPLIES = 2;
+/** Replies shown with a comment in the comment list: the newest three. */
+const PREVIEW_REPLIES = 3;
+/** The longest comment or reply taken, in characters (code points). */
+const MAX_CONTENT = 1000;
 
 /** The videos of accounts, dancers and studios that a viewer follows. */
 export function followedVideos(state: DemoState, viewer: number): Video[] {
@@ -197,6 +199,7 @@ export function registerContentRoutes({
   const contentOf = (body: Record<string, unknown>) => {
     const content = bodyText(body, 'content').trim();
     if (content === '') throw new Refusal(403, '评论内容不能为空', 1013);
+    if ([...content].length > MAX_CONTENT) throw new Refusal(403, '评论内容不能超过1000字', 1013);
     return content;
   };
   const newestFirst = <T extends { id: number }>(items: T[]) =>
@@ -234,6 +237,8 @@ export function registerContentRoutes({
     });
     on('get', `${comment}/${ID}/replies`, (c) => {
       const found = commentOf(c);
+      // A thread is read only through the resource it belongs to.
+      if (found.res_id !== queryInt(c, 'resource_id')) throw notFound('评论');
       const page = keyPage(found.replies, (r) => r.id, queryInt(c, 'last_id'));
       return c.json(shapes.comment(found, c.get('viewerId'), page));
     });

@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { CommentEntity } from '@/models/comment_entity';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constants } from '@/constants/constants';
 import { Formats } from '@/constants/formats';
@@ -12,12 +12,6 @@ import { CachingVideo } from '@/models/records/caching_video';
 import { RecommendVideo } from '@/models/recommend_video';
 import { MemoryPlayerFactory } from '@/platform/player/memory_player';
 import { Players } from '@/platform/player/players';
-import {
-  DownloadModelProvider,
-  HomeModelProvider,
-  ThirdPartModelProvider,
-} from '@/provider/app_providers';
-import { HomeModel, standInHomeEndpoints } from '@/provider/home/home_model';
 import { ThirdPartModel } from '@/provider/third_part/third_part_model';
 import {
   demoMedia,
@@ -25,8 +19,9 @@ import {
   tearDownVideoKit,
   type VideoKit,
 } from '@/provider/video/video_model_test_kit';
-import { NavigatorView, type RouteBuilder } from '@/toolkit/navigator';
+import type { RouteBuilder } from '@/toolkit/navigator';
 import { activeListKey, commentTabLabel, VideoPage } from './video_page';
+import { renderVideoRoutes } from './video_page_test_kit';
 import type { VideoPageState } from './video_page_state';
 import { videoPageStateOf } from './video_page_state';
 import { barFraction } from './player_area';
@@ -81,17 +76,7 @@ async function openPage(id: number): Promise<VideoPageState> {
       return <VideoPage id={argument as number} owner={owner} />;
     },
   };
-  render(
-    <StrictMode>
-      <HomeModelProvider value={new HomeModel(standInHomeEndpoints(), kit.players)}>
-        <ThirdPartModelProvider value={thirdPart}>
-          <DownloadModelProvider value={kit.downloads}>
-            <NavigatorView state={Constants.navigatorKey} routes={routes} />
-          </DownloadModelProvider>
-        </ThirdPartModelProvider>
-      </HomeModelProvider>
-    </StrictMode>,
-  );
+  renderVideoRoutes(kit, routes, thirdPart);
   act(() => void Routes.pushVideoPage(id));
   await settle();
   return state!;
@@ -200,6 +185,8 @@ describe('VideoPage', () => {
     const model = video(page);
     act(() => model.pausePlayer());
     act(() => page.tabController.jumpTo(1));
+    // The overlay's list shows once it is open on a comment.
+    act(() => page.models.commentModel.setDetailComment(CommentEntity.fromJson({ id: 23 })));
     act(() => model.openCommentDetail());
     const replies = document.querySelector<HTMLElement>(
       '[data-scroll-key="videoTab1IsDetailtrue"]',

@@ -6,7 +6,6 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { cssVars, s, w } from '@/constants/scale';
 import { Screens, useStatusColor } from '@/constants/screens';
 import { boxShadowCss, Themes } from '@/constants/themes';
-import { Comment, CommentDetail } from '@/pages/stand_in/video_tabs';
 import { useDownloadModel, useThirdPartModel } from '@/provider/app_providers';
 import type { VideoModel } from '@/provider/video/video_model';
 import { Clock } from '@/toolkit/clock';
@@ -17,6 +16,8 @@ import { ShareBottomSheet, ShareIconOfLink, ShareMask } from '@/widgets/share_sh
 import { TabBar, TabView } from '@/widgets/tab_bar';
 import { TwoLevelScrollView } from '@/widgets/two_level_scroll_view';
 import { Brief } from './brief';
+import { Comment } from './comment';
+import { CommentDetail } from './comment_detail';
 import { BottomSheetFollowButton, BottomSheetUserList } from './people_sheets';
 import { BuildVideo, TopBar } from './player_area';
 import { VideoLayout } from './video_layout';

@@ -7,7 +7,7 @@ import { showStatusBar } from '@/constants/screens';
 import { AppLifecycles } from '@/platform/lifecycle/app_lifecycles';
 import type { DownloadModel } from '@/provider/cache/download_model';
 import { BriefModel } from '@/provider/video/brief_model';
-import { CommentModel } from '@/provider/video/comment_model';
+import { CommentModel } from '@/provider/comment/comment_model';
 import { VideoModel } from '@/provider/video/video_model';
 import { Model } from '@/toolkit/model';
 import type { RouteEntry, RouteOwner } from '@/toolkit/navigator';

@@ -1,0 +1,332 @@
+// The comment sheet, its rows, the inputs and the reply sheet over the app's
+// navigator and the in-process demo server, under React's double mount.
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CommentType } from '@/api/comment_api';
+import { Constants } from '@/constants/constants';
+import { Routes } from '@/constants/routes';
+import { Toasts } from '@/constants/toast';
+import { toastText } from '@/constants/toast_test_kit';
+import { VideoEntity } from '@/models/video_entity';
+import { Clipboards, MemoryClipboard } from '@/platform/clipboard/clipboard';
+import {
+  type VideoKit,
+  setUpVideoKit,
+  tearDownVideoKit,
+} from '@/provider/video/video_model_test_kit';
+import { Clock } from '@/toolkit/clock';
+import { FakeClock } from '@/toolkit/fake_clock';
+import { NavigatorView, type RouteBuilder } from '@/toolkit/navigator';
+import { LONG_PRESS_MS } from '@/toolkit/use_long_press';
+import { CommentBottomSheet } from './comment_bottom_sheet';
+import { COMMENT_HINT } from './post_input';
+
+let kit: VideoKit;
+
+const stub =
+  (id: string): RouteBuilder =>
+  () => <div data-testid={id} />;
+
+const routes: Record<string, RouteBuilder> = {
+  '/': stub('home'),
+  '/login': stub('login'),
+  '/bind/phone': stub('bind-phone'),
+  '/user': (argument) => <div data-testid="user-page">{JSON.stringify(argument)}</div>,
+};
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i += 1) {
+    await act(async () => {
+      kit.clock.drawFrame();
+      for (let j = 0; j < 8; j += 1) await new Promise((r) => setTimeout(r, 0));
+    });
+  }
+}
+
+/** Answers the first page of comments with `rows` instead of the demo's. */
+function answerComments(rows: unknown[]): void {
+  kit.intercept((request) =>
+    request.method === 'GET' && /\/videos\/\d+\/comments/.test(request.url)
+      ? {
+          status: 200,
+          headers: {},
+          body: JSON.stringify(
+            new URL(request.url).searchParams.get('last_id') === '0' ? rows : [],
+          ),
+        }
+      : undefined,
+  );
+}
+
+async function openSheet(id: number, comments = 0): Promise<VideoEntity> {
+  const video = VideoEntity.fromJson({ id, comments });
+  render(
+    <StrictMode>
+      <NavigatorView state={Routes.navigator} routes={routes} />
+    </StrictMode>,
+  );
+  act(() => {
+    void Routes.pushTransparentPage(
+      <CommentBottomSheet resource={video} type={CommentType.video} />,
+    );
+  });
+  await settle();
+  return video;
+}
+
+function signIn({ phone = '13800000003' }: { phone?: string } = {}): void {
+  kit.signIn(3);
+  Constants.user.phone = phone;
+  Constants.user.nickname = '小三';
+}
+
+const top = () => document.querySelector<HTMLElement>('[data-top="true"]')!;
+/** First pages asked of `path` (next pages carry a last id). */
+const firstPages = (path: string) =>
+  kit
+    .requests()
+    .filter(
+      (r) =>
+        r.method === 'GET' &&
+        new URL(r.url).pathname.endsWith(path) &&
+        new URL(r.url).searchParams.get('last_id') === '0',
+    );
+
+beforeEach(async () => {
+  kit = await setUpVideoKit();
+  Clipboards.use(new MemoryClipboard());
+  Toasts.reset();
+});
+
+afterEach(() => {
+  Toasts.reset();
+  tearDownVideoKit();
+});
+
+const reply = (id: number, nickname: string, content: string, direct = 1, to = '') => ({
+  id,
+  user_id: id,
+  nickname,
+  content,
+  is_direct: direct,
+  pid: 9,
+  p_nickname: to,
+});
+
+describe('the comment sheet', () => {
+  it('loads once under the double mount and shows markup as plain text', async () => {
+    await openSheet(71);
+    expect(firstPages('videos/71/comments')).toHaveLength(1);
+    const sheet = within(top());
+    expect(
+      sheet.getByText('<img src=x onerror=alert(1)> 看 https://example.com'),
+    ).toBeInTheDocument();
+    expect(top().querySelector('img[src="x"], a[href]')).toBeNull();
+    // Its last row asked the next page, which came back empty.
+    expect(firstPages('videos/71/comments')).toHaveLength(1);
+    expect(sheet.getByTestId('comments-footer')).toHaveTextContent('＞﹏＜ 没有更多评论啦');
+  });
+
+  it('shows the empty text after an empty first page, and "评论 0" for a count never set', async () => {
+    answerComments([]);
+    const video = await openSheet(72);
+    video.comments = null;
+    expect(within(top()).getByTestId('comments-empty')).toHaveTextContent(
+      '(～￣▽￣)～ 暂时没有评论, 快来抢沙发吧',
+    );
+    expect(within(top()).getByText('评论 0')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['count 0 with replies held', 0, [reply(1, '甲', '一')], [], null],
+    [
+      'count 2',
+      2,
+      [reply(1, '甲', '一'), reply(2, '乙', '二', 0, '丙')],
+      ['甲：一', '乙 回复 丙：二'],
+      null,
+    ],
+    [
+      'count 5',
+      5,
+      [1, 2, 3, 4, 5].map((n) => reply(n, `人${n}`, `话${n}`)),
+      ['人1：话1', '人2：话2', '人3：话3'],
+      '共5条回复',
+    ],
+  ])('previews the replies of a comment with %s', async (_name, count, replies, lines, tip) => {
+    answerComments([{ id: 5, user_id: 2, nickname: '作者', content: '正文', count, replies }]);
+    await openSheet(72);
+    const row = within(top()).getByTestId('comment-row');
+    const box = within(row).queryByTestId('reply-box');
+    if (lines.length === 0) {
+      expect(box).toBeNull();
+      return;
+    }
+    expect(
+      within(box!)
+        .getAllByTestId('reply-line')
+        .map((l) => l.textContent),
+    ).toEqual(lines);
+    if (tip === null) expect(box!.textContent).not.toContain('条回复');
+    else expect(box!.textContent).toContain(tip);
+  });
+});
+
+describe('the posting gate', () => {
+  const openers: [string, () => HTMLElement][] = [
+    ['the bar', () => within(top()).getByRole('button', { name: '写评论' })],
+    ['a row', () => within(top()).getAllByTestId('comment-row')[0]],
+  ];
+  it.each(openers)('sends a guest from %s to sign in', async (_name, target) => {
+    await openSheet(1);
+    fireEvent.click(target());
+    expect(Routes.navigator.top.name).toBe('/login');
+  });
+
+  it.each(openers)('sends a phone-less user from %s to bind a phone', async (_name, target) => {
+    await openSheet(1);
+    signIn({ phone: '' });
+    fireEvent.click(target());
+    expect(Routes.navigator.top.name).toBe('/bind/phone');
+    expect(toastText()).toBe('需要绑定手机才能发布评论！');
+  });
+
+  it('lets a phone-less user like, and a guest only sign in', async () => {
+    await openSheet(1);
+    const like = () => within(top()).getAllByRole('button', { name: '点赞' })[0];
+    fireEvent.click(like());
+    expect(Routes.navigator.top.name).toBe('/login');
+    act(() => Routes.pop());
+    signIn({ phone: '' });
+    await act(async () => {
+      fireEvent.click(like());
+      for (let j = 0; j < 8; j += 1) await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(
+      kit.requests().filter((r) => r.method === 'POST' && r.url.includes('liked_users')),
+    ).toHaveLength(1);
+    expect(within(top()).getAllByRole('button', { name: '取消点赞' })).toHaveLength(1);
+  });
+});
+
+describe('the input page', () => {
+  it('opens from the bar without sending, and its send posts once', async () => {
+    // The post is stamped by the app's clock, the time line reads the date now.
+    kit.clock = new FakeClock({ wallTime: Date.now() });
+    Clock.use(kit.clock);
+    await openSheet(72);
+    signIn();
+    fireEvent.click(within(top()).getByRole('button', { name: '写评论' }));
+    expect(kit.requests().filter((r) => r.method === 'POST')).toHaveLength(0);
+    const page = within(top());
+    const field = page.getByRole('textbox', { name: COMMENT_HINT });
+    // The field took the focus the tap gave the stand-in, which is gone.
+    expect(document.activeElement).toBe(field);
+    expect(document.body.querySelectorAll(':scope > input')).toHaveLength(0);
+    fireEvent.change(field, { target: { value: '第一行\n第二行' } });
+    await act(async () => {
+      fireEvent.click(page.getByRole('button', { name: '发送' }));
+      fireEvent.click(page.getByRole('button', { name: '发送' }));
+      for (let j = 0; j < 8; j += 1) await new Promise((r) => setTimeout(r, 0));
+    });
+    const posts = kit.requests().filter((r) => r.method === 'POST');
+    expect(posts).toHaveLength(1);
+    expect(posts[0].json).toEqual({ content: '第一行\n第二行' });
+    expect(within(top()).getByTestId('comment-sheet')).toBeInTheDocument();
+    expect(within(top()).getByText('评论 1')).toBeInTheDocument();
+    expect(within(top()).getAllByTestId('comment-row')[0]).toHaveTextContent('刚刚');
+    expect(toastText()).toBe('发送成功');
+  });
+
+  it('forgets the target on a tap on the backdrop, keeps it on back, and keeps the text both ways', async () => {
+    await openSheet(1);
+    signIn();
+    const row = within(top()).getAllByTestId('comment-row')[0];
+    const nickname = within(row).getAllByRole('button')[1].textContent;
+    const hint = `回复 @${nickname}：`;
+    fireEvent.click(row);
+    fireEvent.change(within(top()).getByRole('textbox', { name: hint }), {
+      target: { value: '未发' },
+    });
+    fireEvent.click(within(top()).getByRole('button', { name: '关闭' }));
+    const bar = () => within(top()).getByTestId('input-bar').querySelector('textarea')!;
+    expect(bar()).toHaveAttribute('placeholder', COMMENT_HINT);
+    expect(bar()).toHaveValue('未发');
+
+    fireEvent.click(within(top()).getAllByTestId('comment-row')[0]);
+    act(() => Routes.pop());
+    expect(bar()).toHaveAttribute('placeholder', hint);
+    fireEvent.click(within(top()).getByRole('button', { name: '写评论' }));
+    expect(within(top()).getByRole('textbox', { name: hint })).toHaveValue('未发');
+  });
+
+  it('keeps the page and the text when the post fails', async () => {
+    await openSheet(72);
+    signIn();
+    kit.intercept((r) =>
+      r.method === 'POST' ? { status: 500, headers: {}, body: '{}' } : undefined,
+    );
+    fireEvent.click(within(top()).getByRole('button', { name: '写评论' }));
+    fireEvent.change(within(top()).getByRole('textbox'), { target: { value: '会失败' } });
+    await act(async () => {
+      fireEvent.click(within(top()).getByRole('button', { name: '发送' }));
+      for (let j = 0; j < 8; j += 1) await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(within(top()).getByTestId('input-page')).toBeInTheDocument();
+    expect(within(top()).getByRole('textbox')).toHaveValue('会失败');
+  });
+});
+
+describe('long presses and the reply sheet', () => {
+  it('copies a row after a held press and does not also answer it', async () => {
+    await openSheet(1);
+    signIn();
+    const row = within(top()).getAllByTestId('comment-row')[0];
+    fireEvent.pointerDown(row, { button: 0, clientX: 10, clientY: 10 });
+    act(() => kit.clock.advance(LONG_PRESS_MS));
+    fireEvent.pointerUp(row);
+    await act(async () => {
+      fireEvent.click(row);
+      await Promise.resolve();
+    });
+    expect((Clipboards.current as MemoryClipboard).text).not.toBeNull();
+    expect(toastText()).toMatch(/^已复制.*的评论$/);
+    expect(within(top()).queryByTestId('input-page')).toBeNull();
+  });
+
+  it('a press that moves copies nothing', async () => {
+    await openSheet(1);
+    const row = within(top()).getAllByTestId('comment-row')[0];
+    fireEvent.pointerDown(row, { button: 0, clientX: 10, clientY: 10 });
+    fireEvent.pointerMove(row, { clientX: 10, clientY: 40 });
+    act(() => kit.clock.advance(LONG_PRESS_MS));
+    expect((Clipboards.current as MemoryClipboard).text).toBeNull();
+  });
+
+  it('opens the reply sheet from a reply box; a nickname opens the user it answers', async () => {
+    answerComments([
+      {
+        id: 1,
+        user_id: 2,
+        nickname: '作者',
+        content: '正文',
+        count: 1,
+        replies: [{ ...reply(7, '回复者', '同意'), pid: 2, p_nickname: '作者' }],
+      },
+    ]);
+    await openSheet(1);
+    kit.intercept(() => undefined);
+    fireEvent.click(within(top()).getByTestId('reply-box'));
+    await settle();
+    const sheet = within(top());
+    expect(sheet.getByTestId('reply-sheet')).toBeInTheDocument();
+    expect(sheet.getByText(/^相关回复共 \d+ 条$/)).toBeInTheDocument();
+    expect(firstPages('video_comments/1/replies')).toHaveLength(1);
+    const row = sheet.getAllByTestId('reply-row')[0];
+    const [, nickname] = within(row).getAllByRole('button');
+    fireEvent.click(nickname);
+    expect(Routes.navigator.top.name).toBe('/user');
+    expect(screen.getByTestId('user-page').textContent).toContain('"id":2');
+  });
+});

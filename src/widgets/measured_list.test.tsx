@@ -1,0 +1,59 @@
+import { render } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { MeasuredList, measuredRange } from './measured_list';
+
+// Rows 0-9: 100 px each but row 3 is 400 px (a long comment).
+const heights = (i: number) => (i === 3 ? 400 : 100);
+
+describe('measuredRange', () => {
+  it.each([
+    ['the top', 0, 250, { first: 0, end: 3, before: 0, after: 1000 }],
+    ['inside the tall row', 450, 500, { first: 3, end: 4, before: 300, after: 600 }],
+    ['across the tall row', 250, 750, { first: 2, end: 5, before: 200, after: 500 }],
+    ['the end', 1250, 1600, { first: 9, end: 10, before: 1200, after: 0 }],
+    ['past the end', 5000, 6000, { first: 10, end: 10, before: 1300, after: 0 }],
+  ])('builds the rows of %s', (_name, top, bottom, range) => {
+    expect(measuredRange(10, heights, top, bottom)).toEqual(range);
+  });
+
+  it('keeps the whole height in its spacers and rows', () => {
+    for (const [top, bottom] of [
+      [0, 100],
+      [333, 777],
+      [900, 1300],
+    ]) {
+      const { first, end, before, after } = measuredRange(10, heights, top, bottom);
+      let rows = 0;
+      for (let i = first; i < end; i += 1) rows += heights(i);
+      expect(before + rows + after).toBe(1300);
+    }
+  });
+
+  it('builds nothing for no rows', () => {
+    expect(measuredRange(0, heights, 0, 500)).toEqual({ first: 0, end: 0, before: 0, after: 0 });
+  });
+});
+
+describe('MeasuredList', () => {
+  it('reports each row built once under the double mount and builds only near the view', () => {
+    const built = vi.fn();
+    render(
+      <StrictMode>
+        <div data-scroll-root>
+          <MeasuredList
+            count={1000}
+            estimate={100}
+            itemKey={(i) => i}
+            onItemBuilt={built}
+            renderItem={(i) => <p>row {i}</p>}
+          />
+        </div>
+      </StrictMode>,
+    );
+    const rows = document.querySelectorAll('[data-row-index]').length;
+    expect(rows).toBeGreaterThan(0);
+    expect(rows).toBeLessThan(30);
+    expect(built.mock.calls.map(([i]) => i)).toEqual([...Array(rows).keys()]);
+  });
+});
