@@ -295,7 +295,7 @@ const lists = [
     make: () => new DancerListModel(4),
     method: 'getDancers' as const,
     cursorOf: (args: unknown[]) => `sort ${String(args[0])} page ${String(args[1])}`,
-    row: (id: number) => DancerEntity.fromJson({ id }),
+    row: (id: number): unknown => DancerEntity.fromJson({ id }),
     more: (model: DancerListModel | VideoListModel, index: number) =>
       (model as DancerListModel).getMoreData(index),
     cursors: ['sort 4 page 1', 'sort 4 page 2', 'sort 4 page 3'],
@@ -308,7 +308,7 @@ const lists = [
       const page = args[1] as { lastId: number; lastTime: number };
       return `dancer ${String(args[0])} after ${page.lastId}/${page.lastTime}`;
     },
-    row: (id: number) => VideoListEntity.fromJson({ id, sort_time: 1000 - id }),
+    row: (id: number): unknown => VideoListEntity.fromJson({ id, sort_time: 1000 - id }),
     more: (model: DancerListModel | VideoListModel, index: number) =>
       (model as VideoListModel).loadMore(index),
     cursors: ['dancer 8 after 0/0', 'dancer 8 after 10/990', 'dancer 8 after 20/980'],
@@ -316,7 +316,7 @@ const lists = [
 ];
 
 describe.each(lists)('paging of $name', ({ make, method, cursorOf, row, more, cursors }) => {
-  const page = (from: number, count = 10) => range(from, count).map(row);
+  const page = (from: number, count = 10): unknown[] => range(from, count).map((id) => row(id));
   const ids = (model: ReturnType<typeof make>) =>
     (model.items as readonly { id: number | null }[]).map((item) => item.id);
 
