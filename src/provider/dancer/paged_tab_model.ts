@@ -10,6 +10,7 @@ export class PagedTabModel<T, C> extends Model {
   readonly pages: PagedList<T, C>;
   private _isLoading = true;
   private _refreshCount = 0;
+  private _firstLoadClaimed = false;
 
   constructor(fetch: PageFetch<T, C>, cursor: CursorOf<T, C>) {
     super();
@@ -66,6 +67,13 @@ export class PagedTabModel<T, C> extends Model {
     if (this.disposed || this.pages.pages === 0) return Promise.resolve();
     if (index < this.pages.length - 1 || !this.pages.hasMore) return Promise.resolve();
     return this.pages.loadMore();
+  }
+
+  /** True once: the list's first load is still to be asked. */
+  claimFirstLoad(): boolean {
+    if (this.disposed || this._firstLoadClaimed) return false;
+    this._firstLoadClaimed = true;
+    return true;
   }
 
   /** Entities of the rows changed in place elsewhere (an opened page): selectors read them again. */
