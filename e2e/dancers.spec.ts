@@ -32,8 +32,27 @@ async function openDirectory(page: Page): Promise<Locator> {
     .click();
   await page.getByTestId('channel-page').getByRole('button', { name: '舞者' }).click();
   const directory = page.getByTestId('DancerListPage');
-  await expect(directory).toBeVisible();
+  // Its first cards: the page has opened and its tab bar rests, so a tap lands on the tab aimed at.
+  await expect(
+    directory.getByTestId('dancer-tab-0').getByTestId('dancer-card').first(),
+  ).toBeVisible();
   return directory;
+}
+
+/** Taps a sort's tab and waits for the tab view to rest on it (a tap while it slides stops it). */
+async function selectTab(directory: Locator, name: string): Promise<void> {
+  const tab = directory.getByRole('tab', { name });
+  await tab.click();
+  const index = await directory
+    .getByRole('tab')
+    .evaluateAll((tabs, label) => tabs.findIndex((t) => t.textContent === label), name);
+  await expect
+    .poll(() =>
+      directory
+        .getByTestId('tab-view')
+        .evaluate((view) => Math.round(view.scrollLeft / view.clientWidth)),
+    )
+    .toBe(index);
 }
 
 const stack = (page: Page) =>
@@ -83,11 +102,11 @@ test('the directory pages "全部" to its end, shows an empty sort, and sends a 
   await expect(end).toBeVisible();
   expect(pages.filter((p) => p.startsWith('0/'))).toEqual(['0/1', '0/2', '0/3', '0/4']);
 
-  await directory.getByRole('tab', { name: 'Waacking' }).click();
+  await selectTab(directory, 'Waacking');
   await expect(directory.getByTestId('dancer-tab-8').getByText(EMPTY)).toBeVisible();
 
   // A guest's follow on a card, then on the dancer's page, opens the sign-in page and sends nothing.
-  await directory.getByRole('tab', { name: '全部' }).click();
+  await selectTab(directory, '全部');
   await grid.evaluate((element) => element.scrollTo(0, 0));
   await all.getByTestId('card-follow').first().click();
   await expect(page.getByTestId('LoginPage')).toBeVisible();
@@ -110,7 +129,7 @@ test('signed in, a dancer is followed on its page, the card shows it also after 
   );
   expect(id).toBeGreaterThan(0);
   let directory = await openDirectory(page);
-  await directory.getByRole('tab', { name: 'House' }).click();
+  await selectTab(directory, 'House');
   let house = directory.getByTestId('dancer-tab-7');
   const card = () => house.getByTestId('dancer-card').filter({ hasText: '作品多 大卫' });
   await expect(card()).toBeVisible();
@@ -153,7 +172,7 @@ test('signed in, a dancer is followed on its page, the card shows it also after 
 
   await openHome(page);
   directory = await openDirectory(page);
-  await directory.getByRole('tab', { name: 'House' }).click();
+  await selectTab(directory, 'House');
   house = directory.getByTestId('dancer-tab-7');
   await expect(card().getByTestId('card-follow')).toHaveAttribute('data-follow-state', '1');
 });
