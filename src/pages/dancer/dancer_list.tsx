@@ -132,7 +132,9 @@ function DancerCard({
   const name = dancer.name ?? '';
   return (
     <div
-      className={index % 2 === 0 ? `${styles.card} ${styles.left}` : `${styles.card} ${styles.right}`}
+      className={
+        index % 2 === 0 ? `${styles.card} ${styles.left}` : `${styles.card} ${styles.right}`
+      }
       data-testid="dancer-card"
       style={cssVars({
         '--card-width': width,

@@ -197,7 +197,13 @@ function Banner({ model }: { model: DancerModel }) {
       {banner === '' ? (
         placeholder
       ) : (
-        <NetworkImage src={banner} width="100%" height="100%" placeholder={placeholder} />
+        <NetworkImage
+          src={banner}
+          width="100%"
+          height="100%"
+          placeholder={placeholder}
+          testId="banner-image"
+        />
       )}
     </div>
   );

@@ -5,11 +5,7 @@ import { DancerApi } from '@/api/dancer_api';
 import { Constants } from '@/constants/constants';
 import { showSmallTip } from '@/constants/toast';
 import type { DancerEntity } from '@/models/dancer_entity';
-import {
-  FOLLOWED_TIP,
-  UNFOLLOWED_TIP,
-  fansAfter,
-} from '@/provider/search/search_result_model';
+import { FOLLOWED_TIP, UNFOLLOWED_TIP, fansAfter } from '@/provider/search/search_result_model';
 import type { BusyFlag } from '@/toolkit/deadline';
 import { log } from '@/toolkit/log';
 

@@ -51,10 +51,7 @@ const FULL_INFO = {
 /** The two owners of a follow toggle: the dancer page and a directory tab. */
 const togglers = [
   ['the dancer page', (dancer: DancerEntity) => new DancerModel(dancer).toggleDancerFollow()],
-  [
-    'a directory tab',
-    (dancer: DancerEntity) => new DancerListModel(0).toggleDancerFollow(dancer),
-  ],
+  ['a directory tab', (dancer: DancerEntity) => new DancerListModel(0).toggleDancerFollow(dancer)],
 ] as const;
 
 describe.each(togglers)('a follow on %s', (_owner, toggle) => {
@@ -179,7 +176,12 @@ describe('the dancer info refresh', () => {
     vi.spyOn(DancerApi, 'getDancerInfo').mockResolvedValue(DancerEntity.fromJson({ id: 5 }));
     const dancer = DancerEntity.fromJson(FULL_INFO);
     await new DancerModel(dancer).autoRefresh(false);
-    expect([dancer.name, dancer.fans, dancer.id, dancer.sorts]).toEqual([null, null, 99, 'Hip-hop']);
+    expect([dancer.name, dancer.fans, dancer.id, dancer.sorts]).toEqual([
+      null,
+      null,
+      99,
+      'Hip-hop',
+    ]);
   });
 
   it('asks once for two builds, not again after a failure, and again after a change of account', async () => {
