@@ -1,7 +1,7 @@
 // One tab of the dancer directory: the dancers of one sort in two columns of
 // cards, paged by number, loaded at its first show and again after a change of
 // account.
-import { useEffect, useRef } from 'react';
+import { memo, useEffect } from 'react';
 import { networkAvatarAddress, getNetworkAvatar } from '@/constants/image_rules';
 import { Formats } from '@/constants/formats';
 import { hasSignedInUser, Routes } from '@/constants/routes';
@@ -18,8 +18,7 @@ import { log } from '@/toolkit/log';
 import { useSelector } from '@/toolkit/use_selector';
 import { FixedExtentList } from '@/widgets/fixed_extent_list';
 import { CardFollowButton } from '@/widgets/follow_buttons';
-import { RefreshIndicator, type RefreshIndicatorHandle } from '@/widgets/refresh_indicator';
-import { EmptyListBody, PlainScroller, useLoadThroughIndicator } from './paged_tab';
+import { EmptyListBody, PagedTabFrame, PlainScroller } from './paged_tab';
 import styles from './dancer_list.module.css';
 
 /** Below this many dancers the footer's text is hidden (its box stays). */
@@ -42,25 +41,22 @@ export function cardAvatarAddress(dancer: DancerEntity): string | null {
 export function DancerList({ model }: { model: DancerListModel }) {
   const home = useHomeModel();
   const signedIn = useSelector(home, () => hasSignedInUser());
-  const indicator = useRef<RefreshIndicatorHandle>(null);
   useEffect(() => log.debug('build dancer list', { sortId: model.sortId }), [model, signedIn]);
-  // At the first show, and once the signed-in state differs from the one loaded for.
-  useLoadThroughIndicator(indicator, () => model.takeLoginChange(signedIn), [model, signedIn]);
   // Back on top, the cards read again what an opened dancer page changed in place.
   const isTop = useIsTopRoute();
   useEffect(() => {
     if (isTop) model.touch();
   }, [isTop, model]);
-  const refreshCount = useSelector(model, (m) => m.refreshCount);
   return (
-    <RefreshIndicator
-      ref={indicator}
-      onRefresh={() => model.handleRefresh()}
-      color="var(--hover-color)"
+    <PagedTabFrame
+      model={model}
+      // At the first show, and once the signed-in state differs from the one loaded for.
+      claim={() => model.takeLoginChange(signedIn)}
+      loadKey={signedIn}
       testId={`dancer-tab-${model.sortId}`}
     >
-      <Grid key={refreshCount} model={model} />
-    </RefreshIndicator>
+      <Grid model={model} />
+    </PagedTabFrame>
   );
 }
 
@@ -109,7 +105,8 @@ function Grid({ model }: { model: DancerListModel }) {
   );
 }
 
-function DancerCard({
+/** Unchanged props skip the card: scrolling builds the rows again, not the cards. */
+const DancerCard = memo(function DancerCard({
   model,
   dancer,
   index,
@@ -179,4 +176,4 @@ function DancerCard({
       </div>
     </div>
   );
-}
+});

@@ -1,19 +1,19 @@
 // The "作品" tab of the dancer page: the dancer's videos, one fixed-height row
 // each, as the inner list of the page's two-level scroll view.
-import { useRef } from 'react';
+import { memo } from 'react';
 import { videoCoverAddress } from '@/constants/image_rules';
 import { Routes } from '@/constants/routes';
 import { s, w } from '@/constants/scale';
 import { evict } from '@/platform/image/images';
 import { DancerModel } from '@/provider/dancer/dancer_model';
 import type { VideoListModel } from '@/provider/dancer/video_list_model';
+import type { VideoListEntity } from '@/models/video_list_entity';
 import { ListFooter } from '@/toolkit/list_footer';
 import { useSelector } from '@/toolkit/use_selector';
 import { FixedExtentList } from '@/widgets/fixed_extent_list';
-import { RefreshIndicator, type RefreshIndicatorHandle } from '@/widgets/refresh_indicator';
 import { InnerScrollList, useInnerScroller } from '@/widgets/two_level_scroll_view';
 import { VIDEO_ROW_HEIGHT, VideoRow } from '@/widgets/video_row';
-import { EmptyListBody, useLoadThroughIndicator } from './paged_tab';
+import { EmptyListBody, PagedTabFrame } from './paged_tab';
 
 export interface VideoListProps {
   model: VideoListModel;
@@ -22,19 +22,11 @@ export interface VideoListProps {
 }
 
 export function VideoList({ model, listKey }: VideoListProps) {
-  const indicator = useRef<RefreshIndicatorHandle>(null);
-  // Once per list: later changes of account do not reload it.
-  useLoadThroughIndicator(indicator, () => model.claimFirstLoad(), [model]);
-  const refreshCount = useSelector(model, (m) => m.refreshCount);
   return (
-    <RefreshIndicator
-      ref={indicator}
-      onRefresh={() => model.handleRefresh()}
-      color="var(--hover-color)"
-      testId="dancer-works"
-    >
-      <WorksBody key={refreshCount} model={model} listKey={listKey} />
-    </RefreshIndicator>
+    // Once per list: later changes of account do not reload it.
+    <PagedTabFrame model={model} claim={() => model.claimFirstLoad()} testId="dancer-works">
+      <WorksBody model={model} listKey={listKey} />
+    </PagedTabFrame>
   );
 }
 
@@ -61,20 +53,22 @@ function WorksBody({ model, listKey }: VideoListProps) {
       scrollerRef={scroller}
       count={count}
       itemExtent={w(VIDEO_ROW_HEIGHT)}
-      renderItem={(index) => {
-        const video = model.videos[index];
-        return (
-          <VideoRow
-            video={video}
-            onOpen={() => {
-              if (video.id !== null) void Routes.pushVideoPage(video.id);
-            }}
-          />
-        );
-      }}
+      renderItem={(index) => <WorkRow video={model.videos[index]} />}
       onItemBuilt={(index) => void model.loadMore(index)}
       onDiscard={clearGarbage}
       footer={<ListFooter list={model.pages} threshold={0} height={w(100)} fontSize={s(28)} />}
     />
   );
 }
+
+/** Unchanged props skip the row: scrolling builds the rows' boxes again, not their content. */
+const WorkRow = memo(function WorkRow({ video }: { video: VideoListEntity }) {
+  return (
+    <VideoRow
+      video={video}
+      onOpen={() => {
+        if (video.id !== null) void Routes.pushVideoPage(video.id);
+      }}
+    />
+  );
+});
