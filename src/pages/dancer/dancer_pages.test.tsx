@@ -22,7 +22,7 @@ import { Clock } from '@/toolkit/clock';
 import { FakeClock } from '@/toolkit/fake_clock';
 import { ListTexts } from '@/toolkit/list_footer';
 import { NavigatorView, type RouteBuilder } from '@/toolkit/navigator';
-import { stackNames } from '@/toolkit/navigator_test_kit';
+import { animateLayers, stackNames } from '@/toolkit/navigator_test_kit';
 import { TabController } from '@/toolkit/tab_controller';
 import { DancerListPage } from './dancer_list_page';
 import { DancerPage } from './dancer_page';
@@ -267,6 +267,20 @@ describe('the dancer page', () => {
     expect(Constants.navigatorKey.top.argument).toBe(12);
   });
 
+  it('asks the next page as its single row is built, and shows the footer under it', async () => {
+    const answers = [videos(1, 1), []];
+    vi.mocked(DancerApi.getDancerVideos).mockImplementation(() =>
+      Promise.resolve(answers.shift() ?? []),
+    );
+    mountApp();
+    await push(() => Routes.pushDancerPage(DancerEntity.fromJson(dancerJson(5))));
+    await settle();
+    expect(DancerApi.getDancerVideos).toHaveBeenCalledTimes(2);
+    expect(
+      within(top().getByTestId('dancer-works-list')).getByTestId('list-footer'),
+    ).toHaveTextContent(ListTexts.end);
+  });
+
   it('shows "努力加载中" until the first answer, then "空空如也"', async () => {
     const answer = deferred<VideoListEntity[]>();
     vi.mocked(DancerApi.getDancerVideos).mockReturnValue(answer.promise);
@@ -362,6 +376,17 @@ describe('the dancer directory', () => {
     const card = top().getAllByTestId('dancer-card')[1];
     expect(within(card).getByTestId('card-follow')).toHaveAttribute('data-follow-state', '1');
     expect(card).toHaveTextContent('11粉丝');
+  });
+
+  it('opens one dancer page for a double tap on a card', async () => {
+    const stopAnimations = animateLayers();
+    vi.mocked(DancerApi.getDancers).mockResolvedValueOnce(dancers(1, 2));
+    await openDirectory([]);
+    const card = top().getByRole('button', { name: '舞者1' });
+    fireEvent.click(card);
+    fireEvent.click(card);
+    expect(stackNames(Constants.navigatorKey)).toEqual(['/', '/dancer_list', '/dancer']);
+    stopAnimations();
   });
 
   it('sends a guest to sign in without a request, and every live tab reloads once signed in', async () => {
