@@ -33,6 +33,29 @@ export function directoryCellSize(width: number): { width: number; height: numbe
   return { width: cell, height: cell / 0.66 };
 }
 
+/** The cards' sizes, set once on the grid: every card inherits them. */
+function cardVars(width: number) {
+  return cssVars({
+    '--card-width': width,
+    '--outer-inset': w(32),
+    '--top-inset': w(40),
+    '--panel-top': w(56),
+    '--panel-bottom': w(26),
+    '--panel-inset-x': w(31),
+    '--panel-inset-top': w(135),
+    '--panel-radius': w(26),
+    '--name-size': s(36),
+    '--name-spacing': w(2),
+    '--counts-inset': w(28),
+    '--counts-border': w(2),
+    '--count-size': s(24),
+    '--count-lift': w(2),
+    '--bar-width': w(2),
+    '--bar-height': w(26),
+    '--bar-margin': w(8),
+  });
+}
+
 /** The address under which a card's avatar sits in the image cache. */
 export function cardAvatarAddress(dancer: DancerEntity): string | null {
   return dancer.thumb ? networkAvatarAddress(dancer.thumb) : null;
@@ -75,33 +98,35 @@ function Grid({ model }: { model: DancerListModel }) {
   const itemsOfRows = (rows: number[]) =>
     rows.flatMap((row) => [row * 2, row * 2 + 1]).filter((index) => index < model.length);
   return (
-    <FixedExtentList
-      testId="dancer-grid"
-      count={count}
-      columns={2}
-      itemExtent={cell.height}
-      renderItem={(index) => (
-        <DancerCard model={model} dancer={model.dancers[index]} index={index} width={cell.width} />
-      )}
-      // Rows are reported; only the very last card asks for the next page.
-      onItemBuilt={(row) => {
-        for (const index of itemsOfRows([row])) void model.getMoreData(index);
-      }}
-      onDiscard={(rows) => {
-        for (const index of itemsOfRows(rows)) {
-          const address = cardAvatarAddress(model.dancers[index]);
-          if (address) evict(address);
+    <div className={styles.gridBox} style={cardVars(cell.width)}>
+      <FixedExtentList
+        testId="dancer-grid"
+        count={count}
+        columns={2}
+        itemExtent={cell.height}
+        renderItem={(index) => (
+          <DancerCard model={model} dancer={model.dancers[index]} index={index} />
+        )}
+        // Rows are reported; only the very last card asks for the next page.
+        onItemBuilt={(row) => {
+          for (const index of itemsOfRows([row])) void model.getMoreData(index);
+        }}
+        onDiscard={(rows) => {
+          for (const index of itemsOfRows(rows)) {
+            const address = cardAvatarAddress(model.dancers[index]);
+            if (address) evict(address);
+          }
+        }}
+        footer={
+          <ListFooter
+            list={model.pages}
+            threshold={DIRECTORY_FOOTER_THRESHOLD}
+            height={w(100)}
+            fontSize={s(28)}
+          />
         }
-      }}
-      footer={
-        <ListFooter
-          list={model.pages}
-          threshold={DIRECTORY_FOOTER_THRESHOLD}
-          height={w(100)}
-          fontSize={s(28)}
-        />
-      }
-    />
+      />
+    </div>
   );
 }
 
@@ -110,12 +135,10 @@ const DancerCard = memo(function DancerCard({
   model,
   dancer,
   index,
-  width,
 }: {
   model: DancerListModel;
   dancer: DancerEntity;
   index: number;
-  width: number;
 }) {
   const isFollow = useSelector(model, () => followStateOf(dancer));
   const fans = useSelector(model, () => dancer.fans ?? 0);
@@ -133,25 +156,6 @@ const DancerCard = memo(function DancerCard({
         index % 2 === 0 ? `${styles.card} ${styles.left}` : `${styles.card} ${styles.right}`
       }
       data-testid="dancer-card"
-      style={cssVars({
-        '--card-width': width,
-        '--outer-inset': w(32),
-        '--top-inset': w(40),
-        '--panel-top': w(56),
-        '--panel-bottom': w(26),
-        '--panel-inset-x': w(31),
-        '--panel-inset-top': w(135),
-        '--panel-radius': w(26),
-        '--name-size': s(36),
-        '--name-spacing': w(2),
-        '--counts-inset': w(28),
-        '--counts-border': w(2),
-        '--count-size': s(24),
-        '--count-lift': w(2),
-        '--bar-width': w(2),
-        '--bar-height': w(26),
-        '--bar-margin': w(8),
-      })}
     >
       <button
         type="button"
