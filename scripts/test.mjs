@@ -29,6 +29,7 @@ const steps = [
   ['image benchmark smoke', 'npm', ['run', '--silent', 'bench:images', '--', '--smoke']],
   ['details benchmark smoke', 'npm', ['run', '--silent', 'bench:details', '--', '--smoke']],
   ['comments benchmark smoke', 'npm', ['run', '--silent', 'bench:comments', '--', '--smoke']],
+  ['dancers benchmark smoke', 'npm', ['run', '--silent', 'bench:dancers', '--', '--smoke']],
 ];
 
 for (const [name, command, args] of steps) {

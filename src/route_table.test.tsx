@@ -57,7 +57,7 @@ function mountNavigator() {
 }
 
 /** Pages whose bar has a back arrow but no title (the video page's sits over the player). */
-const BACK_WITHOUT_TITLE = new Set(['/upload', '/video']);
+const BACK_WITHOUT_TITLE = new Set(['/dancer', '/upload', '/video']);
 
 /** The top route's page. */
 const topPage = () => document.querySelector<HTMLElement>('[data-top="true"]')!;
@@ -82,13 +82,8 @@ const TABLE: ReadonlyArray<readonly [string, unknown, string, string | null, str
     'ContestEntity {"id": 3}',
   ],
   ['/contest_list', undefined, 'ContestListPage', '赛事', null],
-  [
-    '/dancer',
-    DancerEntity.fromJson({ id: 4 }),
-    'DancerPage',
-    'DancerPage',
-    'DancerEntity {"id": 4}',
-  ],
+  // The dancer page's title lies in its own top bar, and fades in as the header collapses.
+  ['/dancer', DancerEntity.fromJson({ id: 4 }), 'DancerPage', null, null],
   [
     '/dancer/activity',
     {
@@ -100,7 +95,7 @@ const TABLE: ReadonlyArray<readonly [string, unknown, string, string | null, str
     'DancerActivityPage',
     '{"activity": ActivityEntity {"id": 9}, "dancer": DancerEntity {"id": 4}}',
   ],
-  ['/dancer_list', undefined, 'DancerListPage', 'DancerListPage', null],
+  ['/dancer_list', undefined, 'DancerListPage', '舞者', null],
   ['/edit_profile', undefined, 'EditProfilePage', '账号资料', null],
   ['/fans_list', 12, 'FansListPage', '粉丝', '12'],
   [

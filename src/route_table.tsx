@@ -11,6 +11,7 @@ import {
   requireArgument,
   type ArgumentCheck,
 } from '@/constants/route_arguments';
+import { DancerEntity } from '@/models/dancer_entity';
 import { HomePage } from '@/pages/home/home_page';
 import {
   ChangePasswordModel,
@@ -18,6 +19,9 @@ import {
 } from '@/provider/change_password/change_password_model';
 import { ChangePhoneModel } from '@/provider/change_phone/change_phone_model';
 import { BindPhoneModel } from '@/provider/login/bind_phone_model';
+import { DancerDirectoryModel } from '@/provider/dancer/dancer_list_model';
+import { DancerModel } from '@/provider/dancer/dancer_model';
+import { VideoListModel } from '@/provider/dancer/video_list_model';
 import { LoginModel } from '@/provider/login/login_model';
 import { RetrievePasswordModel } from '@/provider/login/retrieve_password_model';
 import { SignInWithPasswordModel } from '@/provider/login/sign_in_with_password_model';
@@ -40,6 +44,7 @@ import { ErrorBoundary } from '@/toolkit/error_boundary';
 import { afterFirstPaintWhenIdle, type IdleHost } from '@/toolkit/idle';
 import type { RouteBuilder, RouteOwner, WrapPage } from '@/toolkit/navigator';
 import { type Loadable, PageChunk, prefetchChunks } from '@/toolkit/page_chunk';
+import { TabController } from '@/toolkit/tab_controller';
 import { ErrorPage } from '@/widgets/error_page';
 import styles from './route_table.module.css';
 
@@ -347,6 +352,7 @@ export const pagesReachedFromHome: readonly Loadable[] = [
   messagePage,
   userPage,
   dancerPage,
+  dancerListPage,
   studioPage,
   contestPage,
   infoPage,
@@ -407,9 +413,18 @@ export const routeTable: RouteTable = Object.freeze({
   '/comment_message': () => show(commentMessagePage),
   '/contest': typed(isEntity.ContestEntity, (contest) => show(contestPage, { contest })),
   '/contest_list': () => show(contestListPage),
-  '/dancer': typed(isEntity.DancerEntity, (dancer) => show(dancerPage, { dancer })),
+  '/dancer': typed(isEntity.DancerEntity, (dancer, owner) => {
+    // The opener's own entity, never a copy: the page's changes reach the opener.
+    const model = owner.own(new DancerModel(dancer ?? new DancerEntity()));
+    return show(dancerPage, {
+      model,
+      works: owner.own(new VideoListModel(model.dancerId)),
+      tabs: owner.own(new TabController({ length: 2 })),
+    });
+  }),
   '/dancer/activity': mapped((argument) => show(dancerActivityPage, { argument })),
-  '/dancer_list': () => show(dancerListPage),
+  '/dancer_list': (_, owner) =>
+    show(dancerListPage, { model: owner.own(new DancerDirectoryModel(modelOfHome().danceSorts)) }),
   '/edit_profile': () => show(editProfilePage),
   '/fans_list': typed(isInt, (userId) => show(fansListPage, { userId })),
   '/follow': mapped((argument) => show(followPage, { argument })),

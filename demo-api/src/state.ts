@@ -89,6 +89,8 @@ export interface Dancer {
   studio_id: number;
   fans: number;
   views: number;
+  /** An empty text: the dancer has no web page. */
+  link?: string;
 }
 
 export interface Activity {

@@ -40,6 +40,8 @@ export interface FixedExtentListProps {
   itemKey?: (index: number) => Key;
   className?: string;
   testId?: string;
+  /** Also handed the scroller (an outer scroll view drives it as its inner list). */
+  scrollerRef?: (element: HTMLDivElement | null) => void;
 }
 
 interface Range {
@@ -83,8 +85,15 @@ export function FixedExtentList({
   itemKey,
   className,
   testId,
+  scrollerRef: outerRef,
 }: FixedExtentListProps) {
-  const scrollerRef = useRef<HTMLDivElement>(null);
+  const scrollerRef = useRef<HTMLDivElement | null>(null);
+  const outerRefLatest = useRef(outerRef);
+  outerRefLatest.current = outerRef;
+  const setScroller = useCallback((element: HTMLDivElement | null) => {
+    scrollerRef.current = element;
+    outerRefLatest.current?.(element);
+  }, []);
   const [view, setView] = useState({ scrollTop: 0, viewport: 0 });
   const rowCount = columns > 1 ? Math.ceil(count / columns) : count;
   // The rows start below the header: only the part of the view past it shows rows.
@@ -154,7 +163,7 @@ export function FixedExtentList({
 
   return (
     <div
-      ref={scrollerRef}
+      ref={setScroller}
       className={[styles.scroller, className].filter(Boolean).join(' ')}
       onScroll={read}
       data-testid={testId}

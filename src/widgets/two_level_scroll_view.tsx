@@ -17,6 +17,7 @@ import {
   useState,
 } from 'react';
 import { cssVars } from '@/constants/scale';
+import type { ChangeNotifier } from '@/toolkit/change_notifier';
 import { type Cancel, Clock } from '@/toolkit/clock';
 import styles from './two_level_scroll_view.module.css';
 
@@ -65,6 +66,25 @@ export function applyScroll(
 export function headerExtent(maxHeight: number, pinnedHeight: number, outer: number): number {
   const range = Math.max(0, maxHeight - pinnedHeight);
   return maxHeight - Math.min(range, Math.max(0, outer));
+}
+
+/**
+ * The offset of an inner list as it becomes the active one: its own while the
+ * header is fully collapsed, else its top, so that it lines up with the header.
+ */
+export function innerOffsetOnActivate(kept: number, outer: number, range: number): number {
+  return outer >= Math.max(0, range) ? kept : 0;
+}
+
+/** How far the header can collapse now. */
+function collapseRange({
+  maxHeight,
+  pinnedHeight,
+}: {
+  maxHeight: number;
+  pinnedHeight: () => number;
+}): number {
+  return Math.max(0, maxHeight - Math.min(maxHeight, Math.max(0, pinnedHeight())));
 }
 
 /** Fling: the speed (px/ms) decays by this factor per millisecond; it stops below `FLING_STOP`. */
@@ -127,6 +147,11 @@ export interface TwoLevelScrollViewProps {
   header: (layout: HeaderLayout) => ReactNode;
   body: ReactNode;
   className?: string;
+  /**
+   * Tells when `activeKey` may answer another list (a tab change): the list that
+   * becomes active is then placed by `innerOffsetOnActivate`.
+   */
+  activeKeyChanges?: ChangeNotifier;
 }
 
 export function TwoLevelScrollView({
@@ -136,6 +161,7 @@ export function TwoLevelScrollView({
   header,
   body,
   className,
+  activeKeyChanges,
 }: TwoLevelScrollViewProps) {
   const pinned = Math.min(maxHeight, Math.max(0, pinnedHeight()));
   const [outer, setOuter] = useState(0);
@@ -166,9 +192,8 @@ export function TwoLevelScrollView({
 
   /** One step of a drag or fling; answers the px used. */
   const scrollBy = useCallback((delta: number): number => {
-    const { maxHeight: max, pinnedHeight: pin, activeKey: key } = latest.current;
-    const stepRange = Math.max(0, max - Math.min(max, Math.max(0, pin())));
-    const list = lists.current.get(key()) ?? null;
+    const stepRange = collapseRange(latest.current);
+    const list = lists.current.get(latest.current.activeKey()) ?? null;
     const innerMax = list ? list.scrollHeight - list.clientHeight : 0;
     const next = applyScroll(
       { outer: outerRef.current, inner: list?.scrollTop ?? 0 },
@@ -183,6 +208,26 @@ export function TwoLevelScrollView({
     if (list && list.scrollTop !== next.inner) list.scrollTop = next.inner;
     return next.consumed;
   }, []);
+
+  useEffect(() => {
+    if (!activeKeyChanges) return undefined;
+    let shown = latest.current.activeKey();
+    const onChange = () => {
+      const key = latest.current.activeKey();
+      if (key === shown) return;
+      shown = key;
+      const list = lists.current.get(key);
+      if (!list) return;
+      const next = innerOffsetOnActivate(
+        list.scrollTop,
+        outerRef.current,
+        collapseRange(latest.current),
+      );
+      if (list.scrollTop !== next) list.scrollTop = next;
+    };
+    activeKeyChanges.addListener(onChange);
+    return () => activeKeyChanges.removeListener(onChange);
+  }, [activeKeyChanges]);
 
   const bodyRef = useRef<HTMLDivElement>(null);
   useEffect(() => {

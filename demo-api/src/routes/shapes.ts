@@ -363,7 +363,7 @@ export class Shapes {
       banner: this.image(d.banner),
       sorts: this.sortNames(d.sorts),
       digest: d.digest,
-      link: this.link('dancers', d.id),
+      link: d.link === '' ? null : this.link('dancers', d.id),
     };
   }
 

@@ -1,6 +1,283 @@
-import type { DancerEntity } from '@/models/dancer_entity';
-import { StandInPage } from '@/pages/stand_in/stand_in_page';
+// The dancer page "/dancer": a collapsing header with banner, avatar, name,
+// follow button, digest and counts over the "作品" and "动态" tabs. It works on
+// the opener's own entity, so whatever it learns or changes reaches the opener.
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import bannerLoadingImage from '@/assets/images/channel_dancer.svg';
+import { Formats } from '@/constants/formats';
+import { getNetworkAvatar } from '@/constants/image_rules';
+import { AssetImage, NetworkImage } from '@/constants/network_image';
+import { hasSignedInUser, Routes } from '@/constants/routes';
+import { cssVars, s, w } from '@/constants/scale';
+import { Screens, useStatusColor } from '@/constants/screens';
+import { openAvatarViewer } from '@/pages/home/mine/avatar_viewer';
+import { useIsTopRoute } from '@/pages/home/use_is_top_route';
+import { isWebLink } from '@/platform/links/link_opener';
+import { useThirdPartModel } from '@/provider/app_providers';
+import { followStateOf } from '@/provider/dancer/dancer_follow';
+import { DancerModel, SPACE_HEADER_HEIGHT } from '@/provider/dancer/dancer_model';
+import type { VideoListModel } from '@/provider/dancer/video_list_model';
+import { ThirdPartModel } from '@/provider/third_part/third_part_model';
+import type { TabController } from '@/toolkit/tab_controller';
+import { useSelector } from '@/toolkit/use_selector';
+import { SpaceFollowButton } from '@/widgets/follow_buttons';
+import {
+  ShareBottomSheet,
+  ShareIconButton,
+  ShareIconOfLink,
+  ShareMask,
+} from '@/widgets/share_sheet/share_sheet';
+import { SpaceDigest } from '@/widgets/space_digest';
+import {
+  isLightBackground,
+  SpaceScrollView,
+  spaceListKey,
+  SpaceTopBar,
+} from '@/widgets/space_scroll_view';
+import { InnerScrollList } from '@/widgets/two_level_scroll_view';
+import { NO_DIGEST_TEXT } from './dancer_list';
+import { VideoList } from './video_list';
+import styles from './dancer_page.module.css';
 
-export function DancerPage({ dancer }: { dancer: DancerEntity | null }) {
-  return <StandInPage page="DancerPage" argument={dancer} />;
+/** The inner lists' key prefix: "dancerPageTab0" is the works, "dancerPageTab1" the activities. */
+export const DANCER_TAB_KEY = 'dancerPageTab';
+export const DANCER_TABS = ['作品', '动态'] as const;
+/** The own sheet's tag; the activities open the default "分享" one. */
+const OWN_SHEET = '';
+
+export interface DancerPageProps {
+  model: DancerModel;
+  works: VideoListModel;
+  tabs: TabController;
+}
+
+/** The dancer's link when it can be shared: only an absolute http(s) address counts. */
+export function shareableLink(link: string | null | undefined): string | null {
+  if (!link) return null;
+  try {
+    return isWebLink(new URL(link)) ? link : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Sets the share information of the dancer's space and opens the page's own sheet. */
+export function shareDancer(model: DancerModel, thirdPart: ThirdPartModel): void {
+  const { dancer } = model;
+  const link = shareableLink(dancer.link);
+  if (link === null) return;
+  // No name: an empty title, so the share takes its default one.
+  const title = dancer.name ? `${dancer.name}的空间` : '';
+  ThirdPartModel.setShareInfo('dancer', model.dancerId, link, dancer.thumb, title, {
+    summary: dancer.digest,
+  });
+  thirdPart.openBottomSheet(OWN_SHEET);
+}
+
+export function DancerPage({ model, works, tabs }: DancerPageProps) {
+  const thirdPart = useThirdPartModel();
+  const isTop = useIsTopRoute();
+  useStatusColor(isTop);
+  // Each time the page is on top: the first show, and back from the sign-in page.
+  useEffect(() => {
+    if (isTop) void model.autoRefresh(hasSignedInUser());
+  }, [isTop, model]);
+  const [lightTheme] = useState(isLightBackground);
+  const showAllDigest = useSelector(model, (m) => m.showAllDigest);
+  const expandedHeight = w(SPACE_HEADER_HEIGHT) + (showAllDigest ? model.digestHiddenHeight : 0);
+  const onTitleOpacity = useCallback((opacity: number) => model.setTitleOpacity(opacity), [model]);
+  const header = useMemo(() => <DancerHeader model={model} />, [model]);
+  const pages = useMemo(
+    () => [
+      <VideoList key="works" model={works} listKey={spaceListKey(DANCER_TAB_KEY, 0)} />,
+      // The activities come with their own feed; until then the tab is an empty list.
+      <InnerScrollList key="activities" listKey={spaceListKey(DANCER_TAB_KEY, 1)}>
+        <div className={styles.emptyTab} />
+      </InnerScrollList>,
+    ],
+    [works],
+  );
+  return (
+    <div className={styles.page} data-testid="DancerPage">
+      <SpaceScrollView
+        expandedHeight={expandedHeight}
+        keyPrefix={DANCER_TAB_KEY}
+        tabController={tabs}
+        tabLabels={DANCER_TABS}
+        flexibleSpace={header}
+        topBar={
+          <DancerTopBar
+            model={model}
+            lightTheme={lightTheme}
+            onShare={() => shareDancer(model, thirdPart)}
+          />
+        }
+        onTitleOpacity={onTitleOpacity}
+        tabs={pages}
+      />
+      <ShareMask tag={OWN_SHEET} />
+      <ShareBottomSheet tag={OWN_SHEET} title="">
+        <ShareIconButton
+          label="查看头像"
+          icon="avatar"
+          color="var(--divider-color)"
+          iconColor="var(--primary-color-dark)"
+          onTap={() => {
+            void openAvatarViewer({ src: model.dancer.thumb });
+            thirdPart.closeBottomSheet();
+          }}
+        />
+      </ShareBottomSheet>
+      <ShareMask />
+      <ShareBottomSheet showLink={false}>
+        <ShareIconOfLink />
+      </ShareBottomSheet>
+    </div>
+  );
+}
+
+function DancerTopBar({
+  model,
+  lightTheme,
+  onShare,
+}: {
+  model: DancerModel;
+  lightTheme: boolean;
+  onShare: () => void;
+}) {
+  const titleOpacity = useSelector(model, (m) => m.titleOpacity);
+  const name = useSelector(model, (m) => m.dancer.name ?? '');
+  return (
+    <SpaceTopBar
+      title={name}
+      titleOpacity={titleOpacity}
+      lightTheme={lightTheme}
+      leading={{ icon: 'back', label: '返回', onTap: () => Routes.pop() }}
+      trailing={{ icon: 'share', label: '分享', onTap: onShare, wholeCell: true }}
+    />
+  );
+}
+
+/** Everything behind the top bar, at the header's full height. */
+function DancerHeader({ model }: { model: DancerModel }) {
+  return (
+    <div
+      className={styles.header}
+      style={cssVars({
+        '--banner-height': w(279),
+        '--avatar-size': w(167),
+        '--avatar-ring': w(5),
+        '--avatar-lift': w(20),
+        '--row-left': w(20),
+        '--row-right': w(30),
+        '--inset': w(31),
+        '--name-size': s(42),
+        '--count-size': s(35),
+        '--count-label-size': s(32),
+        '--count-gap': w(6),
+        '--count-after': w(28),
+      })}
+    >
+      <Banner model={model} />
+      <div className={styles.avatarRow}>
+        <Avatar model={model} />
+        <FollowButton model={model} />
+      </div>
+      <Name model={model} />
+      <Digest model={model} />
+      <Counts model={model} />
+    </div>
+  );
+}
+
+function Banner({ model }: { model: DancerModel }) {
+  const banner = useSelector(model, (m) => m.dancer.banner ?? '');
+  const placeholder = <AssetImage src={bannerLoadingImage} testId="banner-placeholder" />;
+  return (
+    <div className={styles.banner} data-testid="dancer-banner">
+      {banner === '' ? (
+        placeholder
+      ) : (
+        <NetworkImage
+          src={banner}
+          width="100%"
+          height="100%"
+          placeholder={placeholder}
+          testId="banner-image"
+        />
+      )}
+    </div>
+  );
+}
+
+function Avatar({ model }: { model: DancerModel }) {
+  const thumb = useSelector(model, (m) => m.dancer.thumb ?? '');
+  return (
+    <button
+      type="button"
+      className={styles.avatar}
+      aria-label="头像"
+      data-testid="dancer-avatar"
+      onClick={(event) => void openAvatarViewer({ src: thumb, from: event.currentTarget })}
+    >
+      {getNetworkAvatar(thumb, { size: w(167) })}
+    </button>
+  );
+}
+
+function FollowButton({ model }: { model: DancerModel }) {
+  const state = useSelector(model, (m) => followStateOf(m.dancer));
+  const tap = () => {
+    // A guest signs in first; the page asks for its own state once it is back on top.
+    if (!hasSignedInUser()) {
+      void Routes.pushLoginPage();
+      return;
+    }
+    void model.toggleDancerFollow();
+  };
+  return <SpaceFollowButton state={state} onTap={tap} />;
+}
+
+function Name({ model }: { model: DancerModel }) {
+  const name = useSelector(model, (m) => m.dancer.name ?? '');
+  return (
+    <div className={styles.name} data-testid="dancer-name">
+      {name}
+    </div>
+  );
+}
+
+function Digest({ model }: { model: DancerModel }) {
+  const digest = useSelector(model, (m) => m.dancer.digest ?? '');
+  const expanded = useSelector(model, (m) => m.showAllDigest);
+  return (
+    <div className={styles.digest}>
+      <SpaceDigest
+        text={digest}
+        placeholder={NO_DIGEST_TEXT}
+        expanded={expanded}
+        onToggle={() => model.toggleDigest()}
+        onMeasured={({ height }) => model.setDigestHiddenHeight(height)}
+        measureWidth={Screens.width - w(108)}
+      />
+    </div>
+  );
+}
+
+function Counts({ model }: { model: DancerModel }) {
+  const videos = useSelector(model, (m) => m.dancer.videos ?? 0);
+  const views = useSelector(model, (m) => m.dancer.views ?? 0);
+  const fans = useSelector(model, (m) => m.dancer.fans ?? 0);
+  const item = (number: string | number, label: string, testId: string) => (
+    <span className={styles.count} data-testid={testId}>
+      <span className={styles.countNumber}>{number}</span>
+      <span className={styles.countLabel}>{label}</span>
+    </span>
+  );
+  return (
+    <div className={styles.counts}>
+      {item(Math.max(0, videos), '视频', 'dancer-videos')}
+      {item(Formats.views(views), '播放', 'dancer-views')}
+      {item(Formats.views(fans), '粉丝', 'dancer-fans')}
+    </div>
+  );
 }

@@ -148,18 +148,6 @@ export function fansText(fans: number | null | undefined): string {
 /** The sizes of the lists, in design units, as the rows' custom properties. */
 export function resultListVars() {
   return cssVars({
-    '--video-inset': w(21),
-    '--cover-width': w(263),
-    '--cover-height': w(164),
-    '--chip-inset-x': w(4),
-    '--chip-inset-y': w(2),
-    '--chip-offset': w(5),
-    '--chip-size': s(26),
-    '--title-height': w(85),
-    '--title-size': s(30),
-    '--meta-size': s(23),
-    '--meta-gap': w(15),
-    '--icon-gap': w(5),
     '--placeholder-size': s(35),
     '--person-left': w(44),
     '--person-right': w(33),

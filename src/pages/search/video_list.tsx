@@ -1,16 +1,13 @@
 // The "视频" tab of the search results.
-import { Formats } from '@/constants/formats';
-import { Icon } from '@/constants/icons';
-import { getVideoCover, videoCoverAddress } from '@/constants/image_rules';
+import { videoCoverAddress } from '@/constants/image_rules';
 import { Routes } from '@/constants/routes';
 import { Screens } from '@/constants/screens';
 import { w } from '@/constants/scale';
 import type { VideoEntity } from '@/models/video_entity';
 import type { VideoListModel } from '@/provider/search/video_list_model';
+import { VIDEO_ROW_HEIGHT, VideoRow } from '@/widgets/video_row';
 import { ResultList } from './result_list';
-import styles from './result_list.module.css';
 
-export const VIDEO_ROW_HEIGHT = 206;
 export const VIDEO_FOOTER_THRESHOLD = 8;
 
 export function VideoList({ model }: { model: VideoListModel }) {
@@ -21,38 +18,19 @@ export function VideoList({ model }: { model: VideoListModel }) {
       itemExtent={w(VIDEO_ROW_HEIGHT)}
       emptyHeight={Screens.tabViewHeight}
       footerThreshold={VIDEO_FOOTER_THRESHOLD}
-      renderRow={(video) => <VideoRow video={video} />}
+      renderRow={(video) => <SearchVideoRow video={video} />}
       imageAddressOf={(video) => (video.thumb ? videoCoverAddress(video.thumb) : null)}
     />
   );
 }
 
-function VideoRow({ video }: { video: VideoEntity }) {
-  const duration = video.duration ?? 0;
+function SearchVideoRow({ video }: { video: VideoEntity }) {
   return (
-    <button
-      type="button"
-      className={styles.videoRow}
-      onClick={() => {
+    <VideoRow
+      video={video}
+      onOpen={() => {
         if (video.id !== null) void Routes.pushVideoPage(video.id);
       }}
-    >
-      <span className={styles.cover}>
-        {getVideoCover(video.thumb, { width: w(263), height: w(164), borderRadius: w(10) })}
-        {duration > 0 ? (
-          <span className={styles.duration}>{Formats.duration(duration)}</span>
-        ) : null}
-      </span>
-      <span className={styles.videoInfo}>
-        <span className={styles.videoTitle}>{video.title}</span>
-        <span className={styles.meta}>{Formats.time(video.addtime, { onlyShowDay: true })}</span>
-        <span className={styles.meta}>
-          <Icon name="views" size={w(29)} />
-          <span className={styles.metaGap}>{Formats.views(video.views)}</span>
-          <Icon name="comment" size={w(29)} />
-          <span>{video.comments ?? 0}</span>
-        </span>
-      </span>
-    </button>
+    />
   );
 }

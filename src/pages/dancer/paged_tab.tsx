@@ -1,0 +1,85 @@
+// What the directory's tabs and the works list share: the first load run
+// through the pull-to-refresh indicator after a frame, and the body that shows
+// the first-load or empty text while the list holds nothing.
+import { Fragment, type ReactNode, useEffect, useRef } from 'react';
+import { cssVars, s } from '@/constants/scale';
+import type { PagedTabModel } from '@/provider/dancer/paged_tab_model';
+import { Clock } from '@/toolkit/clock';
+import { ListTexts } from '@/toolkit/list_footer';
+import { useSelector } from '@/toolkit/use_selector';
+import { RefreshIndicator, type RefreshIndicatorHandle } from '@/widgets/refresh_indicator';
+import styles from './paged_tab.module.css';
+
+export interface PagedTabFrameProps<T, C> {
+  model: PagedTabModel<T, C>;
+  /**
+   * Asked in the frame after each change of `loadKey`: true when the list is
+   * to load now. Being asked inside the frame, the cancelled frame of a
+   * development double mount claims nothing, so one request leaves.
+   */
+  claim: () => boolean;
+  /** What the claim depends on (the signed-in state of a directory tab). */
+  loadKey?: unknown;
+  /** The list body; built anew by every refresh that brought rows. */
+  children: ReactNode;
+  testId: string;
+}
+
+/** The pull-to-refresh indicator around a list, which also runs its loads as a pull would. */
+export function PagedTabFrame<T, C>({
+  model,
+  claim,
+  loadKey,
+  children,
+  testId,
+}: PagedTabFrameProps<T, C>) {
+  const indicator = useRef<RefreshIndicatorHandle>(null);
+  const claimRef = useRef(claim);
+  claimRef.current = claim;
+  useEffect(() => {
+    return Clock.current.frame(() => {
+      const handle = indicator.current;
+      if (handle && claimRef.current()) void handle.show();
+    });
+  }, [model, loadKey]);
+  const refreshCount = useSelector(model, (m) => m.refreshCount);
+  return (
+    <RefreshIndicator
+      ref={indicator}
+      onRefresh={() => model.handleRefresh()}
+      color="var(--hover-color)"
+      testId={testId}
+    >
+      <Fragment key={refreshCount}>{children}</Fragment>
+    </RefreshIndicator>
+  );
+}
+
+/** The whole box under the header while the list is empty: loading, then empty. */
+export function EmptyListBody<T, C>({
+  model,
+  height,
+  scroller,
+}: {
+  model: PagedTabModel<T, C>;
+  /** The text box's height, px. */
+  height: number;
+  /** Wraps the box in the list's scroller (its key, its class). */
+  scroller: (box: ReactNode) => ReactNode;
+}) {
+  const isLoading = useSelector(model, (m) => m.isLoading);
+  return scroller(
+    <div
+      className={styles.placeholder}
+      data-testid="list-placeholder"
+      style={cssVars({ '--empty-height': height, '--empty-size': s(35) })}
+    >
+      {isLoading ? ListTexts.firstLoad : ListTexts.empty}
+    </div>,
+  );
+}
+
+/** A plain always-scrollable box (a list that no outer scroll view drives). */
+export function PlainScroller({ children }: { children: ReactNode }) {
+  return <div className={styles.scroller}>{children}</div>;
+}
