@@ -3,6 +3,7 @@
 // tells when a row is first built, from an effect, so a list can ask for more.
 import {
   type Key,
+  memo,
   type ReactNode,
   useCallback,
   useEffect,
@@ -11,6 +12,7 @@ import {
   useState,
 } from 'react';
 import { cssVars } from '@/constants/scale';
+import { Screens } from '@/constants/screens';
 import styles from './fixed_extent_list.module.css';
 
 /** Rows kept built beyond each edge of the view, in px, as a phone list's cache area. */
@@ -63,10 +65,43 @@ export function visibleRange(
   return { first, end };
 }
 
+// The app's measured window height: reading the window's own would force a layout.
+const windowHeight = () => Screens.height;
+const observesSize = () => typeof ResizeObserver !== 'undefined';
+
 function viewportOf(element: HTMLElement): number {
   // An element not laid out yet (or a test document) reads 0: the window stands in for it.
   return element.clientHeight > 0 ? element.clientHeight : window.innerHeight;
 }
+
+interface View {
+  scrollTop: number;
+  viewport: number;
+}
+
+interface Geometry {
+  itemExtent: number;
+  headerExtent: number;
+  cacheExtent: number;
+}
+
+/** The rows near a view, ignoring the list's length: two views with the same band build the same rows. */
+function band({ scrollTop, viewport }: View, { itemExtent, headerExtent, cacheExtent }: Geometry) {
+  const rowsTop = scrollTop - headerExtent;
+  return visibleRange(
+    Number.MAX_SAFE_INTEGER,
+    itemExtent,
+    Math.max(0, rowsTop),
+    viewport + Math.min(0, rowsTop),
+    cacheExtent,
+  );
+}
+
+const sameBand = (a: View, b: View, geometry: Geometry): boolean => {
+  const x = band(a, geometry);
+  const y = band(b, geometry);
+  return x.first === y.first && x.end === y.end;
+};
 
 export function FixedExtentList({
   count,
@@ -84,8 +119,16 @@ export function FixedExtentList({
   testId,
 }: FixedExtentListProps) {
   const scrollerRef = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState({ scrollTop: 0, viewport: 0 });
+  // Until the first measure, a list at its top as tall as the window: the first
+  // frame builds every row that shows, without a layout read before it paints.
+  // (Without a resize observer the view is read at mount, as before.)
+  const [view, setView] = useState<View>(() => ({
+    scrollTop: 0,
+    viewport: observesSize() ? windowHeight() : 0,
+  }));
   const rowCount = columns > 1 ? Math.ceil(count / columns) : count;
+  const geometry = useRef<Geometry>({ itemExtent, headerExtent, cacheExtent });
+  geometry.current = { itemExtent, headerExtent, cacheExtent };
   // The rows start below the header: only the part of the view past it shows rows.
   const rowsTop = view.scrollTop - headerExtent;
   const range = visibleRange(
@@ -96,23 +139,49 @@ export function FixedExtentList({
     cacheExtent,
   );
 
-  const read = useCallback(() => {
+  // The view's height as last measured; null until then.
+  const viewportRef = useRef<number | null>(null);
+  const read = useCallback((measured?: number) => {
     const element = scrollerRef.current;
     if (!element) return;
-    const next = { scrollTop: element.scrollTop, viewport: viewportOf(element) };
+    // A resize observer hands the height in; without one it is read here.
+    if (measured !== undefined) viewportRef.current = measured > 0 ? measured : window.innerHeight;
+    else if (!observesSize()) viewportRef.current = viewportOf(element);
+    const next = { scrollTop: element.scrollTop, viewport: viewportRef.current ?? windowHeight() };
+    // A scroll within the same band of rows renders nothing.
     setView((current) =>
-      current.scrollTop === next.scrollTop && current.viewport === next.viewport ? current : next,
+      (current.scrollTop === next.scrollTop && current.viewport === next.viewport) ||
+      sameBand(current, next, geometry.current)
+        ? current
+        : next,
     );
   }, []);
 
   useLayoutEffect(() => {
-    read();
     const element = scrollerRef.current;
-    if (!element || typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(read);
+    if (!element) return undefined;
+    if (!observesSize()) {
+      read();
+      return undefined;
+    }
+    // Its first report comes after layout and before paint: no forced layout at mount.
+    const observer = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      read(entry ? entry.target.clientHeight : undefined);
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, [read]);
+
+  // A list whose rows or header change size reads its view again.
+  const firstGeometry = useRef(true);
+  useLayoutEffect(() => {
+    if (firstGeometry.current) {
+      firstGeometry.current = false;
+      return;
+    }
+    read();
+  }, [read, itemExtent, headerExtent, cacheExtent]);
 
   // What was built last time, to tell which rows were let go.
   const builtRef = useRef<Range>({ first: 0, end: 0 });
@@ -135,19 +204,16 @@ export function FixedExtentList({
   const rows: ReactNode[] = [];
   for (let i = range.first; i < range.end; i++) {
     rows.push(
-      <Row key={itemKey ? itemKey(i) : i} index={i} top={i * itemExtent} onBuilt={reportBuilt}>
-        {columns > 1 ? (
-          <div className={styles.cells}>
-            {Array.from({ length: Math.min(columns, count - i * columns) }, (_, c) => (
-              <div key={c} className={styles.cell}>
-                {renderItem(i * columns + c)}
-              </div>
-            ))}
-          </div>
-        ) : (
-          renderItem(i)
-        )}
-      </Row>,
+      <Row
+        key={itemKey ? itemKey(i) : i}
+        index={i}
+        top={i * itemExtent}
+        height={itemExtent}
+        columns={columns}
+        cells={columns > 1 ? Math.min(columns, count - i * columns) : 0}
+        renderItem={renderItem}
+        onBuilt={reportBuilt}
+      />,
     );
   }
 
@@ -155,14 +221,16 @@ export function FixedExtentList({
     <div
       ref={scrollerRef}
       className={[styles.scroller, className].filter(Boolean).join(' ')}
-      onScroll={read}
+      onScroll={() => read()}
       data-testid={testId}
     >
       <div className={styles.content}>
         {header}
         <div
           className={styles.rows}
-          style={cssVars({ '--rows-height': rowCount * itemExtent, '--row-height': itemExtent })}
+          // A plain height: a custom property here would restyle every built row
+          // each time the list grows.
+          style={{ height: rowCount * itemExtent }}
         >
           {rows}
         </div>
@@ -172,16 +240,27 @@ export function FixedExtentList({
   );
 }
 
-function Row({
+/**
+ * One row; it renders again only when its place, its cells or `renderItem`
+ * change, so a scroll that brings new rows leaves the built ones alone.
+ */
+const Row = memo(function Row({
   index,
   top,
+  height,
+  columns,
+  cells,
+  renderItem,
   onBuilt,
-  children,
 }: {
   index: number;
   top: number;
+  height: number;
+  columns: number;
+  /** Cells of a grid row (0: a plain row). */
+  cells: number;
+  renderItem: (index: number) => ReactNode;
   onBuilt: (index: number) => void;
-  children: ReactNode;
 }) {
   // Once per mount: React's development double mount keeps the ref and asks once.
   const reported = useRef(false);
@@ -191,8 +270,22 @@ function Row({
     onBuilt(index);
   }, [index, onBuilt]);
   return (
-    <div className={styles.row} style={cssVars({ '--row-top': top })} data-row-index={index}>
-      {children}
+    <div
+      className={styles.row}
+      style={cssVars({ '--row-top': top, '--row-height': height })}
+      data-row-index={index}
+    >
+      {cells > 0 ? (
+        <div className={styles.cells}>
+          {Array.from({ length: cells }, (_, c) => (
+            <div key={c} className={styles.cell}>
+              {renderItem(index * columns + c)}
+            </div>
+          ))}
+        </div>
+      ) : (
+        renderItem(index)
+      )}
     </div>
   );
-}
+});
