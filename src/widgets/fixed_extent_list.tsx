@@ -39,6 +39,12 @@ export interface FixedExtentListProps {
    */
   columns?: number;
   itemKey?: (index: number) => Key;
+  /**
+   * Rows that hold no state of their own: the row let go at one end is used
+   * again for the row that comes at the other, so a scroll writes only what
+   * differs instead of building every new row's elements.
+   */
+  recycleRows?: boolean;
   className?: string;
   testId?: string;
 }
@@ -47,6 +53,33 @@ interface Range {
   first: number;
   /** One past the last row built. */
   end: number;
+}
+
+/**
+ * Which slot each built row takes: rows still built keep theirs, rows let go
+ * free theirs, and new rows take the free ones in order (new slots only when
+ * none is free). `previous` maps row index to slot.
+ */
+export function assignSlots(
+  previous: ReadonlyMap<number, number>,
+  range: Range,
+): Map<number, number> {
+  const next = new Map<number, number>();
+  const used = new Set<number>();
+  for (const [index, slot] of previous) {
+    if (index >= range.first && index < range.end) {
+      next.set(index, slot);
+      used.add(slot);
+    }
+  }
+  let candidate = 0;
+  for (let i = range.first; i < range.end; i++) {
+    if (next.has(i)) continue;
+    while (used.has(candidate)) candidate += 1;
+    next.set(i, candidate);
+    used.add(candidate);
+  }
+  return next;
 }
 
 /** The rows that lie within `cacheExtent` of a view of `viewport` px scrolled by `scrollTop`. */
@@ -115,6 +148,7 @@ export function FixedExtentList({
   headerExtent = 0,
   columns = 1,
   itemKey,
+  recycleRows = false,
   className,
   testId,
 }: FixedExtentListProps) {
@@ -201,11 +235,18 @@ export function FixedExtentList({
   builtCallback.current = onItemBuilt;
   const reportBuilt = useCallback((index: number) => builtCallback.current?.(index), []);
 
+  // Recomputed from the last assignment: a render that is thrown away (or done
+  // twice) leaves an assignment the next render derives the same slots from.
+  const slotsRef = useRef<Map<number, number>>(new Map());
+  const slots = recycleRows ? assignSlots(slotsRef.current, range) : null;
+  if (slots) slotsRef.current = slots;
+  const keyOf = (i: number): Key => (slots ? `slot-${slots.get(i)}` : itemKey ? itemKey(i) : i);
+
   const rows: ReactNode[] = [];
   for (let i = range.first; i < range.end; i++) {
     rows.push(
       <Row
-        key={itemKey ? itemKey(i) : i}
+        key={keyOf(i)}
         index={i}
         top={i * itemExtent}
         height={itemExtent}
@@ -262,11 +303,12 @@ const Row = memo(function Row({
   renderItem: (index: number) => ReactNode;
   onBuilt: (index: number) => void;
 }) {
-  // Once per mount: React's development double mount keeps the ref and asks once.
-  const reported = useRef(false);
+  // Once per index the row is built for: React's development double mount keeps
+  // the ref and asks once; a recycled row asks again for its new index.
+  const reported = useRef<number | null>(null);
   useEffect(() => {
-    if (reported.current) return;
-    reported.current = true;
+    if (reported.current === index) return;
+    reported.current = index;
     onBuilt(index);
   }, [index, onBuilt]);
   return (

@@ -110,6 +110,7 @@ export function SingleRowList({
     <div className={styles.list} style={singleCardVars(coverWidth)}>
       <FixedExtentList
         testId="single-row-list"
+        recycleRows
         count={count}
         itemExtent={w(537)}
         header={header}
@@ -196,6 +197,7 @@ export function DoubleRowList({
     <div className={styles.grid} style={doubleCardVars()}>
       <FixedExtentList
         testId="double-row-list"
+        recycleRows
         count={count}
         columns={2}
         itemExtent={w(370)}
