@@ -8,7 +8,7 @@
 // Each open starts the app, waits for the first card and for the video page's
 // chunk, which the app fetches when idle after its first paint (as a user's
 // first tap a moment after the feed shows), then taps the card.
-/* global window, document, MutationObserver, performance -- in the page */
+/* global window, document, MutationObserver -- in the page */
 import { PHONE_CONTEXT, runBenchmark } from './bench_kit.mjs';
 import { median } from './lib.mjs';
 
