@@ -110,6 +110,8 @@ function viewportOf(element: HTMLElement): number {
 interface View {
   scrollTop: number;
   viewport: number;
+  /** The height is measured; until then no cache area is built. */
+  measured: boolean;
 }
 
 interface Geometry {
@@ -156,9 +158,11 @@ export function FixedExtentList({
   // Until the first measure, a list at its top as tall as the window: the first
   // frame builds every row that shows, without a layout read before it paints.
   // (Without a resize observer the view is read at mount, as before.)
+  // Its cache area comes with the first measure, after that frame has painted.
   const [view, setView] = useState<View>(() => ({
     scrollTop: 0,
     viewport: observesSize() ? windowHeight() : 0,
+    measured: !observesSize(),
   }));
   const rowCount = columns > 1 ? Math.ceil(count / columns) : count;
   const geometry = useRef<Geometry>({ itemExtent, headerExtent, cacheExtent });
@@ -170,7 +174,7 @@ export function FixedExtentList({
     itemExtent,
     Math.max(0, rowsTop),
     view.viewport + Math.min(0, rowsTop),
-    cacheExtent,
+    view.measured ? cacheExtent : 0,
   );
 
   // The view's height as last measured; null until then.
@@ -181,11 +185,16 @@ export function FixedExtentList({
     // A resize observer hands the height in; without one it is read here.
     if (measured !== undefined) viewportRef.current = measured > 0 ? measured : window.innerHeight;
     else if (!observesSize()) viewportRef.current = viewportOf(element);
-    const next = { scrollTop: element.scrollTop, viewport: viewportRef.current ?? windowHeight() };
+    const next = {
+      scrollTop: element.scrollTop,
+      viewport: viewportRef.current ?? windowHeight(),
+      measured: viewportRef.current !== null,
+    };
     // A scroll within the same band of rows renders nothing.
     setView((current) =>
-      (current.scrollTop === next.scrollTop && current.viewport === next.viewport) ||
-      sameBand(current, next, geometry.current)
+      current.measured === next.measured &&
+      ((current.scrollTop === next.scrollTop && current.viewport === next.viewport) ||
+        sameBand(current, next, geometry.current))
         ? current
         : next,
     );
