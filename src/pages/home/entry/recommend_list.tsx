@@ -176,6 +176,8 @@ function CarouselBox({ model }: { model: RecommendModel }) {
                     height="100%"
                     borderRadius={w(10)}
                     placeholder={<div className={styles.slideLoading} />}
+                    // The carousel builds the slide shown and its two neighbours only.
+                    nearViewport
                   />
                 </button>
               );
