@@ -104,17 +104,18 @@ function setWidth(element: HTMLElement, width: number) {
   Object.defineProperty(element, 'clientWidth', { configurable: true, value: width });
 }
 
-function renderTabs(controller: TabController) {
-  return render(
-    <StrictMode>
+function renderTabs(controller: TabController, { strict = true } = {}) {
+  const tabs = (
+    <>
       <TabBar controller={controller} labels={['视频', '舞者', '用户']} />
       <TabView controller={controller}>
         <Counter name="a" />
         <Counter name="b" />
         <Counter name="c" />
       </TabView>
-    </StrictMode>,
+    </>
   );
+  return render(strict ? <StrictMode>{tabs}</StrictMode> : tabs);
 }
 
 describe('TabBar and TabView', () => {
@@ -204,16 +205,8 @@ describe('TabBar and TabView at mount, with a resize observer', () => {
     });
     try {
       const controller = new TabController({ length: 3 });
-      render(
-        <>
-          <TabBar controller={controller} labels={['视频', '舞者', '用户']} />
-          <TabView controller={controller}>
-            <Counter name="a" />
-            <Counter name="b" />
-            <Counter name="c" />
-          </TabView>
-        </>,
-      );
+      // Outside StrictMode: its second run of the layout effects is not a first frame.
+      renderTabs(controller, { strict: false });
       expect(rects).not.toHaveBeenCalled();
       expect(widthReads).toBe(0);
       expect(screen.queryByTestId('tab-indicator')).toBeNull();

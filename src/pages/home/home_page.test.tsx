@@ -275,6 +275,16 @@ describe('first frame', () => {
     expect(screen.getByTestId('entry-page')).toBeVisible();
   });
 
+  it('a feed that never answers keeps its loading text; the rest is built when idle all the same', async () => {
+    feed.mockImplementation(() => new Promise(() => {}));
+    openHome();
+    await settle();
+    await idle();
+    expect(screen.getByText('- =͟͟͞͞ =͟͟͞͞ ﾍ( ´Д`)ﾉ 努力加载中')).toBeInTheDocument();
+    expect(screen.getByTestId('channel-page')).toBeInTheDocument();
+    expect(screen.getAllByTestId('share-sheet')).toHaveLength(2);
+  });
+
   it('a sheet opened before then is built at once, open', async () => {
     openHome();
     await settle();
