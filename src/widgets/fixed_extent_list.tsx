@@ -155,10 +155,10 @@ export function FixedExtentList({
   testId,
 }: FixedExtentListProps) {
   const scrollerRef = useRef<HTMLDivElement>(null);
-  // Until the first measure, a list at its top as tall as the window: the first
-  // frame builds every row that shows, without a layout read before it paints.
-  // (Without a resize observer the view is read at mount, as before.)
-  // Its cache area comes with the first measure, after that frame has painted.
+  // Until the first measure, a list at its top as tall as the window and no
+  // cache area: the first frame builds the rows that can show, without a layout
+  // read before it paints; the rest comes with the resize observer's report.
+  // (Without a resize observer the view is read at mount.)
   const [view, setView] = useState<View>(() => ({
     scrollTop: 0,
     viewport: observesSize() ? windowHeight() : 0,
