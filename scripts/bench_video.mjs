@@ -1,14 +1,13 @@
 // `npm run bench:video [-- --smoke]`: how long the video page takes from the
-// tap that opens it to the first frame its player presents
-// (requestVideoFrameCallback), over cold opens in fresh browser contexts at
-// phone size, against a production build and the demo server on 127.0.0.1.
-// Not a timed test: it prints the figures and whether the median meets the
-// target. `--smoke` opens once, only to check that the benchmark works.
+// tap on the first card of the home feed to the first frame its player
+// presents (requestVideoFrameCallback), over cold opens in fresh browser
+// contexts at phone size, against the release build and the demo server on
+// 127.0.0.1. Not a timed test: it prints the figures and whether the median
+// meets the target. `--smoke` opens once, only to check that the benchmark works.
 //
-// Until the home feed lands, the tap is on a fixture button laid over the
-// home page that pushes the video route as a feed card will; the button needs
-// the end-to-end build's hooks, so this builds in that mode (minified, like
-// the release build, plus the hooks).
+// Each open starts the app, waits for the first card and for the video page's
+// chunk, which the app fetches when idle after its first paint (as a user's
+// first tap a moment after the feed shows), then taps the card.
 /* global window, document, MutationObserver -- in the page */
 import { PHONE_CONTEXT, runBenchmark } from './bench_kit.mjs';
 import { median } from './lib.mjs';
@@ -16,21 +15,18 @@ import { median } from './lib.mjs';
 const smoke = process.argv.includes('--smoke');
 const RUNS = smoke ? 1 : 10;
 const TARGET_MS = 300;
-const VIDEO_ID = 7;
+const CARD = '[data-testid="recommend-card"]';
 
-/** In the page: the fixture button, and the note of the first presented frame of the page's player. */
-function installProbe(videoId) {
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.textContent = '打开视频';
-  button.dataset.testid = 'bench-open-video';
-  Object.assign(button.style, { position: 'fixed', top: '0', left: '0', zIndex: '100' });
-  button.addEventListener('click', (event) => {
-    window.__benchTap = event.timeStamp;
-    window.__lanbu_e2e__.nav.push('/video', videoId);
-    button.remove();
-  });
-  document.body.append(button);
+/** In the page: the time of the tap on a card, and the first presented frame of the page's player. */
+function installProbe(card) {
+  document.addEventListener(
+    'click',
+    (event) => {
+      if (window.__benchTap === undefined && event.target.closest(card) !== null)
+        window.__benchTap = event.timeStamp;
+    },
+    { capture: true },
+  );
   const watch = () => {
     const video = document.querySelector('[data-testid="video-picture"] video');
     if (!video) return false;
@@ -50,11 +46,18 @@ async function coldOpen(browser, origin) {
   try {
     const page = await context.newPage();
     await page.goto(`${origin}/`);
-    await page.waitForFunction(() => window.__lanbu_e2e__?.player?.ready() === true, null, {
-      timeout: 30_000,
-    });
-    await page.evaluate(installProbe, VIDEO_ID);
-    await page.getByTestId('bench-open-video').tap();
+    const first = page.locator(CARD).first();
+    await first.waitFor({ state: 'visible', timeout: 30_000 });
+    await page.waitForFunction(
+      () =>
+        performance
+          .getEntriesByType('resource')
+          .some((entry) => /\/video_page-[^/]*\.js$/.test(entry.name)),
+      null,
+      { timeout: 30_000 },
+    );
+    await page.evaluate(installProbe, CARD);
+    await first.tap();
     await page.waitForFunction(() => typeof window.__benchFrame === 'number', null, {
       timeout: 30_000,
     });
@@ -64,7 +67,7 @@ async function coldOpen(browser, origin) {
   }
 }
 
-await runBenchmark({ name: 'video', mode: 'e2e' }, async ({ browser, origin, executablePath }) => {
+await runBenchmark({ name: 'video' }, async ({ browser, origin, executablePath }) => {
   const times = [];
   for (let i = 0; i < RUNS; i++) times.push(await coldOpen(browser, origin));
   const med = median(times);
@@ -72,7 +75,7 @@ await runBenchmark({ name: 'video', mode: 'e2e' }, async ({ browser, origin, exe
   process.stdout.write(
     [
       `video benchmark${smoke ? ' (smoke run)' : ''} in ${executablePath}`,
-      `tap to first presented frame, 390x844, touch, ${RUNS} cold opens of video ${VIDEO_ID}:`,
+      `tap on the first feed card to first presented frame, 390x844, touch, ${RUNS} cold opens:`,
       `  median ${med.toFixed(0)} ms, target at most ${TARGET_MS} ms${verdict}`,
       `  runs   ${times.map((t) => t.toFixed(0)).join(', ')} ms`,
       `  range  ${Math.min(...times).toFixed(0)} … ${Math.max(...times).toFixed(0)} ms`,

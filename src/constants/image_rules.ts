@@ -76,9 +76,17 @@ export function getVideoCover(
     width = w(338),
     height = w(190),
     borderRadius = `${w(10)}px ${w(10)}px 0 0`,
-  }: { width?: number; height?: number; borderRadius?: CSSProperties['borderRadius'] } = {},
+    nearViewport,
+  }: {
+    width?: number;
+    height?: number;
+    borderRadius?: CSSProperties['borderRadius'];
+    /** Built only near the viewport (a list's row). */
+    nearViewport?: boolean;
+  } = {},
 ): ReactElement {
   return createElement(NetworkImage, {
+    nearViewport,
     // No address: the placeholder alone, without a request.
     src: address ? videoCoverAddress(address) : '',
     width,

@@ -17,6 +17,8 @@ export interface NetworkImageProps {
   imageStyle?: CSSProperties;
   className?: string;
   testId?: string;
+  /** The caller builds the box only near the viewport (a list's row): loading starts without measuring it. */
+  nearViewport?: boolean;
 }
 
 const fill: CSSProperties = {
@@ -54,7 +56,7 @@ function isNearViewport(element: HTMLElement): boolean {
 }
 
 function NetworkImageBox(props: NetworkImageProps) {
-  const { src, onLoadState } = props;
+  const { src, onLoadState, nearViewport = false } = props;
   const loader = Images.current;
   const [state, setState] = useState<ImageLoadState>(() =>
     src === '' ? 'failed' : loader.isLoaded(src) ? 'completed' : 'loading',
@@ -79,6 +81,7 @@ function NetworkImageBox(props: NetworkImageProps) {
     if (
       element === null ||
       typeof IntersectionObserver === 'undefined' ||
+      nearViewport ||
       isNearViewport(element)
     ) {
       start();
@@ -99,7 +102,7 @@ function NetworkImageBox(props: NetworkImageProps) {
       observer?.disconnect();
       held?.release();
     };
-  }, [loader, src]);
+  }, [loader, src, nearViewport]);
   const settle = (next: ImageLoadState) => {
     if (next === 'completed') loader.markLoaded(src);
     setState(next);

@@ -390,3 +390,37 @@ describe('follow labels', () => {
     expect(mutual).toHaveClass(/followedLabel/);
   });
 });
+
+describe('toast layer and the keyboard', () => {
+  afterEach(() => {
+    Object.defineProperty(window, 'visualViewport', { configurable: true, value: undefined });
+  });
+
+  it('reads no viewport as it mounts, and follows the keyboard once the viewport changes', () => {
+    let reads = 0;
+    let height = window.innerHeight;
+    const viewport = Object.defineProperties(new EventTarget(), {
+      height: {
+        get() {
+          reads += 1;
+          return height;
+        },
+      },
+      offsetTop: { value: 0 },
+    });
+    Object.defineProperty(window, 'visualViewport', { configurable: true, value: viewport });
+    render(<ToastLayer />);
+    const layer = screen.getByTestId('toast-layer');
+    expect(reads).toBe(0);
+    height = window.innerHeight - 300;
+    act(() => {
+      viewport.dispatchEvent(new Event('resize'));
+    });
+    expect(layer.style.getPropertyValue('--keyboard-inset')).toBe('300px');
+    height = window.innerHeight;
+    act(() => {
+      viewport.dispatchEvent(new Event('scroll'));
+    });
+    expect(layer.style.getPropertyValue('--keyboard-inset')).toBe('0px');
+  });
+});

@@ -142,7 +142,8 @@ function useKeyboardInset(): number {
     if (!viewport) return;
     const update = () =>
       setInset(Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop));
-    update();
+    // No keyboard covers a layer as it mounts (at start-up): reading the viewport
+    // here would force a layout of the first frame. Its changes come as events.
     viewport.addEventListener('resize', update);
     viewport.addEventListener('scroll', update);
     return () => {

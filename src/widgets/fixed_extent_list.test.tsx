@@ -1,7 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { type ReactNode, StrictMode, useState } from 'react';
-import { describe, expect, it, vi } from 'vitest';
-import { FixedExtentList, visibleRange } from './fixed_extent_list';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  installResizeObserverDouble,
+  type ResizeObserverDouble,
+} from '@/toolkit/resize_observer_test_kit';
+import { assignSlots, FixedExtentList, visibleRange } from './fixed_extent_list';
 
 describe('visibleRange', () => {
   it.each<[string, [number, number, number, number, number], [number, number]]>([
@@ -137,5 +141,149 @@ describe('FixedExtentList', () => {
     expect(builtRows()).toEqual([0, 1, 2]);
     scrollTo(600);
     expect(builtRows()).toEqual([1, 2, 3, 4, 5, 6]);
+  });
+});
+
+describe('assignSlots', () => {
+  const slots = (entries: [number, number][]) => new Map(entries);
+  it.each<[string, [number, number][], [number, number], [number, number][]]>([
+    [
+      'a first range takes slots in order',
+      [],
+      [3, 6],
+      [
+        [3, 0],
+        [4, 1],
+        [5, 2],
+      ],
+    ],
+    [
+      'rows still built keep their slots; new rows take the freed ones',
+      [
+        [0, 0],
+        [1, 1],
+        [2, 2],
+      ],
+      [1, 4],
+      [
+        [1, 1],
+        [2, 2],
+        [3, 0],
+      ],
+    ],
+    [
+      'a jump frees every slot and reuses them in order',
+      [
+        [0, 2],
+        [1, 0],
+        [2, 1],
+      ],
+      [50, 53],
+      [
+        [50, 0],
+        [51, 1],
+        [52, 2],
+      ],
+    ],
+    [
+      'a longer range adds slots after the used ones',
+      [[4, 0]],
+      [4, 7],
+      [
+        [4, 0],
+        [5, 1],
+        [6, 2],
+      ],
+    ],
+    ['an empty range frees all', [[1, 0]], [0, 0], []],
+  ])('%s', (_name, previous, [first, end], expected) => {
+    expect([...assignSlots(slots(previous), { first, end })].sort((a, b) => a[0] - b[0])).toEqual(
+      expected,
+    );
+  });
+});
+
+describe('FixedExtentList with rows reused', () => {
+  it('builds a row coming in from the elements of a row let go, and tells its new index once', () => {
+    const built: number[] = [];
+    const onDiscard = vi.fn();
+    Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+      configurable: true,
+      get() {
+        return (this as HTMLElement).dataset.testid === 'list' ? 200 : 0;
+      },
+    });
+    render(
+      <StrictMode>
+        <FixedExtentList
+          testId="list"
+          recycleRows
+          count={100}
+          itemExtent={50}
+          cacheExtent={50}
+          renderItem={(i) => <span>row {i}</span>}
+          onItemBuilt={(i) => built.push(i)}
+          onDiscard={onDiscard}
+        />
+      </StrictMode>,
+    );
+    scrollTo(50);
+    expect(builtRows()).toEqual([0, 1, 2, 3, 4, 5]);
+    const first = document.querySelector('[data-row-index="0"]');
+    const second = document.querySelector('[data-row-index="1"]');
+    scrollTo(150);
+    expect(builtRows()).toEqual([2, 3, 4, 5, 6, 7]);
+    // The two rows let go now show the two that came in (the same elements).
+    const incoming = [6, 7].map((i) => document.querySelector(`[data-row-index="${i}"]`));
+    expect(incoming.every((row) => row === first || row === second)).toBe(true);
+    expect(incoming[0]).not.toBe(incoming[1]);
+    expect(screen.getByText('row 7')).toBeInTheDocument();
+    expect(screen.queryByText('row 0')).toBeNull();
+    expect(onDiscard).toHaveBeenLastCalledWith([0, 1]);
+    expect(built).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+  });
+});
+
+describe('FixedExtentList with a resize observer', () => {
+  let observer: ResizeObserverDouble;
+  afterEach(() => observer.uninstall());
+
+  it('reads no layout at mount, takes its height from the report, and a scroll within a band renders nothing', () => {
+    observer = installResizeObserverDouble();
+    let heightReads = 0;
+    Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+      configurable: true,
+      get() {
+        heightReads += 1;
+        return (this as HTMLElement).dataset.testid === 'list' ? 200 : 0;
+      },
+    });
+    const renderItem = vi.fn((i: number) => <span>row {i}</span>);
+    render(
+      <FixedExtentList
+        testId="list"
+        count={100}
+        itemExtent={50}
+        cacheExtent={50}
+        renderItem={renderItem}
+      />,
+    );
+    expect(heightReads).toBe(0);
+    // Until the report the list fills a window's height, never fewer rows than show.
+    expect(builtRows().length).toBeGreaterThan(5);
+    act(() => observer.report(scroller()));
+    expect(builtRows()).toEqual([0, 1, 2, 3, 4]);
+    scrollTo(20);
+    expect(builtRows()).toEqual([0, 1, 2, 3, 4, 5]);
+    const reads = heightReads;
+    const calls = renderItem.mock.calls.length;
+    // 20 px further builds the same rows: nothing renders, nothing is measured.
+    scrollTo(40);
+    expect(renderItem.mock.calls.length).toBe(calls);
+    expect(heightReads).toBe(reads);
+    // A new band builds only the row that came in; the rows built stay as they are.
+    scrollTo(60);
+    expect(builtRows()).toEqual([0, 1, 2, 3, 4, 5, 6]);
+    expect(renderItem.mock.calls.slice(calls).map(([i]) => i)).toEqual([6]);
   });
 });

@@ -3,6 +3,7 @@
 // tells when a row is first built, from an effect, so a list can ask for more.
 import {
   type Key,
+  memo,
   type ReactNode,
   useCallback,
   useEffect,
@@ -11,6 +12,7 @@ import {
   useState,
 } from 'react';
 import { cssVars } from '@/constants/scale';
+import { Screens } from '@/constants/screens';
 import { useBuiltOnce } from '@/toolkit/use_built_once';
 import styles from './fixed_extent_list.module.css';
 
@@ -38,6 +40,12 @@ export interface FixedExtentListProps {
    */
   columns?: number;
   itemKey?: (index: number) => Key;
+  /**
+   * Rows that hold no state of their own: the row let go at one end is used
+   * again for the row that comes at the other, so a scroll writes only what
+   * differs instead of building every new row's elements.
+   */
+  recycleRows?: boolean;
   className?: string;
   testId?: string;
   /** Also handed the scroller (an outer scroll view drives it as its inner list). */
@@ -48,6 +56,33 @@ interface Range {
   first: number;
   /** One past the last row built. */
   end: number;
+}
+
+/**
+ * Which slot each built row takes: rows still built keep theirs, rows let go
+ * free theirs, and new rows take the free ones in order (new slots only when
+ * none is free). `previous` maps row index to slot.
+ */
+export function assignSlots(
+  previous: ReadonlyMap<number, number>,
+  range: Range,
+): Map<number, number> {
+  const next = new Map<number, number>();
+  const used = new Set<number>();
+  for (const [index, slot] of previous) {
+    if (index >= range.first && index < range.end) {
+      next.set(index, slot);
+      used.add(slot);
+    }
+  }
+  let candidate = 0;
+  for (let i = range.first; i < range.end; i++) {
+    if (next.has(i)) continue;
+    while (used.has(candidate)) candidate += 1;
+    next.set(i, candidate);
+    used.add(candidate);
+  }
+  return next;
 }
 
 /** The rows that lie within `cacheExtent` of a view of `viewport` px scrolled by `scrollTop`. */
@@ -66,10 +101,45 @@ export function visibleRange(
   return { first, end };
 }
 
+// The app's measured window height: reading the window's own would force a layout.
+const windowHeight = () => Screens.height;
+const observesSize = () => typeof ResizeObserver !== 'undefined';
+
 function viewportOf(element: HTMLElement): number {
   // An element not laid out yet (or a test document) reads 0: the window stands in for it.
   return element.clientHeight > 0 ? element.clientHeight : window.innerHeight;
 }
+
+interface View {
+  scrollTop: number;
+  viewport: number;
+  /** The height is measured; until then no cache area is built. */
+  measured: boolean;
+}
+
+interface Geometry {
+  itemExtent: number;
+  headerExtent: number;
+  cacheExtent: number;
+}
+
+/** The rows near a view, ignoring the list's length: two views with the same band build the same rows. */
+function band({ scrollTop, viewport }: View, { itemExtent, headerExtent, cacheExtent }: Geometry) {
+  const rowsTop = scrollTop - headerExtent;
+  return visibleRange(
+    Number.MAX_SAFE_INTEGER,
+    itemExtent,
+    Math.max(0, rowsTop),
+    viewport + Math.min(0, rowsTop),
+    cacheExtent,
+  );
+}
+
+const sameBand = (a: View, b: View, geometry: Geometry): boolean => {
+  const x = band(a, geometry);
+  const y = band(b, geometry);
+  return x.first === y.first && x.end === y.end;
+};
 
 export function FixedExtentList({
   count,
@@ -83,6 +153,7 @@ export function FixedExtentList({
   headerExtent = 0,
   columns = 1,
   itemKey,
+  recycleRows = false,
   className,
   testId,
   scrollerRef: outerRef,
@@ -94,8 +165,18 @@ export function FixedExtentList({
     scrollerRef.current = element;
     outerRefLatest.current?.(element);
   }, []);
-  const [view, setView] = useState({ scrollTop: 0, viewport: 0 });
+  // Until the first measure, a list at its top as tall as the window and no
+  // cache area: the first frame builds the rows that can show, without a layout
+  // read before it paints; the rest comes with the resize observer's report.
+  // (Without a resize observer the view is read at mount.)
+  const [view, setView] = useState<View>(() => ({
+    scrollTop: 0,
+    viewport: observesSize() ? windowHeight() : 0,
+    measured: !observesSize(),
+  }));
   const rowCount = columns > 1 ? Math.ceil(count / columns) : count;
+  const geometry = useRef<Geometry>({ itemExtent, headerExtent, cacheExtent });
+  geometry.current = { itemExtent, headerExtent, cacheExtent };
   // The rows start below the header: only the part of the view past it shows rows.
   const rowsTop = view.scrollTop - headerExtent;
   const range = visibleRange(
@@ -103,26 +184,57 @@ export function FixedExtentList({
     itemExtent,
     Math.max(0, rowsTop),
     view.viewport + Math.min(0, rowsTop),
-    cacheExtent,
+    view.measured ? cacheExtent : 0,
   );
 
-  const read = useCallback(() => {
+  // The view's height as last measured; null until then.
+  const viewportRef = useRef<number | null>(null);
+  const read = useCallback((measured?: number) => {
     const element = scrollerRef.current;
     if (!element) return;
-    const next = { scrollTop: element.scrollTop, viewport: viewportOf(element) };
+    // A resize observer hands the height in; without one it is read here.
+    if (measured !== undefined) viewportRef.current = measured > 0 ? measured : window.innerHeight;
+    else if (!observesSize()) viewportRef.current = viewportOf(element);
+    const next = {
+      scrollTop: element.scrollTop,
+      viewport: viewportRef.current ?? windowHeight(),
+      measured: viewportRef.current !== null,
+    };
+    // A scroll within the same band of rows renders nothing.
     setView((current) =>
-      current.scrollTop === next.scrollTop && current.viewport === next.viewport ? current : next,
+      current.measured === next.measured &&
+      ((current.scrollTop === next.scrollTop && current.viewport === next.viewport) ||
+        sameBand(current, next, geometry.current))
+        ? current
+        : next,
     );
   }, []);
 
   useLayoutEffect(() => {
-    read();
     const element = scrollerRef.current;
-    if (!element || typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(read);
+    if (!element) return undefined;
+    if (!observesSize()) {
+      read();
+      return undefined;
+    }
+    // Its first report comes after layout and before paint: no forced layout at mount.
+    const observer = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      read(entry ? entry.target.clientHeight : undefined);
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, [read]);
+
+  // A list whose rows or header change size reads its view again.
+  const firstGeometry = useRef(true);
+  useLayoutEffect(() => {
+    if (firstGeometry.current) {
+      firstGeometry.current = false;
+      return;
+    }
+    read();
+  }, [read, itemExtent, headerExtent, cacheExtent]);
 
   // What was built last time, to tell which rows were let go.
   const builtRef = useRef<Range>({ first: 0, end: 0 });
@@ -142,22 +254,26 @@ export function FixedExtentList({
   builtCallback.current = onItemBuilt;
   const reportBuilt = useCallback((index: number) => builtCallback.current?.(index), []);
 
+  // Recomputed from the last assignment: a render that is thrown away (or done
+  // twice) leaves an assignment the next render derives the same slots from.
+  const slotsRef = useRef<Map<number, number>>(new Map());
+  const slots = recycleRows ? assignSlots(slotsRef.current, range) : null;
+  if (slots) slotsRef.current = slots;
+  const keyOf = (i: number): Key => (slots ? `slot-${slots.get(i)}` : itemKey ? itemKey(i) : i);
+
   const rows: ReactNode[] = [];
   for (let i = range.first; i < range.end; i++) {
     rows.push(
-      <Row key={itemKey ? itemKey(i) : i} index={i} top={i * itemExtent} onBuilt={reportBuilt}>
-        {columns > 1 ? (
-          <div className={styles.cells}>
-            {Array.from({ length: Math.min(columns, count - i * columns) }, (_, c) => (
-              <div key={c} className={styles.cell}>
-                {renderItem(i * columns + c)}
-              </div>
-            ))}
-          </div>
-        ) : (
-          renderItem(i)
-        )}
-      </Row>,
+      <Row
+        key={keyOf(i)}
+        index={i}
+        top={i * itemExtent}
+        height={itemExtent}
+        columns={columns}
+        cells={columns > 1 ? Math.min(columns, count - i * columns) : 0}
+        renderItem={renderItem}
+        onBuilt={reportBuilt}
+      />,
     );
   }
 
@@ -165,14 +281,16 @@ export function FixedExtentList({
     <div
       ref={setScroller}
       className={[styles.scroller, className].filter(Boolean).join(' ')}
-      onScroll={read}
+      onScroll={() => read()}
       data-testid={testId}
     >
       <div className={styles.content}>
         {header}
         <div
           className={styles.rows}
-          style={cssVars({ '--rows-height': rowCount * itemExtent, '--row-height': itemExtent })}
+          // A plain height: a custom property here would restyle every built row
+          // each time the list grows.
+          style={{ height: rowCount * itemExtent }}
         >
           {rows}
         </div>
@@ -182,21 +300,46 @@ export function FixedExtentList({
   );
 }
 
-function Row({
+/**
+ * One row; it renders again only when its place, its cells or `renderItem`
+ * change, so a scroll that brings new rows leaves the built ones alone.
+ */
+const Row = memo(function Row({
   index,
   top,
+  height,
+  columns,
+  cells,
+  renderItem,
   onBuilt,
-  children,
 }: {
   index: number;
   top: number;
+  height: number;
+  columns: number;
+  /** Cells of a grid row (0: a plain row). */
+  cells: number;
+  renderItem: (index: number) => ReactNode;
   onBuilt: (index: number) => void;
-  children: ReactNode;
 }) {
   useBuiltOnce(index, onBuilt);
   return (
-    <div className={styles.row} style={cssVars({ '--row-top': top })} data-row-index={index}>
-      {children}
+    <div
+      className={styles.row}
+      style={cssVars({ '--row-top': top, '--row-height': height })}
+      data-row-index={index}
+    >
+      {cells > 0 ? (
+        <div className={styles.cells}>
+          {Array.from({ length: cells }, (_, c) => (
+            <div key={c} className={styles.cell}>
+              {renderItem(index * columns + c)}
+            </div>
+          ))}
+        </div>
+      ) : (
+        renderItem(index)
+      )}
     </div>
   );
-}
+});

@@ -156,6 +156,19 @@ describe('floating scroll view', () => {
     expect(screen.getByTestId('floating-tab-view').style.top).toBe(`${100 + 50 - 40}px`);
   });
 
+  it('asks each scroller for its depth once, not at every scroll event', () => {
+    render(<Page />);
+    const styles = vi.spyOn(window, 'getComputedStyle');
+    scroll('list', 10);
+    const first = styles.mock.calls.length;
+    expect(first).toBeGreaterThan(0);
+    scroll('list', 20);
+    scroll('list', 30);
+    expect(styles.mock.calls.length).toBe(first);
+    expect(headerTop()).toBe('-30px');
+    styles.mockRestore();
+  });
+
   it('snaps once the scrolling stops', () => {
     render(<Page />);
     scroll('list', 60);

@@ -180,9 +180,20 @@ export function FloatingScrollView({
     if (!element) return;
     const controller = new FloatingHeaderController(model, appBarHeight);
     const positions = new WeakMap<Element, number>();
+    // A scroller's depth is fixed while it lives: asked once, not at every scroll
+    // event (it reads computed styles, which would force a style pass each frame).
+    const depths = new WeakMap<Element, number>();
+    const depthOf = (target: Element): number => {
+      let depth = depths.get(target);
+      if (depth === undefined) {
+        depth = scrollDepth(target, element);
+        depths.set(target, depth);
+      }
+      return depth;
+    };
     let cancelEndTimer: Cancel | null = null;
     const counts = (target: EventTarget | null): target is Element =>
-      target instanceof Element && target !== element && scrollDepth(target, element) === 1;
+      target instanceof Element && target !== element && depthOf(target) === 1;
     // Capture: scroll events do not bubble, and the lists sit deep inside.
     const onScroll = (event: Event) => {
       const target = event.target;

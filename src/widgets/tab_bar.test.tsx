@@ -4,6 +4,7 @@ import { StrictMode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Clock } from '@/toolkit/clock';
 import { FakeClock } from '@/toolkit/fake_clock';
+import { installResizeObserverDouble } from '@/toolkit/resize_observer_test_kit';
 import { SWIPE_SETTLE_MS, TAB_ANIMATION_MS, TabBar, TabController, TabView } from './tab_bar';
 
 let clock: FakeClock;
@@ -103,17 +104,18 @@ function setWidth(element: HTMLElement, width: number) {
   Object.defineProperty(element, 'clientWidth', { configurable: true, value: width });
 }
 
-function renderTabs(controller: TabController) {
-  return render(
-    <StrictMode>
+function renderTabs(controller: TabController, { strict = true } = {}) {
+  const tabs = (
+    <>
       <TabBar controller={controller} labels={['视频', '舞者', '用户']} />
       <TabView controller={controller}>
         <Counter name="a" />
         <Counter name="b" />
         <Counter name="c" />
       </TabView>
-    </StrictMode>,
+    </>
   );
+  return render(strict ? <StrictMode>{tabs}</StrictMode> : tabs);
 }
 
 describe('TabBar and TabView', () => {
@@ -186,5 +188,39 @@ describe('TabBar and TabView', () => {
     fireEvent.scroll(view);
     act(() => clock.advance(TAB_ANIMATION_MS));
     expect(controller.index).toBe(2);
+  });
+});
+
+describe('TabBar and TabView at mount, with a resize observer', () => {
+  it('read no layout before the first paint; the observer report places the indicator', () => {
+    const observer = installResizeObserverDouble();
+    const rects = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+    let widthReads = 0;
+    Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
+      configurable: true,
+      get() {
+        widthReads += 1;
+        return 300;
+      },
+    });
+    try {
+      const controller = new TabController({ length: 3 });
+      // Outside StrictMode: its second run of the layout effects is not a first frame.
+      renderTabs(controller, { strict: false });
+      expect(rects).not.toHaveBeenCalled();
+      expect(widthReads).toBe(0);
+      expect(screen.queryByTestId('tab-indicator')).toBeNull();
+      act(() => observer.reportAll());
+      expect(rects).toHaveBeenCalled();
+      expect(screen.getByTestId('tab-indicator')).toBeInTheDocument();
+      // A later change of tab measures at once.
+      rects.mockClear();
+      act(() => controller.animateTo(1));
+      expect(rects).toHaveBeenCalled();
+    } finally {
+      rects.mockRestore();
+      delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
+      observer.uninstall();
+    }
   });
 });

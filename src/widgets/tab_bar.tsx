@@ -53,16 +53,24 @@ export function TabBar({ controller, labels, style, className, ariaLabel }: TabB
     );
   }, [index]);
 
+  // At mount the observer's first report (after layout, before paint) measures:
+  // a first frame reads no layout. A later change of tab measures at once.
+  const mounted = useRef(false);
   useLayoutEffect(() => {
-    measure();
-    const label = labelRefs.current[index];
-    // Brings a tab that scrolled out of the bar back into it.
-    if (label && typeof label.scrollIntoView === 'function') {
-      label.scrollIntoView({ block: 'nearest', inline: 'nearest', behavior: 'smooth' });
+    const observes = typeof ResizeObserver !== 'undefined' && barRef.current !== null;
+    const first = !mounted.current;
+    mounted.current = true;
+    if (!first || !observes) {
+      measure();
+      const label = labelRefs.current[index];
+      // Brings a tab that scrolled out of the bar back into it.
+      if (label && typeof label.scrollIntoView === 'function') {
+        label.scrollIntoView({ block: 'nearest', inline: 'nearest', behavior: 'smooth' });
+      }
     }
-    if (typeof ResizeObserver === 'undefined' || !barRef.current) return undefined;
+    if (!observes) return undefined;
     const observer = new ResizeObserver(measure);
-    observer.observe(barRef.current);
+    observer.observe(barRef.current!);
     return () => observer.disconnect();
   }, [index, measure]);
 
@@ -125,9 +133,14 @@ export function TabView({ controller, children, className }: TabViewProps) {
   const targetRef = useRef<number | null>(null);
   const settleRef = useRef<Cancel>(() => {});
 
+  // A view built at the first page is already there: nothing to read at mount.
+  const placed = useRef(false);
   useLayoutEffect(() => {
     const scroller = scrollerRef.current;
     if (!scroller) return;
+    const first = !placed.current;
+    placed.current = true;
+    if (first && index === 0) return;
     const left = index * scroller.clientWidth;
     if (Math.abs(scroller.scrollLeft - left) < 1) return;
     targetRef.current = index;

@@ -19,6 +19,7 @@ import {
 } from '@/provider/app_models_test_kit';
 import { HomeModel } from '@/provider/home/home_model';
 import { Clock } from '@/toolkit/clock';
+import { IDLE_FALLBACK_MS } from '@/toolkit/idle';
 import { FakeClock } from '@/toolkit/fake_clock';
 import { type NavigatorState, NavigatorView, type RouteBuilder } from '@/toolkit/navigator';
 import { stackNames } from '@/toolkit/navigator_test_kit';
@@ -249,6 +250,50 @@ describe('drawer', () => {
     fireEvent.click(within(drawer).getByTestId('drawer-header'));
     expect(screen.queryByTestId('my-drawer')).toBeNull();
     expect(HomeModel.currentTab).toBe('我的');
+  });
+});
+
+describe('first frame', () => {
+  /** Past the first paint and the idle wait (jsdom has no idle callbacks: the fallback timeout). */
+  const idle = () =>
+    act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      await new Promise((resolve) => setTimeout(resolve, IDLE_FALLBACK_MS + 50));
+    });
+
+  it('holds the shown tab only; the other tabs and the sheets are built when idle', async () => {
+    openHome();
+    await settle();
+    expect(screen.getByTestId('entry-page')).toBeInTheDocument();
+    for (const id of ['find-page', 'channel-page', 'mine-page', 'share-sheet'])
+      expect(screen.queryByTestId(id)).toBeNull();
+    await idle();
+    for (const id of ['find-page', 'channel-page', 'mine-page'])
+      expect(screen.getByTestId(id)).not.toBeVisible();
+    expect(screen.getAllByTestId('share-sheet')).toHaveLength(2);
+    expect(HomeModel.currentTab).toBe('首页');
+    expect(screen.getByTestId('entry-page')).toBeVisible();
+  });
+
+  it('a feed that never answers keeps its loading text; the rest is built when idle all the same', async () => {
+    feed.mockImplementation(() => new Promise(() => {}));
+    openHome();
+    await settle();
+    await idle();
+    expect(screen.getByText('- =͟͟͞͞ =͟͟͞͞ ﾍ( ´Д`)ﾉ 努力加载中')).toBeInTheDocument();
+    expect(screen.getByTestId('channel-page')).toBeInTheDocument();
+    expect(screen.getAllByTestId('share-sheet')).toHaveLength(2);
+  });
+
+  it('a sheet opened before then is built at once, open', async () => {
+    openHome();
+    await settle();
+    act(() => models.thirdPart.openBottomSheet(''));
+    const sheet = screen
+      .getAllByTestId('share-sheet')
+      .find((element) => element.getAttribute('data-tag') === '');
+    expect(sheet).toHaveAttribute('data-open', 'true');
+    expect(within(sheet!).getByRole('button', { name: '查看头像' })).toBeInTheDocument();
   });
 });
 

@@ -12,8 +12,10 @@ import { SAVE_PERMISSION_TIP } from '@/constants/image_rules';
 import { PhotoLibraries } from '@/platform/photo_library/photo_libraries';
 import { useHomeModel, useThirdPartModel, useTimerModel } from '@/provider/app_providers';
 import { type HomeTab, HomeModel, homeTabs } from '@/provider/home/home_model';
+import { defaultSheetTag } from '@/provider/third_part/third_part_model';
 import { skipLabel } from '@/provider/timer/timer_model';
 import { log } from '@/toolkit/log';
+import { useIdleReady } from '@/toolkit/use_idle_ready';
 import { useSelector } from '@/toolkit/use_selector';
 import {
   ShareBottomSheet,
@@ -82,6 +84,12 @@ export function HomePage() {
   ]);
   const opener = useMemo(() => ({ openDrawer: () => setDrawerOpen(true) }), []);
   const index = useSelector(home, () => HomeModel.currentIndex);
+  // The first frame holds the shown tab; the others and the sheets follow when
+  // the browser is idle (a tab shown or a sheet opened before then, at once).
+  const idle = useIdleReady();
+  const [shownTabs, setShownTabs] = useState<ReadonlySet<number>>(() => new Set([index]));
+  if (!shownTabs.has(index)) setShownTabs(new Set([...shownTabs, index]));
+  const sheetOpen = useSelector(thirdPart, (m) => m.isOpen(defaultSheetTag) || m.isOpen(''));
 
   // Acts on its first call of a run only.
   useEffect(() => timer.startLaunchAdvertTimer());
@@ -99,42 +107,52 @@ export function HomePage() {
         <div className={styles.tabs}>
           {pages.map((page, i) => (
             <div key={i} className={styles.tabPage} hidden={i !== index} data-home-tab={i}>
-              {page}
+              {idle || shownTabs.has(i) ? page : null}
             </div>
           ))}
         </div>
         <BottomBar home={home} />
-        <ShareMask />
-        <ShareBottomSheet showLink={false}>
-          <ShareIconOfLink />
-        </ShareBottomSheet>
-        <ShareMask tag="" />
-        <ShareBottomSheet tag="" title="">
-          <ShareIconButton
-            label="空间设置"
-            icon="setup"
-            color="var(--divider-color)"
-            iconColor="var(--primary-color-dark)"
-            onTap={() => {
-              void Routes.pushSetupPrivacyPage();
-              thirdPart.closeBottomSheet();
-            }}
-          />
-          <ShareIconButton
-            label="查看头像"
-            icon="avatar"
-            color="var(--divider-color)"
-            iconColor="var(--primary-color-dark)"
-            onTap={() => {
-              void openAvatarViewer({ isMine: true });
-              thirdPart.closeBottomSheet();
-            }}
-          />
-        </ShareBottomSheet>
+        {idle || sheetOpen ? <HomeSheets /> : null}
         <MyDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
         <LaunchAdvertHolder />
       </HomeDrawerProvider>
     </div>
+  );
+}
+
+/** The two sheets the tabs open: the share sheet and the profile's empty-tag sheet. */
+function HomeSheets() {
+  const thirdPart = useThirdPartModel();
+  return (
+    <>
+      <ShareMask />
+      <ShareBottomSheet showLink={false}>
+        <ShareIconOfLink />
+      </ShareBottomSheet>
+      <ShareMask tag="" />
+      <ShareBottomSheet tag="" title="">
+        <ShareIconButton
+          label="空间设置"
+          icon="setup"
+          color="var(--divider-color)"
+          iconColor="var(--primary-color-dark)"
+          onTap={() => {
+            void Routes.pushSetupPrivacyPage();
+            thirdPart.closeBottomSheet();
+          }}
+        />
+        <ShareIconButton
+          label="查看头像"
+          icon="avatar"
+          color="var(--divider-color)"
+          iconColor="var(--primary-color-dark)"
+          onTap={() => {
+            void openAvatarViewer({ isMine: true });
+            thirdPart.closeBottomSheet();
+          }}
+        />
+      </ShareBottomSheet>
+    </>
   );
 }
 

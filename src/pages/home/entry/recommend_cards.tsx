@@ -1,7 +1,7 @@
 // The entry feed's two card lists over the fixed-extent list: one column of
 // wide covers, or the two-column grid. Both open cards by the same rule and
 // free the covers of the rows they let go.
-import type { ReactNode } from 'react';
+import { memo, type ReactNode, useCallback } from 'react';
 import { getVideoCover, videoCoverAddress } from '@/constants/image_rules';
 import { Icon } from '@/constants/icons';
 import { Formats } from '@/constants/formats';
@@ -40,8 +40,53 @@ export function clearDoubleRowCache(model: RecommendModel, rows: readonly number
   evictCover(model.recommends[2 * rows[0] + 1]);
 }
 
-function tap(card: RecommendEntity, isRecommendList: boolean) {
-  return () => openTarget(cardTarget(card, isRecommendList));
+/** A card opens its target by the rule of its channel. */
+function openCard(card: RecommendEntity, isRecommendList: boolean): void {
+  openTarget(cardTarget(card, isRecommendList));
+}
+
+/** The cards' design lengths, set once on the list: every card reads them from there. */
+function singleCardVars(coverWidth: number) {
+  return cssVars({
+    '--cover-width': coverWidth,
+    '--cover-height': w(383),
+    '--inset': w(26),
+    '--top': w(25),
+    '--tag-width': w(71),
+    '--tag-height': w(38),
+    '--tag-size': s(22),
+    '--tag-inset': w(13),
+    '--bar-inset': w(13),
+    '--count-size': s(25),
+    '--count-line': w(42),
+    '--title-size': s(30),
+    '--title-gap': w(18),
+    '--sort-size': s(24),
+    '--sort-gap': w(10),
+  });
+}
+
+function doubleCardVars() {
+  return cssVars({
+    '--row-inset': w(26),
+    '--card-width': w(338),
+    '--card-height': w(349),
+    '--bar-height': w(68),
+    '--bar-left': w(22),
+    '--bar-top': w(20),
+    '--count-size': s(24),
+    '--icon-gap': w(6),
+    '--count-gap': w(12),
+    '--info-height': w(159),
+    '--info-x': w(26),
+    '--info-y': w(16),
+    '--title-size': s(29),
+    '--sort-size': s(24),
+    '--tag-width': w(76),
+    '--tag-height': w(40),
+    '--tag-size': s(24),
+    '--tag-gap': w(20),
+  });
 }
 
 export function SingleRowList({
@@ -52,36 +97,42 @@ export function SingleRowList({
   footer,
 }: CardListProps) {
   const count = useSelector(model, (m) => m.recommends.length);
+  const cards = model.recommends;
   const coverWidth = Screens.width - w(52);
+  // The same function while the cards stay: a scroll builds only the rows it brings.
+  const renderItem = useCallback(
+    (index: number) => (
+      <SingleCard card={cards[index]} width={coverWidth} isRecommendList={isRecommendList} />
+    ),
+    [cards, coverWidth, isRecommendList],
+  );
   return (
-    <FixedExtentList
-      testId="single-row-list"
-      count={count}
-      itemExtent={w(537)}
-      header={header}
-      headerExtent={headerExtent}
-      footer={footer}
-      onItemBuilt={(index) => model.loadSingleRow(index)}
-      onDiscard={(indexes) => clearSingleRowCache(model, indexes)}
-      renderItem={(index) => (
-        <SingleCard
-          card={model.recommends[index]}
-          width={coverWidth}
-          onTap={tap(model.recommends[index], isRecommendList)}
-        />
-      )}
-    />
+    <div className={styles.list} style={singleCardVars(coverWidth)}>
+      <FixedExtentList
+        testId="single-row-list"
+        recycleRows
+        count={count}
+        itemExtent={w(537)}
+        header={header}
+        headerExtent={headerExtent}
+        footer={footer}
+        onItemBuilt={(index) => model.loadSingleRow(index)}
+        onDiscard={(indexes) => clearSingleRowCache(model, indexes)}
+        renderItem={renderItem}
+      />
+    </div>
   );
 }
 
-function SingleCard({
+/** Built once per card: a new page of cards leaves the cards built before alone. */
+const SingleCard = memo(function SingleCard({
   card,
   width,
-  onTap,
+  isRecommendList,
 }: {
   card: RecommendEntity;
   width: number;
-  onTap: () => void;
+  isRecommendList: boolean;
 }) {
   const type = card.type;
   const tag = type === RecommendType.video ? null : RecommendType.getTypeName(type);
@@ -89,17 +140,16 @@ function SingleCard({
     <button
       type="button"
       className={styles.singleCard}
-      style={cssVars({
-        '--cover-width': width,
-        '--cover-height': w(383),
-        '--inset': w(26),
-        '--top': w(25),
-      })}
-      onClick={onTap}
+      onClick={() => openCard(card, isRecommendList)}
       data-testid="recommend-card"
     >
       <div className={styles.singleCover}>
-        {getVideoCover(card.thumb, { width, height: w(383), borderRadius: w(10) })}
+        {getVideoCover(card.thumb, {
+          width,
+          height: w(383),
+          borderRadius: w(10),
+          nearViewport: true,
+        })}
         {type === RecommendType.video ? null : (
           <span
             className={
@@ -107,21 +157,12 @@ function SingleCard({
                 ? `${styles.typeTag} ${styles.advertTag}`
                 : styles.typeTag
             }
-            style={cssVars({
-              '--tag-width': w(71),
-              '--tag-height': w(38),
-              '--tag-size': s(22),
-              '--tag-inset': w(13),
-            })}
           >
             {tag ?? ''}
           </span>
         )}
         {type === RecommendType.advert ? null : (
-          <div
-            className={styles.countBar}
-            style={cssVars({ '--bar-inset': w(13), '--count-size': s(25), '--count-line': w(42) })}
-          >
+          <div className={styles.countBar}>
             {card.duration != null && card.duration > 0 ? (
               <span className={styles.duration}>{Formats.duration(card.duration)}</span>
             ) : null}
@@ -133,23 +174,11 @@ function SingleCard({
           </div>
         )}
       </div>
-      <span
-        className={styles.singleTitle}
-        style={cssVars({ '--title-size': s(30), '--title-gap': w(18) })}
-      >
-        {card.title ?? ''}
-      </span>
-      {card.sort ? (
-        <span
-          className={styles.singleSort}
-          style={cssVars({ '--sort-size': s(24), '--sort-gap': w(10) })}
-        >
-          {card.sort}
-        </span>
-      ) : null}
+      <span className={styles.singleTitle}>{card.title ?? ''}</span>
+      {card.sort ? <span className={styles.singleSort}>{card.sort}</span> : null}
     </button>
   );
-}
+});
 
 export function DoubleRowList({
   model,
@@ -159,10 +188,16 @@ export function DoubleRowList({
   footer,
 }: CardListProps) {
   const count = useSelector(model, (m) => m.recommends.length);
+  const cards = model.recommends;
+  const renderItem = useCallback(
+    (index: number) => <DoubleCard card={cards[index]} isRecommendList={isRecommendList} />,
+    [cards, isRecommendList],
+  );
   return (
-    <div className={styles.grid} style={cssVars({ '--row-inset': w(26) })}>
+    <div className={styles.grid} style={doubleCardVars()}>
       <FixedExtentList
         testId="double-row-list"
+        recycleRows
         count={count}
         columns={2}
         itemExtent={w(370)}
@@ -171,41 +206,31 @@ export function DoubleRowList({
         footer={footer}
         onItemBuilt={(row) => model.loadDoubleRow(2 * row)}
         onDiscard={(rows) => clearDoubleRowCache(model, rows)}
-        renderItem={(index) => (
-          <DoubleCard
-            card={model.recommends[index]}
-            onTap={tap(model.recommends[index], isRecommendList)}
-          />
-        )}
+        renderItem={renderItem}
       />
     </div>
   );
 }
 
-function DoubleCard({ card, onTap }: { card: RecommendEntity; onTap: () => void }) {
+const DoubleCard = memo(function DoubleCard({
+  card,
+  isRecommendList,
+}: {
+  card: RecommendEntity;
+  isRecommendList: boolean;
+}) {
   const type = card.type;
   const isAdvert = type === RecommendType.advert;
   return (
     <button
       type="button"
       className={styles.doubleCard}
-      style={cssVars({ '--card-width': w(338), '--card-height': w(349) })}
-      onClick={onTap}
+      onClick={() => openCard(card, isRecommendList)}
       data-testid="recommend-card"
     >
       <div className={styles.doubleCover}>
-        {getVideoCover(card.thumb)}
-        <div
-          className={styles.doubleCountBar}
-          style={cssVars({
-            '--bar-height': w(68),
-            '--bar-left': w(22),
-            '--bar-top': w(20),
-            '--count-size': s(24),
-            '--icon-gap': w(6),
-            '--count-gap': w(12),
-          })}
-        >
+        {getVideoCover(card.thumb, { nearViewport: true })}
+        <div className={styles.doubleCountBar}>
           {isAdvert ? null : (
             <>
               <Icon name="views" size={w(28)} color="#fff" />
@@ -220,36 +245,17 @@ function DoubleCard({ card, onTap }: { card: RecommendEntity; onTap: () => void 
           )}
         </div>
       </div>
-      <div
-        className={styles.doubleInfo}
-        style={cssVars({ '--info-height': w(159), '--info-x': w(26), '--info-y': w(16) })}
-      >
-        <span className={styles.doubleTitle} style={cssVars({ '--title-size': s(29) })}>
-          {card.title ?? ''}
-        </span>
+      <div className={styles.doubleInfo}>
+        <span className={styles.doubleTitle}>{card.title ?? ''}</span>
         {type === RecommendType.video ? (
-          <span className={styles.doubleSort} style={cssVars({ '--sort-size': s(24) })}>
-            {card.sort ?? ''}
-          </span>
+          <span className={styles.doubleSort}>{card.sort ?? ''}</span>
         ) : (
           <span className={styles.tagBox}>
-            <span
-              className={styles.doubleTag}
-              style={cssVars({
-                '--tag-width': w(76),
-                '--tag-height': w(40),
-                '--tag-size': s(24),
-                '--tag-gap': w(20),
-              })}
-            >
-              {RecommendType.getTypeName(type) ?? ''}
-            </span>
-            <span className={styles.doubleSort} style={cssVars({ '--sort-size': s(24) })}>
-              {card.sort ?? ''}
-            </span>
+            <span className={styles.doubleTag}>{RecommendType.getTypeName(type) ?? ''}</span>
+            <span className={styles.doubleSort}>{card.sort ?? ''}</span>
           </span>
         )}
       </div>
     </button>
   );
-}
+});

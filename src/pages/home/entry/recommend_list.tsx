@@ -54,6 +54,9 @@ export function RecommendList({
 }: RecommendListProps) {
   const model = useChannelModel(sortId, makeModel);
   const indicator = useRef<RefreshIndicatorHandle>(null);
+  // Watched here, where it keys the content: read bare, the key would catch up
+  // only at the parent's next render and rebuild the list then, scroll lost.
+  const refreshId = useSelector(model, (m) => m.refreshId);
 
   // The first load runs through the indicator, as a pull would (once per model).
   useEffect(() => {
@@ -66,7 +69,7 @@ export function RecommendList({
       onRefresh={() => model.handleRefresh()}
       testId="recommend-list"
     >
-      <ListContent key={model.refreshId} model={model} isRecommendList={isRecommendList} />
+      <ListContent key={refreshId} model={model} isRecommendList={isRecommendList} />
     </RefreshIndicator>
   );
 }
@@ -78,8 +81,6 @@ function ListContent({
   model: RecommendModel;
   isRecommendList: boolean;
 }) {
-  // The whole content starts over when a refresh brought cards.
-  useSelector(model, (m) => m.refreshId);
   const count = useSelector(model, (m) => m.recommends.length);
   const isLoading = useSelector(model, (m) => m.isLoading);
   if (count === 0) {
@@ -176,6 +177,8 @@ function CarouselBox({ model }: { model: RecommendModel }) {
                     height="100%"
                     borderRadius={w(10)}
                     placeholder={<div className={styles.slideLoading} />}
+                    // The carousel builds the slide shown and its two neighbours only.
+                    nearViewport
                   />
                 </button>
               );

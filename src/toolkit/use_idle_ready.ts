@@ -1,0 +1,20 @@
+// A view part that need not be in the first frame: built once the browser is idle after it.
+import { useEffect, useState } from 'react';
+import { afterFirstPaintWhenIdle, type IdleHost } from './idle';
+
+/** False in the first frame; true from the first idle moment after it, for the rest of the view's life. */
+export function useIdleReady(host?: IdleHost): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (ready) return undefined;
+    // A double mount drops the first wait's answer and waits again.
+    let live = true;
+    afterFirstPaintWhenIdle(() => {
+      if (live) setReady(true);
+    }, host);
+    return () => {
+      live = false;
+    };
+  }, [ready, host]);
+  return ready;
+}
