@@ -11,6 +11,7 @@ import {
   requireArgument,
   type ArgumentCheck,
 } from '@/constants/route_arguments';
+import { withFindPageModels } from '@/pages/home/find/find_page';
 import { HomePage } from '@/pages/home/home_page';
 import { ChangePhoneModel } from '@/provider/change_phone/change_phone_model';
 import { LoginModel } from '@/provider/login/login_model';
@@ -408,7 +409,7 @@ export const routeTable: RouteTable = Object.freeze({
   '/upload/video_edit': () => show(videoEditPage),
   '/upload/cover_edit': () => show(coverEditPage),
   '/upload/cover_crop': () => show(coverCropPage),
-  '/': () => <HomePage />,
+  '/': (_, owner) => withFindPageModels(owner, <HomePage />),
   '/login': (_, owner) =>
     show(loginPage, { model: owner.own(new LoginModel(modelOfHome(), owner.route)) }),
   nation: () => show(nationPage),

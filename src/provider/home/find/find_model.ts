@@ -79,7 +79,9 @@ export class FindModel extends Model {
     this.pool = new FeedPlayerPool({
       players,
       options,
-      items: { sourceAt: (index) => this.finds[index]?.src ?? (this.finds[index] ? '' : undefined) },
+      items: {
+        sourceAt: (index) => this.finds[index]?.src ?? (this.finds[index] ? '' : undefined),
+      },
       currentIndex: () => this.currentIndex,
     });
   }
@@ -161,6 +163,12 @@ export class FindModel extends Model {
     this.currentIndex = 0;
     this.pageController.jumpTo(0);
     return releasing;
+  }
+
+  /** The guest view replaces the feed: a viewer's old feed goes, and the next sign-in refreshes. */
+  clearForGuest(): void {
+    if (this.players.length > 0) void this.releaseAllPlayers();
+    this.needsRefresh = true;
   }
 
   /** The double tap: likes only, never unlikes. */

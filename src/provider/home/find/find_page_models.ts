@@ -8,6 +8,7 @@ import { Players } from '@/platform/player/players';
 import { HomeModel } from '@/provider/home/home_model';
 import { PlayerModel } from '@/provider/player_model';
 import type { NavigatorState, RouteEntry } from '@/toolkit/navigator';
+import { TabController } from '@/toolkit/tab_controller';
 import { FindModel, type FindEndpoints, serverFindEndpoints } from './find_model';
 
 export interface FindPageModelsOptions {
@@ -23,6 +24,8 @@ export class FindPageModels {
   readonly playerModel: PlayerModel;
   /** In tab order: 0 the follow feed, 1 the recommended feed. */
   readonly findModels: readonly [FindModel, FindModel];
+  /** The page opens on "推荐". */
+  readonly tabController = new TabController({ length: 2, initialIndex: 1 });
   private readonly _navigator: NavigatorState | null;
   private readonly _route: RouteEntry | null;
 
@@ -40,7 +43,24 @@ export class FindPageModels {
       new FindModel({ isFollow: true, endpoints, players, options }),
       new FindModel({ isFollow: false, endpoints, players, options }),
     ];
+    this.tabController.addListener(this._handleTabChange);
   }
+
+  /** Leaving a feed rewinds its video; arriving at one follows and starts its video. */
+  private readonly _handleTabChange = (): void => {
+    const controller = this.tabController;
+    const player = this.playerModel;
+    const left = this.findModels[controller.previousIndex];
+    if (left.players.length > 0) void player.resetPlayer(left.playerAt(left.currentIndex));
+    player.setCurrentTab(controller.index);
+    const reached = this.findModels[controller.index];
+    if (reached.players.length > 0) {
+      player.resetListener(reached.playerAt(reached.currentIndex));
+      void player.startPlayer();
+    } else {
+      player.resetListener(null);
+    }
+  };
 
   /** True while the page's route is the top route. */
   isTop(): boolean {
@@ -62,6 +82,8 @@ export class FindPageModels {
   }
 
   dispose(): void {
+    this.tabController.removeListener(this._handleTabChange);
+    this.tabController.dispose();
     this.playerModel.dispose();
     for (const model of this.findModels) model.dispose();
   }
