@@ -9,14 +9,18 @@ interface FindWindow {
 
 async function open(page: Page): Promise<void> {
   await page.goto('/');
-  await page.waitForFunction(() => (window as FindWindow).__lanbu_e2e__?.nav !== undefined);
-  await page.evaluate(() => (window as FindWindow).__lanbu_e2e__!.nav!.startNavigation());
+  await page.waitForFunction(
+    () => (window as unknown as FindWindow).__lanbu_e2e__?.nav !== undefined,
+  );
+  await page.evaluate(() =>
+    (window as unknown as FindWindow).__lanbu_e2e__!.nav!.startNavigation(),
+  );
   await expect(page.getByTestId('home-page')).toBeVisible();
 }
 
 async function signIn(page: Page, phone: string): Promise<void> {
   const id = await page.evaluate(
-    (p) => (window as FindWindow).__lanbu_e2e__!.home!.signInBySms(p, 123456),
+    (p) => (window as unknown as FindWindow).__lanbu_e2e__!.home!.signInBySms(p, 123456),
     phone,
   );
   expect(id).not.toBeNull();
