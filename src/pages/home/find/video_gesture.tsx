@@ -129,7 +129,7 @@ export function VideoGesture({ onAddFavorite, onSingleTap, children }: VideoGest
       data-testid="video-gesture"
       data-tap-owner=""
       onPointerDown={(event) => {
-        if (!event.isPrimary || event.button > 0) return;
+        if (event.isPrimary === false || event.button > 0) return;
         press.current?.deadline();
         const current: Press = {
           id: event.pointerId,
