@@ -27,6 +27,7 @@ const steps = [
   ['home benchmark smoke', 'npm', ['run', '--silent', 'bench:home', '--', '--smoke']],
   ['theme benchmark smoke', 'npm', ['run', '--silent', 'bench:theme', '--', '--smoke']],
   ['image benchmark smoke', 'npm', ['run', '--silent', 'bench:images', '--', '--smoke']],
+  ['feed benchmark smoke', 'npm', ['run', '--silent', 'bench:feed', '--', '--smoke']],
 ];
 
 for (const [name, command, args] of steps) {
