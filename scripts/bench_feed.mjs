@@ -8,7 +8,7 @@
 //     a source in the feed at any time (target never more than 11).
 // Not a timed test: it prints the figures and whether the targets are met.
 // `--smoke` swipes a few times, only to check that the benchmark works.
-/* global window, document, performance -- in the page */
+/* global window, document, requestAnimationFrame -- in the page */
 import { PHONE_CONTEXT, runBenchmark } from './bench_kit.mjs';
 import { median } from './lib.mjs';
 
