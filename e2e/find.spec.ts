@@ -162,3 +162,27 @@ test('a guest is asked to sign in on both feeds, and "登录" opens the sign-in 
     .click();
   await expect(page.getByTestId('LoginPage')).toBeVisible();
 });
+
+test.describe('the follow feed', () => {
+  for (const [phone, empty] of [
+    ['13800000020', true],
+    ['13800000021', false],
+  ] as const) {
+    test(`of ${phone} is ${empty ? 'empty and says so' : 'the followed dancer’s videos'}`, async ({
+      page,
+    }) => {
+      await open(page);
+      await signIn(page, phone);
+      await homeTab(page, '发现').click();
+      await page.getByRole('tab', { name: '关注' }).click();
+      const feed = page.getByTestId('find-feed-0');
+      if (empty) {
+        await expect(feed.getByText('( ´•︵•` ) 空空如也')).toBeVisible();
+      } else {
+        await expectPlaying(page, 0, 0);
+        // The first of the seeded videos that dancer 7 dances in.
+        await expect(item(page, 0, 0)).toHaveAttribute('data-video-id', '2');
+      }
+    });
+  }
+});
