@@ -87,7 +87,8 @@ async function heap(cdp) {
 
 const feedPlayers = (page) =>
   page.evaluate(
-    () => window.__lanbu_e2e__.feed.sources().filter((src) => src.includes('/vcdn/clips/')).length,
+    // Every player of the page is a feed's (the sign-in clip is never made here); HLS clips hold a blob address.
+    () => window.__lanbu_e2e__.feed.sources().length,
   );
 
 await runBenchmark({ name: 'feed', mode: 'e2e' }, async ({ browser, origin, executablePath }) => {

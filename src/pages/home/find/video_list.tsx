@@ -197,10 +197,10 @@ function FeedPage({
     if (index === 0 && canPlay && onShow) playerModel.resetListener(model.playerAt(0));
   }, [index, canPlay, onShow, player, refreshCount, model, playerModel]);
 
-  // Laid out as the last page: another batch.
+  // The last page on show asks for another batch, so its first player is the one just ahead.
   useEffect(() => {
-    void model.loadMore(index);
-  }, [index, count, refreshCount, model]);
+    if (onShow) void model.loadMore(index);
+  }, [onShow, index, count, refreshCount, model]);
 
   if (item === undefined) return null;
   return (

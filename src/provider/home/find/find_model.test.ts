@@ -3,6 +3,7 @@ import { Constants } from '@/constants/constants';
 import { FindDetail } from '@/models/find_detail';
 import type { MemoryPlayer, MemoryPlayerFactory } from '@/platform/player/memory_player';
 import { Clock } from '@/toolkit/clock';
+import { REQUEST_DEADLINE_MS } from '@/toolkit/deadline';
 import { FakeClock } from '@/toolkit/fake_clock';
 import { PlayerModel } from '@/provider/player_model';
 import { FindModel, FOLLOW_MARK_MS } from './find_model';
@@ -252,11 +253,12 @@ describe('refresh', () => {
     feed.endpoints.batches = [ids.map((id) => findItem(id))];
     const refreshing = model.handleRefresh();
     await refreshing;
-    expect(feed.notified() - before).toBe(expected.notifies);
     expect(model.finds[0].id).toBe(expected.first);
     expect(model.finds).toHaveLength(expected.count);
     expect(model.pageController.jumps - jumps).toBe(expected.jumps);
     await settle();
+    // A new feed notifies once filled and once per detail of its first two items.
+    expect(feed.notified() - before).toBe(expected.notifies);
     if (expected.jumps === 1) {
       expect(model.currentIndex).toBe(0);
       expect(oldPlayers.every((p) => p.value.state === 'end')).toBe(true);
@@ -447,6 +449,29 @@ describe('follows and shares', () => {
     feed.model.incrementShares(null);
     expect(detail?.shares).toBe(1);
     expect(feed.notified()).toBe(after);
+  });
+});
+
+describe('a server that never answers', () => {
+  it('ends the refresh, the like and the follow after 30 s as failures', async () => {
+    const { model, endpoints } = await filled(2);
+    endpoints.hold = true;
+    endpoints.batches = [items(9, 2)];
+    let refreshed = false;
+    void model.handleRefresh().then(() => (refreshed = true));
+    void model.likeVideo(model.finds[0]);
+    model.follow(model.finds[0].detail?.user);
+    clock.advance(REQUEST_DEADLINE_MS - 1);
+    await flush();
+    expect([refreshed, model.likeBusy, model.followBusy]).toEqual([false, true, true]);
+    clock.advance(1);
+    await flush();
+    expect([refreshed, model.likeBusy, model.followBusy]).toEqual([true, false, false]);
+    // The late answers change nothing.
+    endpoints.release();
+    await settle();
+    expect(model.finds.map((f) => f.id)).toEqual([1, 2]);
+    expect(model.finds[0].detail?.isLike).toBe(0);
   });
 });
 

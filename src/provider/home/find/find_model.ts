@@ -11,6 +11,7 @@ import type { FindDetail } from '@/models/find_detail';
 import type { FindUser } from '@/models/find_user';
 import type { PlayerFactory } from '@/platform/player/player';
 import { Players } from '@/platform/player/players';
+import { runWithDeadline } from '@/toolkit/deadline';
 import { Model } from '@/toolkit/model';
 import { PageController } from '@/toolkit/page_controller';
 import { FeedPlayerPool, type PlayerSlot } from './feed_player_pool';
@@ -98,7 +99,7 @@ export class FindModel extends Model {
   async handleRefresh(): Promise<void> {
     if (this.disposed) return;
     this.refreshCount += 1;
-    const answer = await this._endpoints.getVideos(this.isFollow);
+    const answer = await this._ask(this._endpoints.getVideos(this.isFollow), []);
     if (this.disposed) return;
     this.needsRefresh = false;
     if (answer.length === 0) {
@@ -130,7 +131,7 @@ export class FindModel extends Model {
   /** The last page is laid out: another batch is appended (every call asks; the feed has no cursor). */
   async loadMore(index: number): Promise<void> {
     if (this.disposed || index < this.finds.length - 1) return;
-    const answer = await this._endpoints.getVideos(this.isFollow);
+    const answer = await this._ask(this._endpoints.getVideos(this.isFollow), []);
     if (this.disposed || answer.length === 0) return;
     const first = this.finds.length;
     this.finds = [...this.finds, ...answer];
@@ -143,7 +144,7 @@ export class FindModel extends Model {
   async getVideoDetail(index: number): Promise<void> {
     const item = this.finds[index];
     if (item === undefined || item.id === null) return;
-    const detail = await this._endpoints.getDetail(item.id);
+    const detail = await this._ask(this._endpoints.getDetail(item.id), null);
     if (this.disposed) return;
     item.detail = detail;
     this.notifyListeners();
@@ -177,7 +178,7 @@ export class FindModel extends Model {
     if (detail === null || this.likeBusy || detail.isLike === 1 || item.id === null) return;
     this.likeBusy = true;
     try {
-      const failed = await this._endpoints.like(item.id);
+      const failed = await this._ask(this._endpoints.like(item.id), true);
       if (failed) return;
       detail.isLike = 1;
       detail.likes = (detail.likes ?? 0) + 1;
@@ -195,9 +196,10 @@ export class FindModel extends Model {
     this.likeBusy = true;
     try {
       const liked = detail.isLike === 1;
-      const failed = liked
-        ? await this._endpoints.unlike(item.id)
-        : await this._endpoints.like(item.id);
+      const failed = await this._ask(
+        liked ? this._endpoints.unlike(item.id) : this._endpoints.like(item.id),
+        true,
+      );
       if (failed) return false;
       detail.isLike = liked ? 0 : 1;
       detail.likes = Math.max(0, (detail.likes ?? 0) + (liked ? -1 : 1));
@@ -225,7 +227,7 @@ export class FindModel extends Model {
   async followDancer(author: FindUser): Promise<void> {
     let failed = true;
     try {
-      failed = await this._endpoints.followDancer(author.id ?? 0);
+      failed = await this._ask(this._endpoints.followDancer(author.id ?? 0), true);
     } finally {
       if (failed) this.followBusy = false;
     }
@@ -243,7 +245,7 @@ export class FindModel extends Model {
   async followUser(author: FindUser): Promise<void> {
     let state = -1;
     try {
-      state = await this._endpoints.followUser(author.id ?? 0);
+      state = await this._ask(this._endpoints.followUser(author.id ?? 0), -1);
     } finally {
       if (state < 0) this.followBusy = false;
     }
@@ -270,6 +272,11 @@ export class FindModel extends Model {
     this.pageController.dispose();
     this.pool.dispose();
     super.dispose();
+  }
+
+  /** A request that never answers ends as its failure after 30 s; its late answer is dropped. */
+  private _ask<T>(work: Promise<T>, failed: T): Promise<T> {
+    return runWithDeadline((deadline) => deadline.waitOr(work, failed));
   }
 
   private _followMark(): Promise<void> {
