@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { swipeUpOver } from '../scripts/touch_swipe.mjs';
 
 interface FindWindow {
   __lanbu_e2e__?: {
@@ -49,18 +50,8 @@ async function expectPlaying(page: Page, feed: number, index: number): Promise<v
 
 /** A finger swiping the feed up by about half a screen, through the browser's own touch input. */
 async function swipeUp(page: Page, feed: number): Promise<void> {
-  const box = (await page.getByTestId(`pager-findPage${feed}`).boundingBox())!;
-  const x = Math.round(box.x + box.width / 2);
-  const from = Math.round(box.y + box.height * 0.75);
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-  for (let step = 1; step <= 10; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: from - step * Math.round(box.height / 20) }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await swipeUpOver(cdp, (await page.getByTestId(`pager-findPage${feed}`).boundingBox())!);
   await cdp.detach();
 }
 

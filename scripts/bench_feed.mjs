@@ -11,6 +11,7 @@
 /* global window, document, requestAnimationFrame -- in the page */
 import { PHONE_CONTEXT, runBenchmark } from './bench_kit.mjs';
 import { median } from './lib.mjs';
+import { swipeUpOver } from './touch_swipe.mjs';
 
 const smoke = process.argv.includes('--smoke');
 const TIMED_SWIPES = smoke ? 3 : 20;
@@ -47,17 +48,7 @@ function installProbe() {
 }
 
 async function swipeUp(page, cdp) {
-  const box = await page.getByTestId('pager-findPage1').boundingBox();
-  const x = Math.round(box.x + box.width / 2);
-  const from = Math.round(box.y + box.height * 0.75);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-  for (let step = 1; step <= 10; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: from - step * Math.round(box.height / 20) }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await swipeUpOver(cdp, await page.getByTestId('pager-findPage1').boundingBox());
 }
 
 /** Waits for the settle of swipe `n` and its video; answers the entry (frame null when it never played). */

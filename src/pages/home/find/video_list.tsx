@@ -4,7 +4,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { CommentType } from '@/api/comment_api';
 import { getNetworkAvatar } from '@/constants/image_rules';
-import { Icon } from '@/constants/icons';
+import { Icon, type IconName } from '@/constants/icons';
 import { NetworkImage } from '@/constants/network_image';
 import { hasSignedInUser, Routes } from '@/constants/routes';
 import { cssVars, s, w } from '@/constants/scale';
@@ -368,28 +368,41 @@ function Tools({ item, model, playerModel }: ItemProps) {
       <span className={styles.count} data-testid="like-count">
         {countLabel(likes, '赞')}
       </span>
-      <button
-        type="button"
-        className={styles.countBox}
-        aria-label="评论"
-        onClick={() => void showCommentList(item, model)}
-      >
-        <span className={styles.controlIcon}>
-          <Icon name="comment" size={w(70)} color="#E6E6E6" />
-        </span>
-        <span className={styles.count} data-testid="comment-count">
-          {countLabel(comments, '评论')}
-        </span>
-      </button>
-      <button type="button" className={styles.countBox} aria-label="分享" onClick={share}>
-        <span className={styles.controlIcon}>
-          <Icon name="share" size={w(70)} color="#E6E6E6" />
-        </span>
-        <span className={styles.count} data-testid="share-count">
-          {countLabel(shares, '分享')}
-        </span>
-      </button>
+      <CountBox
+        icon="comment"
+        label="评论"
+        count={comments}
+        testId="comment-count"
+        onTap={() => void showCommentList(item, model)}
+      />
+      <CountBox icon="share" label="分享" count={shares} testId="share-count" onTap={share} />
     </div>
+  );
+}
+
+/** An icon over its count (or its label); a tap anywhere on it acts. */
+function CountBox({
+  icon,
+  label,
+  count,
+  testId,
+  onTap,
+}: {
+  icon: IconName;
+  label: string;
+  count: number;
+  testId: string;
+  onTap: () => void;
+}) {
+  return (
+    <button type="button" className={styles.countBox} aria-label={label} onClick={onTap}>
+      <span className={styles.controlIcon}>
+        <Icon name={icon} size={w(70)} color="#E6E6E6" />
+      </span>
+      <span className={styles.count} data-testid={testId}>
+        {countLabel(count, label)}
+      </span>
+    </button>
   );
 }
 

@@ -224,35 +224,34 @@ export class FindModel extends Model {
     void (author.isDancer === 1 ? this.followDancer(author) : this.followUser(author));
   }
 
-  async followDancer(author: FindUser): Promise<void> {
-    let failed = true;
-    try {
-      failed = await this._ask(this._endpoints.followDancer(author.id ?? 0), true);
-    } finally {
-      if (failed) this.followBusy = false;
-    }
-    if (failed) return;
-    author.isFollow = -1;
-    const user = Constants.user;
-    user.followDancers = (user.followDancers ?? 0) + 1;
-    this.notifyListeners();
-    await this._followMark();
-    this.followBusy = false;
-    author.isFollow = 1;
-    this.notifyListeners();
+  followDancer(author: FindUser): Promise<void> {
+    return this._follow(author, 'followDancers', async () =>
+      (await this._ask(this._endpoints.followDancer(author.id ?? 0), true)) ? -1 : 1,
+    );
   }
 
-  async followUser(author: FindUser): Promise<void> {
+  followUser(author: FindUser): Promise<void> {
+    return this._follow(author, 'follows', () =>
+      this._ask(this._endpoints.followUser(author.id ?? 0), -1),
+    );
+  }
+
+  /** `send` answers the new follow state, negative when it failed; the stored user's count moves in memory. */
+  private async _follow(
+    author: FindUser,
+    count: 'follows' | 'followDancers',
+    send: () => Promise<number>,
+  ): Promise<void> {
     let state = -1;
     try {
-      state = await this._ask(this._endpoints.followUser(author.id ?? 0), -1);
+      state = await send();
     } finally {
       if (state < 0) this.followBusy = false;
     }
     if (state < 0) return;
     author.isFollow = -1;
     const user = Constants.user;
-    user.follows = (user.follows ?? 0) + 1;
+    user[count] = (user[count] ?? 0) + 1;
     this.notifyListeners();
     await this._followMark();
     this.followBusy = false;
