@@ -105,11 +105,13 @@ export class PlayerModel extends Model {
     this.notifyListeners();
   }
 
+  /** Pauses the attached player; a start of it still under way is called off too. */
   async pausePlayer(): Promise<void> {
     const player = this.player;
-    if (player === null || player.value.state !== 'started') return;
+    if (player === null || !isPlayable(player.value.state)) return;
+    const started = player.value.state === 'started';
     if (!(await this._quietly('pause', () => player.pause()))) return;
-    this.notifyListeners();
+    if (started) this.notifyListeners();
   }
 
   /** Pauses and rewinds `player` (the feed left), when it plays. */
