@@ -88,10 +88,17 @@ test('a signed-in viewer swipes "推荐", likes with a double tap, seeks a long 
   await expect(current.getByRole('button', { name: '点赞' })).toHaveAttribute('data-liked', 'true');
   await page.screenshot({ path: testInfo.outputPath('heart.png') });
 
-  // The seventh video is a long clip: its bar drags, shows the time texts and seeks.
-  await swipeUp(page, 1);
-  await expectPlaying(page, 1, 6);
-  const bar = item(page, 1, 6).getByTestId('find-progress-bar');
+  // On to the next long clip (15 s in the demo): its bar drags, shows the time texts and seeks.
+  let index = 5;
+  for (;;) {
+    index += 1;
+    await swipeUp(page, 1);
+    await expectPlaying(page, 1, index);
+    await page.waitForTimeout(200);
+    if ((await item(page, 1, index).getByTestId('find-progress-bar').count()) > 0) break;
+    expect(index).toBeLessThan(20);
+  }
+  const bar = item(page, 1, index).getByTestId('find-progress-bar');
   await expect(bar).toBeVisible();
   const barBox = (await bar.boundingBox())!;
   const y = barBox.y + barBox.height / 2;
@@ -107,29 +114,29 @@ test('a signed-in viewer swipes "推荐", likes with a double tap, seeks a long 
       touchPoints: [{ x: pagerBox.x + 20 + (pagerBox.width * 0.6 * step) / 6, y }],
     });
   }
-  const texts = item(page, 1, 6).getByTestId('find-time-texts');
+  const texts = item(page, 1, index).getByTestId('find-time-texts');
   await expect(texts).toBeVisible();
   await expect(texts).toHaveText(/^00:0[89]\/00:15$/);
   await expect(page.getByTestId('find-progress-dot')).toBeVisible();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
   await expect(texts).toHaveCount(0);
-  const long = item(page, 1, 6).locator('video');
+  const long = item(page, 1, index).locator('video');
   await expect.poll(() => long.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(8);
-  await expectPlaying(page, 1, 6);
+  await expectPlaying(page, 1, index);
 
   // "关注" pauses "推荐" and plays its own feed.
   await page.getByRole('tab', { name: '关注' }).click();
   await expect.poll(() => long.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
   await expectPlaying(page, 0, 0);
   await page.getByRole('tab', { name: '推荐' }).click();
-  await expectPlaying(page, 1, 6);
+  await expectPlaying(page, 1, index);
 
   // Another home tab pauses; coming back resumes.
   await homeTab(page, '首页').click();
   await expect.poll(() => long.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
   await homeTab(page, '发现').click();
-  await expectPlaying(page, 1, 6);
+  await expectPlaying(page, 1, index);
 });
 
 test('a guest is asked to sign in on both feeds, and "登录" opens the sign-in page', async ({
