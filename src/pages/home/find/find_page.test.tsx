@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Constants } from '@/constants/constants';
 import { Toasts } from '@/constants/toast';
 import { User } from '@/models/records/user';
+import type { UserEntity } from '@/models/user_entity';
 import { Images } from '@/platform/image/images';
 import { MemoryImageLoader } from '@/platform/image/memory_image_loader';
 import { AppLifecycles } from '@/platform/lifecycle/app_lifecycles';
@@ -23,6 +24,7 @@ import {
   scriptedEndpoints,
 } from '@/provider/home/find/find_test_kit';
 import { HomeModel } from '@/provider/home/home_model';
+import { ThirdPartModel } from '@/provider/third_part/third_part_model';
 import { Clock } from '@/toolkit/clock';
 import { FakeClock } from '@/toolkit/fake_clock';
 import { type NavigatorState, NavigatorView, type RouteBuilder } from '@/toolkit/navigator';
@@ -245,6 +247,44 @@ describe('a signed-in viewer', () => {
     await settle();
     expect(screen.queryByTestId('CommentBottomSheet')).toBeNull();
     expect(within(page).getByTestId('comment-count')).toHaveTextContent('3');
+    expect(player(0).value.state).toBe('started');
+  });
+
+  it('the author’s page pauses the video; the follow state it leaves comes back to the badge', async () => {
+    endpoints.batches = [items(1, 6)];
+    HomeModel.currentTab = '发现';
+    openFind();
+    await settle();
+    const page = within(recommended()).getAllByTestId('find-page-item')[0];
+    expect(within(page).getByRole('button', { name: '关注' })).toBeInTheDocument();
+    fireEvent.click(within(page).getByRole('button', { name: '作者' }));
+    await settle();
+    expect(stackNames(navigator)).toEqual(['/', '/user']);
+    expect(player(0).value.state).toBe('paused');
+    const author = navigator.top.argument as UserEntity;
+    expect([author.id, author.nickname]).toEqual([101, '作者1']);
+    author.followState = 2;
+    act(() => void navigator.pop());
+    await settle();
+    expect(within(page).queryByRole('button', { name: '关注' })).toBeNull();
+    expect(player(0).value.state).toBe('started');
+  });
+
+  it('shares the item on show and opens the share sheet over the feed', async () => {
+    endpoints.batches = [items(1, 6)];
+    HomeModel.currentTab = '发现';
+    openFind();
+    await settle();
+    const page = within(recommended()).getAllByTestId('find-page-item')[0];
+    fireEvent.click(within(page).getByRole('button', { name: '分享' }));
+    expect(ThirdPartModel.shareInfo).toMatchObject({
+      type: 'video',
+      id: 1,
+      link: 'https://lanbu.test/videos/1',
+      title: '视频1',
+      summary: '摘要1',
+    });
+    expect(app.thirdPart.isOpen('分享')).toBe(true);
     expect(player(0).value.state).toBe('started');
   });
 

@@ -278,7 +278,7 @@ function VideoArea({
 }
 
 /** Opens the author's page; the author's follow state comes back from it. */
-async function openAuthor(item: Find, playerModel: PlayerModel): Promise<void> {
+async function openAuthor(item: Find, model: FindModel, playerModel: PlayerModel): Promise<void> {
   const author = item.detail?.user;
   if (!author) return;
   void playerModel.pausePlayer();
@@ -286,11 +286,11 @@ async function openAuthor(item: Find, playerModel: PlayerModel): Promise<void> {
   if (author.isDancer === 1) {
     const dancer = DancerEntity.fromJson({ ...seed, name: author.name });
     await Routes.pushDancerPage(dancer);
-    author.isFollow = dancer.isFollow ?? 0;
+    model.setAuthorFollow(author, dancer.isFollow ?? 0);
   } else {
     const user = UserEntity.fromJson({ ...seed, nickname: author.name });
     await Routes.pushUserPage(user);
-    author.isFollow = user.followState ?? 0;
+    model.setAuthorFollow(author, user.followState ?? 0);
   }
 }
 
@@ -341,7 +341,7 @@ function Tools({ item, model, playerModel }: ItemProps) {
           type="button"
           className={styles.avatar}
           aria-label="作者"
-          onClick={() => void openAuthor(item, playerModel)}
+          onClick={() => void openAuthor(item, model, playerModel)}
         >
           {getNetworkAvatar(thumb, { size: w(100), border: `${w(2)}px solid #fff` })}
         </button>
@@ -413,7 +413,7 @@ function Info({ item, model, playerModel }: ItemProps) {
       <button
         type="button"
         className={styles.name}
-        onClick={() => void openAuthor(item, playerModel)}
+        onClick={() => void openAuthor(item, model, playerModel)}
       >
         {name ? `@${name}` : ''}
       </button>

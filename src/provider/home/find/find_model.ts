@@ -259,6 +259,15 @@ export class FindModel extends Model {
     this.notifyListeners();
   }
 
+  /**
+   * The author's page closed with this follow state. It notifies: the feed is
+   * drawn again as its route comes back on top, before the page's answer arrives.
+   */
+  setAuthorFollow(author: FindUser, isFollow: number): void {
+    author.isFollow = isFollow;
+    this.notifyListeners();
+  }
+
   setBottomSheetShowed(shown: boolean): void {
     this.bottomSheetShowed = shown;
     this.notifyListeners();
