@@ -50,8 +50,12 @@ async function expectPlaying(page: Page, feed: number, index: number): Promise<v
 
 /** A finger swiping the feed up by about half a screen, through the browser's own touch input. */
 async function swipeUp(page: Page, feed: number): Promise<void> {
+  const pager = page.getByTestId(`pager-findPage${feed}`);
+  // As a finger would, it waits until the last swipe has come to rest on its page.
+  await expect.poll(() => pager.evaluate((p) => p.scrollTop % p.clientHeight < 1)).toBe(true);
+  await page.waitForTimeout(100);
   const cdp = await page.context().newCDPSession(page);
-  await swipeUpOver(cdp, (await page.getByTestId(`pager-findPage${feed}`).boundingBox())!);
+  await swipeUpOver(cdp, (await pager.boundingBox())!);
   await cdp.detach();
 }
 

@@ -27,6 +27,7 @@ export class FindPageModels {
   /** The page opens on "推荐". */
   readonly tabController = new TabController({ length: 2, initialIndex: 1 });
   private readonly _navigator: NavigatorState | null;
+  private _shownTab = 1;
   private readonly _route: RouteEntry | null;
 
   constructor({
@@ -49,6 +50,10 @@ export class FindPageModels {
   /** Leaving a feed rewinds its video; arriving at one follows and starts its video. */
   private readonly _handleTabChange = (): void => {
     const controller = this.tabController;
+    // A tap notifies again when its slide ends: the feeds were switched already, and
+    // a start then would play on a tab the viewer may have left meanwhile.
+    if (controller.index === this._shownTab) return;
+    this._shownTab = controller.index;
     const player = this.playerModel;
     const left = this.findModels[controller.previousIndex];
     if (left.players.length > 0) void player.resetPlayer(left.playerAt(left.currentIndex));
