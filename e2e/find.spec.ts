@@ -41,14 +41,33 @@ function item(page: Page, feed: number, index: number): Locator {
 /** The <video> on page `index` of `feed` plays. */
 async function expectPlaying(page: Page, feed: number, index: number): Promise<void> {
   const video = item(page, feed, index).locator('video');
-  await expect
-    .poll(() =>
-      video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0).catch(() => false),
-    )
-    .toBe(true);
+  try {
+    await expect
+      .poll(() =>
+        video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0).catch(() => false),
+      )
+      .toBe(true);
+  } catch (error) {
+    throw new Error(`page ${index} of feed ${feed} does not play, ${await pagesOf(page, feed)}`, {
+      cause: error,
+    });
+  }
 }
 
-/** A finger swiping the feed up by about half a screen, through the browser's own touch input. */
+/** Where the pager rests and the state of each page's player, for a failure's message. */
+function pagesOf(page: Page, feed: number): Promise<string> {
+  return page.getByTestId(`pager-findPage${feed}`).evaluate((pager) => {
+    const pages = [...pager.querySelectorAll<HTMLElement>('[data-testid="find-page-item"]')];
+    const states = pages.map((p) => {
+      const video = p.querySelector('video');
+      const state = p.querySelector('[data-state]')?.getAttribute('data-state');
+      return `${p.dataset.index}:${state}:${video ? (video.paused ? 'paused' : 'playing') : '-'}`;
+    });
+    return `at ${pager.scrollTop}/${pager.clientHeight}: ${states.join(' ')}`;
+  });
+}
+
+/** A finger swiping the feed up by one page, through the browser's own touch input. */
 async function swipeUp(page: Page, feed: number): Promise<void> {
   const pager = page.getByTestId(`pager-findPage${feed}`);
   // As a finger would, it waits until the last swipe has come to rest on its page.
