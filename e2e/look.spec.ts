@@ -72,10 +72,10 @@ for (const c of cases) {
     // Follow labels: white before a follow, the theme's main text colour after it.
     await expect(page.getByText('已关注').first()).toHaveCSS('color', c.text);
     await expect(page.getByText('互相关注').first()).toHaveCSS('color', c.text);
-    await expect(page.getByText('关注', { exact: true }).first()).toHaveCSS(
-      'color',
-      'rgb(255, 255, 255)',
-    );
+    // Within the fixture: the home page below it has its own "关注" labels.
+    await expect(
+      page.getByTestId('edit-page').getByText('关注', { exact: true }).first(),
+    ).toHaveCSS('color', 'rgb(255, 255, 255)');
 
     await showToast(page, 'confirm');
     const dialog = page.getByRole('dialog');

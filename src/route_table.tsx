@@ -12,6 +12,7 @@ import {
   type ArgumentCheck,
 } from '@/constants/route_arguments';
 import { DancerEntity } from '@/models/dancer_entity';
+import { withFindPageModels } from '@/pages/home/find/find_page';
 import { HomePage } from '@/pages/home/home_page';
 import {
   ChangePasswordModel,
@@ -435,7 +436,7 @@ export const routeTable: RouteTable = Object.freeze({
   '/upload/video_edit': () => show(videoEditPage),
   '/upload/cover_edit': () => show(coverEditPage),
   '/upload/cover_crop': () => show(coverCropPage),
-  '/': () => <HomePage />,
+  '/': (_, owner) => withFindPageModels(owner, <HomePage />),
   '/login': (_, owner) =>
     show(loginPage, { model: owner.own(new LoginModel(modelOfHome(), owner.route)) }),
   nation: () => show(nationPage),

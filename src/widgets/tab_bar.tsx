@@ -149,6 +149,20 @@ export function TabView({ controller, children, className }: TabViewProps) {
     else scroller.scrollLeft = left;
   }, [index, controller]);
 
+  // A view laid out while hidden (a home tab not shown yet) has no width to scroll by:
+  // once it gets one, it moves to the selected page.
+  useEffect(() => {
+    const scroller = scrollerRef.current;
+    if (!scroller || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      if (targetRef.current !== null || scroller.clientWidth <= 0) return;
+      const left = controller.index * scroller.clientWidth;
+      if (Math.abs(scroller.scrollLeft - left) >= 1) scroller.scrollLeft = left;
+    });
+    observer.observe(scroller);
+    return () => observer.disconnect();
+  }, [controller]);
+
   useEffect(() => () => settleRef.current(), []);
 
   const settle = useCallback(() => {

@@ -24,6 +24,7 @@ import { FakeClock } from '@/toolkit/fake_clock';
 import { type NavigatorState, NavigatorView, type RouteBuilder } from '@/toolkit/navigator';
 import { stackNames } from '@/toolkit/navigator_test_kit';
 import { badgeText } from './entry/entry_app_bar';
+import { withFindPageModels } from './find/find_page';
 import { HomePage } from './home_page';
 
 const cover = (id: number) => `http://cdn.test/c${id}.jpg`;
@@ -51,9 +52,9 @@ const stub =
 function openHome(): void {
   navigator = Constants.navigatorKey;
   const routes: Record<string, RouteBuilder> = {
-    '/': () => (
+    '/': (_, owner) => (
       <TestAppModelsProvider models={models}>
-        <HomePage />
+        {withFindPageModels(owner, <HomePage />)}
       </TestAppModelsProvider>
     ),
   };

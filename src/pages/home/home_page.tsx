@@ -26,6 +26,7 @@ import {
 import { ChannelPage } from './channel/channel_page';
 import { HomeDrawerProvider } from './drawer_opener';
 import { EntryPage } from './entry/entry_page';
+import { FindPage } from './find/find_page';
 import { MinePage } from './mine_stand_in';
 import { openAvatarViewer } from './mine/avatar_viewer';
 import { MyDrawer } from './my_drawer';
@@ -62,14 +63,6 @@ export async function handleUploadButtonTap(): Promise<void> {
   else showBottomTip(SAVE_PERMISSION_TIP);
 }
 
-function FindPlaceholder() {
-  return (
-    <div className={styles.find} data-testid="find-page">
-      发现
-    </div>
-  );
-}
-
 export function HomePage() {
   const home = useHomeModel();
   const thirdPart = useThirdPartModel();
@@ -78,7 +71,7 @@ export function HomePage() {
   // The same four pages for the home page's whole life.
   const [pages] = useState<readonly ReactNode[]>(() => [
     <EntryPage key="entry" />,
-    <FindPlaceholder key="find" />,
+    <FindPage key="find" />,
     <ChannelPage key="channel" />,
     <MinePage key="mine" thirdPartModel={thirdPart} />,
   ]);

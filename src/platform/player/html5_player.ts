@@ -73,6 +73,8 @@ export class Html5Player extends PlayerEvents implements VideoPlayer {
   private _resize: ResizeObserver | null = null;
   private _shown: boolean | null = null;
   private _released = false;
+  /** A start waits for the element's play(). */
+  private _starting = false;
   /** The element went out of the document while playing: the next host resumes it. */
   private _resumeOnAttach = false;
   readonly id = ++created;
@@ -178,17 +180,26 @@ export class Html5Player extends PlayerEvents implements VideoPlayer {
       el.currentTime = 0;
       this._playsLeft = this._loop;
     }
+    this._starting = true;
     try {
       await el.play();
-      if (!this._released && this._value.state !== 'error') this._playing();
+      // A pause asked while the start was under way has called it off.
+      if (!this._released && this._value.state !== 'error' && !el.paused) this._playing();
     } catch (error) {
       // A refused start (autoplay rules, a source gone) leaves the state as it was.
       log.info('player start refused', { player: this.id, state, error });
+    } finally {
+      this._starting = false;
     }
   }
 
   async pause(): Promise<void> {
-    if (this._released || this._value.state !== 'started') return;
+    if (this._released) return;
+    if (this._value.state !== 'started') {
+      // The element refuses a start that is still under way when it is paused.
+      if (this._starting) this.element.pause();
+      return;
+    }
     this.element.pause();
     this._setState('paused');
   }

@@ -24,6 +24,10 @@ export const MediaElements = {
   get size(): number {
     return elements.size;
   },
+  /** The sources of the elements that hold one now (a released player holds none). */
+  sources(): string[] {
+    return [...elements].flatMap((element) => (element.getAttribute('src') ? [element.src] : []));
+  },
   resetForTests(): void {
     elements.clear();
     level = null;

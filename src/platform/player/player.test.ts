@@ -287,6 +287,22 @@ describe('Html5Player', () => {
     },
   );
 
+  it('a pause while a start is under way calls the start off', async () => {
+    const video = scriptedVideo();
+    let refusePlay: (error: Error) => void = () => {};
+    video.el.play = vi.fn(() => new Promise<void>((_resolve, reject) => (refusePlay = reject)));
+    video.el.pause = vi.fn(() => refusePlay(new DOMException('paused', 'AbortError')));
+    const player = new Html5Player({ element: video.el });
+    await player.setDataSource('http://h/a.mp4');
+    await player.prepare();
+    video.prepared();
+    const starting = player.start();
+    await player.pause();
+    await starting;
+    expect(video.el.pause).toHaveBeenCalledTimes(1);
+    expect(player.value.state).toBe('prepared');
+  });
+
   it('plays an offline copy from the address its file resolves to', async () => {
     const video = scriptedVideo();
     const player = new Html5Player({

@@ -1,0 +1,209 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { swipeUpOver } from '../scripts/touch_swipe.mjs';
+
+interface FindWindow {
+  __lanbu_e2e__?: {
+    nav?: { startNavigation(): void };
+    home?: { signInBySms(phone: string, code: number): Promise<number | null> };
+  };
+}
+
+async function open(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(
+    () => (window as unknown as FindWindow).__lanbu_e2e__?.nav !== undefined,
+  );
+  await page.evaluate(() =>
+    (window as unknown as FindWindow).__lanbu_e2e__!.nav!.startNavigation(),
+  );
+  await expect(page.getByTestId('home-page')).toBeVisible();
+}
+
+async function signIn(page: Page, phone: string): Promise<void> {
+  const id = await page.evaluate(
+    (p) => (window as unknown as FindWindow).__lanbu_e2e__!.home!.signInBySms(p, 123456),
+    phone,
+  );
+  expect(id).not.toBeNull();
+}
+
+function homeTab(page: Page, name: string): Locator {
+  return page.getByRole('navigation', { name: '首页标签' }).getByRole('button', { name });
+}
+
+/** The page of `feed` at `index`. */
+function item(page: Page, feed: number, index: number): Locator {
+  return page
+    .getByTestId(`find-feed-${feed}`)
+    .locator(`[data-testid="find-page-item"][data-index="${index}"]`);
+}
+
+/** The <video> on page `index` of `feed` plays. */
+async function expectPlaying(page: Page, feed: number, index: number): Promise<void> {
+  const video = item(page, feed, index).locator('video');
+  try {
+    await expect
+      .poll(() =>
+        video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0).catch(() => false),
+      )
+      .toBe(true);
+  } catch (error) {
+    throw new Error(`page ${index} of feed ${feed} does not play, ${await pagesOf(page, feed)}`, {
+      cause: error,
+    });
+  }
+}
+
+/** Where the pager rests and the state of each page's player, for a failure's message. */
+function pagesOf(page: Page, feed: number): Promise<string> {
+  return page.getByTestId(`pager-findPage${feed}`).evaluate((pager) => {
+    const pages = [...pager.querySelectorAll<HTMLElement>('[data-testid="find-page-item"]')];
+    const states = pages.map((p) => {
+      const video = p.querySelector('video');
+      const state = p.querySelector('[data-state]')?.getAttribute('data-state');
+      return `${p.dataset.index}:${state}:${video ? (video.paused ? 'paused' : 'playing') : '-'}`;
+    });
+    return `at ${pager.scrollTop}/${pager.clientHeight}: ${states.join(' ')}`;
+  });
+}
+
+/** A finger swiping the feed up by one page, through the browser's own touch input. */
+async function swipeUp(page: Page, feed: number): Promise<void> {
+  const pager = page.getByTestId(`pager-findPage${feed}`);
+  // As a finger would, it waits until the last swipe has come to rest on its page.
+  await expect.poll(() => pager.evaluate((p) => p.scrollTop % p.clientHeight < 1)).toBe(true);
+  await page.waitForTimeout(100);
+  const cdp = await page.context().newCDPSession(page);
+  await swipeUpOver(cdp, (await pager.boundingBox())!);
+  await cdp.detach();
+}
+
+test('a signed-in viewer swipes "推荐", likes with a double tap, seeks a long clip and the feed pauses off screen', async ({
+  page,
+}, testInfo) => {
+  await open(page);
+  await signIn(page, '13800000007');
+  await homeTab(page, '发现').click();
+  await expect(page.getByRole('tab', { name: '推荐' })).toHaveAttribute('aria-selected', 'true');
+  await expectPlaying(page, 1, 0);
+
+  for (let index = 1; index <= 5; index += 1) {
+    await swipeUp(page, 1);
+    await expectPlaying(page, 1, index);
+    // The page left is paused and rewound.
+    const left = item(page, 1, index - 1).locator('video');
+    await expect
+      .poll(() => left.evaluate((v: HTMLVideoElement) => v.paused && v.currentTime === 0))
+      .toBe(true);
+  }
+
+  // A double tap draws a heart and likes the video on show.
+  const current = item(page, 1, 5);
+  const likes = current.getByTestId('like-count');
+  const before = (await likes.textContent()) ?? '';
+  const area = (await current.getByTestId('video-gesture').boundingBox())!;
+  const at = { x: area.x + area.width / 2, y: area.y + area.height / 3 };
+  await page.touchscreen.tap(at.x, at.y);
+  await page.waitForTimeout(150);
+  await page.touchscreen.tap(at.x, at.y);
+  await expect(current.getByTestId('favorite-heart')).toHaveCount(1);
+  await expect(likes).not.toHaveText(before);
+  await expect(current.getByRole('button', { name: '点赞' })).toHaveAttribute('data-liked', 'true');
+  await page.screenshot({ path: testInfo.outputPath('heart.png') });
+
+  // On to the next long clip (15 s in the demo): its bar drags, shows the time texts and seeks.
+  let index = 5;
+  for (;;) {
+    index += 1;
+    await swipeUp(page, 1);
+    await expectPlaying(page, 1, index);
+    await page.waitForTimeout(200);
+    if ((await item(page, 1, index).getByTestId('find-progress-bar').count()) > 0) break;
+    expect(index).toBeLessThan(20);
+  }
+  const bar = item(page, 1, index).getByTestId('find-progress-bar');
+  await expect(bar).toBeVisible();
+  const barBox = (await bar.boundingBox())!;
+  const y = barBox.y + barBox.height / 2;
+  const pagerBox = (await page.getByTestId('pager-findPage1').boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: pagerBox.x + 20, y }],
+  });
+  for (let step = 1; step <= 6; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: pagerBox.x + 20 + (pagerBox.width * 0.6 * step) / 6, y }],
+    });
+  }
+  const texts = item(page, 1, index).getByTestId('find-time-texts');
+  await expect(texts).toBeVisible();
+  await expect(texts).toHaveText(/^00:0[89]\/00:15$/);
+  await expect(page.getByTestId('find-progress-dot')).toBeVisible();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await expect(texts).toHaveCount(0);
+  const long = item(page, 1, index).locator('video');
+  await expect.poll(() => long.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(8);
+  await expectPlaying(page, 1, index);
+
+  // "关注" pauses "推荐" and plays its own feed.
+  await page.getByRole('tab', { name: '关注' }).click();
+  await expect.poll(() => long.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  await expectPlaying(page, 0, 0);
+  await page.getByRole('tab', { name: '推荐' }).click();
+  await expectPlaying(page, 1, index);
+
+  // Another home tab pauses; coming back resumes.
+  await homeTab(page, '首页').click();
+  await expect.poll(() => long.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  await homeTab(page, '发现').click();
+  await expectPlaying(page, 1, index);
+});
+
+test('a guest is asked to sign in on both feeds, and "登录" opens the sign-in page', async ({
+  page,
+}) => {
+  await open(page);
+  await homeTab(page, '发现').click();
+  const recommended = page.getByTestId('find-page').getByTestId('login-prompt');
+  await expect(recommended).toHaveCount(1);
+  await expect(recommended).toContainText('您还未登录');
+  await expect(recommended).toContainText('登录账号，查看你关注的精彩内容');
+  await page.getByRole('tab', { name: '关注' }).click();
+  await expect(page.getByTestId('find-page').getByTestId('login-prompt')).toHaveCount(2);
+  const follow = page.getByTestId('find-feed-0');
+  await expect(follow).toHaveCount(0);
+  await page
+    .getByTestId('find-page')
+    .getByTestId('login-prompt')
+    .nth(0)
+    .getByRole('button', { name: '登录' })
+    .click();
+  await expect(page.getByTestId('LoginPage')).toBeVisible();
+});
+
+test.describe('the follow feed', () => {
+  for (const [phone, empty] of [
+    ['13800000020', true],
+    ['13800000021', false],
+  ] as const) {
+    test(`of ${phone} is ${empty ? 'empty and says so' : 'the followed dancer’s videos'}`, async ({
+      page,
+    }) => {
+      await open(page);
+      await signIn(page, phone);
+      await homeTab(page, '发现').click();
+      await page.getByRole('tab', { name: '关注' }).click();
+      const feed = page.getByTestId('find-feed-0');
+      if (empty) {
+        await expect(feed.getByText('( ´•︵•` ) 空空如也')).toBeVisible();
+      } else {
+        await expectPlaying(page, 0, 0);
+        // The first of the seeded videos that dancer 7 dances in.
+        await expect(item(page, 0, 0)).toHaveAttribute('data-video-id', '2');
+      }
+    });
+  }
+});
