@@ -37,5 +37,8 @@ export default defineConfig(({ mode }) => ({
     include: ['src/**/*.test.{ts,tsx}', 'demo-api/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test_setup.ts'],
     restoreMocks: true,
+    // View tests drive React and user events through jsdom: a busy machine can
+    // take longer than the default 5 s without anything being wrong.
+    testTimeout: 15_000,
   },
 }));

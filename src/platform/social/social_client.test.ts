@@ -19,7 +19,13 @@ const page: WebPageShare = {
 };
 
 /** Lets timers of 0 ms and settled promises run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+// Two timer rounds: a result's own timer is set from a promise chain, so on a
+// busy machine it can fall due after a single round of ours.
+const round = () => new Promise((resolve) => setTimeout(resolve, 5));
+const settle = async () => {
+  await round();
+  await round();
+};
 
 interface Driver {
   platform: SocialPlatform;
