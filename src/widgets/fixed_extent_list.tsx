@@ -2,7 +2,10 @@
 // the view, reports the rows it lets go (so lists can free their pictures) and
 // tells when a row is first built, from an effect, so a list can ask for more.
 import {
+  type Dispatch,
   type Key,
+  type RefObject,
+  type SetStateAction,
   type ReactNode,
   useCallback,
   useEffect,
@@ -41,7 +44,7 @@ export interface FixedExtentListProps {
   testId?: string;
 }
 
-interface Range {
+export interface Range {
   first: number;
   /** One past the last row built. */
   end: number;
@@ -66,6 +69,75 @@ export function visibleRange(
 function viewportOf(element: HTMLElement): number {
   // An element not laid out yet (or a test document) reads 0: the window stands in for it.
   return element.clientHeight > 0 ? element.clientHeight : window.innerHeight;
+}
+
+export interface ScrollView {
+  scrollTop: number;
+  viewport: number;
+}
+
+/** Keeps `setView` up to date with the scroller's offset and height; answers the scroll handler. */
+export function useScrollView(
+  scrollerRef: RefObject<HTMLElement | null>,
+  setView: Dispatch<SetStateAction<ScrollView>>,
+): () => void {
+  const read = useCallback(() => {
+    const element = scrollerRef.current;
+    if (!element) return;
+    const next = { scrollTop: element.scrollTop, viewport: viewportOf(element) };
+    setView((current) =>
+      current.scrollTop === next.scrollTop && current.viewport === next.viewport ? current : next,
+    );
+  }, [scrollerRef, setView]);
+
+  useLayoutEffect(() => {
+    read();
+    const element = scrollerRef.current;
+    if (!element || typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(read);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [read, scrollerRef]);
+  return read;
+}
+
+/** Reports the rows of the last range built that the new `range` lets go, in ascending order. */
+export function useDiscards(
+  range: Range,
+  count: number,
+  onDiscard: ((indexes: number[]) => void) | undefined,
+): void {
+  const builtRef = useRef<Range>({ first: 0, end: 0 });
+  const discardRef = useRef(onDiscard);
+  discardRef.current = onDiscard;
+  useEffect(() => {
+    const before = builtRef.current;
+    builtRef.current = range;
+    const gone: number[] = [];
+    for (let i = before.first; i < before.end; i++) {
+      if ((i < range.first || i >= range.end) && i < count) gone.push(i);
+    }
+    if (gone.length > 0) discardRef.current?.(gone);
+  }, [range.first, range.end, count]); // eslint-disable-line react-hooks/exhaustive-deps
+}
+
+/** A stable callback that hands a built row's index to the latest `onItemBuilt`. */
+export function useBuiltReporter(
+  onItemBuilt: ((index: number) => void) | undefined,
+): (index: number) => void {
+  const builtCallback = useRef(onItemBuilt);
+  builtCallback.current = onItemBuilt;
+  return useCallback((index: number) => builtCallback.current?.(index), []);
+}
+
+/** Tells `onBuilt` once per mount, after the row is on screen; the double mount keeps the ref and asks once. */
+export function useReportOnce(index: number, onBuilt: (index: number) => void): void {
+  const reported = useRef(false);
+  useEffect(() => {
+    if (reported.current) return;
+    reported.current = true;
+    onBuilt(index);
+  }, [index, onBuilt]);
 }
 
 export function FixedExtentList({
@@ -96,41 +168,9 @@ export function FixedExtentList({
     cacheExtent,
   );
 
-  const read = useCallback(() => {
-    const element = scrollerRef.current;
-    if (!element) return;
-    const next = { scrollTop: element.scrollTop, viewport: viewportOf(element) };
-    setView((current) =>
-      current.scrollTop === next.scrollTop && current.viewport === next.viewport ? current : next,
-    );
-  }, []);
-
-  useLayoutEffect(() => {
-    read();
-    const element = scrollerRef.current;
-    if (!element || typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(read);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [read]);
-
-  // What was built last time, to tell which rows were let go.
-  const builtRef = useRef<Range>({ first: 0, end: 0 });
-  const discardRef = useRef(onDiscard);
-  discardRef.current = onDiscard;
-  useEffect(() => {
-    const before = builtRef.current;
-    builtRef.current = range;
-    const gone: number[] = [];
-    for (let i = before.first; i < before.end; i++) {
-      if ((i < range.first || i >= range.end) && i < rowCount) gone.push(i);
-    }
-    if (gone.length > 0) discardRef.current?.(gone);
-  }, [range.first, range.end, rowCount]); // eslint-disable-line react-hooks/exhaustive-deps
-
-  const builtCallback = useRef(onItemBuilt);
-  builtCallback.current = onItemBuilt;
-  const reportBuilt = useCallback((index: number) => builtCallback.current?.(index), []);
+  const read = useScrollView(scrollerRef, setView);
+  useDiscards(range, rowCount, onDiscard);
+  const reportBuilt = useBuiltReporter(onItemBuilt);
 
   const rows: ReactNode[] = [];
   for (let i = range.first; i < range.end; i++) {
@@ -183,13 +223,7 @@ function Row({
   onBuilt: (index: number) => void;
   children: ReactNode;
 }) {
-  // Once per mount: React's development double mount keeps the ref and asks once.
-  const reported = useRef(false);
-  useEffect(() => {
-    if (reported.current) return;
-    reported.current = true;
-    onBuilt(index);
-  }, [index, onBuilt]);
+  useReportOnce(index, onBuilt);
   return (
     <div className={styles.row} style={cssVars({ '--row-top': top })} data-row-index={index}>
       {children}

@@ -3,9 +3,17 @@
 // measured and keeps its height, so the rows above the view stay put while the
 // list scrolls down. Like `FixedExtentList`, it reports the rows it lets go and
 // tells once per mount when a row is built, from an effect.
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { cssVars } from '@/constants/scale';
-import { DEFAULT_CACHE_EXTENT } from './fixed_extent_list';
+import {
+  DEFAULT_CACHE_EXTENT,
+  type Range,
+  type ScrollView,
+  useBuiltReporter,
+  useDiscards,
+  useReportOnce,
+  useScrollView,
+} from './fixed_extent_list';
 import styles from './measured_list.module.css';
 
 export interface MeasuredListProps {
@@ -20,11 +28,6 @@ export interface MeasuredListProps {
   /** Under the rows, inside the same scroll. */
   footer?: ReactNode;
   testId?: string;
-}
-
-interface Range {
-  first: number;
-  end: number;
 }
 
 /** The rows within `cacheExtent` of the view, and the space above the first of them. */
@@ -58,10 +61,6 @@ export function measuredRange(
   return { first, end, before, total };
 }
 
-function viewportOf(element: HTMLElement): number {
-  return element.clientHeight > 0 ? element.clientHeight : window.innerHeight;
-}
-
 export function MeasuredList({
   count,
   estimatedExtent,
@@ -73,30 +72,14 @@ export function MeasuredList({
   testId,
 }: MeasuredListProps) {
   const scrollerRef = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState({ scrollTop: 0, viewport: 0 });
+  const [view, setView] = useState<ScrollView>({ scrollTop: 0, viewport: 0 });
   // Measured heights by index; a row not measured (or laid out at 0) counts at the estimate.
   const measured = useRef<number[]>([]);
   const [, setMeasureCount] = useState(0);
   const extents = Array.from({ length: count }, (_, i) => measured.current[i] || estimatedExtent);
   const range = measuredRange(extents, view.scrollTop, view.viewport, cacheExtent);
 
-  const read = useCallback(() => {
-    const element = scrollerRef.current;
-    if (!element) return;
-    const next = { scrollTop: element.scrollTop, viewport: viewportOf(element) };
-    setView((current) =>
-      current.scrollTop === next.scrollTop && current.viewport === next.viewport ? current : next,
-    );
-  }, []);
-
-  useLayoutEffect(() => {
-    read();
-    const element = scrollerRef.current;
-    if (!element || typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(read);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [read]);
+  const read = useScrollView(scrollerRef, setView);
 
   const measure = useCallback((index: number, height: number) => {
     if (height <= 0 || measured.current[index] === height) return;
@@ -104,22 +87,8 @@ export function MeasuredList({
     setMeasureCount((n) => n + 1);
   }, []);
 
-  const builtRef = useRef<Range>({ first: 0, end: 0 });
-  const discardRef = useRef(onDiscard);
-  discardRef.current = onDiscard;
-  useEffect(() => {
-    const before = builtRef.current;
-    builtRef.current = range;
-    const gone: number[] = [];
-    for (let i = before.first; i < before.end; i++) {
-      if ((i < range.first || i >= range.end) && i < count) gone.push(i);
-    }
-    if (gone.length > 0) discardRef.current?.(gone);
-  }, [range.first, range.end, count]); // eslint-disable-line react-hooks/exhaustive-deps
-
-  const builtCallback = useRef(onItemBuilt);
-  builtCallback.current = onItemBuilt;
-  const reportBuilt = useCallback((index: number) => builtCallback.current?.(index), []);
+  useDiscards(range, count, onDiscard);
+  const reportBuilt = useBuiltReporter(onItemBuilt);
 
   const rows: ReactNode[] = [];
   for (let i = range.first; i < range.end; i++) {
@@ -155,12 +124,7 @@ function MeasuredRow({
   children: ReactNode;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  const reported = useRef(false);
-  useEffect(() => {
-    if (reported.current) return;
-    reported.current = true;
-    onBuilt(index);
-  }, [index, onBuilt]);
+  useReportOnce(index, onBuilt);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return undefined;
