@@ -381,6 +381,10 @@ describe('a tap opens', () => {
       expect(spies[name]).toHaveBeenCalledTimes(name === push ? 1 : 0);
     }
     if (push !== null) expect(plain(spies[push].mock.calls[0][0])).toEqual(argument);
+    // The activity page gets the activity alone, with no "dancer" entry at all.
+    if (push === 'pushDancerActivityPage') {
+      expect(Object.keys(spies[push].mock.calls[0][0] as object)).toEqual(['activity']);
+    }
   });
 
   it.each([0, -3, null])('nothing for a res_id of %s', async (resId) => {
