@@ -232,6 +232,20 @@ describe('MessagePage tabs', () => {
     expect(badge('like')).toHaveTextContent('5');
   });
 
+  it('pulling the empty list down asks the first page again', async () => {
+    server.pages.like = [[], [comment(7)]];
+    await openMessages(1);
+    expect(server.asked.like).toEqual([0]);
+    const target = within(list('like')).getByText(ListTexts.empty);
+    fireEvent.touchStart(target, { touches: [{ clientY: 10 }] });
+    fireEvent.touchMove(target, { touches: [{ clientY: 400 }] });
+    fireEvent.touchEnd(target);
+    await act(flush);
+    expect(server.asked.like.slice(0, 2)).toEqual([0, 0]);
+    expect(rows('like')).toHaveLength(1);
+    expect(badge('like').className).toMatch(/clear/);
+  });
+
   it('shows the first-load text while the first page is on its way', async () => {
     const answer = deferred<CommentMessageEntity[]>();
     let model: MessagePageModel | null = null;
