@@ -66,6 +66,11 @@ describe('a seeded member’s own messages', () => {
       ).toBe(200);
       expect(m.from_user_id).not.toBe(5);
     }
+    // Newest first: the server's order by id is also the order of the times.
+    for (const list of [likes, comments]) {
+      const times = list.map((m) => m.addtime as string);
+      expect(times).toEqual([...times].sort().reverse());
+    }
     const notices = await all(client, 'users/system_messages', me);
     const links = notices.filter((m) => m.type === 0).map((m) => m.link);
     expect(links.some((l) => typeof l === 'string' && l.startsWith('https://'))).toBe(true);

@@ -129,8 +129,8 @@ export class Inboxes {
     const base = FIRST_SEEDED_MESSAGE_ID + (viewer - 1) * PER_MEMBER;
     let n = 0;
     const now = Date.now();
-    // Older the further down the list: a few hours apart, so the list shows every time text.
-    const at = (i: number) => beijingTime(now - (i + 1) * 5 * 3_600_000);
+    // A higher id is newer, a few hours apart, so that a list shows every kind of time text.
+    const at = (i: number, of: number) => beijingTime(now - (of - i) * 5 * 3_600_000);
     const pick = <T>(list: T[], i: number) => list[i % list.length];
     const target = (type: number, i: number, table: 'comment' | 'like') => {
       const activity = table === 'comment' ? type === 4 : type === 4 || type === 5;
@@ -151,7 +151,7 @@ export class Inboxes {
         from_user_id: pick(others, i),
         from_brief: pick(SENT_TEXTS, i),
         reply_brief: type === 1 ? about : `回复了你：${pick(OWN_TEXTS, i)}`,
-        addtime: at(i),
+        addtime: at(i, 12),
       });
     }
     const like: CommentMessage[] = [];
@@ -165,7 +165,7 @@ export class Inboxes {
         from_user_id: pick(others, i + 3),
         // What was liked: the video's title, or the member's own comment.
         from_brief: type === 1 ? about : pick(OWN_TEXTS, i),
-        addtime: at(i),
+        addtime: at(i, 14),
       });
     }
     const system: SystemMessage[] = [...welcome];
@@ -188,7 +188,7 @@ export class Inboxes {
         // One notice links out, the other of its type has an empty link.
         link: type === 0 && i === 0 ? 'https://lanbu.example/notice/update' : '',
         content,
-        addtime: at(i),
+        addtime: at(i, 12),
       });
     }
     return { comment, like, system };
