@@ -31,6 +31,7 @@ const steps = [
   ['comments benchmark smoke', 'npm', ['run', '--silent', 'bench:comments', '--', '--smoke']],
   ['dancers benchmark smoke', 'npm', ['run', '--silent', 'bench:dancers', '--', '--smoke']],
   ['feed benchmark smoke', 'npm', ['run', '--silent', 'bench:feed', '--', '--smoke']],
+  ['messages benchmark smoke', 'npm', ['run', '--silent', 'bench:messages', '--', '--smoke']],
 ];
 
 for (const [name, command, args] of steps) {

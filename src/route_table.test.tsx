@@ -73,7 +73,7 @@ const TABLE: ReadonlyArray<readonly [string, unknown, string, string | null, str
   ['/change_phone', undefined, 'ChangePhonePage', '验证身份', null],
   ['/change_password', undefined, 'ChangePasswordPage', '设置密码', null],
   ['/change_password/check_code', 'abc123', 'ChangePasswordCheckCodePage', '验证身份', null],
-  ['/comment_message', undefined, 'CommentMessagePage', 'CommentMessagePage', null],
+  ['/comment_message', undefined, 'CommentMessagePage', '评论 ( 1 )', null],
   [
     '/contest',
     ContestEntity.fromJson({ id: 3 }),
@@ -124,7 +124,7 @@ const TABLE: ReadonlyArray<readonly [string, unknown, string, string | null, str
   ['nation', undefined, 'NationPage', '选择国家与地区代码', null],
   ['/login/password', undefined, 'SignInWithPasswordPage', '登录', null],
   ['/login/retrieve', undefined, 'RetrievePasswordPage', '找回密码', null],
-  ['/message', 2, 'MessagePage', 'MessagePage', '2'],
+  ['/message', 2, 'MessagePage', '我的消息', null],
   ['/opus', 3, 'OpusPage', '作品管理', '3'],
   [
     '/opus/video_edit',

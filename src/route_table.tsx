@@ -27,6 +27,7 @@ import { LoginModel } from '@/provider/login/login_model';
 import { RetrievePasswordModel } from '@/provider/login/retrieve_password_model';
 import { SignInWithPasswordModel } from '@/provider/login/sign_in_with_password_model';
 import { modelOfHome, modelOfThirdPart, modelOfTimer } from '@/provider/lookups';
+import { MessagePageModel } from '@/provider/message/message_page_model';
 import { UploadModel } from '@/provider/upload/upload_model';
 import { SearchModel } from '@/provider/search/search_model';
 import { SetupCacheModel } from '@/provider/setup/setup_cache_model';
@@ -444,7 +445,9 @@ export const routeTable: RouteTable = Object.freeze({
     show(signInWithPasswordPage, { model: owner.own(new SignInWithPasswordModel(modelOfHome())) }),
   '/login/retrieve': (_, owner) =>
     show(retrievePasswordPage, { model: owner.own(new RetrievePasswordModel(modelOfHome())) }),
-  '/message': typed(isInt, (initialIndex) => show(messagePage, { initialIndex })),
+  '/message': typed(isInt, (initialIndex, owner) =>
+    show(messagePage, { model: owner.own(new MessagePageModel(initialIndex)) }),
+  ),
   '/opus': typed(isInt, (initialIndex) => show(opusPage, { initialIndex })),
   '/opus/video_edit': mapped((argument) => show(opusVideoEditPage, { argument })),
   '/opus/cover_crop': typed(isBytes, (bytes) => show(opusCoverCropPage, { bytes })),

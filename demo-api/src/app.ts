@@ -1,3 +1,4 @@
+import { BENCH_MESSAGES } from './inbox';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { type DemoEnv, viewerMiddleware } from './auth';
@@ -36,6 +37,7 @@ export function createApp(
   control: TestControl | null = null,
 ): Hono {
   if (settings.feedLength > 0) state.repeatFeed(settings.feedLength);
+  if (settings.messageBenchUser > 0) state.inboxes.fill(settings.messageBenchUser, BENCH_MESSAGES);
   const app = new Hono();
   app.use(
     '*',

@@ -23,6 +23,8 @@ export interface DemoSettings {
   instance: string | null;
   /** The "推荐" feed repeated to at least this many cards (benchmarks only); 0 keeps the seed. */
   feedLength: number;
+  /** The account given 1,000 comment messages more (benchmarks only); 0 gives none. */
+  messageBenchUser: number;
 }
 
 /** Settings for a server on `port`; addresses follow the port unless given. */
@@ -41,5 +43,6 @@ export function demoSettings(port: number, env: NodeJS.ProcessEnv = process.env)
     videoBucketUrl: onPort(env.VITE_VIDEO_BUCKET_URL, '/oss/video/'),
     instance: env.DEMO_API_INSTANCE || null,
     feedLength: Math.max(0, Math.floor(Number(env.DEMO_FEED_LENGTH ?? 0)) || 0),
+    messageBenchUser: Math.max(0, Math.floor(Number(env.DEMO_MESSAGE_BENCH_USER ?? 0)) || 0),
   };
 }

@@ -4,6 +4,7 @@ import { crowdComments } from './comment_crowd';
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL as NodeUrl } from 'node:url';
+import { Inboxes } from './inbox';
 
 export interface DemoAccount {
   id: number;
@@ -320,9 +321,10 @@ export function toggleCounted<K extends string>(
   item: { id: number } & Record<K, number>,
   count: K,
   add: boolean,
-): void {
+): boolean {
   const changed = add ? relation.add(viewer, item.id) : relation.delete(viewer, item.id);
   if (changed) (item as Record<K, number>)[count] = Math.max(0, item[count] + (add ? 1 : -1));
+  return changed;
 }
 
 export class DemoState {
@@ -373,6 +375,8 @@ export class DemoState {
   } satisfies Record<CommentKind, { comments: Relation; replies: Relation }>;
   /** Unread counts and the position in the swipe feed, per viewer. */
   readonly unread = new Map<number, { comment: number; like: number; system: number }>();
+  /** Received messages by account. */
+  readonly inboxes = new Inboxes(this);
   readonly findCursor = new Map<string, number>();
   /** Checked sign-in codes: phone -> one-time token for "login/token". */
   readonly codeTokens = new Map<string, string>();

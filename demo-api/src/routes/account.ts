@@ -1,5 +1,6 @@
 // Sign-in, the signed-in account (profile, security, messages, own works) and
 // the users' public lists and follows.
+import type { MessageKind } from '../inbox';
 import { randomBytes } from 'node:crypto';
 import {
   type Account,
@@ -330,24 +331,17 @@ export function registerAccountRoutes({ on, state, shapes, shareRoute }: RouteKi
   shareRoute(`users/${ID}/shared_users`, userOf);
 
   // --- messages ---
-  const unreadOf = (viewer: number) => {
-    let counts = state.unread.get(viewer);
-    if (!counts) state.unread.set(viewer, (counts = { comment: 0, like: 0, system: 0 }));
-    return counts;
-  };
-  /** New accounts have no one writing to them yet; everyone gets the welcome notice. */
-  const isSeeded = (viewer: number) => state.findAccount(viewer)?.seeded ?? false;
-  on('get', 'users/count_messages', (c) => c.json({ ...unreadOf(viewerOf(c)) }));
-  const messageList = (kind: 'comment' | 'like' | 'system') => (c: Ctx) => {
+  const inboxes = state.inboxes;
+  on('get', 'users/count_messages', (c) => c.json({ ...inboxes.counts(viewerOf(c)) }));
+  const messageList = (kind: MessageKind) => (c: Ctx) => {
     const viewer = viewerOf(c);
     const lastId = queryInt(c, 'last_id');
-    if (lastId === 0) unreadOf(viewer)[kind] = 0;
+    if (lastId === 0) inboxes.read(viewer, kind);
+    const all = inboxes.of(viewer);
     if (kind === 'system') {
-      const all = isSeeded(viewer) ? state.messages.system : state.messages.system.slice(0, 1);
-      return c.json(keyPage(all, (m) => m.id, lastId).map((m) => shapes.systemMessage(m)));
+      return c.json(keyPage(all.system, (m) => m.id, lastId).map((m) => shapes.systemMessage(m)));
     }
-    const all = isSeeded(viewer) ? state.messages[kind] : [];
-    return c.json(keyPage(all, (m) => m.id, lastId).map((m) => shapes.commentMessage(m)));
+    return c.json(keyPage(all[kind], (m) => m.id, lastId).map((m) => shapes.commentMessage(m)));
   };
   on('get', 'users/comment_messages', messageList('comment'));
   on('get', 'users/like_messages', messageList('like'));

@@ -1,4 +1,5 @@
 // The entry feed, search, videos and the comments of videos, activities and articles.
+import { LIKE_TYPES, REPLY_TYPES } from '../inbox';
 import type { CommentKind, DemoState, Video } from '../state';
 import {
   bodyInt,
@@ -171,7 +172,13 @@ export function registerContentRoutes({
     });
     return ok(c);
   });
-  toggleRoute(`videos/${ID}/liked_users`, state.videoLikes, publishedOf, 'likes');
+  toggleRoute(`videos/${ID}/liked_users`, state.videoLikes, publishedOf, 'likes', (viewer, video) =>
+    state.inboxes.deliver(video.user_id, viewer, 'like', {
+      type: 1,
+      res_id: video.id,
+      from_brief: video.title,
+    }),
+  );
   toggleRoute(`videos/${ID}/collected_users`, state.videoCollects, publishedOf, 'collects');
   shareRoute(`videos/${ID}/shared_users`, publishedOf);
   on('post', `videos/${ID}/downloaded_users`, (c) => {
@@ -233,7 +240,18 @@ export function registerContentRoutes({
       const viewer = viewerOf(c);
       const resId = resourceOf(c);
       const content = contentOf(await jsonBody(c));
-      return c.json({ id: state.addComment(kind, resId, viewer, content).id });
+      const made = state.addComment(kind, resId, viewer, content);
+      // Only a video has a member who owns it; activities and articles are not members'.
+      const video = kind === 'video' ? state.videos.get(resId) : undefined;
+      if (video) {
+        state.inboxes.deliver(video.user_id, viewer, 'comment', {
+          type: 1,
+          res_id: resId,
+          from_brief: content,
+          reply_brief: video.title,
+        });
+      }
+      return c.json({ id: made.id });
     });
     on('get', `${comment}/${ID}/replies`, (c) => {
       const found = commentOf(c);
@@ -261,10 +279,28 @@ export function registerContentRoutes({
         to: direct ? null : answered,
         pid: pid > 0 ? pid : undefined,
       });
+      const answeredReply = direct ? undefined : thread.replies.find((r) => r.id === answered);
+      state.inboxes.deliver(answeredReply?.user_id ?? thread.user_id, viewer, 'comment', {
+        type: answeredReply ? REPLY_TYPES[kind].toReply : REPLY_TYPES[kind].toComment,
+        res_id: resId,
+        from_brief: content,
+        reply_brief: `回复了你：${answeredReply?.content ?? thread.content}`,
+      });
       return c.json({ id: made.id });
     });
     const likes = state.commentLikes[kind];
-    toggleRoute(`${comment}/${ID}/liked_users`, likes.comments, commentOf, 'likes');
+    toggleRoute(
+      `${comment}/${ID}/liked_users`,
+      likes.comments,
+      commentOf,
+      'likes',
+      (viewer, liked) =>
+        state.inboxes.deliver(liked.user_id, viewer, 'like', {
+          type: LIKE_TYPES[kind].comment,
+          res_id: liked.res_id,
+          from_brief: liked.content,
+        }),
+    );
     toggleRoute(
       `${reply}/${ID}/liked_users`,
       likes.replies,
@@ -274,6 +310,12 @@ export function registerContentRoutes({
         return found.reply;
       },
       'likes',
+      (viewer, liked) =>
+        state.inboxes.deliver(liked.user_id, viewer, 'like', {
+          type: LIKE_TYPES[kind].reply,
+          res_id: state.findReply(kind, liked.id)?.comment.res_id ?? 0,
+          from_brief: liked.content,
+        }),
     );
   }
 }

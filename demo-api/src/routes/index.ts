@@ -19,11 +19,13 @@ export interface RouteKit {
   state: DemoState;
   shapes: Shapes;
   /** POST likes (or collects) and DELETE takes back, moving the item's count. */
-  toggleRoute: <K extends string>(
+  toggleRoute: <K extends string, T extends { id: number } & Record<K, number>>(
     path: string,
     relation: Relation,
-    target: (c: Ctx) => { id: number } & Record<K, number>,
+    target: (c: Ctx) => T,
     count: K,
+    /** Runs when a POST really added the viewer (not when it was there already). */
+    onAdded?: (viewer: number, item: T) => void,
   ) => void;
   /** A completed share's report ("form" = the target); raises the item's share count. */
   shareRoute: (path: string, target: (c: Ctx) => { id: number; shares?: number }) => void;
@@ -46,10 +48,12 @@ export function registerRestRoutes(
       }
     });
   };
-  const toggleRoute: RouteKit['toggleRoute'] = (path, relation, target, count) => {
+  const toggleRoute: RouteKit['toggleRoute'] = (path, relation, target, count, onAdded) => {
     for (const add of [true, false])
       on(add ? 'post' : 'delete', path, (c) => {
-        toggleCounted(relation, viewerOf(c), target(c), count, add);
+        const viewer = viewerOf(c);
+        const item = target(c);
+        if (toggleCounted(relation, viewer, item, count, add) && add) onAdded?.(viewer, item);
         return c.json({});
       });
   };
