@@ -91,6 +91,8 @@ async function openPage(id: number): Promise<VideoPageState> {
 }
 
 const video = (s: VideoPageState) => s.models.videoModel;
+/** The normal layout: the full-screen layer beside it draws the same picture, tip and failure view. */
+const normal = () => within(screen.getByTestId('normal-layout'));
 const header = () => screen.getByTestId('video-header');
 const headerHeight = () => Number(header().dataset.height);
 
@@ -220,21 +222,21 @@ describe('VideoPage', () => {
     const page = await openPage(7);
     const model = video(page);
     act(() => model.pausePlayer());
-    const bar = screen.getByTestId('progress-bar');
-    const track = screen.getByTestId('progress-track');
+    const bar = normal().getByTestId('progress-bar');
+    const track = normal().getByTestId('progress-track');
     track.getBoundingClientRect = () => ({ left: 100 }) as DOMRect;
     act(() => {
       fireEvent.pointerDown(bar, { clientX: 40, pointerId: 1 });
     });
     expect(model.currentTime).toBe(0);
-    expect(screen.getByTestId('progress-tip')).toHaveTextContent('00:00/00:15');
+    expect(normal().getByTestId('progress-tip')).toHaveTextContent('00:00/00:15');
     act(() => {
       fireEvent.pointerMove(bar, { clientX: 40 + 105, pointerId: 1 });
       fireEvent.pointerUp(bar, { pointerId: 1 });
     });
     // 105 px of a 210 px bar: half of 15 s.
     expect(model.currentTime).toBe(7500);
-    expect(screen.queryByTestId('progress-tip')).toBeNull();
+    expect(normal().queryByTestId('progress-tip')).toBeNull();
     expect(screen.getByTestId('full-screen-button').querySelector('svg')).not.toHaveStyle({
       transform: 'rotate(45deg)',
     });
@@ -263,7 +265,7 @@ describe('VideoPage', () => {
       model.currentBrightness = 0.25;
       model.setVerticalDragMode(1);
     });
-    expect(screen.getByTestId('level-fill').dataset.level).toBe('0.25');
+    expect(normal().getByTestId('level-fill').dataset.level).toBe('0.25');
     for (const [volume, glyph] of [
       [0, 'volumeOff'],
       [0.01, 'volumeOn'],
@@ -273,7 +275,7 @@ describe('VideoPage', () => {
         model.currentVolume = volume;
         model.setVerticalDragMode(2);
       });
-      const tip = screen.getByTestId('volume-tip');
+      const tip = normal().getByTestId('volume-tip');
       expect(tip.querySelector('svg')!.dataset.icon).toBe(glyph);
     }
   });
@@ -357,14 +359,14 @@ describe('VideoPage', () => {
     kit.signIn();
     const page = await openPage(50);
     expect(video(page).loadingState).toBe(0);
-    const failure = screen.getByTestId('video-load-error');
+    const failure = normal().getByTestId('video-load-error');
     expect(failure).toHaveTextContent('加载失败啦！！！');
     expect(within(failure).getByText('重新加载')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: '缓存' }));
     expect(video(page).showCacheBottomSheet).toBe(false);
-    fireEvent.click(screen.getByTestId('video-load-error'));
+    fireEvent.click(normal().getByTestId('video-load-error'));
     expect(video(page).loadingState).toBe(2);
-    expect(screen.queryByTestId('video-load-error')).toBeNull();
+    expect(normal().queryByTestId('video-load-error')).toBeNull();
   });
 
   it('offers the next video with its duration, plays it in place and keeps the tab', async () => {

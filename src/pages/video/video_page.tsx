@@ -14,15 +14,17 @@ import {
   CommentDetail,
 } from '@/pages/stand_in/video_tabs';
 import { useDownloadModel, useThirdPartModel } from '@/provider/app_providers';
-import type { VideoModel } from '@/provider/video/video_model';
 import { Clock } from '@/toolkit/clock';
-import { type RouteOwner, useBackHandler, useRouteScope } from '@/toolkit/navigator';
+import { type RouteOwner, useRouteScope } from '@/toolkit/navigator';
 import { useSelector } from '@/toolkit/use_selector';
 import { CustomFlexibleSpaceBar } from '@/widgets/collapsing_header';
 import { ShareBottomSheet, ShareIconOfLink, ShareMask } from '@/widgets/share_sheet/share_sheet';
 import { TabBar, TabView } from '@/widgets/tab_bar';
 import { TwoLevelScrollView } from '@/widgets/two_level_scroll_view';
-import { BuildVideo, TopBar } from './player_area';
+import { FullScreen } from './full_screen';
+import type { FullScreenProps } from './full_screen_parts';
+import { FullScreenVertical } from './full_screen_vertical';
+import { BuildVideo, CenterTip, LoadingError, Picture, TopBar } from './player_area';
 import { VideoLayout } from './video_layout';
 import { type VideoPageModels, type VideoPageState, videoPageStateOf } from './video_page_state';
 import { CacheBottomSheetBox, CacheBottomSheetMask, SettingIcons } from './video_sheets';
@@ -200,28 +202,28 @@ function PageSwitch({ state, models }: { state: VideoPageState; models: VideoPag
         inert={fullScreen ? undefined : true}
         style={{ visibility: fullScreen ? undefined : 'hidden' }}
       >
-        <FullScreenSlot model={models.videoModel} />
+        <FullScreenSlot state={state} models={models} />
       </div>
     </div>
   );
 }
 
-/** Until the full-screen players arrive: the slot, with the landscape back rule already in force. */
-function FullScreenSlot({ model }: { model: VideoModel }) {
-  const vertical = useSelector(model, (m) => m.isVerticalVideo);
-  const fullScreen = useSelector(model, (m) => m.isFullscreen);
-  // The portrait view has no handler: there the system back closes the page.
-  useBackHandler(!vertical && fullScreen, () => void model.handleWillPop());
-  return (
-    <button
-      type="button"
-      className={styles.fullScreenPlaceholder}
-      data-testid="full-screen-view"
-      onClick={() => model.toggleFullscreen()}
-    >
-      全屏
-    </button>
-  );
+/** The full-screen view for the video's orientation, over the same picture, tip and failure view. */
+function FullScreenSlot({ state, models }: { state: VideoPageState; models: VideoPageModels }) {
+  const { videoModel, briefModel } = models;
+  const thirdPart = useThirdPartModel();
+  const vertical = useSelector(videoModel, (m) => m.isVerticalVideo);
+  const reloadVideo = useCallback((next: number) => state.reloadVideo(next), [state]);
+  const props: FullScreenProps = {
+    model: videoModel,
+    briefModel,
+    thirdPart,
+    video: <Picture model={videoModel} inFullScreen />,
+    centerTip: <CenterTip model={videoModel} />,
+    loadingError: <LoadingError model={videoModel} />,
+    reloadVideo,
+  };
+  return vertical ? <FullScreenVertical {...props} /> : <FullScreen {...props} />;
 }
 
 function ScrollView({ state, models }: { state: VideoPageState; models: VideoPageModels }) {

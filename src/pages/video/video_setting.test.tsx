@@ -236,7 +236,14 @@ describe('VideoSetting, edit view', () => {
     act(() => model.toggleSettingBox());
     expect(screen.getByTestId('setting-edit')).toBeTruthy();
     tap(button('完成'));
-    expect(layout()).toEqual(['编辑', 'entries(后台播放,镜像翻转,反馈)', '|', 'play-mode', '|', 'fit']);
+    expect(layout()).toEqual([
+      '编辑',
+      'entries(后台播放,镜像翻转,反馈)',
+      '|',
+      'play-mode',
+      '|',
+      'fit',
+    ]);
   });
 
   it('a new model starts at 1.0, "适应", mirror off and the normal view, keeping what is stored', async () => {
