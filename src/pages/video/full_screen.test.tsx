@@ -6,7 +6,6 @@ import { Routes } from '@/constants/routes';
 import { Toasts } from '@/constants/toast';
 import { toastText } from '@/constants/toast_test_kit';
 import { WatchedVideo } from '@/models/records/watched_video';
-import type { HttpRequest, HttpResponse } from '@/platform/http/http_transport';
 import { type MemoryPlayer, MemoryPlayerFactory } from '@/platform/player/memory_player';
 import { Players } from '@/platform/player/players';
 import { ThirdPartModel } from '@/provider/third_part/third_part_model';
@@ -17,7 +16,12 @@ import {
   tearDownVideoKit,
   type VideoKit,
 } from '@/provider/video/video_model_test_kit';
-import { fullScreenLayer, openVideoPage, type OpenedPage } from './video_page_test_kit';
+import {
+  fullScreenLayer,
+  holdAnswers,
+  openVideoPage,
+  type OpenedPage,
+} from './video_page_test_kit';
 
 let kit: VideoKit;
 let thirdPart: ThirdPartModel;
@@ -40,18 +44,6 @@ afterEach(() => {
   Toasts.reset();
   tearDownVideoKit();
 });
-
-/** Holds answers to requests whose address ends with `suffix` until `release`. */
-function holdAnswers(suffix: string): { release: () => void } {
-  let release!: () => void;
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  const real = kit.bridge.transport.responder;
-  kit.bridge.transport.responder = async (request: HttpRequest): Promise<HttpResponse> => {
-    if (request.url.endsWith(suffix)) await gate;
-    return real(request);
-  };
-  return { release };
-}
 
 const model = (page: OpenedPage) => page.state().models.videoModel;
 const layer = fullScreenLayer;
@@ -111,7 +103,7 @@ describe('FullScreen, by load state', () => {
   });
 
   it('state 2: nothing while the detail does not answer', async () => {
-    holdAnswers('/videos/7');
+    holdAnswers(kit, '/videos/7');
     const page = await openVideoPage(kit, thirdPart, 7);
     act(() => model(page).toggleFullscreen());
     expect(model(page).loadingState).toBe(2);
@@ -128,7 +120,7 @@ describe('FullScreen, by load state', () => {
       await storeOfflineCopy(7, 'task-7', `file://${folder}/house.mp4`);
       kit.files.put(`${folder}/house.mp4`);
       if (withRecord) await LocalBoxes.watchedVideo.put(7, new WatchedVideo({ title: title }));
-      const detail = holdAnswers('/videos/7');
+      const detail = holdAnswers(kit, '/videos/7');
       const page = await enterFullScreen(7);
       const m = model(page);
       expect(m.loadingState).toBe(3);
@@ -270,7 +262,7 @@ describe('FullScreen, replay box', () => {
   });
 
   it('lists related videos that arrive after the box, and opens one in place still in full screen', async () => {
-    const related = holdAnswers('/recommend_videos');
+    const related = holdAnswers(kit, '/recommend_videos');
     const page = await enterFullScreen(52);
     act(() => kit.clock.advance(16000));
     expect(layer().getByText('推荐视频')).toBeInTheDocument();

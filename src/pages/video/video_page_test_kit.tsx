@@ -67,5 +67,17 @@ export async function openVideoPage(
   };
 }
 
+/** Holds the answers to requests whose address ends with `suffix` until `release`: a server that has not answered yet. */
+export function holdAnswers(kit: VideoKit, suffix: string): { release: () => void } {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const real = kit.bridge.transport.responder;
+  kit.bridge.transport.responder = async (request) => {
+    if (request.url.endsWith(suffix)) await gate;
+    return real(request);
+  };
+  return { release };
+}
+
 /** Queries inside the page's full-screen layer. */
 export const fullScreenLayer = () => within(screen.getByTestId('full-screen-layout'));
