@@ -3,69 +3,37 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Constants } from '@/constants/constants';
 import { LocalBoxes } from '@/constants/local_boxes';
 import { Routes } from '@/constants/routes';
-import { Toasts } from '@/constants/toast';
 import { toastText } from '@/constants/toast_test_kit';
 import { WatchedVideo } from '@/models/records/watched_video';
-import { type MemoryPlayer, MemoryPlayerFactory } from '@/platform/player/memory_player';
-import { Players } from '@/platform/player/players';
-import { ThirdPartModel } from '@/provider/third_part/third_part_model';
+import type { MemoryPlayer } from '@/platform/player/memory_player';
+import { storeOfflineCopy } from '@/provider/video/video_model_test_kit';
 import {
-  demoMedia,
-  setUpVideoKit,
-  storeOfflineCopy,
-  tearDownVideoKit,
-  type VideoKit,
-} from '@/provider/video/video_model_test_kit';
-import {
+  enterFullScreen,
   fullScreenLayer,
   holdAnswers,
   openVideoPage,
-  type OpenedPage,
+  setUpVideoPageKit,
+  tap,
+  tearDownVideoPageKit,
+  topBarIcons,
+  type VideoPageKit,
+  videoModelOf,
 } from './video_page_test_kit';
 
-let kit: VideoKit;
-let thirdPart: ThirdPartModel;
+let kit: VideoPageKit;
 
 beforeEach(async () => {
-  kit = await setUpVideoKit();
-  Toasts.reset();
-  thirdPart = new ThirdPartModel();
-  // A clip named "missing-clip" cannot be played, as the demo server has no such file.
-  const players = new MemoryPlayerFactory((source) =>
-    source.includes('missing-clip')
-      ? { width: 0, height: 0, durationMs: 0, unplayable: true }
-      : demoMedia(source),
-  );
-  Players.use(players);
-  kit.players = players;
+  kit = await setUpVideoPageKit();
 });
 
-afterEach(() => {
-  Toasts.reset();
-  tearDownVideoKit();
-});
+afterEach(() => tearDownVideoPageKit());
 
-const model = (page: OpenedPage) => page.state().models.videoModel;
+const model = videoModelOf;
 const layer = fullScreenLayer;
-const tap = (element: HTMLElement) => act(() => void fireEvent.click(element));
-
-async function enterFullScreen(id: number): Promise<OpenedPage> {
-  const page = await openVideoPage(kit, thirdPart, id);
-  tap(within(screen.getByTestId('normal-layout')).getByTestId('full-screen-button'));
-  return page;
-}
-
-function topBarIcons(): string[] {
-  const bar = layer().queryByTestId('full-screen-top-bar');
-  if (bar === null) return [];
-  return within(bar)
-    .getAllByRole('button')
-    .map((b) => b.getAttribute('aria-label') ?? '');
-}
 
 describe('FullScreen, by load state', () => {
   it('state 1: the turned view with the whole top bar, and back leaves full screen with the same player', async () => {
-    const page = await enterFullScreen(7);
+    const page = await enterFullScreen(kit, 7);
     const m = model(page);
     expect(m.isFullscreen).toBe(true);
     expect(layer().getByTestId('turned-view').dataset.turns).toBe('1');
@@ -89,7 +57,7 @@ describe('FullScreen, by load state', () => {
 
   it('state 0: only the failure view, drawn turned; back still leaves full screen', async () => {
     // Failed in full screen, as after a reload there or with full screen on opening.
-    const page = await openVideoPage(kit, thirdPart, 50);
+    const page = await openVideoPage(kit, 50);
     act(() => model(page).toggleFullscreen());
     expect(model(page).loadingState).toBe(0);
     expect(layer().getByTestId('turned-view')).toContainElement(
@@ -104,7 +72,7 @@ describe('FullScreen, by load state', () => {
 
   it('state 2: nothing while the detail does not answer', async () => {
     holdAnswers(kit, '/videos/7');
-    const page = await openVideoPage(kit, thirdPart, 7);
+    const page = await openVideoPage(kit, 7);
     act(() => model(page).toggleFullscreen());
     expect(model(page).loadingState).toBe(2);
     expect(layer().getByTestId('turned-view')).toBeEmptyDOMElement();
@@ -121,7 +89,7 @@ describe('FullScreen, by load state', () => {
       kit.files.put(`${folder}/house.mp4`);
       if (withRecord) await LocalBoxes.watchedVideo.put(7, new WatchedVideo({ title: title }));
       const detail = holdAnswers(kit, '/videos/7');
-      const page = await enterFullScreen(7);
+      const page = await enterFullScreen(kit, 7);
       const m = model(page);
       expect(m.loadingState).toBe(3);
       expect(topBarIcons()).toEqual(['返回', '设置']);
@@ -145,7 +113,7 @@ describe('FullScreen, by load state', () => {
 describe('FullScreen, controls', () => {
   it('locks: the bars go, the unlock icons come; a tap anywhere toggles them and the picture takes nothing', async () => {
     Constants.setup.lockScreenEnabled = true;
-    const page = await enterFullScreen(7);
+    const page = await enterFullScreen(kit, 7);
     const m = model(page);
     expect(layer().getByTestId('lock-box').dataset.shown).toBe('true');
     tap(layer().getByTestId('lock-box'));
@@ -170,7 +138,7 @@ describe('FullScreen, controls', () => {
   });
 
   it('the speed box: "倍速" at 1.0, rows in "X", the current row keeps it open, another sets it', async () => {
-    const page = await enterFullScreen(7);
+    const page = await enterFullScreen(kit, 7);
     const m = model(page);
     const button = layer().getByTestId('speed-button');
     expect(button).toHaveTextContent('倍速');
@@ -206,7 +174,7 @@ describe('FullScreen, controls', () => {
   });
 
   it('"超清" only tips that this is the best quality', async () => {
-    const page = await enterFullScreen(7);
+    const page = await enterFullScreen(kit, 7);
     const calls = (model(page).player as MemoryPlayer).calls.length;
     tap(layer().getByRole('button', { name: '超清' }));
     expect(toastText()).toBe('当前已是最高清晰度');
@@ -214,7 +182,7 @@ describe('FullScreen, controls', () => {
   });
 
   it('the settings panel slides in, hides the bars, closes on its mask; the end clears its edit mode', async () => {
-    const page = await enterFullScreen(7);
+    const page = await enterFullScreen(kit, 7);
     const m = model(page);
     tap(layer().getByRole('button', { name: '设置' }));
     expect(layer().getByTestId('setting-box').dataset.open).toBe('true');
@@ -233,7 +201,7 @@ describe('FullScreen, controls', () => {
 
 describe('FullScreen, replay box', () => {
   it('names the uploader with a follow button; a guest’s follow goes to sign in', async () => {
-    const page = await enterFullScreen(7);
+    const page = await enterFullScreen(kit, 7);
     act(() => kit.clock.advance(16000));
     const replay = layer().getByTestId('full-screen-replay');
     const people = within(replay).getAllByTestId('replay-person');
@@ -254,7 +222,7 @@ describe('FullScreen, replay box', () => {
 
   it('shows the signed-in user’s own upload with its fans count and no button', async () => {
     kit.signIn(1);
-    const page = await enterFullScreen(52);
+    const page = await enterFullScreen(kit, 52);
     act(() => kit.clock.advance(16000));
     const fans = model(page).video.user!.fans ?? 0;
     expect(layer().getByTestId('own-fans')).toHaveTextContent(`${fans} 粉丝`);
@@ -263,7 +231,7 @@ describe('FullScreen, replay box', () => {
 
   it('lists related videos that arrive after the box, and opens one in place still in full screen', async () => {
     const related = holdAnswers(kit, '/recommend_videos');
-    const page = await enterFullScreen(52);
+    const page = await enterFullScreen(kit, 52);
     act(() => kit.clock.advance(16000));
     expect(layer().getByText('推荐视频')).toBeInTheDocument();
     expect(layer().queryAllByTestId('related-video')).toHaveLength(0);
@@ -291,7 +259,7 @@ describe('FullScreen, replay box', () => {
   });
 
   it('share opens the full-screen sheet over the box; its mask closes it and leaves the box', async () => {
-    const page = await enterFullScreen(7);
+    const page = await enterFullScreen(kit, 7);
     act(() => kit.clock.advance(16000));
     expect(model(page).isCompleted).toBe(true);
     tap(within(layer().getByTestId('full-screen-replay')).getByTestId('replay-share'));

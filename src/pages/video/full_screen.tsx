@@ -14,20 +14,21 @@ import { useSelector } from '@/toolkit/use_selector';
 import { RunningText } from '@/widgets/running_text';
 import { FullScreenShareSheet, ShareMask } from '@/widgets/share_sheet/share_sheet';
 import {
+  BackIcon,
   FollowControl,
+  NetworkLabel,
+  TopBarIcons,
   type FullScreenProps,
-  MarkIcon,
   PersonAvatar,
-  RelatedVideo,
+  RelatedVideos,
+  SettingBox,
+  SlidingPanel,
   ReplayActions,
   replayPeople,
-  SlidingPanel,
-  useRelatedVideos,
 } from './full_screen_parts';
 import { PlayIcon, ProgressBar, TimeText } from './player_area';
 import { SPEEDS, speedButtonText, speedLabel } from './player_options';
 import { TurnedView } from './turned_view';
-import { VideoSetting } from './video_setting';
 import styles from './full_screen.module.css';
 import pageStyles from './video_page.module.css';
 
@@ -126,7 +127,7 @@ function VideoBox(props: FullScreenProps) {
       <BottomBar model={model} />
       <LockBox model={model} />
       <UnlockBoxHolder model={model} />
-      <SettingBox model={model} />
+      <SettingBox model={model} landscape />
       <SpeedMask model={model} />
       <SpeedBox model={model} />
       {state === 1 && (
@@ -146,30 +147,6 @@ function titleOf(m: VideoModel, state: number): string {
   return m.video.title ?? '';
 }
 
-function BackIcon({ model }: { model: VideoModel }) {
-  return (
-    <button
-      type="button"
-      aria-label="返回"
-      className={styles.slot}
-      data-testid="full-screen-back"
-      onClick={() => model.toggleFullscreen()}
-    >
-      <Icon name="back" size={w(42)} color="#fff" />
-    </button>
-  );
-}
-
-function NetworkHolder({ model, className }: { model: VideoModel; className: string }) {
-  const network = useSelector(model, (m) => m.networkType);
-  if (network === '') return null;
-  return (
-    <span className={className} data-testid="network-label">
-      {network}
-    </span>
-  );
-}
-
 function TopBar({
   model,
   state,
@@ -185,7 +162,7 @@ function TopBar({
   return (
     <div className={styles.topBar} data-testid="full-screen-top-bar">
       <BackIcon model={model} />
-      <NetworkHolder model={model} className={styles.network} />
+      <NetworkLabel model={model} className={styles.network} />
       <RunningText
         text={title}
         speed={50}
@@ -194,45 +171,14 @@ function TopBar({
         testId="full-screen-title"
       />
       <div className={styles.iconBox}>
-        {state === 1 && (
-          <>
-            <button
-              type="button"
-              aria-label="点赞"
-              className={styles.glyphSlot}
-              onClick={() => void model.toggleVideoLike()}
-            >
-              <MarkIcon model={model} kind="like" size={w(48)} />
-            </button>
-            <button
-              type="button"
-              aria-label="收藏"
-              className={styles.glyphSlot}
-              onClick={() => void model.toggleVideoCollect()}
-            >
-              <MarkIcon model={model} kind="collect" size={w(48)} />
-            </button>
-            <button
-              type="button"
-              aria-label="分享"
-              className={styles.iconSlot}
-              onClick={() => {
-                thirdPart.openBottomSheet(fullScreenShareTag);
-                model.closeControlBar();
-              }}
-            >
-              <Icon name="share" size={w(48)} color="#fff" />
-            </button>
-          </>
-        )}
-        <button
-          type="button"
-          aria-label="设置"
-          className={styles.iconSlot}
-          onClick={() => model.toggleSettingBox()}
-        >
-          <Icon name="setup" size={w(42)} color="#fff" />
-        </button>
+        <TopBarIcons
+          model={model}
+          withMarks={state === 1}
+          onShare={() => {
+            thirdPart.openBottomSheet(fullScreenShareTag);
+            model.closeControlBar();
+          }}
+        />
       </div>
     </div>
   );
@@ -327,32 +273,6 @@ function UnlockBoxHolder({ model }: { model: VideoModel }) {
   );
 }
 
-function SettingBox({ model }: { model: VideoModel }) {
-  const open = useSelector(model, (m) => m.showSettingBox);
-  return (
-    <>
-      <SlidingPanel
-        open={open}
-        distance={w(667)}
-        axis="x"
-        className={styles.settingDock}
-        testId="setting-box"
-      >
-        <VideoSetting model={model} width={w(667)} stretch />
-      </SlidingPanel>
-      {open && (
-        <button
-          type="button"
-          aria-label="关闭"
-          className={styles.settingMask}
-          data-testid="setting-mask"
-          onClick={() => model.toggleSettingBox()}
-        />
-      )}
-    </>
-  );
-}
-
 function SpeedMask({ model }: { model: VideoModel }) {
   const open = useSelector(model, (m) => m.showSpeedBox);
   if (!open) return null;
@@ -420,7 +340,12 @@ function ReplayBox({ model, briefModel, thirdPart, reloadVideo }: FullScreenProp
       </div>
       <div className={styles.replayFooter}>
         <div className={styles.recommendTitle}>推荐视频</div>
-        <RecommendList briefModel={briefModel} reloadVideo={reloadVideo} />
+        <RelatedVideos
+          briefModel={briefModel}
+          reloadVideo={reloadVideo}
+          className={styles.recommendList}
+          itemClassName={styles.listItem}
+        />
       </div>
     </div>
   );
@@ -450,26 +375,4 @@ function People({ model }: { model: VideoModel }) {
       </span>
     </div>
   ));
-}
-
-function RecommendList({
-  briefModel,
-  reloadVideo,
-}: {
-  briefModel: FullScreenProps['briefModel'];
-  reloadVideo: (id: number) => void;
-}) {
-  const videos = useRelatedVideos(briefModel);
-  return (
-    <div className={styles.recommendList} data-testid="related-list">
-      {videos.map((video, index) => (
-        <RelatedVideo
-          key={`${video.id}-${index}`}
-          video={video}
-          reloadVideo={reloadVideo}
-          className={styles.listItem}
-        />
-      ))}
-    </div>
-  );
 }

@@ -14,9 +14,11 @@ import type { VideoUser } from '@/models/video_user';
 import type { ThirdPartModel } from '@/provider/third_part/third_part_model';
 import type { BriefModel } from '@/provider/video/brief_model';
 import type { VideoModel } from '@/provider/video/video_model';
+import { Screens } from '@/constants/screens';
 import { useSelector } from '@/toolkit/use_selector';
 import { AnimatedTranslateBox } from '@/widgets/animated_translate_box';
 import { Curves } from '@/widgets/animation_clock';
+import { VideoSetting } from './video_setting';
 import styles from './full_screen.module.css';
 
 /** 0 the uploader, 1 the studio, 2 a dancer: the kind a follow passes to the model. */
@@ -113,6 +115,80 @@ export function MarkIcon({
     <span className={styles.mark} data-marked={marked}>
       <Icon name={name} size={size} color={marked ? 'var(--hover-color)' : '#fff'} />
     </span>
+  );
+}
+
+/** The back arrow of both players and their replay boxes: it leaves full screen. */
+export function BackIcon({ model }: { model: VideoModel }) {
+  return (
+    <button
+      type="button"
+      aria-label="返回"
+      className={styles.slot}
+      data-testid="full-screen-back"
+      onClick={() => model.toggleFullscreen()}
+    >
+      <Icon name="back" size={w(42)} color="#fff" />
+    </button>
+  );
+}
+
+/** The network label: nothing until the first connectivity report. */
+export function NetworkLabel({ model, className }: { model: VideoModel; className: string }) {
+  const network = useSelector(model, (m) => m.networkType);
+  if (network === '') return null;
+  return (
+    <span className={className} data-testid="network-label">
+      {network}
+    </span>
+  );
+}
+
+/** The top bar's like, collect, share and settings buttons; like and collect take taps on their glyph. */
+export function TopBarIcons({
+  model,
+  withMarks,
+  onShare,
+}: {
+  model: VideoModel;
+  /** Like, collect and share too, not only settings. */
+  withMarks: boolean;
+  onShare: () => void;
+}) {
+  return (
+    <>
+      {withMarks && (
+        <>
+          <button
+            type="button"
+            aria-label="点赞"
+            className={styles.glyphSlot}
+            onClick={() => void model.toggleVideoLike()}
+          >
+            <MarkIcon model={model} kind="like" size={w(48)} />
+          </button>
+          <button
+            type="button"
+            aria-label="收藏"
+            className={styles.glyphSlot}
+            onClick={() => void model.toggleVideoCollect()}
+          >
+            <MarkIcon model={model} kind="collect" size={w(48)} />
+          </button>
+          <button type="button" aria-label="分享" className={styles.iconSlot} onClick={onShare}>
+            <Icon name="share" size={w(48)} color="#fff" />
+          </button>
+        </>
+      )}
+      <button
+        type="button"
+        aria-label="设置"
+        className={styles.iconSlot}
+        onClick={() => model.toggleSettingBox()}
+      >
+        <Icon name="setup" size={w(42)} color="#fff" />
+      </button>
+    </>
   );
 }
 
@@ -218,11 +294,6 @@ export function RelatedVideo({
   );
 }
 
-/** The related videos; follows the list, also when it arrives after the box was built. */
-export function useRelatedVideos(briefModel: BriefModel): readonly RecommendVideo[] {
-  return useSelector(briefModel, (m) => m.recommendVideos);
-}
-
 /** A panel that slides in over 250 ms either way: easing out as it comes, in as it goes. */
 export function SlidingPanel({
   open,
@@ -257,6 +328,71 @@ export function SlidingPanel({
       >
         {children}
       </AnimatedTranslateBox>
+    </div>
+  );
+}
+
+/** The settings panel sliding in while `showSettingBox` is set, and the mask beside it that closes it. */
+export function SettingBox({
+  model,
+  landscape,
+}: {
+  model: VideoModel;
+  /** From the right edge at w(667) over the full height; else up from the bottom, full width. */
+  landscape: boolean;
+}) {
+  const open = useSelector(model, (m) => m.showSettingBox);
+  return (
+    <>
+      <SlidingPanel
+        open={open}
+        distance={landscape ? w(667) : w(792)}
+        axis={landscape ? 'x' : 'y'}
+        className={landscape ? styles.settingDock : styles.portraitSettingDock}
+        testId="setting-box"
+      >
+        <VideoSetting
+          model={model}
+          width={landscape ? w(667) : Screens.width}
+          stretch={landscape}
+        />
+      </SlidingPanel>
+      {open && (
+        <button
+          type="button"
+          aria-label="关闭"
+          className={landscape ? styles.settingMask : styles.portraitMask}
+          data-testid="setting-mask"
+          onClick={() => model.toggleSettingBox()}
+        />
+      )}
+    </>
+  );
+}
+
+/** The related videos, one item each; follows the list, also when it arrives after the box. */
+export function RelatedVideos({
+  briefModel,
+  reloadVideo,
+  className,
+  itemClassName,
+}: {
+  briefModel: BriefModel;
+  reloadVideo: (id: number) => void;
+  className: string;
+  itemClassName: string;
+}) {
+  const videos = useSelector(briefModel, (m) => m.recommendVideos);
+  return (
+    <div className={className} data-testid="related-list">
+      {videos.map((video, index) => (
+        <RelatedVideo
+          key={`${video.id}-${index}`}
+          video={video}
+          reloadVideo={reloadVideo}
+          className={itemClassName}
+        />
+      ))}
     </div>
   );
 }

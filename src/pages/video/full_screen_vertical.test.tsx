@@ -1,61 +1,38 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Routes } from '@/constants/routes';
-import { Toasts } from '@/constants/toast';
 import type { UserEntity } from '@/models/user_entity';
-import { ThirdPartModel } from '@/provider/third_part/third_part_model';
+import { storeOfflineCopy } from '@/provider/video/video_model_test_kit';
 import {
-  setUpVideoKit,
-  storeOfflineCopy,
-  tearDownVideoKit,
-  type VideoKit,
-} from '@/provider/video/video_model_test_kit';
-import {
+  enterFullScreen,
   fullScreenLayer,
   holdAnswers,
   openVideoPage,
-  type OpenedPage,
+  setUpVideoPageKit,
+  tap,
+  tearDownVideoPageKit,
+  topBarIcons,
+  type VideoPageKit,
+  videoModelOf,
 } from './video_page_test_kit';
 
-let kit: VideoKit;
-let thirdPart: ThirdPartModel;
+let kit: VideoPageKit;
 
 beforeEach(async () => {
-  kit = await setUpVideoKit();
-  Toasts.reset();
-  thirdPart = new ThirdPartModel();
+  kit = await setUpVideoPageKit();
 });
 
-afterEach(() => {
-  Toasts.reset();
-  tearDownVideoKit();
-});
+afterEach(() => tearDownVideoPageKit());
 
-const model = (page: OpenedPage) => page.state().models.videoModel;
+const model = videoModelOf;
 const layer = fullScreenLayer;
-const tap = (element: HTMLElement) => act(() => void fireEvent.click(element));
-
-async function enterFullScreen(id: number): Promise<OpenedPage> {
-  const page = await openVideoPage(kit, thirdPart, id);
-  expect(model(page).isVerticalVideo).toBe(true);
-  tap(within(screen.getByTestId('normal-layout')).getByTestId('full-screen-button'));
-  return page;
-}
-
-const topBarIcons = () => {
-  const bar = layer().queryByTestId('full-screen-top-bar');
-  return bar === null
-    ? []
-    : within(bar)
-        .getAllByRole('button')
-        .map((b) => b.getAttribute('aria-label'));
-};
 
 const finish = () => act(() => kit.clock.advance(6000));
 
 describe('FullScreenVertical', () => {
   it('draws upright with both bars; its back leaves full screen, the system back closes the page', async () => {
-    const page = await enterFullScreen(8);
+    const page = await enterFullScreen(kit, 8);
+    expect(model(page).isVerticalVideo).toBe(true);
     const m = model(page);
     expect(layer().getByTestId('full-screen-vertical')).toBeInTheDocument();
     expect(layer().queryByTestId('turned-view')).toBeNull();
@@ -77,7 +54,7 @@ describe('FullScreenVertical', () => {
     await storeOfflineCopy(8, 'task-8', `file://${folder}/waacking.mp4`);
     kit.files.put(`${folder}/waacking.mp4`);
     holdAnswers(kit, '/videos/8');
-    const page = await openVideoPage(kit, thirdPart, 8);
+    const page = await openVideoPage(kit, 8);
     const m = model(page);
     expect(m.loadingState).toBe(3);
     act(() => m.toggleFullscreen());
@@ -95,7 +72,7 @@ describe('FullScreenVertical', () => {
 
   it('states 0 and 2: the failure view alone, then nothing while reloading', async () => {
     kit.intercept((r) => (r.url.endsWith('/videos/8') ? new Error('offline') : undefined));
-    const page = await openVideoPage(kit, thirdPart, 8);
+    const page = await openVideoPage(kit, 8);
     const m = model(page);
     act(() => m.toggleFullscreen());
     expect(m.loadingState).toBe(0);
@@ -111,7 +88,7 @@ describe('FullScreenVertical', () => {
   });
 
   it('keeps the top bar of a paused video without the bottom bar; the settings panel slides up and its mask closes it', async () => {
-    const page = await enterFullScreen(8);
+    const page = await enterFullScreen(kit, 8);
     const m = model(page);
     act(() => m.pausePlayer());
     act(() => m.toggleBar());
@@ -131,7 +108,7 @@ describe('FullScreenVertical', () => {
 
   it('shows three dancers in their band, opens a dancer’s page from the avatar, and lists late related videos', async () => {
     const related = holdAnswers(kit, '/recommend_videos');
-    const page = await enterFullScreen(51);
+    const page = await enterFullScreen(kit, 51);
     finish();
     const replay = layer().getByTestId('full-screen-replay');
     const band = within(replay).getByTestId('dancer-band');
@@ -153,7 +130,7 @@ describe('FullScreenVertical', () => {
   });
 
   it('opens the uploader’s page from the avatar without taking its state back, and a related video in place', async () => {
-    const page = await enterFullScreen(8);
+    const page = await enterFullScreen(kit, 8);
     const old = model(page);
     finish();
     const replay = layer().getByTestId('full-screen-replay');

@@ -15,19 +15,19 @@ import { SliverHeaderDelegate, SliverPersistentHeader } from '@/widgets/collapsi
 import { RunningText } from '@/widgets/running_text';
 import { ExtendedScrollBehavior } from '@/widgets/scroll_behavior';
 import {
+  BackIcon,
   FollowControl,
+  NetworkLabel,
+  TopBarIcons,
   type FullScreenProps,
-  MarkIcon,
   type PersonKind,
   PersonAvatar,
-  RelatedVideo,
+  RelatedVideos,
+  SettingBox,
   ReplayActions,
   replayPeople,
-  SlidingPanel,
-  useRelatedVideos,
 } from './full_screen_parts';
 import { PlayIcon, ProgressBar, TimeText } from './player_area';
-import { VideoSetting } from './video_setting';
 import styles from './full_screen.module.css';
 import pageStyles from './video_page.module.css';
 
@@ -105,7 +105,7 @@ export function FullScreenVertical(props: FullScreenProps) {
           {props.centerTip}
           <TopBar model={model} thirdPart={props.thirdPart} />
           <BottomBar model={model} />
-          <SettingBox model={model} />
+          <SettingBox model={model} landscape={false} />
           <ReplayBox {...props} />
         </div>
       )}
@@ -126,54 +126,9 @@ function TopBar({
     <div className={styles.portraitTopBar} data-testid="full-screen-top-bar">
       <BackIcon model={model} />
       <div className={styles.portraitIcons}>
-        <button
-          type="button"
-          aria-label="点赞"
-          className={styles.glyphSlot}
-          onClick={() => void model.toggleVideoLike()}
-        >
-          <MarkIcon model={model} kind="like" size={w(48)} />
-        </button>
-        <button
-          type="button"
-          aria-label="收藏"
-          className={styles.glyphSlot}
-          onClick={() => void model.toggleVideoCollect()}
-        >
-          <MarkIcon model={model} kind="collect" size={w(48)} />
-        </button>
-        <button
-          type="button"
-          aria-label="分享"
-          className={styles.iconSlot}
-          onClick={() => thirdPart.openBottomSheet()}
-        >
-          <Icon name="share" size={w(48)} color="#fff" />
-        </button>
-        <button
-          type="button"
-          aria-label="设置"
-          className={styles.iconSlot}
-          onClick={() => model.toggleSettingBox()}
-        >
-          <Icon name="setup" size={w(42)} color="#fff" />
-        </button>
+        <TopBarIcons model={model} withMarks onShare={() => thirdPart.openBottomSheet()} />
       </div>
     </div>
-  );
-}
-
-function BackIcon({ model }: { model: VideoModel }) {
-  return (
-    <button
-      type="button"
-      aria-label="返回"
-      className={styles.slot}
-      data-testid="full-screen-back"
-      onClick={() => model.toggleFullscreen()}
-    >
-      <Icon name="back" size={w(42)} color="#fff" />
-    </button>
   );
 }
 
@@ -181,16 +136,11 @@ function BottomBar({ model }: { model: VideoModel }) {
   const shown = useSelector(model, (m) => m.showBar && m.loadingState >= 1 && !m.isCompleted);
   // Read when the layers are built: the title does not follow the detail without a new build.
   const title = model.video.title ?? '';
-  const network = useSelector(model, (m) => m.networkType);
   if (!shown) return null;
   return (
     <div className={styles.portraitBottomBar} data-testid="full-screen-bottom-bar">
       <div className={styles.titleLine}>
-        {network !== '' && (
-          <span className={styles.portraitNetwork} data-testid="network-label">
-            {network}
-          </span>
-        )}
+        <NetworkLabel model={model} className={styles.portraitNetwork} />
         <RunningText
           text={title}
           speed={50}
@@ -218,32 +168,6 @@ function BottomBar({ model }: { model: VideoModel }) {
         </div>
       </div>
     </div>
-  );
-}
-
-function SettingBox({ model }: { model: VideoModel }) {
-  const open = useSelector(model, (m) => m.showSettingBox);
-  return (
-    <>
-      <SlidingPanel
-        open={open}
-        distance={w(792)}
-        axis="y"
-        className={styles.portraitSettingDock}
-        testId="setting-box"
-      >
-        <VideoSetting model={model} width={Screens.width} />
-      </SlidingPanel>
-      {open && (
-        <button
-          type="button"
-          aria-label="关闭"
-          className={styles.portraitMask}
-          data-testid="setting-mask"
-          onClick={() => model.toggleSettingBox()}
-        />
-      )}
-    </>
   );
 }
 
@@ -275,7 +199,12 @@ function ReplayBox({ model, briefModel, thirdPart, reloadVideo }: FullScreenProp
       <div className={styles.replayScroll} data-testid="replay-scroll" style={noGlow.style}>
         <SliverPersistentHeader delegate={new SliverHeaderDelegate(w(185), w(185), header)} />
         <div className={styles.gridTitle}>推荐视频</div>
-        <RelatedGrid briefModel={briefModel} reloadVideo={reloadVideo} />
+        <RelatedVideos
+          briefModel={briefModel}
+          reloadVideo={reloadVideo}
+          className={styles.grid}
+          itemClassName={styles.gridCell}
+        />
       </div>
     </div>
   );
@@ -343,28 +272,5 @@ function openPerformer(model: VideoModel, person: VideoUser, kind: PersonKind): 
       nickname: person.name,
       thumb: person.thumb,
     }),
-  );
-}
-
-/** One cell per related video; follows the list, which usually arrives after the detail. */
-function RelatedGrid({
-  briefModel,
-  reloadVideo,
-}: {
-  briefModel: FullScreenProps['briefModel'];
-  reloadVideo: (id: number) => void;
-}) {
-  const videos = useRelatedVideos(briefModel);
-  return (
-    <div className={styles.grid} data-testid="related-list">
-      {videos.map((video, index) => (
-        <RelatedVideo
-          key={`${video.id}-${index}`}
-          video={video}
-          reloadVideo={reloadVideo}
-          className={styles.gridCell}
-        />
-      ))}
-    </div>
   );
 }

@@ -1,93 +1,38 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constants } from '@/constants/constants';
 import { Formats } from '@/constants/formats';
 import { LocalBoxes } from '@/constants/local_boxes';
 import { Routes } from '@/constants/routes';
-import { Toasts } from '@/constants/toast';
 import { toastText } from '@/constants/toast_test_kit';
 import { CachedVideo } from '@/models/records/cached_video';
 import { CachingVideo } from '@/models/records/caching_video';
 import { RecommendVideo } from '@/models/recommend_video';
-import { MemoryPlayerFactory } from '@/platform/player/memory_player';
-import { Players } from '@/platform/player/players';
-import { DownloadModelProvider, ThirdPartModelProvider } from '@/provider/app_providers';
-import { ThirdPartModel } from '@/provider/third_part/third_part_model';
-import {
-  demoMedia,
-  setUpVideoKit,
-  tearDownVideoKit,
-  type VideoKit,
-} from '@/provider/video/video_model_test_kit';
-import { NavigatorView, type RouteBuilder } from '@/toolkit/navigator';
-import { activeListKey, commentTabLabel, VideoPage } from './video_page';
+import { activeListKey, commentTabLabel } from './video_page';
 import type { VideoPageState } from './video_page_state';
-import { videoPageStateOf } from './video_page_state';
 import { barFraction } from './player_area';
 import { downloadStatusOf } from './video_sheets';
+import {
+  openVideoPage,
+  setUpVideoPageKit,
+  tearDownVideoPageKit,
+  type VideoPageKit,
+} from './video_page_test_kit';
 
-let kit: VideoKit;
-let thirdPart: ThirdPartModel;
-let state: VideoPageState | null;
+let kit: VideoPageKit;
+let settle: () => Promise<void>;
 
 beforeEach(async () => {
-  kit = await setUpVideoKit();
-  // A clip named "missing-clip" cannot be played, as the demo server has no such file.
-  const players = new MemoryPlayerFactory((source) =>
-    source.includes('missing-clip')
-      ? { width: 0, height: 0, durationMs: 0, unplayable: true }
-      : demoMedia(source),
-  );
-  Players.use(players);
-  kit.players = players;
-  Toasts.reset();
-  thirdPart = new ThirdPartModel();
-  state = null;
+  kit = await setUpVideoPageKit();
 });
 
-afterEach(() => {
-  Toasts.reset();
-  tearDownVideoKit();
-});
-
-const stub =
-  (id: string): RouteBuilder =>
-  () => <div data-testid={id} />;
-
-async function settle(): Promise<void> {
-  await act(async () => {
-    await kit.settle();
-  });
-  act(() => {
-    kit.clock.drawFrame();
-  });
-}
+afterEach(() => tearDownVideoPageKit());
 
 /** The video page over the app's navigator, under React's double mount. */
 async function openPage(id: number): Promise<VideoPageState> {
-  const routes: Record<string, RouteBuilder> = {
-    '/': stub('home'),
-    '/login': stub('login'),
-    '/cache': stub('cache'),
-    '/setup/play': stub('setup-play'),
-    '/video': (argument, owner) => {
-      state = videoPageStateOf(owner, argument as number, kit.downloads);
-      return <VideoPage id={argument as number} owner={owner} />;
-    },
-  };
-  render(
-    <StrictMode>
-      <ThirdPartModelProvider value={thirdPart}>
-        <DownloadModelProvider value={kit.downloads}>
-          <NavigatorView state={Constants.navigatorKey} routes={routes} />
-        </DownloadModelProvider>
-      </ThirdPartModelProvider>
-    </StrictMode>,
-  );
-  act(() => void Routes.pushVideoPage(id));
-  await settle();
-  return state!;
+  const page = await openVideoPage(kit, id);
+  settle = page.settle;
+  return page.state();
 }
 
 const video = (s: VideoPageState) => s.models.videoModel;
@@ -208,7 +153,7 @@ describe('VideoPage', () => {
     expect(comments.scrollTop).toBe(0);
   });
 
-  it.each<[string, number, (kit: VideoKit, page: VideoPageState) => void, string]>([
+  it.each<[string, number, (kit: VideoPageKit, page: VideoPageState) => void, string]>([
     ['playing', 7, () => {}, '立即播放'],
     ['after the end', 7, (k) => k.clock.advance(16000), '重新播放'],
     ['after a failure', 50, () => {}, '重新加载'],
@@ -309,7 +254,7 @@ describe('VideoPage', () => {
     fireEvent.click(screen.getByTestId('more-options'));
     fireEvent.click(screen.getByRole('button', { name: '缓存' }));
     expect(screen.getByTestId('cache-sheet').dataset.open).toBe('true');
-    expect(thirdPart.isOpen('')).toBe(false);
+    expect(kit.thirdPart.isOpen('')).toBe(false);
     expect(screen.queryByTestId('download-marker')).toBeNull();
     expect(screen.queryByTestId('caching-badge')).toBeNull();
 
@@ -412,7 +357,7 @@ describe('VideoPage', () => {
         .map((b) => b.textContent),
     ).toEqual(['重播', '分享']);
     fireEvent.click(within(replay).getByTestId('replay-share'));
-    expect(thirdPart.isOpen('分享')).toBe(true);
+    expect(kit.thirdPart.isOpen('分享')).toBe(true);
     fireEvent.click(within(replay).getByTestId('replay-button'));
     expect(model.player.value.state).toBe('started');
   });
