@@ -15,11 +15,10 @@ import { RunningText } from '@/widgets/running_text';
 import { FullScreenShareSheet, ShareMask } from '@/widgets/share_sheet/share_sheet';
 import {
   BackIcon,
-  FollowControl,
   NetworkLabel,
   TopBarIcons,
   type FullScreenProps,
-  PersonAvatar,
+  PersonRow,
   RelatedVideos,
   SettingBox,
   SlidingPanel,
@@ -359,20 +358,12 @@ function People({ model }: { model: VideoModel }) {
   if (!hasUser) return null;
   const { kind, people } = replayPeople(video);
   return people.map((person, index) => (
-    <div key={`${person.id}-${index}`} className={styles.person} data-testid="replay-person">
-      <span className={styles.avatar}>
-        <PersonAvatar thumb={person.thumb} size={w(133)} />
-      </span>
-      <span className={styles.nameBox}>
-        <span className={styles.name}>{person.name ?? ''}</span>
-        <FollowControl
-          model={model}
-          person={person}
-          kind={kind}
-          className={styles.followButton}
-          fansClassName={styles.fans}
-        />
-      </span>
-    </div>
+    <PersonRow
+      key={`${person.id}-${index}`}
+      model={model}
+      person={person}
+      kind={kind}
+      avatarSize={w(133)}
+    />
   ));
 }

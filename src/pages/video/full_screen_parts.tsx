@@ -249,6 +249,50 @@ export function PersonAvatar({ thumb, size }: { thumb: string | null; size: numb
   return getNetworkAvatar(thumb, { size, border: `${w(2.78)}px solid #fff` });
 }
 
+/** One person of the replay box: avatar, name and follow control; `onAvatar` makes the avatar a button. */
+export function PersonRow({
+  model,
+  person,
+  kind,
+  avatarSize,
+  onAvatar,
+}: {
+  model: VideoModel;
+  person: VideoUser;
+  kind: PersonKind;
+  avatarSize: number;
+  onAvatar?: () => void;
+}) {
+  const avatar = <PersonAvatar thumb={person.thumb} size={avatarSize} />;
+  return (
+    <div className={styles.person} data-testid="replay-person">
+      {onAvatar ? (
+        <button
+          type="button"
+          aria-label={person.name ?? ''}
+          className={styles.portraitAvatar}
+          data-testid="performer-avatar"
+          onClick={onAvatar}
+        >
+          {avatar}
+        </button>
+      ) : (
+        <span className={styles.avatar}>{avatar}</span>
+      )}
+      <span className={styles.nameBox}>
+        <span className={styles.name}>{person.name ?? ''}</span>
+        <FollowControl
+          model={model}
+          person={person}
+          kind={kind}
+          className={styles.followButton}
+          fansClassName={styles.fans}
+        />
+      </span>
+    </div>
+  );
+}
+
 /** A related video's cover with its counts and, past 10 ms, its length. */
 export function RelatedCover({ video }: { video: RecommendVideo }) {
   return (

@@ -16,12 +16,11 @@ import { RunningText } from '@/widgets/running_text';
 import { ExtendedScrollBehavior } from '@/widgets/scroll_behavior';
 import {
   BackIcon,
-  FollowControl,
   NetworkLabel,
   TopBarIcons,
   type FullScreenProps,
   type PersonKind,
-  PersonAvatar,
+  PersonRow,
   RelatedVideos,
   SettingBox,
   ReplayActions,
@@ -216,46 +215,19 @@ function Performers({ model }: { model: VideoModel }) {
   if (!model.hasUser) return null;
   const { kind, people } = replayPeople(model.video);
   const rows = people.map((person, index) => (
-    <PerformerRow key={`${person.id}-${index}`} model={model} person={person} kind={kind} />
+    <PersonRow
+      key={`${person.id}-${index}`}
+      model={model}
+      person={person}
+      kind={kind}
+      avatarSize={w(100)}
+      onAvatar={() => void openPerformer(model, person, kind)}
+    />
   ));
   if (kind !== 2) return <>{rows}</>;
   return (
     <div className={styles.dancerBand} data-testid="dancer-band">
       <div className={styles.dancerRow}>{rows}</div>
-    </div>
-  );
-}
-
-function PerformerRow({
-  model,
-  person,
-  kind,
-}: {
-  model: VideoModel;
-  person: VideoUser;
-  kind: PersonKind;
-}) {
-  return (
-    <div className={styles.person} data-testid="replay-person">
-      <button
-        type="button"
-        aria-label={person.name ?? ''}
-        className={styles.portraitAvatar}
-        data-testid="performer-avatar"
-        onClick={() => void openPerformer(model, person, kind)}
-      >
-        <PersonAvatar thumb={person.thumb} size={w(100)} />
-      </button>
-      <span className={styles.nameBox}>
-        <span className={styles.name}>{person.name ?? ''}</span>
-        <FollowControl
-          model={model}
-          person={person}
-          kind={kind}
-          className={styles.followButton}
-          fansClassName={styles.fans}
-        />
-      </span>
     </div>
   );
 }
