@@ -124,6 +124,10 @@ registerE2eHook('player', {
   autoPlay(enabled: boolean): void {
     Constants.setup.detailPageAutoPlayEnabled = enabled;
   },
+  /** The stored play mode, which a video page reads as it opens. */
+  storedPlayMode(mode: string): void {
+    Constants.playerSetup.playMode = mode;
+  },
   lockScreen(enabled: boolean): void {
     Constants.setup.lockScreenEnabled = enabled;
   },
