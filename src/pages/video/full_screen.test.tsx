@@ -48,6 +48,8 @@ describe('FullScreen, by load state', () => {
     expect(m.isFullscreen).toBe(false);
     expect(Routes.navigator.top.name).toBe('/video');
     expect(screen.getByTestId('normal-layout').contains(player.host)).toBe(true);
+    // Hidden, the layer keeps only the picture's place: no second set of controls.
+    expect(screen.getByTestId('full-screen-layout').querySelectorAll('button')).toHaveLength(0);
     expect(kit.players.players).toHaveLength(1);
     expect(player.calls.slice(calls).map((c) => c.op)).not.toContain('pause');
     // Upright again: a second back closes the page.

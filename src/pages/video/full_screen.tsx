@@ -113,14 +113,29 @@ export function FullScreen(props: FullScreenProps) {
   );
 }
 
+/**
+ * The layers by load state. The picture's layer stays built so that the page's
+ * player element can move into it in one step; the rest is built only while
+ * full screen is on, so that the hidden view holds no second set of controls.
+ */
 function VideoBox(props: FullScreenProps) {
-  const { model, briefModel, reloadVideo } = props;
+  const { model } = props;
   const state = useSelector(model, (m) => m.loadingState);
-  if (state === 0) return <div className={styles.layer}>{props.loadingError}</div>;
+  const shown = useSelector(model, (m) => m.isFullscreen);
+  if (state === 0) return shown ? <div className={styles.layer}>{props.loadingError}</div> : null;
   if (state === 2) return null;
   return (
     <div className={styles.stack} data-testid="full-screen-stack" data-state={state}>
       <div className={styles.layer}>{props.video}</div>
+      {shown && <Controls {...props} state={state} />}
+    </div>
+  );
+}
+
+function Controls(props: FullScreenProps & { state: 1 | 3 }) {
+  const { model, state } = props;
+  return (
+    <>
       {props.centerTip}
       <TopBar model={model} state={state} thirdPart={props.thirdPart} />
       <BottomBar model={model} />
@@ -131,12 +146,12 @@ function VideoBox(props: FullScreenProps) {
       <SpeedBox model={model} />
       {state === 1 && (
         <>
-          <ReplayBox {...props} briefModel={briefModel} reloadVideo={reloadVideo} />
+          <ReplayBox {...props} />
           <ShareMask tag={fullScreenShareTag} />
           <FullScreenShareSheet tag={fullScreenShareTag} />
         </>
       )}
-    </div>
+    </>
   );
 }
 

@@ -1,8 +1,11 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Routes } from '@/constants/routes';
 import type { UserEntity } from '@/models/user_entity';
+import { BriefModel } from '@/provider/video/brief_model';
 import { storeOfflineCopy } from '@/provider/video/video_model_test_kit';
+import { FullScreenVertical } from './full_screen_vertical';
 import {
   enterFullScreen,
   fullScreenLayer,
@@ -85,6 +88,38 @@ describe('FullScreenVertical', () => {
     expect(m.loadingState).toBe(2);
     expect(layer().queryByTestId('video-load-error')).toBeNull();
     expect(layer().queryByTestId('full-screen-stack')).toBeNull();
+  });
+
+  it.each([
+    ['0: the failure view alone, even for a completed player', 0],
+    ['2: nothing at all', 2],
+  ])('state %s', async (_case, state) => {
+    const m = kit.open(8);
+    await kit.settle();
+    act(() => kit.clock.advance(6000));
+    expect(m.isCompleted).toBe(true);
+    act(() => m.toggleFullscreen());
+    m.loadingState = state as 0 | 2;
+    const brief = new BriefModel(8);
+    render(
+      <StrictMode>
+        <FullScreenVertical
+          model={m}
+          briefModel={brief}
+          thirdPart={kit.thirdPart}
+          video={<div data-testid="picture" />}
+          centerTip={<div data-testid="tip" />}
+          loadingError={<div data-testid="failure" />}
+          reloadVideo={() => {}}
+        />
+      </StrictMode>,
+    );
+    const view = screen.getByTestId('full-screen-vertical');
+    expect(
+      [...view.querySelectorAll('[data-testid]')].map((e) => e.getAttribute('data-testid')),
+    ).toEqual(state === 0 ? ['failure'] : []);
+    brief.dispose();
+    m.dispose();
   });
 
   it('keeps the top bar of a paused video without the bottom bar; the settings panel slides up and its mask closes it', async () => {

@@ -3,6 +3,7 @@
 // settings panel sliding up from the bottom, and a replay box that scrolls its
 // four actions away above a two-column grid of related videos. It installs no
 // back handler: there the system back closes the page.
+import { Fragment } from 'react';
 import { Icon } from '@/constants/icons';
 import { Routes } from '@/constants/routes';
 import { cssVars, s, w } from '@/constants/scale';
@@ -88,24 +89,25 @@ function portraitVars() {
 export function FullScreenVertical(props: FullScreenProps) {
   const { model } = props;
   const state = useSelector(model, (m) => m.loadingState);
+  // As in the landscape view: the picture's layer stays, the rest only while full screen is on.
+  const shown = useSelector(model, (m) => m.isFullscreen);
   return (
     <div className={styles.screen} data-testid="full-screen-vertical" style={portraitVars()}>
       {state === 0 ? (
-        <div className={styles.layer}>{props.loadingError}</div>
+        shown && <div className={styles.layer}>{props.loadingError}</div>
       ) : state === 2 ? null : (
-        // Built anew at each load state: the values read without a selector take it then.
-        <div
-          key={state}
-          className={styles.stack}
-          data-testid="full-screen-stack"
-          data-state={state}
-        >
+        <div className={styles.stack} data-testid="full-screen-stack" data-state={state}>
           <div className={styles.layer}>{props.video}</div>
-          {props.centerTip}
-          <TopBar model={model} thirdPart={props.thirdPart} />
-          <BottomBar model={model} />
-          <SettingBox model={model} landscape={false} />
-          <ReplayBox {...props} />
+          {shown && (
+            // Built anew at each load state: the values read without a selector take it then.
+            <Fragment key={state}>
+              {props.centerTip}
+              <TopBar model={model} thirdPart={props.thirdPart} />
+              <BottomBar model={model} />
+              <SettingBox model={model} landscape={false} />
+              <ReplayBox {...props} />
+            </Fragment>
+          )}
         </div>
       )}
     </div>
