@@ -32,7 +32,7 @@ import styles from './full_screen.module.css';
 import pageStyles from './video_page.module.css';
 
 /** The length over which position and buffer are drawn and drags measured. */
-export function landscapeBarLength(): number {
+function landscapeBarLength(): number {
   return Screens.safeHeight - w(97);
 }
 
@@ -367,11 +367,9 @@ function ReplayBox({ model, briefModel, thirdPart, reloadVideo }: FullScreenProp
 
 function People({ model }: { model: VideoModel }) {
   const hasUser = useSelector(model, (m) => m.hasUser);
-  // A follow or the detail's arrival notifies; the people are read again then.
-  const video = useSelector(model, (m) => m.video);
-  useSelector(model, (m) => m.refreshCount);
   if (!hasUser) return null;
-  const { kind, people } = replayPeople(video);
+  // Each follow control follows its person's status through a selector of its own.
+  const { kind, people } = replayPeople(model.video);
   return people.map((person, index) => (
     <PersonRow
       key={`${person.id}-${index}`}
