@@ -1,43 +1,96 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constants } from '@/constants/constants';
 import { Formats } from '@/constants/formats';
 import { LocalBoxes } from '@/constants/local_boxes';
 import { Routes } from '@/constants/routes';
+import { Toasts } from '@/constants/toast';
 import { toastText } from '@/constants/toast_test_kit';
 import { CachedVideo } from '@/models/records/cached_video';
 import { CachingVideo } from '@/models/records/caching_video';
 import { RecommendVideo } from '@/models/recommend_video';
-import { activeListKey, commentTabLabel } from './video_page';
+import { MemoryPlayerFactory } from '@/platform/player/memory_player';
+import { Players } from '@/platform/player/players';
+import { DownloadModelProvider, ThirdPartModelProvider } from '@/provider/app_providers';
+import { ThirdPartModel } from '@/provider/third_part/third_part_model';
+import {
+  demoMedia,
+  setUpVideoKit,
+  tearDownVideoKit,
+  type VideoKit,
+} from '@/provider/video/video_model_test_kit';
+import { NavigatorView, type RouteBuilder } from '@/toolkit/navigator';
+import { activeListKey, commentTabLabel, VideoPage } from './video_page';
 import type { VideoPageState } from './video_page_state';
+import { videoPageStateOf } from './video_page_state';
 import { barFraction } from './player_area';
 import { downloadStatusOf } from './video_sheets';
-import {
-  openVideoPage,
-  setUpVideoPageKit,
-  tearDownVideoPageKit,
-  type VideoPageKit,
-} from './video_page_test_kit';
 
-let kit: VideoPageKit;
-let settle: () => Promise<void>;
+let kit: VideoKit;
+let thirdPart: ThirdPartModel;
+let state: VideoPageState | null;
 
 beforeEach(async () => {
-  kit = await setUpVideoPageKit();
+  kit = await setUpVideoKit();
+  // A clip named "missing-clip" cannot be played, as the demo server has no such file.
+  const players = new MemoryPlayerFactory((source) =>
+    source.includes('missing-clip')
+      ? { width: 0, height: 0, durationMs: 0, unplayable: true }
+      : demoMedia(source),
+  );
+  Players.use(players);
+  kit.players = players;
+  Toasts.reset();
+  thirdPart = new ThirdPartModel();
+  state = null;
 });
 
-afterEach(() => tearDownVideoPageKit());
+afterEach(() => {
+  Toasts.reset();
+  tearDownVideoKit();
+});
+
+const stub =
+  (id: string): RouteBuilder =>
+  () => <div data-testid={id} />;
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    await kit.settle();
+  });
+  act(() => {
+    kit.clock.drawFrame();
+  });
+}
 
 /** The video page over the app's navigator, under React's double mount. */
 async function openPage(id: number): Promise<VideoPageState> {
-  const page = await openVideoPage(kit, id);
-  settle = page.settle;
-  return page.state();
+  const routes: Record<string, RouteBuilder> = {
+    '/': stub('home'),
+    '/login': stub('login'),
+    '/cache': stub('cache'),
+    '/setup/play': stub('setup-play'),
+    '/video': (argument, owner) => {
+      state = videoPageStateOf(owner, argument as number, kit.downloads);
+      return <VideoPage id={argument as number} owner={owner} />;
+    },
+  };
+  render(
+    <StrictMode>
+      <ThirdPartModelProvider value={thirdPart}>
+        <DownloadModelProvider value={kit.downloads}>
+          <NavigatorView state={Constants.navigatorKey} routes={routes} />
+        </DownloadModelProvider>
+      </ThirdPartModelProvider>
+    </StrictMode>,
+  );
+  act(() => void Routes.pushVideoPage(id));
+  await settle();
+  return state!;
 }
 
 const video = (s: VideoPageState) => s.models.videoModel;
-/** The normal layout: the full-screen layer beside it draws the same picture, tip and failure view. */
-const normal = () => within(screen.getByTestId('normal-layout'));
 const header = () => screen.getByTestId('video-header');
 const headerHeight = () => Number(header().dataset.height);
 
@@ -153,7 +206,7 @@ describe('VideoPage', () => {
     expect(comments.scrollTop).toBe(0);
   });
 
-  it.each<[string, number, (kit: VideoPageKit, page: VideoPageState) => void, string]>([
+  it.each<[string, number, (kit: VideoKit, page: VideoPageState) => void, string]>([
     ['playing', 7, () => {}, '立即播放'],
     ['after the end', 7, (k) => k.clock.advance(16000), '重新播放'],
     ['after a failure', 50, () => {}, '重新加载'],
@@ -167,21 +220,21 @@ describe('VideoPage', () => {
     const page = await openPage(7);
     const model = video(page);
     act(() => model.pausePlayer());
-    const bar = normal().getByTestId('progress-bar');
-    const track = normal().getByTestId('progress-track');
+    const bar = screen.getByTestId('progress-bar');
+    const track = screen.getByTestId('progress-track');
     track.getBoundingClientRect = () => ({ left: 100 }) as DOMRect;
     act(() => {
       fireEvent.pointerDown(bar, { clientX: 40, pointerId: 1 });
     });
     expect(model.currentTime).toBe(0);
-    expect(normal().getByTestId('progress-tip')).toHaveTextContent('00:00/00:15');
+    expect(screen.getByTestId('progress-tip')).toHaveTextContent('00:00/00:15');
     act(() => {
       fireEvent.pointerMove(bar, { clientX: 40 + 105, pointerId: 1 });
       fireEvent.pointerUp(bar, { pointerId: 1 });
     });
     // 105 px of a 210 px bar: half of 15 s.
     expect(model.currentTime).toBe(7500);
-    expect(normal().queryByTestId('progress-tip')).toBeNull();
+    expect(screen.queryByTestId('progress-tip')).toBeNull();
     expect(screen.getByTestId('full-screen-button').querySelector('svg')).not.toHaveStyle({
       transform: 'rotate(45deg)',
     });
@@ -210,7 +263,7 @@ describe('VideoPage', () => {
       model.currentBrightness = 0.25;
       model.setVerticalDragMode(1);
     });
-    expect(normal().getByTestId('level-fill').dataset.level).toBe('0.25');
+    expect(screen.getByTestId('level-fill').dataset.level).toBe('0.25');
     for (const [volume, glyph] of [
       [0, 'volumeOff'],
       [0.01, 'volumeOn'],
@@ -220,7 +273,7 @@ describe('VideoPage', () => {
         model.currentVolume = volume;
         model.setVerticalDragMode(2);
       });
-      const tip = normal().getByTestId('volume-tip');
+      const tip = screen.getByTestId('volume-tip');
       expect(tip.querySelector('svg')!.dataset.icon).toBe(glyph);
     }
   });
@@ -254,7 +307,7 @@ describe('VideoPage', () => {
     fireEvent.click(screen.getByTestId('more-options'));
     fireEvent.click(screen.getByRole('button', { name: '缓存' }));
     expect(screen.getByTestId('cache-sheet').dataset.open).toBe('true');
-    expect(kit.thirdPart.isOpen('')).toBe(false);
+    expect(thirdPart.isOpen('')).toBe(false);
     expect(screen.queryByTestId('download-marker')).toBeNull();
     expect(screen.queryByTestId('caching-badge')).toBeNull();
 
@@ -304,14 +357,14 @@ describe('VideoPage', () => {
     kit.signIn();
     const page = await openPage(50);
     expect(video(page).loadingState).toBe(0);
-    const failure = normal().getByTestId('video-load-error');
+    const failure = screen.getByTestId('video-load-error');
     expect(failure).toHaveTextContent('加载失败啦！！！');
     expect(within(failure).getByText('重新加载')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: '缓存' }));
     expect(video(page).showCacheBottomSheet).toBe(false);
-    fireEvent.click(normal().getByTestId('video-load-error'));
+    fireEvent.click(screen.getByTestId('video-load-error'));
     expect(video(page).loadingState).toBe(2);
-    expect(normal().queryByTestId('video-load-error')).toBeNull();
+    expect(screen.queryByTestId('video-load-error')).toBeNull();
   });
 
   it('offers the next video with its duration, plays it in place and keeps the tab', async () => {
@@ -357,7 +410,7 @@ describe('VideoPage', () => {
         .map((b) => b.textContent),
     ).toEqual(['重播', '分享']);
     fireEvent.click(within(replay).getByTestId('replay-share'));
-    expect(kit.thirdPart.isOpen('分享')).toBe(true);
+    expect(thirdPart.isOpen('分享')).toBe(true);
     fireEvent.click(within(replay).getByTestId('replay-button'));
     expect(model.player.value.state).toBe('started');
   });

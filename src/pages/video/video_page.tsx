@@ -21,11 +21,9 @@ import { CustomFlexibleSpaceBar } from '@/widgets/collapsing_header';
 import { ShareBottomSheet, ShareIconOfLink, ShareMask } from '@/widgets/share_sheet/share_sheet';
 import { TabBar, TabView } from '@/widgets/tab_bar';
 import { TwoLevelScrollView } from '@/widgets/two_level_scroll_view';
-import { FullScreen } from './full_screen';
-import type { FullScreenProps } from './full_screen_parts';
-import { FullScreenVertical } from './full_screen_vertical';
-import { BuildVideo, CenterTip, LoadingError, Picture, TopBar } from './player_area';
+import { BuildVideo, TopBar } from './player_area';
 import { VideoLayout } from './video_layout';
+import { FullScreenSlot } from './full_screen_slot';
 import { type VideoPageModels, type VideoPageState, videoPageStateOf } from './video_page_state';
 import { CacheBottomSheetBox, CacheBottomSheetMask, SettingIcons } from './video_sheets';
 import styles from './video_page.module.css';
@@ -206,24 +204,6 @@ function PageSwitch({ state, models }: { state: VideoPageState; models: VideoPag
       </div>
     </div>
   );
-}
-
-/** The full-screen view for the video's orientation, over the same picture, tip and failure view. */
-function FullScreenSlot({ state, models }: { state: VideoPageState; models: VideoPageModels }) {
-  const { videoModel, briefModel } = models;
-  const thirdPart = useThirdPartModel();
-  const vertical = useSelector(videoModel, (m) => m.isVerticalVideo);
-  const reloadVideo = useCallback((next: number) => state.reloadVideo(next), [state]);
-  const props: FullScreenProps = {
-    model: videoModel,
-    briefModel,
-    thirdPart,
-    video: <Picture model={videoModel} inFullScreen />,
-    centerTip: <CenterTip model={videoModel} />,
-    loadingError: <LoadingError model={videoModel} />,
-    reloadVideo,
-  };
-  return vertical ? <FullScreenVertical {...props} /> : <FullScreen {...props} />;
 }
 
 function ScrollView({ state, models }: { state: VideoPageState; models: VideoPageModels }) {

@@ -7,7 +7,12 @@ import { Routes } from '@/constants/routes';
 import { Toasts } from '@/constants/toast';
 import { MemoryPlayerFactory } from '@/platform/player/memory_player';
 import { Players } from '@/platform/player/players';
-import { DownloadModelProvider, ThirdPartModelProvider } from '@/provider/app_providers';
+import {
+  DownloadModelProvider,
+  HomeModelProvider,
+  ThirdPartModelProvider,
+} from '@/provider/app_providers';
+import { HomeModel, standInHomeEndpoints } from '@/provider/home/home_model';
 import { ThirdPartModel } from '@/provider/third_part/third_part_model';
 import {
   demoMedia,
@@ -81,11 +86,14 @@ export async function openVideoPage(
   };
   render(
     <StrictMode>
-      <ThirdPartModelProvider value={kit.thirdPart}>
-        <DownloadModelProvider value={kit.downloads}>
-          <NavigatorView state={Constants.navigatorKey} routes={routes} />
-        </DownloadModelProvider>
-      </ThirdPartModelProvider>
+      {/* The detail tab's chips lead to the home model's channels. */}
+      <HomeModelProvider value={new HomeModel(standInHomeEndpoints(), kit.players)}>
+        <ThirdPartModelProvider value={kit.thirdPart}>
+          <DownloadModelProvider value={kit.downloads}>
+            <NavigatorView state={Constants.navigatorKey} routes={routes} />
+          </DownloadModelProvider>
+        </ThirdPartModelProvider>
+      </HomeModelProvider>
     </StrictMode>,
   );
   act(() => void Routes.pushVideoPage(id));
