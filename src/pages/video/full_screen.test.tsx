@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constants } from '@/constants/constants';
 import { LocalBoxes } from '@/constants/local_boxes';
 import { Routes } from '@/constants/routes';
@@ -197,6 +197,19 @@ describe('FullScreen, controls', () => {
     act(() => kit.clock.advance(16000));
     expect(m.isCompleted).toBe(true);
     expect(m.showSettingEdit).toBe(false);
+    expect(layer().getByTestId('setting-box').dataset.open).toBe('false');
+  });
+  it('the feedback entry closes the panel before the feedback dialog opens', async () => {
+    const page = await enterFullScreen(kit, 7);
+    const m = model(page);
+    tap(layer().getByRole('button', { name: '设置' }));
+    let openWhileAsked: boolean | null = null;
+    vi.spyOn(Routes, 'showTransParentPage').mockImplementation(() => {
+      openWhileAsked = m.showSettingBox;
+      return Promise.resolve(undefined);
+    });
+    tap(within(layer().getByTestId('setting-box')).getByRole('button', { name: '反馈' }));
+    expect(openWhileAsked).toBe(false);
     expect(layer().getByTestId('setting-box').dataset.open).toBe('false');
   });
 });

@@ -3,7 +3,6 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constants } from '@/constants/constants';
 import { LocalBoxes } from '@/constants/local_boxes';
-import { Routes } from '@/constants/routes';
 import { Toasts } from '@/constants/toast';
 import { toastText } from '@/constants/toast_test_kit';
 import { PlayerSetup } from '@/models/records/player_setup';
@@ -180,19 +179,6 @@ describe('VideoSetting, normal view', () => {
     expect(LocalBoxes.playerSetup.get(0)?.backstagePlayEnabled).toBe(true);
     tap(button('后台播放'));
     expect(toastText()).toBe('后台·音频播放已关闭');
-  });
-
-  it('closes the panel before the feedback dialog opens', () => {
-    mount();
-    act(() => model.toggleSettingBox());
-    let openWhileAsked: boolean | null = null;
-    vi.spyOn(Routes, 'showTransParentPage').mockImplementation(() => {
-      openWhileAsked = model.showSettingBox;
-      return Promise.resolve(undefined);
-    });
-    tap(button('反馈'));
-    expect(openWhileAsked).toBe(false);
-    expect(model.showSettingBox).toBe(false);
   });
 
   it('keeps the new value and shows the tip when the store fails mid-write', async () => {
