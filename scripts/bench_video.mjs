@@ -52,14 +52,20 @@ function installProbe(videoId) {
   observer.observe(document.body, { childList: true, subtree: true });
 }
 
+/** A new page of `context` on the home page, once start-up is done. */
+async function openHome(context, origin) {
+  const page = await context.newPage();
+  await page.goto(`${origin}/`);
+  await page.waitForFunction(() => window.__lanbu_e2e__?.player?.ready() === true, null, {
+    timeout: 30_000,
+  });
+  return page;
+}
+
 async function coldOpen(browser, origin) {
   const context = await browser.newContext(PHONE_CONTEXT);
   try {
-    const page = await context.newPage();
-    await page.goto(`${origin}/`);
-    await page.waitForFunction(() => window.__lanbu_e2e__?.player?.ready() === true, null, {
-      timeout: 30_000,
-    });
+    const page = await openHome(context, origin);
     await page.evaluate(installProbe, VIDEO_ID);
     await page.getByTestId('bench-open-video').tap();
     await page.waitForFunction(() => typeof window.__benchFrame === 'number', null, {
@@ -109,11 +115,7 @@ function installSwitchProbe() {
 async function switchRuns(browser, origin) {
   const context = await browser.newContext(PHONE_CONTEXT);
   try {
-    const page = await context.newPage();
-    await page.goto(`${origin}/`);
-    await page.waitForFunction(() => window.__lanbu_e2e__?.player?.ready() === true, null, {
-      timeout: 30_000,
-    });
+    const page = await openHome(context, origin);
     // One episode on a loop, so that the clip never ends under the benchmark.
     await page.evaluate(() => window.__lanbu_e2e__.player.storedPlayMode('单集循环'));
     await page.evaluate((id) => window.__lanbu_e2e__.nav.push('/video', id), SWITCH_VIDEO_ID);
