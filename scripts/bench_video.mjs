@@ -124,6 +124,11 @@ async function switchRuns(browser, origin) {
       null,
       { timeout: 30_000 },
     );
+    // The full-screen views' code comes once the page has painted; a hand that
+    // taps at once waits for it, which is not the switch measured here.
+    await page.waitForSelector('[data-testid="full-screen-layout"] [data-testid="full-screen"]', {
+      state: 'attached',
+    });
     await page.evaluate(installSwitchProbe);
     const enter = [];
     const leave = [];

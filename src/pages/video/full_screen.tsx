@@ -9,7 +9,6 @@ import { Screens } from '@/constants/screens';
 import { showSmallTip } from '@/constants/toast';
 import { fullScreenShareTag } from '@/provider/third_part/third_part_model';
 import type { VideoModel } from '@/provider/video/video_model';
-import { useBackHandler } from '@/toolkit/navigator';
 import { useSelector } from '@/toolkit/use_selector';
 import { RunningText } from '@/widgets/running_text';
 import { FullScreenShareSheet, ShareMask } from '@/widgets/share_sheet/share_sheet';
@@ -98,9 +97,6 @@ function landscapeVars() {
 
 export function FullScreen(props: FullScreenProps) {
   const { model } = props;
-  const fullScreen = useSelector(model, (m) => m.isFullscreen);
-  // Also in force after a failed load, so back always leaves full screen first.
-  useBackHandler(fullScreen, () => void model.handleWillPop());
   const turns = useSelector(model, (m) => m.quarterTurns);
   return (
     <div className={styles.screen} data-testid="full-screen" style={landscapeVars()}>

@@ -1,14 +1,24 @@
 // The page's full-screen slot: the landscape or the portrait player by the
 // video's orientation, over the same picture, centre tip and failure view as
-// the header. Built again when the orientation becomes known.
-import { useCallback } from 'react';
+// the header. Their code arrives on its own after the page has painted, so
+// that opening a video does not wait for it; the landscape rule of the system
+// back is in force from the start.
+import { useCallback, useEffect, useState } from 'react';
 import { useThirdPartModel } from '@/provider/app_providers';
+import { useBackHandler } from '@/toolkit/navigator';
+import { afterFirstPaintWhenIdle } from '@/toolkit/idle';
+import { PageChunk } from '@/toolkit/page_chunk';
 import { useSelector } from '@/toolkit/use_selector';
-import { FullScreen } from './full_screen';
 import type { FullScreenProps } from './full_screen_parts';
-import { FullScreenVertical } from './full_screen_vertical';
 import { CenterTip, LoadingError, Picture } from './player_area';
 import type { VideoPageModels, VideoPageState } from './video_page_state';
+
+export const landscapeChunk = new PageChunk<FullScreenProps>(() =>
+  import('./full_screen').then((m) => m.FullScreen),
+);
+export const portraitChunk = new PageChunk<FullScreenProps>(() =>
+  import('./full_screen_vertical').then((m) => m.FullScreenVertical),
+);
 
 /** The full-screen view for the video's orientation, over the same picture, tip and failure view. */
 export function FullScreenSlot({
@@ -21,6 +31,21 @@ export function FullScreenSlot({
   const { videoModel, briefModel } = models;
   const thirdPart = useThirdPartModel();
   const vertical = useSelector(videoModel, (m) => m.isVerticalVideo);
+  const fullScreen = useSelector(videoModel, (m) => m.isFullscreen);
+  // Only the landscape view takes the system back; in the portrait one it closes the page.
+  useBackHandler(!vertical && fullScreen, () => void videoModel.handleWillPop());
+  const [, setArrived] = useState(0);
+  useEffect(
+    () =>
+      afterFirstPaintWhenIdle(() => {
+        Promise.all([landscapeChunk.load(), portraitChunk.load()]).then(
+          () => setArrived((n) => n + 1),
+          // A failed fetch is tried again when full screen is asked for.
+          () => {},
+        );
+      }),
+    [],
+  );
   const reloadVideo = useCallback((next: number) => state.reloadVideo(next), [state]);
   const props: FullScreenProps = {
     model: videoModel,
@@ -31,5 +56,8 @@ export function FullScreenSlot({
     loadingError: <LoadingError model={videoModel} />,
     reloadVideo,
   };
-  return vertical ? <FullScreenVertical {...props} /> : <FullScreen {...props} />;
+  const chunk = vertical ? portraitChunk : landscapeChunk;
+  // Nothing to hide before the code is in: the page's picture stays in the header meanwhile.
+  if (chunk.loaded === null && !fullScreen) return null;
+  return chunk.element(props, null);
 }
