@@ -12,6 +12,7 @@ import {
   type ArgumentCheck,
 } from '@/constants/route_arguments';
 import { HomePage } from '@/pages/home/home_page';
+import { fullScreenChunks } from '@/pages/video/full_screen_chunks';
 import { ChangePhoneModel } from '@/provider/change_phone/change_phone_model';
 import { LoginModel } from '@/provider/login/login_model';
 import { RetrievePasswordModel } from '@/provider/login/retrieve_password_model';
@@ -459,9 +460,15 @@ export const wrapPage: WrapPage = (content) => (
   <ErrorBoundary fallback={<ErrorPage />}>{content}</ErrorBoundary>
 );
 
-/** Fetches the pages reached from home once the app is idle after its first paint. */
+/**
+ * Fetches the pages reached from home and the video page's full-screen players
+ * once the app is idle after its first paint.
+ */
 export function prefetchPagesReachedFromHome(host?: IdleHost): void {
-  afterFirstPaintWhenIdle(() => prefetchChunks(pagesReachedFromHome), host);
+  afterFirstPaintWhenIdle(
+    () => prefetchChunks([...pagesReachedFromHome, ...fullScreenChunks]),
+    host,
+  );
 }
 
 /** Loads every page on demand now (tests). */

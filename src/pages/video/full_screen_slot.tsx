@@ -1,24 +1,16 @@
 // The page's full-screen slot: the landscape or the portrait player by the
 // video's orientation, over the same picture, centre tip and failure view as
-// the header. Their code arrives on its own after the page has painted, so
-// that opening a video does not wait for it; the landscape rule of the system
-// back is in force from the start.
+// the header. Their code arrives on its own, so that opening a video does not
+// wait for it; the landscape rule of the system back is in force from the start.
 import { useCallback, useEffect, useState } from 'react';
 import { useThirdPartModel } from '@/provider/app_providers';
 import { useBackHandler } from '@/toolkit/navigator';
 import { afterFirstPaintWhenIdle } from '@/toolkit/idle';
-import { PageChunk } from '@/toolkit/page_chunk';
 import { useSelector } from '@/toolkit/use_selector';
+import { fullScreenChunks, landscapeChunk, portraitChunk } from './full_screen_chunks';
 import type { FullScreenProps } from './full_screen_parts';
 import { CenterTip, LoadingError, Picture } from './player_area';
 import type { VideoPageModels, VideoPageState } from './video_page_state';
-
-export const landscapeChunk = new PageChunk<FullScreenProps>(() =>
-  import('./full_screen').then((m) => m.FullScreen),
-);
-export const portraitChunk = new PageChunk<FullScreenProps>(() =>
-  import('./full_screen_vertical').then((m) => m.FullScreenVertical),
-);
 
 /** The full-screen view for the video's orientation, over the same picture, tip and failure view. */
 export function FullScreenSlot({
@@ -38,7 +30,7 @@ export function FullScreenSlot({
   useEffect(
     () =>
       afterFirstPaintWhenIdle(() => {
-        Promise.all([landscapeChunk.load(), portraitChunk.load()]).then(
+        Promise.all(fullScreenChunks.map((chunk) => chunk.load())).then(
           () => setArrived((n) => n + 1),
           // A failed fetch is tried again when full screen is asked for.
           () => {},

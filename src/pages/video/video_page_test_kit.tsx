@@ -21,7 +21,7 @@ import {
   type VideoKit,
 } from '@/provider/video/video_model_test_kit';
 import { NavigatorView, type RouteBuilder } from '@/toolkit/navigator';
-import { landscapeChunk, portraitChunk } from './full_screen_slot';
+import { fullScreenChunks } from './full_screen_chunks';
 import { VideoPage } from './video_page';
 import { type VideoPageState, videoPageStateOf } from './video_page_state';
 
@@ -72,7 +72,7 @@ export async function openVideoPage(
   { settleFirst = true }: { settleFirst?: boolean } = {},
 ): Promise<OpenedPage> {
   // The full-screen views' code, which the page fetches once it has painted.
-  await Promise.all([landscapeChunk.load(), portraitChunk.load()]);
+  await Promise.all(fullScreenChunks.map((chunk) => chunk.load()));
   state = null;
   const routes: Record<string, RouteBuilder> = {
     '/': stub('home'),
