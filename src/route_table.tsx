@@ -465,10 +465,13 @@ export const wrapPage: WrapPage = (content) => (
  * once the app is idle after its first paint.
  */
 export function prefetchPagesReachedFromHome(host?: IdleHost): void {
-  afterFirstPaintWhenIdle(
-    () => prefetchChunks([...pagesReachedFromHome, ...fullScreenChunks]),
-    host,
-  );
+  afterFirstPaintWhenIdle(() => {
+    prefetchChunks(pagesReachedFromHome);
+    // After the pages, so that a page opened meanwhile is not kept waiting by them.
+    void Promise.allSettled(pagesReachedFromHome.map((chunk) => chunk.load())).then(() =>
+      afterFirstPaintWhenIdle(() => prefetchChunks(fullScreenChunks), host),
+    );
+  }, host);
 }
 
 /** Loads every page on demand now (tests). */
