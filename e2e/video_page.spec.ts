@@ -1,6 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import { type HookWindow, openFromFixture } from './video_fixture';
+
+type Hooks = {
+  player?: { ready(): boolean };
+  nav?: { push(name: string, argument?: unknown): void; stack(): Array<string | null> };
+};
+type HookWindow = Window & { __lanbu_e2e__?: Hooks };
 
 /** The seed's comment count of a video: its comments and their replies. */
 function seededCommentCount(id: number): number {
@@ -12,9 +17,30 @@ function seededCommentCount(id: number): number {
     .reduce((n, c) => n + 1 + (c.replies?.length ?? 0), 0);
 }
 
+/**
+ * Until the home feed lands, a fixture button over the app opens the video:
+ * a real tap that pushes the route as a feed card will.
+ */
+async function openFromFixture(page: Page, id: number): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => (window as HookWindow).__lanbu_e2e__?.player?.ready() === true);
+  await page.evaluate((videoId) => {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.textContent = '打开视频';
+    button.dataset.testid = 'e2e-open-video';
+    Object.assign(button.style, { position: 'fixed', top: '0', left: '0', zIndex: '100' });
+    button.addEventListener('click', () => {
+      (window as HookWindow).__lanbu_e2e__!.nav!.push('/video', videoId);
+      button.remove();
+    });
+    document.body.append(button);
+  }, id);
+  await page.getByTestId('e2e-open-video').tap();
+  await expect(page.getByTestId('VideoPage')).toBeVisible();
+}
+
 const videoElement = (page: Page) => page.locator('[data-testid="video-picture"] video');
-/** The page's normal layout; the full-screen layer beside it draws the same picture, tip and failure view. */
-const normal = (page: Page) => page.getByTestId('normal-layout');
 
 test('a seeded video plays, pauses on a double tap, seeks by a drag and collapses its header', async ({
   page,
@@ -25,12 +51,13 @@ test('a seeded video plays, pauses on a double tap, seeks by a drag and collapse
     .toBeGreaterThan(0.2);
   await page.screenshot({ path: testInfo.outputPath('playing.png') });
 
-  const picture = normal(page).getByTestId('video-picture');
+  // The normal layout's: the full-screen layer beside it holds a picture of its own.
+  const picture = page.getByTestId('normal-layout').getByTestId('video-picture');
   await picture.dblclick();
   await expect
     .poll(() => videoElement(page).evaluate((v: HTMLVideoElement) => v.paused))
     .toBe(true);
-  await expect(normal(page).getByTestId('play-button')).toHaveAttribute('aria-label', '播放');
+  await expect(page.getByTestId('play-button')).toHaveAttribute('aria-label', '播放');
 
   const box = (await picture.boundingBox())!;
   const y = box.y + box.height / 2;
@@ -38,10 +65,10 @@ test('a seeded video plays, pauses on a double tap, seeks by a drag and collapse
   await page.mouse.down();
   await page.mouse.move(box.x + 80, y, { steps: 4 });
   await page.mouse.move(box.x + 160, y, { steps: 4 });
-  await expect(normal(page).getByTestId('progress-tip')).toHaveText(/^\d\d:\d\d\/\d\d:\d\d$/);
+  await expect(page.getByTestId('progress-tip')).toHaveText(/^\d\d:\d\d\/\d\d:\d\d$/);
   await page.screenshot({ path: testInfo.outputPath('seeking.png') });
   await page.mouse.up();
-  await expect(normal(page).getByTestId('progress-tip')).toHaveCount(0);
+  await expect(page.getByTestId('progress-tip')).toHaveCount(0);
 
   await expect(page.getByRole('tab', { name: `评论 ${seededCommentCount(7)}` })).toBeVisible();
   await page.getByRole('tab', { name: /^评论/ }).tap();
@@ -85,7 +112,7 @@ test('a video whose clip is missing shows the failure view, and "重新加载" t
     if (request.url().includes('missing-clip')) clipRequests += 1;
   });
   await openFromFixture(page, 50);
-  const failure = normal(page).getByTestId('video-load-error');
+  const failure = page.getByTestId('video-load-error');
   await expect(failure).toContainText('加载失败啦！！！');
   await expect(failure).toContainText('重新加载');
   await page.screenshot({ path: testInfo.outputPath('failed.png') });
@@ -93,5 +120,5 @@ test('a video whose clip is missing shows the failure view, and "重新加载" t
   expect(before).toBeGreaterThan(0);
   await failure.tap();
   await expect.poll(() => clipRequests).toBeGreaterThan(before);
-  await expect(normal(page).getByTestId('video-load-error')).toContainText('加载失败啦！！！');
+  await expect(page.getByTestId('video-load-error')).toContainText('加载失败啦！！！');
 });

@@ -12,7 +12,6 @@ import {
   type ArgumentCheck,
 } from '@/constants/route_arguments';
 import { HomePage } from '@/pages/home/home_page';
-import { fullScreenChunks } from '@/pages/video/full_screen_chunks';
 import { ChangePhoneModel } from '@/provider/change_phone/change_phone_model';
 import { LoginModel } from '@/provider/login/login_model';
 import { RetrievePasswordModel } from '@/provider/login/retrieve_password_model';
@@ -36,6 +35,7 @@ import { afterFirstPaintWhenIdle, type IdleHost } from '@/toolkit/idle';
 import type { RouteBuilder, RouteOwner, WrapPage } from '@/toolkit/navigator';
 import { type Loadable, PageChunk, prefetchChunks } from '@/toolkit/page_chunk';
 import { ErrorPage } from '@/widgets/error_page';
+import { fullScreenChunks } from '@/pages/video/full_screen_chunks';
 import styles from './route_table.module.css';
 
 export type RouteTable = Readonly<Record<string, RouteBuilder>>;

@@ -17,7 +17,7 @@ import {
   topBarIcons,
   type VideoPageKit,
   videoModelOf,
-} from './video_page_test_kit';
+} from './full_screen_test_kit';
 
 let kit: VideoPageKit;
 
