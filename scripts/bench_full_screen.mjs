@@ -1,12 +1,15 @@
 // The switch of a playing landscape video into the turned full screen and
 // back, for `npm run bench:video`: from the tap to the first frame painted
 // after the layout changed, ten times each way, with the player's pause and
-// waiting events and any step back of its position across the switches. It
-// opens the video through the end-to-end build's hooks.
+// waiting events and any step back of its position across the switches, on
+// an end-to-end build of its own, whose hooks open the video. `npm run
+// bench:video` runs it first; `--smoke` switches once.
 /* global window, document, Element, requestAnimationFrame -- in the page */
-import { PHONE_CONTEXT } from './bench_kit.mjs';
+import { PHONE_CONTEXT, runBenchmark } from './bench_kit.mjs';
 import { median } from './lib.mjs';
 
+const smoke = process.argv.includes('--smoke');
+const RUNS = smoke ? 1 : 10;
 const SWITCH_TARGET_MS = 100;
 const SWITCH_VIDEO_ID = 52;
 
@@ -91,8 +94,7 @@ async function switchRuns(browser, origin, count) {
   }
 }
 
-/** Measures `runs` switches each way and prints the figures; `smoke` leaves out the verdicts. */
-export async function benchFullScreenSwitch(browser, origin, { runs: count, smoke }) {
+async function reportSwitches(browser, origin, count, smoke) {
   const runs = await switchRuns(browser, origin, count);
   const line = (label, values) => {
     const m = median(values);
@@ -114,3 +116,7 @@ export async function benchFullScreenSwitch(browser, origin, { runs: count, smok
     ].join('\n'),
   );
 }
+
+await runBenchmark({ name: 'video-full-screen', mode: 'e2e' }, ({ browser, origin }) =>
+  reportSwitches(browser, origin, RUNS, smoke),
+);

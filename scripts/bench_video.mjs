@@ -8,12 +8,14 @@
 // Until the home feed lands, the tap is on a fixture button laid over the
 // home page that pushes the video route as a feed card will; the button needs
 // the end-to-end build's hooks, so this builds in that mode (minified, like
-// the release build, plus the hooks). The switch into full screen and back is
-// measured after the opens (scripts/bench_full_screen.mjs).
+// the release build, plus the hooks).
 /* global window, document, MutationObserver -- in the page */
 import { PHONE_CONTEXT, runBenchmark } from './bench_kit.mjs';
-import { benchFullScreenSwitch } from './bench_full_screen.mjs';
 import { median } from './lib.mjs';
+import { runFullScreenSwitch } from './bench_full_screen_run.mjs';
+
+// First the switch into the turned full screen and back, on a build of its own.
+runFullScreenSwitch(process.argv.slice(2));
 
 const smoke = process.argv.includes('--smoke');
 const RUNS = smoke ? 1 : 10;
@@ -81,5 +83,4 @@ await runBenchmark({ name: 'video', mode: 'e2e' }, async ({ browser, origin, exe
       '',
     ].join('\n'),
   );
-  await benchFullScreenSwitch(browser, origin, { runs: RUNS, smoke });
 });
