@@ -43,6 +43,8 @@ export async function setUpVideoPageKit(): Promise<VideoPageKit> {
   // eslint-disable-next-line react-hooks/rules-of-hooks
   Players.use(players);
   kit.players = players;
+  // The full-screen views' code, which the app fetches when idle; in before any test body runs.
+  await Promise.all(fullScreenChunks.map((chunk) => chunk.load()));
   return Object.assign(kit, { thirdPart: new ThirdPartModel() });
 }
 
@@ -71,8 +73,6 @@ export async function openVideoPage(
   id: number,
   { settleFirst = true }: { settleFirst?: boolean } = {},
 ): Promise<OpenedPage> {
-  // The full-screen views' code, which the page fetches once it has painted.
-  await Promise.all(fullScreenChunks.map((chunk) => chunk.load()));
   state = null;
   const routes: Record<string, RouteBuilder> = {
     '/': stub('home'),
