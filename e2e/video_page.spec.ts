@@ -34,7 +34,8 @@ test('a seeded video plays, pauses on a double tap, seeks by a drag and collapse
     .toBeGreaterThan(0.2);
   await page.screenshot({ path: testInfo.outputPath('playing.png') });
 
-  const picture = page.getByTestId('video-picture');
+  // The normal layout's: the full-screen layer beside it holds a picture of its own.
+  const picture = page.getByTestId('normal-layout').getByTestId('video-picture');
   await picture.dblclick();
   await expect
     .poll(() => videoElement(page).evaluate((v: HTMLVideoElement) => v.paused))

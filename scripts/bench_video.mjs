@@ -11,6 +11,10 @@
 /* global window, document, MutationObserver -- in the page */
 import { PHONE_CONTEXT, runBenchmark } from './bench_kit.mjs';
 import { median } from './lib.mjs';
+import { runFullScreenSwitch } from './bench_full_screen_run.mjs';
+
+// First the switch into the turned full screen and back, on a build of its own.
+runFullScreenSwitch(process.argv.slice(2));
 
 const smoke = process.argv.includes('--smoke');
 const RUNS = smoke ? 1 : 10;

@@ -48,6 +48,7 @@ import type { RouteBuilder, RouteOwner, WrapPage } from '@/toolkit/navigator';
 import { type Loadable, PageChunk, prefetchChunks } from '@/toolkit/page_chunk';
 import { TabController } from '@/toolkit/tab_controller';
 import { ErrorPage } from '@/widgets/error_page';
+import { fullScreenChunks } from '@/pages/video/full_screen_chunks';
 import styles from './route_table.module.css';
 
 export type RouteTable = Readonly<Record<string, RouteBuilder>>;
@@ -490,9 +491,18 @@ export const wrapPage: WrapPage = (content) => (
   <ErrorBoundary fallback={<ErrorPage />}>{content}</ErrorBoundary>
 );
 
-/** Fetches the pages reached from home once the app is idle after its first paint. */
+/**
+ * Fetches the pages reached from home and the video page's full-screen players
+ * once the app is idle after its first paint.
+ */
 export function prefetchPagesReachedFromHome(host?: IdleHost): void {
-  afterFirstPaintWhenIdle(() => prefetchChunks(pagesReachedFromHome), host);
+  afterFirstPaintWhenIdle(() => {
+    prefetchChunks(pagesReachedFromHome);
+    // After the pages, so that a page opened meanwhile is not kept waiting by them.
+    void Promise.allSettled(pagesReachedFromHome.map((chunk) => chunk.load())).then(() =>
+      afterFirstPaintWhenIdle(() => prefetchChunks(fullScreenChunks), host),
+    );
+  }, host);
 }
 
 /** Loads every page on demand now (tests). */

@@ -168,6 +168,46 @@ const drawings = {
       <path d="M8 10.5V7.5a4 4 0 0 1 8 0v3" />
     </g>
   ),
+  like: (
+    <path
+      d="M12 20s-7.5-4.6-7.5-10A4.3 4.3 0 0 1 12 7.3 4.3 4.3 0 0 1 19.5 10c0 5.4-7.5 10-7.5 10z"
+      fill="none"
+      strokeWidth="2"
+    />
+  ),
+  liked: (
+    <path
+      d="M12 20s-7.5-4.6-7.5-10A4.3 4.3 0 0 1 12 7.3 4.3 4.3 0 0 1 19.5 10c0 5.4-7.5 10-7.5 10z"
+      fill="currentColor"
+      strokeWidth="2"
+    />
+  ),
+  collect: (
+    <path
+      d="m12 3.5 2.6 5.4 5.9.8-4.3 4.1 1 5.8L12 16.8l-5.2 2.8 1-5.8-4.3-4.1 5.9-.8z"
+      fill="none"
+      strokeWidth="2"
+    />
+  ),
+  collected: (
+    <path
+      d="m12 3.5 2.6 5.4 5.9.8-4.3 4.1 1 5.8L12 16.8l-5.2 2.8 1-5.8-4.3-4.1 5.9-.8z"
+      fill="currentColor"
+      strokeWidth="2"
+    />
+  ),
+  unlock: (
+    <g fill="none" strokeWidth="2">
+      <rect x="5" y="10.5" width="14" height="10" rx="2" />
+      <path d="M8 10.5V7.5a4 4 0 0 1 7.7-1.5" />
+    </g>
+  ),
+  mirror: (
+    <g fill="none" strokeWidth="2">
+      <path d="M12 3v18" strokeDasharray="2 2.5" />
+      <path d="M9 6 3.5 18H9zM15 6l5.5 12H15z" />
+    </g>
+  ),
   smsCode: (
     <g fill="none" strokeWidth="2">
       <path d="M12 3 4.5 6v5.5c0 4.3 3.2 8 7.5 9.5 4.3-1.5 7.5-5.2 7.5-9.5V6z" />

@@ -124,4 +124,17 @@ registerE2eHook('player', {
   autoPlay(enabled: boolean): void {
     Constants.setup.detailPageAutoPlayEnabled = enabled;
   },
+  /** The stored play mode, which a video page reads as it opens. */
+  storedPlayMode(mode: string): void {
+    Constants.playerSetup.playMode = mode;
+  },
+  lockScreen(enabled: boolean): void {
+    Constants.setup.lockScreenEnabled = enabled;
+  },
+  /** A reading of the motion sensor (m/s² along the screen's x and y), as the device sends it. */
+  gravity(x: number, y: number): void {
+    const event = new Event('devicemotion');
+    Object.defineProperty(event, 'accelerationIncludingGravity', { value: { x, y, z: 0 } });
+    window.dispatchEvent(event);
+  },
 });

@@ -9,6 +9,8 @@ export interface TextMeasure {
 
 export interface TextMeasurer {
   measure(text: string, host: HTMLElement, width: number): TextMeasure;
+  /** The width of `text` on one line in px; measurers without it fall back to the DOM's. */
+  lineWidth?(text: string, host: HTMLElement): number;
 }
 
 const COPIED_PROPERTIES = [
@@ -22,31 +24,50 @@ const COPIED_PROPERTIES = [
   'wordSpacing',
 ] as const;
 
+/** A hidden probe in the host's font, laid out by `layout`, removed after `read`. */
+function withProbe<T>(
+  host: HTMLElement,
+  layout: Partial<CSSStyleDeclaration>,
+  read: (probe: HTMLElement) => T,
+): T {
+  const computed = getComputedStyle(host);
+  const probe = host.ownerDocument.createElement('div');
+  for (const property of COPIED_PROPERTIES) probe.style[property] = computed[property];
+  Object.assign(probe.style, {
+    position: 'absolute',
+    visibility: 'hidden',
+    left: '-10000px',
+    top: '0',
+    ...layout,
+  });
+  host.ownerDocument.body.append(probe);
+  try {
+    return read(probe);
+  } finally {
+    probe.remove();
+  }
+}
+
 /** A hidden probe with the host's font and the given width. */
 export const domTextMeasurer: TextMeasurer = {
   measure(text, host, width) {
-    const computed = getComputedStyle(host);
-    const probe = host.ownerDocument.createElement('div');
-    for (const property of COPIED_PROPERTIES) probe.style[property] = computed[property];
-    Object.assign(probe.style, {
-      position: 'absolute',
-      visibility: 'hidden',
-      left: '-10000px',
-      top: '0',
-      width: `${width}px`,
-      whiteSpace: 'pre-wrap',
-      overflowWrap: 'break-word',
-    });
-    host.ownerDocument.body.append(probe);
-    try {
-      probe.textContent = 'X';
-      const lineHeight = probe.getBoundingClientRect().height;
+    return withProbe(
+      host,
+      { width: `${width}px`, whiteSpace: 'pre-wrap', overflowWrap: 'break-word' },
+      (probe) => {
+        probe.textContent = 'X';
+        const lineHeight = probe.getBoundingClientRect().height;
+        probe.textContent = text;
+        const height = probe.getBoundingClientRect().height;
+        return { lines: lineHeight > 0 ? Math.round(height / lineHeight) : 0, lineHeight };
+      },
+    );
+  },
+  lineWidth(text, host) {
+    return withProbe(host, { width: 'auto', whiteSpace: 'pre' }, (probe) => {
       probe.textContent = text;
-      const height = probe.getBoundingClientRect().height;
-      return { lines: lineHeight > 0 ? Math.round(height / lineHeight) : 0, lineHeight };
-    } finally {
-      probe.remove();
-    }
+      return probe.getBoundingClientRect().width;
+    });
   },
 };
 
@@ -76,4 +97,17 @@ export function useTextMeasure(
     return () => observer.disconnect();
   }, [text, host, measurer]);
   return measure;
+}
+
+/** The one-line width of `text` in `host`'s font, measured again when the text changes. */
+export function useLineWidth(text: string, host: RefObject<HTMLElement | null>): number {
+  const measurer = useContext(TextMeasurerContext);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const element = host.current;
+    if (!element) return;
+    const measure = measurer.lineWidth ?? domTextMeasurer.lineWidth!;
+    setWidth(measure(text, element));
+  }, [text, host, measurer]);
+  return width;
 }

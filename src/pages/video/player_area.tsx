@@ -14,6 +14,7 @@ import { useThirdPartModel } from '@/provider/app_providers';
 import { useSelector } from '@/toolkit/use_selector';
 import { PictureGestures } from './picture_gestures';
 import { ReplayBoxHolder } from './replay_box';
+import { useTurnedReading } from './turned_view';
 import styles from './video_page.module.css';
 
 export interface PlayerAreaProps {
@@ -39,12 +40,24 @@ export function BuildVideo({ model, briefModel, reloadVideo }: PlayerAreaProps) 
   );
 }
 
-/** The picture and its taps and drags; a locked player lets no touch reach it. */
-export function Picture({ model }: { model: VideoModel }) {
+/**
+ * The picture and its taps and drags; a locked player lets no touch reach it.
+ * The page draws one in its header and one in its full-screen layer; the one
+ * of the layout on screen holds the player's element.
+ */
+export function Picture({
+  model,
+  inFullScreen = false,
+}: {
+  model: VideoModel;
+  inFullScreen?: boolean;
+}) {
   const locked = useSelector(model, (m) => m.locked);
   const player = useSelector(model, (m) => m.player);
   const mirror = useSelector(model, (m) => m.isMirror);
   const fit = useSelector(model, (m) => m.fitMode);
+  const holds = useSelector(model, (m) => m.isFullscreen === inFullScreen);
+  const reading = useTurnedReading();
   const latest = useRef(model);
   latest.current = model;
   const [gestures] = useState(
@@ -64,10 +77,9 @@ export function Picture({ model }: { model: VideoModel }) {
       }),
   );
   useEffect(() => () => gestures.dispose(), [gestures]);
-  const local = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const box = event.currentTarget.getBoundingClientRect();
-    return { x: event.clientX - box.left, y: event.clientY - box.top };
-  };
+  // In the picture's own coordinates, also where it is drawn turned.
+  const local = (event: ReactPointerEvent<HTMLDivElement>) =>
+    reading.point(event.clientX, event.clientY, event.currentTarget);
   return (
     <div
       className={styles.picture}
@@ -86,7 +98,7 @@ export function Picture({ model }: { model: VideoModel }) {
       onPointerUp={() => gestures.up()}
       onPointerCancel={() => gestures.cancel()}
     >
-      <PlayerView player={player} fit={fit} mirror={mirror} />
+      <PlayerView player={player} fit={fit} mirror={mirror} holdsPicture={holds} />
     </div>
   );
 }
@@ -157,7 +169,7 @@ function LevelTip({ model, kind }: { model: VideoModel; kind: 'brightness' | 'vo
 }
 
 /** "mm:ss/mm:ss" of the position and the length; each number its own selector. */
-function TimeText({
+export function TimeText({
   model,
   className,
   testId,
@@ -261,7 +273,7 @@ function BottomBar({ model }: { model: VideoModel }) {
   );
 }
 
-function PlayIcon({ model }: { model: VideoModel }) {
+export function PlayIcon({ model }: { model: VideoModel }) {
   const paused = useSelector(model, (m) => m.isPaused);
   return (
     <button
@@ -281,25 +293,45 @@ export function barFraction(clientX: number, trackLeft: number, length: number):
   return length > 0 ? (clientX - trackLeft) / length : 0;
 }
 
-function ProgressBar({ model }: { model: VideoModel }) {
+/**
+ * The progress bar: a drag starts at the fraction under the finger, measured
+ * from where the track is drawn, and moves by the finger's way along the track,
+ * both read in the bar's own coordinates (also inside a turned view).
+ */
+export function ProgressBar({
+  model,
+  length = w(420),
+  className = styles.progressBar,
+}: {
+  model: VideoModel;
+  /** The track's length in px, over which position and buffer are drawn and drags measured. */
+  length?: number;
+  className?: string;
+}) {
   const track = useRef<HTMLDivElement>(null);
-  const last = useRef<number | null>(null);
-  const length = w(420);
+  const last = useRef<{ x: number; element: Element } | null>(null);
+  const reading = useTurnedReading();
+  const along = (event: ReactPointerEvent, element: Element) =>
+    reading.point(event.clientX, event.clientY, element).x;
   return (
     <div
-      className={styles.progressBar}
+      className={className}
       data-testid="progress-bar"
+      style={cssVars({ '--progress-length': length })}
       onPointerDown={(event) => {
         event.stopPropagation();
         event.currentTarget.setPointerCapture?.(event.pointerId);
-        const left = track.current?.getBoundingClientRect().left ?? 0;
-        last.current = event.clientX;
-        model.progressBarDragStart(barFraction(event.clientX, left, length));
+        const element = track.current ?? event.currentTarget;
+        const x = along(event, element);
+        last.current = { x, element };
+        model.progressBarDragStart(barFraction(x, 0, length));
       }}
       onPointerMove={(event) => {
-        if (last.current === null) return;
-        const dx = event.clientX - last.current;
-        last.current = event.clientX;
+        const from = last.current;
+        if (from === null) return;
+        const x = along(event, from.element);
+        const dx = x - from.x;
+        last.current = { x, element: from.element };
         if (dx !== 0) model.updateCurrentTime(dx / length);
       }}
       onPointerUp={() => {

@@ -7,9 +7,8 @@ import { cssVars, s, w } from '@/constants/scale';
 import { Screens, useStatusColor } from '@/constants/screens';
 import { boxShadowCss, Themes } from '@/constants/themes';
 import { useDownloadModel, useThirdPartModel } from '@/provider/app_providers';
-import type { VideoModel } from '@/provider/video/video_model';
 import { Clock } from '@/toolkit/clock';
-import { type RouteOwner, useBackHandler, useRouteScope } from '@/toolkit/navigator';
+import { type RouteOwner, useRouteScope } from '@/toolkit/navigator';
 import { useSelector } from '@/toolkit/use_selector';
 import { CustomFlexibleSpaceBar } from '@/widgets/collapsing_header';
 import { ShareBottomSheet, ShareIconOfLink, ShareMask } from '@/widgets/share_sheet/share_sheet';
@@ -21,6 +20,7 @@ import { CommentDetail } from './comment_detail';
 import { BottomSheetFollowButton, BottomSheetUserList } from './people_sheets';
 import { BuildVideo, TopBar } from './player_area';
 import { VideoLayout } from './video_layout';
+import { FullScreenSlot } from './full_screen_slot';
 import { type VideoPageModels, type VideoPageState, videoPageStateOf } from './video_page_state';
 import { CacheBottomSheetBox, CacheBottomSheetMask, SettingIcons } from './video_sheets';
 import styles from './video_page.module.css';
@@ -197,27 +197,9 @@ function PageSwitch({ state, models }: { state: VideoPageState; models: VideoPag
         inert={fullScreen ? undefined : true}
         style={{ visibility: fullScreen ? undefined : 'hidden' }}
       >
-        <FullScreenSlot model={models.videoModel} />
+        <FullScreenSlot state={state} models={models} />
       </div>
     </div>
-  );
-}
-
-/** Until the full-screen players arrive: the slot, with the landscape back rule already in force. */
-function FullScreenSlot({ model }: { model: VideoModel }) {
-  const vertical = useSelector(model, (m) => m.isVerticalVideo);
-  const fullScreen = useSelector(model, (m) => m.isFullscreen);
-  // The portrait view has no handler: there the system back closes the page.
-  useBackHandler(!vertical && fullScreen, () => void model.handleWillPop());
-  return (
-    <button
-      type="button"
-      className={styles.fullScreenPlaceholder}
-      data-testid="full-screen-view"
-      onClick={() => model.toggleFullscreen()}
-    >
-      全屏
-    </button>
   );
 }
 

@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { act, render } from '@testing-library/react';
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
 import { Brightnesses, OverlayBrightness } from '@/platform/brightness/brightness';
 import { Html5Player } from './html5_player';
 import { MemoryPlayer } from './memory_player';
@@ -50,4 +50,29 @@ it('veils the picture as far as the app dims it', async () => {
   expect(queryByTestId('player-dimming')).toBeNull();
   await act(() => brightness.setBrightness(0.5));
   expect(Number(queryByTestId('player-dimming')?.style.opacity)).toBeCloseTo(0.4);
+});
+
+it('passes the picture between two views without taking it out of the document', () => {
+  const player = new Html5Player();
+  const removed = vi.spyOn(player.element, 'remove');
+  const views = (fullScreen: boolean) => (
+    <StrictMode>
+      <div data-testid="page">
+        <PlayerView player={player} fit={fit} holdsPicture={!fullScreen} />
+      </div>
+      <div data-testid="full">
+        <PlayerView player={player} fit={fit} holdsPicture={fullScreen} />
+      </div>
+    </StrictMode>
+  );
+  const { rerender, getByTestId, unmount } = render(views(false));
+  expect(getByTestId('page').contains(player.element)).toBe(true);
+  removed.mockClear();
+  rerender(views(true));
+  expect(getByTestId('full').contains(player.element)).toBe(true);
+  rerender(views(false));
+  expect(getByTestId('page').contains(player.element)).toBe(true);
+  expect(removed).not.toHaveBeenCalled();
+  unmount();
+  expect(player.element.isConnected).toBe(false);
 });

@@ -11,6 +11,12 @@ export interface PlayerViewProps {
   /** Drawn mirrored left to right. */
   mirror?: boolean;
   className?: string;
+  /**
+   * Whether this view holds the picture. Two views of one player (a page and
+   * its full-screen layer) take turns: the element moves to the view that
+   * takes it, in one step, so playback and buffering go on.
+   */
+  holdsPicture?: boolean;
 }
 
 function useDimming(): number {
@@ -21,14 +27,30 @@ function useDimming(): number {
   );
 }
 
-export function PlayerView({ player, fit, mirror = false, className }: PlayerViewProps) {
+export function PlayerView({
+  player,
+  fit,
+  mirror = false,
+  className,
+  holdsPicture = true,
+}: PlayerViewProps) {
   const host = useRef<HTMLDivElement>(null);
+  const detach = useRef<(() => void) | null>(null);
   const dimming = useDimming();
+  // Giving the picture up detaches nothing: the view that takes it moves the
+  // element over, so it never leaves the document in between.
   useEffect(() => {
     const element = host.current;
-    if (!element) return;
-    return player.attach(element);
-  }, [player]);
+    if (!element || !holdsPicture) return;
+    detach.current = player.attach(element);
+  }, [player, holdsPicture]);
+  useEffect(
+    () => () => {
+      detach.current?.();
+      detach.current = null;
+    },
+    [player],
+  );
   useEffect(() => player.setFit(fit), [player, fit]);
   return (
     <div

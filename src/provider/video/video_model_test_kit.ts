@@ -24,6 +24,7 @@ import { type MemoryMedia, MemoryPlayerFactory } from '@/platform/player/memory_
 import { Players } from '@/platform/player/players';
 import { platformHolders } from '@/platform/choose_platform';
 import type { PlatformHolder } from '@/platform/platform_holder';
+import type { MemoryBackend } from '@/platform/storage/memory_backend';
 import { MemorySystemBars } from '@/platform/system_bars/memory_system_bars';
 import { SystemBarsService } from '@/platform/system_bars/system_bars_service';
 import { MemoryVolume, Volumes } from '@/platform/volume/volume';
@@ -44,6 +45,8 @@ export interface VideoKit {
   lifecycle: MemoryLifecycle;
   bars: MemorySystemBars;
   downloads: DownloadModel;
+  /** Where the boxes live: faults can be injected into its writes. */
+  storage: MemoryBackend;
   /** Answers a request instead of the demo server when it returns a response. */
   intercept(answer: (request: HttpRequest) => HttpResponse | Error | undefined): void;
   /** Holds back the answers of requests whose address matches until the returned release runs. */
@@ -71,7 +74,7 @@ function choose<T>(holder: PlatformHolder<T>, implementation: T): void {
 }
 
 export async function setUpVideoKit(): Promise<VideoKit> {
-  setUpStartup();
+  const { backend: storage } = setUpStartup();
   const bridge = demoBridge();
   const real = bridge.transport.responder;
   let override: ((request: HttpRequest) => HttpResponse | Error | undefined) | null = null;
@@ -121,6 +124,7 @@ export async function setUpVideoKit(): Promise<VideoKit> {
     lifecycle,
     bars,
     downloads,
+    storage,
     intercept: (answer) => void (override = answer),
     holdAnswers(address) {
       let release!: () => void;
