@@ -135,3 +135,23 @@ describe.each(kits)('%s', (_name, make) => {
     expect(await downloader.checkPermission()).toBe(true);
   });
 });
+
+describe('the storage permission on Android', () => {
+  it.each([
+    ['granted', true],
+    ['denied', false],
+    ['prompt', false],
+  ])('reads %s as %s, asking only when requested', async (state, granted) => {
+    const { filesystemPermissions } = await import('./filesystem_permissions');
+    const asked: string[] = [];
+    const permissions = filesystemPermissions({
+      checkPermissions: async () => (asked.push('check'), { publicStorage: state }),
+      requestPermissions: async () => (asked.push('request'), { publicStorage: state }),
+    });
+    const downloader = new WorkerDownloader(() => portPair()[0], permissions);
+    expect(await downloader.checkPermission()).toBe(granted);
+    expect(asked).toEqual(['check']);
+    expect(await downloader.requestPermission()).toBe(granted);
+    expect(asked).toEqual(['check', 'request']);
+  });
+});
