@@ -68,8 +68,8 @@ const TABLE: ReadonlyArray<readonly [string, unknown, string, string | null, str
   ['/banner_crop', bytes, 'BannerCropPage', 'BannerCropPage', 'Uint8Array(3 bytes)'],
   ['/bind/phone', undefined, 'BindPhonePage', 'BindPhonePage', null],
   ['/bind/third_part', undefined, 'BindThirdPartPage', 'BindThirdPartPage', null],
-  ['/cache', undefined, 'CachePage', 'CachePage', null],
-  ['/caching', undefined, 'CachingPage', 'CachingPage', null],
+  ['/cache', undefined, 'CachePage', '离线缓存', null],
+  ['/caching', undefined, 'CachingPage', '正在缓存', null],
   ['/change_phone', undefined, 'ChangePhonePage', 'ChangePhonePage', 'ChangePhoneModel {}'],
   ['/change_password', undefined, 'ChangePasswordPage', 'ChangePasswordPage', null],
   [

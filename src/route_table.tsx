@@ -12,6 +12,9 @@ import {
   type ArgumentCheck,
 } from '@/constants/route_arguments';
 import { HomePage } from '@/pages/home/home_page';
+import { CacheModel } from '@/provider/cache/cache_model';
+import { CachingModel } from '@/provider/cache/caching_model';
+import { StorageModel } from '@/provider/cache/storage_model';
 import { ChangePhoneModel } from '@/provider/change_phone/change_phone_model';
 import { LoginModel } from '@/provider/login/login_model';
 import { RetrievePasswordModel } from '@/provider/login/retrieve_password_model';
@@ -384,8 +387,13 @@ export const routeTable: RouteTable = Object.freeze({
   '/banner_crop': typed(isBytes, (bytes) => show(bannerCropPage, { bytes })),
   '/bind/phone': () => show(bindPhonePage),
   '/bind/third_part': () => show(bindThirdPartPage),
-  '/cache': () => show(cachePage),
-  '/caching': () => show(cachingPage),
+  '/cache': (_, owner) =>
+    show(cachePage, { model: owner.own(new CacheModel()), storage: owner.own(new StorageModel()) }),
+  '/caching': (_, owner) =>
+    show(cachingPage, {
+      model: owner.own(new CachingModel()),
+      storage: owner.own(new StorageModel()),
+    }),
   '/change_phone': (_, owner) =>
     show(changePhonePage, { model: owner.own(new ChangePhoneModel()) }),
   '/change_password': () => show(changePasswordPage),

@@ -153,6 +153,11 @@ export class DownloadModel extends Model {
       }),
     );
     await step('permission', () => this.checkPermission());
+    if (downloadFolder() === null) {
+      // Start-up has not found the directories (a view tested alone): nothing to download into.
+      log.debug('no download folder', {});
+      return;
+    }
     await step('folder', () => this.setCacheDir());
     await step('repair', () => this._repair());
   }

@@ -8,13 +8,7 @@ import { LocalBoxes } from '@/constants/local_boxes';
 import { MemoryDownloader } from '@/platform/downloader/memory_downloader';
 import { type FilesSnapshot, MemoryBackend } from '@/platform/storage/memory_backend';
 import { Clock } from '@/toolkit/clock';
-import {
-  clip,
-  FOLDER,
-  openDownloadBoxes,
-  setUpDownloads,
-  watch,
-} from './download_model_test_kit';
+import { clip, FOLDER, openDownloadBoxes, setUpDownloads, watch } from './download_model_test_kit';
 
 interface Moment {
   boxes: FilesSnapshot;
@@ -113,7 +107,9 @@ describe('a kill after each write', () => {
       try {
         where = await reopen(moment);
       } catch (error) {
-        throw new Error(`after operation ${i + 1} (${moment.step}): ${String(error)}`);
+        throw new Error(`after operation ${i + 1} (${moment.step}): ${String(error)}`, {
+          cause: error,
+        });
       }
       for (const [videoId, list] of where) {
         if (list !== 'gone') kept.add(videoId);
