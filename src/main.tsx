@@ -21,6 +21,7 @@ async function main(): Promise<void> {
     await import('./e2e/upload_hooks');
     await import('./e2e/settings_hooks');
     await import('./e2e/security_help_hooks');
+    await import('./e2e/download_hooks');
     installE2eHooks();
     const { installStartupHooks } = await import('./e2e/startup_hooks');
     installStartupHooks();

@@ -18,7 +18,12 @@ async function until(check: () => boolean, what = 'condition'): Promise<void> {
   throw new Error(`timed out waiting for ${what}`);
 }
 
-function setUp(host = TestHost.sample(10_000), disk = new MemoryDownloadDisk()) {
+function setUp(
+  host = TestHost.sample(10_000),
+  disk = new MemoryDownloadDisk(),
+  // Most cases watch each chunk land; writes gathered as in the app have their own case.
+  writeBytes = 1,
+) {
   const clock = new FakeClock();
   const messages: DownloadStatus[] = [];
   let ids = 0;
@@ -28,6 +33,7 @@ function setUp(host = TestHost.sample(10_000), disk = new MemoryDownloadDisk()) 
     timers: clock,
     post: (status) => messages.push(status),
     newId: () => `t${++ids}`,
+    writeBytes,
   });
   void disk.prepare(PLACE);
   const file = () => disk.files.get(MemoryDownloadDisk.key(PLACE, 'house.mp4'));
@@ -90,6 +96,7 @@ describe('a download', () => {
       timers: kit.clock,
       post: (s) => kit.messages.push([...s, kit.clock.now()] as unknown as DownloadStatus),
       newId: () => 'slow',
+      writeBytes: 1,
     });
     const id = (await engine.enqueue(URL_, FOLDER, 'house.mp4'))!;
     await until(() => chunks >= 20, 'twenty chunks');
@@ -103,6 +110,28 @@ describe('a download', () => {
     expect(codes.at(-1)).toBe(6);
     const size = kit.file()!.length;
     expect(kit.messages.at(-1)![2]).toBe(Math.floor((size * 100) / 50_000));
+  });
+});
+
+describe('writes gathered into large ones', () => {
+  it('writes a small file in one write, byte-exact', async () => {
+    const kit = setUp(undefined, undefined, 1 << 20);
+    const id = (await kit.engine.enqueue(URL_, FOLDER, 'house.mp4'))!;
+    await until(() => kit.ended(id));
+    expect(kit.last(id)).toEqual([id, 3, 100]);
+    expect(kit.file()).toEqual(kit.host.bytes);
+    expect(kit.disk.writes).toHaveLength(1);
+  });
+
+  it('writes what has arrived when paused before a write was due', async () => {
+    const kit = setUp(undefined, undefined, 1 << 20);
+    kit.host.faults.push('stall-body');
+    const id = (await kit.engine.enqueue(URL_, FOLDER, 'house.mp4'))!;
+    await until(() => kit.clock.pendingTimeouts > 0 && kit.host.seen.length === 1, 'the body');
+    for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    await kit.engine.pause(id);
+    expect(kit.last(id)).toEqual([id, 6, 50]);
+    expect(kit.file()).toEqual(kit.host.bytes.subarray(0, 5000));
   });
 });
 

@@ -34,6 +34,8 @@ export interface EngineDeps {
   stallMs?: number;
   /** Running messages go out at most this often. */
   progressEveryMs?: number;
+  /** Bytes gathered before one write to disk. */
+  writeBytes?: number;
 }
 
 type Stop = 'pause' | 'remove' | 'replace' | 'stall';
@@ -64,11 +66,15 @@ export class DownloadEngine {
   private readonly _runs = new Map<string, Run>();
   private readonly _stallMs: number;
   private readonly _everyMs: number;
+  private readonly _writeBytes: number;
   private _tableWrite: Promise<void> = Promise.resolve();
+  /** Files of the running transfers, flushed when the app goes to the background. */
+  private readonly _open = new Set<DownloadFile>();
 
   constructor(private readonly _deps: EngineDeps) {
     this._stallMs = _deps.stallMs ?? 30_000;
     this._everyMs = _deps.progressEveryMs ?? 250;
+    this._writeBytes = _deps.writeBytes ?? 1 << 20;
   }
 
   /** Reads the table; a task that was running when the app stopped waits for a resume. */
@@ -136,8 +142,9 @@ export class DownloadEngine {
     await this._tableWrite;
   }
 
-  /** Settles when every table write so far has landed. */
+  /** Flushes the running transfers' files; settles when every table write so far has landed. */
   async flush(): Promise<void> {
+    for (const file of this._open) await file.flush().catch(() => undefined);
     await this._tableWrite;
   }
 
@@ -198,6 +205,7 @@ export class DownloadEngine {
     };
     try {
       file = await this._deps.disk.open(task.folders, task.name);
+      this._open.add(file);
       written = await file.size();
       progress(true);
       const result = await this._transfer(task, run, file, written, (n) => {
@@ -214,8 +222,11 @@ export class DownloadEngine {
     } catch {
       // Flushing is best effort; the size read at the next start tells what landed.
     }
-    if (file !== null) written = await file.size().catch(() => written);
-    await file?.close().catch(() => undefined);
+    if (file !== null) {
+      written = await file.size().catch(() => written);
+      this._open.delete(file);
+      await file.close().catch(() => undefined);
+    }
     const stop = run.stop;
     if (stop === 'remove' || stop === 'replace') return;
     if (stop === 'pause') {
@@ -321,24 +332,47 @@ export class DownloadEngine {
       }, this._stallMs);
     };
     arm();
+    // Chunks are gathered into writes of about a megabyte: a write per network
+    // chunk costs more than the transfer. What has arrived is written before a stop ends the run.
+    const pending: Uint8Array[] = [];
+    let pendingBytes = 0;
+    const writePending = async () => {
+      if (pendingBytes === 0) return;
+      const bytes = pending.length === 1 ? pending[0] : new Uint8Array(pendingBytes);
+      if (pending.length > 1) {
+        let at = 0;
+        for (const part of pending) {
+          bytes.set(part, at);
+          at += part.length;
+        }
+      }
+      pending.length = 0;
+      const size = pendingBytes;
+      pendingBytes = 0;
+      try {
+        await file.write(bytes, written);
+      } catch (error) {
+        // A full disk may have landed part of the write: cut back to the last whole one.
+        if (isQuotaError(error)) await file.truncate(written);
+        throw error;
+      }
+      written += size;
+      onBytes(written);
+    };
     try {
       for (;;) {
         const { done, value } = await reader.read();
         if (done || run.stop !== null) break;
         arm();
-        try {
-          await file.write(value, written);
-        } catch (error) {
-          // A full disk may have landed part of the chunk: cut back to the last whole write.
-          if (isQuotaError(error)) await file.truncate(written);
-          throw error;
-        }
-        written += value.length;
-        onBytes(written);
+        pending.push(value);
+        pendingBytes += value.length;
+        if (pendingBytes >= this._writeBytes) await writePending();
       }
+      await writePending();
     } catch (error) {
       // A stop (pause, removal, stall) ends the read; anything else fails the task.
       if (run.stop === null || isQuotaError(error)) throw error;
+      await writePending();
     } finally {
       stall();
       reader.releaseLock();

@@ -44,6 +44,7 @@ const kits: [string, () => Kit][] = [
         fetch: host.fetch,
         timers: clock,
         newId: () => `w${++ids}`,
+        writeBytes: 1,
       });
       return {
         downloader: new WorkerDownloader(() => page),

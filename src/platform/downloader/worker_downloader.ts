@@ -38,6 +38,10 @@ export class WorkerDownloader implements Downloader {
 
   async init(): Promise<void> {
     this._portOf();
+    // Asked once: downloads should not be evicted under storage pressure. The answer changes nothing here.
+    void Promise.resolve()
+      .then(() => navigator.storage?.persist?.())
+      .catch(() => undefined);
   }
 
   private _portOf(): PortLike {
