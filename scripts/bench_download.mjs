@@ -100,6 +100,31 @@ function rawFetchInWorker(url) {
   });
 }
 
+/** In the page: `size` bytes written in 1 MiB writes through a sync access handle in a Worker. */
+function diskWriteInWorker(size) {
+  const code = `onmessage = async (e) => {
+    const dir = await navigator.storage.getDirectory();
+    const handle = await (await dir.getFileHandle('disk-probe.bin', { create: true })).createSyncAccessHandle();
+    const chunk = new Uint8Array(1 << 20);
+    const t = performance.now();
+    for (let at = 0; at < e.data; at += chunk.length) handle.write(chunk, { at });
+    handle.flush();
+    const ms = performance.now() - t;
+    handle.close();
+    await dir.removeEntry('disk-probe.bin');
+    postMessage(ms);
+  };`;
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(URL.createObjectURL(new Blob([code], { type: 'text/javascript' })));
+    worker.onmessage = (e) => {
+      worker.terminate();
+      resolve(e.data);
+    };
+    worker.onerror = (e) => reject(new Error(e.message));
+    worker.postMessage(size);
+  });
+}
+
 async function throughput(page, url) {
   const rows = [];
   for (let i = 0; i < PAIRS; i++) {
@@ -126,6 +151,11 @@ async function throughput(page, url) {
     );
   }
   const ratio = median(rows.map((r) => r.raw / r.downloader));
+  // Where the time goes: the same bytes written to the private file system alone.
+  const disk = await page.evaluate(diskWriteInWorker, SIZE);
+  process.stdout.write(
+    `  the private file system alone takes ${disk.toFixed(0)} ms for these bytes\n`,
+  );
   return ratio;
 }
 
