@@ -8,12 +8,9 @@ import { getVideoCover } from '@/constants/image_rules';
 import { LocalBoxes } from '@/constants/local_boxes';
 import { Routes } from '@/constants/routes';
 import { cssVars, s, w } from '@/constants/scale';
-import { useStatusColor } from '@/constants/screens';
 import type { CacheModel } from '@/provider/cache/cache_model';
 import type { DownloadModel } from '@/provider/cache/download_model';
 import type { StorageModel } from '@/provider/cache/storage_model';
-import { useDownloadModel } from '@/provider/app_providers';
-import { useRouteScope } from '@/toolkit/navigator';
 import { useSelector } from '@/toolkit/use_selector';
 import { FixedExtentList } from '@/widgets/fixed_extent_list';
 import { PageBar } from '@/widgets/page_bar_parts';
@@ -26,6 +23,7 @@ import {
   TaskProgress,
   TaskStatus,
   useBoxLength,
+  useCachePageFrame,
 } from './cache_parts';
 import { watchedLabel } from './cache_labels';
 import { Storage } from './storage';
@@ -121,13 +119,13 @@ function CachingSummary({ model, download }: { model: CacheModel; download: Down
             style={cssVars({ '--text-width': TEXT_WIDTH(), '--text-gap': w(21) })}
           >
             <span
-              className={isEdit ? `${styles.title} ${styles.titleEdit}` : styles.title}
+              className={isEdit ? `${parts.videoTitle} ${parts.videoTitleEdit}` : parts.videoTitle}
               style={cssVars({ '--title-text': s(30) })}
             >
               {watched?.title ?? ''}
             </span>
             <span
-              className={styles.line}
+              className={`${parts.line} ${styles.lineText}`}
               style={cssVars({ '--line-height': w(30), '--line-text': s(26) })}
             >
               <TaskStatus download={download} taskKey={key} stored={record.status} />
@@ -181,17 +179,17 @@ const CachedRow = memo(function CachedRow({
       <RowMark model={model} taskKey={taskKey} />
       {getVideoCover(watched?.thumb, { width: w(194), height: w(152), borderRadius: 0 })}
       <span className={styles.rowText}>
-        <span className={styles.title} style={cssVars({ '--title-text': s(30) })}>
+        <span className={parts.videoTitle} style={cssVars({ '--title-text': s(30) })}>
           {watched?.title ?? ''}
         </span>
         <span
-          className={styles.line}
+          className={`${parts.line} ${styles.lineText}`}
           style={cssVars({ '--line-height': w(30), '--line-text': s(24) })}
         >
           {`${watched?.comments ?? 0}评论 · ${Formats.space(watched?.contentLength ?? 0)}`}
         </span>
         <span
-          className={styles.line}
+          className={`${parts.line} ${styles.lineText}`}
           style={cssVars({ '--line-height': w(30), '--line-text': s(24) })}
         >
           <span>{watchedLabel(watched?.watchedPercentage)}</span>
@@ -241,10 +239,7 @@ function CacheList({ model, download }: { model: CacheModel; download: DownloadM
 }
 
 export function CachePage({ model, storage }: CachePageProps) {
-  const download = useDownloadModel();
-  const { navigator, route } = useRouteScope();
-  const isTop = useSelector(navigator, (n) => n.top === route);
-  useStatusColor(isTop, undefined);
+  const download = useCachePageFrame();
   const caching = useBoxLength(LocalBoxes.cachingVideo);
   const cached = useBoxLength(LocalBoxes.cachedVideo);
   const empty = caching === 0 && cached === 0;

@@ -4,11 +4,13 @@
 import { useSyncExternalStore } from 'react';
 import { Icon } from '@/constants/icons';
 import { cssVars, s, w } from '@/constants/scale';
-import { Screens } from '@/constants/screens';
+import { Screens, useStatusColor } from '@/constants/screens';
 import { showConfirmTip } from '@/constants/toast';
 import type { Box } from '@/platform/storage/box';
+import { useDownloadModel } from '@/provider/app_providers';
 import type { DownloadModel } from '@/provider/cache/download_model';
 import type { SelectionModel } from '@/provider/cache/selection_model';
+import { useRouteScope } from '@/toolkit/navigator';
 import { useSelector } from '@/toolkit/use_selector';
 import { isDownloading, progressOf, statusText } from './cache_labels';
 import styles from './cache_parts.module.css';
@@ -20,6 +22,18 @@ export function pageVars() {
     '--safe-top': Screens.paddingTop,
     '--safe-bottom': Screens.paddingBottom,
   });
+}
+
+/**
+ * What both pages do first: the status bar takes the theme's primary colour
+ * whenever the page is on top again; answers the app-wide download manager.
+ */
+export function useCachePageFrame(): DownloadModel {
+  const download = useDownloadModel();
+  const { navigator, route } = useRouteScope();
+  const isTop = useSelector(navigator, (n) => n.top === route);
+  useStatusColor(isTop, undefined);
+  return download;
 }
 
 /** The number of records in a box, followed through its change notifications. */

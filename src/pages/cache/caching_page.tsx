@@ -6,13 +6,10 @@ import { Icon } from '@/constants/icons';
 import { LocalBoxes } from '@/constants/local_boxes';
 import { Routes } from '@/constants/routes';
 import { cssVars, s, w } from '@/constants/scale';
-import { useStatusColor } from '@/constants/screens';
 import { getVideoCover } from '@/constants/image_rules';
 import type { CachingModel } from '@/provider/cache/caching_model';
 import type { DownloadModel } from '@/provider/cache/download_model';
 import type { StorageModel } from '@/provider/cache/storage_model';
-import { useDownloadModel } from '@/provider/app_providers';
-import { useRouteScope } from '@/toolkit/navigator';
 import { useSelector } from '@/toolkit/use_selector';
 import { FixedExtentList } from '@/widgets/fixed_extent_list';
 import { PageBar } from '@/widgets/page_bar_parts';
@@ -25,6 +22,7 @@ import {
   TaskProgress,
   TaskStatus,
   useBoxLength,
+  useCachePageFrame,
 } from './cache_parts';
 import { Storage } from './storage';
 import parts from './cache_parts.module.css';
@@ -97,10 +95,10 @@ const CachingRow = memo(function CachingRow({
         className={styles.info}
         style={cssVars({ '--info-width': infoWidth, '--info-height': w(152), '--info-gap': w(23) })}
       >
-        <span className={styles.title} style={cssVars({ '--title-text': s(30) })}>
+        <span className={parts.videoTitle} style={cssVars({ '--title-text': s(30) })}>
           {watched?.title ?? ''}
         </span>
-        <span className={styles.speedBox} style={cssVars({ '--speed-height': w(30) })}>
+        <span className={parts.line} style={cssVars({ '--line-height': w(30) })}>
           <TaskStatus download={download} taskKey={taskKey} stored={record.status} />
           {isEdit ? null : (
             <span
@@ -144,10 +142,7 @@ function CachingList({ model, download }: { model: CachingModel; download: Downl
 }
 
 export function CachingPage({ model, storage }: CachingPageProps) {
-  const download = useDownloadModel();
-  const { navigator, route } = useRouteScope();
-  const isTop = useSelector(navigator, (n) => n.top === route);
-  useStatusColor(isTop, undefined);
+  const download = useCachePageFrame();
   const empty = useBoxLength(LocalBoxes.cachingVideo) === 0;
   const isEdit = useSelector(model, (m) => m.isEdit);
   const total = useBoxLength(LocalBoxes.cachingVideo);
