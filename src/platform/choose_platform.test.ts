@@ -45,6 +45,7 @@ import { Files } from './files/files';
 import { OpfsFiles } from './files/opfs_files';
 import { Downloaders } from './downloader/downloaders';
 import { WorkerDownloader } from './downloader/worker_downloader';
+import { DeviceStorageInfo } from './storage_info/device_storage_info';
 import { StorageInfos, WebStorageInfo } from './storage_info/storage_info';
 import {
   MotionOrientationSensor,
@@ -77,7 +78,7 @@ const table: Array<[PlatformHolder<unknown>, Kind | null, Kind | null]> = [
   [Players, Html5PlayerFactory, Html5PlayerFactory],
   [Files, OpfsFiles, OpfsFiles],
   [Downloaders, WorkerDownloader, WorkerDownloader],
-  [StorageInfos, WebStorageInfo, WebStorageInfo],
+  [StorageInfos, WebStorageInfo, DeviceStorageInfo],
   [Brightnesses, OverlayBrightness, OverlayBrightness],
   [Volumes, ElementVolume, ElementVolume],
   [Connectivities, WebConnectivity, WebConnectivity],

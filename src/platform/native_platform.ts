@@ -26,6 +26,8 @@ import { WebSystemShare } from './social/system_share';
 import { CapacitorSystemBars } from './system_bars/capacitor_system_bars';
 import { SystemBarsService } from './system_bars/system_bars_service';
 import { Downloaders } from './downloader/downloaders';
+import { DeviceStorageInfo } from './storage_info/device_storage_info';
+import { StorageInfos } from './storage_info/storage_info';
 import { filesystemPermissions } from './downloader/filesystem_permissions';
 import { alwaysGranted, WorkerDownloader } from './downloader/worker_downloader';
 
@@ -46,6 +48,7 @@ export function installNativePlatform(name: 'android' | 'ios'): void {
   choose(SystemBarsService, new CapacitorSystemBars());
   choose(LinkOpeners, new CapacitorLinkOpener());
   choose(Orientations, new CapacitorOrientation());
+  choose(StorageInfos, new DeviceStorageInfo());
   // The web view's worker downloads on the phone too; only Android asks for storage.
   choose(
     Downloaders,

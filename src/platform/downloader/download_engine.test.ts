@@ -123,6 +123,43 @@ describe('writes gathered into large ones', () => {
     expect(kit.disk.writes).toHaveLength(1);
   });
 
+  it('writes a slow transfer every 250 ms though less than a write has come', async () => {
+    const host = TestHost.sample(10_000);
+    const disk = new MemoryDownloadDisk();
+    const clock = new FakeClock();
+    const messages: DownloadStatus[] = [];
+    // Each chunk of the body takes 100 ms of the clock.
+    const slow = async (url: string, init: RequestInit) => {
+      const response = await host.fetch(url, init);
+      const reader = response.body!.getReader();
+      const body = new ReadableStream<Uint8Array>({
+        async pull(controller) {
+          const { done, value } = await reader.read();
+          if (done) return controller.close();
+          clock.advance(100);
+          controller.enqueue(value);
+        },
+      });
+      return new Response(body, { status: response.status, headers: response.headers });
+    };
+    const engine = new DownloadEngine({
+      fetch: slow,
+      disk,
+      timers: clock,
+      post: (status) => messages.push(status),
+      newId: () => 'slow',
+    });
+    await disk.prepare(PLACE);
+    const id = (await engine.enqueue(URL_, FOLDER, 'house.mp4'))!;
+    await until(() => messages.at(-1)?.[1] === 3);
+    expect(disk.files.get(MemoryDownloadDisk.key(PLACE, 'house.mp4'))).toEqual(host.bytes);
+    // Ten chunks over a second: a write about every quarter second, not one at the end.
+    expect(disk.writes.length).toBeGreaterThanOrEqual(3);
+    expect(disk.writes.length).toBeLessThan(10);
+    const running = messages.filter(([m, code]) => m === id && code === 2).map(([, , p]) => p);
+    expect(running.some((p) => p > 0 && p < 100)).toBe(true);
+  });
+
   it('writes what has arrived when paused before a write was due', async () => {
     const kit = setUp(undefined, undefined, 1 << 20);
     kit.host.faults.push('stall-body');

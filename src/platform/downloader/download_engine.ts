@@ -332,10 +332,11 @@ export class DownloadEngine {
       }, this._stallMs);
     };
     arm();
-    // Chunks are gathered into writes of about a megabyte: a write per network
-    // chunk costs more than the transfer. What has arrived is written before a stop ends the run.
+    // Chunks are gathered into writes of about a megabyte (or what came in a
+    // quarter second): a write per network chunk costs more than the transfer. What has arrived is written before a stop ends the run.
     const pending: Uint8Array[] = [];
     let pendingBytes = 0;
+    let lastWrite = this._deps.timers.now();
     const writePending = async () => {
       if (pendingBytes === 0) return;
       const bytes = pending.length === 1 ? pending[0] : new Uint8Array(pendingBytes);
@@ -366,7 +367,12 @@ export class DownloadEngine {
         arm();
         pending.push(value);
         pendingBytes += value.length;
-        if (pendingBytes >= this._writeBytes) await writePending();
+        // A slow transfer still lands (and reports) its bytes as often as it reports progress.
+        const due = this._deps.timers.now() - lastWrite >= this._everyMs;
+        if (pendingBytes >= this._writeBytes || due) {
+          await writePending();
+          lastWrite = this._deps.timers.now();
+        }
       }
       await writePending();
     } catch (error) {

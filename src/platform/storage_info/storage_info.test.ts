@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DeviceStorageInfo } from './device_storage_info';
 import { MemoryStorageInfo, type StorageInfo, WebStorageInfo } from './storage_info';
 
 describe.each<[string, (free: number | null) => StorageInfo]>([
@@ -8,6 +9,16 @@ describe.each<[string, (free: number | null) => StorageInfo]>([
       new WebStorageInfo(async () => {
         if (free === null) throw new Error('no estimate');
         return { quota: free + 500, usage: 500 };
+      }),
+  ],
+  [
+    'the phone layer',
+    (free) =>
+      new DeviceStorageInfo({
+        getInfo: async () => {
+          if (free === null) throw new Error('not implemented');
+          return { realDiskFree: free };
+        },
       }),
   ],
   ['the in-memory double', (free) => new MemoryStorageInfo(free ?? 0, free === null)],

@@ -143,6 +143,21 @@ describe('status messages', () => {
     expect(kit.model.progresses.get(key)).toBe(100);
   });
 
+  it('gives a speed once a length that arrived late is known', async () => {
+    await watch(1, clip('house.mp4'), 0);
+    await request(1);
+    const key = kit.model.currentTaskId!;
+    kit.downloader.percentPerSecond = 0;
+    kit.downloader.emit(key, 2, 10);
+    await kit.settle();
+    await kit.seconds(1);
+    expect(kit.model.speeds.get(key)).toBe(0);
+    await watch(1, clip('house.mp4'), 2_000_000);
+    await kit.seconds(1);
+    // 10 % of 2,000,000 bytes over two seconds.
+    expect(kit.model.speeds.get(key)).toBe(100_000);
+  });
+
   it('drops running messages after a pause and of tasks it does not hold', async () => {
     await request(1);
     const key = kit.model.currentTaskId!;

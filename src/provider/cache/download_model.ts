@@ -391,7 +391,8 @@ export class DownloadModel extends Model {
   private _startSpeedTimer(key: string, record: CachingVideo): void {
     const start = record.progress ?? 0;
     const videoId = record.videoId;
-    const length =
+    // Read at each tick: the video page's HEAD for the length may answer after the start.
+    const lengthNow = () =>
       videoId === null ? 0 : (LocalBoxes.watchedVideo.get(videoId)?.contentLength ?? 0);
     let n = 0;
     const cancel = this.disposables.interval(() => {
@@ -401,7 +402,7 @@ export class DownloadModel extends Model {
         this._stopSpeedTimer(key);
         return;
       }
-      this.speeds.set(key, (((now.progress - start) / 100) * length) / n);
+      this.speeds.set(key, (((now.progress - start) / 100) * lengthNow()) / n);
       this.notifyListeners();
     }, 1000);
     this.speedTimers.set(key, cancel);
