@@ -206,7 +206,9 @@ const CachedRow = memo(function CachedRow({
 });
 
 function CacheList({ model, download }: { model: CacheModel; download: DownloadModel }) {
-  const refresh = useSelector(download, (d) => d.cachingVideoRefreshId);
+  // Rendered again when the manager raises its refresh id (new keys, completions,
+  // deletions): the rows then read the boxes afresh, and the scroll stays where it was.
+  useSelector(download, (d) => d.cachingVideoRefreshId);
   const caching = useBoxLength(LocalBoxes.cachingVideo) > 0;
   const cachedCount = useBoxLength(LocalBoxes.cachedVideo);
   const order = LocalBoxes.cachedVideoIndex.values;
@@ -225,7 +227,6 @@ function CacheList({ model, download }: { model: CacheModel; download: DownloadM
   );
   return (
     <FixedExtentList
-      key={refresh}
       testId="cache-list"
       count={order.length}
       itemExtent={w(194)}

@@ -125,13 +125,13 @@ const CachingRow = memo(function CachingRow({
 });
 
 function CachingList({ model, download }: { model: CachingModel; download: DownloadModel }) {
-  // Rebuilt when the manager raises its refresh id (new keys, completions, deletions).
-  const refresh = useSelector(download, (d) => d.cachingVideoRefreshId);
+  // Rendered again when the manager raises its refresh id (new keys, completions,
+  // deletions): the rows then read the boxes afresh, and the scroll stays where it was.
+  useSelector(download, (d) => d.cachingVideoRefreshId);
   const count = useBoxLength(LocalBoxes.cachingVideoIndex);
   const taskIds = LocalBoxes.cachingVideoIndex.values;
   return (
     <FixedExtentList
-      key={refresh}
       testId="caching-list"
       count={count}
       itemExtent={w(194)}
