@@ -81,6 +81,8 @@ function followRequests(page: Page): string[] {
 test('the directory pages "全部" to its end, shows an empty sort, and sends a guest to sign in', async ({
   page,
 }) => {
+  // A long road (four pages scrolled, two tabs, two pages opened): a busy machine needs more than the default.
+  test.slow();
   const follows = followRequests(page);
   const pages: string[] = [];
   page.on('request', (request) => {

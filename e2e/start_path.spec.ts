@@ -36,8 +36,10 @@ test('the app takes over the storage worker that the page started first', async 
   expect(html.indexOf('__lanbuStorageWorker')).toBeGreaterThan(-1);
   expect(html.indexOf('__lanbuStorageWorker')).toBeLessThan(html.indexOf('type="module"'));
   expect(await page.evaluate(() => '__lanbuStorageWorker' in window)).toBe(false);
-  // One worker for the boxes: the page's, not a second one started by the app.
-  expect(page.workers().map((w) => new URL(w.url()).pathname)).toEqual([
+  // One worker for the boxes: the page's, not a second one started by the app
+  // (the downloader's own worker is the only other).
+  const workers = page.workers().map((w) => new URL(w.url()).pathname);
+  expect(workers.filter((path) => !/\/download_worker-[\w-]+\.js$/.test(path))).toEqual([
     expect.stringMatching(/\/opfs_worker-[\w-]+\.js$/),
   ]);
 });

@@ -32,6 +32,7 @@ const steps = [
   ['dancers benchmark smoke', 'npm', ['run', '--silent', 'bench:dancers', '--', '--smoke']],
   ['feed benchmark smoke', 'npm', ['run', '--silent', 'bench:feed', '--', '--smoke']],
   ['messages benchmark smoke', 'npm', ['run', '--silent', 'bench:messages', '--', '--smoke']],
+  ['download benchmark smoke', 'npm', ['run', '--silent', 'bench:download', '--', '--smoke']],
 ];
 
 for (const [name, command, args] of steps) {

@@ -23,6 +23,7 @@ async function main(): Promise<void> {
     await import('./e2e/security_help_hooks');
     await import('./e2e/comment_hooks');
     await import('./e2e/feed_hooks');
+    await import('./e2e/download_hooks');
     installE2eHooks();
     const { installStartupHooks } = await import('./e2e/startup_hooks');
     installStartupHooks();

@@ -18,6 +18,9 @@ import {
   ChangePasswordModel,
   CheckCodeModel,
 } from '@/provider/change_password/change_password_model';
+import { CacheModel } from '@/provider/cache/cache_model';
+import { CachingModel } from '@/provider/cache/caching_model';
+import { StorageModel } from '@/provider/cache/storage_model';
 import { ChangePhoneModel } from '@/provider/change_phone/change_phone_model';
 import { BindPhoneModel } from '@/provider/login/bind_phone_model';
 import { DancerDirectoryModel } from '@/provider/dancer/dancer_list_model';
@@ -401,8 +404,13 @@ export const routeTable: RouteTable = Object.freeze({
     show(bindPhonePage, { model: owner.own(new BindPhoneModel(owner.route)) }),
   '/bind/third_part': (_, owner) =>
     show(bindThirdPartPage, { model: owner.own(new BindThirdPartModel(modelOfThirdPart())) }),
-  '/cache': () => show(cachePage),
-  '/caching': () => show(cachingPage),
+  '/cache': (_, owner) =>
+    show(cachePage, { model: owner.own(new CacheModel()), storage: owner.own(new StorageModel()) }),
+  '/caching': (_, owner) =>
+    show(cachingPage, {
+      model: owner.own(new CachingModel()),
+      storage: owner.own(new StorageModel()),
+    }),
   '/change_phone': (_, owner) =>
     show(changePhonePage, { model: owner.own(new ChangePhoneModel(owner.route)) }),
   '/change_password': (_, owner) =>

@@ -20,9 +20,16 @@ export const ALLOWED_HEADERS = [
   'authorization',
   'x-oss-date',
   'range',
+  'if-range',
 ];
 
-const EXPOSED_HEADERS = ['content-length', 'content-range', 'accept-ranges'];
+const EXPOSED_HEADERS = [
+  'content-length',
+  'content-range',
+  'accept-ranges',
+  'etag',
+  'last-modified',
+];
 
 const corsHeaders: Record<string, string> = {
   'access-control-allow-origin': '*',
@@ -63,7 +70,7 @@ export function createApp(
   registerStorage(app, api, settings);
   app.route(apiPath, api);
 
-  registerMediaRoutes(app, state, settings);
+  registerMediaRoutes(app, state, settings, control?.media ?? null);
 
   app.notFound((c) => c.json({ message: 'Not Found', status_code: 404 }, 404, corsHeaders));
   app.onError((error, c) => {

@@ -3,6 +3,7 @@
 // and path once, and keeps what the server received so the harness can read it.
 import type { Hono } from 'hono';
 import type { DemoEnv } from './auth';
+import { type MediaFault, MediaControl } from './routes/media';
 
 export interface ReceivedRequest {
   /** The "x-user-id" it carried (0 for none). */
@@ -22,6 +23,8 @@ const key = (method: string, path: string, userId: number) =>
 export class TestControl {
   private readonly _failNext = new Map<string, number>();
   readonly received: ReceivedRequest[] = [];
+  /** The video host's rate and faults. */
+  readonly media = new MediaControl();
 
   failNext(method: string, path: string, userId = 0): void {
     const k = key(method, path, userId);
@@ -44,6 +47,7 @@ export class TestControl {
   reset(): void {
     this._failNext.clear();
     this.received.length = 0;
+    this.media.reset();
   }
 }
 
@@ -94,6 +98,17 @@ export function registerTestControl(
           (user === undefined || r.userId === Number(user)),
       ),
     );
+  });
+  // The video host: a rate in bytes per second (0 or none: full speed), and a fault for a path.
+  app.post('/_test/media', async (c) => {
+    const { rate, path, fault } = (await c.req.json()) as Record<string, unknown>;
+    if (rate !== undefined) control.media.rate = typeof rate === 'number' && rate > 0 ? rate : null;
+    const faults: readonly string[] = ['short-body', 'not-found', 'ignore-range', 'changed-etag'];
+    if (typeof path === 'string' && typeof fault === 'string') {
+      if (!faults.includes(fault)) return c.json({ ok: false }, 400);
+      control.media.arm(path, fault as MediaFault);
+    }
+    return c.json({ ok: true });
   });
   app.get('/_test/video_feedbacks', (c) => c.json(videoFeedbacks));
   app.post('/_test/reset', (c) => {

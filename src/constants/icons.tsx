@@ -276,6 +276,8 @@ const drawings = {
   ),
   avatar: <path d="M4 6h16v12H4zM8 14l3-3 3 3 2-2 2 2" fill="none" strokeWidth="2" />,
   check: <path d="m4 12.5 5 5L20 6.5" fill="none" strokeWidth="2.4" />,
+  // The cache pages' edit control.
+  edit: <path d="M4 20h4L19 9l-4-4L4 16zM13.5 6.5l4 4" fill="none" strokeWidth="2" />,
   profile: (
     <g fill="none" strokeWidth="2">
       <circle cx="12" cy="8" r="4" />

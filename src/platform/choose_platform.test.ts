@@ -43,6 +43,10 @@ import { Brightnesses, OverlayBrightness } from './brightness/brightness';
 import { Connectivities, WebConnectivity } from './connectivity/connectivity';
 import { Files } from './files/files';
 import { OpfsFiles } from './files/opfs_files';
+import { Downloaders } from './downloader/downloaders';
+import { WorkerDownloader } from './downloader/worker_downloader';
+import { DeviceStorageInfo } from './storage_info/device_storage_info';
+import { StorageInfos, WebStorageInfo } from './storage_info/storage_info';
 import {
   MotionOrientationSensor,
   OrientationSensors,
@@ -73,6 +77,8 @@ const table: Array<[PlatformHolder<unknown>, Kind | null, Kind | null]> = [
   [SocialServices, AbsentSocialPlatform, AbsentSocialPlatform],
   [Players, Html5PlayerFactory, Html5PlayerFactory],
   [Files, OpfsFiles, OpfsFiles],
+  [Downloaders, WorkerDownloader, WorkerDownloader],
+  [StorageInfos, WebStorageInfo, DeviceStorageInfo],
   [Brightnesses, OverlayBrightness, OverlayBrightness],
   [Volumes, ElementVolume, ElementVolume],
   [Connectivities, WebConnectivity, WebConnectivity],

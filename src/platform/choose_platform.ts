@@ -24,6 +24,8 @@ import { Positions } from './position/position';
 import { PushClients } from './push/push_clients';
 import { SocialServices } from './social/social_services';
 import { SystemBarsService } from './system_bars/system_bars_service';
+import { StorageInfos } from './storage_info/storage_info';
+import { Downloaders } from './downloader/downloaders';
 
 /** Every holder of a platform facility. */
 export const platformHolders: readonly PlatformHolder<unknown>[] = [
@@ -49,6 +51,8 @@ export const platformHolders: readonly PlatformHolder<unknown>[] = [
   Volumes,
   Connectivities,
   OrientationSensors,
+  Downloaders,
+  StorageInfos,
 ];
 
 /** What the choice asks of Capacitor; tests hand in an answer. */

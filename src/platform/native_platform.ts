@@ -25,6 +25,11 @@ import { SocialServices } from './social/social_services';
 import { WebSystemShare } from './social/system_share';
 import { CapacitorSystemBars } from './system_bars/capacitor_system_bars';
 import { SystemBarsService } from './system_bars/system_bars_service';
+import { Downloaders } from './downloader/downloaders';
+import { DeviceStorageInfo } from './storage_info/device_storage_info';
+import { StorageInfos } from './storage_info/storage_info';
+import { filesystemPermissions } from './downloader/filesystem_permissions';
+import { alwaysGranted, WorkerDownloader } from './downloader/worker_downloader';
 
 /** A holder of `T` and its phone implementation, so the table stays type-checked. */
 function choose<T>(holder: PlatformHolder<T>, implementation: T): void {
@@ -43,6 +48,12 @@ export function installNativePlatform(name: 'android' | 'ios'): void {
   choose(SystemBarsService, new CapacitorSystemBars());
   choose(LinkOpeners, new CapacitorLinkOpener());
   choose(Orientations, new CapacitorOrientation());
+  choose(StorageInfos, new DeviceStorageInfo());
+  // The web view's worker downloads on the phone too; only Android asks for storage.
+  choose(
+    Downloaders,
+    new WorkerDownloader(undefined, name === 'android' ? filesystemPermissions() : alwaysGranted),
+  );
   // No social library is bundled; Android shares through its chooser, iOS through the web view's Web Share.
   choose(
     SocialServices,

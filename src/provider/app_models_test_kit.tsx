@@ -10,6 +10,7 @@ import {
   ThirdPartModelProvider,
   TimerModelProvider,
 } from './app_providers';
+import { MemoryDownloader } from '@/platform/downloader/memory_downloader';
 import { DownloadModel } from './cache/download_model';
 import { HomeModel, type HomeModelEndpoints, standInHomeEndpoints } from './home/home_model';
 import { AppScope } from './lookups';
@@ -52,7 +53,7 @@ export function TestAppModelsProvider({
 /** Attaches fresh app-wide models to the lookups; answers a page wrapper that provides them. */
 export function attachAppModels(wrap: WrapPage = (content) => content): WrapPage {
   const models = makeTestAppModels();
-  const download = new DownloadModel();
+  const download = new DownloadModel(new MemoryDownloader());
   AppScope.attach({ download, ...models });
   return (content: ReactNode, route) =>
     wrap(
@@ -70,4 +71,7 @@ export const videoPageBoxes = [
   'cachingVideoId',
   'cachingVideo',
   'watchedVideo',
+  // The cache pages read the lists too.
+  'cachingVideoIndex',
+  'cachedVideoIndex',
 ] as const;

@@ -5,7 +5,7 @@ import { type DemoState, type Relation, toggleCounted } from '../state';
 import { registerAccountRoutes } from './account';
 import { registerContentRoutes } from './content';
 import { bodyInt, type Ctx, jsonBody, Refusal, refusalAnswer, viewerOf } from './http';
-import { registerContentHost } from './media';
+import { type MediaControl, registerContentHost } from './media';
 import { registerPlaceRoutes } from './places';
 import { Shapes } from './shapes';
 
@@ -77,6 +77,11 @@ export function registerRestRoutes(
 }
 
 /** Content host (images, videos) and other non-REST paths, mounted at the root. */
-export function registerMediaRoutes(app: Hono, _state: DemoState, settings: DemoSettings): void {
-  registerContentHost(app, settings);
+export function registerMediaRoutes(
+  app: Hono,
+  _state: DemoState,
+  settings: DemoSettings,
+  media: MediaControl | null = null,
+): void {
+  registerContentHost(app, settings, undefined, media);
 }

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createApp } from '../app';
 import { demoSettings } from '../env';
+import { TestControl } from '../test_control';
 import { MEDIA_DIR, mediaFile, parseRange } from './media';
 
 const app = createApp(demoSettings(9999, {}));
@@ -170,5 +171,75 @@ describe('committed sample media', () => {
 
   it('has a sign-in background clip', () => {
     expect(statSync(join(MEDIA_DIR, 'vcdn/login_bg.mp4')).size).toBeGreaterThan(10_000);
+  });
+});
+
+describe('resumable downloads from the video host', () => {
+  const path = '/vcdn/clips/popping.mp4';
+  const whole = readFileSync(clipPath);
+
+  function controlled() {
+    const control = new TestControl();
+    return { control, app: createApp(demoSettings(9999, {}), undefined, control) };
+  }
+
+  it('names the file by ETag and Last-Modified, and keeps a range only for the same file', async () => {
+    const first = await app.request(path);
+    const etag = first.headers.get('etag')!;
+    const modified = first.headers.get('last-modified')!;
+    expect(etag).toMatch(/^".+"$/);
+    expect(new Date(modified).getTime()).toBeGreaterThan(0);
+    for (const [ifRange, status] of [
+      [etag, 206],
+      [modified, 206],
+      ['"other"', 200],
+    ] as const) {
+      const res = await app.request(path, {
+        headers: { range: 'bytes=100-', 'if-range': ifRange },
+      });
+      expect(res.status).toBe(status);
+      const body = Buffer.from(await res.arrayBuffer());
+      expect(body.equals(status === 206 ? whole.subarray(100) : whole)).toBe(true);
+    }
+  });
+
+  it.each([
+    ['not-found', 404],
+    ['ignore-range', 200],
+    ['changed-etag', 200],
+  ] as const)('answers a range with %s armed as %s, once', async (fault, status) => {
+    const { control, app: served } = controlled();
+    const before = (await served.request(path)).headers.get('etag');
+    control.media.arm('clips/popping.mp4', fault);
+    const headers = { range: 'bytes=100-', 'if-range': before! };
+    expect((await served.request(path, { headers })).status).toBe(status);
+    const again = await served.request(path, { headers });
+    expect(again.status).toBe(fault === 'changed-etag' ? 200 : 206);
+  });
+
+  it('announces a length above the body when armed so', async () => {
+    const { control, app: served } = controlled();
+    control.media.arm('clips/popping.mp4', 'short-body');
+    const res = await served.request(path);
+    expect(Number(res.headers.get('content-length'))).toBe(clipSize + 1000);
+  });
+
+  it('paces bodies at the rate the harness sets, and reset lifts it', async () => {
+    const { control, app: served } = controlled();
+    const set = await served.request('/_test/media', {
+      method: 'POST',
+      body: JSON.stringify({ rate: 20_000 }),
+    });
+    expect(set.status).toBe(200);
+    expect(control.media.rate).toBe(20_000);
+    const res = await served.request(path, { headers: { range: `bytes=0-${4_999}` } });
+    // Paced in tenths of the rate, one tenth each 100 ms.
+    const sizes: number[] = [];
+    for await (const chunk of res.body as unknown as AsyncIterable<Uint8Array>)
+      sizes.push(chunk.length);
+    expect(sizes.reduce((a, b) => a + b, 0)).toBe(5000);
+    expect(Math.max(...sizes)).toBeLessThanOrEqual(2000);
+    control.reset();
+    expect(control.media.rate).toBeNull();
   });
 });

@@ -1,6 +1,8 @@
 // The content host: committed sample media under /cdn/ (images) and /vcdn/ (videos),
 // with byte ranges so that players can seek and downloads can resume.
-import { readFile, stat } from 'node:fs/promises';
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { Readable } from 'node:stream';
 import { extname, resolve, sep } from 'node:path';
 import { fileURLToPath, URL as NodeUrl } from 'node:url';
 import type { Context, Hono, Next } from 'hono';
@@ -57,47 +59,117 @@ export function parseRange(header: string, size: number): { start: number; end: 
   return start <= end && start < size ? { start, end } : null;
 }
 
+/** A fault the harness arms for one path of the video host. */
+export type MediaFault = 'short-body' | 'not-found' | 'ignore-range' | 'changed-etag';
+
+/** The harness's hold on the content host: a rate for every body, faults by path. */
+export class MediaControl {
+  /** Bytes per second of every body; null for full speed. */
+  rate: number | null = null;
+  private readonly _faults = new Map<string, MediaFault[]>();
+  /** Paths whose ETag the harness changed (the file "changed" on the host). */
+  private readonly _changed = new Set<string>();
+
+  arm(path: string, fault: MediaFault): void {
+    this._faults.set(path, [...(this._faults.get(path) ?? []), fault]);
+  }
+
+  take(path: string): MediaFault | undefined {
+    const list = this._faults.get(path);
+    const fault = list?.shift();
+    if (list?.length === 0) this._faults.delete(path);
+    if (fault === 'changed-etag') this._changed.add(path);
+    return fault;
+  }
+
+  etagSuffix(path: string): string {
+    return this._changed.has(path) ? '-changed' : '';
+  }
+
+  reset(): void {
+    this.rate = null;
+    this._faults.clear();
+    this._changed.clear();
+  }
+}
+
+/** The file's bytes `from`..`to`, streamed from disk, at most `rate` bytes a second. */
+function fileBody(file: string, from: number, to: number, rate: number | null): ReadableStream {
+  const stream = createReadStream(file, { start: from, end: to, highWaterMark: 16 * 1024 });
+  if (rate === null || !(rate > 0)) return Readable.toWeb(stream) as ReadableStream;
+  const chunk = Math.max(1, Math.floor(rate / 10));
+  const paced = Readable.from(
+    (async function* () {
+      for await (const piece of stream as AsyncIterable<Buffer>) {
+        for (let at = 0; at < piece.length; at += chunk) {
+          yield piece.subarray(at, at + chunk);
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+      }
+    })(),
+  );
+  return Readable.toWeb(paced) as ReadableStream;
+}
+
 /** A miss goes on to the next handler of the path (at the end, the JSON 404). */
 async function serve(
   c: Context,
   next: Next,
   root: string,
   prefix: string,
+  control: MediaControl | null,
 ): Promise<Response | void> {
   const rawPath = new URL(c.req.url).pathname.slice(prefix.length);
   const file = mediaFile(root, rawPath);
   const info = file ? await stat(file).catch(() => undefined) : undefined;
   if (!file || !info?.isFile()) return next();
+  // HEAD asks for nothing the faults play with; a GET takes the next armed one.
+  const fault = c.req.method === 'GET' ? control?.take(rawPath) : undefined;
+  if (fault === 'not-found') return next();
   const size = info.size;
+  const etag = `"${size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}${control?.etagSuffix(rawPath) ?? ''}"`;
+  const lastModified = info.mtime.toUTCString();
   const headers: Record<string, string> = {
     'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
     'accept-ranges': 'bytes',
     'cache-control': 'public, max-age=3600',
+    etag,
+    'last-modified': lastModified,
   };
-  const rangeHeader = c.req.header('range');
-  const range = rangeHeader === undefined ? undefined : parseRange(rangeHeader, size);
+  const rangeHeader = fault === 'ignore-range' ? undefined : c.req.header('range');
+  // If-Range: the range holds only for the same file, else the whole file comes.
+  const ifRange = c.req.header('if-range');
+  const sameFile = ifRange === undefined || ifRange === etag || ifRange === lastModified;
+  const range = rangeHeader === undefined || !sameFile ? undefined : parseRange(rangeHeader, size);
   if (range === null) {
     return c.body(null, 416, { ...headers, 'content-range': `bytes */${size}` });
   }
   const from = range?.start ?? 0;
   const to = range?.end ?? size - 1;
-  headers['content-length'] = String(to - from + 1);
+  const length = to - from + 1;
+  // A length above the body: the connection ends early, as a cut transfer does.
+  headers['content-length'] = String(fault === 'short-body' ? length + 1000 : length);
   if (range) headers['content-range'] = `bytes ${from}-${to}/${size}`;
   // Hono answers HEAD through this GET route and drops the body itself.
   const status = range ? 206 : 200;
   if (c.req.method === 'HEAD') return c.body(null, status, headers);
-  return c.body((await readFile(file)).subarray(from, to + 1), status, headers);
+  return c.body(fileBody(file, from, to, control?.rate ?? null), status, headers);
 }
 
 /** Serves /cdn/ and /vcdn/ (the paths of the content bases) from the media folder. */
-export function registerContentHost(app: Hono, settings: DemoSettings, root = MEDIA_DIR): void {
+export function registerContentHost(
+  app: Hono,
+  settings: DemoSettings,
+  root = MEDIA_DIR,
+  control: MediaControl | null = null,
+): void {
   const hosts = [
-    { base: settings.cdnBaseUrl, folder: 'cdn' },
-    { base: settings.videoCdnBaseUrl, folder: 'vcdn' },
+    { base: settings.cdnBaseUrl, folder: 'cdn', control: null },
+    { base: settings.videoCdnBaseUrl, folder: 'vcdn', control },
   ];
-  for (const { base, folder } of hosts) {
+  for (const { base, folder, control: held } of hosts) {
     const prefix = new URL(base).pathname.replace(/\/?$/, '/');
     const dir = resolve(root, folder);
-    app.get(`${prefix}*`, (c, next) => serve(c, next, dir, prefix));
+    app.get(`${prefix}*`, (c, next) => serve(c, next, dir, prefix, held));
   }
 }

@@ -335,7 +335,8 @@ describe('VideoPage', () => {
     kit.signIn();
     const page = await openPage(7);
     const model = video(page);
-    const request = vi.spyOn(kit.downloads, 'requestDownload');
+    // The page's tips only: the manager itself records nothing here.
+    const request = vi.spyOn(kit.downloads, 'requestDownload').mockImplementation(() => {});
     fireEvent.click(screen.getByTestId('more-options'));
     fireEvent.click(within(moreOptions()).getByRole('button', { name: '缓存' }));
     expect(screen.getByTestId('cache-sheet').dataset.open).toBe('true');

@@ -23,7 +23,7 @@ import { VideoEntity } from '@/models/video_entity';
 import type { VideoUser } from '@/models/video_user';
 import { Brightnesses } from '@/platform/brightness/brightness';
 import { Connectivities, type NetworkKind } from '@/platform/connectivity/connectivity';
-import { filePathOf } from '@/platform/files/file_access';
+import { placeInFolder } from '@/platform/files/download_place';
 import { Files } from '@/platform/files/files';
 import { AppLifecycles } from '@/platform/lifecycle/app_lifecycles';
 import type { DeviceOrientation } from '@/platform/orientation_sensor/orientation_sensor';
@@ -379,18 +379,14 @@ export class VideoModel extends Model {
     if (taskId === undefined) return;
     const fileUri = LocalBoxes.cachedVideo.get(taskId)?.fileUri;
     if (!fileUri?.startsWith('file')) return;
-    const path = filePathOf(fileUri);
     const folder = downloadFolder();
     // Only a file the downloader put into its own folder is an offline copy.
-    if (
-      path === null ||
-      folder === null ||
-      !path.startsWith(`${folder}/`) ||
-      path.includes('/../')
-    ) {
+    const place = folder === null ? null : placeInFolder(folder, fileUri);
+    if (place === null) {
       log.warn('offline copy outside the download folder ignored', { id: this.id });
       return;
     }
+    const path = `/${[...place.folders, place.name].join('/')}`;
     let exists = false;
     try {
       exists = await Files.current.exists(path);

@@ -28,7 +28,8 @@ import type { MemoryBackend } from '@/platform/storage/memory_backend';
 import { MemorySystemBars } from '@/platform/system_bars/memory_system_bars';
 import { SystemBarsService } from '@/platform/system_bars/system_bars_service';
 import { MemoryVolume, Volumes } from '@/platform/volume/volume';
-import { DownloadModel, standInDownloadServices } from '@/provider/cache/download_model';
+import { MemoryDownloader } from '@/platform/downloader/memory_downloader';
+import { DownloadModel } from '@/provider/cache/download_model';
 import { Clock } from '@/toolkit/clock';
 import { FakeClock } from '@/toolkit/fake_clock';
 import { VideoModel, type VideoModelOptions } from './video_model';
@@ -106,7 +107,7 @@ export async function setUpVideoKit(): Promise<VideoKit> {
   choose(OrientationSensors, sensor);
   choose(AppLifecycles, lifecycle);
   choose(SystemBarsService, bars);
-  const downloads = new DownloadModel(standInDownloadServices());
+  const downloads = new DownloadModel(new MemoryDownloader());
   const settle = async () => {
     for (let i = 0; i < 6; i += 1) await flush();
     clock.advance(60);

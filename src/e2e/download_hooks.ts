@@ -1,0 +1,41 @@
+// End-to-end hooks of the offline cache: the watched record a video page would
+// write, a download request as its cache sheet makes it, and a downloader of
+// its own for the benchmark's transfer beside a raw fetch.
+import { LocalBoxes } from '@/constants/local_boxes';
+import { WatchedVideo } from '@/models/records/watched_video';
+import { Downloaders } from '@/platform/downloader/downloaders';
+import { modelOfDownload } from '@/provider/lookups';
+import { Clock } from '@/toolkit/clock';
+import { registerE2eHook } from './hooks';
+
+registerE2eHook('downloads', {
+  async watch(videoId: number, src: string, contentLength: number) {
+    await LocalBoxes.watchedVideo.put(
+      videoId,
+      new WatchedVideo({ src, title: `下载${videoId}`, contentLength, comments: 0 }),
+    );
+  },
+  request(videoId: number, src: string, contentLength: number) {
+    modelOfDownload().requestDownload(videoId, src, contentLength);
+  },
+  /** Milliseconds from the enqueue to the complete message, on the app's downloader. */
+  async timeTransfer(url: string, folder: string, name: string): Promise<number> {
+    const downloader = Downloaders.current;
+    await downloader.prepareFolder(folder);
+    const started = Clock.current.now();
+    let unhook = () => {};
+    const done = new Promise<void>((resolve, reject) => {
+      unhook = downloader.onStatus(([, status]) => {
+        if (status === 3) resolve();
+        if (status === 4) reject(new Error('download failed'));
+      });
+    });
+    const id = await downloader.enqueue(url, folder, name);
+    if (id === null) throw new Error('not enqueued');
+    await done;
+    const ms = Clock.current.now() - started;
+    unhook();
+    await downloader.remove(id, true);
+    return ms;
+  },
+});

@@ -1,0 +1,42 @@
+// What the cache pages show of a task: pure functions of the manager's maps
+// and the stored record, so that views and tests read them the same way.
+import { Formats } from '@/constants/formats';
+import { type DownloadModel, downloadTaskStatusName } from '@/provider/cache/download_model';
+
+export interface StatusText {
+  /** True while the speed shows (accent colour); false for a label (hover colour). */
+  speed: boolean;
+  text: string;
+}
+
+/** The manager's status, else the stored one (after a restart). */
+export function statusOf(download: DownloadModel, key: string, stored: number | null): number {
+  return download.states.get(key) ?? stored ?? 0;
+}
+
+export function statusText(
+  download: DownloadModel,
+  key: string,
+  stored: number | null,
+): StatusText {
+  const status = statusOf(download, key, stored);
+  if (status === 2) return { speed: true, text: Formats.speed(download.speeds.get(key) ?? 0) };
+  const code = download.queue.includes(key) ? 1 : status;
+  return { speed: false, text: downloadTaskStatusName[code] ?? '' };
+}
+
+/** Percent filled, 0-100. */
+export function progressOf(download: DownloadModel, key: string, stored: number | null): number {
+  const p = download.progresses.get(key) ?? stored ?? 0;
+  return Math.max(0, Math.min(100, p));
+}
+
+/** The bar is in the hover colour only while the manager holds the task as downloading. */
+export function isDownloading(download: DownloadModel, key: string): boolean {
+  return download.states.get(key) === 2;
+}
+
+export function watchedLabel(percentage: number | null | undefined): string {
+  const p = percentage ?? 0;
+  return p >= 4 ? `已观看至${p}%` : '刚开始看';
+}

@@ -1,0 +1,313 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { FakeClock } from '@/toolkit/fake_clock';
+import { MemoryDownloadDisk } from './download_disk';
+import { DownloadEngine } from './download_engine';
+import { type HostFault, TestHost } from './download_test_host';
+import type { DownloadStatus } from './downloader';
+
+const FOLDER = '/documents/download';
+const PLACE = ['documents', 'download'];
+const URL_ = 'https://v.example/clips/house.mp4';
+
+async function until(check: () => boolean, what = 'condition'): Promise<void> {
+  for (let i = 0; i < 2000; i++) {
+    if (check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+function setUp(
+  host = TestHost.sample(10_000),
+  disk = new MemoryDownloadDisk(),
+  // Most cases watch each chunk land; writes gathered as in the app have their own case.
+  writeBytes = 1,
+) {
+  const clock = new FakeClock();
+  const messages: DownloadStatus[] = [];
+  let ids = 0;
+  const engine = new DownloadEngine({
+    fetch: host.fetch,
+    disk,
+    timers: clock,
+    post: (status) => messages.push(status),
+    newId: () => `t${++ids}`,
+    writeBytes,
+  });
+  void disk.prepare(PLACE);
+  const file = () => disk.files.get(MemoryDownloadDisk.key(PLACE, 'house.mp4'));
+  const last = (id: string) => messages.filter(([m]) => m === id).at(-1);
+  const ended = (id: string) => {
+    const code = last(id)?.[1];
+    return code === 3 || code === 4 || code === 6;
+  };
+  return { host, disk, clock, messages, engine, file, last, ended };
+}
+
+describe('a download', () => {
+  it('fetches the whole file without credentials or Range and ends with 3 at 100', async () => {
+    const kit = setUp();
+    const id = (await kit.engine.enqueue(URL_, FOLDER, 'house.mp4'))!;
+    await until(() => kit.ended(id));
+    expect(kit.last(id)).toEqual([id, 3, 100]);
+    expect(kit.file()).toEqual(kit.host.bytes);
+    expect(kit.host.seen).toEqual([{ url: URL_, range: null, ifRange: null, credentials: 'omit' }]);
+  });
+
+  it.each([
+    ['ftp://v.example/a.mp4', 'a.mp4'],
+    ['https://user:pw@v.example/a.mp4', 'a.mp4'],
+    ['/clips/a.mp4', 'a.mp4'],
+    [URL_, '..'],
+    [URL_, 'a/b.mp4'],
+    [URL_, ''],
+  ])('refuses %s into %s', async (url, name) => {
+    const kit = setUp();
+    expect(await kit.engine.enqueue(url, FOLDER, name)).toBeNull();
+    expect(kit.host.seen).toHaveLength(0);
+  });
+
+  it('sends running messages at most every 250 ms and none after the pause', async () => {
+    const kit = setUp(TestHost.sample(50_000));
+    kit.host.faults.push('stall-body');
+    let chunks = 0;
+    const fetch = kit.host.fetch;
+    // Each chunk read takes 100 ms of the clock.
+    Object.assign(kit.host, {
+      fetch: async (url: string, init: RequestInit) => {
+        const response = await fetch(url, init);
+        const reader = response.body!.getReader();
+        const body = new ReadableStream<Uint8Array>({
+          async pull(controller) {
+            const { done, value } = await reader.read();
+            if (done) return controller.close();
+            kit.clock.advance(100);
+            chunks += 1;
+            controller.enqueue(value);
+          },
+        });
+        return new Response(body, { status: response.status, headers: response.headers });
+      },
+    });
+    const engine = new DownloadEngine({
+      fetch: kit.host.fetch,
+      disk: kit.disk,
+      timers: kit.clock,
+      post: (s) => kit.messages.push([...s, kit.clock.now()] as unknown as DownloadStatus),
+      newId: () => 'slow',
+      writeBytes: 1,
+    });
+    const id = (await engine.enqueue(URL_, FOLDER, 'house.mp4'))!;
+    await until(() => chunks >= 20, 'twenty chunks');
+    await engine.pause(id);
+    const running = kit.messages.filter(([, code]) => code === 2) as unknown as number[][];
+    for (let i = 1; i < running.length; i++) {
+      expect(running[i][3] - running[i - 1][3]).toBeGreaterThanOrEqual(250);
+    }
+    expect(running.length).toBeGreaterThan(3);
+    const codes = kit.messages.map(([, code]) => code);
+    expect(codes.at(-1)).toBe(6);
+    const size = kit.file()!.length;
+    expect(kit.messages.at(-1)![2]).toBe(Math.floor((size * 100) / 50_000));
+  });
+});
+
+describe('writes gathered into large ones', () => {
+  it('writes a small file in one write, byte-exact', async () => {
+    const kit = setUp(undefined, undefined, 1 << 20);
+    const id = (await kit.engine.enqueue(URL_, FOLDER, 'house.mp4'))!;
+    await until(() => kit.ended(id));
+    expect(kit.last(id)).toEqual([id, 3, 100]);
+    expect(kit.file()).toEqual(kit.host.bytes);
+    expect(kit.disk.writes).toHaveLength(1);
+  });
+
+  it('writes a slow transfer every 250 ms though less than a write has come', async () => {
+    const host = TestHost.sample(10_000);
+    const disk = new MemoryDownloadDisk();
+    const clock = new FakeClock();
+    const messages: DownloadStatus[] = [];
+    // Each chunk of the body takes 100 ms of the clock.
+    const slow = async (url: string, init: RequestInit) => {
+      const response = await host.fetch(url, init);
+      const reader = response.body!.getReader();
+      const body = new ReadableStream<Uint8Array>({
+        async pull(controller) {
+          const { done, value } = await reader.read();
+          if (done) return controller.close();
+          clock.advance(100);
+          controller.enqueue(value);
+        },
+      });
+      return new Response(body, { status: response.status, headers: response.headers });
+    };
+    const engine = new DownloadEngine({
+      fetch: slow,
+      disk,
+      timers: clock,
+      post: (status) => messages.push(status),
+      newId: () => 'slow',
+    });
+    await disk.prepare(PLACE);
+    const id = (await engine.enqueue(URL_, FOLDER, 'house.mp4'))!;
+    await until(() => messages.at(-1)?.[1] === 3);
+    expect(disk.files.get(MemoryDownloadDisk.key(PLACE, 'house.mp4'))).toEqual(host.bytes);
+    // Ten chunks over a second: a write about every quarter second, not one at the end.
+    expect(disk.writes.length).toBeGreaterThanOrEqual(3);
+    expect(disk.writes.length).toBeLessThan(10);
+    const running = messages.filter(([m, code]) => m === id && code === 2).map(([, , p]) => p);
+    expect(running.some((p) => p > 0 && p < 100)).toBe(true);
+  });
+
+  it('writes what has arrived when paused before a write was due', async () => {
+    const kit = setUp(undefined, undefined, 1 << 20);
+    kit.host.faults.push('stall-body');
+    const id = (await kit.engine.enqueue(URL_, FOLDER, 'house.mp4'))!;
+    await until(() => kit.clock.pendingTimeouts > 0 && kit.host.seen.length === 1, 'the body');
+    for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    await kit.engine.pause(id);
+    expect(kit.last(id)).toEqual([id, 6, 50]);
+    expect(kit.file()).toEqual(kit.host.bytes.subarray(0, 5000));
+  });
+});
+
+describe('a paused or restarted download', () => {
+  it('continues from the bytes on disk with If-Range and ends byte-exact', async () => {
+    const kit = setUp();
+    kit.host.faults.push('stall-body');
+    const id = (await kit.engine.enqueue(URL_, FOLDER, 'house.mp4'))!;
+    await until(() => (kit.file()?.length ?? 0) >= 5000, 'half the file');
+    await kit.engine.pause(id);
+    expect(kit.last(id)).toEqual([id, 6, 50]);
+    const next = (await kit.engine.resume(id))!;
+    expect(next).not.toBe(id);
+    await until(() => kit.ended(next));
+    expect(kit.last(next)).toEqual([next, 3, 100]);
+    expect(kit.host.seen[1]).toMatchObject({ range: 'bytes=5000-', ifRange: '"v1"' });
+    expect(kit.file()).toEqual(kit.host.bytes);
+  });
+
+  it('after a restart of the worker resumes from its table', async () => {
+    const kit = setUp();
+    kit.host.faults.push('stall-body');
+    const id = (await kit.engine.enqueue(URL_, FOLDER, 'house.mp4'))!;
+    await until(() => (kit.file()?.length ?? 0) >= 5000, 'half the file');
+    await kit.engine.flush();
+    // The page goes away mid-transfer: a new engine over the same disk.
+    const again = setUp(kit.host, kit.disk);
+    await again.engine.load();
+    const next = (await again.engine.resume(id))!;
+    await until(() => again.ended(next));
+    expect(again.last(next)).toEqual([next, 3, 100]);
+    expect(kit.host.seen.at(-1)).toMatchObject({ range: 'bytes=5000-', ifRange: '"v1"' });
+    expect(kit.file()).toEqual(kit.host.bytes);
+  });
+
+  it('answers none for an id it does not know', async () => {
+    const kit = setUp();
+    expect(await kit.engine.resume('lost')).toBeNull();
+    expect(await kit.engine.retry('lost')).toBeNull();
+  });
+});
+
+describe('under faults', () => {
+  async function halfThenResume(fault: HostFault) {
+    const kit = setUp();
+    kit.host.faults.push('stall-body');
+    const id = (await kit.engine.enqueue(URL_, FOLDER, 'house.mp4'))!;
+    await until(() => (kit.file()?.length ?? 0) >= 5000, 'half the file');
+    await kit.engine.pause(id);
+    kit.host.faults.push(fault);
+    const next = (await kit.engine.resume(id))!;
+    await until(() => kit.ended(next));
+    return { kit, next };
+  }
+
+  it.each<[HostFault, number, string | null]>([
+    // A 200 that ignores Range: the file starts again from byte 0.
+    ['ignore-range', 3, 'bytes=5000-'],
+    // A changed ETag: If-Range makes the host send the whole new file.
+    ['changed-etag', 3, 'bytes=5000-'],
+    ['redirect', 3, 'bytes=5000-'],
+  ])('a resume meeting %s ends with %s, byte-exact', async (fault, code, range) => {
+    const { kit, next } = await halfThenResume(fault);
+    expect(kit.last(next)?.[1]).toBe(code);
+    expect(kit.host.seen[1].range).toBe(range);
+    expect(kit.file()).toEqual(kit.host.bytes);
+  });
+
+  it('a 404 on resume fails with the percent on disk and keeps the bytes', async () => {
+    const { kit, next } = await halfThenResume('not-found');
+    expect(kit.last(next)).toEqual([next, 4, 50]);
+    expect(kit.file()).toEqual(kit.host.bytes.subarray(0, 5000));
+  });
+
+  it('a Content-Length above the body fails with what arrived', async () => {
+    const kit = setUp();
+    kit.host.faults.push('short-body');
+    const id = (await kit.engine.enqueue(URL_, FOLDER, 'house.mp4'))!;
+    await until(() => kit.ended(id));
+    expect(kit.last(id)).toEqual([id, 4, Math.floor((5000 * 100) / 10_010)]);
+    // A retry asks the rest; the total the first answer gave no longer matches, so it starts over.
+    const next = (await kit.engine.retry(id))!;
+    await until(() => kit.ended(next));
+    expect(kit.last(next)).toEqual([next, 3, 100]);
+    expect(kit.file()).toEqual(kit.host.bytes);
+  });
+
+  it.each<[HostFault]>([['stall-body'], ['no-answer']])(
+    '%s: 30 s without a byte fails the task',
+    async (fault) => {
+      const kit = setUp();
+      kit.host.faults.push(fault);
+      const id = (await kit.engine.enqueue(URL_, FOLDER, 'house.mp4'))!;
+      await until(() => kit.host.seen.length === 1 && kit.clock.pendingTimeouts > 0, 'the request');
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      kit.clock.advance(29_999);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      expect(kit.ended(id)).toBe(false);
+      kit.clock.advance(1);
+      await until(() => kit.ended(id));
+      expect(kit.last(id)?.[1]).toBe(4);
+    },
+  );
+
+  it('a full disk fails and cuts the file back to its last whole write', async () => {
+    const kit = setUp();
+    kit.disk.quotaBytes = 4500;
+    const id = (await kit.engine.enqueue(URL_, FOLDER, 'house.mp4'))!;
+    await until(() => kit.ended(id));
+    expect(kit.last(id)).toEqual([id, 4, 40]);
+    expect(kit.file()).toEqual(kit.host.bytes.subarray(0, 4000));
+  });
+
+  it('a 416 is done only when the bytes on disk equal the total', async () => {
+    const kit = setUp();
+    const id = (await kit.engine.enqueue(URL_, FOLDER, 'house.mp4'))!;
+    await until(() => kit.ended(id));
+    const again = (await kit.engine.retry(id))!;
+    await until(() => kit.ended(again));
+    expect(kit.host.seen.at(-1)?.range).toBe('bytes=10000-');
+    expect(kit.last(again)).toEqual([again, 3, 100]);
+    // The host's file shrank below what is on disk: start again from byte 0.
+    kit.host.bytes = kit.host.bytes.slice(0, 8000);
+    const third = (await kit.engine.retry(again))!;
+    await until(() => kit.ended(third));
+    expect(kit.host.seen.at(-1)?.range).toBeNull();
+    expect(kit.last(third)).toEqual([third, 3, 100]);
+    expect(kit.file()).toEqual(kit.host.bytes);
+  });
+
+  it('removing a running task deletes its file and sends nothing more', async () => {
+    const kit = setUp();
+    kit.host.faults.push('stall-body');
+    const id = (await kit.engine.enqueue(URL_, FOLDER, 'house.mp4'))!;
+    await until(() => (kit.file()?.length ?? 0) >= 5000, 'half the file');
+    const before = kit.messages.length;
+    await kit.engine.remove(id, true);
+    expect(kit.file()).toBeUndefined();
+    expect(kit.messages.length).toBe(before);
+    expect(await kit.engine.resume(id)).toBeNull();
+  });
+});

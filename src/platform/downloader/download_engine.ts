@@ -1,0 +1,388 @@
+// The downloads themselves, as the worker runs them: fetch with Range, each
+// chunk written at its offset, and a task table of its own so that a
+// restarted download continues from the bytes on disk and verifies its total.
+import type { Cancel } from '@/toolkit/clock';
+import { folderPlace, isSafeFileName } from '@/platform/files/download_place';
+import { type DownloadDisk, type DownloadFile, isQuotaError } from './download_disk';
+import { DownloadCode, type DownloadStatus, isDownloadSource, percentOf } from './downloader';
+
+/** What the engine keeps of a task; the table holds these. */
+export interface EngineTask {
+  id: string;
+  url: string;
+  folders: string[];
+  name: string;
+  /** Fixed by the first answer; null until then. */
+  total: number | null;
+  /** The first answer's ETag, else its Last-Modified. */
+  validator: string | null;
+  status: number;
+}
+
+export interface EngineTimers {
+  now(): number;
+  timeout(callback: () => void, ms: number): Cancel;
+}
+
+export interface EngineDeps {
+  fetch: (url: string, init: RequestInit) => Promise<Response>;
+  disk: DownloadDisk;
+  timers: EngineTimers;
+  post: (status: DownloadStatus) => void;
+  newId: () => string;
+  /** Without a byte for this long the download fails. */
+  stallMs?: number;
+  /** Running messages go out at most this often. */
+  progressEveryMs?: number;
+  /** Bytes gathered before one write to disk. */
+  writeBytes?: number;
+}
+
+type Stop = 'pause' | 'remove' | 'replace' | 'stall';
+
+interface Run {
+  readonly abort: AbortController;
+  stop: Stop | null;
+  /** Settles when the run has closed its file and sent its last message. */
+  done: Promise<void>;
+}
+
+type Outcome = 'complete' | 'failed';
+
+/** "bytes a-b/total" of a 206; null when unreadable. */
+export function contentRangeOf(header: string | null): { start: number; total: number } | null {
+  const m = header === null ? null : /^bytes (\d+)-(\d+)\/(\d+)$/.exec(header.trim());
+  return m ? { start: Number(m[1]), total: Number(m[3]) } : null;
+}
+
+function lengthOf(response: Response): number | null {
+  const text = response.headers.get('content-length');
+  const n = text === null ? NaN : Number(text);
+  return Number.isSafeInteger(n) && n >= 0 ? n : null;
+}
+
+export class DownloadEngine {
+  private readonly _tasks = new Map<string, EngineTask>();
+  private readonly _runs = new Map<string, Run>();
+  private readonly _stallMs: number;
+  private readonly _everyMs: number;
+  private readonly _writeBytes: number;
+  private _tableWrite: Promise<void> = Promise.resolve();
+  /** Files of the running transfers, flushed when the app goes to the background. */
+  private readonly _open = new Set<DownloadFile>();
+
+  constructor(private readonly _deps: EngineDeps) {
+    this._stallMs = _deps.stallMs ?? 30_000;
+    this._everyMs = _deps.progressEveryMs ?? 250;
+    this._writeBytes = _deps.writeBytes ?? 1 << 20;
+  }
+
+  /** Reads the table; a task that was running when the app stopped waits for a resume. */
+  async load(): Promise<void> {
+    const text = await this._deps.disk.readTable();
+    if (text === null) return;
+    try {
+      const tasks = JSON.parse(text) as EngineTask[];
+      for (const task of tasks) {
+        if (task.status === DownloadCode.running) task.status = DownloadCode.paused;
+        this._tasks.set(task.id, task);
+      }
+    } catch {
+      // An unreadable table forgets its tasks; their records resume by enqueueing afresh.
+    }
+  }
+
+  task(id: string): EngineTask | undefined {
+    return this._tasks.get(id);
+  }
+
+  async enqueue(url: string, folder: string, name: string): Promise<string | null> {
+    const folders = folderPlace(folder);
+    if (!isDownloadSource(url) || !isSafeFileName(name) || folders === null) return null;
+    const task: EngineTask = {
+      id: this._deps.newId(),
+      url,
+      folders: [...folders],
+      name,
+      total: null,
+      validator: null,
+      status: DownloadCode.running,
+    };
+    // A fresh task has no validator to prove old bytes belong to it.
+    const file = await this._deps.disk.open(task.folders, name);
+    try {
+      await file.truncate(0);
+    } finally {
+      await file.close();
+    }
+    this._tasks.set(task.id, task);
+    this._start(task);
+    return task.id;
+  }
+
+  async pause(id: string): Promise<void> {
+    await this._stop(id, 'pause');
+  }
+
+  resume(id: string): Promise<string | null> {
+    return this._continue(id);
+  }
+
+  retry(id: string): Promise<string | null> {
+    return this._continue(id);
+  }
+
+  async remove(id: string, deleteFile: boolean): Promise<void> {
+    const task = this._tasks.get(id);
+    await this._stop(id, 'remove');
+    if (!task) return;
+    this._tasks.delete(id);
+    this._saveTable();
+    if (deleteFile) await this._deps.disk.remove(task.folders, task.name);
+    await this._tableWrite;
+  }
+
+  /** Flushes the running transfers' files; settles when every table write so far has landed. */
+  async flush(): Promise<void> {
+    for (const file of this._open) await file.flush().catch(() => undefined);
+    await this._tableWrite;
+  }
+
+  /** Settles when the task's run (if any) has ended. */
+  async settled(id: string): Promise<void> {
+    await this._runs.get(id)?.done;
+  }
+
+  private async _continue(id: string): Promise<string | null> {
+    const old = this._tasks.get(id);
+    if (!old) return null;
+    await this._stop(id, 'replace');
+    const task: EngineTask = { ...old, id: this._deps.newId(), status: DownloadCode.running };
+    this._tasks.delete(id);
+    this._tasks.set(task.id, task);
+    this._start(task);
+    return task.id;
+  }
+
+  private async _stop(id: string, stop: Stop): Promise<void> {
+    const run = this._runs.get(id);
+    if (!run) return;
+    run.stop ??= stop;
+    run.abort.abort();
+    await run.done;
+  }
+
+  private _start(task: EngineTask): void {
+    const abort = new AbortController();
+    const run: Run = { abort, stop: null, done: Promise.resolve() };
+    this._runs.set(task.id, run);
+    this._saveTable();
+    run.done = this._run(task, run).finally(() => {
+      if (this._runs.get(task.id) === run) this._runs.delete(task.id);
+    });
+  }
+
+  private _saveTable(): void {
+    const text = JSON.stringify([...this._tasks.values()]);
+    this._tableWrite = this._tableWrite
+      .then(() => this._deps.disk.writeTable(text))
+      .catch(() => {
+        // The table is a help to resume; the next change writes it whole again.
+      });
+  }
+
+  private async _run(task: EngineTask, run: Run): Promise<void> {
+    let file: DownloadFile | null = null;
+    let written = 0;
+    let outcome: Outcome = 'failed';
+    let lastPost = -Infinity;
+    const progress = (force: boolean) => {
+      if (run.stop !== null) return;
+      const now = this._deps.timers.now();
+      if (!force && now - lastPost < this._everyMs) return;
+      lastPost = now;
+      this._deps.post([task.id, DownloadCode.running, percentOf(written, task.total)]);
+    };
+    try {
+      file = await this._deps.disk.open(task.folders, task.name);
+      this._open.add(file);
+      written = await file.size();
+      progress(true);
+      const result = await this._transfer(task, run, file, written, (n) => {
+        written = n;
+        progress(false);
+      });
+      written = result.written;
+      outcome = result.outcome;
+    } catch {
+      // Network errors and full disks end here with the outcome still 'failed'.
+    }
+    try {
+      await file?.flush();
+    } catch {
+      // Flushing is best effort; the size read at the next start tells what landed.
+    }
+    if (file !== null) {
+      written = await file.size().catch(() => written);
+      this._open.delete(file);
+      await file.close().catch(() => undefined);
+    }
+    const stop = run.stop;
+    if (stop === 'remove' || stop === 'replace') return;
+    if (stop === 'pause') {
+      task.status = DownloadCode.paused;
+    } else if (outcome === 'complete') {
+      task.status = DownloadCode.complete;
+    } else {
+      task.status = DownloadCode.failed;
+    }
+    this._saveTable();
+    const percent = task.status === DownloadCode.complete ? 100 : percentOf(written, task.total);
+    this._deps.post([task.id, task.status, percent]);
+  }
+
+  /** One request, or two when the first says the bytes on disk are not this file's. */
+  private async _transfer(
+    task: EngineTask,
+    run: Run,
+    file: DownloadFile,
+    onDisk: number,
+    onBytes: (written: number) => void,
+  ): Promise<{ outcome: Outcome; written: number }> {
+    let written = onDisk;
+    const restart = async () => {
+      await file.truncate(0);
+      written = 0;
+      task.total = null;
+      task.validator = null;
+    };
+    if (written > 0 && task.total === null) await restart();
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const resuming = written > 0;
+      const headers: Record<string, string> = {};
+      if (resuming) {
+        headers.range = `bytes=${written}-`;
+        if (task.validator !== null) headers['if-range'] = task.validator;
+      }
+      const response = await this._fetch(task.url, headers, run);
+      if (response.status === 416) {
+        await response.body?.cancel().catch(() => undefined);
+        // Done only when the host's size is the total fixed first and the disk holds all of it.
+        const hostSize = /^bytes \*\/(\d+)$/.exec(response.headers.get('content-range') ?? '');
+        const sameTotal = hostSize === null || Number(hostSize[1]) === task.total;
+        if (task.total !== null && written === task.total && sameTotal) {
+          return { outcome: 'complete', written };
+        }
+        await restart();
+        continue;
+      }
+      if (response.status === 206) {
+        const range = contentRangeOf(response.headers.get('content-range'));
+        if (!resuming || range === null || range.start !== written || range.total !== task.total) {
+          await response.body?.cancel().catch(() => undefined);
+          await restart();
+          continue;
+        }
+      } else if (response.status === 200) {
+        if (written > 0) await restart();
+        task.total = lengthOf(response);
+        task.validator = response.headers.get('etag') ?? response.headers.get('last-modified');
+        this._saveTable();
+      } else {
+        await response.body?.cancel().catch(() => undefined);
+        return { outcome: 'failed', written };
+      }
+      written = await this._stream(response, run, file, written, onBytes);
+      if (task.total === null) task.total = written;
+      return { outcome: written === task.total ? 'complete' : 'failed', written };
+    }
+    return { outcome: 'failed', written };
+  }
+
+  private _fetch(url: string, headers: Record<string, string>, run: Run): Promise<Response> {
+    // Content hosts get no credentials of ours; 30 s without an answer fails too.
+    const cancel = this._deps.timers.timeout(() => {
+      run.stop ??= 'stall';
+      run.abort.abort();
+    }, this._stallMs);
+    return this._deps
+      .fetch(url, { headers, signal: run.abort.signal, credentials: 'omit', cache: 'no-store' })
+      .finally(cancel);
+  }
+
+  /** Reads the body to its end, writing each chunk at its offset; answers the bytes on disk. */
+  private async _stream(
+    response: Response,
+    run: Run,
+    file: DownloadFile,
+    from: number,
+    onBytes: (written: number) => void,
+  ): Promise<number> {
+    let written = from;
+    const body = response.body;
+    if (body === null) return written;
+    const reader = body.getReader();
+    let stall: Cancel = () => {};
+    const arm = () => {
+      stall();
+      stall = this._deps.timers.timeout(() => {
+        run.stop ??= 'stall';
+        run.abort.abort();
+        void reader.cancel().catch(() => undefined);
+      }, this._stallMs);
+    };
+    arm();
+    // Chunks are gathered into writes of about a megabyte (or what came in a
+    // quarter second): a write per network chunk costs more than the transfer. What has arrived is written before a stop ends the run.
+    const pending: Uint8Array[] = [];
+    let pendingBytes = 0;
+    let lastWrite = this._deps.timers.now();
+    const writePending = async () => {
+      if (pendingBytes === 0) return;
+      const bytes = pending.length === 1 ? pending[0] : new Uint8Array(pendingBytes);
+      if (pending.length > 1) {
+        let at = 0;
+        for (const part of pending) {
+          bytes.set(part, at);
+          at += part.length;
+        }
+      }
+      pending.length = 0;
+      const size = pendingBytes;
+      pendingBytes = 0;
+      try {
+        await file.write(bytes, written);
+      } catch (error) {
+        // A full disk may have landed part of the write: cut back to the last whole one.
+        if (isQuotaError(error)) await file.truncate(written);
+        throw error;
+      }
+      written += size;
+      onBytes(written);
+    };
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done || run.stop !== null) break;
+        arm();
+        pending.push(value);
+        pendingBytes += value.length;
+        // A slow transfer still lands (and reports) its bytes as often as it reports progress.
+        const due = this._deps.timers.now() - lastWrite >= this._everyMs;
+        if (pendingBytes >= this._writeBytes || due) {
+          await writePending();
+          lastWrite = this._deps.timers.now();
+        }
+      }
+      await writePending();
+    } catch (error) {
+      // A stop (pause, removal, stall) ends the read; anything else fails the task.
+      if (run.stop === null || isQuotaError(error)) throw error;
+      await writePending();
+    } finally {
+      stall();
+      reader.releaseLock();
+    }
+    return written;
+  }
+}

@@ -1,0 +1,64 @@
+// The background downloader: one task per file, reported through status
+// messages of three values (task id, status code 0-6, percent 0-100).
+
+/** Codes of a task's state, as the download manager reads them. */
+export const DownloadCode = {
+  undefined: 0,
+  enqueued: 1,
+  running: 2,
+  complete: 3,
+  failed: 4,
+  canceled: 5,
+  paused: 6,
+} as const;
+
+/** One status message: id, code and percent. */
+export type DownloadStatus = readonly [id: string, status: number, progress: number];
+
+export interface Downloader {
+  /** Loads the downloader's own task table; the other calls wait for it. */
+  init(): Promise<void>;
+  /** Starts a download of `url` into `folder`/`fileName`; null when refused or failed. */
+  enqueue(url: string, folder: string, fileName: string): Promise<string | null>;
+  pause(id: string): Promise<void>;
+  /** Continues a paused task from the bytes on disk under a new id; null when the id is unknown. */
+  resume(id: string): Promise<string | null>;
+  /** Continues a failed task from the bytes on disk under a new id; null when the id is unknown. */
+  retry(id: string): Promise<string | null>;
+  /** Stops the task and forgets it; with `deleteFile` its file goes too. */
+  remove(id: string, deleteFile: boolean): Promise<void>;
+  /** Every status message, in the order sent; returns the unhook. */
+  onStatus(listener: (status: DownloadStatus) => void): () => void;
+  /** Whether downloads may be stored (the storage permission on Android). */
+  checkPermission(): Promise<boolean>;
+  /** Asks the user for that permission; answers whether it is granted now. */
+  requestPermission(): Promise<boolean>;
+  /** Makes the folder with its parents. */
+  prepareFolder(folder: string): Promise<void>;
+  /** Names of the files in the folder (none when it does not exist). */
+  listFiles(folder: string): Promise<string[]>;
+  removeFile(folder: string, name: string): Promise<void>;
+  /** Writes what is buffered to disk: called when the app goes to the background. */
+  flush(): Promise<void>;
+}
+
+/** Sources are absolute http(s) addresses without credentials. */
+export function isDownloadSource(url: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  return (
+    (parsed.protocol === 'https:' || parsed.protocol === 'http:') &&
+    parsed.username === '' &&
+    parsed.password === ''
+  );
+}
+
+/** Percent of `done` in `total`, whole, within 0-100; 0 without a total. */
+export function percentOf(done: number, total: number | null): number {
+  if (total === null || !(total > 0)) return 0;
+  return Math.max(0, Math.min(100, Math.floor((done * 100) / total)));
+}
