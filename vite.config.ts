@@ -30,7 +30,8 @@ export default defineConfig(({ mode }) => ({
     sourcemap: mode === 'e2e',
   },
   // Only the app's page: the benchmark page under scripts/ is built on its own.
-  optimizeDeps: { entries: ['index.html'] },
+  // ffmpeg.wasm starts its worker from its own address: prebundling would move it.
+  optimizeDeps: { entries: ['index.html'], exclude: ['@ffmpeg/ffmpeg'] },
   worker: { format: 'es' },
   test: {
     environment: 'jsdom',

@@ -1,0 +1,218 @@
+import { describe, expect, it } from 'vitest';
+import type { FfmpegRunner } from './ffmpeg';
+import { RecordingFfmpegRunner } from './recording_ffmpeg';
+import { type FfmpegEngine, WasmFfmpegRunner } from './wasm_ffmpeg_runner';
+
+/** An engine with ffmpeg.wasm's file system: a stream copy writes the input's bytes to the last argument. */
+class MemoryEngine implements FfmpegEngine {
+  readonly files = new Map<string, Uint8Array>();
+  code = 0;
+  writesOutput = true;
+  crash: Error | null = null;
+  terminated = false;
+  running = 0;
+  mostAtOnce = 0;
+  hold: Promise<void> | null = null;
+
+  async writeFile(name: string, data: Uint8Array) {
+    this.files.set(name, data);
+  }
+
+  async exec(args: string[]): Promise<number> {
+    this.running += 1;
+    this.mostAtOnce = Math.max(this.mostAtOnce, this.running);
+    try {
+      if (this.hold) await this.hold;
+      if (this.crash) throw this.crash;
+      const input = this.files.get(args[args.indexOf('-i') + 1]);
+      if (this.code === 0 && input && this.writesOutput) this.files.set(args.at(-1)!, input);
+      return input ? this.code : 1;
+    } finally {
+      this.running -= 1;
+    }
+  }
+
+  async readFile(name: string): Promise<Uint8Array> {
+    const data = this.files.get(name);
+    if (!data) throw new Error('ENOENT');
+    return data;
+  }
+
+  async deleteFile(name: string) {
+    if (!this.files.delete(name)) throw new Error('ENOENT');
+  }
+
+  terminate() {
+    this.terminated = true;
+  }
+}
+
+interface Subject {
+  runner: FfmpegRunner;
+  exitWith(code: number): void;
+  breakLoading(error: Error): void;
+}
+
+const clip = new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112, 1, 2, 3]);
+const cutArgs = (output: string) => [
+  '-ss',
+  '5',
+  '-t',
+  '20',
+  '-accurate_seek',
+  '-i',
+  'input.mp4',
+  '-codec',
+  'copy',
+  '-avoid_negative_ts',
+  '1',
+  output,
+];
+const inputs = () => new Map([['input.mp4', new Blob([clip])]]);
+
+const subjects: Array<[string, () => Subject]> = [
+  [
+    'the ffmpeg.wasm runner',
+    () => {
+      const engine = new MemoryEngine();
+      let failure: Error | null = null;
+      return {
+        runner: new WasmFfmpegRunner(async () => {
+          if (failure) throw failure;
+          return engine;
+        }),
+        exitWith: (code) => void (engine.code = code),
+        breakLoading: (error) => void (failure = error),
+      };
+    },
+  ],
+  [
+    'the recording double',
+    () => {
+      const runner = new RecordingFfmpegRunner();
+      return {
+        runner,
+        exitWith: (code) => void (runner.code = code),
+        breakLoading: (error) => void (runner.loadFailure = error),
+      };
+    },
+  ],
+];
+
+describe.each(subjects)('%s', (_name, make) => {
+  it('answers exit 0 with the written output', async () => {
+    const { runner } = make();
+    const run = await runner.run(
+      cutArgs('generated_video_1.mp4'),
+      inputs(),
+      'generated_video_1.mp4',
+    );
+    expect(run.code).toBe(0);
+    expect(new Uint8Array(await run.output!.arrayBuffer())).toEqual(clip);
+  });
+
+  it('answers a non-zero exit with its code and no output', async () => {
+    const subject = make();
+    subject.exitWith(1);
+    const run = await subject.runner.run(cutArgs('out.mp4'), inputs(), 'out.mp4');
+    expect(run).toEqual({ code: 1, output: null });
+  });
+
+  it('rejects running and preparing when it cannot be loaded', async () => {
+    const subject = make();
+    subject.breakLoading(new Error('no core'));
+    await expect(subject.runner.prepare()).rejects.toThrow('no core');
+    await expect(subject.runner.run(cutArgs('out.mp4'), inputs(), 'out.mp4')).rejects.toThrow(
+      'no core',
+    );
+  });
+});
+
+describe('WasmFfmpegRunner', () => {
+  function counted(engine = new MemoryEngine()) {
+    const loads = { count: 0, failures: 0 };
+    const runner = new WasmFfmpegRunner(async () => {
+      loads.count += 1;
+      if (loads.failures > 0) {
+        loads.failures -= 1;
+        throw new Error('core not reachable');
+      }
+      return engine;
+    });
+    return { runner, loads, engine };
+  }
+
+  it('loads nothing until asked, then once for every later run', async () => {
+    const { runner, loads } = counted();
+    expect(loads.count).toBe(0);
+    await runner.prepare();
+    await runner.run(cutArgs('a.mp4'), inputs(), 'a.mp4');
+    await runner.run(cutArgs('b.mp4'), inputs(), 'b.mp4');
+    expect(loads.count).toBe(1);
+  });
+
+  it('loads again on the run after a failed load', async () => {
+    const { runner, loads } = counted();
+    loads.failures = 1;
+    await expect(runner.run(cutArgs('a.mp4'), inputs(), 'a.mp4')).rejects.toThrow();
+    const run = await runner.run(cutArgs('a.mp4'), inputs(), 'a.mp4');
+    expect(run.code).toBe(0);
+    expect(loads.count).toBe(2);
+  });
+
+  it.each([
+    ['after a cut', 0],
+    ['after a failed exit', 1],
+  ])('leaves no file in the engine %s', async (_case, code) => {
+    const { runner, engine } = counted();
+    engine.code = code;
+    await runner.run(cutArgs('out.mp4'), inputs(), 'out.mp4');
+    expect([...engine.files.keys()]).toEqual([]);
+  });
+
+  it('answers exit 0 without a written file as no output', async () => {
+    const { runner, engine } = counted();
+    engine.writesOutput = false;
+    expect(await runner.run(cutArgs('out.mp4'), inputs(), 'out.mp4')).toEqual({
+      code: 0,
+      output: null,
+    });
+  });
+
+  it.each(['../out.mp4', '/tmp/out.mp4', 'a/b.mp4', '.hidden', ''])(
+    'refuses the file name %j before loading or writing anything',
+    async (name) => {
+      const { runner, loads, engine } = counted();
+      await expect(
+        runner.run(cutArgs(name), new Map([[name, new Blob([clip])]]), name),
+      ).rejects.toThrow(/plain names/);
+      expect(loads.count).toBe(0);
+      expect(engine.files.size).toBe(0);
+    },
+  );
+
+  it('runs one command at a time', async () => {
+    const { runner, engine } = counted();
+    let release!: () => void;
+    engine.hold = new Promise((resolve) => (release = resolve));
+    const first = runner.run(cutArgs('a.mp4'), inputs(), 'a.mp4');
+    const second = runner.run(cutArgs('b.mp4'), inputs(), 'b.mp4');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    release();
+    const runs = await Promise.all([first, second]);
+    expect(runs.map((r) => r.code)).toEqual([0, 0]);
+    expect(engine.mostAtOnce).toBe(1);
+  });
+
+  it('stops a crashed engine and loads a fresh one for the next run', async () => {
+    const crashed = new MemoryEngine();
+    crashed.crash = new Error('memory access out of bounds');
+    const fresh = new MemoryEngine();
+    const engines = [crashed, fresh];
+    const runner = new WasmFfmpegRunner(async () => engines.shift()!);
+    await expect(runner.run(cutArgs('a.mp4'), inputs(), 'a.mp4')).rejects.toThrow('out of bounds');
+    expect(crashed.terminated).toBe(true);
+    expect((await runner.run(cutArgs('a.mp4'), inputs(), 'a.mp4')).code).toBe(0);
+    expect(engines).toEqual([]);
+  });
+});

@@ -1,0 +1,101 @@
+// The FFmpeg runner of the browser and of the phone's web view: ffmpeg.wasm,
+// whose 32 MB core loads on first use only (a separate chunk and asset, never
+// part of the start bundle).
+import { log } from '@/toolkit/log';
+import { type FfmpegRun, type FfmpegRunner, isPlainFileName } from './ffmpeg';
+
+/** What the runner needs of a loaded FFmpeg: its in-memory file system and its command line. */
+export interface FfmpegEngine {
+  writeFile(name: string, data: Uint8Array): Promise<unknown>;
+  /** The command's exit code. */
+  exec(args: string[]): Promise<number>;
+  readFile(name: string): Promise<Uint8Array>;
+  deleteFile(name: string): Promise<unknown>;
+  terminate(): void;
+}
+
+export type FfmpegEngineLoader = () => Promise<FfmpegEngine>;
+
+const loadWasmEngine: FfmpegEngineLoader = async () =>
+  (await import('./ffmpeg_wasm_core')).loadFfmpegWasm();
+
+export class WasmFfmpegRunner implements FfmpegRunner {
+  private _engine: Promise<FfmpegEngine> | null = null;
+  /** One command at a time: the engine has one file system and one command line. */
+  private _queue: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly _load: FfmpegEngineLoader = loadWasmEngine) {}
+
+  async prepare(): Promise<void> {
+    await this._loaded();
+  }
+
+  run(
+    args: readonly string[],
+    inputs: ReadonlyMap<string, Blob>,
+    output: string,
+  ): Promise<FfmpegRun> {
+    const next = this._queue.then(() => this._run([...args], inputs, output));
+    this._queue = next.catch(() => undefined);
+    return next;
+  }
+
+  /** A failed load is forgotten, so the next run (a retry) loads again. */
+  private _loaded(): Promise<FfmpegEngine> {
+    if (!this._engine) {
+      const loading = this._load();
+      this._engine = loading;
+      loading.catch((error: unknown) => {
+        log.warn('FFmpeg could not be loaded', { error });
+        if (this._engine === loading) this._engine = null;
+      });
+    }
+    return this._engine;
+  }
+
+  private async _run(
+    args: string[],
+    inputs: ReadonlyMap<string, Blob>,
+    output: string,
+  ): Promise<FfmpegRun> {
+    const names = [...inputs.keys(), output];
+    const refused = names.find((name) => !isPlainFileName(name));
+    if (refused !== undefined) throw new Error('FFmpeg file names must be plain names of our own');
+    const engine = await this._loaded();
+    const written: string[] = [];
+    try {
+      for (const [name, blob] of inputs) {
+        await engine.writeFile(name, new Uint8Array(await blob.arrayBuffer()));
+        written.push(name);
+      }
+      let code: number;
+      try {
+        code = await engine.exec(args);
+      } catch (error) {
+        // A crashed engine is not trusted again: the next run loads a fresh one.
+        this._drop(engine);
+        throw error;
+      }
+      if (code !== 0) return { code, output: null };
+      let bytes: Uint8Array | null = null;
+      try {
+        bytes = await engine.readFile(output);
+      } catch {
+        // Exit 0 without the output file: the caller sees no output.
+      }
+      return { code, output: bytes ? new Blob([bytes as BlobPart]) : null };
+    } finally {
+      // The engine's memory holds whole files: nothing is left behind for the next cut.
+      for (const name of [...written, output]) await engine.deleteFile(name).catch(() => undefined);
+    }
+  }
+
+  private _drop(engine: FfmpegEngine): void {
+    this._engine = null;
+    try {
+      engine.terminate();
+    } catch (error) {
+      log.info('FFmpeg engine did not stop cleanly', { error });
+    }
+  }
+}
