@@ -417,8 +417,12 @@ describe('one chain at a time', () => {
     UploadCommon.isReselectCompleted = true;
     f.ends.videoPut = null;
     f.ends.videoUrl = 'https://vcdn.test/second.mp4';
+    // Until the reselection is confirmed the first put goes on.
+    expect(f.signals.at(-1)!.aborted).toBe(false);
     reselect.resolve(null);
     await rerun;
+    // cover put, first video put, then the second chain's two puts: only the first video put stopped.
+    expect(f.signals.map((s) => s.aborted)).toEqual([false, true, false, false]);
     firstPut.resolve('https://vcdn.test/first.mp4');
     await settle();
     const creates = f.calls.filter((c) => c[0] === 'create');
@@ -454,6 +458,8 @@ describe('one chain at a time', () => {
     clock.advance(2000);
     expect(f.calls.filter((c) => c[0] === 'create')).toEqual([]);
     expect(notified).not.toHaveBeenCalled();
+    // Closing the form lets the put run to its end; only a newer chain aborts one.
+    expect(f.signals.map((s) => s.aborted)).toEqual([false, false]);
     expect(f.players.last.value.state).toBe('end');
   });
 

@@ -47,6 +47,7 @@ export interface UploadEndpoints {
     key: string,
     date: string,
     onProgress: Progress,
+    signal: AbortSignal,
   ): Promise<string>;
   putVideo(
     auth: string,
@@ -56,6 +57,7 @@ export interface UploadEndpoints {
     type: string,
     file: File,
     onProgress: Progress,
+    signal: AbortSignal,
   ): Promise<string>;
   createVideo(src: string, cover: string, duration: number): Promise<number>;
   /** True when the form was saved. */
@@ -105,10 +107,10 @@ export function defaultUploadEndpoints(): UploadEndpoints {
   return {
     getPutAuth: async (date, suffix, type) =>
       readPutAuth(await OssApi.getPutAuth(date, suffix, type)),
-    putImage: (auth, bytes, key, date, onProgress) =>
-      Api.putImage(auth, bytes, key, date, 'image/jpeg', { onProgress }),
-    putVideo: (auth, length, key, date, type, file, onProgress) =>
-      Api.putVideo(auth, length, key, date, onProgress, type, file),
+    putImage: (auth, bytes, key, date, onProgress, signal) =>
+      Api.putImage(auth, bytes, key, date, 'image/jpeg', { onProgress, signal }),
+    putVideo: (auth, length, key, date, type, file, onProgress, signal) =>
+      Api.putVideo(auth, length, key, date, onProgress, type, file, signal),
     createVideo: (src, cover, duration) => VideoApi.upload(src, cover, duration),
     // The endpoint answers whether the request failed.
     saveAsDraft: async (...a) => !(await VideoApi.saveAsDraft(...a)),
@@ -152,6 +154,8 @@ export class UploadModel extends Model {
   /** Each start of the chain takes a new one; an older chain's steps write nothing. */
   private _generation = 0;
   private _speedTimer: Cancel | null = null;
+  /** The put in flight; a newer chain aborts it. */
+  private _putAbort: AbortController | null = null;
   private _unhookPlayer: (() => void) | null = null;
 
   constructor(private readonly _endpoints: UploadEndpoints = defaultUploadEndpoints()) {
@@ -217,6 +221,9 @@ export class UploadModel extends Model {
   }
 
   private _newChain(): number {
+    // The older chain's put would only be dropped on arrival: stop sending its bytes now.
+    this._putAbort?.abort();
+    this._putAbort = null;
     this._generation += 1;
     return this._generation;
   }
@@ -338,12 +345,19 @@ export class UploadModel extends Model {
   private async _uploadCover(generation: number): Promise<void> {
     const bytes = this.coverData;
     if (!bytes) return;
-    const url = await this._put(generation, 5, 'cover put', async (date) => {
+    const url = await this._put(generation, 5, 'cover put', async (date, signal) => {
       const auth = await this._endpoints.getPutAuth(date, 'jpg', 'image/jpeg');
       if (!auth || !this._current(generation)) return '';
-      return this._endpoints.putImage(auth.auth, bytes, auth.key, date, (sent, total) => {
-        if (this._current(generation)) this._updateCoverUploadProgress(sent, total);
-      });
+      return this._endpoints.putImage(
+        auth.auth,
+        bytes,
+        auth.key,
+        date,
+        (sent, total) => {
+          if (this._current(generation)) this._updateCoverUploadProgress(sent, total);
+        },
+        signal,
+      );
     });
     if (url === null) return;
     this.coverUrl = url;
@@ -364,7 +378,7 @@ export class UploadModel extends Model {
     const file = this.uploadFile;
     if (!file) return;
     const type = videoMimeOf(this.videoExtension, file.type);
-    const url = await this._put(generation, 7, 'video put', async (date) => {
+    const url = await this._put(generation, 7, 'video put', async (date, signal) => {
       if (!type) {
         log.warn('upload video has no MIME type', { extension: this.videoExtension });
         return '';
@@ -383,6 +397,7 @@ export class UploadModel extends Model {
         (sent, total) => {
           if (this._current(generation)) this._updateVideoUploadProgress(sent, total);
         },
+        signal,
       );
     });
     if (url === null) return;
@@ -402,11 +417,14 @@ export class UploadModel extends Model {
     generation: number,
     running: UploadStep,
     what: string,
-    put: (date: string) => Promise<string>,
+    put: (date: string, signal: AbortSignal) => Promise<string>,
   ): Promise<string | null> {
     this._setStep(running);
     const date = this._endpoints.httpDate();
-    const url = await this._withDeadline(() => put(date), what);
+    const abort = new AbortController();
+    this._putAbort = abort;
+    const url = await this._withDeadline(() => put(date, abort.signal), what);
+    if (this._putAbort === abort) this._putAbort = null;
     return this._current(generation) ? url : null;
   }
 

@@ -18,6 +18,8 @@ export function fakeEndpoints(
 ) {
   const calls: unknown[][] = [];
   const gallery: File[] = [];
+  /** The abort signal of every put, in order. */
+  const signals: AbortSignal[] = [];
   const ends = {
     cropBytes: new Uint8Array([0xff, 0xd8, 1]),
     auth: { key: 'k/1', auth: 'A' } as { key: string; auth: string } | null,
@@ -33,13 +35,15 @@ export function fakeEndpoints(
       calls.push(['auth', ...a]);
       return ends.auth;
     },
-    putImage: async (auth, bytes, key, date, onProgress) => {
+    putImage: async (auth, bytes, key, date, onProgress, signal) => {
       calls.push(['putImage', auth, [...bytes], key, date]);
+      signals.push(signal);
       onProgress(bytes.length, bytes.length);
       return ends.coverUrl;
     },
-    putVideo: (auth, length, key, date, type, file, onProgress) => {
+    putVideo: (auth, length, key, date, type, file, onProgress, signal) => {
       calls.push(['putVideo', auth, length, key, date, type, file.name]);
+      signals.push(signal);
       ends.progressOf = onProgress;
       return ends.videoPut ?? Promise.resolve(ends.videoUrl);
     },
@@ -61,7 +65,7 @@ export function fakeEndpoints(
       new LocalFilePlayer(file, players, { create: () => 'blob:local', revoke: () => {} }),
     httpDate: () => DATE,
   };
-  return { endpoints, calls, gallery, ends, players };
+  return { endpoints, calls, gallery, ends, players, signals };
 }
 
 /** Lets every settled promise run its continuations. */
