@@ -79,8 +79,24 @@ export interface UploadEndpoints {
   /** Hands a cut copy to the phone's gallery (a download in the browser). */
   saveToGallery(file: File): Promise<void>;
   makePlayer(file: Blob): LocalFilePlayer;
+  /** The length a player reads from the file, in milliseconds; null when it cannot open it. */
+  readDurationMs(file: File): Promise<number | null>;
   httpDate(): string;
 }
+
+/** Opens the file in a player of its own only to read its length, then releases it. */
+export async function readDurationMs(player: LocalFilePlayer): Promise<number | null> {
+  try {
+    await player.initialize();
+    const { isInitialized, duration } = player.value;
+    return isInitialized && Number.isFinite(duration) && duration > 0 ? duration : null;
+  } finally {
+    await player.release();
+  }
+}
+
+/** A cut is kept only when it reads at least the asked length less this much. */
+const CUT_SHORTFALL_MS = 1000;
 
 /** A put key must be a plain relative object path. */
 function safeKey(key: unknown): key is string {
@@ -120,6 +136,7 @@ export function defaultUploadEndpoints(): UploadEndpoints {
       await PhotoLibraries.current.saveVideo(file, file.name);
     },
     makePlayer: (file) => new LocalFilePlayer(file),
+    readDurationMs: (file) => readDurationMs(new LocalFilePlayer(file)),
     httpDate: () => OssApi.httpDate(new Date(Clock.current.wallTime())),
   };
 }
@@ -272,6 +289,27 @@ export class UploadModel extends Model {
       '1',
       output,
     ];
+    const file = await this._cut(args, input, picked, output, length * 1000);
+    if (!this._current(generation)) return;
+    if (!file) {
+      this._setStep(2);
+      return;
+    }
+    this._endpoints.saveToGallery(file).catch((error: unknown) => {
+      log.info('cut copy not saved to the gallery', { error });
+    });
+    this.uploadFile = file;
+    await this._compressCover(generation);
+  }
+
+  /** The cut copy, or null (logged) when the runner failed or the copy is empty or short. */
+  private async _cut(
+    args: string[],
+    input: string,
+    picked: File,
+    output: string,
+    askedMs: number,
+  ): Promise<File | null> {
     let cut: Blob | null = null;
     try {
       const run = await FfmpegRunners.current.run(args, new Map([[input, picked]]), output);
@@ -281,17 +319,17 @@ export class UploadModel extends Model {
     } catch (error) {
       log.warn('upload cut could not run', { error });
     }
-    if (!this._current(generation)) return;
-    if (!cut) {
-      this._setStep(2);
-      return;
-    }
+    if (!cut) return null;
     const file = new File([cut], output, { type: picked.type || cut.type });
-    this._endpoints.saveToGallery(file).catch((error: unknown) => {
-      log.info('cut copy not saved to the gallery', { error });
-    });
-    this.uploadFile = file;
-    await this._compressCover(generation);
+    // The runner answers 0 for a cut it could only half write: the copy must read as long as asked.
+    const readMs = await this._withDeadline(
+      () => this._endpoints.readDurationMs(file),
+      'cut length',
+      null,
+    );
+    if (readMs !== null && readMs >= askedMs - CUT_SHORTFALL_MS) return file;
+    log.warn('upload cut is shorter than asked', { askedMs, readMs });
+    return null;
   }
 
   private _initController(file: File): void {

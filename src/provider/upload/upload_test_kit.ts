@@ -29,6 +29,8 @@ export function fakeEndpoints(
     videoPut: null as Promise<string> | null,
     progressOf: null as ((sent: number, total: number) => void) | null,
     saveOk: true,
+    /** What a player reads from a cut copy. */
+    cutDurationMs: 20_000 as number | null,
   };
   const endpoints: UploadEndpoints = {
     getPutAuth: async (...a) => {
@@ -63,6 +65,10 @@ export function fakeEndpoints(
     saveToGallery: async (file) => void gallery.push(file),
     makePlayer: (file) =>
       new LocalFilePlayer(file, players, { create: () => 'blob:local', revoke: () => {} }),
+    readDurationMs: async (file) => {
+      calls.push(['readDuration', file.name]);
+      return ends.cutDurationMs;
+    },
     httpDate: () => DATE,
   };
   return { endpoints, calls, gallery, ends, players, signals };
