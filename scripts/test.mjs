@@ -28,6 +28,7 @@ const steps = [
   ['theme benchmark smoke', 'npm', ['run', '--silent', 'bench:theme', '--', '--smoke']],
   ['image benchmark smoke', 'npm', ['run', '--silent', 'bench:images', '--', '--smoke']],
   ['details benchmark smoke', 'npm', ['run', '--silent', 'bench:details', '--', '--smoke']],
+  ['upload benchmark smoke', 'npm', ['run', '--silent', 'bench:upload', '--', '--smoke']],
 ];
 
 for (const [name, command, args] of steps) {
