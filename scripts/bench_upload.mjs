@@ -30,20 +30,6 @@ const PUT_RATIO_TARGET = 0.9;
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const clip = join(root, 'demo-api/media/vcdn/clips/cypher_720p.mp4');
-const cutArgs = (input, output) => [
-  '-ss',
-  String(CUT.from),
-  '-t',
-  String(CUT.seconds),
-  '-accurate_seek',
-  '-i',
-  input,
-  '-codec',
-  'copy',
-  '-avoid_negative_ts',
-  '1',
-  output,
-];
 
 const TYPES = {
   '.html': 'text/html',
@@ -81,13 +67,14 @@ function serve(dir, port) {
   return new Promise((resolve) => server.listen(port, HOST, () => resolve(server)));
 }
 
-function nativeCut(work) {
+/** The same argument list as the page's, on files of the machine. */
+function nativeCut(work, args) {
   const probe = spawnSync('ffmpeg', ['-version'], { stdio: 'ignore' });
   if (probe.error || probe.status !== 0) return null;
   const times = [];
   for (let i = 0; i < RUNS; i++) {
     const started = process.hrtime.bigint();
-    const run = spawnSync('ffmpeg', ['-v', 'error', '-y', ...cutArgs(clip, join(work, 'cut.mp4'))]);
+    const run = spawnSync('ffmpeg', ['-v', 'error', '-y', ...args]);
     if (run.status !== 0) throw new Error(`native ffmpeg failed: ${run.stderr}`);
     times.push(Number(process.hrtime.bigint() - started) / 1e6);
   }
@@ -157,7 +144,19 @@ try {
     }
   }
   const perSecond = median(cuts) / 1000 / CUT.seconds;
-  const native = nativeCut(work);
+  const args = await (async () => {
+    const page = await browser.newPage();
+    await page.goto(`${origin}/`);
+    await page.waitForFunction(() => window.__bench !== undefined);
+    const list = await page.evaluate(
+      ({ from, seconds, input, output }) =>
+        window.__bench.cutArguments(from, seconds, input, output),
+      { ...CUT, input: clip, output: join(work, 'cut.mp4') },
+    );
+    await page.close();
+    return list;
+  })();
+  const native = nativeCut(work, args);
   const putRatio = median(raws) / median(models);
   const mib = PUT_BYTES / 1024 / 1024;
   const line = (text) => process.stdout.write(`${text}\n`);

@@ -4,7 +4,7 @@ import { Api } from '@/api/api';
 import { FfmpegRunners } from '@/platform/ffmpeg/ffmpeg_runners';
 import { WasmFfmpegRunner } from '@/platform/ffmpeg/wasm_ffmpeg_runner';
 import { UploadCommon } from '@/provider/upload/common';
-import { defaultUploadEndpoints, UploadModel } from '@/provider/upload/upload_model';
+import { cutArguments, defaultUploadEndpoints, UploadModel } from '@/provider/upload/upload_model';
 
 Api.init({});
 let runner: WasmFfmpegRunner | null = null;
@@ -19,6 +19,9 @@ function payload(bytes: number): File {
 }
 
 const bench = {
+  /** The form's argument list, for the native run beside this one. */
+  cutArguments,
+
   /** A new runner loaded from scratch: its milliseconds. */
   async loadRunner(): Promise<number> {
     const fresh = new WasmFfmpegRunner();
@@ -34,20 +37,7 @@ const bench = {
   async cut(clip: string, from: number, seconds: number) {
     const input = await (await fetch(clip)).blob();
     const output = 'generated_video_1.mp4';
-    const args = [
-      '-ss',
-      String(from),
-      '-t',
-      String(seconds),
-      '-accurate_seek',
-      '-i',
-      'input.mp4',
-      '-codec',
-      'copy',
-      '-avoid_negative_ts',
-      '1',
-      output,
-    ];
+    const args = cutArguments(from, seconds, 'input.mp4', output);
     const started = performance.now();
     const run = await runner!.run(args, new Map([['input.mp4', input]]), output);
     return { ms: performance.now() - started, code: run.code, bytes: run.output?.size ?? 0 };

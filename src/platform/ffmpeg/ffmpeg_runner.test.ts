@@ -54,20 +54,7 @@ interface Subject {
 }
 
 const clip = new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112, 1, 2, 3]);
-const cutArgs = (output: string) => [
-  '-ss',
-  '5',
-  '-t',
-  '20',
-  '-accurate_seek',
-  '-i',
-  'input.mp4',
-  '-codec',
-  'copy',
-  '-avoid_negative_ts',
-  '1',
-  output,
-];
+const cutArgs = (output: string) => ['-i', 'input.mp4', '-codec', 'copy', output];
 const inputs = () => new Map([['input.mp4', new Blob([clip])]]);
 
 const subjects: Array<[string, () => Subject]> = [

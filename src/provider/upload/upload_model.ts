@@ -95,6 +95,29 @@ export async function readDurationMs(player: LocalFilePlayer): Promise<number | 
   }
 }
 
+/** The cut: a stream copy of `seconds` from `start` (whole seconds), no re-encoding. */
+export function cutArguments(
+  start: number,
+  seconds: number,
+  input: string,
+  output: string,
+): string[] {
+  return [
+    '-ss',
+    String(start),
+    '-t',
+    String(seconds),
+    '-accurate_seek',
+    '-i',
+    input,
+    '-codec',
+    'copy',
+    '-avoid_negative_ts',
+    '1',
+    output,
+  ];
+}
+
 /** A cut is kept only when it reads at least the asked length less this much. */
 const CUT_SHORTFALL_MS = 1000;
 
@@ -275,20 +298,7 @@ export class UploadModel extends Model {
     this.videoExtension = extension;
     const input = `input.${extension}`;
     const output = `generated_video_${Clock.current.wallTime()}.${extension}`;
-    const args = [
-      '-ss',
-      String(start),
-      '-t',
-      String(length),
-      '-accurate_seek',
-      '-i',
-      input,
-      '-codec',
-      'copy',
-      '-avoid_negative_ts',
-      '1',
-      output,
-    ];
+    const args = cutArguments(start, length, input, output);
     const file = await this._cut(args, input, picked, output, length * 1000);
     if (!this._current(generation)) return;
     if (!file) {
