@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Clock } from '@/toolkit/clock';
+import { FakeClock } from '@/toolkit/fake_clock';
 import type { FfmpegRunner } from './ffmpeg';
 import { RecordingFfmpegRunner } from './recording_ffmpeg';
-import { type FfmpegEngine, WasmFfmpegRunner } from './wasm_ffmpeg_runner';
+import { type FfmpegEngine, FFMPEG_LOAD_GIVE_UP_MS, WasmFfmpegRunner } from './wasm_ffmpeg_runner';
 
 /** An engine with ffmpeg.wasm's file system: a stream copy writes the input's bytes to the last argument. */
 class MemoryEngine implements FfmpegEngine {
@@ -116,6 +118,8 @@ describe.each(subjects)('%s', (_name, make) => {
 });
 
 describe('WasmFfmpegRunner', () => {
+  afterEach(() => Clock.resetForTests());
+
   function counted(engine = new MemoryEngine()) {
     const loads = { count: 0, failures: 0 };
     const runner = new WasmFfmpegRunner(async () => {
@@ -201,5 +205,37 @@ describe('WasmFfmpegRunner', () => {
     expect(crashed.terminated).toBe(true);
     expect((await runner.run(cutArgs('a.mp4'), inputs(), 'a.mp4')).code).toBe(0);
     expect(engines).toEqual([]);
+  });
+
+  it('gives up on a core that never arrives, stops it if it comes late, and loads again', async () => {
+    const clock = new FakeClock();
+    Clock.use(clock);
+    let arrive!: (engine: FfmpegEngine) => void;
+    const late = new MemoryEngine();
+    const fresh = new MemoryEngine();
+    const loads: Array<() => Promise<FfmpegEngine>> = [
+      () => new Promise((resolve) => (arrive = resolve)),
+      async () => fresh,
+    ];
+    const runner = new WasmFfmpegRunner(() => loads.shift()!());
+    const first = runner.run(cutArgs('a.mp4'), inputs(), 'a.mp4');
+    let settled = false;
+    first.then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    const failed = expect(first).rejects.toThrow(/no answer/);
+    const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+    await flush();
+    clock.advance(FFMPEG_LOAD_GIVE_UP_MS - 1);
+    await flush();
+    expect(settled).toBe(false);
+    clock.advance(1);
+    await failed;
+    arrive(late);
+    await flush();
+    expect(late.terminated).toBe(true);
+    expect((await runner.run(cutArgs('a.mp4'), inputs(), 'a.mp4')).code).toBe(0);
+    expect(fresh.terminated).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 // The FFmpeg runner of the browser and of the phone's web view: ffmpeg.wasm,
 // whose 32 MB core loads on first use only (a separate chunk and asset, never
 // part of the start bundle).
+import { DeadlineExceeded, withDeadline } from '@/toolkit/deadline';
 import { log } from '@/toolkit/log';
 import { type FfmpegRun, type FfmpegRunner, isPlainFileName } from './ffmpeg';
 
@@ -15,6 +16,12 @@ export interface FfmpegEngine {
 }
 
 export type FfmpegEngineLoader = () => Promise<FfmpegEngine>;
+
+/**
+ * A core that has not loaded by then (a server that never answers) fails the
+ * run, so the cut ends in its failure text; generous, as the core is 32 MB.
+ */
+export const FFMPEG_LOAD_GIVE_UP_MS = 120_000;
 
 const loadWasmEngine: FfmpegEngineLoader = async () =>
   (await import('./ffmpeg_wasm_core')).loadFfmpegWasm();
@@ -43,11 +50,19 @@ export class WasmFfmpegRunner implements FfmpegRunner {
   /** A failed load is forgotten, so the next run (a retry) loads again. */
   private _loaded(): Promise<FfmpegEngine> {
     if (!this._engine) {
-      const loading = this._load();
+      const started = this._load();
+      const loading = withDeadline(started, FFMPEG_LOAD_GIVE_UP_MS);
       this._engine = loading;
       loading.catch((error: unknown) => {
         log.warn('FFmpeg could not be loaded', { error });
         if (this._engine === loading) this._engine = null;
+        // An engine that arrives after the give-up is nobody's: stop its worker.
+        if (error instanceof DeadlineExceeded) {
+          started.then(
+            (late) => late.terminate(),
+            () => undefined,
+          );
+        }
       });
     }
     return this._engine;
