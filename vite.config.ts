@@ -6,6 +6,10 @@ import { earlyStorageWorker } from './scripts/early_storage_worker.mjs';
 import { preloadViewChunk } from './scripts/preload_view_chunk.mjs';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
+// The FFmpeg engine's worker script and wasm, which its package does not export by path.
+const libavDist = fileURLToPath(
+  new URL('./node_modules/@imput/libav.js-remux-cli/dist', import.meta.url),
+);
 
 /** The app's version has one source, package.json; the build writes it in. */
 function packageVersion(): string {
@@ -22,7 +26,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [react(), earlyStorageWorker(), preloadViewChunk(`${src}/my_app.tsx`)],
   // Read by src/toolkit/app_version.ts; Vitest takes the same definition.
   define: { __APP_VERSION__: JSON.stringify(packageVersion()) },
-  resolve: { alias: { '@': src } },
+  resolve: { alias: { '@': src, 'libav-dist': libavDist } },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1' },
   build: {
@@ -30,8 +34,7 @@ export default defineConfig(({ mode }) => ({
     sourcemap: mode === 'e2e',
   },
   // Only the app's page: the benchmark page under scripts/ is built on its own.
-  // ffmpeg.wasm starts its worker from its own address: prebundling would move it.
-  optimizeDeps: { entries: ['index.html'], exclude: ['@ffmpeg/ffmpeg'] },
+  optimizeDeps: { entries: ['index.html'] },
   worker: { format: 'es' },
   test: {
     environment: 'jsdom',

@@ -86,7 +86,7 @@ test('a cut clip uploads with its progress and publishes under review', async ({
   const requests: string[] = [];
   page.on('request', (request) => requests.push(request.url()));
   await openForm(page, { from: 5, seconds: 20, of: 30 });
-  // The 30-s 720p clip is cut by ffmpeg.wasm, 20 s from 5 s.
+  // The 30-s 720p clip is cut by the WebAssembly FFmpeg, 20 s from 5 s.
   await expect(tip(page)).toHaveText('视频生成中，完成后将保存在相册');
   await expect(tip(page)).toContainText('封面上传中...', { timeout: 60_000 });
   await expect(tip(page)).toContainText(/\d+ %$/);
@@ -118,8 +118,10 @@ test('a cut clip uploads with its progress and publishes under review', async ({
   expect(works[0]).toMatchObject({ title: '周末的 House' });
   expect((works[0].sorts as unknown[]).length).toBe(2);
   expect(Math.abs((works[0].duration as number) - 20_000)).toBeLessThanOrEqual(1000);
-  // The FFmpeg core came from our own build, like everything else.
-  expect(requests.filter((url) => /ffmpeg-core/.test(url)).length).toBeGreaterThan(0);
+  // The FFmpeg engine came from our own build, like everything else.
+  expect(
+    requests.filter((url) => /libav-[\d.]+-remux-cli\.wasm[^/]*\.wasm$/.test(url)),
+  ).toHaveLength(1);
   expect(requests.filter((url) => !/^(https?:\/\/127\.0\.0\.1[:/]|blob:|data:)/.test(url))).toEqual(
     [],
   );

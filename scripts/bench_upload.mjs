@@ -1,7 +1,7 @@
 // `npm run bench:upload [-- --smoke]`: the upload road's heavy parts in a
 // release build, in Chromium. Not a timed test: it prints the figures and
 // whether they meet the targets (medians of 5).
-//   1. Loading the FFmpeg runner (ffmpeg.wasm from our own build): cold (a new
+//   1. Loading the FFmpeg runner (libav.js from our own build): cold (a new
 //      browser context, nothing cached) and warm (again in the same page).
 //   2. The form's cut, 20 s from 5 s of the 30-s 720p clip: at most 0.05 s per
 //      second kept, and at most 10x a native `ffmpeg` with the same arguments

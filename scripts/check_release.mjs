@@ -45,7 +45,8 @@ function startBundle() {
   return [...seen];
 }
 
-const LAZY_ONLY = [/ffmpeg-core[^"'`]*\.(?:js|wasm)/, /createFFmpegCore/];
+// The FFmpeg engine's worker and wasm file names, and a name only its loader carries.
+const LAZY_ONLY = [/libav-[\d.]+-remux-cli\.wasm/, /libavjs_create_main_thread/];
 
 walk(dir);
 for (const file of startBundle()) {

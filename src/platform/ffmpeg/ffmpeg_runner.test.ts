@@ -5,9 +5,9 @@ import type { FfmpegRunner } from './ffmpeg';
 import { RecordingFfmpegRunner } from './recording_ffmpeg';
 import { type FfmpegEngine, FFMPEG_LOAD_GIVE_UP_MS, WasmFfmpegRunner } from './wasm_ffmpeg_runner';
 
-/** An engine with ffmpeg.wasm's file system: a stream copy writes the input's bytes to the last argument. */
+/** An engine over named blobs: a stream copy writes the input's bytes to the last argument. */
 class MemoryEngine implements FfmpegEngine {
-  readonly files = new Map<string, Uint8Array>();
+  readonly files = new Map<string, Blob | null>();
   code = 0;
   writesOutput = true;
   crash: Error | null = null;
@@ -16,8 +16,12 @@ class MemoryEngine implements FfmpegEngine {
   mostAtOnce = 0;
   hold: Promise<void> | null = null;
 
-  async writeFile(name: string, data: Uint8Array) {
+  async addInput(name: string, data: Blob) {
     this.files.set(name, data);
+  }
+
+  async addOutput(name: string) {
+    this.files.set(name, null);
   }
 
   async exec(args: string[]): Promise<number> {
@@ -27,20 +31,22 @@ class MemoryEngine implements FfmpegEngine {
       if (this.hold) await this.hold;
       if (this.crash) throw this.crash;
       const input = this.files.get(args[args.indexOf('-i') + 1]);
-      if (this.code === 0 && input && this.writesOutput) this.files.set(args.at(-1)!, input);
+      const output = args.at(-1)!;
+      if (this.code === 0 && input && this.writesOutput && this.files.has(output)) {
+        this.files.set(output, input);
+      }
       return input ? this.code : 1;
     } finally {
       this.running -= 1;
     }
   }
 
-  async readFile(name: string): Promise<Uint8Array> {
-    const data = this.files.get(name);
-    if (!data) throw new Error('ENOENT');
-    return data;
+  async takeOutput(name: string): Promise<Blob | null> {
+    if (!this.files.has(name)) throw new Error('ENOENT');
+    return this.files.get(name) ?? null;
   }
 
-  async deleteFile(name: string) {
+  async remove(name: string) {
     if (!this.files.delete(name)) throw new Error('ENOENT');
   }
 
@@ -61,7 +67,7 @@ const inputs = () => new Map([['input.mp4', new Blob([clip])]]);
 
 const subjects: Array<[string, () => Subject]> = [
   [
-    'the ffmpeg.wasm runner',
+    'the WebAssembly runner',
     () => {
       const engine = new MemoryEngine();
       let failure: Error | null = null;

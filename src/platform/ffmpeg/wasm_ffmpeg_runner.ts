@@ -1,30 +1,35 @@
-// The FFmpeg runner of the browser and of the phone's web view: ffmpeg.wasm,
-// whose 32 MB core loads on first use only (a separate chunk and asset, never
-// part of the start bundle).
+// The FFmpeg runner of the browser and of the phone's web view: an FFmpeg
+// compiled to WebAssembly whose engine loads on first use only (a separate
+// chunk and assets, never part of the start bundle).
 import { DeadlineExceeded, withDeadline } from '@/toolkit/deadline';
 import { log } from '@/toolkit/log';
 import { type FfmpegRun, type FfmpegRunner, isPlainFileName } from './ffmpeg';
 
-/** What the runner needs of a loaded FFmpeg: its in-memory file system and its command line. */
+/** What the runner needs of a loaded FFmpeg: files under plain names, and its command line. */
 export interface FfmpegEngine {
-  writeFile(name: string, data: Uint8Array): Promise<unknown>;
+  /** Shows the command `data` under `name`; the engine reads it as the command asks. */
+  addInput(name: string, data: Blob): Promise<unknown>;
+  /** Readies `name` for the command to write its output to. */
+  addOutput(name: string): Promise<unknown>;
   /** The command's exit code. */
   exec(args: string[]): Promise<number>;
-  readFile(name: string): Promise<Uint8Array>;
-  deleteFile(name: string): Promise<unknown>;
+  /** What the command wrote under `name`, or null when it wrote nothing there. */
+  takeOutput(name: string): Promise<Blob | null>;
+  /** Forgets a name given to `addInput` or `addOutput`. */
+  remove(name: string): Promise<unknown>;
   terminate(): void;
 }
 
 export type FfmpegEngineLoader = () => Promise<FfmpegEngine>;
 
 /**
- * A core that has not loaded by then (a server that never answers) fails the
- * run, so the cut ends in its failure text; generous, as the core is 32 MB.
+ * An engine that has not loaded by then (a server that never answers) fails the
+ * run, so the cut ends in its failure text; generous for a slow phone network.
  */
 export const FFMPEG_LOAD_GIVE_UP_MS = 120_000;
 
 const loadWasmEngine: FfmpegEngineLoader = async () =>
-  (await import('./ffmpeg_wasm_core')).loadFfmpegWasm();
+  (await import('./ffmpeg_engine')).loadFfmpegEngine();
 
 export class WasmFfmpegRunner implements FfmpegRunner {
   private _engine: Promise<FfmpegEngine> | null = null;
@@ -77,12 +82,14 @@ export class WasmFfmpegRunner implements FfmpegRunner {
     const refused = names.find((name) => !isPlainFileName(name));
     if (refused !== undefined) throw new Error('FFmpeg file names must be plain names of our own');
     const engine = await this._loaded();
-    const written: string[] = [];
+    const added: string[] = [];
     try {
       for (const [name, blob] of inputs) {
-        await engine.writeFile(name, new Uint8Array(await blob.arrayBuffer()));
-        written.push(name);
+        await engine.addInput(name, blob);
+        added.push(name);
       }
+      await engine.addOutput(output);
+      added.push(output);
       let code: number;
       try {
         code = await engine.exec(args);
@@ -92,16 +99,12 @@ export class WasmFfmpegRunner implements FfmpegRunner {
         throw error;
       }
       if (code !== 0) return { code, output: null };
-      let bytes: Uint8Array | null = null;
-      try {
-        bytes = await engine.readFile(output);
-      } catch {
-        // Exit 0 without the output file: the caller sees no output.
-      }
-      return { code, output: bytes ? new Blob([bytes as BlobPart]) : null };
+      // Exit 0 without the output file: the caller sees no output.
+      const written = await engine.takeOutput(output).catch(() => null);
+      return { code, output: written };
     } finally {
-      // The engine's memory holds whole files: nothing is left behind for the next cut.
-      for (const name of [...written, output]) await engine.deleteFile(name).catch(() => undefined);
+      // The engine holds on to whole files: nothing is left behind for the next cut.
+      for (const name of added) await engine.remove(name).catch(() => undefined);
     }
   }
 
