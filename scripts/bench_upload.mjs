@@ -19,6 +19,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, demoEnv, findChromium, freePort, HOST, median } from './lib.mjs';
+import { LIBAV_DIST, LIBAV_DIST_ALIAS } from './libav_dist.mjs';
 
 const smoke = process.argv.includes('--smoke');
 const RUNS = smoke ? 1 : 5;
@@ -101,7 +102,7 @@ try {
     envDir: root,
     mode: 'production',
     logLevel: 'warn',
-    resolve: { alias: { '@': join(root, 'src') } },
+    resolve: { alias: { '@': join(root, 'src'), [LIBAV_DIST_ALIAS]: LIBAV_DIST } },
     define: { __APP_VERSION__: JSON.stringify('bench') },
     worker: { format: 'es' },
     build: { outDir, emptyOutDir: true },

@@ -2,7 +2,7 @@
 // The real engine, run in this process rather than a worker, on the demo's
 // 30-s 720p clip with the upload form's twelve arguments (20 s from 5 s).
 import { readFileSync } from 'node:fs';
-import LibAV from '@imput/libav.js-remux-cli';
+import LibAV, { type LibAV as LibAVInstance } from '@imput/libav.js-remux-cli';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { engineOver } from './ffmpeg_engine';
 import { WasmFfmpegRunner } from './wasm_ffmpeg_runner';
@@ -77,5 +77,32 @@ describe('the libav.js engine', () => {
     const run = await cut(clip.subarray(0, clip.length >> 1));
     expect(run.code).toBe(0);
     expect(mp4Seconds(new Uint8Array(await run.output!.arrayBuffer()))).toBeLessThan(15);
+  });
+});
+
+describe('the libav.js engine in a worker', () => {
+  it('fails the running command when its worker dies, so the runner loads a fresh one', async () => {
+    const worker = new EventTarget();
+    const never = new Promise<number>(() => undefined);
+    const terminated: string[] = [];
+    const libav = {
+      worker,
+      ffmpeg: () => never,
+      mkreadaheadfile: async () => undefined,
+      mkwriterdev: async () => undefined,
+      unlinkreadaheadfile: async () => undefined,
+      unlink: async () => undefined,
+      terminate: () => terminated.push('worker'),
+    } as unknown as LibAVInstance;
+    const runner = new WasmFfmpegRunner(async () => engineOver(libav));
+    const run = runner.run(
+      cutArguments('out.mp4'),
+      new Map([['input.mp4', new Blob([clip])]]),
+      'out.mp4',
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    worker.dispatchEvent(new Event('error'));
+    await expect(run).rejects.toThrow(/FFmpeg worker stopped/);
+    expect(terminated).toEqual(['worker']);
   });
 });

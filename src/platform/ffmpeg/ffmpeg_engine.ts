@@ -30,6 +30,7 @@ export async function loadFfmpegEngine(): Promise<FfmpegEngine> {
 export function engineOver(libav: LibAVInstance): FfmpegEngine {
   const outputs = new Map<string, WrittenFile>();
   const inputs = new Set<string>();
+  const stopped = workerStopped(libav);
   libav.onwrite = (name, position, buffer) => {
     const bytes =
       buffer instanceof Uint8Array
@@ -47,7 +48,7 @@ export function engineOver(libav: LibAVInstance): FfmpegEngine {
       await libav.mkwriterdev(name);
       outputs.set(name, new WrittenFile());
     },
-    exec: (args) => libav.ffmpeg(...ENGINE_OPTIONS, ...args),
+    exec: (args) => Promise.race([libav.ffmpeg(...ENGINE_OPTIONS, ...args), stopped]),
     takeOutput: async (name) => outputs.get(name)?.toBlob() ?? null,
     remove: async (name) => {
       if (inputs.delete(name)) await libav.unlinkreadaheadfile(name);
@@ -55,4 +56,25 @@ export function engineOver(libav: LibAVInstance): FfmpegEngine {
     },
     terminate: () => libav.terminate(),
   };
+}
+
+/**
+ * Rejects once the engine's worker dies (out of memory, say), whose running
+ * command would otherwise never answer; never settles for an engine without one.
+ */
+function workerStopped(libav: LibAVInstance): Promise<never> {
+  const worker = (libav as { worker?: unknown }).worker;
+  const stopped = new Promise<never>((_resolve, reject) => {
+    if (!(worker instanceof EventTarget)) return;
+    worker.addEventListener(
+      'error',
+      (event) => {
+        const message = (event as Partial<ErrorEvent>).message ?? 'no message';
+        reject(new Error(`the FFmpeg worker stopped: ${message}`));
+      },
+      { once: true },
+    );
+  });
+  stopped.catch(() => undefined);
+  return stopped;
 }
