@@ -8,17 +8,7 @@ import { engineOver } from './ffmpeg_engine';
 import { WasmFfmpegRunner } from './wasm_ffmpeg_runner';
 
 const cutArguments = (output: string) => [
-  '-ss',
-  '5',
-  '-t',
-  '20',
-  '-accurate_seek',
-  '-i',
-  'input.mp4',
-  '-codec',
-  'copy',
-  '-avoid_negative_ts',
-  '1',
+  ...'-ss 5 -t 20 -accurate_seek -i input.mp4 -codec copy -avoid_negative_ts 1'.split(' '),
   output,
 ];
 
