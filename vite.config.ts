@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { earlyStorageWorker } from './scripts/early_storage_worker.mjs';
+import { LIBAV_DIST, LIBAV_DIST_ALIAS } from './scripts/libav_dist.mjs';
 import { preloadViewChunk } from './scripts/preload_view_chunk.mjs';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
@@ -22,7 +23,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [react(), earlyStorageWorker(), preloadViewChunk(`${src}/my_app.tsx`)],
   // Read by src/toolkit/app_version.ts; Vitest takes the same definition.
   define: { __APP_VERSION__: JSON.stringify(packageVersion()) },
-  resolve: { alias: { '@': src } },
+  resolve: { alias: { '@': src, [LIBAV_DIST_ALIAS]: LIBAV_DIST } },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1' },
   build: {

@@ -3,9 +3,15 @@ import { expect, test, type Page } from '@playwright/test';
 // Seeded account 13800000015.
 const USER = { id: 15, token: '3c00bd2389378a5e3dd93df0ede5fab81cababbf' };
 
+interface Cut {
+  from: number;
+  seconds: number;
+  of: number;
+}
+
 interface UploadHooks {
   signIn(id: number, token: string): void;
-  pick(clip: string, picture: string): Promise<void>;
+  pick(clip: string, picture: string, cut?: Cut): Promise<void>;
   open(): void;
 }
 
@@ -19,19 +25,26 @@ interface HookWindow {
 }
 
 /** Signs the seeded user in, leaves the picked clip and cover as the picking road would, opens the form. */
-async function openForm(page: Page): Promise<void> {
+async function openForm(page: Page, cut?: Cut): Promise<void> {
   await page.goto('/');
   await page.waitForFunction(
     () => (window as unknown as Partial<HookWindow>).__lanbu_e2e__?.upload !== undefined,
   );
   await page.evaluate(() => (window as unknown as HookWindow).__lanbu_e2e__.nav.startNavigation());
   await expect(page.getByTestId('home-page')).toBeVisible();
-  await page.evaluate(async (user) => {
-    const hooks = (window as unknown as HookWindow).__lanbu_e2e__.upload;
-    hooks.signIn(user.id, user.token);
-    await hooks.pick('clips/house.mp4', 'avatars/avatar2.jpg');
-    hooks.open();
-  }, USER);
+  await page.evaluate(
+    async ({ user, cut }) => {
+      const hooks = (window as unknown as HookWindow).__lanbu_e2e__.upload;
+      hooks.signIn(user.id, user.token);
+      await hooks.pick(
+        cut ? 'clips/cypher_720p.mp4' : 'clips/house.mp4',
+        'avatars/avatar2.jpg',
+        cut,
+      );
+      hooks.open();
+    },
+    { user: USER, cut },
+  );
   await expect(page.getByTestId('UploadPage')).toBeVisible();
 }
 
@@ -53,19 +66,36 @@ test.beforeEach(async ({ page }) => {
   await page.route(/^(?!https?:\/\/127\.0\.0\.1[:/]).*/, (route) => route.abort());
 });
 
-test('a picked clip uploads with its progress and publishes under review', async ({ page }) => {
-  // The video put waits a little, so its speed and time left can be seen.
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/oss/video/**', async (route) => {
-    await held;
+test('a cut clip uploads with its progress and publishes under review', async ({ page }) => {
+  // Each put waits until its tip has been seen, so its percentage, speed and time left show.
+  const hold = () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    return { held, release };
+  };
+  const cover = hold();
+  const video = hold();
+  await page.route('**/oss/image/**', async (route) => {
+    await cover.held;
     await route.continue();
   });
-  await openForm(page);
+  await page.route('**/oss/video/**', async (route) => {
+    await video.held;
+    await route.continue();
+  });
+  const requests: string[] = [];
+  page.on('request', (request) => requests.push(request.url()));
+  await openForm(page, { from: 5, seconds: 20, of: 30 });
+  // The 30-s 720p clip is cut by the WebAssembly FFmpeg, 20 s from 5 s.
+  await expect(tip(page)).toHaveText('视频生成中，完成后将保存在相册');
+  await expect(tip(page)).toContainText('封面上传中...', { timeout: 60_000 });
+  await expect(tip(page)).toContainText(/\d+ %$/);
+  cover.release();
   await expect(tip(page)).toContainText('上传视频中...');
   await expect(tip(page)).toContainText('预计还需');
+  await expect(tip(page)).toContainText(/(KB|MB)\/S/i);
   await expect(page.getByText('修改封面')).toBeVisible();
-  release();
+  video.release();
   await expect(tip(page)).toHaveText('上传完成');
 
   await page.getByTestId('publish').click();
@@ -86,6 +116,15 @@ test('a picked clip uploads with its progress and publishes under review', async
   const works = await underReview(page);
   expect(works).toHaveLength(1);
   expect(works[0]).toMatchObject({ title: '周末的 House' });
+  expect((works[0].sorts as unknown[]).length).toBe(2);
+  expect(Math.abs((works[0].duration as number) - 20_000)).toBeLessThanOrEqual(1000);
+  // The FFmpeg engine came from our own build, like everything else.
+  expect(
+    requests.filter((url) => /libav-[\d.]+-remux-cli\.wasm[^/]*\.wasm$/.test(url)),
+  ).toHaveLength(1);
+  expect(requests.filter((url) => !/^(https?:\/\/127\.0\.0\.1[:/]|blob:|data:)/.test(url))).toEqual(
+    [],
+  );
 });
 
 test('a refused video put is retried with one tap, the title kept, one record made', async ({

@@ -19,12 +19,12 @@ text() { # text LABEL SIZE Y
 
 # H.264 (baseline, yuv420p) in MP4 with the index in front, so a player can
 # start before the whole file is in; a keyframe every second keeps seeking cheap.
-encode=(-c:v libx264 -profile:v baseline -level 3.0 -pix_fmt yuv420p -preset veryslow -g 24 -an -map_metadata -1 -fflags +bitexact)
-clip() { # clip NAME PATTERN HUE LABEL SECONDS SIZE [KBPS]
-  local name=$1 pattern=$2 hue=$3 label=$4 seconds=$5 size=$6 rate=${7:-180}
+encode=(-c:v libx264 -profile:v baseline -pix_fmt yuv420p -preset veryslow -g 24 -an -map_metadata -1 -fflags +bitexact)
+clip() { # clip NAME PATTERN HUE LABEL SECONDS SIZE [KBPS] [LEVEL]
+  local name=$1 pattern=$2 hue=$3 label=$4 seconds=$5 size=$6 rate=${7:-180} level=${8:-3.0}
   "${ff[@]}" -f lavfi -i "$pattern=size=$size:rate=24:duration=$seconds" \
     -vf "hue=h=$hue,$(text "$label" 28 'h*0.42'),$(text 'LANBU DEMO %{pts\:hms}' 16 'h*0.62')" \
-    "${encode[@]}" -b:v "${rate}k" -maxrate "$((rate * 11 / 9))k" -bufsize "$((rate * 22 / 9))k" \
+    "${encode[@]}" -level "$level" -b:v "${rate}k" -maxrate "$((rate * 11 / 9))k" -bufsize "$((rate * 22 / 9))k" \
     -movflags +faststart "$media/vcdn/$name"
 }
 # HLS (MPEG-TS segments of 2 s and a VOD playlist) cut from a committed clip without re-encoding.
@@ -41,6 +41,8 @@ clip clips/jazz.mp4 smptehdbars 0 'JAZZ FUNK' 6 480x270
 clip clips/waacking.mp4 testsrc 30 'WAACKING' 5 270x480
 clip clips/house.mp4 testsrc2 140 'HOUSE' 15 480x270 120
 hls jazz jazz_hls
+# The upload road's clip: 30 s at 1280x720, a keyframe each second, so a cut at whole seconds is exact.
+clip clips/cypher_720p.mp4 testsrc2 60 'CYPHER 720P' 30 1280x720 80 3.1
 # The sign-in page's looping background, portrait.
 clip login_bg.mp4 testsrc2 300 'LANBU' 5 270x480
 

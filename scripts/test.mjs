@@ -33,6 +33,7 @@ const steps = [
   ['feed benchmark smoke', 'npm', ['run', '--silent', 'bench:feed', '--', '--smoke']],
   ['messages benchmark smoke', 'npm', ['run', '--silent', 'bench:messages', '--', '--smoke']],
   ['download benchmark smoke', 'npm', ['run', '--silent', 'bench:download', '--', '--smoke']],
+  ['upload benchmark smoke', 'npm', ['run', '--silent', 'bench:upload', '--', '--smoke']],
 ];
 
 for (const [name, command, args] of steps) {

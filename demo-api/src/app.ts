@@ -67,7 +67,7 @@ export function createApp(
   if (control) registerTestControl(app, api, apiPath, control, state.videoFeedbacks);
   api.use('*', viewerMiddleware(state));
   registerRestRoutes(api, state, settings);
-  registerStorage(app, api, settings);
+  registerStorage(app, api, settings, state);
   app.route(apiPath, api);
 
   registerMediaRoutes(app, state, settings, control?.media ?? null);

@@ -382,6 +382,8 @@ export class DemoState {
   readonly codeTokens = new Map<string, string>();
   /** The dialling code each phone's last code went out with. */
   readonly codeNations = new Map<string, number>();
+  /** Who put each stored object, by its public address (a new work must be made of the viewer's own). */
+  readonly putObjects = new Map<string, { bucket: 'image' | 'video'; owner: number }>();
   /** Viewers who checked the code of their current phone (phone change). */
   readonly oldPhoneChecked = new Set<number>();
   /** Playback-problem reports of this run, as they were sent (viewer 0: a guest). */

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createApp } from './app';
 import { demoSettings } from './env';
 import { DemoState } from './state';
+import { byteRange } from './storage';
 import { signedRequest } from './test_support';
 
 const settings = demoSettings(9999, {});
@@ -167,5 +168,51 @@ describe('object storage', () => {
     expect((await remove(OWNER)).status).toBe(200);
     expect((await app.request(settings.cdnBaseUrl + body.key)).status).toBe(404);
     expect((await remove(OWNER)).status).toBe(404);
+  });
+});
+
+describe('stored objects', () => {
+  it('answer HEAD with their length and a Range with its part', async () => {
+    const app = world();
+    const date = new Date().toUTCString();
+    const { body } = await authorise(app, 'video/mp4', 'mp4', date);
+    const bytes = new Uint8Array(100).map((_, i) => i);
+    await app.request(
+      put(settings.videoBucketUrl + body.key, bytes, {
+        authorization: body.auth,
+        'x-oss-date': date,
+        'content-type': 'video/mp4',
+      }),
+    );
+    const address = settings.videoCdnBaseUrl + body.key;
+    const head = await app.request(new Request(address, { method: 'HEAD' }));
+    expect(head.status).toBe(200);
+    expect(head.headers.get('content-length')).toBe('100');
+    expect(head.headers.get('accept-ranges')).toBe('bytes');
+    const part = await app.request(new Request(address, { headers: { range: 'bytes=10-19' } }));
+    expect(part.status).toBe(206);
+    expect(part.headers.get('content-range')).toBe('bytes 10-19/100');
+    expect([...new Uint8Array(await part.arrayBuffer())]).toEqual([
+      10, 11, 12, 13, 14, 15, 16, 17, 18, 19,
+    ]);
+    const past = await app.request(new Request(address, { headers: { range: 'bytes=100-' } }));
+    expect(past.status).toBe(416);
+    expect(past.headers.get('content-range')).toBe('bytes */100');
+  });
+
+  it.each([
+    [undefined, null],
+    ['bytes=0-', [0, 99]],
+    ['bytes=90-200', [90, 99]],
+    ['bytes=-10', [90, 99]],
+    ['bytes=-500', [0, 99]],
+    ['bytes=0-0', [0, 0]],
+    ['bytes=100-', 'unsatisfiable'],
+    ['bytes=5-4', 'unsatisfiable'],
+    ['bytes=-0', 'unsatisfiable'],
+    ['bytes=0-1,5-6', null],
+    ['items=0-1', null],
+  ] as const)('reads the range %j of 100 bytes as %j', (header, read) => {
+    expect(byteRange(header, 100)).toEqual(read);
   });
 });

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Context, Hono } from 'hono';
 import { type DemoEnv, requireViewer } from './auth';
 import type { DemoSettings } from './env';
+import type { DemoState } from './state';
 
 type Bucket = 'image' | 'video';
 
@@ -33,6 +34,25 @@ const IMAGE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp']);
 const VIDEO_TYPE = /^video\/[a-z0-9.+-]{1,40}$/;
 const SUFFIX = /^[a-z0-9]{1,5}$/;
 
+/**
+ * One "bytes=a-b", "bytes=a-" or "bytes=-n" range: its first and last byte,
+ * null for no (or a multi-part) range, which answers the whole object.
+ */
+export function byteRange(
+  header: string | undefined,
+  size: number,
+): [number, number] | null | 'unsatisfiable' {
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header?.trim() ?? '');
+  if (!m || (m[1] === '' && m[2] === '')) return null;
+  if (m[1] === '') {
+    const last = Math.min(Number(m[2]), size);
+    return last === 0 ? 'unsatisfiable' : [size - last, size - 1];
+  }
+  const from = Number(m[1]);
+  const to = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  return from >= size || to < from ? 'unsatisfiable' : [from, to];
+}
+
 function refuse(c: Context, message: string, status: 403 | 404 | 413 = 403) {
   return c.json({ message, status_code: status }, status);
 }
@@ -46,6 +66,7 @@ export function registerStorage(
   app: Hono,
   api: Hono<DemoEnv>,
   settings: DemoSettings,
+  state: DemoState,
   now: () => number = Date.now,
 ): void {
   const secret = randomBytes(32);
@@ -103,7 +124,7 @@ export function registerStorage(
     return c.json({});
   });
 
-  const bucketPut = (bucket: Bucket, prefix: string) => async (c: Context) => {
+  const bucketPut = (bucket: Bucket, prefix: string, publicBase: string) => async (c: Context) => {
     let key: string;
     try {
       key = decodeURIComponent(new URL(c.req.url).pathname.slice(prefix.length));
@@ -132,6 +153,7 @@ export function registerStorage(
     const file = join(storeFolder(), `${bucket}-${key.replaceAll('/', '_')}`);
     await writeFile(file, bytes);
     objects.set(`${bucket}:${key}`, { bucket, file, contentType, owner: grant.owner });
+    state.putObjects.set(publicBase + key, { bucket, owner: grant.owner });
     return c.body(null, 200);
   };
 
@@ -146,10 +168,21 @@ export function registerStorage(
       const stored = objects.get(`${bucket}:${key}`);
       if (stored === undefined) return next();
       const bytes = await readFile(stored.file);
-      return c.body(bytes, 200, {
+      const headers = {
         'content-type': stored.contentType,
-        'content-length': String(bytes.length),
+        'accept-ranges': 'bytes',
         'cache-control': 'public, max-age=3600',
+      };
+      const range = byteRange(c.req.header('range'), bytes.length);
+      if (range === 'unsatisfiable') {
+        return c.body(null, 416, { ...headers, 'content-range': `bytes */${bytes.length}` });
+      }
+      const [from, to] = range ?? [0, bytes.length - 1];
+      const body = bytes.subarray(from, to + 1);
+      return c.body(range ? body : bytes, range ? 206 : 200, {
+        ...headers,
+        'content-length': String(body.length),
+        ...(range ? { 'content-range': `bytes ${from}-${to}/${bytes.length}` } : {}),
       });
     };
 
@@ -158,7 +191,7 @@ export function registerStorage(
     ['image', settings.imageBucketUrl, settings.cdnBaseUrl],
     ['video', settings.videoBucketUrl, settings.videoCdnBaseUrl],
   ] as const) {
-    app.put(`${pathOf(bucketUrl)}*`, bucketPut(bucket, pathOf(bucketUrl)));
+    app.put(`${pathOf(bucketUrl)}*`, bucketPut(bucket, pathOf(bucketUrl), publicBase));
     app.get(`${pathOf(publicBase)}*`, serve(bucket, pathOf(publicBase)));
   }
 }

@@ -84,4 +84,37 @@ export class DemoClient {
       throw new Error(`${method} ${path}: ${answer.status} ${JSON.stringify(answer.json)}`);
     return answer.json as Record<string, unknown>;
   }
+
+  /** Puts bytes into storage as the app does (authorisation, then the put): the public address. */
+  async putObject(
+    viewer: Viewer,
+    type: 'image/jpeg' | 'video/mp4',
+    bytes = new Uint8Array(16),
+  ): Promise<string> {
+    const image = type === 'image/jpeg';
+    const date = new Date().toUTCString();
+    const { key, auth } = (await this.object('GET', 'oss', {
+      query: [
+        ['type', type],
+        ['suffix', image ? 'jpg' : 'mp4'],
+        ['now', date],
+      ],
+      viewer,
+    })) as { key: string; auth: string };
+    const bucket = image ? this.settings.imageBucketUrl : this.settings.videoBucketUrl;
+    const res = await this.app.request(
+      new Request(bucket + key, {
+        method: 'PUT',
+        headers: {
+          authorization: auth,
+          'x-oss-date': date,
+          'content-type': type,
+          'content-length': String(bytes.length),
+        },
+        body: bytes,
+      }),
+    );
+    if (res.status !== 200) throw new Error(`put of ${type} refused: ${res.status}`);
+    return (image ? this.settings.cdnBaseUrl : this.settings.videoCdnBaseUrl) + key;
+  }
 }

@@ -467,6 +467,20 @@ describe('object puts', () => {
     expect(spy).not.toHaveBeenCalled();
   });
 
+  it('hands the abort signal to the transport and answers an empty text once aborted', async () => {
+    const file = new File([new Uint8Array(4)], 'v.mp4', { type: 'video/mp4' });
+    const controller = new AbortController();
+    controller.abort();
+    const put = (signal: AbortSignal) =>
+      Api.putVideo('auth', 4, 'videos/v.mp4', DATE, null, 'video/mp4', file, signal);
+    expect(await put(controller.signal)).toBe('');
+    const live = new AbortController().signal;
+    expect(await put(live)).toBe(`${VCDN}videos/v.mp4`);
+    expect(lastUpload().signal).toBe(live);
+    await Api.putImage('a', new Uint8Array(3), 'k.jpg', DATE, 'image/jpeg', { signal: live });
+    expect(lastUpload().signal).toBe(live);
+  });
+
   it('answers an empty text before init', async () => {
     Api.reset();
     expect(await Api.putImage('a', new Uint8Array(3), 'k.jpg', DATE, 'image/jpeg')).toBe('');

@@ -142,7 +142,7 @@ export class Api {
     key: string,
     date: string,
     contentType: string,
-    options: { onProgress?: ProgressCallback } = {},
+    options: { onProgress?: ProgressCallback; signal?: AbortSignal } = {},
   ): Promise<string> {
     const body =
       bytes instanceof Blob ? bytes : new Blob([new Uint8Array(bytes)], { type: contentType });
@@ -156,6 +156,7 @@ export class Api {
       date,
       contentType,
       options.onProgress,
+      options.signal,
     );
   }
 
@@ -168,6 +169,7 @@ export class Api {
     onProgress: ProgressCallback | null | undefined,
     contentType: string,
     file: Blob,
+    signal?: AbortSignal,
   ): Promise<string> {
     return Api._put(
       BuildSettings.videoBucketUrl,
@@ -179,6 +181,7 @@ export class Api {
       date,
       contentType,
       onProgress ?? undefined,
+      signal,
     );
   }
 
@@ -327,6 +330,7 @@ export class Api {
     date: string,
     contentType: string,
     onProgress: ProgressCallback | undefined,
+    signal?: AbortSignal,
   ): Promise<string> {
     try {
       const client = Api._client();
@@ -342,6 +346,7 @@ export class Api {
           authorization: auth,
         },
         body,
+        signal,
       };
       Api._handleRequest(client, upload, url, []);
       const status = await client.transport.upload(

@@ -215,18 +215,24 @@ describe('every operation against the demo server', () => {
   });
 
   it('creates, drafts and publishes an own work, then deletes it', async () => {
-    const id = await VideoApi.upload(
-      'http://127.0.0.1/vcdn/clip1.mp4',
-      'http://127.0.0.1/cdn/c.jpg',
-      5000,
-    );
+    const put = async (suffix: string, type: string) => {
+      const date = OssApi.httpDate();
+      const grant = (await OssApi.getPutAuth(date, suffix, type)) as { key: string; auth: string };
+      const bytes = new Uint8Array(32);
+      return type === 'image/jpeg'
+        ? Api.putImage(grant.auth, bytes, grant.key, date, type)
+        : Api.putVideo(grant.auth, 32, grant.key, date, null, type, new Blob([bytes]));
+    };
+    // Only objects this viewer put make a work.
+    expect(
+      await VideoApi.upload('http://127.0.0.1/vcdn/clip1.mp4', 'http://127.0.0.1/cdn/c.jpg', 5000),
+    ).toBe(0);
+    const src = await put('mp4', 'video/mp4');
+    const cover = await put('jpg', 'image/jpeg');
+    const id = await VideoApi.upload(src, cover, 5000);
     expect(id).toBeGreaterThan(0);
-    expect(
-      await VideoApi.saveAsDraft(id, 'http://127.0.0.1/cdn/c.jpg', '练习', '1,2', '我的练习'),
-    ).toBe(false);
-    expect(
-      await VideoApi.saveAsPublish(id, 'http://127.0.0.1/cdn/c.jpg', '练习', '1', '我的练习'),
-    ).toBe(false);
+    expect(await VideoApi.saveAsDraft(id, cover, '练习', '1,2', '我的练习')).toBe(false);
+    expect(await VideoApi.saveAsPublish(id, cover, '练习', '1', '我的练习')).toBe(false);
     expect(await UserApi.getVideoEditPageInfo(id)).not.toBeNull();
     expect(await UserApi.deleteVideo(id)).toBe(false);
   });

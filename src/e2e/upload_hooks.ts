@@ -17,15 +17,24 @@ registerE2eHook('upload', {
   signIn(id: number, token: string) {
     Constants.user = Object.assign(new User(), Constants.user, { id, token });
   },
-  /** The whole clip kept, and a 16:9 crop of a picture as the cover. */
-  async pick(clip: string, picture: string): Promise<void> {
+  /**
+   * The clip as the trim page leaves it (the whole clip, or `cut` seconds from
+   * `from`), and a 16:9 crop of a picture as the cover.
+   */
+  async pick(
+    clip: string,
+    picture: string,
+    cut?: { from: number; seconds: number; of: number },
+  ): Promise<void> {
     const video = await bytesOf(`${BuildSettings.videoCdnBaseUrl}${clip}`);
     const cover = await bytesOf(`${BuildSettings.cdnBaseUrl}${picture}`);
     UploadCommon.videoFile = new File([video as BlobPart], clip.split('/').pop()!, {
       type: 'video/mp4',
     });
-    UploadCommon.pickedVideo = { duration: 0, width: 0, height: 0 };
-    UploadCommon.isOriginalVideo = true;
+    UploadCommon.pickedVideo = { duration: cut?.of ?? 0, width: 0, height: 0 };
+    UploadCommon.isOriginalVideo = cut === undefined;
+    UploadCommon.cropVideoStartTime = cut?.from ?? null;
+    UploadCommon.videoDuration = cut?.seconds ?? null;
     const state = new CropEditorState(cover);
     state.setImageSize(160, 160);
     state.update({ x: 0, y: 35, width: 160, height: 90 });

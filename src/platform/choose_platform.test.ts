@@ -54,6 +54,8 @@ import {
 import { Html5PlayerFactory } from './player/html5_player';
 import { Players } from './player/players';
 import { ElementVolume, Volumes } from './volume/volume';
+import { FfmpegRunners } from './ffmpeg/ffmpeg_runners';
+import { WasmFfmpegRunner } from './ffmpeg/wasm_ffmpeg_runner';
 
 type Kind = abstract new (...args: never[]) => unknown;
 
@@ -83,6 +85,7 @@ const table: Array<[PlatformHolder<unknown>, Kind | null, Kind | null]> = [
   [Volumes, ElementVolume, ElementVolume],
   [Connectivities, WebConnectivity, WebConnectivity],
   [OrientationSensors, MotionOrientationSensor, MotionOrientationSensor],
+  [FfmpegRunners, WasmFfmpegRunner, WasmFfmpegRunner],
 ];
 
 function expectKind(holder: PlatformHolder<unknown>, kind: Kind | null): void {

@@ -6,6 +6,7 @@ import { BackButtons } from './back_button/back_buttons';
 import { Brightnesses } from './brightness/brightness';
 import { Connectivities } from './connectivity/connectivity';
 import { Files } from './files/files';
+import { FfmpegRunners } from './ffmpeg/ffmpeg_runners';
 import { OrientationSensors } from './orientation_sensor/orientation_sensor';
 import { Players } from './player/players';
 import { Volumes } from './volume/volume';
@@ -53,6 +54,7 @@ export const platformHolders: readonly PlatformHolder<unknown>[] = [
   OrientationSensors,
   Downloaders,
   StorageInfos,
+  FfmpegRunners,
 ];
 
 /** What the choice asks of Capacitor; tests hand in an answer. */

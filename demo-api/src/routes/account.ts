@@ -464,6 +464,14 @@ export function registerAccountRoutes({ on, state, shapes, shareRoute }: RouteKi
     const cover = bodyText(body, 'cover');
     const duration = bodyInt(body, 'duration');
     if (!/^https?:\/\//.test(src)) throw badInput();
+    // A work is made only of a video and a cover that this viewer put into storage.
+    const own = (address: string, bucket: 'image' | 'video') => {
+      const stored = state.putObjects.get(address);
+      return stored !== undefined && stored.bucket === bucket && stored.owner === viewer;
+    };
+    if (!own(src, 'video') || !own(cover, 'image')) {
+      throw new Refusal(403, '视频或封面不存在', 1001);
+    }
     return c.json({ id: state.addVideo(src, cover, duration, viewer).id });
   });
   const saveForm = (status: number) => async (c: Ctx) => {

@@ -255,11 +255,8 @@ const accountRows: Row[] = [
     'videos',
     one(E.NewId),
     {
-      body: {
-        src: 'http://127.0.0.1:9999/vcdn/u/1.mp4',
-        cover: 'http://127.0.0.1:9999/cdn/u/1.jpg',
-        duration: 4000,
-      },
+      // A work is made only of objects the viewer put.
+      body: { src: ':put-video', cover: ':put-image', duration: 4000 },
     },
   ],
   [
@@ -401,6 +398,22 @@ function withIds(
   return { ...options, body };
 }
 
+/** Puts the objects a body names (":put-video", ":put-image") as viewer 1, for their addresses. */
+async function withPuts(client: DemoClient, options: Omit<CallOptions, 'viewer'>) {
+  const body = options.body;
+  if (!body || typeof body !== 'object') return options;
+  const put = async (v: unknown) =>
+    v === ':put-video'
+      ? client.putObject(client.viewer(1), 'video/mp4')
+      : v === ':put-image'
+        ? client.putObject(client.viewer(1), 'image/jpeg')
+        : v;
+  const entries = await Promise.all(
+    Object.entries(body).map(async ([k, v]) => [k, await put(v)] as const),
+  );
+  return { ...options, body: Object.fromEntries(entries) };
+}
+
 describe('every endpoint answers the shape the app reads', () => {
   it.each(publicRows)('%s %s (guest and signed in)', async (method, path, expected, options) => {
     for (const signedIn of [false, true]) {
@@ -418,7 +431,7 @@ describe('every endpoint answers the shape the app reads', () => {
   it.each(accountRows)('%s %s (signed in)', async (method, path, expected, options) => {
     const client = new DemoClient();
     const answer = await client.call(method, resolve(client, path), {
-      ...withIds(client, options),
+      ...(await withPuts(client, withIds(client, options))),
       viewer: client.viewer(1),
     });
     expect(answer.status, JSON.stringify(answer.json)).toBe(200);

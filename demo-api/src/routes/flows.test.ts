@@ -662,16 +662,14 @@ describe('own works', () => {
     const counts = () => client.object('GET', 'users/video_counts', { viewer: me });
     const before = await counts();
     expect(before).toEqual({ published: expect.any(Number), checking: 2, failed: 2, drafted: 2 });
+    const src = await client.putObject(me, 'video/mp4');
+    const cover = await client.putObject(me, 'image/jpeg');
     const { id } = await client.object('POST', 'videos', {
-      body: {
-        src: 'http://127.0.0.1:9999/vcdn/video/a.mp4',
-        cover: 'http://127.0.0.1:9999/cdn/image/a.jpg',
-        duration: 5000,
-      },
+      body: { src, cover, duration: 5000 },
       viewer: me,
     });
     const form = {
-      cover: 'http://127.0.0.1:9999/cdn/image/a.jpg',
+      cover,
       title: '我的新作品',
       digest: '第一次上传',
       sorts: '2,4',
@@ -693,7 +691,7 @@ describe('own works', () => {
     expect(published[0]).toMatchObject({
       id,
       title: '我的新作品',
-      src: 'http://127.0.0.1:9999/vcdn/video/a.mp4',
+      src,
     });
     // under review it is not public yet; its owner sees it with its sorts
     expect((await client.call('GET', `videos/${id}`)).status).toBe(404);
@@ -706,6 +704,30 @@ describe('own works', () => {
     ).toBe(404);
     await client.object('DELETE', `users/videos/${id}`, { viewer: me });
     expect((await client.call('GET', `users/videos/${id}`, { viewer: me })).status).toBe(404);
+  });
+
+  it.each([
+    ['a video someone else put', 2, 1],
+    ['a cover someone else put', 1, 2],
+    ['the cover as the video', 'cover', 1],
+    ['an address nobody put', 'nowhere', 1],
+  ] as const)('refuses to make a work of %s', async (_case, videoBy, coverBy) => {
+    const client = new DemoClient();
+    const me = client.viewer(1);
+    const cover = await client.putObject(client.viewer(coverBy), 'image/jpeg');
+    const src =
+      videoBy === 'cover'
+        ? cover
+        : videoBy === 'nowhere'
+          ? `${client.settings.videoCdnBaseUrl}videos/20260101/0.mp4`
+          : await client.putObject(client.viewer(videoBy), 'video/mp4');
+    const before = client.state.videos.size;
+    const answer = await client.call('POST', 'videos', {
+      body: { src, cover, duration: 5000 },
+      viewer: me,
+    });
+    expect(answer.status).toBe(403);
+    expect(client.state.videos.size).toBe(before);
   });
 
   it.each([

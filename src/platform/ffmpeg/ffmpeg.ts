@@ -17,6 +17,11 @@ export interface FfmpegRunner {
     inputs: ReadonlyMap<string, Blob>,
     output: string,
   ): Promise<FfmpegRun>;
+  /**
+   * Loads the runner ahead of its first run (a page that will cut calls it on
+   * opening); resolves once it could run, rejects when it cannot be loaded.
+   */
+  prepare(): Promise<void>;
 }
 
 /** Where no FFmpeg build is shipped: every run fails as a missing runner does. */
@@ -24,4 +29,13 @@ export class MissingFfmpegRunner implements FfmpegRunner {
   async run(): Promise<FfmpegRun> {
     throw new Error('no FFmpeg build on this platform');
   }
+
+  async prepare(): Promise<void> {
+    throw new Error('no FFmpeg build on this platform');
+  }
+}
+
+/** File names we hand to FFmpeg are our own: one plain segment, no path, no leading dot. */
+export function isPlainFileName(name: string): boolean {
+  return /^[A-Za-z0-9_-][A-Za-z0-9_.-]{0,127}$/.test(name) && !name.includes('..');
 }

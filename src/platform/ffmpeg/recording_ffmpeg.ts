@@ -9,6 +9,14 @@ export class RecordingFfmpegRunner implements FfmpegRunner {
   failWith: Error | null = null;
   /** Runs complete when the test resolves them, when set. */
   hold: Promise<void> | null = null;
+  prepared = 0;
+  /** Set, `prepare` rejects with it. */
+  loadFailure: Error | null = null;
+
+  async prepare(): Promise<void> {
+    this.prepared += 1;
+    if (this.loadFailure) throw this.loadFailure;
+  }
 
   async run(
     args: readonly string[],
@@ -17,6 +25,7 @@ export class RecordingFfmpegRunner implements FfmpegRunner {
   ): Promise<FfmpegRun> {
     this.calls.push({ args: [...args], inputs: [...inputs.keys()], output });
     if (this.hold) await this.hold;
+    if (this.loadFailure) throw this.loadFailure;
     if (this.failWith) throw this.failWith;
     if (this.code !== 0) return { code: this.code, output: null };
     return { code: 0, output: this.output ?? [...inputs.values()][0] ?? null };

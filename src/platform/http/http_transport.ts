@@ -32,6 +32,8 @@ export interface HttpUpload {
   url: string;
   headers: Record<string, string>;
   body: Blob;
+  /** Aborting it stops the put; the upload then rejects. */
+  signal?: AbortSignal;
 }
 
 export type ProgressListener = (sent: number, total: number) => void;

@@ -41,11 +41,13 @@ export class MemoryHttpTransport implements HttpTransport {
   }
 
   async upload(upload: HttpUpload, onProgress?: ProgressListener): Promise<number> {
+    if (upload.signal?.aborted) throw new Error('upload aborted');
     const bytes = new Uint8Array(await upload.body.arrayBuffer());
     this.uploads.push({ upload, bytes });
     for (let sent = 1; sent <= bytes.length; sent++) onProgress?.(sent, bytes.length);
     const answer = await this.responder(upload);
     if (answer instanceof Error) throw answer;
+    if (upload.signal?.aborted) throw new Error('upload aborted');
     return answer.status;
   }
 

@@ -391,6 +391,11 @@ class FakeXhr {
   send(body: unknown) {
     this.sent = body;
   }
+  aborted = 0;
+  abort() {
+    this.aborted += 1;
+    this.fire('abort');
+  }
   fire(type: string, loaded = 0) {
     for (const fn of this.listeners[type] ?? []) fn({ loaded });
   }
@@ -433,6 +438,18 @@ describe('xhrUpload', () => {
     const lost = xhrUpload(upload(2), undefined, make);
     FakeXhr.last.fire('error');
     await expect(lost).rejects.toThrow();
+  });
+
+  it('aborts the request when its signal fires, and sends nothing once aborted', async () => {
+    const controller = new AbortController();
+    const running = xhrUpload({ ...upload(2), signal: controller.signal }, undefined, make);
+    const xhr = FakeXhr.last;
+    controller.abort();
+    await expect(running).rejects.toThrow(/aborted/);
+    expect(xhr.aborted).toBe(1);
+    const late = xhrUpload({ ...upload(2), signal: controller.signal }, undefined, make);
+    await expect(late).rejects.toThrow(/aborted/);
+    expect(FakeXhr.last).toBe(xhr);
   });
 
   it('rejects an upload that the browser followed to another address', async () => {

@@ -7,7 +7,8 @@ import {
 
 /**
  * PUT of a Blob through XMLHttpRequest: the browser streams the bytes with
- * their true length and reports send progress, which fetch cannot.
+ * their true length and reports send progress, which fetch cannot. The
+ * upload's signal aborts the request (a put that a newer one replaced).
  */
 export function xhrUpload(
   upload: HttpUpload,
@@ -15,7 +16,15 @@ export function xhrUpload(
   makeXhr: () => XMLHttpRequest = () => new XMLHttpRequest(),
 ): Promise<number> {
   return new Promise((resolve, reject) => {
+    const { signal } = upload;
+    if (signal?.aborted) {
+      reject(new Error('upload aborted'));
+      return;
+    }
     const xhr = makeXhr();
+    const onAbort = () => xhr.abort();
+    signal?.addEventListener('abort', onAbort, { once: true });
+    const unhook = () => signal?.removeEventListener('abort', onAbort);
     const total = upload.body.size;
     let lastSent = -1;
     const report = (sent: number) => {
@@ -31,6 +40,7 @@ export function xhrUpload(
       xhr.upload.addEventListener('progress', (event) => report(Math.min(event.loaded, total)));
     }
     xhr.addEventListener('load', () => {
+      unhook();
       // XMLHttpRequest cannot refuse a redirect; an object stored elsewhere is no success here.
       if (answeredElsewhere(upload.url, xhr.responseURL)) {
         reject(new Error('upload was redirected'));
@@ -39,8 +49,14 @@ export function xhrUpload(
       report(total);
       resolve(xhr.status);
     });
-    xhr.addEventListener('error', () => reject(new Error('upload failed without an answer')));
-    xhr.addEventListener('abort', () => reject(new Error('upload aborted')));
+    xhr.addEventListener('error', () => {
+      unhook();
+      reject(new Error('upload failed without an answer'));
+    });
+    xhr.addEventListener('abort', () => {
+      unhook();
+      reject(new Error('upload aborted'));
+    });
     xhr.send(upload.body);
   });
 }

@@ -5,11 +5,12 @@ import { showAlertTip, showConfirmTip, showLoading } from '@/constants/toast';
 import { CropEditorState } from '@/platform/crop/crop_editor';
 import { FfmpegRunners } from '@/platform/ffmpeg/ffmpeg_runners';
 import { RecordingFfmpegRunner } from '@/platform/ffmpeg/recording_ffmpeg';
+import { LocalFilePlayer } from '@/platform/player/local_file_player';
 import { MemoryPlayerFactory } from '@/platform/player/memory_player';
 import { Clock } from '@/toolkit/clock';
 import { FakeClock } from '@/toolkit/fake_clock';
 import { UploadCommon } from './common';
-import { defaultUploadEndpoints, readPutAuth, UploadModel } from './upload_model';
+import { defaultUploadEndpoints, readDurationMs, readPutAuth, UploadModel } from './upload_model';
 import { DATE, deferred, fakeEndpoints, settle } from './upload_test_kit';
 
 vi.mock('@/constants/toast', async (importOriginal) => ({
@@ -131,6 +132,40 @@ describe('the chain', () => {
     expect(f.gallery).toEqual([]);
     expect(f.calls).toEqual([]);
     expect(model.controller).toBeNull();
+  });
+
+  it.each([
+    ['reads 1 s short', 19_000, true],
+    ['reads just over 1 s short', 18_999, false],
+    ['cannot be opened', null, false],
+  ])('keeps a 20-s cut that %s: %s', async (_case, readMs, kept) => {
+    UploadCommon.isOriginalVideo = false;
+    UploadCommon.cropVideoStartTime = 5;
+    UploadCommon.videoDuration = 20;
+    const f = fakeEndpoints();
+    f.ends.cutDurationMs = readMs;
+    const model = new UploadModel(f.endpoints);
+    await settle();
+    const name = `generated_video_${WALL}.mp4`;
+    expect(f.calls[0]).toEqual(['readDuration', name]);
+    expect(model.uploadState).toBe(kept ? '上传完成' : '视频生成失败，请尝试重新选择视频');
+    expect(f.gallery.map((g) => g.name)).toEqual(kept ? [name] : []);
+    expect(f.calls.some((c) => c[0] === 'putVideo')).toBe(kept);
+  });
+
+  it('fails a cut whose length never reads, after the give-up time', async () => {
+    UploadCommon.isOriginalVideo = false;
+    UploadCommon.cropVideoStartTime = 0;
+    UploadCommon.videoDuration = 10;
+    const f = fakeEndpoints();
+    f.endpoints.readDurationMs = () => new Promise(() => {});
+    const model = new UploadModel(f.endpoints);
+    await settle();
+    expect(model.uploadState).toBe('正在生成视频，请等待完成后再进行提交');
+    clock.advance(30_000);
+    await settle();
+    expect(model.uploadState).toBe('视频生成失败，请尝试重新选择视频');
+    expect(f.gallery).toEqual([]);
   });
 
   it.each([['empty crop bytes', new Uint8Array(0)]])(
@@ -417,8 +452,12 @@ describe('one chain at a time', () => {
     UploadCommon.isReselectCompleted = true;
     f.ends.videoPut = null;
     f.ends.videoUrl = 'https://vcdn.test/second.mp4';
+    // Until the reselection is confirmed the first put goes on.
+    expect(f.signals.at(-1)!.aborted).toBe(false);
     reselect.resolve(null);
     await rerun;
+    // cover put, first video put, then the second chain's two puts: only the first video put stopped.
+    expect(f.signals.map((s) => s.aborted)).toEqual([false, true, false, false]);
     firstPut.resolve('https://vcdn.test/first.mp4');
     await settle();
     const creates = f.calls.filter((c) => c[0] === 'create');
@@ -454,6 +493,8 @@ describe('one chain at a time', () => {
     clock.advance(2000);
     expect(f.calls.filter((c) => c[0] === 'create')).toEqual([]);
     expect(notified).not.toHaveBeenCalled();
+    // Closing the form lets the put run to its end; only a newer chain aborts one.
+    expect(f.signals.map((s) => s.aborted)).toEqual([false, false]);
     expect(f.players.last.value.state).toBe('end');
   });
 
@@ -466,6 +507,26 @@ describe('one chain at a time', () => {
     clock.advance(30_000);
     await settle();
     expect(model.uploadState).toBe('视频上传失败，请尝试重新上传视频');
+  });
+});
+
+describe('reading a file length', () => {
+  it.each([
+    ['a playable file', { width: 1280, height: 720, durationMs: 19_960 }, 19_960],
+    ['a file no player opens', { width: 0, height: 0, durationMs: 0, unplayable: true }, null],
+  ])('reads %s, then releases the player', async (_case, media, read) => {
+    const players = new MemoryPlayerFactory(() => media);
+    const revoked: string[] = [];
+    const player = new LocalFilePlayer(new Blob([new Uint8Array(8)]), players, {
+      create: () => 'blob:probe',
+      revoke: (url) => void revoked.push(url),
+    });
+    const reading = readDurationMs(player);
+    await settle();
+    clock.advance(100);
+    expect(await reading).toBe(read);
+    expect(players.last.value.state).toBe('end');
+    expect(revoked).toEqual(['blob:probe']);
   });
 });
 

@@ -47,6 +47,7 @@ export interface UploadEndpoints {
     key: string,
     date: string,
     onProgress: Progress,
+    signal: AbortSignal,
   ): Promise<string>;
   putVideo(
     auth: string,
@@ -56,6 +57,7 @@ export interface UploadEndpoints {
     type: string,
     file: File,
     onProgress: Progress,
+    signal: AbortSignal,
   ): Promise<string>;
   createVideo(src: string, cover: string, duration: number): Promise<number>;
   /** True when the form was saved. */
@@ -77,8 +79,47 @@ export interface UploadEndpoints {
   /** Hands a cut copy to the phone's gallery (a download in the browser). */
   saveToGallery(file: File): Promise<void>;
   makePlayer(file: Blob): LocalFilePlayer;
+  /** The length a player reads from the file, in milliseconds; null when it cannot open it. */
+  readDurationMs(file: File): Promise<number | null>;
   httpDate(): string;
 }
+
+/** Opens the file in a player of its own only to read its length, then releases it. */
+export async function readDurationMs(player: LocalFilePlayer): Promise<number | null> {
+  try {
+    await player.initialize();
+    const { isInitialized, duration } = player.value;
+    return isInitialized && Number.isFinite(duration) && duration > 0 ? duration : null;
+  } finally {
+    await player.release();
+  }
+}
+
+/** The cut: a stream copy of `seconds` from `start` (whole seconds), no re-encoding. */
+export function cutArguments(
+  start: number,
+  seconds: number,
+  input: string,
+  output: string,
+): string[] {
+  return [
+    '-ss',
+    String(start),
+    '-t',
+    String(seconds),
+    '-accurate_seek',
+    '-i',
+    input,
+    '-codec',
+    'copy',
+    '-avoid_negative_ts',
+    '1',
+    output,
+  ];
+}
+
+/** A cut is kept only when it reads at least the asked length less this much. */
+const CUT_SHORTFALL_MS = 1000;
 
 /** A put key must be a plain relative object path. */
 function safeKey(key: unknown): key is string {
@@ -105,10 +146,10 @@ export function defaultUploadEndpoints(): UploadEndpoints {
   return {
     getPutAuth: async (date, suffix, type) =>
       readPutAuth(await OssApi.getPutAuth(date, suffix, type)),
-    putImage: (auth, bytes, key, date, onProgress) =>
-      Api.putImage(auth, bytes, key, date, 'image/jpeg', { onProgress }),
-    putVideo: (auth, length, key, date, type, file, onProgress) =>
-      Api.putVideo(auth, length, key, date, onProgress, type, file),
+    putImage: (auth, bytes, key, date, onProgress, signal) =>
+      Api.putImage(auth, bytes, key, date, 'image/jpeg', { onProgress, signal }),
+    putVideo: (auth, length, key, date, type, file, onProgress, signal) =>
+      Api.putVideo(auth, length, key, date, onProgress, type, file, signal),
     createVideo: (src, cover, duration) => VideoApi.upload(src, cover, duration),
     // The endpoint answers whether the request failed.
     saveAsDraft: async (...a) => !(await VideoApi.saveAsDraft(...a)),
@@ -118,6 +159,7 @@ export function defaultUploadEndpoints(): UploadEndpoints {
       await PhotoLibraries.current.saveVideo(file, file.name);
     },
     makePlayer: (file) => new LocalFilePlayer(file),
+    readDurationMs: (file) => readDurationMs(new LocalFilePlayer(file)),
     httpDate: () => OssApi.httpDate(new Date(Clock.current.wallTime())),
   };
 }
@@ -152,6 +194,8 @@ export class UploadModel extends Model {
   /** Each start of the chain takes a new one; an older chain's steps write nothing. */
   private _generation = 0;
   private _speedTimer: Cancel | null = null;
+  /** The put in flight; a newer chain aborts it. */
+  private _putAbort: AbortController | null = null;
   private _unhookPlayer: (() => void) | null = null;
 
   constructor(private readonly _endpoints: UploadEndpoints = defaultUploadEndpoints()) {
@@ -217,6 +261,9 @@ export class UploadModel extends Model {
   }
 
   private _newChain(): number {
+    // The older chain's put would only be dropped on arrival: stop sending its bytes now.
+    this._putAbort?.abort();
+    this._putAbort = null;
     this._generation += 1;
     return this._generation;
   }
@@ -251,20 +298,28 @@ export class UploadModel extends Model {
     this.videoExtension = extension;
     const input = `input.${extension}`;
     const output = `generated_video_${Clock.current.wallTime()}.${extension}`;
-    const args = [
-      '-ss',
-      String(start),
-      '-t',
-      String(length),
-      '-accurate_seek',
-      '-i',
-      input,
-      '-codec',
-      'copy',
-      '-avoid_negative_ts',
-      '1',
-      output,
-    ];
+    const args = cutArguments(start, length, input, output);
+    const file = await this._cut(args, input, picked, output, length * 1000);
+    if (!this._current(generation)) return;
+    if (!file) {
+      this._setStep(2);
+      return;
+    }
+    this._endpoints.saveToGallery(file).catch((error: unknown) => {
+      log.info('cut copy not saved to the gallery', { error });
+    });
+    this.uploadFile = file;
+    await this._compressCover(generation);
+  }
+
+  /** The cut copy, or null (logged) when the runner failed or the copy is empty or short. */
+  private async _cut(
+    args: string[],
+    input: string,
+    picked: File,
+    output: string,
+    askedMs: number,
+  ): Promise<File | null> {
     let cut: Blob | null = null;
     try {
       const run = await FfmpegRunners.current.run(args, new Map([[input, picked]]), output);
@@ -274,17 +329,17 @@ export class UploadModel extends Model {
     } catch (error) {
       log.warn('upload cut could not run', { error });
     }
-    if (!this._current(generation)) return;
-    if (!cut) {
-      this._setStep(2);
-      return;
-    }
+    if (!cut) return null;
     const file = new File([cut], output, { type: picked.type || cut.type });
-    this._endpoints.saveToGallery(file).catch((error: unknown) => {
-      log.info('cut copy not saved to the gallery', { error });
-    });
-    this.uploadFile = file;
-    await this._compressCover(generation);
+    // The runner answers 0 for a cut it could only half write: the copy must read as long as asked.
+    const readMs = await this._withDeadline(
+      () => this._endpoints.readDurationMs(file),
+      'cut length',
+      null,
+    );
+    if (readMs !== null && readMs >= askedMs - CUT_SHORTFALL_MS) return file;
+    log.warn('upload cut is shorter than asked', { askedMs, readMs });
+    return null;
   }
 
   private _initController(file: File): void {
@@ -338,12 +393,19 @@ export class UploadModel extends Model {
   private async _uploadCover(generation: number): Promise<void> {
     const bytes = this.coverData;
     if (!bytes) return;
-    const url = await this._put(generation, 5, 'cover put', async (date) => {
+    const url = await this._put(generation, 5, 'cover put', async (date, signal) => {
       const auth = await this._endpoints.getPutAuth(date, 'jpg', 'image/jpeg');
       if (!auth || !this._current(generation)) return '';
-      return this._endpoints.putImage(auth.auth, bytes, auth.key, date, (sent, total) => {
-        if (this._current(generation)) this._updateCoverUploadProgress(sent, total);
-      });
+      return this._endpoints.putImage(
+        auth.auth,
+        bytes,
+        auth.key,
+        date,
+        (sent, total) => {
+          if (this._current(generation)) this._updateCoverUploadProgress(sent, total);
+        },
+        signal,
+      );
     });
     if (url === null) return;
     this.coverUrl = url;
@@ -364,7 +426,7 @@ export class UploadModel extends Model {
     const file = this.uploadFile;
     if (!file) return;
     const type = videoMimeOf(this.videoExtension, file.type);
-    const url = await this._put(generation, 7, 'video put', async (date) => {
+    const url = await this._put(generation, 7, 'video put', async (date, signal) => {
       if (!type) {
         log.warn('upload video has no MIME type', { extension: this.videoExtension });
         return '';
@@ -383,6 +445,7 @@ export class UploadModel extends Model {
         (sent, total) => {
           if (this._current(generation)) this._updateVideoUploadProgress(sent, total);
         },
+        signal,
       );
     });
     if (url === null) return;
@@ -402,11 +465,14 @@ export class UploadModel extends Model {
     generation: number,
     running: UploadStep,
     what: string,
-    put: (date: string) => Promise<string>,
+    put: (date: string, signal: AbortSignal) => Promise<string>,
   ): Promise<string | null> {
     this._setStep(running);
     const date = this._endpoints.httpDate();
-    const url = await this._withDeadline(() => put(date), what);
+    const abort = new AbortController();
+    this._putAbort = abort;
+    const url = await this._withDeadline(() => put(date, abort.signal), what);
+    if (this._putAbort === abort) this._putAbort = null;
     return this._current(generation) ? url : null;
   }
 

@@ -18,6 +18,8 @@ export function fakeEndpoints(
 ) {
   const calls: unknown[][] = [];
   const gallery: File[] = [];
+  /** The abort signal of every put, in order. */
+  const signals: AbortSignal[] = [];
   const ends = {
     cropBytes: new Uint8Array([0xff, 0xd8, 1]),
     auth: { key: 'k/1', auth: 'A' } as { key: string; auth: string } | null,
@@ -27,19 +29,23 @@ export function fakeEndpoints(
     videoPut: null as Promise<string> | null,
     progressOf: null as ((sent: number, total: number) => void) | null,
     saveOk: true,
+    /** What a player reads from a cut copy. */
+    cutDurationMs: 20_000 as number | null,
   };
   const endpoints: UploadEndpoints = {
     getPutAuth: async (...a) => {
       calls.push(['auth', ...a]);
       return ends.auth;
     },
-    putImage: async (auth, bytes, key, date, onProgress) => {
+    putImage: async (auth, bytes, key, date, onProgress, signal) => {
       calls.push(['putImage', auth, [...bytes], key, date]);
+      signals.push(signal);
       onProgress(bytes.length, bytes.length);
       return ends.coverUrl;
     },
-    putVideo: (auth, length, key, date, type, file, onProgress) => {
+    putVideo: (auth, length, key, date, type, file, onProgress, signal) => {
       calls.push(['putVideo', auth, length, key, date, type, file.name]);
+      signals.push(signal);
       ends.progressOf = onProgress;
       return ends.videoPut ?? Promise.resolve(ends.videoUrl);
     },
@@ -59,9 +65,13 @@ export function fakeEndpoints(
     saveToGallery: async (file) => void gallery.push(file),
     makePlayer: (file) =>
       new LocalFilePlayer(file, players, { create: () => 'blob:local', revoke: () => {} }),
+    readDurationMs: async (file) => {
+      calls.push(['readDuration', file.name]);
+      return ends.cutDurationMs;
+    },
     httpDate: () => DATE,
   };
-  return { endpoints, calls, gallery, ends, players };
+  return { endpoints, calls, gallery, ends, players, signals };
 }
 
 /** Lets every settled promise run its continuations. */
