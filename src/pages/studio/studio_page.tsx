@@ -3,12 +3,9 @@
 // "资讯"; each tab is built, and loads, the first time it is shown.
 import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import bannerLoadingImage from '@/assets/images/channel_studio.svg';
-import { Formats } from '@/constants/formats';
-import { getNetworkAvatar } from '@/constants/image_rules';
-import { AssetImage, NetworkImage } from '@/constants/network_image';
 import { hasSignedInUser, Routes } from '@/constants/routes';
-import { cssVars, s, w } from '@/constants/scale';
-import { Screens, useStatusColor } from '@/constants/screens';
+import { w } from '@/constants/scale';
+import { useStatusColor } from '@/constants/screens';
 import { openAvatarViewer } from '@/pages/home/mine/avatar_viewer';
 import { useIsTopRoute } from '@/pages/home/use_is_top_route';
 import { shareableLink } from '@/platform/links/link_opener';
@@ -23,14 +20,14 @@ import { ThirdPartModel } from '@/provider/third_part/third_part_model';
 import type { TabController } from '@/toolkit/tab_controller';
 import { useSelector } from '@/toolkit/use_selector';
 import { SpaceFollowButton } from '@/widgets/follow_buttons';
+import { SpaceHeader } from '@/widgets/space_header';
 import { ShareBottomSheet, ShareIconButton, ShareMask } from '@/widgets/share_sheet/share_sheet';
-import { SpaceDigest } from '@/widgets/space_digest';
 import { isLightBackground, SpaceScrollView, SpaceTopBar } from '@/widgets/space_scroll_view';
 import { DancerList } from './dancer_list';
 import { InfoList } from './info_list';
 import { StoreList } from './store_list';
 import { VideoList } from './video_list';
-import styles from '@/pages/dancer/dancer_page.module.css';
+import styles from './studio_page.module.css';
 
 /** Shown in place of an empty digest. */
 export const NO_STUDIO_DIGEST_TEXT = '这个工作室很神秘，什么简介都没写（＞д＜）';
@@ -174,67 +171,16 @@ function StudioTopBar({
 /** Everything behind the top bar, at the header's full height. */
 function StudioHeader({ model }: { model: StudioModel }) {
   return (
-    <div
-      className={styles.header}
-      style={cssVars({
-        '--banner-height': w(279),
-        '--avatar-size': w(167),
-        '--avatar-ring': w(5),
-        '--avatar-lift': w(20),
-        '--row-left': w(20),
-        '--row-right': w(30),
-        '--inset': w(31),
-        '--name-size': s(42),
-        '--count-size': s(35),
-        '--count-label-size': s(32),
-        '--count-gap': w(6),
-        '--count-after': w(28),
-      })}
-    >
-      <Banner model={model} />
-      <div className={styles.avatarRow}>
-        <Avatar model={model} />
-        <FollowButton model={model} />
-      </div>
-      <Name model={model} />
-      <Digest model={model} />
-      <Counts model={model} />
-    </div>
-  );
-}
-
-function Banner({ model }: { model: StudioModel }) {
-  const banner = useSelector(model, (m) => m.studio.banner ?? '');
-  const placeholder = <AssetImage src={bannerLoadingImage} testId="banner-placeholder" />;
-  return (
-    <div className={styles.banner} data-testid="studio-banner">
-      {banner === '' ? (
-        placeholder
-      ) : (
-        <NetworkImage
-          src={banner}
-          width="100%"
-          height="100%"
-          placeholder={placeholder}
-          testId="banner-image"
-        />
-      )}
-    </div>
-  );
-}
-
-function Avatar({ model }: { model: StudioModel }) {
-  const thumb = useSelector(model, (m) => m.studio.thumb ?? '');
-  return (
-    <button
-      type="button"
-      className={styles.avatar}
-      aria-label="头像"
-      data-testid="studio-avatar"
-      onClick={(event) => void openAvatarViewer({ src: thumb, from: event.currentTarget })}
-    >
-      {getNetworkAvatar(thumb, { size: w(167) })}
-    </button>
+    <SpaceHeader
+      model={model}
+      factsOf={(m) => m.studio}
+      testIdPrefix="studio"
+      bannerPlaceholder={bannerLoadingImage}
+      digestPlaceholder={NO_STUDIO_DIGEST_TEXT}
+      digestDurationMs={200}
+      follow={<FollowButton model={model} />}
+      onAvatar={(thumb, from) => void openAvatarViewer({ src: thumb, from })}
+    />
   );
 }
 
@@ -249,50 +195,4 @@ function FollowButton({ model }: { model: StudioModel }) {
     void model.toggleFollow();
   };
   return <SpaceFollowButton state={state} onTap={tap} />;
-}
-
-function Name({ model }: { model: StudioModel }) {
-  const name = useSelector(model, (m) => m.studio.name ?? '');
-  return (
-    <div className={styles.name} data-testid="studio-name">
-      {name}
-    </div>
-  );
-}
-
-function Digest({ model }: { model: StudioModel }) {
-  const digest = useSelector(model, (m) => m.studio.digest ?? '');
-  const expanded = useSelector(model, (m) => m.showAllDigest);
-  return (
-    <div className={styles.digest}>
-      <SpaceDigest
-        text={digest}
-        placeholder={NO_STUDIO_DIGEST_TEXT}
-        expanded={expanded}
-        onToggle={() => model.toggleDigest()}
-        onMeasured={({ height }) => model.setDigestHiddenHeight(height)}
-        measureWidth={Screens.width - w(108)}
-        durationMs={200}
-      />
-    </div>
-  );
-}
-
-function Counts({ model }: { model: StudioModel }) {
-  const videos = useSelector(model, (m) => m.studio.videos ?? 0);
-  const views = useSelector(model, (m) => m.studio.views ?? 0);
-  const fans = useSelector(model, (m) => m.studio.fans ?? 0);
-  const item = (number: string | number, label: string, testId: string) => (
-    <span className={styles.count} data-testid={testId}>
-      <span className={styles.countNumber}>{number}</span>
-      <span className={styles.countLabel}>{label}</span>
-    </span>
-  );
-  return (
-    <div className={styles.counts}>
-      {item(Math.max(0, videos), '视频', 'studio-videos')}
-      {item(Formats.views(views), '播放', 'studio-views')}
-      {item(Formats.views(fans), '粉丝', 'studio-fans')}
-    </div>
-  );
 }
