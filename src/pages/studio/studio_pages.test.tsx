@@ -5,6 +5,8 @@ import { StudioApi } from '@/api/studio_api';
 import { Constants } from '@/constants/constants';
 import { networkAvatarAddress, videoCoverAddress } from '@/constants/image_rules';
 import { Routes } from '@/constants/routes';
+import { AppliedTheme } from '@/constants/theme_context';
+import { Themes } from '@/constants/themes';
 import { deferred, flush } from '@/constants/startup_test_kit';
 import { Toasts } from '@/constants/toast';
 import { DancerEntity } from '@/models/dancer_entity';
@@ -32,6 +34,8 @@ import { StudioPage } from './studio_page';
 let clock: FakeClock;
 let images: MemoryImageLoader;
 let viewport = 20000;
+/** The studio models the routes made, latest last. */
+const models: StudioModel[] = [];
 
 const studioJson = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -113,6 +117,7 @@ afterEach(() => {
   Toasts.reset();
   AppScope.resetForTests();
   StudioModel.resetForTests();
+  AppliedTheme.reset();
 });
 
 const stub =
@@ -130,6 +135,7 @@ function mountApp() {
     '/info': stub('info'),
     '/studio': (argument, owner) => {
       const model = owner.own(new StudioModel(argument as StudioEntity));
+      models.push(model);
       return <StudioPage model={model} tabs={owner.own(new StudioTabs(model.id))} />;
     },
     '/studio_list': (_, owner) => <StudioListPage model={owner.own(new StudioListModel())} />,
@@ -442,5 +448,34 @@ describe('the studio list page', () => {
       networkAvatarAddress('http://cdn.test/s1.jpg'),
       'http://cdn.test/b1.jpg',
     ]);
+  });
+});
+
+describe('the studio top bar', () => {
+  const dark = () => Themes.themes.find((theme) => theme.backgroundColor === 0xff272727)!;
+  it.each([
+    // title opacity, light theme, circle alpha, icon colour
+    [0, true, 0.5, '#fff'],
+    [0.7, true, 0.15, '#fff'],
+    [0.9, true, 0.05, '#fff'],
+    [0.91, true, 0.045, '#000'],
+    [0.999, true, 0.0005, '#000'],
+    [0, false, 0.5, '#fff'],
+    [0.91, false, 0.045, '#fff'],
+    [0.999, false, 0.0005, '#fff'],
+  ] as const)('at title opacity %s (light %s)', async (opacity, light, alpha, icon) => {
+    AppliedTheme.set(light ? { ...dark(), backgroundColor: 0xfff5f5f5 } : dark());
+    mountApp();
+    await push(() => Routes.pushStudioPage(StudioEntity.fromJson(studioJson(5))));
+    const model = models.at(-1)!;
+    act(() => {
+      model.setTitleOpacity(opacity);
+      clock.drawFrame();
+    });
+    const bar = top().getByTestId('space-top-bar');
+    const fill = bar.style.getPropertyValue('--circle-fill');
+    expect(Number(/\/ ([\d.e-]+)\)/.exec(fill)![1])).toBeCloseTo(alpha, 10);
+    const back = within(bar).getByRole('button', { name: '返回' }).querySelector('svg')!;
+    expect(back.style.color).toBe(icon === '#000' ? 'rgb(0, 0, 0)' : 'rgb(255, 255, 255)');
   });
 });
