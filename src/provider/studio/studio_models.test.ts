@@ -330,6 +330,21 @@ describe.each(tabs)('the %s tab', (_label, make, path, keys) => {
     expect(tab.length).toBe(0);
   });
 
+  it('gives up on a first page that never answers, reading empty, and asks again on a pull', async () => {
+    const get = vi
+      .spyOn(Api, 'get')
+      .mockReturnValueOnce(new Promise(() => {}))
+      .mockResolvedValueOnce(rows(30, 2));
+    const tab = make(7);
+    const first = tab.handleRefresh();
+    clock.advance(REQUEST_DEADLINE_MS);
+    await first;
+    expect([tab.isLoading, tab.length]).toEqual([false, 0]);
+    await tab.handleRefresh();
+    expect(get).toHaveBeenCalledTimes(2);
+    expect(tab.length).toBe(2);
+  });
+
   it('sends nothing for a studio id that cannot be a path', async () => {
     const get = vi.spyOn(Api, 'get');
     const tab = make(0);
