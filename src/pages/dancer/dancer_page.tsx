@@ -19,8 +19,8 @@ import { useSelector } from '@/toolkit/use_selector';
 import { SpaceFollowButton } from '@/widgets/follow_buttons';
 import { SpaceHeader } from '@/widgets/space_header';
 import {
+  AvatarShareSheet,
   ShareBottomSheet,
-  ShareIconButton,
   ShareIconOfLink,
   ShareMask,
 } from '@/widgets/share_sheet/share_sheet';
@@ -101,19 +101,7 @@ export function DancerPage({ model, works, tabs }: DancerPageProps) {
         onTitleOpacity={onTitleOpacity}
         tabs={pages}
       />
-      <ShareMask tag={OWN_SHEET} />
-      <ShareBottomSheet tag={OWN_SHEET} title="">
-        <ShareIconButton
-          label="查看头像"
-          icon="avatar"
-          color="var(--divider-color)"
-          iconColor="var(--primary-color-dark)"
-          onTap={() => {
-            void openAvatarViewer({ src: model.dancer.thumb });
-            thirdPart.closeBottomSheet();
-          }}
-        />
-      </ShareBottomSheet>
+      <AvatarShareSheet onViewAvatar={() => void openAvatarViewer({ src: model.dancer.thumb })} />
       <ShareMask />
       <ShareBottomSheet showLink={false}>
         <ShareIconOfLink />

@@ -21,7 +21,7 @@ import type { TabController } from '@/toolkit/tab_controller';
 import { useSelector } from '@/toolkit/use_selector';
 import { SpaceFollowButton } from '@/widgets/follow_buttons';
 import { SpaceHeader } from '@/widgets/space_header';
-import { ShareBottomSheet, ShareIconButton, ShareMask } from '@/widgets/share_sheet/share_sheet';
+import { AvatarShareSheet } from '@/widgets/share_sheet/share_sheet';
 import { isLightBackground, SpaceScrollView, SpaceTopBar } from '@/widgets/space_scroll_view';
 import { DancerList } from './dancer_list';
 import { InfoList } from './info_list';
@@ -105,19 +105,7 @@ export function StudioPage({ model, tabs }: StudioPageProps) {
         onTitleOpacity={onTitleOpacity}
         tabs={pages}
       />
-      <ShareMask tag={OWN_SHEET} />
-      <ShareBottomSheet tag={OWN_SHEET} title="">
-        <ShareIconButton
-          label="查看头像"
-          icon="avatar"
-          color="var(--divider-color)"
-          iconColor="var(--primary-color-dark)"
-          onTap={() => {
-            void openAvatarViewer({ src: model.studio.thumb });
-            thirdPart.closeBottomSheet();
-          }}
-        />
-      </ShareBottomSheet>
+      <AvatarShareSheet onViewAvatar={() => void openAvatarViewer({ src: model.studio.thumb })} />
     </div>
   );
 }

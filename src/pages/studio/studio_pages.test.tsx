@@ -218,6 +218,33 @@ describe('the studio page', () => {
     });
   });
 
+  it('opens its own sheet to share, whose "查看头像" opens the viewer and closes the sheet', async () => {
+    vi.mocked(StudioApi.getStudioInfo).mockResolvedValue(
+      StudioEntity.fromJson(studioJson(5, { link: 'javascript:alert(1)' })),
+    );
+    mountApp();
+    await push(() => Routes.pushStudioPage(StudioEntity.fromJson(studioJson(5))));
+    const own = () =>
+      document.querySelector('[data-top="true"] [data-testid="share-sheet"][data-tag=""]');
+    // A link that is not a web address is no link.
+    fireEvent.click(top().getByRole('button', { name: '分享' }));
+    expect(own()).toHaveAttribute('data-open', 'false');
+    vi.mocked(StudioApi.getStudioInfo).mockResolvedValue(
+      StudioEntity.fromJson(studioJson(5, { link: 'https://web.test/s/5' })),
+    );
+    signIn();
+    await push(() => Routes.pushLoginPage());
+    await push(() => Routes.pop());
+    fireEvent.click(top().getByRole('button', { name: '分享' }));
+    expect(own()).toHaveAttribute('data-open', 'true');
+    fireEvent.click(within(own() as HTMLElement).getByRole('button', { name: '查看头像' }));
+    await settle();
+    expect(stackNames(Constants.navigatorKey)).toHaveLength(3);
+    expect(
+      document.querySelector('[data-testid="share-sheet"][data-tag=""][data-open="true"]'),
+    ).toBeNull();
+  });
+
   it('sends a guest to the sign-in page without a request, and loads once more when signed in', async () => {
     mountApp();
     await push(() => Routes.pushStudioPage(StudioEntity.fromJson(studioJson(5))));
