@@ -34,6 +34,7 @@ const steps = [
   ['messages benchmark smoke', 'npm', ['run', '--silent', 'bench:messages', '--', '--smoke']],
   ['download benchmark smoke', 'npm', ['run', '--silent', 'bench:download', '--', '--smoke']],
   ['upload benchmark smoke', 'npm', ['run', '--silent', 'bench:upload', '--', '--smoke']],
+  ['lists benchmark smoke', 'npm', ['run', '--silent', 'bench:lists', '--', '--smoke']],
 ];
 
 for (const [name, command, args] of steps) {

@@ -57,7 +57,7 @@ function mountNavigator() {
 }
 
 /** Pages whose bar has a back arrow but no title (the video page's sits over the player). */
-const BACK_WITHOUT_TITLE = new Set(['/dancer', '/upload', '/video']);
+const BACK_WITHOUT_TITLE = new Set(['/dancer', '/studio', '/upload', '/video']);
 
 /** The top route's page. */
 const topPage = () => document.querySelector<HTMLElement>('[data-top="true"]')!;
@@ -153,13 +153,8 @@ const TABLE: ReadonlyArray<readonly [string, unknown, string, string | null, str
   ['/setup/about', undefined, 'SetupAboutPage', '关于岚步', null],
   ['/store_list', undefined, 'StoreListPage', '门店', null],
   ['/store', StoreEntity.fromJson({ id: 6 }), 'StorePage', 'StorePage', 'StoreEntity {"id": 6}'],
-  [
-    '/studio',
-    StudioEntity.fromJson({ id: 2 }),
-    'StudioPage',
-    'StudioPage',
-    'StudioEntity {"id": 2}',
-  ],
+  // Like the dancer page, the studio's title lies in its own top bar.
+  ['/studio', StudioEntity.fromJson({ id: 2 }), 'StudioPage', null, null],
   ['/studio_list', undefined, 'StudioListPage', '工作室', null],
   ['/user', UserEntity.fromJson({ id: 5 }), 'UserPage', 'UserPage', 'UserEntity {"id": 5}'],
   ['/video', 42, 'VideoPage', null, null],

@@ -13,6 +13,7 @@ import {
 } from '@/constants/route_arguments';
 import { DancerEntity } from '@/models/dancer_entity';
 import { withFindPageModels } from '@/pages/home/find/find_page';
+import { StudioEntity } from '@/models/studio_entity';
 import { HomePage } from '@/pages/home/home_page';
 import {
   ChangePasswordModel,
@@ -33,6 +34,9 @@ import { modelOfHome, modelOfThirdPart, modelOfTimer } from '@/provider/lookups'
 import { MessagePageModel } from '@/provider/message/message_page_model';
 import { UploadModel } from '@/provider/upload/upload_model';
 import { SearchModel } from '@/provider/search/search_model';
+import { StudioListModel } from '@/provider/studio/studio_list_model';
+import { StudioModel } from '@/provider/studio/studio_model';
+import { StudioTabs } from '@/provider/studio/studio_tabs';
 import { SetupCacheModel } from '@/provider/setup/setup_cache_model';
 import { SetupHelpFeedbackModel } from '@/provider/setup/setup_help_feedback_model';
 import { SetupDecodeModel } from '@/provider/setup/setup_decode_model';
@@ -488,8 +492,12 @@ export const routeTable: RouteTable = Object.freeze({
   '/setup/about': () => show(setupAboutPage),
   '/store_list': () => show(storeListPage),
   '/store': typed(isEntity.StoreEntity, (store) => show(storePage, { store })),
-  '/studio': typed(isEntity.StudioEntity, (studio) => show(studioPage, { studio })),
-  '/studio_list': () => show(studioListPage),
+  '/studio': typed(isEntity.StudioEntity, (studio, owner) => {
+    // The opener's own entity: the back arrow hands the follow state back into it.
+    const model = owner.own(new StudioModel(studio ?? new StudioEntity()));
+    return show(studioPage, { model, tabs: owner.own(new StudioTabs(model.id)) });
+  }),
+  '/studio_list': (_, owner) => show(studioListPage, { model: owner.own(new StudioListModel()) }),
   '/user': typed(isEntity.UserEntity, (user) => show(userPage, { user })),
   '/video': typed(isInt, (id, owner) => show(videoPage, { id, owner })),
 });

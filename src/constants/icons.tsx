@@ -378,6 +378,18 @@ const drawings = {
   send: (
     <path d="M3.5 11.5 20.5 4l-6 16.5-3.2-6.8zM11.3 13.7 20.5 4" fill="none" strokeWidth="1.9" />
   ),
+  place: (
+    <g fill="none" strokeWidth="2">
+      <path d="M12 21s-6.5-6.2-6.5-11a6.5 6.5 0 0 1 13 0c0 4.8-6.5 11-6.5 11z" />
+      <circle cx="12" cy="10" r="2.3" />
+    </g>
+  ),
+  clock: (
+    <g fill="none" strokeWidth="2">
+      <circle cx="12" cy="12" r="8.5" />
+      <path d="M12 7.5V12l3 2" />
+    </g>
+  ),
 } as const;
 
 export type IconName = keyof typeof drawings;

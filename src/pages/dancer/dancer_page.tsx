@@ -3,15 +3,12 @@
 // the opener's own entity, so whatever it learns or changes reaches the opener.
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import bannerLoadingImage from '@/assets/images/channel_dancer.svg';
-import { Formats } from '@/constants/formats';
-import { getNetworkAvatar } from '@/constants/image_rules';
-import { AssetImage, NetworkImage } from '@/constants/network_image';
 import { hasSignedInUser, Routes } from '@/constants/routes';
-import { cssVars, s, w } from '@/constants/scale';
-import { Screens, useStatusColor } from '@/constants/screens';
+import { w } from '@/constants/scale';
+import { useStatusColor } from '@/constants/screens';
 import { openAvatarViewer } from '@/pages/home/mine/avatar_viewer';
 import { useIsTopRoute } from '@/pages/home/use_is_top_route';
-import { isWebLink } from '@/platform/links/link_opener';
+import { shareableLink } from '@/platform/links/link_opener';
 import { useThirdPartModel } from '@/provider/app_providers';
 import { followStateOf } from '@/provider/dancer/dancer_follow';
 import { DancerModel, SPACE_HEADER_HEIGHT } from '@/provider/dancer/dancer_model';
@@ -20,13 +17,13 @@ import { ThirdPartModel } from '@/provider/third_part/third_part_model';
 import type { TabController } from '@/toolkit/tab_controller';
 import { useSelector } from '@/toolkit/use_selector';
 import { SpaceFollowButton } from '@/widgets/follow_buttons';
+import { SpaceHeader } from '@/widgets/space_header';
 import {
+  AvatarShareSheet,
   ShareBottomSheet,
-  ShareIconButton,
   ShareIconOfLink,
   ShareMask,
 } from '@/widgets/share_sheet/share_sheet';
-import { SpaceDigest } from '@/widgets/space_digest';
 import {
   isLightBackground,
   SpaceScrollView,
@@ -48,16 +45,6 @@ export interface DancerPageProps {
   model: DancerModel;
   works: VideoListModel;
   tabs: TabController;
-}
-
-/** The dancer's link when it can be shared: only an absolute http(s) address counts. */
-export function shareableLink(link: string | null | undefined): string | null {
-  if (!link) return null;
-  try {
-    return isWebLink(new URL(link)) ? link : null;
-  } catch {
-    return null;
-  }
 }
 
 /** Sets the share information of the dancer's space and opens the page's own sheet. */
@@ -114,19 +101,7 @@ export function DancerPage({ model, works, tabs }: DancerPageProps) {
         onTitleOpacity={onTitleOpacity}
         tabs={pages}
       />
-      <ShareMask tag={OWN_SHEET} />
-      <ShareBottomSheet tag={OWN_SHEET} title="">
-        <ShareIconButton
-          label="查看头像"
-          icon="avatar"
-          color="var(--divider-color)"
-          iconColor="var(--primary-color-dark)"
-          onTap={() => {
-            void openAvatarViewer({ src: model.dancer.thumb });
-            thirdPart.closeBottomSheet();
-          }}
-        />
-      </ShareBottomSheet>
+      <AvatarShareSheet onViewAvatar={() => void openAvatarViewer({ src: model.dancer.thumb })} />
       <ShareMask />
       <ShareBottomSheet showLink={false}>
         <ShareIconOfLink />
@@ -160,67 +135,15 @@ function DancerTopBar({
 /** Everything behind the top bar, at the header's full height. */
 function DancerHeader({ model }: { model: DancerModel }) {
   return (
-    <div
-      className={styles.header}
-      style={cssVars({
-        '--banner-height': w(279),
-        '--avatar-size': w(167),
-        '--avatar-ring': w(5),
-        '--avatar-lift': w(20),
-        '--row-left': w(20),
-        '--row-right': w(30),
-        '--inset': w(31),
-        '--name-size': s(42),
-        '--count-size': s(35),
-        '--count-label-size': s(32),
-        '--count-gap': w(6),
-        '--count-after': w(28),
-      })}
-    >
-      <Banner model={model} />
-      <div className={styles.avatarRow}>
-        <Avatar model={model} />
-        <FollowButton model={model} />
-      </div>
-      <Name model={model} />
-      <Digest model={model} />
-      <Counts model={model} />
-    </div>
-  );
-}
-
-function Banner({ model }: { model: DancerModel }) {
-  const banner = useSelector(model, (m) => m.dancer.banner ?? '');
-  const placeholder = <AssetImage src={bannerLoadingImage} testId="banner-placeholder" />;
-  return (
-    <div className={styles.banner} data-testid="dancer-banner">
-      {banner === '' ? (
-        placeholder
-      ) : (
-        <NetworkImage
-          src={banner}
-          width="100%"
-          height="100%"
-          placeholder={placeholder}
-          testId="banner-image"
-        />
-      )}
-    </div>
-  );
-}
-
-function Avatar({ model }: { model: DancerModel }) {
-  const thumb = useSelector(model, (m) => m.dancer.thumb ?? '');
-  return (
-    <button
-      type="button"
-      className={styles.avatar}
-      aria-label="头像"
-      data-testid="dancer-avatar"
-      onClick={(event) => void openAvatarViewer({ src: thumb, from: event.currentTarget })}
-    >
-      {getNetworkAvatar(thumb, { size: w(167) })}
-    </button>
+    <SpaceHeader
+      model={model}
+      factsOf={(m) => m.dancer}
+      testIdPrefix="dancer"
+      bannerPlaceholder={bannerLoadingImage}
+      digestPlaceholder={NO_DIGEST_TEXT}
+      follow={<FollowButton model={model} />}
+      onAvatar={(thumb, from) => void openAvatarViewer({ src: thumb, from })}
+    />
   );
 }
 
@@ -235,49 +158,4 @@ function FollowButton({ model }: { model: DancerModel }) {
     void model.toggleDancerFollow();
   };
   return <SpaceFollowButton state={state} onTap={tap} />;
-}
-
-function Name({ model }: { model: DancerModel }) {
-  const name = useSelector(model, (m) => m.dancer.name ?? '');
-  return (
-    <div className={styles.name} data-testid="dancer-name">
-      {name}
-    </div>
-  );
-}
-
-function Digest({ model }: { model: DancerModel }) {
-  const digest = useSelector(model, (m) => m.dancer.digest ?? '');
-  const expanded = useSelector(model, (m) => m.showAllDigest);
-  return (
-    <div className={styles.digest}>
-      <SpaceDigest
-        text={digest}
-        placeholder={NO_DIGEST_TEXT}
-        expanded={expanded}
-        onToggle={() => model.toggleDigest()}
-        onMeasured={({ height }) => model.setDigestHiddenHeight(height)}
-        measureWidth={Screens.width - w(108)}
-      />
-    </div>
-  );
-}
-
-function Counts({ model }: { model: DancerModel }) {
-  const videos = useSelector(model, (m) => m.dancer.videos ?? 0);
-  const views = useSelector(model, (m) => m.dancer.views ?? 0);
-  const fans = useSelector(model, (m) => m.dancer.fans ?? 0);
-  const item = (number: string | number, label: string, testId: string) => (
-    <span className={styles.count} data-testid={testId}>
-      <span className={styles.countNumber}>{number}</span>
-      <span className={styles.countLabel}>{label}</span>
-    </span>
-  );
-  return (
-    <div className={styles.counts}>
-      {item(Math.max(0, videos), '视频', 'dancer-videos')}
-      {item(Formats.views(views), '播放', 'dancer-views')}
-      {item(Formats.views(fans), '粉丝', 'dancer-fans')}
-    </div>
-  );
 }

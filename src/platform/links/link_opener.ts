@@ -12,3 +12,13 @@ export interface LinkOpener {
 export function isWebLink(url: URL): boolean {
   return url.protocol === 'http:' || url.protocol === 'https:';
 }
+
+/** A server's link when it can be shared: only an absolute http(s) address counts. */
+export function shareableLink(link: string | null | undefined): string | null {
+  if (!link) return null;
+  try {
+    return isWebLink(new URL(link)) ? link : null;
+  } catch {
+    return null;
+  }
+}

@@ -390,3 +390,28 @@ export function BottomShareToolbar() {
     </div>
   );
 }
+
+/**
+ * A space page's own untitled sheet (tag ""): the share targets, then one
+ * button, "查看头像", that opens the avatar viewer and closes every sheet.
+ */
+export function AvatarShareSheet({ onViewAvatar }: { onViewAvatar: () => void }) {
+  const model = useThirdPartModel();
+  return (
+    <>
+      <ShareMask tag="" />
+      <ShareBottomSheet tag="" title="">
+        <ShareIconButton
+          label="查看头像"
+          icon="avatar"
+          color="var(--divider-color)"
+          iconColor="var(--primary-color-dark)"
+          onTap={() => {
+            onViewAvatar();
+            model.closeBottomSheet();
+          }}
+        />
+      </ShareBottomSheet>
+    </>
+  );
+}

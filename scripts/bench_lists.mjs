@@ -1,0 +1,115 @@
+// `npm run bench:lists [-- --smoke]`: the studio directory and the studio
+// page's four tabs of a minified build (with the end-to-end hooks, to push
+// routes) against the demo server on 127.0.0.1, in Chromium at phone size,
+// with the app already open. Not a timed test: it prints, median of 5,
+//   (a) "/studio_list" pushed to its first studio card painted;
+//   (b) the first card tapped to the first "视频" row painted;
+//   (c) each of "门店", "老师", "资讯" tapped, at its first show, to its first row painted.
+// Target: at most 200 ms each on localhost. `--smoke` measures once, only to check that it works.
+/* global window, document, requestAnimationFrame, MutationObserver -- in the page */
+import { PHONE_CONTEXT, runBenchmark } from './bench_kit.mjs';
+import { median } from './lib.mjs';
+
+const smoke = process.argv.includes('--smoke');
+const RUNS = smoke ? 1 : 5;
+const TARGET_MS = 200;
+const TABS = ['视频', '门店', '老师', '资讯'];
+
+/**
+ * In the page: runs `act` and answers the time from it to the frame after an
+ * element of `selector` on the top route has a height.
+ */
+function paintAfter([selector, act]) {
+  return new Promise((resolve, reject) => {
+    const painted = () => {
+      const found = document.querySelector(`[data-top="true"] ${selector}`);
+      return found !== null && found.getBoundingClientRect().height > 0;
+    };
+    const start = performance.now();
+    const done = () => requestAnimationFrame(() => resolve(performance.now() - start));
+    const observer = new MutationObserver(() => {
+      if (!painted()) return;
+      observer.disconnect();
+      done();
+    });
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+    if (act.kind === 'push') window.__lanbu_e2e__.nav.push(act.route);
+    else {
+      const target = [...document.querySelectorAll(`[data-top="true"] ${act.selector}`)].find(
+        (element) => act.text === undefined || element.textContent === act.text,
+      );
+      if (!target) return reject(new Error(`nothing to tap at ${act.selector}`));
+      target.click();
+    }
+    setTimeout(() => reject(new Error(`${selector} never painted`)), 20_000);
+  });
+}
+
+async function measure(browser, origin) {
+  const context = await browser.newContext(PHONE_CONTEXT);
+  try {
+    const page = await context.newPage();
+    await page.goto(`${origin}/`);
+    await page.waitForFunction(() => window.__lanbu_e2e__?.nav !== undefined, null, {
+      timeout: 30_000,
+    });
+    await page.evaluate(() => window.__lanbu_e2e__.nav.startNavigation());
+    await page.getByTestId('home-page').waitFor();
+    // The pages reached from home have been fetched while idle.
+    await page.waitForTimeout(1500);
+    const list = [];
+    const tabs = TABS.map(() => []);
+    for (let i = 0; i < RUNS; i++) {
+      list.push(
+        await page.evaluate(paintAfter, [
+          '[data-testid="studio-card"]',
+          { kind: 'push', route: '/studio_list' },
+        ]),
+      );
+      await page.waitForTimeout(400);
+      tabs[0].push(
+        await page.evaluate(paintAfter, [
+          '[data-testid="studio-tab-list-0"] [data-row-index="0"]',
+          { kind: 'tap', selector: '[data-testid="studio-card"]' },
+        ]),
+      );
+      for (let t = 1; t < TABS.length; t++) {
+        await page.waitForTimeout(400);
+        tabs[t].push(
+          await page.evaluate(paintAfter, [
+            `[data-testid="studio-tab-list-${t}"] [data-row-index="0"]`,
+            { kind: 'tap', selector: '[role="tab"]', text: TABS[t] },
+          ]),
+        );
+      }
+      await page.waitForTimeout(400);
+      // Back to home: the next push builds the directory and the studio anew.
+      await page.goBack();
+      await page.goBack();
+      await page.waitForTimeout(400);
+    }
+    return { list, tabs };
+  } finally {
+    await context.close();
+  }
+}
+
+const fmt = (n) => n.toFixed(0);
+const verdict = (value) =>
+  smoke ? '' : value <= TARGET_MS ? '  (target met)' : '  (TARGET MISSED)';
+const line = (label, values) =>
+  `  ${label}, median of ${RUNS}: ${fmt(median(values))} ms (${values.map(fmt).join(', ')}),` +
+  ` target at most ${TARGET_MS} ms${verdict(median(values))}`;
+
+await runBenchmark({ name: 'lists', mode: 'e2e' }, async ({ browser, origin, executablePath }) => {
+  const { list, tabs } = await measure(browser, origin);
+  const lines = [`lists benchmark${smoke ? ' (smoke run)' : ''} in ${executablePath}`];
+  lines.push(
+    'minified build with hooks, demo server on 127.0.0.1, 390x844, touch, app already open:',
+  );
+  lines.push(line('(a) "/studio_list" pushed to the first card painted', list));
+  lines.push(line('(b) a card tapped to the first "视频" row painted', tabs[0]));
+  for (let t = 1; t < TABS.length; t++)
+    lines.push(line(`(c) "${TABS[t]}" tapped to its first row painted`, tabs[t]));
+  process.stdout.write(`${lines.join('\n')}\n`);
+});
