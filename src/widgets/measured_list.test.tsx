@@ -36,6 +36,8 @@ describe('measuredRange', () => {
     // extents, top, bottom → first, end, before, after
     ['ten rows at the top', tens, 0, 25, { first: 0, end: 3, before: 0, after: 70 }],
     ['ten rows scrolled', tens, 40, 60, { first: 4, end: 6, before: 40, after: 40 }],
+    // Scrolled to 40 with a 20 px view and 15 px kept built on each side.
+    ['ten rows with a cache area', tens, 25, 75, { first: 2, end: 8, before: 20, after: 20 }],
     [
       'rows of differing heights',
       [50, 5, 5, 40],
