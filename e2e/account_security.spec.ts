@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { openHome, openSecurity, openSignIn, signInBySms, top } from './account_steps';
+import { openHome, openSecurity, openSignIn, signInBySms, top } from './app_steps';
 
 async function freshPage(browser: Browser) {
   const { baseURL, viewport, isMobile, hasTouch, locale } = test.info().project.use;

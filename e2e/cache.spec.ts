@@ -1,46 +1,15 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
+import { openHome, pushRoute, signInBySms, top } from './app_steps';
 
 // Seeded account 13800000018 (no other end-to-end test uses it); seeded video 90
 // plays the house clip.
-type Hooks = { nav: { startNavigation(): void; push(name: string, argument?: unknown): void } };
-type HookWindow = { __lanbu_e2e__?: Partial<Hooks> };
-
 const apiOrigin = process.env.E2E_API_ORIGIN ?? 'http://127.0.0.1:8787';
 const VIDEO = 90;
 const CLIP = 'demo-api/media/vcdn/clips/house.mp4';
 const served = readFileSync(CLIP);
 const FILE = ['documents', 'download', 'house.mp4'];
-
-const top = (page: Page) => page.locator('[data-top="true"]');
-
-async function openHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(() => (window as HookWindow).__lanbu_e2e__?.nav !== undefined);
-  await page.evaluate(() => (window as HookWindow).__lanbu_e2e__!.nav!.startNavigation());
-  await expect(page.getByTestId('home-page')).toBeVisible();
-}
-
-async function push(page: Page, name: string, argument?: unknown): Promise<void> {
-  await page.evaluate(([n, a]) => (window as HookWindow).__lanbu_e2e__!.nav!.push(n as string, a), [
-    name,
-    argument,
-  ] as const);
-}
-
-async function signInBySms(page: Page, phone: string): Promise<void> {
-  await page
-    .getByRole('navigation', { name: '首页标签' })
-    .getByRole('button', { name: '我的' })
-    .click();
-  const login = page.getByTestId('LoginPage');
-  await login.getByLabel('手机号').fill(phone);
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByLabel('短信验证码').fill('123456');
-  await page.getByRole('button', { name: '进入岚步' }).click();
-  await expect(page.getByTestId('home-page')).toBeVisible();
-}
 
 /** The downloaded file's size and SHA-256 from the private file system; null when absent. */
 async function storedFile(page: Page): Promise<{ size: number; sha256: string } | null> {
@@ -87,7 +56,7 @@ test('caches a video, finishes it after a reload from where it stopped, plays it
   await setRate(16_000);
 
   // 1. "缓存" on the video, then "查看缓存": the summary with a speed.
-  await push(page, '/video', VIDEO);
+  await pushRoute(page, '/video', VIDEO);
   await expect(top(page).getByTestId('VideoPage')).toHaveAttribute('data-video-id', String(VIDEO));
   await top(page).getByTestId('cache-button').click();
   await expect(top(page).getByTestId('cache-sheet')).toHaveAttribute('data-open', 'true');
@@ -109,7 +78,7 @@ test('caches a video, finishes it after a reload from where it stopped, plays it
     .toBeGreaterThanOrEqual(35);
   await page.reload();
   await openHome(page);
-  await push(page, '/caching');
+  await pushRoute(page, '/caching');
   const row = top(page).getByTestId('caching-row');
   await expect(row).toHaveCount(1);
   const stored = Number(await row.getByTestId('task-progress').getAttribute('data-percent'));
@@ -129,7 +98,7 @@ test('caches a video, finishes it after a reload from where it stopped, plays it
   // 3. It reaches "已缓存视频", byte for byte.
   await expect(top(page).getByText('空空如也 ＞︿＜')).toBeVisible({ timeout: 30_000 });
   await top(page).getByRole('button', { name: '返回' }).click();
-  await push(page, '/cache');
+  await pushRoute(page, '/cache');
   await expect(top(page).getByText('已缓存视频')).toBeVisible();
   const cached = top(page).getByTestId('cached-row');
   await expect(cached).toHaveCount(1);

@@ -1,8 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { openVideoByTap } from './open_video';
-
-type Hooks = { nav?: { startNavigation(): void } };
-type HookWindow = Window & { __lanbu_e2e__?: Hooks };
+import { openHome, signInBySms, top } from './app_steps';
 
 const apiOrigin = process.env.E2E_API_ORIGIN ?? 'http://127.0.0.1:8787';
 /** Videos no other test comments on (one per test: they run side by side), and a phone no other test signs in with. */
@@ -10,27 +8,9 @@ const VIDEO = 72;
 const SECOND_VIDEO = 73;
 const PHONE = '13800000003';
 
-const top = (page: Page) => page.locator('[data-top="true"]');
-
-async function openHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(() => (window as HookWindow).__lanbu_e2e__?.nav !== undefined);
-  await page.evaluate(() => (window as HookWindow).__lanbu_e2e__!.nav!.startNavigation());
-  await expect(page.getByTestId('home-page')).toBeVisible();
-}
-
 async function signIn(page: Page): Promise<void> {
   await openHome(page);
-  await page
-    .getByRole('navigation', { name: '首页标签' })
-    .getByRole('button', { name: '我的' })
-    .click();
-  await expect(page.getByTestId('LoginPage')).toBeVisible();
-  await page.getByLabel('手机号').fill(PHONE);
-  await page.getByTestId('LoginPage').getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByLabel('短信验证码').fill('123456');
-  await page.getByRole('button', { name: '进入岚步' }).click();
-  await expect(page.getByTestId('home-page')).toBeVisible();
+  await signInBySms(page, PHONE);
 }
 
 /** Opens the video by a real tap on a fixture button, as a feed card will, then its comments tab. */

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openHome } from './app_steps';
 
 type HookWindow = {
   __lanbu_e2e__?: {
@@ -9,17 +10,6 @@ type HookWindow = {
 
 const END = '(ノ°ο°)ノ 你已到达世界的尽头';
 const EMPTY = '( ´•︵•` ) 空空如也';
-
-async function openHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(
-    () => (window as unknown as HookWindow).__lanbu_e2e__?.nav !== undefined,
-  );
-  await page.evaluate(() =>
-    (window as unknown as HookWindow).__lanbu_e2e__!.nav!.startNavigation(),
-  );
-  await expect(page.getByTestId('home-page')).toBeVisible();
-}
 
 async function openDirectory(page: Page): Promise<Locator> {
   // The directory takes the dance sorts known when it opens.

@@ -1,22 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { swipeUpOver } from '../scripts/touch_swipe.mjs';
+import { openHome } from './app_steps';
 
 interface FindWindow {
   __lanbu_e2e__?: {
     nav?: { startNavigation(): void };
     home?: { signInBySms(phone: string, code: number): Promise<number | null> };
   };
-}
-
-async function open(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(
-    () => (window as unknown as FindWindow).__lanbu_e2e__?.nav !== undefined,
-  );
-  await page.evaluate(() =>
-    (window as unknown as FindWindow).__lanbu_e2e__!.nav!.startNavigation(),
-  );
-  await expect(page.getByTestId('home-page')).toBeVisible();
 }
 
 async function signIn(page: Page, phone: string): Promise<void> {
@@ -81,7 +71,7 @@ async function swipeUp(page: Page, feed: number): Promise<void> {
 test('a signed-in viewer swipes "推荐", likes with a double tap, seeks a long clip and the feed pauses off screen', async ({
   page,
 }, testInfo) => {
-  await open(page);
+  await openHome(page);
   await signIn(page, '13800000007');
   await homeTab(page, '发现').click();
   await expect(page.getByRole('tab', { name: '推荐' })).toHaveAttribute('aria-selected', 'true');
@@ -165,7 +155,7 @@ test('a signed-in viewer swipes "推荐", likes with a double tap, seeks a long 
 test('a guest is asked to sign in on both feeds, and "登录" opens the sign-in page', async ({
   page,
 }) => {
-  await open(page);
+  await openHome(page);
   await homeTab(page, '发现').click();
   const recommended = page.getByTestId('find-page').getByTestId('login-prompt');
   await expect(recommended).toHaveCount(1);
@@ -192,7 +182,7 @@ test.describe('the follow feed', () => {
     test(`of ${phone} is ${empty ? 'empty and says so' : 'the followed dancer’s videos'}`, async ({
       page,
     }) => {
-      await open(page);
+      await openHome(page);
       await signIn(page, phone);
       await homeTab(page, '发现').click();
       await page.getByRole('tab', { name: '关注' }).click();

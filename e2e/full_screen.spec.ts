@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { type HookWindow, openFromFixture } from './video_fixture';
+import { type HookWindow, openVideoByTap } from './open_video';
 
 const layer = (page: Page) => page.getByTestId('full-screen-layout');
 const videoElement = (page: Page) => page.locator('[data-testid="VideoPage"] video');
@@ -45,7 +45,8 @@ async function dragAlongTurnedBar(page: Page, turns: 1 | 3, from: number, to: nu
 test('a landscape video turns to full screen, seeks along its bar at 1 and 3 quarter turns, locks, changes speed and goes back without a restart', async ({
   page,
 }, testInfo) => {
-  await openFromFixture(page, 52);
+  await page.goto('/');
+  await openVideoByTap(page, 52);
   // The setting "锁屏" on: the lock shows with the bars.
   await page.evaluate(() => (window as HookWindow).__lanbu_e2e__!.player!.lockScreen(true));
   await expect.poll(() => position(page)).toBeGreaterThan(0.2);
@@ -139,7 +140,8 @@ test('a landscape video turns to full screen, seeks along its bar at 1 and 3 qua
 test('a portrait video goes full screen upright, slides its settings up, lists related videos at the end and opens one in place; the system back closes the page', async ({
   page,
 }, testInfo) => {
-  await openFromFixture(page, 51);
+  await page.goto('/');
+  await openVideoByTap(page, 51);
   await expect.poll(() => position(page)).toBeGreaterThan(0.2);
   await page.getByTestId('normal-layout').getByTestId('full-screen-button').tap();
   const view = layer(page).getByTestId('full-screen-vertical');

@@ -1,21 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openHome } from './app_steps';
 
 interface HomeWindow {
   __lanbu_e2e__?: {
     nav?: { startNavigation(): void; stack(): Array<string | null> };
     home?: { signInBySms(phone: string, code: number): Promise<number | null> };
   };
-}
-
-async function open(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(
-    () => (window as unknown as HomeWindow).__lanbu_e2e__?.nav !== undefined,
-  );
-  await page.evaluate(() =>
-    (window as unknown as HomeWindow).__lanbu_e2e__!.nav!.startNavigation(),
-  );
-  await expect(page.getByTestId('home-page')).toBeVisible();
 }
 
 /** The next feed request of channel `sortId`, first page unless a cursor is asked for. */
@@ -47,7 +37,7 @@ test('the app opens on "推荐" with covers and the carousel, pages to the end a
   page,
 }) => {
   const first = feedRequest(page, -1);
-  await open(page);
+  await openHome(page);
   await first;
   const tabs = page.getByRole('tablist', { name: '频道' });
   await expect(tabs.getByRole('tab', { name: '推荐' })).toHaveAttribute('aria-selected', 'true');
@@ -92,7 +82,7 @@ test('the app opens on "推荐" with covers and the carousel, pages to the end a
 test('signing in adds "关注" once at position 1 with "推荐" selected, the badge sums the counts and the drawer names the user', async ({
   page,
 }) => {
-  await open(page);
+  await openHome(page);
   const tabs = page.getByRole('tablist', { name: '频道' });
   await expect(tabs.getByRole('tab').nth(1)).toBeVisible();
   await tabs.getByRole('tab').nth(2).click();

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { demoSettings } from '../demo-api/src/env';
 import { signedRequest } from '../demo-api/src/test_support';
+import { openHome } from './app_steps';
 
 interface HookWindow {
   __lanbu_e2e__?: {
@@ -37,17 +38,6 @@ async function call(
 type Counts = { comment: number; like: number; system: number };
 const countsOf = (who: { id: number; token: string }) =>
   call(who, 'GET', 'users/count_messages') as Promise<Counts>;
-
-async function openHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(
-    () => (window as unknown as HookWindow).__lanbu_e2e__?.nav !== undefined,
-  );
-  await page.evaluate(() =>
-    (window as unknown as HookWindow).__lanbu_e2e__!.nav!.startNavigation(),
-  );
-  await expect(page.getByTestId('home-page')).toBeVisible();
-}
 
 const badgeText = (count: number) => String(Math.min(99, Math.max(0, count)));
 

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openHome } from './app_steps';
 
 interface HomeHooks {
   openEntryPoints(): void;
@@ -19,13 +20,6 @@ declare global {
   }
 }
 
-async function open(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(() => window.__lanbu_e2e__?.nav !== undefined);
-  await page.evaluate(() => window.__lanbu_e2e__.nav.startNavigation());
-  await expect(page.getByTestId('home-page')).toBeVisible();
-}
-
 /** The fixture over the home page with the entry points other pages will bring. */
 const openEntryPoints = (page: Page) =>
   page.evaluate(() => window.__lanbu_e2e__.home.openEntryPoints());
@@ -37,7 +31,7 @@ const historyDepth = (page: Page) =>
   page.evaluate(() => (history.state as { depth?: number } | null)?.depth ?? null);
 
 test('the browser back returns to the page below with its state kept', async ({ page }) => {
-  await open(page);
+  await openHome(page);
   const tabs = page.getByRole('navigation', { name: '首页标签' });
   await expect(tabs.getByText('首页')).toBeVisible();
   await expect(tabs.getByText('我的')).toBeVisible();
@@ -60,7 +54,7 @@ test('the browser back returns to the page below with its state kept', async ({ 
 });
 
 test('an in-app pop consumes its history entry', async ({ page }) => {
-  await open(page);
+  await openHome(page);
   await page.getByRole('button', { name: '搜索' }).click();
   await push(page, '/setup');
   await push(page, '/setup/about');
@@ -74,7 +68,7 @@ test('an in-app pop consumes its history entry', async ({ page }) => {
 });
 
 test('forward is ignored', async ({ page }) => {
-  await open(page);
+  await openHome(page);
   await page.getByRole('button', { name: '搜索' }).click();
   await page.goBack();
   await expect(page.getByTestId('home-page')).toBeVisible();
@@ -85,7 +79,7 @@ test('forward is ignored', async ({ page }) => {
 });
 
 test('an overlay keeps the page below visible', async ({ page }) => {
-  await open(page);
+  await openHome(page);
   await page.getByRole('button', { name: '搜索' }).click();
   await page.getByLabel('搜索关键词').fill('popping');
   await page.evaluate(() => window.__lanbu_e2e__.nav.pushOverlay('头像'));
@@ -99,7 +93,7 @@ test('an overlay keeps the page below visible', async ({ page }) => {
 test('gallery, avatar crop and save return to the page that opened the gallery', async ({
   page,
 }) => {
-  await open(page);
+  await openHome(page);
   await page.evaluate(() => window.__lanbu_e2e__.nav.signIn(5));
   await openEntryPoints(page);
   await page.getByRole('button', { name: '更换头像' }).click();
@@ -118,14 +112,14 @@ test('gallery, avatar crop and save return to the page that opened the gallery',
 });
 
 test('a guest asking for the gallery gets the sign-in page', async ({ page }) => {
-  await open(page);
+  await openHome(page);
   await openEntryPoints(page);
   await page.getByRole('button', { name: '更换头像' }).click();
   await expect(page.getByTestId('LoginPage')).toBeVisible();
 });
 
 test('the dialling-code picker answers with the picked row', async ({ page }) => {
-  await open(page);
+  await openHome(page);
   await openEntryPoints(page);
   await page.getByRole('button', { name: '选择国家和地区' }).click();
   await page.getByRole('button', { name: /中国香港/ }).click();
@@ -135,7 +129,7 @@ test('the dialling-code picker answers with the picked row', async ({ page }) =>
 });
 
 test('an unknown route shows the apology page and back leaves it', async ({ page }) => {
-  await open(page);
+  await openHome(page);
   await push(page, '/no_such_page');
   await expect(page.getByText('(/ﾟДﾟ)/ 哎哟 ~ Quelmar 走神了，重启 APP 试试')).toBeVisible();
   await page.goBack();
@@ -143,7 +137,7 @@ test('an unknown route shows the apology page and back leaves it', async ({ page
 });
 
 test('a tapped notification opens its page', async ({ page }) => {
-  await open(page);
+  await openHome(page);
   await page.evaluate(() =>
     window.__lanbu_e2e__.nav.openNotification({ extras: { type: '1', id: '33' } }),
   );
@@ -152,7 +146,7 @@ test('a tapped notification opens its page', async ({ page }) => {
 });
 
 test('a reload starts at the home page', async ({ page }) => {
-  await open(page);
+  await openHome(page);
   await page.getByRole('button', { name: '打开菜单' }).click();
   await page.getByRole('button', { name: '设置', exact: true }).click();
   await expect(page.getByTestId('SetupPage')).toBeVisible();

@@ -1,15 +1,20 @@
+// Opening a video page in the end-to-end tests, by a tap as a feed card will.
 import { expect, type Page } from '@playwright/test';
 
-type HookWindow = Window & {
-  __lanbu_e2e__?: {
-    player?: { ready(): boolean };
-    nav?: { push(name: string, argument?: unknown): void };
-  };
+export type PlayerHooks = {
+  ready(): boolean;
+  gravity(x: number, y: number): void;
+  lockScreen(enabled: boolean): void;
 };
+export type Hooks = {
+  player?: PlayerHooks;
+  nav?: { push(name: string, argument?: unknown): void; stack(): Array<string | null> };
+};
+export type HookWindow = Window & { __lanbu_e2e__?: Hooks };
 
 /**
  * Until the home feed lands, a fixture button over the app opens the video:
- * a real tap that pushes the route as a feed card will.
+ * a real tap that pushes the route as a feed card will. The app must be loaded.
  */
 export async function openVideoByTap(page: Page, id: number): Promise<void> {
   await page.waitForFunction(() => (window as HookWindow).__lanbu_e2e__?.player?.ready() === true);

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openHome } from './app_steps';
 
 type NavHooks = {
   startNavigation(): void;
@@ -16,13 +17,6 @@ function scriptRequests(page: Page): string[] {
   return names;
 }
 
-async function open(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(() => (window as unknown as HookWindow).__lanbu_e2e__ !== undefined);
-  await page.evaluate(() => (window as unknown as HookWindow).__lanbu_e2e__!.nav.startNavigation());
-  await expect(page.getByTestId('home-page')).toBeVisible();
-}
-
 const push = (page: Page, name: string, argument?: unknown) =>
   page.evaluate(
     ([route, value]) =>
@@ -34,7 +28,7 @@ test('the pages reached from home are fetched while idle, so their push asks for
   page,
 }) => {
   const scripts = scriptRequests(page);
-  await open(page);
+  await openHome(page);
   await expect.poll(() => scripts.some((name) => name.startsWith('video_page-'))).toBe(true);
   await expect.poll(() => scripts.some((name) => name.startsWith('search_page-'))).toBe(true);
   await page.waitForLoadState('networkidle');
@@ -51,7 +45,7 @@ test('the pages reached from home are fetched while idle, so their push asks for
 
 test('a page further away loads on its push', async ({ page }) => {
   const scripts = scriptRequests(page);
-  await open(page);
+  await openHome(page);
   expect(scripts.some((name) => name.startsWith('setup_about_page-'))).toBe(false);
   await push(page, '/setup/about');
   await expect(page.getByTestId('SetupAboutPage')).toBeVisible();

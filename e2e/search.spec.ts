@@ -1,17 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-type HookWindow = { __lanbu_e2e__?: { nav?: { startNavigation(): void } } };
-
-async function open(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(
-    () => (window as unknown as HookWindow).__lanbu_e2e__?.nav !== undefined,
-  );
-  await page.evaluate(() =>
-    (window as unknown as HookWindow).__lanbu_e2e__!.nav!.startNavigation(),
-  );
-  await expect(page.getByTestId('home-page')).toBeVisible();
-}
+import { openHome } from './app_steps';
 
 /** The next search request of `path` for page `pageNumber`. */
 function searchRequest(page: Page, path: string, pageNumber = 1) {
@@ -37,7 +25,7 @@ test('a keyword is searched in three tabs that page, and comes back from the his
       asked.push(`${url.pathname.split('/').pop()} ${url.searchParams.get('page')}`);
     }
   });
-  await open(page);
+  await openHome(page);
   await page.getByRole('button', { name: '搜索' }).click();
   const search = page.getByTestId('SearchPage');
   await expect(search).toBeVisible();
@@ -83,7 +71,7 @@ test('a keyword is searched in three tabs that page, and comes back from the his
 
   // After a restart the keyword leads the history; its chip searches it again.
   await page.reload();
-  await open(page);
+  await openHome(page);
   await page.getByRole('button', { name: '搜索' }).click();
   await expect(page.getByRole('heading', { name: '历史记录' })).toBeVisible();
   const chips = page.getByRole('list', { name: '历史记录' }).getByRole('button');

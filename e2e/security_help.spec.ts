@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openHome, top } from './app_steps';
 
 type Hooks = {
   nav: { startNavigation(): void };
@@ -13,26 +14,12 @@ type HookWindow = { __lanbu_e2e__?: Partial<Hooks> };
 
 const apiOrigin = process.env.E2E_API_ORIGIN ?? 'http://127.0.0.1:8787';
 
-async function start(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(() => {
-    const hooks = (window as unknown as HookWindow).__lanbu_e2e__;
-    return hooks?.nav !== undefined && hooks.securityHelp !== undefined;
-  });
-  await page.evaluate(() =>
-    (window as unknown as HookWindow).__lanbu_e2e__!.nav!.startNavigation(),
-  );
-  await expect(page.getByTestId('home-page')).toBeVisible();
-}
-
 async function openPage(page: Page, name: Parameters<Hooks['securityHelp']['open']>[0]) {
   await page.evaluate(
     (n) => (window as unknown as HookWindow).__lanbu_e2e__!.securityHelp!.open(n),
     name,
   );
 }
-
-const top = (page: Page) => page.locator('[data-top="true"]');
 
 async function advisesReceived(page: Page): Promise<string[]> {
   const res = await page.request.get(`${apiOrigin}/_test/received?path=users/advises&method=POST`);
@@ -44,7 +31,7 @@ async function advisesReceived(page: Page): Promise<string[]> {
 test('feedback: a short text is refused, a paste is cut to 250, a failure keeps the text, a sending arrives as typed', async ({
   page,
 }) => {
-  await start(page);
+  await openHome(page, ['securityHelp']);
   await openPage(page, 'help');
   await top(page).getByRole('button', { name: '我想提建议' }).click();
   const input = top(page).getByLabel('反馈意见');
@@ -83,7 +70,7 @@ test('feedback: a short text is refused, a paste is cut to 250, a failure keeps 
 test('the image cache: its size, a clearing that keeps the covers on screen, and the server again after a reload', async ({
   page,
 }) => {
-  await start(page);
+  await openHome(page, ['securityHelp']);
   const covers = await page.evaluate(() =>
     (window as unknown as HookWindow).__lanbu_e2e__!.securityHelp!.loadCovers(3_000_000),
   );
@@ -130,7 +117,7 @@ test('the image cache: its size, a clearing that keeps the covers on screen, and
     ),
   ).toBe(0);
 
-  await start(page);
+  await openHome(page, ['securityHelp']);
   await page.evaluate(
     (a) => (window as unknown as HookWindow).__lanbu_e2e__!.securityHelp!.showCovers(a),
     shown,
@@ -143,7 +130,7 @@ test('the image cache: its size, a clearing that keeps the covers on screen, and
 test('the agreement and the policy show their demo texts with their line breaks', async ({
   page,
 }) => {
-  await start(page);
+  await openHome(page, ['securityHelp']);
   for (const [name, title, first] of [
     ['userAgreement', '用户协议', '岚步用户协议（演示）'],
     ['privacyPolicy', '隐私政策', '岚步隐私政策（演示）'],

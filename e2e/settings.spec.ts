@@ -1,19 +1,11 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
+import { openHome } from './app_steps';
 
 type Hooks = {
   nav: { startNavigation(): void; push(name: string): void; stack(): Array<string | null> };
   settings: { signInWithSms(phone: string): Promise<number>; coverSuffix(): string };
 };
 type HookWindow = { __lanbu_e2e__: Hooks };
-
-async function open(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(
-    () => (window as unknown as Partial<HookWindow>).__lanbu_e2e__?.settings !== undefined,
-  );
-  await page.evaluate(() => (window as unknown as HookWindow).__lanbu_e2e__.nav.startNavigation());
-  await expect(page.getByTestId('home-page')).toBeVisible();
-}
 
 const push = (page: Page, name: string) =>
   page.evaluate((route) => (window as unknown as HookWindow).__lanbu_e2e__.nav.push(route), name);
@@ -55,7 +47,7 @@ async function pickSkyBlueLight(page: Page): Promise<void> {
 test('a new theme repaints the app at once, is sent once on close and survives a reload', async ({
   page,
 }) => {
-  await open(page);
+  await openHome(page, ['settings']);
   expect(await signIn(page, '13800000019')).toBeGreaterThan(0);
   const patches = profilePatches(page);
   await push(page, '/setup/theme');
@@ -104,7 +96,7 @@ test('a new theme repaints the app at once, is sent once on close and survives a
 test('a page covered during a theme change draws the new theme in its first frame back', async ({
   page,
 }) => {
-  await open(page);
+  await openHome(page, ['settings']);
   const homeBefore = await background(page, '[data-route="/"] [data-testid="home-page"]');
   await push(page, '/setup/theme');
   await expect(page.locator('[data-top="true"][data-phase="open"]')).toHaveCount(1);
@@ -143,7 +135,7 @@ test('a page covered during a theme change draws the new theme in its first fram
 });
 
 test('a covered page keeps its scroll offset', async ({ page }) => {
-  await open(page);
+  await openHome(page, ['settings']);
   await push(page, '/setup/theme');
   const column = top(page).getByTestId('SetupThemePage');
   await expect(column).toBeVisible();
@@ -221,7 +213,7 @@ async function feedShows(
 }
 
 test('the home layout switches the cover size and survives a reload', async ({ page }) => {
-  await open(page);
+  await openHome(page, ['settings']);
   await page.getByRole('button', { name: '打开菜单' }).click();
   await page.getByRole('button', { name: '设置', exact: true }).click();
   await top(page).getByText('首页推荐设置').click();
@@ -236,7 +228,7 @@ test('the home layout switches the cover size and survives a reload', async ({ p
 
   let covers = await coverRequests(page);
   await page.reload();
-  await open(page);
+  await openHome(page, ['settings']);
   expect(await coverSuffix(page)).toBe(SINGLE);
   await feedShows(page, covers, 'single-row-list', SINGLE);
   await push(page, '/setup/recommend');
@@ -249,13 +241,13 @@ test('the home layout switches the cover size and survives a reload', async ({ p
   page.removeAllListeners('request');
   covers = await coverRequests(page);
   await page.reload();
-  await open(page);
+  await openHome(page, ['settings']);
   expect(await coverSuffix(page)).toBe(DOUBLE);
   await feedShows(page, covers, 'double-row-list', DOUBLE);
 });
 
 test('a guest sees seven rows; a signed-in user signs out and the page stays', async ({ page }) => {
-  await open(page);
+  await openHome(page, ['settings']);
   await push(page, '/setup');
   const setup = top(page).getByTestId('SetupPage');
   await expect(setup).toBeVisible();
@@ -290,7 +282,7 @@ async function received(page: Page, userId: number): Promise<unknown[]> {
 test('notices stay local after a failed PATCH; privacy sends on close and keeps a refusal off the user', async ({
   page,
 }) => {
-  await open(page);
+  await openHome(page, ['settings']);
   const id = await signIn(page, '13800000023');
   expect(id).toBeGreaterThan(0);
   await page.request.post(`${apiOrigin}/_test/fail_next`, {

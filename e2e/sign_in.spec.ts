@@ -1,27 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-
-type HookWindow = Window & { __lanbu_e2e__?: { nav?: { startNavigation(): void } } };
-
-async function openHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(() => (window as HookWindow).__lanbu_e2e__?.nav !== undefined);
-  await page.evaluate(() => (window as HookWindow).__lanbu_e2e__!.nav!.startNavigation());
-  await expect(page.getByTestId('home-page')).toBeVisible();
-}
+import { openHome, openSignIn } from './app_steps';
 
 /** The signed-in user's nickname, as the home drawer shows it. */
 async function drawerNickname(page: Page) {
   await page.getByRole('button', { name: '打开菜单' }).click();
   return page.getByTestId('drawer-nickname');
-}
-
-/** A guest's "我的" tab opens the sign-in page. */
-async function openSignIn(page: Page): Promise<void> {
-  await page
-    .getByRole('navigation', { name: '首页标签' })
-    .getByRole('button', { name: '我的' })
-    .click();
-  await expect(page.getByTestId('LoginPage')).toBeVisible();
 }
 
 test('signs in by SMS code over the playing clip, lands back signed in and stays so after a reload', async ({

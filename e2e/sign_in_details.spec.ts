@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openHome, openSignIn, top } from './account_steps';
+import { openHome, openSignIn, top } from './app_steps';
 
 async function openSignInPage(page: Page): Promise<void> {
   await openHome(page);

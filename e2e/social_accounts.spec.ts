@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openHome, openSecurity, openSignIn, top } from './account_steps';
+import { openHome, openSecurity, openSignIn, top } from './app_steps';
 
 type Service = 'weChat' | 'qq' | 'microBlog';
 type HookWindow = Window & {

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { openHome, signInBySms, top } from './app_steps';
 
 // Seeded account 13800000002 (no other end-to-end test uses it); seeded video 65
 // has a studio and two dancers and no uploader.
@@ -7,29 +8,6 @@ type HookWindow = { __lanbu_e2e__?: Partial<Hooks> };
 
 const apiOrigin = process.env.E2E_API_ORIGIN ?? 'http://127.0.0.1:8787';
 const VIDEO = 65;
-
-async function openHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(() => (window as HookWindow).__lanbu_e2e__?.nav !== undefined);
-  await page.evaluate(() => (window as HookWindow).__lanbu_e2e__!.nav!.startNavigation());
-  await expect(page.getByTestId('home-page')).toBeVisible();
-}
-
-async function signInBySms(page: Page, phone: string): Promise<void> {
-  await page
-    .getByRole('navigation', { name: '首页标签' })
-    .getByRole('button', { name: '我的' })
-    .click();
-  const login = page.getByTestId('LoginPage');
-  await login.getByLabel('手机号').fill(phone);
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByLabel('短信验证码').fill('123456');
-  await page.getByRole('button', { name: '进入岚步' }).click();
-  await expect(page.getByTestId('home-page')).toBeVisible();
-  await expect(page.getByTestId('LoginPage')).toHaveCount(0);
-}
-
-const top = (page: Page) => page.locator('[data-top="true"]');
 
 async function openVideo(page: Page, id: number): Promise<void> {
   await page.evaluate((v) => (window as HookWindow).__lanbu_e2e__!.nav!.push('/video', v), id);

@@ -1,6 +1,11 @@
 // The app's icons, drawn on a 24-unit grid in the current colour. Names say what the icon shows.
 import type { CSSProperties } from 'react';
 
+// Outlines drawn both empty and filled.
+const HEART =
+  'M12 20s-7.5-4.6-7.5-10A4.3 4.3 0 0 1 12 7.3 4.3 4.3 0 0 1 19.5 10c0 5.4-7.5 10-7.5 10z';
+const STAR = 'm12 3.5 2.6 5.4 5.9.8-4.3 4.1 1 5.8L12 16.8l-5.2 2.8 1-5.8-4.3-4.1 5.9-.8z';
+
 const drawings = {
   back: <path d="M15.5 3.5 7 12l8.5 8.5" fill="none" strokeWidth="2.2" />,
   bin: (
@@ -168,34 +173,10 @@ const drawings = {
       <path d="M8 10.5V7.5a4 4 0 0 1 8 0v3" />
     </g>
   ),
-  like: (
-    <path
-      d="M12 20s-7.5-4.6-7.5-10A4.3 4.3 0 0 1 12 7.3 4.3 4.3 0 0 1 19.5 10c0 5.4-7.5 10-7.5 10z"
-      fill="none"
-      strokeWidth="2"
-    />
-  ),
-  liked: (
-    <path
-      d="M12 20s-7.5-4.6-7.5-10A4.3 4.3 0 0 1 12 7.3 4.3 4.3 0 0 1 19.5 10c0 5.4-7.5 10-7.5 10z"
-      fill="currentColor"
-      strokeWidth="2"
-    />
-  ),
-  collect: (
-    <path
-      d="m12 3.5 2.6 5.4 5.9.8-4.3 4.1 1 5.8L12 16.8l-5.2 2.8 1-5.8-4.3-4.1 5.9-.8z"
-      fill="none"
-      strokeWidth="2"
-    />
-  ),
-  collected: (
-    <path
-      d="m12 3.5 2.6 5.4 5.9.8-4.3 4.1 1 5.8L12 16.8l-5.2 2.8 1-5.8-4.3-4.1 5.9-.8z"
-      fill="currentColor"
-      strokeWidth="2"
-    />
-  ),
+  // The heart and the star of the players' like and collect marks; the filled forms once set.
+  heart: <path d={HEART} fill="none" strokeWidth="2" />,
+  heartFilled: <path d={HEART} fill="currentColor" strokeWidth="2" />,
+  starFilled: <path d={STAR} fill="currentColor" strokeWidth="2" />,
   unlock: (
     <g fill="none" strokeWidth="2">
       <rect x="5" y="10.5" width="14" height="10" rx="2" />
@@ -340,13 +321,7 @@ const drawings = {
       strokeWidth="1.9"
     />
   ),
-  star: (
-    <path
-      d="m12 3.5 2.6 5.4 5.9.8-4.3 4.1 1 5.8L12 16.8l-5.2 2.8 1-5.8-4.3-4.1 5.9-.8z"
-      fill="none"
-      strokeWidth="1.9"
-    />
-  ),
+  star: <path d={STAR} fill="none" strokeWidth="1.9" />,
   music: (
     <g fill="none" strokeWidth="2">
       <path d="M9 17.5V5.5l10-2v12" />

@@ -6,7 +6,6 @@ import {
   memo,
   type ReactNode,
   useCallback,
-  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -15,6 +14,7 @@ import { cssVars } from '@/constants/scale';
 import { Screens } from '@/constants/screens';
 import { useBuiltOnce } from '@/toolkit/use_built_once';
 import styles from './fixed_extent_list.module.css';
+import { type Range, useBuiltReporter, useDiscards } from './list_hooks';
 
 /** Rows kept built beyond each edge of the view, in px, as a phone list's cache area. */
 export const DEFAULT_CACHE_EXTENT = 250;
@@ -50,12 +50,6 @@ export interface FixedExtentListProps {
   testId?: string;
   /** Also handed the scroller (an outer scroll view drives it as its inner list). */
   scrollerRef?: (element: HTMLDivElement | null) => void;
-}
-
-interface Range {
-  first: number;
-  /** One past the last row built. */
-  end: number;
 }
 
 /**
@@ -236,23 +230,8 @@ export function FixedExtentList({
     read();
   }, [read, itemExtent, headerExtent, cacheExtent]);
 
-  // What was built last time, to tell which rows were let go.
-  const builtRef = useRef<Range>({ first: 0, end: 0 });
-  const discardRef = useRef(onDiscard);
-  discardRef.current = onDiscard;
-  useEffect(() => {
-    const before = builtRef.current;
-    builtRef.current = range;
-    const gone: number[] = [];
-    for (let i = before.first; i < before.end; i++) {
-      if ((i < range.first || i >= range.end) && i < rowCount) gone.push(i);
-    }
-    if (gone.length > 0) discardRef.current?.(gone);
-  }, [range.first, range.end, rowCount]); // eslint-disable-line react-hooks/exhaustive-deps
-
-  const builtCallback = useRef(onItemBuilt);
-  builtCallback.current = onItemBuilt;
-  const reportBuilt = useCallback((index: number) => builtCallback.current?.(index), []);
+  useDiscards(range, rowCount, onDiscard);
+  const reportBuilt = useBuiltReporter(onItemBuilt);
 
   // Recomputed from the last assignment: a render that is thrown away (or done
   // twice) leaves an assignment the next render derives the same slots from.

@@ -6,6 +6,12 @@ import { cssVars, s, w } from '@/constants/scale';
 import styles from './login_prompt.module.css';
 
 export interface LoginPromptProps {
+  title: string;
+  hint: string;
+  /** `feed` sits over the dark video feeds, `page` on a plain page. */
+  tone?: 'feed' | 'page';
+  /** The gap between the hint and the button, in design units. */
+  buttonGap?: number;
   /** Opens the sign-in page by default, without waiting for it. */
   onLogin?: () => void;
   testId?: string;
@@ -13,10 +19,17 @@ export interface LoginPromptProps {
 
 const openSignIn = () => void Routes.pushLoginPage();
 
-export function LoginPrompt({ onLogin = openSignIn, testId = 'login-prompt' }: LoginPromptProps) {
+export function LoginPrompt({
+  title,
+  hint,
+  tone = 'feed',
+  buttonGap = 20,
+  onLogin = openSignIn,
+  testId = 'login-prompt',
+}: LoginPromptProps) {
   return (
     <div
-      className={styles.prompt}
+      className={`${styles.prompt} ${tone === 'page' ? styles.onPage : styles.onFeed}`}
       data-testid={testId}
       style={cssVars({
         '--inset-block': w(300),
@@ -25,15 +38,16 @@ export function LoginPrompt({ onLogin = openSignIn, testId = 'login-prompt' }: L
         '--title-size': s(38),
         '--hint-size': s(35),
         '--button-height': w(92),
+        '--button-top': w(buttonGap),
         '--button-gap': w(54),
         '--button-radius': w(50),
         '--button-size': s(37),
         '--button-gradient': Constants.linearGradient.css,
       })}
     >
-      <h2 className={styles.title}>您还未登录</h2>
-      <p className={styles.hint}>登录账号，查看你关注的精彩内容</p>
-      <button type="button" className={styles.button} onClick={onLogin}>
+      <h2 className={styles.title}>{title}</h2>
+      <p className={styles.hint}>{hint}</p>
+      <button type="button" className={styles.button} onClick={() => onLogin()}>
         登录
       </button>
     </div>

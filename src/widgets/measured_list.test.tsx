@@ -1,7 +1,8 @@
-import { render } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MeasuredList, measuredRange } from './measured_list';
+import { followHostScroll } from './measured_list_test_kit';
 
 // Rows 0-9: 100 px each but row 3 is 400 px (a long comment).
 const heights = (i: number) => (i === 3 ? 400 : 100);
@@ -30,6 +31,25 @@ describe('measuredRange', () => {
     }
   });
 
+  const tens = Array<number>(10).fill(10);
+  it.each([
+    // extents, top, bottom → first, end, before, after
+    ['ten rows at the top', tens, 0, 25, { first: 0, end: 3, before: 0, after: 70 }],
+    ['ten rows scrolled', tens, 40, 60, { first: 4, end: 6, before: 40, after: 40 }],
+    // Scrolled to 40 with a 20 px view and 15 px kept built on each side.
+    ['ten rows with a cache area', tens, 25, 75, { first: 2, end: 8, before: 20, after: 20 }],
+    [
+      'rows of differing heights',
+      [50, 5, 5, 40],
+      52,
+      57,
+      { first: 1, end: 3, before: 50, after: 40 },
+    ],
+    ['ten rows past the end', tens, 500, 520, { first: 10, end: 10, before: 100, after: 0 }],
+  ])('builds the rows of %s', (_name, extents, top, bottom, range) => {
+    expect(measuredRange(extents.length, (i) => extents[i], top, bottom)).toEqual(range);
+  });
+
   it('builds nothing for no rows', () => {
     expect(measuredRange(0, heights, 0, 500)).toEqual({ first: 0, end: 0, before: 0, after: 0 });
   });
@@ -55,5 +75,39 @@ describe('MeasuredList', () => {
     expect(rows).toBeGreaterThan(0);
     expect(rows).toBeLessThan(30);
     expect(built.mock.calls.map(([i]) => i)).toEqual([...Array(rows).keys()]);
+  });
+});
+
+describe('MeasuredList in a scroller of its own', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('follows the scroll, builds only the rows near the view, reports each once and the ones let go', async () => {
+    followHostScroll();
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(100);
+    const built: number[] = [];
+    const discarded: number[][] = [];
+    render(
+      <StrictMode>
+        <div data-scroll-root data-testid="scroller">
+          <MeasuredList
+            count={1000}
+            estimate={50}
+            cacheExtent={0}
+            itemKey={(i) => i}
+            renderItem={(i) => <span>row {i}</span>}
+            onItemBuilt={(i) => built.push(i)}
+            onDiscard={(indexes) => discarded.push(indexes)}
+          />
+        </div>
+      </StrictMode>,
+    );
+    expect(screen.getAllByText(/^row /)).toHaveLength(2);
+    expect(built).toEqual([0, 1]);
+    const scroller = screen.getByTestId('scroller');
+    scroller.scrollTop = 500;
+    await act(async () => void fireEvent.scroll(scroller));
+    expect(screen.getAllByText(/^row /).map((e) => e.textContent)).toEqual(['row 10', 'row 11']);
+    expect(discarded).toEqual([[0, 1]]);
+    expect(built).toEqual([0, 1, 10, 11]);
   });
 });

@@ -1,7 +1,9 @@
 // A vertical list of rows of differing heights inside a scroller of its host
 // (a tab's inner list, a sheet's body): it builds only the rows near the view,
 // learns each row's height once it is drawn, and tells when a row is first
-// built, from an effect, so the list's model can ask for the next page.
+// built, from an effect, so the list's model can ask for the next page, and
+// which rows it lets go. A list that owns its scroll gives it a scroller marked
+// `data-scroll-root`.
 import {
   type Key,
   type ReactNode,
@@ -12,6 +14,7 @@ import {
   useState,
 } from 'react';
 import { useBuiltOnce } from '@/toolkit/use_built_once';
+import { useBuiltReporter, useDiscards } from './list_hooks';
 import styles from './measured_list.module.css';
 
 /** Rows kept built beyond each edge of the view, in px. */
@@ -59,6 +62,8 @@ export interface MeasuredListProps {
   /** Heights are kept by key, so a row put in front keeps the others' heights. */
   itemKey: (index: number) => Key;
   onItemBuilt?: (index: number) => void;
+  /** The rows just let go, in ascending order. */
+  onDiscard?: (indexes: number[]) => void;
   cacheExtent?: number;
   testId?: string;
 }
@@ -92,6 +97,7 @@ export function MeasuredList({
   renderItem,
   itemKey,
   onItemBuilt,
+  onDiscard,
   cacheExtent = MEASURED_CACHE_EXTENT,
   testId,
 }: MeasuredListProps) {
@@ -136,9 +142,8 @@ export function MeasuredList({
     heights.current.set(key, height);
     setMeasured((n) => n + 1);
   }, []);
-  const built = useRef(onItemBuilt);
-  built.current = onItemBuilt;
-  const onBuilt = useCallback((index: number) => built.current?.(index), []);
+  useDiscards(range, count, onDiscard);
+  const onBuilt = useBuiltReporter(onItemBuilt);
 
   const rows: ReactNode[] = [];
   for (let i = range.first; i < range.end; i += 1) {

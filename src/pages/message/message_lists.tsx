@@ -19,7 +19,8 @@ import {
 } from '@/provider/message/message_list_model';
 import { ListFooter, ListTexts } from '@/toolkit/list_footer';
 import { useSelector } from '@/toolkit/use_selector';
-import { MeasuredScrollList } from '@/widgets/measured_scroll_list';
+import { DEFAULT_CACHE_EXTENT } from '@/widgets/fixed_extent_list';
+import { MeasuredList } from '@/widgets/measured_list';
 import { RefreshIndicator, type RefreshIndicatorHandle } from '@/widgets/refresh_indicator';
 import { openMessageTarget } from './open_message';
 import styles from './message_lists.module.css';
@@ -104,23 +105,27 @@ function ListBody<T extends { readonly id: number | null }>({
           if (avatar) evict(networkAvatarAddress(avatar));
         };
   return (
-    <MeasuredScrollList
-      count={length}
-      estimatedExtent={estimatedExtent}
-      renderItem={(index) => renderRow(model.messages[index])}
-      onItemBuilt={(index) => void model.loadMore(index)}
-      onDiscard={clearGarbage}
-      footer={
-        length < MESSAGE_FOOTER_THRESHOLD ? null : (
+    <div className={styles.rowsScroller} data-scroll-root>
+      <div className={styles.content}>
+        <MeasuredList
+          count={length}
+          estimate={estimatedExtent}
+          itemKey={(index) => index}
+          renderItem={(index) => renderRow(model.messages[index])}
+          onItemBuilt={(index) => void model.loadMore(index)}
+          onDiscard={clearGarbage}
+          cacheExtent={DEFAULT_CACHE_EXTENT}
+        />
+        {length < MESSAGE_FOOTER_THRESHOLD ? null : (
           <ListFooter
             list={model.pages}
             threshold={MESSAGE_FOOTER_THRESHOLD}
             height={w(100)}
             fontSize={s(28)}
           />
-        )
-      }
-    />
+        )}
+      </div>
+    </div>
   );
 }
 

@@ -22,6 +22,7 @@ import type { MessageFetch } from '@/provider/message/message_list_model';
 import { MessagePageModel } from '@/provider/message/message_page_model';
 import { ListTexts } from '@/toolkit/list_footer';
 import { NavigatorView, type RouteBuilder } from '@/toolkit/navigator';
+import { followHostScroll } from '@/widgets/measured_list_test_kit';
 import { MessagePage } from './message_page';
 
 type Kind = 'comment' | 'like' | 'system';
@@ -325,17 +326,16 @@ describe('rows', () => {
   it('the comment list frees the first dropped avatar under its loaded address; notices free nothing', async () => {
     server.pages.comment = [run(40, comment)];
     server.pages.system = [run(40, notice)];
+    followHostScroll();
     await openMessages(0);
-    const scroller =
-      list('comment').querySelector<HTMLElement>('[data-row-index]')!.parentElement!.parentElement!;
+    const scroller = list('comment').querySelector<HTMLElement>('[data-scroll-root]')!;
     scroller.scrollTop = 5000;
     fireEvent.scroll(scroller);
     await act(flush);
     expect(images.evicted[0]).toBe(networkAvatarAddress('http://cdn.test/a1000.jpg'));
     const before = images.evicted.length;
     await showTab('通知');
-    const systemScroller =
-      list('system').querySelector<HTMLElement>('[data-row-index]')!.parentElement!.parentElement!;
+    const systemScroller = list('system').querySelector<HTMLElement>('[data-scroll-root]')!;
     systemScroller.scrollTop = 5000;
     fireEvent.scroll(systemScroller);
     await act(flush);

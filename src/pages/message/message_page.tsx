@@ -10,7 +10,7 @@ import type { HomeModel } from '@/provider/home/home_model';
 import { MESSAGE_TABS, type MessagePageModel } from '@/provider/message/message_page_model';
 import { useSelector } from '@/toolkit/use_selector';
 import { EditPageScaffold } from '@/widgets/edit_page_scaffold';
-import { GuestLoginButton } from '@/widgets/guest_login_view';
+import { LoginPrompt } from '@/widgets/login_prompt';
 import { PageBar } from '@/widgets/page_bar_parts';
 import { TabBar, TabView } from '@/widgets/tab_bar';
 import { CommentList, LikeList, SystemList } from './message_lists';
@@ -31,18 +31,13 @@ function GuestPage() {
     <EditPageScaffold
       title={TITLE}
       body={
-        <div
-          className={styles.guest}
-          style={cssVars({
-            '--guest-gap': w(20),
-            '--guest-title-size': s(38),
-            '--guest-text-size': s(35),
-          })}
-        >
-          <p className={styles.guestTitle}>未登录无法查看消息哦</p>
-          <p className={styles.guestText}>点击登录，与小伙伴愉快交流吧</p>
-          <GuestLoginButton />
-        </div>
+        <LoginPrompt
+          title="未登录无法查看消息哦"
+          hint="点击登录，与小伙伴愉快交流吧"
+          tone="page"
+          buttonGap={300}
+          testId="message-guest"
+        />
       }
     />
   );

@@ -3,23 +3,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Routes } from '@/constants/routes';
-import { Toasts } from '@/constants/toast';
+import type { VideoPageState } from './video_page_state';
 import {
-  type VideoKit,
-  setUpVideoKit,
-  tearDownVideoKit,
-} from '@/provider/video/video_model_test_kit';
-import type { RouteBuilder } from '@/toolkit/navigator';
-import { VideoPage } from './video_page';
-import { type VideoPageState, videoPageStateOf } from './video_page_state';
-import { renderVideoRoutes } from './video_page_test_kit';
+  openVideoPage,
+  setUpVideoPageKit,
+  tearDownVideoPageKit,
+  type VideoPageKit,
+} from './video_page_test_kit';
 
-let kit: VideoKit;
-let state: VideoPageState | null = null;
-
-const stub =
-  (id: string): RouteBuilder =>
-  () => <div data-testid={id} />;
+let kit: VideoPageKit;
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 3; i += 1) {
@@ -31,20 +23,16 @@ async function settle(): Promise<void> {
 }
 
 async function openPage(id: number): Promise<VideoPageState> {
-  const routes: Record<string, RouteBuilder> = {
-    '/': stub('home'),
-    '/login': stub('login'),
-    '/user': (argument) => <div data-testid="user-page">{JSON.stringify(argument)}</div>,
-    '/video': (argument, owner) => {
-      state = videoPageStateOf(owner, argument as number, kit.downloads);
-      return <VideoPage id={argument as number} owner={owner} />;
+  const page = await openVideoPage(kit, id, {
+    settleFirst: false,
+    routes: {
+      '/user': (argument) => <div data-testid="user-page">{JSON.stringify(argument)}</div>,
     },
-  };
-  renderVideoRoutes(kit, routes);
-  act(() => void Routes.pushVideoPage(id));
+  });
   await settle();
-  act(() => state!.tabController.jumpTo(1));
-  return state!;
+  const state = page.state();
+  act(() => state.tabController.jumpTo(1));
+  return state;
 }
 
 const overlay = () => screen.getByTestId('comment-detail');
@@ -65,14 +53,10 @@ function threadRow(): HTMLElement {
 }
 
 beforeEach(async () => {
-  kit = await setUpVideoKit();
-  Toasts.reset();
+  kit = await setUpVideoPageKit();
 });
 
-afterEach(() => {
-  Toasts.reset();
-  tearDownVideoKit();
-});
+afterEach(() => tearDownVideoPageKit());
 
 describe('the comments tab', () => {
   it('loads the comments once and shows the footer only from ten comments on', async () => {
@@ -154,12 +138,12 @@ describe('the comment-detail overlay', () => {
   });
 
   it('opens the own author of a reply from its nickname', async () => {
-    await openPage(1);
+    const state = await openPage(1);
     fireEvent.click(within(threadRow()).getByTestId('reply-box'));
     await settle();
     const reply = within(overlay()).getAllByTestId('reply-row')[0];
     const [, nickname] = within(reply).getAllByRole('button');
-    const comment = state!.models.commentModel.detailComment!;
+    const comment = state.models.commentModel.detailComment!;
     const own = comment.replies![0]!;
     fireEvent.click(nickname);
     expect(screen.getByTestId('user-page').textContent).toContain(`"id":${own.userId}`);

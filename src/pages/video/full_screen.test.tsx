@@ -10,7 +10,6 @@ import { storeOfflineCopy } from '@/provider/video/video_model_test_kit';
 import {
   enterFullScreen,
   fullScreenLayer,
-  holdAnswers,
   openVideoPage,
   setUpVideoPageKit,
   tap,
@@ -18,7 +17,7 @@ import {
   topBarIcons,
   type VideoPageKit,
   videoModelOf,
-} from './full_screen_test_kit';
+} from './video_page_test_kit';
 
 let kit: VideoPageKit;
 
@@ -73,7 +72,7 @@ describe('FullScreen, by load state', () => {
   });
 
   it('state 2: nothing while the detail does not answer', async () => {
-    holdAnswers(kit, '/videos/7');
+    kit.holdAnswers(/\/videos\/7$/);
     const page = await openVideoPage(kit, 7);
     act(() => model(page).toggleFullscreen());
     expect(model(page).loadingState).toBe(2);
@@ -90,7 +89,7 @@ describe('FullScreen, by load state', () => {
       await storeOfflineCopy(7, 'task-7', `file://${folder}/house.mp4`);
       kit.files.put(`${folder}/house.mp4`);
       if (withRecord) await LocalBoxes.watchedVideo.put(7, new WatchedVideo({ title: title }));
-      const detail = holdAnswers(kit, '/videos/7');
+      const releaseDetail = kit.holdAnswers(/\/videos\/7$/);
       const page = await enterFullScreen(kit, 7);
       const m = model(page);
       expect(m.loadingState).toBe(3);
@@ -103,7 +102,7 @@ describe('FullScreen, by load state', () => {
       expect(m.isCompleted).toBe(true);
       expect(layer().queryByTestId('full-screen-replay')).toBeNull();
       expect(layer().queryByTestId('full-screen-share')).toBeNull();
-      detail.release();
+      releaseDetail();
       await page.settle();
       expect(m.loadingState).toBe(1);
       expect(layer().getByTestId('full-screen-replay')).toBeInTheDocument();
@@ -245,12 +244,12 @@ describe('FullScreen, replay box', () => {
   });
 
   it('lists related videos that arrive after the box, and opens one in place still in full screen', async () => {
-    const related = holdAnswers(kit, '/recommend_videos');
+    const releaseRelated = kit.holdAnswers(/\/recommend_videos$/);
     const page = await enterFullScreen(kit, 52);
     act(() => kit.clock.advance(16000));
     expect(layer().getByText('推荐视频')).toBeInTheDocument();
     expect(layer().queryAllByTestId('related-video')).toHaveLength(0);
-    related.release();
+    releaseRelated();
     await page.settle();
     const videos = page.state().models.briefModel.recommendVideos;
     expect(videos.length).toBeGreaterThan(1);

@@ -110,7 +110,8 @@ export function MarkIcon({
   size: number;
 }) {
   const marked = useSelector(model, kind === 'like' ? isLiked : isCollected);
-  const name = kind === 'like' ? (marked ? 'liked' : 'like') : marked ? 'collected' : 'collect';
+  const name =
+    kind === 'like' ? (marked ? 'heartFilled' : 'heart') : marked ? 'starFilled' : 'star';
   return (
     <span className={styles.mark} data-marked={marked}>
       <Icon name={name} size={size} color={marked ? 'var(--hover-color)' : '#fff'} />

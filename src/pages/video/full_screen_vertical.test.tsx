@@ -9,7 +9,6 @@ import { FullScreenVertical } from './full_screen_vertical';
 import {
   enterFullScreen,
   fullScreenLayer,
-  holdAnswers,
   openVideoPage,
   setUpVideoPageKit,
   tap,
@@ -17,7 +16,7 @@ import {
   topBarIcons,
   type VideoPageKit,
   videoModelOf,
-} from './full_screen_test_kit';
+} from './video_page_test_kit';
 
 let kit: VideoPageKit;
 
@@ -56,7 +55,7 @@ describe('FullScreenVertical', () => {
     const folder = '/memory/documents/download';
     await storeOfflineCopy(8, 'task-8', `file://${folder}/waacking.mp4`);
     kit.files.put(`${folder}/waacking.mp4`);
-    holdAnswers(kit, '/videos/8');
+    kit.holdAnswers(/\/videos\/8$/);
     const page = await openVideoPage(kit, 8);
     const m = model(page);
     expect(m.loadingState).toBe(3);
@@ -82,7 +81,7 @@ describe('FullScreenVertical', () => {
     // Not yet known as vertical: the landscape view holds the slot, as it does for any video first.
     expect(layer().getByTestId('video-load-error')).toBeInTheDocument();
     expect(layer().queryByTestId('full-screen-stack')).toBeNull();
-    holdAnswers(kit, '/videos/8');
+    kit.holdAnswers(/\/videos\/8$/);
     kit.intercept(() => undefined);
     tap(layer().getByTestId('video-load-error'));
     expect(m.loadingState).toBe(2);
@@ -142,7 +141,7 @@ describe('FullScreenVertical', () => {
   });
 
   it('shows three dancers in their band, opens a dancer’s page from the avatar, and lists late related videos', async () => {
-    const related = holdAnswers(kit, '/recommend_videos');
+    const releaseRelated = kit.holdAnswers(/\/recommend_videos$/);
     const page = await enterFullScreen(kit, 51);
     finish();
     const replay = layer().getByTestId('full-screen-replay');
@@ -155,7 +154,7 @@ describe('FullScreenVertical', () => {
     ]);
     expect(within(replay).getByTestId('replay-scroll').style.overscrollBehavior).toBe('none');
     expect(within(replay).queryAllByTestId('related-video')).toHaveLength(0);
-    related.release();
+    releaseRelated();
     await page.settle();
     const videos = page.state().models.briefModel.recommendVideos;
     expect(videos.length).toBeGreaterThan(1);

@@ -5,82 +5,39 @@ import { Constants } from '@/constants/constants';
 import { Formats } from '@/constants/formats';
 import { LocalBoxes } from '@/constants/local_boxes';
 import { Routes } from '@/constants/routes';
-import { Toasts } from '@/constants/toast';
 import { toastText } from '@/constants/toast_test_kit';
 import { CachedVideo } from '@/models/records/cached_video';
 import { CachingVideo } from '@/models/records/caching_video';
 import { RecommendVideo } from '@/models/recommend_video';
-import { MemoryPlayerFactory } from '@/platform/player/memory_player';
-import { Players } from '@/platform/player/players';
 import { ThirdPartModel } from '@/provider/third_part/third_part_model';
+import type { VideoKit } from '@/provider/video/video_model_test_kit';
+import { activeListKey, commentTabLabel } from './video_page';
 import {
-  demoMedia,
-  setUpVideoKit,
-  tearDownVideoKit,
-  type VideoKit,
-} from '@/provider/video/video_model_test_kit';
-import type { RouteBuilder } from '@/toolkit/navigator';
-import { activeListKey, commentTabLabel, VideoPage } from './video_page';
-import { renderVideoRoutes } from './video_page_test_kit';
+  openVideoPage,
+  settleVideoPage,
+  setUpVideoPageKit,
+  tearDownVideoPageKit,
+  type VideoPageKit,
+} from './video_page_test_kit';
 import type { VideoPageState } from './video_page_state';
-import { videoPageStateOf } from './video_page_state';
 import { barFraction } from './player_area';
 import { downloadStatusOf } from './video_sheets';
 
-let kit: VideoKit;
+let kit: VideoPageKit;
 let thirdPart: ThirdPartModel;
-let state: VideoPageState | null;
 
 beforeEach(async () => {
-  kit = await setUpVideoKit();
-  // A clip named "missing-clip" cannot be played, as the demo server has no such file.
-  const players = new MemoryPlayerFactory((source) =>
-    source.includes('missing-clip')
-      ? { width: 0, height: 0, durationMs: 0, unplayable: true }
-      : demoMedia(source),
-  );
-  Players.use(players);
-  kit.players = players;
-  Toasts.reset();
-  thirdPart = new ThirdPartModel();
-  state = null;
+  kit = await setUpVideoPageKit();
+  thirdPart = kit.thirdPart;
 });
 
-afterEach(() => {
-  Toasts.reset();
-  tearDownVideoKit();
-});
+afterEach(() => tearDownVideoPageKit());
 
-const stub =
-  (id: string): RouteBuilder =>
-  () => <div data-testid={id} />;
-
-async function settle(): Promise<void> {
-  await act(async () => {
-    await kit.settle();
-  });
-  act(() => {
-    kit.clock.drawFrame();
-  });
-}
+const settle = () => settleVideoPage(kit);
 
 /** The video page over the app's navigator, under React's double mount. */
-async function openPage(id: number): Promise<VideoPageState> {
-  const routes: Record<string, RouteBuilder> = {
-    '/': stub('home'),
-    '/login': stub('login'),
-    '/cache': stub('cache'),
-    '/setup/play': stub('setup-play'),
-    '/video': (argument, owner) => {
-      state = videoPageStateOf(owner, argument as number, kit.downloads);
-      return <VideoPage id={argument as number} owner={owner} />;
-    },
-  };
-  renderVideoRoutes(kit, routes, thirdPart);
-  act(() => void Routes.pushVideoPage(id));
-  await settle();
-  return state!;
-}
+const openPage = async (id: number): Promise<VideoPageState> =>
+  (await openVideoPage(kit, id)).state();
 
 const video = (s: VideoPageState) => s.models.videoModel;
 const moreOptions = () =>

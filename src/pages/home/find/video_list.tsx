@@ -63,7 +63,7 @@ export function VideoList({ index, model, playerModel }: VideoListProps) {
     if (!signedIn) model.clearForGuest();
   }, [signedIn, model]);
 
-  if (!signedIn) return <LoginPrompt />;
+  if (!signedIn) return <LoginPrompt title="您还未登录" hint="登录账号，查看你关注的精彩内容" />;
   return <Feed index={index} model={model} playerModel={playerModel} />;
 }
 

@@ -1,5 +1,5 @@
-// Steps the account end-to-end tests share: the home page, the sign-in page
-// through a guest's "我的", an SMS sign-in and the security page.
+// Steps the end-to-end tests share: the home page, a pushed route, the sign-in
+// page through a guest's "我的", an SMS sign-in and the security page.
 import { expect, type Page } from '@playwright/test';
 
 type HookWindow = Window & { __lanbu_e2e__?: Record<string, unknown> };
@@ -20,6 +20,20 @@ export async function openHome(page: Page, hooks: string[] = []): Promise<void> 
   await expect(page.getByTestId('home-page')).toBeVisible();
 }
 
+/** Pushes a route through the navigation hook, as a tap on its entry would. */
+export async function pushRoute(page: Page, name: string, argument?: unknown): Promise<void> {
+  await page.evaluate(
+    ([route, value]) =>
+      (
+        (window as HookWindow).__lanbu_e2e__!.nav as {
+          push(name: string, argument?: unknown): void;
+        }
+      ).push(route as string, value),
+    [name, argument] as const,
+  );
+}
+
+/** A guest's "我的" tab opens the sign-in page. */
 export async function openSignIn(page: Page): Promise<void> {
   await page
     .getByRole('navigation', { name: '首页标签' })
