@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
-import { openHome, top } from './account_steps';
+import { openHome, top } from './app_steps';
 
 type HookWindow = {
   __lanbu_e2e__?: {
