@@ -33,6 +33,7 @@ import { SetupHelpFeedbackModel } from '@/provider/setup/setup_help_feedback_mod
 import { SetupDecodeModel } from '@/provider/setup/setup_decode_model';
 import { SetupNoticeModel } from '@/provider/setup/setup_notice_model';
 import { SetupPlayModel } from '@/provider/setup/setup_play_model';
+import { MineModel } from '@/provider/home/mine/mine_model';
 import { SetupPrivacyModel } from '@/provider/setup/setup_privacy_model';
 import {
   SetupPrivacyPolicyModel,
@@ -435,7 +436,7 @@ export const routeTable: RouteTable = Object.freeze({
   '/upload/video_edit': () => show(videoEditPage),
   '/upload/cover_edit': () => show(coverEditPage),
   '/upload/cover_crop': () => show(coverCropPage),
-  '/': () => <HomePage />,
+  '/': (_argument, owner) => <HomePage mine={owner.own(new MineModel())} />,
   '/login': (_, owner) =>
     show(loginPage, { model: owner.own(new LoginModel(modelOfHome(), owner.route)) }),
   nation: () => show(nationPage),

@@ -25,6 +25,7 @@ import { type NavigatorState, NavigatorView, type RouteBuilder } from '@/toolkit
 import { stackNames } from '@/toolkit/navigator_test_kit';
 import { badgeText } from './entry/entry_app_bar';
 import { HomePage } from './home_page';
+import { MineModel } from '@/provider/home/mine/mine_model';
 
 const cover = (id: number) => `http://cdn.test/c${id}.jpg`;
 const cards = (count: number, from = 1) =>
@@ -51,9 +52,9 @@ const stub =
 function openHome(): void {
   navigator = Constants.navigatorKey;
   const routes: Record<string, RouteBuilder> = {
-    '/': () => (
+    '/': (_argument, owner) => (
       <TestAppModelsProvider models={models}>
-        <HomePage />
+        <HomePage mine={owner.own(new MineModel())} />
       </TestAppModelsProvider>
     ),
   };

@@ -30,7 +30,8 @@ let grant: unknown;
 let putStatus: number;
 let profileStatus: number;
 
-const isUpload = (r: HttpRequest | HttpUpload): r is HttpUpload => 'body' in r && r.body instanceof Blob;
+const isUpload = (r: HttpRequest | HttpUpload): r is HttpUpload =>
+  'body' in r && r.body instanceof Blob;
 const deletes = () =>
   transport.requests
     .filter((r) => r.method === 'DELETE')

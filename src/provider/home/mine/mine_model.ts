@@ -6,6 +6,7 @@ import { w } from '@/constants/scale';
 import { SPACE_HEADER_HEIGHT } from '@/provider/dancer/dancer_model';
 import { type FetchVideos, VideoListModel } from '@/provider/user/video_list_model';
 import { Model } from '@/toolkit/model';
+import { TabController } from '@/toolkit/tab_controller';
 
 /** The three lists of a space, in tab order: "作品", "收藏", "喜欢". */
 export const SPACE_VIDEO_FETCHES: readonly FetchVideos[] = [
@@ -82,6 +83,8 @@ export class SpaceHeaderModel extends Model {
 }
 
 export class MineModel extends SpaceHeaderModel {
+  /** "作品", "收藏", "喜欢", the first shown first. */
+  readonly tabs = new TabController({ length: SPACE_VIDEO_TABS.length });
   private _listsUserId = 0;
   private _lists: readonly VideoListModel[] = [];
 
@@ -99,6 +102,7 @@ export class MineModel extends SpaceHeaderModel {
   override dispose(): void {
     for (const list of this._lists) list.dispose();
     this._lists = [];
+    this.tabs.dispose();
     super.dispose();
   }
 }
