@@ -33,6 +33,7 @@ import { SetupHelpFeedbackModel } from '@/provider/setup/setup_help_feedback_mod
 import { SetupDecodeModel } from '@/provider/setup/setup_decode_model';
 import { SetupNoticeModel } from '@/provider/setup/setup_notice_model';
 import { SetupPlayModel } from '@/provider/setup/setup_play_model';
+import { EditProfileModel } from '@/provider/home/mine/edit_profile_model';
 import { MineModel } from '@/provider/home/mine/mine_model';
 import { SetupPrivacyModel } from '@/provider/setup/setup_privacy_model';
 import {
@@ -426,7 +427,8 @@ export const routeTable: RouteTable = Object.freeze({
   '/dancer/activity': mapped((argument) => show(dancerActivityPage, { argument })),
   '/dancer_list': (_, owner) =>
     show(dancerListPage, { model: owner.own(new DancerDirectoryModel(modelOfHome().danceSorts)) }),
-  '/edit_profile': () => show(editProfilePage),
+  '/edit_profile': (_argument, owner) =>
+    show(editProfilePage, { model: owner.own(new EditProfileModel()) }),
   '/fans_list': typed(isInt, (userId) => show(fansListPage, { userId })),
   '/follow': mapped((argument) => show(followPage, { argument })),
   '/info': typed(isEntity.InfoEntity, (info) => show(infoPage, { info })),
