@@ -222,7 +222,7 @@ describe('the birthday', () => {
     fireEvent.click(within(screen.getByRole('listbox', { name: '日' })).getByText('12'));
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     await settle();
-    const sent = update.mock.calls[0][0].birthdays!;
+    const sent = update.mock.calls[0][0]?.birthdays ?? 0;
     expect(new Date(sent * 1000).getDate()).toBe(12);
     expect(top().getByTestId('birthday-row')).toHaveTextContent('2001-5-12');
   });
