@@ -11,7 +11,7 @@ import { cssVars, s, w } from '@/constants/scale';
 import { Screens, useStatusColor } from '@/constants/screens';
 import { openAvatarViewer } from '@/pages/home/mine/avatar_viewer';
 import { useIsTopRoute } from '@/pages/home/use_is_top_route';
-import { isWebLink } from '@/platform/links/link_opener';
+import { shareableLink } from '@/platform/links/link_opener';
 import { useThirdPartModel } from '@/provider/app_providers';
 import { followStateOf } from '@/provider/dancer/dancer_follow';
 import { DancerModel, SPACE_HEADER_HEIGHT } from '@/provider/dancer/dancer_model';
@@ -51,14 +51,7 @@ export interface DancerPageProps {
 }
 
 /** The dancer's link when it can be shared: only an absolute http(s) address counts. */
-export function shareableLink(link: string | null | undefined): string | null {
-  if (!link) return null;
-  try {
-    return isWebLink(new URL(link)) ? link : null;
-  } catch {
-    return null;
-  }
-}
+export { shareableLink };
 
 /** Sets the share information of the dancer's space and opens the page's own sheet. */
 export function shareDancer(model: DancerModel, thirdPart: ThirdPartModel): void {

@@ -12,3 +12,13 @@ export interface LinkOpener {
 export function isWebLink(url: URL): boolean {
   return url.protocol === 'http:' || url.protocol === 'https:';
 }
+
+/** A server link fit for a share sheet: only an absolute http(s) address, else null. */
+export function shareableLink(link: string | null | undefined): string | null {
+  if (!link) return null;
+  try {
+    return isWebLink(new URL(link)) ? link : null;
+  } catch {
+    return null;
+  }
+}

@@ -10,7 +10,7 @@ import { Routes } from '@/constants/routes';
 import { cssVars, s, w } from '@/constants/scale';
 import { useStatusColor } from '@/constants/screens';
 import type { User } from '@/models/records/user';
-import { shareableLink } from '@/pages/dancer/dancer_page';
+import { shareableLink } from '@/platform/links/link_opener';
 import { spaceVideoTabs } from '@/pages/user/video_list';
 import { useHomeModel } from '@/provider/app_providers';
 import { HomeModel } from '@/provider/home/home_model';
