@@ -4,7 +4,7 @@
 // of "裁剪头像" to the new avatar painted on "账号资料", median of 5 (target at
 // most 1.5 s), and the longest main-thread task meanwhile (target at most 200 ms).
 // `--smoke` measures once, only to check that it works.
-/* global window, document, requestAnimationFrame, PerformanceObserver -- in the page */
+/* global window, document, requestAnimationFrame -- in the page */
 import { runBenchmark } from './bench_kit.mjs';
 import { median } from './lib.mjs';
 
