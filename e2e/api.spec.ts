@@ -1,4 +1,4 @@
-import { expect, type Request, test } from '@playwright/test';
+import { expect, type Page, type Request, test } from '@playwright/test';
 
 type Outcome = { ok: boolean; body?: unknown; error?: unknown };
 type ApiHooks = {
@@ -7,7 +7,28 @@ type ApiHooks = {
   head(url: string): Promise<Outcome>;
   putImage(bytes: number[]): Promise<{ url: string; key: string; date: string }>;
 };
-type HookWindow = { __lanbu_e2e__: { api: ApiHooks } };
+type HookWindow = {
+  __lanbu_e2e__: {
+    api: ApiHooks;
+    nav: { startNavigation(): void };
+    settings: { signInWithSms(phone: string): Promise<number> };
+  };
+};
+
+/** Put grants are for signed-in viewers only: a fresh account signs in first. */
+async function signIn(page: Page, phone: string): Promise<number> {
+  await page.waitForFunction(() =>
+    Boolean((window as unknown as HookWindow).__lanbu_e2e__?.settings),
+  );
+  await page.evaluate(() => (window as unknown as HookWindow).__lanbu_e2e__.nav.startNavigation());
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  const id = await page.evaluate(
+    (p) => (window as unknown as HookWindow).__lanbu_e2e__.settings.signInWithSms(p),
+    phone,
+  );
+  expect(id).toBeGreaterThan(0);
+  return id;
+}
 
 const apiOrigin = process.env.E2E_API_ORIGIN ?? 'http://127.0.0.1:8787';
 
@@ -17,6 +38,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('signed REST requests are accepted by the server', async ({ page }) => {
+  const userId = await signIn(page, '13900000040');
   const sent: Request[] = [];
   page.on('request', (r) => {
     if (r.url().startsWith(`${apiOrigin}/api/`)) sent.push(r);
@@ -49,7 +71,7 @@ test('signed REST requests are accepted by the server', async ({ page }) => {
   const first = await sentTo('oss').allHeaders();
   expect(first['x-token']).toMatch(/^[0-9a-f]{40}$/);
   expect(first['x-date']).toMatch(/^\d{10}$/);
-  expect(first['x-user-id']).toBe('0');
+  expect(first['x-user-id']).toBe(String(userId));
   expect(first['accept']).toBe('application/vnd.quelmar.v0+json');
   expect(first['user-agent']).not.toMatch(/^Quelmar/);
   expect(sentTo('search/videos').url()).toContain(
@@ -60,11 +82,13 @@ test('signed REST requests are accepted by the server', async ({ page }) => {
 test('an image put lands in the bucket without credentials and is served back', async ({
   page,
 }) => {
+  await signIn(page, '13900000041');
   const puts: Request[] = [];
   page.on('request', (r) => {
     if (r.method() === 'PUT') puts.push(r);
   });
-  const bytes = Array.from({ length: 2048 }, (_, i) => (i * 31) % 256);
+  // Beginning as a JPEG does: the image bucket checks the declared type.
+  const bytes = [0xff, 0xd8, 0xff, ...Array.from({ length: 2045 }, (_, i) => (i * 31) % 256)];
   const put = await page.evaluate(
     (b) => (window as unknown as HookWindow).__lanbu_e2e__.api.putImage(b),
     bytes,

@@ -3,6 +3,7 @@ import { openHome } from './app_steps';
 
 interface HomeHooks {
   openEntryPoints(): void;
+  signInBySms(phone: string, code: number): Promise<number | null>;
 }
 
 interface NavHooks {
@@ -94,18 +95,14 @@ test('gallery, avatar crop and save return to the page that opened the gallery',
   page,
 }) => {
   await openHome(page);
-  await page.evaluate(() => window.__lanbu_e2e__.nav.signIn(5));
+  // A real account: the crop's save goes to the demo server.
+  await page.evaluate(() => window.__lanbu_e2e__.home.signInBySms('13900000039', 123456));
   await openEntryPoints(page);
   await page.getByRole('button', { name: '更换头像' }).click();
   await expect(page.getByTestId('GalleryPage')).toBeVisible();
-  await page.getByLabel('选择图片').setInputFiles({
-    name: 'avatar.png',
-    mimeType: 'image/png',
-    buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]),
-  });
-  await expect(page.getByTestId('AvatarCropPage')).toBeVisible();
-  await expect(page.getByText('Uint8Array(7 bytes)')).toBeVisible();
-  await page.getByRole('button', { name: '保存' }).click();
+  await page.getByLabel('选择图片').setInputFiles('demo-api/media/cdn/avatars/avatar2.jpg');
+  await expect(page.getByTestId('AvatarCropPage').locator('img')).toBeVisible();
+  await page.getByRole('button', { name: '完成' }).click();
   await expect(page.getByTestId('entry-points-fixture')).toBeVisible();
   expect(await stack(page)).toEqual(['/', null]);
   await expect.poll(() => historyDepth(page)).toBe(1);

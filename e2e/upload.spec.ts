@@ -75,6 +75,12 @@ test('a cut clip uploads with its progress and publishes under review', async ({
   };
   const cover = hold();
   const video = hold();
+  // The engine arrives only once the cut's tip has been seen: a fast cut would replace it at once.
+  const engine = hold();
+  await page.route(/libav-[\d.]+-remux-cli\.wasm[^/]*\.wasm$/, async (route) => {
+    await engine.held;
+    await route.continue();
+  });
   await page.route('**/oss/image/**', async (route) => {
     await cover.held;
     await route.continue();
@@ -88,6 +94,7 @@ test('a cut clip uploads with its progress and publishes under review', async ({
   await openForm(page, { from: 5, seconds: 20, of: 30 });
   // The 30-s 720p clip is cut by the WebAssembly FFmpeg, 20 s from 5 s.
   await expect(tip(page)).toHaveText('视频生成中，完成后将保存在相册');
+  engine.release();
   await expect(tip(page)).toContainText('封面上传中...', { timeout: 60_000 });
   await expect(tip(page)).toContainText(/\d+ %$/);
   cover.release();

@@ -35,6 +35,7 @@ const steps = [
   ['download benchmark smoke', 'npm', ['run', '--silent', 'bench:download', '--', '--smoke']],
   ['upload benchmark smoke', 'npm', ['run', '--silent', 'bench:upload', '--', '--smoke']],
   ['lists benchmark smoke', 'npm', ['run', '--silent', 'bench:lists', '--', '--smoke']],
+  ['profile benchmark smoke', 'npm', ['run', '--silent', 'bench:profile', '--', '--smoke']],
 ];
 
 for (const [name, command, args] of steps) {

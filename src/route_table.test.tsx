@@ -1,7 +1,12 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Api } from '@/api/api';
+import { OssApi } from '@/api/oss_api';
+import { UserApi } from '@/api/user_api';
 import { Constants } from '@/constants/constants';
+import { ImageEditors } from '@/platform/crop/image_editors';
+import { MemoryImageEditor } from '@/platform/crop/memory_image_editor';
 import { Routes } from '@/constants/routes';
 import { openMemoryBoxes } from '@/constants/startup_test_kit';
 import { ActivityEntity } from '@/models/activity_entity';
@@ -64,8 +69,8 @@ const topPage = () => document.querySelector<HTMLElement>('[data-top="true"]')!;
 // Route, argument, page, title shown, argument shown (null: none shown).
 // The title is null for a page without a title bar (the search page has its input there).
 const TABLE: ReadonlyArray<readonly [string, unknown, string, string | null, string | null]> = [
-  ['/avatar_crop', bytes, 'AvatarCropPage', 'AvatarCropPage', 'Uint8Array(3 bytes)'],
-  ['/banner_crop', bytes, 'BannerCropPage', 'BannerCropPage', 'Uint8Array(3 bytes)'],
+  ['/avatar_crop', bytes, 'AvatarCropPage', '裁剪头像', null],
+  ['/banner_crop', bytes, 'BannerCropPage', '裁剪头图', null],
   ['/bind/phone', undefined, 'BindPhonePage', '绑定手机', null],
   ['/bind/third_part', undefined, 'BindThirdPartPage', '第三方账号绑定', null],
   ['/cache', undefined, 'CachePage', '离线缓存', null],
@@ -186,7 +191,6 @@ describe('routeTable', () => {
 
   it.each([
     ['/opus', null, 'OpusPage', 'null'],
-    ['/avatar_crop', undefined, 'AvatarCropPage', 'null'],
     [
       '/follow',
       undefined,
@@ -212,6 +216,12 @@ describe('routeTable', () => {
     const top = within(topPage());
     expect(top.getByTestId(page)).toBeInTheDocument();
     expect(top.getByTestId('route-argument')).toHaveTextContent(shown);
+  });
+
+  it('/avatar_crop without bytes shows the editor failure display', () => {
+    const navigator = mountNavigator();
+    navigate(() => navigator.push('/avatar_crop', undefined));
+    expect(within(topPage()).getByTestId('crop-failed')).toBeInTheDocument();
   });
 
   it.each([
@@ -379,10 +389,16 @@ describe('push operations', () => {
     navigate(() => (gallery = Routes.pushUploadGalleryPage({ isVideo: false })));
     const file = new File([new Uint8Array([9, 8, 7, 6])], 'me.png', { type: 'image/png' });
     await user.upload(within(topPage()).getByLabelText('选择图片'), file);
-    expect(await within(topPage()).findByText('Uint8Array(4 bytes)')).toBeInTheDocument();
+    expect(await within(topPage()).findByTestId('AvatarCropPage')).toBeInTheDocument();
     expect(stackNames(navigator)).toEqual(['/', '/search', '/upload/gallery', '/avatar_crop']);
-    await user.click(within(topPage()).getByRole('button', { name: '保存' }));
-    expect(stackNames(navigator)).toEqual(['/', '/search']);
+    ImageEditors.use(new MemoryImageEditor());
+    vi.spyOn(OssApi, 'getPutAuth').mockResolvedValue({ key: 'images/a.jpg', auth: 'OSS a:b' });
+    vi.spyOn(Api, 'putImage').mockResolvedValue('https://cdn.test/images/a.jpg');
+    vi.spyOn(UserApi, 'updateProfile').mockResolvedValue(false);
+    vi.spyOn(Constants, 'saveUserToDB').mockResolvedValue(false);
+    await user.click(within(topPage()).getByRole('button', { name: '完成' }));
+    await vi.waitFor(() => expect(stackNames(navigator)).toEqual(['/', '/search']));
+    ImageEditors.resetForTests();
     await expect(gallery).resolves.toBeNull();
   });
 });

@@ -42,6 +42,8 @@ import { SetupHelpFeedbackModel } from '@/provider/setup/setup_help_feedback_mod
 import { SetupDecodeModel } from '@/provider/setup/setup_decode_model';
 import { SetupNoticeModel } from '@/provider/setup/setup_notice_model';
 import { SetupPlayModel } from '@/provider/setup/setup_play_model';
+import { EditProfileModel } from '@/provider/home/mine/edit_profile_model';
+import { MineModel } from '@/provider/home/mine/mine_model';
 import { SetupPrivacyModel } from '@/provider/setup/setup_privacy_model';
 import {
   SetupPrivacyPolicyModel,
@@ -440,7 +442,8 @@ export const routeTable: RouteTable = Object.freeze({
   '/dancer/activity': mapped((argument) => show(dancerActivityPage, { argument })),
   '/dancer_list': (_, owner) =>
     show(dancerListPage, { model: owner.own(new DancerDirectoryModel(modelOfHome().danceSorts)) }),
-  '/edit_profile': () => show(editProfilePage),
+  '/edit_profile': (_argument, owner) =>
+    show(editProfilePage, { model: owner.own(new EditProfileModel()) }),
   '/fans_list': typed(isInt, (userId) => show(fansListPage, { userId })),
   '/follow': mapped((argument) => show(followPage, { argument })),
   '/info': typed(isEntity.InfoEntity, (info) => show(infoPage, { info })),
@@ -450,7 +453,7 @@ export const routeTable: RouteTable = Object.freeze({
   '/upload/video_edit': () => show(videoEditPage),
   '/upload/cover_edit': () => show(coverEditPage),
   '/upload/cover_crop': () => show(coverCropPage),
-  '/': (_, owner) => withFindPageModels(owner, <HomePage />),
+  '/': (_, owner) => withFindPageModels(owner, <HomePage mine={owner.own(new MineModel())} />),
   '/login': (_, owner) =>
     show(loginPage, { model: owner.own(new LoginModel(modelOfHome(), owner.route)) }),
   nation: () => show(nationPage),

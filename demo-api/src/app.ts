@@ -6,6 +6,7 @@ import type { DemoSettings } from './env';
 import { registerMediaRoutes, registerRestRoutes } from './routes';
 import { registerSigning } from './signing';
 import { DemoState } from './state';
+import { ImageClaims } from './image_claims';
 import { registerStorage } from './storage';
 import { registerTestControl, type TestControl } from './test_control';
 
@@ -66,8 +67,9 @@ export function createApp(
   registerSigning(api, settings);
   if (control) registerTestControl(app, api, apiPath, control, state.videoFeedbacks);
   api.use('*', viewerMiddleware(state));
-  registerRestRoutes(api, state, settings);
-  registerStorage(app, api, settings, state);
+  const claims = new ImageClaims();
+  registerRestRoutes(api, state, settings, claims);
+  registerStorage(app, api, settings, state, Date.now, { claims });
   app.route(apiPath, api);
 
   registerMediaRoutes(app, state, settings, control?.media ?? null);

@@ -188,7 +188,8 @@ describe('viewer after signing', () => {
     });
 
   it.each([
-    ['a guest', 200, undefined],
+    // Put grants are for signed-in viewers only.
+    ['a guest', 401, undefined],
     ['the account with its token', 200, { id: '7', token: 'tok-7' }],
     ['a wrong token', 401, { id: '7', token: 'tok-8' }],
     ['a token without an account', 401, { id: '8', token: 'tok-7' }],

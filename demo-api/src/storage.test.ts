@@ -43,6 +43,8 @@ function put(url: string, bytes: Uint8Array, headers: Record<string, string>) {
 
 describe('object storage', () => {
   const bytes = new Uint8Array(257).map((_, i) => (i * 7) % 256);
+  // They begin as a JPEG does: the image bucket takes only what reads as its declared type.
+  bytes.set([0xff, 0xd8, 0xff]);
 
   it.each([
     [

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Context, Hono } from 'hono';
 import { type DemoEnv, requireViewer } from './auth';
 import type { DemoSettings } from './env';
+import { ImageClaims } from './image_claims';
 import type { DemoState } from './state';
 
 type Bucket = 'image' | 'video';
@@ -29,6 +30,18 @@ interface StoredObject {
 /** The object store accepts a put whose date is this close to its own clock. */
 export const MAX_DATE_SKEW_MS = 15 * 60 * 1000;
 export const MAX_OBJECT_BYTES = 512 * 1024 * 1024;
+export const MAX_IMAGE_BYTES = 20 * 1024 * 1024;
+
+/** Whether the bytes begin as a picture of the declared type. */
+export function looksLike(contentType: string, bytes: Uint8Array): boolean {
+  const starts = (...values: number[]) => values.every((value, i) => bytes[i] === value);
+  const text = (from: number, word: string) =>
+    [...word].every((char, i) => bytes[from + i] === char.charCodeAt(0));
+  if (contentType === 'image/jpeg') return starts(0xff, 0xd8, 0xff);
+  if (contentType === 'image/png') return starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a);
+  if (contentType === 'image/webp') return text(0, 'RIFF') && text(8, 'WEBP');
+  return true;
+}
 
 const IMAGE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp']);
 const VIDEO_TYPE = /^video\/[a-z0-9.+-]{1,40}$/;
@@ -68,6 +81,7 @@ export function registerStorage(
   settings: DemoSettings,
   state: DemoState,
   now: () => number = Date.now,
+  { claims = new ImageClaims() }: { claims?: ImageClaims } = {},
 ): void {
   const secret = randomBytes(32);
   const grants = new Map<string, Grant>();
@@ -83,6 +97,8 @@ export function registerStorage(
   };
 
   api.get('/oss', (c) => {
+    const viewer = requireViewer(c);
+    if (viewer instanceof Response) return viewer;
     const type = c.req.query('type') ?? '';
     const suffix = c.req.query('suffix') ?? '';
     const date = c.req.query('now') ?? '';
@@ -118,8 +134,13 @@ export function registerStorage(
     if (viewer instanceof Response) return viewer;
     const key = c.req.query('images') ?? '';
     const stored = objects.get(`image:${key}`);
-    if (stored === undefined || stored.owner !== viewer) return refuse(c, '图片不存在', 404);
+    if (stored === undefined || stored.owner !== viewer) {
+      const account = state.findAccount(viewer);
+      if (account && claims.dropSample(account, key)) return c.json({});
+      return refuse(c, '图片不存在', 404);
+    }
     objects.delete(`image:${key}`);
+    claims.removeUpload(key);
     await rm(stored.file, { force: true });
     return c.json({});
   });
@@ -144,16 +165,21 @@ export function registerStorage(
       return refuse(c, 'the put does not match its authorisation');
     }
     const declared = Number(c.req.header('content-length') ?? NaN);
-    if (!Number.isSafeInteger(declared) || declared > MAX_OBJECT_BYTES) {
+    const limit = bucket === 'image' ? MAX_IMAGE_BYTES : MAX_OBJECT_BYTES;
+    if (!Number.isSafeInteger(declared) || declared > limit) {
       return refuse(c, 'content-length missing or too large', 413);
     }
     const bytes = new Uint8Array(await c.req.arrayBuffer());
     if (bytes.length !== declared) return refuse(c, 'body does not match content-length');
+    if (bucket === 'image' && !looksLike(contentType, bytes)) {
+      return refuse(c, 'the bytes are not of the declared type');
+    }
     grant.used = true;
     const file = join(storeFolder(), `${bucket}-${key.replaceAll('/', '_')}`);
     await writeFile(file, bytes);
     objects.set(`${bucket}:${key}`, { bucket, file, contentType, owner: grant.owner });
     state.putObjects.set(publicBase + key, { bucket, owner: grant.owner });
+    if (bucket === 'image') claims.addUpload(key, grant.owner);
     return c.body(null, 200);
   };
 

@@ -89,7 +89,10 @@ export class DemoClient {
   async putObject(
     viewer: Viewer,
     type: 'image/jpeg' | 'video/mp4',
-    bytes = new Uint8Array(16),
+    // A JPEG's first bytes by default: the store refuses an image that does not read as one.
+    bytes = type === 'image/jpeg'
+      ? Uint8Array.of(0xff, 0xd8, 0xff, 0xe0, ...new Uint8Array(12))
+      : new Uint8Array(16),
   ): Promise<string> {
     const image = type === 'image/jpeg';
     const date = new Date().toUTCString();

@@ -49,7 +49,9 @@ describe('client and demo server', () => {
     const date = OssApi.httpDate();
     const auth = await OssApi.getPutAuth(date, 'jpg', 'image/jpeg');
     expect(auth).not.toBeNull();
+    // Bytes that begin as a JPEG does: the image bucket checks the declared type.
     const bytes = new Uint8Array(64).map((_, i) => i);
+    bytes.set([0xff, 0xd8, 0xff]);
     const url = await Api.putImage(
       auth!['auth'] as string,
       bytes,

@@ -219,6 +219,8 @@ describe('every operation against the demo server', () => {
       const date = OssApi.httpDate();
       const grant = (await OssApi.getPutAuth(date, suffix, type)) as { key: string; auth: string };
       const bytes = new Uint8Array(32);
+      // The store takes an image only if it reads as one.
+      if (type === 'image/jpeg') bytes.set([0xff, 0xd8, 0xff, 0xe0]);
       return type === 'image/jpeg'
         ? Api.putImage(grant.auth, bytes, grant.key, date, type)
         : Api.putVideo(grant.auth, 32, grant.key, date, null, type, new Blob([bytes]));

@@ -42,18 +42,28 @@ describe('OssApi.getPutAuth', () => {
 });
 
 describe('OssApi.deleteImage', () => {
-  it.each([null, undefined, '', 'https://elsewhere.example/cdn/a.jpg', `x${CDN}a.jpg`])(
-    'sends nothing for %s and answers true',
-    async (address) => {
-      expect(await OssApi.deleteImage(address)).toBe(true);
-      expect(transport.requests).toHaveLength(0);
-    },
-  );
+  it.each([
+    null,
+    undefined,
+    '',
+    'https://elsewhere.example/cdn/a.jpg',
+    `x${CDN}a.jpg`,
+    // The base inside the path is not stripped a second time; what is left is no plain key.
+    `${CDN}images/${CDN}b.jpg`,
+    // Parsed, the path leaves the base.
+    `${CDN}../a.jpg`,
+    `${CDN}a.jpg?x=1`,
+    `${CDN}`,
+    // Text that begins like the base on another host.
+    `${new URL(CDN).origin}.evil.example${new URL(CDN).pathname}a.jpg`,
+  ])('sends nothing for %s and answers true', async (address) => {
+    expect(await OssApi.deleteImage(address)).toBe(true);
+    expect(transport.requests).toHaveLength(0);
+  });
 
   it.each([
     [`${CDN}images/a.jpg`, 'images/a.jpg'],
     [`${BUCKET}images/a.jpg`, 'images/a.jpg'],
-    [`${CDN}images/${CDN}b.jpg`, 'images/b.jpg'],
   ])('deletes %s as the key %s', async (address, key) => {
     expect(await OssApi.deleteImage(address)).toBe(false);
     expect(transport.requests).toHaveLength(1);
@@ -69,5 +79,35 @@ describe('OssApi.deleteImage', () => {
       MemoryHttpTransport.json(404, { message: '图片不存在', status_code: 404 });
     expect(await OssApi.deleteImage(`${CDN}images/a.jpg`)).toBe(true);
     expect(showTip).toHaveBeenCalledWith('图片不存在');
+  });
+});
+
+describe('OssApi.deleteImage keeps the address just set', () => {
+  it('sends nothing when the old address is the new one', async () => {
+    expect(await OssApi.deleteImage(`${CDN}images/a.jpg`, `${CDN}images/a.jpg`)).toBe(true);
+    expect(transport.requests).toHaveLength(0);
+  });
+});
+
+describe('OssApi.readPutAuth', () => {
+  it.each([
+    [{ key: 'images/2026/a.jpg', auth: 'OSS x:y' }, true],
+    [{ key: 'a.jpg', auth: 'OSS x:y' }, true],
+    [{ key: '', auth: 'OSS x:y' }, false],
+    [{ key: '/images/a.jpg', auth: 'OSS x:y' }, false],
+    [{ key: 'images//a.jpg', auth: 'OSS x:y' }, false],
+    [{ key: 'images/./a.jpg', auth: 'OSS x:y' }, false],
+    [{ key: 'images/../a.jpg', auth: 'OSS x:y' }, false],
+    [{ key: 'images/a.jpg?x', auth: 'OSS x:y' }, false],
+    [{ key: 'images/a.jpg#x', auth: 'OSS x:y' }, false],
+    [{ key: 'images\\a.jpg', auth: 'OSS x:y' }, false],
+    [{ key: 'images/a.jpg' }, false],
+    [{ auth: 'OSS x:y' }, false],
+    [{ key: 7, auth: 'OSS x:y' }, false],
+    [null, false],
+  ])('%j is usable: %s', (map, usable) => {
+    const read = OssApi.readPutAuth(map as Record<string, unknown> | null);
+    expect(read !== null).toBe(usable);
+    if (usable) expect(read).toEqual(map);
   });
 });

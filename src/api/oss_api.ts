@@ -23,16 +23,64 @@ export class OssApi {
     return failed ? null : (body as Record<string, unknown> | null);
   }
 
-  /** True when nothing was deleted (another host, no address, or a failed request). */
-  static async deleteImage(address: string | null | undefined): Promise<boolean> {
-    const cdn = BuildSettings.cdnBaseUrl;
-    const bucket = BuildSettings.imageBucketUrl;
-    if (!address || !(address.startsWith(cdn) || address.startsWith(bucket))) return true;
-    const key = address.split(cdn).join('').split(bucket).join('');
+  /**
+   * The "key" and "auth" of a put authorisation, or null when either is missing
+   * or the key is not a plain relative object path.
+   */
+  static readPutAuth(map: Record<string, unknown> | null): { key: string; auth: string } | null {
+    if (map === null || typeof map !== 'object') return null;
+    const { key, auth } = map;
+    if (typeof key !== 'string' || typeof auth !== 'string' || auth === '') return null;
+    return isPlainObjectKey(key) ? { key, auth } : null;
+  }
+
+  /**
+   * True when nothing was deleted (another host, no address, the address just
+   * set, or a failed request). Only an address whose parsed origin and path
+   * begin with the image content base or the bucket is deleted, by the rest of
+   * its path with that prefix taken off once.
+   */
+  static async deleteImage(
+    address: string | null | undefined,
+    keep: string | null = null,
+  ): Promise<boolean> {
+    if (!address || address === keep) return true;
+    const key = imageKeyOf(address);
+    if (key === null) return true;
     let failed = false;
     await Api.delete('oss/images', { data: { images: key } }).catch(() => {
       failed = true;
     });
     return failed;
   }
+}
+
+/** Not empty; no leading slash, empty, "." or ".." segment; no "?", "#" or backslash. */
+export function isPlainObjectKey(key: string): boolean {
+  if (key === '' || /[?#\\]/.test(key)) return false;
+  return key.split('/').every((segment) => segment !== '' && segment !== '.' && segment !== '..');
+}
+
+function parsed(address: string): URL | null {
+  try {
+    return new URL(address);
+  } catch {
+    return null;
+  }
+}
+
+/** The object key of an address on our image host, else null. */
+function imageKeyOf(address: string): string | null {
+  const url = parsed(address);
+  if (url === null || url.search !== '' || url.hash !== '') return null;
+  const at = url.origin + url.pathname;
+  for (const base of [BuildSettings.cdnBaseUrl, BuildSettings.imageBucketUrl]) {
+    const prefix = parsed(base);
+    if (prefix === null) continue;
+    const start = prefix.origin + prefix.pathname;
+    if (!at.startsWith(start)) continue;
+    const key = decodeURIComponent(at.slice(start.length));
+    return isPlainObjectKey(key) ? key : null;
+  }
+  return null;
 }

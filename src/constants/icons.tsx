@@ -365,6 +365,31 @@ const drawings = {
       <path d="M12 7.5V12l3 2" />
     </g>
   ),
+  // My space: the sex marks and the picture-changing camera.
+  male: (
+    <g fill="none" strokeWidth="2.2">
+      <circle cx="10" cy="14" r="6" />
+      <path d="M14.5 9.5 20 4M15 4h5v5" />
+    </g>
+  ),
+  female: (
+    <g fill="none" strokeWidth="2.2">
+      <circle cx="12" cy="9" r="6" />
+      <path d="M12 15v7M8.5 18.5h7" />
+    </g>
+  ),
+  secret: (
+    <g fill="none" strokeWidth="2.2">
+      <circle cx="12" cy="12" r="8.5" />
+      <path d="M9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.7.3-1 .9-1 1.6v.6M12 17.2v.3" />
+    </g>
+  ),
+  camera: (
+    <g fill="none" strokeWidth="2">
+      <path d="M3.5 8h4l1.5-2.5h6L16.5 8h4v11h-17z" />
+      <circle cx="12" cy="13" r="3.5" />
+    </g>
+  ),
 } as const;
 
 export type IconName = keyof typeof drawings;

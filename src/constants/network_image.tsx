@@ -114,6 +114,7 @@ function NetworkImageBox(props: NetworkImageProps) {
       className={props.className}
       data-testid={props.testId}
       data-load-state={state}
+      data-src={src}
       style={{
         position: 'relative',
         overflow: 'hidden',

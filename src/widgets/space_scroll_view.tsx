@@ -54,7 +54,8 @@ export interface SpaceTopBarProps {
   title: string;
   titleOpacity: number;
   lightTheme: boolean;
-  leading: SpaceBarButton;
+  /** Null leaves the cell empty (the "我的" tab has no way back). */
+  leading: SpaceBarButton | null;
   trailing?: SpaceBarButton | null;
 }
 
@@ -81,7 +82,11 @@ export function SpaceTopBar({
         '--title-opacity': String(titleOpacity),
       })}
     >
-      <BarCell button={leading} iconColor={look.iconColor} />
+      {leading === null ? (
+        <span className={styles.cell} />
+      ) : (
+        <BarCell button={leading} iconColor={look.iconColor} />
+      )}
       <span className={styles.title} data-testid="space-title">
         {title}
       </span>

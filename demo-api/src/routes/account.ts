@@ -95,7 +95,14 @@ function socialIdentity(body: Record<string, unknown>, service: (typeof socialSe
   return values[0];
 }
 
-export function registerAccountRoutes({ on, state, shapes, shareRoute }: RouteKit): void {
+export function registerAccountRoutes({
+  on,
+  state,
+  shapes,
+  settings,
+  claims,
+  shareRoute,
+}: RouteKit): void {
   const accountOf = (c: Ctx): Account => {
     const account = state.findAccount(viewerOf(c));
     if (!account) throw notFound('用户');
@@ -202,12 +209,18 @@ export function registerAccountRoutes({ on, state, shapes, shareRoute }: RouteKi
     if (has('system_notice_enabled')) next.notices.system = flag('system_notice_enabled');
     if (has('show_collect')) next.showCollect = flag('show_collect');
     if (has('show_like')) next.showLike = flag('show_like');
-    if (has('sex')) next.sex = bodyInt(body, 'sex');
+    if (has('sex')) {
+      next.sex = bodyInt(body, 'sex');
+      if (next.sex < 0 || next.sex > 2) throw new Refusal(403, '性别无效', 1010);
+    }
     if (has('theme')) next.theme = bodyInt(body, 'theme');
     // "wx_id" or "qq_id" "" and "wb_id" 0 unbind that service; other values are only checked.
     const social = { ...account.social };
     if (has('wb_id') && bodyInt(body, 'wb_id') === 0) delete social.microBlog;
-    if (has('birthdays')) next.birthdays = bodyInt(body, 'birthdays');
+    if (has('birthdays')) {
+      next.birthdays = bodyInt(body, 'birthdays');
+      if (next.birthdays * 1000 > Date.now()) throw new Refusal(403, '生日不能晚于今天', 1010);
+    }
     for (const key of ['qq_id', 'wx_id', 'push_id']) if (has(key)) bodyText(body, key);
     if (has('wx_id') && bodyText(body, 'wx_id') === '') delete social.weChat;
     if (has('qq_id') && bodyText(body, 'qq_id') === '') delete social.qq;
@@ -215,10 +228,29 @@ export function registerAccountRoutes({ on, state, shapes, shareRoute }: RouteKi
     if (unbinds && account.phone === '' && Object.keys(social).length === 0)
       throw new Refusal(403, '解除后将无法登录此账号，请先绑定手机', 1015);
     next.social = social;
-    if (has('sign')) next.sign = bodyText(body, 'sign');
-    if (has('thumb')) next.thumb = bodyText(body, 'thumb');
-    if (has('cover')) next.cover = bodyText(body, 'cover');
-    if (has('nickname')) next.nickname = bodyText(body, 'nickname');
+    if (has('sign')) {
+      next.sign = bodyText(body, 'sign');
+      if ([...next.sign].length > 70) throw new Refusal(403, '个性签名不能超过 70 个字', 1010);
+    }
+    claims.samplesOf(account);
+    for (const key of ['thumb', 'cover'] as const) {
+      if (!has(key)) continue;
+      const address = bodyText(body, key);
+      const base = settings.cdnBaseUrl;
+      const image = address.startsWith(base) ? address.slice(base.length) : null;
+      if (image === null || !claims.mayUse(account, image))
+        throw new Refusal(403, '图片不可用', 1010);
+      next[key] = address;
+    }
+    if (has('nickname')) {
+      const nickname = bodyText(body, 'nickname');
+      if (nickname.length < 3 || nickname.length > 16)
+        throw new Refusal(403, '昵称长度必须在 3 ~ 16 字符之内', 1010);
+      for (const other of state.accounts.values())
+        if (other.id !== account.id && other.nickname === nickname)
+          throw new Refusal(403, '该昵称已被使用', 1010);
+      next.nickname = nickname;
+    }
     Object.assign(account, next);
     return ok(c);
   });

@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import type { DemoEnv } from '../auth';
 import type { DemoSettings } from '../env';
+import { ImageClaims } from '../image_claims';
 import { type DemoState, type Relation, toggleCounted } from '../state';
 import { registerAccountRoutes } from './account';
 import { registerContentRoutes } from './content';
@@ -18,6 +19,9 @@ export interface RouteKit {
   on: On;
   state: DemoState;
   shapes: Shapes;
+  settings: DemoSettings;
+  /** The images each account may use as its avatar or banner. */
+  claims: ImageClaims;
   /** POST likes (or collects) and DELETE takes back, moving the item's count. */
   toggleRoute: <K extends string, T extends { id: number } & Record<K, number>>(
     path: string,
@@ -36,6 +40,7 @@ export function registerRestRoutes(
   api: Hono<DemoEnv>,
   state: DemoState,
   settings: DemoSettings,
+  claims: ImageClaims = new ImageClaims(),
 ): void {
   const on: On = (method, path, handler) => {
     api[method](`/${path}`, async (c) => {
@@ -68,6 +73,8 @@ export function registerRestRoutes(
     on,
     state,
     shapes: new Shapes(state, settings),
+    settings,
+    claims,
     toggleRoute,
     shareRoute,
   };

@@ -26,6 +26,7 @@ import { stackNames } from '@/toolkit/navigator_test_kit';
 import { badgeText } from './entry/entry_app_bar';
 import { withFindPageModels } from './find/find_page';
 import { HomePage } from './home_page';
+import { MineModel } from '@/provider/home/mine/mine_model';
 
 const cover = (id: number) => `http://cdn.test/c${id}.jpg`;
 const cards = (count: number, from = 1) =>
@@ -54,7 +55,7 @@ function openHome(): void {
   const routes: Record<string, RouteBuilder> = {
     '/': (_, owner) => (
       <TestAppModelsProvider models={models}>
-        {withFindPageModels(owner, <HomePage />)}
+        {withFindPageModels(owner, <HomePage mine={owner.own(new MineModel())} />)}
       </TestAppModelsProvider>
     ),
   };

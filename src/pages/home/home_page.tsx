@@ -12,6 +12,7 @@ import { SAVE_PERMISSION_TIP } from '@/constants/image_rules';
 import { PhotoLibraries } from '@/platform/photo_library/photo_libraries';
 import { useHomeModel, useThirdPartModel, useTimerModel } from '@/provider/app_providers';
 import { type HomeTab, HomeModel, homeTabs } from '@/provider/home/home_model';
+import type { MineModel } from '@/provider/home/mine/mine_model';
 import { defaultSheetTag } from '@/provider/third_part/third_part_model';
 import { skipLabel } from '@/provider/timer/timer_model';
 import { log } from '@/toolkit/log';
@@ -27,7 +28,7 @@ import { ChannelPage } from './channel/channel_page';
 import { HomeDrawerProvider } from './drawer_opener';
 import { EntryPage } from './entry/entry_page';
 import { FindPage } from './find/find_page';
-import { MinePage } from './mine_stand_in';
+import { MinePage } from './mine/mine_page';
 import { openAvatarViewer } from './mine/avatar_viewer';
 import { MyDrawer } from './my_drawer';
 import { useIsTopRoute } from './use_is_top_route';
@@ -63,7 +64,7 @@ export async function handleUploadButtonTap(): Promise<void> {
   else showBottomTip(SAVE_PERMISSION_TIP);
 }
 
-export function HomePage() {
+export function HomePage({ mine }: { mine: MineModel }) {
   const home = useHomeModel();
   const thirdPart = useThirdPartModel();
   const timer = useTimerModel();
@@ -73,7 +74,7 @@ export function HomePage() {
     <EntryPage key="entry" />,
     <FindPage key="find" />,
     <ChannelPage key="channel" />,
-    <MinePage key="mine" thirdPartModel={thirdPart} />,
+    <MinePage key="mine" thirdPartModel={thirdPart} model={mine} />,
   ]);
   const opener = useMemo(() => ({ openDrawer: () => setDrawerOpen(true) }), []);
   const index = useSelector(home, () => HomeModel.currentIndex);

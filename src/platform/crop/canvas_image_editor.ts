@@ -1,5 +1,11 @@
 import { log } from '@/toolkit/log';
-import { clipInside, type CropRect, type EditOption, type ImageEditor } from './image_editor';
+import {
+  clipInside,
+  type CropRect,
+  type EditOption,
+  fitDrawableArea,
+  type ImageEditor,
+} from './image_editor';
 
 const EMPTY = new Uint8Array(0);
 
@@ -38,7 +44,9 @@ export class CanvasImageEditor implements ImageEditor {
         else quality = option.quality / 100;
       }
       if (rect.width < 1 || rect.height < 1) return EMPTY;
-      const surface = makeSurface(rect.width, rect.height);
+      // A cut past what the platform can draw is scaled down rather than lost.
+      const out = fitDrawableArea(rect.width, rect.height);
+      const surface = makeSurface(out.width, out.height);
       const context = surface.getContext('2d') as
         CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
       // A surface past the browser's area limit has no context or encodes to nothing.
@@ -51,8 +59,8 @@ export class CanvasImageEditor implements ImageEditor {
         rect.height,
         0,
         0,
-        rect.width,
-        rect.height,
+        out.width,
+        out.height,
       );
       const blob = await encode(surface, 'image/jpeg', quality);
       if (!blob || blob.size === 0) return EMPTY;

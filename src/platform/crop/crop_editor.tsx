@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import Cropper, { type Area, type MediaSize } from 'react-easy-crop';
 import type { CropRect } from './image_editor';
 
@@ -38,11 +38,24 @@ export interface CropEditorProps {
   state: CropEditorState;
   /** Width divided by height of the crop frame. */
   aspectRatio: number;
+  /** The largest zoom; 3 unless a page says otherwise. */
+  maxZoom?: number;
+  /** Shown while the picture decodes. */
+  loading?: ReactNode;
+  /** Shown in place of a picture that cannot be decoded. */
+  failed?: ReactNode;
 }
 
 /** Pan and pinch editor over the picture; writes its rectangle into `state`. */
-export function CropEditor({ state, aspectRatio }: CropEditorProps) {
+export function CropEditor({
+  state,
+  aspectRatio,
+  maxZoom = 3,
+  loading = null,
+  failed = null,
+}: CropEditorProps) {
   const [url, setUrl] = useState<string | null>(null);
+  const [shown, setShown] = useState<'loading' | 'ready' | 'failed'>('loading');
   const [crop, setCrop] = useState({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
 
@@ -61,21 +74,29 @@ export function CropEditor({ state, aspectRatio }: CropEditorProps) {
   const onMediaLoaded = useCallback(
     (size: MediaSize) => {
       state.setImageSize(size.naturalWidth, size.naturalHeight);
+      setShown('ready');
     },
     [state],
   );
 
   if (!url) return null;
+  if (shown === 'failed') return <>{failed}</>;
   return (
-    <Cropper
-      image={url}
-      crop={crop}
-      zoom={zoom}
-      aspect={aspectRatio}
-      onCropChange={setCrop}
-      onZoomChange={setZoom}
-      onCropComplete={onCropComplete}
-      onMediaLoaded={onMediaLoaded}
-    />
+    <>
+      {shown === 'loading' ? loading : null}
+      <Cropper
+        image={url}
+        crop={crop}
+        zoom={zoom}
+        aspect={aspectRatio}
+        onCropChange={setCrop}
+        onZoomChange={setZoom}
+        onCropComplete={onCropComplete}
+        onMediaLoaded={onMediaLoaded}
+        maxZoom={maxZoom}
+        zoomSpeed={1}
+        mediaProps={{ onError: () => setShown('failed') }}
+      />
+    </>
   );
 }

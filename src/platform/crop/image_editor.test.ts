@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CropEditorState } from './crop_editor';
-import { clipInside } from './image_editor';
+import { clipInside, fitDrawableArea, MAX_DRAWABLE_AREA } from './image_editor';
 
 describe('clipInside', () => {
   it.each([
@@ -33,5 +33,23 @@ describe('CropEditorState.needCrop', () => {
     state.cropRect = rect;
     state.imageSize = size;
     expect(state.needCrop).toBe(expected);
+  });
+});
+
+describe('fitDrawableArea', () => {
+  it.each([
+    ['a 12-megapixel cut keeps its size', 4000, 3000, { width: 4000, height: 3000 }],
+    ['exactly at the limit keeps its size', 4096, 4096, { width: 4096, height: 4096 }],
+    ['a 48-megapixel cut is scaled into the limit', 8000, 6000],
+    ['a long thin banner is scaled into the limit', 20900, 10000],
+  ] as const)('%s', (_name, width, height, expected?: { width: number; height: number }) => {
+    const fitted = fitDrawableArea(width, height);
+    if (expected) expect(fitted).toEqual(expected);
+    expect(fitted.width * fitted.height).toBeLessThanOrEqual(MAX_DRAWABLE_AREA);
+    // As large as it can be: one pixel more on each side would not fit.
+    expect((fitted.width + 1) * (fitted.height + 1)).toBeGreaterThan(
+      Math.min(MAX_DRAWABLE_AREA, width * height),
+    );
+    expect(Math.abs(fitted.width / fitted.height - width / height)).toBeLessThan(0.01);
   });
 });

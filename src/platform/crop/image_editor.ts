@@ -28,3 +28,31 @@ export function clipInside(rect: CropRect, width: number, height: number): CropR
     height: Math.min(Math.round(rect.height), height - y),
   };
 }
+
+/** About the largest canvas WebKit draws and encodes (4096 × 4096 pixels). */
+export const MAX_DRAWABLE_AREA = 16_777_216;
+
+/**
+ * The output size of a cut: its own size while the platform can draw it,
+ * else scaled down, ratio kept, to the largest whole size within the limit.
+ */
+export function fitDrawableArea(
+  width: number,
+  height: number,
+  maxArea: number = MAX_DRAWABLE_AREA,
+): { width: number; height: number } {
+  if (width * height <= maxArea) return { width, height };
+  const scale = Math.sqrt(maxArea / (width * height));
+  let fitted = {
+    width: Math.max(1, Math.floor(width * scale)),
+    height: Math.max(1, Math.floor(height * scale)),
+  };
+  // Rounding can leave the product a hair over the limit.
+  while (fitted.width * fitted.height > maxArea) {
+    fitted = {
+      width: fitted.width - 1,
+      height: Math.max(1, Math.floor(((fitted.width - 1) * height) / width)),
+    };
+  }
+  return fitted;
+}

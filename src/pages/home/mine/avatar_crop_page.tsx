@@ -1,9 +1,6 @@
-import { Routes } from '@/constants/routes';
-import { StandInPage } from '@/pages/stand_in/stand_in_page';
+import { ImageCropPage } from './image_crop_page';
 
-const saveAndClose = () => Routes.pop2();
-
-/** Saving pops twice: itself and the album browser below it. */
+/** "/avatar_crop": the picked picture cut square and made the avatar. */
 export function AvatarCropPage({ bytes }: { bytes: Uint8Array | null }) {
-  return <StandInPage page="AvatarCropPage" argument={bytes} onSave={saveAndClose} />;
+  return <ImageCropPage bytes={bytes} kind="avatar" />;
 }

@@ -1,5 +1,6 @@
-import { StandInPage } from '@/pages/stand_in/stand_in_page';
+import { ImageCropPage } from './image_crop_page';
 
+/** "/banner_crop": the picked picture cut at 2.09 : 1 and made the banner. */
 export function BannerCropPage({ bytes }: { bytes: Uint8Array | null }) {
-  return <StandInPage page="BannerCropPage" argument={bytes} />;
+  return <ImageCropPage bytes={bytes} kind="banner" />;
 }
