@@ -7,6 +7,7 @@ import {
   type ReactNode,
   memo,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -59,6 +60,8 @@ export interface MeasuredListProps {
   /** Heights are kept by key, so a row put in front keeps the others' heights. */
   itemKey: (index: number) => Key;
   onItemBuilt?: (index: number) => void;
+  /** The rows no longer built since the last draw (they left the view and its margin). */
+  onDiscard?: (indexes: number[]) => void;
   cacheExtent?: number;
   testId?: string;
 }
@@ -92,6 +95,7 @@ export function MeasuredList({
   renderItem,
   itemKey,
   onItemBuilt,
+  onDiscard,
   cacheExtent = MEASURED_CACHE_EXTENT,
   testId,
 }: MeasuredListProps) {
@@ -139,6 +143,19 @@ export function MeasuredList({
   const built = useRef(onItemBuilt);
   built.current = onItemBuilt;
   const onBuilt = useCallback((index: number) => built.current?.(index), []);
+  const discard = useRef(onDiscard);
+  discard.current = onDiscard;
+  const shown = useRef<{ first: number; end: number } | null>(null);
+  useEffect(() => {
+    const before = shown.current;
+    shown.current = { first: range.first, end: range.end };
+    if (before === null) return;
+    const gone: number[] = [];
+    for (let i = before.first; i < before.end; i += 1) {
+      if (i < range.first || i >= range.end) gone.push(i);
+    }
+    if (gone.length > 0) discard.current?.(gone);
+  }, [range.first, range.end]);
 
   const rows: ReactNode[] = [];
   for (let i = range.first; i < range.end; i += 1) {
