@@ -19,6 +19,7 @@ import {
 } from '@/provider/change_password/change_password_model';
 import { ChangePhoneModel } from '@/provider/change_phone/change_phone_model';
 import { BindPhoneModel } from '@/provider/login/bind_phone_model';
+import { ActivityListModel } from '@/provider/dancer/activity_list_model';
 import { DancerDirectoryModel } from '@/provider/dancer/dancer_list_model';
 import { DancerModel } from '@/provider/dancer/dancer_model';
 import { VideoListModel } from '@/provider/dancer/video_list_model';
@@ -419,6 +420,7 @@ export const routeTable: RouteTable = Object.freeze({
     return show(dancerPage, {
       model,
       works: owner.own(new VideoListModel(model.dancerId)),
+      activities: owner.own(new ActivityListModel(model.dancerId)),
       tabs: owner.own(new TabController({ length: 2 })),
     });
   }),

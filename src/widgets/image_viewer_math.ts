@@ -58,10 +58,7 @@ export function zoomAround(state: ZoomState, scale: number, focus: Point, view: 
   const cx = focus.x - view.width / 2;
   const cy = focus.y - view.height / 2;
   const ratio = scale / state.scale;
-  return clampPan(
-    { scale, x: cx - (cx - state.x) * ratio, y: cy - (cy - state.y) * ratio },
-    view,
-  );
+  return clampPan({ scale, x: cx - (cx - state.x) * ratio, y: cy - (cy - state.y) * ratio }, view);
 }
 
 /**

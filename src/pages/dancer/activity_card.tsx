@@ -30,9 +30,7 @@ export interface ActivityCardActions {
 
 /** The element that flies into the viewer: found by activity and index, never by address. */
 export function mediaElementOf(activityId: number | null, index: number): HTMLElement | null {
-  return document.querySelector<HTMLElement>(
-    `[data-activity-media="${activityId ?? 0}:${index}"]`,
-  );
+  return document.querySelector<HTMLElement>(`[data-activity-media="${activityId ?? 0}:${index}"]`);
 }
 
 const titleStyle = (): CSSProperties => ({

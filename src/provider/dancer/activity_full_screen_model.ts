@@ -31,6 +31,7 @@ export class ActivityFullScreenModel extends Model {
   private readonly _likeBusy = new BusyFlag();
   private _pageNumber: number;
   private _visible = true;
+  private _signedIn: boolean | null = null;
 
   constructor(initialIndex: number, activity: ActivityEntity) {
     super();
@@ -86,6 +87,18 @@ export class ActivityFullScreenModel extends Model {
     } catch (error) {
       log.warn('activity player not ready', { index, error });
     }
+  }
+
+  /** Reloads the detail at the first show and whenever the signed-in state moved since. */
+  refreshOnLoginChange(signedIn: boolean): void {
+    if (this.disposed || signedIn === this._signedIn) return;
+    this._signedIn = signedIn;
+    void this.getDetail();
+  }
+
+  /** The activity changed in place elsewhere (a comment posted): views read it again. */
+  touch(): void {
+    this.notifyListeners();
   }
 
   /** Reloads the activity into the same object; a failed answer changes nothing. */
