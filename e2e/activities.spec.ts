@@ -42,16 +42,12 @@ async function openFeed(page: Page): Promise<Locator> {
 const card = (feed: Locator, title: string) =>
   feed.getByTestId('activity-card').filter({ hasText: title });
 
-/** Turns the wheel over the feed until the card titled `title` is built and on screen. */
+/** Scrolls the feed's list until the card titled `title` is built, then brings it on screen. */
 async function scrollTo(page: Page, feed: Locator, title: string): Promise<Locator> {
   const target = card(feed, title);
-  const box = (await feed.boundingBox())!;
-  await page.mouse.move(
-    box.x + box.width / 2,
-    Math.min(box.y + 200, page.viewportSize()!.height - 100),
-  );
-  for (let i = 0; i < 40 && !(await target.isVisible()); i++) {
-    await page.mouse.wheel(0, 400);
+  const scroller = page.locator('[data-scroll-key="dancerPageTab1"]');
+  for (let i = 0; i < 40 && (await target.count()) === 0; i++) {
+    await scroller.evaluate((element) => element.scrollBy(0, 300));
     await page.waitForTimeout(80);
   }
   await target.scrollIntoViewIfNeeded();

@@ -30,6 +30,7 @@ const steps = [
   ['details benchmark smoke', 'npm', ['run', '--silent', 'bench:details', '--', '--smoke']],
   ['comments benchmark smoke', 'npm', ['run', '--silent', 'bench:comments', '--', '--smoke']],
   ['dancers benchmark smoke', 'npm', ['run', '--silent', 'bench:dancers', '--', '--smoke']],
+  ['activities benchmark smoke', 'npm', ['run', '--silent', 'bench:activities', '--', '--smoke']],
 ];
 
 for (const [name, command, args] of steps) {
