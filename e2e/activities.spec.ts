@@ -154,8 +154,12 @@ test('a video in a gallery plays, seeks by its bar, and pauses when swiped away'
   await expect(time).toHaveText(/^00:0[2-4]\//);
   await swipe(page, -300);
   await expect(viewer.getByTestId('viewer-counter')).toHaveText('3/4');
-  const paused = await page.evaluate(() =>
-    [...document.querySelectorAll('video')].every((video) => video.paused),
-  );
-  expect(paused).toBe(true);
+  // The video left is paused and rewound; the next page is a video of its own that plays.
+  await expect
+    .poll(() =>
+      viewer
+        .locator('[data-page="1"] video')
+        .evaluate((video: HTMLVideoElement) => [video.paused, video.currentTime < 0.5]),
+    )
+    .toEqual([true, true]);
 });

@@ -18,13 +18,14 @@ import { useIsTopRoute } from '@/pages/home/use_is_top_route';
 import { useThirdPartModel } from '@/provider/app_providers';
 import { countText, likeStateOf, setActivityShareInfo } from '@/provider/dancer/activity_actions';
 import { ActivityFullScreenModel } from '@/provider/dancer/activity_full_screen_model';
-import { isVideoItem, MAX_TILES, smallImageSuffix } from '@/provider/dancer/activity_media_layout';
+import { isVideoItem, smallImageSuffix } from '@/provider/dancer/activity_media_layout';
 import { barFraction, PlayerModel } from '@/provider/dancer/player_model';
 import { Clock, type Cancel } from '@/toolkit/clock';
 import { useRouteOwned } from '@/toolkit/route_owned';
 import { useSelector } from '@/toolkit/use_selector';
 import { CommentBottomSheet } from '@/widgets/comment_bottom_sheet';
 import { OverflowText } from '@/widgets/overflow_text';
+import { DRAG_SLOP } from '@/widgets/image_viewer_math';
 import { Pager } from '@/widgets/pager';
 import {
   ShareBottomSheet,
@@ -106,10 +107,6 @@ export function ActivityFullScreen({
               onBackground={setBackground}
               onSlideOut={() => Routes.pop()}
               testId="viewer-image"
-              // Only the first nine fly: they are the tiles the opener shows.
-              imageStyle={
-                index < MAX_TILES && current ? { viewTransitionName: 'activity-media' } : undefined
-              }
             />
           );
           if (!isVideoItem(item)) return image(() => Routes.pop());
@@ -184,25 +181,41 @@ function VideoPage({
   );
 }
 
-/** A tap, or a press held for the long-press time. */
+/** A tap, or a press held for the long-press time; a drag (a swipe to the next page) is neither. */
 function usePress(onTap: () => void, onLongPress: () => void) {
   const timer = useRef<Cancel | null>(null);
-  const fired = useRef(false);
+  const press = useRef<{ x: number; y: number; done: boolean } | null>(null);
   useEffect(() => () => timer.current?.(), []);
+  const cancel = () => {
+    timer.current?.();
+    timer.current = null;
+  };
   return {
-    onPointerDown: () => {
-      fired.current = false;
+    onPointerDown: (event: PointerEvent) => {
+      press.current = { x: event.clientX, y: event.clientY, done: false };
+      cancel();
       timer.current = Clock.current.timeout(() => {
-        fired.current = true;
+        if (press.current) press.current.done = true;
         onLongPress();
       }, LONG_PRESS_MS);
     },
-    onPointerUp: () => {
-      timer.current?.();
-      if (!fired.current) onTap();
+    onPointerMove: (event: PointerEvent) => {
+      const held = press.current;
+      if (held === null || held.done) return;
+      if (Math.hypot(event.clientX - held.x, event.clientY - held.y) < DRAG_SLOP) return;
+      held.done = true;
+      cancel();
     },
-    onPointerCancel: () => timer.current?.(),
-    onPointerLeave: () => timer.current?.(),
+    onPointerUp: () => {
+      cancel();
+      const held = press.current;
+      press.current = null;
+      if (held !== null && !held.done) onTap();
+    },
+    onPointerCancel: () => {
+      cancel();
+      press.current = null;
+    },
     onContextMenu: (event: { preventDefault(): void }) => event.preventDefault(),
   };
 }
