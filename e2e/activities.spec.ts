@@ -118,6 +118,8 @@ test('the feed shows its layouts, counts a like, and opens a gallery full screen
 });
 
 test('an activity page shows its counters, and its like reaches the card', async ({ page }) => {
+  // Two starts of the app, to the feed each time.
+  test.setTimeout(60_000);
   await openHomeSignedIn(page);
   const feed = await openFeed(page);
   const item = await scrollTo(page, feed, '两张');
