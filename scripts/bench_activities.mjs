@@ -120,6 +120,18 @@ async function openFeed(page) {
   await page.waitForTimeout(800);
 }
 
+/** Scrolls the feed until the card titled `title` is built, then onto the screen. */
+async function showCard(page, title) {
+  const card = page.getByTestId('activity-card').filter({ hasText: title });
+  const scroller = page.locator('[data-scroll-key="dancerPageTab1"]');
+  for (let i = 0; i < 60 && (await card.count()) === 0; i++) {
+    await scroller.evaluate((element) => element.scrollBy(0, 300));
+    await page.waitForTimeout(60);
+  }
+  await card.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+}
+
 async function closeViewer(page) {
   await page.goBack();
   await page.getByTestId('activity-viewer').waitFor({ state: 'detached' });
@@ -151,11 +163,13 @@ async function measure(browser, origin, throttle) {
     const tiles = [];
     const settles = [];
     const videos = [];
+    await showCard(page, '五张排练照');
     for (let i = 0; i < RUNS; i++) {
       tiles.push(await page.evaluate(tapTile, ['五张排练照', 2, false]));
       await page.waitForTimeout(400);
       await closeViewer(page);
     }
+    await showCard(page, '十二张');
     await page.evaluate(tapTile, ['十二张', 0, false]);
     await page.waitForTimeout(600);
     for (let i = 0; i < Math.min(RUNS, 10); i++) {
@@ -165,6 +179,8 @@ async function measure(browser, origin, throttle) {
       await page.waitForTimeout(300);
     }
     await closeViewer(page);
+    await page.locator('[data-scroll-key="dancerPageTab1"]').evaluate((e) => e.scrollTo(0, 0));
+    await showCard(page, 'Popping 基础律动');
     for (let i = 0; i < RUNS; i++) {
       videos.push(await page.evaluate(tapTile, ['Popping 基础律动', 0, true]));
       await closeViewer(page);
