@@ -34,10 +34,9 @@ function tapTile([title, index, video]) {
           element !== null && element !== undefined && element.readyState >= 2 && !element.paused
         );
       }
-      const images = [...(page?.querySelectorAll('img') ?? [])];
-      return images.some(
-        (img) => img.complete && img.naturalWidth > 0 && img.style.opacity !== '0',
-      );
+      // The full picture, not the small one standing in for it.
+      const full = page?.querySelector('[data-testid="viewer-image"] > div > [data-load-state]');
+      return full?.getAttribute('data-load-state') === 'completed';
     };
     const check = () => {
       if (painted()) return requestAnimationFrame(() => resolve(performance.now() - start));
@@ -61,9 +60,10 @@ function settledToPainted(next) {
         const page = document.querySelector(
           `[data-testid="activity-pager"] [data-page="${next - 1}"]`,
         );
-        const full = [...(page?.querySelectorAll('img') ?? [])].some(
-          (img) => img.complete && img.naturalWidth > 600,
-        );
+        const full =
+          page
+            ?.querySelector('[data-testid="viewer-image"] > div > [data-load-state]')
+            ?.getAttribute('data-load-state') === 'completed';
         if (full) return requestAnimationFrame(() => resolve(performance.now() - settledAt));
       }
       if (performance.now() > 60_000 + (settledAt ?? performance.now()))
