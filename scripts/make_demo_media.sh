@@ -11,7 +11,7 @@ font=/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf
 command -v ffmpeg >/dev/null || { echo "ffmpeg missing: apt-get install -y ffmpeg" >&2; exit 1; }
 [ -f "$font" ] || { echo "font missing: apt-get install -y fonts-dejavu-core" >&2; exit 1; }
 
-mkdir -p "$media/vcdn/clips" "$media/cdn/covers" "$media/cdn/avatars" "$media/cdn/banners" "$media/cdn/adverts"
+mkdir -p "$media/vcdn/clips" "$media/cdn/covers" "$media/cdn/avatars" "$media/cdn/banners" "$media/cdn/adverts" "$media/cdn/photos"
 ff=(ffmpeg -hide_banner -loglevel error -y)
 text() { # text LABEL SIZE Y
   echo "drawtext=fontfile=$font:text='$1':fontsize=$2:fontcolor=white:borderw=2:bordercolor=black@0.6:x=(w-text_w)/2:y=$3"
@@ -68,5 +68,8 @@ for c in 0x141e30 0x4b134f 0x0f2027; do
   i=$((i + 1))
 done
 picture adverts/launch.jpg 540x960 0x232526 'LANBU 2026' 56
+# Photo-sized pictures for the dancers' activities, portrait and landscape.
+picture photos/portrait.jpg 1080x1440 0x1d4350 'LANBU PORTRAIT' 72
+picture photos/landscape.jpg 1440x1080 0x5f2c82 'LANBU LANDSCAPE' 72
 
 du -sh "$media"

@@ -36,6 +36,7 @@ const steps = [
   ['upload benchmark smoke', 'npm', ['run', '--silent', 'bench:upload', '--', '--smoke']],
   ['lists benchmark smoke', 'npm', ['run', '--silent', 'bench:lists', '--', '--smoke']],
   ['profile benchmark smoke', 'npm', ['run', '--silent', 'bench:profile', '--', '--smoke']],
+  ['activities benchmark smoke', 'npm', ['run', '--silent', 'bench:activities', '--', '--smoke']],
 ];
 
 for (const [name, command, args] of steps) {

@@ -97,8 +97,8 @@ const TABLE: ReadonlyArray<readonly [string, unknown, string, string | null, str
       x: 1,
     },
     'DancerActivityPage',
-    'DancerActivityPage',
-    '{"activity": ActivityEntity {"id": 9}, "dancer": DancerEntity {"id": 4}}',
+    '详情',
+    null,
   ],
   ['/dancer_list', undefined, 'DancerListPage', '舞者', null],
   ['/edit_profile', undefined, 'EditProfilePage', '账号资料', null],
@@ -196,12 +196,6 @@ describe('routeTable', () => {
       undefined,
       'FollowPage',
       '{"user_id": null, "dancers_total": null, "studios_total": null, "users_total": null}',
-    ],
-    [
-      '/dancer/activity',
-      { activity: ActivityEntity.fromJson({ id: 9 }) },
-      'DancerActivityPage',
-      '{"activity": ActivityEntity {"id": 9}, "dancer": null}',
     ],
   ])('%s with %s reaches the page as null', (name, argument, page, shown) => {
     // The upload form offers the home tabs as its sorts.

@@ -8,9 +8,13 @@ import {
   isEntity,
   isInt,
   isText,
+  readKey,
   requireArgument,
+  requireMap,
   type ArgumentCheck,
 } from '@/constants/route_arguments';
+import { CommentType } from '@/api/comment_api';
+import { ActivityEntity } from '@/models/activity_entity';
 import { DancerEntity } from '@/models/dancer_entity';
 import { withFindPageModels } from '@/pages/home/find/find_page';
 import { StudioEntity } from '@/models/studio_entity';
@@ -24,6 +28,9 @@ import { CachingModel } from '@/provider/cache/caching_model';
 import { StorageModel } from '@/provider/cache/storage_model';
 import { ChangePhoneModel } from '@/provider/change_phone/change_phone_model';
 import { BindPhoneModel } from '@/provider/login/bind_phone_model';
+import { CommentModel } from '@/provider/comment/comment_model';
+import { ActivityListModel } from '@/provider/dancer/activity_list_model';
+import { ActivityModel } from '@/provider/dancer/activity_model';
 import { DancerDirectoryModel } from '@/provider/dancer/dancer_list_model';
 import { DancerModel } from '@/provider/dancer/dancer_model';
 import { VideoListModel } from '@/provider/dancer/video_list_model';
@@ -436,10 +443,23 @@ export const routeTable: RouteTable = Object.freeze({
     return show(dancerPage, {
       model,
       works: owner.own(new VideoListModel(model.dancerId)),
+      activities: owner.own(new ActivityListModel(model.dancerId)),
       tabs: owner.own(new TabController({ length: 2 })),
     });
   }),
-  '/dancer/activity': mapped((argument) => show(dancerActivityPage, { argument })),
+  '/dancer/activity': mapped((argument, owner) => {
+    // "activity" always; "dancer" only from the feed. Any other key is ignored.
+    const map = requireMap(argument);
+    const activity = readKey(map, 'activity', isEntity.ActivityEntity) ?? new ActivityEntity();
+    const dancer = readKey(map, 'dancer', isEntity.DancerEntity);
+    const model = owner.own(new ActivityModel(activity, dancer));
+    const comments = owner.own(
+      new CommentModel(activity, CommentType.dancerActivity, {
+        updateCallback: () => model.touch(),
+      }),
+    );
+    return show(dancerActivityPage, { model, comments });
+  }),
   '/dancer_list': (_, owner) =>
     show(dancerListPage, { model: owner.own(new DancerDirectoryModel(modelOfHome().danceSorts)) }),
   '/edit_profile': (_argument, owner) =>

@@ -99,7 +99,15 @@ export interface Activity {
   dancer_id: number;
   type: number;
   title: string;
-  media: { image?: string; clip?: string; cover?: string; duration?: number }[];
+  /** `width` and `height`: the picture's true size (the sample clips' 480 × 270 when unset). */
+  media: {
+    image?: string;
+    clip?: string;
+    cover?: string;
+    duration?: number;
+    width?: number;
+    height?: number;
+  }[];
   addtime: string;
   sortTime: number;
   likes: number;

@@ -76,6 +76,44 @@ describe('MeasuredList', () => {
     expect(rows).toBeLessThan(30);
     expect(built.mock.calls.map(([i]) => i)).toEqual([...Array(rows).keys()]);
   });
+
+  it('reports the rows it lets go once they leave the view and its margin', () => {
+    const discarded = vi.fn();
+    // jsdom lays nothing out: the list's box moves up as its scroller scrolls.
+    const rect = vi
+      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+      .mockImplementation(function (this: HTMLElement) {
+        const scroller = this.closest<HTMLElement>('[data-scroll-root]');
+        const top = this.dataset.testid === 'list' && scroller ? -scroller.scrollTop : 0;
+        return { top, left: 0, right: 0, bottom: 0, width: 0, height: 0, x: 0, y: top } as DOMRect;
+      });
+    render(
+      <StrictMode>
+        <div data-scroll-root data-testid="scroller">
+          <MeasuredList
+            count={1000}
+            estimate={100}
+            cacheExtent={0}
+            itemKey={(i) => i}
+            onDiscard={discarded}
+            testId="list"
+            renderItem={(i) => <p>row {i}</p>}
+          />
+        </div>
+      </StrictMode>,
+    );
+    const scroller = document.querySelector<HTMLElement>('[data-testid="scroller"]')!;
+    const first = Number(
+      document.querySelector('[data-row-index]')!.getAttribute('data-row-index'),
+    );
+    expect([first, discarded.mock.calls.length]).toEqual([0, 0]);
+    act(() => {
+      scroller.scrollTop = 250;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    expect(discarded.mock.calls).toEqual([[[0, 1]]]);
+    rect.mockRestore();
+  });
 });
 
 describe('MeasuredList in a scroller of its own', () => {

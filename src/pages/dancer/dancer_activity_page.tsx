@@ -1,12 +1,243 @@
-import { isEntity, readKey, requireMap } from '@/constants/route_arguments';
-import { StandInPage } from '@/pages/stand_in/stand_in_page';
+// The activity page "/dancer/activity": the header, the text and the media of
+// one activity, its share, comment and like counters over its comments, and a
+// bottom bar to share, comment and like. It works on the opener's own activity
+// object; a page opened from a message has only the id until the detail comes.
+import { useEffect } from 'react';
+import { Icon } from '@/constants/icons';
+import { hasSignedInUser } from '@/constants/routes';
+import { cssVars, s, w } from '@/constants/scale';
+import { Screens } from '@/constants/screens';
+import { noMoreCommentText } from '@/constants/toast';
+import { useThirdPartModel } from '@/provider/app_providers';
+import type { CommentModel } from '@/provider/comment/comment_model';
+import { postingGate } from '@/provider/comment/comment_common';
+import { likeStateOf, setActivityShareInfo } from '@/provider/dancer/activity_actions';
+import { mediaOf } from '@/provider/dancer/activity_media_layout';
+import type { ActivityModel } from '@/provider/dancer/activity_model';
+import { ListTexts } from '@/toolkit/list_footer';
+import { useSelector } from '@/toolkit/use_selector';
+import { NO_COMMENTS_TEXT } from '@/widgets/comment_bottom_sheet';
+import { openCommentInputPage } from '@/widgets/comment_input';
+import { CommentList } from '@/widgets/comment_list';
+import { commentVars, ListNote } from '@/widgets/comment_parts';
+import { PageBar } from '@/widgets/page_bar_parts';
+import {
+  BottomShareToolbar,
+  ShareBottomSheet,
+  ShareIconOfLink,
+  ShareMask,
+} from '@/widgets/share_sheet/share_sheet';
+import { ActivityHeader, ActivityMedia } from './activity_card';
+import { openActivityViewer } from './activity_full_screen';
+import styles from './dancer_activity_page.module.css';
 
-/** Reads "activity" and "dancer" (null when absent) and ignores any other key. */
-export function DancerActivityPage({ argument }: { argument: unknown }) {
-  const map = requireMap(argument);
-  const read = {
-    activity: readKey(map, 'activity', isEntity.ActivityEntity),
-    dancer: readKey(map, 'dancer', isEntity.DancerEntity),
+/** Black at 0.8 above the reply sheet opened from this page. */
+const REPLY_BACKGROUND = 0xcc000000;
+
+export interface DancerActivityPageProps {
+  model: ActivityModel;
+  comments: CommentModel;
+}
+
+/** Hands this activity to the share service (its first item as the cover). */
+function setShareInfo(model: ActivityModel): void {
+  const { activity } = model;
+  setActivityShareInfo(activity, activity.dancer, mediaOf(activity)[0], () =>
+    model.incrementShares(),
+  );
+}
+
+export function DancerActivityPage({ model, comments }: DancerActivityPageProps) {
+  const thirdPart = useThirdPartModel();
+  // Each time the detail arrives, the inline share row shares this activity.
+  const detail = useSelector(model, (m) => m.activity.link ?? '');
+  useEffect(() => setShareInfo(model), [model, detail]);
+  const share = () => {
+    setShareInfo(model);
+    thirdPart.openBottomSheet();
   };
-  return <StandInPage page="DancerActivityPage" argument={read} />;
+  return (
+    <div className={styles.page} data-testid="DancerActivityPage" style={commentVars()}>
+      <PageBar
+        title="详情"
+        shadow
+        end={
+          <button
+            type="button"
+            className={styles.barShare}
+            aria-label="分享"
+            style={cssVars({ '--share-width': w(100) })}
+            onClick={share}
+          >
+            <Icon name="share" size={w(42)} />
+          </button>
+        }
+      />
+      <div className={styles.body} data-scroll-root>
+        <Info model={model} />
+        <BottomShareToolbar />
+        <Counters model={model} />
+        <div
+          className={styles.listHeader}
+          style={cssVars({ '--header-height': w(67), '--header-size': s(28) })}
+        >
+          最新评论
+        </div>
+        <Comments model={model} comments={comments} />
+      </div>
+      <BottomBar model={model} comments={comments} onShare={share} />
+      <ShareMask />
+      <ShareBottomSheet showLink={false}>
+        <ShareIconOfLink />
+      </ShareBottomSheet>
+    </div>
+  );
+}
+
+function Info({ model }: { model: ActivityModel }) {
+  const { activity } = model;
+  const dancer = useSelector(model, (m) => m.activity.dancer);
+  const addtime = useSelector(model, (m) => m.activity.addtime ?? '');
+  const title = useSelector(model, (m) => m.activity.title ?? '');
+  const media = useSelector(model, (m) => m.activity.media);
+  const tileSide = useSelector(model, (m) => m.galleryItemSize);
+  const openViewer = async (index: number) => {
+    await openActivityViewer(activity, index);
+    model.touch();
+  };
+  return (
+    <div
+      className={styles.info}
+      style={cssVars({
+        '--inset': w(25),
+        '--avatar-size': w(83),
+        '--name-size': s(32),
+        '--time-size': s(24),
+        '--title-size': s(32),
+      })}
+    >
+      {dancer ? <ActivityHeader dancer={dancer} addtime={addtime} /> : null}
+      <div className={styles.text} data-testid="activity-text">
+        {title}
+      </div>
+      {media ? (
+        <ActivityMedia
+          activity={activity}
+          surface="page"
+          tileSide={tileSide}
+          onOpen={(index) => void openViewer(index)}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+function Counters({ model }: { model: ActivityModel }) {
+  const shares = useSelector(model, (m) => m.activity.shares ?? 0);
+  const comments = useSelector(model, (m) => m.activity.comments ?? 0);
+  const likes = useSelector(model, (m) => m.activity.likes ?? 0);
+  return (
+    <div
+      className={styles.counters}
+      style={cssVars({
+        '--counter-height': w(83),
+        '--counter-size': s(32),
+        '--underline': w(4.17),
+      })}
+    >
+      <span data-testid="counter-shares">{`分享 ${shares}`}</span>
+      <span className={styles.current} data-testid="counter-comments">{`评论 ${comments}`}</span>
+      <span className={styles.likes} data-testid="counter-likes">{`赞 ${likes}`}</span>
+    </div>
+  );
+}
+
+function Comments({ model, comments }: { model: ActivityModel; comments: CommentModel }) {
+  const count = useSelector(comments, (m) => m.comments.length);
+  const version = useSelector(comments, (m) => m.listVersion);
+  const isLoading = useSelector(comments, (m) => m.isLoading);
+  const hasMore = useSelector(comments, (m) => m.hasMore);
+  if (count === 0) {
+    return (
+      <div
+        className={styles.empty}
+        data-testid="comments-empty"
+        style={cssVars({
+          '--empty-height': Screens.safeHeight - Screens.appBarHeight - w(187),
+          '--empty-top': w(180),
+          '--empty-size': s(30),
+        })}
+      >
+        {isLoading ? ListTexts.firstLoad : NO_COMMENTS_TEXT}
+      </div>
+    );
+  }
+  return (
+    <div key={version}>
+      <CommentList
+        model={comments}
+        replyBackground={REPLY_BACKGROUND}
+        onReplyListPop={() => void model.autoRefresh()}
+      />
+      <ListNote
+        testId="comments-footer"
+        text={hasMore ? ListTexts.more : noMoreCommentText}
+        height={w(130)}
+        size={s(28)}
+      />
+    </div>
+  );
+}
+
+function BottomBar({
+  model,
+  comments,
+  onShare,
+}: {
+  model: ActivityModel;
+  comments: CommentModel;
+  onShare: () => void;
+}) {
+  const liked = useSelector(model, (m) => likeStateOf(m.activity) === 1);
+  const signIn = () => void model.pushLoginPage(comments);
+  // A like needs an account, not a phone.
+  const like = () => (hasSignedInUser() ? void model.toggleActivityLike() : signIn());
+  const comment = () =>
+    postingGate({
+      signIn,
+      open: () => {
+        // A comment on the activity, not a reply to the comment last answered.
+        comments.replyTarget = null;
+        void openCommentInputPage(comments);
+      },
+    });
+  return (
+    <div
+      className={styles.bottomBar}
+      style={cssVars({ '--cell-height': w(104), '--cell-gap': w(10), '--cell-size': s(28) })}
+    >
+      <button type="button" className={styles.cell} onClick={onShare}>
+        <Icon name="share" size={w(32)} />
+        分享
+      </button>
+      <button type="button" className={styles.cell} onClick={comment}>
+        <Icon name="comment" size={w(36)} />
+        评论
+      </button>
+      <button
+        type="button"
+        className={styles.cell}
+        data-testid="page-like"
+        aria-pressed={liked}
+        onClick={like}
+      >
+        <Icon
+          name="thumbsUp"
+          size={w(32)}
+          color={liked ? 'var(--hover-color)' : 'var(--accent-color)'}
+        />
+        点赞
+      </button>
+    </div>
+  );
 }

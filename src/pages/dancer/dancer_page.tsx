@@ -12,6 +12,7 @@ import { shareableLink } from '@/platform/links/link_opener';
 import { useThirdPartModel } from '@/provider/app_providers';
 import { followStateOf } from '@/provider/dancer/dancer_follow';
 import { DancerModel, SPACE_HEADER_HEIGHT } from '@/provider/dancer/dancer_model';
+import type { ActivityListModel } from '@/provider/dancer/activity_list_model';
 import type { VideoListModel } from '@/provider/dancer/video_list_model';
 import { ThirdPartModel } from '@/provider/third_part/third_part_model';
 import type { TabController } from '@/toolkit/tab_controller';
@@ -30,7 +31,7 @@ import {
   spaceListKey,
   SpaceTopBar,
 } from '@/widgets/space_scroll_view';
-import { InnerScrollList } from '@/widgets/two_level_scroll_view';
+import { ActivityList } from './activity_list';
 import { NO_DIGEST_TEXT } from './dancer_list';
 import { VideoList } from './video_list';
 import styles from './dancer_page.module.css';
@@ -44,6 +45,7 @@ const OWN_SHEET = '';
 export interface DancerPageProps {
   model: DancerModel;
   works: VideoListModel;
+  activities: ActivityListModel;
   tabs: TabController;
 }
 
@@ -60,7 +62,7 @@ export function shareDancer(model: DancerModel, thirdPart: ThirdPartModel): void
   thirdPart.openBottomSheet(OWN_SHEET);
 }
 
-export function DancerPage({ model, works, tabs }: DancerPageProps) {
+export function DancerPage({ model, works, activities, tabs }: DancerPageProps) {
   const thirdPart = useThirdPartModel();
   const isTop = useIsTopRoute();
   useStatusColor(isTop);
@@ -76,12 +78,14 @@ export function DancerPage({ model, works, tabs }: DancerPageProps) {
   const pages = useMemo(
     () => [
       <VideoList key="works" model={works} listKey={spaceListKey(DANCER_TAB_KEY, 0)} />,
-      // The activities come with their own feed; until then the tab is an empty list.
-      <InnerScrollList key="activities" listKey={spaceListKey(DANCER_TAB_KEY, 1)}>
-        <div className={styles.emptyTab} />
-      </InnerScrollList>,
+      <ActivityList
+        key="activities"
+        model={activities}
+        dancer={model.dancer}
+        listKey={spaceListKey(DANCER_TAB_KEY, 1)}
+      />,
     ],
-    [works],
+    [works, activities, model],
   );
   return (
     <div className={styles.page} data-testid="DancerPage">

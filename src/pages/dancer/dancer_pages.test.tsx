@@ -25,6 +25,7 @@ import { NavigatorView, type RouteBuilder } from '@/toolkit/navigator';
 import { animateLayers, stackNames } from '@/toolkit/navigator_test_kit';
 import { TabController } from '@/toolkit/tab_controller';
 import { DancerListPage } from './dancer_list_page';
+import { ActivityListModel } from '@/provider/dancer/activity_list_model';
 import { DancerPage } from './dancer_page';
 
 let clock: FakeClock;
@@ -105,6 +106,7 @@ function mountApp() {
         <DancerPage
           model={model}
           works={owner.own(new VideoListModel(model.dancerId))}
+          activities={owner.own(new ActivityListModel(model.dancerId))}
           tabs={owner.own(new TabController({ length: 2 }))}
         />
       );

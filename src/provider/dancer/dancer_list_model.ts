@@ -17,7 +17,6 @@ export const ALL_DANCERS: DanceSort = { id: 0, name: '全部' };
 export class DancerListModel extends PagedTabModel<DancerEntity, number> {
   readonly sortId: number;
   private readonly _followBusy = new BusyFlag();
-  private _loginState: boolean | null = null;
 
   constructor(sortId: number) {
     super((page) => DancerApi.getDancers(sortId, page), Cursors.byPage());
@@ -35,16 +34,6 @@ export class DancerListModel extends PagedTabModel<DancerEntity, number> {
 
   get followBusy(): boolean {
     return this._followBusy.busy;
-  }
-
-  /**
-   * True when the tab should load its first page: at its first show, and again
-   * once the signed-in state differs from the one it loaded for.
-   */
-  takeLoginChange(signedIn: boolean): boolean {
-    if (this.disposed || signedIn === this._loginState) return false;
-    this._loginState = signedIn;
-    return true;
   }
 
   /** Card `index` is being built: only the very last card asks for the next page. */

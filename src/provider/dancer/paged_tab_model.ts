@@ -11,6 +11,7 @@ export class PagedTabModel<T, C> extends Model {
   private _isLoading = true;
   private _refreshCount = 0;
   private _firstLoadClaimed = false;
+  private _loginState: boolean | null = null;
 
   constructor(fetch: PageFetch<T, C>, cursor: CursorOf<T, C>) {
     super();
@@ -73,6 +74,16 @@ export class PagedTabModel<T, C> extends Model {
   claimFirstLoad(): boolean {
     if (this.disposed || this._firstLoadClaimed) return false;
     this._firstLoadClaimed = true;
+    return true;
+  }
+
+  /**
+   * True when the list should load its first page: at its first show, and again
+   * once the signed-in state differs from the one it loaded for.
+   */
+  takeLoginChange(signedIn: boolean): boolean {
+    if (this.disposed || signedIn === this._loginState) return false;
+    this._loginState = signedIn;
     return true;
   }
 

@@ -1,0 +1,167 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openHome } from './app_steps';
+
+type HookWindow = {
+  __lanbu_e2e__?: {
+    home?: { signInBySms(phone: string, code: number): Promise<number | null> };
+  };
+};
+
+// Only these tests use this account, so its likes start from the seeds.
+const PHONE = '13800000011';
+
+async function openHomeSignedIn(page: Page): Promise<void> {
+  await openHome(page, ['home']);
+  const id = await page.evaluate(
+    (phone) => (window as unknown as HookWindow).__lanbu_e2e__!.home!.signInBySms(phone, 123456),
+    PHONE,
+  );
+  expect(id).toBeGreaterThan(0);
+}
+
+/** Directory → "Popper 阿木" → "动态", once its first card shows. */
+async function openFeed(page: Page): Promise<Locator> {
+  await expect(
+    page.getByRole('tablist', { name: '频道' }).getByRole('tab', { name: 'House' }),
+  ).toHaveCount(1);
+  await page
+    .getByRole('navigation', { name: '首页标签' })
+    .getByRole('button', { name: '频道' })
+    .click();
+  await page.getByTestId('channel-page').getByRole('button', { name: '舞者' }).click();
+  const directory = page.getByTestId('DancerListPage');
+  await directory.getByRole('button', { name: 'Popper 阿木' }).first().click();
+  const dancer = page.getByTestId('DancerPage');
+  await expect(dancer.getByTestId('dancer-name')).toHaveText('Popper 阿木');
+  await dancer.getByRole('tab', { name: '动态' }).click();
+  const feed = dancer.getByTestId('activity-list');
+  await expect(feed.getByTestId('activity-card').first()).toBeVisible();
+  return feed;
+}
+
+const card = (feed: Locator, title: string) =>
+  feed.getByTestId('activity-card').filter({ hasText: title });
+
+/** Scrolls the feed's list until the card titled `title` is built, then brings it on screen. */
+async function scrollTo(page: Page, feed: Locator, title: string): Promise<Locator> {
+  const target = card(feed, title);
+  const scroller = page.locator('[data-scroll-key="dancerPageTab1"]');
+  for (let i = 0; i < 40 && (await target.count()) === 0; i++) {
+    await scroller.evaluate((element) => element.scrollBy(0, 300));
+    await page.waitForTimeout(80);
+  }
+  await target.scrollIntoViewIfNeeded();
+  await expect(target).toBeVisible();
+  return target;
+}
+
+/** The viewer has opened: its route takes input only once its opening ends. */
+async function openedViewer(page: Page): Promise<Locator> {
+  const viewer = page.getByTestId('activity-viewer');
+  await expect(viewer).toBeVisible();
+  await expect(page.locator('[data-phase="opening"]')).toHaveCount(0);
+  return viewer;
+}
+
+/** A horizontal drag across most of the viewer. */
+async function swipe(page: Page, dx: number): Promise<void> {
+  const view = page.viewportSize()!;
+  const y = view.height / 2;
+  const from = dx < 0 ? view.width * 0.85 : view.width * 0.15;
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(from + (dx * i) / 8, y);
+  await page.mouse.up();
+}
+
+test('the feed shows its layouts, counts a like, and opens a gallery full screen', async ({
+  page,
+}) => {
+  await openHomeSignedIn(page);
+  const feed = await openFeed(page);
+  await expect(card(feed, '今天的练习照').getByRole('button', { name: '查看图片' })).toBeVisible();
+  await expect(
+    card(feed, 'Popping 基础律动').getByRole('button', { name: '播放视频' }),
+  ).toBeVisible();
+  const gallery = card(feed, '五张排练照');
+  await expect(gallery.getByRole('button', { name: /^第\d+张$/ })).toHaveCount(5);
+
+  const like = card(feed, '今天的练习照').getByTestId('card-like');
+  const before = Number((await like.textContent())!.replace(/\D/g, '') || 0);
+  await like.click();
+  await expect(like).toHaveText(String(before + 1));
+  await expect(like).toHaveAttribute('aria-pressed', 'true');
+
+  await gallery.getByRole('button', { name: '第3张' }).click();
+  const viewer = await openedViewer(page);
+  await expect(viewer.getByTestId('viewer-counter')).toHaveText('3/5');
+  await swipe(page, -300);
+  await expect(viewer.getByTestId('viewer-counter')).toHaveText('4/5');
+  await swipe(page, -300);
+  await expect(viewer.getByTestId('viewer-counter')).toHaveText('5/5');
+  const image = viewer.locator('[data-page="4"] [data-testid="viewer-image"]');
+  const box = (await image.boundingBox())!;
+  await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(image).toHaveAttribute('data-scale', '2.00');
+
+  await page.goBack();
+  await expect(viewer).toHaveCount(0);
+  await expect(like).toHaveText(String(before + 1));
+
+  // A fresh start asks the server again: the like is still there.
+  await openHomeSignedIn(page);
+  const again = await openFeed(page);
+  await expect(card(again, '今天的练习照').getByTestId('card-like')).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+});
+
+test('an activity page shows its counters, and its like reaches the card', async ({ page }) => {
+  // Two starts of the app, to the feed each time.
+  test.setTimeout(60_000);
+  await openHomeSignedIn(page);
+  const feed = await openFeed(page);
+  const item = await scrollTo(page, feed, '两张');
+  await item.getByText('两张').click();
+  const detail = page.getByTestId('DancerActivityPage');
+  await expect(detail.getByTestId('bar-title')).toHaveText('详情');
+  await expect(detail.getByTestId('counter-shares')).toHaveText(/^分享 \d+$/);
+  await expect(detail.getByTestId('counter-comments')).toHaveText(/^评论 \d+$/);
+  const likes = detail.getByTestId('counter-likes');
+  await expect(likes).toHaveText(/^赞 \d+$/);
+  const before = Number((await likes.textContent())!.replace(/\D/g, ''));
+  await detail.getByTestId('page-like').click();
+  await expect(likes).toHaveText(`赞 ${before + 1}`);
+  await page.goBack();
+  await expect(item.getByTestId('card-like')).toHaveText(String(before + 1));
+});
+
+test('a video in a gallery plays, seeks by its bar, and pauses when swiped away', async ({
+  page,
+}) => {
+  await openHomeSignedIn(page);
+  const feed = await openFeed(page);
+  await (await scrollTo(page, feed, '图和视频')).getByRole('button', { name: '第2张' }).click();
+  const viewer = await openedViewer(page);
+  await expect(viewer.getByTestId('viewer-video')).toBeVisible();
+  const time = viewer.getByTestId('viewer-time');
+  await expect(time).not.toHaveText(/^00:00\//, { timeout: 5000 });
+  const bar = viewer.getByTestId('viewer-progress');
+  const box = (await bar.boundingBox())!;
+  await page.mouse.move(box.x + 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.75, box.y + box.height / 2, { steps: 5 });
+  await page.mouse.up();
+  await expect(time).toHaveText(/^00:0[2-4]\//);
+  await swipe(page, -300);
+  await expect(viewer.getByTestId('viewer-counter')).toHaveText('3/4');
+  // The video left is paused and rewound; the next page is a video of its own that plays.
+  await expect
+    .poll(() =>
+      viewer
+        .locator('[data-page="1"] video')
+        .evaluate((video: HTMLVideoElement) => [video.paused, video.currentTime < 0.5]),
+    )
+    .toEqual([true, true]);
+});
