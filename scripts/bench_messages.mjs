@@ -84,8 +84,9 @@ function scrollThrough({ list, rows }) {
     const step = (now) => {
       frames.push(now - last);
       last = now;
-      const scroller = document.querySelector(`${list} [data-row-index]`)?.parentElement
-        ?.parentElement;
+      const scroller = document
+        .querySelector(`${list} [data-row-index]`)
+        ?.closest('[data-scroll-root]');
       const built = document.querySelectorAll(`${list} [data-row-index]`);
       mounted = Math.max(mounted, built.length);
       const lastIndex = Math.max(...[...built].map((r) => Number(r.dataset.rowIndex)));
