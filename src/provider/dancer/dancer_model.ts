@@ -5,8 +5,8 @@ import { DancerApi } from '@/api/dancer_api';
 import { w } from '@/constants/scale';
 import { Screens } from '@/constants/screens';
 import type { DancerEntity } from '@/models/dancer_entity';
+import { SpaceHeaderState } from '@/provider/space_header_state';
 import { BusyFlag } from '@/toolkit/deadline';
-import { Model } from '@/toolkit/model';
 import { toggleDancerFollow } from './dancer_follow';
 
 /** The header's base height, in design units. */
@@ -14,15 +14,12 @@ export const SPACE_HEADER_HEIGHT = 648;
 
 let listVisibleAreaHeight: number | null = null;
 
-export class DancerModel extends Model {
+export class DancerModel extends SpaceHeaderState {
   /** The very object the opener passed; every answer lands in it. */
   readonly dancer: DancerEntity;
   readonly dancerId: number;
   private _loginState: boolean | null = null;
   private readonly _followBusy = new BusyFlag();
-  private _showAllDigest = false;
-  private _titleOpacity = 0;
-  private _digestHiddenHeight = 0;
 
   constructor(dancer: DancerEntity) {
     super();
@@ -53,18 +50,6 @@ export class DancerModel extends Model {
     return this._followBusy.busy;
   }
 
-  get showAllDigest(): boolean {
-    return this._showAllDigest;
-  }
-
-  get titleOpacity(): number {
-    return this._titleOpacity;
-  }
-
-  get digestHiddenHeight(): number {
-    return this._digestHiddenHeight;
-  }
-
   /**
    * Reloads the dancer when the signed-in state differs from the one of the last
    * refresh. The state is stored before the request, so that builds while it
@@ -84,24 +69,5 @@ export class DancerModel extends Model {
   /** Follows or unfollows the dancer; a second tap while one request runs does nothing. */
   toggleDancerFollow(): Promise<void> {
     return toggleDancerFollow(this.dancer, this._followBusy, () => this.notifyListeners());
-  }
-
-  toggleDigest(): void {
-    if (this.disposed) return;
-    this._showAllDigest = !this._showAllDigest;
-    this.notifyListeners();
-  }
-
-  /** Reported by the header at each layout; stored after the frame, so no layout sees a change. */
-  setTitleOpacity(opacity: number): void {
-    this.disposables.frame(() => {
-      this._titleOpacity = opacity;
-      this.notifyListeners();
-    });
-  }
-
-  /** The measured height of the whole digest; stored without notifying. */
-  setDigestHiddenHeight(height: number): void {
-    this._digestHiddenHeight = height;
   }
 }

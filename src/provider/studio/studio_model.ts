@@ -8,9 +8,9 @@ import { Screens } from '@/constants/screens';
 import { showSmallTip } from '@/constants/toast';
 import type { StudioEntity } from '@/models/studio_entity';
 import { FOLLOWED_TIP, UNFOLLOWED_TIP, fansAfter } from '@/provider/search/search_result_model';
+import { SpaceHeaderState } from '@/provider/space_header_state';
 import { BusyFlag } from '@/toolkit/deadline';
 import { log } from '@/toolkit/log';
-import { Model } from '@/toolkit/model';
 
 /** The header's base height, in design units. */
 export const STUDIO_HEADER_HEIGHT = 648;
@@ -22,16 +22,13 @@ export function studioFollowState(studio: StudioEntity): 0 | 1 {
   return (studio.isFollow ?? 0) === 0 ? 0 : 1;
 }
 
-export class StudioModel extends Model {
+export class StudioModel extends SpaceHeaderState {
   /** The opener's entity; the back arrow writes the follow state and fans back into it. */
   readonly opener: StudioEntity;
   readonly id: number;
   private _studio: StudioEntity;
   private _loginState: boolean | null = null;
   private readonly _followBusy = new BusyFlag({ onChange: () => this.notifyListeners() });
-  private _showAllDigest = false;
-  private _titleOpacity = 0;
-  private _digestHiddenHeight = 0;
 
   constructor(studio: StudioEntity) {
     super();
@@ -66,18 +63,6 @@ export class StudioModel extends Model {
 
   get isRequesting(): boolean {
     return this._followBusy.busy;
-  }
-
-  get showAllDigest(): boolean {
-    return this._showAllDigest;
-  }
-
-  get titleOpacity(): number {
-    return this._titleOpacity;
-  }
-
-  get digestHiddenHeight(): number {
-    return this._digestHiddenHeight;
   }
 
   /**
@@ -134,24 +119,5 @@ export class StudioModel extends Model {
     if (this.opener === this._studio) return;
     this.opener.isFollow = this._studio.isFollow;
     this.opener.fans = this._studio.fans;
-  }
-
-  toggleDigest(): void {
-    if (this.disposed) return;
-    this._showAllDigest = !this._showAllDigest;
-    this.notifyListeners();
-  }
-
-  /** Reported by the header at each layout; stored after the frame, so no layout sees a change. */
-  setTitleOpacity(opacity: number): void {
-    this.disposables.frame(() => {
-      this._titleOpacity = opacity;
-      this.notifyListeners();
-    });
-  }
-
-  /** The measured height of the whole digest; stored without notifying. */
-  setDigestHiddenHeight(height: number): void {
-    this._digestHiddenHeight = height;
   }
 }

@@ -5,8 +5,8 @@ import { UserApi } from '@/api/user_api';
 import { w } from '@/constants/scale';
 import { SPACE_HEADER_HEIGHT } from '@/provider/dancer/dancer_model';
 import { type FetchVideos, VideoListModel } from '@/provider/user/video_list_model';
-import { Model } from '@/toolkit/model';
 import { TabController } from '@/toolkit/tab_controller';
+import { SpaceHeaderState } from '@/provider/space_header_state';
 
 /** The three lists of a space, in tab order: "作品", "收藏", "喜欢". */
 export const SPACE_VIDEO_FETCHES: readonly FetchVideos[] = [
@@ -23,48 +23,24 @@ export function makeSpaceVideoLists(userId: number): VideoListModel[] {
 }
 
 /** The header state shared by the member spaces (the "我的" tab, a member's page). */
-export class SpaceHeaderModel extends Model {
+export class SpaceHeaderModel extends SpaceHeaderState {
   readonly defaultExpandedHeight = w(SPACE_HEADER_HEIGHT);
   private _digestOverflows = false;
-  private _showAllDigest = false;
-  private _titleOpacity = 0;
-  private _digestHiddenHeight = 0;
 
   get digestOverflows(): boolean {
     return this._digestOverflows;
   }
 
-  get showAllDigest(): boolean {
-    return this._showAllDigest;
-  }
-
-  get titleOpacity(): number {
-    return this._titleOpacity;
-  }
-
-  get digestHiddenHeight(): number {
-    return this._digestHiddenHeight;
-  }
-
   /** The measured signature; stored without notifying (it is measured while the header lays out). */
-  setDigestHiddenHeight(height: number, overflows: boolean): void {
-    this._digestHiddenHeight = height;
+  override setDigestHiddenHeight(height: number, overflows = false): void {
+    super.setDigestHiddenHeight(height);
     this._digestOverflows = overflows;
   }
 
   /** Only a signature of more than one line opens. */
-  toggleDigest(): void {
-    if (this.disposed || !this._digestOverflows) return;
-    this._showAllDigest = !this._showAllDigest;
-    this.notifyListeners();
-  }
-
-  /** Reported at each header layout; stored after the frame, each report with its own frame. */
-  setTitleOpacity(opacity: number): void {
-    this.disposables.frame(() => {
-      this._titleOpacity = opacity;
-      this.notifyListeners();
-    });
+  override toggleDigest(): void {
+    if (!this._digestOverflows) return;
+    super.toggleDigest();
   }
 
   /**
@@ -72,13 +48,13 @@ export class SpaceHeaderModel extends Model {
    * shut, so a signature cleared after it was opened leaves the header collapsed.
    */
   expandedHeightFor(sign: string | null | undefined): number {
-    const open = this._showAllDigest && this._digestOverflows && (sign ?? '') !== '';
-    return this.defaultExpandedHeight + (open ? this._digestHiddenHeight : 0);
+    const open = this.showAllDigest && this._digestOverflows && (sign ?? '') !== '';
+    return this.defaultExpandedHeight + (open ? this.digestHiddenHeight : 0);
   }
 
   /** Whether the signature `sign` shows open. */
   isDigestOpen(sign: string | null | undefined): boolean {
-    return this._showAllDigest && (sign ?? '') !== '';
+    return this.showAllDigest && (sign ?? '') !== '';
   }
 }
 
