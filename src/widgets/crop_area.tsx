@@ -1,0 +1,82 @@
+// The body of every crop page: the picked picture in the crop editor with the
+// settings the pages share (zoom to 8, w(36) at the sides, white corner marks,
+// a 20-pixel touch area), or the failure display when there is no picture.
+import { Routes } from '@/constants/routes';
+import { w } from '@/constants/scale';
+import { CropEditor, type CropEditorState } from '@/platform/crop/crop_editor';
+import type { NavigatorState, RouteEntry } from '@/toolkit/navigator';
+import { EditPageScaffold } from './edit_page_scaffold';
+import styles from './crop_area.module.css';
+
+export const CROP_MAX_ZOOM = 8;
+
+/** A video cover's frame, 16:9. */
+export const COVER_RATIO = 16 / 9;
+
+const GALLERY_ROUTE = '/upload/gallery';
+
+/**
+ * Closes the crop page and, when it lies right beneath, the album it was
+ * picked in, handing `result` to whoever opened the album; nothing while the
+ * crop page is no longer on top (a late success must not close other pages).
+ */
+export function closeCropAndAlbum(
+  navigator: NavigatorState,
+  route: RouteEntry,
+  result: unknown = null,
+): void {
+  if (!Routes.popIfTop(route)) return;
+  if (navigator.top.name === GALLERY_ROUTE) Routes.popIfTop(navigator.top, result);
+}
+
+export function CropArea({ state, ratio }: { state: CropEditorState | null; ratio: number }) {
+  return (
+    <div className={styles.area} data-testid="crop-editor">
+      {state === null ? (
+        <CropFailed />
+      ) : (
+        <CropEditor
+          state={state}
+          aspectRatio={ratio}
+          maxZoom={CROP_MAX_ZOOM}
+          inset={w(36)}
+          cornerMarks={{ length: w(35), thickness: w(4.17) }}
+          touchTolerance={20}
+          loading={<div className={styles.notice}>加载中...</div>}
+          failed={<CropFailed />}
+        />
+      )}
+    </div>
+  );
+}
+
+function CropFailed() {
+  return (
+    <div className={styles.notice} data-testid="crop-failed">
+      图片加载失败
+    </div>
+  );
+}
+
+export interface CropPageFrameProps {
+  /** The page's class name, also its test id. */
+  testId: string;
+  title: string;
+  state: CropEditorState | null;
+  ratio: number;
+  onDone: () => void;
+}
+
+/** A crop page: back arrow, title and "完成" over the crop area. */
+export function CropPageFrame({ testId, title, state, ratio, onDone }: CropPageFrameProps) {
+  return (
+    <div className={styles.page} data-testid={testId}>
+      <EditPageScaffold
+        title={title}
+        saveTitle="完成"
+        onSave={onDone}
+        body={<CropArea state={state} ratio={ratio} />}
+      />
+    </div>
+  );
+}
