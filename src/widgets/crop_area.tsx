@@ -2,7 +2,8 @@
 // settings the pages share (zoom to 8, w(36) at the sides, white corner marks,
 // a 20-pixel touch area), or the failure display when there is no picture.
 import { Routes } from '@/constants/routes';
-import { w } from '@/constants/scale';
+import { cssVars, s, w } from '@/constants/scale';
+import { Screens } from '@/constants/screens';
 import { CropEditor, type CropEditorState } from '@/platform/crop/crop_editor';
 import type { NavigatorState, RouteEntry } from '@/toolkit/navigator';
 import { EditPageScaffold } from './edit_page_scaffold';
@@ -65,18 +66,47 @@ export interface CropPageFrameProps {
   state: CropEditorState | null;
   ratio: number;
   onDone: () => void;
+  /** The cover pages' bar: the title centred, "完成" s(32) in the hover colour. */
+  coverBar?: boolean;
 }
 
 /** A crop page: back arrow, title and "完成" over the crop area. */
-export function CropPageFrame({ testId, title, state, ratio, onDone }: CropPageFrameProps) {
+export function CropPageFrame({
+  testId,
+  title,
+  state,
+  ratio,
+  onDone,
+  coverBar = false,
+}: CropPageFrameProps) {
   return (
     <div className={styles.page} data-testid={testId}>
       <EditPageScaffold
         title={title}
         saveTitle="完成"
         onSave={onDone}
+        centerTitle={coverBar}
+        end={coverBar ? <CoverDoneButton onDone={onDone} /> : undefined}
         body={<CropArea state={state} ratio={ratio} />}
       />
     </div>
+  );
+}
+
+function CoverDoneButton({ onDone }: { onDone: () => void }) {
+  return (
+    <button
+      type="button"
+      data-testid="save-button"
+      className={styles.done}
+      style={cssVars({
+        '--bar-height': Screens.appBarHeight,
+        '--done-size': s(32),
+        '--done-padding': w(19),
+      })}
+      onClick={() => onDone()}
+    >
+      完成
+    </button>
   );
 }

@@ -18,6 +18,7 @@ export function OpusCoverCropPage({ bytes }: { bytes: Uint8Array | null }) {
       state={state}
       ratio={COVER_RATIO}
       onDone={done}
+      coverBar
     />
   );
 }

@@ -30,6 +30,7 @@ export function CoverCropPage() {
       state={state}
       ratio={COVER_RATIO}
       onDone={done}
+      coverBar
     />
   );
 }

@@ -146,41 +146,57 @@ export function resizeFrame(
   ratio: number,
   minSide: number,
 ): Rect {
-  const west = handle.endsWith('left');
-  const east = handle.endsWith('right');
-  const north = handle.startsWith('top');
-  const south = handle.startsWith('bottom');
-  // Room from the fixed side (or the fixed centre line) to the limit.
-  const anchorX = west ? right(start) : start.x;
-  const anchorY = north ? bottom(start) : start.y;
-  const centreX = start.x + start.width / 2;
-  const centreY = start.y + start.height / 2;
-  const roomX =
-    west || east
-      ? west
-        ? anchorX - limit.x
-        : right(limit) - anchorX
-      : 2 * Math.min(centreX - limit.x, right(limit) - centreX);
-  const roomY =
-    north || south
-      ? north
-        ? anchorY - limit.y
-        : bottom(limit) - anchorY
-      : 2 * Math.min(centreY - limit.y, bottom(limit) - centreY);
-  const maxWidth = Math.min(roomX, roomY * ratio);
+  const across = axis(
+    handle.endsWith('left'),
+    handle.endsWith('right'),
+    start.x,
+    start.width,
+    limit.x,
+    limit.width,
+  );
+  const down = axis(
+    handle.startsWith('top'),
+    handle.startsWith('bottom'),
+    start.y,
+    start.height,
+    limit.y,
+    limit.height,
+  );
+  const maxWidth = Math.min(across.room, down.room * ratio);
   const minWidth = Math.min(maxWidth, ratio >= 1 ? minSide * ratio : minSide);
-
-  const pulledX = west ? start.width - delta.x : east ? start.width + delta.x : 0;
-  const pulledY = north ? start.height - delta.y : south ? start.height + delta.y : 0;
   // A corner follows whichever axis the finger pulled further.
-  const wanted = Math.max(pulledX, pulledY * ratio);
+  const wanted = Math.max(across.pulled(delta.x), down.pulled(delta.y) * ratio);
   const width = clamp(wanted, minWidth, maxWidth);
   const height = width / ratio;
+  return { x: across.place(width), y: down.place(height), width, height };
+}
+
+/**
+ * One axis of a handle drag: `low`/`high` tell whether the handle holds the
+ * frame's low or high side on this axis (neither: the centre line stays).
+ */
+function axis(
+  low: boolean,
+  high: boolean,
+  from: number,
+  size: number,
+  limitFrom: number,
+  limitSize: number,
+) {
+  const fixed = low ? from + size : from;
+  const centre = from + size / 2;
+  const limitTo = limitFrom + limitSize;
   return {
-    x: west ? anchorX - width : east ? anchorX : centreX - width / 2,
-    y: north ? anchorY - height : south ? anchorY : centreY - height / 2,
-    width,
-    height,
+    /** Room from the side that stays (or twice the nearer reach from the centre line) to the limit. */
+    room: low
+      ? fixed - limitFrom
+      : high
+        ? limitTo - fixed
+        : 2 * Math.min(centre - limitFrom, limitTo - centre),
+    /** The length the finger asks for; 0 on an axis the handle does not pull. */
+    pulled: (moved: number) => (low ? size - moved : high ? size + moved : 0),
+    /** Where the frame starts on this axis at the given length. */
+    place: (length: number) => (low ? fixed - length : high ? fixed : centre - length / 2),
   };
 }
 
