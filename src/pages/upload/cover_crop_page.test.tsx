@@ -1,9 +1,11 @@
-import { screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Constants } from '@/constants/constants';
 import { UploadCommon } from '@/provider/upload/common';
+import { Clock } from '@/toolkit/clock';
+import { FakeClock } from '@/toolkit/fake_clock';
 import { mountNavigator, navigate, stackNames } from '@/toolkit/navigator_test_kit';
 import { decodeCropPicture } from '@/widgets/crop_area_test_kit';
 import { CoverCropPage } from './cover_crop_page';
@@ -36,6 +38,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  Clock.resetForTests();
   UploadCommon.resetForTests();
   Constants.resetForTests();
 });
@@ -85,6 +88,48 @@ describe('CoverCropPage', () => {
     expect(UploadCommon.coverState).toBeNull();
     expect(UploadCommon.isReselectCompleted).toBe(true);
     expect(stackNames(navigator)).toEqual(['/', '/upload/cover_crop', '/upload']);
+  });
+
+  it('a corner dragged in is what "完成" hands on; the frame grows back on screen meanwhile', async () => {
+    const clock = new FakeClock();
+    Clock.use(clock);
+    open(['/upload/cover_crop']);
+    const page = topPage();
+    decodeCropPicture(page, { width: 1280, height: 960 });
+    const frame = within(page).getByTestId('crop-frame');
+    const box = () =>
+      ['left', 'top', 'width', 'height'].map((key) =>
+        parseFloat(frame.style.getPropertyValue(key)),
+      );
+    const [left, top, width, height] = box();
+    const area = within(page).getByTestId('crop-area');
+    // jsdom puts the area at 0, 0: client points are the editor's own.
+    fireEvent.pointerDown(area, {
+      pointerId: 1,
+      clientX: left + width - 3,
+      clientY: top + height - 3,
+    });
+    fireEvent.pointerMove(area, {
+      pointerId: 1,
+      clientX: left + width / 2 - 3,
+      clientY: top + height / 2 - 3,
+    });
+    fireEvent.pointerUp(area, { pointerId: 1 });
+    expect(box()[2]).toBeCloseTo(width / 2, 6);
+    act(() => {
+      clock.advance(400);
+      for (let t = 0; t <= 200; t += 20) {
+        clock.drawFrame();
+        clock.advance(20);
+      }
+    });
+    expect(box()[2]).toBeCloseTo(width, 6);
+    await userEvent.click(within(page).getByRole('button', { name: '完成' }), { delay: null });
+    const rect = UploadCommon.coverState!.cropRect!;
+    expect(rect.x).toBeCloseTo(0, 6);
+    expect(rect.y).toBeCloseTo(120, 6);
+    expect(rect.width).toBeCloseTo(640, 6);
+    expect(rect.height).toBeCloseTo(360, 6);
   });
 
   it('without picked bytes it shows the failure display', () => {
