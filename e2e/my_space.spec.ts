@@ -14,12 +14,37 @@ async function openMine(page: Page) {
 }
 
 /** From a page whose tap opens the album: pick the picture, wait for the editor, "完成". */
-async function pickAndCrop(page: Page, cropPage: string) {
+async function pickAndCrop(page: Page, cropPage: string, beforeDone?: () => Promise<void>) {
   await top(page).getByLabel('选择图片').setInputFiles(PICTURE);
   const crop = top(page).getByTestId(cropPage);
   await expect(crop).toBeVisible();
   await expect(crop.locator('img')).toBeVisible();
+  await beforeDone?.();
   await crop.getByRole('button', { name: '完成' }).click();
+}
+
+/**
+ * Drags the frame's top-left corner a quarter inward, a little off its tip:
+ * the opposite corner stays, the frame stays square, then grows back centred.
+ */
+async function dragSquareCorner(page: Page) {
+  const frame = top(page).getByTestId('crop-frame');
+  const before = (await frame.boundingBox())!;
+  await page.mouse.move(before.x + 10, before.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(before.x + 10 + before.width / 4, before.y + 10 + before.height / 4, {
+    steps: 5,
+  });
+  const dragged = (await frame.boundingBox())!;
+  await page.mouse.up();
+  expect(dragged.width).toBeCloseTo((before.width * 3) / 4, 0);
+  expect(dragged.height).toBeCloseTo(dragged.width, 0);
+  expect(dragged.x + dragged.width).toBeCloseTo(before.x + before.width, 0);
+  expect(dragged.y + dragged.height).toBeCloseTo(before.y + before.height, 0);
+  await expect.poll(async () => (await frame.boundingBox())!.width).toBeCloseTo(before.width, 0);
+  const settled = (await frame.boundingBox())!;
+  expect(settled.x).toBeCloseTo(before.x, 0);
+  expect(settled.y).toBeCloseTo(before.y, 0);
 }
 
 const uploaded = (scope: ReturnType<Page['locator']>) =>
@@ -50,7 +75,7 @@ test('edits the nickname and the avatar, and "我的" shows both after a reload'
   await expect(profile.getByTestId('nickname-row')).toContainText('Lulu新名字');
 
   await profile.getByRole('button', { name: '点击更换头像' }).click();
-  await pickAndCrop(page, 'AvatarCropPage');
+  await pickAndCrop(page, 'AvatarCropPage', () => dragSquareCorner(page));
   await expect(top(page).getByTestId('EditProfilePage')).toBeVisible();
   await expect(uploaded(profile)).toHaveCount(1);
 

@@ -122,7 +122,7 @@ const TABLE: ReadonlyArray<readonly [string, unknown, string, string | null, str
   ],
   ['/upload/video_edit', undefined, 'VideoEditPage', 'VideoEditPage', null],
   ['/upload/cover_edit', undefined, 'CoverEditPage', 'CoverEditPage', null],
-  ['/upload/cover_crop', undefined, 'CoverCropPage', 'CoverCropPage', null],
+  ['/upload/cover_crop', undefined, 'CoverCropPage', '裁剪封面', null],
   ['/', undefined, 'home-page', null, null],
   // The sign-in page has no bar: its close icon lies over the clip.
   ['/login', undefined, 'LoginPage', null, null],
@@ -138,7 +138,7 @@ const TABLE: ReadonlyArray<readonly [string, unknown, string, string | null, str
     'OpusVideoEditPage',
     '{"video": VideoEntity {"id": 8}, "showDraftButton": true}',
   ],
-  ['/opus/cover_crop', bytes, 'OpusCoverCropPage', 'OpusCoverCropPage', 'Uint8Array(3 bytes)'],
+  ['/opus/cover_crop', bytes, 'OpusCoverCropPage', '裁剪封面', null],
   ['/search', undefined, 'SearchPage', null, null],
   ['/setup', undefined, 'SetupPage', '设置', null],
   ['/setup/security_privacy', undefined, 'SetupSecurityPrivacyPage', '安全隐私', null],

@@ -14,6 +14,10 @@ export interface EditPageScaffoldProps {
   bodyColor?: Color;
   /** Pops the page by default. */
   onBack?: () => void;
+  /** A control of the page's own in place of the save button. */
+  end?: ReactNode;
+  /** The title in the middle of the bar. */
+  centerTitle?: boolean;
 }
 
 /** The plain page frame: back arrow, title, an optional save button, and the body below. */
@@ -23,6 +27,8 @@ export function EditPageScaffold({
   onSave,
   saveTitle = '保存',
   onBack,
+  end,
+  centerTitle = false,
 }: EditPageScaffoldProps) {
   return (
     <div
@@ -39,8 +45,10 @@ export function EditPageScaffold({
         title={title}
         onBack={onBack}
         shadow
+        centerTitle={centerTitle}
         end={
-          onSave ? <BarTextButton label={saveTitle} onTap={onSave} testId="save-button" /> : null
+          end ??
+          (onSave ? <BarTextButton label={saveTitle} onTap={onSave} testId="save-button" /> : null)
         }
       />
       <div className={styles.body}>{body}</div>
