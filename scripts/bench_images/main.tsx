@@ -80,6 +80,43 @@ const bench = {
     flushSync(() => root.render(null));
     return ms;
   },
+  /**
+   * The steps of a warm cached copy without any view: the lookups (in
+   * parallel, one open cache), the blobs, the object URLs and the pictures
+   * loaded and decoded from them; milliseconds of each, to show the form's floor.
+   */
+  async steps(addresses: string[]): Promise<Record<string, number>> {
+    const times: Record<string, number> = {};
+    const started = performance.now();
+    let at = started;
+    const lap = (name: string) => {
+      const now = performance.now();
+      times[name] = now - at;
+      at = now;
+    };
+    const cache = await caches.open(IMAGE_CACHE_NAME);
+    const hits = await Promise.all(addresses.map((address) => cache.match(address)));
+    lap('lookups');
+    const blobs = await Promise.all(hits.map((hit) => hit!.blob()));
+    lap('blobs');
+    const urls = blobs.map((blob) => URL.createObjectURL(blob));
+    lap('object URLs');
+    const box = document.createElement('div');
+    document.body.append(box);
+    const images = urls.map((url) => {
+      const img = new Image();
+      img.decoding = 'async';
+      img.src = url;
+      box.append(img);
+      return img;
+    });
+    await Promise.all(images.map((img) => img.decode()));
+    lap('load and decode');
+    times.total = at - started;
+    box.remove();
+    for (const url of urls) URL.revokeObjectURL(url);
+    return times;
+  },
   /** Puts `count` entries straight into the cache, recorded as the layer records its copies. */
   async fill(count: number): Promise<void> {
     // Through the layer, which then opens the cache afresh.
