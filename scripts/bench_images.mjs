@@ -149,8 +149,9 @@ try {
     failed = true;
     process.stderr.write('measuring the cache read a wrong size\n');
   }
-  const cacheMedian = median(cacheRuns);
-  const httpMedian = median(httpRuns);
+  const cacheMedian = median(cacheRuns.map((r) => r.ms));
+  const httpMedian = median(httpRuns.map((r) => r.ms));
+  const sourcesMedian = median(cacheRuns.map((r) => r.sources));
   const ratio = cacheMedian / httpMedian;
   const measureMedian = median(measures.map((m) => m.ms));
   const verdict = (ok) => (smoke ? '' : ok ? '  (target met)' : '  (TARGET MISSED)');
@@ -158,8 +159,9 @@ try {
     `image benchmark${smoke ? ' (smoke run)' : ''} in ${executablePath}`,
     `release build, 390x844, touch, ${CPU_THROTTLE}x CPU throttle, median of ${RUNS}:`,
     `(a) ${COVERS} covers from mount until decoded`,
-    `  image cache  ${fmt(cacheMedian)} ms (${cacheRuns.map((v) => fmt(v)).join(', ')})`,
-    `  HTTP cache   ${fmt(httpMedian)} ms (${httpRuns.map((v) => fmt(v)).join(', ')})`,
+    `  image cache  ${fmt(cacheMedian)} ms (${cacheRuns.map((r) => fmt(r.ms)).join(', ')})`,
+    `    of which ${fmt(sourcesMedian)} ms until every picture had its copy's object URL`,
+    `  HTTP cache   ${fmt(httpMedian)} ms (${httpRuns.map((r) => fmt(r.ms)).join(', ')})`,
     `  ratio        ${fmt(ratio, 2)}x, target at most ${RATIO_TARGET}x${verdict(ratio <= RATIO_TARGET)}`,
     `  where the cached side's time goes, without any view (medians):`,
     `    ${Object.keys(stepRuns[0])

@@ -70,15 +70,33 @@ const bench = {
     await allDecoded(addresses.length);
     flushSync(() => root.render(null));
   },
-  /** Milliseconds from mount until every cover is decoded. */
-  async mount(addresses: string[], mode: Mode): Promise<number> {
+  /**
+   * Milliseconds from mount until every cover is decoded, and until every
+   * picture had the source it shows (for the cache, its copy's object URL).
+   */
+  async mount(addresses: string[], mode: Mode): Promise<{ ms: number; sources: number }> {
     flushSync(() => root.render(null));
+    let sources = 0;
     const started = performance.now();
+    const sourced = () =>
+      document.querySelectorAll('[data-testid="cover"] img[src]').length === addresses.length;
+    const observer = new MutationObserver(() => {
+      if (!sourced()) return;
+      sources = performance.now() - started;
+      observer.disconnect();
+    });
+    observer.observe(document.getElementById('root')!, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['src'],
+    });
     flushSync(() => root.render(<Covers addresses={addresses} mode={mode} />));
     await allDecoded(addresses.length);
     const ms = performance.now() - started;
+    observer.disconnect();
     flushSync(() => root.render(null));
-    return ms;
+    return { ms, sources };
   },
   /**
    * The steps of a warm cached copy without any view: the lookups (in
