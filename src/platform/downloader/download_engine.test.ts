@@ -18,6 +18,29 @@ async function until(check: () => boolean, what = 'condition'): Promise<void> {
   throw new Error(`timed out waiting for ${what}`);
 }
 
+/** A host's fetch whose every body chunk takes `ms` of the clock; `onChunk` sees each. */
+function pacedFetch(
+  fetch: (url: string, init: RequestInit) => Promise<Response>,
+  clock: FakeClock,
+  ms: number,
+  onChunk: () => void = () => {},
+) {
+  return async (url: string, init: RequestInit) => {
+    const response = await fetch(url, init);
+    const reader = response.body!.getReader();
+    const body = new ReadableStream<Uint8Array>({
+      async pull(controller) {
+        const { done, value } = await reader.read();
+        if (done) return controller.close();
+        clock.advance(ms);
+        onChunk();
+        controller.enqueue(value);
+      },
+    });
+    return new Response(body, { status: response.status, headers: response.headers });
+  };
+}
+
 function setUp(
   host = TestHost.sample(10_000),
   disk = new MemoryDownloadDisk(),
@@ -72,23 +95,9 @@ describe('a download', () => {
     const kit = setUp(TestHost.sample(50_000));
     kit.host.faults.push('stall-body');
     let chunks = 0;
-    const fetch = kit.host.fetch;
     // Each chunk read takes 100 ms of the clock.
     Object.assign(kit.host, {
-      fetch: async (url: string, init: RequestInit) => {
-        const response = await fetch(url, init);
-        const reader = response.body!.getReader();
-        const body = new ReadableStream<Uint8Array>({
-          async pull(controller) {
-            const { done, value } = await reader.read();
-            if (done) return controller.close();
-            kit.clock.advance(100);
-            chunks += 1;
-            controller.enqueue(value);
-          },
-        });
-        return new Response(body, { status: response.status, headers: response.headers });
-      },
+      fetch: pacedFetch(kit.host.fetch, kit.clock, 100, () => (chunks += 1)),
     });
     const engine = new DownloadEngine({
       fetch: kit.host.fetch,
@@ -129,19 +138,7 @@ describe('writes gathered into large ones', () => {
     const clock = new FakeClock();
     const messages: DownloadStatus[] = [];
     // Each chunk of the body takes 100 ms of the clock.
-    const slow = async (url: string, init: RequestInit) => {
-      const response = await host.fetch(url, init);
-      const reader = response.body!.getReader();
-      const body = new ReadableStream<Uint8Array>({
-        async pull(controller) {
-          const { done, value } = await reader.read();
-          if (done) return controller.close();
-          clock.advance(100);
-          controller.enqueue(value);
-        },
-      });
-      return new Response(body, { status: response.status, headers: response.headers });
-    };
+    const slow = pacedFetch(host.fetch, clock, 100);
     const engine = new DownloadEngine({
       fetch: slow,
       disk,
@@ -296,21 +293,8 @@ describe('under faults', () => {
   it('counts the 30 s from the last byte, not from the start of the body', async () => {
     const kit = setUp();
     kit.host.faults.push('stall-body');
-    const fetch = kit.host.fetch;
     // Each chunk takes 10 s of the clock: five come, then the body stops.
-    const slow = async (url: string, init: RequestInit) => {
-      const response = await fetch(url, init);
-      const reader = response.body!.getReader();
-      const body = new ReadableStream<Uint8Array>({
-        async pull(controller) {
-          const { done, value } = await reader.read();
-          if (done) return controller.close();
-          kit.clock.advance(10_000);
-          controller.enqueue(value);
-        },
-      });
-      return new Response(body, { status: response.status, headers: response.headers });
-    };
+    const slow = pacedFetch(kit.host.fetch, kit.clock, 10_000);
     const engine = new DownloadEngine({
       fetch: slow,
       disk: kit.disk,
