@@ -92,7 +92,7 @@ test('the directory pages "全部" to its end, shows an empty sort, and sends a 
     await page.waitForTimeout(100);
   }
   await expect(end).toBeVisible();
-  expect(pages.filter((p) => p.startsWith('0/'))).toEqual(['0/1', '0/2', '0/3', '0/4']);
+  expect(pages.filter((p) => p.startsWith('0/'))).toEqual(['0/1', '0/2', '0/3', '0/4', '0/5']);
 
   await selectTab(directory, 'Waacking');
   await expect(directory.getByTestId('dancer-tab-8').getByText(EMPTY)).toBeVisible();

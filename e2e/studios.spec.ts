@@ -117,6 +117,16 @@ test('the directory pages to its end; a studio shows its header and keeps each t
   for (const tab of ['videos', 'stores', 'dancers', 'info'])
     expect(sent.filter((r) => r === `GET studios/1/${tab}?0`)).toHaveLength(1);
 
+  // Studio 1 has more teachers than a page: the tab asks on by the last teacher's id alone.
+  await selectTab(studio, '老师');
+  const teachers = studio.getByTestId('studio-tab-list-2');
+  await wheelUntil(page, teachers, teachers.getByText(END));
+  expect(sent.filter((r) => r.startsWith('GET studios/1/dancers'))).toEqual([
+    'GET studios/1/dancers?0',
+    'GET studios/1/dancers?27',
+    'GET studios/1/dancers?1',
+  ]);
+
   // A branch row opens the branch page.
   await selectTab(studio, '门店');
   await studio.getByTestId('studio-store-row').first().click();

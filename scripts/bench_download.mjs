@@ -6,6 +6,11 @@
 //      script: the downloader from enqueue to its complete message, beside a
 //      raw fetch of the same address read to the end in a Worker; 5 alternating
 //      pairs. Target: the downloader's median throughput at least 90 % of the raw one.
+//      Measured in a browser profile kept on disk, as the phone's web view and a
+//      browser have one: an off-the-record context (Playwright's default) keeps
+//      the private file system in the browser process's memory, and every write
+//      of a sync access handle then crosses to it, which caps the disk near
+//      150 MB/s. That context is measured too and printed beside, not judged.
 //   b. After a reload, from the "全部开始" tap to the first new byte the host
 //      sends at the old end of the file, median of 10. Target: at most 1 s. A
 //      miss says how much lay before the request reached the host.
@@ -14,10 +19,11 @@
 import { createServer } from 'node:http';
 import { createReadStream } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { chromium } from '@playwright/test';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runBenchmark } from './bench_kit.mjs';
-import { freePort, HOST, median } from './lib.mjs';
+import { CHROMIUM_ARGS, freePort, HOST, median } from './lib.mjs';
 
 const smoke = process.argv.includes('--smoke');
 const SIZE = (smoke ? 8 : 64) * 1024 * 1024;
@@ -209,35 +215,59 @@ for (let i = 0; i < SIZE; i += 4096) bytes.writeUInt32LE((i * 2654435761) >>> 0,
 await writeFile(path, bytes);
 const file = await startFileHost(path, SIZE);
 
-await runBenchmark({ name: 'download', mode: 'e2e' }, async ({ browser, origin }) => {
-  try {
-    const context = await browser.newContext(DESKTOP);
-    const page = await context.newPage();
-    await openApp(page, origin);
-    process.stdout.write(`a. ${SIZE / 1048576} MiB, ${PAIRS} alternating pairs\n`);
-    const ratio = await throughput(page, file.url);
-    const okA = ratio >= THROUGHPUT_TARGET;
-    process.stdout.write(
-      `   median throughput ${(ratio * 100).toFixed(0)} % of the raw fetch (target ≥ ${THROUGHPUT_TARGET * 100} %): ${okA ? 'met' : 'missed'}\n`,
-    );
-    await context.close();
-    const fresh = await browser.newContext(DESKTOP);
-    const resumePage = await fresh.newPage();
-    process.stdout.write(`b. ${RELOADS} reloads, host at ${SLOW_RATE / 1048576} MiB/s\n`);
-    const { ms, beforeHost } = await resumeAfterReload(resumePage, origin, file);
-    const okB = ms <= RESUME_TARGET_MS;
-    process.stdout.write(
-      `   median ${ms} ms from the tap to the first new byte (target ≤ ${RESUME_TARGET_MS} ms): ${okB ? 'met' : 'missed'}\n`,
-    );
-    if (!okB) {
+/** (a) in one context; answers the median ratio. */
+async function throughputIn(context, origin, url) {
+  const page = await context.newPage();
+  await openApp(page, origin);
+  return throughput(page, url);
+}
+
+await runBenchmark(
+  { name: 'download', mode: 'e2e' },
+  async ({ browser, origin, executablePath }) => {
+    const profileDir = await mkdtemp(join(tmpdir(), 'bench-download-profile-'));
+    try {
       process.stdout.write(
-        `   of which ${beforeHost} ms before the request reached the host (manager and worker), the rest in the host\n`,
+        `a. ${SIZE / 1048576} MiB, ${PAIRS} alternating pairs, in a browser profile on disk\n`,
       );
+      const profile = await chromium.launchPersistentContext(profileDir, {
+        ...DESKTOP,
+        executablePath,
+        args: CHROMIUM_ARGS,
+        headless: true,
+      });
+      const ratio = await throughputIn(profile, origin, file.url).finally(() => profile.close());
+      const okA = ratio >= THROUGHPUT_TARGET;
+      process.stdout.write(
+        `   median throughput ${(ratio * 100).toFixed(0)} % of the raw fetch (target ≥ ${THROUGHPUT_TARGET * 100} %): ${okA ? 'met' : 'missed'}\n`,
+      );
+      process.stdout.write(`   the same in an off-the-record context (not judged):\n`);
+      const offTheRecord = await browser.newContext(DESKTOP);
+      const otrRatio = await throughputIn(offTheRecord, origin, file.url).finally(() =>
+        offTheRecord.close(),
+      );
+      process.stdout.write(
+        `   median throughput ${(otrRatio * 100).toFixed(0)} % of the raw fetch\n`,
+      );
+      const fresh = await browser.newContext(DESKTOP);
+      const resumePage = await fresh.newPage();
+      process.stdout.write(`b. ${RELOADS} reloads, host at ${SLOW_RATE / 1048576} MiB/s\n`);
+      const { ms, beforeHost } = await resumeAfterReload(resumePage, origin, file);
+      const okB = ms <= RESUME_TARGET_MS;
+      process.stdout.write(
+        `   median ${ms} ms from the tap to the first new byte (target ≤ ${RESUME_TARGET_MS} ms): ${okB ? 'met' : 'missed'}\n`,
+      );
+      if (!okB) {
+        process.stdout.write(
+          `   of which ${beforeHost} ms before the request reached the host (manager and worker), the rest in the host\n`,
+        );
+      }
+      await fresh.close();
+      return true;
+    } finally {
+      file.close();
+      await rm(work, { recursive: true, force: true });
+      await rm(profileDir, { recursive: true, force: true });
     }
-    await fresh.close();
-    return true;
-  } finally {
-    file.close();
-    await rm(work, { recursive: true, force: true });
-  }
-});
+  },
+);

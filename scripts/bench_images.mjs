@@ -3,6 +3,8 @@
 // test: it prints the figures and whether they meet the targets.
 //   (a) from mount until 40 covers are decoded from the layer's warm cache,
 //       against plain <img> from the warm HTTP cache (median of 7, target ≤ 1.25x);
+//       beside it the same copies taken through the cache's steps without a view
+//       (lookups, blobs, object URLs, load and decode), the floor of the form;
 //   (b) measuring a cache of 1,000 entries (target ≤ 200 ms).
 // `--smoke` runs each once with a small cache, only to check the benchmark works.
 /* global window -- inside page.evaluate and waitForFunction */
@@ -126,11 +128,14 @@ try {
     await page.reload();
     await page.waitForFunction(() => window.bench !== undefined);
   };
+  const stepRuns = [];
   for (let i = 0; i < RUNS; i++) {
     await fresh();
     httpRuns.push(await run(page, 'mount', plain, 'http'));
     await fresh();
     cacheRuns.push(await run(page, 'mount', cached, 'cache'));
+    await fresh();
+    stepRuns.push(await run(page, 'steps', cached));
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await run(page, 'fill', ENTRIES);
@@ -144,8 +149,9 @@ try {
     failed = true;
     process.stderr.write('measuring the cache read a wrong size\n');
   }
-  const cacheMedian = median(cacheRuns);
-  const httpMedian = median(httpRuns);
+  const cacheMedian = median(cacheRuns.map((r) => r.ms));
+  const httpMedian = median(httpRuns.map((r) => r.ms));
+  const sourcesMedian = median(cacheRuns.map((r) => r.sources));
   const ratio = cacheMedian / httpMedian;
   const measureMedian = median(measures.map((m) => m.ms));
   const verdict = (ok) => (smoke ? '' : ok ? '  (target met)' : '  (TARGET MISSED)');
@@ -153,9 +159,15 @@ try {
     `image benchmark${smoke ? ' (smoke run)' : ''} in ${executablePath}`,
     `release build, 390x844, touch, ${CPU_THROTTLE}x CPU throttle, median of ${RUNS}:`,
     `(a) ${COVERS} covers from mount until decoded`,
-    `  image cache  ${fmt(cacheMedian)} ms (${cacheRuns.map((v) => fmt(v)).join(', ')})`,
-    `  HTTP cache   ${fmt(httpMedian)} ms (${httpRuns.map((v) => fmt(v)).join(', ')})`,
+    `  image cache  ${fmt(cacheMedian)} ms (${cacheRuns.map((r) => fmt(r.ms)).join(', ')})`,
+    `    of which ${fmt(sourcesMedian)} ms until every picture had its copy's object URL`,
+    `  HTTP cache   ${fmt(httpMedian)} ms (${httpRuns.map((r) => fmt(r.ms)).join(', ')})`,
     `  ratio        ${fmt(ratio, 2)}x, target at most ${RATIO_TARGET}x${verdict(ratio <= RATIO_TARGET)}`,
+    `  where the cached side's time goes, without any view (medians):`,
+    `    ${Object.keys(stepRuns[0])
+      .map((step) => `${step} ${fmt(median(stepRuns.map((r) => r[step])))} ms`)
+      .join(', ')}`,
+    `    the form alone is ${fmt(median(stepRuns.map((r) => r.total)) / httpMedian, 2)}x the HTTP cache`,
     `(b) measuring ${ENTRIES} entries`,
     `  ${fmt(measureMedian, 1)} ms (${measures.map((m) => fmt(m.ms, 1)).join(', ')})${verdict(measureMedian <= MEASURE_TARGET_MS)}`,
   ];

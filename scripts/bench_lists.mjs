@@ -1,8 +1,8 @@
 // `npm run bench:lists [-- --smoke]`: the studio directory and the studio
-// page's four tabs of a minified build (with the end-to-end hooks, to push
-// routes) against the demo server on 127.0.0.1, in Chromium at phone size,
-// with the app already open. Not a timed test: it prints, median of 5,
-//   (a) "/studio_list" pushed to its first studio card painted;
+// page's four tabs of a minified build (with the end-to-end hooks, to start
+// the navigator) against the demo server on 127.0.0.1, in Chromium at phone
+// size, with the app already open on its "频道" tab. Not a timed test: it prints, median of 5,
+//   (a) the channel page's "工作室" tile tapped to the first studio card painted;
 //   (b) the first card tapped to the first "视频" row painted;
 //   (c) each of "门店", "老师", "资讯" tapped, at its first show, to its first row painted.
 // Target: at most 200 ms each on localhost. `--smoke` measures once, only to check that it works.
@@ -16,10 +16,11 @@ const TARGET_MS = 200;
 const TABS = ['视频', '门店', '老师', '资讯'];
 
 /**
- * In the page: runs `act` and answers the time from it to the frame after an
- * element of `selector` on the top route has a height.
+ * In the page: taps the element of `tap.selector` (with the text `tap.text`,
+ * when given) and answers the time from the tap to the frame after an element
+ * of `selector` on the top route has a height.
  */
-function paintAfter([selector, act]) {
+function paintAfter([selector, tap]) {
   return new Promise((resolve, reject) => {
     const painted = () => {
       const found = document.querySelector(`[data-top="true"] ${selector}`);
@@ -33,14 +34,11 @@ function paintAfter([selector, act]) {
       done();
     });
     observer.observe(document.body, { childList: true, subtree: true, attributes: true });
-    if (act.kind === 'push') window.__lanbu_e2e__.nav.push(act.route);
-    else {
-      const target = [...document.querySelectorAll(`[data-top="true"] ${act.selector}`)].find(
-        (element) => act.text === undefined || element.textContent === act.text,
-      );
-      if (!target) return reject(new Error(`nothing to tap at ${act.selector}`));
-      target.click();
-    }
+    const target = [...document.querySelectorAll(`[data-top="true"] ${tap.selector}`)].find(
+      (element) => tap.text === undefined || element.textContent === tap.text,
+    );
+    if (!target) return reject(new Error(`nothing to tap at ${tap.selector}`));
+    target.click();
     setTimeout(() => reject(new Error(`${selector} never painted`)), 20_000);
   });
 }
@@ -57,20 +55,26 @@ async function measure(browser, origin) {
     await page.getByTestId('home-page').waitFor();
     // The pages reached from home have been fetched while idle.
     await page.waitForTimeout(1500);
+    await page
+      .getByRole('navigation', { name: '首页标签' })
+      .getByRole('button', { name: '频道' })
+      .click();
+    await page.getByTestId('channel-page').waitFor();
+    await page.waitForTimeout(400);
     const list = [];
     const tabs = TABS.map(() => []);
     for (let i = 0; i < RUNS; i++) {
       list.push(
         await page.evaluate(paintAfter, [
           '[data-testid="studio-card"]',
-          { kind: 'push', route: '/studio_list' },
+          { selector: '[data-testid="channel-page"] button', text: '工作室' },
         ]),
       );
       await page.waitForTimeout(400);
       tabs[0].push(
         await page.evaluate(paintAfter, [
           '[data-testid="studio-tab-list-0"] [data-row-index="0"]',
-          { kind: 'tap', selector: '[data-testid="studio-card"]' },
+          { selector: '[data-testid="studio-card"]' },
         ]),
       );
       for (let t = 1; t < TABS.length; t++) {
@@ -78,12 +82,12 @@ async function measure(browser, origin) {
         tabs[t].push(
           await page.evaluate(paintAfter, [
             `[data-testid="studio-tab-list-${t}"] [data-row-index="0"]`,
-            { kind: 'tap', selector: '[role="tab"]', text: TABS[t] },
+            { selector: '[role="tab"]', text: TABS[t] },
           ]),
         );
       }
       await page.waitForTimeout(400);
-      // Back to home: the next push builds the directory and the studio anew.
+      // Back to the channel page: the next tap builds the directory and the studio anew.
       await page.goBack();
       await page.goBack();
       await page.waitForTimeout(400);
@@ -105,9 +109,9 @@ await runBenchmark({ name: 'lists', mode: 'e2e' }, async ({ browser, origin, exe
   const { list, tabs } = await measure(browser, origin);
   const lines = [`lists benchmark${smoke ? ' (smoke run)' : ''} in ${executablePath}`];
   lines.push(
-    'minified build with hooks, demo server on 127.0.0.1, 390x844, touch, app already open:',
+    'minified build with hooks, demo server on 127.0.0.1, 390x844, touch, app open on "频道":',
   );
-  lines.push(line('(a) "/studio_list" pushed to the first card painted', list));
+  lines.push(line('(a) the "工作室" tile tapped to the first card painted', list));
   lines.push(line('(b) a card tapped to the first "视频" row painted', tabs[0]));
   for (let t = 1; t < TABS.length; t++)
     lines.push(line(`(c) "${TABS[t]}" tapped to its first row painted`, tabs[t]));

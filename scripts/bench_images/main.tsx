@@ -70,15 +70,70 @@ const bench = {
     await allDecoded(addresses.length);
     flushSync(() => root.render(null));
   },
-  /** Milliseconds from mount until every cover is decoded. */
-  async mount(addresses: string[], mode: Mode): Promise<number> {
+  /**
+   * Milliseconds from mount until every cover is decoded, and until every
+   * picture had the source it shows (for the cache, its copy's object URL).
+   */
+  async mount(addresses: string[], mode: Mode): Promise<{ ms: number; sources: number }> {
     flushSync(() => root.render(null));
+    let sources = 0;
     const started = performance.now();
+    const sourced = () =>
+      document.querySelectorAll('[data-testid="cover"] img[src]').length === addresses.length;
+    const observer = new MutationObserver(() => {
+      if (!sourced()) return;
+      sources = performance.now() - started;
+      observer.disconnect();
+    });
+    observer.observe(document.getElementById('root')!, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['src'],
+    });
     flushSync(() => root.render(<Covers addresses={addresses} mode={mode} />));
     await allDecoded(addresses.length);
     const ms = performance.now() - started;
+    observer.disconnect();
     flushSync(() => root.render(null));
-    return ms;
+    return { ms, sources };
+  },
+  /**
+   * The steps of a warm cached copy without any view: the lookups (in
+   * parallel, one open cache), the blobs, the object URLs and the pictures
+   * loaded and decoded from them; milliseconds of each, to show the form's floor.
+   */
+  async steps(addresses: string[]): Promise<Record<string, number>> {
+    const times: Record<string, number> = {};
+    const started = performance.now();
+    let at = started;
+    const lap = (name: string) => {
+      const now = performance.now();
+      times[name] = now - at;
+      at = now;
+    };
+    const cache = await caches.open(IMAGE_CACHE_NAME);
+    const hits = await Promise.all(addresses.map((address) => cache.match(address)));
+    lap('lookups');
+    const blobs = await Promise.all(hits.map((hit) => hit!.blob()));
+    lap('blobs');
+    const urls = blobs.map((blob) => URL.createObjectURL(blob));
+    lap('object URLs');
+    const box = document.createElement('div');
+    document.body.append(box);
+    const images = urls.map((url) => {
+      const img = new Image();
+      img.decoding = 'async';
+      img.src = url;
+      box.append(img);
+      return img;
+    });
+    await Promise.all(images.map((img) => img.decode()));
+    lap('load and decode');
+    times.total = at - started;
+    box.remove();
+    for (const url of urls) URL.revokeObjectURL(url);
+    return times;
   },
   /** Puts `count` entries straight into the cache, recorded as the layer records its copies. */
   async fill(count: number): Promise<void> {

@@ -27,17 +27,22 @@ export function FullScreenSlot({
   // Only the landscape view takes the system back; in the portrait one it closes the page.
   useBackHandler(!vertical && fullScreen, () => void videoModel.handleWillPop());
   const [, setArrived] = useState(0);
-  useEffect(
-    () =>
-      afterFirstPaintWhenIdle(() => {
-        Promise.all(fullScreenChunks.map((chunk) => chunk.load())).then(
-          () => setArrived((n) => n + 1),
-          // A failed fetch is tried again when full screen is asked for.
-          () => {},
-        );
-      }),
-    [],
-  );
+  useEffect(() => {
+    // The code may arrive after the page has gone: nothing is left to redraw then.
+    let live = true;
+    afterFirstPaintWhenIdle(() => {
+      Promise.all(fullScreenChunks.map((chunk) => chunk.load())).then(
+        () => {
+          if (live) setArrived((n) => n + 1);
+        },
+        // A failed fetch is tried again when full screen is asked for.
+        () => {},
+      );
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
   const reloadVideo = useCallback((next: number) => state.reloadVideo(next), [state]);
   const props: FullScreenProps = {
     model: videoModel,

@@ -37,6 +37,8 @@ export class MemoryDownloadDisk implements DownloadDisk {
   quotaBytes: number | null = null;
   /** Every write, as [path, at, length]. */
   readonly writes: [string, number, number][] = [];
+  /** The file's size at every flush, as [path, size]. */
+  readonly flushes: [string, number][] = [];
 
   static key(folders: readonly string[], name: string): string {
     return [...folders, name].join('/');
@@ -75,7 +77,9 @@ export class MemoryDownloadDisk implements DownloadDisk {
         next.set(current.subarray(0, Math.min(size, current.length)));
         this.files.set(key, next);
       },
-      flush: async () => {},
+      flush: async () => {
+        this.flushes.push([key, get().length]);
+      },
       close: async () => {},
     };
   }

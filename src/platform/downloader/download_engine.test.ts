@@ -18,6 +18,29 @@ async function until(check: () => boolean, what = 'condition'): Promise<void> {
   throw new Error(`timed out waiting for ${what}`);
 }
 
+/** A host's fetch whose every body chunk takes `ms` of the clock; `onChunk` sees each. */
+function pacedFetch(
+  fetch: (url: string, init: RequestInit) => Promise<Response>,
+  clock: FakeClock,
+  ms: number,
+  onChunk: () => void = () => {},
+) {
+  return async (url: string, init: RequestInit) => {
+    const response = await fetch(url, init);
+    const reader = response.body!.getReader();
+    const body = new ReadableStream<Uint8Array>({
+      async pull(controller) {
+        const { done, value } = await reader.read();
+        if (done) return controller.close();
+        clock.advance(ms);
+        onChunk();
+        controller.enqueue(value);
+      },
+    });
+    return new Response(body, { status: response.status, headers: response.headers });
+  };
+}
+
 function setUp(
   host = TestHost.sample(10_000),
   disk = new MemoryDownloadDisk(),
@@ -72,23 +95,9 @@ describe('a download', () => {
     const kit = setUp(TestHost.sample(50_000));
     kit.host.faults.push('stall-body');
     let chunks = 0;
-    const fetch = kit.host.fetch;
     // Each chunk read takes 100 ms of the clock.
     Object.assign(kit.host, {
-      fetch: async (url: string, init: RequestInit) => {
-        const response = await fetch(url, init);
-        const reader = response.body!.getReader();
-        const body = new ReadableStream<Uint8Array>({
-          async pull(controller) {
-            const { done, value } = await reader.read();
-            if (done) return controller.close();
-            kit.clock.advance(100);
-            chunks += 1;
-            controller.enqueue(value);
-          },
-        });
-        return new Response(body, { status: response.status, headers: response.headers });
-      },
+      fetch: pacedFetch(kit.host.fetch, kit.clock, 100, () => (chunks += 1)),
     });
     const engine = new DownloadEngine({
       fetch: kit.host.fetch,
@@ -129,19 +138,7 @@ describe('writes gathered into large ones', () => {
     const clock = new FakeClock();
     const messages: DownloadStatus[] = [];
     // Each chunk of the body takes 100 ms of the clock.
-    const slow = async (url: string, init: RequestInit) => {
-      const response = await host.fetch(url, init);
-      const reader = response.body!.getReader();
-      const body = new ReadableStream<Uint8Array>({
-        async pull(controller) {
-          const { done, value } = await reader.read();
-          if (done) return controller.close();
-          clock.advance(100);
-          controller.enqueue(value);
-        },
-      });
-      return new Response(body, { status: response.status, headers: response.headers });
-    };
+    const slow = pacedFetch(host.fetch, clock, 100);
     const engine = new DownloadEngine({
       fetch: slow,
       disk,
@@ -158,6 +155,26 @@ describe('writes gathered into large ones', () => {
     expect(disk.writes.length).toBeLessThan(10);
     const running = messages.filter(([m, code]) => m === id && code === 2).map(([, , p]) => p);
     expect(running.some((p) => p > 0 && p < 100)).toBe(true);
+  });
+
+  it('flushes as the transfer runs, so the closing flush covers only the tail', async () => {
+    const host = TestHost.sample(10_000);
+    const disk = new MemoryDownloadDisk();
+    const messages: DownloadStatus[] = [];
+    const engine = new DownloadEngine({
+      fetch: host.fetch,
+      disk,
+      timers: new FakeClock(),
+      post: (status) => messages.push(status),
+      newId: () => 'f',
+      writeBytes: 1000,
+      flushBytes: 3000,
+    });
+    await disk.prepare(PLACE);
+    await engine.enqueue(URL_, FOLDER, 'house.mp4');
+    await until(() => messages.at(-1)?.[1] === 3);
+    expect(disk.flushes.map(([, size]) => size)).toEqual([3000, 6000, 9000, 10_000]);
+    expect(disk.files.get(MemoryDownloadDisk.key(PLACE, 'house.mp4'))).toEqual(host.bytes);
   });
 
   it('writes what has arrived when paused before a write was due', async () => {
@@ -272,6 +289,31 @@ describe('under faults', () => {
       expect(kit.last(id)?.[1]).toBe(4);
     },
   );
+
+  it('counts the 30 s from the last byte, not from the start of the body', async () => {
+    const kit = setUp();
+    kit.host.faults.push('stall-body');
+    // Each chunk takes 10 s of the clock: five come, then the body stops.
+    const slow = pacedFetch(kit.host.fetch, kit.clock, 10_000);
+    const engine = new DownloadEngine({
+      fetch: slow,
+      disk: kit.disk,
+      timers: kit.clock,
+      post: (status) => kit.messages.push(status),
+      newId: () => 'slow',
+      writeBytes: 1,
+    });
+    const id = (await engine.enqueue(URL_, FOLDER, 'house.mp4'))!;
+    await until(() => (kit.file()?.length ?? 0) >= 5000, 'half the file');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(kit.ended(id)).toBe(false);
+    kit.clock.advance(29_999);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(kit.ended(id)).toBe(false);
+    kit.clock.advance(1);
+    await until(() => kit.ended(id));
+    expect(kit.last(id)).toEqual([id, 4, 50]);
+  });
 
   it('a full disk fails and cuts the file back to its last whole write', async () => {
     const kit = setUp();

@@ -36,6 +36,8 @@ export interface EngineDeps {
   progressEveryMs?: number;
   /** Bytes gathered before one write to disk. */
   writeBytes?: number;
+  /** Bytes written between two flushes while the transfer runs. */
+  flushBytes?: number;
 }
 
 type Stop = 'pause' | 'remove' | 'replace' | 'stall';
@@ -67,6 +69,7 @@ export class DownloadEngine {
   private readonly _stallMs: number;
   private readonly _everyMs: number;
   private readonly _writeBytes: number;
+  private readonly _flushBytes: number;
   private _tableWrite: Promise<void> = Promise.resolve();
   /** Files of the running transfers, flushed when the app goes to the background. */
   private readonly _open = new Set<DownloadFile>();
@@ -75,6 +78,7 @@ export class DownloadEngine {
     this._stallMs = _deps.stallMs ?? 30_000;
     this._everyMs = _deps.progressEveryMs ?? 250;
     this._writeBytes = _deps.writeBytes ?? 1 << 20;
+    this._flushBytes = _deps.flushBytes ?? 8 << 20;
   }
 
   /** Reads the table; a task that was running when the app stopped waits for a resume. */
@@ -108,15 +112,17 @@ export class DownloadEngine {
       validator: null,
       status: DownloadCode.running,
     };
-    // A fresh task has no validator to prove old bytes belong to it.
+    // A fresh task has no validator to prove old bytes belong to it. The run
+    // keeps this open file: opening a sync access handle is a round trip.
     const file = await this._deps.disk.open(task.folders, name);
     try {
       await file.truncate(0);
-    } finally {
-      await file.close();
+    } catch (error) {
+      await file.close().catch(() => undefined);
+      throw error;
     }
     this._tasks.set(task.id, task);
-    this._start(task);
+    this._start(task, file);
     return task.id;
   }
 
@@ -172,12 +178,12 @@ export class DownloadEngine {
     await run.done;
   }
 
-  private _start(task: EngineTask): void {
+  private _start(task: EngineTask, opened: DownloadFile | null = null): void {
     const abort = new AbortController();
     const run: Run = { abort, stop: null, done: Promise.resolve() };
     this._runs.set(task.id, run);
     this._saveTable();
-    run.done = this._run(task, run).finally(() => {
+    run.done = this._run(task, run, opened).finally(() => {
       if (this._runs.get(task.id) === run) this._runs.delete(task.id);
     });
   }
@@ -191,8 +197,8 @@ export class DownloadEngine {
       });
   }
 
-  private async _run(task: EngineTask, run: Run): Promise<void> {
-    let file: DownloadFile | null = null;
+  private async _run(task: EngineTask, run: Run, opened: DownloadFile | null): Promise<void> {
+    let file: DownloadFile | null = opened;
     let written = 0;
     let outcome: Outcome = 'failed';
     let lastPost = -Infinity;
@@ -204,7 +210,7 @@ export class DownloadEngine {
       this._deps.post([task.id, DownloadCode.running, percentOf(written, task.total)]);
     };
     try {
-      file = await this._deps.disk.open(task.folders, task.name);
+      file ??= await this._deps.disk.open(task.folders, task.name);
       this._open.add(file);
       written = await file.size();
       progress(true);
@@ -322,34 +328,30 @@ export class DownloadEngine {
     const body = response.body;
     if (body === null) return written;
     const reader = body.getReader();
+    const timers = this._deps.timers;
+    // One timer for the whole body that re-arms itself for what is left, not a
+    // new timer per network chunk.
+    let lastByte = timers.now();
     let stall: Cancel = () => {};
-    const arm = () => {
-      stall();
-      stall = this._deps.timers.timeout(() => {
+    const watch = (ms: number) => {
+      stall = timers.timeout(() => {
+        const quiet = timers.now() - lastByte;
+        if (quiet < this._stallMs) return watch(this._stallMs - quiet);
         run.stop ??= 'stall';
         run.abort.abort();
         void reader.cancel().catch(() => undefined);
-      }, this._stallMs);
+      }, ms);
     };
-    arm();
+    watch(this._stallMs);
     // Chunks are gathered into writes of about a megabyte (or what came in a
-    // quarter second): a write per network chunk costs more than the transfer. What has arrived is written before a stop ends the run.
-    const pending: Uint8Array[] = [];
-    let pendingBytes = 0;
-    let lastWrite = this._deps.timers.now();
-    const writePending = async () => {
-      if (pendingBytes === 0) return;
-      const bytes = pending.length === 1 ? pending[0] : new Uint8Array(pendingBytes);
-      if (pending.length > 1) {
-        let at = 0;
-        for (const part of pending) {
-          bytes.set(part, at);
-          at += part.length;
-        }
-      }
-      pending.length = 0;
-      const size = pendingBytes;
-      pendingBytes = 0;
+    // quarter second): a write per small network chunk costs more than the
+    // transfer. One buffer serves every write; a chunk as large as a write goes
+    // to disk as it is. What has arrived is written before a stop ends the run.
+    const buffer = new Uint8Array(this._writeBytes);
+    let filled = 0;
+    let lastWrite = timers.now();
+    let flushedAt = written;
+    const land = async (bytes: Uint8Array) => {
       try {
         await file.write(bytes, written);
       } catch (error) {
@@ -357,28 +359,47 @@ export class DownloadEngine {
         if (isQuotaError(error)) await file.truncate(written);
         throw error;
       }
-      written += size;
+      written += bytes.length;
+      lastWrite = timers.now();
+      // Flushing as the transfer runs spreads the cost of making the bytes
+      // durable over the download instead of leaving all of it to the end.
+      if (written - flushedAt >= this._flushBytes) {
+        await file.flush();
+        flushedAt = written;
+      }
       onBytes(written);
+    };
+    const landBuffer = async () => {
+      if (filled === 0) return;
+      const bytes = buffer.subarray(0, filled);
+      filled = 0;
+      await land(bytes);
+    };
+    const take = async (chunk: Uint8Array) => {
+      if (filled === 0 && chunk.length >= buffer.length) return land(chunk);
+      let at = 0;
+      while (at < chunk.length) {
+        const n = Math.min(chunk.length - at, buffer.length - filled);
+        buffer.set(chunk.subarray(at, at + n), filled);
+        filled += n;
+        at += n;
+        if (filled === buffer.length) await landBuffer();
+      }
     };
     try {
       for (;;) {
         const { done, value } = await reader.read();
         if (done || run.stop !== null) break;
-        arm();
-        pending.push(value);
-        pendingBytes += value.length;
+        lastByte = timers.now();
+        await take(value);
         // A slow transfer still lands (and reports) its bytes as often as it reports progress.
-        const due = this._deps.timers.now() - lastWrite >= this._everyMs;
-        if (pendingBytes >= this._writeBytes || due) {
-          await writePending();
-          lastWrite = this._deps.timers.now();
-        }
+        if (timers.now() - lastWrite >= this._everyMs) await landBuffer();
       }
-      await writePending();
+      await landBuffer();
     } catch (error) {
       // A stop (pause, removal, stall) ends the read; anything else fails the task.
       if (run.stop === null || isQuotaError(error)) throw error;
-      await writePending();
+      await landBuffer();
     } finally {
       stall();
       reader.releaseLock();
