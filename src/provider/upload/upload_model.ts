@@ -18,6 +18,7 @@ import { log } from '@/toolkit/log';
 import { Model } from '@/toolkit/model';
 import type { Cancel } from '@/toolkit/clock';
 import { UploadCommon } from './common';
+import { type CoverPutEndpoints, putCover } from './cover_put';
 import {
   extensionOf,
   hidesCoverButton,
@@ -35,20 +36,7 @@ export type UploadSort = DanceSort;
 type Progress = (sent: number, total: number) => void;
 
 /** What the model calls outside itself; tests hand in their own. */
-export interface UploadEndpoints {
-  getPutAuth(
-    date: string,
-    suffix: string,
-    type: string,
-  ): Promise<{ key: string; auth: string } | null>;
-  putImage(
-    auth: string,
-    bytes: Uint8Array,
-    key: string,
-    date: string,
-    onProgress: Progress,
-    signal: AbortSignal,
-  ): Promise<string>;
+export interface UploadEndpoints extends CoverPutEndpoints {
   putVideo(
     auth: string,
     length: number,
@@ -393,20 +381,14 @@ export class UploadModel extends Model {
   private async _uploadCover(generation: number): Promise<void> {
     const bytes = this.coverData;
     if (!bytes) return;
-    const url = await this._put(generation, 5, 'cover put', async (date, signal) => {
-      const auth = await this._endpoints.getPutAuth(date, 'jpg', 'image/jpeg');
-      if (!auth || !this._current(generation)) return '';
-      return this._endpoints.putImage(
-        auth.auth,
-        bytes,
-        auth.key,
+    const url = await this._put(generation, 5, 'cover put', (date, signal) =>
+      putCover(this._endpoints, bytes, {
         date,
-        (sent, total) => {
-          if (this._current(generation)) this._updateCoverUploadProgress(sent, total);
-        },
         signal,
-      );
-    });
+        onProgress: (sent, total) => this._updateCoverUploadProgress(sent, total),
+        wanted: () => this._current(generation),
+      }),
+    );
     if (url === null) return;
     this.coverUrl = url;
     if (!url) {
