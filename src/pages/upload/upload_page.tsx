@@ -1,7 +1,7 @@
 // The publishing form: the chain's status tip and progress above the preview
 // and its cover, then the sorts, the title and the description. The route
 // entry owns the model; this view only reads it through selectors.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { Icon } from '@/constants/icons';
 import { Routes } from '@/constants/routes';
 import { cssVars, s, w } from '@/constants/scale';
@@ -25,6 +25,7 @@ import {
   SortSheet,
   TipFigure,
   TipRow,
+  useBytesUrl,
   useKeyboardLift,
 } from '@/widgets/upload_form/upload_form';
 import styles from './upload_page.module.css';
@@ -67,17 +68,6 @@ function Progress({ model }: { model: UploadModel }) {
   return (
     <ProgressStrip progress={progress} testId={videoBar ? 'video-progress' : 'cover-progress'} />
   );
-}
-
-/** One object URL per cover, freed when the cover changes or the view goes. */
-function useBytesUrl(bytes: Uint8Array | null): string | null {
-  const url = useMemo(
-    () =>
-      bytes ? URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' })) : null,
-    [bytes],
-  );
-  useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
-  return url;
 }
 
 function CoverLayer({ model }: { model: UploadModel }) {

@@ -22,9 +22,15 @@ export const WORK_TABS: readonly WorkTab[] = Object.freeze([
   { status: 2, label: '草稿箱 ', counter: 'drafted' },
 ]);
 
-/** The status shown at a tab index; the first tab's for an index outside the four. */
+/** The tab shown first for a route's argument: none, or one outside the four, is the first tab. */
+export function workTabIndex(index: number | null | undefined): number {
+  return index !== null && index !== undefined && index >= 0 && index < WORK_TABS.length
+    ? index
+    : 0;
+}
+
 export function workTabAt(index: number | null | undefined): WorkTab {
-  return WORK_TABS[index ?? 0] ?? WORK_TABS[0];
+  return WORK_TABS[workTabIndex(index)];
 }
 
 export type FetchCounts = () => Promise<VideoCountsEntity | null>;

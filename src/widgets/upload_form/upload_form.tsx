@@ -1,7 +1,7 @@
 // The parts of the publishing forms (the upload form and the works editor):
 // the status tip row, the progress strip, the cover box, the starred form rows,
 // the sort chips, the sort sheet with its mask, the counters and the keyboard mask.
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useMemo } from 'react';
 import { Icon } from '@/constants/icons';
 import { cssVars, s, w } from '@/constants/scale';
 import { Clock } from '@/toolkit/clock';
@@ -303,4 +303,15 @@ export function useKeyboardLift(onLift: () => void): void {
       cancel?.();
     };
   }, [onLift]);
+}
+
+/** One object URL per cover, freed when the cover changes or the view goes. */
+export function useBytesUrl(bytes: Uint8Array | null): string | null {
+  const url = useMemo(
+    () =>
+      bytes ? URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' })) : null,
+    [bytes],
+  );
+  useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
+  return url;
 }
