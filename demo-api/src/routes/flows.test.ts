@@ -780,7 +780,7 @@ describe('the works of account 17', () => {
   });
 
   it.each([
-    ['its own cover', (c: DemoClient, own: string) => own, 200],
+    ['its own cover', (_c: DemoClient, own: string) => own, 200],
     ['a sample cover', (c: DemoClient) => `${c.settings.cdnBaseUrl}covers/cover1.jpg`, 200],
     ['an address off the image base', () => 'https://elsewhere.test/c.jpg', 403],
     [

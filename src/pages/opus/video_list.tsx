@@ -216,7 +216,9 @@ const WorkRow = memo(function WorkRow({
           ) : null}
         </span>
         <span className={styles.info}>
-          <span className={styles.title}>{video.title || UNTITLED}</span>
+          <span className={styles.title} data-testid="work-title">
+            {video.title || UNTITLED}
+          </span>
           <span className={`${styles.status} ${line.tone}`} data-testid="work-status">
             <Icon name={line.icon} size={w(line.size)} />
             <span>{line.text(video)}</span>
