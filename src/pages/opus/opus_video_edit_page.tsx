@@ -8,23 +8,18 @@ import { NetworkImage } from '@/constants/network_image';
 import { cssVars, s, w } from '@/constants/scale';
 import { Screens } from '@/constants/screens';
 import { boxShadowCss, Themes } from '@/constants/themes';
-import {
-  CoverState,
-  DIGEST_LIMIT,
-  TITLE_LIMIT,
-  type VideoEditModel,
-} from '@/provider/opus/video_edit_model';
+import { CoverState, type VideoEditModel } from '@/provider/opus/video_edit_model';
 import { percentText } from '@/provider/upload/upload_status';
 import { useRouteScope } from '@/toolkit/navigator';
 import { useSelector } from '@/toolkit/use_selector';
 import { BackArrow } from '@/widgets/page_bar_parts';
 import {
+  ChosenSortSheet,
+  ChosenSortsRow,
+  CoverEditButton,
   CoverPlaceholder,
-  Counter,
-  FormRow,
   ProgressStrip,
-  SortChips,
-  SortSheet,
+  FormTextRow,
   TipFigure,
   TipRow,
   useBytesUrl,
@@ -85,8 +80,9 @@ export function OpusVideoEditPage({ model, showDraftButton }: OpusVideoEditPageP
         <CoverBox model={model} />
         <div className={styles.form}>
           <SortRow model={model} />
-          <TextRow model={model} field="title" />
-          <TextRow model={model} field="digest" />
+          {/* Two lines of title and four of digest, with the system's own selection controls. */}
+          <FormTextRow model={model} field="title" lines={2} />
+          <FormTextRow model={model} field="digest" lines={4} />
         </div>
       </div>
       <Sheet model={model} />
@@ -173,21 +169,7 @@ function CoverBox({ model }: { model: VideoEditModel }) {
           />
         )}
       </button>
-      {hideEdit ? null : (
-        <button
-          type="button"
-          className={styles.coverEdit}
-          style={cssVars({
-            '--edit-w': w(158),
-            '--edit-h': w(63),
-            '--edit-inset': w(25),
-            '--edit-size': s(26),
-          })}
-          onClick={() => void model.reselectCover()}
-        >
-          修改封面
-        </button>
-      )}
+      {hideEdit ? null : <CoverEditButton onTap={() => void model.reselectCover()} />}
     </div>
   );
 }
@@ -215,60 +197,19 @@ function BytesCover({ bytes }: { bytes: Uint8Array }) {
 function SortRow({ model }: { model: VideoEditModel }) {
   const chosen = useSelector(model, (m) => m.selectedSorts);
   const names = useMemo(() => chosen.map((sort) => sort.name ?? ''), [chosen]);
-  return (
-    <FormRow label="分类" required onTap={() => model.openBottomSheet()}>
-      <SortChips names={names} placeholder="请选择合适的分类" />
-    </FormRow>
-  );
-}
-
-function TextRow({ model, field }: { model: VideoEditModel; field: 'title' | 'digest' }) {
-  const title = field === 'title';
-  const value = useSelector(model, (m) => (title ? m.title : m.digest));
-  const length = useSelector(model, (m) => (title ? m.titleLength : m.digestLength));
-  return (
-    <FormRow label={title ? '标题' : '简介'} required={title} height={w(title ? 194 : 253)}>
-      <div
-        className={styles.inputBox}
-        style={cssVars({
-          '--input-height': w(title ? 85 : 150),
-          '--input-right': w(47),
-          '--input-pad': w(10),
-          '--input-size': s(28),
-          '--input-top': title ? w(25) : null,
-        })}
-      >
-        <textarea
-          value={value}
-          rows={title ? 2 : 4}
-          placeholder={title ? '请填写标题' : '可填写简介'}
-          aria-label={title ? '标题' : '简介'}
-          className={styles.input}
-          onChange={(e) =>
-            title ? model.setTitle(e.target.value) : model.setDigest(e.target.value)
-          }
-        />
-      </div>
-      <Counter length={length} limit={title ? TITLE_LIMIT : DIGEST_LIMIT} />
-    </FormRow>
-  );
+  return <ChosenSortsRow names={names} onTap={() => model.openBottomSheet()} />;
 }
 
 function Sheet({ model }: { model: VideoEditModel }) {
   const open = useSelector(model, (m) => m.isBottomSheetOpen);
   const chosen = useSelector(model, (m) => m.selectedSorts);
-  // Built from the home tabs at each build.
-  const offered = model.offeredSorts;
-  const shown = offered.map((sort, key) => ({
-    key,
-    name: sort.name ?? '',
-    checked: chosen.includes(sort),
-  }));
   return (
-    <SortSheet
+    <ChosenSortSheet
       open={open}
-      sorts={shown}
-      onToggle={(key) => model.toggleCheckSort(offered[key])}
+      // The home tabs from the third on, read at each build.
+      offered={model.offeredSorts}
+      chosen={chosen}
+      onToggle={(sort) => model.toggleCheckSort(sort)}
       onClose={() => model.closeBottomSheet()}
     />
   );

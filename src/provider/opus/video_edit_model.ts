@@ -17,6 +17,7 @@ import type { VideoEntity } from '@/models/video_entity';
 import { CropEditorState } from '@/platform/crop/crop_editor';
 import type { DanceSort } from '@/provider/home/home_model';
 import { type CoverPutEndpoints, putCover } from '@/provider/upload/cover_put';
+import { formRefusal, type SaveForm } from '@/provider/upload/form_rules';
 import { defaultUploadEndpoints } from '@/provider/upload/upload_model';
 import { Clock } from '@/toolkit/clock';
 import { runWithDeadline } from '@/toolkit/deadline';
@@ -42,27 +43,11 @@ const LEAVE_TEXTS: Readonly<Record<string, string>> = {
 /** Said when a save closes the editor before the work's detail came: nothing was sent. */
 export const NOT_SAVED_TIP = '作品信息未加载，修改未保存';
 
-export const TITLE_LIMIT = 80;
-export const DIGEST_LIMIT = 250;
-
 /** What the editor calls outside itself; tests hand in their own. */
 export interface WorkEditEndpoints extends CoverPutEndpoints {
   getDetail(id: number): Promise<VideoEntity | null>;
-  /** True when the form was saved. */
-  saveAsDraft(
-    id: number,
-    cover: string,
-    digest: string,
-    sorts: string,
-    title: string,
-  ): Promise<boolean>;
-  saveAsPublish(
-    id: number,
-    cover: string,
-    digest: string,
-    sorts: string,
-    title: string,
-  ): Promise<boolean>;
+  saveAsDraft: SaveForm;
+  saveAsPublish: SaveForm;
   crop(state: CropEditorState): Promise<Uint8Array>;
   /** The album on pictures, whose crop step is the works cover crop page; answers what the album route closed with. */
   pickCover(): Promise<unknown>;
@@ -304,12 +289,14 @@ export class VideoEditModel extends Model {
 
   /** The first check that fails, as its alert text; null when the form may be sent. */
   refusal(publish: boolean): string | null {
-    if (publish && this.selectedSorts.length === 0) return '请选择作品分类';
-    if (publish && this.title.length === 0) return '请填写作品标题';
-    if (this.titleLength > TITLE_LIMIT) return '标题超出字数限制，请修改';
-    if (this.digestLength > DIGEST_LIMIT) return '简介超出字数限制，请修改';
-    if (this.uploadState !== CoverState.done) return this.uploadState;
-    return null;
+    return formRefusal({
+      publish,
+      sortCount: this.selectedSorts.length,
+      title: this.title,
+      digest: this.digest,
+      state: this.uploadState,
+      done: this.uploadState === CoverState.done,
+    });
   }
 
   private async _save(publish: boolean): Promise<void> {

@@ -19,6 +19,7 @@ import { Model } from '@/toolkit/model';
 import type { Cancel } from '@/toolkit/clock';
 import { UploadCommon } from './common';
 import { type CoverPutEndpoints, putCover } from './cover_put';
+import { formRefusal, type SaveForm } from './form_rules';
 import {
   extensionOf,
   hidesCoverButton,
@@ -48,21 +49,8 @@ export interface UploadEndpoints extends CoverPutEndpoints {
     signal: AbortSignal,
   ): Promise<string>;
   createVideo(src: string, cover: string, duration: number): Promise<number>;
-  /** True when the form was saved. */
-  saveAsDraft(
-    id: number,
-    cover: string,
-    digest: string,
-    sorts: string,
-    title: string,
-  ): Promise<boolean>;
-  saveAsPublish(
-    id: number,
-    cover: string,
-    digest: string,
-    sorts: string,
-    title: string,
-  ): Promise<boolean>;
+  saveAsDraft: SaveForm;
+  saveAsPublish: SaveForm;
   crop(state: CropEditorState): Promise<Uint8Array>;
   /** Hands a cut copy to the phone's gallery (a download in the browser). */
   saveToGallery(file: File): Promise<void>;
@@ -618,12 +606,14 @@ export class UploadModel extends Model {
 
   /** The first check that fails, as its alert text; null when the form may be sent. */
   refusal(publish: boolean): string | null {
-    if (publish && this.selectedSorts.length === 0) return '请选择作品分类';
-    if (publish && this.title.length === 0) return '请填写作品标题';
-    if (this.title.length > 80) return '标题超出字数限制，请修改';
-    if (this.digest.length > 250) return '简介超出字数限制，请修改';
-    if (this._step !== 11) return this.uploadState;
-    return null;
+    return formRefusal({
+      publish,
+      sortCount: this.selectedSorts.length,
+      title: this.title,
+      digest: this.digest,
+      state: this.uploadState,
+      done: this._step === 11,
+    });
   }
 
   private async _save(publish: boolean): Promise<void> {
