@@ -247,6 +247,30 @@ describe('saving', () => {
     expect(list.title).toBe('没保存上');
   });
 
+  it('writes nothing and closes nothing when the save or the cover ends after the editor closed', async () => {
+    const { model, e, list } = await opened([3]);
+    const save = deferred<boolean>();
+    e.edit.saveAsPublish = () => save.promise;
+    model.setTitle('迟到的保存');
+    const saving = model.saveAsPublish();
+    model.dispose();
+    save.resolve(true);
+    await saving;
+    expect(list.title).toBe('列表标题');
+    expect(pop).not.toHaveBeenCalled();
+
+    const other = await opened();
+    const put = deferred<string>();
+    other.e.edit.putImage = () => put.promise;
+    other.e.picks.push(crop());
+    const cover = other.model.reselectCover();
+    await settle();
+    other.model.dispose();
+    put.resolve('https://cdn/late.jpg');
+    await cover;
+    expect(other.model.video.thumb).toBe('https://cdn/old.jpg');
+  });
+
   it('closes only its own route, and only while it is on top', async () => {
     const e = endpoints(detailOf([2]));
     const route = { name: '/opus/video_edit' } as never;
