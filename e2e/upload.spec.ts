@@ -118,7 +118,7 @@ test('a cut clip uploads with its progress and publishes under review', async ({
   await page.getByLabel('标题').fill('周末的 House');
   await page.getByTestId('publish').click();
   await expect(page.getByTestId('OpusPage')).toBeVisible();
-  await expect(page.getByTestId('route-argument')).toHaveText('1');
+  await expect(page.getByRole('tab', { selected: true })).toHaveText(/^发布中 \d+$/);
 
   const works = await underReview(page);
   expect(works).toHaveLength(1);
@@ -154,7 +154,7 @@ test('a refused video put is retried with one tap, the title kept, one record ma
   await expect(page.getByLabel('标题')).toHaveValue('再来一次');
   await page.getByTestId('save-draft').click();
   await expect(page.getByTestId('OpusPage')).toBeVisible();
-  await expect(page.getByTestId('route-argument')).toHaveText('3');
+  await expect(page.getByRole('tab', { selected: true })).toHaveText(/^草稿箱 \d+$/);
   const drafts = await page.evaluate(() =>
     (window as unknown as HookWindow).__lanbu_e2e__.api.get('users/videos', {
       status: 2,

@@ -130,13 +130,13 @@ const TABLE: ReadonlyArray<readonly [string, unknown, string, string | null, str
   ['/login/password', undefined, 'SignInWithPasswordPage', '登录', null],
   ['/login/retrieve', undefined, 'RetrievePasswordPage', '找回密码', null],
   ['/message', 2, 'MessagePage', '我的消息', null],
-  ['/opus', 3, 'OpusPage', '作品管理', '3'],
+  ['/opus', 3, 'OpusPage', '作品管理', null],
   [
     '/opus/video_edit',
     { video: VideoEntity.fromJson({ id: 8 }), showDraftButton: true },
     'OpusVideoEditPage',
-    'OpusVideoEditPage',
-    '{"video": VideoEntity {"id": 8}, "showDraftButton": true}',
+    '编辑作品',
+    null,
   ],
   ['/opus/cover_crop', bytes, 'OpusCoverCropPage', '裁剪封面', null],
   ['/search', undefined, 'SearchPage', null, null],
@@ -190,7 +190,20 @@ describe('routeTable', () => {
   });
 
   it.each([
-    ['/opus', null, 'OpusPage', 'null'],
+    [0, null],
+    [0, 9],
+    [1, 1],
+    [3, 3],
+  ])('shows the works tab %s first for the argument %s', (selected, argument) => {
+    const navigator = mountNavigator();
+    navigate(() => navigator.push('/opus', argument));
+    const tabs = within(topPage()).getAllByRole('tab');
+    expect(tabs.map((tab) => tab.getAttribute('aria-selected'))).toEqual(
+      [0, 1, 2, 3].map((i) => String(i === selected)),
+    );
+  });
+
+  it.each([
     [
       '/follow',
       undefined,

@@ -4,6 +4,7 @@
 // while the app is idle after its first paint, so that a push does not wait.
 import type { ComponentType, ReactNode } from 'react';
 import {
+  isBool,
   isBytes,
   isEntity,
   isInt,
@@ -18,6 +19,7 @@ import { ActivityEntity } from '@/models/activity_entity';
 import { DancerEntity } from '@/models/dancer_entity';
 import { withFindPageModels } from '@/pages/home/find/find_page';
 import { StudioEntity } from '@/models/studio_entity';
+import { VideoEntity } from '@/models/video_entity';
 import { HomePage } from '@/pages/home/home_page';
 import {
   ChangePasswordModel,
@@ -39,6 +41,9 @@ import { RetrievePasswordModel } from '@/provider/login/retrieve_password_model'
 import { SignInWithPasswordModel } from '@/provider/login/sign_in_with_password_model';
 import { modelOfHome, modelOfThirdPart, modelOfTimer } from '@/provider/lookups';
 import { MessagePageModel } from '@/provider/message/message_page_model';
+import { OpusModel, WORK_TABS, workTabIndex } from '@/provider/opus/opus_model';
+import { VideoEditModel } from '@/provider/opus/video_edit_model';
+import { VideoListModel as OpusVideoListModel } from '@/provider/opus/video_list_model';
 import { UploadModel } from '@/provider/upload/upload_model';
 import { SearchModel } from '@/provider/search/search_model';
 import { StudioListModel } from '@/provider/studio/studio_list_model';
@@ -484,8 +489,22 @@ export const routeTable: RouteTable = Object.freeze({
   '/message': typed(isInt, (initialIndex, owner) =>
     show(messagePage, { model: owner.own(new MessagePageModel(initialIndex)) }),
   ),
-  '/opus': typed(isInt, (initialIndex) => show(opusPage, { initialIndex })),
-  '/opus/video_edit': mapped((argument) => show(opusVideoEditPage, { argument })),
+  '/opus': typed(isInt, (initialIndex, owner) => {
+    const model = owner.own(new OpusModel());
+    return show(opusPage, {
+      model,
+      tabs: owner.own(new TabController({ length: 4, initialIndex: workTabIndex(initialIndex) })),
+      // Each loads when its tab first shows and lives as long as the page.
+      lists: WORK_TABS.map((tab) => owner.own(new OpusVideoListModel(tab.status, model))),
+    });
+  }),
+  '/opus/video_edit': mapped((argument, owner) => {
+    const map = requireMap(argument);
+    const video = readKey(map, 'video', isEntity.VideoEntity) ?? new VideoEntity();
+    const showDraftButton = readKey(map, 'showDraftButton', isBool) ?? false;
+    const model = owner.own(new VideoEditModel(video, modelOfHome().tabs, owner.route));
+    return show(opusVideoEditPage, { model, showDraftButton });
+  }),
   '/opus/cover_crop': typed(isBytes, (bytes) => show(opusCoverCropPage, { bytes })),
   '/search': (_, owner) => show(searchPage, { model: owner.own(new SearchModel()) }),
   '/setup': () => show(setupPage),

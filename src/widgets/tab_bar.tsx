@@ -27,6 +27,8 @@ export interface TabBarProps {
   style?: CSSProperties;
   className?: string;
   ariaLabel?: string;
+  /** Draws label `index` itself (a label that follows a count of its own); `labels` still name the tabs. */
+  renderLabel?: (index: number) => ReactNode;
 }
 
 interface IndicatorBox {
@@ -35,7 +37,14 @@ interface IndicatorBox {
 }
 
 /** Tabs that scroll sideways when they do not fit; the indicator is as wide as the selected label. */
-export function TabBar({ controller, labels, style, className, ariaLabel }: TabBarProps) {
+export function TabBar({
+  controller,
+  labels,
+  style,
+  className,
+  ariaLabel,
+  renderLabel,
+}: TabBarProps) {
   const index = useSelector(controller, selectIndex);
   const barRef = useRef<HTMLDivElement>(null);
   const labelRefs = useRef<(HTMLSpanElement | null)[]>([]);
@@ -96,7 +105,7 @@ export function TabBar({ controller, labels, style, className, ariaLabel }: TabB
               labelRefs.current[i] = element;
             }}
           >
-            {label}
+            {renderLabel ? renderLabel(i) : label}
           </span>
         </button>
       ))}

@@ -506,6 +506,18 @@ export function registerAccountRoutes({
     }
     return c.json({ id: state.addVideo(src, cover, duration, viewer).id });
   });
+  // A work's cover is an image on the image content base: the one it has, a
+  // sample cover, or a picture this viewer put into the image bucket.
+  const coverMayBe = (video: { cover: string }, cover: string, viewer: number) => {
+    if (cover === shapes.image(video.cover)) return true;
+    const base = settings.cdnBaseUrl;
+    if (!cover.startsWith(base)) return false;
+    const key = cover.slice(base.length);
+    return (
+      /^covers\/[A-Za-z0-9_-]{1,40}\.(jpg|png|webp)$/.test(key) ||
+      claims.uploadOwner(key) === viewer
+    );
+  };
   const saveForm = (status: number) => async (c: Ctx) => {
     const video = ownVideo(c);
     const body = await jsonBody(c);
@@ -515,6 +527,7 @@ export function registerAccountRoutes({
     const sortText = bodyText(body, 'sorts');
     const sorts = sortText === '' ? [] : sortText.split(',').map(Number);
     if (sorts.some((id) => !state.sorts.dance_sorts.some((s) => s.id === id))) throw badInput();
+    if (!coverMayBe(video, cover, viewerOf(c))) throw new Refusal(403, '封面不可用', 1010);
     const now = Date.now();
     Object.assign(video, { cover, title, digest, sorts, status, modtime: beijingTime(now) });
     if (status === 1)

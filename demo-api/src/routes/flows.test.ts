@@ -752,6 +752,72 @@ describe('own works', () => {
   });
 });
 
+describe('the works of account 17', () => {
+  const worksOf = (client: DemoClient, status: number, lastId = 0, lastTime = 0) =>
+    client.list('users/videos', {
+      query: [
+        ['status', status],
+        ['last_id', lastId],
+        ['last_time', lastTime],
+      ],
+      viewer: client.viewer(17),
+    });
+
+  it('holds works in every state, and twelve drafts over two pages', async () => {
+    const client = new DemoClient();
+    const counts = await client.object('GET', 'users/video_counts', {
+      viewer: client.viewer(17),
+    });
+    expect(counts).toEqual({ published: 1, checking: 1, failed: 1, drafted: 12 });
+    const first = await worksOf(client, 2);
+    expect(first).toHaveLength(10);
+    const last = first.at(-1)!;
+    const second = await worksOf(client, 2, last.id as number, last.sort_time as number);
+    expect(second).toHaveLength(2);
+    expect(await worksOf(client, 2, second[1].id as number, second[1].sort_time as number)).toEqual(
+      [],
+    );
+  });
+
+  it.each([
+    ['its own cover', (_c: DemoClient, own: string) => own, 200],
+    ['a sample cover', (c: DemoClient) => `${c.settings.cdnBaseUrl}covers/cover1.jpg`, 200],
+    ['an address off the image base', () => 'https://elsewhere.test/c.jpg', 403],
+    [
+      'a video as its cover',
+      (c: DemoClient) => `${c.settings.cdnBaseUrl}../vcdn/clips/house.mp4`,
+      403,
+    ],
+  ] as const)('takes a form with %s: %i', async (_case, coverOf, status) => {
+    const client = new DemoClient();
+    const [draft] = await worksOf(client, 2);
+    const cover = coverOf(client, draft.thumb as string);
+    const answer = await client.call('PATCH', `drafted_videos/${draft.id as number}`, {
+      body: { cover, title: '改名', digest: '', sorts: '' },
+      viewer: client.viewer(17),
+    });
+    expect(answer.status).toBe(status);
+    const detail = await client.object('GET', `users/videos/${draft.id as number}`, {
+      viewer: client.viewer(17),
+    });
+    expect(detail.title).toBe(status === 200 ? '改名' : draft.title);
+  });
+
+  it('takes a cover the viewer put, but not one another account put', async () => {
+    const client = new DemoClient();
+    const [draft] = await worksOf(client, 2);
+    const form = (cover: string) => ({
+      body: { cover, title: '新封面', digest: '', sorts: '' },
+      viewer: client.viewer(17),
+    });
+    const others = await client.putObject(client.viewer(1), 'image/jpeg');
+    const path = `drafted_videos/${draft.id as number}`;
+    expect((await client.call('PATCH', path, form(others))).status).toBe(403);
+    const mine = await client.putObject(client.viewer(17), 'image/jpeg');
+    expect((await client.call('PATCH', path, form(mine))).status).toBe(200);
+  });
+});
+
 describe('the video page’s performers and feedback', () => {
   it.each<[string, number, unknown, unknown[]]>([
     ['a studio alone', 63, { id: 13, status: 0 }, []],

@@ -1,7 +1,7 @@
 // The publishing form: the chain's status tip and progress above the preview
 // and its cover, then the sorts, the title and the description. The route
 // entry owns the model; this view only reads it through selectors.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { Icon } from '@/constants/icons';
 import { Routes } from '@/constants/routes';
 import { cssVars, s, w } from '@/constants/scale';
@@ -16,15 +16,16 @@ import { useBackHandler } from '@/toolkit/navigator';
 import { useSelector } from '@/toolkit/use_selector';
 import { BackArrow, BarTextButton } from '@/widgets/page_bar_parts';
 import {
+  ChosenSortSheet,
+  ChosenSortsRow,
+  CoverEditButton,
   CoverPlaceholder,
-  Counter,
-  FormRow,
   KeyboardMask,
   ProgressStrip,
-  SortChips,
-  SortSheet,
+  FormTextRow,
   TipFigure,
   TipRow,
+  useBytesUrl,
   useKeyboardLift,
 } from '@/widgets/upload_form/upload_form';
 import styles from './upload_page.module.css';
@@ -67,17 +68,6 @@ function Progress({ model }: { model: UploadModel }) {
   return (
     <ProgressStrip progress={progress} testId={videoBar ? 'video-progress' : 'cover-progress'} />
   );
-}
-
-/** One object URL per cover, freed when the cover changes or the view goes. */
-function useBytesUrl(bytes: Uint8Array | null): string | null {
-  const url = useMemo(
-    () =>
-      bytes ? URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' })) : null,
-    [bytes],
-  );
-  useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
-  return url;
 }
 
 function CoverLayer({ model }: { model: UploadModel }) {
@@ -139,21 +129,7 @@ function VideoBox({ model }: { model: UploadModel }) {
           <Icon name="playCircle" size={w(100)} />
         </button>
       ) : null}
-      {hideEdit ? null : (
-        <button
-          type="button"
-          className={styles.coverEdit}
-          style={cssVars({
-            '--edit-w': w(158),
-            '--edit-h': w(63),
-            '--edit-inset': w(25),
-            '--edit-size': s(26),
-          })}
-          onClick={() => void model.reselectCover()}
-        >
-          修改封面
-        </button>
-      )}
+      {hideEdit ? null : <CoverEditButton onTap={() => void model.reselectCover()} />}
     </div>
   );
 }
@@ -161,61 +137,30 @@ function VideoBox({ model }: { model: UploadModel }) {
 function SortRow({ model }: { model: UploadModel }) {
   const count = useSelector(model, (m) => m.selectedSorts.length);
   const names = useMemo(() => model.selectedSorts.map((sort) => sort.name ?? ''), [model, count]); // eslint-disable-line react-hooks/exhaustive-deps
-  return (
-    <FormRow label="分类" required onTap={() => model.openBottomSheet()}>
-      <SortChips names={names} placeholder="请选择合适的分类" />
-    </FormRow>
-  );
+  return <ChosenSortsRow names={names} onTap={() => model.openBottomSheet()} />;
 }
 
 function TextRow({ model, field }: { model: UploadModel; field: 'title' | 'digest' }) {
-  const title = field === 'title';
-  const value = useSelector(model, (m) => (title ? m.title : m.digest));
-  const length = useSelector(model, (m) => (title ? m.titleLength : m.digestLength));
-  const common = {
-    value,
-    placeholder: title ? '请填写标题' : '可填写简介',
-    className: styles.input,
-    'aria-label': title ? '标题' : '简介',
-    onFocus: () => model.setFocus(field, true),
-    onBlur: () => model.setFocus(field, false),
-  };
   return (
-    <FormRow label={title ? '标题' : '简介'} required={title} height={w(title ? 194 : 253)}>
-      <div
-        className={styles.inputBox}
-        style={cssVars({
-          '--input-height': w(title ? 85 : 150),
-          '--input-right': w(47),
-          '--input-pad': w(10),
-          '--input-size': s(28),
-          '--input-top': title ? w(25) : null,
-        })}
-      >
-        {title ? (
-          <input {...common} type="text" onChange={(e) => model.setTitle(e.target.value)} />
-        ) : (
-          <textarea {...common} rows={2} onChange={(e) => model.setDigest(e.target.value)} />
-        )}
-      </div>
-      <Counter length={length} limit={title ? 80 : 250} />
-    </FormRow>
+    <FormTextRow
+      model={model}
+      field={field}
+      lines={field === 'title' ? 1 : 2}
+      onFocus={() => model.setFocus(field, true)}
+      onBlur={() => model.setFocus(field, false)}
+    />
   );
 }
 
 function Sheet({ model, sorts }: { model: UploadModel; sorts: readonly UploadSort[] }) {
   const open = useSelector(model, (m) => m.isBottomSheetOpen);
   const chosen = useSelector(model, (m) => m.selectedSorts);
-  const shown = sorts.map((sort, key) => ({
-    key,
-    name: sort.name ?? '',
-    checked: chosen.includes(sort),
-  }));
   return (
-    <SortSheet
+    <ChosenSortSheet
       open={open}
-      sorts={shown}
-      onToggle={(key) => model.toggleCheckSort(sorts[key])}
+      offered={sorts}
+      chosen={chosen}
+      onToggle={(sort) => model.toggleCheckSort(sort)}
       onClose={() => model.closeBottomSheet()}
     />
   );

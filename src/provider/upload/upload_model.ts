@@ -18,6 +18,8 @@ import { log } from '@/toolkit/log';
 import { Model } from '@/toolkit/model';
 import type { Cancel } from '@/toolkit/clock';
 import { UploadCommon } from './common';
+import { type CoverPutEndpoints, putCover } from './cover_put';
+import { formRefusal, type SaveForm } from './form_rules';
 import {
   extensionOf,
   hidesCoverButton,
@@ -35,20 +37,7 @@ export type UploadSort = DanceSort;
 type Progress = (sent: number, total: number) => void;
 
 /** What the model calls outside itself; tests hand in their own. */
-export interface UploadEndpoints {
-  getPutAuth(
-    date: string,
-    suffix: string,
-    type: string,
-  ): Promise<{ key: string; auth: string } | null>;
-  putImage(
-    auth: string,
-    bytes: Uint8Array,
-    key: string,
-    date: string,
-    onProgress: Progress,
-    signal: AbortSignal,
-  ): Promise<string>;
+export interface UploadEndpoints extends CoverPutEndpoints {
   putVideo(
     auth: string,
     length: number,
@@ -60,21 +49,8 @@ export interface UploadEndpoints {
     signal: AbortSignal,
   ): Promise<string>;
   createVideo(src: string, cover: string, duration: number): Promise<number>;
-  /** True when the form was saved. */
-  saveAsDraft(
-    id: number,
-    cover: string,
-    digest: string,
-    sorts: string,
-    title: string,
-  ): Promise<boolean>;
-  saveAsPublish(
-    id: number,
-    cover: string,
-    digest: string,
-    sorts: string,
-    title: string,
-  ): Promise<boolean>;
+  saveAsDraft: SaveForm;
+  saveAsPublish: SaveForm;
   crop(state: CropEditorState): Promise<Uint8Array>;
   /** Hands a cut copy to the phone's gallery (a download in the browser). */
   saveToGallery(file: File): Promise<void>;
@@ -393,20 +369,14 @@ export class UploadModel extends Model {
   private async _uploadCover(generation: number): Promise<void> {
     const bytes = this.coverData;
     if (!bytes) return;
-    const url = await this._put(generation, 5, 'cover put', async (date, signal) => {
-      const auth = await this._endpoints.getPutAuth(date, 'jpg', 'image/jpeg');
-      if (!auth || !this._current(generation)) return '';
-      return this._endpoints.putImage(
-        auth.auth,
-        bytes,
-        auth.key,
+    const url = await this._put(generation, 5, 'cover put', (date, signal) =>
+      putCover(this._endpoints, bytes, {
         date,
-        (sent, total) => {
-          if (this._current(generation)) this._updateCoverUploadProgress(sent, total);
-        },
         signal,
-      );
-    });
+        onProgress: (sent, total) => this._updateCoverUploadProgress(sent, total),
+        wanted: () => this._current(generation),
+      }),
+    );
     if (url === null) return;
     this.coverUrl = url;
     if (!url) {
@@ -636,12 +606,14 @@ export class UploadModel extends Model {
 
   /** The first check that fails, as its alert text; null when the form may be sent. */
   refusal(publish: boolean): string | null {
-    if (publish && this.selectedSorts.length === 0) return '请选择作品分类';
-    if (publish && this.title.length === 0) return '请填写作品标题';
-    if (this.title.length > 80) return '标题超出字数限制，请修改';
-    if (this.digest.length > 250) return '简介超出字数限制，请修改';
-    if (this._step !== 11) return this.uploadState;
-    return null;
+    return formRefusal({
+      publish,
+      sortCount: this.selectedSorts.length,
+      title: this.title,
+      digest: this.digest,
+      state: this.uploadState,
+      done: this._step === 11,
+    });
   }
 
   private async _save(publish: boolean): Promise<void> {

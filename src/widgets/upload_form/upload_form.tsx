@@ -1,10 +1,14 @@
 // The parts of the publishing forms (the upload form and the works editor):
-// the status tip row, the progress strip, the cover box, the starred form rows,
-// the sort chips, the sort sheet with its mask, the counters and the keyboard mask.
-import { type ReactNode, useEffect } from 'react';
+// the status tip row, the progress strip, the cover box and its "修改封面", the
+// starred form rows (sorts, title, digest), the sort chips, the sort sheet with
+// its mask, the counters and the keyboard mask.
+import { type ReactNode, useEffect, useMemo } from 'react';
 import { Icon } from '@/constants/icons';
 import { cssVars, s, w } from '@/constants/scale';
+import { DIGEST_LIMIT, TITLE_LIMIT } from '@/provider/upload/form_rules';
+import type { ChangeNotifier } from '@/toolkit/change_notifier';
 import { Clock } from '@/toolkit/clock';
+import { useSelector } from '@/toolkit/use_selector';
 import styles from './upload_form.module.css';
 
 /** One row of the full width; a failure tip is one tap target over the whole row. */
@@ -303,4 +307,171 @@ export function useKeyboardLift(onLift: () => void): void {
       cancel?.();
     };
   }, [onLift]);
+}
+
+/** One object URL per cover, freed when the cover changes or the view goes. */
+export function useBytesUrl(bytes: Uint8Array | null): string | null {
+  const url = useMemo(
+    () =>
+      bytes ? URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' })) : null,
+    [bytes],
+  );
+  useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
+  return url;
+}
+
+/** The button over the cover's bottom right that picks another cover. */
+export function CoverEditButton({ onTap }: { onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={styles.coverEdit}
+      style={cssVars({
+        '--edit-w': w(158),
+        '--edit-h': w(63),
+        '--edit-inset': w(25),
+        '--edit-size': s(26),
+      })}
+      onClick={() => onTap()}
+    >
+      修改封面
+    </button>
+  );
+}
+
+/** The row "分类": the chosen sorts' names, or the placeholder; a tap opens the sheet. */
+export function ChosenSortsRow({ names, onTap }: { names: readonly string[]; onTap: () => void }) {
+  return (
+    <FormRow label="分类" required onTap={onTap}>
+      <SortChips names={names} placeholder="请选择合适的分类" />
+    </FormRow>
+  );
+}
+
+const FIELDS = {
+  title: { label: '标题', hint: '请填写标题', limit: TITLE_LIMIT, row: 194, box: 85, top: 25 },
+  digest: { label: '简介', hint: '可填写简介', limit: DIGEST_LIMIT, row: 253, box: 150, top: null },
+} as const;
+
+/** What a form's text rows read and write on its model. */
+export interface FormTexts extends ChangeNotifier {
+  readonly title: string;
+  readonly digest: string;
+  readonly titleLength: number;
+  readonly digestLength: number;
+  setTitle(text: string): void;
+  setDigest(text: string): void;
+}
+
+/** The title's or the digest's row on a form's model: each keystroke goes to it, the counter follows it. */
+export function FormTextRow({
+  model,
+  field,
+  lines,
+  onFocus,
+  onBlur,
+}: {
+  model: FormTexts;
+  field: keyof typeof FIELDS;
+  lines: number;
+  onFocus?: () => void;
+  onBlur?: () => void;
+}) {
+  const title = field === 'title';
+  const value = useSelector(model, (m) => (title ? m.title : m.digest));
+  const length = useSelector(model, (m) => (title ? m.titleLength : m.digestLength));
+  return (
+    <TextFieldRow
+      field={field}
+      lines={lines}
+      value={value}
+      length={length}
+      onChange={(text) => (title ? model.setTitle(text) : model.setDigest(text))}
+      onFocus={onFocus}
+      onBlur={onBlur}
+    />
+  );
+}
+
+/**
+ * The row of the title (required) or the digest: its input, one line as an
+ * input and more as a text area, and its counter. Nothing limits what is typed.
+ */
+function TextFieldRow({
+  field,
+  lines,
+  value,
+  length,
+  onChange,
+  onFocus,
+  onBlur,
+}: {
+  field: keyof typeof FIELDS;
+  lines: number;
+  value: string;
+  /** As the checks count it. */
+  length: number;
+  onChange: (text: string) => void;
+  onFocus?: () => void;
+  onBlur?: () => void;
+}) {
+  const f = FIELDS[field];
+  const common = {
+    value,
+    placeholder: f.hint,
+    className: styles.input,
+    'aria-label': f.label,
+    onFocus,
+    onBlur,
+  };
+  return (
+    <FormRow label={f.label} required={field === 'title'} height={w(f.row)}>
+      <div
+        className={styles.inputBox}
+        style={cssVars({
+          '--input-height': w(f.box),
+          '--input-right': w(47),
+          '--input-pad': w(10),
+          '--input-size': s(28),
+          '--input-top': f.top === null ? null : w(f.top),
+        })}
+      >
+        {lines === 1 ? (
+          <input {...common} type="text" onChange={(e) => onChange(e.target.value)} />
+        ) : (
+          <textarea {...common} rows={lines} onChange={(e) => onChange(e.target.value)} />
+        )}
+      </div>
+      <Counter length={length} limit={f.limit} />
+    </FormRow>
+  );
+}
+
+/** The sort sheet over the sorts offered; the chosen ones are checked (by identity). */
+export function ChosenSortSheet<S extends { readonly name: string | null }>({
+  open,
+  offered,
+  chosen,
+  onToggle,
+  onClose,
+}: {
+  open: boolean;
+  offered: readonly S[];
+  chosen: readonly S[];
+  onToggle: (sort: S) => void;
+  onClose: () => void;
+}) {
+  const shown = offered.map((sort, key) => ({
+    key,
+    name: sort.name ?? '',
+    checked: chosen.includes(sort),
+  }));
+  return (
+    <SortSheet
+      open={open}
+      sorts={shown}
+      onToggle={(key) => onToggle(offered[key])}
+      onClose={onClose}
+    />
+  );
 }
