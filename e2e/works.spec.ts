@@ -110,16 +110,12 @@ test('a work published through the upload road takes a new title that a reload k
 });
 
 /** From the editor: "修改封面", the album's picture, then the crop page's "完成". */
-async function pickCover(page: Page): Promise<boolean> {
+async function pickCover(page: Page): Promise<void> {
   await top(page).getByRole('button', { name: '修改封面' }).click();
   await top(page).getByLabel('选择图片').setInputFiles(PICTURE);
   const crop = top(page).getByTestId('OpusCoverCropPage');
   await expect(crop).toBeVisible();
-  const done = crop.getByRole('button', { name: '完成' });
-  // The works cover crop page of the picking road brings "完成"; its stand-in has none.
-  if ((await done.count()) === 0) return false;
-  await done.click();
-  return true;
+  await crop.getByRole('button', { name: '完成' }).click();
 }
 
 async function openDraftEditor(page: Page): Promise<void> {
@@ -142,15 +138,20 @@ test('a new cover is put with its percentage and kept after a reload', async ({ 
   await openDraftEditor(page);
   const editor = top(page);
   await editor.getByLabel('标题').fill('换了封面的草稿');
-  test.skip(!(await pickCover(page)), 'needs the works cover crop page with its "完成"');
+  await pickCover(page);
   const tip = top(page).getByTestId('upload-tip');
   await expect(tip).toContainText(/封面上传中\.\.\.\d+ %/);
   release();
   await expect(tip).toHaveText('上传完成');
   await expect(top(page).getByLabel('标题')).toHaveValue('换了封面的草稿');
+  // A seeded draft has no sort yet, and a work is published only with one.
+  await top(page).getByText('请选择合适的分类').click();
+  await page.getByTestId('sort-tag').nth(0).click();
+  await page.getByRole('button', { name: '取消' }).click();
   await top(page).getByTestId('publish').click();
   await expect(top(page).getByTestId('OpusPage')).toBeVisible();
-  const row = rows(page, 4).filter({ hasText: '换了封面的草稿' });
+  // A work whose state changed stays in the tab it was edited from until a refresh.
+  const row = rows(page, 2).filter({ hasText: '换了封面的草稿' });
   await expect(row).toHaveCount(1);
 
   await openHome(page);
@@ -173,7 +174,7 @@ test('a refused cover put keeps the title and goes through on a tap', async ({ p
   });
   await openDraftEditor(page);
   await top(page).getByLabel('标题').fill('再试一次的封面');
-  test.skip(!(await pickCover(page)), 'needs the works cover crop page with its "完成"');
+  await pickCover(page);
   const tip = top(page).getByTestId('upload-tip');
   await expect(tip).toHaveText('封面上传失败，请点击此处重新尝试 ε=(´ο｀*)))');
   await tip.click();
