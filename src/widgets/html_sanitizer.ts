@@ -113,7 +113,8 @@ function instance(): DOMPurify {
 
 /** The clean, inert fragment of `html`. */
 export function sanitizeHtml(html: string): DocumentFragment {
-  return instance().sanitize(html, CONFIG);
+  // An unusable document gives nothing rather than the markup.
+  return instance().sanitize(html, CONFIG) ?? document.createDocumentFragment();
 }
 
 /** An absolute http(s) address, or null: only such pictures load and such links open. */
