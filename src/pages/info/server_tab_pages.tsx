@@ -42,7 +42,6 @@ export function ServerTabPage<M extends Model>({
         tabBar={
           <ListPageTabBarBox>
             <TabBar
-              key={tabs.length}
               controller={controller}
               labels={tabs.map((sort) => sort.name ?? '')}
               ariaLabel={ariaLabel}
