@@ -424,8 +424,9 @@ export class DemoState {
       thumb: 'covers/cover1.jpg',
       digest: '很长的一篇演示资讯。',
       content,
-      addtime: '2026-01-01 09:00:00',
-      sortTime: unixOf('2026-01-01 09:00:00'),
+      // The newest article, so that it leads the news list.
+      addtime: '2026-12-31 09:00:00',
+      sortTime: unixOf('2026-12-31 09:00:00'),
       views: 1,
       likes: 0,
       collects: 0,

@@ -1,7 +1,7 @@
 // A collapsing header's title that wraps over as many lines as it needs: it is
 // measured at the width the header gives it and reports its height, so the
 // header can grow by it.
-import { type CSSProperties, useContext, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, useContext, useEffect, useRef } from 'react';
 import { TextMeasurerContext } from './text_measurer';
 
 export interface HeaderTitleProps {
@@ -20,7 +20,10 @@ export function HeaderTitle({ text, width, onHeight, className, style, testId }:
   const host = useRef<HTMLDivElement>(null);
   const report = useRef(onHeight);
   report.current = onHeight;
-  useLayoutEffect(() => {
+  // After the paint, so that the probe's layout is not forced in the middle of
+  // the commit (a long article body arrives with the title); the header takes
+  // the height at the next frame, as it would anyway.
+  useEffect(() => {
     const element = host.current;
     if (element === null || text === '') return;
     const { lines, lineHeight } = measurer.measure(text, element, width);

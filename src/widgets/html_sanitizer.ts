@@ -1,6 +1,6 @@
 // The one cleaning of server HTML (articles): a DOMPurify instance of our own
 // with an allow-list of tags and attributes. What comes out is an inert
-// fragment that the HTML view turns into React elements; it never reaches
+// tree that the HTML view turns into React elements; it never reaches
 // `innerHTML`, so nothing in it runs, loads or navigates by itself.
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
 
@@ -92,7 +92,7 @@ const FORBIDDEN_TAGS = [
   'noscript',
 ];
 
-const CONFIG: Config & { RETURN_DOM_FRAGMENT: true } = {
+const CONFIG: Config & { RETURN_DOM: true } = {
   ALLOWED_TAGS: [...ALLOWED_TAGS],
   ALLOWED_ATTR: [...ALLOWED_ATTRIBUTES],
   FORBID_TAGS: FORBIDDEN_TAGS,
@@ -100,7 +100,8 @@ const CONFIG: Config & { RETURN_DOM_FRAGMENT: true } = {
   ALLOW_DATA_ATTR: false,
   ALLOW_ARIA_ATTR: false,
   ALLOW_UNKNOWN_PROTOCOLS: false,
-  RETURN_DOM_FRAGMENT: true,
+  // The body of DOMPurify's own inert document: no copy into this document.
+  RETURN_DOM: true,
 };
 
 let purifier: DOMPurify | null = null;
@@ -111,8 +112,8 @@ function instance(): DOMPurify {
   return purifier;
 }
 
-/** The clean, inert fragment of `html`. */
-export function sanitizeHtml(html: string): DocumentFragment {
+/** The clean content of `html`, as the children of an element of an inert document. */
+export function sanitizeHtml(html: string): Node {
   // An unusable document gives nothing rather than the markup.
   return instance().sanitize(html, CONFIG) ?? document.createDocumentFragment();
 }

@@ -17,7 +17,9 @@ afterEach(() => {
 /** The fragment written out as HTML again. */
 function clean(html: string): string {
   const box = document.createElement('div');
-  box.append(sanitizeHtml(html));
+  box.append(
+    ...Array.from(sanitizeHtml(html).childNodes, (node) => document.importNode(node, true)),
+  );
   return box.innerHTML;
 }
 
