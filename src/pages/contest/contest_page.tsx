@@ -4,7 +4,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Formats } from '@/constants/formats';
 import { NetworkImage } from '@/constants/network_image';
-import { Routes } from '@/constants/routes';
 import { cssVars, s, w } from '@/constants/scale';
 import { useStatusColor } from '@/constants/screens';
 import { useIsTopRoute } from '@/pages/home/use_is_top_route';
@@ -12,8 +11,9 @@ import { useThirdPartModel } from '@/provider/app_providers';
 import { CONTEST_HEADER_HEIGHT, type ContestModel } from '@/provider/contest/contest_model';
 import { ThirdPartModel } from '@/provider/third_part/third_part_model';
 import { useSelector } from '@/toolkit/use_selector';
+import { DetailTopBar } from '@/widgets/detail_top_bar';
 import { PageShareLayers } from '@/widgets/page_share_layers';
-import { isLightBackground, SpaceScrollView, SpaceTopBar } from '@/widgets/space_scroll_view';
+import { isLightBackground, SpaceScrollView } from '@/widgets/space_scroll_view';
 import { CONTEST_TAB_KEY, VideoList } from './video_list';
 import styles from './contest_page.module.css';
 
@@ -49,7 +49,14 @@ export function ContestPage({ model }: { model: ContestModel }) {
         tabController={controller}
         tabLabels={tabs.map((tab) => tab.name ?? '')}
         flexibleSpace={header}
-        topBar={<ContestTopBar model={model} lightTheme={lightTheme} onShare={share} />}
+        topBar={
+          <DetailTopBar
+            model={model}
+            titleOf={(m) => m.contest.title ?? ''}
+            lightTheme={lightTheme}
+            onShare={share}
+          />
+        }
         onTitleOpacity={onTitleOpacity}
         tabs={pages}
       />
@@ -70,28 +77,6 @@ function ShownTab({ model, index }: { model: ContestModel; index: number }) {
     <VideoList model={model.tab(index)} index={index} />
   ) : (
     <div className={styles.emptyTab} />
-  );
-}
-
-function ContestTopBar({
-  model,
-  lightTheme,
-  onShare,
-}: {
-  model: ContestModel;
-  lightTheme: boolean;
-  onShare: () => void;
-}) {
-  const titleOpacity = useSelector(model, (m) => m.titleOpacity);
-  const title = useSelector(model, (m) => m.contest.title ?? '');
-  return (
-    <SpaceTopBar
-      title={title}
-      titleOpacity={titleOpacity}
-      lightTheme={lightTheme}
-      leading={{ icon: 'back', label: '返回', onTap: () => Routes.pop() }}
-      trailing={{ icon: 'share', label: '分享', onTap: onShare, wholeCell: true }}
-    />
   );
 }
 

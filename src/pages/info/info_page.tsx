@@ -12,7 +12,7 @@ import { NetworkImage } from '@/constants/network_image';
 import { hasSignedInUser, Routes } from '@/constants/routes';
 import { cssVars, s, w } from '@/constants/scale';
 import { Screens, useStatusColor } from '@/constants/screens';
-import { followButtonTexts, noMoreCommentText } from '@/constants/toast';
+import { followButtonTexts } from '@/constants/toast';
 import { useIsTopRoute } from '@/pages/home/use_is_top_route';
 import { useThirdPartModel } from '@/provider/app_providers';
 import { postingGate } from '@/provider/comment/comment_common';
@@ -24,28 +24,20 @@ import {
   type InfoModel,
 } from '@/provider/info/info_model';
 import { ThirdPartModel } from '@/provider/third_part/third_part_model';
-import { ListTexts } from '@/toolkit/list_footer';
 import type { TabController } from '@/toolkit/tab_controller';
 import { useSelector } from '@/toolkit/use_selector';
-import { NO_COMMENTS_TEXT } from '@/widgets/comment_bottom_sheet';
 import { openCommentInputPage } from '@/widgets/comment_input';
-import { CommentList } from '@/widgets/comment_list';
-import { commentVars, ListNote } from '@/widgets/comment_parts';
+import { PageComments } from '@/widgets/page_comments';
+import { commentVars } from '@/widgets/comment_parts';
+import { DetailTopBar } from '@/widgets/detail_top_bar';
 import { HeaderTitle } from '@/widgets/header_title';
 import { HtmlView } from '@/widgets/html_view';
 import { PageShareLayers } from '@/widgets/page_share_layers';
 import { BottomShareToolbar } from '@/widgets/share_sheet/share_sheet';
-import {
-  isLightBackground,
-  SpaceScrollView,
-  SpaceTopBar,
-  spaceListKey,
-} from '@/widgets/space_scroll_view';
+import { isLightBackground, SpaceScrollView, spaceListKey } from '@/widgets/space_scroll_view';
 import { InnerScrollList } from '@/widgets/two_level_scroll_view';
 import styles from './info_page.module.css';
 
-/** Black at 0.8 above the reply sheet opened from this page. */
-const REPLY_BACKGROUND = 0xcc000000;
 const INFO_LIST_KEY = 'infoPage';
 
 export interface InfoPageProps {
@@ -107,7 +99,14 @@ export function InfoPage({ model, comments, frame }: InfoPageProps) {
             tabController={frame}
             tabLabels={null}
             flexibleSpace={header}
-            topBar={<InfoTopBar model={model} lightTheme={lightTheme} onShare={share} />}
+            topBar={
+              <DetailTopBar
+                model={model}
+                titleOf={(m) => m.info.title ?? ''}
+                lightTheme={lightTheme}
+                onShare={share}
+              />
+            }
             onTitleOpacity={onTitleOpacity}
             tabs={body}
           />
@@ -116,28 +115,6 @@ export function InfoPage({ model, comments, frame }: InfoPageProps) {
       </div>
       <PageShareLayers />
     </div>
-  );
-}
-
-function InfoTopBar({
-  model,
-  lightTheme,
-  onShare,
-}: {
-  model: InfoModel;
-  lightTheme: boolean;
-  onShare: () => void;
-}) {
-  const titleOpacity = useSelector(model, (m) => m.titleOpacity);
-  const title = useSelector(model, (m) => m.info.title ?? '');
-  return (
-    <SpaceTopBar
-      title={title}
-      titleOpacity={titleOpacity}
-      lightTheme={lightTheme}
-      leading={{ icon: 'back', label: '返回', onTap: () => Routes.pop() }}
-      trailing={{ icon: 'share', label: '分享', onTap: onShare, wholeCell: true }}
-    />
   );
 }
 
@@ -210,7 +187,7 @@ function InfoBody({ model, comments }: { model: InfoModel; comments: CommentMode
       >
         最新评论
       </div>
-      <Comments model={model} comments={comments} />
+      <PageComments comments={comments} onReplyListPop={() => void model.autoRefresh()} />
     </InnerScrollList>
   );
 }
@@ -289,7 +266,10 @@ function Author({ model }: { model: InfoModel }) {
 
 function Counts({ model, comments }: { model: InfoModel; comments: CommentModel }) {
   const shares = useSelector(model, (m) => Formats.views(m.info.shares));
-  const commentCount = useSelector(comments, () => model.info.comments ?? 0);
+  // The detail (the article model) and a posted comment (the comment model) both move it.
+  useSelector(model, (m) => m.info.comments ?? 0);
+  useSelector(comments, () => model.info.comments ?? 0);
+  const commentCount = model.info.comments ?? 0;
   const likes = useSelector(model, (m) => m.info.likes ?? 0);
   return (
     <div
@@ -302,43 +282,6 @@ function Counts({ model, comments }: { model: InfoModel; comments: CommentModel 
         data-testid="counter-comments"
       >{`评论 ${commentCount}`}</span>
       <span className={styles.likes} data-testid="counter-likes">{`赞 ${likes}`}</span>
-    </div>
-  );
-}
-
-function Comments({ model, comments }: { model: InfoModel; comments: CommentModel }) {
-  const count = useSelector(comments, (m) => m.comments.length);
-  const version = useSelector(comments, (m) => m.listVersion);
-  const isLoading = useSelector(comments, (m) => m.isLoading);
-  const hasMore = useSelector(comments, (m) => m.hasMore);
-  if (count === 0) {
-    return (
-      <div
-        className={styles.empty}
-        data-testid="comments-empty"
-        style={cssVars({
-          '--empty-height': Screens.safeHeight - Screens.appBarHeight - w(187),
-          '--empty-top': w(180),
-          '--empty-size': s(30),
-        })}
-      >
-        {isLoading ? ListTexts.firstLoad : NO_COMMENTS_TEXT}
-      </div>
-    );
-  }
-  return (
-    <div key={version}>
-      <CommentList
-        model={comments}
-        replyBackground={REPLY_BACKGROUND}
-        onReplyListPop={() => void model.autoRefresh()}
-      />
-      <ListNote
-        testId="comments-footer"
-        text={hasMore ? ListTexts.more : noMoreCommentText}
-        height={w(130)}
-        size={s(28)}
-      />
     </div>
   );
 }

@@ -5,7 +5,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Icon, type IconName } from '@/constants/icons';
 import { NetworkImage } from '@/constants/network_image';
-import { Routes } from '@/constants/routes';
 import { cssVars, s, w } from '@/constants/scale';
 import { Screens, useStatusColor } from '@/constants/screens';
 import { useIsTopRoute } from '@/pages/home/use_is_top_route';
@@ -19,14 +18,10 @@ import {
 import type { TabController } from '@/toolkit/tab_controller';
 import { useSelector } from '@/toolkit/use_selector';
 import { Carousel } from '@/widgets/carousel';
+import { DetailTopBar } from '@/widgets/detail_top_bar';
 import { HeaderTitle } from '@/widgets/header_title';
 import { PageShareLayers } from '@/widgets/page_share_layers';
-import {
-  isLightBackground,
-  SpaceScrollView,
-  SpaceTopBar,
-  spaceListKey,
-} from '@/widgets/space_scroll_view';
+import { isLightBackground, SpaceScrollView, spaceListKey } from '@/widgets/space_scroll_view';
 import { InnerScrollList } from '@/widgets/two_level_scroll_view';
 import styles from './store_page.module.css';
 
@@ -66,34 +61,19 @@ export function StorePage({ model, frame }: StorePageProps) {
         tabController={frame}
         tabLabels={null}
         flexibleSpace={header}
-        topBar={<StoreTopBar model={model} lightTheme={lightTheme} onShare={share} />}
+        topBar={
+          <DetailTopBar
+            model={model}
+            titleOf={(m) => m.arguments.storeName ?? ''}
+            lightTheme={lightTheme}
+            onShare={share}
+          />
+        }
         onTitleOpacity={onTitleOpacity}
         tabs={body}
       />
       <PageShareLayers />
     </div>
-  );
-}
-
-function StoreTopBar({
-  model,
-  lightTheme,
-  onShare,
-}: {
-  model: StoreModel;
-  lightTheme: boolean;
-  onShare: () => void;
-}) {
-  const titleOpacity = useSelector(model, (m) => m.titleOpacity);
-  const name = useSelector(model, (m) => m.arguments.storeName ?? '');
-  return (
-    <SpaceTopBar
-      title={name}
-      titleOpacity={titleOpacity}
-      lightTheme={lightTheme}
-      leading={{ icon: 'back', label: '返回', onTap: () => Routes.pop() }}
-      trailing={{ icon: 'share', label: '分享', onTap: onShare, wholeCell: true }}
-    />
   );
 }
 
