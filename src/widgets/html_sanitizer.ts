@@ -108,14 +108,18 @@ let purifier: DOMPurify | null = null;
 
 /** Our own instance: hooks or settings of any other user of DOMPurify never reach it. */
 function instance(): DOMPurify {
-  purifier ??= createDOMPurify(window);
+  if (purifier === null) {
+    purifier = createDOMPurify(window);
+    // Set once: the allow-lists are not built again for every article.
+    purifier.setConfig(CONFIG);
+  }
   return purifier;
 }
 
 /** The clean content of `html`, as the children of an element of an inert document. */
 export function sanitizeHtml(html: string): Node {
   // An unusable document gives nothing rather than the markup.
-  return instance().sanitize(html, CONFIG) ?? document.createDocumentFragment();
+  return (instance().sanitize(html) as unknown as Node | null) ?? document.createDocumentFragment();
 }
 
 /** An absolute http(s) address, or null: only such pictures load and such links open. */
