@@ -4,7 +4,11 @@
 // size, with the app already open on its "频道" tab. Not a timed test: it prints, median of 5,
 //   (a) the channel page's "工作室" tile tapped to the first studio card painted;
 //   (b) the first card tapped to the first "视频" row painted;
-//   (c) each of "门店", "老师", "资讯" tapped, at its first show, to its first row painted.
+//   (c) each of "门店", "老师", "资讯" tapped, at its first show, to its first row painted;
+//   (d) "/store_list" pushed (position granted) to its first branch card painted;
+//   (e) "/info_list" pushed to its first article card painted;
+//   (f) "/contest_list" pushed to its first contest card painted;
+//   (g) a contest card tapped to the first cell of its grid painted.
 // Target: at most 200 ms each on localhost. `--smoke` measures once, only to check that it works.
 /* global window, document, requestAnimationFrame, MutationObserver -- in the page */
 import { PHONE_CONTEXT, runBenchmark } from './bench_kit.mjs';
@@ -43,8 +47,22 @@ function paintAfter([selector, tap]) {
   });
 }
 
+/** Near the demo's 翠湖 branch: the branch list asks with a real position. */
+const POSITION = { latitude: 25.0462, longitude: 102.7062 };
+
+/** The directories of branches, news and contests, and a contest's grid. */
+const DIRECTORIES = [
+  ['(d) "/store_list" pushed to the first branch card painted', '/store_list', 'store-card'],
+  ['(e) "/info_list" pushed to the first article card painted', '/info_list', 'info-card'],
+  ['(f) "/contest_list" pushed to the first contest card painted', '/contest_list', 'contest-card'],
+];
+
 async function measure(browser, origin) {
-  const context = await browser.newContext(PHONE_CONTEXT);
+  const context = await browser.newContext({
+    ...PHONE_CONTEXT,
+    geolocation: POSITION,
+    permissions: ['geolocation'],
+  });
   try {
     const page = await context.newPage();
     await page.goto(`${origin}/`);
@@ -63,7 +81,28 @@ async function measure(browser, origin) {
     await page.waitForTimeout(400);
     const list = [];
     const tabs = TABS.map(() => []);
+    const directories = DIRECTORIES.map(() => []);
+    const grid = [];
     for (let i = 0; i < RUNS; i++) {
+      for (let d = 0; d < DIRECTORIES.length; d++) {
+        const [, route, card] = DIRECTORIES[d];
+        directories[d].push(
+          await page.evaluate(paintAfter, [`[data-testid="${card}"]`, { kind: 'push', route }]),
+        );
+        await page.waitForTimeout(400);
+        if (route === '/contest_list') {
+          grid.push(
+            await page.evaluate(paintAfter, [
+              '[data-testid="contest-video-cell"]',
+              { kind: 'tap', selector: '[data-testid="contest-card"]' },
+            ]),
+          );
+          await page.waitForTimeout(400);
+          await page.goBack();
+        }
+        await page.goBack();
+        await page.waitForTimeout(400);
+      }
       list.push(
         await page.evaluate(paintAfter, [
           '[data-testid="studio-card"]',
@@ -92,7 +131,7 @@ async function measure(browser, origin) {
       await page.goBack();
       await page.waitForTimeout(400);
     }
-    return { list, tabs };
+    return { list, tabs, directories, grid };
   } finally {
     await context.close();
   }
@@ -106,7 +145,7 @@ const line = (label, values) =>
   ` target at most ${TARGET_MS} ms${verdict(median(values))}`;
 
 await runBenchmark({ name: 'lists', mode: 'e2e' }, async ({ browser, origin, executablePath }) => {
-  const { list, tabs } = await measure(browser, origin);
+  const { list, tabs, directories, grid } = await measure(browser, origin);
   const lines = [`lists benchmark${smoke ? ' (smoke run)' : ''} in ${executablePath}`];
   lines.push(
     'minified build with hooks, demo server on 127.0.0.1, 390x844, touch, app open on "频道":',
@@ -115,5 +154,7 @@ await runBenchmark({ name: 'lists', mode: 'e2e' }, async ({ browser, origin, exe
   lines.push(line('(b) a card tapped to the first "视频" row painted', tabs[0]));
   for (let t = 1; t < TABS.length; t++)
     lines.push(line(`(c) "${TABS[t]}" tapped to its first row painted`, tabs[t]));
+  for (let d = 0; d < DIRECTORIES.length; d++) lines.push(line(DIRECTORIES[d][0], directories[d]));
+  lines.push(line('(g) a contest card tapped to its first grid cell painted', grid));
   process.stdout.write(`${lines.join('\n')}\n`);
 });

@@ -62,7 +62,15 @@ function mountNavigator() {
 }
 
 /** Pages whose bar has a back arrow but no title (the video page's sits over the player). */
-const BACK_WITHOUT_TITLE = new Set(['/dancer', '/studio', '/upload', '/video']);
+const BACK_WITHOUT_TITLE = new Set([
+  '/contest',
+  '/dancer',
+  '/info',
+  '/store',
+  '/studio',
+  '/upload',
+  '/video',
+]);
 
 /** The top route's page. */
 const topPage = () => document.querySelector<HTMLElement>('[data-top="true"]')!;
@@ -79,13 +87,7 @@ const TABLE: ReadonlyArray<readonly [string, unknown, string, string | null, str
   ['/change_password', undefined, 'ChangePasswordPage', '设置密码', null],
   ['/change_password/check_code', 'abc123', 'ChangePasswordCheckCodePage', '验证身份', null],
   ['/comment_message', undefined, 'CommentMessagePage', '评论 ( 1 )', null],
-  [
-    '/contest',
-    ContestEntity.fromJson({ id: 3 }),
-    'ContestPage',
-    'ContestPage',
-    'ContestEntity {"id": 3}',
-  ],
+  ['/contest', ContestEntity.fromJson({ id: 3 }), 'ContestPage', null, null],
   ['/contest_list', undefined, 'ContestListPage', '赛事', null],
   // The dancer page's title lies in its own top bar, and fades in as the header collapses.
   ['/dancer', DancerEntity.fromJson({ id: 4 }), 'DancerPage', null, null],
@@ -110,7 +112,7 @@ const TABLE: ReadonlyArray<readonly [string, unknown, string, string | null, str
     '关注',
     '{"user_id": 1, "dancers_total": 2, "studios_total": 3, "users_total": 4}',
   ],
-  ['/info', InfoEntity.fromJson({ id: 5 }), 'InfoPage', 'InfoPage', 'InfoEntity {"id": 5}'],
+  ['/info', InfoEntity.fromJson({ id: 5 }), 'InfoPage', null, null],
   ['/info_list', undefined, 'InfoListPage', '资讯', null],
   ['/upload', undefined, 'UploadPage', null, null],
   [
@@ -157,7 +159,7 @@ const TABLE: ReadonlyArray<readonly [string, unknown, string, string | null, str
   ['/setup/privacy_policy', undefined, 'SetupPrivacyPolicyPage', '隐私政策', null],
   ['/setup/about', undefined, 'SetupAboutPage', '关于岚步', null],
   ['/store_list', undefined, 'StoreListPage', '门店', null],
-  ['/store', StoreEntity.fromJson({ id: 6 }), 'StorePage', 'StorePage', 'StoreEntity {"id": 6}'],
+  ['/store', StoreEntity.fromJson({ id: 6 }), 'StorePage', null, null],
   // Like the dancer page, the studio's title lies in its own top bar.
   ['/studio', StudioEntity.fromJson({ id: 2 }), 'StudioPage', null, null],
   ['/studio_list', undefined, 'StudioListPage', '工作室', null],

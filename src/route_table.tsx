@@ -18,6 +18,9 @@ import { CommentType } from '@/api/comment_api';
 import { ActivityEntity } from '@/models/activity_entity';
 import { DancerEntity } from '@/models/dancer_entity';
 import { withFindPageModels } from '@/pages/home/find/find_page';
+import { ContestEntity } from '@/models/contest_entity';
+import { InfoEntity } from '@/models/info_entity';
+import { StoreEntity } from '@/models/store_entity';
 import { StudioEntity } from '@/models/studio_entity';
 import { VideoEntity } from '@/models/video_entity';
 import { HomePage } from '@/pages/home/home_page';
@@ -31,6 +34,12 @@ import { StorageModel } from '@/provider/cache/storage_model';
 import { ChangePhoneModel } from '@/provider/change_phone/change_phone_model';
 import { BindPhoneModel } from '@/provider/login/bind_phone_model';
 import { CommentModel } from '@/provider/comment/comment_model';
+import { ContestListModel } from '@/provider/contest/contest_list_model';
+import { ContestModel } from '@/provider/contest/contest_model';
+import { InfoListModel } from '@/provider/info/info_list_model';
+import { InfoModel } from '@/provider/info/info_model';
+import { StoreListModel } from '@/provider/store/store_list_model';
+import { StoreModel } from '@/provider/store/store_model';
 import { ActivityListModel } from '@/provider/dancer/activity_list_model';
 import { ActivityModel } from '@/provider/dancer/activity_model';
 import { DancerDirectoryModel } from '@/provider/dancer/dancer_list_model';
@@ -440,8 +449,11 @@ export const routeTable: RouteTable = Object.freeze({
     }),
   ),
   '/comment_message': () => show(commentMessagePage),
-  '/contest': typed(isEntity.ContestEntity, (contest) => show(contestPage, { contest })),
-  '/contest_list': () => show(contestListPage),
+  '/contest': typed(isEntity.ContestEntity, (contest, owner) =>
+    show(contestPage, { model: owner.own(new ContestModel(contest ?? new ContestEntity())) }),
+  ),
+  '/contest_list': (_, owner) =>
+    show(contestListPage, { model: owner.own(new ContestListModel()) }),
   '/dancer': typed(isEntity.DancerEntity, (dancer, owner) => {
     // The opener's own entity, never a copy: the page's changes reach the opener.
     const model = owner.own(new DancerModel(dancer ?? new DancerEntity()));
@@ -471,8 +483,18 @@ export const routeTable: RouteTable = Object.freeze({
     show(editProfilePage, { model: owner.own(new EditProfileModel()) }),
   '/fans_list': typed(isInt, (userId) => show(fansListPage, { userId })),
   '/follow': mapped((argument) => show(followPage, { argument })),
-  '/info': typed(isEntity.InfoEntity, (info) => show(infoPage, { info })),
-  '/info_list': () => show(infoListPage),
+  '/info': typed(isEntity.InfoEntity, (info, owner) => {
+    // The opener's own entity: what the page learns shows on the opener's card.
+    const entity = info ?? new InfoEntity();
+    const model = owner.own(new InfoModel(entity));
+    const comments = owner.own(new CommentModel(entity, CommentType.info));
+    return show(infoPage, {
+      model,
+      comments,
+      frame: owner.own(new TabController({ length: 1 })),
+    });
+  }),
+  '/info_list': (_, owner) => show(infoListPage, { model: owner.own(new InfoListModel()) }),
   '/upload': (_, owner) => show(uploadPage, { model: owner.own(new UploadModel()) }),
   '/upload/gallery': mapped((argument) => show(galleryPage, { argument })),
   '/upload/video_edit': () => show(videoEditPage),
@@ -532,8 +554,13 @@ export const routeTable: RouteTable = Object.freeze({
   '/setup/privacy_policy': (_, owner) =>
     show(setupPrivacyPolicyPage, { model: owner.own(new SetupPrivacyPolicyModel()) }),
   '/setup/about': () => show(setupAboutPage),
-  '/store_list': () => show(storeListPage),
-  '/store': typed(isEntity.StoreEntity, (store) => show(storePage, { store })),
+  '/store_list': (_, owner) => show(storeListPage, { model: owner.own(new StoreListModel()) }),
+  '/store': typed(isEntity.StoreEntity, (store, owner) =>
+    show(storePage, {
+      model: owner.own(new StoreModel(store ?? new StoreEntity())),
+      frame: owner.own(new TabController({ length: 1 })),
+    }),
+  ),
   '/studio': typed(isEntity.StudioEntity, (studio, owner) => {
     // The opener's own entity: the back arrow hands the follow state back into it.
     const model = owner.own(new StudioModel(studio ?? new StudioEntity()));

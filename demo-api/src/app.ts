@@ -3,6 +3,7 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { type DemoEnv, viewerMiddleware } from './auth';
 import type { DemoSettings } from './env';
+import { registerSiteRoutes } from './site';
 import { registerMediaRoutes, registerRestRoutes } from './routes';
 import { registerSigning } from './signing';
 import { DemoState } from './state';
@@ -46,6 +47,7 @@ export function createApp(
 ): Hono {
   if (settings.feedLength > 0) state.repeatFeed(settings.feedLength);
   if (settings.messageBenchUser > 0) state.inboxes.fill(settings.messageBenchUser, BENCH_MESSAGES);
+  if (settings.articleBench) state.addBenchArticle();
   const app = new Hono();
   app.use(
     '*',
@@ -73,6 +75,7 @@ export function createApp(
   app.route(apiPath, api);
 
   registerMediaRoutes(app, state, settings, control?.media ?? null);
+  registerSiteRoutes(app, control);
 
   app.notFound((c) => c.json({ message: 'Not Found', status_code: 404 }, 404, corsHeaders));
   app.onError((error, c) => {

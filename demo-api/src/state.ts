@@ -156,6 +156,9 @@ export interface Contest {
   stage_videos: number[][];
 }
 
+/** The benchmark article's id (only with the article bench setting). */
+export const BENCH_ARTICLE_ID = 560;
+
 export interface Article {
   id: number;
   sort_id: number;
@@ -400,6 +403,37 @@ export class DemoState {
   private nextId = { account: 1000, video: 1000, comment: 100000, reply: 100000 };
 
   /** Repeats the seeded "推荐" cards, one hour apart, until there are at least `length`. */
+  /** The benchmark's long article: about 200 KB of text with 30 pictures on the content host. */
+  addBenchArticle(): void {
+    const paragraph =
+      '<p>街舞社区里每天都有新故事：舞者在舞室里反复打磨一个八拍，编舞师在深夜修改队形，' +
+      '比赛现场的观众为一次漂亮的 Freeze 欢呼。<strong>岚步</strong>记录每一次进步。</p>';
+    const parts: string[] = ['<h2>岚步年度长文</h2>'];
+    for (let i = 0; parts.join('').length < 200_000; i++) {
+      parts.push(paragraph);
+      if (i % 20 === 0 && i / 20 < 30)
+        parts.push(`<img src="{cdn}covers/cover${((i / 20) % 4) + 1}.jpg">`);
+    }
+    const content = parts.join('');
+    this.articles.set(BENCH_ARTICLE_ID, {
+      id: BENCH_ARTICLE_ID,
+      sort_id: 1,
+      user_id: 1,
+      studio_id: 0,
+      title: '岚步年度长文',
+      thumb: 'covers/cover1.jpg',
+      digest: '很长的一篇演示资讯。',
+      content,
+      // The newest article, so that it leads the news list.
+      addtime: '2026-12-31 09:00:00',
+      sortTime: unixOf('2026-12-31 09:00:00'),
+      views: 1,
+      likes: 0,
+      collects: 0,
+      shares: 0,
+    });
+  }
+
   repeatFeed(length: number): void {
     const seeded = this.feed.recommend;
     if (seeded.length === 0) return;

@@ -23,6 +23,8 @@ const key = (method: string, path: string, userId: number) =>
 export class TestControl {
   private readonly _failNext = new Map<string, number>();
   readonly received: ReceivedRequest[] = [];
+  /** Paths under /trap/ that something asked for. */
+  readonly trapped: string[] = [];
   /** The video host's rate and faults. */
   readonly media = new MediaControl();
 
@@ -47,6 +49,7 @@ export class TestControl {
   reset(): void {
     this._failNext.clear();
     this.received.length = 0;
+    this.trapped.length = 0;
     this.media.reset();
   }
 }

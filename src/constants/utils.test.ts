@@ -3,6 +3,9 @@ import { showBottomTip } from '@/constants/toast';
 import { copy, currentPosition, getPosition, resetPositionForTests } from '@/constants/utils';
 import { Clipboards, MemoryClipboard } from '@/platform/clipboard/clipboard';
 import { MemoryPositionSource, Positions } from '@/platform/position/position';
+import { Clock } from '@/toolkit/clock';
+import { deferred } from '@/toolkit/deferred';
+import { FakeClock } from '@/toolkit/fake_clock';
 import { log } from '@/toolkit/log';
 
 vi.mock('@/constants/toast', () => ({ showBottomTip: vi.fn() }));
@@ -62,15 +65,57 @@ describe('getPosition', () => {
     expect(source.requests).toBe(2);
   });
 
-  it('counts a request unanswered for 10 s as no position', async () => {
-    vi.useFakeTimers();
-    source.answers.push('pending');
-    let done = false;
-    void getPosition().then(() => (done = true));
-    await vi.advanceTimersByTimeAsync(9_999);
-    expect(done).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(done).toBe(true);
+  it('shares one request among callers asking together', async () => {
+    const answer = deferred<{ latitude: number; longitude: number }>();
+    let asked = 0;
+    Positions.use({
+      currentPosition: () => {
+        asked += 1;
+        return answer.promise;
+      },
+    });
+    const first = getPosition();
+    const second = getPosition();
+    expect(asked).toBe(1);
+    answer.resolve({ latitude: 30, longitude: 120 });
+    await Promise.all([first, second]);
+    expect(currentPosition).toEqual({ latitude: 30, longitude: 120 });
+    await getPosition();
+    expect(asked).toBe(1);
+  });
+
+  it.each([
+    ['a refusal', new Error('denied')],
+    ['an answer that is no position', { latitude: Number.NaN, longitude: 1 } as never],
+  ])('keeps nothing after %s and asks again', async (_name, first) => {
+    source.answers.push(first, { latitude: 5, longitude: 6 });
+    await Promise.all([getPosition(), getPosition()]);
+    expect(source.requests).toBe(1);
     expect(currentPosition).toBeNull();
+    await getPosition();
+    expect(source.requests).toBe(2);
+    expect(currentPosition).toEqual({ latitude: 5, longitude: 6 });
+  });
+
+  it('counts a request unanswered for 10 s as no position', async () => {
+    const clock = new FakeClock();
+    Clock.use(clock);
+    try {
+      source.answers.push('pending', { latitude: 7, longitude: 8 });
+      let done = false;
+      void getPosition().then(() => (done = true));
+      await clock.advance(9_999);
+      expect(done).toBe(false);
+      await clock.advance(1);
+      await Promise.resolve();
+      expect(done).toBe(true);
+      expect(currentPosition).toBeNull();
+      // Not kept: the next caller asks the device again.
+      await getPosition();
+      expect(source.requests).toBe(2);
+      expect(currentPosition).toEqual({ latitude: 7, longitude: 8 });
+    } finally {
+      Clock.resetForTests();
+    }
   });
 });

@@ -224,3 +224,33 @@ describe('TabBar and TabView at mount, with a resize observer', () => {
     }
   });
 });
+
+describe('TabBar whose labels grow', () => {
+  it('measures the selected label again where the new labels moved it', () => {
+    // Each label's box as the browser lays out the labels now shown.
+    let lefts: number[] = [120];
+    const rects = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: Element,
+    ) {
+      const index = [...(this.parentElement?.parentElement?.children ?? [])].indexOf(
+        this.parentElement!,
+      );
+      const left = this.getAttribute('role') === 'tablist' ? 0 : (lefts[index] ?? 0);
+      return { left, width: 40, top: 0, height: 20, right: left + 40, bottom: 20 } as DOMRect;
+    });
+    try {
+      const first = new TabController({ length: 1 });
+      const { rerender } = render(<TabBar controller={first} labels={['全部']} />);
+      const indicator = () =>
+        screen.getByTestId('tab-indicator').style.getPropertyValue('--indicator-left');
+      expect(indicator()).toBe('120px');
+      lefts = [10, 60, 110];
+      rerender(
+        <TabBar controller={new TabController({ length: 3 })} labels={['全部', '一', '二']} />,
+      );
+      expect(indicator()).toBe('10px');
+    } finally {
+      rects.mockRestore();
+    }
+  });
+});

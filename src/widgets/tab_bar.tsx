@@ -63,8 +63,10 @@ export function TabBar({
   }, [index]);
 
   // At mount the observer's first report (after layout, before paint) measures:
-  // a first frame reads no layout. A later change of tab measures at once.
+  // a first frame reads no layout. A later change of tab, or of the labels (tabs
+  // the server added move the selected one), measures at once.
   const mounted = useRef(false);
+  const labelsKey = labels.join('\n');
   useLayoutEffect(() => {
     const observes = typeof ResizeObserver !== 'undefined' && barRef.current !== null;
     const first = !mounted.current;
@@ -81,7 +83,7 @@ export function TabBar({
     const observer = new ResizeObserver(measure);
     observer.observe(barRef.current!);
     return () => observer.disconnect();
-  }, [index, measure]);
+  }, [index, measure, labelsKey]);
 
   return (
     <div

@@ -13,6 +13,7 @@ import {
   viewerOf,
 } from './http';
 import type { RouteKit } from './index';
+import { metresBetween } from './shapes';
 
 const ID = ':id{[0-9]+}';
 
@@ -89,6 +90,9 @@ export function registerPlaceRoutes({
   on('get', 'stores', (c) => {
     const position = positionOf(c);
     const all = [...state.stores.values()].sort((a, b) => a.id - b.id);
+    // Nearest first for a position; by id at 0/0, where no distance is worded.
+    if (position.latitude !== 0 || position.longitude !== 0)
+      all.sort((a, b) => metresBetween(position, a) - metresBetween(position, b));
     return c.json(all.map((s) => shapes.store(s, position)));
   });
   on('get', `stores/${ID}`, (c) => c.json(shapes.store(storeOf(c), positionOf(c))));

@@ -41,6 +41,13 @@ export class Shapes {
     return name === '' || absolute(name) ? name : `${this.settings.cdnBaseUrl}${name}`;
   }
 
+  /** Article HTML with the run's addresses: "{cdn}" the content host, "{origin}" this server. */
+  html(content: string): string {
+    return content
+      .replaceAll('{cdn}', this.settings.cdnBaseUrl)
+      .replaceAll('{origin}', this.settings.origin);
+  }
+
   /** A seeded clip is an MP4 unless its name carries its own extension (an HLS playlist). */
   clip(name: string): string {
     if (absolute(name)) return name;
@@ -436,7 +443,7 @@ export class Shapes {
       link: this.link('info', a.id),
       thumb: this.image(a.thumb),
       digest: a.digest,
-      content: a.content,
+      content: this.html(a.content),
       user: author ? this.user(author, viewer) : null,
     };
   }
@@ -542,18 +549,25 @@ export class Shapes {
   }
 }
 
+interface Place {
+  latitude: number;
+  longitude: number;
+}
+
 /** Great-circle distance, worded as the branch list shows it. */
-export function distanceText(
-  from: { latitude: number; longitude: number },
-  to: { latitude: number; longitude: number },
-): string {
+export function distanceText(from: Place, to: Place): string {
   if (from.latitude === 0 && from.longitude === 0) return '';
+  const metres = metresBetween(from, to);
+  return metres < 1000 ? `${Math.round(metres)}m` : `${(metres / 1000).toFixed(1)}km`;
+}
+
+/** Great-circle distance in metres. */
+export function metresBetween(from: Place, to: Place): number {
   const rad = Math.PI / 180;
   const dLat = (to.latitude - from.latitude) * rad;
   const dLon = (to.longitude - from.longitude) * rad;
   const h =
     Math.sin(dLat / 2) ** 2 +
     Math.cos(from.latitude * rad) * Math.cos(to.latitude * rad) * Math.sin(dLon / 2) ** 2;
-  const metres = 2 * 6371000 * Math.asin(Math.sqrt(h));
-  return metres < 1000 ? `${Math.round(metres)}m` : `${(metres / 1000).toFixed(1)}km`;
+  return 2 * 6371000 * Math.asin(Math.sqrt(h));
 }

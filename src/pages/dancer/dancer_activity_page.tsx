@@ -6,20 +6,16 @@ import { useEffect } from 'react';
 import { Icon } from '@/constants/icons';
 import { hasSignedInUser } from '@/constants/routes';
 import { cssVars, s, w } from '@/constants/scale';
-import { Screens } from '@/constants/screens';
-import { noMoreCommentText } from '@/constants/toast';
 import { useThirdPartModel } from '@/provider/app_providers';
 import type { CommentModel } from '@/provider/comment/comment_model';
 import { postingGate } from '@/provider/comment/comment_common';
 import { likeStateOf, setActivityShareInfo } from '@/provider/dancer/activity_actions';
 import { mediaOf } from '@/provider/dancer/activity_media_layout';
 import type { ActivityModel } from '@/provider/dancer/activity_model';
-import { ListTexts } from '@/toolkit/list_footer';
 import { useSelector } from '@/toolkit/use_selector';
-import { NO_COMMENTS_TEXT } from '@/widgets/comment_bottom_sheet';
 import { openCommentInputPage } from '@/widgets/comment_input';
-import { CommentList } from '@/widgets/comment_list';
-import { commentVars, ListNote } from '@/widgets/comment_parts';
+import { PageComments } from '@/widgets/page_comments';
+import { commentVars } from '@/widgets/comment_parts';
 import { PageBar } from '@/widgets/page_bar_parts';
 import {
   BottomShareToolbar,
@@ -30,9 +26,6 @@ import {
 import { ActivityHeader, ActivityMedia } from './activity_card';
 import { openActivityViewer } from './activity_full_screen';
 import styles from './dancer_activity_page.module.css';
-
-/** Black at 0.8 above the reply sheet opened from this page. */
-const REPLY_BACKGROUND = 0xcc000000;
 
 export interface DancerActivityPageProps {
   model: ActivityModel;
@@ -83,7 +76,7 @@ export function DancerActivityPage({ model, comments }: DancerActivityPageProps)
         >
           最新评论
         </div>
-        <Comments model={model} comments={comments} />
+        <PageComments comments={comments} onReplyListPop={() => void model.autoRefresh()} />
       </div>
       <BottomBar model={model} comments={comments} onShare={share} />
       <ShareMask />
@@ -148,43 +141,6 @@ function Counters({ model }: { model: ActivityModel }) {
       <span data-testid="counter-shares">{`分享 ${shares}`}</span>
       <span className={styles.current} data-testid="counter-comments">{`评论 ${comments}`}</span>
       <span className={styles.likes} data-testid="counter-likes">{`赞 ${likes}`}</span>
-    </div>
-  );
-}
-
-function Comments({ model, comments }: { model: ActivityModel; comments: CommentModel }) {
-  const count = useSelector(comments, (m) => m.comments.length);
-  const version = useSelector(comments, (m) => m.listVersion);
-  const isLoading = useSelector(comments, (m) => m.isLoading);
-  const hasMore = useSelector(comments, (m) => m.hasMore);
-  if (count === 0) {
-    return (
-      <div
-        className={styles.empty}
-        data-testid="comments-empty"
-        style={cssVars({
-          '--empty-height': Screens.safeHeight - Screens.appBarHeight - w(187),
-          '--empty-top': w(180),
-          '--empty-size': s(30),
-        })}
-      >
-        {isLoading ? ListTexts.firstLoad : NO_COMMENTS_TEXT}
-      </div>
-    );
-  }
-  return (
-    <div key={version}>
-      <CommentList
-        model={comments}
-        replyBackground={REPLY_BACKGROUND}
-        onReplyListPop={() => void model.autoRefresh()}
-      />
-      <ListNote
-        testId="comments-footer"
-        text={hasMore ? ListTexts.more : noMoreCommentText}
-        height={w(130)}
-        size={s(28)}
-      />
     </div>
   );
 }

@@ -3,15 +3,22 @@
 // the first-load or empty text while the list holds nothing.
 import { Fragment, type ReactNode, useEffect, useRef } from 'react';
 import { cssVars, s } from '@/constants/scale';
-import type { PagedTabModel } from '@/provider/dancer/paged_tab_model';
+import type { ChangeNotifier } from '@/toolkit/change_notifier';
 import { Clock } from '@/toolkit/clock';
 import { ListTexts } from '@/toolkit/list_footer';
 import { useSelector } from '@/toolkit/use_selector';
 import { RefreshIndicator, type RefreshIndicatorHandle } from '@/widgets/refresh_indicator';
 import styles from './paged_tab.module.css';
 
-export interface PagedTabFrameProps<T, C> {
-  model: PagedTabModel<T, C>;
+/** What the frame and the empty body read of a list model (a paged tab, the branch list). */
+export interface RefreshableList extends ChangeNotifier {
+  readonly isLoading: boolean;
+  readonly refreshCount: number;
+  handleRefresh(): Promise<void>;
+}
+
+export interface PagedTabFrameProps {
+  model: RefreshableList;
   /**
    * Asked in the frame after each change of `loadKey`: true when the list is
    * to load now. Being asked inside the frame, the cancelled frame of a
@@ -26,13 +33,7 @@ export interface PagedTabFrameProps<T, C> {
 }
 
 /** The pull-to-refresh indicator around a list, which also runs its loads as a pull would. */
-export function PagedTabFrame<T, C>({
-  model,
-  claim,
-  loadKey,
-  children,
-  testId,
-}: PagedTabFrameProps<T, C>) {
+export function PagedTabFrame({ model, claim, loadKey, children, testId }: PagedTabFrameProps) {
   const indicator = useRef<RefreshIndicatorHandle>(null);
   const claimRef = useRef(claim);
   claimRef.current = claim;
@@ -56,12 +57,12 @@ export function PagedTabFrame<T, C>({
 }
 
 /** The whole box under the header while the list is empty: loading, then empty. */
-export function EmptyListBody<T, C>({
+export function EmptyListBody({
   model,
   height,
   scroller,
 }: {
-  model: PagedTabModel<T, C>;
+  model: RefreshableList;
   /** The text box's height, px. */
   height: number;
   /** Wraps the box in the list's scroller (its key, its class). */

@@ -363,8 +363,12 @@ export function FullScreenShareSheet({ tag = fullScreenShareTag }: { tag?: strin
   );
 }
 
-/** The inline row of a page's foot: "分享至" and the five targets, without a sheet. */
-export function BottomShareToolbar() {
+/**
+ * The inline row of a page's foot: "分享至" and the five targets, without a
+ * sheet. While `enabled` is false (the page's share information is not set
+ * yet) a tap shares nothing.
+ */
+export function BottomShareToolbar({ enabled = true }: { enabled?: boolean } = {}) {
   const model = useThirdPartModel();
   return (
     <div
@@ -384,7 +388,9 @@ export function BottomShareToolbar() {
           label={target.label}
           size={w(target.rowSize)}
           color={target.color(model)}
-          onTap={() => void target.share(model)}
+          onTap={() => {
+            if (enabled) void target.share(model);
+          }}
         />
       ))}
     </div>

@@ -1,0 +1,133 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Toasts } from '@/constants/toast';
+import { toastText } from '@/constants/toast_test_kit';
+import { LinkOpeners } from '@/platform/links/link_openers';
+import { MemoryLinkOpener } from '@/platform/links/memory_link_opener';
+import { sanitizeHtml, webAddressOf } from './html_sanitizer';
+import { HtmlView } from './html_view';
+
+afterEach(() => {
+  Toasts.reset();
+  LinkOpeners.resetForTests();
+  vi.restoreAllMocks();
+  delete (window as { marker?: unknown }).marker;
+});
+
+/** The fragment written out as HTML again. */
+function clean(html: string): string {
+  const box = document.createElement('div');
+  box.append(
+    ...Array.from(sanitizeHtml(html).childNodes, (node) => document.importNode(node, true)),
+  );
+  return box.innerHTML;
+}
+
+describe('sanitizeHtml', () => {
+  it.each([
+    ['<script>window.marker = 1</script>', ''],
+    ['<style>body { display: none }</style>', ''],
+    ['<iframe src="https://evil.test/"></iframe>', ''],
+    ['<object data="x.swf"></object><embed src="x.swf">', ''],
+    ['<form autofocus onfocus="marker=1"><input autofocus onfocus="marker=1"></form>', ''],
+    ['<svg><circle onload="marker=1"/></svg><math><mi>x</mi></math>', ''],
+    ['<video src="https://a.test/v.mp4"></video><audio src="a.mp3"></audio>', ''],
+    ['<meta http-equiv="refresh" content="0;url=https://evil.test">', ''],
+    ['<base href="https://evil.test/"><link rel="stylesheet" href="x.css">', ''],
+    ['<p onclick="marker=1" style="color:red" class="c" id="i">文</p>', '<p>文</p>'],
+    [
+      '<img src="https://cdn.test/a.jpg" onerror="marker=1" srcset="b.jpg 2x">',
+      '<img src="https://cdn.test/a.jpg">',
+    ],
+    ['<a href="javascript:marker=1">点</a>', '<a>点</a>'],
+    ['<div data-x="1" aria-label="x"><unknown>字</unknown></div>', '<div>字</div>'],
+  ])('%s comes out as %j', (input, output) => {
+    expect(clean(input)).toBe(output);
+  });
+
+  it('keeps clean HTML unchanged', () => {
+    const html =
+      '<h2>标题</h2><p>一段<strong>文字</strong>和<em>强调</em><br>换行</p>' +
+      '<ul><li>一</li></ul><ol><li>二</li></ol><blockquote>引用</blockquote>' +
+      '<pre><code>code</code></pre>' +
+      '<table><tbody><tr><th colspan="2">表</th></tr><tr><td rowspan="1">格</td></tr></tbody></table>' +
+      '<figure><img src="https://cdn.test/a.jpg" alt="图" title="说明"><figcaption>图注</figcaption></figure>' +
+      '<a href="https://web.test/" title="站">链接</a>';
+    expect(clean(html)).toBe(html);
+  });
+
+  it.each([
+    ['https://cdn.test/a.jpg', 'https://cdn.test/a.jpg'],
+    [' HTTP://cdn.test/a.jpg', 'http://cdn.test/a.jpg'],
+    ['/cdn/a.jpg', null],
+    ['a.jpg', null],
+    ['//cdn.test/a.jpg', null],
+    ['data:image/png;base64,AAAA', null],
+    ['javascript:alert(1)', null],
+    [null, null],
+  ])('webAddressOf(%j) is %j', (value, address) => {
+    expect(webAddressOf(value)).toBe(address);
+  });
+});
+
+describe('HtmlView', () => {
+  it('runs nothing and leaves no hostile element in the page', () => {
+    const { container } = render(
+      <HtmlView
+        html={
+          '<p>正文</p><script>window.marker=1</script><img src="x" onerror="window.marker=2">' +
+          '<iframe src="about:blank"></iframe><style>p{display:none}</style>'
+        }
+      />,
+    );
+    expect((window as { marker?: unknown }).marker).toBeUndefined();
+    expect(container.querySelector('script, iframe, style')).toBeNull();
+    expect(screen.getByText('正文')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['https://cdn.test/a.jpg', 'loading', 1],
+    ['/cdn/a.jpg', 'failed', 0],
+    ['data:image/png;base64,AAAA', 'failed', 0],
+    ['', 'failed', 0],
+  ])('a picture at %j starts %s with %i requests', (src, state, images) => {
+    const { container } = render(<HtmlView html={`<img src="${src}">`} />);
+    const picture = screen.getByTestId('html-picture');
+    expect(picture.dataset.state).toBe(state);
+    expect(container.querySelectorAll('img')).toHaveLength(images);
+  });
+
+  it('keeps the placeholder after a picture fails and drops it once one loads', () => {
+    render(
+      <HtmlView html={'<img src="https://cdn.test/a.jpg"><img src="https://cdn.test/b.jpg">'} />,
+    );
+    const [a, b] = screen.getAllByTestId('html-picture');
+    fireEvent.error(a.querySelector('img')!);
+    fireEvent.load(b.querySelector('img')!);
+    expect(a.dataset.state).toBe('failed');
+    expect(a.querySelector('img')).toBeNull();
+    expect(b.dataset.state).toBe('loaded');
+  });
+
+  it('opens an http(s) link outside and tips on any other', async () => {
+    const opener = new MemoryLinkOpener();
+    LinkOpeners.use(opener);
+    render(
+      <HtmlView
+        html={'<a href="https://web.test/x">外链</a><a href="javascript:void(0)">坏链</a>'}
+      />,
+    );
+    await act(async () => fireEvent.click(screen.getByText('外链')));
+    expect(opener.opened.map(String)).toEqual(['https://web.test/x']);
+    fireEvent.click(screen.getByText('坏链'));
+    expect(opener.opened).toHaveLength(1);
+    expect(toastText()).toBe('（/TДT)/ 无法打开此链接');
+  });
+
+  it('walks the content once: a render with the same content builds no new body', () => {
+    const { rerender, container } = render(<HtmlView html="<p>一</p>" />);
+    const paragraph = container.querySelector('p');
+    rerender(<HtmlView html="<p>一</p>" />);
+    expect(container.querySelector('p')).toBe(paragraph);
+  });
+});
