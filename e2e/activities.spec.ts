@@ -261,7 +261,9 @@ test('the tapped tile flies into the viewer, and the picture on show flies back 
   expect(closing.end).toEqual([{ media: `${id}:3`, page: null, box: false, width: tileWidth }]);
 });
 
-test('two fingers pinch a picture larger, and spreading them less zooms less', async ({ page }) => {
+test('a finger pages the viewer, two fingers pinch a picture larger, and closing them zooms less', async ({
+  page,
+}) => {
   await openHomeSignedIn(page);
   const feed = await openFeed(page);
   await card(feed, '五张排练照').getByRole('button', { name: '第1张' }).click();
@@ -289,6 +291,18 @@ test('two fingers pinch a picture larger, and spreading them less zooms less', a
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   };
+  // One finger pages: the picture keeps touches from the browser, so the pager follows them itself.
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 320, y }] });
+  for (let step = 1; step <= 8; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: 320 - step * 30, y }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(viewer.getByTestId('viewer-counter')).toHaveText('2/5');
+  await swipe(page, 300);
+  await expect(viewer.getByTestId('viewer-counter')).toHaveText('1/5');
   // Vertical fingers: a one-finger reading would slide the picture away instead.
   await pinch(50, 125);
   const scale = Number(await image.getAttribute('data-scale'));

@@ -35,7 +35,7 @@ function tapTile([title, index, video]) {
         );
       }
       // The full picture, not the small one standing in for it.
-      const full = page?.querySelector('[data-testid="viewer-image"] > div > [data-load-state]');
+      const full = page?.querySelector('[data-testid="viewer-image"] [data-flight-box] > [data-load-state]');
       return full?.getAttribute('data-load-state') === 'completed';
     };
     const check = () => {
@@ -62,7 +62,7 @@ function settledToPainted(next) {
         );
         const full =
           page
-            ?.querySelector('[data-testid="viewer-image"] > div > [data-load-state]')
+            ?.querySelector('[data-testid="viewer-image"] [data-flight-box] > [data-load-state]')
             ?.getAttribute('data-load-state') === 'completed';
         if (full) return requestAnimationFrame(() => resolve(performance.now() - settledAt));
       }

@@ -33,7 +33,7 @@ import {
   type ZoomState,
   zoomAround,
 } from './image_viewer_math';
-import { claimPointer } from './gallery_pager';
+import { claimPointer } from './pager';
 import styles from './zoom_image.module.css';
 
 export const LONG_PRESS_MS = 500;

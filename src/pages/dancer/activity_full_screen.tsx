@@ -12,6 +12,7 @@ import { hasSignedInUser, Routes } from '@/constants/routes';
 import { cssVars, s, w } from '@/constants/scale';
 import type { ActivityEntity } from '@/models/activity_entity';
 import type { VideoListEntity } from '@/models/video_list_entity';
+import { Images } from '@/platform/image/images';
 import { isPlayable, type FitMode, type VideoPlayer } from '@/platform/player/player';
 import { PlayerView } from '@/platform/player/player_view';
 import { useIsTopRoute } from '@/pages/home/use_is_top_route';
@@ -28,12 +29,13 @@ import {
 import { barFraction, PlayerModel } from '@/provider/dancer/player_model';
 import { Clock, type Cancel } from '@/toolkit/clock';
 import { useBackHandler, useRouteScope } from '@/toolkit/navigator';
+import { PageController } from '@/toolkit/page_controller';
 import { useRouteOwned } from '@/toolkit/route_owned';
 import { useSelector } from '@/toolkit/use_selector';
 import { CommentBottomSheet } from '@/widgets/comment_bottom_sheet';
 import { OverflowText } from '@/widgets/overflow_text';
 import { DRAG_SLOP } from '@/widgets/image_viewer_math';
-import { GalleryPager } from '@/widgets/gallery_pager';
+import { Pager } from '@/widgets/pager';
 import { fly, isOnScreen, newFlightName } from '@/widgets/shared_flight';
 import {
   ShareBottomSheet,
@@ -90,7 +92,12 @@ export function openActivityViewer(
     }),
     to: () => flightBoxOf(document.querySelector(`[data-flight="${name}"]`), index),
   });
+  // The viewer is built only once the flight has captured the screen: the full picture need not wait for it.
+  const thumb = mediaOf(activity)[index]?.thumb ?? '';
+  const early = flight.flies && thumb !== '' ? Images.current.show(thumb) : null;
   const closed = flight.changed.then(({ closed }) => closed);
+  const release = () => early?.release();
+  void closed.then(release, release);
   opening = closed;
   const done = () => {
     if (opening === closed) opening = null;
@@ -122,6 +129,7 @@ export function ActivityFullScreen({
     () => new ActivityFullScreenModel(initialIndex, activity),
   );
   const player = useRouteOwned('activityPlayer', () => new PlayerModel());
+  const pages = useRouteOwned('activityPages', () => new PageController(model.initialIndex));
   const thirdPart = useThirdPartModel();
   const isTop = useIsTopRoute();
   const signedIn = hasSignedInUser();
@@ -176,12 +184,14 @@ export function ActivityFullScreen({
       data-flight={flight ?? undefined}
     >
       <div className={styles.background} style={{ opacity: background }} />
-      <GalleryPager
+      <Pager
+        controller={pages}
         count={model.media.length}
-        initialPage={model.initialIndex}
-        onPageSettled={onPageSettled}
+        axis="horizontal"
+        reach={1}
+        onPageChanged={onPageSettled}
         testId="activity-pager"
-        renderPage={(index, current, revealed) => {
+        renderPage={(index, _nearShown, shown) => {
           const item = model.media[index] as VideoListEntity;
           const image = (onTap: () => void) => (
             <ZoomImage
@@ -201,8 +211,7 @@ export function ActivityFullScreen({
               shared={shared}
               index={index}
               item={item}
-              current={current}
-              revealed={revealed}
+              shown={shown}
               cover={image(() => player.toggleMediaInfo())}
               onLongPress={() => openSheet(null)}
             />
@@ -235,28 +244,27 @@ function VideoPage({
   shared: { model, player },
   index,
   item,
-  current,
-  revealed,
+  shown,
   cover,
   onLongPress,
 }: {
   shared: Shared;
   index: number;
   item: VideoListEntity;
-  current: boolean;
-  revealed: boolean;
+  /** On screen, at rest or revealed by a swipe. */
+  shown: boolean;
   cover: ReactNode;
   onLongPress: () => void;
 }) {
   const [own, setOwn] = useState<VideoPlayer | null>(() => model.playerAt(index));
   useEffect(() => {
     // Made only once the page is shown or a swipe reveals it.
-    if (!current && !revealed) return;
+    if (!shown) return;
     void model.initPlayer(index, item.src ?? '');
     const made = model.playerAt(index);
     setOwn(made);
-    if (current && model.pageNumber === index + 1) player.resetListener(made);
-  }, [model, player, index, item, current, revealed]);
+    if (model.pageNumber === index + 1) player.resetListener(made);
+  }, [model, player, index, item, shown]);
   const playable = useSelector(player, () => own !== null && isPlayable(own.value.state));
   const press = usePress(() => player.toggleMediaInfo(), onLongPress);
   if (own === null || !playable) return <>{cover}</>;
