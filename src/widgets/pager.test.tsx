@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { type ReactElement, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Clock } from '@/toolkit/clock';
 import { FakeClock } from '@/toolkit/fake_clock';
@@ -14,10 +14,10 @@ const WIDTH = 400;
 beforeEach(() => {
   clock = new FakeClock();
   Clock.use(clock);
-  const pagerSide = (side: number) => ({
+  const pagerSide = (side: number): PropertyDescriptor => ({
     configurable: true,
-    get() {
-      return (this as HTMLElement).dataset.testid?.startsWith('pager') ? side : 0;
+    get(this: HTMLElement) {
+      return this.dataset.testid?.startsWith('pager') ? side : 0;
     },
   });
   Object.defineProperty(HTMLElement.prototype, 'clientHeight', pagerSide(HEIGHT));
@@ -114,7 +114,7 @@ describe('Pager', () => {
     function mountGallery(
       controller: PageController,
       changes: number[],
-      child?: (i: number) => JSX.Element,
+      child?: (i: number) => ReactElement,
     ) {
       render(
         <StrictMode>

@@ -96,6 +96,8 @@ function MediaButton({
         height="100%"
         placeholder={null}
         testId="activity-media-image"
+        // Built only near the view (a list row, the top of a page): loading needs no measuring.
+        nearViewport
       />
       {children}
     </button>
