@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fly, isOnScreen, newFlightName } from './shared_flight';
-import { installFakeTransitions, placeOnScreen } from './shared_flight_test_kit';
+import {
+  type FakeTransitions,
+  installFakeTransitions,
+  placeOnScreen,
+} from './shared_flight_test_kit';
 
 function element(): HTMLElement {
   const made = document.createElement('div');
@@ -8,7 +12,17 @@ function element(): HTMLElement {
   return made;
 }
 
+let installed: FakeTransitions | null = null;
+
+/** The browser's view transitions for this test only. */
+function withTransitions(): FakeTransitions {
+  installed = installFakeTransitions();
+  return installed;
+}
+
 afterEach(() => {
+  installed?.restore();
+  installed = null;
   vi.restoreAllMocks();
   document.body.replaceChildren();
 });
@@ -56,71 +70,59 @@ describe('fly', () => {
     ['an element off screen', 'off'],
   ])('with %s it fades instead of flying', async (_, kind) => {
     placeOnScreen((box) => box.id === 'off');
-    const transitions = installFakeTransitions();
-    try {
-      const from = kind === null ? null : element();
-      if (from) from.id = 'off';
-      const flight = fly({ from, to: () => element(), change: () => 1, name: 'f-2' });
-      expect([flight.flies, transitions.started]).toEqual([false, 0]);
-      await expect(flight.changed).resolves.toBe(1);
-    } finally {
-      transitions.restore();
-    }
+    const transitions = withTransitions();
+    const from = kind === null ? null : element();
+    if (from) from.id = 'off';
+    const flight = fly({ from, to: () => element(), change: () => 1, name: 'f-2' });
+    expect([flight.flies, transitions.started]).toEqual([false, 0]);
+    await expect(flight.changed).resolves.toBe(1);
   });
 
   it('names the leaving element, then only the landing one, then neither', async () => {
     placeOnScreen();
-    const transitions = installFakeTransitions();
-    try {
-      const from = element();
-      const to = element();
-      const seen: string[] = [];
-      const flight = fly({
-        from,
-        to: () => {
-          seen.push(`to looked up, from named "${from.style.viewTransitionName}"`);
-          return to;
-        },
-        change: () => {
-          seen.push(`changed, from named "${from.style.viewTransitionName}"`);
-          return 'done';
-        },
-        name: 'f-3',
-      });
-      expect(flight.flies).toBe(true);
-      // The old screen is captured with the name on the leaving element only.
-      expect([from.style.viewTransitionName, to.style.viewTransitionName]).toEqual(['f-3', '']);
-      expect(seen).toEqual([]);
-      transitions.runUpdate();
-      expect(seen).toEqual(['changed, from named "f-3"', 'to looked up, from named ""']);
-      expect([from.style.viewTransitionName, to.style.viewTransitionName]).toEqual(['', 'f-3']);
-      await expect(flight.changed).resolves.toBe('done');
-      await transitions.land();
-      await flight.landed;
-      expect(to.style.viewTransitionName).toBe('');
-    } finally {
-      transitions.restore();
-    }
+    const transitions = withTransitions();
+    const from = element();
+    const to = element();
+    const seen: string[] = [];
+    const flight = fly({
+      from,
+      to: () => {
+        seen.push(`to looked up, from named "${from.style.viewTransitionName}"`);
+        return to;
+      },
+      change: () => {
+        seen.push(`changed, from named "${from.style.viewTransitionName}"`);
+        return 'done';
+      },
+      name: 'f-3',
+    });
+    expect(flight.flies).toBe(true);
+    // The old screen is captured with the name on the leaving element only.
+    expect([from.style.viewTransitionName, to.style.viewTransitionName]).toEqual(['f-3', '']);
+    expect(seen).toEqual([]);
+    transitions.runUpdate();
+    expect(seen).toEqual(['changed, from named "f-3"', 'to looked up, from named ""']);
+    expect([from.style.viewTransitionName, to.style.viewTransitionName]).toEqual(['', 'f-3']);
+    await expect(flight.changed).resolves.toBe('done');
+    await transitions.land();
+    await flight.landed;
+    expect(to.style.viewTransitionName).toBe('');
   });
 
   it('a change that throws fails its promise and leaves no name behind', async () => {
     placeOnScreen();
-    const transitions = installFakeTransitions();
-    try {
-      const from = element();
-      const flight = fly({
-        from,
-        to: () => null,
-        change: () => {
-          throw new Error('no route');
-        },
-        name: 'f-4',
-      });
-      transitions.runUpdate();
-      await expect(flight.changed).rejects.toThrow('no route');
-      expect(from.style.viewTransitionName).toBe('');
-    } finally {
-      transitions.restore();
-    }
+    const transitions = withTransitions();
+    const from = element();
+    const flight = fly({
+      from,
+      to: () => null,
+      change: () => {
+        throw new Error('no route');
+      },
+      name: 'f-4',
+    });
+    transitions.runUpdate();
+    await expect(flight.changed).rejects.toThrow('no route');
+    expect(from.style.viewTransitionName).toBe('');
   });
 });
