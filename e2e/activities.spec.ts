@@ -117,7 +117,9 @@ test('the feed shows its layouts, counts a like, and opens a gallery full screen
   );
 });
 
-test('an activity page shows its counters, and its like reaches the card', async ({ page }) => {
+test('an activity page shows its counters and its like reaches the card; a long title folds at four lines', async ({
+  page,
+}) => {
   // Two starts of the app, to the feed each time.
   test.setTimeout(60_000);
   await openHomeSignedIn(page);
@@ -135,6 +137,16 @@ test('an activity page shows its counters, and its like reaches the card', async
   await expect(likes).toHaveText(`赞 ${before + 1}`);
   await page.goBack();
   await expect(item.getByTestId('card-like')).toHaveText(String(before + 1));
+
+  // A five-line title folds at four, measured by the browser's own layout.
+  const folded = await scrollTo(page, feed, '第一行：热身');
+  const text = folded.getByTestId('overflow-text');
+  await expect(folded.getByRole('button', { name: /更多/ })).toBeVisible();
+  const cut = (await text.boundingBox())!.height;
+  await folded.getByRole('button', { name: /更多/ }).click();
+  await expect(folded.getByRole('button', { name: /收起/ })).toBeVisible();
+  // Five lines and the mark against four: a quarter taller at least.
+  expect((await text.boundingBox())!.height).toBeGreaterThan(cut * 1.2);
 });
 
 test('a video in a gallery plays, seeks by its bar, and pauses when swiped away', async ({

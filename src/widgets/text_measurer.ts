@@ -55,10 +55,14 @@ export const domTextMeasurer: TextMeasurer = {
       host,
       { width: `${width}px`, whiteSpace: 'pre-wrap', overflowWrap: 'break-word' },
       (probe) => {
-        probe.textContent = 'X';
-        const lineHeight = probe.getBoundingClientRect().height;
-        probe.textContent = text;
-        const height = probe.getBoundingClientRect().height;
+        // One line and the text side by side: a single layout answers both.
+        const line = probe.ownerDocument.createElement('div');
+        const whole = probe.ownerDocument.createElement('div');
+        line.textContent = 'X';
+        whole.textContent = text;
+        probe.append(line, whole);
+        const lineHeight = line.getBoundingClientRect().height;
+        const height = whole.getBoundingClientRect().height;
         return { lines: lineHeight > 0 ? Math.round(height / lineHeight) : 0, lineHeight };
       },
     );
