@@ -2,7 +2,8 @@
 // build (with the end-to-end hooks) against the demo server on 127.0.0.1, in
 // Chromium at phone size, with the feed already open. Not a timed test: it
 // prints, at 1x and at 4x CPU throttle, medians of 10 of
-//   (a) a gallery tile tapped to its full picture painted in the viewer (target at most 150 ms);
+//   (a) a gallery tile tapped to its full picture painted in the viewer (target at most 150 ms),
+//       with the shared-element flight and again without view transitions;
 //   (b) a swipe in the 12-picture gallery: the pager settled to the next picture
 //       painted (target at most 100 ms);
 //   (c) a video tile tapped to the player's first frame (target at most 300 ms);
@@ -35,7 +36,9 @@ function tapTile([title, index, video]) {
         );
       }
       // The full picture, not the small one standing in for it.
-      const full = page?.querySelector('[data-testid="viewer-image"] > div > [data-load-state]');
+      const full = page?.querySelector(
+        '[data-testid="viewer-image"] [data-flight-box] > [data-load-state]',
+      );
       return full?.getAttribute('data-load-state') === 'completed';
     };
     const check = () => {
@@ -62,7 +65,7 @@ function settledToPainted(next) {
         );
         const full =
           page
-            ?.querySelector('[data-testid="viewer-image"] > div > [data-load-state]')
+            ?.querySelector('[data-testid="viewer-image"] [data-flight-box] > [data-load-state]')
             ?.getAttribute('data-load-state') === 'completed';
         if (full) return requestAnimationFrame(() => resolve(performance.now() - settledAt));
       }
@@ -186,7 +189,18 @@ async function measure(browser, origin, throttle) {
       await closeViewer(page);
     }
     const scroll = await page.evaluate(scrollFeed);
-    return { tiles, settles, videos, scroll };
+    // The same taps where the browser has no view transitions: what the flight itself costs.
+    const plainTiles = [];
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'startViewTransition', { value: undefined });
+    });
+    await showCard(page, '五张排练照');
+    for (let i = 0; i < RUNS; i++) {
+      plainTiles.push(await page.evaluate(tapTile, ['五张排练照', 2, false]));
+      await page.waitForTimeout(400);
+      await closeViewer(page);
+    }
+    return { tiles, plainTiles, settles, videos, scroll };
   } finally {
     await context.close();
   }
@@ -207,9 +221,14 @@ await runBenchmark(
       'minified build with hooks, demo server on 127.0.0.1, phone size, touch, feed open:',
     );
     for (const throttle of THROTTLES) {
-      const { tiles, settles, videos, scroll } = await measure(browser, origin, throttle);
+      const { tiles, plainTiles, settles, videos, scroll } = await measure(
+        browser,
+        origin,
+        throttle,
+      );
       lines.push(`  at ${throttle}x CPU throttle:`);
       lines.push(row('(a) tile tapped to its full picture painted', tiles, TARGETS.tile));
+      lines.push(row('    the same without view transitions (a fade)', plainTiles, TARGETS.tile));
       lines.push(
         row('(b) pager settled to the next picture painted (12 pictures)', settles, TARGETS.settle),
       );

@@ -3,6 +3,7 @@ import { Routes } from '@/constants/routes';
 import { cssVars } from '@/constants/scale';
 import { UserEntity } from '@/models/user_entity';
 import styles from './text_views.module.css';
+import { textClass } from './overflow_text';
 import { useTextMeasure } from './text_measurer';
 
 export interface ExpandableTextProps {
@@ -45,10 +46,13 @@ export function ExpandableText(props: ExpandableTextProps) {
       <div
         ref={host}
         data-testid="expandable-text"
-        className={clipped ? `${styles.text} ${styles.clipped}` : styles.text}
+        className={textClass(measure === null, clipped)}
         style={{
           ...contentStyle,
-          ...cssVars({ '--clip-height': clipped ? LINE_LIMIT * measure.lineHeight : null }),
+          ...cssVars({
+            '--clip-height': clipped ? LINE_LIMIT * measure.lineHeight : null,
+            '--max-lines': String(LINE_LIMIT),
+          }),
         }}
       >
         {atNickname ? (

@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MeasuredList, measuredRange } from './measured_list';
 import { followHostScroll } from './measured_list_test_kit';
+import { installReportingObservers } from './resize_observer_test_kit';
 
 // Rows 0-9: 100 px each but row 3 is 400 px (a long comment).
 const heights = (i: number) => (i === 3 ? 400 : 100);
@@ -75,6 +76,35 @@ describe('MeasuredList', () => {
     expect(rows).toBeGreaterThan(0);
     expect(rows).toBeLessThan(30);
     expect(built.mock.calls.map(([i]) => i)).toEqual([...Array(rows).keys()]);
+  });
+
+  it('takes a row height from the first report after layout, never by reading it at mount', () => {
+    const observers = installReportingObservers();
+    const heightRead = vi
+      .spyOn(HTMLElement.prototype, 'offsetHeight', 'get')
+      .mockImplementation(() => 300);
+    try {
+      render(
+        <div data-scroll-root>
+          <MeasuredList
+            count={1000}
+            estimate={100}
+            itemKey={(i) => i}
+            renderItem={(i) => <p>row {i}</p>}
+          />
+        </div>,
+      );
+      const built = () => document.querySelectorAll('[data-row-index]').length;
+      const estimated = built();
+      expect(heightRead).not.toHaveBeenCalled();
+      act(() => observers.reportAll());
+      expect(heightRead).toHaveBeenCalled();
+      // Rows three times the estimate: a third as many fill the same view and margin.
+      expect(built()).toBe(Math.ceil(estimated / 3));
+    } finally {
+      heightRead.mockRestore();
+      observers.restore();
+    }
   });
 
   it('reports the rows it lets go once they leave the view and its margin', () => {

@@ -180,8 +180,12 @@ const MeasuredRow = memo(function MeasuredRow({
   useLayoutEffect(() => {
     const node = element.current;
     if (node === null) return undefined;
-    onHeight(rowKey, node.offsetHeight);
-    if (typeof ResizeObserver === 'undefined') return undefined;
+    if (typeof ResizeObserver === 'undefined') {
+      onHeight(rowKey, node.offsetHeight);
+      return undefined;
+    }
+    // The observer's first report, after the browser's own layout, gives the first height:
+    // reading it here would lay the page out once more for every row a scroll builds.
     const observer = new ResizeObserver(() => onHeight(rowKey, node.offsetHeight));
     observer.observe(node);
     return () => observer.disconnect();

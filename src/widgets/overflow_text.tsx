@@ -12,6 +12,11 @@ export interface OverflowTextProps {
   enableOverallHitTest?: boolean;
 }
 
+export function textClass(measuring: boolean, clipped: boolean): string {
+  if (measuring) return `${styles.text} ${styles.measuring}`;
+  return clipped ? `${styles.text} ${styles.clipped}` : styles.text;
+}
+
 /** An activity's text, cut to `maxLines` with "更多" at the end of the last line. */
 export function OverflowText({
   text,
@@ -36,13 +41,10 @@ export function OverflowText({
         '--clip-height': clipped ? maxLines * measure.lineHeight : null,
         '--mark-top': clipped ? (maxLines - 1) * measure.lineHeight : null,
         '--line-height': measure?.lineHeight,
+        '--max-lines': String(maxLines),
       })}
     >
-      <div
-        ref={host}
-        className={clipped ? `${styles.text} ${styles.clipped}` : styles.text}
-        style={style}
-      >
+      <div ref={host} className={textClass(measure === null, clipped)} style={style}>
         {text}
         {overflows && expanded ? (
           marksTap ? (

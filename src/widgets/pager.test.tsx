@@ -1,28 +1,33 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { type ReactElement, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Clock } from '@/toolkit/clock';
 import { FakeClock } from '@/toolkit/fake_clock';
 import { PageController } from '@/toolkit/page_controller';
-import { PAGER_SETTLE_MS, Pager, restingPage } from './pager';
+import { PAGE_SETTLE_MS } from './image_viewer_math';
+import { claimPointer, PAGER_SETTLE_MS, Pager, restingPage, shownPages } from './pager';
 
 let clock: FakeClock;
 const HEIGHT = 800;
+const WIDTH = 400;
 
 beforeEach(() => {
   clock = new FakeClock();
   Clock.use(clock);
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+  const pagerSide = (side: number): PropertyDescriptor => ({
     configurable: true,
-    get() {
-      return (this as HTMLElement).dataset.testid?.startsWith('pager') ? HEIGHT : 0;
+    get(this: HTMLElement) {
+      return this.dataset.testid?.startsWith('pager') ? side : 0;
     },
   });
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', pagerSide(HEIGHT));
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', pagerSide(WIDTH));
 });
 
 afterEach(() => {
   Clock.resetForTests();
   delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+  delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
 });
 
 describe('restingPage', () => {
@@ -36,6 +41,16 @@ describe('restingPage', () => {
   ])('offset %d over pages of %d (%d pages) rests on %d', (offset, extent, count, page) =>
     expect(restingPage(offset, extent, count)).toBe(page),
   );
+});
+
+describe('shownPages', () => {
+  it.each([
+    ['at rest', 800, [1, 1]],
+    ['a sub-pixel off its rest', 800.4, [1, 1]],
+    ['between two pages', 1000, [1, 2]],
+    ['before the first', -30, [0, 0]],
+    ['past the last', 5000, [4, 4]],
+  ])('%s', (_, offset, pages) => expect(shownPages(offset, 800, 5)).toEqual(pages));
 });
 
 describe('Pager', () => {
@@ -93,5 +108,115 @@ describe('Pager', () => {
     rest(pager);
     expect(changes).toEqual([]);
     expect(screen.getByTestId('content-0')).toBeInTheDocument();
+  });
+
+  describe('driving a drag itself', () => {
+    function mountGallery(
+      controller: PageController,
+      changes: number[],
+      child?: (i: number) => ReactElement,
+    ) {
+      render(
+        <StrictMode>
+          <Pager
+            controller={controller}
+            count={5}
+            axis="horizontal"
+            reach={1}
+            testId="pager-gallery"
+            onPageChanged={(page) => changes.push(page)}
+            renderPage={(i, _near, shown) =>
+              child?.(i) ?? <span data-testid={`page-${i}`} data-shown={shown} />
+            }
+          />
+        </StrictMode>,
+      );
+      return screen.getByTestId('pager-gallery');
+    }
+
+    /** A mouse drag by `dx` in `steps` moves, `ms` apart. */
+    function drag(target: Element, dx: number, { steps = 4, ms = 16, pointerType = 'mouse' } = {}) {
+      act(() => {
+        fireEvent.pointerDown(target, { pointerId: 1, clientX: 300, clientY: 300, pointerType });
+        for (let i = 1; i <= steps; i += 1) {
+          clock.advance(ms);
+          fireEvent.pointerMove(target, {
+            pointerId: 1,
+            clientX: 300 + (dx * i) / steps,
+            clientY: 300,
+            pointerType,
+          });
+        }
+        // The browser tells of a scroll the page set, as of any other.
+        fireEvent.scroll(screen.getByTestId('pager-gallery'));
+        fireEvent.pointerUp(target, { pointerId: 1, clientX: 300 + dx, clientY: 300, pointerType });
+      });
+    }
+
+    const glide = () =>
+      act(() => {
+        for (let t = 0; t <= PAGE_SETTLE_MS + 32; t += 16) {
+          clock.advance(16);
+          clock.drawFrame();
+        }
+      });
+
+    it.each([
+      // drag, its pace, the page it settles on
+      ['a slow drag past a third of the page', -150, 200, 2],
+      ['a slow drag short of a third', -100, 200, 1],
+      ['a quick flick', -40, 4, 2],
+      ['a drag back', 150, 200, 0],
+    ])('%s settles on its page and reports it once', (_, dx, ms, page) => {
+      const controller = new PageController(1);
+      const changes: number[] = [];
+      const pager = mountGallery(controller, changes);
+      expect(pager.scrollLeft).toBe(WIDTH);
+      drag(pager, dx, { ms });
+      // The scroll follows the pointer, snapping off, and reveals the neighbour.
+      expect(pager.scrollLeft).toBe(WIDTH - dx);
+      expect(pager.className).toMatch(/driven/);
+      const neighbour = dx < 0 ? 2 : 0;
+      expect(screen.getByTestId(`page-${neighbour}`)).toHaveAttribute('data-shown', 'true');
+      expect(changes).toEqual([]);
+      glide();
+      expect(pager.scrollLeft).toBe(page * WIDTH);
+      expect(pager.className).not.toMatch(/driven/);
+      expect(changes).toEqual(page === 1 ? [] : [page]);
+      expect(controller.page).toBe(page);
+    });
+
+    it('leaves a drag a child claimed, and one across its axis', () => {
+      const controller = new PageController(1);
+      const changes: number[] = [];
+      const pager = mountGallery(controller, changes, (i) => (
+        <div data-testid={`page-${i}`} onPointerMove={(event) => claimPointer(event)} />
+      ));
+      drag(screen.getByTestId('page-1'), -200);
+      glide();
+      expect([pager.scrollLeft, changes]).toEqual([WIDTH, []]);
+      act(() => {
+        fireEvent.pointerDown(pager, { pointerId: 2, clientX: 300, clientY: 300 });
+        fireEvent.pointerMove(pager, { pointerId: 2, clientX: 290, clientY: 400 });
+        fireEvent.pointerMove(pager, { pointerId: 2, clientX: 100, clientY: 420 });
+        fireEvent.pointerUp(pager, { pointerId: 2, clientX: 100, clientY: 420 });
+      });
+      glide();
+      expect([pager.scrollLeft, changes]).toEqual([WIDTH, []]);
+    });
+
+    it('leaves a touch the browser pans to the browser, and drives one on a page that keeps touches', () => {
+      const controller = new PageController(1);
+      const changes: number[] = [];
+      const pager = mountGallery(controller, changes, (i) => (
+        <div data-testid={`page-${i}`} style={{ touchAction: i === 1 ? 'none' : 'auto' }} />
+      ));
+      drag(pager, -200, { pointerType: 'touch' });
+      expect(pager.scrollLeft).toBe(WIDTH);
+      drag(screen.getByTestId('page-1'), -200, { pointerType: 'touch' });
+      expect(pager.scrollLeft).toBe(WIDTH + 200);
+      glide();
+      expect(changes).toEqual([2]);
+    });
   });
 });

@@ -1,28 +1,55 @@
-// A pager of one page per screen on either axis, built on scroll snapping:
-// it reports the page it settles on once the scroll has come to rest, keeps
-// its page in its controller (so a feed returns to it), jumps when the
-// controller asks, and mounts only the pages near the one on show.
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+// A pager of one page per view on either axis, built on scroll snapping: the
+// browser's own touch scrolling and fling move between pages where it may pan,
+// and the pager drives a drag itself where it may not (a mouse, or a page that
+// keeps touches from panning, as a zoomable picture does): the scroll follows
+// the pointer and settles on the clock. It reports the page it settles on
+// once, keeps that page in its controller (so a feed returns to it), jumps
+// when the controller asks, and mounts only the pages near the one on show.
+// A child that takes a drag for itself (a zoomed picture panning, a picture
+// sliding away) marks its pointer events with `claimPointer`.
+import {
+  type PointerEvent,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { type Cancel, Clock } from '@/toolkit/clock';
 import type { PageController } from '@/toolkit/page_controller';
 import { useSelector } from '@/toolkit/use_selector';
+import { DRAG_SLOP, easeOut, PAGE_SETTLE_MS, settlePage } from './image_viewer_math';
 import styles from './pager.module.css';
 
 /** Where a browser has no "scrollend": the scroll counts as settled after this quiet time. */
 export const PAGER_SETTLE_MS = 150;
 
+const claimed = new WeakSet<Event>();
+
+/** A child keeps this pointer event (and the drag it belongs to) from the pager. */
+export function claimPointer(event: PointerEvent | Event): void {
+  claimed.add('nativeEvent' in event ? event.nativeEvent : event);
+}
+
 export interface PagerProps {
   controller: PageController;
   count: number;
-  /** Builds page `index`; `nearShown` is true for the page on show and its neighbours. */
-  renderPage: (index: number, nearShown: boolean) => ReactNode;
+  /**
+   * Builds page `index`; `nearShown` is true for the page on show and its
+   * neighbours, `shown` while any part of the page is on screen (a drag reveals
+   * a neighbour).
+   */
+  renderPage: (index: number, nearShown: boolean, shown: boolean) => ReactNode;
   axis?: 'vertical' | 'horizontal';
   /** How many pages on each side of the one on show are mounted. */
   reach?: number;
   /** Names the page's position, so each pager of a page keeps its own. */
   storageKey?: string;
+  /** The page a swipe settled on (not the first one, nor a jump). */
   onPageChanged?: (page: number) => void;
   className?: string;
+  testId?: string;
 }
 
 const hasScrollEnd = typeof window !== 'undefined' && 'onscrollend' in window;
@@ -31,6 +58,36 @@ const hasScrollEnd = typeof window !== 'undefined' && 'onscrollend' in window;
 export function restingPage(offset: number, extent: number, count: number): number {
   if (!(extent > 0) || count <= 0) return 0;
   return Math.min(count - 1, Math.max(0, Math.round(offset / extent)));
+}
+
+/** The pages any part of which a scroll `offset` shows: one at rest, two in between. */
+export function shownPages(offset: number, extent: number, count: number): [number, number] {
+  if (!(extent > 0) || count <= 0) return [0, 0];
+  const position = Math.min(count - 1, Math.max(0, offset / extent));
+  // Sub-pixel rest positions of a snapped scroll count as at rest.
+  const near = Math.round(position);
+  if (Math.abs(position - near) * extent < 1) return [near, near];
+  return [Math.floor(position), Math.ceil(position)];
+}
+
+/** Whether the browser pans for a touch that starts on `target` (no `touch-action: none` up to the pager). */
+function browserPans(target: EventTarget | null, pager: HTMLElement): boolean {
+  for (let node = target as HTMLElement | null; node && node !== pager; node = node.parentElement) {
+    if (getComputedStyle(node).touchAction === 'none') return false;
+  }
+  return true;
+}
+
+interface Drag {
+  id: number;
+  start: number;
+  cross: number;
+  from: number;
+  last: number;
+  lastTime: number;
+  velocity: number;
+  /** `main`: the pager follows it; `away`: a child or the cross axis took it. */
+  state: 'pending' | 'main' | 'away';
 }
 
 export function Pager({
@@ -42,14 +99,19 @@ export function Pager({
   storageKey,
   onPageChanged,
   className,
+  testId,
 }: PagerProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const vertical = axis === 'vertical';
   const [near, setNear] = useState(() => controller.page);
+  const [shown, setShown] = useState<[number, number]>(() => [controller.page, controller.page]);
+  const [driving, setDriving] = useState(false);
   const jumps = useSelector(controller, (c) => c.jumps);
   const changed = useRef(onPageChanged);
   changed.current = onPageChanged;
   const quiet = useRef<Cancel>(() => {});
+  const drag = useRef<Drag | null>(null);
+  const motion = useRef<Cancel | null>(null);
 
   const measure = useCallback(() => {
     const element = scroller.current;
@@ -59,11 +121,24 @@ export function Pager({
       : { offset: element.scrollLeft, extent: element.clientWidth };
   }, [vertical]);
 
+  const scrollTo = useCallback(
+    (offset: number) => {
+      const element = scroller.current;
+      if (!element) return;
+      if (vertical) element.scrollTop = offset;
+      else element.scrollLeft = offset;
+    },
+    [vertical],
+  );
+
   const settle = useCallback(() => {
+    // A drag the pager drives settles when its own motion lands.
+    if (drag.current !== null || motion.current !== null) return;
     const box = measure();
     if (box === null || !(box.extent > 0)) return;
     const page = restingPage(box.offset, box.extent, count);
     setNear(page);
+    setShown([page, page]);
     if (page === controller.page) return;
     controller.settle(page);
     changed.current?.(page);
@@ -74,11 +149,10 @@ export function Pager({
     const element = scroller.current;
     if (!element) return;
     const extent = vertical ? element.clientHeight : element.clientWidth;
-    const offset = controller.page * extent;
-    if (vertical) element.scrollTop = offset;
-    else element.scrollLeft = offset;
+    scrollTo(controller.page * extent);
     setNear(controller.page);
-  }, [controller, jumps, vertical]);
+    setShown([controller.page, controller.page]);
+  }, [controller, jumps, vertical, scrollTo]);
 
   useEffect(() => {
     const element = scroller.current;
@@ -87,37 +161,140 @@ export function Pager({
     return () => element.removeEventListener('scrollend', settle);
   }, [settle]);
 
-  useEffect(() => () => quiet.current(), []);
+  useEffect(
+    () => () => {
+      quiet.current();
+      motion.current?.();
+    },
+    [],
+  );
 
   const onScroll = () => {
     const box = measure();
     if (box !== null && box.extent > 0) {
       const page = restingPage(box.offset, box.extent, count);
       setNear((current) => (current === page ? current : page));
+      const next = shownPages(box.offset, box.extent, count);
+      setShown((current) => (current[0] === next[0] && current[1] === next[1] ? current : next));
     }
     if (hasScrollEnd) return;
     quiet.current();
     quiet.current = Clock.current.timeout(settle, PAGER_SETTLE_MS);
   };
 
+  /** Moves the scroll to `page` on the clock frames, then settles there. */
+  const glideTo = (page: number) => {
+    const box = measure();
+    motion.current?.();
+    if (box === null) return;
+    const from = box.offset;
+    const target = page * box.extent;
+    const start = Clock.current.now();
+    const step = () => {
+      const t = (Clock.current.now() - start) / PAGE_SETTLE_MS;
+      scrollTo(from + (target - from) * easeOut(t));
+      if (t < 1) {
+        motion.current = Clock.current.frame(step);
+        return;
+      }
+      motion.current = null;
+      setDriving(false);
+      settle();
+    };
+    motion.current = Clock.current.frame(step);
+  };
+
+  const along = (event: PointerEvent) => (vertical ? event.clientY : event.clientX);
+  const across = (event: PointerEvent) => (vertical ? event.clientX : event.clientY);
+
+  const onPointerDown = (event: PointerEvent) => {
+    const element = scroller.current;
+    if (drag.current !== null || element === null || claimed.has(event.nativeEvent)) return;
+    if (event.pointerType === 'touch' && browserPans(event.target, element)) return;
+    drag.current = {
+      id: event.pointerId,
+      start: along(event),
+      cross: across(event),
+      from: measure()?.offset ?? 0,
+      last: along(event),
+      lastTime: Clock.current.now(),
+      velocity: 0,
+      state: 'pending',
+    };
+  };
+
+  const onPointerMove = (event: PointerEvent) => {
+    const current = drag.current;
+    if (current === null || current.id !== event.pointerId || current.state === 'away') return;
+    if (claimed.has(event.nativeEvent)) {
+      // A child took this drag: whatever the pager moved goes back.
+      const wasMain = current.state === 'main';
+      current.state = 'away';
+      if (wasMain) glideTo(controller.page);
+      return;
+    }
+    const delta = along(event) - current.start;
+    if (current.state === 'pending') {
+      const side = across(event) - current.cross;
+      if (Math.hypot(delta, side) < DRAG_SLOP) return;
+      if (Math.abs(side) >= Math.abs(delta)) {
+        current.state = 'away';
+        return;
+      }
+      current.state = 'main';
+      motion.current?.();
+      motion.current = null;
+      // Snapping would pull every step back to a page.
+      setDriving(true);
+    }
+    const now = Clock.current.now();
+    if (now > current.lastTime)
+      current.velocity = (along(event) - current.last) / (now - current.lastTime);
+    current.last = along(event);
+    current.lastTime = now;
+    scrollTo(current.from - delta);
+  };
+
+  const onPointerEnd = (event: PointerEvent) => {
+    const current = drag.current;
+    if (current === null || current.id !== event.pointerId) return;
+    drag.current = null;
+    if (current.state !== 'main') return;
+    const box = measure();
+    if (box === null) return;
+    const page = controller.page;
+    const dragged = page * box.extent - box.offset;
+    glideTo(settlePage(page, dragged, box.extent, count, current.velocity));
+  };
+
   const pages: ReactNode[] = [];
   for (let i = 0; i < count; i += 1) {
     const distance = Math.abs(i - near);
     pages.push(
-      <div key={i} className={styles.page} data-page={i}>
-        {distance <= reach ? renderPage(i, distance <= 1) : null}
+      <div key={i} className={styles.page} data-page={i} aria-hidden={i !== near}>
+        {distance <= reach ? renderPage(i, distance <= 1, i >= shown[0] && i <= shown[1]) : null}
       </div>,
     );
   }
   return (
     <div
       ref={scroller}
-      className={[styles.pager, vertical ? styles.vertical : styles.horizontal, className]
+      className={[
+        styles.pager,
+        vertical ? styles.vertical : styles.horizontal,
+        driving ? styles.driven : '',
+        className,
+      ]
         .filter(Boolean)
         .join(' ')}
       data-storage-key={storageKey}
-      data-testid={storageKey ? `pager-${storageKey}` : 'pager'}
+      data-testid={testId ?? (storageKey ? `pager-${storageKey}` : 'pager')}
+      data-current-page={near}
       onScroll={onScroll}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
     >
       {pages}
     </div>

@@ -55,10 +55,14 @@ export const domTextMeasurer: TextMeasurer = {
       host,
       { width: `${width}px`, whiteSpace: 'pre-wrap', overflowWrap: 'break-word' },
       (probe) => {
-        probe.textContent = 'X';
-        const lineHeight = probe.getBoundingClientRect().height;
-        probe.textContent = text;
-        const height = probe.getBoundingClientRect().height;
+        // One line and the text side by side: a single layout answers both.
+        const line = probe.ownerDocument.createElement('div');
+        const whole = probe.ownerDocument.createElement('div');
+        line.textContent = 'X';
+        whole.textContent = text;
+        probe.append(line, whole);
+        const lineHeight = line.getBoundingClientRect().height;
+        const height = whole.getBoundingClientRect().height;
         return { lines: lineHeight > 0 ? Math.round(height / lineHeight) : 0, lineHeight };
       },
     );
@@ -73,7 +77,14 @@ export const domTextMeasurer: TextMeasurer = {
 
 export const TextMeasurerContext = createContext<TextMeasurer>(domTextMeasurer);
 
-/** Measures `text` in `host` at the host's width, again whenever the width changes. */
+/**
+ * Measures `text` in `host` at the host's width, again whenever the width
+ * changes. Where the browser has resize observers the first measure waits for
+ * the observer's first report, which comes after the layout the browser does
+ * anyway: reading the width at mount would force a layout of the whole page
+ * for every text a scrolling list builds. Until the answer comes (a frame
+ * later), callers cut the text at its line limit by CSS (`measuringClass`).
+ */
 export function useTextMeasure(
   text: string,
   host: RefObject<HTMLElement | null>,
@@ -90,8 +101,10 @@ export function useTextMeasure(
       width = next;
       setMeasure(measurer.measure(text, element, next));
     };
-    update();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      update();
+      return;
+    }
     const observer = new ResizeObserver(update);
     observer.observe(element);
     return () => observer.disconnect();

@@ -1,8 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ExpandableText } from './expandable_text';
 import { OverflowText } from './overflow_text';
+import { installReportingObservers } from './resize_observer_test_kit';
 import { type TextMeasurer, TextMeasurerContext } from './text_measurer';
 
 /** Ten characters to a line, 20 px per line; records what it measured. */
@@ -136,5 +137,39 @@ describe('OverflowText', () => {
   it('has no tap target while the text fits, with or without the overall hit test', () => {
     overflow(lines(2), true);
     expect(screen.queryByRole('button')).toBeNull();
+  });
+});
+
+describe('measuring where the browser observes sizes', () => {
+  it('reads no size at mount, measures at the first report, and again only at a new width', () => {
+    const observer = installReportingObservers();
+    let width = 300;
+    const widthRead = vi
+      .spyOn(HTMLElement.prototype, 'clientWidth', 'get')
+      .mockImplementation(() => width);
+    try {
+      const measurer = fakeMeasurer();
+      withMeasurer(
+        measurer,
+        <OverflowText text={lines(6)} maxLines={4} style={{}} markStyle={{}} />,
+      );
+      // Mounting forces no layout: nothing is read or measured before the browser's own.
+      expect(widthRead).not.toHaveBeenCalled();
+      expect(measurer.texts).toEqual([]);
+      // Cut by CSS at its line limit until the report's answer comes, then with its mark.
+      expect(screen.getByTestId('overflow-text').firstElementChild).toHaveClass(/measuring/);
+      act(() => observer.reportAll());
+      expect(measurer.texts).toHaveLength(1);
+      expect(screen.getByText('更多')).toBeInTheDocument();
+      expect(screen.getByTestId('overflow-text').firstElementChild).not.toHaveClass(/measuring/);
+      act(() => observer.reportAll());
+      expect(measurer.texts).toHaveLength(1);
+      width = 200;
+      act(() => observer.reportAll());
+      expect(measurer.texts).toHaveLength(2);
+    } finally {
+      widthRead.mockRestore();
+      observer.restore();
+    }
   });
 });

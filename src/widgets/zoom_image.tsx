@@ -12,6 +12,7 @@ import {
   useState,
 } from 'react';
 import { NetworkImage } from '@/constants/network_image';
+import { cssVars } from '@/constants/scale';
 import { type Cancel, Clock } from '@/toolkit/clock';
 import {
   AT_REST,
@@ -32,7 +33,7 @@ import {
   type ZoomState,
   zoomAround,
 } from './image_viewer_math';
-import { claimPointer } from './gallery_pager';
+import { claimPointer } from './pager';
 import styles from './zoom_image.module.css';
 
 export const LONG_PRESS_MS = 500;
@@ -47,8 +48,8 @@ export interface ZoomImageProps {
   onBackground?: (opacity: number) => void;
   /** A slide went far enough: the viewer closes. */
   onSlideOut?: () => void;
-  /** Style of the full picture (its flight name). */
-  imageStyle?: CSSProperties;
+  /** Width over height of the picture: its box is fitted to it, so a flight lands on the picture itself. */
+  ratio?: number;
   /** Drawn over the picture (a play mark). */
   children?: ReactNode;
   testId?: string;
@@ -67,6 +68,7 @@ interface Gesture {
 }
 
 const placeholderBox = <div className={styles.loading} />;
+const CONTAIN: CSSProperties = { objectFit: 'contain' };
 
 export function ZoomImage({
   src,
@@ -75,7 +77,7 @@ export function ZoomImage({
   onLongPress,
   onBackground,
   onSlideOut,
-  imageStyle,
+  ratio,
   children,
   testId,
 }: ZoomImageProps) {
@@ -284,21 +286,28 @@ export function ZoomImage({
       onContextMenu={(event) => event.preventDefault()}
     >
       <div className={styles.picture} style={{ transform }}>
-        <NetworkImage
-          src={src}
-          width="100%"
-          height="100%"
-          imageStyle={{ objectFit: 'contain', ...imageStyle }}
-          placeholder={
-            <NetworkImage
-              src={smallSrc}
-              width="100%"
-              height="100%"
-              imageStyle={{ objectFit: 'contain' }}
-              placeholder={placeholderBox}
-            />
-          }
-        />
+        {/* The shared-element flight names this box, never the image by its address. */}
+        <div
+          className={ratio ? styles.fitted : styles.filled}
+          data-flight-box=""
+          style={ratio ? cssVars({ '--ratio': String(ratio) }) : undefined}
+        >
+          <NetworkImage
+            src={src}
+            width="100%"
+            height="100%"
+            imageStyle={CONTAIN}
+            placeholder={
+              <NetworkImage
+                src={smallSrc}
+                width="100%"
+                height="100%"
+                imageStyle={CONTAIN}
+                placeholder={placeholderBox}
+              />
+            }
+          />
+        </div>
       </div>
       {children}
     </div>

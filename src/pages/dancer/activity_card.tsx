@@ -23,14 +23,10 @@ import styles from './activity_card.module.css';
 /** What a card's taps do; the tab binds them to its model. */
 export interface ActivityCardActions {
   openPage(activity: ActivityEntity): void;
-  openViewer(activity: ActivityEntity, index: number): void;
+  /** `origin`: the tapped element, whose picture flies into the viewer. */
+  openViewer(activity: ActivityEntity, index: number, origin: HTMLElement): void;
   share(activity: ActivityEntity): void;
   like(activity: ActivityEntity): void;
-}
-
-/** The element that flies into the viewer: found by activity and index, never by address. */
-export function mediaElementOf(activityId: number | null, index: number): HTMLElement | null {
-  return document.querySelector<HTMLElement>(`[data-activity-media="${activityId ?? 0}:${index}"]`);
 }
 
 const titleStyle = (): CSSProperties => ({
@@ -80,7 +76,7 @@ function MediaButton({
   tile: MediaTile;
   className: string;
   label: string;
-  onOpen: (index: number) => void;
+  onOpen: (index: number, origin: HTMLElement) => void;
   children?: ReactNode;
 }) {
   return (
@@ -91,7 +87,7 @@ function MediaButton({
       data-activity-media={`${activityId ?? 0}:${tile.index}`}
       onClick={(event) => {
         event.stopPropagation();
-        onOpen(tile.index);
+        onOpen(tile.index, event.currentTarget);
       }}
     >
       <NetworkImage
@@ -100,6 +96,8 @@ function MediaButton({
         height="100%"
         placeholder={null}
         testId="activity-media-image"
+        // Built only near the view (a list row, the top of a page): loading needs no measuring.
+        nearViewport
       />
       {children}
     </button>
@@ -117,7 +115,7 @@ export function ActivityMedia({
   surface: MediaSurface;
   /** The page's tile side when it differs (design units). */
   tileSide?: number;
-  onOpen: (index: number) => void;
+  onOpen: (index: number, origin: HTMLElement) => void;
 }) {
   const layout = mediaLayout(activity, surface);
   const id = activity.id;
@@ -315,7 +313,7 @@ export const ActivityCard = memo(function ActivityCard({
       <ActivityMedia
         activity={activity}
         surface="card"
-        onOpen={(index) => actions.openViewer(activity, index)}
+        onOpen={(index, origin) => actions.openViewer(activity, index, origin)}
       />
       <Footer model={model} activity={activity} actions={actions} />
     </article>

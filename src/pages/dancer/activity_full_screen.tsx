@@ -12,21 +12,31 @@ import { hasSignedInUser, Routes } from '@/constants/routes';
 import { cssVars, s, w } from '@/constants/scale';
 import type { ActivityEntity } from '@/models/activity_entity';
 import type { VideoListEntity } from '@/models/video_list_entity';
+import { Images } from '@/platform/image/images';
 import { isPlayable, type FitMode, type VideoPlayer } from '@/platform/player/player';
 import { PlayerView } from '@/platform/player/player_view';
 import { useIsTopRoute } from '@/pages/home/use_is_top_route';
 import { useThirdPartModel } from '@/provider/app_providers';
 import { countText, likeStateOf, setActivityShareInfo } from '@/provider/dancer/activity_actions';
 import { ActivityFullScreenModel } from '@/provider/dancer/activity_full_screen_model';
-import { isVideoItem, smallImageSuffix } from '@/provider/dancer/activity_media_layout';
+import {
+  heroCount,
+  isVideoItem,
+  mediaOf,
+  pictureRatio,
+  smallImageSuffix,
+} from '@/provider/dancer/activity_media_layout';
 import { barFraction, PlayerModel } from '@/provider/dancer/player_model';
 import { Clock, type Cancel } from '@/toolkit/clock';
+import { useBackHandler, useRouteScope } from '@/toolkit/navigator';
+import { PageController } from '@/toolkit/page_controller';
 import { useRouteOwned } from '@/toolkit/route_owned';
 import { useSelector } from '@/toolkit/use_selector';
 import { CommentBottomSheet } from '@/widgets/comment_bottom_sheet';
 import { OverflowText } from '@/widgets/overflow_text';
 import { DRAG_SLOP } from '@/widgets/image_viewer_math';
-import { GalleryPager } from '@/widgets/gallery_pager';
+import { Pager } from '@/widgets/pager';
+import { fly, isOnScreen, newFlightName } from '@/widgets/shared_flight';
 import {
   ShareBottomSheet,
   ShareIconButton,
@@ -40,11 +50,60 @@ import styles from './activity_full_screen.module.css';
 const SAVE_SHEET = '';
 const CONTAIN: FitMode = { alignment: 'center', aspectRatio: -1, sizeFactor: 1 };
 
-/** Opens the viewer at item `index` and answers once it has closed. */
-export function openActivityViewer(activity: ActivityEntity, index: number): Promise<unknown> {
-  return Routes.pushTransparentPage(
-    <ActivityFullScreen activity={activity} initialIndex={index} />,
-  );
+/** Where the viewer's picture flies back to: the opener's element of item `index`, if it has one. */
+export type FlightHome = (index: number) => HTMLElement | null;
+
+/** The element of item `index` among the opener's media, matched by activity and index. */
+export function openerMediaOf(origin: HTMLElement, activityId: number | null): FlightHome {
+  const scope = origin.parentElement;
+  return (index) =>
+    scope?.querySelector<HTMLElement>(`[data-activity-media="${activityId ?? 0}:${index}"]`) ??
+    null;
+}
+
+const flightBoxOf = (root: Element | null, index: number) =>
+  root?.querySelector<HTMLElement>(`[data-page="${index}"] [data-flight-box]`) ?? null;
+
+/** The second tap of a double tap, while the first waits for its flight, opens nothing more. */
+let opening: Promise<unknown> | null = null;
+
+/**
+ * Opens the viewer at item `index` and answers once it has closed. The tapped
+ * element's picture flies into the viewer where the browser can, and back to
+ * the opener's element of the item on show when the viewer closes.
+ */
+export function openActivityViewer(
+  activity: ActivityEntity,
+  index: number,
+  origin: HTMLElement | null = null,
+): Promise<unknown> {
+  if (opening !== null) return opening;
+  const home = origin === null ? null : openerMediaOf(origin, activity.id);
+  const hero = index < heroCount(mediaOf(activity));
+  const name = newFlightName('activity-flight');
+  const flight = fly({
+    from: hero ? origin : null,
+    name,
+    // Wrapped: the push's own promise settles only at close.
+    change: () => ({
+      closed: Routes.pushTransparentPage(
+        <ActivityFullScreen activity={activity} initialIndex={index} home={home} flight={name} />,
+      ),
+    }),
+    to: () => flightBoxOf(document.querySelector(`[data-flight="${name}"]`), index),
+  });
+  // The viewer is built only once the flight has captured the screen: the full picture need not wait for it.
+  const thumb = mediaOf(activity)[index]?.thumb ?? '';
+  const early = flight.flies && thumb !== '' ? Images.current.show(thumb) : null;
+  const closed = flight.changed.then(({ closed }) => closed);
+  const release = () => early?.release();
+  void closed.then(release, release);
+  opening = closed;
+  const done = () => {
+    if (opening === closed) opening = null;
+  };
+  void flight.changed.then(done, done);
+  return closed;
 }
 
 interface Shared {
@@ -55,19 +114,48 @@ interface Shared {
 export function ActivityFullScreen({
   activity,
   initialIndex,
+  home = null,
+  flight = null,
 }: {
   activity: ActivityEntity;
   initialIndex: number;
+  /** The opener's elements a closing picture flies back to. */
+  home?: FlightHome | null;
+  /** Names the viewer while its opening flight looks for its landing box. */
+  flight?: string | null;
 }) {
   const model = useRouteOwned(
     'activityViewer',
     () => new ActivityFullScreenModel(initialIndex, activity),
   );
   const player = useRouteOwned('activityPlayer', () => new PlayerModel());
+  const pages = useRouteOwned('activityPages', () => new PageController(model.initialIndex));
   const thirdPart = useThirdPartModel();
   const isTop = useIsTopRoute();
   const signedIn = hasSignedInUser();
   const [background, setBackground] = useState(1);
+  const root = useRef<HTMLDivElement>(null);
+  const { route } = useRouteScope();
+  const closing = useRef(false);
+  // Every way out (the close button, a tap, a slide, the system back) comes here once.
+  const close = () => {
+    if (closing.current) return;
+    closing.current = true;
+    const index = model.pageNumber - 1;
+    const target = home !== null && index < heroCount(model.media) ? home(index) : null;
+    const from = target !== null && isOnScreen(target) ? flightBoxOf(root.current, index) : null;
+    fly({
+      from,
+      name: newFlightName('activity-flight'),
+      change: () => {
+        Routes.popIfTop(route);
+        // Its exit fade would show the picture twice: the flying one is the picture now.
+        if (from !== null && root.current) root.current.style.visibility = 'hidden';
+      },
+      to: () => target,
+    });
+  };
+  useBackHandler(true, close);
   useEffect(() => {
     model.setVisible(isTop);
     // At the first show, and back on top after a sign-in or sign-out.
@@ -89,14 +177,21 @@ export function ActivityFullScreen({
   const shared: Shared = { model, player };
   const suffix = smallImageSuffix(model.media);
   return (
-    <div className={styles.viewer} data-testid="activity-viewer">
+    <div
+      ref={root}
+      className={styles.viewer}
+      data-testid="activity-viewer"
+      data-flight={flight ?? undefined}
+    >
       <div className={styles.background} style={{ opacity: background }} />
-      <GalleryPager
+      <Pager
+        controller={pages}
         count={model.media.length}
-        initialPage={model.initialIndex}
-        onPageSettled={onPageSettled}
+        axis="horizontal"
+        reach={1}
+        onPageChanged={onPageSettled}
         testId="activity-pager"
-        renderPage={(index, current, revealed) => {
+        renderPage={(index, _nearShown, shown) => {
           const item = model.media[index] as VideoListEntity;
           const image = (onTap: () => void) => (
             <ZoomImage
@@ -105,18 +200,18 @@ export function ActivityFullScreen({
               onTap={onTap}
               onLongPress={() => openSheet(isVideoItem(item) ? null : SAVE_SHEET)}
               onBackground={setBackground}
-              onSlideOut={() => Routes.pop()}
+              onSlideOut={close}
+              ratio={1 / pictureRatio(item)}
               testId="viewer-image"
             />
           );
-          if (!isVideoItem(item)) return image(() => Routes.pop());
+          if (!isVideoItem(item)) return image(close);
           return (
             <VideoPage
               shared={shared}
               index={index}
               item={item}
-              current={current}
-              revealed={revealed}
+              shown={shown}
               cover={image(() => player.toggleMediaInfo())}
               onLongPress={() => openSheet(null)}
             />
@@ -149,28 +244,27 @@ function VideoPage({
   shared: { model, player },
   index,
   item,
-  current,
-  revealed,
+  shown,
   cover,
   onLongPress,
 }: {
   shared: Shared;
   index: number;
   item: VideoListEntity;
-  current: boolean;
-  revealed: boolean;
+  /** On screen, at rest or revealed by a swipe. */
+  shown: boolean;
   cover: ReactNode;
   onLongPress: () => void;
 }) {
   const [own, setOwn] = useState<VideoPlayer | null>(() => model.playerAt(index));
   useEffect(() => {
     // Made only once the page is shown or a swipe reveals it.
-    if (!current && !revealed) return;
+    if (!shown) return;
     void model.initPlayer(index, item.src ?? '');
     const made = model.playerAt(index);
     setOwn(made);
-    if (current && model.pageNumber === index + 1) player.resetListener(made);
-  }, [model, player, index, item, current, revealed]);
+    if (model.pageNumber === index + 1) player.resetListener(made);
+  }, [model, player, index, item, shown]);
   const playable = useSelector(player, () => own !== null && isPlayable(own.value.state));
   const press = usePress(() => player.toggleMediaInfo(), onLongPress);
   if (own === null || !playable) return <>{cover}</>;

@@ -43,9 +43,9 @@ export function activityActions(
       await Routes.pushDancerActivityPage({ dancer, activity });
       model.touch();
     },
-    async openViewer(activity, index) {
+    async openViewer(activity, index, origin) {
       activity.dancer = dancer;
-      await openActivityViewer(activity, index);
+      await openActivityViewer(activity, index, origin);
       model.touch();
     },
     share(activity) {

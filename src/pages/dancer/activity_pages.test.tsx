@@ -30,6 +30,7 @@ import { NavigatorView, type RouteBuilder } from '@/toolkit/navigator';
 import { stackNames } from '@/toolkit/navigator_test_kit';
 import { TabController } from '@/toolkit/tab_controller';
 import { DOUBLE_TAP_MS } from '@/widgets/image_viewer_math';
+import { installFakeTransitions, placeOnScreen } from '@/widgets/shared_flight_test_kit';
 import { DancerActivityPage } from './dancer_activity_page';
 import { DancerPage } from './dancer_page';
 
@@ -305,6 +306,67 @@ describe('the viewer', () => {
     });
     await settle();
     expect(stackNames(Constants.navigatorKey)).toEqual(['/', '/dancer']);
+  });
+
+  /** Where each flight name sits now. */
+  const named = () =>
+    [...document.querySelectorAll<HTMLElement>('*')]
+      .filter((element) => element.style.viewTransitionName)
+      .map((element) => element);
+
+  it('flies the tapped tile in and back to the tile of the same activity and index', async () => {
+    const screen = placeOnScreen();
+    const transitions = installFakeTransitions();
+    try {
+      signIn();
+      // Two cards show the very same pictures: the flight must keep to its own card.
+      const gallery = { type: 3, media: [1, 2, 3, 4, 5].map(picture) };
+      await openFeed(activities(activityJson(1, gallery), activityJson(2, gallery)));
+      const tile = within(cards()[1]).getByRole('button', { name: '第3张' });
+      act(() => void fireEvent.click(tile));
+      expect(named()).toEqual([tile]);
+      // A double tap: the second tap, while the flight waits, opens nothing more.
+      act(() => void fireEvent.click(tile));
+      expect(transitions.started).toBe(1);
+      act(() => transitions.runUpdate());
+      await settle();
+      expect(stackNames(Constants.navigatorKey)).toHaveLength(3);
+      const box = top()
+        .getByTestId('activity-viewer')
+        .querySelector('[data-page="2"] [data-flight-box]');
+      expect(named()).toEqual([box]);
+      await act(() => transitions.land());
+      expect(named()).toEqual([]);
+
+      act(() => void fireEvent.click(top().getByRole('button', { name: '关闭' })));
+      expect(named()).toEqual([box]);
+      act(() => transitions.runUpdate());
+      expect(stackNames(Constants.navigatorKey)).toEqual(['/', '/dancer']);
+      const feed = document.querySelectorAll('[data-testid="activity-card"]');
+      expect(named()).toEqual([
+        within(feed[1] as HTMLElement).getByRole('button', { name: '第3张' }),
+      ]);
+      await act(() => transitions.land());
+      expect(named()).toEqual([]);
+      expect(screen).toHaveBeenCalled();
+    } finally {
+      transitions.restore();
+    }
+  });
+
+  it('closes with the fade when the tile it came from is off screen', async () => {
+    const transitions = installFakeTransitions();
+    try {
+      await openViewer([picture(1), picture(2)], 1);
+      placeOnScreen((element) => element.hasAttribute('data-activity-media'));
+      const started = transitions.started;
+      act(() => void fireEvent.click(top().getByRole('button', { name: '关闭' })));
+      expect(transitions.started).toBe(started);
+      expect(named()).toEqual([]);
+      expect(stackNames(Constants.navigatorKey)).toEqual(['/', '/dancer']);
+    } finally {
+      transitions.restore();
+    }
   });
 
   it('makes a video page player only once shown, loops it, and releases it at close', async () => {

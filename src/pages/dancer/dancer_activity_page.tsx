@@ -94,8 +94,8 @@ function Info({ model }: { model: ActivityModel }) {
   const title = useSelector(model, (m) => m.activity.title ?? '');
   const media = useSelector(model, (m) => m.activity.media);
   const tileSide = useSelector(model, (m) => m.galleryItemSize);
-  const openViewer = async (index: number) => {
-    await openActivityViewer(activity, index);
+  const openViewer = async (index: number, origin: HTMLElement) => {
+    await openActivityViewer(activity, index, origin);
     model.touch();
   };
   return (
@@ -118,7 +118,7 @@ function Info({ model }: { model: ActivityModel }) {
           activity={activity}
           surface="page"
           tileSide={tileSide}
-          onOpen={(index) => void openViewer(index)}
+          onOpen={(index, origin) => void openViewer(index, origin)}
         />
       ) : null}
     </div>

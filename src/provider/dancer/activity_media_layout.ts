@@ -12,6 +12,11 @@ export const GALLERY_TILE_SUFFIX = '?x-oss-process=image/resize,w_225,h_225';
 /** At most this many tiles show; the viewer gives its first this many items a flight. */
 export const MAX_TILES = 9;
 
+/** Items that fly between an opener and the viewer: those the opener shows as tiles. */
+export function heroCount(media: readonly VideoListEntity[]): number {
+  return Math.min(media.length, MAX_TILES);
+}
+
 export type MediaSurface = 'card' | 'page';
 
 export interface MediaTile {
