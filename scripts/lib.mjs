@@ -137,14 +137,40 @@ export function startChild(command, args, options = {}, graceMs = 5000) {
       child.kill(signal);
     }
   };
+  const groupAlive = () => {
+    try {
+      process.kill(-child.pid, 0);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  // npx can exit before the server it started has closed its port: stopping
+  // ends only once the whole group has gone.
+  const groupGone = async () => {
+    const deadline = Date.now() + graceMs;
+    while (child.pid !== undefined && groupAlive()) {
+      if (Date.now() > deadline) {
+        signalGroup('SIGKILL');
+        break;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+  };
+  let stopped = null;
   const stop = () => {
+    if (stopped) return stopped;
     if (child.exitCode === null && child.signalCode === null && child.pid !== undefined) {
       signalGroup('SIGTERM');
       const kill = setTimeout(() => signalGroup('SIGKILL'), graceMs);
       kill.unref();
       void exited.then(() => clearTimeout(kill));
     }
-    return exited;
+    stopped = exited.then(async (result) => {
+      await groupGone();
+      return result;
+    });
+    return stopped;
   };
   process.once('exit', () => {
     if (child.exitCode === null && child.signalCode === null) signalGroup('SIGTERM');
