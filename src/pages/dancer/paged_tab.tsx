@@ -4,6 +4,7 @@
 import { Fragment, type ReactNode, useEffect, useRef } from 'react';
 import { cssVars, s } from '@/constants/scale';
 import type { PagedTabModel } from '@/provider/dancer/paged_tab_model';
+import type { ChangeNotifier } from '@/toolkit/change_notifier';
 import { Clock } from '@/toolkit/clock';
 import { ListTexts } from '@/toolkit/list_footer';
 import { useSelector } from '@/toolkit/use_selector';
@@ -56,18 +57,21 @@ export function PagedTabFrame<T, C>({
 }
 
 /** The whole box under the header while the list is empty: loading, then empty. */
-export function EmptyListBody<T, C>({
+export function EmptyListBody<M extends ChangeNotifier & { readonly isLoading: boolean }>({
   model,
   height,
   scroller,
+  loadingOf = (m) => m.isLoading,
 }: {
-  model: PagedTabModel<T, C>;
+  model: M;
   /** The text box's height, px. */
   height: number;
   /** Wraps the box in the list's scroller (its key, its class). */
   scroller: (box: ReactNode) => ReactNode;
+  /** Whether the box reads "loading"; the model's `isLoading` by default. */
+  loadingOf?: (model: M) => boolean;
 }) {
-  const isLoading = useSelector(model, (m) => m.isLoading);
+  const isLoading = useSelector(model, loadingOf);
   return scroller(
     <div
       className={styles.placeholder}

@@ -4,6 +4,7 @@
 // made the first time its tab is shown.
 import { UserApi } from '@/api/user_api';
 import { isMe } from '@/constants/extensions';
+import { isInt, readKey, requireMap } from '@/constants/route_arguments';
 import { Routes } from '@/constants/routes';
 import type { DancerEntity } from '@/models/dancer_entity';
 import type { StudioEntity } from '@/models/studio_entity';
@@ -23,6 +24,18 @@ export interface FollowPageArguments {
   dancersTotal: number;
   studiosTotal: number;
   usersTotal: number;
+}
+
+/** The page's map; a missing or unreadable value reads as 0. */
+export function followPageArguments(argument: unknown): FollowPageArguments {
+  const map = requireMap(argument);
+  const read = (key: string) => readKey(map, key, isInt) ?? 0;
+  return {
+    userId: read('user_id'),
+    dancersTotal: read('dancers_total'),
+    studiosTotal: read('studios_total'),
+    usersTotal: read('users_total'),
+  };
 }
 
 interface TabEntities {
