@@ -25,6 +25,8 @@ export interface DemoSettings {
   feedLength: number;
   /** The account given 1,000 comment messages more (benchmarks only); 0 gives none. */
   messageBenchUser: number;
+  /** The account given 1,000 generated members who follow it and whom it follows (benchmarks only); 0 gives none. */
+  followBenchUser: number;
 }
 
 /** Settings for a server on `port`; addresses follow the port unless given. */
@@ -44,5 +46,6 @@ export function demoSettings(port: number, env: NodeJS.ProcessEnv = process.env)
     instance: env.DEMO_API_INSTANCE || null,
     feedLength: Math.max(0, Math.floor(Number(env.DEMO_FEED_LENGTH ?? 0)) || 0),
     messageBenchUser: Math.max(0, Math.floor(Number(env.DEMO_MESSAGE_BENCH_USER ?? 0)) || 0),
+    followBenchUser: Math.max(0, Math.floor(Number(env.DEMO_FOLLOW_BENCH_USER ?? 0)) || 0),
   };
 }

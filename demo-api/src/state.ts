@@ -335,6 +335,9 @@ export function toggleCounted<K extends string>(
   return changed;
 }
 
+/** The first id of the members the follow benchmark generates. */
+export const FOLLOW_CROWD_FIRST_ID = 200_000;
+
 export class DemoState {
   readonly accounts = new Map<number, Account>();
   readonly sorts = seed<{
@@ -551,6 +554,40 @@ export class DemoState {
     this.accounts.set(id, account);
     this.unread.set(id, { comment: 0, like: 0, system: 1 });
     return account;
+  }
+
+  /**
+   * Benchmarks only: `count` generated members, each following `userId` and
+   * followed by it, so both of its member lists run to `count` rows. Their ids
+   * lie far above the accounts a run registers.
+   */
+  seedFollowCrowd(userId: number, count: number): void {
+    if (!this.accounts.has(userId)) return;
+    for (let i = 0; i < count; i++) {
+      const id = FOLLOW_CROWD_FIRST_ID + i;
+      this.accounts.set(id, {
+        id,
+        token: randomBytes(20).toString('hex'),
+        nickname: `舞友${String(i + 1).padStart(4, '0')}`,
+        phone: '',
+        nation: 86,
+        password: '',
+        sex: 0,
+        sign: i % 3 === 0 ? '' : `第 ${i + 1} 位舞友`,
+        thumb: `avatars/avatar${(i % 6) + 1}.jpg`,
+        cover: '',
+        birthdays: 0,
+        theme: 0,
+        showCollect: 1,
+        showLike: 1,
+        notices: { like: 1, reply: 1, system: 1 },
+        followsBack: false,
+        seeded: false,
+        social: {},
+      });
+      this.userFollows.add(id, userId);
+      this.userFollows.add(userId, id);
+    }
   }
 
   /** Follows a user; a seeded user who follows back does so at once. Answers the new follow state. */
