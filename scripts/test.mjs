@@ -37,6 +37,7 @@ const steps = [
   ['lists benchmark smoke', 'npm', ['run', '--silent', 'bench:lists', '--', '--smoke']],
   ['profile benchmark smoke', 'npm', ['run', '--silent', 'bench:profile', '--', '--smoke']],
   ['activities benchmark smoke', 'npm', ['run', '--silent', 'bench:activities', '--', '--smoke']],
+  ['follows benchmark smoke', 'npm', ['run', '--silent', 'bench:follows', '--', '--smoke']],
 ];
 
 for (const [name, command, args] of steps) {

@@ -379,6 +379,7 @@ export const pagesReachedFromHome: readonly Loadable[] = [
   contestPage,
   infoPage,
   followPage,
+  fansListPage,
   opusPage,
   cachePage,
   galleryPage,
