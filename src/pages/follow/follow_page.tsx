@@ -5,11 +5,13 @@
 import { useMemo } from 'react';
 import { cssVars, s, w } from '@/constants/scale';
 import { Screens, useStatusColor } from '@/constants/screens';
-import type { DancerEntity } from '@/models/dancer_entity';
-import type { StudioEntity } from '@/models/studio_entity';
-import type { UserEntity } from '@/models/user_entity';
 import { useIsTopRoute } from '@/pages/home/use_is_top_route';
-import type { FollowModel } from '@/provider/follow/follow_model';
+import {
+  FOLLOW_TABS,
+  type FollowModel,
+  type FollowTab,
+  type TabEntities,
+} from '@/provider/follow/follow_model';
 import { dancerRoad, studioRoad, userFollowState } from '@/provider/follow/follow_toggle';
 import { useSelector } from '@/toolkit/use_selector';
 import { ListPageAppBar } from '@/widgets/list_bars';
@@ -43,105 +45,81 @@ export function FollowPage({ model }: { model: FollowModel }) {
         })}
       />
       <TabView controller={controller} className={styles.tabView}>
-        {[
-          <ShownOnce key="dancers" controller={controller} index={0} className={styles.emptyTab}>
-            {() => <DancerTab model={model} />}
-          </ShownOnce>,
-          <ShownOnce key="studios" controller={controller} index={1} className={styles.emptyTab}>
-            {() => <StudioTab model={model} />}
-          </ShownOnce>,
-          <ShownOnce key="users" controller={controller} index={2} className={styles.emptyTab}>
-            {() => <UserTab model={model} />}
-          </ShownOnce>,
-        ]}
+        {FOLLOW_TABS.map((tab, index) => (
+          <ShownOnce key={tab} controller={controller} index={index} className={styles.emptyTab}>
+            {() => <FollowTabBody model={model} tab={tab} />}
+          </ShownOnce>
+        ))}
       </TabView>
     </div>
   );
 }
 
-function DancerTab({ model }: { model: FollowModel }) {
-  const list = model.list('dancers');
+/** What a tab's rows show of their entities and how their buttons act. */
+const TAB_ROWS: { [K in FollowTab]: TabRows<TabEntities[K]> } = {
+  dancers: {
+    name: (dancer) => dancer.name,
+    detail: (dancer) => dancer.digest,
+    state: (dancer) => dancerRoad.stateOf(dancer),
+    toggle: (model, dancer) => model.toggleDancerFollow(dancer),
+  },
+  studios: {
+    name: (studio) => studio.name,
+    detail: (studio) => studio.digest,
+    state: (studio) => studioRoad.stateOf(studio),
+    toggle: (model, studio) => model.toggleStudioFollow(studio),
+  },
+  users: {
+    name: (user) => user.nickname,
+    detail: (user) => user.sign,
+    // The viewer's own row carries no button.
+    state: (user) => (buttonShownFor(user.id) ? userFollowState(user) : null),
+    toggle: (model, user) => model.toggleUserFollow(user),
+  },
+};
+
+type TabEntity<K extends FollowTab> = TabEntities[K];
+
+interface TabRows<E> {
+  name: (entity: E) => string | null;
+  detail: (entity: E) => string | null;
+  state: (entity: E) => number | null;
+  toggle: (model: FollowModel, entity: E) => Promise<void>;
+}
+
+function FollowTabBody<K extends FollowTab>({ model, tab }: { model: FollowModel; tab: K }) {
+  const list = model.list(tab);
   const changes = useSelector(model, (m) => m.tabChangeCount);
   return (
     <FollowListBody
       model={list}
       checkKey={changes}
-      testId="follow-list-dancers"
-      renderRow={(dancer) => <DancerRow model={model} dancer={dancer} />}
+      testId={`follow-list-${tab}`}
+      renderRow={(entity) => <TabRow model={model} tab={tab} entity={entity} />}
     />
   );
 }
 
-function DancerRow({ model, dancer }: { model: FollowModel; dancer: DancerEntity }) {
-  const state = useSelector(model, () => dancerRoad.stateOf(dancer));
-  const list = model.list('dancers');
+function TabRow<K extends FollowTab>({
+  model,
+  tab,
+  entity,
+}: {
+  model: FollowModel;
+  tab: K;
+  entity: TabEntity<K>;
+}) {
+  const rows = TAB_ROWS[tab] as TabRows<TabEntity<K>>;
+  const state = useSelector(model, () => rows.state(entity));
   return (
     <FollowRow
-      thumb={dancer.thumb}
-      name={dancer.name}
-      detail={dancer.digest}
+      thumb={entity.thumb}
+      name={rows.name(entity)}
+      detail={rows.detail(entity)}
       state={state}
-      onFollow={() => void model.toggleDancerFollow(dancer)}
-      onGuest={() => void list.pushLoginPage()}
-      onOpen={() => void model.visit('dancers', dancer)}
-    />
-  );
-}
-
-function StudioTab({ model }: { model: FollowModel }) {
-  const list = model.list('studios');
-  const changes = useSelector(model, (m) => m.tabChangeCount);
-  return (
-    <FollowListBody
-      model={list}
-      checkKey={changes}
-      testId="follow-list-studios"
-      renderRow={(studio) => <StudioRow model={model} studio={studio} />}
-    />
-  );
-}
-
-function StudioRow({ model, studio }: { model: FollowModel; studio: StudioEntity }) {
-  const state = useSelector(model, () => studioRoad.stateOf(studio));
-  const list = model.list('studios');
-  return (
-    <FollowRow
-      thumb={studio.thumb}
-      name={studio.name}
-      detail={studio.digest}
-      state={state}
-      onFollow={() => void model.toggleStudioFollow(studio)}
-      onGuest={() => void list.pushLoginPage()}
-      onOpen={() => void model.visit('studios', studio)}
-    />
-  );
-}
-
-function UserTab({ model }: { model: FollowModel }) {
-  const list = model.list('users');
-  const changes = useSelector(model, (m) => m.tabChangeCount);
-  return (
-    <FollowListBody
-      model={list}
-      checkKey={changes}
-      testId="follow-list-users"
-      renderRow={(user) => <UserRow model={model} user={user} />}
-    />
-  );
-}
-
-function UserRow({ model, user }: { model: FollowModel; user: UserEntity }) {
-  const state = useSelector(model, () => userFollowState(user));
-  const list = model.list('users');
-  return (
-    <FollowRow
-      thumb={user.thumb}
-      name={user.nickname}
-      detail={user.sign}
-      state={buttonShownFor(user.id) ? state : null}
-      onFollow={() => void model.toggleUserFollow(user)}
-      onGuest={() => void list.pushLoginPage()}
-      onOpen={() => void model.visit('users', user)}
+      onFollow={() => void rows.toggle(model, entity)}
+      onGuest={() => void model.list(tab).pushLoginPage()}
+      onOpen={() => void model.visit(tab, entity)}
     />
   );
 }

@@ -38,7 +38,8 @@ export function followPageArguments(argument: unknown): FollowPageArguments {
   };
 }
 
-interface TabEntities {
+/** The entity of each tab's rows. */
+export interface TabEntities {
   dancers: DancerEntity;
   studios: StudioEntity;
   users: UserEntity;
