@@ -7,9 +7,9 @@ import { getNetworkAvatar } from '@/constants/image_rules';
 import { NetworkImage } from '@/constants/network_image';
 import { Routes } from '@/constants/routes';
 import { cssVars, s, w } from '@/constants/scale';
-import { shareableLink } from '@/platform/links/link_opener';
-import { ThirdPartModel } from '@/provider/third_part/third_part_model';
+import type { ThirdPartModel } from '@/provider/third_part/third_part_model';
 import { SpaceCounts, SpaceName, SpaceSignature } from './space_profile_parts';
+import { shareSpace } from './space_page_parts';
 import styles from './member_header.module.css';
 
 /** What a member space shows of its member. */
@@ -141,20 +141,14 @@ export interface SharedMember {
   sign: string | null;
 }
 
-/** The sheet a member space opens (tag ""): "空间设置" on the own, "查看头像". */
-export const MEMBER_SHEET = '';
-
 /** Shares a member's space; nothing happens without an absolute http(s) link. */
 export function shareMemberSpace(thirdPart: ThirdPartModel, member: SharedMember): void {
-  const link = shareableLink(member.link);
-  if (link === null) return;
-  ThirdPartModel.setShareInfo(
-    'user',
-    member.id ?? 0,
-    link,
-    member.thumb,
-    `${member.nickname ?? ''}的空间`,
-    { summary: member.sign },
-  );
-  thirdPart.openBottomSheet(MEMBER_SHEET);
+  shareSpace(thirdPart, {
+    type: 'user',
+    id: member.id ?? 0,
+    link: member.link,
+    thumb: member.thumb,
+    title: `${member.nickname ?? ''}的空间`,
+    summary: member.sign,
+  });
 }

@@ -14,7 +14,6 @@ import { userFollowState } from '@/provider/follow/follow_toggle';
 import { SPACE_VIDEO_TABS } from '@/provider/home/mine/mine_model';
 import type { UserModel } from '@/provider/user/user_model';
 import { useSelector } from '@/toolkit/use_selector';
-import { SpaceFollowButton } from '@/widgets/follow_buttons';
 import {
   BannerPlaceholder,
   EditProfileButton,
@@ -22,7 +21,8 @@ import {
   shareMemberSpace,
 } from '@/widgets/member_header';
 import { AvatarShareSheet } from '@/widgets/share_sheet/share_sheet';
-import { isLightBackground, SpaceScrollView, SpaceTopBar } from '@/widgets/space_scroll_view';
+import { GatedSpaceFollowButton, SpacePageTopBar } from '@/widgets/space_page_parts';
+import { isLightBackground, SpaceScrollView } from '@/widgets/space_scroll_view';
 import { spaceVideoTabs } from './video_list';
 import styles from './user_page.module.css';
 
@@ -53,10 +53,13 @@ export function UserPage({ model }: { model: UserModel }) {
         tabLabels={SPACE_VIDEO_TABS}
         flexibleSpace={header}
         topBar={
-          <UserTopBar
+          <SpacePageTopBar
             model={model}
+            titleOf={(m) => m.user.nickname ?? ''}
             lightTheme={lightTheme}
             onShare={() => shareMemberSpace(thirdPart, model.user)}
+            // Only the page's own back hands the follow state back to the opener.
+            beforeBack={() => model.copyBack()}
           />
         }
         onTitleOpacity={onTitleOpacity}
@@ -67,36 +70,6 @@ export function UserPage({ model }: { model: UserModel }) {
         onViewAvatar={() => void openAvatarViewer({ isMine: own, src: model.user.thumb })}
       />
     </div>
-  );
-}
-
-function UserTopBar({
-  model,
-  lightTheme,
-  onShare,
-}: {
-  model: UserModel;
-  lightTheme: boolean;
-  onShare: () => void;
-}) {
-  const titleOpacity = useSelector(model, (m) => m.titleOpacity);
-  const nickname = useSelector(model, (m) => m.user.nickname ?? '');
-  return (
-    <SpaceTopBar
-      title={nickname}
-      titleOpacity={titleOpacity}
-      lightTheme={lightTheme}
-      leading={{
-        icon: 'back',
-        label: '返回',
-        onTap: () => {
-          // Only the page's own back hands the follow state back to the opener.
-          model.copyBack();
-          Routes.pop();
-        },
-      }}
-      trailing={{ icon: 'share', label: '分享', onTap: onShare, wholeCell: true }}
-    />
   );
 }
 
@@ -128,7 +101,17 @@ function UserHeader({ model, own }: { model: UserModel; own: boolean }) {
       onMeasured={(height, overflows) => model.setDigestHiddenHeight(height, overflows)}
       bannerPlaceholder={<BannerPlaceholder />}
       onAvatar={(from) => void openAvatarViewer({ isMine: own, src: thumb, from })}
-      action={own ? <EditProfileButton /> : <FollowButton model={model} />}
+      action={
+        own ? (
+          <EditProfileButton />
+        ) : (
+          <GatedSpaceFollowButton
+            model={model}
+            stateOf={(m) => userFollowState(m.user)}
+            onFollow={() => void model.toggleUserFollow()}
+          />
+        )
+      }
       onFollows={() =>
         void Routes.pushFollowPage({
           user_id: model.userId,
@@ -140,17 +123,4 @@ function UserHeader({ model, own }: { model: UserModel; own: boolean }) {
       onFans={() => void Routes.pushFansListPage(model.userId)}
     />
   );
-}
-
-function FollowButton({ model }: { model: UserModel }) {
-  const state = useSelector(model, (m) => userFollowState(m.user));
-  const tap = () => {
-    // A guest signs in first; the page fetches the viewer's own state once it is back on top.
-    if (!hasSignedInUser()) {
-      void Routes.pushLoginPage();
-      return;
-    }
-    void model.toggleUserFollow();
-  };
-  return <SpaceFollowButton state={state} onTap={tap} />;
 }
