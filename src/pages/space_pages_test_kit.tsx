@@ -39,9 +39,9 @@ export async function settle(clock: FakeClock, frames = 3): Promise<void> {
 }
 
 /** Runs a navigation (a push, a pop) and settles. */
-export async function navigateTo(clock: FakeClock, run: () => unknown): Promise<void> {
+export async function navigateTo(clock: FakeClock, run: () => unknown, frames = 3): Promise<void> {
   act(() => void run());
-  await settle(clock);
+  await settle(clock, frames);
 }
 
 /** The page on top of the stack. */
