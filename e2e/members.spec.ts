@@ -1,21 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openHome, signInBySms, top } from './app_steps';
+import { openHome, openMine, signInBySms, top } from './app_steps';
 
 // Seeded account 13800000004 (id 4; no other end-to-end test uses it) follows
 // 5 members; seeded members 40 and 41 follow it, 41 newest, and it follows
 // neither back. Seeded video 7 is uploaded by member 7, whom 4 follows.
 const apiOrigin = process.env.E2E_API_ORIGIN ?? 'http://127.0.0.1:8787';
 const PHONE = '13800000004';
-
-async function openMine(page: Page) {
-  await page
-    .getByRole('navigation', { name: '首页标签' })
-    .getByRole('button', { name: '我的' })
-    .click();
-  const mine = page.getByTestId('mine-page');
-  await expect(mine.getByTestId('space-name')).toBeVisible();
-  return mine;
-}
 
 async function openOwnFollowUsers(page: Page) {
   const mine = await openMine(page);

@@ -9,6 +9,7 @@ import { Routes } from '@/constants/routes';
 import { cssVars, s, w } from '@/constants/scale';
 import type { ThirdPartModel } from '@/provider/third_part/third_part_model';
 import { SpaceCounts, SpaceName, SpaceSignature } from './space_profile_parts';
+import { spaceHeaderFrame } from './space_header';
 import { shareSpace } from './space_page_parts';
 import styles from './member_header.module.css';
 
@@ -46,18 +47,7 @@ export interface MemberHeaderProps extends MemberFacts {
 export function MemberHeader(props: MemberHeaderProps) {
   const { testIdPrefix, cover, bannerPlaceholder } = props;
   return (
-    <div
-      className={styles.header}
-      style={cssVars({
-        '--banner-height': w(279),
-        '--avatar-size': w(167),
-        '--avatar-ring': w(5),
-        '--avatar-lift': w(20),
-        '--row-left': w(20),
-        '--row-right': w(30),
-        '--inset': w(31),
-      })}
-    >
+    <div className={styles.header} style={cssVars(spaceHeaderFrame())}>
       <div className={styles.banner} data-testid={`${testIdPrefix}-banner`}>
         {cover === '' ? (
           bannerPlaceholder
