@@ -2,17 +2,45 @@
 // header: the pinned bar whose title fades in as the header collapses, the
 // header's follow button that sends a guest to sign in first, and the share of
 // the space through the page's own sheet.
+import { useCallback, useEffect, useState } from 'react';
 import { hasSignedInUser, Routes } from '@/constants/routes';
+import { useStatusColor } from '@/constants/screens';
 import { shareableLink } from '@/platform/links/link_opener';
 import type { ShareType } from '@/constants/states';
+import { useThirdPartModel } from '@/provider/app_providers';
 import { ThirdPartModel } from '@/provider/third_part/third_part_model';
 import type { ChangeNotifier } from '@/toolkit/change_notifier';
+import { useRouteScope } from '@/toolkit/navigator';
 import { useSelector } from '@/toolkit/use_selector';
 import { SpaceFollowButton } from './follow_buttons';
-import { SpaceTopBar } from './space_scroll_view';
+import { isLightBackground, SpaceTopBar } from './space_scroll_view';
 
 /** The own sheet of a space page: no title, tag "". */
 export const SPACE_SHEET = '';
+
+interface SpacePageModel extends ChangeNotifier {
+  /** Loads the space when the signed-in state differs from the one of its last load. */
+  autoRefresh(signedIn: boolean): Promise<void>;
+  setTitleOpacity(opacity: number): void;
+}
+
+/**
+ * What every space page does as it shows: the status bar while on top, the
+ * load check each time it is on top (the first show, and back from the
+ * sign-in page), the theme's lightness at opening, and the title's opacity.
+ */
+export function useSpacePage(model: SpacePageModel) {
+  const thirdPart = useThirdPartModel();
+  const { navigator, route } = useRouteScope();
+  const isTop = useSelector(navigator, (n) => n.isCurrent(route));
+  useStatusColor(isTop);
+  useEffect(() => {
+    if (isTop) void model.autoRefresh(hasSignedInUser());
+  }, [isTop, model]);
+  const [lightTheme] = useState(isLightBackground);
+  const onTitleOpacity = useCallback((opacity: number) => model.setTitleOpacity(opacity), [model]);
+  return { thirdPart, lightTheme, onTitleOpacity };
+}
 
 interface TitledModel extends ChangeNotifier {
   readonly titleOpacity: number;

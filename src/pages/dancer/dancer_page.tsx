@@ -1,14 +1,10 @@
 // The dancer page "/dancer": a collapsing header with banner, avatar, name,
 // follow button, digest and counts over the "作品" and "动态" tabs. It works on
 // the opener's own entity, so whatever it learns or changes reaches the opener.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import bannerLoadingImage from '@/assets/images/channel_dancer.svg';
-import { hasSignedInUser } from '@/constants/routes';
 import { w } from '@/constants/scale';
-import { useStatusColor } from '@/constants/screens';
 import { openAvatarViewer } from '@/pages/home/mine/avatar_viewer';
-import { useIsTopRoute } from '@/pages/home/use_is_top_route';
-import { useThirdPartModel } from '@/provider/app_providers';
 import { followStateOf } from '@/provider/dancer/dancer_follow';
 import { DancerModel, SPACE_HEADER_HEIGHT } from '@/provider/dancer/dancer_model';
 import type { ActivityListModel } from '@/provider/dancer/activity_list_model';
@@ -23,8 +19,13 @@ import {
   ShareIconOfLink,
   ShareMask,
 } from '@/widgets/share_sheet/share_sheet';
-import { GatedSpaceFollowButton, SpacePageTopBar, shareSpace } from '@/widgets/space_page_parts';
-import { isLightBackground, SpaceScrollView, spaceListKey } from '@/widgets/space_scroll_view';
+import {
+  GatedSpaceFollowButton,
+  SpacePageTopBar,
+  shareSpace,
+  useSpacePage,
+} from '@/widgets/space_page_parts';
+import { SpaceScrollView, spaceListKey } from '@/widgets/space_scroll_view';
 import { ActivityList } from './activity_list';
 import { NO_DIGEST_TEXT } from './dancer_list';
 import { VideoList } from './video_list';
@@ -56,17 +57,9 @@ export function shareDancer(model: DancerModel, thirdPart: ThirdPartModel): void
 }
 
 export function DancerPage({ model, works, activities, tabs }: DancerPageProps) {
-  const thirdPart = useThirdPartModel();
-  const isTop = useIsTopRoute();
-  useStatusColor(isTop);
-  // Each time the page is on top: the first show, and back from the sign-in page.
-  useEffect(() => {
-    if (isTop) void model.autoRefresh(hasSignedInUser());
-  }, [isTop, model]);
-  const [lightTheme] = useState(isLightBackground);
+  const { thirdPart, lightTheme, onTitleOpacity } = useSpacePage(model);
   const showAllDigest = useSelector(model, (m) => m.showAllDigest);
   const expandedHeight = w(SPACE_HEADER_HEIGHT) + (showAllDigest ? model.digestHiddenHeight : 0);
-  const onTitleOpacity = useCallback((opacity: number) => model.setTitleOpacity(opacity), [model]);
   const header = useMemo(() => <DancerHeader model={model} />, [model]);
   const pages = useMemo(
     () => [

@@ -1,14 +1,10 @@
 // The studio page "/studio": a collapsing header with banner, avatar, follow
 // button, name, digest and counts over the tabs "视频", "门店", "老师" and
 // "资讯"; each tab is built, and loads, the first time it is shown.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import bannerLoadingImage from '@/assets/images/channel_studio.svg';
-import { hasSignedInUser } from '@/constants/routes';
 import { w } from '@/constants/scale';
-import { useStatusColor } from '@/constants/screens';
 import { openAvatarViewer } from '@/pages/home/mine/avatar_viewer';
-import { useIsTopRoute } from '@/pages/home/use_is_top_route';
-import { useThirdPartModel } from '@/provider/app_providers';
 import {
   STUDIO_HEADER_HEIGHT,
   StudioModel,
@@ -20,8 +16,13 @@ import { useSelector } from '@/toolkit/use_selector';
 import { SpaceHeader } from '@/widgets/space_header';
 import { AvatarShareSheet } from '@/widgets/share_sheet/share_sheet';
 import { ShownOnce } from '@/widgets/shown_once';
-import { GatedSpaceFollowButton, SpacePageTopBar, shareSpace } from '@/widgets/space_page_parts';
-import { isLightBackground, SpaceScrollView } from '@/widgets/space_scroll_view';
+import {
+  GatedSpaceFollowButton,
+  SpacePageTopBar,
+  shareSpace,
+  useSpacePage,
+} from '@/widgets/space_page_parts';
+import { SpaceScrollView } from '@/widgets/space_scroll_view';
 import { DancerList } from './dancer_list';
 import { InfoList } from './info_list';
 import { StoreList } from './store_list';
@@ -50,17 +51,9 @@ export function shareStudio(model: StudioModel, thirdPart: ThirdPartModel): void
 }
 
 export function StudioPage({ model, tabs }: StudioPageProps) {
-  const thirdPart = useThirdPartModel();
-  const isTop = useIsTopRoute();
-  useStatusColor(isTop);
-  // Each time the page is on top: the first show, and back from the sign-in page.
-  useEffect(() => {
-    if (isTop) void model.autoRefresh(hasSignedInUser());
-  }, [isTop, model]);
-  const [lightTheme] = useState(isLightBackground);
+  const { thirdPart, lightTheme, onTitleOpacity } = useSpacePage(model);
   const showAllDigest = useSelector(model, (m) => m.showAllDigest);
   const expandedHeight = w(STUDIO_HEADER_HEIGHT) + (showAllDigest ? model.digestHiddenHeight : 0);
-  const onTitleOpacity = useCallback((opacity: number) => model.setTitleOpacity(opacity), [model]);
   const header = useMemo(() => <StudioHeader model={model} />, [model]);
   const pages = useMemo(
     () => [

@@ -3,13 +3,10 @@
 // with another signed-in state than the last fetch saw. A viewer follows or
 // unfollows here (a guest signs in first); the own page offers profile editing
 // instead. Only the page's back arrow hands the follow state and fans back.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { isMe } from '@/constants/extensions';
-import { hasSignedInUser, Routes } from '@/constants/routes';
-import { useStatusColor } from '@/constants/screens';
+import { Routes } from '@/constants/routes';
 import { openAvatarViewer } from '@/pages/home/mine/avatar_viewer';
-import { useIsTopRoute } from '@/pages/home/use_is_top_route';
-import { useThirdPartModel } from '@/provider/app_providers';
 import { userFollowState } from '@/provider/follow/follow_toggle';
 import { SPACE_VIDEO_TABS } from '@/provider/home/mine/mine_model';
 import type { UserModel } from '@/provider/user/user_model';
@@ -21,8 +18,8 @@ import {
   shareMemberSpace,
 } from '@/widgets/member_header';
 import { AvatarShareSheet } from '@/widgets/share_sheet/share_sheet';
-import { GatedSpaceFollowButton, SpacePageTopBar } from '@/widgets/space_page_parts';
-import { isLightBackground, SpaceScrollView } from '@/widgets/space_scroll_view';
+import { GatedSpaceFollowButton, SpacePageTopBar, useSpacePage } from '@/widgets/space_page_parts';
+import { SpaceScrollView } from '@/widgets/space_scroll_view';
 import { spaceVideoTabs } from './video_list';
 import styles from './user_page.module.css';
 
@@ -30,18 +27,10 @@ import styles from './user_page.module.css';
 export const USER_TAB_KEY = 'userPage';
 
 export function UserPage({ model }: { model: UserModel }) {
-  const thirdPart = useThirdPartModel();
-  const isTop = useIsTopRoute();
-  useStatusColor(isTop);
-  // Each time the page is on top: the first show, and back from the sign-in page.
-  useEffect(() => {
-    if (isTop) void model.autoRefresh(hasSignedInUser());
-  }, [isTop, model]);
-  const [lightTheme] = useState(isLightBackground);
+  const { thirdPart, lightTheme, onTitleOpacity } = useSpacePage(model);
   const own = isMe(model.opener.id);
   const sign = useSelector(model, (m) => m.user.sign ?? '');
   useSelector(model, (m) => m.showAllDigest);
-  const onTitleOpacity = useCallback((opacity: number) => model.setTitleOpacity(opacity), [model]);
   const tabs = useMemo(() => spaceVideoTabs(model.lists, USER_TAB_KEY, model.tabs), [model]);
   const header = useMemo(() => <UserHeader model={model} own={own} />, [model, own]);
   return (
