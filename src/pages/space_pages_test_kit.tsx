@@ -1,6 +1,7 @@
 // What the view tests of the space and list pages share: the app's navigator
 // under React's double mount with the pages a test builds and stand-ins for
 // the rest, one step that lets frames run and answers land, and the top page.
+export { endPageTest, startPageTest } from './page_test_world';
 import { act, render, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { Constants } from '@/constants/constants';

@@ -5,28 +5,27 @@ import { Constants } from '@/constants/constants';
 import { networkAvatarAddress, videoCoverAddress } from '@/constants/image_rules';
 import { Routes } from '@/constants/routes';
 import { deferred, flush } from '@/constants/startup_test_kit';
-import { Toasts } from '@/constants/toast';
 import { DancerEntity } from '@/models/dancer_entity';
 import { User } from '@/models/records/user';
 import { VideoListEntity } from '@/models/video_list_entity';
-import { Images } from '@/platform/image/images';
 import { MemoryImageLoader } from '@/platform/image/memory_image_loader';
 import { DancerDirectoryModel } from '@/provider/dancer/dancer_list_model';
 import { DancerModel } from '@/provider/dancer/dancer_model';
 import { VideoListModel } from '@/provider/dancer/video_list_model';
-import { AppScope, modelOfHome } from '@/provider/lookups';
+import { modelOfHome } from '@/provider/lookups';
 import { ThirdPartModel } from '@/provider/third_part/third_part_model';
-import { Clock } from '@/toolkit/clock';
 import { FakeClock } from '@/toolkit/fake_clock';
 import { ListTexts } from '@/toolkit/list_footer';
 import { animateLayers, stackNames } from '@/toolkit/navigator_test_kit';
 import { TabController } from '@/toolkit/tab_controller';
 import { DancerListPage } from './dancer_list_page';
 import {
+  endPageTest,
   listViewports,
   mountPages,
   navigateTo,
   settle as settleFrames,
+  startPageTest,
   topPage,
 } from '@/pages/space_pages_test_kit';
 import { ActivityListModel } from '@/provider/dancer/activity_list_model';
@@ -59,13 +58,7 @@ const videos = (from: number, count: number) =>
   );
 
 beforeEach(() => {
-  clock = new FakeClock();
-  Clock.use(clock);
-  Constants.resetForTests();
-  Toasts.reset();
-  ThirdPartModel.resetForTests();
-  images = new MemoryImageLoader();
-  Images.use(images);
+  ({ clock, images } = startPageTest());
   vi.spyOn(DancerApi, 'getDancerInfo').mockResolvedValue(null);
   vi.spyOn(DancerApi, 'getDancerVideos').mockResolvedValue([]);
   vi.spyOn(DancerApi, 'getDancers').mockResolvedValue([]);
@@ -79,11 +72,7 @@ beforeEach(() => {
 let viewport = 20000;
 
 afterEach(() => {
-  vi.restoreAllMocks();
-  Images.resetForTests();
-  Clock.resetForTests();
-  Toasts.reset();
-  AppScope.resetForTests();
+  endPageTest();
   DancerModel.resetForTests();
 });
 

@@ -6,30 +6,26 @@ import { UserApi } from '@/api/user_api';
 import { Constants } from '@/constants/constants';
 import { Routes } from '@/constants/routes';
 import { deferred } from '@/constants/startup_test_kit';
-import { Toasts } from '@/constants/toast';
 import { toastText } from '@/constants/toast_test_kit';
 import { DancerEntity } from '@/models/dancer_entity';
 import { User } from '@/models/records/user';
 import { StudioEntity } from '@/models/studio_entity';
 import { UserEntity } from '@/models/user_entity';
-import { Images } from '@/platform/image/images';
-import { MemoryImageLoader } from '@/platform/image/memory_image_loader';
-import { AppScope } from '@/provider/lookups';
 import { FansListModel } from '@/provider/follow/fans_list_model';
 import { FollowModel, followPageArguments } from '@/provider/follow/follow_model';
-import { ThirdPartModel } from '@/provider/third_part/third_part_model';
 import { UserModel } from '@/provider/user/user_model';
-import { Clock } from '@/toolkit/clock';
 import { FakeClock } from '@/toolkit/fake_clock';
 import { ListTexts } from '@/toolkit/list_footer';
 import { stackNames } from '@/toolkit/navigator_test_kit';
 import { NO_SIGN_TEXT } from '@/widgets/space_profile_parts';
 import { UserPage } from '@/pages/user/user_page';
 import {
+  endPageTest,
   listViewports,
   mountPages,
   navigateTo,
   settle,
+  startPageTest,
   topPage,
 } from '@/pages/space_pages_test_kit';
 import { FansListPage } from './fans_list_page';
@@ -54,12 +50,7 @@ const members = (count: number, from = 10) =>
   Array.from({ length: count }, (_, i) => member(from + i));
 
 beforeEach(() => {
-  clock = new FakeClock();
-  Clock.use(clock);
-  Constants.resetForTests();
-  Toasts.reset();
-  ThirdPartModel.resetForTests();
-  Images.use(new MemoryImageLoader());
+  ({ clock } = startPageTest());
   for (const list of ['getPublishedVideos', 'getCollectedVideos', 'getLikedVideos'] as const)
     vi.spyOn(UserApi, list).mockResolvedValue([]);
   vi.spyOn(UserApi, 'getUserDetail').mockResolvedValue(null);
@@ -87,13 +78,7 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  Images.resetForTests();
-  Clock.resetForTests();
-  Toasts.reset();
-  AppScope.resetForTests();
-});
+afterEach(() => endPageTest());
 
 function signIn(extra: Partial<User> = {}) {
   Constants.user = Object.assign(new User(), { id: ME, follows: 5, ...extra });

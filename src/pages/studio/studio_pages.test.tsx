@@ -7,29 +7,27 @@ import { Routes } from '@/constants/routes';
 import { AppliedTheme } from '@/constants/theme_context';
 import { Themes } from '@/constants/themes';
 import { deferred, flush } from '@/constants/startup_test_kit';
-import { Toasts } from '@/constants/toast';
 import { DancerEntity } from '@/models/dancer_entity';
 import { InfoEntity } from '@/models/info_entity';
 import { User } from '@/models/records/user';
 import { StoreEntity } from '@/models/store_entity';
 import { StudioEntity } from '@/models/studio_entity';
 import { VideoListEntity } from '@/models/video_list_entity';
-import { Images } from '@/platform/image/images';
 import { MemoryImageLoader } from '@/platform/image/memory_image_loader';
-import { AppScope } from '@/provider/lookups';
 import { StudioListModel } from '@/provider/studio/studio_list_model';
 import { StudioModel } from '@/provider/studio/studio_model';
 import { StudioTabs } from '@/provider/studio/studio_tabs';
 import { ThirdPartModel } from '@/provider/third_part/third_part_model';
-import { Clock } from '@/toolkit/clock';
 import { FakeClock } from '@/toolkit/fake_clock';
 import { ListTexts } from '@/toolkit/list_footer';
 import { stackNames } from '@/toolkit/navigator_test_kit';
 import {
+  endPageTest,
   listViewports,
   mountPages,
   navigateTo,
   settle as settleFrames,
+  startPageTest,
   topPage,
 } from '@/pages/space_pages_test_kit';
 import { StudioListPage } from './studio_list_page';
@@ -90,13 +88,7 @@ const infoOf = (id: number, extra: Record<string, unknown> = {}) =>
 const LIST_IDS = new Set(['studio-list-cards', ...[0, 1, 2, 3].map((i) => `studio-tab-list-${i}`)]);
 
 beforeEach(() => {
-  clock = new FakeClock();
-  Clock.use(clock);
-  Constants.resetForTests();
-  Toasts.reset();
-  ThirdPartModel.resetForTests();
-  images = new MemoryImageLoader();
-  Images.use(images);
+  ({ clock, images } = startPageTest());
   vi.spyOn(StudioApi, 'getStudioInfo').mockResolvedValue(null);
   vi.spyOn(StudioApi, 'getStudios').mockResolvedValue([]);
   vi.spyOn(StudioApi, 'getVideos').mockResolvedValue([]);
@@ -110,11 +102,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  vi.restoreAllMocks();
-  Images.resetForTests();
-  Clock.resetForTests();
-  Toasts.reset();
-  AppScope.resetForTests();
+  endPageTest();
   StudioModel.resetForTests();
   AppliedTheme.reset();
 });
