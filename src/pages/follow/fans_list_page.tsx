@@ -16,7 +16,10 @@ import styles from './follow_list.module.css';
 export function FansListPage({ model }: { model: FansListModel }) {
   const isTop = useIsTopRoute();
   useEffect(() => {
-    if (isTop) model.autoRefresh();
+    if (!isTop) return;
+    // Back on top: the rows read again what a fan's page may have copied into them.
+    model.touch();
+    model.autoRefresh();
   }, [isTop, model]);
   return (
     <EditPageScaffold

@@ -244,6 +244,29 @@ describe('the fans list', () => {
   });
 });
 
+describe('a fan’s page opened from the fans list', () => {
+  it('leaves its new state in the row through the back arrow, and only through it', async () => {
+    signIn();
+    vi.mocked(UserApi.getFans).mockResolvedValueOnce([member(41)]);
+    vi.mocked(UserApi.getUserDetail).mockImplementation(async () => member(41));
+    await open(() => Routes.pushFansListPage(ME));
+    const row = () => within(topPage().getByTestId('fans-list'));
+    fireEvent.click(row().getByRole('button', { name: '舞友41' }));
+    await settle(clock);
+    fireEvent.click(topPage().getByTestId('space-follow'));
+    await settle(clock);
+    await open(() => Routes.navigator.pop());
+    expect(row().getByRole('button', { name: /关注/ })).toHaveAttribute('data-follow-state', '0');
+    fireEvent.click(row().getByRole('button', { name: '舞友41' }));
+    await settle(clock);
+    fireEvent.click(topPage().getByTestId('space-follow'));
+    await settle(clock);
+    fireEvent.click(topPage().getByRole('button', { name: '返回' }));
+    await settle(clock);
+    expect(row().getByRole('button', { name: /互相关注/ })).toBeInTheDocument();
+  });
+});
+
 const followArgs = (userId: number) => ({
   user_id: userId,
   dancers_total: 1,
