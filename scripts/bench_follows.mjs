@@ -12,7 +12,7 @@
 /* global window, document, requestAnimationFrame -- in the page */
 import { runBenchmark } from './bench_kit.mjs';
 import { median } from './lib.mjs';
-import { scrollThrough, signedInHome } from './list_bench_steps.mjs';
+import { DESKTOP, scrollThrough, signedInHome } from './list_bench_steps.mjs';
 
 const smoke = process.argv.includes('--smoke');
 const OPENS = smoke ? 1 : 5;
@@ -24,11 +24,6 @@ const MOUNTED_BOUND = 60;
 const BENCH_USER = 42;
 const BENCH_PHONE = '13800000042';
 const ACCOUNT = { phone: BENCH_PHONE, id: BENCH_USER };
-const DESKTOP = {
-  viewport: { width: 1280, height: 900 },
-  locale: 'zh-CN',
-  timezoneId: 'Asia/Shanghai',
-};
 
 /** The two lists: how each is opened, where its rows lie, which request pages it. */
 const LISTS = {

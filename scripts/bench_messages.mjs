@@ -10,7 +10,7 @@
 /* global window, document, requestAnimationFrame -- in the page */
 import { runBenchmark } from './bench_kit.mjs';
 import { median } from './lib.mjs';
-import { scrollThrough, signedInHome } from './list_bench_steps.mjs';
+import { DESKTOP, scrollThrough, signedInHome } from './list_bench_steps.mjs';
 
 const smoke = process.argv.includes('--smoke');
 const OPENS = smoke ? 1 : 5;
@@ -21,11 +21,6 @@ const FRAME_TARGET_MS = 50;
 const BENCH_USER = 3;
 const BENCH_PHONE = '13800000003';
 const ACCOUNT = { phone: BENCH_PHONE, id: BENCH_USER };
-const DESKTOP = {
-  viewport: { width: 1280, height: 900 },
-  locale: 'zh-CN',
-  timezoneId: 'Asia/Shanghai',
-};
 const LIST = '[data-top="true"] [data-testid="comment-messages"]';
 
 /** In the page: notes the click on the message icon and the first frame that paints comment rows. */

@@ -3,6 +3,13 @@
 // screen per frame that notes every frame's length and the rows mounted.
 /* global window, document, requestAnimationFrame -- in the page */
 
+/** The desktop context of the list benchmarks. */
+export const DESKTOP = {
+  viewport: { width: 1280, height: 900 },
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+};
+
 /** A new page of `context` on the home page, signed in by SMS as `phone`, which must be account `id`. */
 export async function signedInHome(context, origin, { phone, id }) {
   const page = await context.newPage();
