@@ -52,6 +52,17 @@ export async function signInBySms(page: Page, phone: string): Promise<void> {
   await expect(page.getByTestId('home-page')).toBeVisible();
 }
 
+/** The signed-in user's "我的" tab, once its header is there. */
+export async function openMine(page: Page) {
+  await page
+    .getByRole('navigation', { name: '首页标签' })
+    .getByRole('button', { name: '我的' })
+    .click();
+  const mine = page.getByTestId('mine-page');
+  await expect(mine.getByTestId('space-name')).toBeVisible();
+  return mine;
+}
+
 /** The security page through the drawer and the settings. */
 export async function openSecurity(page: Page): Promise<void> {
   await page.getByRole('button', { name: '打开菜单' }).click();

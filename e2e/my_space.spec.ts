@@ -1,17 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openHome, signInBySms, top } from './app_steps';
+import { openHome, openMine, signInBySms, top } from './app_steps';
 
 const PICTURE = 'demo-api/media/cdn/avatars/avatar3.jpg';
-
-async function openMine(page: Page) {
-  await page
-    .getByRole('navigation', { name: '首页标签' })
-    .getByRole('button', { name: '我的' })
-    .click();
-  const mine = page.getByTestId('mine-page');
-  await expect(mine.getByTestId('space-name')).toBeVisible();
-  return mine;
-}
 
 /** From a page whose tap opens the album: pick the picture, wait for the editor, "完成". */
 async function pickAndCrop(page: Page, cropPage: string, beforeDone?: () => Promise<void>) {

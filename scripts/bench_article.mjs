@@ -6,7 +6,7 @@
 // after the article body is committed, sanitising and the walk into React
 // included; the list's cards are served without bodies, as a message opens
 // the page with the id alone. Target: at most 150 ms on localhost. `--smoke` measures once.
-/* global window, document, requestAnimationFrame, MutationObserver, performance -- in the page */
+/* global window, document, requestAnimationFrame, MutationObserver -- in the page */
 import { PHONE_CONTEXT, runBenchmark } from './bench_kit.mjs';
 import { median } from './lib.mjs';
 

@@ -10,6 +10,7 @@
 /* global window, document, requestAnimationFrame -- in the page */
 import { runBenchmark } from './bench_kit.mjs';
 import { median } from './lib.mjs';
+import { DESKTOP, scrollThrough, signedInHome } from './list_bench_steps.mjs';
 
 const smoke = process.argv.includes('--smoke');
 const OPENS = smoke ? 1 : 5;
@@ -19,28 +20,8 @@ const FRAME_TARGET_MS = 50;
 /** The bench account: a seeded member, given the 1,000 messages by the demo. */
 const BENCH_USER = 3;
 const BENCH_PHONE = '13800000003';
-const DESKTOP = {
-  viewport: { width: 1280, height: 900 },
-  locale: 'zh-CN',
-  timezoneId: 'Asia/Shanghai',
-};
+const ACCOUNT = { phone: BENCH_PHONE, id: BENCH_USER };
 const LIST = '[data-top="true"] [data-testid="comment-messages"]';
-
-async function signedInHome(context, origin) {
-  const page = await context.newPage();
-  await page.goto(`${origin}/`);
-  await page.waitForFunction(() => window.__lanbu_e2e__?.nav !== undefined, null, {
-    timeout: 30_000,
-  });
-  await page.evaluate(() => window.__lanbu_e2e__.nav.startNavigation());
-  await page.waitForSelector('[data-testid="home-page"]');
-  const id = await page.evaluate(
-    (phone) => window.__lanbu_e2e__.home.signInBySms(phone, 123456),
-    BENCH_PHONE,
-  );
-  if (id !== BENCH_USER) throw new Error(`signed in as ${id}, not ${BENCH_USER}`);
-  return page;
-}
 
 /** In the page: notes the click on the message icon and the first frame that paints comment rows. */
 function installOpenProbe(list) {
@@ -63,7 +44,7 @@ function installOpenProbe(list) {
 async function coldOpen(browser, origin) {
   const context = await browser.newContext(DESKTOP);
   try {
-    const page = await signedInHome(context, origin);
+    const page = await signedInHome(context, origin, ACCOUNT);
     await page.evaluate(installOpenProbe, LIST);
     await page.getByRole('button', { name: '消息' }).click();
     await page.waitForFunction(() => typeof window.__benchShown === 'number', null, {
@@ -75,39 +56,10 @@ async function coldOpen(browser, origin) {
   }
 }
 
-/** In the page: scrolls the list down a screen per frame until `rows` are loaded and the end is shown. */
-function scrollThrough({ list, rows }) {
-  return new Promise((resolve) => {
-    const frames = [];
-    let mounted = 0;
-    let last = performance.now();
-    const step = (now) => {
-      frames.push(now - last);
-      last = now;
-      const scroller = document
-        .querySelector(`${list} [data-row-index]`)
-        ?.closest('[data-scroll-root]');
-      const built = document.querySelectorAll(`${list} [data-row-index]`);
-      mounted = Math.max(mounted, built.length);
-      const lastIndex = Math.max(...[...built].map((r) => Number(r.dataset.rowIndex)));
-      const footer =
-        document.querySelector(`${list} [data-testid="list-footer"]`)?.textContent ?? '';
-      const done = lastIndex >= rows - 1 && (rows < 1000 || footer.includes('世界的尽头'));
-      if (done || frames.length > 20_000) {
-        resolve({ frames: frames.slice(1), mounted, lastIndex });
-        return;
-      }
-      if (scroller) scroller.scrollTop += scroller.clientHeight;
-      requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
-  });
-}
-
 async function scrollAll(browser, origin) {
   const context = await browser.newContext(DESKTOP);
   try {
-    const page = await signedInHome(context, origin);
+    const page = await signedInHome(context, origin, ACCOUNT);
     const asked = [];
     page.on('request', (request) => {
       const url = new URL(request.url());

@@ -38,6 +38,7 @@ const steps = [
   ['profile benchmark smoke', 'npm', ['run', '--silent', 'bench:profile', '--', '--smoke']],
   ['activities benchmark smoke', 'npm', ['run', '--silent', 'bench:activities', '--', '--smoke']],
   ['article benchmark smoke', 'npm', ['run', '--silent', 'bench:article', '--', '--smoke']],
+  ['follows benchmark smoke', 'npm', ['run', '--silent', 'bench:follows', '--', '--smoke']],
 ];
 
 for (const [name, command, args] of steps) {

@@ -69,6 +69,7 @@ const BACK_WITHOUT_TITLE = new Set([
   '/store',
   '/studio',
   '/upload',
+  '/user',
   '/video',
 ]);
 
@@ -104,13 +105,13 @@ const TABLE: ReadonlyArray<readonly [string, unknown, string, string | null, str
   ],
   ['/dancer_list', undefined, 'DancerListPage', '舞者', null],
   ['/edit_profile', undefined, 'EditProfilePage', '账号资料', null],
-  ['/fans_list', 12, 'FansListPage', '粉丝', '12'],
+  ['/fans_list', 12, 'FansListPage', '粉丝', null],
   [
     '/follow',
     { user_id: 1, dancers_total: 2, studios_total: 3, users_total: 4 },
     'FollowPage',
     '关注',
-    '{"user_id": 1, "dancers_total": 2, "studios_total": 3, "users_total": 4}',
+    null,
   ],
   ['/info', InfoEntity.fromJson({ id: 5 }), 'InfoPage', null, null],
   ['/info_list', undefined, 'InfoListPage', '资讯', null],
@@ -163,7 +164,8 @@ const TABLE: ReadonlyArray<readonly [string, unknown, string, string | null, str
   // Like the dancer page, the studio's title lies in its own top bar.
   ['/studio', StudioEntity.fromJson({ id: 2 }), 'StudioPage', null, null],
   ['/studio_list', undefined, 'StudioListPage', '工作室', null],
-  ['/user', UserEntity.fromJson({ id: 5 }), 'UserPage', 'UserPage', 'UserEntity {"id": 5}'],
+  // A member's title lies in the page's own top bar, as on the dancer page.
+  ['/user', UserEntity.fromJson({ id: 5 }), 'UserPage', null, null],
   ['/video', 42, 'VideoPage', null, null],
 ];
 
@@ -205,26 +207,11 @@ describe('routeTable', () => {
     );
   });
 
-  it.each([
-    [
-      '/follow',
-      undefined,
-      'FollowPage',
-      '{"user_id": null, "dancers_total": null, "studios_total": null, "users_total": null}',
-    ],
-  ])('%s with %s reaches the page as null', (name, argument, page, shown) => {
-    // The upload form offers the home tabs as its sorts.
-    AppScope.attach({
-      download: {} as never,
-      home: new HomeModel(),
-      thirdPart: {} as never,
-      timer: {} as never,
-    });
+  it('/follow without a map opens with every total at 0', () => {
     const navigator = mountNavigator();
-    navigate(() => navigator.push(name, argument));
-    const top = within(topPage());
-    expect(top.getByTestId(page)).toBeInTheDocument();
-    expect(top.getByTestId('route-argument')).toHaveTextContent(shown);
+    navigate(() => navigator.push('/follow', undefined));
+    const tabs = within(topPage()).getAllByRole('tab');
+    expect(tabs.map((tab) => tab.textContent)).toEqual(['舞者 0', '工作室 0', '用户 0']);
   });
 
   it('/avatar_crop without bytes shows the editor failure display', () => {

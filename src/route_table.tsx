@@ -57,6 +57,9 @@ import { UploadModel } from '@/provider/upload/upload_model';
 import { SearchModel } from '@/provider/search/search_model';
 import { StudioListModel } from '@/provider/studio/studio_list_model';
 import { StudioModel } from '@/provider/studio/studio_model';
+import { UserModel } from '@/provider/user/user_model';
+import { FansListModel } from '@/provider/follow/fans_list_model';
+import { FollowModel, followPageArguments } from '@/provider/follow/follow_model';
 import { StudioTabs } from '@/provider/studio/studio_tabs';
 import { SetupCacheModel } from '@/provider/setup/setup_cache_model';
 import { SetupHelpFeedbackModel } from '@/provider/setup/setup_help_feedback_model';
@@ -390,6 +393,7 @@ export const pagesReachedFromHome: readonly Loadable[] = [
   contestPage,
   infoPage,
   followPage,
+  fansListPage,
   opusPage,
   cachePage,
   galleryPage,
@@ -481,8 +485,12 @@ export const routeTable: RouteTable = Object.freeze({
     show(dancerListPage, { model: owner.own(new DancerDirectoryModel(modelOfHome().danceSorts)) }),
   '/edit_profile': (_argument, owner) =>
     show(editProfilePage, { model: owner.own(new EditProfileModel()) }),
-  '/fans_list': typed(isInt, (userId) => show(fansListPage, { userId })),
-  '/follow': mapped((argument) => show(followPage, { argument })),
+  '/fans_list': typed(isInt, (userId, owner) =>
+    show(fansListPage, { model: owner.own(new FansListModel(userId ?? 0)) }),
+  ),
+  '/follow': mapped((argument, owner) =>
+    show(followPage, { model: owner.own(new FollowModel(followPageArguments(argument))) }),
+  ),
   '/info': typed(isEntity.InfoEntity, (info, owner) => {
     // The opener's own entity: what the page learns shows on the opener's card.
     const entity = info ?? new InfoEntity();
@@ -567,7 +575,10 @@ export const routeTable: RouteTable = Object.freeze({
     return show(studioPage, { model, tabs: owner.own(new StudioTabs(model.id)) });
   }),
   '/studio_list': (_, owner) => show(studioListPage, { model: owner.own(new StudioListModel()) }),
-  '/user': typed(isEntity.UserEntity, (user) => show(userPage, { user })),
+  '/user': typed(isEntity.UserEntity, (user, owner) =>
+    // The opener's own entity: the back arrow hands the follow state back into it.
+    show(userPage, { model: owner.own(new UserModel(user)) }),
+  ),
   '/video': typed(isInt, (id, owner) => show(videoPage, { id, owner })),
 });
 

@@ -33,6 +33,9 @@ const EXPOSED_HEADERS = [
   'last-modified',
 ];
 
+/** Members the follow benchmark's account gets, both ways. */
+const BENCH_FOLLOWS = 1000;
+
 const corsHeaders: Record<string, string> = {
   'access-control-allow-origin': '*',
   'access-control-expose-headers': EXPOSED_HEADERS.join(', '),
@@ -48,6 +51,7 @@ export function createApp(
   if (settings.feedLength > 0) state.repeatFeed(settings.feedLength);
   if (settings.messageBenchUser > 0) state.inboxes.fill(settings.messageBenchUser, BENCH_MESSAGES);
   if (settings.articleBench) state.addBenchArticle();
+  if (settings.followBenchUser > 0) state.seedFollowCrowd(settings.followBenchUser, BENCH_FOLLOWS);
   const app = new Hono();
   app.use(
     '*',

@@ -27,6 +27,8 @@ export interface DemoSettings {
   messageBenchUser: number;
   /** Adds the 200 KB article with 30 pictures (benchmarks only). */
   articleBench: boolean;
+  /** The account given 1,000 generated members who follow it and whom it follows (benchmarks only); 0 gives none. */
+  followBenchUser: number;
 }
 
 /** Settings for a server on `port`; addresses follow the port unless given. */
@@ -47,5 +49,6 @@ export function demoSettings(port: number, env: NodeJS.ProcessEnv = process.env)
     feedLength: Math.max(0, Math.floor(Number(env.DEMO_FEED_LENGTH ?? 0)) || 0),
     messageBenchUser: Math.max(0, Math.floor(Number(env.DEMO_MESSAGE_BENCH_USER ?? 0)) || 0),
     articleBench: env.DEMO_ARTICLE_BENCH === '1',
+    followBenchUser: Math.max(0, Math.floor(Number(env.DEMO_FOLLOW_BENCH_USER ?? 0)) || 0),
   };
 }

@@ -338,6 +338,34 @@ export function toggleCounted<K extends string>(
   return changed;
 }
 
+/** An account made during the run: no password, no follows, every notice on; `fields` as given. */
+function newAccount(id: number, fields: Partial<Account>): Account {
+  return {
+    id,
+    token: randomBytes(20).toString('hex'),
+    nickname: '',
+    phone: '',
+    nation: 86,
+    password: '',
+    sex: 0,
+    sign: '',
+    thumb: '',
+    cover: 'banners/banner1.jpg',
+    birthdays: 0,
+    theme: 0,
+    showCollect: 1,
+    showLike: 1,
+    notices: { like: 1, reply: 1, system: 1 },
+    followsBack: false,
+    seeded: false,
+    social: {},
+    ...fields,
+  };
+}
+
+/** The first id of the members the follow benchmark generates. */
+export const FOLLOW_CROWD_FIRST_ID = 200_000;
+
 export class DemoState {
   readonly accounts = new Map<number, Account>();
   readonly sorts = seed<{
@@ -562,29 +590,33 @@ export class DemoState {
 
   register(phone: string, nation: number, nickname = `舞友${phone.slice(-4)}`): Account {
     const id = this.nextId.account++;
-    const account: Account = {
-      id,
-      token: randomBytes(20).toString('hex'),
-      nickname,
-      phone,
-      nation,
-      password: '',
-      sex: 0,
-      sign: '',
-      thumb: 'avatars/avatar6.jpg',
-      cover: 'banners/banner1.jpg',
-      birthdays: 0,
-      theme: 0,
-      showCollect: 1,
-      showLike: 1,
-      notices: { like: 1, reply: 1, system: 1 },
-      followsBack: false,
-      seeded: false,
-      social: {},
-    };
+    const account = newAccount(id, { nickname, phone, nation, thumb: 'avatars/avatar6.jpg' });
     this.accounts.set(id, account);
     this.unread.set(id, { comment: 0, like: 0, system: 1 });
     return account;
+  }
+
+  /**
+   * Benchmarks only: `count` generated members, each following `userId` and
+   * followed by it, so both of its member lists run to `count` rows. Their ids
+   * lie far above the accounts a run registers.
+   */
+  seedFollowCrowd(userId: number, count: number): void {
+    if (!this.accounts.has(userId)) return;
+    for (let i = 0; i < count; i++) {
+      const id = FOLLOW_CROWD_FIRST_ID + i;
+      this.accounts.set(
+        id,
+        newAccount(id, {
+          nickname: `舞友${String(i + 1).padStart(4, '0')}`,
+          sign: i % 3 === 0 ? '' : `第 ${i + 1} 位舞友`,
+          thumb: `avatars/avatar${(i % 6) + 1}.jpg`,
+          cover: '',
+        }),
+      );
+      this.userFollows.add(id, userId);
+      this.userFollows.add(userId, id);
+    }
   }
 
   /** Follows a user; a seeded user who follows back does so at once. Answers the new follow state. */

@@ -257,6 +257,8 @@ const drawings = {
   ),
   avatar: <path d="M4 6h16v12H4zM8 14l3-3 3 3 2-2 2 2" fill="none" strokeWidth="2" />,
   check: <path d="m4 12.5 5 5L20 6.5" fill="none" strokeWidth="2.4" />,
+  // Following each other: two arrows passing.
+  mutual: <path d="M4 8h14l-3.5-3.5M20 16H6l3.5 3.5" fill="none" strokeWidth="2.2" />,
   // The cache pages' edit control.
   edit: <path d="M4 20h4L19 9l-4-4L4 16zM13.5 6.5l4 4" fill="none" strokeWidth="2" />,
   profile: (

@@ -8,7 +8,7 @@ import { followButtonTexts } from '@/constants/toast';
 import styles from './follow_buttons.module.css';
 
 export interface FollowButtonProps {
-  /** 0 not following; 1 following (2, each other, only on cards). */
+  /** 0 not following, 1 following, 2 following each other; anything else reads as 0. */
   state: number;
   onTap: () => void;
 }
@@ -17,15 +17,15 @@ function fillOf(state: number) {
   return state === 0 ? Constants.linearGradient.css : null;
 }
 
-/** The header's button: "+ 关注" on the gradient, or a check and "已关注". */
+/** The header's button: "+ 关注" on the gradient, else a mark and "已关注" (or "互相关注" for 2). */
 export function SpaceFollowButton({ state, onTap }: FollowButtonProps) {
-  const following = state !== 0;
+  const shown = state === 1 || state === 2 ? state : 0;
   return (
     <button
       type="button"
-      className={following ? styles.space : `${styles.space} ${styles.notFollowing}`}
+      className={shown !== 0 ? styles.space : `${styles.space} ${styles.notFollowing}`}
       data-testid="space-follow"
-      data-follow-state={following ? 1 : 0}
+      data-follow-state={shown}
       style={cssVars({
         '--follow-width': w(417),
         '--follow-height': w(72),
@@ -33,19 +33,19 @@ export function SpaceFollowButton({ state, onTap }: FollowButtonProps) {
         '--follow-gap': w(15),
         '--plus-size': s(42),
         '--label-size': s(35),
-        '--follow-gradient': fillOf(following ? 1 : 0),
+        '--follow-gradient': fillOf(shown),
       })}
       onClick={() => onTap()}
     >
-      {following ? (
-        <>
-          <Icon name="check" size={w(32)} color="var(--accent-color)" />
-          <span className={styles.followedLabel}>已关注</span>
-        </>
-      ) : (
+      {shown === 0 ? (
         <>
           <span className={styles.plus}>+</span>
           <span className={styles.label}>关注</span>
+        </>
+      ) : (
+        <>
+          <Icon name={shown === 2 ? 'mutual' : 'check'} size={w(32)} color="var(--accent-color)" />
+          <span className={styles.followedLabel}>{shown === 2 ? '互相关注' : '已关注'}</span>
         </>
       )}
     </button>

@@ -48,18 +48,25 @@ export interface SpaceHeaderProps<M extends SpaceHeaderSource> {
   onAvatar: (thumb: string, from: HTMLElement) => void;
 }
 
+/** The frame every space header shares: banner, avatar row and insets, in design units. */
+export function spaceHeaderFrame() {
+  return {
+    '--banner-height': w(279),
+    '--avatar-size': w(167),
+    '--avatar-ring': w(5),
+    '--avatar-lift': w(20),
+    '--row-left': w(20),
+    '--row-right': w(30),
+    '--inset': w(31),
+  };
+}
+
 export function SpaceHeader<M extends SpaceHeaderSource>(props: SpaceHeaderProps<M>) {
   return (
     <div
       className={styles.header}
       style={cssVars({
-        '--banner-height': w(279),
-        '--avatar-size': w(167),
-        '--avatar-ring': w(5),
-        '--avatar-lift': w(20),
-        '--row-left': w(20),
-        '--row-right': w(30),
-        '--inset': w(31),
+        ...spaceHeaderFrame(),
         '--name-size': s(42),
         '--count-size': s(35),
         '--count-label-size': s(32),

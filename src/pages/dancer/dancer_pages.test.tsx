@@ -1,30 +1,33 @@
-import { act, fireEvent, render, within } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { act, fireEvent, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DancerApi } from '@/api/dancer_api';
 import { Constants } from '@/constants/constants';
 import { networkAvatarAddress, videoCoverAddress } from '@/constants/image_rules';
 import { Routes } from '@/constants/routes';
 import { deferred, flush } from '@/constants/startup_test_kit';
-import { Toasts } from '@/constants/toast';
 import { DancerEntity } from '@/models/dancer_entity';
 import { User } from '@/models/records/user';
 import { VideoListEntity } from '@/models/video_list_entity';
-import { Images } from '@/platform/image/images';
 import { MemoryImageLoader } from '@/platform/image/memory_image_loader';
-import { attachAppModels } from '@/provider/app_models_test_kit';
 import { DancerDirectoryModel } from '@/provider/dancer/dancer_list_model';
 import { DancerModel } from '@/provider/dancer/dancer_model';
 import { VideoListModel } from '@/provider/dancer/video_list_model';
-import { AppScope, modelOfHome } from '@/provider/lookups';
+import { modelOfHome } from '@/provider/lookups';
 import { ThirdPartModel } from '@/provider/third_part/third_part_model';
-import { Clock } from '@/toolkit/clock';
 import { FakeClock } from '@/toolkit/fake_clock';
 import { ListTexts } from '@/toolkit/list_footer';
-import { NavigatorView, type RouteBuilder } from '@/toolkit/navigator';
 import { animateLayers, stackNames } from '@/toolkit/navigator_test_kit';
 import { TabController } from '@/toolkit/tab_controller';
 import { DancerListPage } from './dancer_list_page';
+import {
+  endPageTest,
+  listViewports,
+  mountPages,
+  navigateTo,
+  settle as settleFrames,
+  startPageTest,
+  topPage,
+} from '@/pages/space_pages_test_kit';
 import { ActivityListModel } from '@/provider/dancer/activity_list_model';
 import { DancerPage } from './dancer_page';
 
@@ -55,13 +58,7 @@ const videos = (from: number, count: number) =>
   );
 
 beforeEach(() => {
-  clock = new FakeClock();
-  Clock.use(clock);
-  Constants.resetForTests();
-  Toasts.reset();
-  ThirdPartModel.resetForTests();
-  images = new MemoryImageLoader();
-  Images.use(images);
+  ({ clock, images } = startPageTest());
   vi.spyOn(DancerApi, 'getDancerInfo').mockResolvedValue(null);
   vi.spyOn(DancerApi, 'getDancerVideos').mockResolvedValue([]);
   vi.spyOn(DancerApi, 'getDancers').mockResolvedValue([]);
@@ -69,37 +66,19 @@ beforeEach(() => {
   vi.spyOn(DancerApi, 'unfollowDancer').mockResolvedValue(false);
   // Lists are tall enough to build every row they hold, unless a test says otherwise.
   viewport = 20000;
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get() {
-      const id = (this as HTMLElement).dataset.testid ?? '';
-      return id === 'dancer-grid' || id === 'dancer-works-list' ? viewport : 0;
-    },
-  });
+  listViewports(new Set(['dancer-grid', 'dancer-works-list']), () => viewport);
 });
 
 let viewport = 20000;
 
 afterEach(() => {
-  vi.restoreAllMocks();
-  Images.resetForTests();
-  Clock.resetForTests();
-  Toasts.reset();
-  AppScope.resetForTests();
+  endPageTest();
   DancerModel.resetForTests();
 });
 
-const stub =
-  (id: string): RouteBuilder =>
-  () => <div data-testid={id} />;
-
 /** The app's navigator under React's double mount, with the two dancer routes built as the table builds them. */
 function mountApp() {
-  const wrap = attachAppModels();
-  const routes: Record<string, RouteBuilder> = {
-    '/': stub('home'),
-    '/login': stub('login'),
-    '/video': stub('video'),
+  mountPages({
     '/dancer': (argument, owner) => {
       const model = owner.own(new DancerModel(argument as DancerEntity));
       return (
@@ -114,30 +93,13 @@ function mountApp() {
     '/dancer_list': (_, owner) => (
       <DancerListPage model={owner.own(new DancerDirectoryModel(modelOfHome().danceSorts))} />
     ),
-  };
-  render(
-    <StrictMode>
-      <NavigatorView state={Constants.navigatorKey} routes={routes} wrapPage={wrap} />
-    </StrictMode>,
-  );
-}
-
-/** Lets the frame after the first build run, and every answer land. */
-async function settle() {
-  await act(async () => {
-    clock.drawFrame();
-    await flush();
-    clock.drawFrame();
-    await flush();
   });
 }
 
-async function push(run: () => unknown) {
-  act(() => void run());
-  await settle();
-}
-
-const top = () => within(document.querySelector<HTMLElement>('[data-top="true"]')!);
+/** Lets the frame after the first build run, and every answer land. */
+const settle = () => settleFrames(clock, 2);
+const push = (run: () => unknown) => navigateTo(clock, run, 2);
+const top = topPage;
 
 function signIn() {
   Constants.user = Object.assign(new User(), { id: 7, followDancers: 2 });

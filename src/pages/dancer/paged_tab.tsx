@@ -57,18 +57,21 @@ export function PagedTabFrame({ model, claim, loadKey, children, testId }: Paged
 }
 
 /** The whole box under the header while the list is empty: loading, then empty. */
-export function EmptyListBody({
+export function EmptyListBody<M extends ChangeNotifier & { readonly isLoading: boolean }>({
   model,
   height,
   scroller,
+  loadingOf = (m) => m.isLoading,
 }: {
-  model: RefreshableList;
+  model: M;
   /** The text box's height, px. */
   height: number;
   /** Wraps the box in the list's scroller (its key, its class). */
   scroller: (box: ReactNode) => ReactNode;
+  /** Whether the box reads "loading"; the model's `isLoading` by default. */
+  loadingOf?: (model: M) => boolean;
 }) {
-  const isLoading = useSelector(model, (m) => m.isLoading);
+  const isLoading = useSelector(model, loadingOf);
   return scroller(
     <div
       className={styles.placeholder}

@@ -19,8 +19,8 @@ import { log } from '@/toolkit/log';
 import { useIdleReady } from '@/toolkit/use_idle_ready';
 import { useSelector } from '@/toolkit/use_selector';
 import {
+  AvatarShareSheet,
   ShareBottomSheet,
-  ShareIconButton,
   ShareIconOfLink,
   ShareMask,
 } from '@/widgets/share_sheet/share_sheet';
@@ -116,36 +116,16 @@ export function HomePage({ mine }: { mine: MineModel }) {
 
 /** The two sheets the tabs open: the share sheet and the profile's empty-tag sheet. */
 function HomeSheets() {
-  const thirdPart = useThirdPartModel();
   return (
     <>
       <ShareMask />
       <ShareBottomSheet showLink={false}>
         <ShareIconOfLink />
       </ShareBottomSheet>
-      <ShareMask tag="" />
-      <ShareBottomSheet tag="" title="">
-        <ShareIconButton
-          label="空间设置"
-          icon="setup"
-          color="var(--divider-color)"
-          iconColor="var(--primary-color-dark)"
-          onTap={() => {
-            void Routes.pushSetupPrivacyPage();
-            thirdPart.closeBottomSheet();
-          }}
-        />
-        <ShareIconButton
-          label="查看头像"
-          icon="avatar"
-          color="var(--divider-color)"
-          iconColor="var(--primary-color-dark)"
-          onTap={() => {
-            void openAvatarViewer({ isMine: true });
-            thirdPart.closeBottomSheet();
-          }}
-        />
-      </ShareBottomSheet>
+      <AvatarShareSheet
+        onSpaceSetup={() => void Routes.pushSetupPrivacyPage()}
+        onViewAvatar={() => void openAvatarViewer({ isMine: true })}
+      />
     </>
   );
 }

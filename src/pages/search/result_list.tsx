@@ -86,14 +86,17 @@ export interface FollowButtonProps {
   /** 0 not following, 1 following, 2 each other. */
   value: number;
   onFollow: () => void;
+  /** A guest's tap; the sign-in page, not waited for, by default. */
+  onGuest?: () => void;
 }
 
 /** A guest's tap opens the sign-in page and sends nothing. */
-export function FollowButton({ value, onFollow }: FollowButtonProps) {
+export function FollowButton({ value, onFollow, onGuest }: FollowButtonProps) {
   const state = value === 1 || value === 2 ? value : 0;
   const tap = () => {
     if (!hasSignedInUser()) {
-      void Routes.pushLoginPage();
+      if (onGuest) onGuest();
+      else void Routes.pushLoginPage();
       return;
     }
     onFollow();
@@ -118,7 +121,9 @@ export interface PersonRowProps {
   name: string;
   /** The line under the name, before the fans; left out when null. */
   detail: ReactNode;
-  fans: number;
+  /** Left out when null (the follow lists show none). */
+  fans: number | null;
+  /** Left out when null (the viewer's own row). */
   follow: ReactNode;
   onOpen: () => void;
 }
@@ -133,12 +138,17 @@ export function PersonRow({ thumb, name, detail, fans, follow, onOpen }: PersonR
         <span className={styles.name}>{name}</span>
         <span className={styles.detailRow}>
           {detail === null ? <span className={styles.spacer} /> : detail}
-          <span className={styles.fans}>{fansText(fans)}</span>
+          {fans === null ? null : <span className={styles.fans}>{fansText(fans)}</span>}
         </span>
       </div>
-      <span className={styles.followHolder}>{follow}</span>
+      {follow === null ? null : <span className={styles.followHolder}>{follow}</span>}
     </div>
   );
+}
+
+/** A row's second line, cut with an ellipsis; nothing for an absent or empty text. */
+export function DetailText({ text }: { text: string | null | undefined }) {
+  return text ? <span className={styles.detail}>{text}</span> : null;
 }
 
 export function fansText(fans: number | null | undefined): string {

@@ -1,5 +1,4 @@
-import { act, fireEvent, render, within } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { act, fireEvent, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StudioApi } from '@/api/studio_api';
 import { Constants } from '@/constants/constants';
@@ -8,26 +7,29 @@ import { Routes } from '@/constants/routes';
 import { AppliedTheme } from '@/constants/theme_context';
 import { Themes } from '@/constants/themes';
 import { deferred, flush } from '@/constants/startup_test_kit';
-import { Toasts } from '@/constants/toast';
 import { DancerEntity } from '@/models/dancer_entity';
 import { InfoEntity } from '@/models/info_entity';
 import { User } from '@/models/records/user';
 import { StoreEntity } from '@/models/store_entity';
 import { StudioEntity } from '@/models/studio_entity';
 import { VideoListEntity } from '@/models/video_list_entity';
-import { Images } from '@/platform/image/images';
 import { MemoryImageLoader } from '@/platform/image/memory_image_loader';
-import { attachAppModels } from '@/provider/app_models_test_kit';
-import { AppScope } from '@/provider/lookups';
 import { StudioListModel } from '@/provider/studio/studio_list_model';
 import { StudioModel } from '@/provider/studio/studio_model';
 import { StudioTabs } from '@/provider/studio/studio_tabs';
 import { ThirdPartModel } from '@/provider/third_part/third_part_model';
-import { Clock } from '@/toolkit/clock';
 import { FakeClock } from '@/toolkit/fake_clock';
 import { ListTexts } from '@/toolkit/list_footer';
-import { NavigatorView, type RouteBuilder } from '@/toolkit/navigator';
 import { stackNames } from '@/toolkit/navigator_test_kit';
+import {
+  endPageTest,
+  listViewports,
+  mountPages,
+  navigateTo,
+  settle as settleFrames,
+  startPageTest,
+  topPage,
+} from '@/pages/space_pages_test_kit';
 import { StudioListPage } from './studio_list_page';
 import { StudioPage } from './studio_page';
 
@@ -86,13 +88,7 @@ const infoOf = (id: number, extra: Record<string, unknown> = {}) =>
 const LIST_IDS = new Set(['studio-list-cards', ...[0, 1, 2, 3].map((i) => `studio-tab-list-${i}`)]);
 
 beforeEach(() => {
-  clock = new FakeClock();
-  Clock.use(clock);
-  Constants.resetForTests();
-  Toasts.reset();
-  ThirdPartModel.resetForTests();
-  images = new MemoryImageLoader();
-  Images.use(images);
+  ({ clock, images } = startPageTest());
   vi.spyOn(StudioApi, 'getStudioInfo').mockResolvedValue(null);
   vi.spyOn(StudioApi, 'getStudios').mockResolvedValue([]);
   vi.spyOn(StudioApi, 'getVideos').mockResolvedValue([]);
@@ -102,67 +98,31 @@ beforeEach(() => {
   vi.spyOn(StudioApi, 'followStudio').mockResolvedValue(true);
   vi.spyOn(StudioApi, 'unfollowStudio').mockResolvedValue(true);
   viewport = 20000;
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get() {
-      return LIST_IDS.has((this as HTMLElement).dataset.testid ?? '') ? viewport : 0;
-    },
-  });
+  listViewports(LIST_IDS, () => viewport);
 });
 
 afterEach(() => {
-  vi.restoreAllMocks();
-  Images.resetForTests();
-  Clock.resetForTests();
-  Toasts.reset();
-  AppScope.resetForTests();
+  endPageTest();
   StudioModel.resetForTests();
   AppliedTheme.reset();
 });
 
-const stub =
-  (id: string): RouteBuilder =>
-  () => <div data-testid={id} />;
-
 /** The app's navigator under React's double mount, with the studio routes built as the table builds them. */
 function mountApp() {
-  const routes: Record<string, RouteBuilder> = {
-    '/': stub('home'),
-    '/login': stub('login'),
-    '/video': stub('video'),
-    '/store': stub('store'),
-    '/dancer': stub('dancer'),
-    '/info': stub('info'),
+  mountPages({
     '/studio': (argument, owner) => {
       const model = owner.own(new StudioModel(argument as StudioEntity));
       models.push(model);
       return <StudioPage model={model} tabs={owner.own(new StudioTabs(model.id))} />;
     },
     '/studio_list': (_, owner) => <StudioListPage model={owner.own(new StudioListModel())} />,
-  };
-  render(
-    <StrictMode>
-      <NavigatorView state={Constants.navigatorKey} routes={routes} wrapPage={attachAppModels()} />
-    </StrictMode>,
-  );
-}
-
-/** Lets the frames after a build run, and every answer land. */
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 3; i++) {
-      clock.drawFrame();
-      await flush();
-    }
   });
 }
 
-async function push(run: () => unknown) {
-  act(() => void run());
-  await settle();
-}
-
-const top = () => within(document.querySelector<HTMLElement>('[data-top="true"]')!);
+/** Lets the frames after a build run, and every answer land. */
+const settle = () => settleFrames(clock);
+const push = (run: () => unknown) => navigateTo(clock, run);
+const top = topPage;
 
 async function openTab(label: string) {
   fireEvent.click(top().getByRole('tab', { name: label }));

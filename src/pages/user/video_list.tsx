@@ -1,7 +1,7 @@
 // One of a member's video lists ("作品", "收藏", "喜欢") as the inner list of a
 // space's two-level scroll view: the "我的" tab and a member's page show three
 // each, under the keys "minePage0".. and "userPage0"...
-import { memo, type ReactNode, useState } from 'react';
+import { memo, type ReactNode } from 'react';
 import { videoCoverAddress } from '@/constants/image_rules';
 import { Routes } from '@/constants/routes';
 import { s, w } from '@/constants/scale';
@@ -14,6 +14,7 @@ import { ListFooter } from '@/toolkit/list_footer';
 import type { TabController } from '@/toolkit/tab_controller';
 import { useSelector } from '@/toolkit/use_selector';
 import { FixedExtentList } from '@/widgets/fixed_extent_list';
+import { ShownOnce } from '@/widgets/shown_once';
 import { spaceListKey } from '@/widgets/space_scroll_view';
 import { InnerScrollList, useInnerScroller } from '@/widgets/two_level_scroll_view';
 import { VIDEO_ROW_HEIGHT, VideoRow, type VideoRowItem } from '@/widgets/video_row';
@@ -120,23 +121,8 @@ export function spaceVideoTabs(
   tabs: TabController,
 ): ReactNode[] {
   return lists.map((list, index) => (
-    <ShownOnce key={index} tabs={tabs} index={index}>
-      <VideoList model={list} listKey={spaceListKey(keyPrefix, index)} />
+    <ShownOnce key={index} controller={tabs} index={index}>
+      {() => <VideoList model={list} listKey={spaceListKey(keyPrefix, index)} />}
     </ShownOnce>
   ));
-}
-
-function ShownOnce({
-  tabs,
-  index,
-  children,
-}: {
-  tabs: TabController;
-  index: number;
-  children: ReactNode;
-}) {
-  const current = useSelector(tabs, (t) => t.index === index);
-  const [shown, setShown] = useState(current);
-  if (current && !shown) setShown(true);
-  return shown ? children : null;
 }

@@ -398,15 +398,33 @@ export function BottomShareToolbar({ enabled = true }: { enabled?: boolean } = {
 }
 
 /**
- * A space page's own untitled sheet (tag ""): the share targets, then one
- * button, "查看头像", that opens the avatar viewer and closes every sheet.
+ * A space page's own untitled sheet (tag ""): the share targets, then, in an
+ * own space, "空间设置", then "查看头像"; each acts and closes every sheet.
  */
-export function AvatarShareSheet({ onViewAvatar }: { onViewAvatar: () => void }) {
+export function AvatarShareSheet({
+  onViewAvatar,
+  onSpaceSetup,
+}: {
+  onViewAvatar: () => void;
+  onSpaceSetup?: () => void;
+}) {
   const model = useThirdPartModel();
   return (
     <>
       <ShareMask tag="" />
       <ShareBottomSheet tag="" title="">
+        {onSpaceSetup === undefined ? null : (
+          <ShareIconButton
+            label="空间设置"
+            icon="setup"
+            color="var(--divider-color)"
+            iconColor="var(--primary-color-dark)"
+            onTap={() => {
+              onSpaceSetup();
+              model.closeBottomSheet();
+            }}
+          />
+        )}
         <ShareIconButton
           label="查看头像"
           icon="avatar"

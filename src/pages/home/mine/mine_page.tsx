@@ -4,20 +4,22 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Constants } from '@/constants/constants';
 import { Icon } from '@/constants/icons';
-import { getNetworkAvatar } from '@/constants/image_rules';
-import { NetworkImage } from '@/constants/network_image';
 import { Routes } from '@/constants/routes';
-import { cssVars, s, w } from '@/constants/scale';
+import { cssVars, w } from '@/constants/scale';
 import { useStatusColor } from '@/constants/screens';
 import type { User } from '@/models/records/user';
-import { shareableLink } from '@/platform/links/link_opener';
 import { spaceVideoTabs } from '@/pages/user/video_list';
 import { useHomeModel } from '@/provider/app_providers';
 import { HomeModel } from '@/provider/home/home_model';
 import { type MineModel, SPACE_VIDEO_TABS } from '@/provider/home/mine/mine_model';
-import { ThirdPartModel } from '@/provider/third_part/third_part_model';
+import type { ThirdPartModel } from '@/provider/third_part/third_part_model';
 import { useSelector } from '@/toolkit/use_selector';
-import { SpaceCounts, SpaceName, SpaceSignature } from '@/widgets/space_profile_parts';
+import {
+  BannerPlaceholder,
+  EditProfileButton,
+  MemberHeader,
+  shareMemberSpace,
+} from '@/widgets/member_header';
 import { isLightBackground, SpaceScrollView, SpaceTopBar } from '@/widgets/space_scroll_view';
 import { useIsTopRoute } from '../use_is_top_route';
 import { openAvatarViewer } from './avatar_viewer';
@@ -25,26 +27,6 @@ import styles from './mine_page.module.css';
 
 /** The inner lists' key prefix: "minePage0" to "minePage2". */
 export const MINE_TAB_KEY = 'minePage';
-
-/** The share sheet the home page keeps under the empty tag ("空间设置", "查看头像"). */
-const OWN_SHEET = '';
-
-/** Shares the own space; nothing happens without an absolute http(s) link. */
-export function shareMySpace(thirdPart: ThirdPartModel, user: User = Constants.user): void {
-  const link = shareableLink(user.link);
-  if (link === null) return;
-  ThirdPartModel.setShareInfo(
-    'user',
-    user.id ?? 0,
-    link,
-    user.thumb,
-    `${user.nickname ?? ''}的空间`,
-    {
-      summary: user.sign,
-    },
-  );
-  thirdPart.openBottomSheet(OWN_SHEET);
-}
 
 export interface MinePageProps {
   thirdPartModel: ThirdPartModel;
@@ -105,7 +87,7 @@ function MineSpace({
             model={model}
             nickname={user.nickname ?? ''}
             lightTheme={lightTheme}
-            onShare={() => shareMySpace(thirdPart)}
+            onShare={() => shareMemberSpace(thirdPart, Constants.user)}
           />
         }
         onTitleOpacity={onTitleOpacity}
@@ -159,46 +141,33 @@ interface HeaderProps {
 
 /** Everything behind the top bar, rendered again only when a shown value changed. */
 const MineHeader = memo(function MineHeader(props: HeaderProps) {
-  const { model, thumb, cover } = props;
+  const { model } = props;
   const expanded = useSelector(model, (m) => m.isDigestOpen(props.sign));
   return (
-    <div
-      className={styles.header}
-      style={cssVars({
-        '--banner-height': w(279),
-        '--banner-button': w(83),
-        '--banner-button-inset': w(13),
-        '--banner-button-corner': w(8),
-        '--avatar-size': w(167),
-        '--avatar-ring': w(5),
-        '--avatar-lift': w(20),
-        '--row-left': w(20),
-        '--row-right': w(30),
-        '--inset': w(31),
-        '--edit-width': w(417),
-        '--edit-height': w(72),
-        '--edit-corner': w(10),
-        '--edit-size': s(30),
-      })}
-    >
-      <div className={styles.banner} data-testid="mine-banner">
-        {cover === '' ? (
-          <div className={styles.bannerPlaceholder} data-testid="banner-placeholder" />
-        ) : (
-          <NetworkImage
-            src={cover}
-            width="100%"
-            height="100%"
-            placeholder={
-              <div className={styles.bannerPlaceholder} data-testid="banner-placeholder" />
-            }
-            testId="banner-image"
-          />
-        )}
+    <MemberHeader
+      testIdPrefix="mine"
+      nickname={props.nickname}
+      sex={props.sex}
+      sign={props.sign}
+      thumb={props.thumb}
+      cover={props.cover}
+      likes={props.likes}
+      follows={[props.followDancers, props.followStudios, props.follows]}
+      fans={props.fans}
+      expanded={expanded}
+      onToggleDigest={() => model.toggleDigest()}
+      onMeasured={(height, overflows) => model.setDigestHiddenHeight(height, overflows)}
+      bannerPlaceholder={<BannerPlaceholder />}
+      bannerExtra={
         <button
           type="button"
           aria-label="更换头图"
           className={styles.bannerButton}
+          style={cssVars({
+            '--banner-button': w(83),
+            '--banner-button-inset': w(13),
+            '--banner-button-corner': w(8),
+          })}
           onClick={() =>
             void Routes.pushUploadGalleryPage({
               isVideo: false,
@@ -208,45 +177,11 @@ const MineHeader = memo(function MineHeader(props: HeaderProps) {
         >
           <Icon name="camera" size={w(42)} color="#fff" />
         </button>
-      </div>
-      <div className={styles.avatarRow}>
-        <button
-          type="button"
-          aria-label="查看头像"
-          className={styles.avatar}
-          data-testid="mine-avatar"
-          onClick={(event) => void openAvatarViewer({ isMine: true, from: event.currentTarget })}
-        >
-          {getNetworkAvatar(thumb, { size: w(167) })}
-        </button>
-        <button
-          type="button"
-          className={styles.editButton}
-          onClick={() => void Routes.pushEditProfilePage()}
-        >
-          编辑资料
-        </button>
-      </div>
-      <div className={styles.line}>
-        <SpaceName name={props.nickname} sex={props.sex} />
-      </div>
-      <div className={styles.signature}>
-        <SpaceSignature
-          sign={props.sign}
-          expanded={expanded}
-          onToggle={() => model.toggleDigest()}
-          onMeasured={(height, overflows) => model.setDigestHiddenHeight(height, overflows)}
-        />
-      </div>
-      <div className={styles.line}>
-        <SpaceCounts
-          likes={props.likes}
-          follows={[props.followDancers, props.followStudios, props.follows]}
-          fans={props.fans}
-          onFollows={() => void Routes.pushMyFollowPage()}
-          onFans={() => void Routes.pushFansListPage(props.userId)}
-        />
-      </div>
-    </div>
+      }
+      onAvatar={(from) => void openAvatarViewer({ isMine: true, from })}
+      action={<EditProfileButton />}
+      onFollows={() => void Routes.pushMyFollowPage()}
+      onFans={() => void Routes.pushFansListPage(props.userId)}
+    />
   );
 });

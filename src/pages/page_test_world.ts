@@ -1,0 +1,34 @@
+// The world every page test starts from and leaves behind.
+import { vi } from 'vitest';
+import { Constants } from '@/constants/constants';
+import { Toasts } from '@/constants/toast';
+import { Images } from '@/platform/image/images';
+import { MemoryImageLoader } from '@/platform/image/memory_image_loader';
+import { AppScope } from '@/provider/lookups';
+import { ThirdPartModel } from '@/provider/third_part/third_part_model';
+import { Clock } from '@/toolkit/clock';
+import { FakeClock } from '@/toolkit/fake_clock';
+
+/** A fresh world for one page test: a fake clock, no user, no toasts or share, images in memory. */
+export function startPageTest(): { clock: FakeClock; images: MemoryImageLoader } {
+  const clock = new FakeClock();
+  // The platform holder's choice, not React's `use`.
+  // eslint-disable-next-line react-hooks/rules-of-hooks
+  Clock.use(clock);
+  Constants.resetForTests();
+  Toasts.reset();
+  ThirdPartModel.resetForTests();
+  const images = new MemoryImageLoader();
+  // eslint-disable-next-line react-hooks/rules-of-hooks
+  Images.use(images);
+  return { clock, images };
+}
+
+/** Undoes `startPageTest` (and every spy). */
+export function endPageTest(): void {
+  vi.restoreAllMocks();
+  Images.resetForTests();
+  Clock.resetForTests();
+  Toasts.reset();
+  AppScope.resetForTests();
+}
