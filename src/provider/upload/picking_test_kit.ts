@@ -16,7 +16,7 @@ export function pickingKit({
   playerMs = seconds * 1000,
   width = 1280,
   height = 720,
-} = {}) {
+}: { seconds?: number; playerMs?: number; width?: number; height?: number } = {}) {
   const clock = new FakeClock();
   // The clock holder's choice, not React's `use`.
   // eslint-disable-next-line react-hooks/rules-of-hooks
@@ -46,7 +46,7 @@ export function pickingKit({
   };
   /** Runs due timers and the promise continuations they start, `ms` later. */
   async function run(ms = 0): Promise<void> {
-    for (let i = 0; i < 30; i += 1) {
+    for (let i = 0; i < 300; i += 1) {
       clock.advance(i === 0 ? ms : 0);
       await Promise.resolve();
     }
