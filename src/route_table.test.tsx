@@ -7,6 +7,8 @@ import { UserApi } from '@/api/user_api';
 import { Constants } from '@/constants/constants';
 import { ImageEditors } from '@/platform/crop/image_editors';
 import { MemoryImageEditor } from '@/platform/crop/memory_image_editor';
+import { MemoryPhotoLibrary, mediaOf } from '@/platform/photo_library/memory_photo_library';
+import { PhotoLibraries } from '@/platform/photo_library/photo_libraries';
 import { Routes } from '@/constants/routes';
 import { openMemoryBoxes } from '@/constants/startup_test_kit';
 import { ActivityEntity } from '@/models/activity_entity';
@@ -62,7 +64,7 @@ function mountNavigator() {
 }
 
 /** Pages whose bar has a back arrow but no title (the video page's sits over the player). */
-const BACK_WITHOUT_TITLE = new Set(['/dancer', '/studio', '/upload', '/video']);
+const BACK_WITHOUT_TITLE = new Set(['/dancer', '/studio', '/upload', '/upload/gallery', '/video']);
 
 /** The top route's page. */
 const topPage = () => document.querySelector<HTMLElement>('[data-top="true"]')!;
@@ -117,11 +119,11 @@ const TABLE: ReadonlyArray<readonly [string, unknown, string, string | null, str
     '/upload/gallery',
     { isVideo: false, cropImagePageRouter: Routes.pushBannerCropPage },
     'GalleryPage',
-    'GalleryPage',
-    '{"isVideo": false, "cropImagePageRouter": ƒ pushBannerCropPage}',
+    null,
+    null,
   ],
-  ['/upload/video_edit', undefined, 'VideoEditPage', 'VideoEditPage', null],
-  ['/upload/cover_edit', undefined, 'CoverEditPage', 'CoverEditPage', null],
+  ['/upload/video_edit', undefined, 'VideoEditPage', '编辑视频', null],
+  ['/upload/cover_edit', undefined, 'CoverEditPage', '编辑封面', null],
   ['/upload/cover_crop', undefined, 'CoverCropPage', 'CoverCropPage', null],
   ['/', undefined, 'home-page', null, null],
   // The sign-in page has no bar: its close icon lies over the clip.
@@ -376,13 +378,20 @@ describe('push operations', () => {
 
   it('a picture picked in the gallery goes to the crop, whose save returns below the gallery', async () => {
     const user = userEvent.setup();
+    const library = new MemoryPhotoLibrary();
+    library.albumList = [
+      {
+        album: { id: 'all', name: '全部', assetCount: 1 },
+        media: [mediaOf('me', 'image', 0, 640, 640)],
+      },
+    ];
+    PhotoLibraries.use(library);
     const navigator = mountNavigator();
     signIn();
     navigate(() => Routes.pushSearchPage());
     let gallery: Promise<unknown> = Promise.resolve();
     navigate(() => (gallery = Routes.pushUploadGalleryPage({ isVideo: false })));
-    const file = new File([new Uint8Array([9, 8, 7, 6])], 'me.png', { type: 'image/png' });
-    await user.upload(within(topPage()).getByLabelText('选择图片'), file);
+    await user.click(await within(topPage()).findByRole('button', { name: '图片' }));
     expect(await within(topPage()).findByTestId('AvatarCropPage')).toBeInTheDocument();
     expect(stackNames(navigator)).toEqual(['/', '/search', '/upload/gallery', '/avatar_crop']);
     ImageEditors.use(new MemoryImageEditor());
@@ -393,6 +402,7 @@ describe('push operations', () => {
     await user.click(within(topPage()).getByRole('button', { name: '完成' }));
     await vi.waitFor(() => expect(stackNames(navigator)).toEqual(['/', '/search']));
     ImageEditors.resetForTests();
+    PhotoLibraries.resetForTests();
     await expect(gallery).resolves.toBeNull();
   });
 });

@@ -4,8 +4,10 @@
 // while the app is idle after its first paint, so that a push does not wait.
 import type { ComponentType, ReactNode } from 'react';
 import {
+  isBool,
   isBytes,
   isEntity,
+  isFunction,
   isInt,
   isText,
   readKey,
@@ -14,6 +16,7 @@ import {
   type ArgumentCheck,
 } from '@/constants/route_arguments';
 import { CommentType } from '@/api/comment_api';
+import { Routes } from '@/constants/routes';
 import { ActivityEntity } from '@/models/activity_entity';
 import { DancerEntity } from '@/models/dancer_entity';
 import { withFindPageModels } from '@/pages/home/find/find_page';
@@ -39,7 +42,10 @@ import { RetrievePasswordModel } from '@/provider/login/retrieve_password_model'
 import { SignInWithPasswordModel } from '@/provider/login/sign_in_with_password_model';
 import { modelOfHome, modelOfThirdPart, modelOfTimer } from '@/provider/lookups';
 import { MessagePageModel } from '@/provider/message/message_page_model';
+import { CoverModel } from '@/provider/upload/cover_model';
+import { GalleryModel } from '@/provider/upload/gallery_model';
 import { UploadModel } from '@/provider/upload/upload_model';
+import { VideoModel as TrimModel } from '@/provider/upload/video_model';
 import { SearchModel } from '@/provider/search/search_model';
 import { StudioListModel } from '@/provider/studio/studio_list_model';
 import { StudioModel } from '@/provider/studio/studio_model';
@@ -469,9 +475,24 @@ export const routeTable: RouteTable = Object.freeze({
   '/info': typed(isEntity.InfoEntity, (info) => show(infoPage, { info })),
   '/info_list': () => show(infoListPage),
   '/upload': (_, owner) => show(uploadPage, { model: owner.own(new UploadModel()) }),
-  '/upload/gallery': mapped((argument) => show(galleryPage, { argument })),
-  '/upload/video_edit': () => show(videoEditPage),
-  '/upload/cover_edit': () => show(coverEditPage),
+  '/upload/gallery': mapped((argument, owner) => {
+    const map = requireMap(argument);
+    const isVideo = readKey(map, 'isVideo', isBool) ?? true;
+    const router = (readKey(map, 'cropImagePageRouter', isFunction) ??
+      Routes.pushAvatarCropPage) as (bytes: Uint8Array) => unknown;
+    return show(galleryPage, {
+      model: owner.own(new GalleryModel(isVideo)),
+      cropImagePageRouter: router,
+    });
+  }),
+  '/upload/video_edit': (_, owner) => show(videoEditPage, { model: owner.own(new TrimModel()) }),
+  '/upload/cover_edit': (_, owner) => {
+    const cover = owner.own(new CoverModel());
+    const gallery = owner.own(new GalleryModel(false));
+    // The cover page's album title opens the album tab's menu too.
+    cover.toggleGalleryMenu = () => gallery.toggleMenu();
+    return show(coverEditPage, { model: cover, gallery });
+  },
   '/upload/cover_crop': () => show(coverCropPage),
   '/': (_, owner) => withFindPageModels(owner, <HomePage mine={owner.own(new MineModel())} />),
   '/login': (_, owner) =>

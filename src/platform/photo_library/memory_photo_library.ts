@@ -91,7 +91,8 @@ export class MemoryPhotoLibrary implements PhotoLibrary {
 
   /** Bytes that name what they are the bytes of. */
   static bytesOf(text: string): Uint8Array {
-    return new TextEncoder().encode(text);
+    // A copy in this realm: a test window checks byte arrays by its own class.
+    return Uint8Array.from(new TextEncoder().encode(text));
   }
 
   private async _enter(op: Operation, args: readonly unknown[]): Promise<void> {

@@ -74,8 +74,13 @@ export class GalleryModel extends Model {
     void this.handleRefresh();
   }
 
-  private get _library(): PhotoLibrary {
+  /** The library the model reads; the album page reads picked bytes and files through it too. */
+  get library(): PhotoLibrary {
     return this._ports.library();
+  }
+
+  private get _library(): PhotoLibrary {
+    return this.library;
   }
 
   async handleRefresh(): Promise<void> {
