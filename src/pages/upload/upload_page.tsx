@@ -1,7 +1,7 @@
 // The publishing form: the chain's status tip and progress above the preview
 // and its cover, then the sorts, the title and the description. The route
 // entry owns the model; this view only reads it through selectors.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { Icon } from '@/constants/icons';
 import { Routes } from '@/constants/routes';
 import { cssVars, s, w } from '@/constants/scale';
@@ -14,6 +14,7 @@ import type { UploadModel, UploadSort } from '@/provider/upload/upload_model';
 import { percentText, tipOf } from '@/provider/upload/upload_status';
 import { useBackHandler } from '@/toolkit/navigator';
 import { useSelector } from '@/toolkit/use_selector';
+import { useBytesUrl } from '@/widgets/bytes_image';
 import { BackArrow, BarTextButton } from '@/widgets/page_bar_parts';
 import {
   CoverPlaceholder,
@@ -67,17 +68,6 @@ function Progress({ model }: { model: UploadModel }) {
   return (
     <ProgressStrip progress={progress} testId={videoBar ? 'video-progress' : 'cover-progress'} />
   );
-}
-
-/** One object URL per cover, freed when the cover changes or the view goes. */
-function useBytesUrl(bytes: Uint8Array | null): string | null {
-  const url = useMemo(
-    () =>
-      bytes ? URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' })) : null,
-    [bytes],
-  );
-  useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
-  return url;
 }
 
 function CoverLayer({ model }: { model: UploadModel }) {
