@@ -68,11 +68,8 @@ describe('the album page', () => {
     expect(screen.getByRole('button', { name: cell })).toBeInTheDocument();
   });
 
-  it.each([
-    ['web', 'trim'],
-    ['android', 'trim'],
-  ] as const)(
-    'on %s opens the %s page for a tapped video, with no loading card',
+  it.each(['web', 'android'] as const)(
+    'on %s opens the trim page for a tapped video, with no loading card',
     async (platform) => {
       Devices.use(new MemoryDevice(platform));
       const trim = vi.spyOn(Routes, 'pushUploadVideoEditPage').mockResolvedValue(null);
