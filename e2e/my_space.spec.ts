@@ -1,7 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openHome, signInBySms, top } from './app_steps';
-
-const PICTURE = 'demo-api/media/cdn/avatars/avatar3.jpg';
+import { openHome, pickPicture, signInBySms, top } from './app_steps';
 
 async function openMine(page: Page) {
   await page
@@ -15,7 +13,7 @@ async function openMine(page: Page) {
 
 /** From a page whose tap opens the album: pick the picture, wait for the editor, "完成". */
 async function pickAndCrop(page: Page, cropPage: string) {
-  await top(page).getByLabel('选择图片').setInputFiles(PICTURE);
+  await pickPicture(page);
   const crop = top(page).getByTestId(cropPage);
   await expect(crop).toBeVisible();
   await expect(crop.locator('img')).toBeVisible();

@@ -91,6 +91,24 @@ describe('the clip window', () => {
     expect(UploadCommon.videoFile?.name).toBe('picked.mp4');
   });
 
+  it('starts once the player takes a start, which it refuses while it only knows the duration', async () => {
+    const kit = pickingKit({ seconds: 100 });
+    const model = new VideoModel(kit.ports);
+    await kit.run();
+    kit.players.last.refuseStart = true;
+    await kit.run(MEMORY_PREPARE_MS);
+    expect([model.isInit, model.isPlaying]).toEqual([true, false]);
+    kit.players.last.refuseStart = false;
+    kit.players.last.emitPosition(0);
+    await kit.run();
+    expect(model.isPlaying).toBe(true);
+    model.togglePlayerState();
+    await kit.run();
+    kit.players.last.emitPosition(10);
+    await kit.run();
+    expect(model.isPlaying).toBe(false);
+  });
+
   it('keeps the handles 10 ÷ S apart', async () => {
     const { model } = await readyModel({ seconds: 100 });
     model.startDragClipMaskHeader(0.95);

@@ -68,6 +68,11 @@ export class VideoModel extends Model {
   readonly isolates: FrameStrip;
   private _address: string | null = null;
   private _unlisten: (() => void) | null = null;
+  /**
+   * The start after initialisation, until the player takes it: a player knows
+   * its duration before it can play, and refuses a start until then.
+   */
+  private _autoStart = false;
 
   constructor(private readonly _ports: TrimPorts = defaultTrimPorts) {
     super();
@@ -159,6 +164,7 @@ export class VideoModel extends Model {
     this.totalDuration = player.value.duration;
     this.clipEndTime = player.value.duration;
     this._computeDurationOfClipped();
+    this._autoStart = true;
     void player.play();
     this._notify();
   }
@@ -183,6 +189,10 @@ export class VideoModel extends Model {
   private _handleVideoChange(): void {
     const value = this._value;
     if (!value || this.isDisposed) return;
+    if (this._autoStart) {
+      if (value.isPlaying) this._autoStart = false;
+      else void this.controller?.play();
+    }
     if (value.errorDescription !== null) {
       this._notify();
       return;
@@ -302,12 +312,14 @@ export class VideoModel extends Model {
   }
 
   togglePlayerState(): void {
+    this._autoStart = false;
     if (this.isPlaying) void this.controller?.pause();
     else void this.controller?.play();
     this._notify();
   }
 
   pausePlayer(): void {
+    this._autoStart = false;
     void this.controller?.pause();
     this._notify();
   }
@@ -342,6 +354,7 @@ export class VideoModel extends Model {
   }
 
   private _pauseIfPlaying(): void {
+    this._autoStart = false;
     if (this.isPlaying) void this.controller?.pause();
   }
 
