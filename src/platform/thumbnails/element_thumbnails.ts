@@ -40,7 +40,7 @@ function presented(video: FrameVideo): Promise<void> {
       };
       video.requestVideoFrameCallback(finish);
       // A paused element may present no new frame when the time did not move.
-      setTimeout(finish, 250);
+      setTimeout(finish, 100);
     } else requestAnimationFrame(() => resolve());
   });
 }
@@ -67,24 +67,35 @@ export async function encodeJpeg(
   return new Uint8Array(await blob.arrayBuffer());
 }
 
+/** An element kept open between the frames of one strip: no new load per frame. */
+const KEEP_OPEN_MS = 3000;
+
 export class ElementThumbnails implements VideoThumbnails {
-  async thumbnailData(request: ThumbnailRequest): Promise<Uint8Array> {
-    const video = document.createElement('video') as FrameVideo;
-    video.muted = true;
-    video.playsInline = true;
-    video.preload = 'auto';
-    video.crossOrigin = 'anonymous';
+  private _open: { video: FrameVideo; address: string; ready: Promise<void> } | null = null;
+  private _closeTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Requests one at a time on the one element: a strip asks in order anyway. */
+  private _queue: Promise<unknown> = Promise.resolve();
+
+  thumbnailData(request: ThumbnailRequest): Promise<Uint8Array> {
+    const run = this._queue.then(() => this._frame(request));
+    this._queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async _frame(request: ThumbnailRequest): Promise<Uint8Array> {
+    if (this._closeTimer !== null) clearTimeout(this._closeTimer);
+    this._closeTimer = null;
     try {
-      const loaded = once(video, 'loadeddata', LOAD_TIMEOUT_MS);
-      video.src = request.video;
-      video.load();
-      await loaded;
+      const { video, ready } = this._element(request.video);
+      await ready;
       const end = Number.isFinite(video.duration) ? video.duration : 0;
       const seconds = Math.max(0, Math.min(request.timeMs / 1000, Math.max(0, end - 0.001)));
-      const sought = once(video, 'seeked', LOAD_TIMEOUT_MS);
-      video.currentTime = seconds;
-      await sought;
-      await presented(video);
+      if (Math.abs(video.currentTime - seconds) > 0.0005 || video.seeking) {
+        const sought = once(video, 'seeked', LOAD_TIMEOUT_MS);
+        video.currentTime = seconds;
+        await sought;
+        await presented(video);
+      }
       const size = fittedSize(
         video.videoWidth,
         video.videoHeight,
@@ -92,9 +103,35 @@ export class ElementThumbnails implements VideoThumbnails {
         request.maxHeight,
       );
       return await encodeJpeg(video, size.width, size.height, request.quality);
+    } catch (error) {
+      this._close();
+      throw error;
     } finally {
-      video.removeAttribute('src');
-      video.load();
+      this._closeTimer ??= setTimeout(() => this._close(), KEEP_OPEN_MS);
     }
+  }
+
+  private _element(address: string) {
+    if (this._open?.address === address) return this._open;
+    this._close();
+    const video = document.createElement('video') as FrameVideo;
+    video.muted = true;
+    video.playsInline = true;
+    video.preload = 'auto';
+    const ready = once(video, 'loadeddata', LOAD_TIMEOUT_MS);
+    video.src = address;
+    video.load();
+    this._open = { video, address, ready };
+    return this._open;
+  }
+
+  private _close(): void {
+    if (this._closeTimer !== null) clearTimeout(this._closeTimer);
+    this._closeTimer = null;
+    const open = this._open;
+    this._open = null;
+    if (!open) return;
+    open.video.removeAttribute('src');
+    open.video.load();
   }
 }
