@@ -71,8 +71,8 @@ export async function addToAlbum(
   await (await chooser).setFiles(files);
 }
 
-/** A picture the album lists (1280×720), added and tapped in the album page. */
-export const ALBUM_PICTURE = 'e2e/fixtures/photo_1280x720.jpg';
+/** A square picture the album lists (480×480), added and tapped in the album page. */
+export const ALBUM_PICTURE = 'e2e/fixtures/photo_480x480.jpg';
 
 export async function pickPicture(page: Page, file = ALBUM_PICTURE): Promise<void> {
   await addToAlbum(page, '添加图片', file);

@@ -97,3 +97,87 @@ test('only a clip that can be uploaded is listed; trimmed, it reaches the cover 
   await cover.getByRole('button', { name: '下一步' }).click();
   await expect(top(page).getByTestId('CoverCropPage')).toBeVisible();
 });
+
+// Runs once the cover crop page with its "完成" is on this branch: its stand-in has none.
+test.fixme('the trimmed clip and a frame as cover publish; "修改封面" from the form takes an album picture', async ({
+  page,
+}) => {
+  await openHome(page, ['home', 'api']);
+  await page.evaluate(() =>
+    (
+      window as unknown as {
+        __lanbu_e2e__: {
+          home: { signInBySms(phone: string, code: number): Promise<number | null> };
+        };
+      }
+    ).__lanbu_e2e__.home.signInBySms('13800000016', 123456),
+  );
+  await page.getByRole('button', { name: '上传' }).click();
+  await addToAlbum(page, '添加视频', CLIP);
+  await top(page).getByTestId('gallery-cell').click();
+  const trim = top(page).getByTestId('VideoEditPage');
+  await expect(trim.locator('[data-testid="trim-cell"][data-filled="true"]')).toHaveCount(9, {
+    timeout: 30_000,
+  });
+  const strip = (await trim.getByTestId('trim-strip').boundingBox())!;
+  const handle = (await trim.getByTestId('trim-handle-end').boundingBox())!;
+  const y = handle.y + handle.height / 2;
+  await page.mouse.move(handle.x + handle.width / 2, y);
+  await page.mouse.down();
+  await page.mouse.move(handle.x + handle.width / 2 - strip.width / 2, y, { steps: 10 });
+  await page.mouse.up();
+  await trim.getByRole('button', { name: '下一步' }).click();
+  const cover = top(page).getByTestId('CoverEditPage');
+  await expect(cover.locator('[data-testid="cover-cell"][data-filled="true"]')).toHaveCount(19, {
+    timeout: 60_000,
+  });
+  await cover.getByTestId('cover_edit_page_tab0').evaluate((s) => (s.scrollLeft = 300));
+  await cover.getByRole('button', { name: '下一步' }).click();
+  await top(page).getByTestId('CoverCropPage').getByRole('button', { name: '完成' }).click();
+
+  const form = top(page).getByTestId('UploadPage');
+  const tip = form.getByTestId('upload-tip');
+  await expect(tip).toHaveText('上传完成', { timeout: 90_000 });
+
+  // Back to the cover from the same form: the album tab lists only the picture it takes.
+  await form.getByText('修改封面').click();
+  const again = top(page).getByTestId('CoverEditPage');
+  await again.getByRole('tab', { name: '相册选择' }).click();
+  await addToAlbum(page, '添加图片', [
+    'e2e/fixtures/photo_1280x720.jpg',
+    'e2e/fixtures/photo_200x200.jpg',
+  ]);
+  await expect(again.getByTestId('GalleryList').getByTestId('gallery-cell')).toHaveCount(1);
+  await again.getByTestId('GalleryList').getByTestId('gallery-cell').click();
+  await again.getByRole('button', { name: '下一步' }).click();
+  await top(page).getByTestId('CoverCropPage').getByRole('button', { name: '完成' }).click();
+  await expect(top(page).getByTestId('UploadPage')).toBeVisible();
+  await expect(tip).toHaveText('上传完成', { timeout: 60_000 });
+
+  await form.getByText('请选择合适的分类').click();
+  await page.getByTestId('sort-tag').nth(0).click();
+  await page.getByRole('button', { name: '取消' }).click();
+  await form.getByLabel('标题').fill('十五秒的 Cypher');
+  await form.getByTestId('publish').click();
+  await expect(page.getByTestId('OpusPage')).toBeVisible();
+
+  await page.reload();
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { __lanbu_e2e__?: { api?: unknown } }).__lanbu_e2e__?.api !== undefined,
+  );
+  const answer = await page.evaluate(() =>
+    (
+      window as unknown as {
+        __lanbu_e2e__: {
+          api: { get(url: string, data?: unknown): Promise<{ ok: boolean; body?: unknown }> };
+        };
+      }
+    ).__lanbu_e2e__.api.get('users/videos', { status: 4, last_id: 0, last_time: 0 }),
+  );
+  const works = answer.body as Array<Record<string, unknown>>;
+  expect(works).toHaveLength(1);
+  expect(works[0]).toMatchObject({ title: '十五秒的 Cypher' });
+  expect(String(works[0].thumb)).not.toBe('');
+  expect(Math.abs((works[0].duration as number) - 15_000)).toBeLessThanOrEqual(1000);
+});
