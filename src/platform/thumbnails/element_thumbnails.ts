@@ -2,7 +2,8 @@
 // frame taken once it is presented (after `seeked`), drawn on a canvas and
 // encoded asynchronously. A worker has no media element, and WebCodecs would
 // need a demuxer per container, so this runs beside the page.
-import { fittedSize, type ThumbnailRequest, type VideoThumbnails } from './thumbnails';
+import { fittedSize } from './fitted_size';
+import type { ThumbnailRequest, VideoThumbnails } from './thumbnails';
 
 /** A frame source lasts this long at most: a file that never answers fails the frame. */
 const LOAD_TIMEOUT_MS = 15000;

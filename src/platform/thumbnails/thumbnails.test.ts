@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryThumbnails } from './memory_thumbnails';
-import { fittedSize } from './thumbnails';
+import { fittedSize } from './fitted_size';
 
 describe('fittedSize', () => {
   it.each([
