@@ -2,17 +2,17 @@
 // line) or a picture of the album tab becomes the cover; "下一步" makes its
 // bytes and opens the 16:9 crop page.
 import type { UIEvent } from 'react';
-import { Icon } from '@/constants/icons';
-import { cssVars, s, w } from '@/constants/scale';
+import { cssVars, w } from '@/constants/scale';
 import { Screens } from '@/constants/screens';
 import type { CoverModel } from '@/provider/upload/cover_model';
 import type { GalleryModel } from '@/provider/upload/gallery_model';
 import { useSelector } from '@/toolkit/use_selector';
 import { BytesImage } from '@/widgets/bytes_image';
-import { BackArrow } from '@/widgets/page_bar_parts';
 import { TabBar } from '@/widgets/tab_bar';
 import { AlbumTitle } from './gallery_grid';
 import { GalleryList } from './gallery_list';
+import { FrameCell, PickingFrame } from './picking_frame';
+import frame from './picking_frame.module.css';
 import styles from './cover_edit_page.module.css';
 
 const TABS = ['视频截图', '相册选择'] as const;
@@ -23,7 +23,7 @@ function Title({ model }: { model: CoverModel }) {
   const open = useSelector(model, (m) => m.showGalleryMenu);
   if (tab !== 1)
     return (
-      <h1 data-testid="bar-title" className={styles.title}>
+      <h1 data-testid="bar-title" className={frame.title}>
         编辑封面
       </h1>
     );
@@ -40,22 +40,6 @@ function Title({ model }: { model: CoverModel }) {
 function CurrentCover({ model, testId }: { model: CoverModel; testId?: string }) {
   const bytes = useSelector(model, (m) => m.currentThumbnail);
   return <BytesImage bytes={bytes} fit="fitWidth" testId={testId} />;
-}
-
-function StripCell({ model, index }: { model: CoverModel; index: number }) {
-  const bytes = useSelector(model, (m) => m.thumbnails.get(index));
-  return (
-    <div className={styles.cell} data-testid="cover-cell" data-filled={bytes ? 'true' : 'false'}>
-      <BytesImage
-        bytes={bytes}
-        placeholder={
-          <div className={styles.cellHolder}>
-            <Icon name="picture" size={w(48)} color="var(--accent-color)" />
-          </div>
-        }
-      />
-    </div>
-  );
 }
 
 function ThumbnailView({ model }: { model: CoverModel }) {
@@ -84,7 +68,14 @@ function ThumbnailView({ model }: { model: CoverModel }) {
         <div data-testid="cover_edit_page_tab0" className={styles.strip} onScroll={onScroll}>
           <span className={styles.lead} />
           {Array.from({ length: model.thumbnailCount }, (_, i) => (
-            <StripCell key={i} model={model} index={i} />
+            <FrameCell
+              key={i}
+              model={model}
+              index={i}
+              iconSize={w(48)}
+              className={styles.cell}
+              testId="cover-cell"
+            />
           ))}
           <span className={styles.lead} />
         </div>
@@ -102,26 +93,12 @@ export function CoverEditPage({ model, gallery }: { model: CoverModel; gallery: 
   const tab = useSelector(model, (m) => m.currentTabIndex);
   const controller = model.tabController!;
   return (
-    <div data-testid="CoverEditPage" className={styles.page}>
-      <header
-        className={styles.bar}
-        style={cssVars({
-          '--bar-height': Screens.appBarHeight,
-          '--title-size': s(32),
-          '--action-pad': w(19),
-        })}
-      >
-        <BackArrow />
-        <Title model={model} />
-        <span className={styles.barSpace} />
-        <button
-          type="button"
-          className={styles.next}
-          onClick={() => void model.handleTapNextButton()}
-        >
-          下一步
-        </button>
-      </header>
+    <PickingFrame
+      testId="CoverEditPage"
+      title={<Title model={model} />}
+      nextInHover
+      onNext={() => void model.handleTapNextButton()}
+    >
       <div className={styles.tabs}>
         <div className={styles.tabPage} hidden={tab !== 0}>
           <ThumbnailView model={model} />
@@ -137,6 +114,6 @@ export function CoverEditPage({ model, gallery }: { model: CoverModel; gallery: 
         className={styles.tabBar}
         style={cssVars({ '--tab-label-size': w(32), '--tab-padding': w(22) })}
       />
-    </div>
+    </PickingFrame>
   );
 }

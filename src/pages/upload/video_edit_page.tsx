@@ -6,7 +6,6 @@ import { Icon } from '@/constants/icons';
 import { Routes } from '@/constants/routes';
 import { cssVars, s, w } from '@/constants/scale';
 import { Screens } from '@/constants/screens';
-import { boxShadowCss, Themes } from '@/constants/themes';
 import { FfmpegRunners } from '@/platform/ffmpeg/ffmpeg_runners';
 import { OWN_ASPECT_FIT } from '@/platform/player/local_file_player';
 import { PlayerView } from '@/platform/player/player_view';
@@ -14,10 +13,9 @@ import { UploadCommon } from '@/provider/upload/common';
 import { TRIM_FRAME_COUNT, type VideoModel } from '@/provider/upload/video_model';
 import { log } from '@/toolkit/log';
 import { useSelector } from '@/toolkit/use_selector';
-import { BytesImage } from '@/widgets/bytes_image';
 import { FadeInScale } from '@/widgets/fade_in_scale';
-import { BackArrow } from '@/widgets/page_bar_parts';
 import { useDrag } from './drag_surface';
+import { FrameCell, PickingFrame } from './picking_frame';
 import styles from './video_edit_page.module.css';
 
 const thumbnailSize = w(71);
@@ -126,22 +124,6 @@ function ProgressBars({ model }: { model: VideoModel }) {
   );
 }
 
-function Cell({ model, index }: { model: VideoModel; index: number }) {
-  const bytes = useSelector(model, (m) => m.thumbnails.get(index));
-  return (
-    <div className={styles.cell} data-testid="trim-cell" data-filled={bytes ? 'true' : 'false'}>
-      <BytesImage
-        bytes={bytes}
-        placeholder={
-          <div className={styles.cellHolder}>
-            <Icon name="picture" size={w(32)} color="var(--accent-color)" />
-          </div>
-        }
-      />
-    </div>
-  );
-}
-
 function Strip({ model }: { model: VideoModel }) {
   const start = useSelector(model, (m) => m.clipStartPos);
   const end = useSelector(model, (m) => m.clipEndPos);
@@ -187,7 +169,14 @@ function Strip({ model }: { model: VideoModel }) {
     >
       <div className={styles.strip}>
         {Array.from({ length: TRIM_FRAME_COUNT }, (_, i) => (
-          <Cell key={i} model={model} index={i} />
+          <FrameCell
+            key={i}
+            model={model}
+            index={i}
+            iconSize={w(32)}
+            className={styles.cell}
+            testId="trim-cell"
+          />
         ))}
         <div className={styles.kept}>
           <span className={styles.keptFill} />
@@ -239,24 +228,7 @@ export function VideoEditPage({ model }: { model: VideoModel }) {
       .catch((error: unknown) => log.warn('runner not prefetched', { error }));
   }, []);
   return (
-    <div data-testid="VideoEditPage" className={styles.page}>
-      <header
-        className={styles.bar}
-        style={cssVars({
-          '--bar-height': Screens.appBarHeight,
-          '--bar-shadow': boxShadowCss(Themes.tabBoxShadow),
-          '--title-size': s(32),
-          '--action-pad': w(19),
-        })}
-      >
-        <BackArrow />
-        <h1 data-testid="bar-title" className={styles.title}>
-          编辑视频
-        </h1>
-        <button type="button" className={styles.next} onClick={() => goOnFromTrim(model)}>
-          下一步
-        </button>
-      </header>
+    <PickingFrame testId="VideoEditPage" title="编辑视频" shadow onNext={() => goOnFromTrim(model)}>
       <div className={styles.body}>
         <div
           className={styles.videoBox}
@@ -270,6 +242,6 @@ export function VideoEditPage({ model }: { model: VideoModel }) {
         <Strip model={model} />
         <ClipTip model={model} />
       </div>
-    </div>
+    </PickingFrame>
   );
 }
