@@ -16,7 +16,9 @@ import { CoverModel } from '@/provider/upload/cover_model';
 import { GalleryModel } from '@/provider/upload/gallery_model';
 import { pickingKit, resetPicking } from '@/provider/upload/picking_test_kit';
 import { VideoModel } from '@/provider/upload/video_model';
+import { TextMeasurerContext } from '@/widgets/text_measurer';
 import { CoverEditPage } from './cover_edit_page';
+import { AlbumTitle } from './gallery_grid';
 import { GalleryPage } from './gallery_page';
 import { VideoEditPage } from './video_edit_page';
 
@@ -252,5 +254,25 @@ describe('the cover page', () => {
     expect(UploadCommon.pickedCover?.id).toBe('p');
     fireEvent.click(screen.getByRole('tab', { name: '视频截图' }));
     expect(screen.getByTestId('bar-title')).toHaveTextContent('编辑封面');
+  });
+});
+
+describe('the album title box', () => {
+  it.each([
+    ['a short name', 40, w(100), w(10)],
+    ['a name of 200 design units', w(200), w(200), w(10)],
+    ['a very long name', w(420), w(300), w(5)],
+  ])('gives %s its width within w(100)..w(300) and its margin', (_name, measured, box, gap) => {
+    const measurer = { measure: () => ({ lines: 1, lineHeight: 20 }), lineWidth: () => measured };
+    render(
+      <TextMeasurerContext.Provider value={measurer}>
+        <AlbumTitle testId="title" name="相册" open={false} onTap={() => {}} />
+      </TextMeasurerContext.Provider>,
+    );
+    const style = screen.getByTestId('title').style;
+    expect([
+      style.getPropertyValue('--title-width'),
+      style.getPropertyValue('--title-gap'),
+    ]).toEqual([`${box}px`, `${gap}px`]);
   });
 });
