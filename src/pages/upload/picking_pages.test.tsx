@@ -6,6 +6,8 @@ import { dismissAllToast } from '@/constants/toast';
 import { toastText } from '@/constants/toast_test_kit';
 import { w } from '@/constants/scale';
 import { Devices } from '@/platform/device/devices';
+import { Clock } from '@/toolkit/clock';
+import { FakeClock } from '@/toolkit/fake_clock';
 import { FfmpegRunners } from '@/platform/ffmpeg/ffmpeg_runners';
 import { RecordingFfmpegRunner } from '@/platform/ffmpeg/recording_ffmpeg';
 import { MemoryDevice } from '@/platform/device/memory_device';
@@ -114,6 +116,23 @@ describe('the album page', () => {
     expect(toastText()).toBe('视频获取失败，请尝试选择其他视频！');
     fireEvent.click(screen.getByRole('button', { name: '视频 00:30' }));
     await flush();
+    expect(library.count('file')).toBe(2);
+  });
+
+  it('gives up on a file that never comes after 30 s and takes taps again', async () => {
+    Devices.use(new MemoryDevice('ios'));
+    const clock = new FakeClock();
+    // The clock holder's choice, not React's `use`.
+    // eslint-disable-next-line react-hooks/rules-of-hooks
+    Clock.use(clock);
+    const library = libraryOf([mediaOf('v', 'video', 30)]);
+    await showGallery(library, true);
+    library.hold = new Promise(() => {});
+    fireEvent.click(screen.getByRole('button', { name: '视频 00:30' }));
+    await act(async () => clock.advance(30_000));
+    await flush();
+    expect(toastText()).toBe('视频获取失败，请尝试选择其他视频！');
+    fireEvent.click(screen.getByRole('button', { name: '视频 00:30' }));
     expect(library.count('file')).toBe(2);
   });
 
