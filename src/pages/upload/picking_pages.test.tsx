@@ -122,8 +122,6 @@ describe('the album page', () => {
   it('gives up on a file that never comes after 30 s and takes taps again', async () => {
     Devices.use(new MemoryDevice('ios'));
     const clock = new FakeClock();
-    // The clock holder's choice, not React's `use`.
-    // eslint-disable-next-line react-hooks/rules-of-hooks
     Clock.use(clock);
     const library = libraryOf([mediaOf('v', 'video', 30)]);
     await showGallery(library, true);
