@@ -70,3 +70,22 @@ export async function openSecurity(page: Page): Promise<void> {
   await top(page).getByRole('button', { name: '安全隐私' }).click();
   await expect(top(page).getByTestId('SetupSecurityPrivacyPage')).toBeVisible();
 }
+
+/** The album's add button (in the bar, or in an empty grid) with these files chosen. */
+export async function addToAlbum(
+  page: Page,
+  label: '添加视频' | '添加图片',
+  files: Parameters<import('@playwright/test').FileChooser['setFiles']>[0],
+): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await top(page).getByRole('button', { name: label }).first().click();
+  await (await chooser).setFiles(files);
+}
+
+/** A square picture the album lists (480×480), added and tapped in the album page. */
+export const ALBUM_PICTURE = 'e2e/fixtures/photo_480x480.jpg';
+
+export async function pickPicture(page: Page, file = ALBUM_PICTURE): Promise<void> {
+  await addToAlbum(page, '添加图片', file);
+  await top(page).getByRole('button', { name: '图片', exact: true }).first().click();
+}

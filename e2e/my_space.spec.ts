@@ -1,11 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openHome, openMine, signInBySms, top } from './app_steps';
-
-const PICTURE = 'demo-api/media/cdn/avatars/avatar3.jpg';
+import { openHome, openMine, pickPicture, signInBySms, top } from './app_steps';
 
 /** From a page whose tap opens the album: pick the picture, wait for the editor, "完成". */
 async function pickAndCrop(page: Page, cropPage: string, beforeDone?: () => Promise<void>) {
-  await top(page).getByLabel('选择图片').setInputFiles(PICTURE);
+  await pickPicture(page);
   const crop = top(page).getByTestId(cropPage);
   await expect(crop).toBeVisible();
   await expect(crop.locator('img')).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openHome } from './app_steps';
+import { openHome, pickPicture } from './app_steps';
 
 interface HomeHooks {
   openEntryPoints(): void;
@@ -100,7 +100,7 @@ test('gallery, avatar crop and save return to the page that opened the gallery',
   await openEntryPoints(page);
   await page.getByRole('button', { name: '更换头像' }).click();
   await expect(page.getByTestId('GalleryPage')).toBeVisible();
-  await page.getByLabel('选择图片').setInputFiles('demo-api/media/cdn/avatars/avatar2.jpg');
+  await pickPicture(page);
   await expect(page.getByTestId('AvatarCropPage').locator('img')).toBeVisible();
   await page.getByRole('button', { name: '完成' }).click();
   await expect(page.getByTestId('entry-points-fixture')).toBeVisible();

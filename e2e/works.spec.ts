@@ -1,10 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openHome, signInBySms, top } from './app_steps';
+import { openHome, pickPicture, signInBySms, top } from './app_steps';
 
 // Seeded account 13800000017: one work published, one under review, one
 // rejected and twelve drafts.
 const PHONE = '13800000017';
-const PICTURE = 'demo-api/media/cdn/covers/cover1.jpg';
+const PICTURE = 'e2e/fixtures/photo_1280x720.jpg';
 
 interface UploadHooks {
   pick(clip: string, picture: string): Promise<void>;
@@ -112,7 +112,7 @@ test('a work published through the upload road takes a new title that a reload k
 /** From the editor: "修改封面", the album's picture, then the crop page's "完成". */
 async function pickCover(page: Page): Promise<void> {
   await top(page).getByRole('button', { name: '修改封面' }).click();
-  await top(page).getByLabel('选择图片').setInputFiles(PICTURE);
+  await pickPicture(page, PICTURE);
   const crop = top(page).getByTestId('OpusCoverCropPage');
   await expect(crop).toBeVisible();
   await crop.getByRole('button', { name: '完成' }).click();

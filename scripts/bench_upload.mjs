@@ -6,7 +6,10 @@
 //   2. The form's cut, 20 s from 5 s of the 30-s 720p clip: at most 0.05 s per
 //      second kept, and at most 10x a native `ffmpeg` with the same arguments
 //      (skipped, with a word, where `ffmpeg` is missing).
-//   3. A 64 MiB video put through UploadModel.uploadVideo against a bare
+//   3. A strip of 10 frames of the 30-s 720p clip in the named frame task,
+//      from the spawn to the tenth frame: at most 1.5 s (the first frame's
+//      time is printed beside it).
+//   4. A 64 MiB video put through UploadModel.uploadVideo against a bare
 //      XMLHttpRequest put of as many bytes: at least 90 % of its throughput.
 // `--smoke` runs each once with a 4 MiB put, only to check that the benchmark works.
 /* global window -- inside page.evaluate */
@@ -28,6 +31,8 @@ const CUT = { from: 5, seconds: 20 };
 const PER_SECOND_TARGET_S = 0.05;
 const NATIVE_RATIO_TARGET = 10;
 const PUT_RATIO_TARGET = 0.9;
+const STRIP_FRAMES = 10;
+const STRIP_TARGET_MS = 1500;
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const clip = join(root, 'demo-api/media/vcdn/clips/cypher_720p.mp4');
@@ -114,6 +119,8 @@ try {
   const cuts = [];
   const models = [];
   const raws = [];
+  const strips = [];
+  const firsts = [];
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext();
     try {
@@ -129,6 +136,12 @@ try {
       if (cut.code !== 0 || cut.bytes === 0)
         throw new Error(`the cut failed: ${JSON.stringify(cut)}`);
       cuts.push(cut.ms);
+      const strip = await page.evaluate(
+        (count) => window.__bench.frameStrip('/clip.mp4', count),
+        STRIP_FRAMES,
+      );
+      strips.push(strip.last);
+      firsts.push(strip.first);
       // Alternate the order so that neither put always runs on a warmer connection.
       const both = async (first, second) => [await first(), await second()];
       const model = () => page.evaluate((n) => window.__bench.uploadVideo(n), PUT_BYTES);
@@ -178,6 +191,11 @@ try {
         `(target ≤ ${NATIVE_RATIO_TARGET}x) ${ratio <= NATIVE_RATIO_TARGET ? 'met' : 'MISSED'}`,
     );
   }
+  line(
+    `strip of ${STRIP_FRAMES} frames of the 30-s 720p clip: ${median(strips).toFixed(0)} ms from the spawn ` +
+      `to the last (target ≤ ${STRIP_TARGET_MS} ms) ${median(strips) <= STRIP_TARGET_MS ? 'met' : 'MISSED'}, ` +
+      `first frame after ${median(firsts).toFixed(0)} ms`,
+  );
   line(
     `${mib} MiB put: uploadVideo ${median(models).toFixed(0)} ms, bare XHR ${median(raws).toFixed(0)} ms, ` +
       `${(putRatio * 100).toFixed(0)} % of its throughput (target ≥ ${PUT_RATIO_TARGET * 100} %) ` +

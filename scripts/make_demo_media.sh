@@ -72,4 +72,21 @@ picture adverts/launch.jpg 540x960 0x232526 'LANBU 2026' 56
 picture photos/portrait.jpg 1080x1440 0x1d4350 'LANBU PORTRAIT' 72
 picture photos/landscape.jpg 1440x1080 0x5f2c82 'LANBU LANDSCAPE' 72
 
-du -sh "$media"
+# The picking road's end-to-end files (e2e/fixtures/): a clip one second too long
+# for the album (601 s at 160x90, a frame a second), a picture the album lists
+# (1280x720, and 480x480 for the avatar roads) and one it leaves out (200x200, under
+# 300 px a side).
+fixtures="$root/e2e/fixtures"
+mkdir -p "$fixtures"
+"${ff[@]}" -f lavfi -i "testsrc2=size=160x90:rate=1:duration=601" \
+  -c:v libx264 -profile:v baseline -pix_fmt yuv420p -g 1 -an -b:v 7k -map_metadata -1 -fflags +bitexact \
+  -movflags +faststart "$fixtures/long_601s.mp4"
+fixture_picture() { # fixture_picture FILE SIZE COLOR LABEL FONTSIZE
+  "${ff[@]}" -f lavfi -i "color=c=$3:size=$2,format=yuv420p" \
+    -vf "$(text "$4" "$5" '(h-text_h)/2')" -frames:v 1 -q:v 6 -map_metadata -1 "$fixtures/$1"
+}
+fixture_picture photo_1280x720.jpg 1280x720 0x355c7d 'LANBU COVER 1280' 64
+fixture_picture photo_480x480.jpg 480x480 0xc06c84 'LANBU 480' 48
+fixture_picture photo_200x200.jpg 200x200 0x6c5b7b 'SMALL' 32
+
+du -sh "$media" "$fixtures"

@@ -7,6 +7,8 @@ import { UserApi } from '@/api/user_api';
 import { Constants } from '@/constants/constants';
 import { ImageEditors } from '@/platform/crop/image_editors';
 import { MemoryImageEditor } from '@/platform/crop/memory_image_editor';
+import { MemoryPhotoLibrary, mediaOf } from '@/platform/photo_library/memory_photo_library';
+import { PhotoLibraries } from '@/platform/photo_library/photo_libraries';
 import { Routes } from '@/constants/routes';
 import { openMemoryBoxes } from '@/constants/startup_test_kit';
 import { ActivityEntity } from '@/models/activity_entity';
@@ -69,6 +71,7 @@ const BACK_WITHOUT_TITLE = new Set([
   '/store',
   '/studio',
   '/upload',
+  '/upload/gallery',
   '/user',
   '/video',
 ]);
@@ -120,11 +123,11 @@ const TABLE: ReadonlyArray<readonly [string, unknown, string, string | null, str
     '/upload/gallery',
     { isVideo: false, cropImagePageRouter: Routes.pushBannerCropPage },
     'GalleryPage',
-    'GalleryPage',
-    '{"isVideo": false, "cropImagePageRouter": ƒ pushBannerCropPage}',
+    null,
+    null,
   ],
-  ['/upload/video_edit', undefined, 'VideoEditPage', 'VideoEditPage', null],
-  ['/upload/cover_edit', undefined, 'CoverEditPage', 'CoverEditPage', null],
+  ['/upload/video_edit', undefined, 'VideoEditPage', '编辑视频', null],
+  ['/upload/cover_edit', undefined, 'CoverEditPage', '编辑封面', null],
   ['/upload/cover_crop', undefined, 'CoverCropPage', '裁剪封面', null],
   ['/', undefined, 'home-page', null, null],
   // The sign-in page has no bar: its close icon lies over the clip.
@@ -378,13 +381,20 @@ describe('push operations', () => {
 
   it('a picture picked in the gallery goes to the crop, whose save returns below the gallery', async () => {
     const user = userEvent.setup();
+    const library = new MemoryPhotoLibrary();
+    library.albumList = [
+      {
+        album: { id: 'all', name: '全部', assetCount: 1 },
+        media: [mediaOf('me', 'image', 0, 640, 640)],
+      },
+    ];
+    PhotoLibraries.use(library);
     const navigator = mountNavigator();
     signIn();
     navigate(() => Routes.pushSearchPage());
     let gallery: Promise<unknown> = Promise.resolve();
     navigate(() => (gallery = Routes.pushUploadGalleryPage({ isVideo: false })));
-    const file = new File([new Uint8Array([9, 8, 7, 6])], 'me.png', { type: 'image/png' });
-    await user.upload(within(topPage()).getByLabelText('选择图片'), file);
+    await user.click(await within(topPage()).findByRole('button', { name: '图片' }));
     expect(await within(topPage()).findByTestId('AvatarCropPage')).toBeInTheDocument();
     expect(stackNames(navigator)).toEqual(['/', '/search', '/upload/gallery', '/avatar_crop']);
     ImageEditors.use(new MemoryImageEditor());
@@ -395,6 +405,7 @@ describe('push operations', () => {
     await user.click(within(topPage()).getByRole('button', { name: '完成' }));
     await vi.waitFor(() => expect(stackNames(navigator)).toEqual(['/', '/search']));
     ImageEditors.resetForTests();
+    PhotoLibraries.resetForTests();
     await expect(gallery).resolves.toBeNull();
   });
 });
@@ -446,6 +457,15 @@ describe('pop operations', () => {
     navigator.addBackHandler(navigator.stack[1], closeSheet);
     navigate(() => Routes.popUntilUploadPage());
     expect(closeSheet).toHaveBeenCalledTimes(1);
+    expect(stackNames(navigator)).toEqual(['/', '/upload']);
+  });
+
+  it('popUntilUploadPage stops at the form without asking its leave guard', () => {
+    const navigator = stackOf(['/upload', '/upload/cover_edit', '/upload/cover_crop']);
+    const askToLeave = vi.fn();
+    navigator.addBackHandler(navigator.stack[1], askToLeave, 'guard');
+    navigate(() => Routes.popUntilUploadPage());
+    expect(askToLeave).not.toHaveBeenCalled();
     expect(stackNames(navigator)).toEqual(['/', '/upload']);
   });
 

@@ -7,6 +7,7 @@ import {
   isBool,
   isBytes,
   isEntity,
+  isFunction,
   isInt,
   isText,
   readKey,
@@ -15,6 +16,7 @@ import {
   type ArgumentCheck,
 } from '@/constants/route_arguments';
 import { CommentType } from '@/api/comment_api';
+import { Routes } from '@/constants/routes';
 import { ActivityEntity } from '@/models/activity_entity';
 import { DancerEntity } from '@/models/dancer_entity';
 import { withFindPageModels } from '@/pages/home/find/find_page';
@@ -53,7 +55,10 @@ import { MessagePageModel } from '@/provider/message/message_page_model';
 import { OpusModel, WORK_TABS, workTabIndex } from '@/provider/opus/opus_model';
 import { VideoEditModel } from '@/provider/opus/video_edit_model';
 import { VideoListModel as OpusVideoListModel } from '@/provider/opus/video_list_model';
+import { CoverModel } from '@/provider/upload/cover_model';
+import { GalleryModel } from '@/provider/upload/gallery_model';
 import { UploadModel } from '@/provider/upload/upload_model';
+import { VideoModel as TrimModel } from '@/provider/upload/video_model';
 import { SearchModel } from '@/provider/search/search_model';
 import { StudioListModel } from '@/provider/studio/studio_list_model';
 import { StudioModel } from '@/provider/studio/studio_model';
@@ -504,9 +509,24 @@ export const routeTable: RouteTable = Object.freeze({
   }),
   '/info_list': (_, owner) => show(infoListPage, { model: owner.own(new InfoListModel()) }),
   '/upload': (_, owner) => show(uploadPage, { model: owner.own(new UploadModel()) }),
-  '/upload/gallery': mapped((argument) => show(galleryPage, { argument })),
-  '/upload/video_edit': () => show(videoEditPage),
-  '/upload/cover_edit': () => show(coverEditPage),
+  '/upload/gallery': mapped((argument, owner) => {
+    const map = requireMap(argument);
+    const isVideo = readKey(map, 'isVideo', isBool) ?? true;
+    const router = (readKey(map, 'cropImagePageRouter', isFunction) ??
+      Routes.pushAvatarCropPage) as (bytes: Uint8Array) => unknown;
+    return show(galleryPage, {
+      model: owner.own(new GalleryModel(isVideo)),
+      cropImagePageRouter: router,
+    });
+  }),
+  '/upload/video_edit': (_, owner) => show(videoEditPage, { model: owner.own(new TrimModel()) }),
+  '/upload/cover_edit': (_, owner) => {
+    const cover = owner.own(new CoverModel());
+    const gallery = owner.own(new GalleryModel(false));
+    // The cover page's album title opens the album tab's menu too.
+    cover.toggleGalleryMenu = () => gallery.toggleMenu();
+    return show(coverEditPage, { model: cover, gallery });
+  },
   '/upload/cover_crop': () => show(coverCropPage),
   '/': (_, owner) => withFindPageModels(owner, <HomePage mine={owner.own(new MineModel())} />),
   '/login': (_, owner) =>

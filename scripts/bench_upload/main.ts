@@ -3,7 +3,10 @@
 import { Api } from '@/api/api';
 import { FfmpegRunners } from '@/platform/ffmpeg/ffmpeg_runners';
 import { WasmFfmpegRunner } from '@/platform/ffmpeg/wasm_ffmpeg_runner';
+import { LocalTasks } from '@/platform/tasks/tasks';
+import { ElementThumbnails } from '@/platform/thumbnails/element_thumbnails';
 import { UploadCommon } from '@/provider/upload/common';
+import { frameEntry, FrameStrip } from '@/provider/upload/frame_task';
 import { cutArguments, defaultUploadEndpoints, UploadModel } from '@/provider/upload/upload_model';
 
 Api.init({});
@@ -19,6 +22,43 @@ function payload(bytes: number): File {
 }
 
 const bench = {
+  /**
+   * A strip of `count` frames of the clip in the named task, 3 s apart, the
+   * maxima crossed as the trim page asks: milliseconds from the spawn to the
+   * first frame and to the last.
+   */
+  async frameStrip(clip: string, count: number): Promise<{ first: number; last: number }> {
+    const file = await (await fetch(clip)).blob();
+    const address = URL.createObjectURL(file);
+    const thumbnails = new ElementThumbnails();
+    const strip = new FrameStrip(new LocalTasks(), 'bench_strip');
+    const times: number[] = [];
+    const started = performance.now();
+    try {
+      await new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error('the strip did not fill')), 60_000);
+        strip.start(
+          frameEntry(
+            () => thumbnails,
+            (i, interval) => (i + 1) * interval,
+          ),
+          () => [count, 3000, address, 1280, 720],
+          () => {
+            times.push(performance.now() - started);
+            if (strip.frames.size === count) {
+              clearTimeout(timer);
+              resolve();
+            }
+          },
+        );
+      });
+    } finally {
+      strip.kill();
+      URL.revokeObjectURL(address);
+    }
+    return { first: times[0], last: times[count - 1] };
+  },
+
   /** The form's argument list, for the native run beside this one. */
   cutArguments,
 

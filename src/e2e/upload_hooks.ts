@@ -31,7 +31,13 @@ registerE2eHook('upload', {
     UploadCommon.videoFile = new File([video as BlobPart], clip.split('/').pop()!, {
       type: 'video/mp4',
     });
-    UploadCommon.pickedVideo = { duration: cut?.of ?? 0, width: 0, height: 0 };
+    UploadCommon.pickedVideo = {
+      id: 'e2e',
+      type: 'video',
+      duration: cut?.of ?? 0,
+      width: 0,
+      height: 0,
+    };
     UploadCommon.isOriginalVideo = cut === undefined;
     UploadCommon.cropVideoStartTime = cut?.from ?? null;
     UploadCommon.videoDuration = cut?.seconds ?? null;

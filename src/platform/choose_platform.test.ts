@@ -55,6 +55,9 @@ import { Html5PlayerFactory } from './player/html5_player';
 import { Players } from './player/players';
 import { ElementVolume, Volumes } from './volume/volume';
 import { FfmpegRunners } from './ffmpeg/ffmpeg_runners';
+import { LocalTasks, Tasks } from './tasks/tasks';
+import { ElementThumbnails } from './thumbnails/element_thumbnails';
+import { Thumbnails } from './thumbnails/thumbnails';
 import { WasmFfmpegRunner } from './ffmpeg/wasm_ffmpeg_runner';
 
 type Kind = abstract new (...args: never[]) => unknown;
@@ -86,6 +89,8 @@ const table: Array<[PlatformHolder<unknown>, Kind | null, Kind | null]> = [
   [Connectivities, WebConnectivity, WebConnectivity],
   [OrientationSensors, MotionOrientationSensor, MotionOrientationSensor],
   [FfmpegRunners, WasmFfmpegRunner, WasmFfmpegRunner],
+  [Thumbnails, ElementThumbnails, ElementThumbnails],
+  [Tasks, LocalTasks, LocalTasks],
 ];
 
 function expectKind(holder: PlatformHolder<unknown>, kind: Kind | null): void {

@@ -27,6 +27,8 @@ import { SocialServices } from './social/social_services';
 import { SystemBarsService } from './system_bars/system_bars_service';
 import { StorageInfos } from './storage_info/storage_info';
 import { Downloaders } from './downloader/downloaders';
+import { Tasks } from './tasks/tasks';
+import { Thumbnails } from './thumbnails/thumbnails';
 
 /** Every holder of a platform facility. */
 export const platformHolders: readonly PlatformHolder<unknown>[] = [
@@ -55,6 +57,8 @@ export const platformHolders: readonly PlatformHolder<unknown>[] = [
   Downloaders,
   StorageInfos,
   FfmpegRunners,
+  Thumbnails,
+  Tasks,
 ];
 
 /** What the choice asks of Capacitor; tests hand in an answer. */

@@ -154,6 +154,26 @@ describe('NavigatorState', () => {
     expect(navigator.stack).toHaveLength(1);
   });
 
+  it('asks a leave guard on a back press, but pops through it on the way to an earlier page', () => {
+    const navigator = new NavigatorState();
+    void navigator.push('/form');
+    void navigator.push('/editor');
+    const order: string[] = [];
+    navigator.addBackHandler(navigator.stack[1], () => order.push('form guard'), 'guard');
+    navigator.addBackHandler(navigator.top, () => order.push('editor guard'), 'guard');
+    navigator.addBackHandler(navigator.top, () => order.push('editor sheet'));
+    expect(navigator.willHandlePopInternally(navigator.stack[1])).toBe(false);
+    navigator.popUntil((route) => route.name === '/');
+    expect(order).toEqual(['editor sheet']);
+    expect(names(navigator)).toEqual(['/']);
+
+    void navigator.push('/form');
+    navigator.addBackHandler(navigator.top, () => order.push('asked'), 'guard');
+    navigator.pop();
+    expect(order).toEqual(['editor sheet', 'asked']);
+    expect(names(navigator)).toEqual(['/', '/form']);
+  });
+
   it('forgets a back handler that was unregistered', () => {
     const navigator = new NavigatorState();
     void navigator.push('/a');

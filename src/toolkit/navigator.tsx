@@ -119,6 +119,8 @@ export class NavigatorState extends ChangeNotifier {
   private readonly _opening = new Set<RouteEntry>();
   private readonly _tapped = new Set<RouteEntry>();
   private readonly _backHandlers = new Map<number, Array<() => void>>();
+  /** Handlers that guard leaving the route (a form asking first) rather than close a view of it. */
+  private readonly _guards = new WeakSet<() => void>();
   private readonly _pages = new WeakMap<RouteEntry, ReactNode>();
   private readonly _owned = new Map<RouteEntry, Array<{ dispose(): void }>>();
   private readonly _released = new WeakSet<RouteEntry>();
@@ -205,21 +207,46 @@ export class NavigatorState extends ChangeNotifier {
   /** Pops while `predicate` is false for the top route; stops at the first route. */
   popUntil(predicate: RoutePredicate): void {
     while (!predicate(this.top)) {
-      if (!this.pop()) return;
+      if (this._stack.length <= 1) return;
+      const top = this.top;
+      const handlers = this._backHandlers.get(top.id) ?? [];
+      const step = handlers.findLastIndex((handler) => !this._guards.has(handler));
+      if (step >= 0) {
+        // A view of the route (a sheet, a drawer) closes first, as one back press would.
+        const [handler] = handlers.splice(step, 1);
+        if (handlers.length === 0) this._backHandlers.delete(top.id);
+        handler();
+        this.notifyListeners();
+        continue;
+      }
+      // Popping on the way to another page leaves without asking the route's guards.
+      this._backHandlers.delete(top.id);
+      this._release(top, undefined);
+      this._changed();
     }
   }
 
-  /** True while the route has back handlers registered: a pop goes to them first. */
+  /**
+   * True while the route has back steps of its own registered (not leave guards):
+   * a pop goes to them first.
+   */
   willHandlePopInternally(route: RouteEntry): boolean {
-    return (this._backHandlers.get(route.id)?.length ?? 0) > 0;
+    return (this._backHandlers.get(route.id) ?? []).some((handler) => !this._guards.has(handler));
   }
 
   /**
    * Registers a back step of `route`. The next pop that reaches the route calls
    * `onBack` (once) instead of popping it. Returns the unregister function.
+   * A `guard` asks before the route is left by a back press; popping through the
+   * route to an earlier page (`popUntil`) does not ask it.
    */
-  addBackHandler(route: RouteEntry, onBack: () => void): () => void {
+  addBackHandler(
+    route: RouteEntry,
+    onBack: () => void,
+    kind: 'step' | 'guard' = 'step',
+  ): () => void {
     const handler = () => onBack();
+    if (kind === 'guard') this._guards.add(handler);
     const list = this._backHandlers.get(route.id) ?? [];
     list.push(handler);
     this._backHandlers.set(route.id, list);
@@ -440,14 +467,18 @@ export function useRouteScope(): RouteScope {
  * While `active`, the enclosing route handles the back itself: the next back
  * (phone, browser or `pop`) calls `onBack` instead of popping the route.
  */
-export function useBackHandler(active: boolean, onBack: () => void): void {
+export function useBackHandler(
+  active: boolean,
+  onBack: () => void,
+  kind: 'step' | 'guard' = 'step',
+): void {
   const { navigator, route } = useRouteScope();
   const latest = useRef(onBack);
   latest.current = onBack;
   useEffect(() => {
     if (!active) return undefined;
-    return navigator.addBackHandler(route, () => latest.current());
-  }, [active, navigator, route]);
+    return navigator.addBackHandler(route, () => latest.current(), kind);
+  }, [active, navigator, route, kind]);
 }
 
 function useLayers(state: NavigatorState): readonly RouteLayerState[] {

@@ -12,6 +12,7 @@ import { CoverState, type VideoEditModel } from '@/provider/opus/video_edit_mode
 import { percentText } from '@/provider/upload/upload_status';
 import { useRouteScope } from '@/toolkit/navigator';
 import { useSelector } from '@/toolkit/use_selector';
+import { useBytesUrl } from '@/widgets/bytes_image';
 import { BackArrow } from '@/widgets/page_bar_parts';
 import {
   ChosenSortSheet,
@@ -22,7 +23,6 @@ import {
   FormTextRow,
   TipFigure,
   TipRow,
-  useBytesUrl,
 } from '@/widgets/upload_form/upload_form';
 import styles from './opus_video_edit_page.module.css';
 
@@ -96,12 +96,16 @@ function useSystemBack(model: VideoEditModel): void {
   useEffect(() => {
     let remove = () => {};
     const arm = () => {
-      remove = navigator.addBackHandler(route, () => {
-        void model.handleWillPop().then((close) => {
-          if (close) navigator.popIfTop(route);
-          else if (!model.disposed) arm();
-        });
-      });
+      remove = navigator.addBackHandler(
+        route,
+        () => {
+          void model.handleWillPop().then((close) => {
+            if (close) navigator.popIfTop(route);
+            else if (!model.disposed) arm();
+          });
+        },
+        'guard',
+      );
     };
     arm();
     return () => remove();

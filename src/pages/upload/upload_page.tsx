@@ -14,6 +14,7 @@ import type { UploadModel, UploadSort } from '@/provider/upload/upload_model';
 import { percentText, tipOf } from '@/provider/upload/upload_status';
 import { useBackHandler } from '@/toolkit/navigator';
 import { useSelector } from '@/toolkit/use_selector';
+import { useBytesUrl } from '@/widgets/bytes_image';
 import { BackArrow, BarTextButton } from '@/widgets/page_bar_parts';
 import {
   ChosenSortSheet,
@@ -25,7 +26,6 @@ import {
   FormTextRow,
   TipFigure,
   TipRow,
-  useBytesUrl,
   useKeyboardLift,
 } from '@/widgets/upload_form/upload_form';
 import styles from './upload_page.module.css';
@@ -187,11 +187,15 @@ function Keyboard({
 export function UploadPage({ model, sorts }: UploadPageProps) {
   const offered = useMemo(() => sorts ?? modelOfHome().tabs.slice(2), [sorts]);
   const page = useRef<HTMLDivElement>(null);
-  useBackHandler(true, () => {
-    void model.handleWillPop().then((close) => {
-      if (close) Routes.pop();
-    });
-  });
+  useBackHandler(
+    true,
+    () => {
+      void model.handleWillPop().then((close) => {
+        if (close) Routes.pop();
+      });
+    },
+    'guard',
+  );
   return (
     <div ref={page} className={styles.page} data-testid="UploadPage">
       <header

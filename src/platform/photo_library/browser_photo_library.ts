@@ -1,8 +1,20 @@
+import type { MediaPicker, MediaProbe } from './picked_media_library';
+import { PickedMediaLibrary } from './picked_media_library';
+import { domMediaProbe, fileInputPicker } from './dom_media';
 import type { PhotoLibrary } from './photo_library';
 
-/** The browser has no album: the picture becomes a download the browser takes over. */
-export class BrowserPhotoLibrary implements PhotoLibrary {
-  constructor(private readonly _doc: Document = document) {}
+/**
+ * The browser has no album to read: media come from file inputs, one album per
+ * type for the run; a saved picture becomes a download the browser takes over.
+ */
+export class BrowserPhotoLibrary extends PickedMediaLibrary implements PhotoLibrary {
+  constructor(
+    private readonly _doc: Document = document,
+    picker: MediaPicker = fileInputPicker(_doc),
+    probe: MediaProbe = domMediaProbe,
+  ) {
+    super(picker, probe);
+  }
 
   async requestPermission(): Promise<boolean> {
     return true;

@@ -1,18 +1,13 @@
 // The values the pages of the upload road hand to each other instead of route
 // arguments. They live for the run of the app; only their writers change them.
 import type { CropEditorState } from '@/platform/crop/crop_editor';
+import type { MediaAsset } from '@/platform/photo_library/photo_library';
 
-/** What the road reads of a picked album video: its length in whole seconds and its size. */
-export interface PickedVideo {
-  readonly duration: number;
-  readonly width: number;
-  readonly height: number;
-}
+/** A picked album video: the road reads its length in whole seconds and its size. */
+export type PickedVideo = MediaAsset;
 
-/** A picked album image; the road only hands it on. */
-export interface PickedImage {
-  readonly id: string;
-}
+/** A picked album image; the cover page reads its full bytes from the library. */
+export type PickedImage = MediaAsset;
 
 export class UploadCommon {
   static pickedVideo: PickedVideo | null = null;

@@ -272,7 +272,7 @@ describe('the chain', () => {
 
   it("falls back on the picked video's length when neither is known", async () => {
     UploadCommon.isOriginalVideo = null;
-    UploadCommon.pickedVideo = { duration: 31, width: 1280, height: 720 };
+    UploadCommon.pickedVideo = { id: 'v', type: 'video', duration: 31, width: 1280, height: 720 };
     const f = fakeEndpoints(
       new MemoryPlayerFactory(() => ({ width: 1, height: 1, durationMs: 1, unplayable: true })),
     );

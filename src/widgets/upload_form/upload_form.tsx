@@ -2,7 +2,7 @@
 // the status tip row, the progress strip, the cover box and its "修改封面", the
 // starred form rows (sorts, title, digest), the sort chips, the sort sheet with
 // its mask, the counters and the keyboard mask.
-import { type ReactNode, useEffect, useMemo } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { Icon } from '@/constants/icons';
 import { cssVars, s, w } from '@/constants/scale';
 import { DIGEST_LIMIT, TITLE_LIMIT } from '@/provider/upload/form_rules';
@@ -307,17 +307,6 @@ export function useKeyboardLift(onLift: () => void): void {
       cancel?.();
     };
   }, [onLift]);
-}
-
-/** One object URL per cover, freed when the cover changes or the view goes. */
-export function useBytesUrl(bytes: Uint8Array | null): string | null {
-  const url = useMemo(
-    () =>
-      bytes ? URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' })) : null,
-    [bytes],
-  );
-  useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
-  return url;
 }
 
 /** The button over the cover's bottom right that picks another cover. */
