@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { compileHints } from './scripts/compile_hints.mjs';
 import { earlyStorageWorker } from './scripts/early_storage_worker.mjs';
 import { LIBAV_DIST, LIBAV_DIST_ALIAS } from './scripts/libav_dist.mjs';
 import { preloadViewChunk } from './scripts/preload_view_chunk.mjs';
@@ -20,7 +21,12 @@ function packageVersion(): string {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), earlyStorageWorker(), preloadViewChunk(`${src}/my_app.tsx`)],
+  plugins: [
+    react(),
+    earlyStorageWorker(),
+    preloadViewChunk(`${src}/my_app.tsx`),
+    compileHints(`${src}/my_app.tsx`),
+  ],
   // Read by src/toolkit/app_version.ts; Vitest takes the same definition.
   define: { __APP_VERSION__: JSON.stringify(packageVersion()) },
   resolve: { alias: { '@': src, [LIBAV_DIST_ALIAS]: LIBAV_DIST } },

@@ -22,8 +22,10 @@ const FRAME_TARGET_MS = 50;
 const NODES_TARGET = 1.5;
 const CARD_MARKER = 'recommend-card';
 
+const FIRST_CARD_MESSAGE = 'bench: first card';
+
 /** Runs before any script of the page: notes the frame that first paints a card. */
-function watchCard(testId) {
+function watchCard(testId, doneMessage) {
   const found = () => {
     const el = document.querySelector(`[data-testid="${testId}"]`);
     return el !== null && el.getBoundingClientRect().height > 0;
@@ -33,6 +35,8 @@ function watchCard(testId) {
     window.__benchFirstCard = null;
     requestAnimationFrame(() => {
       window.__benchFirstCard = performance.now();
+      // Heard by the benchmark without running anything in the page while it starts.
+      console.debug(doneMessage);
     });
     return true;
   };
@@ -45,7 +49,9 @@ function watchCard(testId) {
 
 async function newPage(browser) {
   const context = await browser.newContext(PHONE_CONTEXT);
-  await context.addInitScript(watchCard, CARD_MARKER);
+  await context.addInitScript(
+    `(${watchCard})(${JSON.stringify(CARD_MARKER)}, ${JSON.stringify(FIRST_CARD_MESSAGE)})`,
+  );
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
@@ -55,10 +61,14 @@ async function newPage(browser) {
 async function coldStart(browser, url) {
   const { context, page } = await newPage(browser);
   try {
-    await page.goto(url);
-    await page.waitForFunction(() => typeof window.__benchFirstCard === 'number', null, {
+    // Not a polling waitForFunction: the script it injects and runs in every frame
+    // would compete with the start it measures.
+    const painted = page.waitForEvent('console', {
+      predicate: (message) => message.text() === FIRST_CARD_MESSAGE,
       timeout: 30_000,
     });
+    await page.goto(url);
+    await painted;
     return await page.evaluate(() => window.__benchFirstCard);
   } finally {
     await context.close();

@@ -21,6 +21,7 @@ import {
 } from '@/provider/app_providers';
 import { DownloadModel } from '@/provider/cache/download_model';
 import { HomeModel } from '@/provider/home/home_model';
+import { askRecommendAhead } from '@/provider/recommend_model';
 import { ThirdPartModel } from '@/provider/third_part/third_part_model';
 import { type AppModels, AppScope } from '@/provider/lookups';
 import { TimerModel } from '@/provider/timer/timer_model';
@@ -146,6 +147,8 @@ export class AppRoot {
   /** Once app state has started: the models of the run, then the root view. */
   showApp(options: { lifecycle?: AppLifecycle; routes?: RouteTable } = {}): void {
     const models = createAppModels();
+    // The home feed's first answers are asked now, beside the first frame's build.
+    if (options.routes === undefined) askRecommendAhead();
     this.root.render(
       <StrictMode>
         <ErrorBoundary fallback={<ErrorPage />}>

@@ -83,7 +83,7 @@ import { BindThirdPartModel } from '@/provider/third_part/bind_third_part_model'
 import { ErrorBoundary } from '@/toolkit/error_boundary';
 import { afterFirstPaintWhenIdle, type IdleHost } from '@/toolkit/idle';
 import type { RouteBuilder, RouteOwner, WrapPage } from '@/toolkit/navigator';
-import { type Loadable, PageChunk, prefetchChunks } from '@/toolkit/page_chunk';
+import { type Loadable, PageChunk, prefetchChunksWhenIdle } from '@/toolkit/page_chunk';
 import { TabController } from '@/toolkit/tab_controller';
 import { ErrorPage } from '@/widgets/error_page';
 import { fullScreenChunks } from '@/pages/video/full_screen_chunks';
@@ -612,13 +612,11 @@ export const wrapPage: WrapPage = (content) => (
  * once the app is idle after its first paint.
  */
 export function prefetchPagesReachedFromHome(host?: IdleHost): void {
-  afterFirstPaintWhenIdle(() => {
-    prefetchChunks(pagesReachedFromHome);
-    // After the pages, so that a page opened meanwhile is not kept waiting by them.
-    void Promise.allSettled(pagesReachedFromHome.map((chunk) => chunk.load())).then(() =>
-      afterFirstPaintWhenIdle(() => prefetchChunks(fullScreenChunks), host),
-    );
-  }, host);
+  const whenIdle = (task: () => void) => afterFirstPaintWhenIdle(task, host);
+  // After the pages, so that a page opened meanwhile is not kept waiting by them.
+  void prefetchChunksWhenIdle(pagesReachedFromHome, whenIdle).then(() =>
+    prefetchChunksWhenIdle(fullScreenChunks, whenIdle),
+  );
 }
 
 /** Loads every page on demand now (tests). */

@@ -36,6 +36,10 @@ export interface StartOptions {
  */
 export async function startApp(container: Element, options: StartOptions = {}): Promise<Root> {
   startNavigation();
+  // React DOM, the larger half of the view's chunk, runs now, on its own, while
+  // the storage worker starts: only the app's own modules are left for later.
+  const reactDom = import('react-dom/client');
+  void reactDom.catch(() => undefined);
   // The view's chunk is fetched ahead (a preload link of the built page) but runs
   // only once storage has its request: run before, it would hold that request back.
   let view: Promise<AppRoot> | null = null;

@@ -120,6 +120,49 @@ describe('NetworkImage through the image cache', () => {
     expect(counting.live.size).toBe(0);
   });
 
+  it('a new address reuses the box and its <img>, from the placeholder, and ignores the old copy', async () => {
+    const other = 'https://h.example/b.jpg';
+    let answer: (bytes: Uint8Array) => void = () => undefined;
+    const cached = new MemoryImageLoader(new Map([[other, new Uint8Array([2])]]), {
+      cacheStorage: true,
+    });
+    // The first address's copy arrives only after the box has moved on.
+    const read = cached.show.bind(cached);
+    vi.spyOn(cached, 'show').mockImplementation((src) =>
+      src === address
+        ? { ready: new Promise((resolve) => (answer = () => resolve('blob:late'))), release() {} }
+        : read(src),
+    );
+    Images.use(cached);
+    const shown = (src: string) => (
+      <NetworkImage
+        src={src}
+        width={10}
+        height={10}
+        testId="image"
+        placeholder={<span data-testid="placeholder" />}
+      />
+    );
+    const { rerender } = render(shown(address));
+    const box = screen.getByTestId('image');
+    const image = img();
+    rerender(shown(other));
+    await act(flush);
+    expect(screen.getByTestId('image')).toBe(box);
+    expect(img()).toBe(image);
+    expect(img()).toHaveAttribute('src', expect.stringMatching(/^blob:/));
+    expect(screen.getByTestId('placeholder')).toBeInTheDocument();
+    const src = img()!.getAttribute('src');
+    answer(new Uint8Array([1]));
+    await act(flush);
+    expect(img()).toHaveAttribute('src', src);
+    fireEvent.load(img()!);
+    expect(box).toHaveAttribute('data-load-state', 'completed');
+    rerender(shown(address));
+    expect(box).toHaveAttribute('data-load-state', 'loading');
+    expect(screen.getByTestId('placeholder')).toBeInTheDocument();
+  });
+
   it('falls back to a plain <img> of the address when the copy cannot be had', async () => {
     Images.use(new MemoryImageLoader(new Map(), { cacheStorage: true }));
     render(view());

@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import type { ShownImage } from '@/platform/image/image_loader';
+import type { ImageLoader, ShownImage } from '@/platform/image/image_loader';
 import { Images } from '@/platform/image/images';
 
 export type ImageLoadState = 'loading' | 'completed' | 'failed';
@@ -32,15 +32,6 @@ const fill: CSSProperties = {
 /** How far outside the viewport a picture starts loading (as Chromium's `loading="lazy"`). */
 const NEAR_VIEWPORT = '1250px';
 
-/**
- * A picture filling its box (cover fit), loaded once near the viewport through
- * the image layer's cache, with a placeholder until it has loaded.
- */
-export function NetworkImage(props: NetworkImageProps) {
-  // Keyed by address so that a new address starts again from the placeholder.
-  return <NetworkImageBox key={props.src} {...props} />;
-}
-
 const NEAR_PX = 1250;
 
 /** Whether a laid-out box lies within the near-viewport margin (a hidden box does not). */
@@ -55,25 +46,45 @@ function isNearViewport(element: HTMLElement): boolean {
   );
 }
 
-function NetworkImageBox(props: NetworkImageProps) {
+interface Look {
+  /** The address this look belongs to. */
+  src: string;
+  state: ImageLoadState;
+  /** What the <img> shows: a held copy or the plain address when known at once. */
+  shown: string | null;
+}
+
+function firstLook(loader: ImageLoader, src: string): Look {
+  if (src === '') return { src, state: 'failed', shown: null };
+  return { src, state: loader.isLoaded(src) ? 'completed' : 'loading', shown: loader.peek(src) };
+}
+
+/**
+ * A picture filling its box (cover fit), loaded once near the viewport through
+ * the image layer's cache, with a placeholder until it has loaded. A new
+ * address starts again from the placeholder in the same box and <img> (a
+ * recycled list row changes an attribute instead of building both again).
+ */
+export function NetworkImage(props: NetworkImageProps) {
   const { src, onLoadState, nearViewport = false } = props;
   const loader = Images.current;
-  const [state, setState] = useState<ImageLoadState>(() =>
-    src === '' ? 'failed' : loader.isLoaded(src) ? 'completed' : 'loading',
-  );
-  // What the <img> shows: a held copy or the plain address when known at once.
-  const [shown, setShown] = useState<string | null>(() => (src === '' ? null : loader.peek(src)));
+  const [held, setLook] = useState<Look>(() => firstLook(loader, src));
+  // Another address: its own first look, at once in this render.
+  const look = held.src === src ? held : firstLook(loader, src);
+  if (look !== held) setLook(look);
+  const { state, shown } = look;
   const box = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     if (src === '') return;
     let live = true;
     // Held while mounted; the last view of an address revokes its object URL.
-    let held: ShownImage | null = null;
+    let holding: ShownImage | null = null;
     let observer: IntersectionObserver | null = null;
     const start = () => {
-      held = loader.show(src);
-      void held.ready.then((next) => {
-        if (live) setShown(next);
+      holding = loader.show(src);
+      void holding.ready.then((next) => {
+        if (live)
+          setLook((current) => (current.src === src ? { ...current, shown: next } : current));
       });
     };
     const element = box.current;
@@ -100,12 +111,12 @@ function NetworkImageBox(props: NetworkImageProps) {
     return () => {
       live = false;
       observer?.disconnect();
-      held?.release();
+      holding?.release();
     };
   }, [loader, src, nearViewport]);
   const settle = (next: ImageLoadState) => {
     if (next === 'completed') loader.markLoaded(src);
-    setState(next);
+    setLook((current) => (current.src === src ? { ...current, state: next } : current));
     onLoadState?.(next);
   };
   return (
@@ -127,9 +138,10 @@ function NetworkImageBox(props: NetworkImageProps) {
       }}
     >
       {state !== 'completed' && props.placeholder}
-      {state !== 'failed' && shown !== null && (
+      {/* Kept while the next address's copy is awaited: the box changes its source alone. */}
+      {state !== 'failed' && (
         <img
-          src={shown}
+          src={shown ?? undefined}
           alt=""
           // A held copy is already near the viewport and in memory; the
           // browser's own lazy wait only delays it. A plain address keeps it.

@@ -1,8 +1,16 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecommendEntity } from '@/models/recommend_entity';
 import { SlideEntity } from '@/models/slide_entity';
+import { Clock } from '@/toolkit/clock';
+import { FakeClock } from '@/toolkit/fake_clock';
 import type { LastItemCursor } from '@/toolkit/paged_list';
-import { type RecommendEndpoints, RecommendModel } from './recommend_model';
+import {
+  askRecommendAhead,
+  EARLY_ANSWER_MS,
+  type RecommendEndpoints,
+  RecommendModel,
+  resetRecommendAheadForTests,
+} from './recommend_model';
 
 const card = (id: number) =>
   RecommendEntity.fromJson({ id, type: 1, type_id: id + 100, sort_time: 5000 - id });
@@ -151,5 +159,72 @@ describe('RecommendModel paging', () => {
     await remote.last().answer(cards(11, 10));
     expect(model.recommends.length).toBe(10);
     expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe('answers asked ahead at start-up', () => {
+  let clock: FakeClock;
+  beforeEach(() => {
+    clock = new FakeClock();
+    Clock.use(clock);
+  });
+  afterEach(() => {
+    resetRecommendAheadForTests();
+    Clock.resetForTests();
+  });
+
+  it('serve the first refresh of "推荐" once; the next page and the next refresh ask the server', async () => {
+    remote.slides.mockResolvedValue([slide(1)]);
+    askRecommendAhead(remote.endpoints);
+    expect(remote.calls.map((c) => [c.sortId, c.cursor])).toEqual([
+      [-1, { last_id: 0, last_time: 0 }],
+    ]);
+    expect(remote.slides).toHaveBeenCalledTimes(1);
+    const model = new RecommendModel(-1);
+    const refresh = model.handleRefresh();
+    await remote.calls[0].answer(cards(1, 10));
+    await refresh;
+    expect([model.recommends.length, model.slides.length, remote.calls.length]).toEqual([10, 1, 1]);
+    expect(remote.slides).toHaveBeenCalledTimes(1);
+
+    model.loadDoubleRow(8);
+    expect(remote.last().cursor).toEqual({ last_id: 10, last_time: 4990 });
+    await remote.last().answer(cards(11, 10));
+    const again = model.handleRefresh();
+    expect(remote.calls).toHaveLength(3);
+    expect(remote.slides).toHaveBeenCalledTimes(2);
+    await remote.last().answer(cards(1, 10));
+    await again;
+  });
+
+  it('leave other channels to the server', async () => {
+    askRecommendAhead(remote.endpoints);
+    const model = new RecommendModel(4);
+    const refresh = model.handleRefresh();
+    expect(remote.calls.map((c) => c.sortId)).toEqual([-1, 4]);
+    await remote.last().answer(cards(1, 3));
+    await refresh;
+    expect(model.recommends.map((c) => c.id)).toEqual([1, 2, 3]);
+  });
+
+  it('are dropped when no list took them in time', async () => {
+    askRecommendAhead(remote.endpoints);
+    await remote.calls[0].answer(cards(1, 10));
+    clock.advance(EARLY_ANSWER_MS);
+    const model = new RecommendModel(-1);
+    const refresh = model.handleRefresh();
+    expect(remote.calls).toHaveLength(2);
+    await remote.last().answer(cards(21, 2));
+    await refresh;
+    expect(model.recommends.map((c) => c.id)).toEqual([21, 22]);
+  });
+
+  it('a failed answer (an empty page) gives the first refresh its empty list', async () => {
+    askRecommendAhead(remote.endpoints);
+    await remote.calls[0].answer([]);
+    const model = new RecommendModel(-1);
+    await model.handleRefresh();
+    expect([model.isLoading, model.recommends.length, model.refreshId]).toEqual([false, 0, 0]);
+    expect(remote.calls).toHaveLength(1);
   });
 });

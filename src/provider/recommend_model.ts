@@ -3,6 +3,7 @@
 import { EntryApi } from '@/api/entry_api';
 import type { RecommendEntity } from '@/models/recommend_entity';
 import type { SlideEntity } from '@/models/slide_entity';
+import { Clock } from '@/toolkit/clock';
 import { Model } from '@/toolkit/model';
 import { Cursors, type LastItemCursor, PagedList } from '@/toolkit/paged_list';
 
@@ -20,6 +21,72 @@ export function serverRecommendEndpoints(): RecommendEndpoints {
   };
 }
 
+/** The "推荐" channel's id. */
+const RECOMMEND_SORT_ID = -1;
+
+/** How long answers asked ahead wait for the list that takes them. */
+export const EARLY_ANSWER_MS = 5000;
+
+/**
+ * The "推荐" channel's first page and slides asked at start-up, while the first
+ * frame builds, for that channel's first refresh: once the frame is up, its
+ * request would only then go out. Each answer is taken once and dropped unused
+ * after a few seconds; every later request asks the server.
+ */
+export class EarlyAnswers implements RecommendEndpoints {
+  private _page: Promise<RecommendEntity[]> | null;
+  private _slides: Promise<SlideEntity[]> | null;
+  private readonly _forget: () => void;
+
+  constructor(private readonly _server: RecommendEndpoints) {
+    this._page = _server.getRecommend(RECOMMEND_SORT_ID, { last_id: 0, last_time: 0 });
+    this._slides = _server.getSlides();
+    // An answer nobody took is not kept for a refresh long after.
+    for (const answer of [this._page, this._slides]) answer.catch(() => undefined);
+    this._forget = Clock.current.timeout(() => this.forget(), EARLY_ANSWER_MS);
+  }
+
+  getRecommend(sortId: number, cursor: LastItemCursor): Promise<RecommendEntity[]> {
+    const first = sortId === RECOMMEND_SORT_ID && cursor.last_id === 0 && cursor.last_time === 0;
+    const early = first ? this._page : null;
+    if (early === null) return this._server.getRecommend(sortId, cursor);
+    this._page = null;
+    return early;
+  }
+
+  getSlides(): Promise<SlideEntity[]> {
+    const early = this._slides;
+    if (early === null) return this._server.getSlides();
+    this._slides = null;
+    return early;
+  }
+
+  forget(): void {
+    this._page = null;
+    this._slides = null;
+    this._forget();
+  }
+}
+
+let earlyAnswers: EarlyAnswers | null = null;
+
+/** Start-up asks ahead for the home feed (see `EarlyAnswers`). */
+export function askRecommendAhead(server: RecommendEndpoints = serverRecommendEndpoints()): void {
+  earlyAnswers?.forget();
+  earlyAnswers = new EarlyAnswers(server);
+}
+
+/** Tests start without answers asked ahead. */
+export function resetRecommendAheadForTests(): void {
+  earlyAnswers?.forget();
+  earlyAnswers = null;
+}
+
+/** The server, through the answers asked ahead where start-up asked any. */
+function defaultEndpoints(): RecommendEndpoints {
+  return earlyAnswers ?? serverRecommendEndpoints();
+}
+
 export class RecommendModel extends Model {
   readonly sortId: number;
   /** The cards, one request for the next page in flight at a time. */
@@ -30,7 +97,7 @@ export class RecommendModel extends Model {
   private _slides: readonly SlideEntity[] = [];
   private readonly _endpoints: RecommendEndpoints;
 
-  constructor(sortId: number, endpoints: RecommendEndpoints = serverRecommendEndpoints()) {
+  constructor(sortId: number, endpoints: RecommendEndpoints = defaultEndpoints()) {
     super();
     this.sortId = sortId;
     this._endpoints = endpoints;

@@ -3,7 +3,7 @@ import { StrictMode, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ErrorBoundary } from './error_boundary';
 import { log } from './log';
-import { PageChunk, prefetchChunks } from './page_chunk';
+import { PageChunk, prefetchChunks, prefetchChunksWhenIdle } from './page_chunk';
 
 function Page({ id }: { id: number }) {
   return <p data-testid="page">page {id}</p>;
@@ -99,5 +99,36 @@ describe('PageChunk', () => {
     expect(chunk.loaded).toBeNull();
     await expect(chunk.load()).resolves.toBe(Page);
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('prefetchChunksWhenIdle', () => {
+  it('starts one load per idle moment, in order, and answers once all have settled', async () => {
+    const loads = [manualLoad(), manualLoad(), manualLoad()];
+    const chunks = loads.map(({ load }) => new PageChunk(load));
+    const moments: Array<() => void> = [];
+    let done = false;
+    void prefetchChunksWhenIdle(chunks, (task) => moments.push(task)).then(() => (done = true));
+    const started = () => loads.map(({ load }) => load.mock.calls.length);
+    expect(started()).toEqual([0, 0, 0]);
+    for (const expected of [
+      [1, 0, 0],
+      [1, 1, 0],
+      [1, 1, 1],
+    ]) {
+      moments.shift()!();
+      expect(started()).toEqual(expected);
+    }
+    moments.shift()!();
+    expect(moments).toEqual([]);
+    // A failure neither stops the others nor the answer.
+    loads[0].calls[0].reject(new Error('offline'));
+    loads[1].calls[0].resolve();
+    await act(async () => {});
+    expect(done).toBe(false);
+    loads[2].calls[0].resolve();
+    await act(async () => {});
+    expect(done).toBe(true);
+    expect(chunks.map((chunk) => chunk.loaded !== null)).toEqual([false, true, true]);
   });
 });

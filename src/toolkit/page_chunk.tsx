@@ -51,3 +51,27 @@ export class PageChunk<P extends object> implements Loadable {
 export function prefetchChunks(chunks: Iterable<Loadable>): void {
   for (const chunk of chunks) chunk.load().catch(() => {});
 }
+
+/**
+ * Starts the chunks' loads one per idle moment, in order: starting a load adds
+ * the links of everything the chunk needs, which for a score of chunks at once
+ * is a task long enough to stall a list scrolled meanwhile. Answers once every
+ * load has settled; failures are left to the push that needs the page.
+ */
+export function prefetchChunksWhenIdle(
+  chunks: readonly Loadable[],
+  whenIdle: (task: () => void) => void,
+): Promise<void> {
+  return new Promise((resolve) => {
+    const started: Promise<unknown>[] = [];
+    const step = (next: number) => {
+      if (next >= chunks.length) {
+        void Promise.allSettled(started).then(() => resolve());
+        return;
+      }
+      started.push(chunks[next].load().catch(() => {}));
+      whenIdle(() => step(next + 1));
+    };
+    whenIdle(() => step(0));
+  });
+}

@@ -10,7 +10,6 @@ import {
   useRef,
   useState,
 } from 'react';
-import { cssVars } from '@/constants/scale';
 import { Screens } from '@/constants/screens';
 import { useBuiltOnce } from '@/toolkit/use_built_once';
 import styles from './fixed_extent_list.module.css';
@@ -305,7 +304,9 @@ const Row = memo(function Row({
   return (
     <div
       className={styles.row}
-      style={cssVars({ '--row-top': top, '--row-height': height })}
+      // Plain properties: custom ones are inherited, so a row moved to another
+      // place would restyle everything inside it.
+      style={{ height, transform: `translateY(${top}px)` }}
       data-row-index={index}
     >
       {cells > 0 ? (

@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BrowserImageLoader, IMAGE_BYTES_HEADER, IMAGE_CACHE_NAME } from './browser_image_loader';
-import { type ImageLoader, type ObjectUrlFactory, ObjectUrlPool } from './image_loader';
+import {
+  type ImageLoader,
+  isFetchableImageAddress,
+  type ObjectUrlFactory,
+  ObjectUrlPool,
+} from './image_loader';
 import { MemoryCacheStorage } from './memory_cache_storage';
 import { MemoryImageLoader } from './memory_image_loader';
 
@@ -291,5 +296,30 @@ describe('ObjectUrlPool', () => {
     expect(await held.ready).toBe(a);
     expect(live.size).toBe(0);
     expect(pool.size).toBe(0);
+  });
+});
+
+describe('isFetchableImageAddress', () => {
+  it.each([
+    ['https://cdn.example/a.jpg', true],
+    ['HTTP://cdn.example/a.jpg', true],
+    [' https://cdn.example/a.jpg', true],
+    ['ht\ttps://cdn.example/a.jpg', true],
+    ['//cdn.example/a.jpg', false],
+    ['/images/a.jpg', false],
+    ['javascript:alert(1)', false],
+    ['data:image/png;base64,AAAA', false],
+    ['blob:https://cdn.example/1', false],
+    ['', false],
+  ])('%j → %s, the same when asked again', (address, fetchable) => {
+    expect(isFetchableImageAddress(address)).toBe(fetchable);
+    expect(isFetchableImageAddress(address)).toBe(fetchable);
+  });
+
+  it('keeps answering rightly past the addresses it remembers', () => {
+    for (let i = 0; i < 1200; i++) {
+      expect(isFetchableImageAddress(`https://cdn.example/${i}.jpg`)).toBe(true);
+      expect(isFetchableImageAddress(`ftp://cdn.example/${i}.jpg`)).toBe(false);
+    }
   });
 });

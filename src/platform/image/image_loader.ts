@@ -35,14 +35,24 @@ export interface ShownImage {
   release(): void;
 }
 
+/** Answers for recent addresses: a list asks about each cover several times as it scrolls. */
+const fetchable = new Map<string, boolean>();
+const FETCHABLE_KEPT = 512;
+
 /** Only absolute http(s) addresses are ever fetched. */
 export function isFetchableImageAddress(address: string): boolean {
+  const known = fetchable.get(address);
+  if (known !== undefined) return known;
+  let answer: boolean;
   try {
     const url = new URL(address);
-    return url.protocol === 'https:' || url.protocol === 'http:';
+    answer = url.protocol === 'https:' || url.protocol === 'http:';
   } catch {
-    return false;
+    answer = false;
   }
+  if (fetchable.size >= FETCHABLE_KEPT) fetchable.clear();
+  fetchable.set(address, answer);
+  return answer;
 }
 
 export class ImageAddressError extends Error {
