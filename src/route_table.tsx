@@ -508,7 +508,8 @@ export const routeTable: RouteTable = Object.freeze({
     });
   }),
   '/info_list': (_, owner) => show(infoListPage, { model: owner.own(new InfoListModel()) }),
-  '/upload': (_, owner) => show(uploadPage, { model: owner.own(new UploadModel()) }),
+  '/upload': (_, owner) =>
+    show(uploadPage, { model: owner.own(new UploadModel(undefined, owner.route)) }),
   '/upload/gallery': mapped((argument, owner) => {
     const map = requireMap(argument);
     const isVideo = readKey(map, 'isVideo', isBool) ?? true;

@@ -481,6 +481,39 @@ export function useBackHandler(
   }, [active, navigator, route, kind]);
 }
 
+/**
+ * Asks `ask` at each system back while the page is shown: true closes the page,
+ * false keeps it, and the next back asks again (a refused leave must not use up
+ * the guard).
+ */
+export function useLeaveGuard(ask: () => Promise<boolean>): void {
+  const { navigator, route } = useRouteScope();
+  const latest = useRef(ask);
+  latest.current = ask;
+  useEffect(() => {
+    let live = true;
+    let remove = () => {};
+    const arm = () => {
+      remove = navigator.addBackHandler(
+        route,
+        () => {
+          void latest.current().then((close) => {
+            if (!live) return;
+            if (close) navigator.popIfTop(route);
+            else arm();
+          });
+        },
+        'guard',
+      );
+    };
+    arm();
+    return () => {
+      live = false;
+      remove();
+    };
+  }, [navigator, route]);
+}
+
 function useLayers(state: NavigatorState): readonly RouteLayerState[] {
   return useSyncExternalStore(
     (onChange) => {

@@ -2,7 +2,7 @@
 // cover with "修改封面", then the sorts, the title and the digest; "存草稿"
 // only for drafts and "发布" in the bar. The route entry owns the model; this
 // view only reads it through selectors.
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Constants } from '@/constants/constants';
 import { NetworkImage } from '@/constants/network_image';
 import { cssVars, s, w } from '@/constants/scale';
@@ -10,7 +10,7 @@ import { Screens } from '@/constants/screens';
 import { boxShadowCss, Themes } from '@/constants/themes';
 import { CoverState, type VideoEditModel } from '@/provider/opus/video_edit_model';
 import { percentText } from '@/provider/upload/upload_status';
-import { useRouteScope } from '@/toolkit/navigator';
+import { useLeaveGuard } from '@/toolkit/navigator';
 import { useSelector } from '@/toolkit/use_selector';
 import { useBytesUrl } from '@/widgets/bytes_image';
 import { BackArrow } from '@/widgets/page_bar_parts';
@@ -32,7 +32,7 @@ export interface OpusVideoEditPageProps {
 }
 
 export function OpusVideoEditPage({ model, showDraftButton }: OpusVideoEditPageProps) {
-  useSystemBack(model);
+  useLeaveGuard(() => model.handleWillPop());
   return (
     <div className={styles.page} data-testid="OpusVideoEditPage">
       <header
@@ -88,28 +88,6 @@ export function OpusVideoEditPage({ model, showDraftButton }: OpusVideoEditPageP
       <Sheet model={model} />
     </div>
   );
-}
-
-/** Every system back asks the model; one that it turns down leaves the next one asking again. */
-function useSystemBack(model: VideoEditModel): void {
-  const { navigator, route } = useRouteScope();
-  useEffect(() => {
-    let remove = () => {};
-    const arm = () => {
-      remove = navigator.addBackHandler(
-        route,
-        () => {
-          void model.handleWillPop().then((close) => {
-            if (close) navigator.popIfTop(route);
-            else if (!model.disposed) arm();
-          });
-        },
-        'guard',
-      );
-    };
-    arm();
-    return () => remove();
-  }, [navigator, route, model]);
 }
 
 const TIPS: Readonly<Record<string, { text: string; retry?: 'reselectCover' | 'uploadCover' }>> = {

@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constants } from '@/constants/constants';
 import { Routes } from '@/constants/routes';
-import { Toasts } from '@/constants/toast';
+import { ToastLayer, Toasts } from '@/constants/toast';
 import { CropEditorState } from '@/platform/crop/crop_editor';
 import { FfmpegRunners } from '@/platform/ffmpeg/ffmpeg_runners';
 import { RecordingFfmpegRunner } from '@/platform/ffmpeg/recording_ffmpeg';
@@ -52,13 +52,14 @@ async function openForm(f = fakeEndpoints()) {
   const routes: Record<string, RouteBuilder> = {
     '/': () => <div data-testid="home" />,
     '/upload': (_, owner) => {
-      model = owner.own(new UploadModel(f.endpoints));
+      model = owner.own(new UploadModel(f.endpoints, owner.route));
       return <UploadPage model={model} sorts={sorts.slice(2)} />;
     },
   };
   render(
     <StrictMode>
       <NavigatorView state={Constants.navigatorKey} routes={routes} />
+      <ToastLayer />
     </StrictMode>,
   );
   act(() => void Routes.pushUploadPage());
@@ -159,5 +160,35 @@ describe('the upload form', () => {
     fireEvent.click(mask);
     expect(mask.dataset.open).toBe('false');
     expect(document.activeElement).not.toBe(title);
+  });
+
+  it('asks again at a second system back after a "取消", and "确认" closes the form', async () => {
+    UploadCommon.isOriginalVideo = false;
+    UploadCommon.cropVideoStartTime = 5;
+    UploadCommon.videoDuration = 20;
+    ffmpeg.hold = new Promise(() => {});
+    await openForm();
+    const names = () => Constants.navigatorKey.stack.map((route) => route.name);
+    for (let i = 0; i < 2; i++) {
+      await act(async () => {
+        Routes.pop();
+        await settle();
+      });
+      expect(screen.getByText('正在生成视频，确认返回？')).toBeInTheDocument();
+      await act(async () => {
+        fireEvent.click(screen.getByRole('button', { name: '取消' }));
+        await settle();
+      });
+      expect(names()).toEqual(['/', '/upload']);
+    }
+    await act(async () => {
+      Routes.pop();
+      await settle();
+    });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '确认' }));
+      await settle();
+    });
+    expect(names()).toEqual(['/']);
   });
 });

@@ -3,7 +3,6 @@
 // entry owns the model; this view only reads it through selectors.
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { Icon } from '@/constants/icons';
-import { Routes } from '@/constants/routes';
 import { cssVars, s, w } from '@/constants/scale';
 import { Screens } from '@/constants/screens';
 import { boxShadowCss, Themes } from '@/constants/themes';
@@ -12,7 +11,7 @@ import { PlayerView } from '@/platform/player/player_view';
 import { modelOfHome } from '@/provider/lookups';
 import type { UploadModel, UploadSort } from '@/provider/upload/upload_model';
 import { percentText, tipOf } from '@/provider/upload/upload_status';
-import { useBackHandler } from '@/toolkit/navigator';
+import { useLeaveGuard } from '@/toolkit/navigator';
 import { useSelector } from '@/toolkit/use_selector';
 import { useBytesUrl } from '@/widgets/bytes_image';
 import { BackArrow, BarTextButton } from '@/widgets/page_bar_parts';
@@ -187,15 +186,7 @@ function Keyboard({
 export function UploadPage({ model, sorts }: UploadPageProps) {
   const offered = useMemo(() => sorts ?? modelOfHome().tabs.slice(2), [sorts]);
   const page = useRef<HTMLDivElement>(null);
-  useBackHandler(
-    true,
-    () => {
-      void model.handleWillPop().then((close) => {
-        if (close) Routes.pop();
-      });
-    },
-    'guard',
-  );
+  useLeaveGuard(() => model.handleWillPop());
   return (
     <div ref={page} className={styles.page} data-testid="UploadPage">
       <header

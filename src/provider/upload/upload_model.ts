@@ -30,6 +30,7 @@ import {
   type UploadStep,
   videoMimeOf,
 } from './upload_status';
+import type { RouteEntry } from '@/toolkit/navigator';
 
 /** A dance sort as the home tabs list it; chosen sorts are those very objects. */
 export type UploadSort = DanceSort;
@@ -174,7 +175,14 @@ export class UploadModel extends Model {
   private _putAbort: AbortController | null = null;
   private _unhookPlayer: (() => void) | null = null;
 
-  constructor(private readonly _endpoints: UploadEndpoints = defaultUploadEndpoints()) {
+  /**
+   * `route` is the form's own entry: leaving closes that entry only, without
+   * asking its leave guard again.
+   */
+  constructor(
+    private readonly _endpoints: UploadEndpoints = defaultUploadEndpoints(),
+    private readonly _route: RouteEntry | null = null,
+  ) {
     super();
     UploadCommon.isPushFromUploadPage = true;
     void this._compressVideo(this._newChain());
@@ -648,7 +656,7 @@ export class UploadModel extends Model {
   /** The back arrow: closes at once after a failed cut, else asks first. */
   pop(): void {
     if (this._step === 2) {
-      Routes.pop();
+      this._leave();
       return;
     }
     this._askToLeave();
@@ -664,7 +672,12 @@ export class UploadModel extends Model {
   private _askToLeave(): void {
     const text = leaveTextOf(this._step);
     if (text === null) return;
-    showConfirmTip(text, { confirmCallBack: () => Routes.pop() });
+    showConfirmTip(text, { confirmCallBack: () => this._leave() });
+  }
+
+  private _leave(): void {
+    if (this._route) Routes.popIfTop(this._route);
+    else Routes.pop();
   }
 
   override dispose(): void {
