@@ -62,11 +62,7 @@ test('the works manager counts the works by state, pages the drafts and deletes 
   await expect(page.getByText('删除成功')).toBeVisible();
   await expect(tabs(page).nth(3)).toHaveText('草稿箱 11');
   await expect(tabs(page).nth(0)).toHaveText('已发布 1');
-  expect(
-    await top(page)
-      .getByText(title ?? '', { exact: true })
-      .count(),
-  ).toBe(0);
+  await expect(top(page).getByText(title, { exact: true })).toHaveCount(0);
   expect(counts).toHaveLength(1);
 });
 
