@@ -54,8 +54,10 @@ test('the works manager counts the works by state, pages the drafts and deletes 
   await expect(list.getByTestId('list-footer')).toHaveText('(ノ°ο°)ノ 你已到达世界的尽头');
 
   await list.evaluate((element) => (element.scrollTop = 0));
-  const first = rows(page, 2).first();
-  const title = (await first.getByTestId('work-title').textContent()) ?? '';
+  // The newest draft comes first. Rows are recycled as the list scrolls, so the
+  // row is found by its title, not by its place among the elements.
+  const title = 'House 草稿 01';
+  const first = rows(page, 2).filter({ hasText: title });
   await first.getByRole('button', { name: '删除' }).click();
   await expect(page.getByText('是否确认删除此视频？删除后将无法恢复')).toBeVisible();
   await page.getByRole('button', { name: '确认' }).click();
