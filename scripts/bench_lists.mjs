@@ -20,11 +20,11 @@ const TARGET_MS = 200;
 const TABS = ['视频', '门店', '老师', '资讯'];
 
 /**
- * In the page: taps the element of `tap.selector` (with the text `tap.text`,
- * when given) and answers the time from the tap to the frame after an element
+ * In the page: pushes `act.route` (kind "push") or taps the element of
+ * `act.selector` (with the text `act.text`, when given) and answers the time from the tap to the frame after an element
  * of `selector` on the top route has a height.
  */
-function paintAfter([selector, tap]) {
+function paintAfter([selector, act]) {
   return new Promise((resolve, reject) => {
     const painted = () => {
       const found = document.querySelector(`[data-top="true"] ${selector}`);
@@ -38,11 +38,14 @@ function paintAfter([selector, tap]) {
       done();
     });
     observer.observe(document.body, { childList: true, subtree: true, attributes: true });
-    const target = [...document.querySelectorAll(`[data-top="true"] ${tap.selector}`)].find(
-      (element) => tap.text === undefined || element.textContent === tap.text,
-    );
-    if (!target) return reject(new Error(`nothing to tap at ${tap.selector}`));
-    target.click();
+    if (act.kind === 'push') window.__lanbu_e2e__.nav.push(act.route);
+    else {
+      const target = [...document.querySelectorAll(`[data-top="true"] ${act.selector}`)].find(
+        (element) => act.text === undefined || element.textContent === act.text,
+      );
+      if (!target) return reject(new Error(`nothing to tap at ${act.selector}`));
+      target.click();
+    }
     setTimeout(() => reject(new Error(`${selector} never painted`)), 20_000);
   });
 }
