@@ -1,7 +1,7 @@
 // The entry feed's two card lists over the fixed-extent list: one column of
 // wide covers, or the two-column grid. Both open cards by the same rule and
 // free the covers of the rows they let go.
-import { memo, type ReactNode, useCallback } from 'react';
+import { memo, type ReactNode, useCallback, useRef } from 'react';
 import { getVideoCover, videoCoverAddress } from '@/constants/image_rules';
 import { Icon } from '@/constants/icons';
 import { Formats } from '@/constants/formats';
@@ -38,6 +38,38 @@ export function clearDoubleRowCache(model: RecommendModel, rows: readonly number
   if (rows.length === 0) return;
   evictCover(model.recommends[2 * rows[0]]);
   evictCover(model.recommends[2 * rows[0] + 1]);
+}
+
+/**
+ * Whether `next` is `before` with cards added at its end (the same cards in
+ * the same places): a next page, as against a refresh that replaced them.
+ */
+export function isAppendOf(
+  before: readonly RecommendEntity[],
+  next: readonly RecommendEntity[],
+): boolean {
+  if (next === before) return true;
+  if (before.length === 0 || next.length < before.length) return false;
+  return next[0] === before[0] && next[before.length - 1] === before[before.length - 1];
+}
+
+/**
+ * The card at an index, read from the latest cards by a function that stays
+ * the same while pages are only appended: a next page then leaves every built
+ * row alone instead of building each again around its unchanged cards.
+ */
+function useCardAt(cards: readonly RecommendEntity[]): (index: number) => RecommendEntity {
+  const latest = useRef(cards);
+  const base = useRef(cards);
+  if (!isAppendOf(latest.current, cards)) base.current = cards;
+  latest.current = cards;
+  const start = base.current;
+  // A new reader only when the cards were replaced; the first array of this run
+  // of pages answers what it holds, the latest one the cards appended since.
+  return useCallback(
+    (index: number) => (index < start.length ? start[index] : latest.current[index]),
+    [start],
+  );
 }
 
 /** A card opens its target by the rule of its channel. */
@@ -97,14 +129,14 @@ export function SingleRowList({
   footer,
 }: CardListProps) {
   const count = useSelector(model, (m) => m.recommends.length);
-  const cards = model.recommends;
+  const cardAt = useCardAt(model.recommends);
   const coverWidth = Screens.width - w(52);
   // The same function while the cards stay: a scroll builds only the rows it brings.
   const renderItem = useCallback(
     (index: number) => (
-      <SingleCard card={cards[index]} width={coverWidth} isRecommendList={isRecommendList} />
+      <SingleCard card={cardAt(index)} width={coverWidth} isRecommendList={isRecommendList} />
     ),
-    [cards, coverWidth, isRecommendList],
+    [cardAt, coverWidth, isRecommendList],
   );
   return (
     <div className={styles.list} style={singleCardVars(coverWidth)}>
@@ -188,10 +220,10 @@ export function DoubleRowList({
   footer,
 }: CardListProps) {
   const count = useSelector(model, (m) => m.recommends.length);
-  const cards = model.recommends;
+  const cardAt = useCardAt(model.recommends);
   const renderItem = useCallback(
-    (index: number) => <DoubleCard card={cards[index]} isRecommendList={isRecommendList} />,
-    [cards, isRecommendList],
+    (index: number) => <DoubleCard card={cardAt(index)} isRecommendList={isRecommendList} />,
+    [cardAt, isRecommendList],
   );
   return (
     <div className={styles.grid} style={doubleCardVars()}>

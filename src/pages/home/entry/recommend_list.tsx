@@ -1,7 +1,7 @@
 // One channel page of the entry feed: the carousel on "推荐" (a small gap
 // elsewhere), the cards in one or two columns, and the footer, under a
 // pull-to-refresh that also runs the first load.
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Constants } from '@/constants/constants';
 import { AppliedTheme } from '@/constants/theme_context';
 import { cssVars, s, w } from '@/constants/scale';
@@ -95,8 +95,9 @@ function ListContent({
       </div>
     );
   }
+  // Read here: the root renders the pages again on a theme change.
   const header = isRecommendList ? (
-    <CarouselBox model={model} />
+    <CarouselBox model={model} background={AppliedTheme.current.backgroundColor} />
   ) : (
     <div style={{ height: w(22) }} />
   );
@@ -122,7 +123,8 @@ function ListContent({
   );
 }
 
-function Footer({ model }: { model: RecommendModel }) {
+// Memoised, as the carousel: a next page renders the list around them again, not them.
+const Footer = memo(function Footer({ model }: { model: RecommendModel }) {
   const hasMore = useSelector(model, (m) => m.hasMore);
   const shown = useSelector(model, (m) => m.recommends.length >= FOOTER_THRESHOLD);
   return (
@@ -134,11 +136,15 @@ function Footer({ model }: { model: RecommendModel }) {
       {shown ? <span>{hasMore ? ListTexts.more : ListTexts.end}</span> : null}
     </div>
   );
-}
+});
 
-function CarouselBox({ model }: { model: RecommendModel }) {
-  // The root renders the pages again on a theme change.
-  const background = AppliedTheme.current.backgroundColor;
+const CarouselBox = memo(function CarouselBox({
+  model,
+  background,
+}: {
+  model: RecommendModel;
+  background: typeof AppliedTheme.current.backgroundColor;
+}) {
   const slideRefreshId = useSelector(model, (m) => m.slideRefreshId);
   const corner = w(20);
   const slides = model.slides;
@@ -214,4 +220,4 @@ function CarouselBox({ model }: { model: RecommendModel }) {
       </div>
     </div>
   );
-}
+});
