@@ -98,9 +98,11 @@ async function measure(browser, origin) {
         .first()
         .getAttribute('data-src');
       await top.getByRole('button', { name: '点击更换头像' }).click();
-      await top
-        .getByLabel('选择图片')
-        .setInputFiles({ name: 'big.jpg', mimeType: 'image/jpeg', buffer: picture });
+      // Added to the album page's picture album, then tapped (the newest comes first).
+      const chooser = page.waitForEvent('filechooser');
+      await top.getByRole('button', { name: '添加图片' }).first().click();
+      await (await chooser).setFiles({ name: 'big.jpg', mimeType: 'image/jpeg', buffer: picture });
+      await top.getByRole('button', { name: '图片', exact: true }).first().click();
       await top.getByTestId('AvatarCropPage').locator('img').waitFor();
       await page.waitForTimeout(500);
       runs.push(await page.evaluate(finishAndWait, before));
