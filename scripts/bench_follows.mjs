@@ -9,10 +9,8 @@
 //   2. Scrolling through all 1,000 rows of each list: the mounted rows stay
 //      bounded, each page is asked once, and no frame is longer than 50 ms.
 // `--smoke` opens once and scrolls through the first pages only, to check that it works.
-/* global window, document, requestAnimationFrame -- in the page */
 import { runBenchmark } from './bench_kit.mjs';
-import { median } from './lib.mjs';
-import { DESKTOP, scrollThrough, signedInHome } from './list_bench_steps.mjs';
+import { coldOpen, listFigures, scrollAll } from './list_bench_steps.mjs';
 
 const smoke = process.argv.includes('--smoke');
 const OPENS = smoke ? 1 : 5;
@@ -57,87 +55,34 @@ async function openMine(page) {
   await page.getByTestId('mine-page').getByTestId('space-fans').waitFor();
 }
 
-/** In the page: notes the tap on `target` and the first frame that paints rows of `list`. */
-function installOpenProbe(list) {
-  window.__benchShown = undefined;
-  document.addEventListener(
-    'click',
-    (event) => {
-      window.__benchTap = event.timeStamp;
-      const check = () => {
-        if (document.querySelector(`${list} [data-row-index]`))
-          window.__benchShown = performance.now();
-        else requestAnimationFrame(check);
-      };
-      requestAnimationFrame(check);
-    },
-    { once: true, capture: true },
-  );
-}
-
-async function coldOpen(browser, origin, which) {
-  const context = await browser.newContext(DESKTOP);
-  try {
-    const page = await signedInHome(context, origin, ACCOUNT);
-    const target = await which.prepare(page);
-    await page.evaluate(installOpenProbe, which.list);
-    await target.click();
-    await page.waitForFunction(() => typeof window.__benchShown === 'number', null, {
-      timeout: 30_000,
-    });
-    return await page.evaluate(() => window.__benchShown - window.__benchTap);
-  } finally {
-    await context.close();
-  }
-}
-
-async function scrollAll(browser, origin, which) {
-  const context = await browser.newContext(DESKTOP);
-  try {
-    const page = await signedInHome(context, origin, ACCOUNT);
-    const asked = [];
-    page.on('request', (request) => {
-      const url = new URL(request.url());
-      if (url.pathname.endsWith(which.path)) asked.push(url.searchParams.get('last_id'));
-    });
-    const target = await which.prepare(page);
-    await target.click();
-    await page.waitForSelector(`${which.list} [data-row-index]`);
-    const rows = smoke ? 40 : MEMBERS;
-    const result = await page.evaluate(scrollThrough, { list: which.list, rows });
-    return { ...result, asked, rows };
-  } finally {
-    await context.close();
-  }
-}
-
 await runBenchmark(
   { name: 'follows', mode: 'e2e', env: { DEMO_FOLLOW_BENCH_USER: String(BENCH_USER) } },
   async ({ browser, origin, executablePath }) => {
-    const verdict = (met) => (smoke ? '' : met ? '  (target met)' : '  (TARGET MISSED)');
     const lines = [
       `follows benchmark${smoke ? ' (smoke run)' : ''} in ${executablePath}, desktop 1280x900`,
     ];
     let ok = true;
     for (const which of Object.values(LISTS)) {
       const opens = [];
-      for (let i = 0; i < OPENS; i++) opens.push(await coldOpen(browser, origin, which));
-      const { frames, mounted, lastIndex, asked, rows } = await scrollAll(browser, origin, which);
-      const openMedian = median(opens);
-      const longest = Math.max(...frames);
-      const over = frames.filter((f) => f > FRAME_TARGET_MS).length;
-      const repeats = asked.length - new Set(asked).size;
-      lines.push(
-        `${which.label}, ${OPENS} cold opens:`,
-        `  median ${openMedian.toFixed(0)} ms, target at most ${OPEN_TARGET_MS} ms${verdict(openMedian <= OPEN_TARGET_MS)}`,
-        `  runs   ${opens.map((t) => t.toFixed(0)).join(', ')} ms`,
-        `  scrolled to row ${lastIndex + 1} of ${rows}, ${frames.length} frames:`,
-        `    most rows mounted at once ${mounted}${verdict(mounted <= MOUNTED_BOUND)}`,
-        `    pages asked ${asked.length}, asked more than once ${repeats}${verdict(repeats === 0)}`,
-        `    longest frame ${longest.toFixed(1)} ms, ${over} over ${FRAME_TARGET_MS} ms${verdict(over === 0)}`,
-        `    median frame  ${median(frames).toFixed(1)} ms`,
+      for (let i = 0; i < OPENS; i++) opens.push(await coldOpen(browser, origin, ACCOUNT, which));
+      const scroll = await scrollAll(browser, origin, ACCOUNT, which, smoke ? 40 : MEMBERS);
+      const figures = listFigures(
+        {
+          opens,
+          scroll,
+          openTarget: OPEN_TARGET_MS,
+          frameTarget: FRAME_TARGET_MS,
+          mountedBound: MOUNTED_BOUND,
+          smoke,
+        },
+        {
+          opens: `${which.label}, ${OPENS} cold opens:`,
+          scrolled: (reached, rows) => `  scrolled to row ${reached} of ${rows}`,
+          indent: '  ',
+        },
       );
-      ok = ok && lastIndex >= rows - 1 && repeats === 0;
+      lines.push(...figures.lines);
+      ok = ok && figures.ok;
     }
     process.stdout.write([...lines, ''].join('\n'));
     return ok;

@@ -1,7 +1,9 @@
 // Steps of the list benchmarks run in desktop Chromium against the build with
-// the end-to-end hooks: a signed-in home page, and a scroll through a list a
-// screen per frame that notes every frame's length and the rows mounted.
+// the end-to-end hooks: a signed-in home page, a scroll through a list a
+// screen per frame that notes every frame's length and the rows mounted, the
+// cold open of a list, and the figures they print.
 /* global window, document, requestAnimationFrame -- in the page */
+import { median } from './lib.mjs';
 
 /** The desktop context of the list benchmarks. */
 export const DESKTOP = {
@@ -58,4 +60,91 @@ export function scrollThrough({ list, rows }) {
     };
     requestAnimationFrame(step);
   });
+}
+
+/** In the page: notes the next tap and the first frame after it that paints rows of `list`. */
+export function installOpenProbe(list) {
+  window.__benchShown = undefined;
+  document.addEventListener(
+    'click',
+    (event) => {
+      window.__benchTap = event.timeStamp;
+      const check = () => {
+        if (document.querySelector(`${list} [data-row-index]`))
+          window.__benchShown = performance.now();
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    },
+    { once: true, capture: true },
+  );
+}
+
+async function withSignedInPage(browser, origin, account, run) {
+  const context = await browser.newContext(DESKTOP);
+  try {
+    return await run(await signedInHome(context, origin, account));
+  } finally {
+    await context.close();
+  }
+}
+
+/*
+ * A measured list is `{ prepare, list, path }`: `prepare(page)` walks to the
+ * control that opens it and answers that control; `list` is where its rows lie;
+ * `path` is the request that pages it (by `last_id`).
+ */
+
+/** Milliseconds from the tap that opens the list to its first rows painted, in a fresh context. */
+export function coldOpen(browser, origin, account, { prepare, list }) {
+  return withSignedInPage(browser, origin, account, async (page) => {
+    const target = await prepare(page);
+    await page.evaluate(installOpenProbe, list);
+    await target.click();
+    await page.waitForFunction(() => typeof window.__benchShown === 'number', null, {
+      timeout: 30_000,
+    });
+    return await page.evaluate(() => window.__benchShown - window.__benchTap);
+  });
+}
+
+/** Opens the list and scrolls through `rows` of it, noting each page asked (by its `last_id`). */
+export function scrollAll(browser, origin, account, { prepare, list, path }, rows) {
+  return withSignedInPage(browser, origin, account, async (page) => {
+    const asked = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.endsWith(path)) asked.push(url.searchParams.get('last_id'));
+    });
+    const target = await prepare(page);
+    await target.click();
+    await page.waitForSelector(`${list} [data-row-index]`);
+    const result = await page.evaluate(scrollThrough, { list, rows });
+    return { ...result, asked, rows };
+  });
+}
+
+/**
+ * The printed figures of opens and a scroll, each with its verdict unless `smoke`,
+ * and whether the scroll reached the last row with no page asked twice.
+ */
+export function listFigures({ opens, scroll, openTarget, frameTarget, mountedBound, smoke }, text) {
+  const verdict = (met) => (smoke ? '' : met ? '  (target met)' : '  (TARGET MISSED)');
+  const { frames, mounted, lastIndex, asked, rows } = scroll;
+  const openMedian = median(opens);
+  const over = frames.filter((f) => f > frameTarget).length;
+  const repeats = asked.length - new Set(asked).size;
+  const lines = [
+    text.opens,
+    `  median ${openMedian.toFixed(0)} ms, target at most ${openTarget} ms${verdict(openMedian <= openTarget)}`,
+    `  runs   ${opens.map((t) => t.toFixed(0)).join(', ')} ms`,
+    `${text.scrolled(lastIndex + 1, rows)}, ${frames.length} frames:`,
+    ...[
+      `most rows mounted at once ${mounted}${verdict(mounted <= mountedBound)}`,
+      `pages asked ${asked.length}, asked more than once ${repeats}${verdict(repeats === 0)}`,
+      `longest frame ${Math.max(...frames).toFixed(1)} ms, ${over} over ${frameTarget} ms${verdict(over === 0)}`,
+      `median frame  ${median(frames).toFixed(1)} ms`,
+    ].map((line) => `${text.indent}  ${line}`),
+  ];
+  return { lines, ok: lastIndex >= rows - 1 && repeats === 0 };
 }

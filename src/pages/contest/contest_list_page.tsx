@@ -8,17 +8,13 @@ import { Routes } from '@/constants/routes';
 import { cssVars, s, w } from '@/constants/scale';
 import { Screens } from '@/constants/screens';
 import type { ContestEntity } from '@/models/contest_entity';
-import { EmptyListBody, PagedTabFrame, PlainScroller } from '@/pages/dancer/paged_tab';
+import { PagedCards, PagedTabFrame } from '@/pages/dancer/paged_tab';
 import { ServerTabPage } from '@/pages/info/server_tab_pages';
-import { evict } from '@/platform/image/images';
 import {
   CONTEST_FOOTER_THRESHOLD,
   type ContestListModel,
   type ListModel,
 } from '@/provider/contest/contest_list_model';
-import { ListFooter } from '@/toolkit/list_footer';
-import { useSelector } from '@/toolkit/use_selector';
-import { FixedExtentList } from '@/widgets/fixed_extent_list';
 import styles from './contest_list_page.module.css';
 
 /** Every row is this high, in design units. */
@@ -49,37 +45,16 @@ export function ContestList({ model }: { model: ListModel }) {
 }
 
 function Cards({ model }: { model: ListModel }) {
-  const count = useSelector(model, (m) => m.length);
-  if (count === 0) {
-    return (
-      <EmptyListBody
-        model={model}
-        height={Screens.safeHeight - Screens.appBarHeight}
-        scroller={(box) => <PlainScroller>{box}</PlainScroller>}
-      />
-    );
-  }
   return (
-    <FixedExtentList
+    <PagedCards
+      model={model}
       testId="contest-cards"
       className={styles.list}
-      count={count}
       itemExtent={w(CONTEST_ROW_HEIGHT)}
+      emptyHeight={Screens.safeHeight - Screens.appBarHeight}
       renderItem={(index) => <ContestCard contest={model.contests[index]} />}
-      onItemBuilt={(index) => void model.loadMore(index)}
-      onDiscard={(indexes) => {
-        // Only the first card let go frees its banner.
-        const thumb = model.contests[indexes[0]]?.thumb;
-        if (thumb) evict(thumb);
-      }}
-      footer={
-        <ListFooter
-          list={model.pages}
-          threshold={CONTEST_FOOTER_THRESHOLD}
-          height={w(100)}
-          fontSize={s(28)}
-        />
-      }
+      imagesOf={(index) => [model.contests[index]?.thumb]}
+      footerThreshold={CONTEST_FOOTER_THRESHOLD}
     />
   );
 }

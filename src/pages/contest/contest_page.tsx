@@ -11,8 +11,8 @@ import { useThirdPartModel } from '@/provider/app_providers';
 import { CONTEST_HEADER_HEIGHT, type ContestModel } from '@/provider/contest/contest_model';
 import { ThirdPartModel } from '@/provider/third_part/third_part_model';
 import { useSelector } from '@/toolkit/use_selector';
-import { DetailTopBar } from '@/widgets/detail_top_bar';
 import { PageShareLayers } from '@/widgets/page_share_layers';
+import { SpacePageTopBar } from '@/widgets/space_page_parts';
 import { isLightBackground, SpaceScrollView } from '@/widgets/space_scroll_view';
 import { CONTEST_TAB_KEY, VideoList } from './video_list';
 import styles from './contest_page.module.css';
@@ -50,7 +50,7 @@ export function ContestPage({ model }: { model: ContestModel }) {
         tabLabels={tabs.map((tab) => tab.name ?? '')}
         flexibleSpace={header}
         topBar={
-          <DetailTopBar
+          <SpacePageTopBar
             model={model}
             titleOf={(m) => m.contest.title ?? ''}
             lightTheme={lightTheme}

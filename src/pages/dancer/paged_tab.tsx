@@ -2,11 +2,13 @@
 // through the pull-to-refresh indicator after a frame, and the body that shows
 // the first-load or empty text while the list holds nothing.
 import { Fragment, type ReactNode, useEffect, useRef } from 'react';
-import { cssVars, s } from '@/constants/scale';
+import { cssVars, s, w } from '@/constants/scale';
+import { evict } from '@/platform/image/images';
 import type { ChangeNotifier } from '@/toolkit/change_notifier';
 import { Clock } from '@/toolkit/clock';
-import { ListTexts } from '@/toolkit/list_footer';
+import { ListFooter, type ListFooterSource, ListTexts } from '@/toolkit/list_footer';
 import { useSelector } from '@/toolkit/use_selector';
+import { FixedExtentList } from '@/widgets/fixed_extent_list';
 import { RefreshIndicator, type RefreshIndicatorHandle } from '@/widgets/refresh_indicator';
 import styles from './paged_tab.module.css';
 
@@ -86,4 +88,75 @@ export function EmptyListBody<M extends ChangeNotifier & { readonly isLoading: b
 /** A plain always-scrollable box (a list that no outer scroll view drives). */
 export function PlainScroller({ children }: { children: ReactNode }) {
   return <div className={styles.scroller}>{children}</div>;
+}
+
+/** What a list of fixed-height cards reads of its model. */
+export interface CardListModel extends ChangeNotifier {
+  readonly isLoading: boolean;
+  readonly length: number;
+  readonly pages: ListFooterSource;
+  loadMore(index: number): unknown;
+}
+
+export interface PagedCardsProps<M extends CardListModel> {
+  model: M;
+  testId: string;
+  className?: string;
+  /** Every card's height, px. */
+  itemExtent: number;
+  /** The empty body's height, px. */
+  emptyHeight: number;
+  renderItem: (index: number) => ReactNode;
+  /** The cache addresses the card at `index` loaded (none once it is gone). */
+  imagesOf: (index: number) => readonly (string | null | undefined)[];
+  /** The footer's threshold, read at each build. */
+  footerThreshold: number;
+}
+
+/**
+ * One card per row under a frame: the empty body while it holds nothing, else
+ * the cards, each built card asking for the next page and the footer below.
+ */
+export function PagedCards<M extends CardListModel>({
+  model,
+  testId,
+  className,
+  itemExtent,
+  emptyHeight,
+  renderItem,
+  imagesOf,
+  footerThreshold,
+}: PagedCardsProps<M>) {
+  const count = useSelector(model, (m) => m.length);
+  if (count === 0) {
+    return (
+      <EmptyListBody
+        model={model}
+        height={emptyHeight}
+        scroller={(box) => <PlainScroller>{box}</PlainScroller>}
+      />
+    );
+  }
+  return (
+    <FixedExtentList
+      testId={testId}
+      className={className}
+      count={count}
+      itemExtent={itemExtent}
+      renderItem={renderItem}
+      onItemBuilt={(index) => void model.loadMore(index)}
+      onDiscard={(indexes) => {
+        // Only the first card let go frees its pictures: the cache keeps the rest warm for a scroll back.
+        for (const address of imagesOf(indexes[0])) if (address) evict(address);
+      }}
+      footer={
+        <ListFooter
+          list={model.pages}
+          threshold={footerThreshold}
+          height={w(100)}
+          fontSize={s(28)}
+        />
+      }
+    />
+  );
 }

@@ -9,13 +9,10 @@ import { Routes } from '@/constants/routes';
 import { cssVars, s, w } from '@/constants/scale';
 import { Screens } from '@/constants/screens';
 import type { InfoEntity } from '@/models/info_entity';
-import { EmptyListBody, PagedTabFrame, PlainScroller } from '@/pages/dancer/paged_tab';
+import { PagedCards, PagedTabFrame } from '@/pages/dancer/paged_tab';
 import { useIsTopRoute } from '@/pages/home/use_is_top_route';
-import { evict } from '@/platform/image/images';
 import type { InfoListModel, ListModel } from '@/provider/info/info_list_model';
-import { ListFooter } from '@/toolkit/list_footer';
 import { useSelector } from '@/toolkit/use_selector';
-import { FixedExtentList } from '@/widgets/fixed_extent_list';
 import { ServerTabPage } from './server_tab_pages';
 import styles from './info_list_page.module.css';
 
@@ -55,38 +52,18 @@ export function InfoList({ model }: { model: ListModel }) {
 }
 
 function Cards({ model }: { model: ListModel }) {
-  const count = useSelector(model, (m) => m.length);
   // Taken when the footer is built anew (a refresh, the end), not on every appended page.
   const footerShown = useSelector(model, (m) => m.footerTextShown);
-  if (count === 0) {
-    return (
-      <EmptyListBody
-        model={model}
-        height={Screens.tabViewHeight}
-        scroller={(box) => <PlainScroller>{box}</PlainScroller>}
-      />
-    );
-  }
   return (
-    <FixedExtentList
+    <PagedCards
+      model={model}
       testId="info-cards"
       className={styles.list}
-      count={count}
       itemExtent={w(INFO_CARD_HEIGHT)}
+      emptyHeight={Screens.tabViewHeight}
       renderItem={(index) => <InfoCard model={model} info={model.items[index]} />}
-      onItemBuilt={(index) => void model.loadMore(index)}
-      onDiscard={(indexes) => {
-        const thumb = model.items[indexes[0]]?.thumb;
-        if (thumb) evict(thumb);
-      }}
-      footer={
-        <ListFooter
-          list={model.pages}
-          threshold={footerShown ? 0 : Number.POSITIVE_INFINITY}
-          height={w(100)}
-          fontSize={s(28)}
-        />
-      }
+      imagesOf={(index) => [model.items[index]?.thumb]}
+      footerThreshold={footerShown ? 0 : Number.POSITIVE_INFINITY}
     />
   );
 }

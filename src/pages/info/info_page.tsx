@@ -4,7 +4,7 @@
 // comments; and a bottom bar to comment, collect, share and like. It works on
 // the opener's own article object, which is all a page opened from a message
 // or a push holds until the detail comes.
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { Formats } from '@/constants/formats';
 import { Icon } from '@/constants/icons';
 import { getNetworkAvatar } from '@/constants/image_rules';
@@ -29,12 +29,12 @@ import { useSelector } from '@/toolkit/use_selector';
 import { openCommentInputPage } from '@/widgets/comment_input';
 import { PageComments } from '@/widgets/page_comments';
 import { commentVars } from '@/widgets/comment_parts';
-import { DetailTopBar } from '@/widgets/detail_top_bar';
+import { DetailScrollView } from '@/widgets/detail_top_bar';
 import { HeaderTitle } from '@/widgets/header_title';
 import { HtmlView } from '@/widgets/html_view';
 import { PageShareLayers } from '@/widgets/page_share_layers';
 import { BottomShareToolbar } from '@/widgets/share_sheet/share_sheet';
-import { isLightBackground, SpaceScrollView, spaceListKey } from '@/widgets/space_scroll_view';
+import { spaceListKey } from '@/widgets/space_scroll_view';
 import { InnerScrollList } from '@/widgets/two_level_scroll_view';
 import styles from './info_page.module.css';
 
@@ -78,9 +78,6 @@ export function InfoPage({ model, comments, frame }: InfoPageProps) {
   const isTop = useIsTopRoute();
   useStatusColor(isTop);
   useReturnToTop(() => model.reloadOnReturn(comments));
-  const [lightTheme] = useState(isLightBackground);
-  const titleHeight = useSelector(model, (m) => m.titleHeight);
-  const onTitleOpacity = useCallback((opacity: number) => model.setTitleOpacity(opacity), [model]);
   const header = useMemo(() => <InfoHeader model={model} />, [model]);
   const body = useMemo(
     () => [<InfoBody key="body" model={model} comments={comments} />],
@@ -93,22 +90,15 @@ export function InfoPage({ model, comments, frame }: InfoPageProps) {
     <div className={styles.page} data-testid="InfoPage" style={commentVars()}>
       <div className={styles.content} style={cssVars({ '--bottom-inset': Screens.paddingBottom })}>
         <div className={styles.scroll}>
-          <SpaceScrollView
-            expandedHeight={w(INFO_HEADER_HEIGHT) + titleHeight}
+          <DetailScrollView
+            model={model}
+            headerHeight={INFO_HEADER_HEIGHT}
             keyPrefix={INFO_LIST_KEY}
-            tabController={frame}
-            tabLabels={null}
-            flexibleSpace={header}
-            topBar={
-              <DetailTopBar
-                model={model}
-                titleOf={(m) => m.info.title ?? ''}
-                lightTheme={lightTheme}
-                onShare={share}
-              />
-            }
-            onTitleOpacity={onTitleOpacity}
-            tabs={body}
+            frame={frame}
+            header={header}
+            body={body}
+            titleOf={(m) => m.info.title ?? ''}
+            onShare={share}
           />
         </div>
         <BottomBar model={model} comments={comments} />

@@ -2,7 +2,7 @@
 // then the address, the distance as the server words it, the telephone, the
 // hours and the schedule picture. It shows the opener's branch at once and
 // fills in from the detail, asked with the device's position.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Icon, type IconName } from '@/constants/icons';
 import { NetworkImage } from '@/constants/network_image';
 import { cssVars, s, w } from '@/constants/scale';
@@ -18,10 +18,10 @@ import {
 import type { TabController } from '@/toolkit/tab_controller';
 import { useSelector } from '@/toolkit/use_selector';
 import { Carousel } from '@/widgets/carousel';
-import { DetailTopBar } from '@/widgets/detail_top_bar';
+import { DetailScrollView } from '@/widgets/detail_top_bar';
 import { HeaderTitle } from '@/widgets/header_title';
 import { PageShareLayers } from '@/widgets/page_share_layers';
-import { isLightBackground, SpaceScrollView, spaceListKey } from '@/widgets/space_scroll_view';
+import { spaceListKey } from '@/widgets/space_scroll_view';
 import { InnerScrollList } from '@/widgets/two_level_scroll_view';
 import styles from './store_page.module.css';
 
@@ -42,9 +42,6 @@ export function StorePage({ model, frame }: StorePageProps) {
   useEffect(() => {
     if (isTop) model.restoreShareInfo();
   }, [isTop, model]);
-  const [lightTheme] = useState(isLightBackground);
-  const titleHeight = useSelector(model, (m) => m.titleHeight);
-  const onTitleOpacity = useCallback((opacity: number) => model.setTitleOpacity(opacity), [model]);
   const share = () => {
     const store = model.arguments;
     if (!store.link) return;
@@ -55,22 +52,15 @@ export function StorePage({ model, frame }: StorePageProps) {
   const body = useMemo(() => [<StoreBody key="body" model={model} />], [model]);
   return (
     <div className={styles.page} data-testid="StorePage">
-      <SpaceScrollView
-        expandedHeight={w(STORE_HEADER_HEIGHT) + titleHeight}
+      <DetailScrollView
+        model={model}
+        headerHeight={STORE_HEADER_HEIGHT}
         keyPrefix={STORE_LIST_KEY}
-        tabController={frame}
-        tabLabels={null}
-        flexibleSpace={header}
-        topBar={
-          <DetailTopBar
-            model={model}
-            titleOf={(m) => m.arguments.storeName ?? ''}
-            lightTheme={lightTheme}
-            onShare={share}
-          />
-        }
-        onTitleOpacity={onTitleOpacity}
-        tabs={body}
+        frame={frame}
+        header={header}
+        body={body}
+        titleOf={(m) => m.arguments.storeName ?? ''}
+        onShare={share}
       />
       <PageShareLayers />
     </div>

@@ -8,13 +8,9 @@ import { Routes } from '@/constants/routes';
 import { cssVars, s, w } from '@/constants/scale';
 import { Screens, useStatusColor } from '@/constants/screens';
 import type { StudioEntity } from '@/models/studio_entity';
-import { EmptyListBody, PagedTabFrame, PlainScroller } from '@/pages/dancer/paged_tab';
+import { PagedCards, PagedTabFrame } from '@/pages/dancer/paged_tab';
 import { useIsTopRoute } from '@/pages/home/use_is_top_route';
-import { evict } from '@/platform/image/images';
 import type { StudioListModel } from '@/provider/studio/studio_list_model';
-import { ListFooter } from '@/toolkit/list_footer';
-import { useSelector } from '@/toolkit/use_selector';
-import { FixedExtentList } from '@/widgets/fixed_extent_list';
 import { ListPageAppBar } from '@/widgets/list_bars';
 import styles from './studio_list_page.module.css';
 
@@ -45,31 +41,20 @@ export function StudioListPage({ model }: { model: StudioListModel }) {
 }
 
 function Cards({ model }: { model: StudioListModel }) {
-  const count = useSelector(model, (m) => m.length);
-  if (count === 0) {
-    return (
-      <EmptyListBody
-        model={model}
-        height={Screens.safeHeight - Screens.appBarHeight}
-        scroller={(box) => <PlainScroller>{box}</PlainScroller>}
-      />
-    );
-  }
   return (
-    <FixedExtentList
+    <PagedCards
+      model={model}
       testId="studio-list-cards"
       className={styles.list}
-      count={count}
       itemExtent={w(STUDIO_CARD_HEIGHT)}
+      emptyHeight={Screens.safeHeight - Screens.appBarHeight}
       renderItem={(index) => <StudioCard studio={model.studios[index]} />}
-      onItemBuilt={(index) => void model.loadMore(index)}
-      onDiscard={(indexes) => {
-        // Only the first card let go frees its pictures.
-        const studio = model.studios[indexes[0]];
-        if (studio) for (const address of studioCardImages(studio)) evict(address);
+      imagesOf={(index) => {
+        const studio = model.studios[index];
+        return studio ? studioCardImages(studio) : [];
       }}
       // No threshold: the footer's text shows from the first card.
-      footer={<ListFooter list={model.pages} threshold={0} height={w(100)} fontSize={s(28)} />}
+      footerThreshold={0}
     />
   );
 }

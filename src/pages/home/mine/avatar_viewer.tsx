@@ -1,5 +1,4 @@
-import { useEffect, useState } from 'react';
-import { flushSync } from 'react-dom';
+import { useState } from 'react';
 import { Constants } from '@/constants/constants';
 import { Icon } from '@/constants/icons';
 import { Routes } from '@/constants/routes';
@@ -7,15 +6,13 @@ import { AVATAR_SIZE, saveImage } from '@/constants/image_rules';
 import { cssVars, w } from '@/constants/scale';
 import { Screens } from '@/constants/screens';
 import { NetworkImage } from '@/constants/network_image';
+import { fly, newFlightName } from '@/widgets/shared_flight';
 import styles from './avatar_viewer.module.css';
 
 export interface AvatarProps {
   isMine?: boolean;
   /** Ignored when `isMine`: the stored user's avatar is shown. */
   src?: string | null;
-  /** Shared-element name of the opening flight, set only while it runs. */
-  flightName?: string | null;
-  onFlightLanded?: (land: () => void) => void;
 }
 
 /**
@@ -23,13 +20,8 @@ export interface AvatarProps {
  * the viewer's own surface takes those taps, and the close mark is the button
  * that keyboards and screen readers close it with.
  */
-export function Avatar({ isMine = false, src, flightName = null, onFlightLanded }: AvatarProps) {
+export function Avatar({ isMine = false, src }: AvatarProps) {
   const [address, setAddress] = useState(() => (isMine ? Constants.user.thumb : src) ?? '');
-  const [flight, setFlight] = useState<string | null>(flightName);
-
-  useEffect(() => {
-    if (flightName) onFlightLanded?.(() => setFlight(null));
-  }, [flightName, onFlightLanded]);
 
   const handleReplaceButtonTap = async () => {
     await Routes.pushUploadGalleryPage({ isVideo: false });
@@ -77,11 +69,7 @@ export function Avatar({ isMine = false, src, flightName = null, onFlightLanded 
       >
         <Icon name="close" size={w(42)} />
       </button>
-      <div
-        data-testid="avatar-area"
-        className={styles.area}
-        style={cssVars({ '--flight-name': flight })}
-      >
+      <div data-testid="avatar-area" data-avatar-square className={styles.area}>
         <NetworkImage
           src={address}
           width="100%"
@@ -111,12 +99,11 @@ export function Avatar({ isMine = false, src, flightName = null, onFlightLanded 
   );
 }
 
-let flightCount = 0;
-
 /**
  * Opens the viewer over the current page. Where the browser has view transitions
- * and an avatar was tapped, the avatar flies into the viewer's square; elsewhere the
- * transparent page fades in. Nothing flies back.
+ * and an avatar on screen was tapped, the avatar flies into the viewer's square;
+ * elsewhere the transparent page fades in. Nothing flies back. Answers the push's
+ * own promise, once the push has happened.
  */
 export function openAvatarViewer({
   isMine = false,
@@ -127,31 +114,15 @@ export function openAvatarViewer({
   src?: string | null;
   from?: HTMLElement | null;
 }): Promise<unknown> {
-  const doc = from?.ownerDocument;
-  if (!from || !doc?.startViewTransition) {
-    return Routes.pushTransparentPage(<Avatar isMine={isMine} src={src} />);
-  }
-  flightCount += 1;
-  const name = `avatar-flight-${flightCount}`;
-  let landed: () => void = () => {};
-  let opened: Promise<unknown> = Promise.resolve();
-  from.style.viewTransitionName = name;
-  const transition = doc.startViewTransition(() => {
-    flushSync(() => {
-      opened = Routes.pushTransparentPage(
-        <Avatar
-          isMine={isMine}
-          src={src}
-          flightName={name}
-          onFlightLanded={(land) => {
-            landed = land;
-          }}
-        />,
-      );
-    });
-    // The page below stays on screen: only the viewer may carry the name now.
-    from.style.viewTransitionName = '';
+  const flight = fly({
+    from: from ?? null,
+    name: newFlightName('avatar-flight'),
+    // Wrapped: the push's own promise settles only when the viewer closes.
+    change: () => ({ opened: Routes.pushTransparentPage(<Avatar isMine={isMine} src={src} />) }),
+    to: () => {
+      const squares = document.querySelectorAll<HTMLElement>('[data-avatar-square]');
+      return squares.item(squares.length - 1);
+    },
   });
-  void transition.finished.finally(() => landed());
-  return opened;
+  return flight.changed.then(({ opened }) => opened);
 }
