@@ -5,7 +5,7 @@
 // through such helpers: a long article took three times as long to clean in
 // the release build as in an unminified one. Written as a rest parameter (or,
 // inside a block, as a slice of `arguments`) the same gathering survives the
-// minifier and is as fast as the original loop or faster.
+// minifier and runs about as fast as the loop, the rest parameter faster.
 
 /** Modules whose code the rewrite is for; nothing else is touched. */
 export const REST_ARGUMENTS_MODULES = /[\\/]node_modules[\\/]dompurify[\\/]/;
