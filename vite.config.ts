@@ -6,6 +6,7 @@ import { compileHints } from './scripts/compile_hints.mjs';
 import { earlyStorageWorker } from './scripts/early_storage_worker.mjs';
 import { LIBAV_DIST, LIBAV_DIST_ALIAS } from './scripts/libav_dist.mjs';
 import { preloadViewChunk } from './scripts/preload_view_chunk.mjs';
+import { restArgumentsPlugin } from './scripts/rest_arguments.mjs';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
@@ -23,6 +24,7 @@ function packageVersion(): string {
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    restArgumentsPlugin(),
     earlyStorageWorker(),
     preloadViewChunk(`${src}/my_app.tsx`),
     compileHints(`${src}/my_app.tsx`),

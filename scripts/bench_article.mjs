@@ -5,7 +5,9 @@
 // answer (the resource timing's response end of GET info/<id>) to the frame
 // after the article body is committed, sanitising and the walk into React
 // included; the list's cards are served without bodies, as a message opens
-// the page with the id alone. Target: at most 150 ms on localhost. `--smoke` measures once.
+// the page with the id alone. Target: at most 150 ms on localhost. Beside it,
+// not a target: the time to the end of that frame, whose style, layout and
+// paint of the body come after the frame's callbacks. `--smoke` measures once.
 /* global window, document, requestAnimationFrame, MutationObserver -- in the page */
 import { PHONE_CONTEXT, runBenchmark } from './bench_kit.mjs';
 import { median } from './lib.mjs';
@@ -16,7 +18,10 @@ const TARGET_MS = 150;
 const ARTICLE_ID = 560;
 const TITLE = '岚步年度长文';
 
-/** In the page: taps the card, answers the body's commit time less the detail's response end. */
+/**
+ * In the page: taps the card, answers the body's commit time less the detail's
+ * response end, and the end of the frame drawn with it less the same.
+ */
 function openAndTime([title, id]) {
   return new Promise((resolve, reject) => {
     const top = () => document.querySelector('[data-top="true"]');
@@ -41,8 +46,14 @@ function openAndTime([title, id]) {
       requestAnimationFrame(() => {
         const painted = performance.now();
         const end = detailEnd();
-        if (end === null) reject(new Error('no detail request seen'));
-        else resolve(painted - end);
+        if (end === null) return reject(new Error('no detail request seen'));
+        // A task posted from the frame's callbacks runs once the frame is drawn.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          channel.port1.close();
+          resolve({ committed: painted - end, drawn: performance.now() - end });
+        };
+        channel.port2.postMessage(null);
       });
     });
     observer.observe(document.body, { childList: true, subtree: true });
@@ -98,7 +109,9 @@ const fmt = (n) => n.toFixed(0);
 await runBenchmark(
   { name: 'article', mode: 'e2e', env: { DEMO_ARTICLE_BENCH: '1' } },
   async ({ browser, origin, executablePath }) => {
-    const times = await measure(browser, origin);
+    const runs = await measure(browser, origin);
+    const times = runs.map((run) => run.committed);
+    const drawn = runs.map((run) => run.drawn);
     const value = median(times);
     const verdict = smoke ? '' : value <= TARGET_MS ? '  (target met)' : '  (TARGET MISSED)';
     process.stdout.write(
@@ -107,6 +120,8 @@ await runBenchmark(
         'minified build with hooks, demo server on 127.0.0.1, 390x844, touch, 200 KB article with 30 pictures:',
         `  detail answered to the body committed, median of ${RUNS}: ${fmt(value)} ms` +
           ` (${times.map(fmt).join(', ')}), target at most ${TARGET_MS} ms${verdict}`,
+        `  and to the end of the frame that lays the body out and paints it: ${fmt(median(drawn))} ms` +
+          ` (${drawn.map(fmt).join(', ')})`,
       ].join('\n') + '\n',
     );
   },

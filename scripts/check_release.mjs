@@ -1,6 +1,7 @@
 // Fails when the release bundle carries anything of the end-to-end build
-// (the test-hook marker or a fixture page), or when the start bundle carries
-// the FFmpeg core, which must load only when a cut runs.
+// (the test-hook marker or a fixture page), when the start bundle carries
+// the FFmpeg core, which must load only when a cut runs, or when the minifier
+// has turned an argument loop into a spread of `arguments` (scripts/rest_arguments.mjs).
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
@@ -20,6 +21,11 @@ function walk(path) {
       const text = readFileSync(full, 'utf8');
       for (const marker of MARKERS) {
         if (text.includes(marker)) problems.push(`${full}: contains ${marker}`);
+      }
+      if (name.endsWith('.js') && text.includes('[...arguments]')) {
+        problems.push(
+          `${full}: spreads \`arguments\`, which V8 runs slowly (add its package to REST_ARGUMENTS_MODULES)`,
+        );
       }
     }
   }
@@ -60,5 +66,5 @@ if (problems.length > 0) {
   process.exit(1);
 }
 process.stdout.write(
-  `release build check: ${dir} carries no test hooks or fixtures, and its start bundle no FFmpeg core\n`,
+  `release build check: ${dir} carries no test hooks, fixtures or spread \`arguments\`, and its start bundle no FFmpeg core\n`,
 );

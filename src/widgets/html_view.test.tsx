@@ -130,4 +130,53 @@ describe('HtmlView', () => {
     rerender(<HtmlView html="<p>一</p>" />);
     expect(container.querySelector('p')).toBe(paragraph);
   });
+
+  it('keeps the allowed attributes on what it renders', () => {
+    render(
+      <HtmlView
+        html={
+          '<table><tbody><tr><td colspan="2" rowspan="3" title="格">一</td></tr></tbody></table>' +
+          '<img src="https://cdn.test/a.jpg" alt="图">'
+        }
+        testId="body"
+      />,
+    );
+    const cell = screen.getByText('一');
+    expect(cell.tagName).toBe('TD');
+    expect([cell.getAttribute('colspan'), cell.getAttribute('rowspan'), cell.title]).toEqual([
+      '2',
+      '3',
+      '格',
+    ]);
+    expect(screen.getByTestId('body').querySelector('img')?.alt).toBe('图');
+  });
+
+  it.each([
+    // A dropped element and a comment leave one text node, not four.
+    ['<p>一<unknown>二</unknown>三<!-- 注 -->四</p>', '<p>一二三四</p>', 1],
+    [
+      '<p>甲<strong>乙<em>丙</em>丁</strong>戊<br>己</p>',
+      '<p>甲<strong>乙<em>丙</em>丁</strong>戊<br>己</p>',
+      5,
+    ],
+  ])('renders %s as %s with %i child nodes', (html, rendered, nodes) => {
+    render(<HtmlView html={html} testId="body" />);
+    const body = screen.getByTestId('body');
+    expect(body.innerHTML).toBe(rendered);
+    expect(body.firstChild!.childNodes).toHaveLength(nodes);
+  });
+
+  it.each([
+    ['at the top', (items: string) => items],
+    ['inside one element', (items: string) => `<div>${items}</div>`],
+  ])('keeps every one of thousands of siblings %s, in order', (_name, wrap) => {
+    const count = 2345;
+    const items = Array.from({ length: count }, (_, i) => `<p>${i}</p>`).join('');
+    render(<HtmlView html={wrap(items)} testId="body" />);
+    const texts = Array.from(
+      screen.getByTestId('body').querySelectorAll('p'),
+      (p) => p.textContent,
+    );
+    expect(texts).toEqual(Array.from({ length: count }, (_, i) => String(i)));
+  });
 });

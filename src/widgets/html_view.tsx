@@ -2,65 +2,107 @@
 // elements once per content. Pictures are our own view, loaded only from an
 // absolute http(s) address; links never navigate the web view: an http(s)
 // link opens outside, any other shows the link-failure tip when tapped.
-import { createElement, Fragment, memo, type ReactNode, useMemo, useState } from 'react';
+import {
+  createElement,
+  type ExoticComponent,
+  Fragment,
+  type FunctionComponent,
+  memo,
+  type ReactElement,
+  type ReactNode,
+  useMemo,
+  useState,
+} from 'react';
 import { cssVars, w } from '@/constants/scale';
 import { openLink, showTip, linkFailedText } from '@/constants/toast';
 import { sanitizeHtml, webAddressOf } from './html_sanitizer';
 import styles from './html_view.module.css';
 
-/** React's names of the attributes the sanitiser keeps. */
-const ATTRIBUTE_NAMES: Readonly<Record<string, string>> = {
-  title: 'title',
-  alt: 'alt',
-  colspan: 'colSpan',
-  rowspan: 'rowSpan',
-};
+/** React's names of the attributes the sanitiser keeps, beside `src` and `href` (read by pictures and links). */
+const ATTRIBUTE_NAMES = [
+  ['title', 'title'],
+  ['alt', 'alt'],
+  ['colspan', 'colSpan'],
+  ['rowspan', 'rowSpan'],
+] as const;
 
 /** Elements that take no children. */
 const VOID = new Set(['br', 'hr', 'col', 'img']);
 
-function attributesOf(element: Element): Record<string, string> {
-  const props: Record<string, string> = {};
-  for (const { name, value } of Array.from(element.attributes)) {
-    const react = ATTRIBUTE_NAMES[name];
-    if (react !== undefined) props[react] = value;
+/** Children handed to one `createElement` call at most: a longer spread could overflow the stack. */
+const SPREAD_LIMIT = 1000;
+
+function propsOf(element: Element): Record<string, string> | null {
+  // Most elements of an article carry no attribute at all.
+  if (!element.hasAttributes()) return null;
+  let props: Record<string, string> | null = null;
+  for (const [name, react] of ATTRIBUTE_NAMES) {
+    const value = element.getAttribute(name);
+    if (value !== null) (props ??= {})[react] = value;
   }
   return props;
 }
 
-function childrenOf(node: Node, path: string): ReactNode[] {
-  return Array.from(node.childNodes).map((child, i) => toReact(child, `${path}.${i}`));
+/**
+ * The children of `node` as React nodes: adjacent texts as one string, so a
+ * text run is one text node; comments and the like as nothing.
+ */
+function childrenOf(node: Node): ReactNode[] {
+  const children: ReactNode[] = [];
+  let text: string | null = null;
+  for (let child = node.firstChild; child !== null; child = child.nextSibling) {
+    if (child.nodeType === Node.TEXT_NODE) {
+      const data = (child as Text).data;
+      text = text === null ? data : text + data;
+    } else if (child.nodeType === Node.ELEMENT_NODE) {
+      if (text !== null) children.push(text);
+      text = null;
+      children.push(elementOf(child as Element));
+    }
+  }
+  if (text !== null) children.push(text);
+  return children;
 }
 
-function toReact(node: Node, key: string): ReactNode {
-  if (node.nodeType === Node.TEXT_NODE) return node.textContent;
-  if (node.nodeType !== Node.ELEMENT_NODE) return null;
-  const element = node as Element;
-  const tag = element.tagName.toLowerCase();
+/**
+ * `type` with `children` passed as arguments, which React takes as fixed
+ * children that need no keys; a long list goes in fragments of a bounded size.
+ */
+function withChildren<P extends object>(
+  type: string | FunctionComponent<P> | ExoticComponent<P>,
+  props: P | null,
+  children: ReactNode[],
+): ReactElement {
+  if (children.length <= SPREAD_LIMIT) return createElement(type, props, ...children);
+  const parts: ReactElement[] = [];
+  for (let i = 0; i < children.length; i += SPREAD_LIMIT) {
+    parts.push(withChildren(Fragment, null, children.slice(i, i + SPREAD_LIMIT)));
+  }
+  return withChildren(type, props, parts);
+}
+
+function elementOf(element: Element): ReactElement {
+  const tag = element.localName;
   if (tag === 'img') {
-    return (
-      <HtmlPicture
-        key={key}
-        src={webAddressOf(element.getAttribute('src'))}
-        alt={element.getAttribute('alt') ?? ''}
-      />
-    );
+    return createElement(HtmlPicture, {
+      src: webAddressOf(element.getAttribute('src')),
+      alt: element.getAttribute('alt') ?? '',
+    });
   }
-  const children = childrenOf(element, key);
   if (tag === 'a') {
-    return (
-      <HtmlLink key={key} href={webAddressOf(element.getAttribute('href'))}>
-        {children}
-      </HtmlLink>
+    return withChildren(
+      HtmlLink,
+      { href: webAddressOf(element.getAttribute('href')) },
+      childrenOf(element),
     );
   }
-  const props = { key, ...attributesOf(element) };
-  return VOID.has(tag) ? createElement(tag, props) : createElement(tag, props, ...children);
+  const props = propsOf(element);
+  return VOID.has(tag) ? createElement(tag, props) : withChildren(tag, props, childrenOf(element));
 }
 
 /** The clean fragment of `html` as React elements. */
 export function htmlToReact(html: string): ReactNode {
-  return <Fragment>{childrenOf(sanitizeHtml(html), 'h')}</Fragment>;
+  return withChildren(Fragment, null, childrenOf(sanitizeHtml(html)));
 }
 
 export interface HtmlViewProps {
@@ -83,7 +125,7 @@ export const HtmlView = memo(function HtmlView({ html, className, testId }: Html
   );
 });
 
-function HtmlLink({ href, children }: { href: string | null; children: ReactNode }) {
+function HtmlLink({ href, children }: { href: string | null; children?: ReactNode }) {
   const tap = () => {
     if (href === null) showTip(linkFailedText);
     else void openLink(href);
