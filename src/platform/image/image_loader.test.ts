@@ -320,6 +320,22 @@ describe('BrowserImageLoader lookups', () => {
     expect(h.urls.live.size).toBe(1);
   });
 
+  it('shows a hit at once while a miss asked with it never answers', async () => {
+    const storage = new MemoryCacheStorage();
+    const fetcher = vi.fn<typeof fetch>(async (input) =>
+      String(input) === a ? new Response(new Uint8Array([7, 8])) : new Promise<Response>(() => {}),
+    );
+    const loader = new BrowserImageLoader(fetcher, storage.asCacheStorage());
+    await loader.bytes(a);
+    const [hit, miss] = [loader.show(a), loader.show(b)];
+    let missed = false;
+    void miss.ready.then(() => (missed = true));
+    expect(await hit.ready).toMatch(/^blob:/);
+    await settle();
+    expect(missed).toBe(false);
+    expect(fetcher.mock.calls.map(([input]) => String(input))).toEqual([a, b]);
+  });
+
   it('serves from the network, and stores again, when its cache cannot be read', async () => {
     const h = browserHarness();
     await h.loader.bytes(a);
