@@ -58,6 +58,9 @@ const TYPES = {
   '.jpg': 'image/jpeg',
 };
 
+/** Covers the host sent, by side: once both caches are warm, a mount must send none. */
+const coversSent = { cache: 0, http: 0 };
+
 /** The page and the covers from one origin; covers cacheable, as the content host sends them. */
 async function serve(dir, port) {
   const covers = (await readdir(coversDir)).filter((name) => name.endsWith('.jpg')).sort();
@@ -66,6 +69,8 @@ async function serve(dir, port) {
     const cover = /^\/covers\/(\d+)\.jpg$/.exec(url.pathname);
     try {
       if (cover) {
+        const side = url.searchParams.get('side');
+        if (side in coversSent) coversSent[side] += 1;
         const body = await readFile(join(coversDir, covers[Number(cover[1]) % covers.length]));
         res.writeHead(200, {
           'content-type': 'image/jpeg',
@@ -139,6 +144,7 @@ async function measureIn(context, origin) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await run(page, 'warm', cached, 'cache');
   await run(page, 'warm', plain, 'http');
+  coversSent.cache = coversSent.http = 0;
   const next = async () => ({ page, cdp } = await freshTab(context, origin, page));
   await next();
   const origins = await plainOrigins(context, page, plain);
@@ -160,6 +166,7 @@ async function measureIn(context, origin) {
     stepRuns.push(await run(page, 'steps', cached));
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const sent = { ...coversSent };
   await run(page, 'fill', ENTRIES);
   await next();
   const measures = [];
@@ -167,7 +174,7 @@ async function measureIn(context, origin) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await run(page, 'clear');
   await page.close();
-  return { origins, cacheRuns, httpRuns, stepRuns, reloadRuns, measures };
+  return { origins, sent, cacheRuns, httpRuns, stepRuns, reloadRuns, measures };
 }
 
 const work = await mkdtemp(join(tmpdir(), 'bench-images-'));
@@ -202,8 +209,12 @@ try {
     ['in a browser profile on disk', onDisk, true],
     ['in an off-the-record context (not judged)', offTheRecord, false],
   ]) {
-    const { origins, cacheRuns, httpRuns, stepRuns, reloadRuns, measures } = figures;
+    const { origins, sent, cacheRuns, httpRuns, stepRuns, reloadRuns, measures } = figures;
     const said = (ok) => (judged ? verdict(ok) : '');
+    if (sent.cache + sent.http > 0) {
+      failed = true;
+      process.stderr.write(`covers were fetched again after warming: ${JSON.stringify(sent)}\n`);
+    }
     if (origins['HTTP cache'] !== COVERS) {
       failed = true;
       process.stderr.write(

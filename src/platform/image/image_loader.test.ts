@@ -288,6 +288,7 @@ describe('BrowserImageLoader over Cache Storage', () => {
 describe('BrowserImageLoader lookups', () => {
   it('opens its cache once and reads no copy before every lookup asked with it has answered', async () => {
     const h = browserHarness();
+    expect(h.storage.opens).toBe(1); // as it starts, before any view asks
     await h.loader.bytes(a);
     await h.loader.bytes(b);
     expect(h.storage.opens).toBe(1);
