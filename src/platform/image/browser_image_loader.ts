@@ -164,7 +164,8 @@ export class BrowserImageLoader extends LoadStateCache implements ImageLoader {
    * The lookups asked in one task (the views of one commit) go to the cache
    * together: every match, then every body. Their copies then arrive
    * together and their views change in one render. Taken one image at a
-   * time, the same steps took about half as long again at 4x CPU throttle.
+   * time (its match, body, URL and load in turn), the same copies took about
+   * half as long again at 4x CPU throttle.
    */
   private async _readBatch(): Promise<void> {
     const batch = [...this._lookups];
