@@ -60,6 +60,11 @@ async function allDecoded(count: number): Promise<void> {
 }
 
 const bench = {
+  /** Resolves once the page has drawn and then had a moment without work. */
+  async settle(): Promise<void> {
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 1000 }));
+  },
   /** Fills the layer's cache (or the HTTP cache) with these covers. */
   async warm(addresses: string[], mode: Mode): Promise<void> {
     if (mode === 'cache') {

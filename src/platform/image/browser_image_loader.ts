@@ -32,6 +32,11 @@ export function imageCacheEntry(address: string, blob: Blob): [Request, Response
   ];
 }
 
+interface Lookup {
+  hit: Promise<Blob | undefined>;
+  resolve(hit: Blob | undefined): void;
+}
+
 function browserCaches(): CacheStorage | null {
   // Missing outside secure contexts and in some web views: the HTTP cache serves then.
   return typeof caches === 'undefined' ? null : caches;
@@ -47,6 +52,8 @@ export class BrowserImageLoader extends LoadStateCache implements ImageLoader {
   private readonly _misses = new Map<string, Promise<Blob>>();
   private readonly _pool: ObjectUrlPool;
   private _cache: Promise<Cache> | null = null;
+  /** The lookups asked in this task, by address (a double mount asks twice). */
+  private _lookups = new Map<string, Lookup>();
 
   constructor(
     private readonly _fetch: typeof fetch = (...args) => fetch(...args),
@@ -55,6 +62,8 @@ export class BrowserImageLoader extends LoadStateCache implements ImageLoader {
   ) {
     super();
     this._pool = new ObjectUrlPool(urls);
+    // Opened while the first views render, so that their lookups need not wait for it.
+    void this._open().catch(() => undefined);
   }
 
   async bytes(address: string): Promise<Uint8Array> {
@@ -130,23 +139,52 @@ export class BrowserImageLoader extends LoadStateCache implements ImageLoader {
 
   /** The cached copy, or a CORS fetch without credentials that is then stored. */
   private async _blob(address: string): Promise<Blob> {
-    let cache: Cache | null = null;
-    try {
-      cache = await this._open();
-      const hit = await cache?.match(address);
-      if (hit) return await hit.blob();
-    } catch (error) {
-      log.warn('image cache not read', { error });
-    }
+    const hit = await this._lookup(address);
+    if (hit) return hit;
     // Views and byte readers that miss together share one request.
     const pending = this._misses.get(address);
     if (pending) return pending;
-    const miss = this._fetchAndStore(address, cache).finally(() => this._misses.delete(address));
+    const miss = this._fetchAndStore(address).finally(() => this._misses.delete(address));
     this._misses.set(address, miss);
     return miss;
   }
 
-  private async _fetchAndStore(address: string, cache: Cache | null): Promise<Blob> {
+  /** The cached copy's body, or undefined for a miss (or a cache that cannot be read). */
+  private _lookup(address: string): Promise<Blob | undefined> {
+    const asked = this._lookups.get(address);
+    if (asked) return asked.hit;
+    if (this._lookups.size === 0) queueMicrotask(() => void this._readBatch());
+    let resolve: (hit: Blob | undefined) => void = () => undefined;
+    const hit = new Promise<Blob | undefined>((done) => (resolve = done));
+    this._lookups.set(address, { hit, resolve });
+    return hit;
+  }
+
+  /**
+   * The lookups asked in one task (the views of one commit) go to the cache
+   * together: every match, then every body. Their copies then arrive
+   * together and their views change in one render. Taken one image at a
+   * time (its match, body, URL and load in turn), the same copies took about
+   * half as long again at 4x CPU throttle.
+   */
+  private async _readBatch(): Promise<void> {
+    const batch = [...this._lookups];
+    this._lookups = new Map();
+    let hits: (Blob | undefined)[] = [];
+    try {
+      const cache = await this._open();
+      if (cache !== null) {
+        const responses = await Promise.all(batch.map(([address]) => cache.match(address)));
+        hits = await Promise.all(responses.map((response) => response?.blob()));
+      }
+    } catch (error) {
+      // Served from the network instead, and stored again.
+      log.warn('image cache not read', { error });
+    }
+    batch.forEach(([, { resolve }], i) => resolve(hits[i]));
+  }
+
+  private async _fetchAndStore(address: string): Promise<Blob> {
     // Our cache is the only one: the HTTP cache's copy would outlive a clearing.
     const response = await this._fetch(address, {
       mode: 'cors',
@@ -156,6 +194,7 @@ export class BrowserImageLoader extends LoadStateCache implements ImageLoader {
     if (!response.ok) throw new Error(`image answered ${response.status}`);
     const blob = await response.blob();
     try {
+      const cache = await this._open();
       if (cache) await cache.put(...imageCacheEntry(address, blob));
     } catch (error) {
       // A full quota still shows the image; it is fetched again next time.

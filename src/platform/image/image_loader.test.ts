@@ -285,6 +285,71 @@ describe('BrowserImageLoader over Cache Storage', () => {
   });
 });
 
+describe('BrowserImageLoader lookups', () => {
+  it('opens its cache once and reads no copy before every lookup asked with it has answered', async () => {
+    const h = browserHarness();
+    expect(h.storage.opens).toBe(1); // as it starts, before any view asks
+    await h.loader.bytes(a);
+    await h.loader.bytes(b);
+    expect(h.storage.opens).toBe(1);
+    const cache = await h.storage.open(IMAGE_CACHE_NAME);
+    const match = cache.match.bind(cache);
+    let answer = () => {};
+    vi.spyOn(cache, 'match').mockImplementation(async (request) => {
+      if (request === a) await new Promise<void>((resolve) => (answer = resolve));
+      return match(request);
+    });
+    h.storage.steps.length = 0;
+    const shown = [h.loader.show(a), h.loader.show(b)];
+    await settle();
+    expect(h.storage.steps).toEqual([`match ${b}`]);
+    answer();
+    const urls = await Promise.all(shown.map((view) => view.ready));
+    expect(h.storage.steps).toEqual([`match ${b}`, `match ${a}`, `read ${a}`, `read ${b}`]);
+    expect(urls).toEqual([expect.stringMatching(/^blob:/), expect.stringMatching(/^blob:/)]);
+    expect(h.requests()).toEqual([a, b]);
+  });
+
+  it('looks a copy up once for a view mounted twice in one task (StrictMode)', async () => {
+    const h = browserHarness();
+    await h.loader.bytes(a);
+    h.storage.steps.length = 0;
+    h.loader.show(a).release();
+    const shown = h.loader.show(a);
+    expect(await shown.ready).toMatch(/^blob:/);
+    expect(h.storage.steps).toEqual([`match ${a}`, `read ${a}`]);
+    expect(h.urls.live.size).toBe(1);
+  });
+
+  it('shows a hit at once while a miss asked with it never answers', async () => {
+    const storage = new MemoryCacheStorage();
+    const fetcher = vi.fn<typeof fetch>(async (input) =>
+      String(input) === a ? new Response(new Uint8Array([7, 8])) : new Promise<Response>(() => {}),
+    );
+    const loader = new BrowserImageLoader(fetcher, storage.asCacheStorage());
+    await loader.bytes(a);
+    const [hit, miss] = [loader.show(a), loader.show(b)];
+    let missed = false;
+    void miss.ready.then(() => (missed = true));
+    expect(await hit.ready).toMatch(/^blob:/);
+    await settle();
+    expect(missed).toBe(false);
+    expect(fetcher.mock.calls.map(([input]) => String(input))).toEqual([a, b]);
+  });
+
+  it('serves from the network, and stores again, when its cache cannot be read', async () => {
+    const h = browserHarness();
+    await h.loader.bytes(a);
+    h.storage.failMatch = true;
+    const shown = h.loader.show(a);
+    expect([...(await h.loader.bytes(a))]).toEqual([7, 8]);
+    expect(await shown.ready).toMatch(/^blob:/);
+    expect(h.requests()).toEqual([a, a]);
+    h.storage.failMatch = false;
+    expect(await h.loader.cachedSize()).toBe(2);
+  });
+});
+
 describe('ObjectUrlPool', () => {
   it('makes no URL for a copy that arrives after its last holder left', async () => {
     const { urls, live } = countingUrls();

@@ -1,6 +1,6 @@
 // Tests: the part of the Cache Storage API the image layer uses, kept in memory,
-// counting the responses made and bodies read back, and able to fail a put
-// (quota) or a deletion.
+// counting the opens, the responses made and bodies read back (in the order of
+// lookups and reads), and able to fail a lookup, a put (quota) or a deletion.
 
 interface Stored {
   body: Uint8Array;
@@ -17,10 +17,15 @@ export class MemoryCacheStorage implements Pick<CacheStorage, 'open' | 'delete' 
   bodyReads = 0;
   /** Responses handed out by match and matchAll. */
   responses = 0;
+  opens = 0;
+  /** "match <address>" and "read <address>", in the order they happened. */
+  readonly steps: string[] = [];
+  failMatch = false;
   failPut = false;
   failDelete = false;
 
   async open(name: string): Promise<Cache> {
+    this.opens += 1;
     let cache = this._caches.get(name);
     if (!cache) {
       cache = new MemoryCache(this);
@@ -57,9 +62,12 @@ class MemoryCache {
   constructor(private readonly _owner: MemoryCacheStorage) {}
 
   async match(request: RequestInfo | URL): Promise<Response | undefined> {
-    const entry = this.stored.get(keyOf(request));
-    if (!entry) return undefined;
     const owner = this._owner;
+    const address = keyOf(request);
+    owner.steps.push(`match ${address}`);
+    if (owner.failMatch) throw new DOMException('cache not readable', 'UnknownError');
+    const entry = this.stored.get(address);
+    if (!entry) return undefined;
     owner.responses += 1;
     const response = new Response(entry.body.slice(), { headers: entry.headers });
     // Counts every read of a body, so measuring can show that it reads none.
@@ -68,6 +76,7 @@ class MemoryCache {
       Object.defineProperty(response, method, {
         value: () => {
           owner.bodyReads += 1;
+          owner.steps.push(`read ${address}`);
           return read();
         },
       });
