@@ -5,19 +5,13 @@
 import { UserApi } from '@/api/user_api';
 import { Formats } from '@/constants/formats';
 import { Routes } from '@/constants/routes';
-import {
-  dismissAllToast,
-  showAlertTip,
-  showConfirmTip,
-  showLoading,
-  showSmallTip,
-} from '@/constants/toast';
+import { dismissAllToast, showConfirmTip, showSmallTip } from '@/constants/toast';
 import { DanceSortEntity } from '@/models/dance_sort_entity';
 import type { VideoEntity } from '@/models/video_entity';
 import { CropEditorState } from '@/platform/crop/crop_editor';
 import type { DanceSort } from '@/provider/home/home_model';
 import { type CoverPutEndpoints, putCover } from '@/provider/upload/cover_put';
-import { formRefusal, type SaveForm } from '@/provider/upload/form_rules';
+import { formRefusal, type SaveForm, saveForm } from '@/provider/upload/form_rules';
 import { defaultUploadEndpoints } from '@/provider/upload/upload_model';
 import { Clock } from '@/toolkit/clock';
 import { runWithDeadline } from '@/toolkit/deadline';
@@ -306,36 +300,32 @@ export class VideoEditModel extends Model {
       this._close();
       return;
     }
-    if (this.isSaving) return;
-    const refused = this.refusal(publish);
-    if (refused !== null) {
-      showAlertTip(refused);
-      return;
-    }
-    const id = this.video.id ?? 0;
-    const { title, digest } = this;
-    const cover = this.video.thumb ?? '';
-    const chosen = this.selectedSorts;
-    this.isSaving = true;
-    this.notifyListeners();
-    showLoading(publish ? '发布视频中...' : '保存草稿中...');
-    const send = publish ? this._endpoints.saveAsPublish : this._endpoints.saveAsDraft;
-    const sorts = chosen.map((sort) => sort.id ?? '').join(',');
-    let saved = false;
-    try {
-      saved = await bounded(() => send(id, cover, digest, sorts, title), false, 'save');
-    } finally {
-      if (!saved && !this.disposed) {
-        this.isSaving = false;
+    const form = {
+      id: this.video.id ?? 0,
+      cover: this.video.thumb ?? '',
+      digest: this.digest,
+      sorts: this.selectedSorts,
+      title: this.title,
+    };
+    const saved = await saveForm({
+      publish,
+      busy: this.isSaving,
+      refusal: this.refusal(publish),
+      endpoints: this._endpoints,
+      form,
+      bound: (send) => bounded(send, false, 'save'),
+      setBusy: (busy) => {
+        if (this.disposed) return;
+        this.isSaving = busy;
         this.notifyListeners();
-      }
-    }
+      },
+    });
     if (!saved || this.disposed) return;
     const entity = this.listVideo;
-    entity.title = title;
-    entity.digest = digest;
-    entity.thumb = cover;
-    entity.sorts = chosen.map(sortEntity);
+    entity.title = form.title;
+    entity.digest = form.digest;
+    entity.thumb = form.cover;
+    entity.sorts = form.sorts.map(sortEntity);
     if (!publish) entity.modtime = Formats.time2YmdHis(new Date(Clock.current.wallTime()));
     dismissAllToast();
     this._close();

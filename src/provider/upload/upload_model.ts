@@ -8,7 +8,7 @@ import { Formats } from '@/constants/formats';
 import { cropImageDataWithNativeLibrary } from '@/constants/image_rules';
 import type { DanceSort } from '@/provider/home/home_model';
 import { Routes } from '@/constants/routes';
-import { dismissAllToast, showAlertTip, showConfirmTip, showLoading } from '@/constants/toast';
+import { dismissAllToast, showConfirmTip } from '@/constants/toast';
 import type { CropEditorState } from '@/platform/crop/crop_editor';
 import { FfmpegRunners } from '@/platform/ffmpeg/ffmpeg_runners';
 import { PhotoLibraries } from '@/platform/photo_library/photo_libraries';
@@ -19,7 +19,7 @@ import { Model } from '@/toolkit/model';
 import type { Cancel } from '@/toolkit/clock';
 import { UploadCommon } from './common';
 import { type CoverPutEndpoints, putCover } from './cover_put';
-import { formRefusal, type SaveForm } from './form_rules';
+import { formRefusal, type SaveForm, saveForm } from './form_rules';
 import {
   extensionOf,
   hidesCoverButton,
@@ -625,26 +625,21 @@ export class UploadModel extends Model {
   }
 
   private async _save(publish: boolean): Promise<void> {
-    if (this.isSaving) return;
-    const refused = this.refusal(publish);
-    if (refused !== null) {
-      showAlertTip(refused);
-      return;
-    }
-    this.isSaving = true;
-    showLoading(publish ? '发布视频中...' : '保存草稿中...');
-    const sorts = this.selectedSorts.map((s) => s.id ?? '').join(',');
-    const send = publish ? this._endpoints.saveAsPublish : this._endpoints.saveAsDraft;
-    let saved = false;
-    try {
-      saved = await this._withDeadline(
-        () => send(this.videoId, this.coverUrl, this.digest, sorts, this.title),
-        'form save',
-        false,
-      );
-    } finally {
-      if (!saved) this.isSaving = false;
-    }
+    const saved = await saveForm({
+      publish,
+      busy: this.isSaving,
+      refusal: this.refusal(publish),
+      endpoints: this._endpoints,
+      form: {
+        id: this.videoId,
+        cover: this.coverUrl,
+        digest: this.digest,
+        sorts: this.selectedSorts,
+        title: this.title,
+      },
+      bound: (send) => this._withDeadline(send, 'form save', false),
+      setBusy: (busy) => (this.isSaving = busy),
+    });
     if (!saved || this.disposed) return;
     dismissAllToast();
     Routes.popUntilHomePage();
