@@ -154,3 +154,14 @@ export async function advance(kit: { clock: FakeClock }, ms: number): Promise<vo
   act(() => kit.clock.advance(ms));
   await settle();
 }
+
+/** Pushes a route and lets it settle. */
+export async function open(push: () => Promise<unknown>): Promise<void> {
+  act(() => void push());
+  await settle();
+}
+
+/** The names of the routes on the navigator's stack, bottom first. */
+export function stack(): Array<string | null> {
+  return Constants.navigatorKey.stack.map((route) => route.name);
+}

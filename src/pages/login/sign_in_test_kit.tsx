@@ -3,8 +3,16 @@
 // demo's own rules are tested with the demo; its files cannot load in jsdom),
 // memory players and social libraries, and a fake clock, on the server kit.
 // The toast functions are spied on by each test file (`spiedToasts`).
-export { advance, clearToastSpies, loadings, settle, tips } from '@/provider/server_test_kit';
-import { act, render } from '@testing-library/react';
+export {
+  advance,
+  clearToastSpies,
+  loadings,
+  open,
+  settle,
+  stack,
+  tips,
+} from '@/provider/server_test_kit';
+import { render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { Constants } from '@/constants/constants';
 import type { HttpRequest, HttpUpload } from '@/platform/http/http_transport';
@@ -24,7 +32,6 @@ import {
   apiPathOf,
   resetServerKit,
   type ServerKit,
-  settle,
   startServerKit,
 } from '@/provider/server_test_kit';
 import { LoginPage } from './login_page';
@@ -180,14 +187,4 @@ export function mountSignIn(kit: SignInKit): void {
       </HomeModelProvider>
     </StrictMode>,
   );
-}
-
-/** Pushes a route and lets it settle. */
-export async function open(push: () => Promise<unknown>): Promise<void> {
-  act(() => void push());
-  await settle();
-}
-
-export function stack(): Array<string | null> {
-  return Constants.navigatorKey.stack.map((route) => route.name);
 }
