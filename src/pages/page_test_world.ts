@@ -10,8 +10,11 @@ import { Clock } from '@/toolkit/clock';
 import { FakeClock } from '@/toolkit/fake_clock';
 
 /** A fresh world for one page test: a fake clock, no user, no toasts or share, images in memory. */
-export function startPageTest(): { clock: FakeClock; images: MemoryImageLoader } {
-  const clock = new FakeClock();
+export function startPageTest(clockOptions?: ConstructorParameters<typeof FakeClock>[0]): {
+  clock: FakeClock;
+  images: MemoryImageLoader;
+} {
+  const clock = new FakeClock(clockOptions);
   // The platform holder's choice, not React's `use`.
   // eslint-disable-next-line react-hooks/rules-of-hooks
   Clock.use(clock);
