@@ -321,6 +321,18 @@ describe('a works list', () => {
     expect(top().getByTestId('list-placeholder')).toHaveTextContent(ListTexts.empty);
   });
 
+  it('stays a list, without the empty text, once its last work is deleted', async () => {
+    await openWorks(3, works(1, 1));
+    fireEvent.click(top().getByRole('button', { name: '删除' }));
+    await act(async () => {
+      fireEvent.click(within(document.body).getByRole('button', { name: '确认' }));
+      await flush();
+    });
+    expect(top().queryAllByTestId('work-row')).toHaveLength(0);
+    expect(top().queryByTestId('list-placeholder')).toBeNull();
+    expect(top().getByTestId('works-list-2')).toBeInTheDocument();
+  });
+
   it('evicts the cover of the first row let go, with its size suffix', async () => {
     viewport = 600;
     await openWorks(0, works(1, 30));
