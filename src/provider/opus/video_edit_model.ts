@@ -11,12 +11,12 @@ import type { VideoEntity } from '@/models/video_entity';
 import { CropEditorState } from '@/platform/crop/crop_editor';
 import type { DanceSort } from '@/provider/home/home_model';
 import { type CoverPutEndpoints, putCover } from '@/provider/upload/cover_put';
-import { formRefusal, type SaveForm, saveForm } from '@/provider/upload/form_rules';
+import { PublishFormModel } from '@/provider/upload/form_model';
+import { type SaveForm, saveForm } from '@/provider/upload/form_rules';
 import { defaultUploadEndpoints } from '@/provider/upload/upload_model';
 import { Clock } from '@/toolkit/clock';
 import { runWithDeadline } from '@/toolkit/deadline';
 import { log } from '@/toolkit/log';
-import { Model } from '@/toolkit/model';
 import type { RouteEntry } from '@/toolkit/navigator';
 
 /** The cover states; the model holds the text itself. */
@@ -82,18 +82,12 @@ function bounded<T>(work: () => Promise<T>, failed: T, what: string): Promise<T>
 const idsOf = (sorts: readonly ({ id: number | null } | null)[]) =>
   sorts.map((sort) => sort?.id ?? null).join(',');
 
-export class VideoEditModel extends Model {
-  isSaving = false;
+export class VideoEditModel extends PublishFormModel {
   /** The works list's own entity: written only by a successful save. */
   readonly listVideo: VideoEntity;
   /** The home tabs; the entries from the third on are the dance sorts offered. */
   readonly sorts: readonly DanceSort[];
-  title = '';
-  digest = '';
   isDetailLoading = true;
-  isBottomSheetOpen = false;
-  /** At most 3, in the order chosen; entries of `sorts` themselves. */
-  selectedSorts: readonly DanceSort[] = [];
   uploadState: string = CoverState.done;
   /** The work edited: the list's entity until the detail replaces it. */
   video: VideoEntity;
@@ -124,27 +118,10 @@ export class VideoEditModel extends Model {
     return this.sorts.slice(2);
   }
 
-  /** UTF-16 code units, as the counters and the checks count. */
-  get titleLength(): number {
-    return this.title.length;
-  }
-
-  get digestLength(): number {
-    return this.digest.length;
-  }
-
   get hideCoverEditButton(): boolean {
     return (
       this.uploadState === CoverState.generating || this.uploadState === CoverState.generateFailed
     );
-  }
-
-  setTitle(text: string): void {
-    this.update(this.title, text, (v) => (this.title = v));
-  }
-
-  setDigest(text: string): void {
-    this.update(this.digest, text, (v) => (this.digest = v));
   }
 
   async getVideoDetail(): Promise<void> {
@@ -160,27 +137,6 @@ export class VideoEditModel extends Model {
     this.title = detail.title ?? '';
     this.digest = detail.digest ?? '';
     this.isDetailLoading = false;
-    this.notifyListeners();
-  }
-
-  toggleCheckSort(sort: DanceSort): void {
-    if (this.selectedSorts.includes(sort)) {
-      this.selectedSorts = this.selectedSorts.filter((s) => s !== sort);
-    } else if (this.selectedSorts.length < 3) {
-      this.selectedSorts = [...this.selectedSorts, sort];
-    } else {
-      return;
-    }
-    this.notifyListeners();
-  }
-
-  openBottomSheet(): void {
-    this.isBottomSheetOpen = true;
-    this.notifyListeners();
-  }
-
-  closeBottomSheet(): void {
-    this.isBottomSheetOpen = false;
     this.notifyListeners();
   }
 
@@ -273,27 +229,11 @@ export class VideoEditModel extends Model {
 
   // ---- saving ----
 
-  saveAsDraft(): Promise<void> {
-    return this._save(false);
+  protected get _readyToSave(): boolean {
+    return this.uploadState === CoverState.done;
   }
 
-  saveAsPublish(): Promise<void> {
-    return this._save(true);
-  }
-
-  /** The first check that fails, as its alert text; null when the form may be sent. */
-  refusal(publish: boolean): string | null {
-    return formRefusal({
-      publish,
-      sortCount: this.selectedSorts.length,
-      title: this.title,
-      digest: this.digest,
-      state: this.uploadState,
-      done: this.uploadState === CoverState.done,
-    });
-  }
-
-  private async _save(publish: boolean): Promise<void> {
+  protected async _save(publish: boolean): Promise<void> {
     if (this.isDetailLoading) {
       // Closing alone would read as a success.
       showSmallTip(NOT_SAVED_TIP);

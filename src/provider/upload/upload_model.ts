@@ -15,11 +15,11 @@ import { PhotoLibraries } from '@/platform/photo_library/photo_libraries';
 import { LocalFilePlayer } from '@/platform/player/local_file_player';
 import { Clock } from '@/toolkit/clock';
 import { log } from '@/toolkit/log';
-import { Model } from '@/toolkit/model';
 import type { Cancel } from '@/toolkit/clock';
 import { UploadCommon } from './common';
 import { type CoverPutEndpoints, putCover } from './cover_put';
-import { formRefusal, type SaveForm, saveForm } from './form_rules';
+import { PublishFormModel } from './form_model';
+import { type SaveForm, saveForm } from './form_rules';
 import {
   extensionOf,
   hidesCoverButton,
@@ -144,24 +144,19 @@ export function defaultUploadEndpoints(): UploadEndpoints {
 /** A request that never answers gives up after this long. */
 const GIVE_UP_MS = 30_000;
 
-export class UploadModel extends Model {
+export class UploadModel extends PublishFormModel {
   videoId = 0;
   videoUrl = '';
   videoExtension = '';
   coverUrl = '';
-  isSaving = false;
   videoDurationMs: number | null = null;
   uploadFile: File | null = null;
   videoFileLength: number | null = null;
-  title = '';
-  digest = '';
   titleFocused = false;
   digestFocused = false;
-  isBottomSheetOpen = false;
   isKeyboardMaskOpen = false;
   uploadSpeedText = '0 KB/s';
   remainingTimeText = '0 秒';
-  selectedSorts: UploadSort[] = [];
   coverData: Uint8Array | null = null;
   controller: LocalFilePlayer | null = null;
   coverUploadProgress = 0;
@@ -210,22 +205,6 @@ export class UploadModel extends Model {
 
   get showVideoUploadProgressBar(): boolean {
     return showsVideoBar(this._step);
-  }
-
-  get titleLength(): number {
-    return this.title.length;
-  }
-
-  get digestLength(): number {
-    return this.digest.length;
-  }
-
-  setTitle(text: string): void {
-    this.update(this.title, text, (v) => (this.title = v));
-  }
-
-  setDigest(text: string): void {
-    this.update(this.digest, text, (v) => (this.digest = v));
   }
 
   /** The view reports where the focus is; the keyboard mask asks it. */
@@ -559,24 +538,6 @@ export class UploadModel extends Model {
 
   // ---- the form ----
 
-  toggleCheckSort(sort: UploadSort): void {
-    const at = this.selectedSorts.indexOf(sort);
-    if (at >= 0) this.selectedSorts = this.selectedSorts.filter((s) => s !== sort);
-    else if (this.selectedSorts.length < 3) this.selectedSorts = [...this.selectedSorts, sort];
-    else return;
-    this.notifyListeners();
-  }
-
-  openBottomSheet(): void {
-    this.isBottomSheetOpen = true;
-    this.notifyListeners();
-  }
-
-  closeBottomSheet(): void {
-    this.isBottomSheetOpen = false;
-    this.notifyListeners();
-  }
-
   handleKeyboardLift(): void {
     if (!this.titleFocused && !this.digestFocused) return;
     this.isKeyboardMaskOpen = true;
@@ -604,27 +565,11 @@ export class UploadModel extends Model {
     this.notifyListeners();
   }
 
-  saveAsDraft(): Promise<void> {
-    return this._save(false);
+  protected get _readyToSave(): boolean {
+    return this._step === 11;
   }
 
-  saveAsPublish(): Promise<void> {
-    return this._save(true);
-  }
-
-  /** The first check that fails, as its alert text; null when the form may be sent. */
-  refusal(publish: boolean): string | null {
-    return formRefusal({
-      publish,
-      sortCount: this.selectedSorts.length,
-      title: this.title,
-      digest: this.digest,
-      state: this.uploadState,
-      done: this._step === 11,
-    });
-  }
-
-  private async _save(publish: boolean): Promise<void> {
+  protected async _save(publish: boolean): Promise<void> {
     const saved = await saveForm({
       publish,
       busy: this.isSaving,
