@@ -3,6 +3,7 @@
 // the first-load or empty text while the list holds nothing.
 import { Fragment, type ReactNode, useEffect, useRef, useState } from 'react';
 import { cssVars, s, w } from '@/constants/scale';
+import { useIsTopRoute } from '@/pages/home/use_is_top_route';
 import { evict } from '@/platform/image/images';
 import type { ChangeNotifier } from '@/toolkit/change_notifier';
 import { Clock } from '@/toolkit/clock';
@@ -32,6 +33,17 @@ export interface PagedTabFrameProps {
   /** The list body; built anew by every refresh that brought rows. */
   children: ReactNode;
   testId: string;
+}
+
+/**
+ * Each time the page comes back on top, the list's rows read again what a page
+ * opened from them wrote into their entries (a follow, an edit, a count).
+ */
+export function useTouchOnTop(model: { touch(): void }): void {
+  const isTop = useIsTopRoute();
+  useEffect(() => {
+    if (isTop) model.touch();
+  }, [isTop, model]);
 }
 
 /** The pull-to-refresh indicator around a list, which also runs its loads as a pull would. */

@@ -2,7 +2,7 @@
 // cover, title, status line, counts and the buttons "分享", "编辑", "删除".
 // What a row opens depends on the status; the editor writes into the row's
 // own entity, which the row reads again when the page is back on top.
-import { memo, useEffect } from 'react';
+import { memo } from 'react';
 import { Formats } from '@/constants/formats';
 import { Icon, type IconName } from '@/constants/icons';
 import { getVideoCover, videoCoverAddress } from '@/constants/image_rules';
@@ -11,8 +11,7 @@ import { cssVars, s, w } from '@/constants/scale';
 import { Screens } from '@/constants/screens';
 import { showConfirmTip } from '@/constants/toast';
 import type { VideoEntity } from '@/models/video_entity';
-import { PagedCards, PagedTabFrame } from '@/pages/dancer/paged_tab';
-import { useIsTopRoute } from '@/pages/home/use_is_top_route';
+import { PagedCards, PagedTabFrame, useTouchOnTop } from '@/pages/dancer/paged_tab';
 import { shareableLink } from '@/platform/links/link_opener';
 import type { VideoListModel } from '@/provider/opus/video_list_model';
 import { ThirdPartModel } from '@/provider/third_part/third_part_model';
@@ -33,10 +32,7 @@ export interface VideoListProps {
 
 export function VideoList({ model, thirdPart }: VideoListProps) {
   // Back on top, the rows read again what the editor wrote into their entities.
-  const isTop = useIsTopRoute();
-  useEffect(() => {
-    if (isTop) model.touch();
-  }, [isTop, model]);
+  useTouchOnTop(model);
   return (
     <PagedTabFrame
       model={model}
