@@ -95,10 +95,6 @@ export class VideoEditModel extends PublishFormModel {
   /** 1 before any put, 0 when one starts. */
   coverUploadProgress = 1;
 
-  /** Each new cover or retry takes a new one; an older cover's steps write nothing. */
-  private _generation = 0;
-  private _putAbort: AbortController | null = null;
-
   constructor(
     video: VideoEntity,
     sorts: readonly DanceSort[],
@@ -151,25 +147,14 @@ export class VideoEditModel extends PublishFormModel {
     await this._compressCover(picked);
   }
 
-  private _newCover(): number {
-    // An older put would only be dropped on arrival: stop sending its bytes now.
-    this._putAbort?.abort();
-    this._putAbort = null;
-    this._generation += 1;
-    return this._generation;
-  }
-
-  private _current(generation: number): boolean {
-    return !this.disposed && generation === this._generation;
-  }
-
   private _setState(state: string): void {
     this.uploadState = state;
     this.notifyListeners();
   }
 
   private async _compressCover(state: CropEditorState): Promise<void> {
-    const generation = this._newCover();
+    // Each new cover, and each retry of its put, is a new chain.
+    const generation = this._newChain();
     this._setState(CoverState.generating);
     let bytes: Uint8Array | null = null;
     try {
@@ -190,7 +175,7 @@ export class VideoEditModel extends PublishFormModel {
   /** The retry of a refused put: the same bytes under a new authorisation. */
   uploadCover(): Promise<void> {
     if (this.uploadState === CoverState.uploading || !this.coverData) return Promise.resolve();
-    return this._uploadCover(this._newCover());
+    return this._uploadCover(this._newChain());
   }
 
   private async _uploadCover(generation: number): Promise<void> {
@@ -198,21 +183,20 @@ export class VideoEditModel extends PublishFormModel {
     if (!bytes) return;
     this.coverUploadProgress = 0;
     this._setState(CoverState.uploading);
-    const abort = new AbortController();
-    this._putAbort = abort;
     const date = this._endpoints.httpDate();
-    const url = await bounded(
-      () =>
-        putCover(this._endpoints, bytes, {
-          date,
-          signal: abort.signal,
-          onProgress: (sent, total) => this._updateCoverUploadProgress(sent, total),
-          wanted: () => this._current(generation),
-        }),
-      '',
-      'cover put',
+    const url = await this._abortablePut((signal) =>
+      bounded(
+        () =>
+          putCover(this._endpoints, bytes, {
+            date,
+            signal,
+            onProgress: (sent, total) => this._updateCoverUploadProgress(sent, total),
+            wanted: () => this._current(generation),
+          }),
+        '',
+        'cover put',
+      ),
     );
-    if (this._putAbort === abort) this._putAbort = null;
     if (!this._current(generation)) return;
     if (!url) {
       this._setState(CoverState.uploadFailed);
@@ -322,8 +306,7 @@ export class VideoEditModel extends PublishFormModel {
 
   override dispose(): void {
     if (this.disposed) return;
-    this._putAbort?.abort();
-    this._putAbort = null;
+    this._abortPut();
     super.dispose();
   }
 }

@@ -163,11 +163,7 @@ export class UploadModel extends PublishFormModel {
   videoUploadProgress = 0;
 
   private _step: UploadStep = 3;
-  /** Each start of the chain takes a new one; an older chain's steps write nothing. */
-  private _generation = 0;
   private _speedTimer: Cancel | null = null;
-  /** The put in flight; a newer chain aborts it. */
-  private _putAbort: AbortController | null = null;
   private _unhookPlayer: (() => void) | null = null;
 
   /**
@@ -221,19 +217,6 @@ export class UploadModel extends PublishFormModel {
     this._step = next;
     log.debug('upload step', { prev, next });
     this.notifyListeners();
-  }
-
-  private _newChain(): number {
-    // The older chain's put would only be dropped on arrival: stop sending its bytes now.
-    this._putAbort?.abort();
-    this._putAbort = null;
-    this._generation += 1;
-    return this._generation;
-  }
-
-  /** An older chain, or a released model, starts and writes nothing more. */
-  private _current(generation: number): boolean {
-    return !this.disposed && generation === this._generation;
   }
 
   private async _compressVideo(generation: number): Promise<void> {
@@ -426,10 +409,9 @@ export class UploadModel extends PublishFormModel {
   ): Promise<string | null> {
     this._setStep(running);
     const date = this._endpoints.httpDate();
-    const abort = new AbortController();
-    this._putAbort = abort;
-    const url = await this._withDeadline(() => put(date, abort.signal), what);
-    if (this._putAbort === abort) this._putAbort = null;
+    const url = await this._abortablePut((signal) =>
+      this._withDeadline(() => put(date, signal), what),
+    );
     return this._current(generation) ? url : null;
   }
 
