@@ -1,7 +1,7 @@
 // What the view tests of the space and list pages share: the app's navigator
 // under React's double mount with the pages a test builds and stand-ins for
 // the rest, one step that lets frames run and answers land, and the top page.
-export { endPageTest, startPageTest } from './page_test_world';
+export { endPageTest, listViewports, startPageTest } from './page_test_world';
 import { act, render, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { Constants } from '@/constants/constants';
@@ -52,13 +52,3 @@ export async function navigateTo(clock: FakeClock, run: () => unknown, frames = 
 
 /** The page on top of the stack. */
 export const topPage = () => within(document.querySelector<HTMLElement>('[data-top="true"]')!);
-
-/** Gives the lists named by test id a viewport of `height` px (jsdom lays nothing out). */
-export function listViewports(ids: ReadonlySet<string>, height: () => number): void {
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get() {
-      return ids.has((this as HTMLElement).dataset.testid ?? '') ? height() : 0;
-    },
-  });
-}

@@ -27,6 +27,7 @@ import { DancerActivityPage } from './dancer_activity_page';
 import { DancerPage } from './dancer_page';
 import {
   endPageTest,
+  listViewports,
   mountPages,
   navigateTo,
   settle as settleFrames,
@@ -80,12 +81,10 @@ beforeEach(() => {
   vi.spyOn(DancerApi, 'deleteLikedActivity').mockResolvedValue(false);
   vi.spyOn(CommentApi, 'getComments').mockResolvedValue([]);
   // Inner lists are tall enough to build every card they hold.
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get() {
-      return (this as HTMLElement).dataset.scrollKey ? 20000 : 0;
-    },
-  });
+  listViewports(
+    (element) => Boolean(element.dataset.scrollKey),
+    () => 20000,
+  );
 });
 
 afterEach(() => {

@@ -35,6 +35,7 @@ import { stackNames } from '@/toolkit/navigator_test_kit';
 import { TabController } from '@/toolkit/tab_controller';
 import {
   endPageTest,
+  listViewports,
   mountPages,
   navigateTo,
   settle as settleFrames,
@@ -59,12 +60,7 @@ beforeEach(() => {
   vi.spyOn(InfoApi, 'getSorts').mockResolvedValue([]);
   vi.spyOn(InfoApi, 'getInfoDetail').mockResolvedValue(null);
   vi.spyOn(CommentApi, 'getComments').mockResolvedValue([]);
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get() {
-      return LIST_IDS.has((this as HTMLElement).dataset.testid ?? '') ? 20000 : 0;
-    },
-  });
+  listViewports(LIST_IDS, () => 20000);
 });
 
 afterEach(() => {

@@ -24,6 +24,7 @@ import { stackNames } from '@/toolkit/navigator_test_kit';
 import { TabController } from '@/toolkit/tab_controller';
 import {
   endPageTest,
+  listViewports,
   mountPages,
   navigateTo,
   settle as settleFrames,
@@ -72,12 +73,10 @@ beforeEach(() => {
   vi.spyOn(UserApi, 'deleteVideo').mockResolvedValue(false);
   vi.spyOn(UserApi, 'getVideoEditPageInfo').mockResolvedValue(null);
   viewport = 20000;
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get() {
-      return ((this as HTMLElement).dataset.testid ?? '').startsWith('works-list') ? viewport : 0;
-    },
-  });
+  listViewports(
+    (element) => (element.dataset.testid ?? '').startsWith('works-list'),
+    () => viewport,
+  );
 });
 
 afterEach(endPageTest);
