@@ -15,7 +15,7 @@ import { PublishFormModel } from '@/provider/upload/form_model';
 import { type SaveForm, saveForm } from '@/provider/upload/form_rules';
 import { defaultUploadEndpoints } from '@/provider/upload/upload_model';
 import { Clock } from '@/toolkit/clock';
-import { runWithDeadline } from '@/toolkit/deadline';
+import { answerOr } from '@/toolkit/deadline';
 import { log } from '@/toolkit/log';
 import type { RouteEntry } from '@/toolkit/navigator';
 
@@ -68,15 +68,9 @@ export function defaultWorkEditEndpoints(): WorkEditEndpoints {
 
 /** The answer of `work`, or `failed` when it fails or has not answered within the request bound. */
 function bounded<T>(work: () => Promise<T>, failed: T, what: string): Promise<T> {
-  return runWithDeadline((deadline) =>
-    deadline.waitOr(
-      work().catch((error: unknown) => {
-        log.warn('works editor request failed', { what, error });
-        return failed;
-      }),
-      failed,
-    ),
-  );
+  return answerOr(work(), failed, {
+    onError: (error) => log.warn('works editor request failed', { what, error }),
+  });
 }
 
 const idsOf = (sorts: readonly ({ id: number | null } | null)[]) =>

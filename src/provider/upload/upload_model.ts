@@ -14,6 +14,7 @@ import { FfmpegRunners } from '@/platform/ffmpeg/ffmpeg_runners';
 import { PhotoLibraries } from '@/platform/photo_library/photo_libraries';
 import { LocalFilePlayer } from '@/platform/player/local_file_player';
 import { Clock } from '@/toolkit/clock';
+import { answerOr } from '@/toolkit/deadline';
 import { log } from '@/toolkit/log';
 import type { Cancel } from '@/toolkit/clock';
 import { UploadCommon } from './common';
@@ -140,9 +141,6 @@ export function defaultUploadEndpoints(): UploadEndpoints {
     httpDate: () => OssApi.httpDate(new Date(Clock.current.wallTime())),
   };
 }
-
-/** A request that never answers gives up after this long. */
-const GIVE_UP_MS = 30_000;
 
 export class UploadModel extends PublishFormModel {
   videoId = 0;
@@ -465,30 +463,9 @@ export class UploadModel extends PublishFormModel {
 
   /** A request that never answers fails after the give-up time; its late answer is dropped. */
   private _withDeadline<T>(run: () => Promise<T>, what: string, failed?: T): Promise<T> {
-    const fallback = (failed ?? '') as T;
-    return new Promise<T>((resolve) => {
-      let settled = false;
-      const cancel = Clock.current.timeout(() => {
-        if (settled) return;
-        settled = true;
-        log.warn('upload step gave up', { step: what });
-        resolve(fallback);
-      }, GIVE_UP_MS);
-      run().then(
-        (value) => {
-          if (settled) return;
-          settled = true;
-          cancel();
-          resolve(value);
-        },
-        (error: unknown) => {
-          if (settled) return;
-          settled = true;
-          cancel();
-          log.warn('upload step failed', { step: what, error });
-          resolve(fallback);
-        },
-      );
+    return answerOr(run(), (failed ?? '') as T, {
+      onError: (error) => log.warn('upload step failed', { step: what, error }),
+      onDeadline: () => log.warn('upload step gave up', { step: what }),
     });
   }
 
