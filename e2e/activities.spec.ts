@@ -1,21 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openHome } from './app_steps';
-
-type HookWindow = {
-  __lanbu_e2e__?: {
-    home?: { signInBySms(phone: string, code: number): Promise<number | null> };
-  };
-};
+import { openChannelEntry, openHome, signInByHook } from './app_steps';
 
 // Only these tests use this account, so its likes start from the seeds.
 const PHONE = '13800000011';
 
 async function openHomeSignedIn(page: Page): Promise<void> {
   await openHome(page, ['home']);
-  const id = await page.evaluate(
-    (phone) => (window as unknown as HookWindow).__lanbu_e2e__!.home!.signInBySms(phone, 123456),
-    PHONE,
-  );
+  const id = await signInByHook(page, PHONE);
   expect(id).toBeGreaterThan(0);
 }
 
@@ -24,11 +15,7 @@ async function openFeed(page: Page): Promise<Locator> {
   await expect(
     page.getByRole('tablist', { name: '频道' }).getByRole('tab', { name: 'House' }),
   ).toHaveCount(1);
-  await page
-    .getByRole('navigation', { name: '首页标签' })
-    .getByRole('button', { name: '频道' })
-    .click();
-  await page.getByTestId('channel-page').getByRole('button', { name: '舞者' }).click();
+  await openChannelEntry(page, '舞者');
   const directory = page.getByTestId('DancerListPage');
   await directory.getByRole('button', { name: 'Popper 阿木' }).first().click();
   const dancer = page.getByTestId('DancerPage');

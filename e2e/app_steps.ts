@@ -1,5 +1,6 @@
-// Steps the end-to-end tests share: the home page, a pushed route, the sign-in
-// page through a guest's "我的", an SMS sign-in and the security page.
+// Steps the end-to-end tests share: the home page, a pushed route and the route
+// stack, the sign-in page through a guest's "我的", an SMS sign-in (by the page
+// or by the hook), a channel entry and the security page.
 import { expect, type Page } from '@playwright/test';
 
 type HookWindow = Window & { __lanbu_e2e__?: Record<string, unknown> };
@@ -31,6 +32,35 @@ export async function pushRoute(page: Page, name: string, argument?: unknown): P
       ).push(route as string, value),
     [name, argument] as const,
   );
+}
+
+/** The route names on the navigator's stack, bottom first. */
+export function routeStack(page: Page): Promise<(string | null)[]> {
+  return page.evaluate(() =>
+    ((window as HookWindow).__lanbu_e2e__!.nav as { stack(): (string | null)[] }).stack(),
+  );
+}
+
+/** Signs in through the home hook, as the SMS road does; answers the user's id, null when refused. */
+export function signInByHook(page: Page, phone: string): Promise<number | null> {
+  return page.evaluate(
+    (number) =>
+      (
+        (window as HookWindow).__lanbu_e2e__!.home as {
+          signInBySms(phone: string, code: number): Promise<number | null>;
+        }
+      ).signInBySms(number, 123456),
+    phone,
+  );
+}
+
+/** The home bar's "频道" tab, then its entry `label` ("舞者", "工作室", "门店" …). */
+export async function openChannelEntry(page: Page, label: string): Promise<void> {
+  await page
+    .getByRole('navigation', { name: '首页标签' })
+    .getByRole('button', { name: '频道' })
+    .click();
+  await page.getByTestId('channel-page').getByRole('button', { name: label }).click();
 }
 
 /** A guest's "我的" tab opens the sign-in page. */

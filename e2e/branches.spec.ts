@@ -1,18 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openHome, signInBySms, top } from './app_steps';
+import { openChannelEntry, openHome, signInBySms, top } from './app_steps';
 
 const apiOrigin = process.env.E2E_API_ORIGIN ?? 'http://127.0.0.1:8787';
 const END = '(ノ°ο°)ノ 你已到达世界的尽头';
 /** Near the demo's 翠湖 branch in Kunming. */
 const NEAR_CUIHU = { latitude: 25.0462, longitude: 102.7062 };
-
-async function openChannelEntry(page: Page, label: string): Promise<void> {
-  await page
-    .getByRole('navigation', { name: '首页标签' })
-    .getByRole('button', { name: '频道' })
-    .click();
-  await page.getByTestId('channel-page').getByRole('button', { name: label }).click();
-}
 
 /** The branch list requests the app sent, as their query. */
 function storeQueries(page: Page): URLSearchParams[] {

@@ -1,12 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openHome } from './app_steps';
-
-type HookWindow = {
-  __lanbu_e2e__?: {
-    nav?: { startNavigation(): void; stack(): (string | null)[] };
-    home?: { signInBySms(phone: string, code: number): Promise<number | null> };
-  };
-};
+import { openChannelEntry, openHome, routeStack, signInByHook } from './app_steps';
 
 const END = '(ノ°ο°)ノ 你已到达世界的尽头';
 const EMPTY = '( ´•︵•` ) 空空如也';
@@ -16,11 +9,7 @@ async function openDirectory(page: Page): Promise<Locator> {
   await expect(
     page.getByRole('tablist', { name: '频道' }).getByRole('tab', { name: 'House' }),
   ).toHaveCount(1);
-  await page
-    .getByRole('navigation', { name: '首页标签' })
-    .getByRole('button', { name: '频道' })
-    .click();
-  await page.getByTestId('channel-page').getByRole('button', { name: '舞者' }).click();
+  await openChannelEntry(page, '舞者');
   const directory = page.getByTestId('DancerListPage');
   // Its first cards: the page has opened and its tab bar rests, so a tap lands on the tab aimed at.
   await expect(
@@ -45,8 +34,7 @@ async function selectTab(directory: Locator, name: string): Promise<void> {
     .toBe(index);
 }
 
-const stack = (page: Page) =>
-  page.evaluate(() => (window as unknown as HookWindow).__lanbu_e2e__!.nav!.stack());
+const stack = routeStack;
 
 /** Turns the wheel over `target` until `done` shows. */
 async function wheelUntil(page: Page, target: Locator, done: Locator): Promise<void> {
@@ -116,9 +104,7 @@ test('signed in, a dancer is followed on its page, the card shows it also after 
   page,
 }) => {
   await openHome(page);
-  const id = await page.evaluate(() =>
-    (window as unknown as HookWindow).__lanbu_e2e__!.home!.signInBySms('13800000012', 123456),
-  );
+  const id = await signInByHook(page, '13800000012');
   expect(id).toBeGreaterThan(0);
   let directory = await openDirectory(page);
   await selectTab(directory, 'House');

@@ -2,14 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { demoSettings } from '../demo-api/src/env';
 import { signedRequest } from '../demo-api/src/test_support';
-import { openHome } from './app_steps';
-
-interface HookWindow {
-  __lanbu_e2e__?: {
-    nav?: { startNavigation(): void };
-    home?: { signInBySms(phone: string, code: number): Promise<number | null> };
-  };
-}
+import { openHome, signInByHook } from './app_steps';
 
 const apiOrigin = process.env.E2E_API_ORIGIN ?? 'http://127.0.0.1:8787';
 const settings = demoSettings(Number(new URL(apiOrigin).port));
@@ -61,11 +54,7 @@ test('another member’s comment and like reach the owner: counted, listed first
   await call(other, 'POST', 'videos/5/liked_users');
 
   await openHome(page);
-  expect(
-    await page.evaluate(() =>
-      (window as unknown as HookWindow).__lanbu_e2e__!.home!.signInBySms('13800000005', 123456),
-    ),
-  ).toBe(owner.id);
+  expect(await signInByHook(page, '13800000005')).toBe(owner.id);
   // The home bar asks the counts again when its route comes back on top.
   await page.getByRole('button', { name: '搜索' }).click();
   await page.getByRole('button', { name: '取消' }).click();

@@ -1,19 +1,11 @@
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
-import { openHome, top } from './app_steps';
-
-type HookWindow = {
-  __lanbu_e2e__?: {
-    nav?: { stack(): (string | null)[] };
-    home?: { signInBySms(phone: string, code: number): Promise<number | null> };
-  };
-};
+import { openChannelEntry, openHome, routeStack, signInByHook, top } from './app_steps';
 
 const END = '(ノ°ο°)ノ 你已到达世界的尽头';
 const EMPTY = '( ´•︵•` ) 空空如也';
 const TABS = ['视频', '门店', '老师', '资讯'] as const;
 
-const stack = (page: Page) =>
-  page.evaluate(() => (window as unknown as HookWindow).__lanbu_e2e__!.nav!.stack());
+const stack = routeStack;
 
 /** Every studio request, as "path?last_id" (the first page of a list asks with 0). */
 function studioRequests(page: Page): string[] {
@@ -35,11 +27,7 @@ async function keep(page: Page, info: TestInfo, name: string) {
 }
 
 async function openStudioList(page: Page): Promise<Locator> {
-  await page
-    .getByRole('navigation', { name: '首页标签' })
-    .getByRole('button', { name: '频道' })
-    .click();
-  await page.getByTestId('channel-page').getByRole('button', { name: '工作室' }).click();
+  await openChannelEntry(page, '工作室');
   const list = page.getByTestId('StudioListPage');
   await expect(list.getByTestId('studio-card').first()).toBeVisible();
   return list;
@@ -161,9 +149,7 @@ test('a guest is sent to sign in; signed in, the studio is followed and stays so
   await expect(page.getByTestId('LoginPage')).toBeVisible();
   expect(sent.filter((r) => r.includes('/fans'))).toEqual([]);
 
-  const id = await page.evaluate(() =>
-    (window as unknown as HookWindow).__lanbu_e2e__!.home!.signInBySms('13800000009', 123456),
-  );
+  const id = await signInByHook(page, '13800000009');
   expect(id).toBeGreaterThan(0);
   await page.goBack();
   await expect(studio).toBeVisible();

@@ -1,4 +1,4 @@
-// The world every page test starts from and leaves behind.
+// The world every page test starts from and leaves behind, and the list viewports it lays out.
 import { vi } from 'vitest';
 import { Constants } from '@/constants/constants';
 import { Toasts } from '@/constants/toast';
@@ -10,8 +10,11 @@ import { Clock } from '@/toolkit/clock';
 import { FakeClock } from '@/toolkit/fake_clock';
 
 /** A fresh world for one page test: a fake clock, no user, no toasts or share, images in memory. */
-export function startPageTest(): { clock: FakeClock; images: MemoryImageLoader } {
-  const clock = new FakeClock();
+export function startPageTest(clockOptions?: ConstructorParameters<typeof FakeClock>[0]): {
+  clock: FakeClock;
+  images: MemoryImageLoader;
+} {
+  const clock = new FakeClock(clockOptions);
   // The platform holder's choice, not React's `use`.
   // eslint-disable-next-line react-hooks/rules-of-hooks
   Clock.use(clock);
@@ -31,4 +34,24 @@ export function endPageTest(): void {
   Clock.resetForTests();
   Toasts.reset();
   AppScope.resetForTests();
+}
+
+/**
+ * Gives the lists named by test id (or picked by `which`) a viewport of
+ * `height` px, every other element none (jsdom lays nothing out).
+ */
+export function listViewports(
+  which: ReadonlySet<string> | ((element: HTMLElement) => boolean),
+  height: () => number,
+): void {
+  const picked =
+    typeof which === 'function'
+      ? which
+      : (element: HTMLElement) => which.has(element.dataset.testid ?? '');
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+    configurable: true,
+    get() {
+      return picked(this as HTMLElement) ? height() : 0;
+    },
+  });
 }

@@ -1,10 +1,11 @@
 // What the view tests of the space and list pages share: the app's navigator
 // under React's double mount with the pages a test builds and stand-ins for
 // the rest, one step that lets frames run and answers land, and the top page.
-export { endPageTest, startPageTest } from './page_test_world';
+export { endPageTest, listViewports, startPageTest } from './page_test_world';
 import { act, render, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { Constants } from '@/constants/constants';
+import { ToastLayer } from '@/constants/toast';
 import { flush } from '@/constants/startup_test_kit';
 import { attachAppModels } from '@/provider/app_models_test_kit';
 import type { FakeClock } from '@/toolkit/fake_clock';
@@ -17,14 +18,18 @@ export const standIn =
 
 const STAND_INS = ['/', '/login', '/video', '/store', '/dancer', '/studio', '/info', '/user'];
 
-/** Mounts the navigator with `routes` over stand-ins of the usual neighbours. */
-export function mountPages(routes: Record<string, RouteBuilder>): void {
+/** Mounts the navigator with `routes` over stand-ins of the usual neighbours, and the toast layer when asked. */
+export function mountPages(
+  routes: Record<string, RouteBuilder>,
+  { toastLayer = false }: { toastLayer?: boolean } = {},
+): void {
   const all: Record<string, RouteBuilder> = {};
   for (const name of STAND_INS) all[name] = standIn(name.slice(1) || 'home');
   Object.assign(all, routes);
   render(
     <StrictMode>
       <NavigatorView state={Constants.navigatorKey} routes={all} wrapPage={attachAppModels()} />
+      {toastLayer && <ToastLayer />}
     </StrictMode>,
   );
 }
@@ -47,13 +52,3 @@ export async function navigateTo(clock: FakeClock, run: () => unknown, frames = 
 
 /** The page on top of the stack. */
 export const topPage = () => within(document.querySelector<HTMLElement>('[data-top="true"]')!);
-
-/** Gives the lists named by test id a viewport of `height` px (jsdom lays nothing out). */
-export function listViewports(ids: ReadonlySet<string>, height: () => number): void {
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get() {
-      return ids.has((this as HTMLElement).dataset.testid ?? '') ? height() : 0;
-    },
-  });
-}

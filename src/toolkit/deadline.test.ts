@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Clock } from './clock';
 import {
+  answerOr,
   BusyFlag,
   DeadlineExceeded,
   REQUEST_DEADLINE_MS,
@@ -140,6 +141,48 @@ describe('runWithDeadline', () => {
     expect(clock.pendingTimeouts).toBe(0);
     clock.advance(REQUEST_DEADLINE_MS);
     expect(release).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('answerOr', () => {
+  it.each([
+    // name, how the work ends, when (ms, null = never), answer, errors told, deadline told
+    ['an answer in time', 'resolve', 10, 'ok', 0, 0],
+    ['a failure in time', 'reject', 10, 'failed', 1, 0],
+    ['no answer', null, null, 'failed', 0, 1],
+    ['an answer after the bound', 'resolve', 2_000, 'failed', 0, 1],
+    ['a failure after the bound', 'reject', 2_000, 'failed', 1, 1],
+  ] as const)('%s', async (_name, end, at, answer, errors, deadlines) => {
+    const server = deferred<string>();
+    const onError = vi.fn();
+    const onDeadline = vi.fn();
+    const result = track(answerOr(server.promise, 'failed', { ms: 1_000, onError, onDeadline }));
+    const finish = () => (end === 'resolve' ? server.resolve('ok') : server.reject(new Error('x')));
+    if (at !== null && at < 1_000) {
+      clock.advance(at);
+      finish();
+      await settle();
+    }
+    clock.advance(1_000);
+    await settle();
+    if (at !== null && at >= 1_000) {
+      finish();
+      await settle();
+    }
+    expect(result.value).toBe(answer);
+    expect(onError).toHaveBeenCalledTimes(errors);
+    expect(onDeadline).toHaveBeenCalledTimes(deadlines);
+    expect(clock.pendingTimeouts).toBe(0);
+  });
+
+  it('waits the request bound when no other is given', async () => {
+    const result = track(answerOr(new Promise<string>(() => {}), 'failed'));
+    clock.advance(REQUEST_DEADLINE_MS - 1);
+    await settle();
+    expect(result.settled).toBe(false);
+    clock.advance(1);
+    await settle();
+    expect(result.value).toBe('failed');
   });
 });
 

@@ -145,6 +145,51 @@ export function withDeadline<T>(
 
 function noop(): void {}
 
+export interface AnswerOrOptions {
+  /** The bound; `REQUEST_DEADLINE_MS` when absent. */
+  ms?: number;
+  /** Told of a failure of the work, in time or late (to log it). */
+  onError?: (error: unknown) => void;
+  /** Told once the bound passed without an answer. */
+  onDeadline?: () => void;
+}
+
+/**
+ * The answer of `work`, or `failed` when it fails or has not answered within
+ * the bound: the form of a step whose failure is a value (an empty address, a
+ * false save) rather than an error. A late answer is dropped.
+ */
+export function answerOr<T>(
+  work: PromiseLike<T>,
+  failed: T,
+  { ms = REQUEST_DEADLINE_MS, onError = noop, onDeadline = noop }: AnswerOrOptions = {},
+): Promise<T> {
+  return new Promise<T>((resolve) => {
+    let settled = false;
+    const cancel = Clock.current.timeout(() => {
+      if (settled) return;
+      settled = true;
+      onDeadline();
+      resolve(failed);
+    }, ms);
+    Promise.resolve(work).then(
+      (value) => {
+        if (settled) return;
+        settled = true;
+        cancel();
+        resolve(value);
+      },
+      (error: unknown) => {
+        onError(error);
+        if (settled) return;
+        settled = true;
+        cancel();
+        resolve(failed);
+      },
+    );
+  });
+}
+
 export interface BusyFlagOptions {
   /** The bound of each run; `REQUEST_DEADLINE_MS` when absent. */
   ms?: number;

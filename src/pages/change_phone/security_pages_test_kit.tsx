@@ -1,7 +1,8 @@
 // Tests of the account security pages: the app's navigator over their routes,
 // built as the route table builds them, with the toast layer and the app-wide
 // models' providers, under React's double mount.
-import { act, fireEvent, render, within } from '@testing-library/react';
+export { open, stack } from '@/provider/server_test_kit';
+import { fireEvent, render, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { Constants } from '@/constants/constants';
 import { Routes } from '@/constants/routes';
@@ -22,6 +23,7 @@ import {
 } from '@/provider/change_password/change_password_model';
 import { ChangePhoneModel } from '@/provider/change_phone/change_phone_model';
 import { type SecurityKit, settle } from '@/provider/change_phone/security_test_kit';
+import { open } from '@/provider/server_test_kit';
 import { BindPhoneModel } from '@/provider/login/bind_phone_model';
 import { BindThirdPartModel } from '@/provider/third_part/bind_third_part_model';
 import type { ChangeNotifier } from '@/toolkit/change_notifier';
@@ -93,16 +95,6 @@ export function mountSecurityPages(kit: SecurityKit): SecurityModels {
     </StrictMode>,
   );
   return models;
-}
-
-/** Pushes a route and lets it settle. */
-export async function open(push: () => Promise<unknown>): Promise<void> {
-  act(() => void push());
-  await settle();
-}
-
-export function stack(): Array<string | null> {
-  return Constants.navigatorKey.stack.map((route) => route.name);
 }
 
 /** The top route's page. */

@@ -1,38 +1,40 @@
-import { act, fireEvent, render, within } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { act, fireEvent, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommentApi, CommentType } from '@/api/comment_api';
 import { DancerApi } from '@/api/dancer_api';
 import { Constants } from '@/constants/constants';
 import { Routes } from '@/constants/routes';
 import { deferred, flush } from '@/constants/startup_test_kit';
-import { Toasts } from '@/constants/toast';
 import { toastText } from '@/constants/toast_test_kit';
 import { ActivityEntity } from '@/models/activity_entity';
 import { DancerEntity } from '@/models/dancer_entity';
 import { User } from '@/models/records/user';
-import { Images } from '@/platform/image/images';
-import { MemoryImageLoader } from '@/platform/image/memory_image_loader';
 import { MEMORY_PREPARE_MS, MemoryPlayerFactory } from '@/platform/player/memory_player';
 import { Players } from '@/platform/player/players';
-import { attachAppModels } from '@/provider/app_models_test_kit';
 import { CommentModel } from '@/provider/comment/comment_model';
 import { ActivityListModel } from '@/provider/dancer/activity_list_model';
 import { ActivityModel } from '@/provider/dancer/activity_model';
 import { DancerModel } from '@/provider/dancer/dancer_model';
 import { VideoListModel } from '@/provider/dancer/video_list_model';
-import { AppScope } from '@/provider/lookups';
 import { ThirdPartModel } from '@/provider/third_part/third_part_model';
-import { Clock } from '@/toolkit/clock';
 import { FakeClock } from '@/toolkit/fake_clock';
 import { ListTexts } from '@/toolkit/list_footer';
-import { NavigatorView, type RouteBuilder } from '@/toolkit/navigator';
 import { stackNames } from '@/toolkit/navigator_test_kit';
 import { TabController } from '@/toolkit/tab_controller';
 import { DOUBLE_TAP_MS } from '@/widgets/image_viewer_math';
 import { installFakeTransitions, placeOnScreen } from '@/widgets/shared_flight_test_kit';
 import { DancerActivityPage } from './dancer_activity_page';
 import { DancerPage } from './dancer_page';
+import {
+  endPageTest,
+  listViewports,
+  mountPages,
+  navigateTo,
+  settle as settleFrames,
+  standIn,
+  startPageTest,
+  topPage,
+} from '@/pages/space_pages_test_kit';
 
 let clock: FakeClock;
 let players: MemoryPlayerFactory;
@@ -68,12 +70,7 @@ const activities = (...list: Record<string, unknown>[]) =>
   list.map((j) => ActivityEntity.fromJson(j));
 
 beforeEach(() => {
-  clock = new FakeClock();
-  Clock.use(clock);
-  Constants.resetForTests();
-  Toasts.reset();
-  ThirdPartModel.resetForTests();
-  Images.use(new MemoryImageLoader());
+  ({ clock } = startPageTest());
   players = new MemoryPlayerFactory();
   Players.use(players);
   vi.spyOn(DancerApi, 'getDancerInfo').mockResolvedValue(null);
@@ -84,35 +81,22 @@ beforeEach(() => {
   vi.spyOn(DancerApi, 'deleteLikedActivity').mockResolvedValue(false);
   vi.spyOn(CommentApi, 'getComments').mockResolvedValue([]);
   // Inner lists are tall enough to build every card they hold.
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get() {
-      return (this as HTMLElement).dataset.scrollKey ? 20000 : 0;
-    },
-  });
+  listViewports(
+    (element) => Boolean(element.dataset.scrollKey),
+    () => 20000,
+  );
 });
 
 afterEach(() => {
-  vi.restoreAllMocks();
-  Images.resetForTests();
+  endPageTest();
   Players.resetForTests();
-  Clock.resetForTests();
-  Toasts.reset();
-  AppScope.resetForTests();
   DancerModel.resetForTests();
 });
 
-const stub =
-  (id: string): RouteBuilder =>
-  () => <div data-testid={id} />;
-
 /** The app's navigator under React's double mount, with the dancer routes built as the table builds them. */
 function mountApp() {
-  const wrap = attachAppModels();
-  const routes: Record<string, RouteBuilder> = {
-    '/': stub('home'),
-    '/login': stub('login'),
-    '/bind/phone': stub('bind-phone'),
+  mountPages({
+    '/bind/phone': standIn('bind-phone'),
     '/dancer': (argument, owner) => {
       const model = owner.own(new DancerModel(argument as DancerEntity));
       return (
@@ -134,35 +118,19 @@ function mountApp() {
       );
       return <DancerActivityPage model={model} comments={comments} />;
     },
-  };
-  render(
-    <StrictMode>
-      <NavigatorView state={Constants.navigatorKey} routes={routes} wrapPage={wrap} />
-    </StrictMode>,
-  );
-}
-
-/** Lets the frames after a build run, and every answer land. */
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 3; i += 1) {
-      clock.drawFrame();
-      await flush();
-    }
   });
 }
 
-async function push(run: () => unknown) {
-  act(() => void run());
-  await settle();
-}
+/** Lets the frames after a build run, and every answer land. */
+const settle = () => settleFrames(clock);
+const push = (run: () => unknown) => navigateTo(clock, run);
 
 async function tap(element: Element) {
   act(() => void fireEvent.click(element));
   await settle();
 }
 
-const top = () => within(document.querySelector<HTMLElement>('[data-top="true"]')!);
+const top = topPage;
 const cards = () => top().getAllByTestId('activity-card');
 const dancer = () =>
   DancerEntity.fromJson({ id: 2, name: '阿木', thumb: 'http://cdn.test/d2.jpg' });

@@ -8,7 +8,6 @@ import { hasSignedInUser, Routes } from '@/constants/routes';
 import { cssVars, s, w } from '@/constants/scale';
 import { Screens } from '@/constants/screens';
 import type { DancerEntity } from '@/models/dancer_entity';
-import { useIsTopRoute } from '@/pages/home/use_is_top_route';
 import { evict } from '@/platform/image/images';
 import { useHomeModel } from '@/provider/app_providers';
 import { followStateOf } from '@/provider/dancer/dancer_follow';
@@ -18,7 +17,7 @@ import { log } from '@/toolkit/log';
 import { useSelector } from '@/toolkit/use_selector';
 import { FixedExtentList } from '@/widgets/fixed_extent_list';
 import { CardFollowButton } from '@/widgets/follow_buttons';
-import { EmptyListBody, PagedTabFrame, PlainScroller } from './paged_tab';
+import { EmptyListBody, PagedTabFrame, PlainScroller, useTouchOnTop } from './paged_tab';
 import styles from './dancer_list.module.css';
 
 /** Below this many dancers the footer's text is hidden (its box stays). */
@@ -66,10 +65,7 @@ export function DancerList({ model }: { model: DancerListModel }) {
   const signedIn = useSelector(home, () => hasSignedInUser());
   useEffect(() => log.debug('build dancer list', { sortId: model.sortId }), [model, signedIn]);
   // Back on top, the cards read again what an opened dancer page changed in place.
-  const isTop = useIsTopRoute();
-  useEffect(() => {
-    if (isTop) model.touch();
-  }, [isTop, model]);
+  useTouchOnTop(model);
   return (
     <PagedTabFrame
       model={model}

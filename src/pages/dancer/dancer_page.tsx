@@ -29,7 +29,7 @@ import { SpaceScrollView, spaceListKey } from '@/widgets/space_scroll_view';
 import { ActivityList } from './activity_list';
 import { NO_DIGEST_TEXT } from './dancer_list';
 import { VideoList } from './video_list';
-import styles from './dancer_page.module.css';
+import styles from '@/widgets/space_page_parts.module.css';
 
 /** The inner lists' key prefix: "dancerPageTab0" is the works, "dancerPageTab1" the activities. */
 export const DANCER_TAB_KEY = 'dancerPageTab';

@@ -1,8 +1,9 @@
 // What the directory's tabs and the works list share: the first load run
 // through the pull-to-refresh indicator after a frame, and the body that shows
 // the first-load or empty text while the list holds nothing.
-import { Fragment, type ReactNode, useEffect, useRef } from 'react';
+import { Fragment, type ReactNode, useEffect, useRef, useState } from 'react';
 import { cssVars, s, w } from '@/constants/scale';
+import { useIsTopRoute } from '@/pages/home/use_is_top_route';
 import { evict } from '@/platform/image/images';
 import type { ChangeNotifier } from '@/toolkit/change_notifier';
 import { Clock } from '@/toolkit/clock';
@@ -32,6 +33,17 @@ export interface PagedTabFrameProps {
   /** The list body; built anew by every refresh that brought rows. */
   children: ReactNode;
   testId: string;
+}
+
+/**
+ * Each time the page comes back on top, the list's rows read again what a page
+ * opened from them wrote into their entries (a follow, an edit, a count).
+ */
+export function useTouchOnTop(model: { touch(): void }): void {
+  const isTop = useIsTopRoute();
+  useEffect(() => {
+    if (isTop) model.touch();
+  }, [isTop, model]);
 }
 
 /** The pull-to-refresh indicator around a list, which also runs its loads as a pull would. */
@@ -111,6 +123,14 @@ export interface PagedCardsProps<M extends CardListModel> {
   imagesOf: (index: number) => readonly (string | null | undefined)[];
   /** The footer's threshold, read at each build. */
   footerThreshold: number;
+  /** Below this many cards the footer is left out, box and all (the works list); always there by default. */
+  footerFrom?: number;
+  /**
+   * The empty body is chosen once, when the body is built (after each refresh
+   * that brought rows): cards deleted down to none stay an empty list (the
+   * works list). By default the body shows whenever the list holds nothing.
+   */
+  emptyOnlyAtBuild?: boolean;
 }
 
 /**
@@ -126,9 +146,12 @@ export function PagedCards<M extends CardListModel>({
   renderItem,
   imagesOf,
   footerThreshold,
+  footerFrom = 0,
+  emptyOnlyAtBuild = false,
 }: PagedCardsProps<M>) {
+  const [emptyAtBuild] = useState(() => model.length === 0);
   const count = useSelector(model, (m) => m.length);
-  if (count === 0) {
+  if (emptyOnlyAtBuild ? emptyAtBuild : count === 0) {
     return (
       <EmptyListBody
         model={model}
@@ -150,12 +173,14 @@ export function PagedCards<M extends CardListModel>({
         for (const address of imagesOf(indexes[0])) if (address) evict(address);
       }}
       footer={
-        <ListFooter
-          list={model.pages}
-          threshold={footerThreshold}
-          height={w(100)}
-          fontSize={s(28)}
-        />
+        count >= footerFrom ? (
+          <ListFooter
+            list={model.pages}
+            threshold={footerThreshold}
+            height={w(100)}
+            fontSize={s(28)}
+          />
+        ) : null
       }
     />
   );

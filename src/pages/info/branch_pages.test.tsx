@@ -1,5 +1,4 @@
-import { act, fireEvent, render, within } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommentApi, CommentType } from '@/api/comment_api';
 import { ContestApi } from '@/api/contest_api';
@@ -9,7 +8,6 @@ import { UserApi } from '@/api/user_api';
 import { Constants } from '@/constants/constants';
 import { Routes } from '@/constants/routes';
 import { deferred, flush } from '@/constants/startup_test_kit';
-import { Toasts } from '@/constants/toast';
 import { toastText } from '@/constants/toast_test_kit';
 import { resetPositionForTests } from '@/constants/utils';
 import { ContestEntity } from '@/models/contest_entity';
@@ -21,26 +19,30 @@ import { ContestListPage } from '@/pages/contest/contest_list_page';
 import { ContestPage } from '@/pages/contest/contest_page';
 import { StoreListPage } from '@/pages/store/store_list_page';
 import { StorePage } from '@/pages/store/store_page';
-import { Images } from '@/platform/image/images';
-import { MemoryImageLoader } from '@/platform/image/memory_image_loader';
 import { MemoryPositionSource, Positions } from '@/platform/position/position';
-import { attachAppModels } from '@/provider/app_models_test_kit';
 import { CommentModel } from '@/provider/comment/comment_model';
 import { ContestListModel } from '@/provider/contest/contest_list_model';
 import { ContestModel } from '@/provider/contest/contest_model';
 import { InfoListModel } from '@/provider/info/info_list_model';
 import { InfoModel } from '@/provider/info/info_model';
-import { AppScope } from '@/provider/lookups';
 import { StoreListModel } from '@/provider/store/store_list_model';
 import { StoreModel } from '@/provider/store/store_model';
 import { ThirdPartModel } from '@/provider/third_part/third_part_model';
-import { Clock } from '@/toolkit/clock';
 import { FakeClock } from '@/toolkit/fake_clock';
 import { ListTexts } from '@/toolkit/list_footer';
 import { log } from '@/toolkit/log';
-import { NavigatorView, type RouteBuilder } from '@/toolkit/navigator';
 import { stackNames } from '@/toolkit/navigator_test_kit';
 import { TabController } from '@/toolkit/tab_controller';
+import {
+  endPageTest,
+  listViewports,
+  mountPages,
+  navigateTo,
+  settle as settleFrames,
+  standIn,
+  startPageTest,
+  topPage,
+} from '@/pages/space_pages_test_kit';
 import { InfoListPage } from './info_list_page';
 import { InfoPage } from './info_page';
 
@@ -49,13 +51,8 @@ let restoreLog: () => void;
 const LIST_IDS = new Set(['contest-cards', 'info-cards', 'contest-grid-list-0']);
 
 beforeEach(() => {
-  clock = new FakeClock();
-  Clock.use(clock);
+  ({ clock } = startPageTest());
   restoreLog = log.setSink(() => {});
-  Constants.resetForTests();
-  Toasts.reset();
-  ThirdPartModel.resetForTests();
-  Images.use(new MemoryImageLoader());
   Positions.use(new MemoryPositionSource());
   vi.spyOn(ContestApi, 'getSorts').mockResolvedValue([]);
   vi.spyOn(ContestApi, 'getContestProgresses').mockResolvedValue([]);
@@ -63,36 +60,19 @@ beforeEach(() => {
   vi.spyOn(InfoApi, 'getSorts').mockResolvedValue([]);
   vi.spyOn(InfoApi, 'getInfoDetail').mockResolvedValue(null);
   vi.spyOn(CommentApi, 'getComments').mockResolvedValue([]);
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get() {
-      return LIST_IDS.has((this as HTMLElement).dataset.testid ?? '') ? 20000 : 0;
-    },
-  });
+  listViewports(LIST_IDS, () => 20000);
 });
 
 afterEach(() => {
   restoreLog();
-  vi.restoreAllMocks();
-  Images.resetForTests();
+  endPageTest();
   Positions.resetForTests();
   resetPositionForTests();
-  Clock.resetForTests();
-  Toasts.reset();
-  AppScope.resetForTests();
 });
 
-const stub =
-  (id: string): RouteBuilder =>
-  () => <div data-testid={id} />;
-
 function mountApp() {
-  const routes: Record<string, RouteBuilder> = {
-    '/': stub('home'),
-    '/login': stub('login'),
-    '/bind/phone': stub('bind-phone'),
-    '/video': stub('video'),
-    '/user': stub('user'),
+  mountPages({
+    '/bind/phone': standIn('bind-phone'),
     '/store_list': (_, owner) => <StoreListPage model={owner.own(new StoreListModel())} />,
     '/store': (argument, owner) => (
       <StorePage
@@ -115,29 +95,12 @@ function mountApp() {
         />
       );
     },
-  };
-  render(
-    <StrictMode>
-      <NavigatorView state={Constants.navigatorKey} routes={routes} wrapPage={attachAppModels()} />
-    </StrictMode>,
-  );
-}
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 4; i++) {
-      clock.drawFrame();
-      await flush();
-    }
   });
 }
 
-async function push(run: () => unknown) {
-  act(() => void run());
-  await settle();
-}
-
-const top = () => within(document.querySelector<HTMLElement>('[data-top="true"]')!);
+const settle = () => settleFrames(clock, 4);
+const push = (run: () => unknown) => navigateTo(clock, run, 4);
+const top = topPage;
 
 const footerText = () => top().getByTestId('list-footer').textContent;
 

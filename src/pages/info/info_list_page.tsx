@@ -1,6 +1,6 @@
 // The news list "资讯": "全部" and the news categories, each tab a paged list of
 // article cards of one height; a card opens the article with its own entry.
-import { memo, useEffect } from 'react';
+import { memo } from 'react';
 import { Formats } from '@/constants/formats';
 import { Icon } from '@/constants/icons';
 import { getNetworkAvatar } from '@/constants/image_rules';
@@ -9,8 +9,7 @@ import { Routes } from '@/constants/routes';
 import { cssVars, s, w } from '@/constants/scale';
 import { Screens } from '@/constants/screens';
 import type { InfoEntity } from '@/models/info_entity';
-import { PagedCards, PagedTabFrame } from '@/pages/dancer/paged_tab';
-import { useIsTopRoute } from '@/pages/home/use_is_top_route';
+import { PagedCards, PagedTabFrame, useTouchOnTop } from '@/pages/dancer/paged_tab';
 import type { InfoListModel, ListModel } from '@/provider/info/info_list_model';
 import { useSelector } from '@/toolkit/use_selector';
 import { ServerTabPage } from './server_tab_pages';
@@ -36,10 +35,7 @@ export function InfoListPage({ model }: { model: InfoListModel }) {
 
 export function InfoList({ model }: { model: ListModel }) {
   // Back from an article, the cards read again what it wrote into their entries.
-  const isTop = useIsTopRoute();
-  useEffect(() => {
-    if (isTop) model.touch();
-  }, [isTop, model]);
+  useTouchOnTop(model);
   return (
     <PagedTabFrame
       model={model}

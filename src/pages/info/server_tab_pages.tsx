@@ -1,34 +1,35 @@
-// The frame of the contest and news directories: the list bar, the tab bar of
-// "全部" and the server's categories, and one list per tab built at its first
+// The frame of the dancer, contest and news directories: the list bar, the tab
+// bar of "全部" and the categories, and one list per tab built at its first
 // show and kept alive after, under whichever controller is current.
 import { type ReactNode, useState } from 'react';
 import { cssVars, s, w } from '@/constants/scale';
 import { Screens, useStatusColor } from '@/constants/screens';
 import { useIsTopRoute } from '@/pages/home/use_is_top_route';
-import type { ServerTabs } from '@/provider/server_tabs';
-import type { Model } from '@/toolkit/model';
+import type { ChangeNotifier } from '@/toolkit/change_notifier';
+import type { TabController } from '@/toolkit/tab_controller';
 import { useSelector } from '@/toolkit/use_selector';
 import { FloatingScrollView } from '@/widgets/floating_scroll_view';
 import { ListPageAppBar, ListPageTabBarBox, ListPageTabBarViewBox } from '@/widgets/list_bars';
 import { TabBar, TabView } from '@/widgets/tab_bar';
 import styles from './server_tab_pages.module.css';
 
-export interface ServerTabPageProps<M extends Model> {
+/** What the frame reads of a directory: its controller, its tabs and one list model per tab. */
+export interface TabbedLists<M> extends ChangeNotifier {
+  readonly tabController: TabController;
+  readonly tabs: readonly { readonly name: string | null }[];
+  tab(index: number): M;
+}
+
+export interface ServerTabPageProps<M> {
   title: string;
-  model: ServerTabs<M>;
+  model: TabbedLists<M>;
   /** The list of tab `index`. */
   tab: (model: M, index: number) => ReactNode;
   ariaLabel: string;
   testId: string;
 }
 
-export function ServerTabPage<M extends Model>({
-  title,
-  model,
-  tab,
-  ariaLabel,
-  testId,
-}: ServerTabPageProps<M>) {
+export function ServerTabPage<M>({ title, model, tab, ariaLabel, testId }: ServerTabPageProps<M>) {
   const isTop = useIsTopRoute();
   useStatusColor(isTop);
   const controller = useSelector(model, (m) => m.tabController);
@@ -65,11 +66,11 @@ export function ServerTabPage<M extends Model>({
   );
 }
 
-function Tabs<M extends Model>({
+function Tabs<M>({
   model,
   tab,
 }: {
-  model: ServerTabs<M>;
+  model: TabbedLists<M>;
   tab: (model: M, index: number) => ReactNode;
 }) {
   const controller = useSelector(model, (m) => m.tabController);

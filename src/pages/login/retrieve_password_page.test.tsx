@@ -23,15 +23,9 @@ import {
   tips,
 } from './sign_in_test_kit';
 
-vi.mock('@/constants/toast', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/constants/toast')>();
-  return {
-    ...real,
-    showTip: vi.fn(real.showTip),
-    showLoading: vi.fn(real.showLoading),
-    dismissAllToast: vi.fn(real.dismissAllToast),
-  };
-});
+vi.mock('@/constants/toast', (original) =>
+  import('@/provider/change_phone/toast_spies').then((m) => m.spiedToasts(original)),
+);
 
 let kit: SignInKit;
 let viewport: EventTarget;

@@ -1,23 +1,24 @@
 // Tests of the sign-in pages: the app's navigator over the four sign-in routes
 // and a home stand-in, a small sign-in server behind the real client (the
 // demo's own rules are tested with the demo; its files cannot load in jsdom),
-// memory players and social libraries, and a fake clock. The toast functions are spied on by
-// each test file (`vi.mock('@/constants/toast', spiedToasts)`).
-import { act, render } from '@testing-library/react';
+// memory players and social libraries, and a fake clock, on the server kit.
+// The toast functions are spied on by each test file (`spiedToasts`).
+export {
+  advance,
+  clearToastSpies,
+  loadings,
+  open,
+  settle,
+  stack,
+  tips,
+} from '@/provider/server_test_kit';
+import { render } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { vi } from 'vitest';
-import { Api } from '@/api/api';
-import { Constants, standInEndpoints } from '@/constants/constants';
-
-import { flush, setUpStartup } from '@/constants/startup_test_kit';
-import { dismissAllToast, showLoading, showTip, Toasts } from '@/constants/toast';
-import { MemoryDevice } from '@/platform/device/memory_device';
+import { Constants } from '@/constants/constants';
 import type { HttpRequest, HttpUpload } from '@/platform/http/http_transport';
 import { MemoryHttpTransport } from '@/platform/http/memory_transport';
 import { MemoryPlayerFactory } from '@/platform/player/memory_player';
 import { Players } from '@/platform/player/players';
-import { MemorySocialPlatform } from '@/platform/social/memory_social_client';
-import { SocialServices } from '@/platform/social/social_services';
 import { HomeModelProvider, ThirdPartModelProvider } from '@/provider/app_providers';
 import { HomeModel, standInHomeEndpoints } from '@/provider/home/home_model';
 import { LoginModel } from '@/provider/login/login_model';
@@ -25,11 +26,14 @@ import { RetrievePasswordModel } from '@/provider/login/retrieve_password_model'
 import { SignInWithPasswordModel } from '@/provider/login/sign_in_with_password_model';
 import { AppScope } from '@/provider/lookups';
 import { ThirdPartModel } from '@/provider/third_part/third_part_model';
-import { Clock } from '@/toolkit/clock';
-import { FakeClock } from '@/toolkit/fake_clock';
-import { log } from '@/toolkit/log';
 import { NavigatorView, type RouteBuilder } from '@/toolkit/navigator';
 import { NationPage } from '@/pages/nation/nation_page';
+import {
+  apiPathOf,
+  resetServerKit,
+  type ServerKit,
+  startServerKit,
+} from '@/provider/server_test_kit';
 import { LoginPage } from './login_page';
 import { RetrievePasswordPage } from './retrieve_password_page';
 import { SignInWithPasswordPage } from './sign_in_with_password_page';
@@ -45,7 +49,7 @@ export class SignInServer {
   private _nextToken = 1;
 
   answer(request: HttpRequest | HttpUpload) {
-    const path = pathOf(request.url);
+    const path = apiPathOf(request.url);
     const body = ('json' in request ? request.json : undefined) as Record<string, unknown>;
     const query = new URL(request.url).searchParams;
     const refuse = (message: string) =>
@@ -106,82 +110,29 @@ export class SignInServer {
   }
 }
 
-function pathOf(url: string): string {
-  return new URL(url).pathname.replace(/^\/api\//, '');
-}
-
-export interface SignInKit {
+export interface SignInKit extends ServerKit {
   server: SignInServer;
-  transport: MemoryHttpTransport;
-  clock: FakeClock;
   home: HomeModel;
   thirdPart: ThirdPartModel;
   players: MemoryPlayerFactory;
-  social: MemorySocialPlatform;
-  /** Tips the client showed for failed requests. */
-  serverTips: string[];
   /** The models the routes made, newest last. */
   models: {
     login: LoginModel[];
     password: SignInWithPasswordModel[];
     retrieve: RetrievePasswordModel[];
   };
-  /** Every request's method and path, in order. */
-  requests(): string[];
   /** The bodies (or queries) of the requests to `path`, in order. */
   sent(path: string): Record<string, unknown>[];
-  /** Requests to `path` wait from now on until the answer releases them. */
-  hold(path: string): () => void;
-}
-
-/** The page tips shown so far (`showTip`). */
-export function tips(): string[] {
-  return vi.mocked(showTip).mock.calls.map(([text]) => text);
-}
-
-/** The loading cards shown so far. */
-export function loadings(): string[] {
-  return vi.mocked(showLoading).mock.calls.map(([text]) => text);
-}
-
-export function clearToastSpies(): void {
-  vi.mocked(showTip).mockClear();
-  vi.mocked(showLoading).mockClear();
-  vi.mocked(dismissAllToast).mockClear();
 }
 
 /** A started app with a guest, the demo server and the doubles, and nothing on screen yet. */
 export async function startSignInKit(): Promise<SignInKit> {
-  setUpStartup(
-    new MemoryDevice('ios', { documents: '/memory/documents', external: '/memory/external' }),
-    standInEndpoints(),
-  );
-  log.setSink(() => {});
   const server = new SignInServer();
-  const held = new Map<string, Array<() => void>>();
-  // A held path waits until the test lets it go.
-  const transport = new MemoryHttpTransport(async (request) => {
-    const gate = held.get(pathOf(request.url));
-    if (gate) await new Promise<void>((resolve) => gate.push(resolve));
-    return server.answer(request);
-  });
-  const serverTips: string[] = [];
-  Constants.apiOptions = { transport, showTip: (text) => serverTips.push(text) };
-  await Constants.init();
-  const clock = new FakeClock();
-  // The platform holder's choice, not React's `use`.
-  // eslint-disable-next-line react-hooks/rules-of-hooks
-  Clock.use(clock);
-  Toasts.reset();
-  clearToastSpies();
+  const base = await startServerKit((request) => server.answer(request));
   const players = new MemoryPlayerFactory();
   // The platform holder's choice, not React's `use`.
   // eslint-disable-next-line react-hooks/rules-of-hooks
   Players.use(players);
-  const social = new MemorySocialPlatform();
-  // The platform holder's choice, not React's `use`.
-  // eslint-disable-next-line react-hooks/rules-of-hooks
-  SocialServices.use(social);
   ThirdPartModel.isWeChatInstall = true;
   ThirdPartModel.isQQInstall = true;
   ThirdPartModel.isMicroBlogInstall = true;
@@ -190,44 +141,19 @@ export async function startSignInKit(): Promise<SignInKit> {
   AppScope.attach({ download: {} as never, home, thirdPart, timer: {} as never });
   await thirdPart.ready;
   return {
+    ...base,
     server,
-    transport,
-    clock,
     home,
     thirdPart,
     players,
-    social,
-    serverTips,
-    requests: () => transport.requests.map((request) => `${request.method} ${pathOf(request.url)}`),
-    sent: (path) =>
-      transport.requests
-        .filter((request) => pathOf(request.url) === path)
-        .map((request) =>
-          request.method === 'GET'
-            ? Object.fromEntries(new URL(request.url).searchParams)
-            : (request.json as Record<string, unknown>),
-        ),
-    hold: (path) => {
-      const gate: Array<() => void> = [];
-      held.set(path, gate);
-      return () => {
-        held.delete(path);
-        for (const release of gate.splice(0)) release();
-      };
-    },
+    sent: (path) => base.sentTo(path),
     models: { login: [], password: [], retrieve: [] },
   };
 }
 
 export function resetSignInKit(): void {
-  Api.reset();
-  Clock.resetForTests();
   Players.resetForTests();
-  SocialServices.resetForTests();
-  AppScope.resetForTests();
-  HomeModel.resetForTests();
-  Toasts.reset();
-  vi.restoreAllMocks();
+  resetServerKit();
 }
 
 /** Shows the navigator under React's double mount, home at the bottom. */
@@ -261,24 +187,4 @@ export function mountSignIn(kit: SignInKit): void {
       </HomeModelProvider>
     </StrictMode>,
   );
-}
-
-/** Lets requests, stores and renders run; the fake clock does not move. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i += 1) await act(flush);
-}
-
-/** Pushes a route and lets it settle. */
-export async function open(push: () => Promise<unknown>): Promise<void> {
-  act(() => void push());
-  await settle();
-}
-
-export function stack(): Array<string | null> {
-  return Constants.navigatorKey.stack.map((route) => route.name);
-}
-
-export async function advance(kit: SignInKit, ms: number): Promise<void> {
-  act(() => kit.clock.advance(ms));
-  await settle();
 }

@@ -23,6 +23,7 @@ import { MessagePageModel } from '@/provider/message/message_page_model';
 import { ListTexts } from '@/toolkit/list_footer';
 import { NavigatorView, type RouteBuilder } from '@/toolkit/navigator';
 import { followHostScroll } from '@/widgets/measured_list_test_kit';
+import { listViewports } from '@/pages/page_test_world';
 import { MessagePage } from './message_page';
 
 type Kind = 'comment' | 'like' | 'system';
@@ -87,14 +88,10 @@ beforeEach(() => {
   home.messageCount = { comment: 3, like: 5, system: 2 };
   Constants.user = Object.assign(new User(), { id: 7 });
   // The lists are tall enough to build every row of a page.
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get() {
-      return /-messages$/.test((this as HTMLElement).parentElement?.dataset.testid ?? '')
-        ? 3000
-        : 0;
-    },
-  });
+  listViewports(
+    (element) => /-messages$/.test(element.parentElement?.dataset.testid ?? ''),
+    () => 3000,
+  );
 });
 
 afterEach(() => {

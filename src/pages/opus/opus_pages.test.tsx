@@ -1,5 +1,4 @@
-import { act, fireEvent, render, within } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { act, fireEvent, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserApi } from '@/api/user_api';
 import { VideoApi } from '@/api/video_api';
@@ -9,26 +8,29 @@ import { videoCoverAddress } from '@/constants/image_rules';
 import { Routes } from '@/constants/routes';
 import { flush } from '@/constants/startup_test_kit';
 import { toastText } from '@/constants/toast_test_kit';
-import { ToastLayer, Toasts } from '@/constants/toast';
 import { User } from '@/models/records/user';
 import { VideoCountsEntity } from '@/models/video_counts_entity';
 import { VideoEntity } from '@/models/video_entity';
 import { CropEditorState } from '@/platform/crop/crop_editor';
-import { Images } from '@/platform/image/images';
 import { MemoryImageLoader } from '@/platform/image/memory_image_loader';
-import { attachAppModels } from '@/provider/app_models_test_kit';
-import { AppScope } from '@/provider/lookups';
 import { OpusModel, WORK_TABS, workTabIndex } from '@/provider/opus/opus_model';
 import { CoverState, VideoEditModel } from '@/provider/opus/video_edit_model';
 import { VideoListModel } from '@/provider/opus/video_list_model';
 import { ThirdPartModel } from '@/provider/third_part/third_part_model';
 import { deferred } from '@/provider/upload/upload_test_kit';
-import { Clock } from '@/toolkit/clock';
 import { FakeClock } from '@/toolkit/fake_clock';
 import { ListTexts } from '@/toolkit/list_footer';
-import { NavigatorView, type RouteBuilder } from '@/toolkit/navigator';
 import { stackNames } from '@/toolkit/navigator_test_kit';
 import { TabController } from '@/toolkit/tab_controller';
+import {
+  endPageTest,
+  listViewports,
+  mountPages,
+  navigateTo,
+  settle as settleFrames,
+  startPageTest,
+  topPage,
+} from '@/pages/space_pages_test_kit';
 import { OpusPage } from './opus_page';
 import { OpusVideoEditPage } from './opus_video_edit_page';
 import { DELETE_QUESTION, WORK_ROW_HEIGHT } from './video_list';
@@ -62,14 +64,8 @@ const works = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => work(from + i));
 
 beforeEach(() => {
-  clock = new FakeClock({ wallTime: Date.now() });
-  Clock.use(clock);
-  Constants.resetForTests();
+  ({ clock, images } = startPageTest({ wallTime: Date.now() }));
   Constants.user = Object.assign(new User(), { id: 17 });
-  Toasts.reset();
-  ThirdPartModel.resetForTests();
-  images = new MemoryImageLoader();
-  Images.use(images);
   vi.spyOn(UserApi, 'getVideoCounts').mockResolvedValue(
     VideoCountsEntity.fromJson({ published: 12, checking: 0, failed: 1, drafted: 3 }),
   );
@@ -77,62 +73,47 @@ beforeEach(() => {
   vi.spyOn(UserApi, 'deleteVideo').mockResolvedValue(false);
   vi.spyOn(UserApi, 'getVideoEditPageInfo').mockResolvedValue(null);
   viewport = 20000;
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get() {
-      return ((this as HTMLElement).dataset.testid ?? '').startsWith('works-list') ? viewport : 0;
-    },
-  });
+  listViewports(
+    (element) => (element.dataset.testid ?? '').startsWith('works-list'),
+    () => viewport,
+  );
 });
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  Images.resetForTests();
-  Clock.resetForTests();
-  Toasts.reset();
-  AppScope.resetForTests();
-});
-
-const stub =
-  (id: string): RouteBuilder =>
-  () => <div data-testid={id} />;
+afterEach(endPageTest);
 
 /** The app's navigator under React's double mount, the two works routes built as the table builds them. */
 function mountApp() {
-  const wrap = attachAppModels();
-  const routes: Record<string, RouteBuilder> = {
-    '/': stub('home'),
-    '/video': stub('video'),
-    '/opus': (argument, owner) => {
-      const model = owner.own(new OpusModel());
-      return (
-        <OpusPage
-          model={model}
-          tabs={owner.own(
-            new TabController({ length: 4, initialIndex: workTabIndex(argument as number | null) }),
-          )}
-          lists={WORK_TABS.map((tab) => owner.own(new VideoListModel(tab.status, model)))}
-        />
-      );
+  mountPages(
+    {
+      '/opus': (argument, owner) => {
+        const model = owner.own(new OpusModel());
+        return (
+          <OpusPage
+            model={model}
+            tabs={owner.own(
+              new TabController({
+                length: 4,
+                initialIndex: workTabIndex(argument as number | null),
+              }),
+            )}
+            lists={WORK_TABS.map((tab) => owner.own(new VideoListModel(tab.status, model)))}
+          />
+        );
+      },
+      '/opus/video_edit': (argument, owner) => {
+        const { video, showDraftButton } = argument as {
+          video: VideoEntity;
+          showDraftButton: boolean;
+        };
+        return (
+          <OpusVideoEditPage
+            model={owner.own(new VideoEditModel(video, SORTS, owner.route))}
+            showDraftButton={showDraftButton}
+          />
+        );
+      },
     },
-    '/opus/video_edit': (argument, owner) => {
-      const { video, showDraftButton } = argument as {
-        video: VideoEntity;
-        showDraftButton: boolean;
-      };
-      return (
-        <OpusVideoEditPage
-          model={owner.own(new VideoEditModel(video, SORTS, owner.route))}
-          showDraftButton={showDraftButton}
-        />
-      );
-    },
-  };
-  render(
-    <StrictMode>
-      <NavigatorView state={Constants.navigatorKey} routes={routes} wrapPage={wrap} />
-      <ToastLayer />
-    </StrictMode>,
+    { toastLayer: true },
   );
 }
 
@@ -144,21 +125,9 @@ const SORTS = [
   { id: 3, name: 'Locking' },
 ];
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 3; i++) {
-      clock.drawFrame();
-      await flush();
-    }
-  });
-}
-
-async function push(run: () => unknown) {
-  act(() => void run());
-  await settle();
-}
-
-const top = () => within(document.querySelector<HTMLElement>('[data-top="true"]')!);
+const settle = () => settleFrames(clock);
+const push = (run: () => unknown) => navigateTo(clock, run);
+const top = topPage;
 const tabTexts = () =>
   top()
     .getAllByRole('tab')
@@ -349,6 +318,18 @@ describe('a works list', () => {
   it('shows the empty text after a first page with nothing', async () => {
     await openWorks(1, []);
     expect(top().getByTestId('list-placeholder')).toHaveTextContent(ListTexts.empty);
+  });
+
+  it('stays a list, without the empty text, once its last work is deleted', async () => {
+    await openWorks(3, works(1, 1));
+    fireEvent.click(top().getByRole('button', { name: '删除' }));
+    await act(async () => {
+      fireEvent.click(within(document.body).getByRole('button', { name: '确认' }));
+      await flush();
+    });
+    expect(top().queryAllByTestId('work-row')).toHaveLength(0);
+    expect(top().queryByTestId('list-placeholder')).toBeNull();
+    expect(top().getByTestId('works-list-2')).toBeInTheDocument();
   });
 
   it('evicts the cover of the first row let go, with its size suffix', async () => {

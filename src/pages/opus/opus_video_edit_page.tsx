@@ -2,7 +2,7 @@
 // cover with "修改封面", then the sorts, the title and the digest; "存草稿"
 // only for drafts and "发布" in the bar. The route entry owns the model; this
 // view only reads it through selectors.
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { Constants } from '@/constants/constants';
 import { NetworkImage } from '@/constants/network_image';
 import { cssVars, s, w } from '@/constants/scale';
@@ -15,12 +15,12 @@ import { useSelector } from '@/toolkit/use_selector';
 import { useBytesUrl } from '@/widgets/bytes_image';
 import { BackArrow } from '@/widgets/page_bar_parts';
 import {
-  ChosenSortSheet,
-  ChosenSortsRow,
   CoverEditButton,
   CoverPlaceholder,
-  ProgressStrip,
+  FormSortRow,
+  FormSortSheet,
   FormTextRow,
+  ProgressStrip,
   TipFigure,
   TipRow,
 } from '@/widgets/upload_form/upload_form';
@@ -79,13 +79,14 @@ export function OpusVideoEditPage({ model, showDraftButton }: OpusVideoEditPageP
         <Progress model={model} />
         <CoverBox model={model} />
         <div className={styles.form}>
-          <SortRow model={model} />
+          <FormSortRow model={model} />
           {/* Two lines of title and four of digest, with the system's own selection controls. */}
           <FormTextRow model={model} field="title" lines={2} />
           <FormTextRow model={model} field="digest" lines={4} />
         </div>
       </div>
-      <Sheet model={model} />
+      {/* The home tabs from the third on, read at each build. */}
+      <FormSortSheet model={model} offered={() => model.offeredSorts} />
     </div>
   );
 }
@@ -173,26 +174,5 @@ function BytesCover({ bytes }: { bytes: Uint8Array }) {
         />
       ) : null}
     </>
-  );
-}
-
-function SortRow({ model }: { model: VideoEditModel }) {
-  const chosen = useSelector(model, (m) => m.selectedSorts);
-  const names = useMemo(() => chosen.map((sort) => sort.name ?? ''), [chosen]);
-  return <ChosenSortsRow names={names} onTap={() => model.openBottomSheet()} />;
-}
-
-function Sheet({ model }: { model: VideoEditModel }) {
-  const open = useSelector(model, (m) => m.isBottomSheetOpen);
-  const chosen = useSelector(model, (m) => m.selectedSorts);
-  return (
-    <ChosenSortSheet
-      open={open}
-      // The home tabs from the third on, read at each build.
-      offered={model.offeredSorts}
-      chosen={chosen}
-      onToggle={(sort) => model.toggleCheckSort(sort)}
-      onClose={() => model.closeBottomSheet()}
-    />
   );
 }

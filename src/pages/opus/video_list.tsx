@@ -2,7 +2,7 @@
 // cover, title, status line, counts and the buttons "分享", "编辑", "删除".
 // What a row opens depends on the status; the editor writes into the row's
 // own entity, which the row reads again when the page is back on top.
-import { memo, useEffect, useState } from 'react';
+import { memo } from 'react';
 import { Formats } from '@/constants/formats';
 import { Icon, type IconName } from '@/constants/icons';
 import { getVideoCover, videoCoverAddress } from '@/constants/image_rules';
@@ -11,15 +11,11 @@ import { cssVars, s, w } from '@/constants/scale';
 import { Screens } from '@/constants/screens';
 import { showConfirmTip } from '@/constants/toast';
 import type { VideoEntity } from '@/models/video_entity';
-import { EmptyListBody, PagedTabFrame, PlainScroller } from '@/pages/dancer/paged_tab';
-import { useIsTopRoute } from '@/pages/home/use_is_top_route';
-import { evict } from '@/platform/image/images';
+import { PagedCards, PagedTabFrame, useTouchOnTop } from '@/pages/dancer/paged_tab';
 import { shareableLink } from '@/platform/links/link_opener';
 import type { VideoListModel } from '@/provider/opus/video_list_model';
 import { ThirdPartModel } from '@/provider/third_part/third_part_model';
-import { ListFooter } from '@/toolkit/list_footer';
 import { useSelector } from '@/toolkit/use_selector';
-import { FixedExtentList } from '@/widgets/fixed_extent_list';
 import styles from './video_list.module.css';
 
 /** Every row is this high, in design units. */
@@ -36,10 +32,7 @@ export interface VideoListProps {
 
 export function VideoList({ model, thirdPart }: VideoListProps) {
   // Back on top, the rows read again what the editor wrote into their entities.
-  const isTop = useIsTopRoute();
-  useEffect(() => {
-    if (isTop) model.touch();
-  }, [isTop, model]);
+  useTouchOnTop(model);
   return (
     <PagedTabFrame
       model={model}
@@ -53,28 +46,15 @@ export function VideoList({ model, thirdPart }: VideoListProps) {
 
 /** Built anew by each refresh that brought works: empty then, the box; else the rows, even once all are deleted. */
 function ListBody({ model, thirdPart }: VideoListProps) {
-  const [emptyAtBuild] = useState(() => model.length === 0);
   const count = useSelector(model, (m) => m.length);
-  if (emptyAtBuild) {
-    return (
-      <EmptyListBody
-        model={model}
-        height={Screens.tabViewHeight}
-        scroller={(box) => <PlainScroller>{box}</PlainScroller>}
-      />
-    );
-  }
-  const clearGarbage = (indexes: number[]) => {
-    // Evicted under the address the row loaded.
-    const thumb = model.videos[indexes[0]]?.thumb;
-    if (thumb) evict(videoCoverAddress(thumb));
-  };
   return (
-    <FixedExtentList
+    <PagedCards
+      model={model}
       testId={`works-list-${model.status}`}
       className={styles.list}
-      count={count}
       itemExtent={w(WORK_ROW_HEIGHT)}
+      emptyHeight={Screens.tabViewHeight}
+      emptyOnlyAtBuild
       renderItem={(index) => (
         <WorkRow
           model={model}
@@ -83,18 +63,13 @@ function ListBody({ model, thirdPart }: VideoListProps) {
           last={index === count - 1}
         />
       )}
-      onItemBuilt={(index) => void model.loadMore(index)}
-      onDiscard={clearGarbage}
-      footer={
-        count >= WORKS_FOOTER_THRESHOLD ? (
-          <ListFooter
-            list={model.pages}
-            threshold={WORKS_FOOTER_THRESHOLD}
-            height={w(100)}
-            fontSize={s(28)}
-          />
-        ) : null
-      }
+      // Evicted under the address the row loaded.
+      imagesOf={(index) => {
+        const thumb = model.videos[index]?.thumb;
+        return thumb ? [videoCoverAddress(thumb)] : [];
+      }}
+      footerThreshold={WORKS_FOOTER_THRESHOLD}
+      footerFrom={WORKS_FOOTER_THRESHOLD}
     />
   );
 }

@@ -23,6 +23,7 @@ import { MemoryBackend } from '@/platform/storage/memory_backend';
 import { SearchModel } from '@/provider/search/search_model';
 import { ListTexts } from '@/toolkit/list_footer';
 import { NavigatorView, type RouteBuilder } from '@/toolkit/navigator';
+import { listViewports } from '@/pages/page_test_world';
 import { SearchPage } from './search_page';
 
 let history: Box<string>;
@@ -75,12 +76,10 @@ beforeEach(async () => {
   vi.spyOn(EntryApi, 'searchDancers').mockImplementation(pages(dancer, 10));
   vi.spyOn(EntryApi, 'searchUsers').mockImplementation(pages(user, 10));
   // Lists are tall enough to build every row of a first page.
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get() {
-      return /-results$/.test((this as HTMLElement).dataset.testid ?? '') ? 3000 : 0;
-    },
-  });
+  listViewports(
+    (element) => /-results$/.test(element.dataset.testid ?? ''),
+    () => 3000,
+  );
 });
 
 afterEach(async () => {

@@ -27,7 +27,7 @@ import { DancerList } from './dancer_list';
 import { InfoList } from './info_list';
 import { StoreList } from './store_list';
 import { VideoList } from './video_list';
-import styles from './studio_page.module.css';
+import styles from '@/widgets/space_page_parts.module.css';
 
 /** Shown in place of an empty digest. */
 export const NO_STUDIO_DIGEST_TEXT = '这个工作室很神秘，什么简介都没写（＞д＜）';

@@ -16,13 +16,13 @@ import { useSelector } from '@/toolkit/use_selector';
 import { useBytesUrl } from '@/widgets/bytes_image';
 import { BackArrow, BarTextButton } from '@/widgets/page_bar_parts';
 import {
-  ChosenSortSheet,
-  ChosenSortsRow,
   CoverEditButton,
   CoverPlaceholder,
+  FormSortRow,
+  FormSortSheet,
+  FormTextRow,
   KeyboardMask,
   ProgressStrip,
-  FormTextRow,
   TipFigure,
   TipRow,
   useKeyboardLift,
@@ -133,12 +133,6 @@ function VideoBox({ model }: { model: UploadModel }) {
   );
 }
 
-function SortRow({ model }: { model: UploadModel }) {
-  const count = useSelector(model, (m) => m.selectedSorts.length);
-  const names = useMemo(() => model.selectedSorts.map((sort) => sort.name ?? ''), [model, count]); // eslint-disable-line react-hooks/exhaustive-deps
-  return <ChosenSortsRow names={names} onTap={() => model.openBottomSheet()} />;
-}
-
 function TextRow({ model, field }: { model: UploadModel; field: 'title' | 'digest' }) {
   return (
     <FormTextRow
@@ -147,20 +141,6 @@ function TextRow({ model, field }: { model: UploadModel; field: 'title' | 'diges
       lines={field === 'title' ? 1 : 2}
       onFocus={() => model.setFocus(field, true)}
       onBlur={() => model.setFocus(field, false)}
-    />
-  );
-}
-
-function Sheet({ model, sorts }: { model: UploadModel; sorts: readonly UploadSort[] }) {
-  const open = useSelector(model, (m) => m.isBottomSheetOpen);
-  const chosen = useSelector(model, (m) => m.selectedSorts);
-  return (
-    <ChosenSortSheet
-      open={open}
-      offered={sorts}
-      chosen={chosen}
-      onToggle={(sort) => model.toggleCheckSort(sort)}
-      onClose={() => model.closeBottomSheet()}
     />
   );
 }
@@ -208,12 +188,12 @@ export function UploadPage({ model, sorts }: UploadPageProps) {
         <Progress model={model} />
         <VideoBox model={model} />
         <div className={styles.form}>
-          <SortRow model={model} />
+          <FormSortRow model={model} />
           <TextRow model={model} field="title" />
           <TextRow model={model} field="digest" />
         </div>
       </div>
-      <Sheet model={model} sorts={offered} />
+      <FormSortSheet model={model} offered={() => offered} />
       <Keyboard model={model} page={page} />
     </div>
   );

@@ -21,7 +21,7 @@ import { AvatarShareSheet } from '@/widgets/share_sheet/share_sheet';
 import { GatedSpaceFollowButton, SpacePageTopBar, useSpacePage } from '@/widgets/space_page_parts';
 import { SpaceScrollView } from '@/widgets/space_scroll_view';
 import { spaceVideoTabs } from './video_list';
-import styles from './user_page.module.css';
+import styles from '@/widgets/space_page_parts.module.css';
 
 /** The inner lists' key prefix: "userPage0" to "userPage2". */
 export const USER_TAB_KEY = 'userPage';

@@ -1,28 +1,29 @@
 // Tests of the account security models and pages: a started app with a
 // signed-in user, a small security server behind the real client (the demo's
 // own rules are tested with the demo), the app-wide timer and social models on
-// a fake clock, and memory social libraries. Toast functions are spied on by
-// each test file (`vi.mock('@/constants/toast', …)`).
-import { act } from '@testing-library/react';
-import { vi } from 'vitest';
-import { Api } from '@/api/api';
-import { Constants, standInEndpoints } from '@/constants/constants';
-import { LocalBoxes } from '@/constants/local_boxes';
-import { flush, setUpStartup } from '@/constants/startup_test_kit';
-import { showLoading, showSmallTip, showTip, Toasts } from '@/constants/toast';
+// a fake clock, and memory social libraries, on the server kit. Toast functions
+// are spied on by each test file (`spiedToasts`).
+export {
+  advance,
+  clearToastSpies,
+  loadings,
+  settle,
+  smallTips,
+  tips,
+} from '@/provider/server_test_kit';
 import { User } from '@/models/records/user';
-import { MemoryDevice } from '@/platform/device/memory_device';
 import type { HttpRequest, HttpResponse, HttpUpload } from '@/platform/http/http_transport';
 import { MemoryHttpTransport } from '@/platform/http/memory_transport';
-import { MemorySocialPlatform } from '@/platform/social/memory_social_client';
-import { SocialServices } from '@/platform/social/social_services';
 import { HomeModel, standInHomeEndpoints } from '@/provider/home/home_model';
 import { AppScope } from '@/provider/lookups';
+import {
+  apiPathOf,
+  resetServerKit,
+  type ServerKit,
+  startServerKit,
+} from '@/provider/server_test_kit';
 import { ThirdPartModel } from '@/provider/third_part/third_part_model';
 import { TimerModel } from '@/provider/timer/timer_model';
-import { Clock } from '@/toolkit/clock';
-import { FakeClock } from '@/toolkit/fake_clock';
-import { log } from '@/toolkit/log';
 
 export const CODE = '123456';
 
@@ -38,7 +39,7 @@ export class SecurityServer {
   refuseUnbinding = false;
 
   answer(request: HttpRequest | HttpUpload): HttpResponse {
-    const path = pathOf(request.url);
+    const path = apiPathOf(request.url);
     const body = (('json' in request ? request.json : undefined) ?? {}) as Record<string, unknown>;
     const query = new URL(request.url).searchParams;
     const ok = MemoryHttpTransport.json(200, {});
@@ -87,28 +88,13 @@ export class SecurityServer {
   }
 }
 
-function pathOf(url: string): string {
-  return new URL(url).pathname.replace(/^\/api\//, '');
-}
-
-export interface SecurityKit {
+export interface SecurityKit extends ServerKit {
   server: SecurityServer;
-  transport: MemoryHttpTransport;
-  clock: FakeClock;
   timer: TimerModel;
   thirdPart: ThirdPartModel;
   home: HomeModel;
-  social: MemorySocialPlatform;
-  /** Failure toasts of the client. */
-  serverTips: string[];
-  /** "METHOD path" of every request, in order. */
-  requests(): string[];
   /** The bodies (or queries) sent to `path` with `method`, in order. */
   sent(method: string, path: string): Record<string, unknown>[];
-  /** Requests to `path` wait from now on until the answer releases them. */
-  hold(path: string): () => void;
-  /** The next request to `path` gets `answer` instead of the server's. */
-  answerNext(path: string, answer: HttpResponse | Error): void;
 }
 
 /** The signed-in user of these tests, with a bound phone unless told otherwise. */
@@ -120,113 +106,26 @@ export function signedInUser(fields: Partial<User> = {}): User {
   );
 }
 
-/** Every tip text shown so far, by kind. */
-export function tips(): string[] {
-  return vi.mocked(showTip).mock.calls.map(([text]) => text);
-}
-
-export function smallTips(): string[] {
-  return vi.mocked(showSmallTip).mock.calls.map(([text]) => text);
-}
-
-export function loadings(): string[] {
-  return vi.mocked(showLoading).mock.calls.map(([text]) => text);
-}
-
-export function clearToastSpies(): void {
-  vi.mocked(showTip).mockClear();
-  vi.mocked(showSmallTip).mockClear();
-  vi.mocked(showLoading).mockClear();
-}
-
 export async function startSecurityKit(user: User = signedInUser()): Promise<SecurityKit> {
-  setUpStartup(
-    new MemoryDevice('ios', { documents: '/memory/documents', external: '/memory/external' }),
-    standInEndpoints(),
-  );
-  log.setSink(() => {});
   const server = new SecurityServer();
   server.phone = user.phone ?? '';
-  const held = new Map<string, Array<() => void>>();
-  const next = new Map<string, HttpResponse | Error>();
-  const transport = new MemoryHttpTransport(async (request) => {
-    const path = pathOf(request.url);
-    const gate = held.get(path);
-    if (gate) await new Promise<void>((resolve) => gate.push(resolve));
-    const scripted = next.get(path);
-    if (scripted !== undefined) {
-      next.delete(path);
-      return scripted;
-    }
-    return server.answer(request);
-  });
-  const serverTips: string[] = [];
-  Constants.apiOptions = { transport, showTip: (text) => serverTips.push(text) };
-  await Constants.init();
-  Constants.user = user;
-  await LocalBoxes.user.put(0, user);
-  const clock = new FakeClock();
-  // The platform holder's choice, not React's `use`.
-  // eslint-disable-next-line react-hooks/rules-of-hooks
-  Clock.use(clock);
-  Toasts.reset();
-  clearToastSpies();
-  const social = new MemorySocialPlatform();
-  // The platform holder's choice, not React's `use`.
-  // eslint-disable-next-line react-hooks/rules-of-hooks
-  SocialServices.use(social);
+  const base = await startServerKit((request) => server.answer(request), user);
   const home = new HomeModel(standInHomeEndpoints());
   const thirdPart = new ThirdPartModel();
-  const timer = new TimerModel({ clock });
+  const timer = new TimerModel({ clock: base.clock });
   AppScope.attach({ download: {} as never, home, thirdPart, timer });
   await thirdPart.ready;
   return {
+    ...base,
     server,
-    transport,
-    clock,
     timer,
     thirdPart,
     home,
-    social,
-    serverTips,
-    requests: () => transport.requests.map((r) => `${r.method} ${pathOf(r.url)}`),
-    sent: (method, path) =>
-      transport.requests
-        .filter((r) => r.method === method && pathOf(r.url) === path)
-        .map((r) =>
-          r.method === 'GET'
-            ? Object.fromEntries(new URL(r.url).searchParams)
-            : ((r.json ?? {}) as Record<string, unknown>),
-        ),
-    hold: (path) => {
-      const gate: Array<() => void> = [];
-      held.set(path, gate);
-      return () => {
-        held.delete(path);
-        for (const release of gate.splice(0)) release();
-      };
-    },
-    answerNext: (path, answer) => next.set(path, answer),
+    sent: (method, path) => base.sentTo(path, method),
   };
 }
 
 export function resetSecurityKit(): void {
-  Api.reset();
-  Clock.resetForTests();
-  SocialServices.resetForTests();
   ThirdPartModel.resetForTests();
-  AppScope.resetForTests();
-  HomeModel.resetForTests();
-  Toasts.reset();
-  vi.restoreAllMocks();
-}
-
-/** Lets requests, stores and renders run; the fake clock does not move. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i += 1) await act(flush);
-}
-
-export async function advance(kit: SecurityKit, ms: number): Promise<void> {
-  act(() => kit.clock.advance(ms));
-  await settle();
+  resetServerKit();
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DancerApi } from '@/api/dancer_api';
 import { Constants } from '@/constants/constants';
+import { endModelTest, startModelTest } from '@/constants/model_test_world';
 import { deferred, flush } from '@/constants/startup_test_kit';
-import { Toasts } from '@/constants/toast';
 import { ActivityEntity } from '@/models/activity_entity';
 import { DancerEntity } from '@/models/dancer_entity';
 import { User } from '@/models/records/user';
@@ -10,7 +10,6 @@ import { MemoryPlayerFactory, MEMORY_PREPARE_MS } from '@/platform/player/memory
 import { Players } from '@/platform/player/players';
 import { ThirdPartModel } from '@/provider/third_part/third_part_model';
 import { BuildSettings } from '@/toolkit/build_settings';
-import { Clock } from '@/toolkit/clock';
 import { FakeClock } from '@/toolkit/fake_clock';
 import { log } from '@/toolkit/log';
 import {
@@ -32,16 +31,11 @@ import { ActivityModel } from './activity_model';
 let clock: FakeClock;
 
 beforeEach(() => {
-  clock = new FakeClock();
-  Clock.use(clock);
-  Constants.user = Object.assign(new User(), { id: 12 });
+  clock = startModelTest({ id: 12 });
 });
 
 afterEach(() => {
-  vi.restoreAllMocks();
-  Clock.resetForTests();
-  Toasts.reset();
-  Constants.resetForTests();
+  endModelTest();
   Players.resetForTests();
 });
 

@@ -64,6 +64,11 @@ export class DancerDirectoryModel extends Model {
     });
   }
 
+  /** The tabs' entries, as the directory frame reads them. */
+  get tabs(): readonly DanceSort[] {
+    return this.sorts;
+  }
+
   /** The model of tab `index`, made at its first use. */
   tab(index: number): DancerListModel {
     let model = this._tabs.get(index);

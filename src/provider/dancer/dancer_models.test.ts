@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DancerApi } from '@/api/dancer_api';
 import { Constants } from '@/constants/constants';
+import { endModelTest, startModelTest } from '@/constants/model_test_world';
 import { Screens } from '@/constants/screens';
 import { deferred, flush } from '@/constants/startup_test_kit';
-import { Toasts } from '@/constants/toast';
 import { toastText } from '@/constants/toast_test_kit';
 import { DancerEntity } from '@/models/dancer_entity';
-import { User } from '@/models/records/user';
 import { VideoListEntity } from '@/models/video_list_entity';
-import { Clock } from '@/toolkit/clock';
 import { REQUEST_DEADLINE_MS } from '@/toolkit/deadline';
 import { FakeClock } from '@/toolkit/fake_clock';
 import { log } from '@/toolkit/log';
@@ -19,16 +17,11 @@ import { VideoListModel } from './video_list_model';
 let clock: FakeClock;
 
 beforeEach(() => {
-  clock = new FakeClock();
-  Clock.use(clock);
-  Constants.user = Object.assign(new User(), { id: 12, followDancers: 3 });
+  clock = startModelTest({ id: 12, followDancers: 3 });
 });
 
 afterEach(() => {
-  vi.restoreAllMocks();
-  Clock.resetForTests();
-  Toasts.reset();
-  Constants.resetForTests();
+  endModelTest();
   Screens.reset();
   DancerModel.resetForTests();
 });

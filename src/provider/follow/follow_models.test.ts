@@ -2,15 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DancerApi } from '@/api/dancer_api';
 import { UserApi } from '@/api/user_api';
 import { Constants } from '@/constants/constants';
+import { endModelTest, startModelTest } from '@/constants/model_test_world';
 import { Routes } from '@/constants/routes';
 import { deferred, flush } from '@/constants/startup_test_kit';
-import { Toasts } from '@/constants/toast';
 import { DancerEntity } from '@/models/dancer_entity';
 import { User } from '@/models/records/user';
 import { StudioEntity } from '@/models/studio_entity';
 import { UserEntity } from '@/models/user_entity';
 import { UserModel } from '@/provider/user/user_model';
-import { Clock } from '@/toolkit/clock';
 import { REQUEST_DEADLINE_MS } from '@/toolkit/deadline';
 import { FakeClock } from '@/toolkit/fake_clock';
 import { FansListModel } from './fans_list_model';
@@ -20,17 +19,10 @@ const ME = 12;
 let clock: FakeClock;
 
 beforeEach(() => {
-  clock = new FakeClock();
-  Clock.use(clock);
-  Constants.user = Object.assign(new User(), { id: ME, follows: 5, followDancers: 2 });
+  clock = startModelTest({ id: ME, follows: 5, followDancers: 2 });
 });
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  Clock.resetForTests();
-  Toasts.reset();
-  Constants.resetForTests();
-});
+afterEach(endModelTest);
 
 const own = () => new FollowModel({ userId: ME, dancersTotal: 2, studiosTotal: 0, usersTotal: 5 });
 const users = (...ids: number[]) => ids.map((id) => UserEntity.fromJson({ id, sort_id: 100 - id }));

@@ -2,13 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InfoApi } from '@/api/info_api';
 import { UserApi } from '@/api/user_api';
 import { Constants } from '@/constants/constants';
+import { endModelTest, startModelTest } from '@/constants/model_test_world';
 import { deferred, flush } from '@/constants/startup_test_kit';
-import { Toasts } from '@/constants/toast';
 import { toastText } from '@/constants/toast_test_kit';
 import { InfoEntity } from '@/models/info_entity';
-import { User } from '@/models/records/user';
 import { ThirdPartModel } from '@/provider/third_part/third_part_model';
-import { Clock } from '@/toolkit/clock';
 import { FakeClock } from '@/toolkit/fake_clock';
 import { log } from '@/toolkit/log';
 import { ListModel } from './info_list_model';
@@ -17,17 +15,12 @@ import { InfoModel } from './info_model';
 let clock: FakeClock;
 let restoreLog: () => void;
 beforeEach(() => {
-  clock = new FakeClock();
-  Clock.use(clock);
+  clock = startModelTest({ id: 12, follows: 3, phone: '13800000020' });
   restoreLog = log.setSink(() => {});
-  Constants.user = Object.assign(new User(), { id: 12, follows: 3, phone: '13800000020' });
 });
 afterEach(() => {
   restoreLog();
-  vi.restoreAllMocks();
-  Clock.resetForTests();
-  Toasts.reset();
-  Constants.resetForTests();
+  endModelTest();
 });
 
 const DETAIL = {

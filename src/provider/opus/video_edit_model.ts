@@ -5,24 +5,18 @@
 import { UserApi } from '@/api/user_api';
 import { Formats } from '@/constants/formats';
 import { Routes } from '@/constants/routes';
-import {
-  dismissAllToast,
-  showAlertTip,
-  showConfirmTip,
-  showLoading,
-  showSmallTip,
-} from '@/constants/toast';
+import { dismissAllToast, showConfirmTip, showSmallTip } from '@/constants/toast';
 import { DanceSortEntity } from '@/models/dance_sort_entity';
 import type { VideoEntity } from '@/models/video_entity';
 import { CropEditorState } from '@/platform/crop/crop_editor';
 import type { DanceSort } from '@/provider/home/home_model';
 import { type CoverPutEndpoints, putCover } from '@/provider/upload/cover_put';
-import { formRefusal, type SaveForm } from '@/provider/upload/form_rules';
+import { PublishFormModel } from '@/provider/upload/form_model';
+import { type SaveForm, saveForm } from '@/provider/upload/form_rules';
 import { defaultUploadEndpoints } from '@/provider/upload/upload_model';
 import { Clock } from '@/toolkit/clock';
-import { runWithDeadline } from '@/toolkit/deadline';
+import { answerOr } from '@/toolkit/deadline';
 import { log } from '@/toolkit/log';
-import { Model } from '@/toolkit/model';
 import type { RouteEntry } from '@/toolkit/navigator';
 
 /** The cover states; the model holds the text itself. */
@@ -74,42 +68,26 @@ export function defaultWorkEditEndpoints(): WorkEditEndpoints {
 
 /** The answer of `work`, or `failed` when it fails or has not answered within the request bound. */
 function bounded<T>(work: () => Promise<T>, failed: T, what: string): Promise<T> {
-  return runWithDeadline((deadline) =>
-    deadline.waitOr(
-      work().catch((error: unknown) => {
-        log.warn('works editor request failed', { what, error });
-        return failed;
-      }),
-      failed,
-    ),
-  );
+  return answerOr(work(), failed, {
+    onError: (error) => log.warn('works editor request failed', { what, error }),
+  });
 }
 
 const idsOf = (sorts: readonly ({ id: number | null } | null)[]) =>
   sorts.map((sort) => sort?.id ?? null).join(',');
 
-export class VideoEditModel extends Model {
-  isSaving = false;
+export class VideoEditModel extends PublishFormModel {
   /** The works list's own entity: written only by a successful save. */
   readonly listVideo: VideoEntity;
   /** The home tabs; the entries from the third on are the dance sorts offered. */
   readonly sorts: readonly DanceSort[];
-  title = '';
-  digest = '';
   isDetailLoading = true;
-  isBottomSheetOpen = false;
-  /** At most 3, in the order chosen; entries of `sorts` themselves. */
-  selectedSorts: readonly DanceSort[] = [];
   uploadState: string = CoverState.done;
   /** The work edited: the list's entity until the detail replaces it. */
   video: VideoEntity;
   coverData: Uint8Array | null = null;
   /** 1 before any put, 0 when one starts. */
   coverUploadProgress = 1;
-
-  /** Each new cover or retry takes a new one; an older cover's steps write nothing. */
-  private _generation = 0;
-  private _putAbort: AbortController | null = null;
 
   constructor(
     video: VideoEntity,
@@ -130,27 +108,10 @@ export class VideoEditModel extends Model {
     return this.sorts.slice(2);
   }
 
-  /** UTF-16 code units, as the counters and the checks count. */
-  get titleLength(): number {
-    return this.title.length;
-  }
-
-  get digestLength(): number {
-    return this.digest.length;
-  }
-
   get hideCoverEditButton(): boolean {
     return (
       this.uploadState === CoverState.generating || this.uploadState === CoverState.generateFailed
     );
-  }
-
-  setTitle(text: string): void {
-    this.update(this.title, text, (v) => (this.title = v));
-  }
-
-  setDigest(text: string): void {
-    this.update(this.digest, text, (v) => (this.digest = v));
   }
 
   async getVideoDetail(): Promise<void> {
@@ -169,27 +130,6 @@ export class VideoEditModel extends Model {
     this.notifyListeners();
   }
 
-  toggleCheckSort(sort: DanceSort): void {
-    if (this.selectedSorts.includes(sort)) {
-      this.selectedSorts = this.selectedSorts.filter((s) => s !== sort);
-    } else if (this.selectedSorts.length < 3) {
-      this.selectedSorts = [...this.selectedSorts, sort];
-    } else {
-      return;
-    }
-    this.notifyListeners();
-  }
-
-  openBottomSheet(): void {
-    this.isBottomSheetOpen = true;
-    this.notifyListeners();
-  }
-
-  closeBottomSheet(): void {
-    this.isBottomSheetOpen = false;
-    this.notifyListeners();
-  }
-
   /** No player here: taps on the cover do nothing. */
   startPlayer(): void {}
 
@@ -201,25 +141,14 @@ export class VideoEditModel extends Model {
     await this._compressCover(picked);
   }
 
-  private _newCover(): number {
-    // An older put would only be dropped on arrival: stop sending its bytes now.
-    this._putAbort?.abort();
-    this._putAbort = null;
-    this._generation += 1;
-    return this._generation;
-  }
-
-  private _current(generation: number): boolean {
-    return !this.disposed && generation === this._generation;
-  }
-
   private _setState(state: string): void {
     this.uploadState = state;
     this.notifyListeners();
   }
 
   private async _compressCover(state: CropEditorState): Promise<void> {
-    const generation = this._newCover();
+    // Each new cover, and each retry of its put, is a new chain.
+    const generation = this._newChain();
     this._setState(CoverState.generating);
     let bytes: Uint8Array | null = null;
     try {
@@ -240,7 +169,7 @@ export class VideoEditModel extends Model {
   /** The retry of a refused put: the same bytes under a new authorisation. */
   uploadCover(): Promise<void> {
     if (this.uploadState === CoverState.uploading || !this.coverData) return Promise.resolve();
-    return this._uploadCover(this._newCover());
+    return this._uploadCover(this._newChain());
   }
 
   private async _uploadCover(generation: number): Promise<void> {
@@ -248,21 +177,20 @@ export class VideoEditModel extends Model {
     if (!bytes) return;
     this.coverUploadProgress = 0;
     this._setState(CoverState.uploading);
-    const abort = new AbortController();
-    this._putAbort = abort;
     const date = this._endpoints.httpDate();
-    const url = await bounded(
-      () =>
-        putCover(this._endpoints, bytes, {
-          date,
-          signal: abort.signal,
-          onProgress: (sent, total) => this._updateCoverUploadProgress(sent, total),
-          wanted: () => this._current(generation),
-        }),
-      '',
-      'cover put',
+    const url = await this._abortablePut((signal) =>
+      bounded(
+        () =>
+          putCover(this._endpoints, bytes, {
+            date,
+            signal,
+            onProgress: (sent, total) => this._updateCoverUploadProgress(sent, total),
+            wanted: () => this._current(generation),
+          }),
+        '',
+        'cover put',
+      ),
     );
-    if (this._putAbort === abort) this._putAbort = null;
     if (!this._current(generation)) return;
     if (!url) {
       this._setState(CoverState.uploadFailed);
@@ -279,63 +207,43 @@ export class VideoEditModel extends Model {
 
   // ---- saving ----
 
-  saveAsDraft(): Promise<void> {
-    return this._save(false);
+  protected get _readyToSave(): boolean {
+    return this.uploadState === CoverState.done;
   }
 
-  saveAsPublish(): Promise<void> {
-    return this._save(true);
-  }
-
-  /** The first check that fails, as its alert text; null when the form may be sent. */
-  refusal(publish: boolean): string | null {
-    return formRefusal({
-      publish,
-      sortCount: this.selectedSorts.length,
-      title: this.title,
-      digest: this.digest,
-      state: this.uploadState,
-      done: this.uploadState === CoverState.done,
-    });
-  }
-
-  private async _save(publish: boolean): Promise<void> {
+  protected async _save(publish: boolean): Promise<void> {
     if (this.isDetailLoading) {
       // Closing alone would read as a success.
       showSmallTip(NOT_SAVED_TIP);
       this._close();
       return;
     }
-    if (this.isSaving) return;
-    const refused = this.refusal(publish);
-    if (refused !== null) {
-      showAlertTip(refused);
-      return;
-    }
-    const id = this.video.id ?? 0;
-    const { title, digest } = this;
-    const cover = this.video.thumb ?? '';
-    const chosen = this.selectedSorts;
-    this.isSaving = true;
-    this.notifyListeners();
-    showLoading(publish ? '发布视频中...' : '保存草稿中...');
-    const send = publish ? this._endpoints.saveAsPublish : this._endpoints.saveAsDraft;
-    const sorts = chosen.map((sort) => sort.id ?? '').join(',');
-    let saved = false;
-    try {
-      saved = await bounded(() => send(id, cover, digest, sorts, title), false, 'save');
-    } finally {
-      if (!saved && !this.disposed) {
-        this.isSaving = false;
+    const form = {
+      id: this.video.id ?? 0,
+      cover: this.video.thumb ?? '',
+      digest: this.digest,
+      sorts: this.selectedSorts,
+      title: this.title,
+    };
+    const saved = await saveForm({
+      publish,
+      busy: this.isSaving,
+      refusal: this.refusal(publish),
+      endpoints: this._endpoints,
+      form,
+      bound: (send) => bounded(send, false, 'save'),
+      setBusy: (busy) => {
+        if (this.disposed) return;
+        this.isSaving = busy;
         this.notifyListeners();
-      }
-    }
+      },
+    });
     if (!saved || this.disposed) return;
     const entity = this.listVideo;
-    entity.title = title;
-    entity.digest = digest;
-    entity.thumb = cover;
-    entity.sorts = chosen.map(sortEntity);
+    entity.title = form.title;
+    entity.digest = form.digest;
+    entity.thumb = form.cover;
+    entity.sorts = form.sorts.map(sortEntity);
     if (!publish) entity.modtime = Formats.time2YmdHis(new Date(Clock.current.wallTime()));
     dismissAllToast();
     this._close();
@@ -392,8 +300,7 @@ export class VideoEditModel extends Model {
 
   override dispose(): void {
     if (this.disposed) return;
-    this._putAbort?.abort();
-    this._putAbort = null;
+    this._abortPut();
     super.dispose();
   }
 }

@@ -2,17 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '@/api/api';
 import { StudioApi } from '@/api/studio_api';
 import { Constants } from '@/constants/constants';
+import { endModelTest, startModelTest } from '@/constants/model_test_world';
 import { Routes } from '@/constants/routes';
 import { Screens } from '@/constants/screens';
 import { deferred, flush } from '@/constants/startup_test_kit';
-import { Toasts } from '@/constants/toast';
 import { toastText } from '@/constants/toast_test_kit';
 import { DancerEntity } from '@/models/dancer_entity';
 import { InfoEntity } from '@/models/info_entity';
-import { User } from '@/models/records/user';
 import { StoreEntity } from '@/models/store_entity';
 import { StudioEntity } from '@/models/studio_entity';
-import { Clock } from '@/toolkit/clock';
 import { REQUEST_DEADLINE_MS } from '@/toolkit/deadline';
 import { FakeClock } from '@/toolkit/fake_clock';
 import { StudioListModel } from './studio_list_model';
@@ -29,16 +27,11 @@ import {
 let clock: FakeClock;
 
 beforeEach(() => {
-  clock = new FakeClock();
-  Clock.use(clock);
-  Constants.user = Object.assign(new User(), { id: 12, followStudios: 3 });
+  clock = startModelTest({ id: 12, followStudios: 3 });
 });
 
 afterEach(() => {
-  vi.restoreAllMocks();
-  Clock.resetForTests();
-  Toasts.reset();
-  Constants.resetForTests();
+  endModelTest();
   Screens.reset();
   StudioModel.resetForTests();
 });

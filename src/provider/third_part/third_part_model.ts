@@ -32,7 +32,7 @@ import { SocialServices } from '@/platform/social/social_services';
 import { modelOfHome } from '@/provider/lookups';
 import { BuildSettings } from '@/toolkit/build_settings';
 import { ChangeNotifier } from '@/toolkit/change_notifier';
-import { Clock } from '@/toolkit/clock';
+import { answerOr } from '@/toolkit/deadline';
 import type { Color } from '@/toolkit/color';
 import { log } from '@/toolkit/log';
 
@@ -80,22 +80,11 @@ export const SOCIAL_REQUEST_GIVE_UP_MS = 30_000;
 
 /** The request's answer, or `neutral` once it has gone unanswered too long. */
 function withinGiveUp<T>(request: Promise<T>, neutral: T): Promise<T> {
-  return new Promise<T>((resolve) => {
-    const cancel = Clock.current.timeout(() => {
-      log.warn('social request unanswered', { timeoutMs: SOCIAL_REQUEST_GIVE_UP_MS });
-      resolve(neutral);
-    }, SOCIAL_REQUEST_GIVE_UP_MS);
-    request.then(
-      (value) => {
-        cancel();
-        resolve(value);
-      },
-      (error: unknown) => {
-        cancel();
-        log.warn('social request failed', { error });
-        resolve(neutral);
-      },
-    );
+  return answerOr(request, neutral, {
+    ms: SOCIAL_REQUEST_GIVE_UP_MS,
+    onError: (error) => log.warn('social request failed', { error }),
+    onDeadline: () =>
+      log.warn('social request unanswered', { timeoutMs: SOCIAL_REQUEST_GIVE_UP_MS }),
   });
 }
 

@@ -1,5 +1,6 @@
 // What the upload form and the works editor check before they send a form,
 // and the shape of the two saves.
+import { showAlertTip, showLoading } from '@/constants/toast';
 
 export const TITLE_LIMIT = 80;
 export const DIGEST_LIMIT = 250;
@@ -39,4 +40,46 @@ export function formRefusal({
   if (digest.length > DIGEST_LIMIT) return '简介超出字数限制，请修改';
   if (!done) return state;
   return null;
+}
+
+/** One save of the form, with what differs between its two owners handed in. */
+export interface FormSaveStep {
+  publish: boolean;
+  /** A save already in flight: this one sends nothing. */
+  busy: boolean;
+  /** The first failing check (`formRefusal`), shown as an alert instead of sending. */
+  refusal: string | null;
+  endpoints: { saveAsDraft: SaveForm; saveAsPublish: SaveForm };
+  form: {
+    id: number;
+    cover: string;
+    digest: string;
+    sorts: readonly { id: number | null }[];
+    title: string;
+  };
+  /** The owner's own deadline: the answer, or false once it gave up. */
+  bound(send: () => Promise<boolean>): Promise<boolean>;
+  /** Set as the request leaves, cleared when it did not save (a saved form keeps it until the page closes). */
+  setBusy(busy: boolean): void;
+}
+
+/** Checks, shows the loading toast and sends the form; true when the server saved it. */
+export async function saveForm(step: FormSaveStep): Promise<boolean> {
+  if (step.busy) return false;
+  if (step.refusal !== null) {
+    showAlertTip(step.refusal);
+    return false;
+  }
+  const { id, cover, digest, sorts, title } = step.form;
+  step.setBusy(true);
+  showLoading(step.publish ? '发布视频中...' : '保存草稿中...');
+  const send = step.publish ? step.endpoints.saveAsPublish : step.endpoints.saveAsDraft;
+  const sortIds = sorts.map((sort) => sort.id ?? '').join(',');
+  let saved = false;
+  try {
+    saved = await step.bound(() => send(id, cover, digest, sortIds, title));
+  } finally {
+    if (!saved) step.setBusy(false);
+  }
+  return saved;
 }

@@ -8,18 +8,19 @@ import { Formats } from '@/constants/formats';
 import { cropImageDataWithNativeLibrary } from '@/constants/image_rules';
 import type { DanceSort } from '@/provider/home/home_model';
 import { Routes } from '@/constants/routes';
-import { dismissAllToast, showAlertTip, showConfirmTip, showLoading } from '@/constants/toast';
+import { dismissAllToast, showConfirmTip } from '@/constants/toast';
 import type { CropEditorState } from '@/platform/crop/crop_editor';
 import { FfmpegRunners } from '@/platform/ffmpeg/ffmpeg_runners';
 import { PhotoLibraries } from '@/platform/photo_library/photo_libraries';
 import { LocalFilePlayer } from '@/platform/player/local_file_player';
 import { Clock } from '@/toolkit/clock';
+import { answerOr } from '@/toolkit/deadline';
 import { log } from '@/toolkit/log';
-import { Model } from '@/toolkit/model';
 import type { Cancel } from '@/toolkit/clock';
 import { UploadCommon } from './common';
 import { type CoverPutEndpoints, putCover } from './cover_put';
-import { formRefusal, type SaveForm } from './form_rules';
+import { PublishFormModel } from './form_model';
+import { type SaveForm, saveForm } from './form_rules';
 import {
   extensionOf,
   hidesCoverButton,
@@ -141,38 +142,26 @@ export function defaultUploadEndpoints(): UploadEndpoints {
   };
 }
 
-/** A request that never answers gives up after this long. */
-const GIVE_UP_MS = 30_000;
-
-export class UploadModel extends Model {
+export class UploadModel extends PublishFormModel {
   videoId = 0;
   videoUrl = '';
   videoExtension = '';
   coverUrl = '';
-  isSaving = false;
   videoDurationMs: number | null = null;
   uploadFile: File | null = null;
   videoFileLength: number | null = null;
-  title = '';
-  digest = '';
   titleFocused = false;
   digestFocused = false;
-  isBottomSheetOpen = false;
   isKeyboardMaskOpen = false;
   uploadSpeedText = '0 KB/s';
   remainingTimeText = '0 秒';
-  selectedSorts: UploadSort[] = [];
   coverData: Uint8Array | null = null;
   controller: LocalFilePlayer | null = null;
   coverUploadProgress = 0;
   videoUploadProgress = 0;
 
   private _step: UploadStep = 3;
-  /** Each start of the chain takes a new one; an older chain's steps write nothing. */
-  private _generation = 0;
   private _speedTimer: Cancel | null = null;
-  /** The put in flight; a newer chain aborts it. */
-  private _putAbort: AbortController | null = null;
   private _unhookPlayer: (() => void) | null = null;
 
   /**
@@ -212,22 +201,6 @@ export class UploadModel extends Model {
     return showsVideoBar(this._step);
   }
 
-  get titleLength(): number {
-    return this.title.length;
-  }
-
-  get digestLength(): number {
-    return this.digest.length;
-  }
-
-  setTitle(text: string): void {
-    this.update(this.title, text, (v) => (this.title = v));
-  }
-
-  setDigest(text: string): void {
-    this.update(this.digest, text, (v) => (this.digest = v));
-  }
-
   /** The view reports where the focus is; the keyboard mask asks it. */
   setFocus(field: 'title' | 'digest', focused: boolean): void {
     if (field === 'title') this.titleFocused = focused;
@@ -242,19 +215,6 @@ export class UploadModel extends Model {
     this._step = next;
     log.debug('upload step', { prev, next });
     this.notifyListeners();
-  }
-
-  private _newChain(): number {
-    // The older chain's put would only be dropped on arrival: stop sending its bytes now.
-    this._putAbort?.abort();
-    this._putAbort = null;
-    this._generation += 1;
-    return this._generation;
-  }
-
-  /** An older chain, or a released model, starts and writes nothing more. */
-  private _current(generation: number): boolean {
-    return !this.disposed && generation === this._generation;
   }
 
   private async _compressVideo(generation: number): Promise<void> {
@@ -447,10 +407,9 @@ export class UploadModel extends Model {
   ): Promise<string | null> {
     this._setStep(running);
     const date = this._endpoints.httpDate();
-    const abort = new AbortController();
-    this._putAbort = abort;
-    const url = await this._withDeadline(() => put(date, abort.signal), what);
-    if (this._putAbort === abort) this._putAbort = null;
+    const url = await this._abortablePut((signal) =>
+      this._withDeadline(() => put(date, signal), what),
+    );
     return this._current(generation) ? url : null;
   }
 
@@ -504,30 +463,9 @@ export class UploadModel extends Model {
 
   /** A request that never answers fails after the give-up time; its late answer is dropped. */
   private _withDeadline<T>(run: () => Promise<T>, what: string, failed?: T): Promise<T> {
-    const fallback = (failed ?? '') as T;
-    return new Promise<T>((resolve) => {
-      let settled = false;
-      const cancel = Clock.current.timeout(() => {
-        if (settled) return;
-        settled = true;
-        log.warn('upload step gave up', { step: what });
-        resolve(fallback);
-      }, GIVE_UP_MS);
-      run().then(
-        (value) => {
-          if (settled) return;
-          settled = true;
-          cancel();
-          resolve(value);
-        },
-        (error: unknown) => {
-          if (settled) return;
-          settled = true;
-          cancel();
-          log.warn('upload step failed', { step: what, error });
-          resolve(fallback);
-        },
-      );
+    return answerOr(run(), (failed ?? '') as T, {
+      onError: (error) => log.warn('upload step failed', { step: what, error }),
+      onDeadline: () => log.warn('upload step gave up', { step: what }),
     });
   }
 
@@ -559,24 +497,6 @@ export class UploadModel extends Model {
 
   // ---- the form ----
 
-  toggleCheckSort(sort: UploadSort): void {
-    const at = this.selectedSorts.indexOf(sort);
-    if (at >= 0) this.selectedSorts = this.selectedSorts.filter((s) => s !== sort);
-    else if (this.selectedSorts.length < 3) this.selectedSorts = [...this.selectedSorts, sort];
-    else return;
-    this.notifyListeners();
-  }
-
-  openBottomSheet(): void {
-    this.isBottomSheetOpen = true;
-    this.notifyListeners();
-  }
-
-  closeBottomSheet(): void {
-    this.isBottomSheetOpen = false;
-    this.notifyListeners();
-  }
-
   handleKeyboardLift(): void {
     if (!this.titleFocused && !this.digestFocused) return;
     this.isKeyboardMaskOpen = true;
@@ -604,47 +524,26 @@ export class UploadModel extends Model {
     this.notifyListeners();
   }
 
-  saveAsDraft(): Promise<void> {
-    return this._save(false);
+  protected get _readyToSave(): boolean {
+    return this._step === 11;
   }
 
-  saveAsPublish(): Promise<void> {
-    return this._save(true);
-  }
-
-  /** The first check that fails, as its alert text; null when the form may be sent. */
-  refusal(publish: boolean): string | null {
-    return formRefusal({
+  protected async _save(publish: boolean): Promise<void> {
+    const saved = await saveForm({
       publish,
-      sortCount: this.selectedSorts.length,
-      title: this.title,
-      digest: this.digest,
-      state: this.uploadState,
-      done: this._step === 11,
+      busy: this.isSaving,
+      refusal: this.refusal(publish),
+      endpoints: this._endpoints,
+      form: {
+        id: this.videoId,
+        cover: this.coverUrl,
+        digest: this.digest,
+        sorts: this.selectedSorts,
+        title: this.title,
+      },
+      bound: (send) => this._withDeadline(send, 'form save', false),
+      setBusy: (busy) => (this.isSaving = busy),
     });
-  }
-
-  private async _save(publish: boolean): Promise<void> {
-    if (this.isSaving) return;
-    const refused = this.refusal(publish);
-    if (refused !== null) {
-      showAlertTip(refused);
-      return;
-    }
-    this.isSaving = true;
-    showLoading(publish ? '发布视频中...' : '保存草稿中...');
-    const sorts = this.selectedSorts.map((s) => s.id ?? '').join(',');
-    const send = publish ? this._endpoints.saveAsPublish : this._endpoints.saveAsDraft;
-    let saved = false;
-    try {
-      saved = await this._withDeadline(
-        () => send(this.videoId, this.coverUrl, this.digest, sorts, this.title),
-        'form save',
-        false,
-      );
-    } finally {
-      if (!saved) this.isSaving = false;
-    }
     if (!saved || this.disposed) return;
     dismissAllToast();
     Routes.popUntilHomePage();

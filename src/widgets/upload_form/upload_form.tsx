@@ -2,9 +2,11 @@
 // the status tip row, the progress strip, the cover box and its "修改封面", the
 // starred form rows (sorts, title, digest), the sort chips, the sort sheet with
 // its mask, the counters and the keyboard mask.
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useMemo } from 'react';
 import { Icon } from '@/constants/icons';
 import { cssVars, s, w } from '@/constants/scale';
+import type { DanceSort } from '@/provider/home/home_model';
+import type { PublishFormModel } from '@/provider/upload/form_model';
 import { DIGEST_LIMIT, TITLE_LIMIT } from '@/provider/upload/form_rules';
 import type { ChangeNotifier } from '@/toolkit/change_notifier';
 import { Clock } from '@/toolkit/clock';
@@ -461,6 +463,34 @@ export function ChosenSortSheet<S extends { readonly name: string | null }>({
       sorts={shown}
       onToggle={(key) => onToggle(offered[key])}
       onClose={onClose}
+    />
+  );
+}
+
+/** The "分类" row on a form's model: the chosen sorts' names; a tap opens the sheet. */
+export function FormSortRow({ model }: { model: PublishFormModel }) {
+  const chosen = useSelector(model, (m) => m.selectedSorts);
+  const names = useMemo(() => chosen.map((sort) => sort.name ?? ''), [chosen]);
+  return <ChosenSortsRow names={names} onTap={() => model.openBottomSheet()} />;
+}
+
+/** The sort sheet on a form's model; `offered` is read at each build. */
+export function FormSortSheet({
+  model,
+  offered,
+}: {
+  model: PublishFormModel;
+  offered: () => readonly DanceSort[];
+}) {
+  const open = useSelector(model, (m) => m.isBottomSheetOpen);
+  const chosen = useSelector(model, (m) => m.selectedSorts);
+  return (
+    <ChosenSortSheet
+      open={open}
+      offered={offered()}
+      chosen={chosen}
+      onToggle={(sort) => model.toggleCheckSort(sort)}
+      onClose={() => model.closeBottomSheet()}
     />
   );
 }
