@@ -12,13 +12,14 @@ test('no request of a start answers an error, and the app icon answers under eve
   });
   await page.goto('/');
   await expect(page.getByTestId('home-page')).toBeVisible();
-  // What start-up asks for in the background settles as well.
+  // What start-up asks for in the background settles as well; the vector icon follows the first frame.
   await page.waitForLoadState('networkidle');
+  await expect(page.locator('link[rel="icon"][type="image/svg+xml"]')).toHaveCount(1);
 
   const icons = await page
     .locator('link[rel~="icon"], link[rel="apple-touch-icon"]')
     .evaluateAll((links) => links.map((l) => (l as HTMLLinkElement).href));
-  expect(icons.length).toBeGreaterThanOrEqual(2);
+  expect(icons.length).toBeGreaterThanOrEqual(3);
   // Browsers also ask for /favicon.ico by that name, whatever the page links.
   for (const url of [...icons, new URL('/favicon.ico', page.url()).href]) {
     const response = await page.request.get(url, { maxRedirects: 0 });

@@ -5,7 +5,12 @@ import { memo, StrictMode, useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Constants } from '@/constants/constants';
 import { resolveLocale } from '@/constants/locales';
-import { ScaledRoot, useLayoutWidth } from '@/constants/scaled_root';
+import {
+  type ColumnSize,
+  measureColumn,
+  ScaledRoot,
+  useLayoutWidth,
+} from '@/constants/scaled_root';
 import { lockVerticalScreen } from '@/constants/screens';
 import { ThemeRoot } from '@/constants/theme_context';
 import { ToastLayer } from '@/constants/toast';
@@ -86,9 +91,11 @@ export interface MyAppProps {
   lifecycle: AppLifecycle;
   /** The route table; tests hand in their own. */
   routes?: RouteTable;
+  /** The column's size measured before the first render (start-up measures it). */
+  measured?: ColumnSize;
 }
 
-export function MyApp({ models, lifecycle, routes = routeTable }: MyAppProps) {
+export function MyApp({ models, lifecycle, routes = routeTable, measured }: MyAppProps) {
   const { download, home, thirdPart, timer } = models;
 
   useEffect(() => {
@@ -107,7 +114,7 @@ export function MyApp({ models, lifecycle, routes = routeTable }: MyAppProps) {
 
   return (
     <div className={styles.root} data-testid="app-shell">
-      <ScaledRoot>
+      <ScaledRoot measured={measured}>
         <DownloadModelProvider value={download}>
           <HomeModelProvider value={home}>
             <ThirdPartModelProvider value={thirdPart}>
@@ -128,7 +135,7 @@ export function MyApp({ models, lifecycle, routes = routeTable }: MyAppProps) {
 export class AppRoot {
   readonly root: Root;
 
-  constructor(container: Element) {
+  constructor(private readonly container: Element) {
     this.root = createRoot(container, {
       // Boundaries log what they catch; anything else still reaches the log.
       onCaughtError: () => {},
@@ -149,6 +156,8 @@ export class AppRoot {
     const models = createAppModels();
     // The home feed's first answers are asked now, beside the first frame's build.
     if (options.routes === undefined) askRecommendAhead();
+    // Measured now, so that the first render builds the whole app as one ordinary update.
+    const measured = measureColumn(this.container);
     this.root.render(
       <StrictMode>
         <ErrorBoundary fallback={<ErrorPage />}>
@@ -156,6 +165,7 @@ export class AppRoot {
             models={models}
             lifecycle={options.lifecycle ?? AppLifecycles.current}
             routes={options.routes}
+            measured={measured}
           />
         </ErrorBoundary>
       </StrictMode>,

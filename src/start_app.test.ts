@@ -7,7 +7,7 @@ import { MemoryBackend } from '@/platform/storage/memory_backend';
 import { RecordStore } from '@/platform/storage/record_store';
 import { AppScope } from '@/provider/lookups';
 import { log } from '@/toolkit/log';
-import { startApp } from './start_app';
+import { linkVectorIcon, startApp } from './start_app';
 
 /** What happened, in order: storage requests, the view module's load, what the root showed. */
 const events: string[] = [];
@@ -69,5 +69,21 @@ describe('startApp', () => {
     setUpStartup(new MemoryDevice('web', {}));
     await startApp(document.createElement('div'));
     expect(events).toEqual(['shows error']);
+  });
+
+  it('links the vector app icon only once what start-up showed first is painted', async () => {
+    const vectorIcons = () =>
+      document.head.querySelectorAll('link[rel="icon"][type="image/svg+xml"]');
+    vectorIcons().forEach((link) => link.remove());
+    // Start-up fails at once: the apology page is what shows first.
+    setUpStartup(new MemoryDevice('web', {}));
+    await startApp(document.createElement('div'));
+    expect(vectorIcons()).toHaveLength(0);
+    await vi.waitFor(() => expect(vectorIcons()).toHaveLength(1), { timeout: 3000 });
+    expect(vectorIcons()[0].getAttribute('href')).toBe('/favicon.svg');
+    // Linked once, however often it is asked.
+    linkVectorIcon();
+    expect(vectorIcons()).toHaveLength(1);
+    vectorIcons().forEach((link) => link.remove());
   });
 });

@@ -9,6 +9,7 @@ import { startNavigation } from '@/constants/start_navigation';
 import type { AppLifecycle } from '@/platform/lifecycle/lifecycle';
 import { RecordStore } from '@/platform/storage/record_store';
 import { modelOfHome } from '@/provider/lookups';
+import { afterFirstPaintWhenIdle } from '@/toolkit/idle';
 import { log } from '@/toolkit/log';
 import type { AppRoot } from './my_app';
 import type { RouteTable } from './route_table';
@@ -24,6 +25,22 @@ export function startPushHandler(): Promise<void> {
   });
   return JPushHandler.init();
 }
+
+/**
+ * Links the vector app icon. A browser draws an SVG icon on the page's own
+ * thread, so the page links it only once its first frame is painted.
+ */
+export function linkVectorIcon(doc: Document = document): void {
+  if (doc.head.querySelector('link[rel="icon"][type="image/svg+xml"]')) return;
+  const link = doc.createElement('link');
+  link.rel = 'icon';
+  link.type = 'image/svg+xml';
+  link.href = `${import.meta.env.BASE_URL}favicon.svg`;
+  doc.head.append(link);
+}
+
+/** What start-up showed first has been painted: the app icon follows. */
+const afterFirstFrame = (): void => afterFirstPaintWhenIdle(() => linkVectorIcon());
 
 export interface StartOptions {
   lifecycle?: AppLifecycle;
@@ -67,6 +84,7 @@ export async function startApp(container: Element, options: StartOptions = {}): 
     log.error('start-up failed', { error });
     const root = await loadView();
     root.showError();
+    afterFirstFrame();
     return root.root;
   } finally {
     starting = false;
@@ -75,5 +93,6 @@ export async function startApp(container: Element, options: StartOptions = {}): 
   }
   const root = await loadView();
   root.showApp(options);
+  afterFirstFrame();
   return root.root;
 }
