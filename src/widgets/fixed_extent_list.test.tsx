@@ -272,6 +272,16 @@ describe('FixedExtentList with rows reused', () => {
     // No element moved among its siblings: each reused row stayed where it stood.
     const now = [...document.querySelectorAll('[data-row-index]')];
     expect(now.every((row, i) => row === order[i])).toBe(true);
+    // Assistive technology is told the order on screen.
+    const owns = now[0].parentElement!.getAttribute('aria-owns')!.split(' ');
+    expect(owns.map((id) => document.getElementById(id)?.dataset.rowIndex)).toEqual([
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+    ]);
     // The two rows let go now show the two that came in (the same elements).
     const incoming = [6, 7].map((i) => document.querySelector(`[data-row-index="${i}"]`));
     expect(incoming.every((row) => row === first || row === second)).toBe(true);

@@ -6,6 +6,7 @@ import {
   memo,
   type ReactNode,
   useCallback,
+  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -272,6 +273,8 @@ export function FixedExtentList({
   const slots = recycleRows ? assignSlots(slotsRef.current, range) : null;
   if (slots) slotsRef.current = slots;
   const keyOf = (i: number): Key => (slots ? `slot-${slots.get(i)}` : itemKey ? itemKey(i) : i);
+  const listId = useId();
+  const rowId = (i: number) => `${listId}-${slots!.get(i)}`;
 
   const indexes: number[] = [];
   for (let i = range.first; i < range.end; i++) indexes.push(i);
@@ -291,8 +294,15 @@ export function FixedExtentList({
         cells={columns > 1 ? Math.min(columns, count - i * columns) : 0}
         renderItem={renderItem}
         onBuilt={reportBuilt}
+        id={slots ? rowId(i) : undefined}
       />,
     );
+  }
+  // Assistive technology still reads the rows in their order on screen.
+  let owns: string | undefined;
+  if (slots) {
+    owns = '';
+    for (let i = range.first; i < range.end; i++) owns += (owns ? ' ' : '') + rowId(i);
   }
 
   return (
@@ -306,6 +316,7 @@ export function FixedExtentList({
         {header}
         <div
           className={styles.rows}
+          aria-owns={owns}
           // A plain height: a custom property here would restyle every built row
           // each time the list grows.
           style={{ height: rowCount * itemExtent }}
@@ -330,7 +341,10 @@ const Row = memo(function Row({
   cells,
   renderItem,
   onBuilt,
+  id,
 }: {
+  /** A reused row's id, for the list's reading order. */
+  id?: string;
   index: number;
   top: number;
   height: number;
@@ -348,6 +362,7 @@ const Row = memo(function Row({
       // place would restyle everything inside it.
       style={{ height, transform: `translateY(${top}px)` }}
       data-row-index={index}
+      id={id}
     >
       {cells > 0 ? (
         <div className={styles.cells}>
