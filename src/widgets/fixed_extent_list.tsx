@@ -79,21 +79,24 @@ export function assignSlots(
   return next;
 }
 
-/** The rows that lie within `cacheExtent` of a view of `viewport` px scrolled by `scrollTop`. */
-export function visibleRange(
+/** Which rows a list of `count` rows builds for a view of `viewport` px scrolled by `scrollTop`. */
+type RangeRule = (
   count: number,
   itemExtent: number,
   scrollTop: number,
   viewport: number,
   cacheExtent: number,
-): Range {
+) => Range;
+
+/** The rows that lie within `cacheExtent` of the view. */
+export const visibleRange: RangeRule = (count, itemExtent, scrollTop, viewport, cacheExtent) => {
   if (count <= 0 || itemExtent <= 0) return { first: 0, end: 0 };
   const top = Math.max(0, scrollTop - cacheExtent);
   const bottom = Math.max(0, scrollTop) + viewport + cacheExtent;
   const first = Math.min(count, Math.floor(top / itemExtent));
   const end = Math.min(count, Math.max(first, Math.ceil(bottom / itemExtent)));
   return { first, end };
-}
+};
 
 /**
  * The rows a list that reuses its rows builds: as many as the view and both
@@ -103,13 +106,7 @@ export function visibleRange(
  * of one let go; a band that grew by one and shrank again would instead build
  * a row and remove one every few frames.
  */
-export function steadyRange(
-  count: number,
-  itemExtent: number,
-  scrollTop: number,
-  viewport: number,
-  cacheExtent: number,
-): Range {
+export const steadyRange: RangeRule = (count, itemExtent, scrollTop, viewport, cacheExtent) => {
   if (count <= 0 || itemExtent <= 0) return { first: 0, end: 0 };
   // Covers the view from wherever the band starts within the row at its top.
   const size =
@@ -117,7 +114,7 @@ export function steadyRange(
   const first = Math.floor(Math.max(0, scrollTop - cacheExtent) / itemExtent);
   const end = Math.min(count, first + size);
   return { first: Math.max(0, Math.min(first, end - size)), end };
-}
+};
 
 // The app's measured window height: reading the window's own would force a layout.
 const windowHeight = () => Screens.height;

@@ -40,6 +40,20 @@ function pagedModel(firstPages: RecommendEntity[][], nextPage: RecommendEntity[]
   return new RecommendModel(3, endpoints);
 }
 
+/** The grid of a category channel, without header and footer. */
+function showGrid(model: RecommendModel, { strict = false } = {}) {
+  const grid = (
+    <DoubleRowList
+      model={model}
+      isRecommendList={false}
+      header={null}
+      headerExtent={0}
+      footer={null}
+    />
+  );
+  return render(strict ? <StrictMode>{grid}</StrictMode> : grid);
+}
+
 const shownIds = () =>
   screen.getAllByTestId('recommend-card').map((el) => el.textContent?.match(/卡(\d+)/)?.[1]);
 
@@ -48,17 +62,7 @@ describe('DoubleRowList', () => {
     // Three cards, then two more (the odd last row filled), then a refresh of others.
     const model = pagedModel([cards(1, 2, 3), cards(7, 8)], cards(4, 5));
     await act(() => model.handleRefresh());
-    render(
-      <StrictMode>
-        <DoubleRowList
-          model={model}
-          isRecommendList={false}
-          header={null}
-          headerExtent={0}
-          footer={null}
-        />
-      </StrictMode>,
-    );
+    showGrid(model, { strict: true });
     // Building the last row asks for the next page.
     await act(async () => {});
     expect(model.recommends.map((c) => c.id)).toEqual([1, 2, 3, 4, 5]);
@@ -92,15 +96,7 @@ describe('DoubleRowList cards', () => {
   ])('%s shows its counts and its tag', async (_name, json, shown, tag) => {
     const model = one({ title: '标题', ...json });
     await act(() => model.handleRefresh());
-    render(
-      <DoubleRowList
-        model={model}
-        isRecommendList={false}
-        header={null}
-        headerExtent={0}
-        footer={null}
-      />,
-    );
+    showGrid(model);
     const card = screen.getByTestId('recommend-card');
     expect(counts(card)).toEqual(shown);
     expect(within(card).getByText('标题')).toBeInTheDocument();
@@ -142,15 +138,7 @@ describe('DoubleRowList rows reused', () => {
     });
     const model = pagedModel([items], []);
     await act(() => model.handleRefresh());
-    render(
-      <DoubleRowList
-        model={model}
-        isRecommendList={false}
-        header={null}
-        headerExtent={0}
-        footer={null}
-      />,
-    );
+    showGrid(model);
     const row = document.querySelector('[data-row-index="0"]')!;
     const card = within(row as HTMLElement).getAllByTestId('recommend-card')[0];
     const elements = [...card.querySelectorAll('*')];
