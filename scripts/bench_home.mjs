@@ -77,9 +77,10 @@ async function coldStart(browser, url) {
 
 /**
  * Scrolls the "推荐" list a step per frame until `cards` cards are built,
- * recording every frame's length and the DOM's size after 50 and after `cards`.
+ * recording every frame's length (and how many passed `target` ms) and the DOM's size
+ * after 50 and after `cards`.
  */
-function scrollFeed(cards) {
+function scrollFeed([cards, target]) {
   return new Promise((resolve, reject) => {
     const list = document.querySelector('[data-testid="double-row-list"]');
     if (!list) return reject(new Error('no two-column list'));
@@ -102,8 +103,11 @@ function scrollFeed(cards) {
       if (nodesAt50 === null && row >= rowsFor(50))
         nodesAt50 = document.getElementsByTagName('*').length;
       if (row >= rowsFor(cards)) {
+        const sorted = frames.slice(1).sort((a, b) => b - a);
         resolve({
-          longest: Math.max(...frames.slice(1)),
+          longest: sorted[0],
+          over: sorted.filter((ms) => ms > target).length,
+          p95: sorted[Math.floor(sorted.length * 0.05)],
           frames: frames.length,
           nodesAt50,
           nodesAtEnd: document.getElementsByTagName('*').length,
@@ -137,7 +141,7 @@ await runBenchmark(
       await page.waitForFunction(() => typeof window.__benchFirstCard === 'number', null, {
         timeout: 30_000,
       });
-      scroll = await page.evaluate(scrollFeed, CARDS);
+      scroll = await page.evaluate(scrollFeed, [CARDS, FRAME_TARGET_MS]);
     } finally {
       await context.close();
     }
@@ -149,6 +153,7 @@ await runBenchmark(
         ` (${starts.map(fmt).join(', ')}), target at most ${START_TARGET_MS} ms${verdict(startMedian <= START_TARGET_MS)}`,
       `  (b) scrolling "推荐" through ${CARDS} cards (${scroll.frames} frames, ${fmt(scroll.ms)} ms):`,
       `      longest frame ${fmt(scroll.longest)} ms, target at most ${FRAME_TARGET_MS} ms${verdict(scroll.longest <= FRAME_TARGET_MS)}`,
+      `      frames over ${FRAME_TARGET_MS} ms: ${scroll.over}; 95th percentile ${fmt(scroll.p95)} ms`,
       `      DOM nodes after 50 cards ${scroll.nodesAt50}, after ${CARDS} ${scroll.nodesAtEnd}: ` +
         `${nodeRatio.toFixed(2)}x, target at most ${NODES_TARGET}x${verdict(nodeRatio <= NODES_TARGET)}`,
     ];

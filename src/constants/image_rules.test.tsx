@@ -97,16 +97,12 @@ describe('covers', () => {
   ])('theme %d shows its loading picture, also after a failed load', (theme, picture) => {
     setDefaultVideoLoadingForTheme(theme);
     render(getVideoCover('https://h.example/a.jpg'));
-    expect(screen.getByTestId('cover-loading')).toHaveAttribute(
-      'src',
-      videoLoadingPicture(picture),
-    );
-    fireEvent.error(document.querySelector('img:not([data-testid])')!);
+    const box = document.querySelector<HTMLElement>('[data-load-state]')!;
+    // Drawn by the cover's own box, under the image until it has loaded.
+    expect(box.style.backgroundImage).toBe(`url("${videoLoadingPicture(picture)}")`);
+    fireEvent.error(document.querySelector('img')!);
     expect(imageSrc()).toBeNull();
-    expect(screen.getByTestId('cover-loading')).toHaveAttribute(
-      'src',
-      videoLoadingPicture(picture),
-    );
+    expect(box.style.backgroundImage).toBe(`url("${videoLoadingPicture(picture)}")`);
   });
 });
 

@@ -92,10 +92,8 @@ export function getVideoCover(
     width,
     height,
     borderRadius,
-    placeholder: createElement(AssetImage, {
-      src: videoLoadingPicture(defaultVideoLoading),
-      testId: 'cover-loading',
-    }),
+    // The box's own background: a recycled list row builds no placeholder element.
+    placeholderImage: videoLoadingPicture(defaultVideoLoading),
   });
 }
 

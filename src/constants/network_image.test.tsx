@@ -62,6 +62,37 @@ describe('NetworkImage', () => {
   });
 });
 
+describe('NetworkImage with a placeholder picture', () => {
+  const picture = '/loading.svg';
+  const pictured = (src: string) => (
+    <NetworkImage src={src} width={10} height={10} testId="image" placeholderImage={picture} />
+  );
+  const background = () => screen.getByTestId('image').style.backgroundImage;
+
+  it.each([
+    ['a load hides it', 'load', 'none'],
+    ['a failure keeps it', 'error', `url("${picture}")`],
+  ] as const)('draws it as the box background until the image shows: %s', (_name, event, after) => {
+    render(pictured(address));
+    expect(background()).toBe(`url("${picture}")`);
+    // The box draws it: no placeholder element beside the image.
+    expect(screen.getByTestId('image').children).toHaveLength(1);
+    if (event === 'load') fireEvent.load(img()!);
+    else fireEvent.error(img()!);
+    expect(background()).toBe(after);
+  });
+
+  it('shows it again in the same box for a new address', () => {
+    const { rerender } = render(pictured(address));
+    fireEvent.load(img()!);
+    const box = screen.getByTestId('image');
+    rerender(pictured('https://h.example/b.jpg'));
+    expect(screen.getByTestId('image')).toBe(box);
+    expect(background()).toBe(`url("${picture}")`);
+    expect(box).toHaveAttribute('data-load-state', 'loading');
+  });
+});
+
 describe('NetworkImage through the image cache', () => {
   function countingUrls() {
     let next = 0;

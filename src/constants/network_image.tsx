@@ -9,7 +9,13 @@ export interface NetworkImageProps {
   width: CSSProperties['width'];
   height: CSSProperties['height'];
   /** Shown while the image loads and, instead of a broken image, when it fails. */
-  placeholder: ReactNode;
+  placeholder?: ReactNode;
+  /**
+   * A bundled picture shown the same way, drawn as the box's own background
+   * (cover fit): a list row that changes its address then adds and removes no
+   * placeholder element.
+   */
+  placeholderImage?: string;
   borderRadius?: CSSProperties['borderRadius'];
   border?: CSSProperties['border'];
   onLoadState?: (state: ImageLoadState) => void;
@@ -28,6 +34,16 @@ const fill: CSSProperties = {
   height: '100%',
   objectFit: 'cover',
 };
+
+/** The box's background while its picture is not shown: the placeholder picture, then none. */
+function placeholderLook(picture: string, state: ImageLoadState): CSSProperties {
+  return {
+    backgroundImage: state === 'completed' ? 'none' : `url("${picture}")`,
+    backgroundPosition: 'center',
+    backgroundSize: 'cover',
+    backgroundRepeat: 'no-repeat',
+  };
+}
 
 /** How far outside the viewport a picture starts loading (as Chromium's `loading="lazy"`). */
 const NEAR_VIEWPORT = '1250px';
@@ -135,6 +151,9 @@ export function NetworkImage(props: NetworkImageProps) {
         height: props.height,
         borderRadius: props.borderRadius,
         border: props.border,
+        ...(props.placeholderImage === undefined
+          ? null
+          : placeholderLook(props.placeholderImage, state)),
       }}
     >
       {state !== 'completed' && props.placeholder}

@@ -5,7 +5,7 @@ import {
   installResizeObserverDouble,
   type ResizeObserverDouble,
 } from '@/toolkit/resize_observer_test_kit';
-import { assignSlots, FixedExtentList, visibleRange } from './fixed_extent_list';
+import { assignSlots, FixedExtentList, steadyRange, visibleRange } from './fixed_extent_list';
 
 describe('visibleRange', () => {
   it.each<[string, [number, number, number, number, number], [number, number]]>([
@@ -17,6 +17,38 @@ describe('visibleRange', () => {
     ['an overscroll above the top', [100, 50, -80, 200, 0], [0, 4]],
   ])('%s', (_name, [count, extent, top, viewport, cache], [first, end]) => {
     expect(visibleRange(count, extent, top, viewport, cache)).toEqual({ first, end });
+  });
+});
+
+describe('steadyRange', () => {
+  // [count, extent, scrollTop, viewport, cache] → [first, end]
+  it.each<[string, [number, number, number, number, number], [number, number]]>([
+    ['the view and both cache areas from the top', [100, 50, 0, 200, 100], [0, 8]],
+    ['one size wherever the band starts in a row', [100, 50, 130, 200, 100], [0, 8]],
+    ['the same size further down', [100, 50, 520, 200, 100], [8, 16]],
+    ['a row more when the cache area is shorter than a row', [100, 50, 25, 200, 20], [0, 6]],
+    ['near the end it starts earlier to keep its size', [10, 50, 400, 200, 100], [2, 10]],
+    ['a list shorter than the band builds all', [3, 50, 0, 200, 100], [0, 3]],
+    ['nothing of an empty list', [0, 50, 0, 200, 100], [0, 0]],
+  ])('%s', (_name, [count, extent, top, viewport, cache], [first, end]) => {
+    expect(steadyRange(count, extent, top, viewport, cache)).toEqual({ first, end });
+  });
+
+  it('always covers the view and keeps one size while the list goes on', () => {
+    const sizes = new Set<number>();
+    for (let top = 0; top <= 5000; top += 7) {
+      for (const [extent, cache] of [
+        [50, 100],
+        [192, 250],
+        [80, 30],
+      ]) {
+        const { first, end } = steadyRange(1000, extent, top, 844, cache);
+        expect(first * extent).toBeLessThanOrEqual(top);
+        expect(end * extent).toBeGreaterThanOrEqual(top + 844);
+        sizes.add((end - first) * 1000 + extent);
+      }
+    }
+    expect(sizes.size).toBe(3);
   });
 });
 
@@ -35,6 +67,9 @@ function builtRows(): number[] {
     Number(row.getAttribute('data-row-index')),
   );
 }
+
+/** The built rows by index (reused rows keep their places in the document, not their order). */
+const sortedRows = () => builtRows().sort((a, b) => a - b);
 
 function renderList(
   count: number,
@@ -228,11 +263,25 @@ describe('FixedExtentList with rows reused', () => {
       </StrictMode>,
     );
     scrollTo(50);
-    expect(builtRows()).toEqual([0, 1, 2, 3, 4, 5]);
+    expect(sortedRows()).toEqual([0, 1, 2, 3, 4, 5]);
     const first = document.querySelector('[data-row-index="0"]');
     const second = document.querySelector('[data-row-index="1"]');
+    const order = [...document.querySelectorAll('[data-row-index]')];
     scrollTo(150);
-    expect(builtRows()).toEqual([2, 3, 4, 5, 6, 7]);
+    expect(sortedRows()).toEqual([2, 3, 4, 5, 6, 7]);
+    // No element moved among its siblings: each reused row stayed where it stood.
+    const now = [...document.querySelectorAll('[data-row-index]')];
+    expect(now.every((row, i) => row === order[i])).toBe(true);
+    // Assistive technology is told the order on screen.
+    const owns = now[0].parentElement!.getAttribute('aria-owns')!.split(' ');
+    expect(owns.map((id) => document.getElementById(id)?.dataset.rowIndex)).toEqual([
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+    ]);
     // The two rows let go now show the two that came in (the same elements).
     const incoming = [6, 7].map((i) => document.querySelector(`[data-row-index="${i}"]`));
     expect(incoming.every((row) => row === first || row === second)).toBe(true);
@@ -241,6 +290,36 @@ describe('FixedExtentList with rows reused', () => {
     expect(screen.queryByText('row 0')).toBeNull();
     expect(onDiscard).toHaveBeenLastCalledWith([0, 1]);
     expect(built).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+  });
+});
+
+describe('FixedExtentList with rows reused over a long scroll', () => {
+  it('adds and removes no row elements once its band is built', () => {
+    Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+      configurable: true,
+      get() {
+        return (this as HTMLElement).dataset.testid === 'list' ? 844 : 0;
+      },
+    });
+    render(
+      <FixedExtentList
+        testId="list"
+        recycleRows
+        count={400}
+        itemExtent={192}
+        renderItem={(i) => <span>row {i}</span>}
+      />,
+    );
+    const rows = scroller().querySelector('[data-row-index]')!.parentElement!;
+    const changes: MutationRecord[] = [];
+    const observer = new MutationObserver((records) => changes.push(...records));
+    observer.observe(rows, { childList: true });
+    // Steps of 120 px: a row leaves at the top every one or two steps.
+    for (let top = 120; top < 20_000; top += 120) scrollTo(top);
+    changes.push(...observer.takeRecords());
+    observer.disconnect();
+    expect(changes).toEqual([]);
+    expect(screen.getByText(`row ${Math.floor((20_000 - 120) / 192)}`)).toBeInTheDocument();
   });
 });
 

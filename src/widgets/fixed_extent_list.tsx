@@ -6,6 +6,7 @@ import {
   memo,
   type ReactNode,
   useCallback,
+  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -78,21 +79,42 @@ export function assignSlots(
   return next;
 }
 
-/** The rows that lie within `cacheExtent` of a view of `viewport` px scrolled by `scrollTop`. */
-export function visibleRange(
+/** Which rows a list of `count` rows builds for a view of `viewport` px scrolled by `scrollTop`. */
+type RangeRule = (
   count: number,
   itemExtent: number,
   scrollTop: number,
   viewport: number,
   cacheExtent: number,
-): Range {
+) => Range;
+
+/** The rows that lie within `cacheExtent` of the view. */
+export const visibleRange: RangeRule = (count, itemExtent, scrollTop, viewport, cacheExtent) => {
   if (count <= 0 || itemExtent <= 0) return { first: 0, end: 0 };
   const top = Math.max(0, scrollTop - cacheExtent);
   const bottom = Math.max(0, scrollTop) + viewport + cacheExtent;
   const first = Math.min(count, Math.floor(top / itemExtent));
   const end = Math.min(count, Math.max(first, Math.ceil(bottom / itemExtent)));
   return { first, end };
-}
+};
+
+/**
+ * The rows a list that reuses its rows builds: as many as the view and both
+ * cache areas can ever cover, from the first within the top cache area (near
+ * the end, from as far back as keeps that many). A band of one size lets one
+ * row go exactly when another comes, so each row coming in takes the elements
+ * of one let go; a band that grew by one and shrank again would instead build
+ * a row and remove one every few frames.
+ */
+export const steadyRange: RangeRule = (count, itemExtent, scrollTop, viewport, cacheExtent) => {
+  if (count <= 0 || itemExtent <= 0) return { first: 0, end: 0 };
+  // Covers the view from wherever the band starts within the row at its top.
+  const size =
+    Math.ceil((viewport + 2 * cacheExtent) / itemExtent) + (cacheExtent < itemExtent ? 1 : 0);
+  const first = Math.floor(Math.max(0, scrollTop - cacheExtent) / itemExtent);
+  const end = Math.min(count, first + size);
+  return { first: Math.max(0, Math.min(first, end - size)), end };
+};
 
 // The app's measured window height: reading the window's own would force a layout.
 const windowHeight = () => Screens.height;
@@ -114,18 +136,31 @@ interface Geometry {
   itemExtent: number;
   headerExtent: number;
   cacheExtent: number;
+  /** Rows reused: the band keeps one size. */
+  steady: boolean;
 }
 
-/** The rows near a view, ignoring the list's length: two views with the same band build the same rows. */
-function band({ scrollTop, viewport }: View, { itemExtent, headerExtent, cacheExtent }: Geometry) {
+function rangeOf(
+  count: number,
+  { scrollTop, viewport, measured }: View,
+  { itemExtent, headerExtent, cacheExtent, steady }: Geometry,
+): Range {
+  // The rows start below the header: only the part of the view past it shows rows.
   const rowsTop = scrollTop - headerExtent;
-  return visibleRange(
-    Number.MAX_SAFE_INTEGER,
+  // Until the first measure only the rows that can show, reused or not.
+  const pick = steady && measured ? steadyRange : visibleRange;
+  return pick(
+    count,
     itemExtent,
     Math.max(0, rowsTop),
     viewport + Math.min(0, rowsTop),
-    cacheExtent,
+    measured ? cacheExtent : 0,
   );
+}
+
+/** The rows near a view, ignoring the list's length: two views with the same band build the same rows. */
+function band(view: View, geometry: Geometry) {
+  return rangeOf(Number.MAX_SAFE_INTEGER, { ...view, measured: true }, geometry);
 }
 
 const sameBand = (a: View, b: View, geometry: Geometry): boolean => {
@@ -168,17 +203,14 @@ export function FixedExtentList({
     measured: !observesSize(),
   }));
   const rowCount = columns > 1 ? Math.ceil(count / columns) : count;
-  const geometry = useRef<Geometry>({ itemExtent, headerExtent, cacheExtent });
-  geometry.current = { itemExtent, headerExtent, cacheExtent };
-  // The rows start below the header: only the part of the view past it shows rows.
-  const rowsTop = view.scrollTop - headerExtent;
-  const range = visibleRange(
-    rowCount,
+  const geometry = useRef<Geometry>({
     itemExtent,
-    Math.max(0, rowsTop),
-    view.viewport + Math.min(0, rowsTop),
-    view.measured ? cacheExtent : 0,
-  );
+    headerExtent,
+    cacheExtent,
+    steady: recycleRows,
+  });
+  geometry.current = { itemExtent, headerExtent, cacheExtent, steady: recycleRows };
+  const range = rangeOf(rowCount, view, geometry.current);
 
   // The view's height as last measured; null until then.
   const viewportRef = useRef<number | null>(null);
@@ -238,9 +270,17 @@ export function FixedExtentList({
   const slots = recycleRows ? assignSlots(slotsRef.current, range) : null;
   if (slots) slotsRef.current = slots;
   const keyOf = (i: number): Key => (slots ? `slot-${slots.get(i)}` : itemKey ? itemKey(i) : i);
+  const listId = useId();
+  const rowId = (i: number) => `${listId}-${slots!.get(i)}`;
 
+  const indexes: number[] = [];
+  for (let i = range.first; i < range.end; i++) indexes.push(i);
+  // Reused rows stay where they stand among their siblings: moving an element
+  // takes its whole subtree out of layout and builds it again, which is the
+  // work reuse saves. Their places on screen come from their transforms alone.
+  if (slots) indexes.sort((a, b) => slots.get(a)! - slots.get(b)!);
   const rows: ReactNode[] = [];
-  for (let i = range.first; i < range.end; i++) {
+  for (const i of indexes) {
     rows.push(
       <Row
         key={keyOf(i)}
@@ -251,8 +291,15 @@ export function FixedExtentList({
         cells={columns > 1 ? Math.min(columns, count - i * columns) : 0}
         renderItem={renderItem}
         onBuilt={reportBuilt}
+        id={slots ? rowId(i) : undefined}
       />,
     );
+  }
+  // Assistive technology still reads the rows in their order on screen.
+  let owns: string | undefined;
+  if (slots) {
+    owns = '';
+    for (let i = range.first; i < range.end; i++) owns += (owns ? ' ' : '') + rowId(i);
   }
 
   return (
@@ -266,6 +313,7 @@ export function FixedExtentList({
         {header}
         <div
           className={styles.rows}
+          aria-owns={owns}
           // A plain height: a custom property here would restyle every built row
           // each time the list grows.
           style={{ height: rowCount * itemExtent }}
@@ -290,7 +338,10 @@ const Row = memo(function Row({
   cells,
   renderItem,
   onBuilt,
+  id,
 }: {
+  /** A reused row's id, for the list's reading order. */
+  id?: string;
   index: number;
   top: number;
   height: number;
@@ -308,6 +359,7 @@ const Row = memo(function Row({
       // place would restyle everything inside it.
       style={{ height, transform: `translateY(${top}px)` }}
       data-row-index={index}
+      id={id}
     >
       {cells > 0 ? (
         <div className={styles.cells}>

@@ -1,6 +1,6 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { RecommendEntity } from '@/models/recommend_entity';
 import { type RecommendEndpoints, RecommendModel } from '@/provider/recommend_model';
 import { DoubleRowList, isAppendOf } from './recommend_cards';
@@ -40,6 +40,20 @@ function pagedModel(firstPages: RecommendEntity[][], nextPage: RecommendEntity[]
   return new RecommendModel(3, endpoints);
 }
 
+/** The grid of a category channel, without header and footer. */
+function showGrid(model: RecommendModel, { strict = false } = {}) {
+  const grid = (
+    <DoubleRowList
+      model={model}
+      isRecommendList={false}
+      header={null}
+      headerExtent={0}
+      footer={null}
+    />
+  );
+  return render(strict ? <StrictMode>{grid}</StrictMode> : grid);
+}
+
 const shownIds = () =>
   screen.getAllByTestId('recommend-card').map((el) => el.textContent?.match(/卡(\d+)/)?.[1]);
 
@@ -48,22 +62,98 @@ describe('DoubleRowList', () => {
     // Three cards, then two more (the odd last row filled), then a refresh of others.
     const model = pagedModel([cards(1, 2, 3), cards(7, 8)], cards(4, 5));
     await act(() => model.handleRefresh());
-    render(
-      <StrictMode>
-        <DoubleRowList
-          model={model}
-          isRecommendList={false}
-          header={null}
-          headerExtent={0}
-          footer={null}
-        />
-      </StrictMode>,
-    );
+    showGrid(model, { strict: true });
     // Building the last row asks for the next page.
     await act(async () => {});
     expect(model.recommends.map((c) => c.id)).toEqual([1, 2, 3, 4, 5]);
     expect(shownIds()).toEqual(['1', '2', '3', '4', '5']);
     await act(() => model.handleRefresh());
     expect(shownIds()).toEqual(['7', '8']);
+  });
+});
+
+// Each count shown: the icon it follows and its text (a hidden one shows nothing).
+const counts = (card: HTMLElement) =>
+  [...card.querySelectorAll('[data-icon]')]
+    .filter((icon) => !icon.parentElement!.hidden)
+    .map((icon) => `${icon.getAttribute('data-icon')} ${icon.parentElement!.textContent}`);
+
+describe('DoubleRowList cards', () => {
+  const one = (json: Record<string, unknown>) => {
+    const model = new RecommendModel(3, {
+      getRecommend: async (_sortId, cursor) =>
+        cursor.last_id === 0 ? [RecommendEntity.fromJson({ id: 1, sort_time: 1, ...json })] : [],
+      getSlides: async () => [],
+    });
+    return model;
+  };
+  it.each([
+    ['a video', { type: 1, views: 12, comments: 3, sort: '街舞' }, ['views 12', 'comment 3'], null],
+    ['a contest', { type: 2, views: 12, comments: 3, sort: '赛' }, ['views 12'], '赛事'],
+    ['a news item', { type: 3, views: 12000, comments: 3 }, ['views 1.2万', 'comment 3'], '资讯'],
+    ['an advert', { type: 5, views: 12, comments: 3 }, [], '广告'],
+    ['a type without a name', { type: 4, views: 12 }, ['views 12'], ''],
+  ])('%s shows its counts and its tag', async (_name, json, shown, tag) => {
+    const model = one({ title: '标题', ...json });
+    await act(() => model.handleRefresh());
+    showGrid(model);
+    const card = screen.getByTestId('recommend-card');
+    expect(counts(card)).toEqual(shown);
+    expect(within(card).getByText('标题')).toBeInTheDocument();
+    const sort = (json as { sort?: string }).sort;
+    if (sort) expect(within(card).getByText(sort)).toBeInTheDocument();
+    // A video shows its category alone; every other type a tag before it.
+    const tags = [...card.querySelectorAll('span')].filter(
+      (el) =>
+        !el.hidden &&
+        el.children.length === 0 &&
+        ['视频', '赛事', '资讯', '广告'].includes(el.textContent ?? ''),
+    );
+    expect(tags.map((el) => el.textContent)).toEqual(tag ? [tag] : []);
+  });
+});
+
+describe('DoubleRowList rows reused', () => {
+  afterEach(() => {
+    delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+  });
+
+  it('rewrites a card in place for a card of another type, hiding what that type lacks', async () => {
+    // A news card first, adverts after it: the row let go at the top comes back with adverts.
+    const items = Array.from({ length: 12 }, (_, i) =>
+      RecommendEntity.fromJson({
+        id: i + 1,
+        type: i === 0 ? 3 : 5,
+        sort_time: 100 - i,
+        title: `卡${i}`,
+        views: 5,
+        comments: 2,
+      }),
+    );
+    Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+      configurable: true,
+      get() {
+        return (this as HTMLElement).dataset.testid === 'double-row-list' ? 400 : 0;
+      },
+    });
+    const model = pagedModel([items], []);
+    await act(() => model.handleRefresh());
+    showGrid(model);
+    const row = document.querySelector('[data-row-index="0"]')!;
+    const card = within(row as HTMLElement).getAllByTestId('recommend-card')[0];
+    const elements = [...card.querySelectorAll('*')];
+    expect(counts(card)).toEqual(['views 5', 'comment 2']);
+    expect(within(card).getByText('资讯')).toBeVisible();
+    const list = screen.getByTestId('double-row-list');
+    list.scrollTop = 370 * 3;
+    fireEvent.scroll(list);
+    // The same row and card elements now show a later row's advert.
+    const index = Number(row.getAttribute('data-row-index'));
+    expect(index).toBeGreaterThan(3);
+    expect(within(row as HTMLElement).getAllByTestId('recommend-card')[0]).toBe(card);
+    expect([...card.querySelectorAll('*')]).toEqual(elements);
+    expect(card).toHaveTextContent(`卡${2 * index}`);
+    expect(counts(card)).toEqual([]);
+    expect(within(card).getByText('广告')).toBeVisible();
   });
 });

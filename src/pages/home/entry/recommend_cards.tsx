@@ -103,6 +103,7 @@ function doubleCardVars() {
     '--row-inset': w(26),
     '--card-width': w(338),
     '--card-height': w(349),
+    '--cover-height': w(190),
     '--bar-height': w(68),
     '--bar-left': w(22),
     '--bar-top': w(20),
@@ -244,6 +245,12 @@ export function DoubleRowList({
   );
 }
 
+/**
+ * A grid card whose elements stay the same whatever it shows: a recycled row
+ * then only rewrites texts and an image address (a count or a tag that a type
+ * lacks is hidden, not removed), and its boxes stand where the grid's measures
+ * put them without a flex pass over the card.
+ */
 const DoubleCard = memo(function DoubleCard({
   card,
   isRecommendList,
@@ -253,6 +260,7 @@ const DoubleCard = memo(function DoubleCard({
 }) {
   const type = card.type;
   const isAdvert = type === RecommendType.advert;
+  const isVideo = type === RecommendType.video;
   return (
     <button
       type="button"
@@ -260,34 +268,27 @@ const DoubleCard = memo(function DoubleCard({
       onClick={() => openCard(card, isRecommendList)}
       data-testid="recommend-card"
     >
-      <div className={styles.doubleCover}>
-        {getVideoCover(card.thumb, { nearViewport: true })}
-        <div className={styles.doubleCountBar}>
-          {isAdvert ? null : (
-            <>
-              <Icon name="views" size={w(28)} color="#fff" />
-              <span>{Formats.views(card.views)}</span>
-              {RecommendType.hasComment(type) ? (
-                <>
-                  <Icon name="comment" size={w(28)} color="#fff" />
-                  <span>{Formats.views(card.comments)}</span>
-                </>
-              ) : null}
-            </>
-          )}
-        </div>
-      </div>
-      <div className={styles.doubleInfo}>
+      {getVideoCover(card.thumb, { nearViewport: true })}
+      <span className={styles.doubleCountBar}>
+        <span className={styles.doubleCount} hidden={isAdvert}>
+          <Icon name="views" size={w(28)} color="#fff" />
+          {Formats.views(card.views)}
+        </span>
+        <span className={styles.doubleCount} hidden={isAdvert || !RecommendType.hasComment(type)}>
+          <Icon name="comment" size={w(28)} color="#fff" />
+          {Formats.views(card.comments)}
+        </span>
+      </span>
+      <span className={styles.doubleInfo}>
         <span className={styles.doubleTitle}>{card.title ?? ''}</span>
-        {type === RecommendType.video ? (
-          <span className={styles.doubleSort}>{card.sort ?? ''}</span>
-        ) : (
-          <span className={styles.tagBox}>
-            <span className={styles.doubleTag}>{RecommendType.getTypeName(type) ?? ''}</span>
-            <span className={styles.doubleSort}>{card.sort ?? ''}</span>
+        {/* A video shows its category alone, every other type its tag before it. */}
+        <span className={styles.doubleLine}>
+          <span className={styles.doubleTag} hidden={isVideo}>
+            {isVideo ? '' : (RecommendType.getTypeName(type) ?? '')}
           </span>
-        )}
-      </div>
+          <span className={styles.doubleSort}>{card.sort ?? ''}</span>
+        </span>
+      </span>
     </button>
   );
 });
