@@ -81,7 +81,7 @@ import {
 import { SetupThemeModel } from '@/provider/setup/setup_theme_model';
 import { BindThirdPartModel } from '@/provider/third_part/bind_third_part_model';
 import { ErrorBoundary } from '@/toolkit/error_boundary';
-import { afterFirstPaintWhenIdle, type IdleHost } from '@/toolkit/idle';
+import { afterFirstPaintWhenIdleAndStill, type IdleHost, type ScrollWatch } from '@/toolkit/idle';
 import type { RouteBuilder, RouteOwner, WrapPage } from '@/toolkit/navigator';
 import { type Loadable, PageChunk, prefetchChunksWhenIdle } from '@/toolkit/page_chunk';
 import { TabController } from '@/toolkit/tab_controller';
@@ -610,10 +610,10 @@ export const wrapPage: WrapPage = (content) => (
 
 /**
  * Fetches the pages reached from home and the video page's full-screen players
- * once the app is idle after its first paint.
+ * once the app is idle after its first paint, each while no list scrolls.
  */
-export function prefetchPagesReachedFromHome(host?: IdleHost): void {
-  const whenIdle = (task: () => void) => afterFirstPaintWhenIdle(task, host);
+export function prefetchPagesReachedFromHome(host?: IdleHost, watch?: ScrollWatch): void {
+  const whenIdle = (task: () => void) => afterFirstPaintWhenIdleAndStill(task, host, watch);
   // After the pages, so that a page opened meanwhile is not kept waiting by them.
   void prefetchChunksWhenIdle(pagesReachedFromHome, whenIdle).then(() =>
     prefetchChunksWhenIdle(fullScreenChunks, whenIdle),

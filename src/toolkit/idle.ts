@@ -27,3 +27,49 @@ export function afterFirstPaintWhenIdle(task: () => void, host: IdleHost = windo
     }, 0);
   });
 }
+
+/**
+ * A chunk loaded while a list scrolls inserts its stylesheets, which restyle
+ * the whole page within one frame: such work waits until scrolling has been
+ * still this long, even once the idle timeout has passed.
+ */
+export const STILL_MS = 500;
+
+/** When the page last scrolled, on the clock `now` reads. */
+export interface ScrollWatch {
+  now(): number;
+  lastScrollAt(): number;
+}
+
+let windowWatch: ScrollWatch | null = null;
+
+/** Every scroll of the page or of any element in it, heard once for the app. */
+function windowScrollWatch(): ScrollWatch {
+  if (windowWatch === null) {
+    let last = Number.NEGATIVE_INFINITY;
+    document.addEventListener(
+      'scroll',
+      () => {
+        last = performance.now();
+      },
+      { capture: true, passive: true },
+    );
+    windowWatch = { now: () => performance.now(), lastScrollAt: () => last };
+  }
+  return windowWatch;
+}
+
+/** As `afterFirstPaintWhenIdle`, and not before the page has stopped scrolling. */
+export function afterFirstPaintWhenIdleAndStill(
+  task: () => void,
+  host: IdleHost = window,
+  watch: ScrollWatch = windowScrollWatch(),
+): void {
+  const attempt = () =>
+    afterFirstPaintWhenIdle(() => {
+      const still = watch.now() - watch.lastScrollAt();
+      if (still >= STILL_MS) task();
+      else host.setTimeout(attempt, STILL_MS - still);
+    }, host);
+  attempt();
+}
