@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
-import type { IdleHost } from './idle';
+import { type IdleHost, type ScrollWatch, STILL_MS } from './idle';
 import { useIdleReady } from './use_idle_ready';
 
 /** A host whose frames, timeouts and idle callbacks run only when the test says. */
@@ -18,8 +18,16 @@ function manualHost() {
   return { host, queue, runAll };
 }
 
-function Probe({ host, renders }: { host: IdleHost; renders: boolean[] }) {
-  const ready = useIdleReady(host);
+function Probe({
+  host,
+  renders,
+  watch,
+}: {
+  host: IdleHost;
+  renders: boolean[];
+  watch?: ScrollWatch;
+}) {
+  const ready = useIdleReady(host, watch);
   renders.push(ready);
   return <p data-testid="probe">{ready ? 'ready' : 'first frame'}</p>;
 }
@@ -50,5 +58,22 @@ describe('useIdleReady', () => {
     view.unmount();
     act(runAll);
     expect(renders).toEqual([false]);
+  });
+
+  it('waits while a list scrolls, then becomes ready once it is still', () => {
+    const { host, queue } = manualHost();
+    const renders: boolean[] = [];
+    let now = 1000;
+    const watch: ScrollWatch = { now: () => now, lastScrollAt: () => 950 };
+    render(<Probe host={host} renders={renders} watch={watch} />);
+    // Frame, paint and idle moment come while the page still scrolls.
+    for (let i = 0; i < 3; i++) act(() => queue.shift()!());
+    expect(screen.getByTestId('probe')).toHaveTextContent('first frame');
+    expect(queue).toHaveLength(1);
+    now = 950 + STILL_MS;
+    act(() => {
+      while (queue.length > 0) queue.shift()!();
+    });
+    expect(screen.getByTestId('probe')).toHaveTextContent('ready');
   });
 });
