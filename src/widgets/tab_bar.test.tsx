@@ -225,6 +225,91 @@ describe('TabBar and TabView at mount, with a resize observer', () => {
   });
 });
 
+describe("TabBar and TabView when the server's tabs replace the controller", () => {
+  function layoutReads() {
+    const counts = { rects: 0, widths: 0 };
+    const rects = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(() => {
+      counts.rects += 1;
+      return { left: 0, width: 40, top: 0, height: 20, right: 40, bottom: 20 } as DOMRect;
+    });
+    Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
+      configurable: true,
+      get() {
+        counts.widths += 1;
+        return 300;
+      },
+    });
+    return {
+      counts,
+      restore() {
+        rects.mockRestore();
+        delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
+      },
+    };
+  }
+
+  function Tabs({ controller, labels }: { controller: TabController; labels: string[] }) {
+    return (
+      <StrictMode>
+        <TabBar controller={controller} labels={labels} />
+        <TabView controller={controller}>
+          {labels.map((label) => (
+            <Counter key={label} name={label} />
+          ))}
+        </TabView>
+      </StrictMode>
+    );
+  }
+
+  it('at the first page read no layout until the observer reports, then place the indicator', () => {
+    const observer = installResizeObserverDouble();
+    const reads = layoutReads();
+    try {
+      const { rerender } = render(
+        <Tabs controller={new TabController({ length: 1 })} labels={['推荐']} />,
+      );
+      act(() => observer.reportAll());
+      reads.counts.rects = 0;
+      reads.counts.widths = 0;
+      const scrolled = vi.fn();
+      HTMLElement.prototype.scrollIntoView = scrolled;
+      const labels = ['推荐', '关注', '街舞'];
+      rerender(<Tabs controller={new TabController({ length: 3 })} labels={labels} />);
+      expect(reads.counts).toEqual({ rects: 0, widths: 0 });
+      act(() => observer.reportAll());
+      expect(reads.counts.rects).toBeGreaterThan(0);
+      expect(screen.getByTestId('tab-indicator')).toBeInTheDocument();
+      // The selected label is brought back into the bar once, after layout.
+      expect(scrolled).toHaveBeenCalledTimes(1);
+    } finally {
+      delete (HTMLElement.prototype as { scrollIntoView?: unknown }).scrollIntoView;
+      reads.restore();
+      observer.uninstall();
+    }
+  });
+
+  it('a view swiped away from the first page goes back to it with a new controller', () => {
+    const reads = layoutReads();
+    try {
+      const { rerender } = render(
+        <Tabs controller={new TabController({ length: 2 })} labels={['推荐', '街舞']} />,
+      );
+      const view = screen.getByTestId('tab-view');
+      const scrollTo = vi.fn();
+      view.scrollTo = scrollTo as unknown as typeof view.scrollTo;
+      view.scrollLeft = 300;
+      fireEvent.scroll(view);
+      act(() => clock.advance(SWIPE_SETTLE_MS));
+      rerender(
+        <Tabs controller={new TabController({ length: 3 })} labels={['推荐', '关注', '街舞']} />,
+      );
+      expect(scrollTo).toHaveBeenLastCalledWith({ left: 0, behavior: 'auto' });
+    } finally {
+      reads.restore();
+    }
+  });
+});
+
 describe('TabBar whose labels grow', () => {
   it('measures the selected label again where the new labels moved it', () => {
     // Each label's box as the browser lays out the labels now shown.

@@ -62,25 +62,36 @@ export function TabBar({
     );
   }, [index]);
 
-  // At mount the observer's first report (after layout, before paint) measures:
-  // a first frame reads no layout. A later change of tab, or of the labels (tabs
-  // the server added move the selected one), measures at once.
-  const mounted = useRef(false);
+  // The observer's first report (after layout, before paint) measures at mount
+  // and after the labels changed (tabs the server added move the selected one),
+  // so neither forces a layout of its own. A change of tab measures at once.
+  const shownIndex = useRef<number | null>(null);
+  const shownLabels = useRef<string | null>(null);
   const labelsKey = labels.join('\n');
   useLayoutEffect(() => {
     const observes = typeof ResizeObserver !== 'undefined' && barRef.current !== null;
-    const first = !mounted.current;
-    mounted.current = true;
-    if (!first || !observes) {
-      measure();
+    const tabChanged = shownIndex.current !== null && shownIndex.current !== index;
+    shownIndex.current = index;
+    // Brings a tab that scrolled out of the bar back into it.
+    const reveal = () => {
       const label = labelRefs.current[index];
-      // Brings a tab that scrolled out of the bar back into it.
       if (label && typeof label.scrollIntoView === 'function') {
         label.scrollIntoView({ block: 'nearest', inline: 'nearest', behavior: 'smooth' });
       }
+    };
+    if (tabChanged || !observes) {
+      measure();
+      reveal();
     }
     if (!observes) return undefined;
-    const observer = new ResizeObserver(measure);
+    let revealOnReport =
+      !tabChanged && shownLabels.current !== null && shownLabels.current !== labelsKey;
+    shownLabels.current = labelsKey;
+    const observer = new ResizeObserver(() => {
+      measure();
+      if (revealOnReport) reveal();
+      revealOnReport = false;
+    });
     observer.observe(barRef.current!);
     return () => observer.disconnect();
   }, [index, measure, labelsKey]);
@@ -144,17 +155,19 @@ export function TabView({ controller, children, className }: TabViewProps) {
   const targetRef = useRef<number | null>(null);
   const settleRef = useRef<Cancel>(() => {});
 
-  // A view built at the first page is already there: nothing to read at mount.
-  const placed = useRef(false);
+  // Whether the view is known to rest on the first page without reading layout:
+  // it starts there, and a scroll leaves it unknown until the swipe settles. A
+  // view at the first page asked for the first page (at mount, or a new
+  // controller the server's tabs made) has nothing to read or move.
+  const atStartRef = useRef(true);
   useLayoutEffect(() => {
     const scroller = scrollerRef.current;
     if (!scroller) return;
-    const first = !placed.current;
-    placed.current = true;
-    if (first && index === 0) return;
+    if (index === 0 && atStartRef.current) return;
     const left = index * scroller.clientWidth;
     if (Math.abs(scroller.scrollLeft - left) < 1) return;
     targetRef.current = index;
+    atStartRef.current = left < 1;
     const behavior: ScrollBehavior = controller.indexIsChanging ? 'smooth' : 'auto';
     if (typeof scroller.scrollTo === 'function') scroller.scrollTo({ left, behavior });
     else scroller.scrollLeft = left;
@@ -168,7 +181,9 @@ export function TabView({ controller, children, className }: TabViewProps) {
     const observer = new ResizeObserver(() => {
       if (targetRef.current !== null || scroller.clientWidth <= 0) return;
       const left = controller.index * scroller.clientWidth;
-      if (Math.abs(scroller.scrollLeft - left) >= 1) scroller.scrollLeft = left;
+      if (Math.abs(scroller.scrollLeft - left) < 1) return;
+      scroller.scrollLeft = left;
+      atStartRef.current = left < 1;
     });
     observer.observe(scroller);
     return () => observer.disconnect();
@@ -179,6 +194,7 @@ export function TabView({ controller, children, className }: TabViewProps) {
   const settle = useCallback(() => {
     const scroller = scrollerRef.current;
     if (!scroller || scroller.clientWidth <= 0) return;
+    atStartRef.current = scroller.scrollLeft < 1;
     const resting = Math.round(scroller.scrollLeft / scroller.clientWidth);
     const page = Math.min(controller.length - 1, Math.max(0, resting));
     if (targetRef.current !== null) {
@@ -190,6 +206,7 @@ export function TabView({ controller, children, className }: TabViewProps) {
   }, [controller]);
 
   const onScroll = useCallback(() => {
+    atStartRef.current = false;
     settleRef.current();
     settleRef.current = Clock.current.timeout(settle, SWIPE_SETTLE_MS);
   }, [settle]);
