@@ -1,6 +1,7 @@
 // A row of pages swiped by hand that wraps round from the last to the first;
 // it never moves by itself, and a change slides over `durationMs`.
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { cssVars, w } from '@/constants/scale';
 import { type Cancel, Clock } from '@/toolkit/clock';
 import styles from './carousel.module.css';
 
@@ -127,6 +128,26 @@ export function Carousel({
             ))}
       </div>
       {renderPagination?.(current)}
+    </div>
+  );
+}
+
+/** The dots both carousels draw over their pages, as their `renderPagination`. */
+export function CarouselDots({ count, current }: { count: number; current: number }) {
+  return (
+    <div
+      className={styles.dots}
+      data-testid="carousel-dots"
+      style={cssVars({
+        '--dots-right': w(20),
+        '--dots-bottom': w(16),
+        '--dot': w(12),
+        '--dot-gap': w(4),
+      })}
+    >
+      {Array.from({ length: count }, (_, i) => (
+        <span key={i} className={i === current ? styles.dotActive : styles.dot} />
+      ))}
     </div>
   );
 }

@@ -17,7 +17,7 @@ import {
 } from '@/provider/store/store_model';
 import type { TabController } from '@/toolkit/tab_controller';
 import { useSelector } from '@/toolkit/use_selector';
-import { Carousel } from '@/widgets/carousel';
+import { Carousel, CarouselDots } from '@/widgets/carousel';
 import { DetailScrollView } from '@/widgets/detail_top_bar';
 import { HeaderTitle } from '@/widgets/header_title';
 import { PageShareLayers } from '@/widgets/page_share_layers';
@@ -94,7 +94,7 @@ function StoreHeader({ model }: { model: StoreModel }) {
               );
             }}
             renderPagination={(current) =>
-              album.length < 2 ? null : <AlbumDots count={album.length} current={current} />
+              album.length < 2 ? null : <CarouselDots count={album.length} current={current} />
             }
           />
         )}
@@ -113,25 +113,6 @@ function StoreHeader({ model }: { model: StoreModel }) {
 
 function sameAlbum(a: readonly (string | null)[], b: readonly (string | null)[]): boolean {
   return a.length === b.length && a.every((entry, i) => entry === b[i]);
-}
-
-function AlbumDots({ count, current }: { count: number; current: number }) {
-  return (
-    <div
-      className={styles.dots}
-      data-testid="carousel-dots"
-      style={cssVars({
-        '--dots-right': w(20),
-        '--dots-bottom': w(16),
-        '--dot': w(12),
-        '--dot-gap': w(4),
-      })}
-    >
-      {Array.from({ length: count }, (_, i) => (
-        <span key={i} className={i === current ? styles.dotActive : styles.dot} />
-      ))}
-    </div>
-  );
 }
 
 function StoreBody({ model }: { model: StoreModel }) {

@@ -10,7 +10,7 @@ import { NetworkImage } from '@/constants/network_image';
 import { RecommendModel } from '@/provider/recommend_model';
 import { ListTexts } from '@/toolkit/list_footer';
 import { useSelector } from '@/toolkit/use_selector';
-import { Carousel } from '@/widgets/carousel';
+import { Carousel, CarouselDots } from '@/widgets/carousel';
 import { PaintDirection, PaintFillets } from '@/widgets/fillet_painters';
 import { RefreshIndicator, type RefreshIndicatorHandle } from '@/widgets/refresh_indicator';
 import { DoubleRowList, SingleRowList } from './recommend_cards';
@@ -156,10 +156,6 @@ const CarouselBox = memo(function CarouselBox({
         '--carousel-inset': w(16),
         '--edge': w(10),
         '--fillet': corner,
-        '--dot': w(12),
-        '--dot-gap': w(4),
-        '--dots-right': w(20),
-        '--dots-bottom': w(16),
       })}
       data-testid="carousel"
     >
@@ -190,16 +186,7 @@ const CarouselBox = memo(function CarouselBox({
               );
             }}
             renderPagination={(current) =>
-              slides.length < 2 ? null : (
-                <div className={styles.dots} data-testid="carousel-dots">
-                  {slides.map((slide, i) => (
-                    <span
-                      key={slide.id ?? i}
-                      className={i === current ? styles.dotActive : styles.dot}
-                    />
-                  ))}
-                </div>
-              )
+              slides.length < 2 ? null : <CarouselDots count={slides.length} current={current} />
             }
           />
         )}
