@@ -19,6 +19,20 @@ export function handleCommentInputTap(model: CommentModel): void {
   });
 }
 
+/**
+ * The gate, then the input page of a comment on the resource itself, not a
+ * reply to the comment last answered (a page's own comment button).
+ */
+export function handleNewCommentTap(model: CommentModel, signIn: () => void): void {
+  postingGate({
+    signIn,
+    open: () => {
+      model.replyTarget = null;
+      void openCommentInputPage(model);
+    },
+  });
+}
+
 export function CommentInput({
   model,
   autoFocus = false,

@@ -2,12 +2,13 @@
 // navigator and the in-process demo server, under React's double mount.
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommentType } from '@/api/comment_api';
 import { Constants } from '@/constants/constants';
 import { Routes } from '@/constants/routes';
 import { Toasts } from '@/constants/toast';
 import { toastText } from '@/constants/toast_test_kit';
+import { CommentEntity } from '@/models/comment_entity';
 import { VideoEntity } from '@/models/video_entity';
 import { Clipboards, MemoryClipboard } from '@/platform/clipboard/clipboard';
 import {
@@ -20,6 +21,8 @@ import { FakeClock } from '@/toolkit/fake_clock';
 import { NavigatorView, type RouteBuilder } from '@/toolkit/navigator';
 import { LONG_PRESS_MS } from '@/toolkit/use_long_press';
 import { CommentBottomSheet } from './comment_bottom_sheet';
+import { handleNewCommentTap } from './comment_input';
+import { CommentModel } from '@/provider/comment/comment_model';
 import { COMMENT_HINT } from './post_input';
 
 let kit: VideoKit;
@@ -207,6 +210,32 @@ describe('the posting gate', () => {
       kit.requests().filter((r) => r.method === 'POST' && r.url.includes('liked_users')),
     ).toHaveLength(1);
     expect(within(top()).getAllByRole('button', { name: '取消点赞' })).toHaveLength(1);
+  });
+});
+
+describe("a page's own comment button", () => {
+  it.each([
+    ['a guest signs in; the target stays', false, 'login', '回复 @阿杰：'],
+    [
+      'a user comments on the resource, not on the comment last answered',
+      true,
+      'input',
+      COMMENT_HINT,
+    ],
+  ])('%s', async (_name, signedIn, opens, hint) => {
+    await openSheet(1);
+    if (signedIn) signIn();
+    const model = new CommentModel(VideoEntity.fromJson({ id: 1 }), CommentType.video);
+    model.replyTarget = CommentEntity.fromJson({ id: 9, nickname: '阿杰' });
+    const goSignIn = vi.fn();
+    act(() => handleNewCommentTap(model, goSignIn));
+    expect(goSignIn).toHaveBeenCalledTimes(opens === 'login' ? 1 : 0);
+    if (opens === 'input') {
+      expect(within(top()).getByRole('textbox', { name: hint })).toBeInTheDocument();
+    } else {
+      expect(model.replyTarget?.nickname).toBe('阿杰');
+    }
+    model.dispose();
   });
 });
 

@@ -8,12 +8,11 @@ import { hasSignedInUser } from '@/constants/routes';
 import { cssVars, s, w } from '@/constants/scale';
 import { useThirdPartModel } from '@/provider/app_providers';
 import type { CommentModel } from '@/provider/comment/comment_model';
-import { postingGate } from '@/provider/comment/comment_common';
 import { likeStateOf, setActivityShareInfo } from '@/provider/dancer/activity_actions';
 import { mediaOf } from '@/provider/dancer/activity_media_layout';
 import type { ActivityModel } from '@/provider/dancer/activity_model';
 import { useSelector } from '@/toolkit/use_selector';
-import { openCommentInputPage } from '@/widgets/comment_input';
+import { handleNewCommentTap } from '@/widgets/comment_input';
 import { PageComments } from '@/widgets/page_comments';
 import { commentVars } from '@/widgets/comment_parts';
 import { PageBar } from '@/widgets/page_bar_parts';
@@ -158,15 +157,7 @@ function BottomBar({
   const signIn = () => void model.pushLoginPage(comments);
   // A like needs an account, not a phone.
   const like = () => (hasSignedInUser() ? void model.toggleActivityLike() : signIn());
-  const comment = () =>
-    postingGate({
-      signIn,
-      open: () => {
-        // A comment on the activity, not a reply to the comment last answered.
-        comments.replyTarget = null;
-        void openCommentInputPage(comments);
-      },
-    });
+  const comment = () => handleNewCommentTap(comments, signIn);
   return (
     <div
       className={styles.bottomBar}

@@ -15,7 +15,6 @@ import { Screens, useStatusColor } from '@/constants/screens';
 import { followButtonTexts } from '@/constants/toast';
 import { useIsTopRoute } from '@/pages/home/use_is_top_route';
 import { useThirdPartModel } from '@/provider/app_providers';
-import { postingGate } from '@/provider/comment/comment_common';
 import type { CommentModel } from '@/provider/comment/comment_model';
 import {
   flagOf,
@@ -26,7 +25,7 @@ import {
 import { ThirdPartModel } from '@/provider/third_part/third_part_model';
 import type { TabController } from '@/toolkit/tab_controller';
 import { useSelector } from '@/toolkit/use_selector';
-import { openCommentInputPage } from '@/widgets/comment_input';
+import { handleNewCommentTap } from '@/widgets/comment_input';
 import { PageComments } from '@/widgets/page_comments';
 import { commentVars } from '@/widgets/comment_parts';
 import { DetailScrollView } from '@/widgets/detail_top_bar';
@@ -313,15 +312,7 @@ function BottomBar({ model, comments }: { model: InfoModel; comments: CommentMod
   const signIn = () => void model.pushLoginPage();
   const gated = (action: () => Promise<void>) => () =>
     hasSignedInUser() ? void action() : signIn();
-  const comment = () =>
-    postingGate({
-      signIn,
-      open: () => {
-        // A comment on the article, not a reply to the comment last answered.
-        comments.replyTarget = null;
-        void openCommentInputPage(comments);
-      },
-    });
+  const comment = () => handleNewCommentTap(comments, signIn);
   return (
     <div
       className={styles.bottomBar}
