@@ -48,7 +48,6 @@ function browserCaches(): CacheStorage | null {
  * and views show plain <img> of the address.
  */
 export class BrowserImageLoader extends LoadStateCache implements ImageLoader {
-  private readonly _evicted = new Set<string>();
   private readonly _misses = new Map<string, Promise<Blob>>();
   private readonly _pool: ObjectUrlPool;
   private _cache: Promise<Cache> | null = null;
@@ -73,16 +72,9 @@ export class BrowserImageLoader extends LoadStateCache implements ImageLoader {
   }
 
   evict(address: string): void {
+    // Lists evict the covers of rows they let go to free memory: the stored
+    // copy stays, so scrolling back shows it again without downloading it.
     this.forget(address);
-    if (!isFetchableImageAddress(address)) return;
-    if (this._caches === null) {
-      // The next read skips the HTTP cache's copy; nothing is sent now.
-      this._evicted.add(address);
-      return;
-    }
-    void this._open()
-      .then((cache) => cache?.delete(address))
-      .catch((error: unknown) => log.warn('image not evicted', { error }));
   }
 
   peek(address: string): string | null {
@@ -206,7 +198,7 @@ export class BrowserImageLoader extends LoadStateCache implements ImageLoader {
   private async _httpBlob(address: string): Promise<Blob> {
     // No credentials and no headers of ours: content hosts get nothing of the user.
     const response = await this._fetch(address, {
-      cache: this._evicted.delete(address) ? 'reload' : 'force-cache',
+      cache: 'force-cache',
       credentials: 'omit',
     });
     if (!response.ok) throw new Error(`image answered ${response.status}`);

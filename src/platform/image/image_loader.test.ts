@@ -96,7 +96,7 @@ describe.each<[string, () => Harness]>([
     expect(await h.loader.cachedSize()).toBe(2);
   });
 
-  it('evicts an entry without a request; the next read fetches it again', async () => {
+  it('evicts from memory only: no request, the load state forgotten, the copy kept', async () => {
     const h = make();
     await h.loader.bytes(a);
     h.loader.markLoaded(a);
@@ -104,9 +104,10 @@ describe.each<[string, () => Harness]>([
     await settle();
     expect(h.requests()).toEqual([a]);
     expect(h.loader.isLoaded(a)).toBe(false);
-    expect(await h.loader.cachedSize()).toBe(0);
-    await h.loader.bytes(a);
-    expect(h.requests()).toEqual([a, a]);
+    expect(await h.loader.cachedSize()).toBe(2);
+    // Scrolled back into view, the picture comes from the cache, not the network.
+    expect([...(await h.loader.bytes(a))]).toEqual([7, 8]);
+    expect(h.requests()).toEqual([a]);
   });
 
   it('measures the sum of the recorded byte counts without reading a body', async () => {
@@ -196,19 +197,17 @@ describe('without Cache Storage', () => {
     expect(await loader.show(a).ready).toBe(a);
   });
 
-  it('uses the HTTP cache without credentials, and skips its copy once after an evict', async () => {
+  it('uses the HTTP cache without credentials, an evict sending nothing and keeping its copy', async () => {
     const fetcher = vi.fn<typeof fetch>(async () => new Response(new Uint8Array([7])));
     const loader = new BrowserImageLoader(fetcher, null);
     await loader.bytes(a);
     loader.evict(a);
-    expect(fetcher).toHaveBeenCalledTimes(1); // an evict sends nothing
-    await loader.bytes(a);
+    expect(fetcher).toHaveBeenCalledTimes(1);
     await loader.bytes(a);
     expect(
       fetcher.mock.calls.map(([, init]) => [init?.cache, init?.credentials, init?.headers]),
     ).toEqual([
       ['force-cache', 'omit', undefined],
-      ['reload', 'omit', undefined],
       ['force-cache', 'omit', undefined],
     ]);
   });

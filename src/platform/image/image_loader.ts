@@ -5,7 +5,10 @@
 export interface ImageLoader {
   /** The image's bytes through the image cache; rejects for anything but an absolute http(s) address. */
   bytes(address: string): Promise<Uint8Array>;
-  /** Forgets the address (its cached copy too) without a request: views built afterwards load it again. */
+  /**
+   * Forgets that the address was loaded, without a request: views built
+   * afterwards wait for it to load again. Memory only: the cached copy stays.
+   */
   evict(address: string): void;
   /** True once a view of this address has loaded it (since the last evict). */
   isLoaded(address: string): boolean;

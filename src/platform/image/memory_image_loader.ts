@@ -48,7 +48,6 @@ export class MemoryImageLoader extends LoadStateCache implements ImageLoader {
   evict(address: string): void {
     this.evicted.push(address);
     this.forget(address);
-    this.cache?.delete(address);
   }
 
   peek(address: string): string | null {
