@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { Profiler, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Images } from '@/platform/image/images';
 import { MemoryImageLoader } from '@/platform/image/memory_image_loader';
@@ -149,6 +149,28 @@ describe('NetworkImage through the image cache', () => {
     expect(counting.live.size).toBe(1);
     second.unmount();
     expect(counting.live.size).toBe(0);
+  });
+
+  it('a view whose copy another view already holds renders no second time for it', async () => {
+    Images.use(
+      new MemoryImageLoader(new Map([[address, new Uint8Array([1])]]), { cacheStorage: true }),
+    );
+    render(view());
+    await act(flush);
+    let commits = 0;
+    const counted = (
+      <Profiler id="second" onRender={() => (commits += 1)}>
+        {view()}
+      </Profiler>
+    );
+    const second = render(counted);
+    await act(flush);
+    expect(second.container.querySelector('img')).toHaveAttribute(
+      'src',
+      expect.stringMatching(/^blob:/),
+    );
+    // Mounted with the held copy; the same copy coming back through `show` changes nothing.
+    expect(commits).toBe(1);
   });
 
   it('a new address reuses the box and its <img>, from the placeholder, and ignores the old copy', async () => {

@@ -100,7 +100,10 @@ export function NetworkImage(props: NetworkImageProps) {
       holding = loader.show(src);
       void holding.ready.then((next) => {
         if (live)
-          setLook((current) => (current.src === src ? { ...current, shown: next } : current));
+          setLook((current) =>
+            // Most often the copy was there at once (another view held it): nothing changes.
+            current.src === src && current.shown !== next ? { ...current, shown: next } : current,
+          );
       });
     };
     const element = box.current;
@@ -132,7 +135,9 @@ export function NetworkImage(props: NetworkImageProps) {
   }, [loader, src, nearViewport]);
   const settle = (next: ImageLoadState) => {
     if (next === 'completed') loader.markLoaded(src);
-    setLook((current) => (current.src === src ? { ...current, state: next } : current));
+    setLook((current) =>
+      current.src === src && current.state !== next ? { ...current, state: next } : current,
+    );
     onLoadState?.(next);
   };
   return (
