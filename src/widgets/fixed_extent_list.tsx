@@ -238,9 +238,13 @@ export function FixedExtentList({
   useLayoutEffect(() => {
     const element = scrollerRef.current;
     if (!element) return undefined;
+    // A plain passive listener: React's own dispatch of every scroll event
+    // (finding the handlers up the tree, a synthetic event) costs more than the read.
+    const onScroll = () => read();
+    element.addEventListener('scroll', onScroll, { passive: true });
     if (!observesSize()) {
       read();
-      return undefined;
+      return () => element.removeEventListener('scroll', onScroll);
     }
     // Its first report comes after layout and before paint: no forced layout at mount.
     const observer = new ResizeObserver((entries) => {
@@ -248,7 +252,10 @@ export function FixedExtentList({
       read(entry ? entry.target.clientHeight : undefined);
     });
     observer.observe(element);
-    return () => observer.disconnect();
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      observer.disconnect();
+    };
   }, [read]);
 
   // A list whose rows or header change size reads its view again.
@@ -306,7 +313,6 @@ export function FixedExtentList({
     <div
       ref={setScroller}
       className={[styles.scroller, className].filter(Boolean).join(' ')}
-      onScroll={() => read()}
       data-testid={testId}
     >
       <div className={styles.content}>
@@ -354,7 +360,7 @@ const Row = memo(function Row({
   useBuiltOnce(index, onBuilt);
   return (
     <div
-      className={styles.row}
+      className={id === undefined ? styles.row : `${styles.row} ${styles.recycled}`}
       // Plain properties: custom ones are inherited, so a row moved to another
       // place would restyle everything inside it.
       style={{ height, transform: `translateY(${top}px)` }}
