@@ -97,7 +97,9 @@ function scrollFeed([cards, target]) {
         ),
       );
     const step = (now) => {
-      frames.push(now - last);
+      // To a tenth of a millisecond: frame times lie on the display's grid up to
+      // float noise, and a frame three refreshes long must not read 50.0000001 ms.
+      frames.push(Math.round((now - last) * 10) / 10);
       last = now;
       const row = maxRow();
       if (nodesAt50 === null && row >= rowsFor(50))
