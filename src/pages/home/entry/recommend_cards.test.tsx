@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RecommendEntity } from '@/models/recommend_entity';
+import { Clock } from '@/toolkit/clock';
+import { FakeClock } from '@/toolkit/fake_clock';
 import { type RecommendEndpoints, RecommendModel } from '@/provider/recommend_model';
 import { DoubleRowList, isAppendOf } from './recommend_cards';
 
@@ -114,13 +116,23 @@ describe('DoubleRowList cards', () => {
 });
 
 describe('DoubleRowList rows reused', () => {
+  let clock: FakeClock;
+  beforeEach(() => {
+    clock = new FakeClock();
+    Clock.use(clock);
+  });
   afterEach(() => {
     delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+    Clock.resetForTests();
   });
+  /** Frames until the grid has built the rest of its cache areas. */
+  const buildBand = () => {
+    for (let i = 0; i < 100 && clock.pendingFrames > 0; i++) act(() => clock.drawFrame());
+  };
 
   it('rewrites a card in place for a card of another type, hiding what that type lacks', async () => {
     // A news card first, adverts after it: the row let go at the top comes back with adverts.
-    const items = Array.from({ length: 12 }, (_, i) =>
+    const items = Array.from({ length: 40 }, (_, i) =>
       RecommendEntity.fromJson({
         id: i + 1,
         type: i === 0 ? 3 : 5,
@@ -139,14 +151,16 @@ describe('DoubleRowList rows reused', () => {
     const model = pagedModel([items], []);
     await act(() => model.handleRefresh());
     showGrid(model);
+    buildBand();
     const row = document.querySelector('[data-row-index="0"]')!;
     const card = within(row as HTMLElement).getAllByTestId('recommend-card')[0];
     const elements = [...card.querySelectorAll('*')];
     expect(counts(card)).toEqual(['views 5', 'comment 2']);
     expect(within(card).getByText('资讯')).toBeVisible();
     const list = screen.getByTestId('double-row-list');
-    list.scrollTop = 370 * 3;
+    list.scrollTop = 370 * 8;
     fireEvent.scroll(list);
+    buildBand();
     // The same row and card elements now show a later row's advert.
     const index = Number(row.getAttribute('data-row-index'));
     expect(index).toBeGreaterThan(3);

@@ -28,6 +28,15 @@ function evictCover(card: RecommendEntity | undefined): void {
   if (card?.thumb) evict(videoCoverAddress(card.thumb));
 }
 
+/**
+ * How far beyond each edge of the view the feed builds its rows, in px. The
+ * next page is asked for when the last row is built: at a fling's speed it
+ * then has about a tenth of a second to come before the list reaches its end
+ * (with the plain 250 px the list stood at its end a frame or two at every
+ * page and then built the rows it had waited for all at once).
+ */
+export const FEED_CACHE_EXTENT = 800;
+
 /** The one-column list's discard: the cover of the first card let go. */
 export function clearSingleRowCache(model: RecommendModel, indexes: readonly number[]): void {
   if (indexes.length > 0) evictCover(model.recommends[indexes[0]]);
@@ -143,6 +152,7 @@ export function SingleRowList({
     <div className={styles.list} style={singleCardVars(coverWidth)}>
       <FixedExtentList
         testId="single-row-list"
+        cacheExtent={FEED_CACHE_EXTENT}
         recycleRows
         count={count}
         itemExtent={w(537)}
@@ -230,6 +240,7 @@ export function DoubleRowList({
     <div className={styles.grid} style={doubleCardVars()}>
       <FixedExtentList
         testId="double-row-list"
+        cacheExtent={FEED_CACHE_EXTENT}
         recycleRows
         count={count}
         columns={2}
