@@ -1,11 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { type ReactNode, StrictMode, useState } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   installResizeObserverDouble,
   type ResizeObserverDouble,
 } from '@/toolkit/resize_observer_test_kit';
-import { assignSlots, FixedExtentList, steadyRange, visibleRange } from './fixed_extent_list';
+import { Clock } from '@/toolkit/clock';
+import { FakeClock } from '@/toolkit/fake_clock';
+import {
+  assignSlots,
+  FixedExtentList,
+  limitGrowth,
+  steadyRange,
+  visibleRange,
+} from './fixed_extent_list';
 
 describe('visibleRange', () => {
   it.each<[string, [number, number, number, number, number], [number, number]]>([
@@ -62,6 +70,11 @@ function scrollTo(top: number) {
   fireEvent.scroll(element);
 }
 
+/** Draws frames until the list has built the rest of its cache areas. */
+function buildBand(clock: FakeClock) {
+  for (let i = 0; i < 100 && clock.pendingFrames > 0; i++) act(() => clock.drawFrame());
+}
+
 function builtRows(): number[] {
   return [...document.querySelectorAll('[data-row-index]')].map((row) =>
     Number(row.getAttribute('data-row-index')),
@@ -71,6 +84,17 @@ function builtRows(): number[] {
 /** The built rows by index (reused rows keep their places in the document, not their order). */
 const sortedRows = () => builtRows().sort((a, b) => a - b);
 
+/** The list's scroller reads `px` high (each read counted by `onRead`), every other element 0. */
+function listHeight(px: number, onRead?: () => void) {
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+    configurable: true,
+    get() {
+      onRead?.();
+      return (this as HTMLElement).dataset.testid === 'list' ? px : 0;
+    },
+  });
+}
+
 function renderList(
   count: number,
   handlers: {
@@ -79,14 +103,11 @@ function renderList(
     columns?: number;
     header?: ReactNode;
     headerExtent?: number;
+    recycleRows?: boolean;
+    cacheExtent?: number;
   },
 ) {
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get() {
-      return (this as HTMLElement).dataset.testid === 'list' ? 200 : 0;
-    },
-  });
+  listHeight(200);
   return render(
     <StrictMode>
       <FixedExtentList
@@ -238,36 +259,56 @@ describe('assignSlots', () => {
   });
 });
 
+describe('limitGrowth', () => {
+  // [wanted, visible, built, step] → built now
+  it.each([
+    ['a band already built changes nothing', [2, 10], [4, 8], 8, 1, [2, 10]],
+    ['a first measure adds one row, below the view', [0, 10], [0, 4], 4, 1, [0, 5]],
+    ['above the view once nothing is left below', [0, 10], [6, 10], 4, 1, [5, 10]],
+    ['every row on screen, even beyond the step', [0, 12], [3, 11], 2, 1, [3, 11]],
+    ['a view past the wanted rows builds within them', [0, 4], [6, 9], 0, 1, [3, 4]],
+  ])('%s', (_name, [wf, we], [vf, ve], built, step, [first, end]) => {
+    expect(
+      limitGrowth({ first: wf, end: we }, { first: vf, end: ve }, built as number, step as number),
+    ).toEqual({ first, end });
+  });
+});
+
 describe('FixedExtentList with rows reused', () => {
+  let clock: FakeClock;
+  beforeEach(() => {
+    clock = new FakeClock();
+    Clock.use(clock);
+  });
+  afterEach(() => Clock.resetForTests());
+
+  it('builds the rows beyond the view a row a frame after the first measure, below first', () => {
+    renderList(100, { recycleRows: true, cacheExtent: 100 });
+    // The view's four rows; the rest of the band (to row 8) a row a frame.
+    expect(sortedRows()).toEqual([0, 1, 2, 3]);
+    act(() => clock.drawFrame());
+    expect(sortedRows()).toEqual([0, 1, 2, 3, 4]);
+    buildBand(clock);
+    expect(sortedRows()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+    expect(clock.pendingFrames).toBe(0);
+    // A jump far down builds the rows it shows at once, whatever the band lacks.
+    scrollTo(2000);
+    expect(sortedRows()).toEqual(expect.arrayContaining([40, 41, 42, 43]));
+  });
+
   it('builds a row coming in from the elements of a row let go, and tells its new index once', () => {
     const built: number[] = [];
     const onDiscard = vi.fn();
-    Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-      configurable: true,
-      get() {
-        return (this as HTMLElement).dataset.testid === 'list' ? 200 : 0;
-      },
-    });
-    render(
-      <StrictMode>
-        <FixedExtentList
-          testId="list"
-          recycleRows
-          count={100}
-          itemExtent={50}
-          cacheExtent={50}
-          renderItem={(i) => <span>row {i}</span>}
-          onItemBuilt={(i) => built.push(i)}
-          onDiscard={onDiscard}
-        />
-      </StrictMode>,
-    );
+    renderList(100, { recycleRows: true, onItemBuilt: (i) => built.push(i), onDiscard });
+    buildBand(clock);
     scrollTo(50);
+    buildBand(clock);
     expect(sortedRows()).toEqual([0, 1, 2, 3, 4, 5]);
     const first = document.querySelector('[data-row-index="0"]');
     const second = document.querySelector('[data-row-index="1"]');
     const order = [...document.querySelectorAll('[data-row-index]')];
     scrollTo(150);
+    buildBand(clock);
     expect(sortedRows()).toEqual([2, 3, 4, 5, 6, 7]);
     // No element moved among its siblings: each reused row stayed where it stood.
     const now = [...document.querySelectorAll('[data-row-index]')];
@@ -294,13 +335,12 @@ describe('FixedExtentList with rows reused', () => {
 });
 
 describe('FixedExtentList with rows reused over a long scroll', () => {
+  afterEach(() => Clock.resetForTests());
+
   it('adds and removes no row elements once its band is built', () => {
-    Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-      configurable: true,
-      get() {
-        return (this as HTMLElement).dataset.testid === 'list' ? 844 : 0;
-      },
-    });
+    const clock = new FakeClock();
+    Clock.use(clock);
+    listHeight(844);
     render(
       <FixedExtentList
         testId="list"
@@ -310,6 +350,7 @@ describe('FixedExtentList with rows reused over a long scroll', () => {
         renderItem={(i) => <span>row {i}</span>}
       />,
     );
+    buildBand(clock);
     const rows = scroller().querySelector('[data-row-index]')!.parentElement!;
     const changes: MutationRecord[] = [];
     const observer = new MutationObserver((records) => changes.push(...records));
@@ -330,13 +371,7 @@ describe('FixedExtentList with a resize observer', () => {
   it('reads no layout at mount, takes its height from the report, and a scroll within a band renders nothing', () => {
     observer = installResizeObserverDouble();
     let heightReads = 0;
-    Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-      configurable: true,
-      get() {
-        heightReads += 1;
-        return (this as HTMLElement).dataset.testid === 'list' ? 200 : 0;
-      },
-    });
+    listHeight(200, () => (heightReads += 1));
     const renderItem = vi.fn((i: number) => <span>row {i}</span>);
     render(
       <FixedExtentList

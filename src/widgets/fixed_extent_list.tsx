@@ -6,12 +6,14 @@ import {
   memo,
   type ReactNode,
   useCallback,
+  useEffect,
   useId,
   useLayoutEffect,
   useRef,
   useState,
 } from 'react';
 import { Screens } from '@/constants/screens';
+import { Clock } from '@/toolkit/clock';
 import { useBuiltOnce } from '@/toolkit/use_built_once';
 import styles from './fixed_extent_list.module.css';
 import { type Range, useBuiltReporter, useDiscards } from './list_hooks';
@@ -116,6 +118,30 @@ export const steadyRange: RangeRule = (count, itemExtent, scrollTop, viewport, c
   return { first: Math.max(0, Math.min(first, end - size)), end };
 };
 
+/**
+ * At most this many rows come into a list that reuses its rows in one render,
+ * beyond those on screen: its first measure and the pages that lengthen a
+ * short list add the rows of their cache areas over the following frames
+ * instead of building them all in one long frame.
+ */
+export const ROWS_ADDED_PER_FRAME = 1;
+
+/**
+ * The rows of `wanted` that a list with `built` rows builds now: every row of
+ * `visible` (the view alone), and beside them at most `built + step` rows in
+ * all, those below the view first (where the list grows and pages load).
+ */
+export function limitGrowth(wanted: Range, visible: Range, built: number, step: number): Range {
+  const shownFirst = Math.max(wanted.first, Math.min(visible.first, wanted.end));
+  const shownEnd = Math.max(shownFirst, Math.min(visible.end, wanted.end));
+  const allowed = Math.max(built + step, shownEnd - shownFirst);
+  if (wanted.end - wanted.first <= allowed) return wanted;
+  const spare = allowed - (shownEnd - shownFirst);
+  const end = Math.min(wanted.end, shownEnd + spare);
+  const first = Math.max(wanted.first, shownFirst - (spare - (end - shownEnd)));
+  return { first, end };
+}
+
 // The app's measured window height: reading the window's own would force a layout.
 const windowHeight = () => Screens.height;
 const observesSize = () => typeof ResizeObserver !== 'undefined';
@@ -210,7 +236,30 @@ export function FixedExtentList({
     steady: recycleRows,
   });
   geometry.current = { itemExtent, headerExtent, cacheExtent, steady: recycleRows };
-  const range = rangeOf(rowCount, view, geometry.current);
+  // Recomputed from the last assignment: a render that is thrown away (or done
+  // twice) leaves an assignment the next render derives the same slots from.
+  const slotsRef = useRef<Map<number, number>>(new Map());
+  // Rows on screen as last committed (a render done twice grows the band once).
+  const committedRows = useRef(0);
+  const wanted = rangeOf(rowCount, view, geometry.current);
+  const range = recycleRows
+    ? limitGrowth(
+        wanted,
+        rangeOf(rowCount, view, { ...geometry.current, cacheExtent: 0, steady: false }),
+        committedRows.current,
+        ROWS_ADDED_PER_FRAME,
+      )
+    : wanted;
+  const growing = range.first !== wanted.first || range.end !== wanted.end;
+  useLayoutEffect(() => {
+    committedRows.current = range.end - range.first;
+  });
+  // The rest of the cache areas comes a row a frame.
+  const [, nextFrame] = useState(0);
+  useEffect(() => {
+    if (!growing) return undefined;
+    return Clock.current.frame(() => nextFrame((n) => n + 1));
+  });
 
   // The view's height as last measured; null until then.
   const viewportRef = useRef<number | null>(null);
@@ -271,9 +320,6 @@ export function FixedExtentList({
   useDiscards(range, rowCount, onDiscard);
   const reportBuilt = useBuiltReporter(onItemBuilt);
 
-  // Recomputed from the last assignment: a render that is thrown away (or done
-  // twice) leaves an assignment the next render derives the same slots from.
-  const slotsRef = useRef<Map<number, number>>(new Map());
   const slots = recycleRows ? assignSlots(slotsRef.current, range) : null;
   if (slots) slotsRef.current = slots;
   const keyOf = (i: number): Key => (slots ? `slot-${slots.get(i)}` : itemKey ? itemKey(i) : i);
