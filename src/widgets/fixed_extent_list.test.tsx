@@ -296,6 +296,18 @@ describe('FixedExtentList with rows reused', () => {
     expect(sortedRows()).toEqual(expect.arrayContaining([40, 41, 42, 43]));
   });
 
+  it('grows the band only in renders where it did not move', () => {
+    renderList(100, { recycleRows: true, cacheExtent: 100 });
+    expect(sortedRows()).toEqual([0, 1, 2, 3]);
+    // The scroll brings rows 4 to 7 in: no row of the cache area comes with them.
+    scrollTo(200);
+    expect(sortedRows()).toEqual([4, 5, 6, 7]);
+    act(() => clock.drawFrame());
+    expect(sortedRows()).toEqual([4, 5, 6, 7, 8]);
+    buildBand(clock);
+    expect(sortedRows()).toEqual([2, 3, 4, 5, 6, 7, 8, 9]);
+  });
+
   it('builds a row coming in from the elements of a row let go, and tells its new index once', () => {
     const built: number[] = [];
     const onDiscard = vi.fn();

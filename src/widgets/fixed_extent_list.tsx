@@ -120,9 +120,9 @@ export const steadyRange: RangeRule = (count, itemExtent, scrollTop, viewport, c
 
 /**
  * At most this many rows come into a list that reuses its rows in one render,
- * beyond those on screen: its first measure and the pages that lengthen a
- * short list add the rows of their cache areas over the following frames
- * instead of building them all in one long frame.
+ * beyond those on screen, and none in a render whose band moved: its first
+ * measure and the pages that lengthen a short list add the rows of their
+ * cache areas over the following frames instead of in one long frame.
  */
 export const ROWS_ADDED_PER_FRAME = 1;
 
@@ -239,20 +239,24 @@ export function FixedExtentList({
   // Recomputed from the last assignment: a render that is thrown away (or done
   // twice) leaves an assignment the next render derives the same slots from.
   const slotsRef = useRef<Map<number, number>>(new Map());
-  // Rows on screen as last committed (a render done twice grows the band once).
-  const committedRows = useRef(0);
+  // The rows built and the band wanted as last committed (a render done twice
+  // grows the band once).
+  const committed = useRef({ rows: 0, wanted: { first: 0, end: 0 } });
   const wanted = rangeOf(rowCount, view, geometry.current);
+  // A render whose band moved already brings a row in: the band grows in the others.
+  const moved =
+    wanted.first !== committed.current.wanted.first || wanted.end !== committed.current.wanted.end;
   const range = recycleRows
     ? limitGrowth(
         wanted,
         rangeOf(rowCount, view, { ...geometry.current, cacheExtent: 0, steady: false }),
-        committedRows.current,
-        ROWS_ADDED_PER_FRAME,
+        committed.current.rows,
+        moved ? 0 : ROWS_ADDED_PER_FRAME,
       )
     : wanted;
   const growing = range.first !== wanted.first || range.end !== wanted.end;
   useLayoutEffect(() => {
-    committedRows.current = range.end - range.first;
+    committed.current = { rows: range.end - range.first, wanted };
   });
   // The rest of the cache areas comes a row a frame.
   const [, nextFrame] = useState(0);
