@@ -142,6 +142,32 @@ export function limitGrowth(wanted: Range, visible: Range, built: number, step: 
   return { first, end };
 }
 
+/**
+ * The rows of `wanted` to build now (`limitGrowth` from the rows last
+ * committed, growing none in a render whose band moved); while some are held
+ * back, the list renders again at the next frame. `enabled` false builds
+ * `wanted` whole.
+ */
+function useGrowingBand(wanted: Range, visible: () => Range, enabled: boolean): Range {
+  // As last committed, so a render done twice grows the band once.
+  const committed = useRef({ rows: 0, wanted: { first: 0, end: 0 } });
+  const moved =
+    wanted.first !== committed.current.wanted.first || wanted.end !== committed.current.wanted.end;
+  const range = enabled
+    ? limitGrowth(wanted, visible(), committed.current.rows, moved ? 0 : ROWS_ADDED_PER_FRAME)
+    : wanted;
+  const growing = range.first !== wanted.first || range.end !== wanted.end;
+  useLayoutEffect(() => {
+    committed.current = { rows: range.end - range.first, wanted };
+  });
+  const [, nextFrame] = useState(0);
+  useEffect(() => {
+    if (!growing) return undefined;
+    return Clock.current.frame(() => nextFrame((n) => n + 1));
+  });
+  return range;
+}
+
 // The app's measured window height: reading the window's own would force a layout.
 const windowHeight = () => Screens.height;
 const observesSize = () => typeof ResizeObserver !== 'undefined';
@@ -236,34 +262,12 @@ export function FixedExtentList({
     steady: recycleRows,
   });
   geometry.current = { itemExtent, headerExtent, cacheExtent, steady: recycleRows };
-  // Recomputed from the last assignment: a render that is thrown away (or done
-  // twice) leaves an assignment the next render derives the same slots from.
-  const slotsRef = useRef<Map<number, number>>(new Map());
-  // The rows built and the band wanted as last committed (a render done twice
-  // grows the band once).
-  const committed = useRef({ rows: 0, wanted: { first: 0, end: 0 } });
   const wanted = rangeOf(rowCount, view, geometry.current);
-  // A render whose band moved already brings a row in: the band grows in the others.
-  const moved =
-    wanted.first !== committed.current.wanted.first || wanted.end !== committed.current.wanted.end;
-  const range = recycleRows
-    ? limitGrowth(
-        wanted,
-        rangeOf(rowCount, view, { ...geometry.current, cacheExtent: 0, steady: false }),
-        committed.current.rows,
-        moved ? 0 : ROWS_ADDED_PER_FRAME,
-      )
-    : wanted;
-  const growing = range.first !== wanted.first || range.end !== wanted.end;
-  useLayoutEffect(() => {
-    committed.current = { rows: range.end - range.first, wanted };
-  });
-  // The rest of the cache areas comes a row a frame.
-  const [, nextFrame] = useState(0);
-  useEffect(() => {
-    if (!growing) return undefined;
-    return Clock.current.frame(() => nextFrame((n) => n + 1));
-  });
+  const range = useGrowingBand(
+    wanted,
+    () => rangeOf(rowCount, view, { ...geometry.current, cacheExtent: 0, steady: false }),
+    recycleRows,
+  );
 
   // The view's height as last measured; null until then.
   const viewportRef = useRef<number | null>(null);
@@ -324,6 +328,9 @@ export function FixedExtentList({
   useDiscards(range, rowCount, onDiscard);
   const reportBuilt = useBuiltReporter(onItemBuilt);
 
+  // Recomputed from the last assignment: a render that is thrown away (or done
+  // twice) leaves an assignment the next render derives the same slots from.
+  const slotsRef = useRef<Map<number, number>>(new Map());
   const slots = recycleRows ? assignSlots(slotsRef.current, range) : null;
   if (slots) slotsRef.current = slots;
   const keyOf = (i: number): Key => (slots ? `slot-${slots.get(i)}` : itemKey ? itemKey(i) : i);
