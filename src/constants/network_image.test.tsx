@@ -69,17 +69,51 @@ describe('NetworkImage with a placeholder picture', () => {
   );
   const background = () => screen.getByTestId('image').style.backgroundImage;
 
-  it.each([
-    ['a load hides it', 'load', 'none'],
-    ['a failure keeps it', 'error', `url("${picture}")`],
-  ] as const)('draws it as the box background until the image shows: %s', (_name, event, after) => {
-    render(pictured(address));
-    expect(background()).toBe(`url("${picture}")`);
-    // The box draws it: no placeholder element beside the image.
-    expect(screen.getByTestId('image').children).toHaveLength(1);
-    if (event === 'load') fireEvent.load(img()!);
-    else fireEvent.error(img()!);
-    expect(background()).toBe(after);
+  it.each(['load', 'error'] as const)(
+    'draws it as the box background under a never hidden image, whose %s restyles nothing',
+    (event) => {
+      render(pictured(address));
+      const box = screen.getByTestId('image');
+      // The box draws it: no placeholder element beside the image.
+      expect(box.children).toHaveLength(1);
+      const boxStyle = box.getAttribute('style');
+      const imageStyle = img()!.getAttribute('style');
+      expect(background()).toBe(`url("${picture}")`);
+      expect(img()!.style.opacity).toBe('');
+      if (event === 'load') fireEvent.load(img()!);
+      else fireEvent.error(img()!);
+      expect(box).toHaveAttribute('data-load-state', event === 'load' ? 'completed' : 'failed');
+      expect(box.getAttribute('style')).toBe(boxStyle);
+      if (event === 'load') expect(img()!.getAttribute('style')).toBe(imageStyle);
+      else expect(img()).toBeNull();
+    },
+  );
+
+  it('drops the old picture when the box moves on to an address still loading', async () => {
+    const other = 'https://h.example/b.jpg';
+    const cached = new MemoryImageLoader(
+      new Map([
+        [address, new Uint8Array([1])],
+        [other, new Uint8Array([2])],
+      ]),
+      { cacheStorage: true },
+    );
+    Images.use(cached);
+    // Another view holds the next address's copy, which this box has not loaded yet.
+    render(<NetworkImage src={other} width={10} height={10} />);
+    const { rerender } = render(pictured(address));
+    await act(flush);
+    fireEvent.load(img()!);
+    const held = cached.peek(other);
+    expect(held).toMatch(/^blob:/);
+    const sources: (string | null)[] = [];
+    const watch = new MutationObserver(() => sources.push(img()!.getAttribute('src')));
+    watch.observe(img()!, { attributes: true, attributeFilter: ['src'] });
+    rerender(pictured(other));
+    await act(flush);
+    watch.disconnect();
+    // Never the old picture while loading the new one: first no source, then the held copy.
+    expect(sources).toEqual([null, held]);
   });
 
   it('shows it again in the same box for a new address', () => {

@@ -11,9 +11,10 @@ export interface NetworkImageProps {
   /** Shown while the image loads and, instead of a broken image, when it fails. */
   placeholder?: ReactNode;
   /**
-   * A bundled picture shown the same way, drawn as the box's own background
-   * (cover fit): a list row that changes its address then adds and removes no
-   * placeholder element.
+   * A bundled picture drawn as the box's own background (cover fit), under the
+   * image, which is then never hidden: for opaque pictures (video covers). A
+   * list row that changes its address then adds and removes no placeholder
+   * element, and its box restyles nothing when the picture loads.
    */
   placeholderImage?: string;
   borderRadius?: CSSProperties['borderRadius'];
@@ -35,10 +36,10 @@ const fill: CSSProperties = {
   objectFit: 'cover',
 };
 
-/** The box's background while its picture is not shown: the placeholder picture, then none. */
-function placeholderLook(picture: string, state: ImageLoadState): CSSProperties {
+/** The box's background, which a loaded (opaque) picture covers. */
+function placeholderLook(picture: string): CSSProperties {
   return {
-    backgroundImage: state === 'completed' ? 'none' : `url("${picture}")`,
+    backgroundImage: `url("${picture}")`,
     backgroundPosition: 'center',
     backgroundSize: 'cover',
     backgroundRepeat: 'no-repeat',
@@ -70,9 +71,13 @@ interface Look {
   shown: string | null;
 }
 
-function firstLook(loader: ImageLoader, src: string): Look {
+function firstLook(loader: ImageLoader, src: string, replacing: boolean): Look {
   if (src === '') return { src, state: 'failed', shown: null };
-  return { src, state: loader.isLoaded(src) ? 'completed' : 'loading', shown: loader.peek(src) };
+  const state = loader.isLoaded(src) ? 'completed' : 'loading';
+  // An <img> given a new source keeps drawing its old picture until the new one
+  // has loaded: a box that moves on drops its source first, and the copy
+  // comes through `show`.
+  return { src, state, shown: replacing && state === 'loading' ? null : loader.peek(src) };
 }
 
 /**
@@ -84,9 +89,9 @@ function firstLook(loader: ImageLoader, src: string): Look {
 export function NetworkImage(props: NetworkImageProps) {
   const { src, onLoadState, nearViewport = false } = props;
   const loader = Images.current;
-  const [held, setLook] = useState<Look>(() => firstLook(loader, src));
+  const [held, setLook] = useState<Look>(() => firstLook(loader, src, false));
   // Another address: its own first look, at once in this render.
-  const look = held.src === src ? held : firstLook(loader, src);
+  const look = held.src === src ? held : firstLook(loader, src, true);
   if (look !== held) setLook(look);
   const { state, shown } = look;
   const box = useRef<HTMLDivElement | null>(null);
@@ -156,9 +161,7 @@ export function NetworkImage(props: NetworkImageProps) {
         height: props.height,
         borderRadius: props.borderRadius,
         border: props.border,
-        ...(props.placeholderImage === undefined
-          ? null
-          : placeholderLook(props.placeholderImage, state)),
+        ...(props.placeholderImage === undefined ? null : placeholderLook(props.placeholderImage)),
       }}
     >
       {state !== 'completed' && props.placeholder}
@@ -174,7 +177,15 @@ export function NetworkImage(props: NetworkImageProps) {
           draggable={false}
           onLoad={() => settle('completed')}
           onError={() => settle('failed')}
-          style={{ ...fill, opacity: state === 'completed' ? 1 : 0, ...props.imageStyle }}
+          style={{
+            ...fill,
+            // Hidden until loaded unless the box's picture lies under it: a
+            // restyle per picture costs a list row a tenth of its scroll.
+            ...(props.placeholderImage === undefined
+              ? { opacity: state === 'completed' ? 1 : 0 }
+              : null),
+            ...props.imageStyle,
+          }}
         />
       )}
     </div>
