@@ -64,15 +64,23 @@ describe('NetworkImage', () => {
 
 describe('NetworkImage with a placeholder picture', () => {
   const picture = '/loading.svg';
-  const pictured = (src: string) => (
-    <NetworkImage src={src} width={10} height={10} testId="image" placeholderImage={picture} />
+  const pictured = (src: string, onLoadState?: (state: string) => void) => (
+    <NetworkImage
+      src={src}
+      width={10}
+      height={10}
+      testId="image"
+      placeholderImage={picture}
+      onLoadState={onLoadState}
+    />
   );
   const background = () => screen.getByTestId('image').style.backgroundImage;
 
   it.each(['load', 'error'] as const)(
     'draws it as the box background under a never hidden image, whose %s restyles nothing',
     (event) => {
-      render(pictured(address));
+      const onLoadState = vi.fn();
+      render(pictured(address, onLoadState));
       const box = screen.getByTestId('image');
       // The box draws it: no placeholder element beside the image.
       expect(box.children).toHaveLength(1);
@@ -82,12 +90,47 @@ describe('NetworkImage with a placeholder picture', () => {
       expect(img()!.style.opacity).toBe('');
       if (event === 'load') fireEvent.load(img()!);
       else fireEvent.error(img()!);
-      expect(box).toHaveAttribute('data-load-state', event === 'load' ? 'completed' : 'failed');
+      const state = event === 'load' ? 'completed' : 'failed';
+      expect(box).toHaveAttribute('data-load-state', state);
+      expect(onLoadState).toHaveBeenCalledWith(state);
       expect(box.getAttribute('style')).toBe(boxStyle);
-      if (event === 'load') expect(img()!.getAttribute('style')).toBe(imageStyle);
-      else expect(img()).toBeNull();
+      expect(img()!.getAttribute('style')).toBe(imageStyle);
+      // No broken image: a failed one loses its source.
+      if (event === 'error') expect(img()).not.toHaveAttribute('src');
     },
   );
+
+  it('renders once for a new address: the copy and its load reach the <img> directly', async () => {
+    const other = 'https://h.example/b.jpg';
+    Images.use(
+      new MemoryImageLoader(
+        new Map([
+          [address, new Uint8Array([1])],
+          [other, new Uint8Array([2])],
+        ]),
+        { cacheStorage: true },
+      ),
+    );
+    let commits = 0;
+    const counted = (src: string) => (
+      <Profiler id="cover" onRender={() => (commits += 1)}>
+        {pictured(src)}
+      </Profiler>
+    );
+    const { rerender } = render(counted(address));
+    await act(flush);
+    fireEvent.load(img()!);
+    const box = screen.getByTestId('image');
+    expect(box).toHaveAttribute('data-load-state', 'completed');
+    commits = 0;
+    rerender(counted(other));
+    expect(box).toHaveAttribute('data-load-state', 'loading');
+    await act(flush);
+    expect(img()).toHaveAttribute('src', expect.stringMatching(/^blob:/));
+    fireEvent.load(img()!);
+    expect(box).toHaveAttribute('data-load-state', 'completed');
+    expect(commits).toBe(1);
+  });
 
   it('drops the old picture when the box moves on to an address still loading', async () => {
     const other = 'https://h.example/b.jpg';
@@ -149,23 +192,40 @@ describe('NetworkImage through the image cache', () => {
     };
   }
 
-  it('shows one object URL under the double mount and revokes every URL it made on unmount', async () => {
-    const counting = countingUrls();
-    const cached = new MemoryImageLoader(new Map([[address, new Uint8Array([1])]]), {
-      cacheStorage: true,
-      urls: counting.urls,
-    });
-    Images.use(cached);
-    const mounted = render(<StrictMode>{view()}</StrictMode>);
-    await act(flush);
-    expect(img()).toHaveAttribute('src', expect.stringMatching(/^blob:test\//));
-    // Held only once near the viewport: the copy in memory shows without a lazy wait.
-    expect(img()).toHaveAttribute('loading', 'eager');
-    expect(counting.live).toEqual(new Set([img()!.getAttribute('src')]));
-    mounted.unmount();
-    expect(counting.live.size).toBe(0);
-    expect(cached.requests).toEqual([address]);
-  });
+  it.each([
+    ['a placeholder', () => view()],
+    [
+      'a placeholder picture',
+      () => (
+        <NetworkImage
+          src={address}
+          width={10}
+          height={10}
+          testId="image"
+          placeholderImage="/loading.svg"
+        />
+      ),
+    ],
+  ])(
+    'with %s, shows one object URL under the double mount and revokes every URL it made on unmount',
+    async (_name, shown) => {
+      const counting = countingUrls();
+      const cached = new MemoryImageLoader(new Map([[address, new Uint8Array([1])]]), {
+        cacheStorage: true,
+        urls: counting.urls,
+      });
+      Images.use(cached);
+      const mounted = render(<StrictMode>{shown()}</StrictMode>);
+      await act(flush);
+      expect(img()).toHaveAttribute('src', expect.stringMatching(/^blob:test\//));
+      // Held only once near the viewport: the copy in memory shows without a lazy wait.
+      expect(img()).toHaveAttribute('loading', 'eager');
+      expect(counting.live).toEqual(new Set([img()!.getAttribute('src')]));
+      mounted.unmount();
+      expect(counting.live.size).toBe(0);
+      expect(cached.requests).toEqual([address]);
+    },
+  );
 
   it('two views of one address share its URL; the image stays while one of them is shown', async () => {
     const counting = countingUrls();

@@ -1,4 +1,12 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useEffectEvent,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import type { ImageLoader, ShownImage } from '@/platform/image/image_loader';
 import { Images } from '@/platform/image/images';
 
@@ -81,12 +89,89 @@ function firstLook(loader: ImageLoader, src: string, replacing: boolean): Look {
 }
 
 /**
+ * Holds `src` through the loader from now on when the box is near the viewport
+ * (or the caller says it is), else once it comes near; `onShown` hears the
+ * source to show. The returned function lets go (the last view of an address
+ * revokes its object URL).
+ */
+function showWhenNear(
+  loader: ImageLoader,
+  src: string,
+  element: HTMLElement | null,
+  nearViewport: boolean,
+  onShown: (shown: string) => void,
+): () => void {
+  let live = true;
+  let holding: ShownImage | null = null;
+  let observer: IntersectionObserver | null = null;
+  const start = () => {
+    holding = loader.show(src);
+    void holding.ready.then((next) => {
+      if (live) onShown(next);
+    });
+  };
+  if (
+    element === null ||
+    typeof IntersectionObserver === 'undefined' ||
+    nearViewport ||
+    isNearViewport(element)
+  ) {
+    start();
+  } else {
+    observer = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((entry) => entry.isIntersecting)) return;
+        observer?.disconnect();
+        observer = null;
+        if (live) start();
+      },
+      { rootMargin: NEAR_VIEWPORT },
+    );
+    observer.observe(element);
+  }
+  return () => {
+    live = false;
+    observer?.disconnect();
+    holding?.release();
+  };
+}
+
+/**
+ * A held copy is already near the viewport and in memory: the browser's own
+ * lazy wait only delays it. A plain address keeps it.
+ */
+function loadingFor(shown: string | null, src: string): 'lazy' | 'eager' {
+  return shown === src ? 'lazy' : 'eager';
+}
+
+function boxLook(props: NetworkImageProps): CSSProperties {
+  return {
+    position: 'relative',
+    overflow: 'hidden',
+    boxSizing: 'border-box',
+    flex: 'none',
+    width: props.width,
+    height: props.height,
+    borderRadius: props.borderRadius,
+    border: props.border,
+  };
+}
+
+/**
  * A picture filling its box (cover fit), loaded once near the viewport through
  * the image layer's cache, with a placeholder until it has loaded. A new
  * address starts again from the placeholder in the same box and <img> (a
  * recycled list row changes an attribute instead of building both again).
  */
 export function NetworkImage(props: NetworkImageProps) {
+  return props.placeholderImage === undefined ? (
+    <StatefulImage {...props} />
+  ) : (
+    <PictureCover {...props} picture={props.placeholderImage} />
+  );
+}
+
+function StatefulImage(props: NetworkImageProps) {
   const { src, onLoadState, nearViewport = false } = props;
   const loader = Images.current;
   const [held, setLook] = useState<Look>(() => firstLook(loader, src, false));
@@ -97,46 +182,12 @@ export function NetworkImage(props: NetworkImageProps) {
   const box = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     if (src === '') return;
-    let live = true;
-    // Held while mounted; the last view of an address revokes its object URL.
-    let holding: ShownImage | null = null;
-    let observer: IntersectionObserver | null = null;
-    const start = () => {
-      holding = loader.show(src);
-      void holding.ready.then((next) => {
-        if (live)
-          setLook((current) =>
-            // Most often the copy was there at once (another view held it): nothing changes.
-            current.src === src && current.shown !== next ? { ...current, shown: next } : current,
-          );
-      });
-    };
-    const element = box.current;
-    // Starts at once when already near the viewport; else once it comes near.
-    if (
-      element === null ||
-      typeof IntersectionObserver === 'undefined' ||
-      nearViewport ||
-      isNearViewport(element)
-    ) {
-      start();
-    } else {
-      observer = new IntersectionObserver(
-        (entries) => {
-          if (!entries.some((entry) => entry.isIntersecting)) return;
-          observer?.disconnect();
-          observer = null;
-          if (live) start();
-        },
-        { rootMargin: NEAR_VIEWPORT },
-      );
-      observer.observe(element);
-    }
-    return () => {
-      live = false;
-      observer?.disconnect();
-      holding?.release();
-    };
+    return showWhenNear(loader, src, box.current, nearViewport, (next) =>
+      setLook((current) =>
+        // Most often the copy was there at once (another view held it): nothing changes.
+        current.src === src && current.shown !== next ? { ...current, shown: next } : current,
+      ),
+    );
   }, [loader, src, nearViewport]);
   const settle = (next: ImageLoadState) => {
     if (next === 'completed') loader.markLoaded(src);
@@ -152,17 +203,7 @@ export function NetworkImage(props: NetworkImageProps) {
       data-testid={props.testId}
       data-load-state={state}
       data-src={src}
-      style={{
-        position: 'relative',
-        overflow: 'hidden',
-        boxSizing: 'border-box',
-        flex: 'none',
-        width: props.width,
-        height: props.height,
-        borderRadius: props.borderRadius,
-        border: props.border,
-        ...(props.placeholderImage === undefined ? null : placeholderLook(props.placeholderImage)),
-      }}
+      style={boxLook(props)}
     >
       {state !== 'completed' && props.placeholder}
       {/* Kept while the next address's copy is awaited: the box changes its source alone. */}
@@ -170,24 +211,87 @@ export function NetworkImage(props: NetworkImageProps) {
         <img
           src={shown ?? undefined}
           alt=""
-          // A held copy is already near the viewport and in memory; the
-          // browser's own lazy wait only delays it. A plain address keeps it.
-          loading={shown === src ? 'lazy' : 'eager'}
+          loading={loadingFor(shown, src)}
           decoding="async"
           draggable={false}
           onLoad={() => settle('completed')}
           onError={() => settle('failed')}
-          style={{
-            ...fill,
-            // Hidden until loaded unless the box's picture lies under it: a
-            // restyle per picture costs a list row a tenth of its scroll.
-            ...(props.placeholderImage === undefined
-              ? { opacity: state === 'completed' ? 1 : 0 }
-              : null),
-            ...props.imageStyle,
-          }}
+          style={{ ...fill, opacity: state === 'completed' ? 1 : 0, ...props.imageStyle }}
         />
       )}
+    </div>
+  );
+}
+
+/**
+ * An opaque picture (a video cover) over the box's own placeholder picture,
+ * never hidden. What changes as it loads (the <img> source, the load state)
+ * is written to the elements directly: a list row whose cover changes renders
+ * once, not again when the copy arrives and when it has loaded (those renders
+ * took a tenth to a fifth of the feed's scroll at 4x CPU throttle).
+ */
+function PictureCover({ picture, ...props }: NetworkImageProps & { picture: string }) {
+  const { src, nearViewport = false } = props;
+  const loader = Images.current;
+  const box = useRef<HTMLDivElement | null>(null);
+  const image = useRef<HTMLImageElement | null>(null);
+  const told = useEffectEvent((state: ImageLoadState) => props.onLoadState?.(state));
+  // Before the paint: the first frame shows a held copy, and never the last address's picture.
+  useLayoutEffect(() => {
+    const element = box.current;
+    const img = image.current;
+    if (element === null || img === null) return;
+    const mark = (state: ImageLoadState) => element.setAttribute('data-load-state', state);
+    const shows = (shown: string) => {
+      // Before the source: the browser reads it as the load starts.
+      const loading = loadingFor(shown, src);
+      if (img.getAttribute('loading') !== loading) img.setAttribute('loading', loading);
+      if (img.getAttribute('src') !== shown) img.setAttribute('src', shown);
+    };
+    const first = firstLook(loader, src, img.hasAttribute('src'));
+    mark(first.state);
+    if (first.shown === null) img.removeAttribute('src');
+    else shows(first.shown);
+    if (src === '') return;
+    let live = true;
+    img.onload = () => {
+      if (!live) return;
+      loader.markLoaded(src);
+      mark('completed');
+      told('completed');
+    };
+    img.onerror = () => {
+      if (!live) return;
+      // No broken image: the placeholder picture stays.
+      img.removeAttribute('src');
+      mark('failed');
+      told('failed');
+    };
+    const stop = showWhenNear(loader, src, element, nearViewport, (next) => {
+      if (live) shows(next);
+    });
+    return () => {
+      live = false;
+      img.onload = null;
+      img.onerror = null;
+      stop();
+    };
+  }, [loader, src, nearViewport]);
+  return (
+    <div
+      ref={box}
+      className={props.className}
+      data-testid={props.testId}
+      data-src={src}
+      style={{ ...boxLook(props), ...placeholderLook(picture) }}
+    >
+      <img
+        ref={image}
+        alt=""
+        decoding="async"
+        draggable={false}
+        style={props.imageStyle === undefined ? fill : { ...fill, ...props.imageStyle }}
+      />
     </div>
   );
 }
