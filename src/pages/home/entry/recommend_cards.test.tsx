@@ -92,9 +92,9 @@ describe('DoubleRowList cards', () => {
   it.each([
     ['a video', { type: 1, views: 12, comments: 3, sort: '街舞' }, ['views 12', 'comment 3'], null],
     ['a contest', { type: 2, views: 12, comments: 3, sort: '赛' }, ['views 12'], '赛事'],
-    ['a news item', { type: 3, views: 12000, comments: 3 }, ['views 1.2万', 'comment 3'], '资讯'],
+    ['a news item', { type: 3, views: 12000, comments: 3 }, ['eyeOpen 1.2万', 'comment 3'], '资讯'],
     ['an advert', { type: 5, views: 12, comments: 3 }, [], '广告'],
-    ['a type without a name', { type: 4, views: 12 }, ['views 12'], ''],
+    ['a type without a name', { type: 4, views: 12 }, ['eyeOpen 12'], ''],
   ])('%s shows its counts and its tag', async (_name, json, shown, tag) => {
     const model = one({ title: '标题', ...json });
     await act(() => model.handleRefresh());
@@ -155,7 +155,7 @@ describe('DoubleRowList rows reused', () => {
     const row = document.querySelector('[data-row-index="0"]')!;
     const card = within(row as HTMLElement).getAllByTestId('recommend-card')[0];
     const elements = [...card.querySelectorAll('*')];
-    expect(counts(card)).toEqual(['views 5', 'comment 2']);
+    expect(counts(card)).toEqual(['eyeOpen 5', 'comment 2']);
     expect(within(card).getByText('资讯')).toBeVisible();
     const list = screen.getByTestId('double-row-list');
     list.scrollTop = 370 * 8;

@@ -257,10 +257,11 @@ export function DoubleRowList({
 }
 
 /**
- * A grid card whose elements stay the same whatever it shows: a recycled row
- * then only rewrites texts and an image address (a count or a tag that a type
- * lacks is hidden, not removed), and its boxes stand where the grid's measures
- * put them without a flex pass over the card.
+ * A grid card whose elements stay the same whatever it shows (but the views
+ * icon's drawing, one for videos and contests, one for the later types): a
+ * recycled row then only rewrites texts and an image address (a count or a tag
+ * that a type lacks is hidden, not removed), and its boxes stand where the
+ * grid's measures put them without a flex pass over the card.
  */
 const DoubleCard = memo(function DoubleCard({
   card,
@@ -282,7 +283,8 @@ const DoubleCard = memo(function DoubleCard({
       {getVideoCover(card.thumb, { nearViewport: true })}
       <span className={styles.doubleCountBar}>
         <span className={styles.doubleCount} hidden={isAdvert}>
-          <Icon name="views" size={w(28)} color="#fff" />
+          {/* Read counts of news and later types, play counts of videos and contests. */}
+          <Icon name={type !== null && type >= 3 ? 'eyeOpen' : 'views'} size={w(28)} color="#fff" />
           {Formats.views(card.views)}
         </span>
         <span className={styles.doubleCount} hidden={isAdvert || !RecommendType.hasComment(type)}>
