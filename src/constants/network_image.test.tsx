@@ -24,6 +24,18 @@ const view = (onLoadState = vi.fn()) => (
     placeholder={<span data-testid="placeholder" />}
   />
 );
+// The form of video covers: a placeholder picture under an image never hidden.
+const picture = '/loading.svg';
+const pictured = (src: string, onLoadState?: (state: string) => void) => (
+  <NetworkImage
+    src={src}
+    width={10}
+    height={10}
+    testId="image"
+    placeholderImage={picture}
+    onLoadState={onLoadState}
+  />
+);
 const img = () => screen.getByTestId('image').querySelector('img');
 
 describe('NetworkImage', () => {
@@ -63,17 +75,6 @@ describe('NetworkImage', () => {
 });
 
 describe('NetworkImage with a placeholder picture', () => {
-  const picture = '/loading.svg';
-  const pictured = (src: string, onLoadState?: (state: string) => void) => (
-    <NetworkImage
-      src={src}
-      width={10}
-      height={10}
-      testId="image"
-      placeholderImage={picture}
-      onLoadState={onLoadState}
-    />
-  );
   const background = () => screen.getByTestId('image').style.backgroundImage;
 
   it.each(['load', 'error'] as const)(
@@ -194,18 +195,7 @@ describe('NetworkImage through the image cache', () => {
 
   it.each([
     ['a placeholder', () => view()],
-    [
-      'a placeholder picture',
-      () => (
-        <NetworkImage
-          src={address}
-          width={10}
-          height={10}
-          testId="image"
-          placeholderImage="/loading.svg"
-        />
-      ),
-    ],
+    ['a placeholder picture', () => pictured(address)],
   ])(
     'with %s, shows one object URL under the double mount and revokes every URL it made on unmount',
     async (_name, shown) => {
