@@ -44,6 +44,16 @@ test('the app opens on "推荐" with covers and the carousel, pages to the end a
   const list = page.getByTestId('double-row-list').first();
   await expect(list.getByTestId('recommend-card').first()).toBeVisible();
   await expect(list.locator('img').first()).toBeVisible();
+  // The count icons are glyphs of the app's own font: the browser took the file.
+  const glyph = list.locator('[data-icon="views"]').first();
+  await expect(glyph).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.fonts].some((f) => f.family === 'lanbu-icons' && f.status === 'loaded'),
+      ),
+    )
+    .toBe(true);
   await expect(page.getByTestId('carousel').first().getByRole('button').first()).toBeVisible();
   await expect(page.getByTestId('carousel-dots').first()).toBeVisible();
 

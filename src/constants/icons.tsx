@@ -1,5 +1,7 @@
 // The app's icons, drawn on a 24-unit grid in the current colour. Names say what the icon shows.
 import type { CSSProperties } from 'react';
+import glyphStyles from '@/styles/icon_font.module.css';
+import { type GlyphIconName, glyphIcons } from './glyph_icons';
 
 // Outlines drawn both empty and filled.
 const HEART =
@@ -429,5 +431,19 @@ export function Icon({
     >
       {drawings[name]}
     </svg>
+  );
+}
+
+/** A glyph icon as large as the font size it inherits (or `size`). */
+export function GlyphIcon({ name, size }: { name: GlyphIconName; size?: number }) {
+  return (
+    <span
+      data-icon={name}
+      aria-hidden
+      className={glyphStyles.glyph}
+      style={size === undefined ? undefined : { fontSize: size }}
+    >
+      {glyphIcons[name]}
+    </span>
   );
 }

@@ -78,7 +78,10 @@ describe('DoubleRowList', () => {
 const counts = (card: HTMLElement) =>
   [...card.querySelectorAll('[data-icon]')]
     .filter((icon) => !icon.parentElement!.hidden)
-    .map((icon) => `${icon.getAttribute('data-icon')} ${icon.parentElement!.textContent}`);
+    .map(
+      (icon) =>
+        `${icon.getAttribute('data-icon')} ${icon.parentElement!.textContent!.replace(icon.textContent!, '')}`,
+    );
 
 describe('DoubleRowList cards', () => {
   const one = (json: Record<string, unknown>) => {

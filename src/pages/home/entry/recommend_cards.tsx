@@ -3,7 +3,7 @@
 // free the covers of the rows they let go.
 import { memo, type ReactNode, useCallback, useRef } from 'react';
 import { getVideoCover, videoCoverAddress } from '@/constants/image_rules';
-import { Icon } from '@/constants/icons';
+import { GlyphIcon } from '@/constants/icons';
 import { Formats } from '@/constants/formats';
 import { RecommendType } from '@/constants/states';
 import { cssVars, s, w } from '@/constants/scale';
@@ -257,11 +257,10 @@ export function DoubleRowList({
 }
 
 /**
- * A grid card whose elements stay the same whatever it shows (but the views
- * icon's drawing, one for videos and contests, one for the later types): a
- * recycled row then only rewrites texts and an image address (a count or a tag
- * that a type lacks is hidden, not removed), and its boxes stand where the
- * grid's measures put them without a flex pass over the card.
+ * A grid card whose elements stay the same whatever it shows: a recycled row
+ * then only rewrites texts (its icons' glyphs too) and an image address (a
+ * count or a tag that a type lacks is hidden, not removed), and its boxes
+ * stand where the grid's measures put them without a flex pass over the card.
  */
 const DoubleCard = memo(function DoubleCard({
   card,
@@ -284,11 +283,11 @@ const DoubleCard = memo(function DoubleCard({
       <span className={styles.doubleCountBar}>
         <span className={styles.doubleCount} hidden={isAdvert}>
           {/* Read counts of news and later types, play counts of videos and contests. */}
-          <Icon name={type !== null && type >= 3 ? 'eyeOpen' : 'views'} size={w(28)} color="#fff" />
+          <GlyphIcon name={type !== null && type >= 3 ? 'eyeOpen' : 'views'} size={w(28)} />
           {Formats.views(card.views)}
         </span>
         <span className={styles.doubleCount} hidden={isAdvert || !RecommendType.hasComment(type)}>
-          <Icon name="comment" size={w(28)} color="#fff" />
+          <GlyphIcon name="comment" size={w(28)} />
           {Formats.views(card.comments)}
         </span>
       </span>
