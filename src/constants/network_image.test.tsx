@@ -300,11 +300,19 @@ describe('NetworkImage through the image cache', () => {
     expect(screen.getByTestId('placeholder')).toBeInTheDocument();
   });
 
-  it('falls back to a plain <img> of the address when the copy cannot be had', async () => {
-    Images.use(new MemoryImageLoader(new Map(), { cacheStorage: true }));
-    render(view());
-    await act(flush);
-    expect(img()).toHaveAttribute('src', address);
-    expect(img()).toHaveAttribute('loading', 'lazy');
-  });
+  it.each([
+    ['a placeholder', () => view()],
+    ['a placeholder picture', () => pictured(address)],
+  ])(
+    'with %s, falls back to a plain <img> of the address when the copy cannot be had',
+    async (_name, shown) => {
+      Images.use(new MemoryImageLoader(new Map(), { cacheStorage: true }));
+      render(shown());
+      await act(flush);
+      expect(img()).toHaveAttribute('src', address);
+      expect(img()).toHaveAttribute('loading', 'lazy');
+      fireEvent.load(img()!);
+      expect(screen.getByTestId('image')).toHaveAttribute('data-load-state', 'completed');
+    },
+  );
 });
