@@ -4,6 +4,9 @@
 // at 4x CPU throttle. `node scripts/make_icon_font.mjs` writes the file the app
 // imports; a test checks that it matches what this module builds.
 
+/** Where the app imports the font from (committed). */
+export const ICON_FONT_PATH = 'src/assets/fonts/lanbu_icons.ttf';
+
 /** The family name the stylesheet declares. */
 export const ICON_FONT_FAMILY = 'lanbu-icons';
 

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { glyphIcons } from '../src/constants/glyph_icons';
-import { buildIconFont } from './icon_font.mjs';
+import { buildIconFont, ICON_FONT_PATH } from './icon_font.mjs';
 
 /** A TrueType file's tables by tag, read from its directory. */
 function tables(bytes: Uint8Array) {
@@ -49,7 +49,7 @@ describe('the icon font', () => {
   const font = buildIconFont();
 
   it('is the file the app ships (run scripts/make_icon_font.mjs after changing a drawing)', () => {
-    expect(new Uint8Array(readFileSync('src/assets/fonts/lanbu_icons.ttf'))).toEqual(font);
+    expect(new Uint8Array(readFileSync(ICON_FONT_PATH))).toEqual(font);
   });
 
   it('has the tables a browser asks of a TrueType font, each with its checksum', () => {

@@ -267,9 +267,7 @@ function PictureCover({ picture, ...props }: NetworkImageProps & { picture: stri
       mark('failed');
       told('failed');
     };
-    const stop = showWhenNear(loader, src, element, nearViewport, (next) => {
-      if (live) shows(next);
-    });
+    const stop = showWhenNear(loader, src, element, nearViewport, shows);
     return () => {
       live = false;
       img.onload = null;

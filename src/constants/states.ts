@@ -34,6 +34,11 @@ export class RecommendType {
     return type == null ? null : (RecommendType._names.get(type) ?? null);
   }
 
+  /** News and the later types count reads; videos and contests count plays. */
+  static countsReads(type: number | null | undefined): boolean {
+    return type != null && type >= RecommendType.info;
+  }
+
   /** Videos and articles carry a comment count. */
   static hasComment(type: number | null | undefined): boolean {
     return type === RecommendType.video || type === RecommendType.info;

@@ -282,8 +282,7 @@ const DoubleCard = memo(function DoubleCard({
       {getVideoCover(card.thumb, { nearViewport: true })}
       <span className={styles.doubleCountBar}>
         <span className={styles.doubleCount} hidden={isAdvert}>
-          {/* Read counts of news and later types, play counts of videos and contests. */}
-          <GlyphIcon name={type !== null && type >= 3 ? 'eyeOpen' : 'views'} size={w(28)} />
+          <GlyphIcon name={RecommendType.countsReads(type) ? 'eyeOpen' : 'views'} size={w(28)} />
           {Formats.views(card.views)}
         </span>
         <span className={styles.doubleCount} hidden={isAdvert || !RecommendType.hasComment(type)}>
