@@ -11,6 +11,7 @@ import {
   assignSlots,
   FixedExtentList,
   limitGrowth,
+  limitMove,
   steadyRange,
   visibleRange,
 } from './fixed_extent_list';
@@ -274,6 +275,23 @@ describe('limitGrowth', () => {
   });
 });
 
+describe('limitMove', () => {
+  // [target, built, visible] → built now, a row a frame
+  it.each([
+    ['a move of one row goes at once', [3, 11], [2, 10], [5, 8], [3, 11]],
+    ['a longer move goes a row on', [6, 14], [2, 10], [5, 9], [3, 11]],
+    ['or as far as the rows on screen need', [6, 14], [2, 10], [9, 13], [5, 13]],
+    ['upwards alike', [2, 10], [6, 14], [7, 11], [5, 13]],
+    ['a jump past the band builds the view first', [40, 48], [0, 8], [42, 46], [38, 46]],
+    ['a band still growing goes at once', [0, 10], [0, 8], [0, 4], [0, 10]],
+    ['nothing built yet', [0, 4], [0, 0], [0, 4], [0, 4]],
+  ])('%s', (_name, [tf, te], [ff, fe], [vf, ve], [first, end]) => {
+    expect(
+      limitMove({ first: tf, end: te }, { first: ff, end: fe }, { first: vf, end: ve }, 1),
+    ).toEqual({ first, end });
+  });
+});
+
 describe('FixedExtentList with rows reused', () => {
   let clock: FakeClock;
   beforeEach(() => {
@@ -306,6 +324,34 @@ describe('FixedExtentList with rows reused', () => {
     expect(sortedRows()).toEqual([4, 5, 6, 7, 8]);
     buildBand(clock);
     expect(sortedRows()).toEqual([2, 3, 4, 5, 6, 7, 8, 9]);
+  });
+
+  it('moves a band held at the end on a row a frame once more rows come', () => {
+    listHeight(200);
+    const list = (count: number) => (
+      <StrictMode>
+        <FixedExtentList
+          testId="list"
+          recycleRows
+          count={count}
+          itemExtent={50}
+          cacheExtent={100}
+          renderItem={(i) => <span>row {i}</span>}
+        />
+      </StrictMode>
+    );
+    const { rerender } = render(list(20));
+    buildBand(clock);
+    // The view on the last four rows: the band of eight ends with the list.
+    scrollTo(800);
+    buildBand(clock);
+    expect(sortedRows()).toEqual([12, 13, 14, 15, 16, 17, 18, 19]);
+    // A page comes: the band would move on by two rows; one comes now, one a frame later.
+    rerender(list(40));
+    expect(sortedRows()).toEqual([13, 14, 15, 16, 17, 18, 19, 20]);
+    act(() => clock.drawFrame());
+    expect(sortedRows()).toEqual([14, 15, 16, 17, 18, 19, 20, 21]);
+    expect(clock.pendingFrames).toBe(0);
   });
 
   it('builds a row coming in from the elements of a row let go, and tells its new index once', () => {
@@ -341,7 +387,8 @@ describe('FixedExtentList with rows reused', () => {
     expect(incoming[0]).not.toBe(incoming[1]);
     expect(screen.getByText('row 7')).toBeInTheDocument();
     expect(screen.queryByText('row 0')).toBeNull();
-    expect(onDiscard).toHaveBeenLastCalledWith([0, 1]);
+    // Let go a frame apart, as they came in.
+    expect(onDiscard.mock.calls).toEqual([[[0]], [[1]]]);
     expect(built).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
   });
 });

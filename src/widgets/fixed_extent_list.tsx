@@ -143,22 +143,56 @@ export function limitGrowth(wanted: Range, visible: Range, built: number, step: 
 }
 
 /**
+ * At most this many rows of a list that reuses its rows change what they show
+ * in one render, beyond those the view needs. A band held at the list's end
+ * while the next page loads moves on by several rows when the page comes; they
+ * then follow a frame apart instead of all in the frame the page arrives in.
+ */
+export const ROWS_MOVED_PER_FRAME = 1;
+
+/**
+ * The band to build now when the band built (`from`) would move to `target`
+ * of the same size: at most `step` rows on, or as far as the view (`visible`)
+ * needs. Bands of other sizes (still growing) go to `target` at once.
+ */
+export function limitMove(target: Range, from: Range, visible: Range, step: number): Range {
+  const size = target.end - target.first;
+  const shift = target.first - from.first;
+  if (size === 0 || from.end - from.first !== size || Math.abs(shift) <= step) return target;
+  // Within the move: never past the target, and always over the rows on screen.
+  const first =
+    shift > 0
+      ? Math.min(target.first, Math.max(from.first + step, visible.end - size))
+      : Math.max(target.first, Math.min(from.first - step, visible.first));
+  return { first, end: first + size };
+}
+
+/**
  * The rows of `wanted` to build now (`limitGrowth` from the rows last
- * committed, growing none in a render whose band moved); while some are held
- * back, the list renders again at the next frame. `enabled` false builds
- * `wanted` whole.
+ * committed, growing none in a render whose band moved, then `limitMove`
+ * from the band last committed); while some are held back, the list renders
+ * again at the next frame. `enabled` false builds `wanted` whole.
  */
 function useGrowingBand(wanted: Range, visible: () => Range, enabled: boolean): Range {
-  // As last committed, so a render done twice grows the band once.
-  const committed = useRef({ rows: 0, wanted: { first: 0, end: 0 } });
+  // As last committed, so a render done twice grows or moves the band once.
+  const committed = useRef({ range: { first: 0, end: 0 }, wanted: { first: 0, end: 0 } });
   const moved =
     wanted.first !== committed.current.wanted.first || wanted.end !== committed.current.wanted.end;
-  const range = enabled
-    ? limitGrowth(wanted, visible(), committed.current.rows, moved ? 0 : ROWS_ADDED_PER_FRAME)
-    : wanted;
+  let range = wanted;
+  if (enabled) {
+    const shown = visible();
+    const built = committed.current.range;
+    const grown = limitGrowth(
+      wanted,
+      shown,
+      built.end - built.first,
+      moved ? 0 : ROWS_ADDED_PER_FRAME,
+    );
+    range = limitMove(grown, built, shown, ROWS_MOVED_PER_FRAME);
+  }
   const growing = range.first !== wanted.first || range.end !== wanted.end;
   useLayoutEffect(() => {
-    committed.current = { rows: range.end - range.first, wanted };
+    committed.current = { range, wanted };
   });
   const [, nextFrame] = useState(0);
   useEffect(() => {
