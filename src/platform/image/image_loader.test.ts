@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BrowserImageLoader, IMAGE_BYTES_HEADER, IMAGE_CACHE_NAME } from './browser_image_loader';
+import {
+  type AfterPaint,
+  BrowserImageLoader,
+  IMAGE_BYTES_HEADER,
+  IMAGE_CACHE_NAME,
+} from './browser_image_loader';
 import {
   type ImageLoader,
   isFetchableImageAddress,
@@ -48,7 +53,9 @@ interface Harness {
   urls: ReturnType<typeof countingUrls>;
 }
 
-function browserHarness(): Harness & { storage: MemoryCacheStorage } {
+function browserHarness(
+  afterPaint: AfterPaint = (task) => queueMicrotask(task),
+): Harness & { storage: MemoryCacheStorage } {
   const storage = new MemoryCacheStorage();
   const images = served();
   const fetcher = vi.fn<typeof fetch>(async (input) => {
@@ -59,7 +66,7 @@ function browserHarness(): Harness & { storage: MemoryCacheStorage } {
   });
   const urls = countingUrls();
   return {
-    loader: new BrowserImageLoader(fetcher, storage.asCacheStorage(), urls.urls),
+    loader: new BrowserImageLoader(fetcher, storage.asCacheStorage(), urls.urls, afterPaint),
     requests: () => fetcher.mock.calls.map(([input]) => String(input)),
     bodyReads: () => storage.bodyReads,
     failStore: () => (storage.failPut = true),
@@ -306,6 +313,34 @@ describe('BrowserImageLoader lookups', () => {
     const urls = await Promise.all(shown.map((view) => view.ready));
     expect(h.storage.steps).toEqual([`match ${b}`, `match ${a}`, `read ${a}`, `read ${b}`]);
     expect(urls).toEqual([expect.stringMatching(/^blob:/), expect.stringMatching(/^blob:/)]);
+    expect(h.requests()).toEqual([a, b]);
+  });
+
+  it("looks views' copies up once the frame is painted, a byte reader's at once", async () => {
+    const paints: (() => void)[] = [];
+    const h = browserHarness((task) => paints.push(task));
+    expect([...(await h.loader.bytes(a))]).toEqual([7, 8]);
+    expect(paints).toHaveLength(0);
+    h.storage.steps.length = 0;
+    const shown = [h.loader.show(a), h.loader.show(b)];
+    await settle();
+    expect(h.storage.steps).toEqual([]);
+    // One wait for the views of one commit.
+    expect(paints).toHaveLength(1);
+    paints.shift()!();
+    const urls = await Promise.all(shown.map((view) => view.ready));
+    expect(urls).toEqual([expect.stringMatching(/^blob:/), expect.stringMatching(/^blob:/)]);
+    expect(h.storage.steps).toEqual([`match ${a}`, `match ${b}`, `read ${a}`]);
+    // A reader asking while a view waits takes the view's lookup along, at once.
+    for (const view of shown) view.release();
+    const later = h.loader.show(b);
+    expect([...(await h.loader.bytes(b))]).toEqual([1, 2, 3]);
+    expect(await later.ready).toMatch(/^blob:/);
+    expect(paints).toHaveLength(1);
+    h.storage.steps.length = 0;
+    paints.shift()!();
+    await settle();
+    expect(h.storage.steps).toEqual([]);
     expect(h.requests()).toEqual([a, b]);
   });
 
