@@ -1,3 +1,4 @@
+import { afterNextPaint } from '@/toolkit/after_paint';
 import { log } from '@/toolkit/log';
 import {
   ImageAddressError,
@@ -40,15 +41,6 @@ interface Lookup {
 /** Runs a task once the frame being built has been painted. */
 export type AfterPaint = (task: () => void) => void;
 
-/** After the next frame's paint; at once where no frame comes (no window, a hidden page). */
-export const afterNextPaint: AfterPaint = (task) => {
-  if (typeof requestAnimationFrame !== 'function' || document.hidden) {
-    queueMicrotask(task);
-    return;
-  }
-  requestAnimationFrame(() => setTimeout(task, 0));
-};
-
 function browserCaches(): CacheStorage | null {
   // Missing outside secure contexts and in some web views: the HTTP cache serves then.
   return typeof caches === 'undefined' ? null : caches;
@@ -71,7 +63,7 @@ export class BrowserImageLoader extends LoadStateCache implements ImageLoader {
     private readonly _fetch: typeof fetch = (...args) => fetch(...args),
     private readonly _caches: CacheStorage | null = browserCaches(),
     urls?: ObjectUrlFactory,
-    private readonly _afterPaint: AfterPaint = afterNextPaint,
+    private readonly _afterPaint: AfterPaint = (task) => void afterNextPaint(task),
   ) {
     super();
     this._pool = new ObjectUrlPool(urls);

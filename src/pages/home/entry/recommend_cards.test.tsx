@@ -60,13 +60,22 @@ const shownIds = () =>
   screen.getAllByTestId('recommend-card').map((el) => el.textContent?.match(/卡(\d+)/)?.[1]);
 
 describe('DoubleRowList', () => {
+  afterEach(() => Clock.resetForTests());
+
   it('shows an appended page in its rows, and the new cards after a refresh replaced them', async () => {
     // Three cards, then two more (the odd last row filled), then a refresh of others.
     const model = pagedModel([cards(1, 2, 3), cards(7, 8)], cards(4, 5));
     await act(() => model.handleRefresh());
+    const clock = new FakeClock();
+    Clock.use(clock);
     showGrid(model, { strict: true });
-    // Building the last row asks for the next page.
+    // Building the last row asks for the next page, once the frame that shows it is painted.
     await act(async () => {});
+    expect(model.recommends).toHaveLength(3);
+    await act(async () => {
+      clock.drawFrame();
+      clock.advance(0);
+    });
     expect(model.recommends.map((c) => c.id)).toEqual([1, 2, 3, 4, 5]);
     expect(shownIds()).toEqual(['1', '2', '3', '4', '5']);
     await act(() => model.handleRefresh());

@@ -11,6 +11,7 @@ import { Screens } from '@/constants/screens';
 import type { RecommendEntity } from '@/models/recommend_entity';
 import { evict } from '@/platform/image/images';
 import type { RecommendModel } from '@/provider/recommend_model';
+import { afterNextPaint } from '@/toolkit/after_paint';
 import { useSelector } from '@/toolkit/use_selector';
 import { FixedExtentList } from '@/widgets/fixed_extent_list';
 import { cardTarget, openTarget } from './open_card';
@@ -159,7 +160,9 @@ export function SingleRowList({
         header={header}
         headerExtent={headerExtent}
         footer={footer}
-        onItemBuilt={(index) => model.loadSingleRow(index)}
+        // Once the frame that shows the row is painted: asked from its effect,
+        // the request went out before the first cards' frame and held it back.
+        onItemBuilt={(index) => afterNextPaint(() => model.loadSingleRow(index))}
         onDiscard={(indexes) => clearSingleRowCache(model, indexes)}
         renderItem={renderItem}
       />
@@ -248,7 +251,8 @@ export function DoubleRowList({
         header={header}
         headerExtent={headerExtent}
         footer={footer}
-        onItemBuilt={(row) => model.loadDoubleRow(2 * row)}
+        // As the one-column list: once the frame is painted.
+        onItemBuilt={(row) => afterNextPaint(() => model.loadDoubleRow(2 * row))}
         onDiscard={(rows) => clearDoubleRowCache(model, rows)}
         renderItem={renderItem}
       />
