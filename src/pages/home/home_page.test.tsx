@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { EntryApi } from '@/api/entry_api';
@@ -160,8 +160,8 @@ describe('entry page', () => {
     });
     openHome();
     await settle();
-    await settle();
-    expect(feed).toHaveBeenCalledWith(-1, { lastTime: 9000 - 10, lastId: 10 });
+    // Asked once the frame that shows the last row has been painted.
+    await waitFor(() => expect(feed).toHaveBeenCalledWith(-1, { lastTime: 9000 - 10, lastId: 10 }));
     const list = screen.getByTestId('double-row-list');
     Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
       configurable: true,
