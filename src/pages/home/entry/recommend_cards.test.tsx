@@ -69,7 +69,7 @@ describe('DoubleRowList', () => {
     const clock = new FakeClock();
     Clock.use(clock);
     showGrid(model, { strict: true });
-    // Building the last row asks for the next page, once the frame that shows it is painted.
+    // Building the last row first asks for the next page once the list has been painted.
     await act(async () => {});
     expect(model.recommends).toHaveLength(3);
     await act(async () => {
@@ -78,6 +78,9 @@ describe('DoubleRowList', () => {
     });
     expect(model.recommends.map((c) => c.id)).toEqual([1, 2, 3, 4, 5]);
     expect(shownIds()).toEqual(['1', '2', '3', '4', '5']);
+    // Once shown, the row the page added asks at once (from its effect), for a page that ends the list.
+    await act(async () => {});
+    expect(model.hasMore).toBe(false);
     await act(() => model.handleRefresh());
     expect(shownIds()).toEqual(['7', '8']);
   });

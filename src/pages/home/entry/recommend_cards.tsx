@@ -1,7 +1,7 @@
 // The entry feed's two card lists over the fixed-extent list: one column of
 // wide covers, or the two-column grid. Both open cards by the same rule and
 // free the covers of the rows they let go.
-import { memo, type ReactNode, useCallback, useRef } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { getVideoCover, videoCoverAddress } from '@/constants/image_rules';
 import { GlyphIcon } from '@/constants/icons';
 import { Formats } from '@/constants/formats';
@@ -82,6 +82,27 @@ function useCardAt(cards: readonly RecommendEntity[]): (index: number) => Recomm
   );
 }
 
+/**
+ * Runs a task at once when the list has been painted, until then after its
+ * first paint. The first rows' ask for the next page (from their effects,
+ * before that paint) then leaves the frame that shows the first cards alone,
+ * while later asks keep their lead on a fast scroll.
+ */
+function useOnceShown(): (task: () => void) => void {
+  const shown = useRef(false);
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        shown.current = true;
+      }),
+    [],
+  );
+  return useCallback((task: () => void) => {
+    if (shown.current) task();
+    else afterNextPaint(task);
+  }, []);
+}
+
 /** A card opens its target by the rule of its channel. */
 function openCard(card: RecommendEntity, isRecommendList: boolean): void {
   openTarget(cardTarget(card, isRecommendList));
@@ -141,6 +162,7 @@ export function SingleRowList({
 }: CardListProps) {
   const count = useSelector(model, (m) => m.recommends.length);
   const cardAt = useCardAt(model.recommends);
+  const onceShown = useOnceShown();
   const coverWidth = Screens.width - w(52);
   // The same function while the cards stay: a scroll builds only the rows it brings.
   const renderItem = useCallback(
@@ -160,9 +182,7 @@ export function SingleRowList({
         header={header}
         headerExtent={headerExtent}
         footer={footer}
-        // Once the frame that shows the row is painted: asked from its effect,
-        // the request went out before the first cards' frame and held it back.
-        onItemBuilt={(index) => afterNextPaint(() => model.loadSingleRow(index))}
+        onItemBuilt={(index) => onceShown(() => model.loadSingleRow(index))}
         onDiscard={(indexes) => clearSingleRowCache(model, indexes)}
         renderItem={renderItem}
       />
@@ -235,6 +255,7 @@ export function DoubleRowList({
 }: CardListProps) {
   const count = useSelector(model, (m) => m.recommends.length);
   const cardAt = useCardAt(model.recommends);
+  const onceShown = useOnceShown();
   const renderItem = useCallback(
     (index: number) => <DoubleCard card={cardAt(index)} isRecommendList={isRecommendList} />,
     [cardAt, isRecommendList],
@@ -251,8 +272,7 @@ export function DoubleRowList({
         header={header}
         headerExtent={headerExtent}
         footer={footer}
-        // As the one-column list: once the frame is painted.
-        onItemBuilt={(row) => afterNextPaint(() => model.loadDoubleRow(2 * row))}
+        onItemBuilt={(row) => onceShown(() => model.loadDoubleRow(2 * row))}
         onDiscard={(rows) => clearDoubleRowCache(model, rows)}
         renderItem={renderItem}
       />
