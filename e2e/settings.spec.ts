@@ -283,7 +283,9 @@ test('notices stay local after a failed PATCH; privacy sends on close and keeps 
   page,
 }) => {
   await openHome(page, ['settings']);
-  const id = await signIn(page, '13800000023');
+  // A number of its own at each repetition: the server keeps what an earlier pass set.
+  const phone = `1380023${String(test.info().repeatEachIndex).padStart(4, '0')}`;
+  const id = await signIn(page, phone);
   expect(id).toBeGreaterThan(0);
   await page.request.post(`${apiOrigin}/_test/fail_next`, {
     data: { method: 'PATCH', path: 'users', userId: id },
