@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { type IdleHost, type ScrollWatch, STILL_MS } from './idle';
-import { useIdleReady } from './use_idle_ready';
+import { useIdleSteps } from './use_idle_ready';
 
 /** A host whose frames, timeouts and idle callbacks run only when the test says. */
 function manualHost() {
@@ -22,58 +22,72 @@ function Probe({
   host,
   renders,
   watch,
+  count = 1,
 }: {
   host: IdleHost;
-  renders: boolean[];
+  renders: number[];
   watch?: ScrollWatch;
+  count?: number;
 }) {
-  const ready = useIdleReady(host, watch);
-  renders.push(ready);
-  return <p data-testid="probe">{ready ? 'ready' : 'first frame'}</p>;
+  const done = useIdleSteps(count, host, watch);
+  renders.push(done);
+  return <p data-testid="probe">{done}</p>;
 }
 
-describe('useIdleReady', () => {
-  it('is false until the idle moment after the first paint, then stays true, under the double mount', () => {
-    const { host, queue, runAll } = manualHost();
-    const renders: boolean[] = [];
+/** Runs the callbacks the host holds now: one link of each wait (a frame, a timeout or an idle callback). */
+function link(queue: (() => void)[]) {
+  act(() => {
+    for (let i = queue.length; i > 0; i--) queue.shift()!();
+  });
+}
+
+describe('useIdleSteps', () => {
+  it('adds one step at each idle moment after a paint, up to its count, under the double mount', () => {
+    const { host, queue } = manualHost();
+    const renders: number[] = [];
     render(
       <StrictMode>
-        <Probe host={host} renders={renders} />
+        <Probe host={host} renders={renders} count={3} />
       </StrictMode>,
     );
-    expect(screen.getByTestId('probe')).toHaveTextContent('first frame');
+    expect(screen.getByTestId('probe')).toHaveTextContent('0');
     // The double mount asked twice; the first wait's answer is dropped.
     expect(queue).toHaveLength(2);
-    act(runAll);
-    expect(screen.getByTestId('probe')).toHaveTextContent('ready');
+    const seen: string[] = [];
+    while (queue.length > 0) {
+      // A frame, the timeout after its paint, the idle callback: then one step.
+      for (let i = 0; i < 3 && queue.length > 0; i++) link(queue);
+      seen.push(screen.getByTestId('probe').textContent!);
+    }
+    expect(seen).toEqual(['1', '2', '3']);
+    // At its count it waits no more, and never goes back.
     expect(queue).toHaveLength(0);
-    // Once ready it waits no more.
-    expect(renders.slice(renders.indexOf(true))).not.toContain(false);
+    expect(renders.every((n, i) => i === 0 || n >= renders[i - 1])).toBe(true);
   });
 
   it('a view gone before the idle moment sets nothing', () => {
     const { host, runAll } = manualHost();
-    const renders: boolean[] = [];
+    const renders: number[] = [];
     const view = render(<Probe host={host} renders={renders} />);
     view.unmount();
     act(runAll);
-    expect(renders).toEqual([false]);
+    expect(renders).toEqual([0]);
   });
 
-  it('waits while a list scrolls, then becomes ready once it is still', () => {
+  it('waits while a list scrolls, then takes its step once it is still', () => {
     const { host, queue } = manualHost();
-    const renders: boolean[] = [];
+    const renders: number[] = [];
     let now = 1000;
     const watch: ScrollWatch = { now: () => now, lastScrollAt: () => 950 };
     render(<Probe host={host} renders={renders} watch={watch} />);
     // Frame, paint and idle moment come while the page still scrolls.
     for (let i = 0; i < 3; i++) act(() => queue.shift()!());
-    expect(screen.getByTestId('probe')).toHaveTextContent('first frame');
+    expect(screen.getByTestId('probe')).toHaveTextContent('0');
     expect(queue).toHaveLength(1);
     now = 950 + STILL_MS;
     act(() => {
       while (queue.length > 0) queue.shift()!();
     });
-    expect(screen.getByTestId('probe')).toHaveTextContent('ready');
+    expect(screen.getByTestId('probe')).toHaveTextContent('1');
   });
 });

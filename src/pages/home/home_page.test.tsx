@@ -256,20 +256,37 @@ describe('drawer', () => {
 });
 
 describe('first frame', () => {
-  /** Past the first paint and the idle wait (jsdom has no idle callbacks: the fallback timeout). */
-  const idle = () =>
+  /** Past one paint and the idle wait after it (jsdom has no idle callbacks: the fallback timeout). */
+  const idleMoment = () =>
     act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
       await new Promise((resolve) => setTimeout(resolve, IDLE_FALLBACK_MS + 50));
     });
+  /** The other three tabs, then the sheets: one a moment. */
+  const idle = async () => {
+    for (let i = 0; i < 4; i++) await idleMoment();
+  };
+  const built = () =>
+    ['find-page', 'channel-page', 'mine-page', 'share-sheet'].filter(
+      (id) => screen.queryAllByTestId(id).length > 0,
+    );
 
-  it('holds the shown tab only; the other tabs and the sheets are built when idle', async () => {
+  it('holds the shown tab only; the other tabs and the sheets are built when idle, one a moment', async () => {
     openHome();
     await settle();
     expect(screen.getByTestId('entry-page')).toBeInTheDocument();
-    for (const id of ['find-page', 'channel-page', 'mine-page', 'share-sheet'])
-      expect(screen.queryByTestId(id)).toBeNull();
-    await idle();
+    expect(built()).toEqual([]);
+    const steps: string[][] = [];
+    for (let i = 0; i < 4; i++) {
+      await idleMoment();
+      steps.push(built());
+    }
+    expect(steps).toEqual([
+      ['find-page'],
+      ['find-page', 'channel-page'],
+      ['find-page', 'channel-page', 'mine-page'],
+      ['find-page', 'channel-page', 'mine-page', 'share-sheet'],
+    ]);
     for (const id of ['find-page', 'channel-page', 'mine-page'])
       expect(screen.getByTestId(id)).not.toBeVisible();
     expect(screen.getAllByTestId('share-sheet')).toHaveLength(2);

@@ -16,7 +16,7 @@ import type { MineModel } from '@/provider/home/mine/mine_model';
 import { defaultSheetTag } from '@/provider/third_part/third_part_model';
 import { skipLabel } from '@/provider/timer/timer_model';
 import { log } from '@/toolkit/log';
-import { useIdleReady } from '@/toolkit/use_idle_ready';
+import { useIdleSteps } from '@/toolkit/use_idle_ready';
 import { useSelector } from '@/toolkit/use_selector';
 import {
   AvatarShareSheet,
@@ -78,11 +78,13 @@ export function HomePage({ mine }: { mine: MineModel }) {
   ]);
   const opener = useMemo(() => ({ openDrawer: () => setDrawerOpen(true) }), []);
   const index = useSelector(home, () => HomeModel.currentIndex);
-  // The first frame holds the shown tab; the others and the sheets follow when
-  // the browser is idle (a tab shown or a sheet opened before then, at once).
-  const idle = useIdleReady();
+  // The first frame holds the shown tab; the other tabs and then the sheets
+  // follow one at each idle moment (a tab shown or a sheet opened before then, at once).
+  const [laterTabs] = useState(() => pages.map((_, i) => i).filter((i) => i !== index));
+  const built = useIdleSteps(laterTabs.length + 1);
   const [shownTabs, setShownTabs] = useState<ReadonlySet<number>>(() => new Set([index]));
   if (!shownTabs.has(index)) setShownTabs(new Set([...shownTabs, index]));
+  const tabBuilt = (i: number) => shownTabs.has(i) || laterTabs.indexOf(i) < built;
   const sheetOpen = useSelector(thirdPart, (m) => m.isOpen(defaultSheetTag) || m.isOpen(''));
 
   // Acts on its first call of a run only.
@@ -101,12 +103,12 @@ export function HomePage({ mine }: { mine: MineModel }) {
         <div className={styles.tabs}>
           {pages.map((page, i) => (
             <div key={i} className={styles.tabPage} hidden={i !== index} data-home-tab={i}>
-              {idle || shownTabs.has(i) ? page : null}
+              {tabBuilt(i) ? page : null}
             </div>
           ))}
         </div>
         <BottomBar home={home} />
-        {idle || sheetOpen ? <HomeSheets /> : null}
+        {built > laterTabs.length || sheetOpen ? <HomeSheets /> : null}
         <MyDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
         <LaunchAdvertHolder />
       </HomeDrawerProvider>
