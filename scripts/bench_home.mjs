@@ -5,13 +5,15 @@
 //   (a) cold start to the first painted recommendation card, median of 7
 //       (target at most 1000 ms);
 //   (b) scrolling "推荐" through 500 cards once the first screen is shown (its
-//       images loaded): the longest frame (target at most 50 ms) and the DOM
-//       nodes after 500 cards against those after 50 (target at most 1.5x);
+//       images loaded): the longest frame (target at most 50 ms, frames read
+//       in whole refreshes of the display) and the DOM nodes after 500 cards
+//       against those after 50 (target at most 1.5x);
 //       for comparison, the same scroll begun at the first painted card, while
 //       the start's own work (the first covers, the next pages) still runs.
 // `--smoke` starts once and scrolls through 100 cards, only to check that it works.
 /* global window, document, requestAnimationFrame, MutationObserver -- in the page */
 import { PHONE_CONTEXT, runBenchmark } from './bench_kit.mjs';
+import { frameFigures, sampleRefresh } from './frame_grid.mjs';
 import { median } from './lib.mjs';
 
 const smoke = process.argv.includes('--smoke');
@@ -79,10 +81,9 @@ async function coldStart(browser, url) {
 
 /**
  * Scrolls the "推荐" list a step per frame until `cards` cards are built,
- * recording every frame's length (and how many passed `target` ms) and the DOM's size
- * after 50 and after `cards`.
+ * recording every frame's length and the DOM's size after 50 and after `cards`.
  */
-function scrollFeed([cards, target]) {
+function scrollFeed(cards) {
   return new Promise((resolve, reject) => {
     const list = document.querySelector('[data-testid="double-row-list"]');
     if (!list) return reject(new Error('no two-column list'));
@@ -99,20 +100,15 @@ function scrollFeed([cards, target]) {
         ),
       );
     const step = (now) => {
-      // To a tenth of a millisecond: frame times lie on the display's grid up to
-      // float noise, and a frame three refreshes long must not read 50.0000001 ms.
-      frames.push(Math.round((now - last) * 10) / 10);
+      frames.push(now - last);
       last = now;
       const row = maxRow();
       if (nodesAt50 === null && row >= rowsFor(50))
         nodesAt50 = document.getElementsByTagName('*').length;
       if (row >= rowsFor(cards)) {
-        const sorted = frames.slice(1).sort((a, b) => b - a);
         resolve({
-          longest: sorted[0],
-          over: sorted.filter((ms) => ms > target).length,
-          p95: sorted[Math.floor(sorted.length * 0.05)],
-          frames: frames.length,
+          // The first is the wait for the first frame, not a frame's length.
+          frames: frames.slice(1),
           nodesAt50,
           nodesAtEnd: document.getElementsByTagName('*').length,
           ms: now - started,
@@ -147,7 +143,18 @@ async function scrollRun(browser, origin, { settled }) {
     });
     if (settled)
       await page.waitForFunction(firstScreenShown, null, { polling: 100, timeout: 30_000 });
-    return await page.evaluate(scrollFeed, [CARDS, FRAME_TARGET_MS]);
+    return await page.evaluate(scrollFeed, CARDS);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The display's refresh period, from the animation frames of an idle blank page. */
+async function displayRefresh(browser) {
+  const context = await browser.newContext(PHONE_CONTEXT);
+  try {
+    const page = await context.newPage();
+    return await page.evaluate(sampleRefresh, 30);
   } finally {
     await context.close();
   }
@@ -164,24 +171,28 @@ await runBenchmark(
     for (let i = 0; i < RUNS; i++) starts.push(await coldStart(browser, origin));
     const startMedian = median(starts);
 
+    const refresh = await displayRefresh(browser);
     const scroll = await scrollRun(browser, origin, { settled: true });
     const early = smoke ? null : await scrollRun(browser, origin, { settled: false });
+    const shown = frameFigures(scroll.frames, refresh, FRAME_TARGET_MS);
+    const begun = early && frameFigures(early.frames, refresh, FRAME_TARGET_MS);
     const nodeRatio = scroll.nodesAtEnd / scroll.nodesAt50;
     const lines = [
       `home benchmark${smoke ? ' (smoke run)' : ''} in ${executablePath}`,
       `release build, demo feed of ${FEED_LENGTH} cards, 390x844, touch, ${CPU_THROTTLE}x CPU throttle, fresh profile:`,
       `  (a) cold start to the first painted card, median of ${RUNS}: ${fmt(startMedian)} ms` +
         ` (${starts.map(fmt).join(', ')}), target at most ${START_TARGET_MS} ms${verdict(startMedian <= START_TARGET_MS)}`,
-      `  (b) scrolling "推荐" through ${CARDS} cards once the first screen is shown (${scroll.frames} frames, ${fmt(scroll.ms)} ms):`,
-      `      longest frame ${fmt(scroll.longest)} ms, target at most ${FRAME_TARGET_MS} ms${verdict(scroll.longest <= FRAME_TARGET_MS)}`,
-      `      frames over ${FRAME_TARGET_MS} ms: ${scroll.over}; 95th percentile ${fmt(scroll.p95)} ms`,
+      `  (b) scrolling "推荐" through ${CARDS} cards once the first screen is shown (${scroll.frames.length} frames, ${fmt(scroll.ms)} ms;` +
+        ` frames in whole refreshes of ${refresh.toFixed(1)} ms):`,
+      `      longest frame ${fmt(shown.longest)} ms (${shown.longestRefreshes} refreshes), target at most ${FRAME_TARGET_MS} ms${verdict(shown.over === 0)}`,
+      `      frames over ${FRAME_TARGET_MS} ms: ${shown.over}; 95th percentile ${fmt(shown.p95)} ms`,
       `      DOM nodes after 50 cards ${scroll.nodesAt50}, after ${CARDS} ${scroll.nodesAtEnd}: ` +
         `${nodeRatio.toFixed(2)}x, target at most ${NODES_TARGET}x${verdict(nodeRatio <= NODES_TARGET)}`,
     ];
     if (early)
       lines.push(
-        `      begun at the first painted card instead: longest frame ${fmt(early.longest)} ms, ` +
-          `frames over ${FRAME_TARGET_MS} ms: ${early.over}, 95th percentile ${fmt(early.p95)} ms (${fmt(early.ms)} ms)`,
+        `      begun at the first painted card instead: longest frame ${fmt(begun.longest)} ms, ` +
+          `frames over ${FRAME_TARGET_MS} ms: ${begun.over}, 95th percentile ${fmt(begun.p95)} ms (${fmt(early.ms)} ms)`,
       );
     process.stdout.write(`${lines.join('\n')}\n`);
   },
