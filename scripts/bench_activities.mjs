@@ -10,7 +10,8 @@
 // and (d) the feed scrolled to its end and back: the longest frame (target at most 50 ms).
 // `--smoke` measures once at 1x, only to check that it works.
 /* global window, document, requestAnimationFrame -- in the page */
-import { PHONE_CONTEXT, runBenchmark } from './bench_kit.mjs';
+import { measureRefresh, PHONE_CONTEXT, runBenchmark } from './bench_kit.mjs';
+import { frameFigures, longestFrameText } from './frame_grid.mjs';
 import { median } from './lib.mjs';
 
 const smoke = process.argv.includes('--smoke');
@@ -98,7 +99,7 @@ function scrollFeed() {
           down = false;
         else list.scrollTop += 60;
       } else if (list.scrollTop <= 0) {
-        return resolve({ longest: Math.max(...frames.slice(1)), frames: frames.length });
+        return resolve({ frames: frames.slice(1) });
       } else list.scrollTop -= 60;
       requestAnimationFrame(step);
     };
@@ -220,6 +221,7 @@ await runBenchmark(
     lines.push(
       'minified build with hooks, demo server on 127.0.0.1, phone size, touch, feed open:',
     );
+    const refresh = await measureRefresh(browser);
     for (const throttle of THROTTLES) {
       const { tiles, plainTiles, settles, videos, scroll } = await measure(
         browser,
@@ -233,8 +235,10 @@ await runBenchmark(
         row('(b) pager settled to the next picture painted (12 pictures)', settles, TARGETS.settle),
       );
       lines.push(row('(c) video tile tapped to its first frame playing', videos, TARGETS.video));
+      const frames = frameFigures(scroll.frames, refresh, TARGETS.frame);
       lines.push(
-        `    (d) the feed to its end and back (${scroll.frames} frames): longest frame ${fmt(scroll.longest)} ms, target at most ${TARGETS.frame} ms${verdict(scroll.longest <= TARGETS.frame)}`,
+        `    (d) the feed to its end and back (${scroll.frames.length} frames): longest frame ${longestFrameText(frames, refresh)}` +
+          `, target at most ${TARGETS.frame} ms${verdict(frames.over === 0)}`,
       );
     }
     process.stdout.write(`${lines.join('\n')}\n`);

@@ -13,7 +13,8 @@
 // The sheets are opened through the end-to-end build's hook, as the swipe feed
 // will open them; so this builds in that mode (minified, plus the hooks).
 /* global window, document, requestAnimationFrame -- in the page */
-import { PHONE_CONTEXT, runBenchmark } from './bench_kit.mjs';
+import { measureRefresh, PHONE_CONTEXT, runBenchmark } from './bench_kit.mjs';
+import { frameFigures, longestFrameText } from './frame_grid.mjs';
 import { median } from './lib.mjs';
 
 const smoke = process.argv.includes('--smoke');
@@ -140,14 +141,12 @@ async function tabScroll(browser, origin, rate) {
           const footer = () =>
             document.querySelector('[data-testid="comment-tab"] [data-testid="comments-footer"]');
           let last = performance.now();
-          let longest = 0;
-          let frames = 0;
+          const frames = [];
           let mounted = 0;
           const started = last;
           const step = (now) => {
-            longest = Math.max(longest, now - last);
+            frames.push(now - last);
             last = now;
-            frames += 1;
             mounted = Math.max(
               mounted,
               document.querySelectorAll('[data-testid="comment-tab"] [data-testid="comment-row"]')
@@ -156,7 +155,13 @@ async function tabScroll(browser, origin, rate) {
             list.scrollTop += 400;
             const ended = footer()?.textContent?.includes('没有更多评论啦');
             if (ended || now - started > 120_000) {
-              resolve({ longest, frames, mounted, ended: Boolean(ended), ms: now - started });
+              // The first is the wait for the first frame, not a frame's length.
+              resolve({
+                frames: frames.slice(1),
+                mounted,
+                ended: Boolean(ended),
+                ms: now - started,
+              });
               return;
             }
             requestAnimationFrame(step);
@@ -176,6 +181,7 @@ await runBenchmark(
       `comments benchmark${smoke ? ' (smoke run)' : ''} in ${executablePath}, 390x844, touch`,
     ];
     let ok = true;
+    const refresh = await measureRefresh(browser);
     for (const rate of RATES) {
       const note = (what) => process.stderr.write(`comments benchmark: ${what} at ${rate}x\n`);
       note('the 1,000-comment sheet');
@@ -186,6 +192,7 @@ await runBenchmark(
       for (let i = 0; i < RUNS; i += 1) thread.push(await threadOpen(browser, origin, rate));
       note('the comments tab to its end');
       const scroll = await tabScroll(browser, origin, rate);
+      const frames = frameFigures(scroll.frames, refresh, FRAME_TARGET_MS);
       const verdict = (met) => (smoke ? '' : met ? '  (target met)' : '  (TARGET MISSED)');
       ok &&= scroll.ended;
       lines.push(
@@ -194,8 +201,8 @@ await runBenchmark(
         `    runs ${sheet.map((t) => t.toFixed(0)).join(', ')} ms`,
         `  200-reply thread, tap to first page painted: median ${median(thread).toFixed(0)} ms, target at most ${OPEN_TARGET_MS} ms${verdict(median(thread) <= OPEN_TARGET_MS)}`,
         `    runs ${thread.map((t) => t.toFixed(0)).join(', ')} ms`,
-        `  comments tab scrolled to its end (${scroll.ended ? 'reached' : 'NOT reached'} in ${(scroll.ms / 1000).toFixed(1)} s, ${scroll.frames} frames):`,
-        `    longest frame ${scroll.longest.toFixed(0)} ms, target none over ${FRAME_TARGET_MS} ms${verdict(scroll.longest <= FRAME_TARGET_MS)}`,
+        `  comments tab scrolled to its end (${scroll.ended ? 'reached' : 'NOT reached'} in ${(scroll.ms / 1000).toFixed(1)} s, ${scroll.frames.length} frames):`,
+        `    longest frame ${longestFrameText(frames, refresh)}, target none over ${FRAME_TARGET_MS} ms${verdict(frames.over === 0)}`,
         `    most rows mounted at once ${scroll.mounted} of 1,000`,
       );
     }

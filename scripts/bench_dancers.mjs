@@ -9,7 +9,8 @@
 //   (c) "全部" scrolled to its end and back: the longest frame (target at most 50 ms).
 // `--smoke` measures once at 1x, only to check that it works.
 /* global window, document, requestAnimationFrame, MutationObserver -- in the page */
-import { PHONE_CONTEXT, runBenchmark } from './bench_kit.mjs';
+import { measureRefresh, PHONE_CONTEXT, runBenchmark } from './bench_kit.mjs';
+import { frameFigures, longestFrameText } from './frame_grid.mjs';
 import { median } from './lib.mjs';
 
 const smoke = process.argv.includes('--smoke');
@@ -98,11 +99,7 @@ function scrollAll() {
         if (atEnd()) down = false;
         else grid.scrollTop += 60;
       } else if (grid.scrollTop <= 0) {
-        resolve({
-          longest: Math.max(...frames.slice(1)),
-          frames: frames.length,
-          ms: now - started,
-        });
+        resolve({ frames: frames.slice(1), ms: now - started });
         return;
       } else {
         grid.scrollTop -= 60;
@@ -159,8 +156,10 @@ await runBenchmark(
     lines.push(
       `minified build with hooks, demo server on 127.0.0.1, 390x844, touch, app already open:`,
     );
+    const refresh = await measureRefresh(browser);
     for (const throttle of THROTTLES) {
       const { opens, counts, scroll } = await measure(browser, origin, throttle);
+      const frames = frameFigures(scroll.frames, refresh, FRAME_TARGET_MS);
       const open = median(opens);
       const count = median(counts);
       lines.push(`  at ${throttle}x CPU throttle:`);
@@ -173,8 +172,9 @@ await runBenchmark(
           ` (${counts.map(fmt).join(', ')}), target at most ${COUNTS_TARGET_MS} ms${verdict(count <= COUNTS_TARGET_MS)}`,
       );
       lines.push(
-        `    (c) "全部" to its end and back (${scroll.frames} frames, ${fmt(scroll.ms)} ms): longest frame` +
-          ` ${fmt(scroll.longest)} ms, target at most ${FRAME_TARGET_MS} ms${verdict(scroll.longest <= FRAME_TARGET_MS)}`,
+        `    (c) "全部" to its end and back (${scroll.frames.length} frames, ${fmt(scroll.ms)} ms): longest frame` +
+          ` ${longestFrameText(frames, refresh)},` +
+          ` target at most ${FRAME_TARGET_MS} ms${verdict(frames.over === 0)}`,
       );
     }
     process.stdout.write(`${lines.join('\n')}\n`);

@@ -8,7 +8,8 @@
 //      no animation frame longer than 50 ms.
 // `--smoke` opens once and toggles once, only to check that the benchmark works.
 /* global window, document, requestAnimationFrame -- in the page */
-import { runBenchmark } from './bench_kit.mjs';
+import { measureRefresh, runBenchmark } from './bench_kit.mjs';
+import { frameFigures, longestFrameText } from './frame_grid.mjs';
 import { median } from './lib.mjs';
 
 const smoke = process.argv.includes('--smoke');
@@ -120,9 +121,9 @@ await runBenchmark(
     const opens = [];
     for (let i = 0; i < OPENS; i++) opens.push(await coldOpen(browser, origin));
     const { frames, digestLength } = await toggleLongDigest(browser, origin);
+    const refresh = await measureRefresh(browser);
     const openMedian = median(opens);
-    const longest = Math.max(...frames);
-    const over = frames.filter((f) => f > FRAME_TARGET_MS).length;
+    const figures = frameFigures(frames, refresh, FRAME_TARGET_MS);
     const verdict = (met) => (smoke ? '' : met ? '  (target met)' : '  (TARGET MISSED)');
     process.stdout.write(
       [
@@ -131,7 +132,7 @@ await runBenchmark(
         `  median ${openMedian.toFixed(0)} ms, target at most ${OPEN_TARGET_MS} ms${verdict(openMedian <= OPEN_TARGET_MS)}`,
         `  runs   ${opens.map((t) => t.toFixed(0)).join(', ')} ms`,
         `title with a ${digestLength}-character digest expanded and collapsed ${TOGGLES} times, ${frames.length} frames:`,
-        `  longest frame ${longest.toFixed(1)} ms, ${over} over ${FRAME_TARGET_MS} ms${verdict(over === 0)}`,
+        `  longest frame ${longestFrameText(figures, refresh)}, ${figures.over} over ${FRAME_TARGET_MS} ms${verdict(figures.over === 0)}`,
         `  median frame  ${median(frames).toFixed(1)} ms`,
         '',
       ].join('\n'),

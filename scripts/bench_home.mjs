@@ -12,8 +12,8 @@
 //       the start's own work (the first covers, the next pages) still runs.
 // `--smoke` starts once and scrolls through 100 cards, only to check that it works.
 /* global window, document, requestAnimationFrame, MutationObserver -- in the page */
-import { PHONE_CONTEXT, runBenchmark } from './bench_kit.mjs';
-import { frameFigures, sampleRefresh } from './frame_grid.mjs';
+import { measureRefresh, PHONE_CONTEXT, runBenchmark } from './bench_kit.mjs';
+import { frameFigures, longestFrameText } from './frame_grid.mjs';
 import { median } from './lib.mjs';
 
 const smoke = process.argv.includes('--smoke');
@@ -149,17 +149,6 @@ async function scrollRun(browser, origin, { settled }) {
   }
 }
 
-/** The display's refresh period, from the animation frames of an idle blank page. */
-async function displayRefresh(browser) {
-  const context = await browser.newContext(PHONE_CONTEXT);
-  try {
-    const page = await context.newPage();
-    return await page.evaluate(sampleRefresh, 30);
-  } finally {
-    await context.close();
-  }
-}
-
 const fmt = (n) => (n === null || n === undefined ? '-' : n.toFixed(0));
 const verdict = (met) => (smoke ? '' : met ? '  (target met)' : '  (TARGET MISSED)');
 
@@ -171,7 +160,7 @@ await runBenchmark(
     for (let i = 0; i < RUNS; i++) starts.push(await coldStart(browser, origin));
     const startMedian = median(starts);
 
-    const refresh = await displayRefresh(browser);
+    const refresh = await measureRefresh(browser);
     const scroll = await scrollRun(browser, origin, { settled: true });
     const early = smoke ? null : await scrollRun(browser, origin, { settled: false });
     const shown = frameFigures(scroll.frames, refresh, FRAME_TARGET_MS);
@@ -184,7 +173,7 @@ await runBenchmark(
         ` (${starts.map(fmt).join(', ')}), target at most ${START_TARGET_MS} ms${verdict(startMedian <= START_TARGET_MS)}`,
       `  (b) scrolling "推荐" through ${CARDS} cards once the first screen is shown (${scroll.frames.length} frames, ${fmt(scroll.ms)} ms;` +
         ` frames in whole refreshes of ${refresh.toFixed(1)} ms):`,
-      `      longest frame ${fmt(shown.longest)} ms (${shown.longestRefreshes} refreshes), target at most ${FRAME_TARGET_MS} ms${verdict(shown.over === 0)}`,
+      `      longest frame ${longestFrameText(shown, refresh)}, target at most ${FRAME_TARGET_MS} ms${verdict(shown.over === 0)}`,
       `      frames over ${FRAME_TARGET_MS} ms: ${shown.over}; 95th percentile ${fmt(shown.p95)} ms`,
       `      DOM nodes after 50 cards ${scroll.nodesAt50}, after ${CARDS} ${scroll.nodesAtEnd}: ` +
         `${nodeRatio.toFixed(2)}x, target at most ${NODES_TARGET}x${verdict(nodeRatio <= NODES_TARGET)}`,

@@ -15,6 +15,7 @@ import {
   startChild,
   waitForChild,
 } from './lib.mjs';
+import { sampleRefresh } from './frame_grid.mjs';
 
 /** A phone-sized touch context, as the end-to-end tests use. */
 export const PHONE_CONTEXT = {
@@ -24,6 +25,17 @@ export const PHONE_CONTEXT = {
   hasTouch: true,
   locale: 'zh-CN',
 };
+
+/** The display's refresh period, from the animation frames of an idle blank page. */
+export async function measureRefresh(browser) {
+  const context = await browser.newContext(PHONE_CONTEXT);
+  try {
+    const page = await context.newPage();
+    return await page.evaluate(sampleRefresh, 30);
+  } finally {
+    await context.close();
+  }
+}
 
 /**
  * Builds the app (`mode` 'e2e' adds the end-to-end hooks), lets `beforeServe`

@@ -44,3 +44,9 @@ export function frameFigures(frames, refresh, targetMs) {
     p95: (counts[Math.floor(counts.length * 0.05)] ?? 0) * refresh,
   };
 }
+
+/** "50 ms (3 refreshes of 16.7 ms)": the longest frame of `frameFigures`, for a benchmark's line. */
+export function longestFrameText({ longest, longestRefreshes }, refresh) {
+  const unit = longestRefreshes === 1 ? 'refresh' : 'refreshes';
+  return `${longest.toFixed(0)} ms (${longestRefreshes} ${unit} of ${refresh.toFixed(1)} ms)`;
+}

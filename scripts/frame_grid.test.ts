@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { frameFigures, refreshesAllowed, refreshesIn } from './frame_grid.mjs';
+import { frameFigures, longestFrameText, refreshesAllowed, refreshesIn } from './frame_grid.mjs';
 
 const HZ60 = 1000 / 60;
 
@@ -42,5 +42,14 @@ describe('frame lengths on the refresh grid', () => {
       over: 0,
       longestRefreshes: 3,
     });
+  });
+
+  it('names the longest frame with its refreshes', () => {
+    expect(longestFrameText(frameFigures([16.6, 50.2], HZ60, 50), HZ60)).toBe(
+      '50 ms (3 refreshes of 16.7 ms)',
+    );
+    expect(longestFrameText(frameFigures([16.9], HZ60, 50), HZ60)).toBe(
+      '17 ms (1 refresh of 16.7 ms)',
+    );
   });
 });

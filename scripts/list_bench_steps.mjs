@@ -3,6 +3,8 @@
 // screen per frame that notes every frame's length and the rows mounted, the
 // cold open of a list, and the figures they print.
 /* global window, document, requestAnimationFrame -- in the page */
+import { measureRefresh } from './bench_kit.mjs';
+import { frameFigures, longestFrameText } from './frame_grid.mjs';
 import { median } from './lib.mjs';
 
 /** The desktop context of the list benchmarks. */
@@ -109,7 +111,8 @@ export function coldOpen(browser, origin, account, { prepare, list }) {
 }
 
 /** Opens the list and scrolls through `rows` of it, noting each page asked (by its `last_id`). */
-export function scrollAll(browser, origin, account, { prepare, list, path }, rows) {
+export async function scrollAll(browser, origin, account, { prepare, list, path }, rows) {
+  const refresh = await measureRefresh(browser);
   return withSignedInPage(browser, origin, account, async (page) => {
     const asked = [];
     page.on('request', (request) => {
@@ -120,7 +123,7 @@ export function scrollAll(browser, origin, account, { prepare, list, path }, row
     await target.click();
     await page.waitForSelector(`${list} [data-row-index]`);
     const result = await page.evaluate(scrollThrough, { list, rows });
-    return { ...result, asked, rows };
+    return { ...result, asked, rows, refresh };
   });
 }
 
@@ -130,9 +133,9 @@ export function scrollAll(browser, origin, account, { prepare, list, path }, row
  */
 export function listFigures({ opens, scroll, openTarget, frameTarget, mountedBound, smoke }, text) {
   const verdict = (met) => (smoke ? '' : met ? '  (target met)' : '  (TARGET MISSED)');
-  const { frames, mounted, lastIndex, asked, rows } = scroll;
+  const { frames, mounted, lastIndex, asked, rows, refresh } = scroll;
   const openMedian = median(opens);
-  const over = frames.filter((f) => f > frameTarget).length;
+  const figures = frameFigures(frames, refresh, frameTarget);
   const repeats = asked.length - new Set(asked).size;
   const lines = [
     text.opens,
@@ -142,7 +145,7 @@ export function listFigures({ opens, scroll, openTarget, frameTarget, mountedBou
     ...[
       `most rows mounted at once ${mounted}${verdict(mounted <= mountedBound)}`,
       `pages asked ${asked.length}, asked more than once ${repeats}${verdict(repeats === 0)}`,
-      `longest frame ${Math.max(...frames).toFixed(1)} ms, ${over} over ${frameTarget} ms${verdict(over === 0)}`,
+      `longest frame ${longestFrameText(figures, refresh)}, ${figures.over} over ${frameTarget} ms${verdict(figures.over === 0)}`,
       `median frame  ${median(frames).toFixed(1)} ms`,
     ].map((line) => `${text.indent}  ${line}`),
   ];
