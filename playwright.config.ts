@@ -4,6 +4,8 @@ import { CHROMIUM_ARGS } from './scripts/lib.mjs';
 // Started through scripts/e2e.mjs, which builds the app, starts the demo
 // server and the preview, and passes their addresses here.
 const baseURL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:4173/';
+// Specs that set the rate of the demo's content host.
+const SHARED_HOST_SPECS = /cache\.spec\.ts$/;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -13,6 +15,13 @@ export default defineConfig({
   retries: 0,
   reporter: [['list']],
   outputDir: 'test-results',
+  // scripts/e2e.mjs runs the projects one after the other: the second's specs
+  // slow the demo's content host for every page that loads from it, so they run
+  // alone, once the others are done, one test at a time.
+  projects: [
+    { name: 'app', testIgnore: SHARED_HOST_SPECS },
+    { name: 'slowed host', testMatch: SHARED_HOST_SPECS, fullyParallel: false },
+  ],
   use: {
     baseURL,
     viewport: { width: 390, height: 844 },

@@ -58,6 +58,9 @@ test('caches a video, finishes it after a reload from where it stopped, plays it
   // 1. "缓存" on the video, then "查看缓存": the summary with a speed.
   await pushRoute(page, '/video', VIDEO);
   await expect(top(page).getByTestId('VideoPage')).toHaveAttribute('data-video-id', String(VIDEO));
+  // Tapped once the page has slid in: a click during the slide first scrolls the
+  // button into view, which moves the tab pager and selects the other tab.
+  await expect(top(page)).toHaveAttribute('data-phase', 'open');
   await top(page).getByTestId('cache-button').click();
   await expect(top(page).getByTestId('cache-sheet')).toHaveAttribute('data-open', 'true');
   await top(page).getByRole('button', { name: '缓存全部' }).click();

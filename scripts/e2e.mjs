@@ -1,5 +1,6 @@
 // End-to-end run: free ports, an e2e build pointed at a demo server there, the
-// demo server and a static preview, then Playwright. Extra args go to Playwright.
+// demo server and a static preview, then Playwright, one project after the other.
+// Extra args go to Playwright.
 import { demoEnv, findChromium, freePort, HOST, run, startChild, waitForHttp } from './lib.mjs';
 
 const chromium = findChromium();
@@ -43,14 +44,19 @@ let code;
 try {
   await waitForHttp(`http://${HOST}:${apiPort}/ready`);
   await waitForHttp(`http://${HOST}:${appPort}/`);
-  code = await run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
-    env: {
-      ...env,
-      CHROMIUM_PATH: chromium,
-      E2E_BASE_URL: `http://${HOST}:${appPort}/`,
-      E2E_API_ORIGIN: `http://${HOST}:${apiPort}`,
-    },
-  });
+  const testEnv = {
+    ...env,
+    CHROMIUM_PATH: chromium,
+    E2E_BASE_URL: `http://${HOST}:${appPort}/`,
+    E2E_API_ORIGIN: `http://${HOST}:${apiPort}`,
+  };
+  // One project after the other (see playwright.config.ts); a filter may leave one empty.
+  code = 0;
+  for (const project of ['app', 'slowed host']) {
+    const args = ['playwright', 'test', `--project=${project}`, '--pass-with-no-tests'];
+    const failed = await run('npx', [...args, ...process.argv.slice(2)], { env: testEnv });
+    if (failed !== 0) code = failed;
+  }
 } finally {
   preview.stop();
   api.stop();
