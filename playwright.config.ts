@@ -4,8 +4,8 @@ import { CHROMIUM_ARGS } from './scripts/lib.mjs';
 // Started through scripts/e2e.mjs, which builds the app, starts the demo
 // server and the preview, and passes their addresses here.
 const baseURL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:4173/';
-// Specs that set the rate of the demo's content host.
-const SHARED_HOST_SPECS = /cache\.spec\.ts$/;
+// The test files that set the rate of the demo's content host.
+const SLOWED_HOST_TESTS = /cache\.spec\.ts$/;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -15,12 +15,12 @@ export default defineConfig({
   retries: 0,
   reporter: [['list']],
   outputDir: 'test-results',
-  // scripts/e2e.mjs runs the projects one after the other: the second's specs
+  // scripts/e2e.mjs runs the projects one after the other: the second's tests
   // slow the demo's content host for every page that loads from it, so they run
   // alone, once the others are done, one test at a time.
   projects: [
-    { name: 'app', testIgnore: SHARED_HOST_SPECS },
-    { name: 'slowed host', testMatch: SHARED_HOST_SPECS, fullyParallel: false },
+    { name: 'app', testIgnore: SLOWED_HOST_TESTS },
+    { name: 'slowed host', testMatch: SLOWED_HOST_TESTS, fullyParallel: false },
   ],
   use: {
     baseURL,

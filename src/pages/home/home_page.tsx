@@ -16,7 +16,7 @@ import type { MineModel } from '@/provider/home/mine/mine_model';
 import { defaultSheetTag } from '@/provider/third_part/third_part_model';
 import { skipLabel } from '@/provider/timer/timer_model';
 import { log } from '@/toolkit/log';
-import { useIdleSteps } from '@/toolkit/use_idle_ready';
+import { useIdleSteps } from '@/toolkit/use_idle_steps';
 import { useSelector } from '@/toolkit/use_selector';
 import {
   AvatarShareSheet,

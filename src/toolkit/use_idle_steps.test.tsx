@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { type IdleHost, type ScrollWatch, STILL_MS } from './idle';
-import { useIdleSteps } from './use_idle_ready';
+import { useIdleSteps } from './use_idle_steps';
 
 /** A host whose frames, timeouts and idle callbacks run only when the test says. */
 function manualHost() {
