@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { openHome, openSecurity, openSignIn, signInBySms, top } from './app_steps';
+import { openHome, openSecurity, openSignIn, phoneOfPass, signInBySms, top } from './app_steps';
 
 async function freshPage(browser: Browser) {
   const { baseURL, viewport, isMobile, hasTouch, locale } = test.info().project.use;
@@ -71,9 +71,15 @@ test('moves the account to a new phone in two steps, shows it masked and signs i
   page,
   browser,
 }) => {
+  // Both numbers of this pass: the server keeps an earlier pass's move.
+  const phone = phoneOfPass('1380031');
+  const newPhone = phoneOfPass('1390031');
   await openHome(page);
-  await signInBySms(page, '13800000013');
+  await signInBySms(page, phone);
   await openSecurity(page);
+  // The drawer it went through names the account that moves.
+  await expect(page.getByTestId('drawer-nickname')).not.toHaveText('');
+  const nickname = await page.getByTestId('drawer-nickname').textContent();
   await top(page)
     .getByRole('button', { name: /^手机绑定/ })
     .click();
@@ -89,7 +95,7 @@ test('moves the account to a new phone in two steps, shows it masked and signs i
   await expect(top(page).getByTestId('bar-title')).toHaveText('绑定新手机');
   const stepTwo = change.getByTestId('change-phone-step-2');
   await expect(stepTwo.getByLabel('手机号')).toBeFocused();
-  await stepTwo.getByLabel('手机号').fill('13900000013');
+  await stepTwo.getByLabel('手机号').fill(newPhone);
   await stepTwo.getByTestId('get-code').click();
   await expect(page.getByTestId('tip')).toHaveText('发送成功，请注意查收！');
   await expect(stepTwo.getByLabel('验证码')).toBeFocused();
@@ -100,12 +106,14 @@ test('moves the account to a new phone in two steps, shows it masked and signs i
 
   await top(page).getByRole('button', { name: '返回' }).click();
   await top(page).getByRole('button', { name: '安全隐私' }).click();
-  await expect(top(page).getByRole('button', { name: /^手机绑定/ })).toContainText('139****0013');
+  await expect(top(page).getByRole('button', { name: /^手机绑定/ })).toContainText(
+    `139****${newPhone.slice(-4)}`,
+  );
 
   const other = await freshPage(browser);
   await openHome(other.page);
-  await signInBySms(other.page, '13900000013');
+  await signInBySms(other.page, newPhone);
   await other.page.getByRole('button', { name: '打开菜单' }).click();
-  await expect(other.page.getByTestId('drawer-nickname')).toHaveText('小满Waack');
+  await expect(other.page.getByTestId('drawer-nickname')).toHaveText(nickname!);
   await other.context.close();
 });

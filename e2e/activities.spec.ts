@@ -1,12 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openChannelEntry, openHome, signInByHook } from './app_steps';
-
-// Only these tests use this account, so its likes start from the seeds.
-const PHONE = '13800000011';
+import { openChannelEntry, openHome, phoneOfPass, signInByHook } from './app_steps';
 
 async function openHomeSignedIn(page: Page): Promise<void> {
   await openHome(page, ['home']);
-  const id = await signInByHook(page, PHONE);
+  // An account of this pass, which has liked nothing before it: the server
+  // keeps an earlier pass's likes.
+  const id = await signInByHook(page, phoneOfPass('1380011'));
   expect(id).toBeGreaterThan(0);
 }
 
@@ -64,6 +63,8 @@ async function swipe(page: Page, dx: number): Promise<void> {
 test('the feed shows its layouts, counts a like, and opens a gallery full screen', async ({
   page,
 }) => {
+  // Two starts of the app, to the feed each time.
+  test.setTimeout(60_000);
   await openHomeSignedIn(page);
   const feed = await openFeed(page);
   await expect(card(feed, '今天的练习照').getByRole('button', { name: '查看图片' })).toBeVisible();

@@ -1,9 +1,21 @@
 // Steps the end-to-end tests share: the home page, a pushed route and the route
 // stack, the sign-in page through a guest's "我的", an SMS sign-in (by the page
 // or by the hook), a channel entry and the security page.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 type HookWindow = Window & { __lanbu_e2e__?: Record<string, unknown> };
+
+/**
+ * Which pass of the test this is under `--repeat-each` (0 on a plain run). The
+ * demo server keeps for the whole run what a pass stores (accounts, moved
+ * numbers, likes, follows, uploads): a test that changes such takes names of
+ * its own at each pass.
+ */
+export const pass = (): number => test.info().repeatEachIndex;
+
+/** A phone number of this pass: `prefix` (seven digits) and the pass in four. */
+export const phoneOfPass = (prefix: string): string =>
+  `${prefix}${String(pass()).padStart(4, '0')}`;
 
 /** The page on top of the stack. */
 export const top = (page: Page) => page.locator('[data-top="true"]');

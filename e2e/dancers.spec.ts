@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openChannelEntry, openHome, routeStack, signInByHook } from './app_steps';
+import { openChannelEntry, openHome, phoneOfPass, routeStack, signInByHook } from './app_steps';
 
 const END = '(ノ°ο°)ノ 你已到达世界的尽头';
 const EMPTY = '( ´•︵•` ) 空空如也';
@@ -104,7 +104,8 @@ test('signed in, a dancer is followed on its page, the card shows it also after 
   page,
 }) => {
   await openHome(page);
-  const id = await signInByHook(page, '13800000012');
+  // An account of this pass, which follows no one: the server keeps an earlier pass's follow.
+  const id = await signInByHook(page, phoneOfPass('1380012'));
   expect(id).toBeGreaterThan(0);
   let directory = await openDirectory(page);
   await selectTab(directory, 'House');

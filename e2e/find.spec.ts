@@ -1,11 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { swipeUpOver } from '../scripts/touch_swipe.mjs';
-import { openHome } from './app_steps';
+import { openHome, phoneOfPass } from './app_steps';
 
 interface FindWindow {
   __lanbu_e2e__?: {
     nav?: { startNavigation(): void };
     home?: { signInBySms(phone: string, code: number): Promise<number | null> };
+    api?: { post(url: string): Promise<{ ok: boolean }> };
   };
 }
 
@@ -71,8 +72,15 @@ async function swipeUp(page: Page, feed: number): Promise<void> {
 test('a signed-in viewer swipes "推荐", likes with a double tap, seeks a long clip and the feed pauses off screen', async ({
   page,
 }, testInfo) => {
-  await openHome(page);
-  await signIn(page, '13800000007');
+  // An account of this pass: the server keeps each viewer's place in "推荐"
+  // round its pool, and an earlier pass's like. It follows dancer 7, so that
+  // "关注" has videos to play.
+  await openHome(page, ['home', 'api']);
+  await signIn(page, phoneOfPass('1380007'));
+  const followed = await page.evaluate(() =>
+    (window as unknown as FindWindow).__lanbu_e2e__!.api!.post('dancers/7/fans'),
+  );
+  expect(followed.ok).toBe(true);
   await homeTab(page, '发现').click();
   await expect(page.getByRole('tab', { name: '推荐' })).toHaveAttribute('aria-selected', 'true');
   await expectPlaying(page, 1, 0);
@@ -102,13 +110,18 @@ test('a signed-in viewer swipes "推荐", likes with a double tap, seeks a long 
   await page.screenshot({ path: testInfo.outputPath('heart.png') });
 
   // On to the next long clip (15 s in the demo): its bar drags, shows the time texts and seeks.
+  // A clip is told long by its own length (over 10 s offers the bar), not by
+  // the bar within a moment: on a loaded host the bar comes later, and the
+  // search went past the clip.
   let index = 5;
   for (;;) {
     index += 1;
     await swipeUp(page, 1);
     await expectPlaying(page, 1, index);
-    await page.waitForTimeout(200);
-    if ((await item(page, 1, index).getByTestId('find-progress-bar').count()) > 0) break;
+    const seconds = await item(page, 1, index)
+      .locator('video')
+      .evaluate((v: HTMLVideoElement) => v.duration);
+    if (Math.floor(seconds) > 10) break;
     expect(index).toBeLessThan(20);
   }
   const bar = item(page, 1, index).getByTestId('find-progress-bar');

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
-import { addToAlbum, openHome, signInBySms, top } from './app_steps';
+import { addToAlbum, openHome, phoneOfPass, signInBySms, top } from './app_steps';
 
 const CLIP = 'demo-api/media/vcdn/clips/cypher_720p.mp4';
 const clip = readFileSync(CLIP);
@@ -102,7 +102,8 @@ test('the trimmed clip and a frame as cover publish; "修改封面" from the for
   page,
 }) => {
   await openHome(page, ['api']);
-  await signInBySms(page, '13800000016');
+  // An account of this pass, with no works yet: the server keeps an earlier pass's.
+  await signInBySms(page, phoneOfPass('1380016'));
   await page.getByRole('button', { name: '上传' }).click();
   await addToAlbum(page, '添加视频', CLIP);
   await top(page).getByTestId('gallery-cell').click();

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { openHome } from './app_steps';
+import { openHome, phoneOfPass } from './app_steps';
 
 type Hooks = {
   nav: { startNavigation(): void; push(name: string): void; stack(): Array<string | null> };
@@ -283,9 +283,7 @@ test('notices stay local after a failed PATCH; privacy sends on close and keeps 
   page,
 }) => {
   await openHome(page, ['settings']);
-  // A number of its own at each repetition: the server keeps what an earlier pass set.
-  const phone = `1380023${String(test.info().repeatEachIndex).padStart(4, '0')}`;
-  const id = await signIn(page, phone);
+  const id = await signIn(page, phoneOfPass('1380023'));
   expect(id).toBeGreaterThan(0);
   await page.request.post(`${apiOrigin}/_test/fail_next`, {
     data: { method: 'PATCH', path: 'users', userId: id },

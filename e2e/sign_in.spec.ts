@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openHome, openSignIn } from './app_steps';
+import { openHome, openSignIn, phoneOfPass } from './app_steps';
 
 /** The signed-in user's nickname, as the home drawer shows it. */
 async function drawerNickname(page: Page) {
@@ -48,7 +48,8 @@ test('a new phone registers through "忘记密码或账号？" and then signs in
   page,
   browser,
 }) => {
-  const phone = '13700000001';
+  // Unregistered at every pass: the server keeps an earlier pass's account.
+  const phone = phoneOfPass('1370000');
   const password = 'dance2026';
   await openHome(page);
   await openSignIn(page);

@@ -1,5 +1,12 @@
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
-import { openChannelEntry, openHome, routeStack, signInByHook, top } from './app_steps';
+import {
+  openChannelEntry,
+  openHome,
+  phoneOfPass,
+  routeStack,
+  signInByHook,
+  top,
+} from './app_steps';
 
 const END = '(ノ°ο°)ノ 你已到达世界的尽头';
 const EMPTY = '( ´•︵•` ) 空空如也';
@@ -149,7 +156,8 @@ test('a guest is sent to sign in; signed in, the studio is followed and stays so
   await expect(page.getByTestId('LoginPage')).toBeVisible();
   expect(sent.filter((r) => r.includes('/fans'))).toEqual([]);
 
-  const id = await signInByHook(page, '13800000009');
+  // An account of this pass, which follows no studio: the server keeps an earlier pass's follow.
+  const id = await signInByHook(page, phoneOfPass('1380009'));
   expect(id).toBeGreaterThan(0);
   await page.goBack();
   await expect(studio).toBeVisible();

@@ -50,16 +50,23 @@ async function openForm(page: Page, cut?: Cut): Promise<void> {
 
 const tip = (page: Page) => page.getByTestId('upload-tip');
 
-async function underReview(page: Page): Promise<Array<Record<string, unknown>>> {
-  const answer = await page.evaluate(() =>
-    (window as unknown as HookWindow).__lanbu_e2e__.api.get('users/videos', {
-      status: 4,
-      last_id: 0,
-      last_time: 0,
-    }),
+/** The signed-in user's works in `status` (4 under review, 2 drafts), first page. */
+async function works(page: Page, status: number): Promise<Array<Record<string, unknown>>> {
+  const answer = await page.evaluate(
+    (status) =>
+      (window as unknown as HookWindow).__lanbu_e2e__.api.get('users/videos', {
+        status,
+        last_id: 0,
+        last_time: 0,
+      }),
+    status,
   );
   return answer.ok ? (answer.body as Array<Record<string, unknown>>) : [];
 }
+
+/** Those of `now` that `before` lacks: the server keeps an earlier pass's works (`--repeat-each`). */
+const added = (before: Array<Record<string, unknown>>, now: Array<Record<string, unknown>>) =>
+  now.filter((work) => !before.some((old) => old.id === work.id));
 
 test.beforeEach(async ({ page }) => {
   // Nothing of the road leaves the machine.
@@ -92,6 +99,7 @@ test('a cut clip uploads with its progress and publishes under review', async ({
   const requests: string[] = [];
   page.on('request', (request) => requests.push(request.url()));
   await openForm(page, { from: 5, seconds: 20, of: 30 });
+  const before = await works(page, 4);
   // The 30-s 720p clip is cut by the WebAssembly FFmpeg, 20 s from 5 s.
   await expect(tip(page)).toHaveText('视频生成中，完成后将保存在相册');
   engine.release();
@@ -120,11 +128,11 @@ test('a cut clip uploads with its progress and publishes under review', async ({
   await expect(page.getByTestId('OpusPage')).toBeVisible();
   await expect(page.getByRole('tab', { selected: true })).toHaveText(/^发布中 \d+$/);
 
-  const works = await underReview(page);
-  expect(works).toHaveLength(1);
-  expect(works[0]).toMatchObject({ title: '周末的 House' });
-  expect((works[0].sorts as unknown[]).length).toBe(2);
-  expect(Math.abs((works[0].duration as number) - 20_000)).toBeLessThanOrEqual(1000);
+  const made = added(before, await works(page, 4));
+  expect(made).toHaveLength(1);
+  expect(made[0]).toMatchObject({ title: '周末的 House' });
+  expect((made[0].sorts as unknown[]).length).toBe(2);
+  expect(Math.abs((made[0].duration as number) - 20_000)).toBeLessThanOrEqual(1000);
   // The FFmpeg engine came from our own build, like everything else.
   expect(
     requests.filter((url) => /libav-[\d.]+-remux-cli\.wasm[^/]*\.wasm$/.test(url)),
@@ -147,6 +155,7 @@ test('a refused video put is retried with one tap, the title kept, one record ma
     await route.continue();
   });
   await openForm(page);
+  const before = await works(page, 2);
   await page.getByLabel('标题').fill('再来一次');
   await expect(tip(page)).toHaveText('视频上传失败，请点击此处重新尝试 ε=(´ο｀*)))');
   await tip(page).click();
@@ -155,15 +164,7 @@ test('a refused video put is retried with one tap, the title kept, one record ma
   await page.getByTestId('save-draft').click();
   await expect(page.getByTestId('OpusPage')).toBeVisible();
   await expect(page.getByRole('tab', { selected: true })).toHaveText(/^草稿箱 \d+$/);
-  const drafts = await page.evaluate(() =>
-    (window as unknown as HookWindow).__lanbu_e2e__.api.get('users/videos', {
-      status: 2,
-      last_id: 0,
-      last_time: 0,
-    }),
-  );
-  const mine = (drafts.body as Array<Record<string, unknown>>).filter(
-    (v) => v.title === '再来一次',
-  );
-  expect(mine).toHaveLength(1);
+  const made = added(before, await works(page, 2));
+  expect(made).toHaveLength(1);
+  expect(made[0]).toMatchObject({ title: '再来一次' });
 });

@@ -1,8 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openHome, signInBySms, top } from './app_steps';
+import { openHome, phoneOfPass, signInByHook, top } from './app_steps';
 
-// Seeded account 13800000002 (no other end-to-end test uses it); seeded video 65
-// has a studio and two dancers and no uploader.
+// Seeded video 65 has a studio and two dancers and no uploader.
 type Hooks = { nav: { startNavigation(): void; push(name: string, argument?: unknown): void } };
 type HookWindow = { __lanbu_e2e__?: Partial<Hooks> };
 
@@ -18,8 +17,11 @@ async function openVideo(page: Page, id: number): Promise<void> {
 test('follows and unfollows the performers, likes, expands, opens a related video and reports a problem', async ({
   page,
 }, testInfo) => {
-  await openHome(page);
-  await signInBySms(page, '13800000002');
+  await openHome(page, ['home']);
+  // An account of this pass, which follows and likes nothing yet: the server
+  // keeps an earlier pass's follows and like.
+  const viewer = await signInByHook(page, phoneOfPass('1380002'));
+  expect(viewer).toBeGreaterThan(0);
   await openVideo(page, VIDEO);
   const tab = top(page).getByTestId('brief');
   const icons = tab.getByTestId('list-follow-icon');
@@ -57,9 +59,10 @@ test('follows and unfollows the performers, likes, expands, opens a related vide
 
   // Like the video.
   const like = tab.getByTestId('like-button');
-  await expect(like).toHaveText('25000');
+  await expect(like).toHaveText(/^\d+$/);
+  const likes = Number(await like.textContent());
   await like.tap();
-  await expect(like).toHaveText('25001');
+  await expect(like).toHaveText(String(likes + 1));
   await expect(like).toHaveAttribute('data-on', 'true');
 
   // After a reload everything is as it was left.
@@ -67,7 +70,7 @@ test('follows and unfollows the performers, likes, expands, opens a related vide
   await openHome(page);
   await openVideo(page, VIDEO);
   const again = top(page).getByTestId('brief');
-  await expect(again.getByTestId('like-button')).toHaveText('25001');
+  await expect(again.getByTestId('like-button')).toHaveText(String(likes + 1));
   await expect(again.getByTestId('like-button')).toHaveAttribute('data-on', 'true');
   await expect(again.getByTestId('list-follow-icon')).toHaveCount(2);
   const left = await again
@@ -130,6 +133,6 @@ test('follows and unfollows the performers, likes, expands, opens a related vide
     videoId: VIDEO,
     sortId: 0,
     describe: '声音比画面慢半拍',
-    viewer: 2,
+    viewer,
   });
 });

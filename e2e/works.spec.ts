@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openHome, pickPicture, signInBySms, top } from './app_steps';
+import { openHome, pass, pickPicture, signInBySms, top } from './app_steps';
 
 // Seeded account 13800000017: one work published, one under review, one
 // rejected and twelve drafts.
@@ -17,6 +17,8 @@ type HookWindow = Window & { __lanbu_e2e__: { upload: UploadHooks } };
 test.describe.configure({ mode: 'serial' });
 
 test.beforeEach(async ({ page }) => {
+  // What a pass changes stays on the server for the run: only the first reads the seeds.
+  test.skip(pass() > 0, 'the file reads the seeded account as seeded');
   // Nothing of the road leaves the machine.
   await page.route(/^(?!https?:\/\/127\.0\.0\.1[:/]).*/, (route) => route.abort());
 });
