@@ -62,7 +62,17 @@ function pagesOf(page: Page, feed: number): Promise<string> {
 async function swipeUp(page: Page, feed: number): Promise<void> {
   const pager = page.getByTestId(`pager-findPage${feed}`);
   // As a finger would, it waits until the last swipe has come to rest on its page.
-  await expect.poll(() => pager.evaluate((p) => p.scrollTop % p.clientHeight < 1)).toBe(true);
+  // Pages are the pager's exact height, a fraction of a pixel off its rounded
+  // clientHeight: by page 17 the rounded one is a whole pixel out.
+  await expect
+    .poll(() =>
+      pager.evaluate((p) => {
+        const height = p.getBoundingClientRect().height;
+        const at = p.scrollTop / height;
+        return Math.abs(at - Math.round(at)) * height < 1;
+      }),
+    )
+    .toBe(true);
   await page.waitForTimeout(100);
   const cdp = await page.context().newCDPSession(page);
   await swipeUpOver(cdp, (await pager.boundingBox())!);
