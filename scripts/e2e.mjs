@@ -1,7 +1,34 @@
 // End-to-end run: free ports, an e2e build pointed at a demo server there, the
 // demo server and a static preview, then Playwright, one project after the other.
 // Extra args go to Playwright.
+import { execFileSync } from 'node:child_process';
 import { demoEnv, findChromium, freePort, HOST, run, startChild, waitForHttp } from './lib.mjs';
+
+const PROJECTS = ['app', 'slowed host'];
+const extra = process.argv.slice(2);
+
+/** How many tests each project runs with `args`, from Playwright's own listing. */
+function testsPerProject(args) {
+  let listing;
+  try {
+    listing = execFileSync('npx', ['playwright', 'test', '--list', ...args], { encoding: 'utf8' });
+  } catch (error) {
+    // Arguments Playwright refuses: it has said why.
+    process.stdout.write(error.stdout ?? '');
+    process.exit(error.status ?? 1);
+  }
+  const counts = new Map();
+  for (const [, project] of listing.matchAll(/^\s*\[([^\]]+)\] › /gm))
+    counts.set(project, (counts.get(project) ?? 0) + 1);
+  return counts;
+}
+
+// A filter that matches nothing fails, as one Playwright run would, before the build.
+const counts = testsPerProject(extra);
+if (PROJECTS.every((project) => !counts.get(project))) {
+  process.stderr.write(`no end-to-end test matches: ${extra.join(' ')}\n`);
+  process.exit(1);
+}
 
 const chromium = findChromium();
 if (!chromium) {
@@ -50,11 +77,11 @@ try {
     E2E_BASE_URL: `http://${HOST}:${appPort}/`,
     E2E_API_ORIGIN: `http://${HOST}:${apiPort}`,
   };
-  // One project after the other (see playwright.config.ts); a filter may leave one empty.
+  // One project after the other (see playwright.config.ts), each that the filter leaves tests in.
   code = 0;
-  for (const project of ['app', 'slowed host']) {
-    const args = ['playwright', 'test', `--project=${project}`, '--pass-with-no-tests'];
-    const failed = await run('npx', [...args, ...process.argv.slice(2)], { env: testEnv });
+  for (const project of PROJECTS.filter((name) => counts.get(name))) {
+    const args = ['playwright', 'test', `--project=${project}`, ...extra];
+    const failed = await run('npx', args, { env: testEnv });
     if (failed !== 0) code = failed;
   }
 } finally {
