@@ -37,6 +37,17 @@ import { createAppModels, MyApp } from './my_app';
 import { startApp, startPushHandler } from './start_app';
 import type { RouteTable } from './route_table';
 
+// Idle work after start-up (fetching pages ahead, linking the vector icon) can
+// outlast this file's document; its own tests are beside the code that does it.
+vi.mock('./route_table', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./route_table')>()),
+  prefetchPagesReachedFromHome: vi.fn(),
+}));
+vi.mock('@/toolkit/idle', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/toolkit/idle')>()),
+  afterFirstPaintWhenIdle: vi.fn(),
+}));
+
 vi.mock('@/constants/screens', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/constants/screens')>()),
   lockVerticalScreen: vi.fn(),

@@ -1,7 +1,8 @@
 // A page whose code is loaded on demand. Before its code has arrived the page is
 // a lazy view behind a Suspense boundary; once it has, every later build renders
 // the page at once, so a prefetched page never shows the fallback.
-import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { createElement, lazy, Suspense, use, type ComponentType, type ReactNode } from 'react';
+import type { RouteOwner } from './navigator';
 
 /** Code that can be fetched ahead of its first use. */
 export interface Loadable {
@@ -10,23 +11,23 @@ export interface Loadable {
   load(): Promise<unknown>;
 }
 
-export class PageChunk<P extends object> implements Loadable {
-  private _page: ComponentType<P> | null = null;
-  private _loading: Promise<ComponentType<P>> | null = null;
+/** Code fetched once on demand; a failed load is tried again by the next call. */
+class Chunk<T> implements Loadable {
+  private _value: T | null = null;
+  private _loading: Promise<T> | null = null;
 
-  /** `load` imports the page's module and picks the page out of it. */
-  constructor(private readonly _load: () => Promise<ComponentType<P>>) {}
+  constructor(private readonly _load: () => Promise<T>) {}
 
-  /** The page once its code is in; null before. */
-  get loaded(): ComponentType<P> | null {
-    return this._page;
+  /** What the load gave; null before it completed. */
+  get loaded(): T | null {
+    return this._value;
   }
 
   /** Starts the load once; after a failure the next call tries again. */
-  load(): Promise<ComponentType<P>> {
-    if (this._page !== null) return Promise.resolve(this._page);
+  load(): Promise<T> {
+    if (this._value !== null) return Promise.resolve(this._value);
     this._loading ??= this._load().then(
-      (page) => (this._page = page),
+      (value) => (this._value = value),
       (error: unknown) => {
         this._loading = null;
         throw error;
@@ -34,17 +35,70 @@ export class PageChunk<P extends object> implements Loadable {
     );
     return this._loading;
   }
+}
 
+export class PageChunk<P extends object> extends Chunk<ComponentType<P>> {
   /**
    * The page built with `props`. Each build that finds the code missing gets a
    * lazy view of its own, so a load that failed for one route entry (it shows
    * the error boundary's page) is tried again by the next push.
    */
   element(props: P, fallback: ReactNode): ReactNode {
-    if (this._page !== null) return createElement(this._page, props);
-    const page = lazy(() => this.load().then((loaded) => ({ default: loaded })));
+    const loaded = this.loaded;
+    if (loaded !== null) return createElement(loaded, props);
+    const page = lazy(() => this.load().then((view) => ({ default: view })));
     return createElement(Suspense, { fallback }, createElement(page, props));
   }
+}
+
+/**
+ * How a page's module builds its route entry: the page's models, handed to
+ * `owner.own`, and its view. An absent argument arrives as null.
+ */
+export type PageRoute<A> = (argument: A | null, owner: RouteOwner) => ReactNode;
+
+/**
+ * A route whose page module builds it, models included, so that neither the
+ * page nor its models are in the start bundle. The navigator builds an entry
+ * once; before the code has arrived that build waits for it behind a Suspense
+ * boundary, and the models are made once, when it arrives (an entry popped
+ * meanwhile has them released at once by its owner).
+ */
+export class RouteChunk<A> extends Chunk<PageRoute<A>> {
+  build(argument: A | null, owner: RouteOwner, fallback: ReactNode): ReactNode {
+    const loaded = this.loaded;
+    if (loaded !== null) return loaded(argument, owner);
+    const built = this.load().then((route) => route(argument, owner));
+    // Shown through the boundary when the view reads it.
+    built.catch(() => undefined);
+    return createElement(Suspense, { fallback }, createElement(Built, { page: built }));
+  }
+
+  /**
+   * The same, but fetched only when the view is first rendered (a tab built at
+   * idle, say): the models are still made once for the entry, not per render.
+   */
+  buildOnShow(argument: A | null, owner: RouteOwner, fallback: ReactNode): ReactNode {
+    let built: Promise<ReactNode> | null = null;
+    const page = (): Promise<ReactNode> => {
+      if (built === null) {
+        const loaded = this.loaded;
+        built = loaded
+          ? Promise.resolve(loaded(argument, owner))
+          : this.load().then((route) => route(argument, owner));
+      }
+      return built;
+    };
+    return createElement(Suspense, { fallback }, createElement(BuiltOnShow, { page }));
+  }
+}
+
+function Built({ page }: { page: Promise<ReactNode> }): ReactNode {
+  return use(page);
+}
+
+function BuiltOnShow({ page }: { page: () => Promise<ReactNode> }): ReactNode {
+  return use(page());
 }
 
 /** Loads every chunk without waiting; a failure is left to the push that needs it. */

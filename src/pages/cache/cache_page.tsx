@@ -8,9 +8,9 @@ import { getVideoCover } from '@/constants/image_rules';
 import { LocalBoxes } from '@/constants/local_boxes';
 import { Routes } from '@/constants/routes';
 import { cssVars, s, w } from '@/constants/scale';
-import type { CacheModel } from '@/provider/cache/cache_model';
+import { CacheModel } from '@/provider/cache/cache_model';
 import type { DownloadModel } from '@/provider/cache/download_model';
-import type { StorageModel } from '@/provider/cache/storage_model';
+import { StorageModel } from '@/provider/cache/storage_model';
 import { useSelector } from '@/toolkit/use_selector';
 import { FixedExtentList } from '@/widgets/fixed_extent_list';
 import { PageBar } from '@/widgets/page_bar_parts';
@@ -29,6 +29,7 @@ import { watchedLabel } from './cache_labels';
 import { Storage } from './storage';
 import parts from './cache_parts.module.css';
 import styles from './cache_page.module.css';
+import type { PageRoute } from '@/toolkit/page_chunk';
 
 export interface CachePageProps {
   model: CacheModel;
@@ -259,3 +260,7 @@ export function CachePage({ model, storage }: CachePageProps) {
     </div>
   );
 }
+
+export const route: PageRoute<unknown> = (_, owner) => (
+  <CachePage model={owner.own(new CacheModel())} storage={owner.own(new StorageModel())} />
+);

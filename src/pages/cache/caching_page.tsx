@@ -7,9 +7,9 @@ import { LocalBoxes } from '@/constants/local_boxes';
 import { Routes } from '@/constants/routes';
 import { cssVars, s, w } from '@/constants/scale';
 import { getVideoCover } from '@/constants/image_rules';
-import type { CachingModel } from '@/provider/cache/caching_model';
+import { CachingModel } from '@/provider/cache/caching_model';
 import type { DownloadModel } from '@/provider/cache/download_model';
-import type { StorageModel } from '@/provider/cache/storage_model';
+import { StorageModel } from '@/provider/cache/storage_model';
 import { useSelector } from '@/toolkit/use_selector';
 import { FixedExtentList } from '@/widgets/fixed_extent_list';
 import { PageBar } from '@/widgets/page_bar_parts';
@@ -27,6 +27,7 @@ import {
 import { Storage } from './storage';
 import parts from './cache_parts.module.css';
 import styles from './caching_page.module.css';
+import type { PageRoute } from '@/toolkit/page_chunk';
 
 export interface CachingPageProps {
   model: CachingModel;
@@ -167,3 +168,7 @@ export function CachingPage({ model, storage }: CachingPageProps) {
     </div>
   );
 }
+
+export const route: PageRoute<unknown> = (_, owner) => (
+  <CachingPage model={owner.own(new CachingModel())} storage={owner.own(new StorageModel())} />
+);

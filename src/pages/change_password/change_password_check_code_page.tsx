@@ -2,7 +2,7 @@
 // Its get-code button shows the app-wide countdown, which outlives the page.
 import { Constants } from '@/constants/constants';
 import { useCallback } from 'react';
-import type { CheckCodeModel } from '@/provider/change_password/change_password_model';
+import { CheckCodeModel } from '@/provider/change_password/change_password_model';
 import { countdownLabel } from '@/provider/timer/timer_model';
 import { useSelector } from '@/toolkit/use_selector';
 import { EditPageScaffold } from '@/widgets/edit_page_scaffold';
@@ -15,6 +15,8 @@ import {
   useOnRouteOpen,
 } from '@/pages/change_phone/security_fields';
 import { SMS_TIP } from './change_password_page';
+import { modelOfTimer } from '@/provider/lookups';
+import type { PageRoute } from '@/toolkit/page_chunk';
 
 export function ChangePasswordCheckCodePage({ model }: { model: CheckCodeModel }) {
   // The field takes the focus, and the keyboard opens, once the page is in place.
@@ -49,3 +51,10 @@ export function ChangePasswordCheckCodePage({ model }: { model: CheckCodeModel }
     />
   );
 }
+
+// The password lives only in this entry of the in-memory stack.
+export const route: PageRoute<string> = (password, owner) => (
+  <ChangePasswordCheckCodePage
+    model={owner.own(new CheckCodeModel(password ?? '', modelOfTimer(), owner.route))}
+  />
+);

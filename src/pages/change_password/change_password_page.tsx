@@ -1,7 +1,7 @@
 // The first step of setting a password: the new password, checked by the
 // server when the code is asked for.
 import { useCallback } from 'react';
-import type { ChangePasswordModel } from '@/provider/change_password/change_password_model';
+import { ChangePasswordModel } from '@/provider/change_password/change_password_model';
 import { PASSWORD_MAX } from '@/provider/login/sign_in_texts';
 import { useSelector } from '@/toolkit/use_selector';
 import { EditPageScaffold } from '@/widgets/edit_page_scaffold';
@@ -13,6 +13,8 @@ import {
   securityStyles as styles,
   useOnRouteOpen,
 } from '@/pages/change_phone/security_fields';
+import { modelOfTimer } from '@/provider/lookups';
+import type { PageRoute } from '@/toolkit/page_chunk';
 
 export const PASSWORD_RULE_TIP = '密码需要 8-16 位，至少包含字母、数字、符号的任意两种，且不含空格';
 export const SMS_TIP = '通过短信验证可以使用新密码';
@@ -52,3 +54,7 @@ export function ChangePasswordPage({ model }: { model: ChangePasswordModel }) {
     />
   );
 }
+
+export const route: PageRoute<unknown> = (_, owner) => (
+  <ChangePasswordPage model={owner.own(new ChangePasswordModel(modelOfTimer()))} />
+);

@@ -2,7 +2,7 @@
 // shows, so the hidden step keeps its fields and its countdown.
 import { useCallback } from 'react';
 import { Constants } from '@/constants/constants';
-import type { ChangePhoneModel } from '@/provider/change_phone/change_phone_model';
+import { ChangePhoneModel } from '@/provider/change_phone/change_phone_model';
 import { useSelector } from '@/toolkit/use_selector';
 import { EditPageScaffold } from '@/widgets/edit_page_scaffold';
 import { NewPhoneForm } from './new_phone_form';
@@ -14,6 +14,7 @@ import {
   securityStyles,
   useOnRouteOpen,
 } from './security_fields';
+import type { PageRoute } from '@/toolkit/page_chunk';
 
 function AuthOldPhone({ model }: { model: ChangePhoneModel }) {
   const code = useSelector(model, (m) => m.oldCode);
@@ -61,3 +62,7 @@ export function ChangePhonePage({ model }: { model: ChangePhoneModel }) {
     />
   );
 }
+
+export const route: PageRoute<unknown> = (_, owner) => (
+  <ChangePhonePage model={owner.own(new ChangePhoneModel(owner.route))} />
+);

@@ -12,10 +12,11 @@ import { PagedCards, PagedTabFrame } from '@/pages/dancer/paged_tab';
 import { ServerTabPage } from '@/pages/info/server_tab_pages';
 import {
   CONTEST_FOOTER_THRESHOLD,
-  type ContestListModel,
+  ContestListModel,
   type ListModel,
 } from '@/provider/contest/contest_list_model';
 import styles from './contest_list_page.module.css';
+import type { PageRoute } from '@/toolkit/page_chunk';
 
 /** Every row is this high, in design units. */
 export const CONTEST_ROW_HEIGHT = 365;
@@ -101,3 +102,7 @@ const ContestCard = memo(function ContestCard({ contest }: { contest: ContestEnt
     </div>
   );
 });
+
+export const route: PageRoute<unknown> = (_, owner) => (
+  <ContestListPage model={owner.own(new ContestListModel())} />
+);

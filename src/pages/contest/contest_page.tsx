@@ -8,7 +8,7 @@ import { cssVars, s, w } from '@/constants/scale';
 import { useStatusColor } from '@/constants/screens';
 import { useIsTopRoute } from '@/pages/home/use_is_top_route';
 import { useThirdPartModel } from '@/provider/app_providers';
-import { CONTEST_HEADER_HEIGHT, type ContestModel } from '@/provider/contest/contest_model';
+import { CONTEST_HEADER_HEIGHT, ContestModel } from '@/provider/contest/contest_model';
 import { ThirdPartModel } from '@/provider/third_part/third_part_model';
 import { useSelector } from '@/toolkit/use_selector';
 import { PageShareLayers } from '@/widgets/page_share_layers';
@@ -16,6 +16,8 @@ import { SpacePageTopBar } from '@/widgets/space_page_parts';
 import { isLightBackground, SpaceScrollView } from '@/widgets/space_scroll_view';
 import { CONTEST_TAB_KEY, VideoList } from './video_list';
 import styles from './contest_page.module.css';
+import { ContestEntity } from '@/models/contest_entity';
+import type { PageRoute } from '@/toolkit/page_chunk';
 
 /** Hands the contest to the share service; nothing without a link. */
 export function shareContest(model: ContestModel): boolean {
@@ -117,3 +119,7 @@ function ContestHeader({ model }: { model: ContestModel }) {
     </div>
   );
 }
+
+export const route: PageRoute<ContestEntity> = (contest, owner) => (
+  <ContestPage model={owner.own(new ContestModel(contest ?? new ContestEntity()))} />
+);

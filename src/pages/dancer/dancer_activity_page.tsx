@@ -7,10 +7,10 @@ import { Icon } from '@/constants/icons';
 import { hasSignedInUser } from '@/constants/routes';
 import { cssVars, s, w } from '@/constants/scale';
 import { useThirdPartModel } from '@/provider/app_providers';
-import type { CommentModel } from '@/provider/comment/comment_model';
+import { CommentModel } from '@/provider/comment/comment_model';
 import { likeStateOf, setActivityShareInfo } from '@/provider/dancer/activity_actions';
 import { mediaOf } from '@/provider/dancer/activity_media_layout';
-import type { ActivityModel } from '@/provider/dancer/activity_model';
+import { ActivityModel } from '@/provider/dancer/activity_model';
 import { useSelector } from '@/toolkit/use_selector';
 import { handleNewCommentTap } from '@/widgets/comment_input';
 import { PageComments } from '@/widgets/page_comments';
@@ -25,6 +25,10 @@ import {
 import { ActivityHeader, ActivityMedia } from './activity_card';
 import { openActivityViewer } from './activity_full_screen';
 import styles from './dancer_activity_page.module.css';
+import { isEntity, readKey, requireMap } from '@/constants/route_arguments';
+import { ActivityEntity } from '@/models/activity_entity';
+import { CommentType } from '@/api/comment_api';
+import type { PageRoute } from '@/toolkit/page_chunk';
 
 export interface DancerActivityPageProps {
   model: ActivityModel;
@@ -188,3 +192,17 @@ function BottomBar({
     </div>
   );
 }
+
+export const route: PageRoute<unknown> = (argument, owner) => {
+  // "activity" always; "dancer" only from the feed. Any other key is ignored.
+  const map = requireMap(argument);
+  const activity = readKey(map, 'activity', isEntity.ActivityEntity) ?? new ActivityEntity();
+  const dancer = readKey(map, 'dancer', isEntity.DancerEntity);
+  const model = owner.own(new ActivityModel(activity, dancer));
+  const comments = owner.own(
+    new CommentModel(activity, CommentType.dancerActivity, {
+      updateCallback: () => model.touch(),
+    }),
+  );
+  return <DancerActivityPage model={model} comments={comments} />;
+};

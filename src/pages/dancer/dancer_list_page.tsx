@@ -2,9 +2,11 @@
 // of dancer cards; a tab is built at its first show and kept alive after.
 import { useEffect } from 'react';
 import { ServerTabPage } from '@/pages/info/server_tab_pages';
-import type { DancerDirectoryModel } from '@/provider/dancer/dancer_list_model';
+import { DancerDirectoryModel } from '@/provider/dancer/dancer_list_model';
 import { log } from '@/toolkit/log';
 import { DancerList } from './dancer_list';
+import { modelOfHome } from '@/provider/lookups';
+import type { PageRoute } from '@/toolkit/page_chunk';
 
 export function DancerListPage({ model }: { model: DancerDirectoryModel }) {
   useEffect(() => log.debug('build dancer list page'), []);
@@ -18,3 +20,7 @@ export function DancerListPage({ model }: { model: DancerDirectoryModel }) {
     />
   );
 }
+
+export const route: PageRoute<unknown> = (_, owner) => (
+  <DancerListPage model={owner.own(new DancerDirectoryModel(modelOfHome().danceSorts))} />
+);

@@ -7,10 +7,10 @@ import { w } from '@/constants/scale';
 import { openAvatarViewer } from '@/pages/home/mine/avatar_viewer';
 import { followStateOf } from '@/provider/dancer/dancer_follow';
 import { DancerModel, SPACE_HEADER_HEIGHT } from '@/provider/dancer/dancer_model';
-import type { ActivityListModel } from '@/provider/dancer/activity_list_model';
-import type { VideoListModel } from '@/provider/dancer/video_list_model';
+import { ActivityListModel } from '@/provider/dancer/activity_list_model';
+import { VideoListModel } from '@/provider/dancer/video_list_model';
 import type { ThirdPartModel } from '@/provider/third_part/third_part_model';
-import type { TabController } from '@/toolkit/tab_controller';
+import { TabController } from '@/toolkit/tab_controller';
 import { useSelector } from '@/toolkit/use_selector';
 import { SpaceHeader } from '@/widgets/space_header';
 import {
@@ -30,6 +30,8 @@ import { ActivityList } from './activity_list';
 import { NO_DIGEST_TEXT } from './dancer_list';
 import { VideoList } from './video_list';
 import styles from '@/widgets/space_page_parts.module.css';
+import { DancerEntity } from '@/models/dancer_entity';
+import type { PageRoute } from '@/toolkit/page_chunk';
 
 /** The inner lists' key prefix: "dancerPageTab0" is the works, "dancerPageTab1" the activities. */
 export const DANCER_TAB_KEY = 'dancerPageTab';
@@ -121,3 +123,16 @@ function DancerHeader({ model }: { model: DancerModel }) {
     />
   );
 }
+
+export const route: PageRoute<DancerEntity> = (dancer, owner) => {
+  // The opener's own entity, never a copy: the page's changes reach the opener.
+  const model = owner.own(new DancerModel(dancer ?? new DancerEntity()));
+  return (
+    <DancerPage
+      model={model}
+      works={owner.own(new VideoListModel(model.dancerId))}
+      activities={owner.own(new ActivityListModel(model.dancerId))}
+      tabs={owner.own(new TabController({ length: 2 }))}
+    />
+  );
+};

@@ -6,12 +6,13 @@ import { useEffect } from 'react';
 import { Routes } from '@/constants/routes';
 import { useIsTopRoute } from '@/pages/home/use_is_top_route';
 import type { UserEntity } from '@/models/user_entity';
-import type { FansListModel } from '@/provider/follow/fans_list_model';
+import { FansListModel } from '@/provider/follow/fans_list_model';
 import { userFollowState } from '@/provider/follow/follow_toggle';
 import { useSelector } from '@/toolkit/use_selector';
 import { EditPageScaffold } from '@/widgets/edit_page_scaffold';
 import { buttonShownFor, FollowListBody, FollowRow } from './follow_list_view';
 import styles from './follow_list.module.css';
+import type { PageRoute } from '@/toolkit/page_chunk';
 
 export function FansListPage({ model }: { model: FansListModel }) {
   const isTop = useIsTopRoute();
@@ -53,3 +54,7 @@ function FanRow({ model, fan }: { model: FansListModel; fan: UserEntity }) {
     />
   );
 }
+
+export const route: PageRoute<number> = (userId, owner) => (
+  <FansListPage model={owner.own(new FansListModel(userId ?? 0))} />
+);

@@ -8,7 +8,8 @@ import { Screens, useStatusColor } from '@/constants/screens';
 import { useIsTopRoute } from '@/pages/home/use_is_top_route';
 import {
   FOLLOW_TABS,
-  type FollowModel,
+  FollowModel,
+  followPageArguments,
   type FollowTab,
   type TabEntities,
 } from '@/provider/follow/follow_model';
@@ -19,6 +20,7 @@ import { ShownOnce } from '@/widgets/shown_once';
 import { TabBar, TabView } from '@/widgets/tab_bar';
 import { buttonShownFor, FollowListBody, FollowRow } from './follow_list_view';
 import styles from './follow_list.module.css';
+import type { PageRoute } from '@/toolkit/page_chunk';
 
 export function FollowPage({ model }: { model: FollowModel }) {
   useStatusColor(useIsTopRoute());
@@ -123,3 +125,7 @@ function TabRow<K extends FollowTab>({
     />
   );
 }
+
+export const route: PageRoute<unknown> = (argument, owner) => (
+  <FollowPage model={owner.own(new FollowModel(followPageArguments(argument)))} />
+);

@@ -24,9 +24,9 @@ import { FakeClock } from '@/toolkit/fake_clock';
 import { type NavigatorState, NavigatorView, type RouteBuilder } from '@/toolkit/navigator';
 import { stackNames } from '@/toolkit/navigator_test_kit';
 import { badgeText } from './entry/entry_app_bar';
-import { withFindPageModels } from './find/find_page';
+import { route as findTab } from './find/find_page';
 import { HomePage } from './home_page';
-import { MineModel } from '@/provider/home/mine/mine_model';
+import { route as mineTab } from './mine/mine_page';
 
 const cover = (id: number) => `http://cdn.test/c${id}.jpg`;
 const cards = (count: number, from = 1) =>
@@ -55,7 +55,7 @@ function openHome(): void {
   const routes: Record<string, RouteBuilder> = {
     '/': (_, owner) => (
       <TestAppModelsProvider models={models}>
-        {withFindPageModels(owner, <HomePage mine={owner.own(new MineModel())} />)}
+        <HomePage find={findTab(null, owner)} mine={mineTab(null, owner)} />
       </TestAppModelsProvider>
     ),
   };
@@ -277,7 +277,7 @@ describe('first frame', () => {
     expect(screen.getByTestId('entry-page')).toBeInTheDocument();
     expect(built()).toEqual([]);
     const steps: string[][] = [];
-    for (let i = 0; i < 4; i++) {
+    for (let i = 0; i < 3; i++) {
       await idleMoment();
       steps.push(built());
     }
@@ -285,8 +285,12 @@ describe('first frame', () => {
       ['find-page'],
       ['find-page', 'channel-page'],
       ['find-page', 'channel-page', 'mine-page'],
-      ['find-page', 'channel-page', 'mine-page', 'share-sheet'],
     ]);
+    // The sheets' code arrives after the fourth moment.
+    await idleMoment();
+    await waitFor(() =>
+      expect(built()).toEqual(['find-page', 'channel-page', 'mine-page', 'share-sheet']),
+    );
     for (const id of ['find-page', 'channel-page', 'mine-page'])
       expect(screen.getByTestId(id)).not.toBeVisible();
     expect(screen.getAllByTestId('share-sheet')).toHaveLength(2);
@@ -308,9 +312,9 @@ describe('first frame', () => {
     openHome();
     await settle();
     act(() => models.thirdPart.openBottomSheet(''));
-    const sheet = screen
-      .getAllByTestId('share-sheet')
-      .find((element) => element.getAttribute('data-tag') === '');
+    const sheet = (await screen.findAllByTestId('share-sheet')).find(
+      (element) => element.getAttribute('data-tag') === '',
+    );
     expect(sheet).toHaveAttribute('data-open', 'true');
     expect(within(sheet!).getByRole('button', { name: '查看头像' })).toBeInTheDocument();
   });

@@ -1,7 +1,7 @@
 // Route "/": the four home tabs kept alive in an indexed stack, the bottom bar
 // with the upload button, the side drawer, the two share sheets the tabs open
 // and the launch advert over everything in the first seconds of a run.
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { Fragment, type ReactNode, useEffect, useMemo, useState } from 'react';
 import { Constants } from '@/constants/constants';
 import { Icon, type IconName } from '@/constants/icons';
 import { hasSignedInUser, Routes } from '@/constants/routes';
@@ -12,27 +12,21 @@ import { SAVE_PERMISSION_TIP } from '@/constants/image_rules';
 import { PhotoLibraries } from '@/platform/photo_library/photo_libraries';
 import { useHomeModel, useThirdPartModel, useTimerModel } from '@/provider/app_providers';
 import { type HomeTab, HomeModel, homeTabs } from '@/provider/home/home_model';
-import type { MineModel } from '@/provider/home/mine/mine_model';
 import { defaultSheetTag } from '@/provider/third_part/third_part_model';
 import { skipLabel } from '@/provider/timer/timer_model';
 import { log } from '@/toolkit/log';
+import { PageChunk } from '@/toolkit/page_chunk';
 import { useIdleSteps } from '@/toolkit/use_idle_steps';
 import { useSelector } from '@/toolkit/use_selector';
-import {
-  AvatarShareSheet,
-  ShareBottomSheet,
-  ShareIconOfLink,
-  ShareMask,
-} from '@/widgets/share_sheet/share_sheet';
 import { ChannelPage } from './channel/channel_page';
 import { HomeDrawerProvider } from './drawer_opener';
 import { EntryPage } from './entry/entry_page';
-import { FindPage } from './find/find_page';
-import { MinePage } from './mine/mine_page';
-import { openAvatarViewer } from './mine/avatar_viewer';
 import { MyDrawer } from './my_drawer';
 import { useIsTopRoute } from './use_is_top_route';
 import styles from './home_page.module.css';
+
+// Built when idle, or when a tab opens one: the first screen shows neither.
+const homeSheets = new PageChunk(() => import('./home_sheets').then((m) => m.HomeSheets));
 
 const tabIcons: Record<HomeTab, IconName> = {
   首页: 'home',
@@ -64,7 +58,13 @@ export async function handleUploadButtonTap(): Promise<void> {
   else showBottomTip(SAVE_PERMISSION_TIP);
 }
 
-export function HomePage({ mine }: { mine: MineModel }) {
+export interface HomePageProps {
+  /** The "发现" and "我的" tabs, whose code and models arrive when they are first built. */
+  find: ReactNode;
+  mine: ReactNode;
+}
+
+export function HomePage({ find, mine }: HomePageProps) {
   const home = useHomeModel();
   const thirdPart = useThirdPartModel();
   const timer = useTimerModel();
@@ -72,9 +72,9 @@ export function HomePage({ mine }: { mine: MineModel }) {
   // The same four pages for the home page's whole life.
   const [pages] = useState<readonly ReactNode[]>(() => [
     <EntryPage key="entry" />,
-    <FindPage key="find" />,
+    <Fragment key="find">{find}</Fragment>,
     <ChannelPage key="channel" />,
-    <MinePage key="mine" thirdPartModel={thirdPart} model={mine} />,
+    <Fragment key="mine">{mine}</Fragment>,
   ]);
   const opener = useMemo(() => ({ openDrawer: () => setDrawerOpen(true) }), []);
   const index = useSelector(home, () => HomeModel.currentIndex);
@@ -108,27 +108,11 @@ export function HomePage({ mine }: { mine: MineModel }) {
           ))}
         </div>
         <BottomBar home={home} />
-        {built > laterTabs.length || sheetOpen ? <HomeSheets /> : null}
+        {built > laterTabs.length || sheetOpen ? homeSheets.element({}, null) : null}
         <MyDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
         <LaunchAdvertHolder />
       </HomeDrawerProvider>
     </div>
-  );
-}
-
-/** The two sheets the tabs open: the share sheet and the profile's empty-tag sheet. */
-function HomeSheets() {
-  return (
-    <>
-      <ShareMask />
-      <ShareBottomSheet showLink={false}>
-        <ShareIconOfLink />
-      </ShareBottomSheet>
-      <AvatarShareSheet
-        onSpaceSetup={() => void Routes.pushSetupPrivacyPage()}
-        onViewAvatar={() => void openAvatarViewer({ isMine: true })}
-      />
-    </>
   );
 }
 

@@ -10,10 +10,11 @@ import { cssVars, s, w } from '@/constants/scale';
 import { Screens } from '@/constants/screens';
 import type { InfoEntity } from '@/models/info_entity';
 import { PagedCards, PagedTabFrame, useTouchOnTop } from '@/pages/dancer/paged_tab';
-import type { InfoListModel, ListModel } from '@/provider/info/info_list_model';
+import { InfoListModel, type ListModel } from '@/provider/info/info_list_model';
 import { useSelector } from '@/toolkit/use_selector';
 import { ServerTabPage } from './server_tab_pages';
 import styles from './info_list_page.module.css';
+import type { PageRoute } from '@/toolkit/page_chunk';
 
 /** Every card's slot is this high, in design units. */
 export const INFO_CARD_HEIGHT = 594;
@@ -123,3 +124,7 @@ const InfoCard = memo(function InfoCard({ model, info }: { model: ListModel; inf
     </div>
   );
 });
+
+export const route: PageRoute<unknown> = (_, owner) => (
+  <InfoListPage model={owner.own(new InfoListModel())} />
+);

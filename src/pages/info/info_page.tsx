@@ -15,15 +15,10 @@ import { Screens, useStatusColor } from '@/constants/screens';
 import { followButtonTexts } from '@/constants/toast';
 import { useIsTopRoute } from '@/pages/home/use_is_top_route';
 import { useThirdPartModel } from '@/provider/app_providers';
-import type { CommentModel } from '@/provider/comment/comment_model';
-import {
-  flagOf,
-  followStateOf,
-  INFO_HEADER_HEIGHT,
-  type InfoModel,
-} from '@/provider/info/info_model';
+import { CommentModel } from '@/provider/comment/comment_model';
+import { flagOf, followStateOf, INFO_HEADER_HEIGHT, InfoModel } from '@/provider/info/info_model';
 import { ThirdPartModel } from '@/provider/third_part/third_part_model';
-import type { TabController } from '@/toolkit/tab_controller';
+import { TabController } from '@/toolkit/tab_controller';
 import { useSelector } from '@/toolkit/use_selector';
 import { handleNewCommentTap } from '@/widgets/comment_input';
 import { PageComments } from '@/widgets/page_comments';
@@ -36,6 +31,9 @@ import { BottomShareToolbar } from '@/widgets/share_sheet/share_sheet';
 import { spaceListKey } from '@/widgets/space_scroll_view';
 import { InnerScrollList } from '@/widgets/two_level_scroll_view';
 import styles from './info_page.module.css';
+import { InfoEntity } from '@/models/info_entity';
+import { CommentType } from '@/api/comment_api';
+import type { PageRoute } from '@/toolkit/page_chunk';
 
 const INFO_LIST_KEY = 'infoPage';
 
@@ -378,3 +376,15 @@ function BottomBar({ model, comments }: { model: InfoModel; comments: CommentMod
     </div>
   );
 }
+
+export const route: PageRoute<InfoEntity> = (info, owner) => {
+  // The opener's own entity: what the page learns shows on the opener's card.
+  const entity = info ?? new InfoEntity();
+  return (
+    <InfoPage
+      model={owner.own(new InfoModel(entity))}
+      comments={owner.own(new CommentModel(entity, CommentType.info))}
+      frame={owner.own(new TabController({ length: 1 }))}
+    />
+  );
+};

@@ -1,9 +1,10 @@
 // Binding a phone to an account that has none: the phone change's second step
 // in a page frame of its own.
-import type { BindPhoneModel } from '@/provider/login/bind_phone_model';
+import { BindPhoneModel } from '@/provider/login/bind_phone_model';
 import { NewPhoneForm } from '@/pages/change_phone/new_phone_form';
 import { SecurityColumn } from '@/pages/change_phone/security_fields';
 import { EditPageScaffold } from '@/widgets/edit_page_scaffold';
+import type { PageRoute } from '@/toolkit/page_chunk';
 
 export function BindPhonePage({ model }: { model: BindPhoneModel }) {
   return (
@@ -17,3 +18,7 @@ export function BindPhonePage({ model }: { model: BindPhoneModel }) {
     />
   );
 }
+
+export const route: PageRoute<unknown> = (_, owner) => (
+  <BindPhonePage model={owner.own(new BindPhoneModel(owner.route))} />
+);

@@ -10,7 +10,7 @@ import { Screens, useStatusColor } from '@/constants/screens';
 import type { FitMode } from '@/platform/player/player';
 import { PlayerView } from '@/platform/player/player_view';
 import { useHomeModel } from '@/provider/app_providers';
-import { type LoginModel, regainLabel } from '@/provider/login/login_model';
+import { LoginModel, regainLabel } from '@/provider/login/login_model';
 import { CODE_MAX } from '@/provider/login/sign_in_texts';
 import { useRouteScope } from '@/toolkit/navigator';
 import { useSelector } from '@/toolkit/use_selector';
@@ -19,6 +19,8 @@ import { QuickLoginIcon } from './quick_login_icon';
 import { PhoneInput } from './phone_input';
 import { onActionKey } from './sign_in_keys';
 import styles from './login_page.module.css';
+import { modelOfHome } from '@/provider/lookups';
+import type { PageRoute } from '@/toolkit/page_chunk';
 
 /** Centred, scaled to cover the page, the overflow cropped. */
 const COVER: FitMode = Object.freeze({ alignment: 'center', aspectRatio: -1, sizeFactor: -0.5 });
@@ -249,3 +251,7 @@ export function LoginPage({ model }: { model: LoginModel }) {
     </div>
   );
 }
+
+export const route: PageRoute<unknown> = (_, owner) => (
+  <LoginPage model={owner.own(new LoginModel(modelOfHome(), owner.route))} />
+);

@@ -7,7 +7,7 @@ import { getDefaultAvatar, getNetworkAvatar } from '@/constants/image_rules';
 import { LoadingIcon } from '@/constants/loading_icon';
 import { cssVars, s, w } from '@/constants/scale';
 import { Screens, useStatusColor } from '@/constants/screens';
-import type { RetrievePasswordModel } from '@/provider/login/retrieve_password_model';
+import { RetrievePasswordModel } from '@/provider/login/retrieve_password_model';
 import { CODE_MAX } from '@/provider/login/sign_in_texts';
 import { useRouteScope } from '@/toolkit/navigator';
 import { useSelector } from '@/toolkit/use_selector';
@@ -19,6 +19,8 @@ import { PhoneInput } from './phone_input';
 import { onActionKey } from './sign_in_keys';
 import fields from './sign_in_fields.module.css';
 import styles from './retrieve_password_page.module.css';
+import { modelOfHome } from '@/provider/lookups';
+import type { PageRoute } from '@/toolkit/page_chunk';
 
 export const RULE_TEXT =
   '请设置新的登录密码，为了更好地保障您的账号安全，密码的格式由数字、字母、符号其中的两种或以上组成，且不包含空格，长度为 8-16 位。';
@@ -275,3 +277,7 @@ export function RetrievePasswordPage({ model }: Props) {
     </div>
   );
 }
+
+export const route: PageRoute<unknown> = (_, owner) => (
+  <RetrievePasswordPage model={owner.own(new RetrievePasswordModel(modelOfHome()))} />
+);

@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 import { Icon } from '@/constants/icons';
 import { Routes } from '@/constants/routes';
 import { cssVars, s, w } from '@/constants/scale';
-import type { SignInWithPasswordModel } from '@/provider/login/sign_in_with_password_model';
+import { SignInWithPasswordModel } from '@/provider/login/sign_in_with_password_model';
 import { useSelector } from '@/toolkit/use_selector';
 import { EditPageScaffold } from '@/widgets/edit_page_scaffold';
 import { PasswordBox, QuickLoginDivider, signInFieldVars } from './password_box';
@@ -12,6 +12,8 @@ import { QuickLoginIcon } from './quick_login_icon';
 import { PhoneInput } from './phone_input';
 import fields from './sign_in_fields.module.css';
 import styles from './sign_in_with_password_page.module.css';
+import { modelOfHome } from '@/provider/lookups';
+import type { PageRoute } from '@/toolkit/page_chunk';
 
 function PhoneField({ model }: { model: SignInWithPasswordModel }) {
   const phone = useSelector(model, (m) => m.phone);
@@ -99,3 +101,7 @@ export function SignInWithPasswordPage({ model }: { model: SignInWithPasswordMod
     </div>
   );
 }
+
+export const route: PageRoute<unknown> = (_, owner) => (
+  <SignInWithPasswordPage model={owner.own(new SignInWithPasswordModel(modelOfHome()))} />
+);

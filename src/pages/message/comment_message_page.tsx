@@ -11,6 +11,7 @@ import { cssVars, s, w } from '@/constants/scale';
 import { Screens } from '@/constants/screens';
 import { BackArrow } from '@/widgets/page_bar_parts';
 import styles from './comment_message_page.module.css';
+import type { PageRoute } from '@/toolkit/page_chunk';
 
 /** Bundled pictures as absolute addresses, as the image layer loads them. */
 const bundled = (asset: string) => new URL(asset, document.baseURI).href;
@@ -139,3 +140,5 @@ export function CommentMessagePage() {
     </div>
   );
 }
+
+export const route: PageRoute<unknown> = () => <CommentMessagePage />;

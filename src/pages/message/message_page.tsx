@@ -7,7 +7,7 @@ import { Constants } from '@/constants/constants';
 import { cssVars, s, w } from '@/constants/scale';
 import { Screens } from '@/constants/screens';
 import type { HomeModel } from '@/provider/home/home_model';
-import { MESSAGE_TABS, type MessagePageModel } from '@/provider/message/message_page_model';
+import { MESSAGE_TABS, MessagePageModel } from '@/provider/message/message_page_model';
 import { useSelector } from '@/toolkit/use_selector';
 import { EditPageScaffold } from '@/widgets/edit_page_scaffold';
 import { LoginPrompt } from '@/widgets/login_prompt';
@@ -15,6 +15,7 @@ import { PageBar } from '@/widgets/page_bar_parts';
 import { TabBar, TabView } from '@/widgets/tab_bar';
 import { CommentList, LikeList, SystemList } from './message_lists';
 import styles from './message_page.module.css';
+import type { PageRoute } from '@/toolkit/page_chunk';
 
 const TITLE = '我的消息';
 
@@ -115,3 +116,7 @@ function Badge({ home, countKey }: { home: HomeModel; countKey: CountKey }) {
     </span>
   );
 }
+
+export const route: PageRoute<number> = (initialIndex, owner) => (
+  <MessagePage model={owner.own(new MessagePageModel(initialIndex))} />
+);

@@ -5,6 +5,7 @@ import { cssVars, s, w } from '@/constants/scale';
 import { NATIONS, type NationRow } from '@/provider/login/nations';
 import { EditPageScaffold } from '@/widgets/edit_page_scaffold';
 import styles from './nation_page.module.css';
+import type { PageRoute } from '@/toolkit/page_chunk';
 
 export type { NationRow };
 
@@ -43,3 +44,5 @@ export function NationPage() {
     </div>
   );
 }
+
+export const route: PageRoute<unknown> = () => <NationPage />;

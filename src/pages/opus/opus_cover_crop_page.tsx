@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { CropEditorState } from '@/platform/crop/crop_editor';
 import { useRouteScope } from '@/toolkit/navigator';
 import { COVER_RATIO, CropPageFrame, closeCropAndAlbum } from '@/widgets/crop_area';
+import type { PageRoute } from '@/toolkit/page_chunk';
 
 export function OpusCoverCropPage({ bytes }: { bytes: Uint8Array | null }) {
   const { navigator, route } = useRouteScope();
@@ -22,3 +23,5 @@ export function OpusCoverCropPage({ bytes }: { bytes: Uint8Array | null }) {
     />
   );
 }
+
+export const route: PageRoute<Uint8Array> = (bytes) => <OpusCoverCropPage bytes={bytes} />;

@@ -8,15 +8,16 @@ import { Screens, useStatusColor } from '@/constants/screens';
 import { boxShadowCss, Themes } from '@/constants/themes';
 import { useIsTopRoute } from '@/pages/home/use_is_top_route';
 import { useThirdPartModel } from '@/provider/app_providers';
-import { type OpusModel, WORK_TABS } from '@/provider/opus/opus_model';
-import type { VideoListModel } from '@/provider/opus/video_list_model';
-import type { TabController } from '@/toolkit/tab_controller';
+import { OpusModel, WORK_TABS, workTabIndex } from '@/provider/opus/opus_model';
+import { VideoListModel } from '@/provider/opus/video_list_model';
+import { TabController } from '@/toolkit/tab_controller';
 import { useSelector } from '@/toolkit/use_selector';
 import { ListPageAppBar } from '@/widgets/list_bars';
 import { ShareBottomSheet, ShareIconOfLink, ShareMask } from '@/widgets/share_sheet/share_sheet';
 import { TabBar, TabView } from '@/widgets/tab_bar';
 import { VideoList } from './video_list';
 import styles from './opus_page.module.css';
+import type { PageRoute } from '@/toolkit/page_chunk';
 
 export interface OpusPageProps {
   model: OpusModel;
@@ -88,3 +89,15 @@ function Lists({ tabs, lists }: { tabs: TabController; lists: readonly VideoList
     </TabView>
   );
 }
+
+export const route: PageRoute<number> = (initialIndex, owner) => {
+  const model = owner.own(new OpusModel());
+  return (
+    <OpusPage
+      model={model}
+      tabs={owner.own(new TabController({ length: 4, initialIndex: workTabIndex(initialIndex) }))}
+      // Each loads when its tab first shows and lives as long as the page.
+      lists={WORK_TABS.map((tab) => owner.own(new VideoListModel(tab.status, model)))}
+    />
+  );
+};

@@ -8,7 +8,7 @@ import { NetworkImage } from '@/constants/network_image';
 import { cssVars, s, w } from '@/constants/scale';
 import { Screens } from '@/constants/screens';
 import { boxShadowCss, Themes } from '@/constants/themes';
-import { CoverState, type VideoEditModel } from '@/provider/opus/video_edit_model';
+import { CoverState, VideoEditModel } from '@/provider/opus/video_edit_model';
 import { percentText } from '@/provider/upload/upload_status';
 import { useLeaveGuard } from '@/toolkit/navigator';
 import { useSelector } from '@/toolkit/use_selector';
@@ -25,6 +25,10 @@ import {
   TipRow,
 } from '@/widgets/upload_form/upload_form';
 import styles from './opus_video_edit_page.module.css';
+import { isBool, isEntity, readKey, requireMap } from '@/constants/route_arguments';
+import { VideoEntity } from '@/models/video_entity';
+import { modelOfHome } from '@/provider/lookups';
+import type { PageRoute } from '@/toolkit/page_chunk';
 
 export interface OpusVideoEditPageProps {
   model: VideoEditModel;
@@ -176,3 +180,11 @@ function BytesCover({ bytes }: { bytes: Uint8Array }) {
     </>
   );
 }
+
+export const route: PageRoute<unknown> = (argument, owner) => {
+  const map = requireMap(argument);
+  const video = readKey(map, 'video', isEntity.VideoEntity) ?? new VideoEntity();
+  const showDraftButton = readKey(map, 'showDraftButton', isBool) ?? false;
+  const model = owner.own(new VideoEditModel(video, modelOfHome().tabs, owner.route));
+  return <OpusVideoEditPage model={model} showDraftButton={showDraftButton} />;
+};

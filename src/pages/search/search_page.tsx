@@ -6,7 +6,7 @@ import { Icon } from '@/constants/icons';
 import { Routes } from '@/constants/routes';
 import { cssVars, s, w } from '@/constants/scale';
 import { Screens, useStatusColor } from '@/constants/screens';
-import { SEARCH_TABS, type SearchModel } from '@/provider/search/search_model';
+import { SEARCH_TABS, SearchModel } from '@/provider/search/search_model';
 import { useRouteScope } from '@/toolkit/navigator';
 import { useSelector } from '@/toolkit/use_selector';
 import { TabBar, TabView } from '@/widgets/tab_bar';
@@ -15,6 +15,7 @@ import { resultListVars } from './result_list';
 import { UserList } from './user_list';
 import { VideoList } from './video_list';
 import styles from './search_page.module.css';
+import type { PageRoute } from '@/toolkit/page_chunk';
 
 /** At most this many characters are typed (Unicode code points); a chip's keyword may be longer. */
 export const MAX_TYPED = 20;
@@ -268,3 +269,7 @@ function Chips({
     </ul>
   );
 }
+
+export const route: PageRoute<unknown> = (_, owner) => (
+  <SearchPage model={owner.own(new SearchModel())} />
+);

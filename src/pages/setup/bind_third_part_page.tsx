@@ -1,15 +1,17 @@
 // The social accounts of the signed-in user: each row shows the bound account's
 // name, binds through the service's authorisation, or unbinds after a question.
 import {
-  type BindThirdPartModel,
-  BOUND_SERVICES,
   BINDING_ROWS,
   bindingText,
+  BindThirdPartModel,
+  BOUND_SERVICES,
   type BoundService,
 } from '@/provider/third_part/bind_third_part_model';
 import { useSelector } from '@/toolkit/use_selector';
 import { EditPageScaffold } from '@/widgets/edit_page_scaffold';
 import { SetupList, SetupListRow } from './setup_list_row';
+import { modelOfThirdPart } from '@/provider/lookups';
+import type { PageRoute } from '@/toolkit/page_chunk';
 
 /** Worked out again at every notification of the social service. */
 function BindingText({ model, service }: { model: BindThirdPartModel; service: BoundService }) {
@@ -37,3 +39,7 @@ export function BindThirdPartPage({ model }: { model: BindThirdPartModel }) {
     />
   );
 }
+
+export const route: PageRoute<unknown> = (_, owner) => (
+  <BindThirdPartPage model={owner.own(new BindThirdPartModel(modelOfThirdPart()))} />
+);

@@ -9,6 +9,7 @@ import { type AboutContacts, BuildSettings } from '@/toolkit/build_settings';
 import { EditPageScaffold } from '@/widgets/edit_page_scaffold';
 import { LinkRow, SetupColumn } from './setup_rows';
 import styles from './setup_about_page.module.css';
+import type { PageRoute } from '@/toolkit/page_chunk';
 
 export const ABOUT_DESCRIPTION =
   '有空地的地方，就会有人在跳舞，有音乐的地方，生活就不会荒芜。岚步的使命是拍摄、传播、分享全球最新、最精彩的舞蹈视频，记录舞蹈发展的轨迹。岚步的成长离不开大家的关注与支持，希望大家多和我们交流，多提意见及建议。';
@@ -71,3 +72,5 @@ export function SetupAboutPage({
   );
   return <EditPageScaffold title="关于岚步" body={body} />;
 }
+
+export const route: PageRoute<unknown> = () => <SetupAboutPage />;

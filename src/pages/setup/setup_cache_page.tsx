@@ -1,10 +1,11 @@
 import { Formats } from '@/constants/formats';
 import { cssVars, s, w } from '@/constants/scale';
 import { showConfirmTip } from '@/constants/toast';
-import type { SetupCacheModel } from '@/provider/setup/setup_cache_model';
+import { SetupCacheModel } from '@/provider/setup/setup_cache_model';
 import { useSelector } from '@/toolkit/use_selector';
 import { EditPageScaffold } from '@/widgets/edit_page_scaffold';
 import styles from './setup_cache_page.module.css';
+import type { PageRoute } from '@/toolkit/page_chunk';
 
 function ImageTitle({ model }: { model: SetupCacheModel }) {
   const text = useSelector(model, (m) => `图片缓存：${Formats.space(m.cachedSize)}`);
@@ -51,3 +52,7 @@ export function SetupCachePage({ model }: { model: SetupCacheModel }) {
     />
   );
 }
+
+export const route: PageRoute<unknown> = (_, owner) => (
+  <SetupCachePage model={owner.own(new SetupCacheModel())} />
+);

@@ -1,5 +1,5 @@
 // The decoding mode: hardware or software, stored at once.
-import type { SetupDecodeModel } from '@/provider/setup/setup_decode_model';
+import { SetupDecodeModel } from '@/provider/setup/setup_decode_model';
 import {
   HARDWARE_DECODING_LABEL,
   SOFTWARE_DECODING_LABEL,
@@ -10,6 +10,7 @@ import { useSelector } from '@/toolkit/use_selector';
 import { EditPageScaffold } from '@/widgets/edit_page_scaffold';
 import { CheckRow, SetupColumn } from './setup_rows';
 import styles from './setup_play_page.module.css';
+import type { PageRoute } from '@/toolkit/page_chunk';
 
 function ModeRow({
   model,
@@ -55,3 +56,7 @@ export function SetupDecodePage({ model }: { model: SetupDecodeModel }) {
   );
   return <EditPageScaffold title="解码模式选择" body={body} />;
 }
+
+export const route: PageRoute<unknown> = (_, owner) => (
+  <SetupDecodePage model={owner.own(new SetupDecodeModel())} />
+);

@@ -1,6 +1,7 @@
 import { EditPageScaffold } from '@/widgets/edit_page_scaffold';
 import { accountHelp } from './setup_help_texts';
 import { buildAnswer, buildTitle, HelpColumn } from './setup_help_views';
+import type { PageRoute } from '@/toolkit/page_chunk';
 
 export function SetupHelpAccountPage() {
   return (
@@ -17,3 +18,5 @@ export function SetupHelpAccountPage() {
     />
   );
 }
+
+export const route: PageRoute<unknown> = () => <SetupHelpAccountPage />;

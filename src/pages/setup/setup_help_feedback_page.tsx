@@ -3,12 +3,13 @@ import { cssVars, s, w } from '@/constants/scale';
 import {
   codePointCount,
   FEEDBACK_MAX,
-  type SetupHelpFeedbackModel,
+  SetupHelpFeedbackModel,
 } from '@/provider/setup/setup_help_feedback_model';
 import { useRouteScope } from '@/toolkit/navigator';
 import { useSelector } from '@/toolkit/use_selector';
 import { EditPageScaffold } from '@/widgets/edit_page_scaffold';
 import styles from './setup_help_feedback_page.module.css';
+import type { PageRoute } from '@/toolkit/page_chunk';
 
 function Input({ model }: { model: SetupHelpFeedbackModel }) {
   const text = useSelector(model, (m) => m.text);
@@ -85,3 +86,7 @@ export function SetupHelpFeedbackPage({ model }: { model: SetupHelpFeedbackModel
     />
   );
 }
+
+export const route: PageRoute<unknown> = (_, owner) => (
+  <SetupHelpFeedbackPage model={owner.own(new SetupHelpFeedbackModel(owner.route))} />
+);

@@ -1,6 +1,7 @@
 import { Routes } from '@/constants/routes';
 import { EditPageScaffold } from '@/widgets/edit_page_scaffold';
 import { SetupList, SetupListRow } from './setup_list_row';
+import type { PageRoute } from '@/toolkit/page_chunk';
 
 export function SetupHelpPage() {
   return (
@@ -28,3 +29,5 @@ export function SetupHelpPage() {
     />
   );
 }
+
+export const route: PageRoute<unknown> = () => <SetupHelpPage />;

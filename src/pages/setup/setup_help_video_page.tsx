@@ -1,6 +1,7 @@
 import { EditPageScaffold } from '@/widgets/edit_page_scaffold';
 import { videoHelp } from './setup_help_texts';
 import { buildAnswer, buildTitle, HelpColumn } from './setup_help_views';
+import type { PageRoute } from '@/toolkit/page_chunk';
 
 export function SetupHelpVideoPage() {
   return (
@@ -20,3 +21,5 @@ export function SetupHelpVideoPage() {
     />
   );
 }
+
+export const route: PageRoute<unknown> = () => <SetupHelpVideoPage />;

@@ -1,8 +1,9 @@
 // Notice settings: three switches over the shared settings record; the
 // route's model sends a net change on close.
-import type { SetupNoticeModel } from '@/provider/setup/setup_notice_model';
+import { SetupNoticeModel } from '@/provider/setup/setup_notice_model';
 import { EditPageScaffold } from '@/widgets/edit_page_scaffold';
 import { SetupColumn, SwitchRow } from './setup_rows';
+import type { PageRoute } from '@/toolkit/page_chunk';
 
 export function SetupNoticePage({ model }: { model: SetupNoticeModel }) {
   const body = (
@@ -35,3 +36,7 @@ export function SetupNoticePage({ model }: { model: SetupNoticeModel }) {
   );
   return <EditPageScaffold title="通知设置" body={body} />;
 }
+
+export const route: PageRoute<unknown> = (_, owner) => (
+  <SetupNoticePage model={owner.own(new SetupNoticeModel())} />
+);

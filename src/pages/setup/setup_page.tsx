@@ -11,6 +11,7 @@ import { useSelector } from '@/toolkit/use_selector';
 import { EditPageScaffold } from '@/widgets/edit_page_scaffold';
 import { SetupColumn, SetupRow, SetupTitle } from './setup_rows';
 import styles from './setup_page.module.css';
+import type { PageRoute } from '@/toolkit/page_chunk';
 
 /** The guest record becomes the user (the theme kept); then the follow tab leaves. */
 export async function signOut(home: HomeModel): Promise<void> {
@@ -112,3 +113,5 @@ export function SetupPage() {
   );
   return <EditPageScaffold title="设置" body={body} />;
 }
+
+export const route: PageRoute<unknown> = () => <SetupPage />;

@@ -2,11 +2,12 @@
 // settings record. The model is the route's; it stores the record on close.
 import { cssVars, w } from '@/constants/scale';
 import { decodingLabel } from '@/provider/setup/setup_decode_model';
-import type { SetupPlayModel } from '@/provider/setup/setup_play_model';
+import { SetupPlayModel } from '@/provider/setup/setup_play_model';
 import { useSelector } from '@/toolkit/use_selector';
 import { EditPageScaffold } from '@/widgets/edit_page_scaffold';
 import { LinkRow, SetupColumn, SwitchRow } from './setup_rows';
 import styles from './setup_play_page.module.css';
+import type { PageRoute } from '@/toolkit/page_chunk';
 
 function DecodeRow({ model }: { model: SetupPlayModel }) {
   const tip = useSelector(model, (m) => decodingLabel(m.setup.hardwareDecodingEnabled));
@@ -70,3 +71,7 @@ export function SetupPlayPage({ model }: { model: SetupPlayModel }) {
   );
   return <EditPageScaffold title="播放设置" body={body} />;
 }
+
+export const route: PageRoute<unknown> = (_, owner) => (
+  <SetupPlayPage model={owner.own(new SetupPlayModel())} />
+);

@@ -1,9 +1,10 @@
 // Space privacy: two switches held by the route's model, which sends both on close.
 import { cssVars, w } from '@/constants/scale';
-import type { SetupPrivacyModel } from '@/provider/setup/setup_privacy_model';
+import { SetupPrivacyModel } from '@/provider/setup/setup_privacy_model';
 import { EditPageScaffold } from '@/widgets/edit_page_scaffold';
 import { SetupColumn, SwitchRow } from './setup_rows';
 import styles from './setup_play_page.module.css';
+import type { PageRoute } from '@/toolkit/page_chunk';
 
 export function SetupPrivacyPage({ model }: { model: SetupPrivacyModel }) {
   const body = (
@@ -28,3 +29,7 @@ export function SetupPrivacyPage({ model }: { model: SetupPrivacyModel }) {
   );
   return <EditPageScaffold title="空间隐私设置" body={body} />;
 }
+
+export const route: PageRoute<unknown> = (_, owner) => (
+  <SetupPrivacyPage model={owner.own(new SetupPrivacyModel())} />
+);

@@ -2,11 +2,12 @@
 import { Constants } from '@/constants/constants';
 import { Icon, type IconName } from '@/constants/icons';
 import { w } from '@/constants/scale';
-import type { SetupThemeModel } from '@/provider/setup/setup_theme_model';
+import { SetupThemeModel } from '@/provider/setup/setup_theme_model';
 import { useSelector } from '@/toolkit/use_selector';
 import { EditPageScaffold } from '@/widgets/edit_page_scaffold';
 import { ChoiceRow, SetupColumn, SetupTitle } from './setup_rows';
 import styles from './setup_rows.module.css';
+import type { PageRoute } from '@/toolkit/page_chunk';
 
 function LayoutRow({
   model,
@@ -61,3 +62,7 @@ export function SetupRecommendPage({ model }: { model: SetupThemeModel }) {
     />
   );
 }
+
+export const route: PageRoute<unknown> = (_, owner) => (
+  <SetupRecommendPage model={owner.own(new SetupThemeModel())} />
+);

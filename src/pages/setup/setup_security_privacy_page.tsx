@@ -8,6 +8,7 @@ import { useRouteScope } from '@/toolkit/navigator';
 import { useSelector } from '@/toolkit/use_selector';
 import { EditPageScaffold } from '@/widgets/edit_page_scaffold';
 import { SetupList, SetupListRow } from './setup_list_row';
+import type { PageRoute } from '@/toolkit/page_chunk';
 
 const storedPhone = () => Constants.user.phone ?? '';
 const hasPhone = () => storedPhone().length !== 0;
@@ -91,3 +92,5 @@ export function SetupSecurityPrivacyPage() {
     />
   );
 }
+
+export const route: PageRoute<unknown> = () => <SetupSecurityPrivacyPage />;

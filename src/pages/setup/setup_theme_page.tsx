@@ -3,13 +3,14 @@
 import { Constants } from '@/constants/constants';
 import { Themes } from '@/constants/themes';
 import { modelOfHome } from '@/provider/lookups';
-import type { SetupThemeModel } from '@/provider/setup/setup_theme_model';
+import { SetupThemeModel } from '@/provider/setup/setup_theme_model';
 import { cssColor } from '@/toolkit/color';
 import { useSelector } from '@/toolkit/use_selector';
 import { EditPageScaffold } from '@/widgets/edit_page_scaffold';
 import { LayoutBox } from './setup_recommend_page';
 import { ChoiceRow, SampleSquare, SetupColumn, SetupTitle } from './setup_rows';
 import styles from './setup_rows.module.css';
+import type { PageRoute } from '@/toolkit/page_chunk';
 
 /** The sample colour of each theme, by index; a table of this page, not the themes' own colours. */
 export const THEME_SAMPLE_COLORS: readonly number[] = [
@@ -58,3 +59,7 @@ export function SetupThemePage({ model }: { model: SetupThemeModel }) {
     />
   );
 }
+
+export const route: PageRoute<unknown> = (_, owner) => (
+  <SetupThemePage model={owner.own(new SetupThemeModel())} />
+);

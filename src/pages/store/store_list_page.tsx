@@ -11,12 +11,13 @@ import type { StoreEntity } from '@/models/store_entity';
 import { EmptyListBody, PagedTabFrame } from '@/pages/dancer/paged_tab';
 import { useIsTopRoute } from '@/pages/home/use_is_top_route';
 import { evict } from '@/platform/image/images';
-import type { StoreListModel } from '@/provider/store/store_list_model';
+import { StoreListModel } from '@/provider/store/store_list_model';
 import { ListTexts } from '@/toolkit/list_footer';
 import { useSelector } from '@/toolkit/use_selector';
 import { EditPageScaffold } from '@/widgets/edit_page_scaffold';
 import { MeasuredList } from '@/widgets/measured_list';
 import styles from './store_list_page.module.css';
+import type { PageRoute } from '@/toolkit/page_chunk';
 
 /** A card's height before it has been drawn, in design units. */
 const CARD_ESTIMATE = 620;
@@ -131,3 +132,7 @@ const StoreCard = memo(function StoreCard({ store }: { store: StoreEntity }) {
     </div>
   );
 });
+
+export const route: PageRoute<unknown> = (_, owner) => (
+  <StoreListPage model={owner.own(new StoreListModel())} />
+);

@@ -13,9 +13,9 @@ import {
   albumOf,
   setStoreShareInfo,
   STORE_HEADER_HEIGHT,
-  type StoreModel,
+  StoreModel,
 } from '@/provider/store/store_model';
-import type { TabController } from '@/toolkit/tab_controller';
+import { TabController } from '@/toolkit/tab_controller';
 import { useSelector } from '@/toolkit/use_selector';
 import { Carousel, CarouselDots } from '@/widgets/carousel';
 import { DetailScrollView } from '@/widgets/detail_top_bar';
@@ -24,6 +24,8 @@ import { PageShareLayers } from '@/widgets/page_share_layers';
 import { spaceListKey } from '@/widgets/space_scroll_view';
 import { InnerScrollList } from '@/widgets/two_level_scroll_view';
 import styles from './store_page.module.css';
+import { StoreEntity } from '@/models/store_entity';
+import type { PageRoute } from '@/toolkit/page_chunk';
 
 /** The body registers its scroller under this key. */
 const STORE_LIST_KEY = 'storePage';
@@ -193,3 +195,10 @@ function SchedulePicture({ src }: { src: string }) {
     </>
   );
 }
+
+export const route: PageRoute<StoreEntity> = (store, owner) => (
+  <StorePage
+    model={owner.own(new StoreModel(store ?? new StoreEntity()))}
+    frame={owner.own(new TabController({ length: 1 }))}
+  />
+);

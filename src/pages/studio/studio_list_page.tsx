@@ -10,9 +10,10 @@ import { Screens, useStatusColor } from '@/constants/screens';
 import type { StudioEntity } from '@/models/studio_entity';
 import { PagedCards, PagedTabFrame } from '@/pages/dancer/paged_tab';
 import { useIsTopRoute } from '@/pages/home/use_is_top_route';
-import type { StudioListModel } from '@/provider/studio/studio_list_model';
+import { StudioListModel } from '@/provider/studio/studio_list_model';
 import { ListPageAppBar } from '@/widgets/list_bars';
 import styles from './studio_list_page.module.css';
+import type { PageRoute } from '@/toolkit/page_chunk';
 
 /** Every card is this high, in design units. */
 export const STUDIO_CARD_HEIGHT = 520;
@@ -106,3 +107,7 @@ const StudioCard = memo(function StudioCard({ studio }: { studio: StudioEntity }
     </div>
   );
 });
+
+export const route: PageRoute<unknown> = (_, owner) => (
+  <StudioListPage model={owner.own(new StudioListModel())} />
+);

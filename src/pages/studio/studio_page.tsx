@@ -10,7 +10,7 @@ import {
   StudioModel,
   studioFollowState,
 } from '@/provider/studio/studio_model';
-import { STUDIO_TAB_KEY, STUDIO_TAB_LABELS, type StudioTabs } from '@/provider/studio/studio_tabs';
+import { STUDIO_TAB_KEY, STUDIO_TAB_LABELS, StudioTabs } from '@/provider/studio/studio_tabs';
 import type { ThirdPartModel } from '@/provider/third_part/third_part_model';
 import { useSelector } from '@/toolkit/use_selector';
 import { SpaceHeader } from '@/widgets/space_header';
@@ -28,6 +28,8 @@ import { InfoList } from './info_list';
 import { StoreList } from './store_list';
 import { VideoList } from './video_list';
 import styles from '@/widgets/space_page_parts.module.css';
+import { StudioEntity } from '@/models/studio_entity';
+import type { PageRoute } from '@/toolkit/page_chunk';
 
 /** Shown in place of an empty digest. */
 export const NO_STUDIO_DIGEST_TEXT = '这个工作室很神秘，什么简介都没写（＞д＜）';
@@ -119,3 +121,9 @@ function StudioHeader({ model }: { model: StudioModel }) {
     />
   );
 }
+
+export const route: PageRoute<StudioEntity> = (studio, owner) => {
+  // The opener's own entity: the back arrow hands the follow state back into it.
+  const model = owner.own(new StudioModel(studio ?? new StudioEntity()));
+  return <StudioPage model={model} tabs={owner.own(new StudioTabs(model.id))} />;
+};

@@ -7,6 +7,7 @@ import { CropEditorState } from '@/platform/crop/crop_editor';
 import { UploadCommon } from '@/provider/upload/common';
 import { useRouteScope } from '@/toolkit/navigator';
 import { COVER_RATIO, CropPageFrame } from '@/widgets/crop_area';
+import type { PageRoute } from '@/toolkit/page_chunk';
 
 export function CoverCropPage() {
   const { navigator, route } = useRouteScope();
@@ -34,3 +35,5 @@ export function CoverCropPage() {
     />
   );
 }
+
+export const route: PageRoute<unknown> = () => <CoverCropPage />;

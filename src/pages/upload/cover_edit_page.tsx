@@ -4,8 +4,8 @@
 import type { UIEvent } from 'react';
 import { cssVars, w } from '@/constants/scale';
 import { Screens } from '@/constants/screens';
-import type { CoverModel } from '@/provider/upload/cover_model';
-import type { GalleryModel } from '@/provider/upload/gallery_model';
+import { CoverModel } from '@/provider/upload/cover_model';
+import { GalleryModel } from '@/provider/upload/gallery_model';
 import { useSelector } from '@/toolkit/use_selector';
 import { BytesImage } from '@/widgets/bytes_image';
 import { TabBar } from '@/widgets/tab_bar';
@@ -14,6 +14,7 @@ import { GalleryList } from './gallery_list';
 import { FrameCell, PickingFrame } from './picking_frame';
 import frame from './picking_frame.module.css';
 import styles from './cover_edit_page.module.css';
+import type { PageRoute } from '@/toolkit/page_chunk';
 
 const TABS = ['视频截图', '相册选择'] as const;
 
@@ -117,3 +118,11 @@ export function CoverEditPage({ model, gallery }: { model: CoverModel; gallery: 
     </PickingFrame>
   );
 }
+
+export const route: PageRoute<unknown> = (_, owner) => {
+  const cover = owner.own(new CoverModel());
+  const gallery = owner.own(new GalleryModel(false));
+  // The cover page's album title opens the album tab's menu too.
+  cover.toggleGalleryMenu = () => gallery.toggleMenu();
+  return <CoverEditPage model={cover} gallery={gallery} />;
+};

@@ -11,13 +11,15 @@ import { dismissAllToast, showLoading, showSmallTip, showTip } from '@/constants
 import { Devices } from '@/platform/device/devices';
 import type { MediaAsset } from '@/platform/photo_library/photo_library';
 import { UploadCommon } from '@/provider/upload/common';
-import type { GalleryModel } from '@/provider/upload/gallery_model';
+import { GalleryModel } from '@/provider/upload/gallery_model';
 import { withDeadline } from '@/toolkit/deadline';
 import { log } from '@/toolkit/log';
 import { useSelector } from '@/toolkit/use_selector';
 import { BackArrow } from '@/widgets/page_bar_parts';
 import { AddMediaButton, AlbumTitle, GalleryGrid, GalleryMenu, MenuMask } from './gallery_grid';
 import styles from './gallery_page.module.css';
+import { isBool, isFunction, readKey, requireMap } from '@/constants/route_arguments';
+import type { PageRoute } from '@/toolkit/page_chunk';
 
 export const FILE_FAILED_TIP = '视频获取失败，请尝试选择其他视频！';
 export const IMAGE_FAILED_TIP = '图片生成失败，请重新尝试';
@@ -137,3 +139,12 @@ export function GalleryPage({ model, cropImagePageRouter }: GalleryPageProps) {
     </div>
   );
 }
+
+export const route: PageRoute<unknown> = (argument, owner) => {
+  const map = requireMap(argument);
+  const isVideo = readKey(map, 'isVideo', isBool) ?? true;
+  const router = (readKey(map, 'cropImagePageRouter', isFunction) ?? Routes.pushAvatarCropPage) as (
+    bytes: Uint8Array,
+  ) => unknown;
+  return <GalleryPage model={owner.own(new GalleryModel(isVideo))} cropImagePageRouter={router} />;
+};

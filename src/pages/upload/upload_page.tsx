@@ -9,7 +9,7 @@ import { boxShadowCss, Themes } from '@/constants/themes';
 import { OWN_ASPECT_FIT } from '@/platform/player/local_file_player';
 import { PlayerView } from '@/platform/player/player_view';
 import { modelOfHome } from '@/provider/lookups';
-import type { UploadModel, UploadSort } from '@/provider/upload/upload_model';
+import { UploadModel, type UploadSort } from '@/provider/upload/upload_model';
 import { percentText, tipOf } from '@/provider/upload/upload_status';
 import { useLeaveGuard } from '@/toolkit/navigator';
 import { useSelector } from '@/toolkit/use_selector';
@@ -28,6 +28,7 @@ import {
   useKeyboardLift,
 } from '@/widgets/upload_form/upload_form';
 import styles from './upload_page.module.css';
+import type { PageRoute } from '@/toolkit/page_chunk';
 
 export interface UploadPageProps {
   model: UploadModel;
@@ -198,3 +199,7 @@ export function UploadPage({ model, sorts }: UploadPageProps) {
     </div>
   );
 }
+
+export const route: PageRoute<unknown> = (_, owner) => (
+  <UploadPage model={owner.own(new UploadModel(undefined, owner.route))} />
+);

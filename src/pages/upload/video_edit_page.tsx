@@ -10,13 +10,14 @@ import { FfmpegRunners } from '@/platform/ffmpeg/ffmpeg_runners';
 import { OWN_ASPECT_FIT } from '@/platform/player/local_file_player';
 import { PlayerView } from '@/platform/player/player_view';
 import { UploadCommon } from '@/provider/upload/common';
-import { TRIM_FRAME_COUNT, type VideoModel } from '@/provider/upload/video_model';
+import { TRIM_FRAME_COUNT, VideoModel } from '@/provider/upload/video_model';
 import { log } from '@/toolkit/log';
 import { useSelector } from '@/toolkit/use_selector';
 import { FadeInScale } from '@/widgets/fade_in_scale';
 import { useDrag } from './drag_surface';
 import { FrameCell, PickingFrame } from './picking_frame';
 import styles from './video_edit_page.module.css';
+import type { PageRoute } from '@/toolkit/page_chunk';
 
 const thumbnailSize = w(71);
 const thumbnailBoxWidth = w(638);
@@ -245,3 +246,7 @@ export function VideoEditPage({ model }: { model: VideoModel }) {
     </PickingFrame>
   );
 }
+
+export const route: PageRoute<unknown> = (_, owner) => (
+  <VideoEditPage model={owner.own(new VideoModel())} />
+);

@@ -9,7 +9,7 @@ import { Routes } from '@/constants/routes';
 import { openAvatarViewer } from '@/pages/home/mine/avatar_viewer';
 import { userFollowState } from '@/provider/follow/follow_toggle';
 import { SPACE_VIDEO_TABS } from '@/provider/home/mine/mine_model';
-import type { UserModel } from '@/provider/user/user_model';
+import { UserModel } from '@/provider/user/user_model';
 import { useSelector } from '@/toolkit/use_selector';
 import {
   BannerPlaceholder,
@@ -22,6 +22,8 @@ import { GatedSpaceFollowButton, SpacePageTopBar, useSpacePage } from '@/widgets
 import { SpaceScrollView } from '@/widgets/space_scroll_view';
 import { spaceVideoTabs } from './video_list';
 import styles from '@/widgets/space_page_parts.module.css';
+import { UserEntity } from '@/models/user_entity';
+import type { PageRoute } from '@/toolkit/page_chunk';
 
 /** The inner lists' key prefix: "userPage0" to "userPage2". */
 export const USER_TAB_KEY = 'userPage';
@@ -113,3 +115,8 @@ function UserHeader({ model, own }: { model: UserModel; own: boolean }) {
     />
   );
 }
+
+// The opener's own entity: the back arrow hands the follow state back into it.
+export const route: PageRoute<UserEntity> = (user, owner) => (
+  <UserPage model={owner.own(new UserModel(user))} />
+);

@@ -24,6 +24,7 @@ import { FullScreenSlot } from './full_screen_slot';
 import { type VideoPageModels, type VideoPageState, videoPageStateOf } from './video_page_state';
 import { CacheBottomSheetBox, CacheBottomSheetMask, SettingIcons } from './video_sheets';
 import styles from './video_page.module.css';
+import type { PageRoute } from '@/toolkit/page_chunk';
 
 const BLACK = 0xff000000;
 /** The collapsed bar of the header, in logical pixels. */
@@ -281,3 +282,5 @@ function ScrollView({ state, models }: { state: VideoPageState; models: VideoPag
     />
   );
 }
+
+export const route: PageRoute<number> = (id, owner) => <VideoPage id={id} owner={owner} />;

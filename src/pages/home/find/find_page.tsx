@@ -11,6 +11,7 @@ import { FindPageModels } from '@/provider/home/find/find_page_models';
 import { HomeModel, homeTabs } from '@/provider/home/home_model';
 import type { PlayerModel } from '@/provider/player_model';
 import type { RouteOwner } from '@/toolkit/navigator';
+import type { PageRoute } from '@/toolkit/page_chunk';
 import { createProvider } from '@/toolkit/provider';
 import { useSelector } from '@/toolkit/use_selector';
 import { TabBar, TabView } from '@/widgets/tab_bar';
@@ -121,3 +122,6 @@ function ProgressPointer({ playerModel }: { playerModel: PlayerModel }) {
     />
   );
 }
+
+/** The "发现" tab of the home route, with its models. */
+export const route: PageRoute<unknown> = (_, owner) => withFindPageModels(owner, <FindPage />);

@@ -8,7 +8,7 @@ import { Icon } from '@/constants/icons';
 import { getNetworkAvatar } from '@/constants/image_rules';
 import { Routes } from '@/constants/routes';
 import { cssVars, s, w } from '@/constants/scale';
-import type { EditProfileModel } from '@/provider/home/mine/edit_profile_model';
+import { EditProfileModel } from '@/provider/home/mine/edit_profile_model';
 import { EditSexModel } from '@/provider/home/mine/edit_sex_model';
 import { EditSignModel } from '@/provider/home/mine/edit_sign_model';
 import { useSelector } from '@/toolkit/use_selector';
@@ -16,6 +16,7 @@ import { PageBar } from '@/widgets/page_bar_parts';
 import { BirthdayDialog } from './birthday_dialog';
 import { EditNickname, EditSex, EditSign } from './profile_editors';
 import styles from './edit_profile_page.module.css';
+import type { PageRoute } from '@/toolkit/page_chunk';
 
 /** "保密" for 0 and for anything outside 0-2. */
 export function sexName(sex: number | null | undefined): string {
@@ -136,3 +137,7 @@ export function EditProfilePage({ model }: { model: EditProfileModel }) {
     </div>
   );
 }
+
+export const route: PageRoute<unknown> = (_, owner) => (
+  <EditProfilePage model={owner.own(new EditProfileModel())} />
+);

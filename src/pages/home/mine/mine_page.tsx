@@ -9,9 +9,10 @@ import { cssVars, w } from '@/constants/scale';
 import { useStatusColor } from '@/constants/screens';
 import type { User } from '@/models/records/user';
 import { spaceVideoTabs } from '@/pages/user/video_list';
-import { useHomeModel } from '@/provider/app_providers';
+import { useHomeModel, useThirdPartModel } from '@/provider/app_providers';
 import { HomeModel } from '@/provider/home/home_model';
-import { type MineModel, SPACE_VIDEO_TABS } from '@/provider/home/mine/mine_model';
+import { MineModel, SPACE_VIDEO_TABS } from '@/provider/home/mine/mine_model';
+import type { PageRoute } from '@/toolkit/page_chunk';
 import type { ThirdPartModel } from '@/provider/third_part/third_part_model';
 import { useSelector } from '@/toolkit/use_selector';
 import {
@@ -185,3 +186,12 @@ const MineHeader = memo(function MineHeader(props: HeaderProps) {
     />
   );
 });
+
+/** The "我的" tab of the home route, with its model. */
+export const route: PageRoute<unknown> = (_, owner) => (
+  <MineTab model={owner.own(new MineModel())} />
+);
+
+function MineTab({ model }: { model: MineModel }) {
+  return <MinePage thirdPartModel={useThirdPartModel()} model={model} />;
+}
