@@ -248,6 +248,23 @@ describe('routeTable', () => {
     restore();
   });
 
+  it.each([
+    ['/contest'],
+    ['/dancer'],
+    ['/info'],
+    ['/store'],
+    ['/studio'],
+    ['/fans_list'],
+    ['/change_password/check_code'],
+  ])('%s without its argument shows the apology page and asks nothing for a made-up id', (name) => {
+    const asked = vi.spyOn(Api, '_fetch');
+    const navigator = mountNavigator();
+    navigate(() => navigator.push(name, undefined));
+    expect(within(topPage()).getByRole('alert')).toHaveTextContent(ERROR_PAGE_TEXT);
+    const paths = asked.mock.calls.map(([, path]) => path);
+    expect(paths.filter((path) => /(^|\/)0(\/|$)/.test(path))).toEqual([]);
+  });
+
   it('/video opens the video of its argument, and an absent one as a video it cannot load', () => {
     const navigator = mountNavigator();
     navigate(() => navigator.push('/video', 42));

@@ -17,6 +17,7 @@ import {
 import { SMS_TIP } from './change_password_page';
 import { modelOfTimer } from '@/provider/lookups';
 import type { PageRoute } from '@/toolkit/page_chunk';
+import { ErrorPage } from '@/widgets/error_page';
 
 export function ChangePasswordCheckCodePage({ model }: { model: CheckCodeModel }) {
   // The field takes the focus, and the keyboard opens, once the page is in place.
@@ -53,8 +54,11 @@ export function ChangePasswordCheckCodePage({ model }: { model: CheckCodeModel }
 }
 
 // The password lives only in this entry of the in-memory stack.
-export const route: PageRoute<string> = (password, owner) => (
-  <ChangePasswordCheckCodePage
-    model={owner.own(new CheckCodeModel(password ?? '', modelOfTimer(), owner.route))}
-  />
-);
+export const route: PageRoute<string> = (password, owner) =>
+  password === null ? (
+    <ErrorPage />
+  ) : (
+    <ChangePasswordCheckCodePage
+      model={owner.own(new CheckCodeModel(password, modelOfTimer(), owner.route))}
+    />
+  );

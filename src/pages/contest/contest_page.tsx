@@ -18,6 +18,7 @@ import { CONTEST_TAB_KEY, VideoList } from './video_list';
 import styles from './contest_page.module.css';
 import { ContestEntity } from '@/models/contest_entity';
 import type { PageRoute } from '@/toolkit/page_chunk';
+import { ErrorPage } from '@/widgets/error_page';
 
 /** Hands the contest to the share service; nothing without a link. */
 export function shareContest(model: ContestModel): boolean {
@@ -120,6 +121,6 @@ function ContestHeader({ model }: { model: ContestModel }) {
   );
 }
 
-export const route: PageRoute<ContestEntity> = (contest, owner) => (
-  <ContestPage model={owner.own(new ContestModel(contest ?? new ContestEntity()))} />
-);
+// No contest, no page: nothing is asked of the server for a made-up one.
+export const route: PageRoute<ContestEntity> = (contest, owner) =>
+  contest === null ? <ErrorPage /> : <ContestPage model={owner.own(new ContestModel(contest))} />;

@@ -32,6 +32,7 @@ import { VideoList } from './video_list';
 import styles from '@/widgets/space_page_parts.module.css';
 import { DancerEntity } from '@/models/dancer_entity';
 import type { PageRoute } from '@/toolkit/page_chunk';
+import { ErrorPage } from '@/widgets/error_page';
 
 /** The inner lists' key prefix: "dancerPageTab0" is the works, "dancerPageTab1" the activities. */
 export const DANCER_TAB_KEY = 'dancerPageTab';
@@ -125,8 +126,9 @@ function DancerHeader({ model }: { model: DancerModel }) {
 }
 
 export const route: PageRoute<DancerEntity> = (dancer, owner) => {
+  if (dancer === null) return <ErrorPage />;
   // The opener's own entity, never a copy: the page's changes reach the opener.
-  const model = owner.own(new DancerModel(dancer ?? new DancerEntity()));
+  const model = owner.own(new DancerModel(dancer));
   return (
     <DancerPage
       model={model}

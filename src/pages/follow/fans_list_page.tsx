@@ -13,6 +13,7 @@ import { EditPageScaffold } from '@/widgets/edit_page_scaffold';
 import { buttonShownFor, FollowListBody, FollowRow } from './follow_list_view';
 import styles from './follow_list.module.css';
 import type { PageRoute } from '@/toolkit/page_chunk';
+import { ErrorPage } from '@/widgets/error_page';
 
 export function FansListPage({ model }: { model: FansListModel }) {
   const isTop = useIsTopRoute();
@@ -55,6 +56,5 @@ function FanRow({ model, fan }: { model: FansListModel; fan: UserEntity }) {
   );
 }
 
-export const route: PageRoute<number> = (userId, owner) => (
-  <FansListPage model={owner.own(new FansListModel(userId ?? 0))} />
-);
+export const route: PageRoute<number> = (userId, owner) =>
+  userId === null ? <ErrorPage /> : <FansListPage model={owner.own(new FansListModel(userId))} />;

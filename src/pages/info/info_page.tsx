@@ -34,6 +34,7 @@ import styles from './info_page.module.css';
 import { InfoEntity } from '@/models/info_entity';
 import { CommentType } from '@/api/comment_api';
 import type { PageRoute } from '@/toolkit/page_chunk';
+import { ErrorPage } from '@/widgets/error_page';
 
 const INFO_LIST_KEY = 'infoPage';
 
@@ -378,8 +379,9 @@ function BottomBar({ model, comments }: { model: InfoModel; comments: CommentMod
 }
 
 export const route: PageRoute<InfoEntity> = (info, owner) => {
+  if (info === null) return <ErrorPage />;
   // The opener's own entity: what the page learns shows on the opener's card.
-  const entity = info ?? new InfoEntity();
+  const entity = info;
   return (
     <InfoPage
       model={owner.own(new InfoModel(entity))}

@@ -26,6 +26,7 @@ import { InnerScrollList } from '@/widgets/two_level_scroll_view';
 import styles from './store_page.module.css';
 import { StoreEntity } from '@/models/store_entity';
 import type { PageRoute } from '@/toolkit/page_chunk';
+import { ErrorPage } from '@/widgets/error_page';
 
 /** The body registers its scroller under this key. */
 const STORE_LIST_KEY = 'storePage';
@@ -196,9 +197,12 @@ function SchedulePicture({ src }: { src: string }) {
   );
 }
 
-export const route: PageRoute<StoreEntity> = (store, owner) => (
-  <StorePage
-    model={owner.own(new StoreModel(store ?? new StoreEntity()))}
-    frame={owner.own(new TabController({ length: 1 }))}
-  />
-);
+export const route: PageRoute<StoreEntity> = (store, owner) =>
+  store === null ? (
+    <ErrorPage />
+  ) : (
+    <StorePage
+      model={owner.own(new StoreModel(store))}
+      frame={owner.own(new TabController({ length: 1 }))}
+    />
+  );

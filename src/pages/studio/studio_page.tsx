@@ -30,6 +30,7 @@ import { VideoList } from './video_list';
 import styles from '@/widgets/space_page_parts.module.css';
 import { StudioEntity } from '@/models/studio_entity';
 import type { PageRoute } from '@/toolkit/page_chunk';
+import { ErrorPage } from '@/widgets/error_page';
 
 /** Shown in place of an empty digest. */
 export const NO_STUDIO_DIGEST_TEXT = '这个工作室很神秘，什么简介都没写（＞д＜）';
@@ -123,7 +124,8 @@ function StudioHeader({ model }: { model: StudioModel }) {
 }
 
 export const route: PageRoute<StudioEntity> = (studio, owner) => {
+  if (studio === null) return <ErrorPage />;
   // The opener's own entity: the back arrow hands the follow state back into it.
-  const model = owner.own(new StudioModel(studio ?? new StudioEntity()));
+  const model = owner.own(new StudioModel(studio));
   return <StudioPage model={model} tabs={owner.own(new StudioTabs(model.id))} />;
 };
