@@ -2,7 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { log } from '@/toolkit/log';
 import { CapacitorBackButton } from './back_button/capacitor_back_button';
 import { BackButtons } from './back_button/back_buttons';
-import { choosePlatform, platformHolders, type PlatformProbe } from './choose_platform';
+import {
+  bridgeProbe,
+  choosePlatform,
+  platformHolders,
+  type PlatformProbe,
+} from './choose_platform';
 import { CapacitorClipboard } from './clipboard/capacitor_clipboard';
 import { BrowserClipboard, Clipboards, MemoryClipboard } from './clipboard/clipboard';
 import { CanvasImageEditor } from './crop/canvas_image_editor';
@@ -173,5 +178,34 @@ describe('choosePlatform', () => {
     const load = () => Promise.reject(new Error('chunk missing'));
     await expect(choosePlatform(probe(true, 'android'), load)).rejects.toThrow('chunk missing');
     for (const [holder, web] of table) expectKind(holder, web);
+  });
+});
+
+describe('bridgeProbe', () => {
+  it.each([
+    ['a browser, without the bridge', {}, false, 'web'],
+    [
+      'a bridge that says web',
+      { Capacitor: { isNativePlatform: () => false, getPlatform: () => 'web' } },
+      false,
+      'web',
+    ],
+    [
+      'the Android bridge',
+      { Capacitor: { isNativePlatform: () => true, getPlatform: () => 'android' } },
+      true,
+      'android',
+    ],
+    [
+      'the iOS bridge',
+      { Capacitor: { isNativePlatform: () => true, getPlatform: () => 'ios' } },
+      true,
+      'ios',
+    ],
+    ['a bridge without the operations', { Capacitor: {} }, false, 'web'],
+  ])('reads %s', (_, scope, native, platform) => {
+    const probe = bridgeProbe(scope);
+    expect(probe.isNativePlatform()).toBe(native);
+    expect(probe.getPlatform()).toBe(platform);
   });
 });

@@ -1,6 +1,5 @@
 // Start-up's one question to the platform: does the app run natively, and on
 // which phone. Every platform holder is filled here; nothing else asks.
-import { Capacitor } from '@capacitor/core';
 import { log } from '@/toolkit/log';
 import { BackButtons } from './back_button/back_buttons';
 import { Brightnesses } from './brightness/brightness';
@@ -71,6 +70,20 @@ export type NativeLoader = () => Promise<{
   installNativePlatform(name: 'android' | 'ios'): void;
 }>;
 
+type BridgeScope = { Capacitor?: Partial<PlatformProbe> };
+
+/**
+ * Capacitor's native bridge sets `window.Capacitor` before any script of the
+ * page runs; a browser has none. Asking it there keeps Capacitor's own module
+ * off the web's start path: on the phone the native module brings it.
+ */
+export function bridgeProbe(scope: BridgeScope = globalThis as BridgeScope): PlatformProbe {
+  return {
+    isNativePlatform: () => scope.Capacitor?.isNativePlatform?.() === true,
+    getPlatform: () => scope.Capacitor?.getPlatform?.() ?? 'web',
+  };
+}
+
 const loadNative: NativeLoader = () => import('./native_platform');
 
 /**
@@ -79,7 +92,7 @@ const loadNative: NativeLoader = () => import('./native_platform');
  * nowhere else. Called first thing at start-up; answers the platform's name.
  */
 export async function choosePlatform(
-  probe: PlatformProbe = Capacitor,
+  probe: PlatformProbe = bridgeProbe(),
   load: NativeLoader = loadNative,
 ): Promise<PlatformName> {
   const early = platformHolders.filter((h) => h.readBeforeChoice).map((h) => h.facility);
