@@ -10,7 +10,7 @@ import {
   requireArgument,
   type ArgumentCheck,
 } from '@/constants/route_arguments';
-import { HomePage } from '@/pages/home/home_page';
+import { homeChunks, HomePage } from '@/pages/home/home_page';
 import { ErrorBoundary } from '@/toolkit/error_boundary';
 import { afterFirstPaintWhenIdleAndStill, type IdleHost, type ScrollWatch } from '@/toolkit/idle';
 import type { RouteBuilder, WrapPage } from '@/toolkit/navigator';
@@ -272,7 +272,7 @@ export const wrapPage: WrapPage = (content) => (
 export function prefetchPagesReachedFromHome(host?: IdleHost, watch?: ScrollWatch): void {
   const whenIdle = (task: () => void) => afterFirstPaintWhenIdleAndStill(task, host, watch);
   // After the pages, so that a page opened meanwhile is not kept waiting by them.
-  void prefetchChunksWhenIdle(pagesReachedFromHome, whenIdle).then(() =>
+  void prefetchChunksWhenIdle([...homeChunks, ...pagesReachedFromHome], whenIdle).then(() =>
     prefetchChunksWhenIdle(fullScreenChunks, whenIdle),
   );
 }

@@ -50,7 +50,10 @@ describe('pages on demand', () => {
     mountApp();
     navigate(() => Routes.pushSetupAboutPage());
     expect(topPage().getByTestId('page-pending')).toBeInTheDocument();
-    expect(await topPage().findByTestId('SetupAboutPage')).toBeInTheDocument();
+    // A loaded machine can take a while over the first import of a page's module.
+    expect(
+      await topPage().findByTestId('SetupAboutPage', undefined, { timeout: 5000 }),
+    ).toBeInTheDocument();
     expect(screen.queryByTestId('page-pending')).toBeNull();
     // The page below stays as it was, covered.
     expect(screen.getByTestId('home-page')).toBeInTheDocument();

@@ -1,6 +1,15 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import {
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  type MockInstance,
+  vi,
+} from 'vitest';
 import { EntryApi } from '@/api/entry_api';
 import { Constants } from '@/constants/constants';
 import { Toasts } from '@/constants/toast';
@@ -25,7 +34,7 @@ import { type NavigatorState, NavigatorView, type RouteBuilder } from '@/toolkit
 import { stackNames } from '@/toolkit/navigator_test_kit';
 import { badgeText } from './entry/entry_app_bar';
 import { route as findTab } from './find/find_page';
-import { HomePage } from './home_page';
+import { homeChunks, HomePage } from './home_page';
 import { route as mineTab } from './mine/mine_page';
 
 const cover = (id: number) => `http://cdn.test/c${id}.jpg`;
@@ -83,6 +92,9 @@ const settle = () =>
   act(async () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
   });
+
+// The home page's own chunks in first, as after the app's prefetch.
+beforeAll(() => Promise.all(homeChunks.map((chunk) => chunk.load())));
 
 beforeEach(() => {
   Constants.resetForTests();

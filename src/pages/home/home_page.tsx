@@ -15,18 +15,22 @@ import { type HomeTab, HomeModel, homeTabs } from '@/provider/home/home_model';
 import { defaultSheetTag } from '@/provider/third_part/third_part_model';
 import { skipLabel } from '@/provider/timer/timer_model';
 import { log } from '@/toolkit/log';
-import { PageChunk } from '@/toolkit/page_chunk';
+import { type Loadable, PageChunk } from '@/toolkit/page_chunk';
 import { useIdleSteps } from '@/toolkit/use_idle_steps';
 import { useSelector } from '@/toolkit/use_selector';
-import { ChannelPage } from './channel/channel_page';
 import { HomeDrawerProvider } from './drawer_opener';
 import { EntryPage } from './entry/entry_page';
-import { MyDrawer } from './my_drawer';
 import { useIsTopRoute } from './use_is_top_route';
 import styles from './home_page.module.css';
 
-// Built when idle, or when a tab opens one: the first screen shows neither.
+// What the first screen does not show comes in chunks of its own: the tabs
+// and sheets are built when idle (or at once when opened), the drawer when opened.
 const homeSheets = new PageChunk(() => import('./home_sheets').then((m) => m.HomeSheets));
+const channelTab = new PageChunk(() => import('./channel/channel_page').then((m) => m.ChannelPage));
+const drawer = new PageChunk(() => import('./my_drawer').then((m) => m.MyDrawer));
+
+/** The home page's own chunks, fetched ahead with the pages reached from home. */
+export const homeChunks: readonly Loadable[] = [channelTab, homeSheets, drawer];
 
 const tabIcons: Record<HomeTab, IconName> = {
   首页: 'home',
@@ -73,7 +77,7 @@ export function HomePage({ find, mine }: HomePageProps) {
   const [pages] = useState<readonly ReactNode[]>(() => [
     <EntryPage key="entry" />,
     <Fragment key="find">{find}</Fragment>,
-    <ChannelPage key="channel" />,
+    <Fragment key="channel">{channelTab.element({}, null)}</Fragment>,
     <Fragment key="mine">{mine}</Fragment>,
   ]);
   const opener = useMemo(() => ({ openDrawer: () => setDrawerOpen(true) }), []);
@@ -109,7 +113,9 @@ export function HomePage({ find, mine }: HomePageProps) {
         </div>
         <BottomBar home={home} />
         {built > laterTabs.length || sheetOpen ? homeSheets.element({}, null) : null}
-        <MyDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+        {drawerOpen
+          ? drawer.element({ open: true, onClose: () => setDrawerOpen(false) }, null)
+          : null}
         <LaunchAdvertHolder />
       </HomeDrawerProvider>
     </div>
