@@ -10,8 +10,12 @@
 // page's paragraph) is in the document with a size, i.e. the frame that paints it.
 // The page says so on its console: the benchmark runs no script in the page
 // until then, since Playwright's polling would take the main thread it measures.
+// The app's start is also timed to its first feed card painted, and the start
+// path's size is the gzip size of the scripts and styles index.html loads
+// before any chunk loaded on demand.
 /* global window, document, requestAnimationFrame, MutationObserver -- in the page */
-import { writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
+import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { PHONE_CONTEXT, runBenchmark } from './bench_kit.mjs';
 import { median } from './lib.mjs';
@@ -23,19 +27,22 @@ const CPU_THROTTLE = 4;
 const RATIO_TARGET = 4;
 const HOME_MARKER = 'home-page';
 const BLANK_MARKER = 'blank-page';
+const CARD_MARKER = 'recommend-card';
+const CARD_RATIO_TARGET = 5;
+const START_PATH_TARGET_KB = 150;
 const BLANK_PAGE = 'bench-blank.html';
 
 /** Runs before any script of the page: notes the frame that first paints the marker. */
-function watchMarker(testId, doneMessage) {
+function watchMarker(testId, doneMessage, key) {
   const found = () => {
     const el = document.querySelector(`[data-testid="${testId}"]`);
     return el !== null && el.getBoundingClientRect().height > 0;
   };
   const note = () => {
-    if (window.__benchFirstContent !== undefined || !found()) return false;
-    window.__benchFirstContent = null;
+    if (window[key] !== undefined || !found()) return false;
+    window[key] = null;
     requestAnimationFrame(() => {
-      window.__benchFirstContent = performance.now();
+      window[key] = performance.now();
       // Heard by the benchmark without running anything in the page while it starts.
       console.debug(doneMessage);
     });
@@ -49,13 +56,18 @@ function watchMarker(testId, doneMessage) {
 }
 
 const FIRST_CONTENT_MESSAGE = 'bench: first content';
+const FIRST_CARD_MESSAGE = 'bench: first card';
 
-async function coldStart(browser, url, testId) {
+const watchScript = (testId, message, key) =>
+  `(${watchMarker})(${[testId, message, key].map((v) => JSON.stringify(v)).join(', ')})`;
+
+/** A cold start to the marker's first paint, and to the first feed card's when `withCard`. */
+async function coldStart(browser, url, testId, withCard = false) {
   const context = await browser.newContext(PHONE_CONTEXT);
   try {
-    await context.addInitScript(
-      `(${watchMarker})(${JSON.stringify(testId)}, ${JSON.stringify(FIRST_CONTENT_MESSAGE)})`,
-    );
+    await context.addInitScript(watchScript(testId, FIRST_CONTENT_MESSAGE, '__benchFirstContent'));
+    if (withCard)
+      await context.addInitScript(watchScript(CARD_MARKER, FIRST_CARD_MESSAGE, '__benchFirstCard'));
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
@@ -65,8 +77,15 @@ async function coldStart(browser, url, testId) {
       predicate: (message) => message.text() === FIRST_CONTENT_MESSAGE,
       timeout: 30_000,
     });
+    const cardPainted = withCard
+      ? page.waitForEvent('console', {
+          predicate: (message) => message.text() === FIRST_CARD_MESSAGE,
+          timeout: 30_000,
+        })
+      : null;
     await page.goto(url);
     await painted;
+    await cardPainted;
     // The paint entry is queued a little after the frame it describes.
     await page
       .waitForFunction(
@@ -79,6 +98,7 @@ async function coldStart(browser, url, testId) {
       .catch(() => undefined);
     return await page.evaluate(() => ({
       ms: window.__benchFirstContent,
+      card: window.__benchFirstCard ?? null,
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
       marks: performance
         .getEntriesByType('mark')
@@ -105,15 +125,37 @@ const writeBlankPage = (outDir) =>
       `<body><p data-testid="${BLANK_MARKER}">岚步</p></body></html>\n`,
   );
 
+/** Gzip bytes of each script and style that index.html loads or preloads, by file. */
+async function startPathSizes(outDir) {
+  const page = await readFile(join(outDir, 'index.html'), 'utf8');
+  const files = [
+    ...new Set([...page.matchAll(/"\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])),
+  ];
+  return Promise.all(
+    files.map(async (file) => ({
+      file,
+      bytes: gzipSync(await readFile(join(outDir, file)), { level: 9 }).length,
+    })),
+  );
+}
+
+let startPath = [];
+
 await runBenchmark(
-  { name: 'start', beforeServe: writeBlankPage },
+  {
+    name: 'start',
+    beforeServe: async (outDir) => {
+      await writeBlankPage(outDir);
+      startPath = await startPathSizes(outDir);
+    },
+  },
   async ({ browser, origin, executablePath }) => {
     const app = [];
     const blank = [];
     // Interleaved, so that a slow moment of the machine weighs on both alike.
     for (let i = 0; i < RUNS; i++) {
       blank.push(await coldStart(browser, `${origin}/${BLANK_PAGE}`, BLANK_MARKER));
-      app.push(await coldStart(browser, `${origin}/`, HOME_MARKER));
+      app.push(await coldStart(browser, `${origin}/`, HOME_MARKER, true));
     }
     const appMedian = median(app.map((r) => r.ms));
     const blankMedian = median(blank.map((r) => r.ms));
@@ -122,14 +164,22 @@ await runBenchmark(
       const values = runs.map((r) => r.fcp).filter((v) => v !== null);
       return values.length ? median(values) : null;
     };
-    const verdict = smoke ? '' : ratio <= RATIO_TARGET ? '  (target met)' : '  (TARGET MISSED)';
+    const cardMedian = median(app.map((r) => r.card));
+    const cardRatio = cardMedian / blankMedian;
+    const judge = (met) => (smoke ? '' : met ? '  (target met)' : '  (TARGET MISSED)');
+    const verdict = judge(ratio <= RATIO_TARGET);
+    const startKb = startPath.reduce((sum, f) => sum + f.bytes, 0) / 1024;
     const lines = [
       `start benchmark${smoke ? ' (smoke run)' : ''} in ${executablePath}`,
       `cold starts at 390x844, touch, ${CPU_THROTTLE}x CPU throttle, median of ${RUNS}:`,
       `  home page first content  ${fmt(appMedian)} ms (${app.map((r) => fmt(r.ms)).join(', ')})`,
       `  blank page first content ${fmt(blankMedian)} ms (${blank.map((r) => fmt(r.ms)).join(', ')})`,
       `  ratio                    ${ratio.toFixed(2)}x, target at most ${RATIO_TARGET}x${verdict}`,
+      `  first feed card          ${fmt(cardMedian)} ms (${app.map((r) => fmt(r.card)).join(', ')})`,
+      `  card ratio               ${cardRatio.toFixed(2)}x, target at most ${CARD_RATIO_TARGET}x${judge(cardRatio <= CARD_RATIO_TARGET)}`,
       `  first contentful paint   home ${fmt(fcps(app))} ms, blank ${fmt(fcps(blank))} ms`,
+      `start path ${startKb.toFixed(1)} KB gzip, target at most ${START_PATH_TARGET_KB} KB${startKb <= START_PATH_TARGET_KB ? '  (target met)' : '  (TARGET MISSED)'}:`,
+      ...startPath.map((f) => `  ${(f.bytes / 1024).toFixed(1).padStart(6)} KB  ${f.file}`),
     ];
     if (showRequests) {
       if (app[app.length - 1].marks)
