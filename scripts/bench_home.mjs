@@ -10,6 +10,10 @@
 //       against those after 50 (target at most 1.5x);
 //       for comparison, the same scroll begun at the first painted card, while
 //       the start's own work (the first covers, the next pages) still runs.
+//       The settled scroll runs five times (once in a smoke run); each run prints
+//       its frames over 33 ms with what ran in them, as the browser's long
+//       animation frame entries tell it (scripts by what invoked them, and the
+//       style, layout and paint after them).
 // `--smoke` starts once and scrolls through 100 cards, only to check that it works.
 /* global window, document, requestAnimationFrame, MutationObserver -- in the page */
 import { measureRefresh, PHONE_CONTEXT, runBenchmark } from './bench_kit.mjs';
@@ -25,6 +29,8 @@ const START_TARGET_MS = 1000;
 const FRAME_TARGET_MS = 50;
 const NODES_TARGET = 1.5;
 const CARD_MARKER = 'recommend-card';
+const SCROLL_RUNS = smoke ? 1 : 5;
+const P95_TARGET_MS = 33;
 
 const FIRST_CARD_MESSAGE = 'bench: first card';
 
@@ -89,6 +95,34 @@ function scrollFeed(cards) {
     if (!list) return reject(new Error('no two-column list'));
     const rowsFor = (n) => Math.ceil(n / 2) - 1;
     const frames = [];
+    const long = [];
+    const observer =
+      typeof PerformanceObserver === 'function' &&
+      PerformanceObserver.supportedEntryTypes?.includes('long-animation-frame')
+        ? new PerformanceObserver((list) => {
+            for (const entry of list.getEntries()) {
+              if (entry.duration <= 33) continue;
+              long.push({
+                at: entry.startTime,
+                ms: entry.duration,
+                blocking: entry.blockingDuration,
+                render: entry.renderStart
+                  ? entry.startTime + entry.duration - entry.renderStart
+                  : 0,
+                styleAndLayout: entry.styleAndLayoutStart
+                  ? entry.startTime + entry.duration - entry.styleAndLayoutStart
+                  : 0,
+                scripts: entry.scripts.map((script) => ({
+                  invoker: script.invoker,
+                  source: `${(script.sourceURL || '').split('/').pop()}${script.sourceFunctionName ? ` ${script.sourceFunctionName}` : ''}`,
+                  ms: script.duration,
+                  layout: script.forcedStyleAndLayoutDuration,
+                })),
+              });
+            }
+          })
+        : null;
+    observer?.observe({ type: 'long-animation-frame', buffered: false });
     let nodesAt50 = null;
     let last = performance.now();
     const started = last;
@@ -106,7 +140,9 @@ function scrollFeed(cards) {
       if (nodesAt50 === null && row >= rowsFor(50))
         nodesAt50 = document.getElementsByTagName('*').length;
       if (row >= rowsFor(cards)) {
+        observer?.disconnect();
         resolve({
+          long,
           // The first is the wait for the first frame, not a frame's length.
           frames: frames.slice(1),
           nodesAt50,
@@ -161,7 +197,10 @@ await runBenchmark(
     const startMedian = median(starts);
 
     const refresh = await measureRefresh(browser);
-    const scroll = await scrollRun(browser, origin, { settled: true });
+    const scrolls = [];
+    for (let i = 0; i < SCROLL_RUNS; i++)
+      scrolls.push(await scrollRun(browser, origin, { settled: true }));
+    const scroll = scrolls[0];
     const early = smoke ? null : await scrollRun(browser, origin, { settled: false });
     const shown = frameFigures(scroll.frames, refresh, FRAME_TARGET_MS);
     const begun = early && frameFigures(early.frames, refresh, FRAME_TARGET_MS);
@@ -178,6 +217,31 @@ await runBenchmark(
       `      DOM nodes after 50 cards ${scroll.nodesAt50}, after ${CARDS} ${scroll.nodesAtEnd}: ` +
         `${nodeRatio.toFixed(2)}x, target at most ${NODES_TARGET}x${verdict(nodeRatio <= NODES_TARGET)}`,
     ];
+    lines.push(
+      `      runs with no frame over ${FRAME_TARGET_MS} ms: ${scrolls.filter((r) => frameFigures(r.frames, refresh, FRAME_TARGET_MS).over === 0).length} of ${SCROLL_RUNS}` +
+        `${verdict(scrolls.every((r) => frameFigures(r.frames, refresh, FRAME_TARGET_MS).over === 0))}`,
+    );
+    scrolls.forEach((run, i) => {
+      const figures = frameFigures(run.frames, refresh, FRAME_TARGET_MS);
+      lines.push(
+        `      run ${i + 1}: longest ${fmt(figures.longest)} ms, over ${FRAME_TARGET_MS} ms ${figures.over}, ` +
+          `95th percentile ${fmt(figures.p95)} ms (target at most ${P95_TARGET_MS} ms)${verdict(figures.p95 <= P95_TARGET_MS + 0.5)}; ` +
+          `frames over 33 ms by the browser's account: ${run.long.length}`,
+      );
+      for (const frame of [...run.long].sort((a, b) => b.ms - a.ms).slice(0, 5)) {
+        const scripts = frame.scripts
+          .filter((script) => script.ms >= 1)
+          .map(
+            (script) =>
+              `${script.invoker} ${script.source} ${fmt(script.ms)} ms${script.layout >= 1 ? ` (forced layout ${fmt(script.layout)})` : ''}`,
+          )
+          .join('; ');
+        lines.push(
+          `        ${fmt(frame.ms)} ms at ${fmt(frame.at)}: style+layout+paint ${fmt(frame.styleAndLayout)} ms, ` +
+            `render ${fmt(frame.render)} ms; scripts: ${scripts || 'none over 1 ms'}`,
+        );
+      }
+    });
     if (early)
       lines.push(
         `      begun at the first painted card instead: longest frame ${fmt(begun.longest)} ms, ` +
