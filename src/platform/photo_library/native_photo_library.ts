@@ -1,5 +1,6 @@
-// The phone's library: no bundled plugin lists albums with filters and paging,
-// so the phone's own media picker feeds the same checked album as the browser.
+// The phone's library: no bundled plugin lists albums with filters and paging
+// (the media plugin lists on iOS only, with neither), so the phone's own media
+// picker feeds the same checked album as the browser.
 // Files are read through the web view's converted file address; saves go to
 // the system's gallery through the media plugin.
 import { Capacitor } from '@capacitor/core';
