@@ -6,6 +6,8 @@ import { CHROMIUM_ARGS } from './scripts/lib.mjs';
 const baseURL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:4173/';
 // The test files that set the rate of the demo's content host.
 const SLOWED_HOST_TESTS = /cache\.spec\.ts$/;
+// The test files run against Vite's dev server instead of the build.
+const DEV_SERVER_TESTS = /dev_server\.spec\.ts$/;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -15,11 +17,13 @@ export default defineConfig({
   retries: 0,
   reporter: [['list']],
   outputDir: 'test-results',
-  // scripts/e2e.mjs runs the projects one after the other: the second's tests
-  // slow the demo's content host for every page that loads from it, so they run
-  // alone, once the others are done, one test at a time.
+  // scripts/e2e.mjs runs the projects one after the other: the slowed host's
+  // tests slow the demo's content host for every page that loads from it, so
+  // they run alone, once the others are done, one test at a time; the dev
+  // server's run against `npm start`'s server, which e2e.mjs starts for them.
   projects: [
-    { name: 'app', testIgnore: SLOWED_HOST_TESTS },
+    { name: 'app', testIgnore: [SLOWED_HOST_TESTS, DEV_SERVER_TESTS] },
+    { name: 'dev server', testMatch: DEV_SERVER_TESTS },
     { name: 'slowed host', testMatch: SLOWED_HOST_TESTS, fullyParallel: false },
   ],
   use: {

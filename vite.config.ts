@@ -38,8 +38,15 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     sourcemap: mode === 'e2e',
   },
-  // Only the app's page: the benchmark page under scripts/ is built on its own.
-  optimizeDeps: { entries: ['index.html'] },
+  // The end-to-end run's dev server keeps its own pre-bundles beside a running `npm start`.
+  cacheDir: mode === 'e2e' ? 'node_modules/.vite-e2e' : 'node_modules/.vite',
+  optimizeDeps: {
+    // Only the app's page: the benchmark page under scripts/ is built on its own.
+    entries: ['index.html'],
+    // Pre-bundling would turn the engine's `?url` imports into modules, so the
+    // dev server would start its worker at an address made of JavaScript text.
+    exclude: ['@imput/libav.js-remux-cli', LIBAV_DIST_ALIAS],
+  },
   worker: { format: 'es' },
   test: {
     environment: 'jsdom',

@@ -97,7 +97,12 @@ test('a cut clip uploads with its progress and publishes under review', async ({
     await route.continue();
   });
   const requests: string[] = [];
-  page.on('request', (request) => requests.push(request.url()));
+  // The engine's files are probed with HEAD before its worker starts; only GETs fetch them.
+  const downloads: string[] = [];
+  page.on('request', (request) => {
+    requests.push(request.url());
+    if (request.method() === 'GET') downloads.push(request.url());
+  });
   await openForm(page, { from: 5, seconds: 20, of: 30 });
   const before = await works(page, 4);
   // The 30-s 720p clip is cut by the WebAssembly FFmpeg, 20 s from 5 s.
@@ -135,7 +140,7 @@ test('a cut clip uploads with its progress and publishes under review', async ({
   expect(Math.abs((made[0].duration as number) - 20_000)).toBeLessThanOrEqual(1000);
   // The FFmpeg engine came from our own build, like everything else.
   expect(
-    requests.filter((url) => /libav-[\d.]+-remux-cli\.wasm[^/]*\.wasm$/.test(url)),
+    downloads.filter((url) => /libav-[\d.]+-remux-cli\.wasm[^/]*\.wasm$/.test(url)),
   ).toHaveLength(1);
   expect(requests.filter((url) => !/^(https?:\/\/127\.0\.0\.1[:/]|blob:|data:)/.test(url))).toEqual(
     [],

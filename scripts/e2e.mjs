@@ -1,10 +1,12 @@
 // End-to-end run: free ports, an e2e build pointed at a demo server there, the
-// demo server and a static preview, then Playwright, one project after the other.
-// Extra args go to Playwright.
+// demo server and a static preview, then Playwright, one project after the other;
+// the "dev server" project runs against Vite's dev server (as `npm start` runs
+// it), started for it alone. Extra args go to Playwright.
 import { execFileSync } from 'node:child_process';
 import { demoEnv, findChromium, freePort, HOST, run, startChild, waitForHttp } from './lib.mjs';
 
-const PROJECTS = ['app', 'slowed host'];
+const PROJECTS = ['app', 'dev server', 'slowed host'];
+const DEV_PROJECT = 'dev server';
 const extra = process.argv.slice(2);
 
 /** How many tests each project runs with `args`, from Playwright's own listing. */
@@ -37,6 +39,7 @@ if (!chromium) {
 }
 const apiPort = await freePort();
 const appPort = await freePort();
+const devPort = await freePort();
 const env = {
   ...process.env,
   ...demoEnv(apiPort),
@@ -68,6 +71,7 @@ const preview = startChild(
   { env, stdio: ['ignore', 'ignore', 'inherit'] },
 );
 let code;
+let dev;
 try {
   await waitForHttp(`http://${HOST}:${apiPort}/ready`);
   await waitForHttp(`http://${HOST}:${appPort}/`);
@@ -81,10 +85,23 @@ try {
   code = 0;
   for (const project of PROJECTS.filter((name) => counts.get(name))) {
     const args = ['playwright', 'test', `--project=${project}`, ...extra];
-    const failed = await run('npx', args, { env: testEnv });
+    let projectEnv = testEnv;
+    if (project === DEV_PROJECT) {
+      // The same mode and settings as the build, served as `npm start` serves them.
+      dev = startChild(
+        'npx',
+        ['vite', '--mode', 'e2e', '--host', HOST, '--port', String(devPort), '--strictPort'],
+        { env, stdio: ['ignore', 'ignore', 'inherit'] },
+      );
+      await waitForHttp(`http://${HOST}:${devPort}/`);
+      projectEnv = { ...testEnv, E2E_BASE_URL: `http://${HOST}:${devPort}/` };
+    }
+    const failed = await run('npx', args, { env: projectEnv });
     if (failed !== 0) code = failed;
+    if (project === DEV_PROJECT) await dev.stop();
   }
 } finally {
+  dev?.stop();
   preview.stop();
   api.stop();
 }

@@ -30,6 +30,7 @@ import { CapacitorOrientation } from './orientation/capacitor_orientation';
 import { Orientations } from './orientation/orientations';
 import { WebOrientation } from './orientation/web_orientation';
 import { BrowserPhotoLibrary } from './photo_library/browser_photo_library';
+import { CapacitorGallery } from './photo_library/capacitor_gallery';
 import { NativePhotoLibrary } from './photo_library/native_photo_library';
 import { PhotoLibraries } from './photo_library/photo_libraries';
 import { PlatformHolder } from './platform_holder';
@@ -45,6 +46,8 @@ import { CapacitorSystemBars } from './system_bars/capacitor_system_bars';
 import { SystemBarsService } from './system_bars/system_bars_service';
 import { WebSystemBars } from './system_bars/web_system_bars';
 import { Brightnesses, OverlayBrightness } from './brightness/brightness';
+import { CapacitorBrightness } from './brightness/capacitor_brightness';
+import { CapacitorConnectivity } from './connectivity/capacitor_connectivity';
 import { Connectivities, WebConnectivity } from './connectivity/connectivity';
 import { Files } from './files/files';
 import { OpfsFiles } from './files/opfs_files';
@@ -89,9 +92,9 @@ const table: Array<[PlatformHolder<unknown>, Kind | null, Kind | null]> = [
   [Files, OpfsFiles, OpfsFiles],
   [Downloaders, WorkerDownloader, WorkerDownloader],
   [StorageInfos, WebStorageInfo, DeviceStorageInfo],
-  [Brightnesses, OverlayBrightness, OverlayBrightness],
+  [Brightnesses, OverlayBrightness, CapacitorBrightness],
   [Volumes, ElementVolume, ElementVolume],
-  [Connectivities, WebConnectivity, WebConnectivity],
+  [Connectivities, WebConnectivity, CapacitorConnectivity],
   [OrientationSensors, MotionOrientationSensor, MotionOrientationSensor],
   [FfmpegRunners, WasmFfmpegRunner, WasmFfmpegRunner],
   [Thumbnails, ElementThumbnails, ElementThumbnails],
@@ -155,6 +158,10 @@ describe('choosePlatform', () => {
     expect(Devices.current.isAndroid).toBe(isAndroid);
     const { systemShare } = SocialServices.current as AbsentSocialPlatform;
     expect(systemShare).toBeInstanceOf(isAndroid ? CapacitorSystemShare : WebSystemShare);
+    // Android saves into an album of the app's own, iOS into the camera roll.
+    const { gallery } = PhotoLibraries.current as NativePhotoLibrary;
+    expect(gallery).toBeInstanceOf(CapacitorGallery);
+    expect((gallery as CapacitorGallery).platform).toBe(name);
   });
 
   it('on the phone warns of the facilities read before the choice', async () => {

@@ -45,13 +45,13 @@ export const platformHolders: readonly PlatformHolder<unknown>[] = [
   ImageEditors,
   PushClients,
   SocialServices,
-  // The web view's own facilities serve the phone as well: <video>, devicemotion,
-  // Network Information and the private file system.
+  Brightnesses,
+  Connectivities,
+  // The web view's own facilities serve the phone as well: <video> and its
+  // volume, devicemotion and the private file system.
   Players,
   Files,
-  Brightnesses,
   Volumes,
-  Connectivities,
   OrientationSensors,
   Downloaders,
   StorageInfos,

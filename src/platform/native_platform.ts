@@ -2,8 +2,12 @@
 // module, and only on the phone, so a browser never loads a native plugin.
 import { CapacitorBackButton } from './back_button/capacitor_back_button';
 import { BackButtons } from './back_button/back_buttons';
+import { Brightnesses } from './brightness/brightness';
+import { CapacitorBrightness } from './brightness/capacitor_brightness';
 import { CapacitorClipboard } from './clipboard/capacitor_clipboard';
 import { Clipboards } from './clipboard/clipboard';
+import { CapacitorConnectivity } from './connectivity/capacitor_connectivity';
+import { Connectivities } from './connectivity/connectivity';
 import { CapacitorDevice } from './device/capacitor_device';
 import { Devices } from './device/devices';
 import { CapacitorHttpTransport } from './http/capacitor_transport';
@@ -14,6 +18,7 @@ import { CapacitorLinkOpener } from './links/capacitor_link_opener';
 import { LinkOpeners } from './links/link_openers';
 import { CapacitorOrientation } from './orientation/capacitor_orientation';
 import { Orientations } from './orientation/orientations';
+import { CapacitorGallery } from './photo_library/capacitor_gallery';
 import { NativePhotoLibrary } from './photo_library/native_photo_library';
 import { PhotoLibraries } from './photo_library/photo_libraries';
 import type { PlatformHolder } from './platform_holder';
@@ -44,11 +49,13 @@ export function installNativePlatform(name: 'android' | 'ios'): void {
   choose(BackButtons, new CapacitorBackButton());
   choose(Clipboards, new CapacitorClipboard());
   choose(Positions, new CapacitorPositionSource());
-  choose(PhotoLibraries, new NativePhotoLibrary());
+  choose(PhotoLibraries, new NativePhotoLibrary(new CapacitorGallery(name)));
   choose(SystemBarsService, new CapacitorSystemBars());
   choose(LinkOpeners, new CapacitorLinkOpener());
   choose(Orientations, new CapacitorOrientation());
   choose(StorageInfos, new DeviceStorageInfo());
+  choose(Brightnesses, new CapacitorBrightness());
+  choose(Connectivities, new CapacitorConnectivity());
   // The web view's worker downloads on the phone too; only Android asks for storage.
   choose(
     Downloaders,

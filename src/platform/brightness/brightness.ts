@@ -11,13 +11,15 @@ export interface ScreenBrightness {
   onDimmingChange(listener: () => void): () => void;
 }
 
-function clamp(value: number): number {
+/** A level within 0 … 1; what is not a number is full brightness. */
+export function brightnessLevel(value: number): number {
   return Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 1;
 }
 
 /**
- * A page cannot set the screen's brightness: it answers full brightness and
- * darkens the player pictures instead, through an overlay the player view draws.
+ * A page cannot set the screen's brightness: in the browser it answers full
+ * brightness and darkens the player pictures instead, through an overlay the
+ * player view draws.
  */
 export class OverlayBrightness implements ScreenBrightness {
   private _level = 1;
@@ -28,7 +30,7 @@ export class OverlayBrightness implements ScreenBrightness {
   }
 
   async setBrightness(value: number): Promise<void> {
-    const next = clamp(value);
+    const next = brightnessLevel(value);
     if (next === this._level) return;
     this._level = next;
     for (const listener of [...this._listeners]) listener();
@@ -62,7 +64,7 @@ export class MemoryBrightness extends OverlayBrightness {
   override async setBrightness(value: number): Promise<void> {
     if (this.failWith) throw this.failWith;
     this.levels.push(value);
-    this._start = clamp(value);
+    this._start = brightnessLevel(value);
     await super.setBrightness(value);
   }
 }

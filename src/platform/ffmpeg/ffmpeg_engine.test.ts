@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import LibAV, { type LibAV as LibAVInstance } from '@imput/libav.js-remux-cli';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { engineOver } from './ffmpeg_engine';
+import { checkEngineFiles, engineOver } from './ffmpeg_engine';
 import { WasmFfmpegRunner } from './wasm_ffmpeg_runner';
 
 const cutArguments = (output: string) => [
@@ -94,5 +94,65 @@ describe('the libav.js engine in a worker', () => {
     worker.dispatchEvent(new Event('error'));
     await expect(run).rejects.toThrow(/FFmpeg worker stopped/);
     expect(terminated).toEqual(['worker']);
+  });
+});
+
+describe('the check of the engine files before its worker starts', () => {
+  const files = { script: 'http://app/libav.wasm.js', wasm: 'http://app/libav.wasm.wasm' };
+  type Answer = Response | Error;
+  const served = (type: string, status = 200) =>
+    new Response(null, { status, headers: type ? { 'content-type': type } : {} });
+  /** A server that answers each file as given and records what was asked of it. */
+  const server = (script: Answer, wasm: Answer) => {
+    const asked: Array<[string, string | undefined]> = [];
+    const fetcher = (async (url: string, init?: RequestInit) => {
+      asked.push([url, init?.method]);
+      const answer = url === files.script ? script : wasm;
+      if (answer instanceof Error) throw answer;
+      return answer;
+    }) as typeof fetch;
+    return { fetcher, asked };
+  };
+
+  it.each<[string, Answer, Answer, RegExp | null]>([
+    ['both served as themselves', served('text/javascript'), served('application/wasm'), null],
+    [
+      'types with parameters, wasm as plain bytes',
+      served('application/javascript; charset=utf-8'),
+      served('application/octet-stream'),
+      null,
+    ],
+    ['no content types at all', served(''), served(''), null],
+    // The dev server's fallback: its page, with 200, for an address it does not know.
+    [
+      'a page in place of the script',
+      served('text/html'),
+      served('application/wasm'),
+      /script is served as text\/html/,
+    ],
+    [
+      'a page in place of the wasm',
+      served('text/javascript'),
+      served('text/html'),
+      /wasm is served as text\/html/,
+    ],
+    ['a missing wasm', served('text/javascript'), served('text/plain', 404), /wasm answered 404/],
+    ['a failing script host', served('', 503), served('application/wasm'), /script answered 503/],
+    // A web view that refuses the probe itself: the load is left to go on.
+    [
+      'a probe refused by the platform',
+      new TypeError('Failed to fetch'),
+      served('application/wasm'),
+      null,
+    ],
+  ])('%s', async (_case, script, wasm, failure) => {
+    const { fetcher, asked } = server(script, wasm);
+    const checked = checkEngineFiles(files, fetcher);
+    if (failure) await expect(checked).rejects.toThrow(failure);
+    else await expect(checked).resolves.toBeUndefined();
+    expect(asked).toEqual([
+      [files.script, 'HEAD'],
+      [files.wasm, 'HEAD'],
+    ]);
   });
 });

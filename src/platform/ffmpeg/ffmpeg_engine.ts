@@ -4,6 +4,7 @@
 import LibAV, { type LibAV as LibAVInstance } from '@imput/libav.js-remux-cli';
 import workerUrl from 'libav-dist/libav-5.5.6.1.1-remux-cli.wasm.js?url';
 import wasmUrl from 'libav-dist/libav-5.5.6.1.1-remux-cli.wasm.wasm?url';
+import { log } from '@/toolkit/log';
 import type { FfmpegEngine } from './wasm_ffmpeg_runner';
 import { WrittenFile } from './written_file';
 
@@ -19,11 +20,51 @@ function absolute(url: string): string {
  */
 const ENGINE_OPTIONS = ['-nostdin', '-y', '-hide_banner', '-loglevel', 'error'];
 
+/** What each of the engine's files must be served as; anything else cannot start it. */
+const ENGINE_FILE_TYPES = {
+  script: /javascript|ecmascript/i,
+  wasm: /application\/(wasm|octet-stream)/i,
+} as const;
+
+export type EngineFileKind = keyof typeof ENGINE_FILE_TYPES;
+
+/**
+ * libav.js waits for its worker's word without a time limit: a worker script
+ * that is not one (a server's page in its place, a 404) or a wasm it cannot
+ * fetch leaves it silent until the give-up. Asking for both first makes such a
+ * load fail at once. Only a definite wrong answer decides: a probe that cannot
+ * be made at all (a web view that takes no HEAD) leaves the load to go on.
+ */
+export async function checkEngineFiles(
+  files: Readonly<Record<EngineFileKind, string>>,
+  fetcher: typeof fetch = (...args) => fetch(...args),
+): Promise<void> {
+  const kinds = Object.keys(files) as EngineFileKind[];
+  await Promise.all(
+    kinds.map(async (kind) => {
+      let answer: Response;
+      try {
+        answer = await fetcher(files[kind], { method: 'HEAD' });
+      } catch (error) {
+        log.info('FFmpeg file not probed', { kind, error });
+        return;
+      }
+      if (!answer.ok) throw new Error(`the FFmpeg ${kind} answered ${answer.status}`);
+      const type = answer.headers.get('content-type') ?? '';
+      if (type !== '' && !ENGINE_FILE_TYPES[kind].test(type)) {
+        throw new Error(`the FFmpeg ${kind} is served as ${type}`);
+      }
+    }),
+  );
+}
+
 export async function loadFfmpegEngine(): Promise<FfmpegEngine> {
   const toImport = absolute(workerUrl);
+  const wasmurl = absolute(wasmUrl);
+  await checkEngineFiles({ script: toImport, wasm: wasmurl });
   LibAV.base = toImport.replace(/\/[^/]*$/, '');
   // The classic worker script: web views serve `.js` as JavaScript, not always `.mjs`.
-  return engineOver(await LibAV.LibAV({ toImport, noes6: true, wasmurl: absolute(wasmUrl) }));
+  return engineOver(await LibAV.LibAV({ toImport, noes6: true, wasmurl }));
 }
 
 /** The runner's engine over a loaded libav.js, in a worker or not. */

@@ -1,12 +1,20 @@
-// The phone's library: no bundled plugin lists albums with filters and paging,
-// so the phone's own media picker feeds the same checked album as the browser.
-// Files are read through the web view's converted file address.
+// The phone's library: no bundled plugin lists albums with filters and paging
+// (the media plugin lists on iOS only, with neither), so the phone's own media
+// picker feeds the same checked album as the browser.
+// Files are read through the web view's converted file address; saves go to
+// the system's gallery through the media plugin.
 import { Capacitor } from '@capacitor/core';
 import { FilePicker, type PickedFile } from '@capawesome/capacitor-file-picker';
 import { domMediaProbe } from './dom_media';
 import type { MediaPicker, MediaProbe } from './picked_media_library';
 import { PickedMediaLibrary } from './picked_media_library';
-import { type PhotoLibrary, PluginMissingError } from './photo_library';
+import type { PhotoLibrary } from './photo_library';
+
+/** What saving to the system's gallery asks of the platform. */
+export interface GallerySaver {
+  saveImage(bytes: Uint8Array, name: string): Promise<void>;
+  saveVideo(file: Blob, name: string): Promise<void>;
+}
 
 /** The calls made of the picker plugin; tests hand in their own. */
 export interface FilePickerPort {
@@ -50,6 +58,7 @@ export function nativePicker(
 
 export class NativePhotoLibrary extends PickedMediaLibrary implements PhotoLibrary {
   constructor(
+    readonly gallery: GallerySaver,
     private readonly _port: FilePickerPort = FilePicker as unknown as FilePickerPort,
     probe: MediaProbe = domMediaProbe,
   ) {
@@ -66,11 +75,11 @@ export class NativePhotoLibrary extends PickedMediaLibrary implements PhotoLibra
     }
   }
 
-  async saveImage(): Promise<void> {
-    throw new PluginMissingError('PhotoLibrary');
+  saveImage(bytes: Uint8Array, name: string): Promise<void> {
+    return this.gallery.saveImage(bytes, name);
   }
 
-  async saveVideo(): Promise<void> {
-    throw new PluginMissingError('PhotoLibrary');
+  saveVideo(file: Blob, name: string): Promise<void> {
+    return this.gallery.saveVideo(file, name);
   }
 }

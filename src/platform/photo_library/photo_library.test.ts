@@ -1,7 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BrowserPhotoLibrary } from './browser_photo_library';
 import { MemoryPhotoLibrary, mediaOf } from './memory_photo_library';
-import { type FilePickerPort, NativePhotoLibrary, nativePicker } from './native_photo_library';
+import {
+  type FilePickerPort,
+  type GallerySaver,
+  NativePhotoLibrary,
+  nativePicker,
+} from './native_photo_library';
 import type { MediaPicker, MediaProbe } from './picked_media_library';
 import {
   type MediaAsset,
@@ -90,8 +95,21 @@ describe('NativePhotoLibrary', () => {
     ...over,
   });
 
-  it('saves nothing, as no album plugin is installed', async () => {
-    await expect(new NativePhotoLibrary(port()).saveImage()).rejects.toThrow('not implemented');
+  const gallery = (): GallerySaver & { saved: string[] } => {
+    const saved: string[] = [];
+    return {
+      saved,
+      saveImage: async (bytes, name) => void saved.push(`${name} ${bytes.length}`),
+      saveVideo: async (file, name) => void saved.push(`${name} ${file.size}`),
+    };
+  };
+
+  it('hands pictures and videos to the gallery under the names it was given', async () => {
+    const saver = gallery();
+    const library = new NativePhotoLibrary(saver, port());
+    await library.saveImage(new Uint8Array([1, 2]), 'lanbu_1.jpg');
+    await library.saveVideo(new Blob([new Uint8Array(3)]), 'generated_video_1.mp4');
+    expect(saver.saved).toEqual(['lanbu_1.jpg 2', 'generated_video_1.mp4 3']);
   });
 
   it.each<[string, FilePickerPort['requestPermissions'], boolean]>([
@@ -101,7 +119,7 @@ describe('NativePhotoLibrary', () => {
     ['not asked', async () => Promise.reject(new Error('not implemented')), true],
   ])('reads the picker right as %s', async (_name, requestPermissions, granted) => {
     await expect(
-      new NativePhotoLibrary(port({ requestPermissions })).requestPermission(),
+      new NativePhotoLibrary(gallery(), port({ requestPermissions })).requestPermission(),
     ).resolves.toBe(granted);
   });
 

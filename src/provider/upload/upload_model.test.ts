@@ -435,6 +435,57 @@ describe('leaving', () => {
   });
 });
 
+describe('the question on leaving a failed step', () => {
+  it.each<[string, boolean, ((file: File) => Promise<void>) | null, string]>([
+    ['a cut the album took', false, null, '视频已保存至相册，确认返回？'],
+    [
+      'a cut the album refused',
+      false,
+      async () => Promise.reject(new Error('denied')),
+      '视频尚未上传完成，确认返回？',
+    ],
+    ['a cut still being saved', false, () => new Promise(() => {}), '视频尚未上传完成，确认返回？'],
+    // Nothing was copied: the picked file itself is uploaded.
+    ['a whole video', true, null, '视频尚未上传完成，确认返回？'],
+  ])('after %s', async (_case, whole, save, question) => {
+    UploadCommon.isOriginalVideo = whole;
+    UploadCommon.cropVideoStartTime = 5;
+    UploadCommon.videoDuration = 20;
+    const f = fakeEndpoints();
+    if (save) f.endpoints.saveToGallery = save;
+    f.ends.auth = null;
+    const model = new UploadModel(f.endpoints);
+    await settle();
+    expect(model.uploadState).toBe('封面上传失败，请尝试重新上传封面');
+    expect(await model.handleWillPop()).toBe(false);
+    expect(vi.mocked(showConfirmTip).mock.calls.map((call) => call[0])).toEqual([question]);
+  });
+
+  it('claims no copy of a video chosen in place of a cut whose save ends later', async () => {
+    UploadCommon.isOriginalVideo = false;
+    UploadCommon.cropVideoStartTime = 5;
+    UploadCommon.videoDuration = 20;
+    const f = fakeEndpoints();
+    const saved = deferred<void>();
+    f.endpoints.saveToGallery = () => saved.promise;
+    f.ends.auth = null;
+    const model = new UploadModel(f.endpoints);
+    await settle();
+    vi.spyOn(Routes, 'pushUploadGalleryPage').mockImplementation(async () => {
+      UploadCommon.isOriginalVideo = true;
+      UploadCommon.isReselectCompleted = true;
+    });
+    await model.reselectVideo();
+    saved.resolve();
+    await settle();
+    expect(model.uploadState).toBe('封面上传失败，请尝试重新上传封面');
+    model.pop();
+    expect(vi.mocked(showConfirmTip).mock.calls.map((call) => call[0])).toEqual([
+      '视频尚未上传完成，确认返回？',
+    ]);
+  });
+});
+
 describe('one chain at a time', () => {
   it('makes one record after a cover reselection during the video put, the old put dropped', async () => {
     UploadCommon.isOriginalVideo = true;

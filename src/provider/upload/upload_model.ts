@@ -161,6 +161,8 @@ export class UploadModel extends PublishFormModel {
   videoUploadProgress = 0;
 
   private _step: UploadStep = 3;
+  /** The album has the cut copy now uploading; a whole picked video was never copied. */
+  private _copySaved = false;
   private _speedTimer: Cancel | null = null;
   private _unhookPlayer: (() => void) | null = null;
 
@@ -219,6 +221,7 @@ export class UploadModel extends PublishFormModel {
 
   private async _compressVideo(generation: number): Promise<void> {
     const picked = UploadCommon.videoFile;
+    this._copySaved = false;
     if (UploadCommon.isOriginalVideo !== false) {
       if (!picked) {
         log.warn('upload has no picked video', {});
@@ -249,9 +252,12 @@ export class UploadModel extends PublishFormModel {
       this._setStep(2);
       return;
     }
-    this._endpoints.saveToGallery(file).catch((error: unknown) => {
-      log.info('cut copy not saved to the gallery', { error });
-    });
+    this._endpoints.saveToGallery(file).then(
+      () => {
+        if (this.uploadFile === file) this._copySaved = true;
+      },
+      (error: unknown) => log.info('cut copy not saved to the gallery', { error }),
+    );
     this.uploadFile = file;
     await this._compressCover(generation);
   }
@@ -569,7 +575,7 @@ export class UploadModel extends PublishFormModel {
   }
 
   private _askToLeave(): void {
-    const text = leaveTextOf(this._step);
+    const text = leaveTextOf(this._step, this._copySaved);
     if (text === null) return;
     showConfirmTip(text, { confirmCallBack: () => this._leave() });
   }

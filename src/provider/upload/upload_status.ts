@@ -12,6 +12,8 @@ interface StepRow {
 }
 
 const SAVED = '视频已保存至相册，确认返回？';
+/** A failed step's question where no copy reached the album: nothing may claim one did. */
+export const NOT_SAVED = '视频尚未上传完成，确认返回？';
 
 export const UPLOAD_STEPS: Readonly<Record<UploadStep, StepRow>> = {
   1: {
@@ -120,8 +122,10 @@ export function tipOf(step: UploadStep): StepTip {
   return TIPS[step];
 }
 
-export function leaveTextOf(step: UploadStep): string | null {
-  return UPLOAD_STEPS[step].leave;
+/** `copySaved`: the album took the cut copy of the video being uploaded. */
+export function leaveTextOf(step: UploadStep, copySaved: boolean): string | null {
+  const leave = UPLOAD_STEPS[step].leave;
+  return leave === SAVED && !copySaved ? NOT_SAVED : leave;
 }
 
 export function hidesCoverButton(step: UploadStep, isPlaying: boolean): boolean {
