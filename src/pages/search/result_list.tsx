@@ -102,16 +102,17 @@ export function FollowButton({ value, onFollow, onGuest }: FollowButtonProps) {
     onFollow();
   };
   return (
-    <button
-      type="button"
-      className={state === 0 ? `${styles.follow} ${styles.notFollowing}` : styles.follow}
-      style={cssVars({
-        '--follow-gradient': state === 0 ? Constants.linearGradient.css : null,
-      })}
-      data-follow-state={state}
-      onClick={tap}
-    >
-      {followButtonTexts()[state]}
+    <button type="button" className={styles.follow} data-follow-state={state} onClick={tap}>
+      <span
+        className={
+          state === 0 ? `${styles.followFace} ${styles.notFollowing}` : styles.followFace
+        }
+        style={cssVars({
+          '--follow-gradient': state === 0 ? Constants.linearGradient.css : null,
+        })}
+      >
+        {followButtonTexts()[state]}
+      </span>
     </button>
   );
 }
