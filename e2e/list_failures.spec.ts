@@ -13,7 +13,7 @@ const failures = [
 
 test('a failed first page shows its failure, the busy tip and a retry that loads it', async ({
   page,
-}) => {
+}, testInfo) => {
   await openHome(page);
   const userId = await signInByHook(page, phoneOfPass('1380047'));
   expect(userId).not.toBeNull();
@@ -38,6 +38,7 @@ test('a failed first page shows its failure, the busy tip and a retry that loads
         [box.x + box.width / 2, box.y + box.height / 2],
       );
       expect(onTop).toBe('重新加载');
+      await page.screenshot({ path: testInfo.outputPath(`failed-first-page-${answer}.png`) });
       await retry.click();
       await expect(tab.getByTestId('dancer-card').first()).toBeVisible();
       await expect(tab.getByTestId('list-placeholder')).toHaveCount(0);
