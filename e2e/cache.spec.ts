@@ -129,6 +129,20 @@ test('caches a video, finishes it after a reload from where it stopped, plays it
   await top(page).getByRole('button', { name: '返回' }).first().click();
   await expect(top(page).getByTestId('CachePage')).toBeVisible();
 
+  // A finger held on the row, as on a phone whose web view sends no menu event for
+  // it, enters edit mode with the row selected; the lift opens nothing.
+  const box = (await cached.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const finger = [{ x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: finger });
+  // The hold itself: the finger stays down this long before it lifts.
+  await page.waitForTimeout(1200);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(top(page).getByRole('button', { name: '删除(1)' })).toBeVisible();
+  await expect(top(page).getByTestId('CachePage')).toBeVisible();
+  await top(page).getByTestId('edit-control').click();
+  await expect(top(page).getByRole('button', { name: '删除(1)' })).toHaveCount(0);
+
   // 5. An edit-mode delete removes the row and the file.
   await top(page).getByTestId('edit-control').click();
   await top(page).getByTestId('cached-row').click();

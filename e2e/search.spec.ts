@@ -88,3 +88,49 @@ test('a keyword is searched in three tabs that page, and comes back from the his
   await expect(page.getByRole('heading', { name: '历史记录' })).toHaveCount(0);
   await expect(page.getByRole('heading', { name: '搜索推荐' })).toBeVisible();
 });
+
+test("a follow button's inset is its own: a tap there follows and never opens the row", async ({
+  page,
+}) => {
+  await openHome(page);
+  await page.getByRole('button', { name: '搜索' }).click();
+  const input = page.getByLabel('搜索关键词');
+  await expect(input).toBeFocused();
+  await input.fill('街舞');
+  await input.press('Enter');
+  const users = searchRequest(page, 'search_users');
+  await page.getByRole('tab', { name: '用户' }).click();
+  await users;
+  const row = page.getByTestId('user-results').locator('[data-row-index="0"]');
+  const button = row.locator('[data-follow-state]');
+  await expect(button).toBeVisible();
+  // Measured once the tab pager has come to rest with the button on screen.
+  const faceBox = () => button.locator('span').first().boundingBox();
+  await expect
+    .poll(async () => {
+      const [a, b] = [await faceBox(), await faceBox()];
+      return a !== null && b !== null && a.x === b.x && a.x + a.width <= page.viewportSize()!.width;
+    })
+    .toBe(true);
+  const face = (await faceBox())!;
+  const inset = Math.round(((page.viewportSize()!.width / 750) * 40) / 2);
+  // Half the inset left of the face, and just left of the inset, at the face's middle height.
+  const y = face.y + face.height / 2;
+  const hit = (x: number) =>
+    page.evaluate(
+      ([px, py]) => {
+        const at = document.elementFromPoint(px, py);
+        const element = at?.closest('button');
+        return element?.hasAttribute('data-follow-state')
+          ? 'follow'
+          : (element?.ariaLabel ?? `${at?.tagName} ${at?.className}`);
+      },
+      [x, y],
+    );
+  expect(await hit(face.x - inset)).toBe('follow');
+  expect(await hit(face.x - inset * 2 - 3)).not.toBe('follow');
+  // A guest's tap in the inset opens the sign-in page, not the member's page.
+  await page.touchscreen.tap(face.x - inset, y);
+  await expect(page.getByTestId('LoginPage')).toBeVisible();
+  await expect(page.getByTestId('UserPage')).toHaveCount(0);
+});

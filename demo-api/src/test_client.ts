@@ -48,6 +48,16 @@ export class DemoClient {
   }
 
   async call(method: string, path: string, options: CallOptions = {}): Promise<Answer> {
+    const { status, headers, text } = await this.raw(method, path, options);
+    return { status, headers, json: text === '' ? null : JSON.parse(text) };
+  }
+
+  /** A signed request whose body is read as text, JSON or not. */
+  async raw(
+    method: string,
+    path: string,
+    options: CallOptions = {},
+  ): Promise<{ status: number; headers: Headers; text: string }> {
     const viewer = options.viewer ?? GUEST;
     const request = signedRequest(this.settings, method, path, {
       query: (options.query ?? []).map(([k, v]) => [k, String(v)]),
@@ -58,12 +68,7 @@ export class DemoClient {
       request.headers.set(name, value);
     }
     const res = await this.app.request(request);
-    const text = await res.text();
-    return {
-      status: res.status,
-      headers: res.headers,
-      json: text === '' ? null : JSON.parse(text),
-    };
+    return { status: res.status, headers: res.headers, text: await res.text() };
   }
 
   /** GET of a list; fails loudly when the answer is not one. */

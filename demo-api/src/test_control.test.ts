@@ -35,6 +35,43 @@ describe('test control', () => {
     expect((await control(client, 'GET', 'received')).json).toEqual([]);
   });
 
+  it.each<[string, number, string, (text: string) => void]>([
+    [
+      'status',
+      500,
+      'application/json',
+      (text) => expect(JSON.parse(text)).toHaveProperty('message'),
+    ],
+    ['malformed', 200, 'application/json', (text) => expect(() => JSON.parse(text)).toThrow()],
+    ['html', 200, 'text/html', (text) => expect(text).toMatch(/^<html>/)],
+  ])('fails the next GET with the answer "%s", once', async (answer, status, type, body) => {
+    const client = new DemoClient(new TestControl());
+    const me = client.viewer(4);
+    await control(client, 'POST', 'fail_next', {
+      method: 'GET',
+      path: 'dancers',
+      userId: 4,
+      answer,
+    });
+    const failed = await client.raw('GET', 'dancers', { viewer: me });
+    expect(failed.status).toBe(status);
+    expect(failed.headers.get('content-type')).toContain(type);
+    body(failed.text);
+    const next = await client.call('GET', 'dancers', { viewer: me });
+    expect(next.status).toBe(200);
+    expect(Array.isArray(next.json)).toBe(true);
+  });
+
+  it('refuses an answer it does not know', async () => {
+    const client = new DemoClient(new TestControl());
+    const armed = await control(client, 'POST', 'fail_next', {
+      method: 'GET',
+      path: 'dancers',
+      answer: 'hang',
+    });
+    expect(armed.status).toBe(400);
+  });
+
   it('is absent unless the harness turns it on', async () => {
     const client = new DemoClient();
     expect(

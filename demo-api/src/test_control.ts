@@ -1,6 +1,7 @@
 // The harness's control of the demo, outside the REST base and on only when the
 // end-to-end harness starts the server: it fails the next request of a method
-// and path once, and keeps what the server received so the harness can read it.
+// and path once (with a 500, or with a 200 whose body cannot be read), and
+// keeps what the server received so the harness can read it.
 import type { Hono } from 'hono';
 import type { DemoEnv } from './auth';
 import { type MediaFault, MediaControl } from './routes/media';
@@ -16,34 +17,39 @@ export interface ReceivedRequest {
   failed?: boolean;
 }
 
+/** How an armed request fails: a 500, JSON cut short, or an HTML error page, both sent with 200. */
+export type FailAnswer = 'status' | 'malformed' | 'html';
+
+export const FAIL_ANSWERS: readonly FailAnswer[] = ['status', 'malformed', 'html'];
+
 /** An armed failure; a user id of 0 stands for any user (tests run side by side). */
 const key = (method: string, path: string, userId: number) =>
   `${method.toUpperCase()} ${path} ${userId}`;
 
 export class TestControl {
-  private readonly _failNext = new Map<string, number>();
+  private readonly _failNext = new Map<string, FailAnswer[]>();
   readonly received: ReceivedRequest[] = [];
   /** Paths under /trap/ that something asked for. */
   readonly trapped: string[] = [];
   /** The video host's rate and faults. */
   readonly media = new MediaControl();
 
-  failNext(method: string, path: string, userId = 0): void {
+  failNext(method: string, path: string, userId = 0, answer: FailAnswer = 'status'): void {
     const k = key(method, path, userId);
-    this._failNext.set(k, (this._failNext.get(k) ?? 0) + 1);
+    this._failNext.set(k, [...(this._failNext.get(k) ?? []), answer]);
   }
 
-  /** True once for each armed failure of this request. */
-  takeFailure(method: string, path: string, userId: number): boolean {
-    return this._take(key(method, path, userId)) || this._take(key(method, path, 0));
+  /** Once for each armed failure of this request, in the order they were armed; null for none. */
+  takeFailure(method: string, path: string, userId: number): FailAnswer | null {
+    return this._take(key(method, path, userId)) ?? this._take(key(method, path, 0));
   }
 
-  private _take(k: string): boolean {
-    const left = this._failNext.get(k) ?? 0;
-    if (left === 0) return false;
-    if (left === 1) this._failNext.delete(k);
-    else this._failNext.set(k, left - 1);
-    return true;
+  private _take(k: string): FailAnswer | null {
+    const [first, ...rest] = this._failNext.get(k) ?? [];
+    if (first === undefined) return null;
+    if (rest.length === 0) this._failNext.delete(k);
+    else this._failNext.set(k, rest);
+    return first;
   }
 
   reset(): void {
@@ -79,16 +85,27 @@ export function registerTestControl(
       entry = { userId, method: c.req.method, path, body: parsed(await c.req.text()) };
       control.received.push(entry);
     }
-    if (control.takeFailure(c.req.method, path, userId)) {
+    const failure = control.takeFailure(c.req.method, path, userId);
+    if (failure !== null) {
       if (entry) entry.failed = true;
+      if (failure === 'malformed')
+        return c.body('{"id": 1, "name": ', 200, { 'content-type': 'application/json' });
+      if (failure === 'html')
+        return c.html('<html><body><h1>502 Bad Gateway</h1></body></html>', 200);
       return c.json({ message: '服务器网络繁忙，请稍后再试', status_code: 500 }, 500);
     }
     await next();
   });
   app.post('/_test/fail_next', async (c) => {
-    const { method, path, userId } = (await c.req.json()) as Record<string, unknown>;
+    const {
+      method,
+      path,
+      userId,
+      answer = 'status',
+    } = (await c.req.json()) as Record<string, unknown>;
     if (typeof method !== 'string' || typeof path !== 'string') return c.json({ ok: false }, 400);
-    control.failNext(method, path, typeof userId === 'number' ? userId : 0);
+    if (!FAIL_ANSWERS.includes(answer as FailAnswer)) return c.json({ ok: false }, 400);
+    control.failNext(method, path, typeof userId === 'number' ? userId : 0, answer as FailAnswer);
     return c.json({ ok: true });
   });
   app.get('/_test/received', (c) => {

@@ -129,6 +129,11 @@ export class Api {
     return Api._fetch('PATCH', url, data, true);
   }
 
+  /** The tip of a failed request, for an answer that came but cannot be read. */
+  static showBusyTip(): void {
+    Api._dio?.showTip(BUSY);
+  }
+
   /** The answer's "content-length" (0 when it has none). */
   /** The "content-length" of the answer: 0 without one, null when it is not an integer. */
   static head(url: string): Promise<number | null> {

@@ -1,8 +1,9 @@
 import { ContestEntity } from '@/models/contest_entity';
 import { DanceSortEntity } from '@/models/dance_sort_entity';
 import { VideoListEntity } from '@/models/video_list_entity';
+import { failedPage } from '@/toolkit/paged_list';
 import { Api } from './api';
-import { fetchAndRead, flagFor, listOf, readFor } from './endpoint';
+import { fetchAndRead, flagFor, listOf, pageOf, readFor } from './endpoint';
 
 interface Page {
   lastId?: number | null;
@@ -22,8 +23,8 @@ export class ContestApi {
         Api.get('contests', {
           data: { last_time: page.lastTime ?? 0, last_id: page.lastId ?? 0, sort_id: sortId ?? 0 },
         }),
-      listOf(ContestEntity.fromJson),
-      [],
+      pageOf(ContestEntity.fromJson),
+      failedPage(),
     );
   }
 
@@ -55,8 +56,8 @@ export class ContestApi {
             progress_id: progressId ?? 0,
           },
         }),
-      listOf(VideoListEntity.fromJson),
-      [],
+      pageOf(VideoListEntity.fromJson),
+      failedPage(),
     );
   }
 

@@ -1,9 +1,10 @@
 import { ActivityEntity } from '@/models/activity_entity';
 import { DancerEntity } from '@/models/dancer_entity';
 import { VideoListEntity } from '@/models/video_list_entity';
+import { failedPage } from '@/toolkit/paged_list';
 import { Api } from './api';
 import { ApiPath } from './api_path';
-import { fetchAndRead, flagFor, listOf, readFor } from './endpoint';
+import { fetchAndRead, flagFor, pageOf, readFor } from './endpoint';
 
 interface Page {
   lastId?: number | null;
@@ -17,8 +18,8 @@ export class DancerApi {
   static getDancers(sortId?: number | null, page?: number | null): Promise<DancerEntity[]> {
     return fetchAndRead(
       () => Api.get('dancers', { data: { sort_id: sortId ?? 0, page: page ?? 1 } }),
-      listOf(DancerEntity.fromJson),
-      [],
+      pageOf(DancerEntity.fromJson),
+      failedPage(),
     );
   }
 
@@ -30,8 +31,8 @@ export class DancerApi {
     return readFor(
       id,
       (v) => Api.get(ApiPath.dancerVideos(v), { data: cursor(page) }),
-      listOf(VideoListEntity.fromJson),
-      [],
+      pageOf(VideoListEntity.fromJson),
+      failedPage(),
     );
   }
 
@@ -39,8 +40,8 @@ export class DancerApi {
     return readFor(
       id,
       (v) => Api.get(ApiPath.dancerActivities(v), { data: cursor(page) }),
-      listOf(ActivityEntity.fromJson),
-      [],
+      pageOf(ActivityEntity.fromJson),
+      failedPage(),
     );
   }
 

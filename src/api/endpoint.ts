@@ -2,6 +2,7 @@
 // a failed request answers the operation's neutral value, while a body of the
 // wrong shape fails the operation with its reading error. Bodies are read with the
 // entities' own reader, so every answer follows one rule for what an integer is.
+import { Api } from './api';
 import {
   anyList,
   int,
@@ -52,6 +53,24 @@ export async function succeeded(call: () => Promise<unknown>): Promise<boolean> 
 /** A JSON array read item by item. */
 export function listOf<T>(fromJson: (json: unknown) => T): (body: unknown) => T[] {
   return (body) => anyList.read(body, 'body').map((item) => fromJson(item));
+}
+
+/**
+ * A page of a paged list, read item by item. An answer that came but cannot be
+ * read (not JSON, an error page sent with 200, an item of the wrong shape) gets
+ * the busy tip a failed request gets, then fails the page as a whole: a page
+ * is shown complete or not at all, so its cursor never skips the unread items.
+ */
+export function pageOf<T>(fromJson: (json: unknown) => T): (body: unknown) => T[] {
+  const read = listOf(fromJson);
+  return (body) => {
+    try {
+      return read(body);
+    } catch (error) {
+      Api.showBusyTip();
+      throw error;
+    }
+  };
 }
 
 /** A JSON array of texts. */

@@ -10,6 +10,7 @@ import { StudioApi } from './studio_api';
 import { UserApi } from './user_api';
 import { VideoApi } from './video_api';
 import { ErrorEntity } from '@/models/error_entity';
+import { isFailedPage } from '@/toolkit/paged_list';
 import { LaunchAdvert } from '@/models/records/launch_advert';
 import { User } from '@/models/records/user';
 
@@ -22,6 +23,7 @@ interface Call {
 
 const fake = vi.hoisted(() => ({
   calls: [] as Call[],
+  busyTips: 0,
   answer: { ok: true, body: null as unknown } as { ok: boolean; body: unknown; error?: unknown },
 }));
 
@@ -38,6 +40,9 @@ vi.mock('./api', () => {
       delete: (url: string, o: Options = {}) => record('DELETE', url, o.data),
       patch: (url: string, data?: Record<string, unknown>) => record('PATCH', url, data),
       head: (url: string) => record('HEAD', url),
+      showBusyTip: () => {
+        fake.busyTips += 1;
+      },
     },
   };
 });
@@ -709,6 +714,7 @@ const tables: Record<string, Row[]> = {
 
 beforeEach(() => {
   fake.calls.length = 0;
+  fake.busyTips = 0;
 });
 
 describe.each(Object.entries(tables))('%s', (_cls, rows) => {
@@ -770,5 +776,54 @@ describe('reading and guarding', () => {
     const user = await LoginApi.loginWithPassword('pw', '138');
     expect(user?.id).toBe(5);
     expect(user?.token).toBeNull();
+  });
+});
+
+describe('the pages of paged lists', () => {
+  const pages: Array<[string, () => Promise<unknown[]>]> = [
+    ['DancerApi.getDancers', () => DancerApi.getDancers()],
+    ['DancerApi.getDancerVideos', () => DancerApi.getDancerVideos(5)],
+    ['DancerApi.getDancerActivities', () => DancerApi.getDancerActivities(5)],
+    ['EntryApi.getRecommend', () => EntryApi.getRecommend()],
+    ['EntryApi.searchUsers', () => EntryApi.searchUsers('a')],
+    ['EntryApi.searchVideos', () => EntryApi.searchVideos('a')],
+    ['InfoApi.getInfo', () => InfoApi.getInfo()],
+    ['StudioApi.getStudios', () => StudioApi.getStudios()],
+    ['StudioApi.getVideos', () => StudioApi.getVideos(5)],
+    ['UserApi.getFans', () => UserApi.getFans(5)],
+    ['UserApi.getFollowDancers', () => UserApi.getFollowDancers(5)],
+    ['UserApi.getCommentMessages', () => UserApi.getCommentMessages()],
+    ['UserApi.getSystemMessages', () => UserApi.getSystemMessages()],
+    ['UserApi.getVideos', () => UserApi.getVideos(1)],
+    ['ContestApi.getContests', () => ContestApi.getContests()],
+    ['ContestApi.getVideos', () => ContestApi.getVideos(5)],
+    ['StoreApi.getStores', () => StoreApi.getStores()],
+    ['VideoApi.getVideosOfFindPage', () => VideoApi.getVideosOfFindPage(true)],
+  ];
+
+  it.each(pages)('%s answers a failed request with a page marked failed', async (_name, run) => {
+    fake.answer = { ok: false, body: null, error: new Error('offline') };
+    const page = await run();
+    expect(page).toEqual([]);
+    expect(isFailedPage(page)).toBe(true);
+    fake.answer = { ok: true, body: [] };
+    expect(isFailedPage(await run())).toBe(false);
+  });
+
+  // One item that cannot be read fails the page whole: its cursor must not skip it.
+  it.each(
+    pages.flatMap(([name, run]) =>
+      (
+        [
+          ['an error page sent with 200', '<html><body>502 Bad Gateway</body></html>'],
+          ['an object', { data: [] }],
+          ['a list with one unreadable item', [{ id: 1 }, { id: 'two' }]],
+        ] as const
+      ).map(([kind, body]) => [name, kind, run, body] as const),
+    ),
+  )('%s gives the busy tip and fails for %s', async (_name, _kind, run, body) => {
+    fake.answer = { ok: true, body };
+    await expect(run()).rejects.toThrow(TypeError);
+    expect(fake.busyTips).toBe(1);
   });
 });

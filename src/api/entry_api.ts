@@ -5,8 +5,9 @@ import { LaunchAdvert } from '@/models/records/launch_advert';
 import { SlideEntity } from '@/models/slide_entity';
 import { UserEntity } from '@/models/user_entity';
 import { VideoEntity } from '@/models/video_entity';
+import { failedPage } from '@/toolkit/paged_list';
 import { Api } from './api';
-import { fetchAndRead, listOf, objectOf, textsOf } from './endpoint';
+import { fetchAndRead, listOf, objectOf, pageOf, textsOf } from './endpoint';
 
 /** The entry feed, search and the launch advert. */
 export class EntryApi {
@@ -19,8 +20,8 @@ export class EntryApi {
         Api.get('videos', {
           data: { sort_id: sortId ?? 0, last_time: page.lastTime ?? 0, last_id: page.lastId ?? 0 },
         }),
-      listOf(RecommendEntity.fromJson),
-      [],
+      pageOf(RecommendEntity.fromJson),
+      failedPage(),
     );
   }
 
@@ -44,8 +45,8 @@ export class EntryApi {
   ): Promise<T[]> {
     return fetchAndRead(
       () => Api.get(path, { data: { keyword, page: page ?? 1 } }),
-      listOf(fromJson),
-      [],
+      pageOf(fromJson),
+      failedPage(),
     );
   }
 

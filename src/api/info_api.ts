@@ -1,8 +1,9 @@
 import { DanceSortEntity } from '@/models/dance_sort_entity';
 import { InfoEntity } from '@/models/info_entity';
+import { failedPage } from '@/toolkit/paged_list';
 import { Api } from './api';
 import { ApiPath } from './api_path';
-import { fetchAndRead, flagFor, listOf, readFor } from './endpoint';
+import { fetchAndRead, flagFor, listOf, pageOf, readFor } from './endpoint';
 
 /** News articles by category, their detail, likes, collects and shares. */
 export class InfoApi {
@@ -19,8 +20,8 @@ export class InfoApi {
         Api.get('info', {
           data: { last_time: page.lastTime ?? 0, last_id: page.lastId ?? 0, sort_id: sortId ?? 0 },
         }),
-      listOf(InfoEntity.fromJson),
-      [],
+      pageOf(InfoEntity.fromJson),
+      failedPage(),
     );
   }
 

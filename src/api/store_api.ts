@@ -1,6 +1,7 @@
 import { StoreEntity } from '@/models/store_entity';
+import { failedPage } from '@/toolkit/paged_list';
 import { Api } from './api';
-import { fetchAndRead, flagFor, listOf, readFor } from './endpoint';
+import { fetchAndRead, flagFor, pageOf, readFor } from './endpoint';
 
 // Longitude goes before latitude on the wire, whatever the argument order.
 const position = (latitude?: number | null, longitude?: number | null) => ({
@@ -13,8 +14,8 @@ export class StoreApi {
   static getStores(latitude?: number | null, longitude?: number | null): Promise<StoreEntity[]> {
     return fetchAndRead(
       () => Api.get('stores', { data: position(latitude, longitude) }),
-      listOf(StoreEntity.fromJson),
-      [],
+      pageOf(StoreEntity.fromJson),
+      failedPage(),
     );
   }
 

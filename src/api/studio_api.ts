@@ -3,8 +3,9 @@ import { InfoEntity } from '@/models/info_entity';
 import { StoreEntity } from '@/models/store_entity';
 import { StudioEntity } from '@/models/studio_entity';
 import { VideoListEntity } from '@/models/video_list_entity';
+import { failedPage } from '@/toolkit/paged_list';
 import { Api } from './api';
-import { fetchAndRead, flagFor, isPathId, listOf, readFor, succeeded } from './endpoint';
+import { fetchAndRead, flagFor, isPathId, pageOf, readFor, succeeded } from './endpoint';
 
 interface Page {
   lastId?: number | null;
@@ -19,8 +20,8 @@ export class StudioApi {
     return fetchAndRead(
       () =>
         Api.get('studios', { data: { last_time: page.lastTime ?? 0, last_id: page.lastId ?? 0 } }),
-      listOf(StudioEntity.fromJson),
-      [],
+      pageOf(StudioEntity.fromJson),
+      failedPage(),
     );
   }
 
@@ -50,7 +51,12 @@ export class StudioApi {
     data: Record<string, number>,
     fromJson: (json: unknown) => T,
   ): Promise<T[]> {
-    return readFor(id, (v) => Api.get(`studios/${v}/${tab}`, { data }), listOf(fromJson), []);
+    return readFor(
+      id,
+      (v) => Api.get(`studios/${v}/${tab}`, { data }),
+      pageOf(fromJson),
+      failedPage(),
+    );
   }
 
   /** True when the request succeeded. */

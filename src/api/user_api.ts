@@ -7,8 +7,9 @@ import { SystemMessageEntity } from '@/models/system_message_entity';
 import { UserEntity } from '@/models/user_entity';
 import { VideoCountsEntity } from '@/models/video_counts_entity';
 import { VideoEntity } from '@/models/video_entity';
+import { failedPage } from '@/toolkit/paged_list';
 import { Api } from './api';
-import { failed, fetchAndRead, flagFor, intField, listOf, readFor, textField } from './endpoint';
+import { failed, fetchAndRead, flagFor, intField, pageOf, readFor, textField } from './endpoint';
 
 /** The profile values one update may carry; only the given (non-null) ones are sent. */
 export interface ProfileUpdate {
@@ -143,7 +144,12 @@ export class UserApi {
     data: Record<string, number>,
     fromJson: (json: unknown) => T,
   ): Promise<T[]> {
-    return readFor(id, (v) => Api.get(`users/${v}/${list}`, { data }), listOf(fromJson), []);
+    return readFor(
+      id,
+      (v) => Api.get(`users/${v}/${list}`, { data }),
+      pageOf(fromJson),
+      failedPage(),
+    );
   }
 
   /** Answers the new follow state from "status", or -1 when the request failed. */
@@ -170,24 +176,24 @@ export class UserApi {
   ): Promise<CommentMessageEntity[]> {
     return fetchAndRead(
       () => Api.get('users/comment_messages', { data: { last_id: page.lastId ?? 0 } }),
-      listOf(CommentMessageEntity.fromJson),
-      [],
+      pageOf(CommentMessageEntity.fromJson),
+      failedPage(),
     );
   }
 
   static getLikeMessages(page: { lastId?: number | null } = {}): Promise<CommentMessageEntity[]> {
     return fetchAndRead(
       () => Api.get('users/like_messages', { data: { last_id: page.lastId ?? 0 } }),
-      listOf(CommentMessageEntity.fromJson),
-      [],
+      pageOf(CommentMessageEntity.fromJson),
+      failedPage(),
     );
   }
 
   static getSystemMessages(page: { lastId?: number | null } = {}): Promise<SystemMessageEntity[]> {
     return fetchAndRead(
       () => Api.get('users/system_messages', { data: { last_id: page.lastId ?? 0 } }),
-      listOf(SystemMessageEntity.fromJson),
-      [],
+      pageOf(SystemMessageEntity.fromJson),
+      failedPage(),
     );
   }
 
@@ -271,8 +277,8 @@ export class UserApi {
   static getVideos(status: number, page: Page = {}): Promise<VideoEntity[]> {
     return fetchAndRead(
       () => Api.get('users/videos', { data: { status, ...cursor(page) } }),
-      listOf(VideoEntity.fromJson),
-      [],
+      pageOf(VideoEntity.fromJson),
+      failedPage(),
     );
   }
 

@@ -3,9 +3,10 @@ import { Find } from '@/models/find';
 import { FindDetail } from '@/models/find_detail';
 import { RecommendVideo } from '@/models/recommend_video';
 import { VideoEntity } from '@/models/video_entity';
+import { failedPage } from '@/toolkit/paged_list';
 import { Api } from './api';
 import { ApiPath } from './api_path';
-import { fetchAndRead, flagFor, intField, listOf, readFor } from './endpoint';
+import { fetchAndRead, flagFor, intField, listOf, pageOf, readFor } from './endpoint';
 
 /** One video at a time: detail, feeds, likes, collects, reports and publishing. */
 export class VideoApi {
@@ -30,8 +31,8 @@ export class VideoApi {
   static getVideosOfFindPage(isFollow: boolean): Promise<Find[]> {
     return fetchAndRead(
       () => Api.get('find_videos', { data: { is_follow: isFollow ? 1 : 0 } }),
-      listOf(Find.fromJson),
-      [],
+      pageOf(Find.fromJson),
+      failedPage(),
     );
   }
 

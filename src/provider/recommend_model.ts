@@ -107,8 +107,8 @@ export class RecommendModel extends Model {
         (card) => card.id ?? 0,
         (card) => card.sortTime ?? 0,
       ),
-      // The endpoint answers a failure as an empty page: both end the paging,
-      // and a pull that brings nothing keeps what is shown.
+      // A failed next page ends the paging as an empty one does (a failed first
+      // page shows its failure), and a pull that brings nothing keeps what is shown.
       failureEnds: true,
       emptyRefreshKeepsStatus: true,
     });

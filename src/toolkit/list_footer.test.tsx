@@ -3,9 +3,9 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Clock } from './clock';
 import { FakeClock } from './fake_clock';
-import { ListFooter, ListTexts, placeholderText } from './list_footer';
+import { ListBodyText, ListFooter, ListTexts, placeholderText } from './list_footer';
 import { log } from './log';
-import { Cursors, PagedList, type PagedListStatus } from './paged_list';
+import { Cursors, failedPage, isFailedPage, PagedList, type PagedListStatus } from './paged_list';
 
 let restoreLog: () => void;
 
@@ -117,6 +117,91 @@ describe('ListFooter', () => {
     void list.refresh();
     await answer(range(1, 4));
     expect(footer()).toHaveTextContent(ListTexts.more);
+  });
+});
+
+describe('the footer during a pull', () => {
+  it.each<[string, number[] | null, string]>([
+    ['an ended list keeps its end', [], ListTexts.end],
+    ['a failed next page keeps its retry', null, ListTexts.retry],
+  ])('%s until the pull answers', async (_name, last, text) => {
+    const { list, answer } = makeList();
+    renderFooter(list, 1);
+    void list.loadMore();
+    await answer([1, 2]);
+    void list.loadMore();
+    await answer(last);
+    act(() => void list.refresh());
+    expect(list.isLoading).toBe(true);
+    expect(footer()).toHaveTextContent(text);
+    await answer([7, 8]);
+    expect(footer()).toHaveTextContent(ListTexts.more);
+  });
+});
+
+describe('ListBodyText', () => {
+  function renderBody(list: PagedList<number, number>, onRetry: () => unknown) {
+    return render(
+      <StrictMode>
+        <div data-testid="body">
+          <ListBodyText list={list} loading={list.isLoading} onRetry={onRetry} />
+        </div>
+      </StrictMode>,
+    );
+  }
+  const body = () => screen.getByTestId('body');
+
+  it.each<[string, number[] | null, string]>([
+    ['an empty first page reads empty', [], ListTexts.empty],
+    ['a failed first page reads as a failure', null, `${ListTexts.failed}${ListTexts.reload}`],
+    ['a failed page marked by the endpoint too', failedPage<number>(), ListTexts.failed],
+  ])('%s', async (_name, first, text) => {
+    const { list, answer } = makeList();
+    renderBody(list, () => list.loadMore());
+    void list.loadMore();
+    await answer(first);
+    expect(body()).toHaveTextContent(text);
+    if (first !== null && first.length === 0 && !isFailedPage(first)) {
+      expect(screen.queryByRole('button')).toBeNull();
+    }
+  });
+
+  it('keeps the failure while a pull runs, and its button asks the first page again', async () => {
+    const { list, fetch, answer } = makeList();
+    const { rerender } = renderBody(list, () => list.refresh());
+    void list.loadMore();
+    await answer(null);
+    act(() => void list.refresh());
+    expect(body()).toHaveTextContent(ListTexts.failed);
+    await answer(null);
+    const button = screen.getByRole('button', { name: ListTexts.reload });
+    fireEvent.click(button);
+    await act(() => Promise.resolve());
+    // Its own ask shows on the button; a second tap asks nothing more.
+    expect(button).toHaveTextContent(ListTexts.reloading);
+    fireEvent.click(button);
+    expect(fetch.mock.calls.map(([cursor]) => cursor)).toEqual([1, 1, 1]);
+    await answer(null);
+    expect(screen.getByRole('button', { name: ListTexts.reload })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: ListTexts.reload }));
+    await act(() => Promise.resolve());
+    await answer([4, 5]);
+    rerender(<div data-testid="body">{list.items.join(',')}</div>);
+    expect(body()).toHaveTextContent('4,5');
+  });
+
+  it('releases its button when the retry throws', async () => {
+    const { list, answer } = makeList();
+    renderBody(list, () => {
+      throw new Error('no network');
+    });
+    void list.loadMore();
+    await answer(null);
+    fireEvent.click(screen.getByRole('button', { name: ListTexts.reload }));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(screen.getByRole('button', { name: ListTexts.reload })).toBeInTheDocument();
   });
 });
 

@@ -1,4 +1,5 @@
 // The footer under a paged list, and the shared texts of list bodies.
+import { useState } from 'react';
 import { useSelector } from './use_selector';
 import type { ChangeNotifier } from './change_notifier';
 import type { PagedListStatus } from './paged_list';
@@ -15,6 +16,10 @@ export const ListTexts = {
   end: '(ノ°ο°)ノ 你已到达世界的尽头',
   /** The footer's retry after a page failed. */
   retry: '加载失败，点击重试',
+  /** A list body whose first page failed, and its button (the video page's failure texts). */
+  failed: '加载失败啦！！！',
+  reload: '重新加载',
+  reloading: '载入中',
 } as const;
 
 /** The text of an empty list body: loading until an answer came, then empty. */
@@ -22,9 +27,56 @@ export function placeholderText(status: PagedListStatus): string {
   return status === 'idle' || status === 'loading' ? ListTexts.firstLoad : ListTexts.empty;
 }
 
+/** What an empty list body reads from its list (a `PagedList` of any item). */
+export interface FirstPageSource extends ChangeNotifier {
+  readonly firstPageFailed: boolean;
+}
+
+export interface ListBodyTextProps {
+  list: FirstPageSource;
+  /** Whether the body reads "loading" (the list's own rule: a pull may keep it from flipping). */
+  loading: boolean;
+  /** Asks for the first page again, as the list's first load does. */
+  onRetry: () => unknown;
+}
+
+/**
+ * The words of a list body that holds nothing: after a failed first page the
+ * failure and its retry (kept while a pull runs), else loading or empty.
+ */
+export function ListBodyText({ list, loading, onRetry }: ListBodyTextProps) {
+  const failed = useSelector(list, (source) => source.firstPageFailed);
+  if (failed) return <ListFailure onRetry={onRetry} />;
+  return <>{loading ? ListTexts.firstLoad : ListTexts.empty}</>;
+}
+
+/** "加载失败啦！！！" and a "重新加载" that reads "载入中" until its own ask has answered. */
+export function ListFailure({ onRetry }: { onRetry: () => unknown }) {
+  const [asking, setAsking] = useState(false);
+  const retry = () => {
+    if (asking) return;
+    setAsking(true);
+    // Released however the ask ends, so the button never stays dead.
+    void Promise.resolve()
+      .then(onRetry)
+      .catch(() => {})
+      .finally(() => setAsking(false));
+  };
+  return (
+    <span className={styles.failure} data-testid="list-failure">
+      <span>{ListTexts.failed}</span>
+      <button type="button" className={styles.reload} aria-disabled={asking} onClick={retry}>
+        {asking ? ListTexts.reloading : ListTexts.reload}
+      </button>
+    </span>
+  );
+}
+
 /** What the footer reads from its list (a `PagedList` of any item). */
 export interface ListFooterSource extends ChangeNotifier {
   readonly status: PagedListStatus;
+  readonly hasMore: boolean;
+  readonly failed: boolean;
   readonly length: number;
   loadMore(): Promise<void>;
 }
@@ -40,18 +92,23 @@ export interface ListFooterProps {
   endText?: string;
 }
 
-/** "More may come", the end of the list, or a retry of the page that failed. */
+/**
+ * "More may come", the end of the list, or a retry of the page that failed. It
+ * reads the paging, not the request in flight: an ended list stays ended while
+ * it is pulled.
+ */
 export function ListFooter({ list, threshold, height, fontSize, endText }: ListFooterProps) {
-  const status = useSelector(list, (source) => source.status);
+  const failed = useSelector(list, (source) => source.failed);
+  const hasMore = useSelector(list, (source) => source.hasMore);
   const shown = useSelector(list, (source) => source.length >= threshold);
   return (
     <div className={styles.footer} style={{ height, fontSize }} data-testid="list-footer">
-      {!shown ? null : status === 'failed' ? (
+      {!shown ? null : failed ? (
         <button type="button" className={styles.retry} onClick={() => void list.loadMore()}>
           {ListTexts.retry}
         </button>
       ) : (
-        <span>{status === 'end' ? (endText ?? ListTexts.end) : ListTexts.more}</span>
+        <span>{hasMore ? ListTexts.more : (endText ?? ListTexts.end)}</span>
       )}
     </div>
   );

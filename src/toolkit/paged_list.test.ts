@@ -5,6 +5,8 @@ import { log } from './log';
 import {
   type CursorOf,
   Cursors,
+  failedPage,
+  isFailedPage,
   PAGE_TIMEOUT_MS,
   PagedList,
   type PagedListStatus,
@@ -195,18 +197,31 @@ describe('PagedList', () => {
 
   it.each<[string, () => Promise<Item[] | null>]>([
     ['answers null', () => Promise.resolve(null)],
+    ['answers a failed page', () => Promise.resolve(failedPage<Item>())],
     ['rejects', () => Promise.reject(new Error('bad body'))],
-  ])('with failureEnds, a first page that %s ends the list empty', async (_name, fetch) => {
-    const list = new PagedList<Item, number>({
-      fetch,
-      cursor: Cursors.byPage(),
-      failureEnds: true,
-    });
-    await list.loadMore();
-    expect([list.status, list.hasMore, list.length]).toEqual(['end', false, 0]);
-    await list.loadMore();
-    expect(list.status).toBe('end');
-  });
+  ])(
+    'with failureEnds, a first page that %s is a failure, not an empty list',
+    async (_name, fetch) => {
+      const asked = vi.fn(fetch);
+      const list = new PagedList<Item, number>({
+        fetch: asked,
+        cursor: Cursors.byPage(),
+        failureEnds: true,
+      });
+      await list.loadMore();
+      expect([list.status, list.hasMore, list.length, list.firstPageFailed]).toEqual([
+        'failed',
+        true,
+        0,
+        true,
+      ]);
+      // It asks again, with the first page's cursor.
+      const again = list.loadMore();
+      expect([list.status, list.firstPageFailed]).toEqual(['loading', false]);
+      await again;
+      expect(asked.mock.calls).toEqual([[1], [1]]);
+    },
+  );
 
   it('with failureEnds, a failed next page ends the paging and asks no more', async () => {
     const remote = server<number>();
@@ -259,7 +274,7 @@ describe('PagedList', () => {
     },
   );
 
-  it('with failureEnds, a page that never comes ends the paging too', async () => {
+  it('with failureEnds, a first page that never comes is a failure; a later one ends the paging', async () => {
     const remote = server<number>();
     const list = new PagedList<Item, number>({
       fetch: remote.fetch,
@@ -269,9 +284,57 @@ describe('PagedList', () => {
     const loading = list.loadMore();
     clock.advance(PAGE_TIMEOUT_MS);
     await loading;
-    expect(list.status).toBe('end');
+    expect([list.status, list.firstPageFailed]).toEqual(['failed', true]);
     await remote.last().answer(page(1));
     expect(ids(list)).toEqual([]);
+    void list.loadMore();
+    await remote.last().answer(page(1));
+    const next = list.loadMore();
+    clock.advance(PAGE_TIMEOUT_MS);
+    await next;
+    expect([list.status, list.hasMore, ids(list)]).toEqual(['end', false, [1]]);
+  });
+
+  it('keeps a failed first page failed while a pull runs, and shows the empty list only once one answers so', async () => {
+    const { list, remote } = setUp(Cursors.byPage());
+    void list.loadMore();
+    await remote.last().answer(failedPage());
+    expect(list.firstPageFailed).toBe(true);
+    void list.refresh();
+    expect([list.isLoading, list.firstPageFailed]).toEqual([true, true]);
+    await remote.last().answer(null);
+    expect(list.firstPageFailed).toBe(true);
+    void list.refresh();
+    await remote.last().answer([]);
+    expect([list.status, list.firstPageFailed]).toEqual(['end', false]);
+  });
+
+  it.each<[string, boolean]>([
+    ['plain', false],
+    ['emptyRefreshKeepsStatus', true],
+  ])('a %s list that has ended keeps hasMore false while a pull runs', async (_name, keeps) => {
+    const remote = server<number>();
+    const list = new PagedList<Item, number>({
+      fetch: remote.fetch,
+      cursor: Cursors.byPage(),
+      emptyRefreshKeepsStatus: keeps,
+    });
+    void list.refresh();
+    await remote.last().answer(page(1));
+    void list.loadMore();
+    await remote.last().answer([]);
+    const seen: boolean[] = [];
+    list.addListener(() => seen.push(list.hasMore));
+    void list.refresh();
+    expect([list.isLoading, list.hasMore]).toEqual([true, false]);
+    await remote.last().answer(page(4));
+    expect(seen).toEqual([false, true]);
+  });
+
+  it('tells a failed page from an empty one only by its mark', () => {
+    expect(isFailedPage(failedPage())).toBe(true);
+    expect(isFailedPage([])).toBe(false);
+    expect(failedPage()).toEqual([]);
   });
 
   it('replaces the items on a refresh with items, and keeps them on one with none', async () => {

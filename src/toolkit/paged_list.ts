@@ -9,8 +9,25 @@ import { log } from './log';
 /** idle: more may come, nothing asked · loading · end: an empty page came · failed: the last ask failed. */
 export type PagedListStatus = 'idle' | 'loading' | 'end' | 'failed';
 
-/** One page for a cursor; null when the request failed (as the endpoint classes answer). */
+/** One page for a cursor; null, or a `failedPage()`, when the request failed. */
 export type PageFetch<T, C> = (cursor: C) => Promise<readonly T[] | null>;
+
+const failedPages = new WeakSet<readonly unknown[]>();
+
+/**
+ * The empty page an endpoint answers for a request that failed: whoever only
+ * reads its items sees none, as before, while a paged list can tell it from a
+ * list that is really empty and show the failure instead.
+ */
+export function failedPage<T>(): T[] {
+  const page: T[] = [];
+  failedPages.add(page);
+  return page;
+}
+
+export function isFailedPage(page: readonly unknown[]): boolean {
+  return failedPages.has(page);
+}
 
 /** What a cursor is made from: the items shown and how many pages brought them. */
 export interface PageState<T> {
@@ -59,8 +76,9 @@ export interface PagedListOptions<T, C> {
   /** A request unanswered this long counts as failed and its late answer is dropped. */
   timeoutMs?: number;
   /**
-   * A failed page ends the paging as an empty one would (status end), for lists
-   * whose failed first page shows the empty text and that offer no retry.
+   * A failed next page ends the paging as an empty one would (status end), for
+   * lists that offer no retry under their rows. A failed first page is a failure
+   * all the same: nothing shown must never read as an empty list.
    */
   failureEnds?: boolean;
   /**
@@ -84,7 +102,11 @@ interface Request {
 export class PagedList<T, C = unknown> extends ChangeNotifier {
   private _items: readonly T[] = EMPTY;
   private _pages = 0;
-  private _status: PagedListStatus = 'idle';
+  // Three flags rather than one status: a pull that starts changes only
+  // `_loading`, so the texts that read the others stay as they were until it answers.
+  private _loading = false;
+  private _failed = false;
+  private _hasMore = true;
   private _refreshCount = 0;
   private _request: Request | null = null;
   private readonly _fetch: PageFetch<T, C>;
@@ -92,8 +114,6 @@ export class PagedList<T, C = unknown> extends ChangeNotifier {
   private readonly _timeoutMs: number;
   private readonly _failureEnds: boolean;
   private readonly _emptyRefreshKeepsStatus: boolean;
-  /** The status a refresh found, for `emptyRefreshKeepsStatus`. */
-  private _statusBeforeRefresh: PagedListStatus = 'idle';
 
   constructor(options: PagedListOptions<T, C>) {
     super();
@@ -118,16 +138,34 @@ export class PagedList<T, C = unknown> extends ChangeNotifier {
   }
 
   get status(): PagedListStatus {
-    return this._status;
+    if (this._loading) return 'loading';
+    if (this._failed) return 'failed';
+    return this._hasMore ? 'idle' : 'end';
   }
 
   get isLoading(): boolean {
-    return this._status === 'loading';
+    return this._loading;
   }
 
-  /** False once an empty page has ended the paging, until a refresh brings items. */
+  /**
+   * False once an empty page has ended the paging, until a refresh brings items;
+   * a request in flight (a pull) does not change it.
+   */
   get hasMore(): boolean {
-    return this._status !== 'end';
+    return this._hasMore;
+  }
+
+  /** The last answer failed, and it has not been asked again by a retry. */
+  get failed(): boolean {
+    return this._failed;
+  }
+
+  /**
+   * Nothing is shown because the last answer failed: the body shows the failure
+   * and its retry, not the empty text, and keeps them while a pull runs.
+   */
+  get firstPageFailed(): boolean {
+    return this._failed && this._items.length === 0;
   }
 
   /** Counts the answered refreshes and the resets: the views that start over key on it. */
@@ -147,7 +185,7 @@ export class PagedList<T, C = unknown> extends ChangeNotifier {
    */
   loadMore(): Promise<void> {
     if (this._request !== null) return this._request.promise;
-    if (this.disposed || this._status === 'end') return Promise.resolve();
+    if (this.disposed || !this._hasMore) return Promise.resolve();
     return this._start(false, this.nextCursor);
   }
 
@@ -166,7 +204,9 @@ export class PagedList<T, C = unknown> extends ChangeNotifier {
     this._drop();
     this._items = EMPTY;
     this._pages = 0;
-    this._status = 'idle';
+    this._loading = false;
+    this._failed = false;
+    this._hasMore = true;
     this._refreshCount += 1;
     this.notifyListeners();
   }
@@ -184,8 +224,6 @@ export class PagedList<T, C = unknown> extends ChangeNotifier {
   }
 
   private _start(refresh: boolean, cursor: C): Promise<void> {
-    // A load in flight has not decided the paging yet: more may come.
-    if (refresh) this._statusBeforeRefresh = this._status === 'loading' ? 'idle' : this._status;
     this._drop();
     let settle: () => void = () => {};
     const promise = new Promise<void>((resolve) => (settle = resolve));
@@ -204,13 +242,17 @@ export class PagedList<T, C = unknown> extends ChangeNotifier {
       this._request = null;
       close();
       // Anything but a list (a fetch that broke its type) counts as a failure.
-      this._apply(refresh, Array.isArray(page) ? page : null);
+      this._apply(refresh, Array.isArray(page) && !isFailedPage(page) ? page : null);
     };
     cancelTimeout = Clock.current.timeout(() => {
       log.warn('page request unanswered', { refresh, timeoutMs: this._timeoutMs });
       finish(null);
     }, this._timeoutMs);
-    this._setStatus('loading');
+    // A retry of the next page shows itself asking; a pull keeps what the list says.
+    const changed = !this._loading || (!refresh && this._failed);
+    this._loading = true;
+    if (!refresh) this._failed = false;
+    if (changed) this.notifyListeners();
     this._ask(cursor).then(finish, (error: unknown) => {
       if (open) log.warn('page could not be read', { refresh, error });
       finish(null);
@@ -233,24 +275,23 @@ export class PagedList<T, C = unknown> extends ChangeNotifier {
   }
 
   private _apply(refresh: boolean, page: readonly T[] | null): void {
+    this._loading = false;
     if (refresh) this._refreshCount += 1;
-    if (refresh && this._emptyRefreshKeepsStatus && (page === null || page.length === 0)) {
-      this._status = this._statusBeforeRefresh;
+    const shown = this._items.length > 0;
+    if (refresh && this._emptyRefreshKeepsStatus && shown && (page === null || page.length === 0)) {
+      // The cards shown and their paging outlive a pull that brought none.
     } else if (page === null) {
-      this._status = this._failureEnds ? 'end' : 'failed';
+      if (shown && this._failureEnds) this._hasMore = false;
+      else this._failed = true;
     } else if (page.length === 0) {
-      this._status = 'end';
+      this._failed = false;
+      if (!(refresh && this._emptyRefreshKeepsStatus)) this._hasMore = false;
     } else {
       this._items = refresh ? [...page] : [...this._items, ...page];
       this._pages = refresh ? 1 : this._pages + 1;
-      this._status = 'idle';
+      this._failed = false;
+      this._hasMore = true;
     }
-    this.notifyListeners();
-  }
-
-  private _setStatus(status: PagedListStatus): void {
-    if (status === this._status) return;
-    this._status = status;
     this.notifyListeners();
   }
 }

@@ -17,10 +17,24 @@ export interface LongPressHandlers {
   onContextMenu: (event: MouseEvent) => void;
 }
 
-export function useLongPress(onLongPress: () => void): LongPressHandlers {
+export interface LongPressOptions {
+  /**
+   * The system's menu gesture (a right click, or a web view's own long press
+   * when it comes before our timer) also counts as the long press, once per press.
+   */
+  menuPresses?: boolean;
+}
+
+export function useLongPress(
+  onLongPress: () => void,
+  { menuPresses = false }: LongPressOptions = {},
+): LongPressHandlers {
   const timer = useRef<Cancel | null>(null);
   const start = useRef<{ x: number; y: number } | null>(null);
+  /** The click that ends a long press is still to come. */
   const fired = useRef(false);
+  /** This press has counted: its menu event must not count it again. */
+  const counted = useRef(false);
   const latest = useRef(onLongPress);
   latest.current = onLongPress;
 
@@ -33,6 +47,7 @@ export function useLongPress(onLongPress: () => void): LongPressHandlers {
 
   return {
     onPointerDown(event) {
+      counted.current = false;
       if (event.button !== 0) return;
       cancel();
       fired.current = false;
@@ -41,6 +56,7 @@ export function useLongPress(onLongPress: () => void): LongPressHandlers {
         timer.current = null;
         start.current = null;
         fired.current = true;
+        counted.current = true;
         latest.current();
       }, LONG_PRESS_MS);
     },
@@ -61,6 +77,11 @@ export function useLongPress(onLongPress: () => void): LongPressHandlers {
     onContextMenu(event) {
       // The system's own menu and callout would cover the copy tip.
       event.preventDefault();
+      if (!menuPresses || counted.current) return;
+      cancel();
+      fired.current = true;
+      counted.current = true;
+      latest.current();
     },
   };
 }

@@ -11,6 +11,7 @@ import { cssVars, s, w } from '@/constants/scale';
 import { CacheModel } from '@/provider/cache/cache_model';
 import type { DownloadModel } from '@/provider/cache/download_model';
 import { StorageModel } from '@/provider/cache/storage_model';
+import { useLongPress } from '@/toolkit/use_long_press';
 import { useSelector } from '@/toolkit/use_selector';
 import { FixedExtentList } from '@/widgets/fixed_extent_list';
 import { PageBar } from '@/widgets/page_bar_parts';
@@ -153,6 +154,7 @@ const CachedRow = memo(function CachedRow({
   model: CacheModel;
 }) {
   const isEdit = useSelector(model, (m) => m.isEdit);
+  const press = useLongPress(() => model.handleVideoLongPress(taskKey), { menuPresses: true });
   const record = LocalBoxes.cachedVideo.get(taskKey);
   // A key without its finished record is skipped.
   if (!record || record.videoId === null) return null;
@@ -172,10 +174,7 @@ const CachedRow = memo(function CachedRow({
         '--text-gap': w(21),
       })}
       onClick={() => model.handleVideoTap(taskKey, videoId)}
-      onContextMenu={(event) => {
-        event.preventDefault();
-        model.handleVideoLongPress(taskKey);
-      }}
+      {...press}
     >
       <RowMark model={model} taskKey={taskKey} />
       {getVideoCover(watched?.thumb, { width: w(194), height: w(152), borderRadius: 0 })}

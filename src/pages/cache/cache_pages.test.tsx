@@ -18,6 +18,7 @@ import {
 } from '@/provider/cache/download_model_test_kit';
 import { StorageModel } from '@/provider/cache/storage_model';
 import { Clock } from '@/toolkit/clock';
+import { LONG_PRESS_MS } from '@/toolkit/use_long_press';
 import { NavigatorView, type RouteBuilder } from '@/toolkit/navigator';
 import { navigate } from '@/toolkit/navigator_test_kit';
 import { CachePage } from './cache_page';
@@ -232,6 +233,37 @@ describe('the offline-cache page', () => {
     expect(top().getByTestId('storage-bar')).toHaveTextContent('已使用 2 MB');
     expect(kit.downloader.files.size).toBe(1);
   });
+
+  // A phone's web view sends no menu event for a held finger: the hold alone must do it.
+  it.each([
+    ['/caching', 'caching-row'],
+    ['/cache', 'cached-row'],
+  ] as const)(
+    'on %s a touch held half a second selects its row, and its lift opens nothing',
+    async (start, testId) => {
+      await (start === '/cache' ? finish(1, 2) : request(1, 2));
+      await show(start);
+      const row = rowOf(testId, '视频2');
+      const toggled = vi.spyOn(kit.model, 'toggleTaskState');
+      fireEvent.pointerDown(row, { button: 0, pointerType: 'touch', clientX: 40, clientY: 40 });
+      act(() => kit.clock.advance(LONG_PRESS_MS));
+      fireEvent.pointerUp(row, { pointerType: 'touch' });
+      fireEvent.click(row);
+      expect(top().getByText('删除(1)')).toBeInTheDocument();
+      expect(top().getByText('全选')).toBeInTheDocument();
+      expect(screen.queryByTestId('video-page')).toBeNull();
+      expect(toggled).not.toHaveBeenCalled();
+      // The web view's own menu event after the hold counts no second time.
+      fireEvent.contextMenu(row);
+      expect(top().getByText('删除(1)')).toBeInTheDocument();
+      // A finger that moves is scrolling: no selection of another row.
+      const other = rowOf(testId, '视频1');
+      fireEvent.pointerDown(other, { button: 0, pointerType: 'touch', clientX: 40, clientY: 40 });
+      fireEvent.pointerMove(other, { pointerType: 'touch', clientX: 40, clientY: 80 });
+      act(() => kit.clock.advance(LONG_PRESS_MS));
+      expect(top().getByText('删除(1)')).toBeInTheDocument();
+    },
+  );
 
   it('reads 0 MB free when the platform cannot tell', async () => {
     storageInfo.failing = true;

@@ -10,6 +10,7 @@ import { getVideoCover } from '@/constants/image_rules';
 import { CachingModel } from '@/provider/cache/caching_model';
 import type { DownloadModel } from '@/provider/cache/download_model';
 import { StorageModel } from '@/provider/cache/storage_model';
+import { useLongPress } from '@/toolkit/use_long_press';
 import { useSelector } from '@/toolkit/use_selector';
 import { FixedExtentList } from '@/widgets/fixed_extent_list';
 import { PageBar } from '@/widgets/page_bar_parts';
@@ -67,6 +68,7 @@ const CachingRow = memo(function CachingRow({
   download: DownloadModel;
 }) {
   const isEdit = useSelector(model, (m) => m.isEdit);
+  const press = useLongPress(() => model.handleVideoLongPress(taskKey), { menuPresses: true });
   const infoWidth = useSelector(model, (m) => m.infoWidth);
   const record = LocalBoxes.cachingVideo.get(taskKey);
   if (!record) return <div data-testid="caching-row" />;
@@ -85,10 +87,7 @@ const CachingRow = memo(function CachingRow({
       data-key={taskKey}
       style={cssVars({ '--row-height': w(194), '--row-line': w(1.39), '--row-inset': w(25) })}
       onClick={() => (isEdit ? model.toggleVideoCheck(taskKey) : download.toggleTaskState(taskKey))}
-      onContextMenu={(event) => {
-        event.preventDefault();
-        model.handleVideoLongPress(taskKey);
-      }}
+      {...press}
     >
       <RowMark model={model} taskKey={taskKey} />
       {getVideoCover(watched?.thumb, { width: w(194), height: w(152), borderRadius: 0 })}

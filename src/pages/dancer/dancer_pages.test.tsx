@@ -16,6 +16,8 @@ import { modelOfHome } from '@/provider/lookups';
 import { ThirdPartModel } from '@/provider/third_part/third_part_model';
 import { FakeClock } from '@/toolkit/fake_clock';
 import { ListTexts } from '@/toolkit/list_footer';
+import { failedPage, PAGE_TIMEOUT_MS } from '@/toolkit/paged_list';
+import { pullThreshold } from '@/widgets/refresh_indicator';
 import { animateLayers, stackNames } from '@/toolkit/navigator_test_kit';
 import { TabController } from '@/toolkit/tab_controller';
 import { DancerListPage } from './dancer_list_page';
@@ -289,6 +291,92 @@ describe('the dancer directory', () => {
     ).toEqual(['全部']);
     expect(vi.mocked(DancerApi.getDancers).mock.calls).toEqual([[0, 1]]);
     expect(top().getByTestId('dancer-tab-0')).toHaveTextContent(ListTexts.empty);
+  });
+
+  /** A pull on the tab's body, from the top, past the indicator's threshold. */
+  async function pull(element: HTMLElement) {
+    await act(async () => {
+      fireEvent.touchStart(element, { touches: [{ clientY: 10 }] });
+      fireEvent.touchMove(element, { touches: [{ clientY: 10 + pullThreshold() * 3 }] });
+      fireEvent.touchEnd(element, { touches: [] });
+    });
+  }
+  const placeholder = () =>
+    within(top().getByTestId('dancer-tab-0')).getByTestId('list-placeholder');
+
+  it('keeps "空空如也" on an empty tab while a pull runs', async () => {
+    await openDirectory([]);
+    expect(placeholder()).toHaveTextContent(ListTexts.empty);
+    const answer = deferred<DancerEntity[]>();
+    vi.mocked(DancerApi.getDancers).mockReturnValueOnce(answer.promise);
+    await pull(placeholder());
+    expect(DancerApi.getDancers).toHaveBeenCalledTimes(2);
+    expect(placeholder()).toHaveTextContent(ListTexts.empty);
+    await act(async () => {
+      answer.resolve(dancers(1, 2));
+      await flush();
+    });
+    expect(top().getAllByTestId('dancer-card')).toHaveLength(2);
+  });
+
+  it('shows a failed first page as a failure, keeps it while pulled, and loads from its button', async () => {
+    vi.mocked(DancerApi.getDancers).mockResolvedValueOnce(failedPage());
+    await openDirectory([]);
+    expect(placeholder()).toHaveTextContent(ListTexts.failed);
+    expect(placeholder()).not.toHaveTextContent(ListTexts.empty);
+    const pulled = deferred<DancerEntity[]>();
+    vi.mocked(DancerApi.getDancers).mockReturnValueOnce(pulled.promise);
+    await pull(placeholder());
+    expect(placeholder()).toHaveTextContent(ListTexts.failed);
+    await act(async () => {
+      pulled.resolve(failedPage());
+      await flush();
+    });
+    vi.mocked(DancerApi.getDancers).mockResolvedValueOnce(dancers(1, 3));
+    fireEvent.click(within(placeholder()).getByRole('button', { name: ListTexts.reload }));
+    await settle();
+    // The first page thrice (load, pull, button), then the page after the cards that came.
+    expect(vi.mocked(DancerApi.getDancers).mock.calls).toEqual([
+      [0, 1],
+      [0, 1],
+      [0, 1],
+      [0, 2],
+    ]);
+    expect(top().getAllByTestId('dancer-card')).toHaveLength(3);
+  });
+
+  it('keeps an ended footer at the end while a pull runs', async () => {
+    const answers = [dancers(1, 6), []];
+    vi.mocked(DancerApi.getDancers).mockImplementation(() =>
+      Promise.resolve(answers.shift() ?? []),
+    );
+    await openDirectory([]);
+    await settle();
+    const footer = () => within(top().getByTestId('dancer-tab-0')).getByTestId('list-footer');
+    expect(footer()).toHaveTextContent(ListTexts.end);
+    const pulled = deferred<DancerEntity[]>();
+    vi.mocked(DancerApi.getDancers).mockReturnValueOnce(pulled.promise);
+    await pull(top().getAllByTestId('dancer-card')[0]);
+    expect(DancerApi.getDancers).toHaveBeenCalledTimes(3);
+    expect(footer()).toHaveTextContent(ListTexts.end);
+    await act(async () => {
+      pulled.resolve(dancers(1, 6));
+      await flush();
+    });
+    // Cards from the pull page on again: the last one asks for page 2 once more.
+    expect(vi.mocked(DancerApi.getDancers).mock.calls.map((call) => call[1])).toEqual([1, 2, 1, 2]);
+  });
+
+  it('shows the failure once a first page has gone unanswered for the time-out', async () => {
+    vi.mocked(DancerApi.getDancers).mockReturnValueOnce(new Promise(() => {}));
+    await openDirectory([]);
+    expect(placeholder()).toHaveTextContent(ListTexts.firstLoad);
+    await act(async () => {
+      clock.advance(PAGE_TIMEOUT_MS);
+      await flush();
+    });
+    expect(placeholder()).toHaveTextContent(ListTexts.failed);
+    expect(within(placeholder()).getByRole('button', { name: ListTexts.reload })).toBeEnabled();
   });
 
   it('asks a sort only when its tab is first shown', async () => {

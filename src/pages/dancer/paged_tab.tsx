@@ -7,7 +7,12 @@ import { useIsTopRoute } from '@/pages/home/use_is_top_route';
 import { evict } from '@/platform/image/images';
 import type { ChangeNotifier } from '@/toolkit/change_notifier';
 import { Clock } from '@/toolkit/clock';
-import { ListFooter, type ListFooterSource, ListTexts } from '@/toolkit/list_footer';
+import {
+  type FirstPageSource,
+  ListBodyText,
+  ListFooter,
+  type ListFooterSource,
+} from '@/toolkit/list_footer';
 import { useSelector } from '@/toolkit/use_selector';
 import { FixedExtentList } from '@/widgets/fixed_extent_list';
 import { RefreshIndicator, type RefreshIndicatorHandle } from '@/widgets/refresh_indicator';
@@ -70,19 +75,29 @@ export function PagedTabFrame({ model, claim, loadKey, children, testId }: Paged
   );
 }
 
-/** The whole box under the header while the list is empty: loading, then empty. */
-export function EmptyListBody<M extends ChangeNotifier & { readonly isLoading: boolean }>({
+/** What the empty body reads of a list model (a paged tab, the branch list). */
+export interface EmptyListModel extends FirstPageSource {
+  /** Whether the box reads "loading": until the first answer, not during a later pull. */
+  readonly placeholderLoading: boolean;
+  handleRefresh(): Promise<void>;
+}
+
+/**
+ * The whole box under the header while the list is empty: loading, then empty,
+ * or, when the first page failed, the failure and a retry that asks as a pull does.
+ */
+export function EmptyListBody<M extends EmptyListModel>({
   model,
   height,
   scroller,
-  loadingOf = (m) => m.isLoading,
+  loadingOf = (m) => m.placeholderLoading,
 }: {
   model: M;
   /** The text box's height, px. */
   height: number;
   /** Wraps the box in the list's scroller (its key, its class). */
   scroller: (box: ReactNode) => ReactNode;
-  /** Whether the box reads "loading"; the model's `isLoading` by default. */
+  /** Whether the box reads "loading"; the model's `placeholderLoading` by default. */
   loadingOf?: (model: M) => boolean;
 }) {
   const isLoading = useSelector(model, loadingOf);
@@ -92,7 +107,7 @@ export function EmptyListBody<M extends ChangeNotifier & { readonly isLoading: b
       data-testid="list-placeholder"
       style={cssVars({ '--empty-height': height, '--empty-size': s(35) })}
     >
-      {isLoading ? ListTexts.firstLoad : ListTexts.empty}
+      <ListBodyText list={model} loading={isLoading} onRetry={() => model.handleRefresh()} />
     </div>,
   );
 }
@@ -103,8 +118,7 @@ export function PlainScroller({ children }: { children: ReactNode }) {
 }
 
 /** What a list of fixed-height cards reads of its model. */
-export interface CardListModel extends ChangeNotifier {
-  readonly isLoading: boolean;
+export interface CardListModel extends EmptyListModel {
   readonly length: number;
   readonly pages: ListFooterSource;
   loadMore(index: number): unknown;

@@ -5,6 +5,7 @@ import { Constants } from '@/constants/constants';
 import { Icon } from '@/constants/icons';
 import { cssVars, s, w } from '@/constants/scale';
 import { clipCharacters, PASSWORD_MAX } from '@/provider/login/sign_in_texts';
+import { limitedChange } from '@/toolkit/code_points';
 import type { FocusHandle } from '@/toolkit/focus_handle';
 import { onActionKey } from './sign_in_keys';
 import styles from './sign_in_fields.module.css';
@@ -50,8 +51,16 @@ export interface PasswordBoxProps {
 }
 
 /** At most 16 characters (code points), never cut inside a composition. */
-function clipped(event: ChangeEvent<HTMLInputElement> | CompositionEvent<HTMLInputElement>) {
+function clipped(event: CompositionEvent<HTMLInputElement>) {
   return clipCharacters(event.currentTarget.value, PASSWORD_MAX);
+}
+
+/** A full field takes no more: a key typed anywhere in it is refused, a paste is cut. */
+function typed(previous: string, event: ChangeEvent<HTMLInputElement>) {
+  const next = event.currentTarget.value;
+  return (event.nativeEvent as InputEvent).isComposing
+    ? next
+    : limitedChange(previous, next, PASSWORD_MAX);
 }
 
 export function PasswordBox({
@@ -79,13 +88,7 @@ export function PasswordBox({
         placeholder={placeholder}
         aria-label="密码"
         value={value}
-        onChange={(event) =>
-          onChange(
-            (event.nativeEvent as InputEvent).isComposing
-              ? event.currentTarget.value
-              : clipped(event),
-          )
-        }
+        onChange={(event) => onChange(typed(value, event))}
         onCompositionEnd={(event) => onChange(clipped(event))}
         onKeyDown={onActionKey(onAction)}
       />

@@ -86,6 +86,14 @@ describe('the checks', () => {
     expect(passwordField().value).toBe('😀'.repeat(16));
   });
 
+  it('keeps a full password whole when a character is typed into its middle', () => {
+    fireEvent.change(passwordField(), { target: { value: 'abcdefgh12345678' } });
+    fireEvent.change(passwordField(), { target: { value: 'abcdXefgh12345678' } });
+    expect(passwordField().value).toBe('abcdefgh12345678');
+    fireEvent.change(passwordField(), { target: { value: 'abcdefgh1234567' } });
+    expect(passwordField().value).toBe('abcdefgh1234567');
+  });
+
   it('moves from the phone to the password with the next key; the done key signs in', async () => {
     fireEvent.change(phoneField(), { target: { value: '13800000001' } });
     fireEvent.keyDown(phoneField(), { key: 'Enter' });

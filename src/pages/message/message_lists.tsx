@@ -17,7 +17,7 @@ import {
   type MessageListModel,
   type SystemListModel,
 } from '@/provider/message/message_list_model';
-import { ListFooter, ListTexts } from '@/toolkit/list_footer';
+import { ListBodyText, ListFooter } from '@/toolkit/list_footer';
 import { useSelector } from '@/toolkit/use_selector';
 import { DEFAULT_CACHE_EXTENT } from '@/widgets/fixed_extent_list';
 import { MeasuredList } from '@/widgets/measured_list';
@@ -91,7 +91,11 @@ function ListBody<T extends { readonly id: number | null }>({
             '--placeholder-size': s(35),
           })}
         >
-          {isLoading ? ListTexts.firstLoad : ListTexts.empty}
+          <ListBodyText
+            list={model.pages}
+            loading={isLoading}
+            onRetry={() => model.handleRefresh()}
+          />
         </div>
       </div>
     );

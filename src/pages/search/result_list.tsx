@@ -10,7 +10,7 @@ import { Formats } from '@/constants/formats';
 import { followButtonTexts } from '@/constants/toast';
 import { evict } from '@/platform/image/images';
 import type { SearchResultModel } from '@/provider/search/search_result_model';
-import { ListFooter, ListTexts } from '@/toolkit/list_footer';
+import { ListBodyText, ListFooter } from '@/toolkit/list_footer';
 import { useSelector } from '@/toolkit/use_selector';
 import { FixedExtentList } from '@/widgets/fixed_extent_list';
 import styles from './result_list.module.css';
@@ -46,7 +46,11 @@ export function ResultList<T>({
     return (
       <div className={styles.scroller} data-testid={testId}>
         <div className={styles.placeholder} style={cssVars({ '--empty-height': emptyHeight })}>
-          {isLoading ? ListTexts.firstLoad : ListTexts.empty}
+          <ListBodyText
+            list={model.pages}
+            loading={isLoading}
+            onRetry={() => model.pages.loadMore()}
+          />
         </div>
       </div>
     );
@@ -102,16 +106,15 @@ export function FollowButton({ value, onFollow, onGuest }: FollowButtonProps) {
     onFollow();
   };
   return (
-    <button
-      type="button"
-      className={state === 0 ? `${styles.follow} ${styles.notFollowing}` : styles.follow}
-      style={cssVars({
-        '--follow-gradient': state === 0 ? Constants.linearGradient.css : null,
-      })}
-      data-follow-state={state}
-      onClick={tap}
-    >
-      {followButtonTexts()[state]}
+    <button type="button" className={styles.follow} data-follow-state={state} onClick={tap}>
+      <span
+        className={state === 0 ? `${styles.followFace} ${styles.notFollowing}` : styles.followFace}
+        style={cssVars({
+          '--follow-gradient': state === 0 ? Constants.linearGradient.css : null,
+        })}
+      >
+        {followButtonTexts()[state]}
+      </span>
     </button>
   );
 }

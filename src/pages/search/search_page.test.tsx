@@ -177,6 +177,20 @@ describe('SearchPage', () => {
     expect(history.values).toEqual(['  ']);
   });
 
+  it('cuts a paste past 20 to its first 20, and refuses a key typed into the middle of a full input', async () => {
+    await openSearch();
+    const twentyFive = 'abcdefghijklmnopqrstuvwxy';
+    fireEvent.change(input(), { target: { value: twentyFive } });
+    expect(input().value).toBe('abcdefghijklmnopqrst');
+    await userEvent
+      .setup()
+      .type(input(), 'Z', { initialSelectionStart: 5, initialSelectionEnd: 5 });
+    expect(input().value).toBe('abcdefghijklmnopqrst');
+    fireEvent.change(input(), { target: { value: '' } });
+    fireEvent.change(input(), { target: { value: '😀'.repeat(21) } });
+    expect(input().value).toBe('😀'.repeat(20));
+  });
+
   it('searches a chip whole, then shows it first in the history when the input is emptied', async () => {
     const long = '一二三四五六七八九十一二三四五六七八九十多';
     vi.mocked(EntryApi.getSearchKeywords).mockResolvedValue([long]);

@@ -7,6 +7,7 @@ import { Routes } from '@/constants/routes';
 import { cssVars, s, w } from '@/constants/scale';
 import { Screens, useStatusColor } from '@/constants/screens';
 import { SEARCH_TABS, SearchModel } from '@/provider/search/search_model';
+import { limitedChange } from '@/toolkit/code_points';
 import { useRouteScope } from '@/toolkit/navigator';
 import { useSelector } from '@/toolkit/use_selector';
 import { TabBar, TabView } from '@/widgets/tab_bar';
@@ -106,10 +107,10 @@ function SearchBar({ model }: { model: SearchModel }) {
   const beforeComposition = useRef<string | null>(null);
   const change = (next: string) => {
     const composing = beforeComposition.current !== null;
-    if (!composing && codePoints(next) > MAX_TYPED && codePoints(next) > codePoints(model.text)) {
-      return; // refused: the controlled input keeps the text it had
-    }
-    model.handleChanged(next);
+    const kept = composing ? next : limitedChange(model.text, next, MAX_TYPED);
+    // Refused: the controlled input keeps the text it had.
+    if (kept === model.text && next !== kept) return;
+    model.handleChanged(kept);
   };
   const endComposition = (event: CompositionEvent<HTMLInputElement>) => {
     const before = beforeComposition.current ?? '';

@@ -75,6 +75,27 @@ it('a flag that is neither 0 nor 1 reads "未绑定" and yet asks to unbind', as
   expect(dialog()).toHaveTextContent('是否解除QQ绑定？');
 });
 
+it.each<[string, { weChat: boolean; qq: boolean; microBlog: boolean }, string[]]>([
+  [
+    'every app there: all three rows',
+    { weChat: true, qq: true, microBlog: true },
+    ['微信', 'QQ', '微博'],
+  ],
+  ['no QQ: its unbound row goes', { weChat: true, qq: false, microBlog: true }, ['微信', '微博']],
+  [
+    'no app at all: only the bound rows stay, to unbind',
+    { weChat: false, qq: false, microBlog: false },
+    ['微信', '微博'],
+  ],
+])('%s', (_name, installed, labels) => {
+  ThirdPartModel.isWeChatInstall = installed.weChat;
+  ThirdPartModel.isQQInstall = installed.qq;
+  ThirdPartModel.isMicroBlogInstall = installed.microBlog;
+  act(() => kit.thirdPart.update());
+  const rows = within(within(topPage()).getByTestId('BindThirdPartPage')).getAllByRole('button');
+  expect(rows.map((r) => r.textContent?.match(/^(微信|QQ|微博)/)?.[0])).toEqual(labels);
+});
+
 describe('unbinding', () => {
   it.each([
     ['微信', 'weChat', '是否解除微信绑定？', { wx_id: '' }],

@@ -4,8 +4,8 @@ import {
   BINDING_ROWS,
   bindingText,
   BindThirdPartModel,
-  BOUND_SERVICES,
   type BoundService,
+  shownBindingServices,
 } from '@/provider/third_part/bind_third_part_model';
 import { useSelector } from '@/toolkit/use_selector';
 import { EditPageScaffold } from '@/widgets/edit_page_scaffold';
@@ -20,12 +20,14 @@ function BindingText({ model, service }: { model: BindThirdPartModel; service: B
 }
 
 export function BindThirdPartPage({ model }: { model: BindThirdPartModel }) {
+  // Read again at every notification of the social service (a bind or an unbind).
+  const services = useSelector(model.thirdPart, () => shownBindingServices().join(' '));
   return (
     <EditPageScaffold
       title="第三方账号绑定"
       body={
         <SetupList testId="BindThirdPartPage">
-          {BOUND_SERVICES.map((service) => (
+          {(services === '' ? [] : (services.split(' ') as BoundService[])).map((service) => (
             <SetupListRow
               key={service}
               label={BINDING_ROWS[service].label}

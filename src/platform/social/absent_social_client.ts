@@ -24,6 +24,7 @@ export class AbsentSocialClient<Settings, AuthRequest, AuthAnswer> implements So
   AuthRequest,
   AuthAnswer
 > {
+  readonly libraryPresent = false;
   private readonly _answers = new Broadcast<AuthAnswer>();
   private readonly _results = new Broadcast<ShareResult>();
 

@@ -38,6 +38,7 @@ export class MemorySocialClient<Settings, AuthRequest, AuthAnswer> implements So
   AuthRequest,
   AuthAnswer
 > {
+  libraryPresent = true;
   installed = true;
   registerFailure: Error | null = null;
   installFailure: Error | null = null;

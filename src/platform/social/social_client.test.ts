@@ -156,6 +156,19 @@ describe('a service that is not installed', () => {
     });
   });
 
+  it('has no library, and reports a share as unavailable where there is no share sheet', async () => {
+    const platform = new AbsentSocialPlatform(new WebSystemShare({}));
+    expect([
+      platform.weChat.libraryPresent,
+      platform.qq.libraryPresent,
+      platform.microBlog.libraryPresent,
+    ]).toEqual([false, false, false]);
+    const results: number[] = [];
+    platform.weChat.onShareResult((result) => results.push(result.errCode));
+    await platform.weChat.shareWebPage(page);
+    await vi.waitFor(() => expect(results).toEqual([SocialCodes.unavailable]));
+  });
+
   it('reports a failure when the system share itself throws', async () => {
     const platform = new AbsentSocialPlatform({ share: () => Promise.reject(new Error('x')) });
     const results: number[] = [];
@@ -178,9 +191,9 @@ describe('the system share', () => {
     expect(await new WebSystemShare({ share }).share(content)).toBe(code);
   });
 
-  it('of a browser without Web Share answers a failure', async () => {
-    expect(await new WebSystemShare({}).share(content)).toBe(SocialCodes.failed);
-    expect(await new WebSystemShare(undefined).share(content)).toBe(SocialCodes.failed);
+  it('of a browser without Web Share answers that none is there', async () => {
+    expect(await new WebSystemShare({}).share(content)).toBe(SocialCodes.unavailable);
+    expect(await new WebSystemShare(undefined).share(content)).toBe(SocialCodes.unavailable);
   });
 
   it.each([

@@ -10,6 +10,8 @@ export const SocialCodes = {
   failed: -1,
   /** The user backed out. */
   cancelled: -2,
+  /** Nothing here can take a share: no app of the service and no system share sheet. */
+  unavailable: -3,
 } as const;
 
 export interface WeChatSettings {
@@ -79,6 +81,11 @@ export interface WebPageShare {
 export type Unhook = () => void;
 
 export interface SocialClient<Settings, AuthRequest, AuthAnswer> {
+  /**
+   * False for the stand-in of a library this build does not bundle: the
+   * service's app cannot be reached, as if it were not installed.
+   */
+  readonly libraryPresent: boolean;
   /** Completes once the library took the app's settings. */
   register(settings: Settings): Promise<void>;
   isInstalled(): Promise<boolean>;

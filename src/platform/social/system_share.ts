@@ -9,7 +9,10 @@ export interface SystemShareContent {
 }
 
 export interface SystemShare {
-  /** Shows the system sheet; answers the result code (0 done, else cancelled or refused). */
+  /**
+   * Shows the system sheet; answers the result code (0 done, else cancelled or
+   * refused; `unavailable` where there is no sheet at all).
+   */
   share(content: SystemShareContent): Promise<number>;
 }
 
@@ -22,7 +25,7 @@ export class WebSystemShare implements SystemShare {
 
   async share(content: SystemShareContent): Promise<number> {
     const nav = this._navigator;
-    if (!nav || typeof nav.share !== 'function') return SocialCodes.failed;
+    if (!nav || typeof nav.share !== 'function') return SocialCodes.unavailable;
     try {
       await nav.share.call(nav, content);
       return SocialCodes.ok;

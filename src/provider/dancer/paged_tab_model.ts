@@ -1,6 +1,7 @@
 // What the dancer directory's tabs and the dancer's works list share: one paged
-// list whose first load runs as a pull-to-refresh, where a failed page reads as
-// the end (no retry shows) and a pull that brings nothing keeps the rows, the
+// list whose first load runs as a pull-to-refresh, where a failed next page
+// reads as the end (no retry shows under the rows), a failed first page shows
+// its failure and retry, and a pull that brings nothing keeps the rows, the
 // paging and the page number as they were.
 import { Model } from '@/toolkit/model';
 import { type CursorOf, type PageFetch, PagedList } from '@/toolkit/paged_list';
@@ -28,6 +29,19 @@ export class PagedTabModel<T, C> extends Model {
   /** A refresh runs, or none has been answered yet. */
   get isLoading(): boolean {
     return this._isLoading;
+  }
+
+  /**
+   * What the empty body reads: set until the first answer. A later refresh
+   * raises `isLoading` without a word, so an empty list keeps its text while pulled.
+   */
+  get placeholderLoading(): boolean {
+    return this._isLoading && this.pages.refreshCount === 0;
+  }
+
+  /** Nothing shown because the first page failed: the body offers its retry. */
+  get firstPageFailed(): boolean {
+    return this.pages.firstPageFailed;
   }
 
   get hasMore(): boolean {

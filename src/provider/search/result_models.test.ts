@@ -11,7 +11,7 @@ import { VideoEntity } from '@/models/video_entity';
 import { Clock } from '@/toolkit/clock';
 import { FakeClock } from '@/toolkit/fake_clock';
 import { log } from '@/toolkit/log';
-import { PAGE_TIMEOUT_MS } from '@/toolkit/paged_list';
+import { failedPage, PAGE_TIMEOUT_MS } from '@/toolkit/paged_list';
 import { DancerListModel } from './dancer_list_model';
 import { UserListModel } from './user_list_model';
 import { VideoListModel } from './video_list_model';
@@ -138,21 +138,23 @@ describe.each(lists)('the %s result list', (_name, make, method, entity) => {
     restore();
   });
 
-  it.each<[string, unknown[] | Error]>([
-    ['finds nothing', []],
-    ['fails', new Error('bad body')],
-  ])('shows the empty text when a search %s', async (_case, answer) => {
+  it.each<[string, unknown[] | Error, boolean]>([
+    ['finds nothing: the empty text', [], false],
+    ['fails: the failure and its retry', new Error('bad body'), true],
+    ['fails at the server: the failure too', failedPage(), true],
+  ])('a search that %s', async (_case, answer, failed) => {
     const restore = log.setSink(() => {}, 'error');
     const asks = server(method);
     const model = make();
     void model.search('芭蕾');
     await asks[0].answer(answer);
-    expect([model.isLoading, model.hasMore, model.length, model.refreshCount]).toEqual([
-      false,
-      false,
-      0,
-      2,
-    ]);
+    expect([
+      model.isLoading,
+      model.hasMore,
+      model.length,
+      model.refreshCount,
+      model.pages.firstPageFailed,
+    ]).toEqual([false, failed, 0, 2, failed]);
     restore();
   });
 

@@ -5,6 +5,7 @@ import { currentPosition, getPosition } from '@/constants/utils';
 import type { StoreEntity } from '@/models/store_entity';
 import { log } from '@/toolkit/log';
 import { Model } from '@/toolkit/model';
+import { isFailedPage } from '@/toolkit/paged_list';
 
 export class StoreListModel extends Model {
   private _isLoading = true;
@@ -12,9 +13,20 @@ export class StoreListModel extends Model {
   private _stores: readonly StoreEntity[] = [];
   private _generation = 0;
   private _firstLoadClaimed = false;
+  private _failed = false;
 
   get isLoading(): boolean {
     return this._isLoading;
+  }
+
+  /** What the empty body reads; raised without a word by a pull, as `isLoading` is. */
+  get placeholderLoading(): boolean {
+    return this._isLoading;
+  }
+
+  /** No branch is shown because the last answer failed: the body offers its retry. */
+  get firstPageFailed(): boolean {
+    return this._failed && this._stores.length === 0;
   }
 
   /** Raised by every refresh that brought branches: the list body starts over on it. */
@@ -47,14 +59,18 @@ export class StoreListModel extends Model {
     const generation = ++this._generation;
     this._isLoading = true;
     let stores: readonly StoreEntity[] = [];
+    let failed: boolean;
     try {
       await getPosition();
       stores = await StoreApi.getStores(currentPosition?.latitude, currentPosition?.longitude);
+      failed = isFailedPage(stores);
     } catch (error) {
       log.warn('branches not read', { error });
+      failed = true;
     }
     if (this.disposed || generation !== this._generation) return;
     this._isLoading = false;
+    this._failed = failed;
     if (stores.length > 0) {
       this._refreshCount += 1;
       this._stores = stores;

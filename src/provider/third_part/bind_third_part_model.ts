@@ -13,6 +13,8 @@ export type BoundService = 'weChat' | 'qq' | 'microBlog';
 
 interface BindingRow {
   readonly label: string;
+  /** Whether the service's app can be reached (its install flag). */
+  readonly installed: () => boolean;
   readonly flag: (user: User) => number | null | undefined;
   readonly name: (user: User) => string | null | undefined;
   readonly auth: () => Promise<void>;
@@ -25,6 +27,7 @@ interface BindingRow {
 export const BINDING_ROWS: Readonly<Record<BoundService, BindingRow>> = {
   weChat: {
     label: '微信',
+    installed: () => ThirdPartModel.isWeChatInstall,
     flag: (user) => user.hasWx,
     name: (user) => user.wxName,
     auth: () => ThirdPartModel.weChatAuth(),
@@ -37,6 +40,7 @@ export const BINDING_ROWS: Readonly<Record<BoundService, BindingRow>> = {
   },
   qq: {
     label: 'QQ',
+    installed: () => ThirdPartModel.isQQInstall,
     flag: (user) => user.hasQq,
     name: (user) => user.qqName,
     auth: () => ThirdPartModel.qqAuth(),
@@ -49,6 +53,7 @@ export const BINDING_ROWS: Readonly<Record<BoundService, BindingRow>> = {
   },
   microBlog: {
     label: '微博',
+    installed: () => ThirdPartModel.isMicroBlogInstall,
     flag: (user) => user.hasWb,
     name: (user) => user.wbName,
     auth: () => ThirdPartModel.microBlogAuth(),
@@ -62,6 +67,17 @@ export const BINDING_ROWS: Readonly<Record<BoundService, BindingRow>> = {
 };
 
 export const BOUND_SERVICES: readonly BoundService[] = ['weChat', 'qq', 'microBlog'];
+
+/**
+ * The rows on the page: a service whose app cannot be reached has no row to
+ * bind with (as its sign-in icon is gone), but a bound one keeps its row, since
+ * unbinding needs no app.
+ */
+export function shownBindingServices(user: User = Constants.user): BoundService[] {
+  return BOUND_SERVICES.filter(
+    (service) => BINDING_ROWS[service].installed() || (BINDING_ROWS[service].flag(user) ?? 0) !== 0,
+  );
+}
 
 /** The row's state text: the account's name only when its flag is 1. */
 export function bindingText(service: BoundService, user: User = Constants.user): string {

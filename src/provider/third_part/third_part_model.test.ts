@@ -19,6 +19,7 @@ import { Images } from '@/platform/image/images';
 import { MemoryImageLoader } from '@/platform/image/memory_image_loader';
 import type { PlatformHolder } from '@/platform/platform_holder';
 import { MemorySocialPlatform } from '@/platform/social/memory_social_client';
+import { SocialCodes } from '@/platform/social/social_client';
 import { SocialServices } from '@/platform/social/social_services';
 import { HomeModel } from '@/provider/home/home_model';
 import { AppScope } from '@/provider/lookups';
@@ -201,6 +202,21 @@ describe('registration and install checks', () => {
       expect(ThirdPartModel.isWeChatInstall).toBe(true);
       expect(ThirdPartModel.isQQInstall).toBe(true);
       expect(ThirdPartModel.isMicroBlogInstall).toBe(true);
+    },
+  );
+
+  it.each(['ios', 'web'] as const)(
+    'on %s counts a library the build lacks as its app not installed',
+    async (platform) => {
+      await start(platform);
+      social.qq.libraryPresent = false;
+      await makeModel();
+      expect(social.qq.requestsOf('isInstalled')).toEqual([]);
+      expect([
+        ThirdPartModel.isWeChatInstall,
+        ThirdPartModel.isQQInstall,
+        ThirdPartModel.isMicroBlogInstall,
+      ]).toEqual([true, false, true]);
     },
   );
 
@@ -695,6 +711,24 @@ describe('sharing', () => {
     expect(toasts).toEqual([]);
     expect(reports.video).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['WeChat', (model: ThirdPartModel) => model.shareToWeChat(), 'weChat'],
+    ['QQ', (model: ThirdPartModel) => model.shareToQQ(), 'qq'],
+    ['Weibo', (model: ThirdPartModel) => model.shareToMicroBlog(), 'microBlog'],
+  ] as const)(
+    'copies the link instead, and says so, when nothing can take a %s share',
+    async (_name, share, service) => {
+      const model = await sharingModel();
+      social[service].shareResult = { errCode: SocialCodes.unavailable, when: 'after' };
+      await share(model);
+      await afterReturn();
+      expect(clipboard.text).toBe(link);
+      expect(toasts.at(-1)).toBe('复制成功');
+      expect(reports.video).not.toHaveBeenCalled();
+      expect(ThirdPartModel.isSharing).toBe(false);
+    },
+  );
 
   it('refuses a second share while one runs, but copies the link', async () => {
     const model = await sharingModel();

@@ -19,14 +19,15 @@ import { dismissAllToast, showLoading, showSmallTip } from '@/constants/toast';
 import type { User } from '@/models/records/user';
 import { Clipboards } from '@/platform/clipboard/clipboard';
 import { bytes } from '@/platform/image/images';
-import type {
-  QQAuthAnswer,
-  ShareResult,
-  SocialPlatform,
-  Unhook,
-  WeChatAuthAnswer,
-  WebPageShare,
-  WeiboAuthAnswer,
+import {
+  type QQAuthAnswer,
+  type ShareResult,
+  SocialCodes,
+  type SocialPlatform,
+  type Unhook,
+  type WeChatAuthAnswer,
+  type WebPageShare,
+  type WeiboAuthAnswer,
 } from '@/platform/social/social_client';
 import { SocialServices } from '@/platform/social/social_services';
 import { modelOfHome } from '@/provider/lookups';
@@ -222,7 +223,14 @@ export class ThirdPartModel extends ChangeNotifier {
       microBlog.register({ appKey: BuildSettings.weiboAppKey, scope: 'all', redirectUrl: website }),
     );
     this.initShare();
-    if (!Constants.isAndroid) return;
+    if (!Constants.isAndroid) {
+      // A library this build lacks counts as its app not installed: its icon
+      // and its binding row go, as an Android install check that says no.
+      if (!weChat.libraryPresent) ThirdPartModel.isWeChatInstall = false;
+      if (!qq.libraryPresent) ThirdPartModel.isQQInstall = false;
+      if (!microBlog.libraryPresent) ThirdPartModel.isMicroBlogInstall = false;
+      return;
+    }
     const check = async (service: Service, run: () => Promise<boolean>, keep: boolean) => {
       try {
         return await run();
@@ -565,6 +573,12 @@ export class ThirdPartModel extends ChangeNotifier {
 
   private _handleShareResult(result: ShareResult): void {
     const m = ThirdPartModel;
+    if (result.errCode === SocialCodes.unavailable) {
+      // Nothing could take the share: the link goes to the clipboard, as "复制链接" does, and says so.
+      log.info('no share sheet: the link is copied instead');
+      void this.shareToLink();
+      return;
+    }
     if (result.errCode !== 0) return;
     // The share call has not returned yet, or another report runs.
     if (m._isSharing) return;

@@ -8,7 +8,7 @@ import { cssVars, s, w } from '@/constants/scale';
 import { Screens } from '@/constants/screens';
 import { NetworkImage } from '@/constants/network_image';
 import { RecommendModel } from '@/provider/recommend_model';
-import { ListTexts } from '@/toolkit/list_footer';
+import { ListBodyText, ListTexts } from '@/toolkit/list_footer';
 import { useSelector } from '@/toolkit/use_selector';
 import { Carousel, CarouselDots } from '@/widgets/carousel';
 import { PaintDirection, PaintFillets } from '@/widgets/fillet_painters';
@@ -90,7 +90,11 @@ function ListContent({
           className={styles.placeholder}
           style={cssVars({ '--empty-height': Screens.tabViewHeight, '--empty-size': s(35) })}
         >
-          {isLoading ? ListTexts.firstLoad : ListTexts.empty}
+          <ListBodyText
+            list={model.pages}
+            loading={isLoading}
+            onRetry={() => model.handleRefresh()}
+          />
         </div>
       </div>
     );

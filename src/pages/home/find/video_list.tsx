@@ -22,6 +22,7 @@ import { HomeModel } from '@/provider/home/home_model';
 import type { PlayerModel } from '@/provider/player_model';
 import { ThirdPartModel } from '@/provider/third_part/third_part_model';
 import { useRouteScope } from '@/toolkit/navigator';
+import { ListBodyText } from '@/toolkit/list_footer';
 import { useSelector } from '@/toolkit/use_selector';
 import { CommentBottomSheet } from '@/widgets/comment_bottom_sheet';
 import { FadeInScale } from '@/widgets/fade_in_scale';
@@ -126,7 +127,11 @@ function Feed({ index, model, playerModel }: VideoListProps) {
           <div className={styles.empty} data-testid="find-empty">
             {needsRefresh ? null : (
               <p className={styles.emptyText} style={cssVars({ '--empty-size': s(35) })}>
-                ( ´•︵•` ) 空空如也
+                <ListBodyText
+                  list={model}
+                  loading={false}
+                  onRetry={() => refresher.current?.show()}
+                />
               </p>
             )}
           </div>

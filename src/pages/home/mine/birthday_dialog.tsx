@@ -48,10 +48,13 @@ export function clampDay(picked: PickedDay, now: Date): PickedDay {
   return { year, month, day };
 }
 
-/** The dialog's first day: the stored birthday, or today while none is stored. */
+/**
+ * The dialog's first day: the stored birthday, or today while none is stored (0).
+ * A birthday before 1970 is stored as negative seconds and is a day like any other.
+ */
 export function startDay(birthdaySeconds: number | null | undefined, now: Date): PickedDay {
   const seconds = birthdaySeconds ?? 0;
-  const date = seconds > 0 ? new Date(seconds * 1000) : now;
+  const date = seconds !== 0 && Number.isFinite(seconds) ? new Date(seconds * 1000) : now;
   return clampDay(
     { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() },
     now,

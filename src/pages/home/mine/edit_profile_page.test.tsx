@@ -206,6 +206,32 @@ describe('the birthday', () => {
     );
   });
 
+  it.each([
+    [
+      'before 1970 (negative seconds)',
+      new Date(1965, 2, 14, 12),
+      { year: 1965, month: 3, day: 14 },
+    ],
+    ['the last day of 1969', new Date(1969, 11, 31, 12), { year: 1969, month: 12, day: 31 }],
+    ['after 1970', new Date(1988, 6, 1, 12), { year: 1988, month: 7, day: 1 }],
+  ])('starts on a stored birthday %s', (_name, stored, expected) => {
+    expect(startDay(Math.trunc(stored.getTime() / 1000), now)).toEqual(expected);
+  });
+
+  it('a second "确定" keeps a birthday before 1970', async () => {
+    const update = vi.spyOn(UserApi, 'updateProfile').mockResolvedValue(false);
+    const stored = Math.trunc(new Date(1965, 2, 14, 12).getTime() / 1000);
+    Constants.user.birthdays = stored;
+    await openProfile();
+    expect(top().getByTestId('birthday-row')).toHaveTextContent('1965-3-14');
+    fireEvent.click(top().getByTestId('birthday-row'));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await settle();
+    expect(update.mock.calls[0][0]?.birthdays).toBe(stored);
+    expect(top().getByTestId('birthday-row')).toHaveTextContent('1965-3-14');
+  });
+
   it('a tap outside cancels; "确定" saves and the row shows the day', async () => {
     const update = vi.spyOn(UserApi, 'updateProfile').mockResolvedValue(false);
     Constants.user.birthdays = Math.trunc(new Date(2001, 4, 9, 12).getTime() / 1000);

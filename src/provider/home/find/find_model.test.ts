@@ -1,10 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constants } from '@/constants/constants';
+import type { Find } from '@/models/find';
 import { FindDetail } from '@/models/find_detail';
 import type { MemoryPlayer, MemoryPlayerFactory } from '@/platform/player/memory_player';
 import { Clock } from '@/toolkit/clock';
 import { REQUEST_DEADLINE_MS } from '@/toolkit/deadline';
 import { FakeClock } from '@/toolkit/fake_clock';
+import { log } from '@/toolkit/log';
+import { failedPage } from '@/toolkit/paged_list';
 import { PlayerModel } from '@/provider/player_model';
 import { FindModel, FOLLOW_MARK_MS } from './find_model';
 import {
@@ -229,6 +232,29 @@ describe('refresh', () => {
     expect(model.refreshCount).toBe(1);
     expect(model.needsRefresh).toBe(false);
   });
+
+  it.each<[string, () => Find[] | Promise<Find[]>, boolean]>([
+    ['an empty answer reads empty', () => [], false],
+    ['a failed request reads as a failure', () => failedPage<Find>(), true],
+    ['an unreadable answer reads as a failure', () => Promise.reject(new TypeError('body')), true],
+  ])(
+    'on an empty feed, %s, and a later answer with items clears it',
+    async (_name, first, failed) => {
+      const { model, endpoints } = makeFeed();
+      const restore = log.setSink(() => {}, 'error');
+      vi.spyOn(endpoints, 'getVideos').mockImplementationOnce(async () => first());
+      await model.handleRefresh();
+      expect([model.needsRefresh, model.firstPageFailed, model.finds.length]).toEqual([
+        false,
+        failed,
+        0,
+      ]);
+      endpoints.batches = [items(1, 2)];
+      await model.handleRefresh();
+      expect([model.firstPageFailed, model.finds.length]).toEqual([false, 2]);
+      restore();
+    },
+  );
 
   it('a one-item feed makes one player and asks one detail', async () => {
     const { model, factory, endpoints } = makeFeed();

@@ -12,8 +12,10 @@ import type { FindUser } from '@/models/find_user';
 import type { PlayerFactory } from '@/platform/player/player';
 import { Players } from '@/platform/player/players';
 import { runWithDeadline } from '@/toolkit/deadline';
+import { log } from '@/toolkit/log';
 import { Model } from '@/toolkit/model';
 import { PageController } from '@/toolkit/page_controller';
+import { failedPage, isFailedPage } from '@/toolkit/paged_list';
 import { FeedPlayerPool, type PlayerSlot } from './feed_player_pool';
 
 /** How long the followed mark shows before the follow button goes. */
@@ -62,6 +64,8 @@ export class FindModel extends Model {
   refreshCount = 0;
   /** No refresh answer yet since the feed was made or a guest view last replaced it. */
   needsRefresh = true;
+  /** The last refresh failed while the feed held nothing: its body offers a retry, not the empty text. */
+  firstPageFailed = false;
   /** The comment sheet lies over this feed. */
   bottomSheetShowed = false;
   readonly pool: FeedPlayerPool;
@@ -99,9 +103,16 @@ export class FindModel extends Model {
   async handleRefresh(): Promise<void> {
     if (this.disposed) return;
     this.refreshCount += 1;
-    const answer = await this._ask(this._endpoints.getVideos(this.isFollow), []);
+    let answer: Find[];
+    try {
+      answer = await this._ask(this._endpoints.getVideos(this.isFollow), failedPage<Find>());
+    } catch (error) {
+      log.warn('find feed could not be read', { error });
+      answer = failedPage();
+    }
     if (this.disposed) return;
     this.needsRefresh = false;
+    this.firstPageFailed = isFailedPage(answer) && this.finds.length === 0;
     if (answer.length === 0) {
       this.notifyListeners();
       return;
@@ -170,6 +181,7 @@ export class FindModel extends Model {
   clearForGuest(): void {
     if (this.players.length > 0) void this.releaseAllPlayers();
     this.needsRefresh = true;
+    this.firstPageFailed = false;
   }
 
   /** The double tap: likes only, never unlikes. */
