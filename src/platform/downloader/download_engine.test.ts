@@ -403,8 +403,9 @@ describe('against a host that lies about the length', () => {
       expect(kit.file()).toBeUndefined();
       expect(kit.furthest()).toBeLessThanOrEqual(bound);
       expect(kit.furthest()).toBeGreaterThan(bound - 2 * kit.host.chunk);
-      // The read stopped too: the host handed out little more than the bound.
+      // The read stopped too: the host handed out little more than the bound, and the body is let go.
       expect(kit.host.endlessSent).toBeLessThan(bound + 5 * kit.host.chunk);
+      expect(kit.host.endlessCancelled).toBe(true);
     },
   );
 

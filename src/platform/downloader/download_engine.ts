@@ -471,7 +471,11 @@ export class DownloadEngine {
       await landBuffer();
     } catch (error) {
       // A stop (pause, removal, stall) ends the read; anything else fails the task.
-      if (run.stop === null || failureOf(error) !== null) throw error;
+      if (run.stop === null || failureOf(error) !== null) {
+        // An endless body would otherwise stay open behind a task that has ended.
+        await reader.cancel().catch(() => undefined);
+        throw error;
+      }
       await landBuffer();
     } finally {
       stall();

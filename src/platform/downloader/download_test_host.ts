@@ -31,6 +31,8 @@ export class TestHost {
   chunk = 1000;
   /** Bytes an endless body has handed out so far. */
   endlessSent = 0;
+  /** Whether the reader of an endless body let it go. */
+  endlessCancelled = false;
   /** Released to let a stalled body or a never-answered request end (with an abort). */
   private readonly _held: Array<() => void> = [];
 
@@ -103,6 +105,9 @@ export class TestHost {
         at += chunk;
         this.endlessSent = at;
         controller.enqueue(out);
+      },
+      cancel: () => {
+        this.endlessCancelled = true;
       },
     });
   }
