@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openHome, phoneOfPass, pushRoute, signInBySms, top } from './app_steps';
+import { openHome, phoneOfPass, pushRoute, signInByHook, signInBySms, top } from './app_steps';
 
-// An account of its own at each pass: the sign-out rewrites its box file.
+// Accounts of their own at each pass: the sign-out and the second sign-in rewrite their box file.
 const USER_BOX = ['documents', 'user.box'];
 
 /** The bytes of the app's user box and its side file in the private file system, as Latin-1 text. */
@@ -56,4 +56,27 @@ test('signing out leaves no byte of the token or the phone in the user box', asy
     .click();
   await expect(page.getByTestId('LoginPage')).toBeVisible();
   expect(await userBoxText(page)).not.toContain(token!);
+});
+
+test('a sign-in that replaces another user leaves no byte of the first one in the user box', async ({
+  page,
+}) => {
+  const first = phoneOfPass('1390078');
+  const second = phoneOfPass('1390079');
+  const tokens: string[] = [];
+  page.on('request', (request) => {
+    const token = request.headers()['x-user-token'];
+    if (token && !tokens.includes(token)) tokens.push(token);
+  });
+  await openHome(page, ['home']);
+  await signInBySms(page, first);
+  await expect.poll(() => tokens.length).toBeGreaterThan(0);
+  const [firstToken] = tokens;
+  await expect.poll(() => userBoxText(page)).toContain(firstToken);
+
+  expect(await signInByHook(page, second)).toBeGreaterThan(0);
+  await expect.poll(() => userBoxText(page)).not.toContain(firstToken);
+  const after = await userBoxText(page);
+  expect(after).not.toContain(first);
+  expect(after).toContain(second);
 });
