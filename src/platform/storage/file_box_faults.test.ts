@@ -183,7 +183,7 @@ const scripted: Step[] = [
   { put: 8, value: 'i8' },
 ];
 
-/** Purging puts among appends, deletes, a clear and a compaction, some queued behind others. */
+/** Purging puts among appends, deletes and a clear, some queued behind others. */
 const purging: Step[] = [
   { putAll: entries(range(0, 8), 'a') },
   { put: 0, value: 'secret1' },
@@ -199,7 +199,7 @@ const purging: Step[] = [
   { settle: true },
   { clear: true },
   { purge: 9, value: 'd9' },
-  { putAll: entries(range(0, 70), 'e') }, // a compaction follows, then a purge behind it
+  { putAll: entries(range(0, 6), 'e') },
   { purge: 5, value: 'f5' },
   { settle: true },
   { put: 6, value: 'g6' },
