@@ -123,7 +123,14 @@ export function registerTestControl(
   app.post('/_test/media', async (c) => {
     const { rate, path, fault } = (await c.req.json()) as Record<string, unknown>;
     if (rate !== undefined) control.media.rate = typeof rate === 'number' && rate > 0 ? rate : null;
-    const faults: readonly string[] = ['short-body', 'not-found', 'ignore-range', 'changed-etag'];
+    const faults: readonly string[] = [
+      'short-body',
+      'not-found',
+      'ignore-range',
+      'changed-etag',
+      'endless',
+      'over-length',
+    ];
     if (typeof path === 'string' && typeof fault === 'string') {
       if (!faults.includes(fault)) return c.json({ ok: false }, 400);
       control.media.arm(path, fault as MediaFault);

@@ -4,7 +4,10 @@ import { log } from '@/toolkit/log';
 import { LaunchAdvert } from '@/models/records/launch_advert';
 import { PlayerSetup } from '@/models/records/player_setup';
 import { Setup } from '@/models/records/setup';
-import { User } from '@/models/records/user';
+import { User, UserAdapter } from '@/models/records/user';
+import { MemoryLifecycle } from '@/platform/lifecycle/memory_lifecycle';
+import { BoxStore } from '@/platform/storage/box_store';
+import { MemoryBackend } from '@/platform/storage/memory_backend';
 import { MemoryDevice } from '@/platform/device/memory_device';
 import { MemoryHttpTransport } from '@/platform/http/memory_transport';
 import { LoginApi } from '@/api/login_api';
@@ -322,6 +325,7 @@ describe('save operations', () => {
   it('a failing store during sign-out shows its tip and keeps the guest in memory', async () => {
     await Constants.saveUser(user({ id: 9 }));
     Constants.setTheme(3);
+    vi.spyOn(LocalBoxes.user, 'putPurging').mockRejectedValue(new Error('disk full'));
     vi.spyOn(LocalBoxes.user, 'put').mockRejectedValue(new Error('disk full'));
     await Constants.signOut();
     expect(showTip).toHaveBeenCalledWith('退出登录时发生错误，请尝试重新安装 App！');
@@ -374,6 +378,111 @@ describe('save operations', () => {
       expect(LocalBoxes.user.get(0)?.theme).toBe(index);
     },
   );
+});
+
+describe('no secret outlives its session on disk', () => {
+  const HOME = '/memory/documents';
+  const first = () =>
+    user({ id: 9, token: 'a'.repeat(40), phone: '13912345678', nickname: '旧用户甲' });
+  const encoder = new TextEncoder();
+
+  /** Whether the bytes hold the text's UTF-8 anywhere. */
+  function holds(bytes: Uint8Array | undefined, text: string): boolean {
+    const needle = encoder.encode(text);
+    if (!bytes) return false;
+    outer: for (let i = 0; i + needle.length <= bytes.length; i++) {
+      for (let j = 0; j < needle.length; j++) if (bytes[i + j] !== needle[j]) continue outer;
+      return true;
+    }
+    return false;
+  }
+
+  /** Both files of the user box, as a killed app would leave them. */
+  const userFiles = (kit: ReturnType<typeof setUpStartup>) =>
+    ['user.box', 'user.box.compact'].map((name) => kit.backend.getFile(HOME, name));
+
+  async function signedIn() {
+    const kit = setUpStartup(undefined, pendingAdvert());
+    await Constants.init();
+    await Constants.saveUser(first());
+    // A profile edit of the same session appends: the old nickname stays superseded.
+    Constants.user.nickname = '旧用户乙';
+    await Constants.saveUserToDB();
+    expect(userFiles(kit).some((bytes) => holds(bytes, 'a'.repeat(40)))).toBe(true);
+    expect(userFiles(kit).some((bytes) => holds(bytes, '旧用户甲'))).toBe(true);
+    return kit;
+  }
+
+  it.each([
+    ['signing out', () => Constants.signOut(), 0],
+    [
+      'another user signing in',
+      () => Constants.saveUser(user({ id: 12, token: 'b'.repeat(40) })),
+      12,
+    ],
+    [
+      'the same user with a new token',
+      () => Constants.saveUser(user({ id: 9, token: 'c'.repeat(40) })),
+      9,
+    ],
+  ] as const)('%s leaves no byte of the old token, phone or name', async (_label, act, id) => {
+    const kit = await signedIn();
+    await act();
+    for (const bytes of userFiles(kit)) {
+      for (const secret of ['a'.repeat(40), '13912345678', '旧用户甲', '旧用户乙']) {
+        expect(holds(bytes, secret), secret).toBe(false);
+      }
+    }
+    expect(LocalBoxes.user.get(0)?.id).toBe(id);
+    expect(showTip).not.toHaveBeenCalled();
+    // What was written is what the next start reads.
+    const restarted = MemoryBackend.fromSnapshot(kit.backend.snapshot());
+    const store = new BoxStore(HOME, restarted, { lifecycle: new MemoryLifecycle() });
+    store.registerAdapter(new UserAdapter());
+    expect((await store.openBox<User>('user')).get(0)?.id).toBe(id);
+    await store.close();
+  });
+
+  it('a session kept by a later save of the same user appends as before', async () => {
+    const kit = await signedIn();
+    const journal = kit.backend.journal.length;
+    await Constants.saveUser(user({ id: 9, token: 'a'.repeat(40), nickname: '新名' }));
+    expect(kit.backend.journal.slice(journal).some((op) => op.includes('compact'))).toBe(false);
+  });
+
+  it('a sign-out whose rewrite finds no room still stores the guest', async () => {
+    await signedIn();
+    vi.spyOn(LocalBoxes.user, 'putPurging').mockRejectedValueOnce(
+      new DOMException('full', 'QuotaExceededError'),
+    );
+    await Constants.signOut();
+    expect(LocalBoxes.user.get(0)?.id).toBe(0);
+    expect(showTip).not.toHaveBeenCalled();
+    expect(logged.map(([message]) => message)).toContain(
+      'user box not rewritten; the user is appended',
+    );
+  });
+
+  it('a sign-out killed between the side file and the swap starts as the guest', async () => {
+    const kit = await signedIn();
+    kit.backend.injectFault({ op: 'truncate', name: 'user.box' });
+    const snapshots: ReturnType<MemoryBackend['snapshot']>[] = [];
+    kit.backend.onOperation = (op, name) => {
+      if (op === 'truncate' && name === 'user.box') snapshots.push(kit.backend.snapshot());
+    };
+    await Constants.signOut();
+    // Killed with the old box file whole beside a complete side file.
+    expect(holds(snapshots[0].get('memory/documents/user.box'), 'a'.repeat(40))).toBe(true);
+    const killed = MemoryBackend.fromSnapshot(snapshots[0]);
+    const store = new BoxStore(HOME, killed, { lifecycle: new MemoryLifecycle() });
+    store.registerAdapter(new UserAdapter());
+    expect((await store.openBox<User>('user')).get(0)?.id).toBe(0);
+    await store.close();
+    // The start finished the swap from the side file: the old token is gone there too.
+    for (const name of ['user.box', 'user.box.compact']) {
+      expect(holds(killed.getFile(HOME, name), 'a'.repeat(40)), name).toBe(false);
+    }
+  });
 });
 
 describe('launch advert refresh', () => {

@@ -86,6 +86,13 @@ function startTask(name: string, task: () => Promise<unknown>): void {
   void task().catch((error: unknown) => log.warn('start-up task failed', { task: name, error }));
 }
 
+/** Whether storing `next` ends the session `before` held: another user, or another token. */
+export function replacesSession(before: User, next: User): boolean {
+  const token = before.token ?? '';
+  const id = before.id ?? 0;
+  return (token !== '' && token !== next.token) || (id > 0 && id !== next.id);
+}
+
 export class Constants {
   static documentDir: string | null = null;
   static storageDir: string | null = null;
@@ -231,11 +238,16 @@ export class Constants {
     startTask('launch advert', () => Constants._getLaunchAdvert());
   }
 
-  /** Stores a user from the server with the theme in force. True when the store failed. */
+  /**
+   * Stores a user from the server with the theme in force. True when the store
+   * failed. A user that replaces another session leaves no frame of it on disk.
+   */
   static async saveUser(user: User): Promise<boolean> {
-    user.theme = Constants.user.theme;
+    const before = Constants.user;
+    user.theme = before.theme;
     Constants._user = user;
-    return Constants.saveUserToDB();
+    if (!replacesSession(before, user)) return Constants.saveUserToDB();
+    return Constants._store(() => Constants._putUserPurging(user), '无法保存用户信息');
   }
 
   static saveUserToDB(): Promise<boolean> {
@@ -253,15 +265,29 @@ export class Constants {
     );
   }
 
-  /** Stores the guest with the theme in force. */
+  /** Stores the guest with the theme in force; no frame of the signed-out user stays on disk. */
   static async signOut(): Promise<void> {
     const guest = Constants.defaultUser;
     guest.theme = Constants.user.theme;
     Constants._user = guest;
     await Constants._store(
-      () => LocalBoxes.user.put(0, guest),
+      () => Constants._putUserPurging(guest),
       '退出登录时发生错误，请尝试重新安装 App！',
     );
+  }
+
+  /**
+   * The user box rewritten without the old session's token, phone and name. The
+   * rewrite needs room for a second copy; without it the user is still appended,
+   * so that the sign-out (or sign-in) itself holds.
+   */
+  private static async _putUserPurging(user: User): Promise<void> {
+    try {
+      await LocalBoxes.user.putPurging(0, user);
+    } catch (error) {
+      log.warn('user box not rewritten; the user is appended', { error });
+      await LocalBoxes.user.put(0, user);
+    }
   }
 
   static setTheme(theme: number): void {

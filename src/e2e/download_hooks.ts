@@ -1,9 +1,11 @@
 // End-to-end hooks of the offline cache: the watched record a video page would
-// write, a download request as its cache sheet makes it, and a downloader of
-// its own for the benchmark's transfer beside a raw fetch.
+// write, a download request as its cache sheet makes it, a lower bound for a
+// body without a length, and a downloader of its own for the benchmark's
+// transfer beside a raw fetch.
 import { LocalBoxes } from '@/constants/local_boxes';
 import { WatchedVideo } from '@/models/records/watched_video';
 import { Downloaders } from '@/platform/downloader/downloaders';
+import { WorkerDownloader } from '@/platform/downloader/worker_downloader';
 import { modelOfDownload } from '@/provider/lookups';
 import { Clock } from '@/toolkit/clock';
 import { registerE2eHook } from './hooks';
@@ -15,8 +17,19 @@ registerE2eHook('downloads', {
       new WatchedVideo({ src, title: `下载${videoId}`, contentLength, comments: 0 }),
     );
   },
+  /** The stored watched record's title and length; null when there is none. */
+  watched(videoId: number) {
+    const record = LocalBoxes.watchedVideo.get(videoId);
+    return record ? { title: record.title, contentLength: record.contentLength } : null;
+  },
   request(videoId: number, src: string, contentLength: number) {
     modelOfDownload().requestDownload(videoId, src, contentLength);
+  },
+  /** Lowers the bound of a body without a length, so that a test need not write gigabytes. */
+  async ceiling(bytes: number) {
+    const downloader = Downloaders.current;
+    if (!(downloader instanceof WorkerDownloader)) throw new Error('not the worker downloader');
+    await downloader.setCeilingForTests(bytes);
   },
   /** Milliseconds from the enqueue to the complete message, on the app's downloader. */
   async timeTransfer(url: string, folder: string, name: string): Promise<number> {

@@ -224,6 +224,49 @@ describe('resumable downloads from the video host', () => {
     expect(Number(res.headers.get('content-length'))).toBe(clipSize + 1000);
   });
 
+  it('answers an endless fault with no length, its HEAD too, and a body that goes on', async () => {
+    const { control, app: served } = controlled();
+    const lying = '/vcdn/clips/endless-only-here.mp4';
+    const arm = await served.request('/_test/media', {
+      method: 'POST',
+      body: JSON.stringify({ path: 'clips/endless-only-here.mp4', fault: 'endless' }),
+    });
+    expect(arm.status).toBe(200);
+    const head = await served.request(lying, { method: 'HEAD' });
+    expect(head.status).toBe(200);
+    expect(head.headers.get('content-length')).toBeNull();
+    const res = await served.request(lying);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-length')).toBeNull();
+    const reader = res.body!.getReader();
+    let read = 0;
+    while (read < 4 * 227 * 1024) read += (await reader.read()).value!.length;
+    await reader.cancel();
+    // Taken by that GET: the path is a plain miss again, and other paths never lied.
+    expect((await served.request(lying)).status).toBe(404);
+    expect(control.media.peek('clips/endless-only-here.mp4')).toBeUndefined();
+  });
+
+  it('answers an over-length fault with the length of the file and half as much again', async () => {
+    const { control, app: served } = controlled();
+    control.media.arm('clips/popping.mp4', 'over-length');
+    const res = await served.request(path);
+    const body = Buffer.from(await res.arrayBuffer());
+    expect(Number(res.headers.get('content-length'))).toBe(clipSize);
+    expect(body.length).toBe(clipSize + Math.ceil(clipSize / 2));
+    expect(body.subarray(0, clipSize).equals(whole)).toBe(true);
+    expect((await served.request(path)).headers.get('content-length')).toBe(String(clipSize));
+  });
+
+  it('refuses a fault it does not know', async () => {
+    const { app: served } = controlled();
+    const res = await served.request('/_test/media', {
+      method: 'POST',
+      body: JSON.stringify({ path: 'clips/popping.mp4', fault: 'fill-the-disk' }),
+    });
+    expect(res.status).toBe(400);
+  });
+
   it('paces bodies at the rate the harness sets, and reset lifts it', async () => {
     const { control, app: served } = controlled();
     const set = await served.request('/_test/media', {

@@ -1,7 +1,7 @@
 // The content host: committed sample media under /cdn/ (images) and /vcdn/ (videos),
 // with byte ranges so that players can seek and downloads can resume.
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { Readable } from 'node:stream';
 import { extname, resolve, sep } from 'node:path';
 import { fileURLToPath, URL as NodeUrl } from 'node:url';
@@ -60,7 +60,17 @@ export function parseRange(header: string, size: number): { start: number; end: 
 }
 
 /** A fault the harness arms for one path of the video host. */
-export type MediaFault = 'short-body' | 'not-found' | 'ignore-range' | 'changed-etag';
+export type MediaFault =
+  'short-body' | 'not-found' | 'ignore-range' | 'changed-etag' | 'endless' | 'over-length';
+
+/** Faults a hostile host shows whether or not the path names a file. */
+const LYING_FAULTS: readonly MediaFault[] = ['endless', 'over-length'];
+
+/** What a lying host sends for a path without a file: a clip-sized run of bytes. */
+const STAND_IN_BYTES = 227 * 1024;
+
+/** An endless body stops here all the same, past any bound the app may set, so a test that forgets it ends. */
+export const ENDLESS_CAP_BYTES = 3 * 1024 ** 3;
 
 /** The harness's hold on the content host: a rate for every body, faults by path. */
 export class MediaControl {
@@ -72,6 +82,11 @@ export class MediaControl {
 
   arm(path: string, fault: MediaFault): void {
     this._faults.set(path, [...(this._faults.get(path) ?? []), fault]);
+  }
+
+  /** The fault the next GET of the path takes, left armed: a HEAD tells what that GET will be. */
+  peek(path: string): MediaFault | undefined {
+    return this._faults.get(path)?.[0];
   }
 
   take(path: string): MediaFault | undefined {
@@ -111,6 +126,59 @@ function fileBody(file: string, from: number, to: number, rate: number | null): 
   return Readable.toWeb(paced) as ReadableStream;
 }
 
+/** The bytes `source` over and over, at most `rate` a second, until the reader goes or the cap. */
+function endlessBody(source: Uint8Array, rate: number | null): ReadableStream<Uint8Array> {
+  const chunk = rate !== null && rate > 0 ? Math.max(1, Math.floor(rate / 10)) : 64 * 1024;
+  let sent = 0;
+  return new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      if (sent >= ENDLESS_CAP_BYTES) return controller.close();
+      if (rate !== null && rate > 0) await new Promise((resolve) => setTimeout(resolve, 100));
+      const out = new Uint8Array(chunk);
+      for (let i = 0; i < chunk; i++) out[i] = source[(sent + i) % source.length];
+      sent += chunk;
+      controller.enqueue(out);
+    },
+  });
+}
+
+/** The path's file, or a stand-in run of bytes when it names none. */
+async function lyingSource(file: string | undefined): Promise<Uint8Array> {
+  const bytes = file ? await readFile(file).catch(() => null) : null;
+  if (bytes && bytes.length > 0) return new Uint8Array(bytes);
+  const out = new Uint8Array(STAND_IN_BYTES);
+  for (let i = 0; i < out.length; i++) out[i] = (i * 31 + 7) & 0xff;
+  return out;
+}
+
+/**
+ * A host that lies: 'endless' answers 200 without a length (its HEAD too) and
+ * a body that does not end; 'over-length' announces the file's length and sends
+ * half as much again.
+ */
+async function serveLying(
+  c: Context,
+  fault: MediaFault,
+  file: string | undefined,
+  control: MediaControl,
+): Promise<Response> {
+  const source = await lyingSource(file);
+  const headers: Record<string, string> = {
+    'content-type': 'video/mp4',
+    'cache-control': 'no-store',
+  };
+  if (fault === 'endless') {
+    if (c.req.method === 'HEAD') return new Response(null, { status: 200, headers });
+    return new Response(endlessBody(source, control.rate), { status: 200, headers });
+  }
+  headers['content-length'] = String(source.length);
+  if (c.req.method === 'HEAD') return c.body(null, 200, headers);
+  const longer = new Uint8Array(source.length + Math.ceil(source.length / 2));
+  longer.set(source);
+  longer.set(source.subarray(0, longer.length - source.length), source.length);
+  return new Response(longer, { status: 200, headers });
+}
+
 /** A miss goes on to the next handler of the path (at the end, the JSON 404). */
 async function serve(
   c: Context,
@@ -121,6 +189,11 @@ async function serve(
 ): Promise<Response | void> {
   const rawPath = new URL(c.req.url).pathname.slice(prefix.length);
   const file = mediaFile(root, rawPath);
+  const lying = control?.peek(rawPath);
+  if (control && lying !== undefined && LYING_FAULTS.includes(lying)) {
+    if (c.req.method === 'GET') control.take(rawPath);
+    return serveLying(c, lying, file, control);
+  }
   const info = file ? await stat(file).catch(() => undefined) : undefined;
   if (!file || !info?.isFile()) return next();
   // HEAD asks for nothing the faults play with; a GET takes the next armed one.

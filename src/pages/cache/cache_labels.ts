@@ -40,3 +40,34 @@ export function watchedLabel(percentage: number | null | undefined): string {
   const p = percentage ?? 0;
   return p >= 4 ? `已观看至${p}%` : '刚开始看';
 }
+
+/** A running task's length is unknown when no HEAD told one or its answer named none. */
+function lengthUnknown(
+  download: DownloadModel,
+  key: string,
+  contentLength: number | null,
+): boolean {
+  return !((contentLength ?? 0) > 0) || download.lengthUnknown.has(key);
+}
+
+/** The size a task shows: its length where one is known, else the bytes received so far. */
+export function sizeText(
+  download: DownloadModel,
+  key: string,
+  contentLength: number | null,
+): string {
+  const bytes = download.received.get(key);
+  const known = !lengthUnknown(download, key, contentLength) || bytes === undefined;
+  return Formats.space(known ? (contentLength ?? 0) : bytes);
+}
+
+/** The bytes received of a running task whose length is unknown, so that its row never sits at 0; null otherwise. */
+export function receivedText(
+  download: DownloadModel,
+  key: string,
+  contentLength: number | null,
+): string | null {
+  const bytes = download.received.get(key);
+  if (!isDownloading(download, key) || bytes === undefined) return null;
+  return lengthUnknown(download, key, contentLength) ? Formats.space(bytes) : null;
+}

@@ -22,6 +22,7 @@ import {
   pageVars,
   RowMark,
   TaskProgress,
+  TaskSize,
   TaskStatus,
   useBoxLength,
   useCachePageFrame,
@@ -131,7 +132,11 @@ function CachingSummary({ model, download }: { model: CacheModel; download: Down
               style={cssVars({ '--line-height': w(30), '--line-text': s(26) })}
             >
               <TaskStatus download={download} taskKey={key} stored={record.status} />
-              <span>{Formats.space(watched?.contentLength ?? 0)}</span>
+              <TaskSize
+                download={download}
+                taskKey={key}
+                contentLength={watched?.contentLength ?? null}
+              />
             </span>
             <TaskProgress
               download={download}

@@ -12,7 +12,7 @@ import type { DownloadModel } from '@/provider/cache/download_model';
 import type { SelectionModel } from '@/provider/cache/selection_model';
 import { useRouteScope } from '@/toolkit/navigator';
 import { useSelector } from '@/toolkit/use_selector';
-import { isDownloading, progressOf, statusText } from './cache_labels';
+import { isDownloading, progressOf, receivedText, sizeText, statusText } from './cache_labels';
 import styles from './cache_parts.module.css';
 
 /** The page frame's lengths. */
@@ -115,6 +115,34 @@ export function TaskStatus({
       {text}
     </span>
   );
+}
+
+/** A task's key and the length its watched record gives (0 or none: unknown). */
+interface TaskBytesProps {
+  download: DownloadModel;
+  taskKey: string;
+  contentLength: number | null;
+}
+
+/** What a running task has received while its length is unknown; nothing otherwise. */
+export function TaskReceived({ download, taskKey, contentLength }: TaskBytesProps) {
+  const text = useSelector(download, (d) => receivedText(d, taskKey, contentLength));
+  if (text === null) return null;
+  return (
+    <span
+      data-testid="task-received"
+      className={styles.statusSpeed}
+      style={cssVars({ '--status-text': s(26) })}
+    >
+      {text}
+    </span>
+  );
+}
+
+/** The task's length, or the bytes received while none is known. */
+export function TaskSize({ download, taskKey, contentLength }: TaskBytesProps) {
+  const text = useSelector(download, (d) => sizeText(d, taskKey, contentLength));
+  return <span data-testid="task-size">{text}</span>;
 }
 
 export function TaskProgress({

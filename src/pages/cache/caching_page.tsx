@@ -21,6 +21,7 @@ import {
   pageVars,
   RowMark,
   TaskProgress,
+  TaskReceived,
   TaskStatus,
   useBoxLength,
   useCachePageFrame,
@@ -100,6 +101,11 @@ const CachingRow = memo(function CachingRow({
         </span>
         <span className={parts.line} style={cssVars({ '--line-height': w(30) })}>
           <TaskStatus download={download} taskKey={taskKey} stored={record.status} />
+          <TaskReceived
+            download={download}
+            taskKey={taskKey}
+            contentLength={watched?.contentLength ?? null}
+          />
           {isEdit ? null : (
             <span
               role="link"

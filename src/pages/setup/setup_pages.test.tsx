@@ -16,7 +16,7 @@ import { SetupPlayModel } from '@/provider/setup/setup_play_model';
 import { SetupThemeModel } from '@/provider/setup/setup_theme_model';
 import {
   attachHomeModel,
-  failNextPut,
+  failNextSignOutStore,
   setUpSettings,
   signInAs,
   type SetupKit,
@@ -135,7 +135,7 @@ describe('SetupPage', () => {
   it('sign-out with a failing store still leaves a guest, takes the follow tab and stays', async () => {
     signInAs(7, { theme: 5 });
     home.insertFollowTab();
-    failNextPut('user');
+    failNextSignOutStore();
     show(undefined, (page) => <StrictMode>{page}</StrictMode>);
     fireEvent.click(screen.getByText('退出登录'));
     expect(toastText()).toContain('确定要退出吗？');

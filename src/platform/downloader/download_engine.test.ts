@@ -4,7 +4,7 @@ import { FakeClock } from '@/toolkit/fake_clock';
 import { MemoryDownloadDisk } from './download_disk';
 import { DownloadEngine } from './download_engine';
 import { type HostFault, TestHost } from './download_test_host';
-import type { DownloadStatus } from './downloader';
+import type { DownloadDetail, DownloadStatus } from './downloader';
 
 const FOLDER = '/documents/download';
 const PLACE = ['documents', 'download'];
@@ -46,17 +46,24 @@ function setUp(
   disk = new MemoryDownloadDisk(),
   // Most cases watch each chunk land; writes gathered as in the app have their own case.
   writeBytes = 1,
+  ceilingBytes?: number,
 ) {
   const clock = new FakeClock();
   const messages: DownloadStatus[] = [];
+  /** The detail of each message, in the same order. */
+  const details: (DownloadDetail | undefined)[] = [];
   let ids = 0;
   const engine = new DownloadEngine({
     fetch: host.fetch,
     disk,
     timers: clock,
-    post: (status) => messages.push(status),
+    post: (status, detail) => {
+      messages.push(status);
+      details.push(detail);
+    },
     newId: () => `t${++ids}`,
     writeBytes,
+    ceilingBytes,
   });
   void disk.prepare(PLACE);
   const file = () => disk.files.get(MemoryDownloadDisk.key(PLACE, 'house.mp4'));
@@ -65,7 +72,10 @@ function setUp(
     const code = last(id)?.[1];
     return code === 3 || code === 4 || code === 6;
   };
-  return { host, disk, clock, messages, engine, file, last, ended };
+  const lastDetail = (id: string) => details[messages.findLastIndex(([m]) => m === id)];
+  /** The furthest byte any write reached. */
+  const furthest = () => Math.max(0, ...disk.writes.map(([, at, n]) => at + n));
+  return { host, disk, clock, messages, details, engine, file, last, lastDetail, ended, furthest };
 }
 
 describe('a download', () => {
@@ -315,13 +325,26 @@ describe('under faults', () => {
     expect(kit.last(id)).toEqual([id, 4, 50]);
   });
 
-  it('a full disk fails and cuts the file back to its last whole write', async () => {
+  it('a full disk fails at once, deletes the partial file and says why', async () => {
     const kit = setUp();
     kit.disk.quotaBytes = 4500;
     const id = (await kit.engine.enqueue(URL_, FOLDER, 'house.mp4'))!;
     await until(() => kit.ended(id));
-    expect(kit.last(id)).toEqual([id, 4, 40]);
-    expect(kit.file()).toEqual(kit.host.bytes.subarray(0, 4000));
+    expect(kit.last(id)).toEqual([id, 4, 0]);
+    expect(kit.lastDetail(id)).toEqual({ received: 0, total: null, failure: 'space' });
+    expect(kit.file()).toBeUndefined();
+    // No write was tried after the one that failed.
+    expect(kit.furthest()).toBe(4000);
+    expect(kit.host.seen).toHaveLength(1);
+    // The room is free again: another file fits, and a retry with room starts from byte 0.
+    await (await kit.disk.open(PLACE, 'other.bin')).write(new Uint8Array(4500), 0);
+    kit.disk.files.delete(MemoryDownloadDisk.key(PLACE, 'other.bin'));
+    kit.disk.quotaBytes = null;
+    const next = (await kit.engine.retry(id))!;
+    await until(() => kit.ended(next));
+    expect(kit.host.seen.at(-1)?.range).toBeNull();
+    expect(kit.last(next)).toEqual([next, 3, 100]);
+    expect(kit.file()).toEqual(kit.host.bytes);
   });
 
   it('a 416 is done only when the bytes on disk equal the total', async () => {
@@ -351,5 +374,109 @@ describe('under faults', () => {
     expect(kit.file()).toBeUndefined();
     expect(kit.messages.length).toBe(before);
     expect(await kit.engine.resume(id)).toBeNull();
+  });
+});
+
+describe('against a host that lies about the length', () => {
+  /** Half the file with its length known, then paused: the table keeps that length. */
+  async function halfKnown(kit: ReturnType<typeof setUp>) {
+    kit.host.faults.push('stall-body');
+    const id = (await kit.engine.enqueue(URL_, FOLDER, 'house.mp4'))!;
+    await until(() => (kit.file()?.length ?? 0) >= 5000, 'half the file');
+    await kit.engine.pause(id);
+    return id;
+  }
+
+  it.each<[string, number | null, number | undefined, number]>([
+    ['the length a HEAD gave', 25_000, undefined, 25_000],
+    ['the ceiling, when nothing told a length', null, 40_000, 40_000],
+    ['the ceiling, for a HEAD length that is no byte count', -5, 40_000, 40_000],
+  ])(
+    'an endless body without a length stops at %s and leaves no file',
+    async (_label, expected, ceiling, bound) => {
+      const kit = setUp(TestHost.sample(10_000), new MemoryDownloadDisk(), 1, ceiling);
+      kit.host.faults.push('endless');
+      const id = (await kit.engine.enqueue(URL_, FOLDER, 'house.mp4', expected))!;
+      await until(() => kit.ended(id));
+      expect(kit.last(id)).toEqual([id, 4, 0]);
+      expect(kit.lastDetail(id)).toEqual({ received: 0, total: null, failure: 'too-long' });
+      expect(kit.file()).toBeUndefined();
+      expect(kit.furthest()).toBeLessThanOrEqual(bound);
+      expect(kit.furthest()).toBeGreaterThan(bound - 2 * kit.host.chunk);
+      // The read stopped too: the host handed out little more than the bound, and the body is let go.
+      expect(kit.host.endlessSent).toBeLessThan(bound + 5 * kit.host.chunk);
+      expect(kit.host.endlessCancelled).toBe(true);
+    },
+  );
+
+  it('an endless answer to a resume is bounded by the length the first answer gave', async () => {
+    const kit = setUp(TestHost.sample(10_000), new MemoryDownloadDisk(), 1, 1_000_000);
+    const id = await halfKnown(kit);
+    kit.host.faults.push('endless');
+    const next = (await kit.engine.resume(id))!;
+    await until(() => kit.ended(next));
+    expect(kit.lastDetail(next)?.failure).toBe('too-long');
+    expect(kit.furthest()).toBeLessThanOrEqual(10_000);
+    expect(kit.file()).toBeUndefined();
+  });
+
+  it('a body longer than its Content-Length fails before writing past it', async () => {
+    const kit = setUp();
+    kit.host.faults.push('over-length');
+    const id = (await kit.engine.enqueue(URL_, FOLDER, 'house.mp4'))!;
+    await until(() => kit.ended(id));
+    expect(kit.last(id)).toEqual([id, 4, 0]);
+    expect(kit.lastDetail(id)?.failure).toBe('too-long');
+    expect(kit.furthest()).toBeLessThanOrEqual(10_000);
+    expect(kit.file()).toBeUndefined();
+    // The host tells the truth again: a retry downloads the whole file afresh.
+    const next = (await kit.engine.retry(id))!;
+    await until(() => kit.ended(next));
+    expect(kit.last(next)).toEqual([next, 3, 100]);
+    expect(kit.file()).toEqual(kit.host.bytes);
+  });
+
+  it('reports the bytes received while no total is known', async () => {
+    const kit = setUp(TestHost.sample(10_000), new MemoryDownloadDisk(), 1, 60_000);
+    kit.host.faults.push('endless');
+    Object.assign(kit.host, { fetch: pacedFetch(kit.host.fetch, kit.clock, 100) });
+    const engine = new DownloadEngine({
+      fetch: kit.host.fetch,
+      disk: kit.disk,
+      timers: kit.clock,
+      post: (status, detail) => {
+        kit.messages.push(status);
+        kit.details.push(detail);
+      },
+      newId: () => 'paced',
+      writeBytes: 1,
+      ceilingBytes: 60_000,
+    });
+    const id = (await engine.enqueue(URL_, FOLDER, 'house.mp4'))!;
+    await until(() => kit.ended(id));
+    const running = kit.details.filter((_, i) => kit.messages[i][1] === 2);
+    const received = running.map((d) => d!.received);
+    expect(running.every((d) => d!.total === null)).toBe(true);
+    expect(received.length).toBeGreaterThan(5);
+    expect(received.at(-1)).toBeGreaterThan(50_000);
+    for (let i = 1; i < received.length; i++) {
+      expect(received[i]).toBeGreaterThan(received[i - 1]);
+    }
+  });
+
+  it('keeps the bytes of a body that ends within its bound as the whole file', async () => {
+    const host = TestHost.sample(10_000);
+    const truthful = host.fetch;
+    const fetch = async (url: string, init: RequestInit) => {
+      const response = await truthful(url, init);
+      const headers = new Headers(response.headers);
+      headers.delete('content-length');
+      return new Response(response.body, { status: response.status, headers });
+    };
+    const kit = setUp(Object.assign(host, { fetch }));
+    const id = (await kit.engine.enqueue(URL_, FOLDER, 'house.mp4', 10_000))!;
+    await until(() => kit.ended(id));
+    expect(kit.last(id)).toEqual([id, 3, 100]);
+    expect(kit.file()).toEqual(host.bytes);
   });
 });

@@ -4,7 +4,16 @@
 import type { Cancel } from '@/toolkit/clock';
 import { folderPlace, isSafeFileName } from '@/platform/files/download_place';
 import { type DownloadDisk, type DownloadFile, isQuotaError } from './download_disk';
-import { DownloadCode, type DownloadStatus, isDownloadSource, percentOf } from './downloader';
+import {
+  byteBound,
+  DownloadCode,
+  type DownloadDetail,
+  type DownloadFailure,
+  type DownloadStatus,
+  isDownloadSource,
+  percentOf,
+  UNKNOWN_LENGTH_CEILING,
+} from './downloader';
 
 /** What the engine keeps of a task; the table holds these. */
 export interface EngineTask {
@@ -17,6 +26,11 @@ export interface EngineTask {
   /** The first answer's ETag, else its Last-Modified. */
   validator: string | null;
   status: number;
+  /**
+   * The most bytes a body without a length may bring: the length the app's HEAD
+   * or an earlier answer gave. Absent in tables written before it existed.
+   */
+  bound?: number | null;
 }
 
 export interface EngineTimers {
@@ -28,8 +42,10 @@ export interface EngineDeps {
   fetch: (url: string, init: RequestInit) => Promise<Response>;
   disk: DownloadDisk;
   timers: EngineTimers;
-  post: (status: DownloadStatus) => void;
+  post: (status: DownloadStatus, detail?: DownloadDetail) => void;
   newId: () => string;
+  /** The bound of a body whose length nothing told; a small one in tests. */
+  ceilingBytes?: number;
   /** Without a byte for this long the download fails. */
   stallMs?: number;
   /** Running messages go out at most this often. */
@@ -51,6 +67,16 @@ interface Run {
 
 type Outcome = 'complete' | 'failed';
 
+/** A body that would pass its length (stated, or the bound): nothing past it is written. */
+class TooLongError extends Error {
+  override name = 'TooLongError';
+}
+
+function failureOf(error: unknown): DownloadFailure | null {
+  if (error instanceof TooLongError) return 'too-long';
+  return isQuotaError(error) ? 'space' : null;
+}
+
 /** "bytes a-b/total" of a 206; null when unreadable. */
 export function contentRangeOf(header: string | null): { start: number; total: number } | null {
   const m = header === null ? null : /^bytes (\d+)-(\d+)\/(\d+)$/.exec(header.trim());
@@ -70,6 +96,7 @@ export class DownloadEngine {
   private readonly _everyMs: number;
   private readonly _writeBytes: number;
   private readonly _flushBytes: number;
+  private _ceiling: number;
   private _tableWrite: Promise<void> = Promise.resolve();
   /** Files of the running transfers, flushed when the app goes to the background. */
   private readonly _open = new Set<DownloadFile>();
@@ -79,6 +106,12 @@ export class DownloadEngine {
     this._everyMs = _deps.progressEveryMs ?? 250;
     this._writeBytes = _deps.writeBytes ?? 1 << 20;
     this._flushBytes = _deps.flushBytes ?? 8 << 20;
+    this._ceiling = _deps.ceilingBytes ?? UNKNOWN_LENGTH_CEILING;
+  }
+
+  /** End-to-end runs lower the ceiling instead of writing gigabytes. */
+  setCeiling(bytes: number): void {
+    this._ceiling = byteBound(bytes) ?? UNKNOWN_LENGTH_CEILING;
   }
 
   /** Reads the table; a task that was running when the app stopped waits for a resume. */
@@ -100,7 +133,12 @@ export class DownloadEngine {
     return this._tasks.get(id);
   }
 
-  async enqueue(url: string, folder: string, name: string): Promise<string | null> {
+  async enqueue(
+    url: string,
+    folder: string,
+    name: string,
+    expectedBytes: number | null = null,
+  ): Promise<string | null> {
     const folders = folderPlace(folder);
     if (!isDownloadSource(url) || !isSafeFileName(name) || folders === null) return null;
     const task: EngineTask = {
@@ -111,6 +149,7 @@ export class DownloadEngine {
       total: null,
       validator: null,
       status: DownloadCode.running,
+      bound: byteBound(expectedBytes),
     };
     // A fresh task has no validator to prove old bytes belong to it. The run
     // keeps this open file: opening a sync access handle is a round trip.
@@ -201,13 +240,17 @@ export class DownloadEngine {
     let file: DownloadFile | null = opened;
     let written = 0;
     let outcome: Outcome = 'failed';
+    let failure: DownloadFailure | null = null;
     let lastPost = -Infinity;
     const progress = (force: boolean) => {
       if (run.stop !== null) return;
       const now = this._deps.timers.now();
       if (!force && now - lastPost < this._everyMs) return;
       lastPost = now;
-      this._deps.post([task.id, DownloadCode.running, percentOf(written, task.total)]);
+      this._deps.post([task.id, DownloadCode.running, percentOf(written, task.total)], {
+        received: written,
+        total: task.total,
+      });
     };
     try {
       file ??= await this._deps.disk.open(task.folders, task.name);
@@ -220,8 +263,10 @@ export class DownloadEngine {
       });
       written = result.written;
       outcome = result.outcome;
-    } catch {
-      // Network errors and full disks end here with the outcome still 'failed'.
+    } catch (error) {
+      // Network errors end here with the outcome still 'failed'; a full disk and a
+      // body past its length also lose their partial file below.
+      failure = failureOf(error);
     }
     try {
       await file?.flush();
@@ -233,6 +278,7 @@ export class DownloadEngine {
       this._open.delete(file);
       await file.close().catch(() => undefined);
     }
+    if (failure !== null) written = await this._dropPartial(task, written);
     const stop = run.stop;
     if (stop === 'remove' || stop === 'replace') return;
     if (stop === 'pause') {
@@ -244,7 +290,26 @@ export class DownloadEngine {
     }
     this._saveTable();
     const percent = task.status === DownloadCode.complete ? 100 : percentOf(written, task.total);
-    this._deps.post([task.id, task.status, percent]);
+    const detail: DownloadDetail = { received: written, total: task.total };
+    if (failure !== null && task.status === DownloadCode.failed) detail.failure = failure;
+    this._deps.post([task.id, task.status, percent], detail);
+  }
+
+  /**
+   * Deletes the file of a task that met a full disk or a body past its length:
+   * the room goes back to the app's records, and bytes of a lying answer are not
+   * kept to resume from. Answers the bytes left on disk.
+   */
+  private async _dropPartial(task: EngineTask, written: number): Promise<number> {
+    try {
+      await this._deps.disk.remove(task.folders, task.name);
+    } catch {
+      return written;
+    }
+    // The next try starts from byte 0 and takes its length from that answer.
+    task.total = null;
+    task.validator = null;
+    return 0;
   }
 
   /** One request, or two when the first says the bytes on disk are not this file's. */
@@ -293,12 +358,16 @@ export class DownloadEngine {
         if (written > 0) await restart();
         task.total = lengthOf(response);
         task.validator = response.headers.get('etag') ?? response.headers.get('last-modified');
+        // A length once told bounds a later answer that tells none.
+        if (task.total !== null) task.bound = task.total;
         this._saveTable();
       } else {
         await response.body?.cancel().catch(() => undefined);
         return { outcome: 'failed', written };
       }
-      written = await this._stream(response, run, file, written, onBytes);
+      // Never past the stated total; without one, never past what was told before or the ceiling.
+      const limit = task.total ?? task.bound ?? this._ceiling;
+      written = await this._stream(response, run, file, written, limit, onBytes);
       if (task.total === null) task.total = written;
       return { outcome: written === task.total ? 'complete' : 'failed', written };
     }
@@ -322,6 +391,7 @@ export class DownloadEngine {
     run: Run,
     file: DownloadFile,
     from: number,
+    limit: number,
     onBytes: (written: number) => void,
   ): Promise<number> {
     let written = from;
@@ -376,6 +446,9 @@ export class DownloadEngine {
       await land(bytes);
     };
     const take = async (chunk: Uint8Array) => {
+      if (written + filled + chunk.length > limit) {
+        throw new TooLongError('the body runs past its length');
+      }
       if (filled === 0 && chunk.length >= buffer.length) return land(chunk);
       let at = 0;
       while (at < chunk.length) {
@@ -398,7 +471,11 @@ export class DownloadEngine {
       await landBuffer();
     } catch (error) {
       // A stop (pause, removal, stall) ends the read; anything else fails the task.
-      if (run.stop === null || isQuotaError(error)) throw error;
+      if (run.stop === null || failureOf(error) !== null) {
+        // An endless body would otherwise stay open behind a task that has ended.
+        await reader.cancel().catch(() => undefined);
+        throw error;
+      }
       await landBuffer();
     } finally {
       stall();

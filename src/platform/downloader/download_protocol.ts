@@ -2,11 +2,20 @@
 // messages share one port, so a status sent before an answer arrives first.
 import type { DownloadDisk } from './download_disk';
 import { DownloadEngine, type EngineDeps } from './download_engine';
-import type { DownloadStatus } from './downloader';
+import type { DownloadDetail, DownloadStatus } from './downloader';
 import { folderPlace } from '@/platform/files/download_place';
 
 export type DownloaderOp =
-  'enqueue' | 'pause' | 'resume' | 'retry' | 'remove' | 'flush' | 'prepare' | 'list' | 'removeFile';
+  | 'enqueue'
+  | 'pause'
+  | 'resume'
+  | 'retry'
+  | 'remove'
+  | 'flush'
+  | 'prepare'
+  | 'list'
+  | 'removeFile'
+  | 'ceiling';
 
 export interface DownloaderRequest {
   seq: number;
@@ -17,7 +26,7 @@ export interface DownloaderRequest {
 export type DownloaderMessage =
   | { seq: number; ok: true; result: unknown }
   | { seq: number; ok: false; error: string }
-  | { status: DownloadStatus };
+  | { status: DownloadStatus; detail?: DownloadDetail };
 
 /** The two ends' one method each: what a Worker and its scope both have. */
 export interface PortLike {
@@ -40,11 +49,17 @@ export function serveEngine(
   const engine = new DownloadEngine({
     ...deps,
     disk,
-    post: (status) => port.postMessage({ status }),
+    post: (status, detail) => port.postMessage({ status, detail }),
   });
   const loaded = engine.load().catch(() => undefined);
   const ops: Record<DownloaderOp, (args: unknown[]) => Promise<unknown>> = {
-    enqueue: ([url, folder, name]) => engine.enqueue(String(url), String(folder), String(name)),
+    enqueue: ([url, folder, name, expected]) =>
+      engine.enqueue(
+        String(url),
+        String(folder),
+        String(name),
+        typeof expected === 'number' ? expected : null,
+      ),
     pause: ([id]) => engine.pause(String(id)),
     resume: ([id]) => engine.resume(String(id)),
     retry: ([id]) => engine.retry(String(id)),
@@ -53,6 +68,7 @@ export function serveEngine(
     prepare: ([folder]) => disk.prepare(placeOf(folder)),
     list: async ([folder]) => disk.list(placeOf(folder)).catch(() => []),
     removeFile: ([folder, name]) => disk.remove(placeOf(folder), String(name)),
+    ceiling: async ([bytes]) => engine.setCeiling(Number(bytes)),
   };
   // One request at a time, in arrival order, so an answer never overtakes an earlier one.
   let chain: Promise<void> = loaded;

@@ -1,6 +1,7 @@
 // A content host for downloader tests: one file with an ETag and ranges, and
 // the faults a real host shows (a length above the body, a 404, a 200 that
-// ignores Range, a changed ETag, a redirect, a body that stops, no answer).
+// ignores Range, a changed ETag, a redirect, a body that stops, no answer, a
+// body without a length that never ends, a body longer than its length).
 import { deferred } from '@/toolkit/deferred';
 
 export type HostFault =
@@ -10,7 +11,9 @@ export type HostFault =
   | 'changed-etag'
   | 'redirect'
   | 'stall-body'
-  | 'no-answer';
+  | 'no-answer'
+  | 'endless'
+  | 'over-length';
 
 export interface SeenRequest {
   url: string;
@@ -26,6 +29,10 @@ export class TestHost {
   etag = '"v1"';
   /** Bytes per chunk of a body. */
   chunk = 1000;
+  /** Bytes an endless body has handed out so far. */
+  endlessSent = 0;
+  /** Whether the reader of an endless body let it go. */
+  endlessCancelled = false;
   /** Released to let a stalled body or a never-answered request end (with an abort). */
   private readonly _held: Array<() => void> = [];
 
@@ -55,6 +62,9 @@ export class TestHost {
       return never.promise;
     }
     if (fault === 'not-found') return new Response('gone', { status: 404 });
+    if (fault === 'endless') {
+      return new Response(this._endless(), { status: 200, headers: { etag: this.etag } });
+    }
     if (fault === 'changed-etag') this.etag = '"v2"';
     if (fault === 'redirect' && !url.endsWith('?moved')) return this.fetch(`${url}?moved`, init);
     const size = this.bytes.length;
@@ -75,12 +85,32 @@ export class TestHost {
     }
     const body = this.bytes.subarray(from);
     out['content-length'] = String(fault === 'short-body' ? body.length + 10 : body.length);
-    const sent = fault === 'short-body' ? body.subarray(0, Math.floor(body.length / 2)) : body;
+    let sent = fault === 'short-body' ? body.subarray(0, Math.floor(body.length / 2)) : body;
+    if (fault === 'over-length') sent = concat(body, body.subarray(0, Math.ceil(body.length / 2)));
     return new Response(this._stream(sent, fault === 'stall-body', signal), {
       status,
       headers: out,
     });
   };
+
+  /** The file's bytes over and over, for as long as anyone reads; counts what it sent. */
+  private _endless(): ReadableStream<Uint8Array> {
+    const bytes = this.bytes;
+    const chunk = this.chunk;
+    let at = 0;
+    return new ReadableStream<Uint8Array>({
+      pull: (controller) => {
+        const out = new Uint8Array(chunk);
+        for (let i = 0; i < chunk; i++) out[i] = bytes[(at + i) % bytes.length];
+        at += chunk;
+        this.endlessSent = at;
+        controller.enqueue(out);
+      },
+      cancel: () => {
+        this.endlessCancelled = true;
+      },
+    });
+  }
 
   private _stream(
     bytes: Uint8Array,
@@ -111,4 +141,11 @@ export class TestHost {
       },
     });
   }
+}
+
+function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
+  const out = new Uint8Array(a.length + b.length);
+  out.set(a);
+  out.set(b, a.length);
+  return out;
 }

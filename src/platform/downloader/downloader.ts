@@ -15,11 +15,35 @@ export const DownloadCode = {
 /** One status message: id, code and percent. */
 export type DownloadStatus = readonly [id: string, status: number, progress: number];
 
+/** Why a download failed, where the reason asks something of the app. */
+export type DownloadFailure = 'space' | 'too-long';
+
+/**
+ * What a status message does not carry: the bytes on disk, the total when
+ * known, and the reason of a failure (its partial file is gone then).
+ */
+export interface DownloadDetail {
+  received: number;
+  total: number | null;
+  failure?: DownloadFailure;
+}
+
+/** The most a download of unknown length may take when nothing better is known. */
+export const UNKNOWN_LENGTH_CEILING = 2 * 1024 ** 3;
+
 export interface Downloader {
   /** Loads the downloader's own task table; the other calls wait for it. */
   init(): Promise<void>;
-  /** Starts a download of `url` into `folder`/`fileName`; null when refused or failed. */
-  enqueue(url: string, folder: string, fileName: string): Promise<string | null>;
+  /**
+   * Starts a download of `url` into `folder`/`fileName`; null when refused or
+   * failed. `expectedBytes` (from a HEAD) bounds a body that names no length.
+   */
+  enqueue(
+    url: string,
+    folder: string,
+    fileName: string,
+    expectedBytes?: number | null,
+  ): Promise<string | null>;
   pause(id: string): Promise<void>;
   /** Continues a paused task from the bytes on disk under a new id; null when the id is unknown. */
   resume(id: string): Promise<string | null>;
@@ -27,8 +51,8 @@ export interface Downloader {
   retry(id: string): Promise<string | null>;
   /** Stops the task and forgets it; with `deleteFile` its file goes too. */
   remove(id: string, deleteFile: boolean): Promise<void>;
-  /** Every status message, in the order sent; returns the unhook. */
-  onStatus(listener: (status: DownloadStatus) => void): () => void;
+  /** Every status message, in the order sent, with its detail where known; returns the unhook. */
+  onStatus(listener: (status: DownloadStatus, detail?: DownloadDetail) => void): () => void;
   /** Whether downloads may be stored (the storage permission on Android). */
   checkPermission(): Promise<boolean>;
   /** Asks the user for that permission; answers whether it is granted now. */
@@ -55,6 +79,11 @@ export function isDownloadSource(url: string): boolean {
     parsed.username === '' &&
     parsed.password === ''
   );
+}
+
+/** A byte count a caller may bound a download by: a positive safe integer, else null. */
+export function byteBound(value: number | null | undefined): number | null {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : null;
 }
 
 /** Percent of `done` in `total`, whole, within 0-100; 0 without a total. */

@@ -7,7 +7,7 @@ import { FakeClock } from '@/toolkit/fake_clock';
 import { MemoryDownloadDisk } from './download_disk';
 import { type PortLike, serveEngine } from './download_protocol';
 import { TestHost } from './download_test_host';
-import type { DownloadStatus, Downloader } from './downloader';
+import type { DownloadDetail, DownloadStatus, Downloader } from './downloader';
 import { MemoryDownloader } from './memory_downloader';
 import { WorkerDownloader } from './worker_downloader';
 
@@ -154,5 +154,25 @@ describe('the storage permission on Android', () => {
     expect(asked).toEqual(['check']);
     expect(await downloader.requestPermission()).toBe(granted);
     expect(asked).toEqual(['check', 'request']);
+  });
+});
+
+describe('the worker downloader against an endless body', () => {
+  it('carries the expected length to the worker and the failure back with its detail', async () => {
+    const host = TestHost.sample(10_000);
+    host.faults.push('endless');
+    const [page, worker] = portPair();
+    const disk = new MemoryDownloadDisk();
+    serveEngine(worker, disk, { fetch: host.fetch, timers: clock, newId: () => 'w1' });
+    const downloader = new WorkerDownloader(() => page);
+    const heard: [DownloadStatus, DownloadDetail | undefined][] = [];
+    downloader.onStatus((status, detail) => heard.push([status, detail]));
+    await downloader.init();
+    await downloader.prepareFolder(FOLDER);
+    const id = (await downloader.enqueue(SOURCE, FOLDER, 'house.mp4', 30_000))!;
+    await until(() => heard.some(([[, code]]) => code === 4));
+    expect(heard.at(-1)).toEqual([[id, 4, 0], { received: 0, total: null, failure: 'too-long' }]);
+    expect(host.endlessSent).toBeLessThan(40_000);
+    expect(await downloader.listFiles(FOLDER)).toEqual([]);
   });
 });

@@ -3,7 +3,13 @@
 // messages of their own, refuse the next call, or keep the permission back.
 import { Clock, type Cancel } from '@/toolkit/clock';
 import { folderPlace, isSafeFileName } from '@/platform/files/download_place';
-import { DownloadCode, type DownloadStatus, type Downloader, isDownloadSource } from './downloader';
+import {
+  DownloadCode,
+  type DownloadDetail,
+  type DownloadStatus,
+  type Downloader,
+  isDownloadSource,
+} from './downloader';
 
 export interface MemoryTask {
   id: string;
@@ -21,20 +27,30 @@ export class MemoryDownloader implements Downloader {
   readonly folders = new Set<string>();
   /** Every call, as "op arg …". */
   readonly calls: string[] = [];
+  /** The expected byte count of each enqueue, in order. */
+  readonly expected: (number | null)[] = [];
   percentPerSecond = 10;
   granted = true;
   /** Permission the system dialog gives. */
   grantOnRequest = true;
   /** The next id-giving calls answer none. */
   refuseNext = 0;
-  private readonly _listeners = new Set<(status: DownloadStatus) => void>();
+  private readonly _listeners = new Set<
+    (status: DownloadStatus, detail?: DownloadDetail) => void
+  >();
   private readonly _ticks = new Map<string, Cancel>();
   private _next = 0;
 
   async init(): Promise<void> {}
 
-  async enqueue(url: string, folder: string, fileName: string): Promise<string | null> {
+  async enqueue(
+    url: string,
+    folder: string,
+    fileName: string,
+    expectedBytes: number | null = null,
+  ): Promise<string | null> {
     this.calls.push(`enqueue ${url} ${folder} ${fileName}`);
+    this.expected.push(expectedBytes);
     if (this._refuse()) return null;
     if (!isDownloadSource(url) || !isSafeFileName(fileName) || folderPlace(folder) === null) {
       return null;
@@ -67,8 +83,8 @@ export class MemoryDownloader implements Downloader {
     if (task && deleteFile) this.files.delete(`${task.folder}/${task.name}`);
   }
 
-  onStatus(listener: (status: DownloadStatus) => void): () => void {
-    const wrapped = (status: DownloadStatus) => listener(status);
+  onStatus(listener: (status: DownloadStatus, detail?: DownloadDetail) => void): () => void {
+    const wrapped = (status: DownloadStatus, detail?: DownloadDetail) => listener(status, detail);
     this._listeners.add(wrapped);
     return () => this._listeners.delete(wrapped);
   }
@@ -99,8 +115,8 @@ export class MemoryDownloader implements Downloader {
   async flush(): Promise<void> {}
 
   /** Sends a status message as the downloader would. */
-  emit(id: string, status: number, progress: number): void {
-    for (const listener of [...this._listeners]) listener([id, status, progress]);
+  emit(id: string, status: number, progress: number, detail?: DownloadDetail): void {
+    for (const listener of [...this._listeners]) listener([id, status, progress], detail);
   }
 
   /** Ends a task as failed with what it had. */

@@ -1,5 +1,6 @@
 // Download files in the origin's private file system, written through sync
 // access handles inside the worker (async writables where a browser lacks them).
+import { writeAllAt } from '@/platform/storage/opfs_dirs';
 import type { DownloadDisk, DownloadFile } from './download_disk';
 
 interface SyncHandle {
@@ -32,14 +33,8 @@ function notFound(error: unknown): boolean {
 function syncFile(handle: SyncHandle): DownloadFile {
   return {
     size: async () => handle.getSize(),
-    write: async (bytes, at) => {
-      let done = 0;
-      while (done < bytes.length) {
-        const n = handle.write(bytes.subarray(done), { at: at + done });
-        if (n <= 0) throw new DOMException('nothing written', 'QuotaExceededError');
-        done += n;
-      }
-    },
+    // A write past the quota must fail here, or the transfer goes on writing nothing.
+    write: async (bytes, at) => writeAllAt(handle, bytes, at),
     truncate: async (size) => handle.truncate(size),
     flush: async () => handle.flush(),
     close: async () => handle.close(),
@@ -125,7 +120,7 @@ export class OpfsDownloadDisk implements DownloadDisk {
       const handle = await file.createSyncAccessHandle();
       try {
         handle.truncate(0);
-        handle.write(bytes, { at: 0 });
+        writeAllAt(handle, bytes, 0);
         handle.flush();
       } finally {
         handle.close();

@@ -2,7 +2,7 @@
 // worker runs every transfer (download_worker.ts); this side forwards calls
 // and hands its status messages to the listeners.
 import { log } from '@/toolkit/log';
-import type { DownloadStatus, Downloader } from './downloader';
+import type { DownloadDetail, DownloadStatus, Downloader } from './downloader';
 import type { DownloaderMessage, DownloaderOp, PortLike } from './download_protocol';
 
 export interface Permissions {
@@ -29,7 +29,9 @@ export class WorkerDownloader implements Downloader {
     number,
     { resolve: (value: unknown) => void; reject: (error: Error) => void }
   >();
-  private readonly _listeners = new Set<(status: DownloadStatus) => void>();
+  private readonly _listeners = new Set<
+    (status: DownloadStatus, detail?: DownloadDetail) => void
+  >();
 
   constructor(
     private readonly _connect: () => PortLike = startWorker,
@@ -54,7 +56,7 @@ export class WorkerDownloader implements Downloader {
 
   private _receive(message: DownloaderMessage): void {
     if ('status' in message) {
-      for (const listener of [...this._listeners]) listener(message.status);
+      for (const listener of [...this._listeners]) listener(message.status, message.detail);
       return;
     }
     const waiter = this._waiting.get(message.seq);
@@ -84,8 +86,18 @@ export class WorkerDownloader implements Downloader {
     }
   }
 
-  enqueue(url: string, folder: string, fileName: string): Promise<string | null> {
-    return this._idOr('enqueue', url, folder, fileName);
+  enqueue(
+    url: string,
+    folder: string,
+    fileName: string,
+    expectedBytes: number | null = null,
+  ): Promise<string | null> {
+    return this._idOr('enqueue', url, folder, fileName, expectedBytes);
+  }
+
+  /** The bound of a body whose length nothing told: lowered by end-to-end runs only. */
+  async setCeilingForTests(bytes: number): Promise<void> {
+    await this._call('ceiling', bytes);
   }
 
   async pause(id: string): Promise<void> {
@@ -104,8 +116,8 @@ export class WorkerDownloader implements Downloader {
     await this._call('remove', id, deleteFile);
   }
 
-  onStatus(listener: (status: DownloadStatus) => void): () => void {
-    const wrapped = (status: DownloadStatus) => listener(status);
+  onStatus(listener: (status: DownloadStatus, detail?: DownloadDetail) => void): () => void {
+    const wrapped = (status: DownloadStatus, detail?: DownloadDetail) => listener(status, detail);
     this._listeners.add(wrapped);
     return () => this._listeners.delete(wrapped);
   }

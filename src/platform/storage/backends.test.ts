@@ -70,4 +70,36 @@ describe.each([
     expect((await second.openBox<string>('keywords')).values).toEqual(['breaking', 'popping']);
     await second.close();
   });
+
+  it('a purging put leaves no byte of what it replaced, in the box file or beside it', async () => {
+    const backend = await make();
+    const bytesOnDisk = async () => {
+      const files = await Promise.all(
+        ['user.box', 'user.box.compact'].map((name) => backend.readFile('home', name)),
+      );
+      return files.map((bytes) => new TextDecoder('latin1').decode(bytes ?? new Uint8Array()));
+    };
+    const store = new BoxStore('home', backend);
+    const box = await store.openBox<string>('user');
+    await box.put(0, 'token-SECRET-first');
+    await box.put(1, 'theme 3');
+    await box.put(0, 'token-SECRET-second');
+    expect((await bytesOnDisk()).join('')).toContain('SECRET-first');
+    await box.putPurging(0, 'guest');
+    expect((await bytesOnDisk()).join('')).not.toContain('SECRET');
+    // The box goes on as before: appends land after the rewrite and all of it reopens.
+    await box.put(2, 'after');
+    await store.close();
+    expect((await bytesOnDisk()).join('')).not.toContain('SECRET');
+    const again = new BoxStore('home', backend);
+    const reopened = await again.openBox<string>('user');
+    expect(reopened.toMap()).toEqual(
+      new Map<number, string>([
+        [0, 'guest'],
+        [1, 'theme 3'],
+        [2, 'after'],
+      ]),
+    );
+    await again.close();
+  });
 });

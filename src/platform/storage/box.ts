@@ -9,6 +9,12 @@ export interface Box<V> {
   /** The new value is visible at once; the promise settles when the bytes are written. */
   put(key: BoxKey, value: V): Promise<void>;
   putAll(entries: ReadonlyMap<BoxKey, V>): Promise<void>;
+  /**
+   * Like `put`, but the file is rewritten so that no earlier frame of the box
+   * stays in it (a secret it replaces): crash-safe as a compaction, leaving the
+   * old content or the new, never neither.
+   */
+  putPurging(key: BoxKey, value: V): Promise<void>;
   /** Stores under one more than the highest integer key met since opening (0 when none). */
   add(value: V): Promise<number>;
   getAt(index: number): V | undefined;

@@ -253,6 +253,27 @@ export class FileBox<V> implements Box<V> {
     return this._change(entries);
   }
 
+  putPurging(key: BoxKey, value: V): Promise<void> {
+    let frame: Uint8Array;
+    try {
+      checkKey(key);
+      frame = encodeFrame(key, value, this._place.types);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const seq = this._mark([key]);
+    if (!this._map.has(key)) this._sorted = null;
+    this._map.set(key, value);
+    if (typeof key === 'number' && key >= this._nextInt) this._nextInt = key + 1;
+    this._notify();
+    return this._enqueue(seq, [key], async () => {
+      // The new frame goes straight into the rewrite: appended first, the old
+      // one would sit superseded in the file until the swap.
+      await this._compact(new Map([[key, frame]]));
+      this._settled(key, value);
+    });
+  }
+
   async add(value: V): Promise<number> {
     const key = this._nextInt;
     await this.put(key, value);
@@ -468,18 +489,21 @@ export class FileBox<V> implements Box<V> {
     });
   }
 
-  /** Rewrites the file with one frame per live key: side file first, then the swap. */
-  private async _compact(): Promise<void> {
+  /**
+   * Rewrites the file with one frame per live key, `replace`'s frames instead of
+   * those of their keys: side file first, then the swap.
+   */
+  private async _compact(replace: ReadonlyMap<BoxKey, Uint8Array> = new Map()): Promise<void> {
     await this._prepare();
     const bytes = await this._file.readAll();
     const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-    const keys = [...this._frameAt.keys()].sort(compareKeys);
+    const keys = [...new Set([...this._frameAt.keys(), ...replace.keys()])].sort(compareKeys);
     const parts: Uint8Array[] = [];
     const frameAt = new Map<BoxKey, number>();
     let offset = 0;
     for (const key of keys) {
       const at = this._frameAt.get(key)!;
-      const part = bytes.subarray(at, at + view.getUint32(at, true));
+      const part = replace.get(key) ?? bytes.subarray(at, at + view.getUint32(at, true));
       frameAt.set(key, offset);
       offset += part.length;
       parts.push(part);
@@ -496,7 +520,13 @@ export class FileBox<V> implements Box<V> {
     await this._side.flush();
     this._frameAt = frameAt;
     this._frames = frameAt.size;
-    await this._writeWhole(payload);
+    try {
+      await this._writeWhole(payload);
+    } catch (error) {
+      // The complete side file holds the new content: the open or the next write
+      // (`_prepare`) finishes the swap, so the change itself stands.
+      log.warn('box rewrite left to finish later', { box: this.name, error });
+    }
   }
 
   /** Makes the box's written frames durable. */

@@ -18,6 +18,8 @@ type Value = string | typeof ABSENT;
 type Step =
   | { put: BoxKey; value: string }
   | { putAll: ReadonlyMap<BoxKey, string> }
+  /** A put that rewrites the file without any earlier frame. */
+  | { purge: BoxKey; value: string }
   | { delete: BoxKey }
   | { clear: true }
   /** Waits until every write issued so far has settled. */
@@ -85,6 +87,9 @@ async function drive(
     } else if ('put' in step) {
       keys.add(step.put);
       track(new Map([[step.put, step.value]]), () => box.put(step.put, step.value));
+    } else if ('purge' in step) {
+      keys.add(step.purge);
+      track(new Map([[step.purge, step.value]]), () => box.putPurging(step.purge, step.value));
     } else if ('putAll' in step) {
       for (const key of step.putAll.keys()) keys.add(key);
       track(new Map(step.putAll), () => box.putAll(step.putAll));
@@ -178,27 +183,52 @@ const scripted: Step[] = [
   { put: 8, value: 'i8' },
 ];
 
+/** Purging puts among appends, deletes and a clear, some queued behind others. */
+const purging: Step[] = [
+  { putAll: entries(range(0, 8), 'a') },
+  { put: 0, value: 'secret1' },
+  { settle: true },
+  { purge: 0, value: 'guest1' },
+  { put: 1, value: 'b1' },
+  { delete: 2 },
+  { settle: true },
+  { put: 0, value: 'secret2' },
+  { purge: 0, value: 'guest2' },
+  { purge: 3, value: 'c3' },
+  { delete: 0 },
+  { settle: true },
+  { clear: true },
+  { purge: 9, value: 'd9' },
+  { putAll: entries(range(0, 6), 'e') },
+  { purge: 5, value: 'f5' },
+  { settle: true },
+  { put: 6, value: 'g6' },
+];
+
 // A sweep of every call of a burst: seconds of work, longer on a busy machine.
 const SWEEP_TIMEOUT_MS = 60_000;
 
 describe('a box under one failing backend call', () => {
-  it(
-    'loses no resolved write and brings back no failed one, whichever call fails',
-    async () => {
+  it.each([
+    ['appends, deletes, clears and compactions', scripted],
+    ['purging puts among them', purging],
+  ])(
+    'loses no resolved write and brings back no failed one, whichever call fails: %s',
+    async (_label, steps) => {
       const restore = log.setSink(() => undefined);
       try {
-        const clean = await drive(scripted, () => undefined);
+        const clean = await drive(steps, () => undefined);
         await check(clean, 'no fault');
         const calls = clean.snapshots.length;
         expect(calls).toBeGreaterThan(20);
-        const journal = await journalOf(scripted);
+        const journal = await journalOf(steps);
         for (let k = 0; k < calls; k++) {
           const [op, name] = journal[k].split(' ') as [Fault['op'], string];
           const skip = journal.slice(0, k).filter((entry) => entry === journal[k]).length;
           const partials = op === 'write' ? [0, 13, Infinity] : [0];
           for (const partial of partials) {
             const fault: Fault = { op, name, skip, partial, quota: partial === 13 };
-            const run = await drive(scripted, (backend) => backend.injectFault(fault));
+            const run = await drive(steps, (backend) => backend.injectFault(fault));
             await check(run, `call ${k + 1} (${journal[k]}) fails, ${partial} bytes landing`);
           }
         }
@@ -208,6 +238,26 @@ describe('a box under one failing backend call', () => {
     },
     SWEEP_TIMEOUT_MS,
   );
+
+  it('keeps no byte of a purged value once its purge has resolved', async () => {
+    const run = await drive(purging, () => undefined);
+    const text = (files: FilesSnapshot) =>
+      [...files.values()].map((bytes) => new TextDecoder('latin1').decode(bytes)).join('|');
+    for (const [secret, guest] of [
+      ['secret1', 'guest1'],
+      ['secret2', 'guest2'],
+    ]) {
+      const purge = run.issued.find(
+        (entry) => entry.effects !== 'clear' && [...entry.effects.values()].includes(guest),
+      )!;
+      expect(purge.ok).toBe(true);
+      const before = run.snapshots.slice(0, purge.settledAt!);
+      expect(before.some((files) => text(files).includes(secret))).toBe(true);
+      for (const files of run.snapshots.slice(purge.settledAt!)) {
+        expect(text(files)).not.toContain(secret);
+      }
+    }
+  });
 
   it.each([1, 2, 3, 4])('holds in seeded random burst %i on a disk that fills up', async (seed) => {
     const restore = log.setSink(() => undefined);

@@ -1,5 +1,6 @@
 // Folders of the origin private file system, shared by the worker and the
-// main-thread fallback.
+// main-thread fallback, and the sync-handle write the box and download
+// workers share.
 import { homeSegments } from './backend';
 
 export async function opfsDirectory(
@@ -50,4 +51,24 @@ export function isLockError(error: unknown): boolean {
     error instanceof DOMException &&
     (error.name === 'NoModificationAllowedError' || error.name === 'InvalidStateError')
   );
+}
+
+/** The write of a sync access handle. */
+export interface SyncWriter {
+  write(buffer: Uint8Array, options: { at: number }): number;
+}
+
+/** Writes all of `bytes` at `at` through a sync access handle, or fails as a full disk does. */
+export function writeAllAt(h: SyncWriter, bytes: Uint8Array, at: number): void {
+  let done = 0;
+  while (done < bytes.length) {
+    const n = h.write(bytes.subarray(done), { at: at + done });
+    // Chromium answers a write past the quota with a huge count (an error code read as
+    // unsigned) instead of throwing; taken at its word, a write that never landed would
+    // be reported done.
+    if (!Number.isInteger(n) || n <= 0 || n > bytes.length - done) {
+      throw new DOMException('the write did not land (storage full?)', 'QuotaExceededError');
+    }
+    done += n;
+  }
 }

@@ -1,7 +1,14 @@
 // Dedicated worker that holds a sync access handle on every open box file.
 // The store sends one request per box at a time, so a box never sees two at once.
 import type { FileToOpen } from './backend';
-import { fileIn, isLockError, opfsDirectory, opfsFileIfExists, opfsRemove } from './opfs_dirs';
+import {
+  fileIn,
+  isLockError,
+  opfsDirectory,
+  opfsFileIfExists,
+  opfsRemove,
+  writeAllAt,
+} from './opfs_dirs';
 
 interface SyncAccessHandle {
   read(buffer: Uint8Array, options: { at: number }): number;
@@ -77,20 +84,6 @@ function readWhole(h: SyncAccessHandle): ArrayBuffer {
   return bytes.buffer.slice(0, done);
 }
 
-function writeWhole(h: SyncAccessHandle, bytes: Uint8Array, at: number): void {
-  let done = 0;
-  while (done < bytes.length) {
-    const n = h.write(bytes.subarray(done), { at: at + done });
-    // Chromium answers a write past the quota with a huge count (an error code read as
-    // unsigned) instead of throwing; taken at its word, a write that never landed would
-    // be reported done.
-    if (!Number.isInteger(n) || n <= 0 || n > bytes.length - done) {
-      throw new DOMException('the write did not land (storage full?)', 'QuotaExceededError');
-    }
-    done += n;
-  }
-}
-
 async function syncHandle(home: string, name: string): Promise<SyncAccessHandle> {
   const file = (await (await folder(home)).getFileHandle(name, { create: true })) as SyncFileHandle;
   try {
@@ -145,7 +138,7 @@ const ops: Record<string, (...args: never[]) => unknown> = {
     );
   },
   readAll: (id: number) => readWhole(handle(id)),
-  write: (id: number, bytes: Uint8Array, at: number) => writeWhole(handle(id), bytes, at),
+  write: (id: number, bytes: Uint8Array, at: number) => writeAllAt(handle(id), bytes, at),
   truncate: (id: number, size: number) => handle(id).truncate(size),
   flush: (id: number) => handle(id).flush(),
   close: (id: number) => {

@@ -6,15 +6,18 @@
 import { VideoApi } from '@/api/video_api';
 import { Constants } from '@/constants/constants';
 import { LocalBoxes } from '@/constants/local_boxes';
+import { showTip } from '@/constants/toast';
 import { CachedVideo } from '@/models/records/cached_video';
 import { CachingVideo } from '@/models/records/caching_video';
 import type { Box } from '@/platform/storage/box';
 import {
+  byteBound,
   DownloadCode,
+  type DownloadDetail,
   type DownloadStatus,
   type Downloader,
+  isDownloadSource,
 } from '@/platform/downloader/downloader';
-import { isDownloadSource } from '@/platform/downloader/downloader';
 import { Downloaders } from '@/platform/downloader/downloaders';
 import { fileUriIn, isSafeFileName, placeInFolder } from '@/platform/files/download_place';
 import { AppLifecycles } from '@/platform/lifecycle/app_lifecycles';
@@ -34,6 +37,9 @@ export const downloadTaskStatusName: Readonly<Record<number, string>> = Object.f
 });
 
 export const DOWNLOADER_PORT = 'downloader_send_port';
+
+/** Shown once when downloads stop for want of room; our words, as no page gives any. */
+export const NO_SPACE_TIP = '存储空间不足，缓存失败';
 
 /**
  * The folder downloads go into: on Android "download/.nomedia" in the external
@@ -107,12 +113,18 @@ export class DownloadModel extends Model {
   readonly states = new Map<string, number>();
   readonly progresses = new Map<string, number>();
   readonly speeds = new Map<string, number>();
+  /** Bytes on disk of each running task, from the downloader's messages. */
+  readonly received = new Map<string, number>();
+  /** Keys whose download has told no total yet: their rows show the bytes instead. */
+  readonly lengthUnknown = new Set<string>();
   currentTaskId: string | null = null;
   downloadDir: string | null = null;
 
   private readonly _downloader: Downloader;
   /** The one FIFO of operations; its first link is set-up and the start-up repair. */
   private _chain: Promise<void>;
+  /** The full-disk tip has been shown since the user last started a download. */
+  private _spaceTipShown = false;
 
   constructor(downloader: Downloader = Downloaders.current) {
     super();
@@ -144,7 +156,9 @@ export class DownloadModel extends Model {
       }
     };
     await step('downloader', () => this._downloader.init());
-    this.disposables.add(this._downloader.onStatus((status) => this._onStatus(status)));
+    this.disposables.add(
+      this._downloader.onStatus((status, detail) => this._onStatus(status, detail)),
+    );
     this.disposables.add(
       AppLifecycles.current.onHide(() => {
         void this._downloader.flush().catch((error: unknown) => {
@@ -162,8 +176,10 @@ export class DownloadModel extends Model {
     await step('repair', () => this._repair());
   }
 
-  private _onStatus([id, status, progress]: DownloadStatus): void {
-    void this._queuingHandleTask('status', () => this._handleTaskChange(id, status, progress));
+  private _onStatus([id, status, progress]: DownloadStatus, detail?: DownloadDetail): void {
+    void this._queuingHandleTask('status', () =>
+      this._handleTaskChange(id, status, progress, detail),
+    );
   }
 
   async checkPermission(): Promise<void> {
@@ -184,7 +200,6 @@ export class DownloadModel extends Model {
   // ---- public operations ----
 
   requestDownload(videoId: number, sourceUrl: string, contentLength: number): void {
-    void contentLength;
     if (this.requestingVideoIds.has(videoId)) return;
     if (!isDownloadSource(sourceUrl)) {
       log.warn('download source refused', { videoId });
@@ -202,8 +217,10 @@ export class DownloadModel extends Model {
         if (folder === null) throw new Error('no download folder');
         const fileName = chooseFileName(videoId, sourceUrl, this._usedFileNames());
         const fileUri = fileUriIn(folder, fileName);
+        this._spaceTipShown = false;
         if (this.currentTaskId === null) {
-          await this._handleRequestDownload(videoId, sourceUrl, fileName, fileUri);
+          // The length is not stored; it only bounds a body that tells none.
+          await this._handleRequestDownload(videoId, sourceUrl, fileName, fileUri, contentLength);
         } else {
           await this._pushTaskInQueue(videoId, fileUri);
         }
@@ -248,6 +265,7 @@ export class DownloadModel extends Model {
             this.notifyListeners();
             return;
           }
+          this._spaceTipShown = false;
           await this._handleResumeDownload(key);
         } finally {
           this.changingTaskIds.delete(key);
@@ -268,6 +286,7 @@ export class DownloadModel extends Model {
     try {
       await this._queuingHandleTask('start all', async () => {
         if (this.isUnshifting || this.currentTaskId !== null) return;
+        this._spaceTipShown = false;
         this.queue = [...LocalBoxes.cachingVideoIndex.values];
         await this._unShiftTaskFromQueue();
       });
@@ -309,21 +328,51 @@ export class DownloadModel extends Model {
     return names;
   }
 
-  private async _handleTaskChange(id: string, status: number, progress: number): Promise<void> {
+  private async _handleTaskChange(
+    id: string,
+    status: number,
+    progress: number,
+    detail?: DownloadDetail,
+  ): Promise<void> {
     if (status === DownloadCode.complete) {
       this.progresses.delete(id);
+      this._forgetBytes(id);
       await this._handleTaskComplete(id);
       return;
     }
     if (status === DownloadCode.failed) {
       this._stopSpeedTimer(id);
+      this._forgetBytes(id);
+      if (detail?.failure === 'space') this._tipNoSpace(id);
       await this._handleTaskFailed(id, status, progress);
       return;
     }
     if (this.states.get(id) !== status) return;
     this.changingTaskIds.delete(id);
     if (status === DownloadCode.paused) await this._unShiftTaskFromQueue();
-    else await this._handleTaskRunning(id, status, progress);
+    else {
+      if (detail) this._noteBytes(id, detail);
+      await this._handleTaskRunning(id, status, progress);
+    }
+  }
+
+  private _noteBytes(key: string, { received, total }: DownloadDetail): void {
+    this.received.set(key, received);
+    if (total === null) this.lengthUnknown.add(key);
+    else this.lengthUnknown.delete(key);
+  }
+
+  private _forgetBytes(key: string): void {
+    this.received.delete(key);
+    this.lengthUnknown.delete(key);
+  }
+
+  /** Once until the user starts a download again: a full disk fails every task after it too. */
+  private _tipNoSpace(key: string): void {
+    if (!LocalBoxes.cachingVideo.containsKey(key) || this._spaceTipShown) return;
+    this._spaceTipShown = true;
+    log.warn('download failed for want of room', {});
+    showTip(NO_SPACE_TIP);
   }
 
   private async _handleRequestDownload(
@@ -331,8 +380,14 @@ export class DownloadModel extends Model {
     sourceUrl: string,
     fileName: string,
     fileUri: string,
+    contentLength: number,
   ): Promise<void> {
-    const id = await this._downloader.enqueue(sourceUrl, this.downloadDir ?? '', fileName);
+    const id = await this._downloader.enqueue(
+      sourceUrl,
+      this.downloadDir ?? '',
+      fileName,
+      byteBound(contentLength),
+    );
     if (id === null) return;
     this.states.set(id, DownloadCode.running);
     this.currentTaskId = id;
@@ -394,6 +449,8 @@ export class DownloadModel extends Model {
     // Read at each tick: the video page's HEAD for the length may answer after the start.
     const lengthNow = () =>
       videoId === null ? 0 : (LocalBoxes.watchedVideo.get(videoId)?.contentLength ?? 0);
+    // Without a length the percent says nothing: the bytes received tell the speed.
+    const startBytes = this.received.get(key) ?? 0;
     let n = 0;
     const cancel = this.disposables.interval(() => {
       n += 1;
@@ -402,7 +459,13 @@ export class DownloadModel extends Model {
         this._stopSpeedTimer(key);
         return;
       }
-      this.speeds.set(key, (((now.progress - start) / 100) * lengthNow()) / n);
+      const length = lengthNow();
+      const bytes = this.received.get(key);
+      const byBytes = bytes !== undefined && (length <= 0 || this.lengthUnknown.has(key));
+      const speed = byBytes
+        ? (bytes - startBytes) / n
+        : (((now.progress - start) / 100) * length) / n;
+      this.speeds.set(key, speed);
       this.notifyListeners();
     }, 1000);
     this.speedTimers.set(key, cancel);
@@ -493,10 +556,12 @@ export class DownloadModel extends Model {
         ? await this._downloader.retry(key)
         : await this._downloader.resume(key);
     if (id === null) {
-      const src = record.videoId === null ? null : LocalBoxes.watchedVideo.get(record.videoId)?.src;
+      const watched =
+        record.videoId === null ? undefined : LocalBoxes.watchedVideo.get(record.videoId);
+      const src = watched?.src;
       const name = fileNameOf(record.fileUri);
       if (src && isDownloadSource(src) && isSafeFileName(name)) {
-        id = await this._downloader.enqueue(src, folder, name);
+        id = await this._downloader.enqueue(src, folder, name, byteBound(watched?.contentLength));
       }
     }
     if (id === null) {
@@ -516,6 +581,7 @@ export class DownloadModel extends Model {
     this.progresses.set(id, record.progress ?? 0);
     this.speeds.delete(key);
     this.speeds.set(id, 0);
+    this._forgetBytes(key);
     this.states.delete(key);
     this.currentTaskId = id;
     this.cachingVideoRefreshId += 1;
@@ -573,6 +639,7 @@ export class DownloadModel extends Model {
     this.states.delete(key);
     this.progresses.delete(key);
     this.speeds.delete(key);
+    this._forgetBytes(key);
     const folder = this.downloadDir;
     const place = folder === null ? null : placeInFolder(folder, record?.fileUri ?? '');
     if (folder !== null && place !== null && !this._usedFileNames().has(place.name)) {

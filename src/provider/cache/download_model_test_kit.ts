@@ -67,6 +67,8 @@ export interface DownloadKit {
   posts: ReturnType<typeof vi.spyOn>;
   /** A new manager over the same boxes and downloader, as after a restart of the app. */
   restart(): Promise<DownloadModel>;
+  /** Asks for a watched video's download with this length, and lets it run. */
+  request(videoId: number, contentLength: number): Promise<void>;
 }
 
 export async function setUpDownloads(
@@ -96,6 +98,11 @@ export async function setUpDownloads(
         clock.advance(1000);
         await kit.settle();
       }
+    },
+    request: async (videoId, contentLength) => {
+      const src = LocalBoxes.watchedVideo.get(videoId)?.src ?? '';
+      kit.model.requestDownload(videoId, src, contentLength);
+      await kit.settle();
     },
     restart: async () => {
       kit.model.dispose();

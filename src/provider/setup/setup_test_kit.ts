@@ -61,6 +61,12 @@ export function failNextPut(box: 'setup' | 'user'): void {
   vi.mocked(LocalBoxes[box].put).mockRejectedValueOnce(new Error('disk full'));
 }
 
+/** A sign-out's rewrite of the user box and the plain put it falls back to both fail, as on a full disk. */
+export function failNextSignOutStore(): void {
+  vi.spyOn(LocalBoxes.user, 'putPurging').mockRejectedValueOnce(new Error('disk full'));
+  failNextPut('user');
+}
+
 export function signInAs(id: number | null, fields: Partial<User> = {}): void {
   Constants.user = Object.assign(new User(), { id, token: 'token' }, fields);
 }
