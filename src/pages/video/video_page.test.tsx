@@ -11,6 +11,7 @@ import { CachingVideo } from '@/models/records/caching_video';
 import { RecommendVideo } from '@/models/recommend_video';
 import { ThirdPartModel } from '@/provider/third_part/third_part_model';
 import type { VideoKit } from '@/provider/video/video_model_test_kit';
+import { VideoModel } from '@/provider/video/video_model';
 import { activeListKey, commentTabLabel } from './video_page';
 import {
   openVideoPage,
@@ -135,6 +136,27 @@ describe('VideoPage', () => {
     expect(model.player.value.state).toBe('started');
     // Playing again, the pinned height rises: the header opens.
     expect(headerHeight()).toBeCloseTo(max, 5);
+  });
+
+  it('lets a portrait header collapse again a second after pause and play', async () => {
+    const page = await openPage(8);
+    const model = video(page);
+    expect(model.isVerticalVideo).toBe(true);
+    const tall = VideoModel.defaultVerticalMaxHeight;
+    act(() => model.pausePlayer());
+    act(() => model.startPlayer());
+    // Right after the start the header is pinned at its full height …
+    expect(model.minHeight).toBe(VideoModel.defaultVerticalMinHeight);
+    dragBody(600, 100);
+    expect(headerHeight()).toBeCloseTo(tall, 5);
+    // … and one second after the next frame it may shrink to the landscape height.
+    act(() => kit.clock.drawFrame());
+    act(() => kit.clock.advance(999));
+    expect(model.minHeight).toBe(VideoModel.defaultVerticalMinHeight);
+    act(() => kit.clock.advance(1));
+    expect(model.minHeight).toBe(VideoModel.defaultMinHeight);
+    dragBody(600, 100);
+    expect(headerHeight()).toBeCloseTo(VideoModel.defaultMinHeight, 5);
   });
 
   it('follows the reply list only while the comment detail is open on the comment tab', async () => {
