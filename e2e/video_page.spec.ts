@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
+import { expectOnTopAtCentre } from './on_top';
 import { openVideoByTap } from './open_video';
 
 type Hooks = {
@@ -104,4 +105,27 @@ test('a video whose clip is missing shows the failure view, and "重新加载" t
   await failure.tap();
   await expect.poll(() => clipRequests).toBeGreaterThan(before);
   await expect(page.getByTestId('video-load-error')).toContainText('加载失败啦！！！');
+});
+
+test('the comment bar of a portrait video stays on screen and on top after the clip ends', async ({
+  page,
+}, testInfo) => {
+  await openFromFixture(page, 8);
+  await page.getByRole('tab', { name: /^评论/ }).tap();
+  const bar = page.getByTestId('comment-tab').getByTestId('input-bar');
+  await expectOnTopAtCentre(bar);
+  // The end card, then the header's step down to the bar a second later.
+  await expect(page.getByTestId('normal-layout').getByTestId('replay-box')).toBeVisible({
+    timeout: 15_000,
+  });
+  await expectOnTopAtCentre(bar);
+  const body = page.getByTestId('two-level-body');
+  await expect
+    .poll(async () => {
+      const box = (await body.boundingBox())!;
+      return Math.round(box.y + box.height);
+    })
+    .toBe(844);
+  await page.screenshot({ path: testInfo.outputPath('ended.png') });
+  await expectOnTopAtCentre(bar);
 });

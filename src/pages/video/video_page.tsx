@@ -242,6 +242,7 @@ function ScrollView({ state, models }: { state: VideoPageState; models: VideoPag
       maxHeight={maxHeight}
       pinnedHeight={pinnedHeight}
       activeKey={activeKey}
+      fillBelowHeader
       header={({ current }) => (
         <div className={styles.header} data-testid="video-header" data-height={current}>
           <CustomFlexibleSpaceBar
