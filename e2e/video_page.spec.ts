@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
+import { openHome, phoneOfPass, signInBySms, top } from './app_steps';
 import { expectOnTopAtCentre } from './on_top';
 import { openVideoByTap } from './open_video';
 
@@ -128,4 +129,40 @@ test('the comment bar of a portrait video stays on screen and on top after the c
     .toBe(844);
   await page.screenshot({ path: testInfo.outputPath('ended.png') });
   await expectOnTopAtCentre(bar);
+});
+
+test('what is typed right after the tap on the comment bar, while the input page opens, is all in its field', async ({
+  page,
+}) => {
+  // An account of its own: nothing is sent, but a sign-in is a change of its own.
+  await openHome(page);
+  await signInBySms(page, phoneOfPass('1380041'));
+  await openVideoByTap(page, 8);
+  await page.getByRole('tab', { name: /^评论/ }).tap();
+  await page.evaluate(() => {
+    const w = window as Window & { __typedInto?: string[] };
+    w.__typedInto = [];
+    document.addEventListener(
+      'input',
+      (event) => {
+        const target = event.target as HTMLElement;
+        w.__typedInto!.push(target.dataset.keyboardHold === 'true' ? 'stand-in' : 'field');
+      },
+      true,
+    );
+  });
+  const text = '早打的字 typed early';
+  await page.getByTestId('comment-tab').getByRole('button', { name: '写评论' }).tap();
+  await page.keyboard.type(text);
+  const field = top(page).getByTestId('input-page').getByRole('textbox');
+  await expect(field).toBeFocused();
+  await expect(field).toHaveValue(text);
+  // The characters did go through the stand-in first: the page was still opening.
+  const typedInto = await page.evaluate(
+    () => (window as Window & { __typedInto?: string[] }).__typedInto,
+  );
+  expect(typedInto).toContain('stand-in');
+  await page.keyboard.type('!');
+  await expect(field).toHaveValue(`${text}!`);
+  await expect(page.locator('[data-keyboard-hold]')).toHaveCount(0);
 });
