@@ -166,3 +166,33 @@ test('what is typed right after the tap on the comment bar, while the input page
   await expect(field).toHaveValue(`${text}!`);
   await expect(page.locator('[data-keyboard-hold]')).toHaveCount(0);
 });
+
+test('a plain tap on the progress bar seeks nothing; a drag along it does', async ({ page }) => {
+  await openFromFixture(page, 7);
+  const layout = page.getByTestId('normal-layout');
+  await expect
+    .poll(() => videoElement(page).evaluate((v: HTMLVideoElement) => v.currentTime))
+    .toBeGreaterThan(0.2);
+  await layout.getByTestId('video-picture').dblclick();
+  await expect(layout.getByTestId('play-button')).toHaveAttribute('aria-label', '播放');
+  const bar = layout.getByTestId('progress-bar');
+  if (!(await bar.isVisible())) await layout.getByTestId('video-picture').tap();
+  const time = () => videoElement(page).evaluate((v: HTMLVideoElement) => v.currentTime);
+  const before = await time();
+  const box = (await bar.boundingBox())!;
+  await bar.tap({ position: { x: box.width * 0.9, y: box.height / 2 } });
+  await expect(page.getByTestId('progress-tip')).toHaveCount(0);
+  expect(Math.abs((await time()) - before)).toBeLessThan(0.05);
+
+  if (!(await bar.isVisible())) await layout.getByTestId('video-picture').tap();
+  const track = (await layout.getByTestId('progress-track').boundingBox())!;
+  const y = track.y + track.height / 2;
+  await page.mouse.move(track.x + track.width * 0.2, y);
+  await page.mouse.down();
+  await page.mouse.move(track.x + track.width * 0.5, y, { steps: 4 });
+  await page.mouse.move(track.x + track.width * 0.8, y, { steps: 4 });
+  await page.mouse.up();
+  // From a fifth of the 15-s clip to four fifths: about 12 s.
+  await expect.poll(time).toBeGreaterThan(10.5);
+  expect(await time()).toBeLessThan(13.5);
+});
