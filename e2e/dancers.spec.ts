@@ -155,3 +155,27 @@ test('signed in, a dancer is followed on its page, the card shows it also after 
   house = directory.getByTestId('dancer-tab-7');
   await expect(card().getByTestId('card-follow')).toHaveAttribute('data-follow-state', '1');
 });
+
+test('a dancer page asks for its activities only once "动态" first shows', async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (/\/dancers\/\d+\/activities$/.test(url.pathname)) asked.push(url.pathname);
+  });
+  await openHome(page);
+  const directory = await openDirectory(page);
+  await directory.getByRole('button', { name: 'Popper 阿木' }).first().click();
+  const dancer = page.getByTestId('DancerPage');
+  await expect(dancer.getByTestId('dancer-name')).toHaveText('Popper 阿木');
+  // The works tab has shown its first page: the page is built, its activities are not.
+  const works = dancer.getByTestId('dancer-works');
+  await expect(works.locator('[data-row-index="0"]').or(works.getByText(EMPTY))).toBeVisible();
+  expect(asked).toEqual([]);
+  await dancer.getByRole('tab', { name: '动态' }).click();
+  await expect(dancer.getByTestId('activity-card').first()).toBeVisible();
+  expect(asked).toHaveLength(1);
+  await dancer.getByRole('tab', { name: '作品' }).click();
+  await dancer.getByRole('tab', { name: '动态' }).click();
+  await expect(dancer.getByTestId('activity-card').first()).toBeVisible();
+  expect(asked).toHaveLength(1);
+});

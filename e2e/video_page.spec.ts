@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
+import { openHome, phoneOfPass, signInBySms, top } from './app_steps';
+import { expectOnTopAtCentre } from './on_top';
 import { openVideoByTap } from './open_video';
 
 type Hooks = {
@@ -104,4 +106,93 @@ test('a video whose clip is missing shows the failure view, and "重新加载" t
   await failure.tap();
   await expect.poll(() => clipRequests).toBeGreaterThan(before);
   await expect(page.getByTestId('video-load-error')).toContainText('加载失败啦！！！');
+});
+
+test('the comment bar of a portrait video stays on screen and on top after the clip ends', async ({
+  page,
+}, testInfo) => {
+  await openFromFixture(page, 8);
+  await page.getByRole('tab', { name: /^评论/ }).tap();
+  const bar = page.getByTestId('comment-tab').getByTestId('input-bar');
+  await expectOnTopAtCentre(bar);
+  // The end card, then the header's step down to the bar a second later.
+  await expect(page.getByTestId('normal-layout').getByTestId('replay-box')).toBeVisible({
+    timeout: 15_000,
+  });
+  await expectOnTopAtCentre(bar);
+  const body = page.getByTestId('two-level-body');
+  await expect
+    .poll(async () => {
+      const box = (await body.boundingBox())!;
+      return Math.round(box.y + box.height);
+    })
+    .toBe(844);
+  await page.screenshot({ path: testInfo.outputPath('ended.png') });
+  await expectOnTopAtCentre(bar);
+});
+
+test('what is typed right after the tap on the comment bar, while the input page opens, is all in its field', async ({
+  page,
+}) => {
+  // An account of its own: nothing is sent, but a sign-in is a change of its own.
+  await openHome(page);
+  await signInBySms(page, phoneOfPass('1380041'));
+  await openVideoByTap(page, 8);
+  await page.getByRole('tab', { name: /^评论/ }).tap();
+  await page.evaluate(() => {
+    const w = window as Window & { __typedInto?: string[] };
+    w.__typedInto = [];
+    document.addEventListener(
+      'input',
+      (event) => {
+        const target = event.target as HTMLElement;
+        w.__typedInto!.push(target.dataset.keyboardHold === 'true' ? 'stand-in' : 'field');
+      },
+      true,
+    );
+  });
+  const text = '早打的字 typed early';
+  await page.getByTestId('comment-tab').getByRole('button', { name: '写评论' }).tap();
+  await page.keyboard.type(text);
+  const field = top(page).getByTestId('input-page').getByRole('textbox');
+  await expect(field).toBeFocused();
+  await expect(field).toHaveValue(text);
+  // The characters did go through the stand-in first: the page was still opening.
+  const typedInto = await page.evaluate(
+    () => (window as Window & { __typedInto?: string[] }).__typedInto,
+  );
+  expect(typedInto).toContain('stand-in');
+  await page.keyboard.type('!');
+  await expect(field).toHaveValue(`${text}!`);
+  await expect(page.locator('[data-keyboard-hold]')).toHaveCount(0);
+});
+
+test('a plain tap on the progress bar seeks nothing; a drag along it does', async ({ page }) => {
+  await openFromFixture(page, 7);
+  const layout = page.getByTestId('normal-layout');
+  await expect
+    .poll(() => videoElement(page).evaluate((v: HTMLVideoElement) => v.currentTime))
+    .toBeGreaterThan(0.2);
+  await layout.getByTestId('video-picture').dblclick();
+  await expect(layout.getByTestId('play-button')).toHaveAttribute('aria-label', '播放');
+  const bar = layout.getByTestId('progress-bar');
+  if (!(await bar.isVisible())) await layout.getByTestId('video-picture').tap();
+  const time = () => videoElement(page).evaluate((v: HTMLVideoElement) => v.currentTime);
+  const before = await time();
+  const box = (await bar.boundingBox())!;
+  await bar.tap({ position: { x: box.width * 0.9, y: box.height / 2 } });
+  await expect(page.getByTestId('progress-tip')).toHaveCount(0);
+  expect(Math.abs((await time()) - before)).toBeLessThan(0.05);
+
+  if (!(await bar.isVisible())) await layout.getByTestId('video-picture').tap();
+  const track = (await layout.getByTestId('progress-track').boundingBox())!;
+  const y = track.y + track.height / 2;
+  await page.mouse.move(track.x + track.width * 0.2, y);
+  await page.mouse.down();
+  await page.mouse.move(track.x + track.width * 0.5, y, { steps: 4 });
+  await page.mouse.move(track.x + track.width * 0.8, y, { steps: 4 });
+  await page.mouse.up();
+  // From a fifth of the 15-s clip to four fifths: about 12 s.
+  await expect.poll(time).toBeGreaterThan(10.5);
+  expect(await time()).toBeLessThan(13.5);
 });

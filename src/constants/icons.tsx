@@ -98,6 +98,8 @@ const drawings = {
     </g>
   ),
   fullScreen: <path d="M4 9V4h5M15 4h5v5M20 15v5h-5M9 20H4v-5" fill="none" strokeWidth="2.2" />,
+  // The corners drawn inward: the way back out of full screen.
+  leaveFullScreen: <path d="M9 4v5H4M15 4v5h5M20 15h-5v5M4 15h5v5" fill="none" strokeWidth="2.2" />,
   headphones: (
     <g fill="none" strokeWidth="2">
       <path d="M4 15v-3a8 8 0 0 1 16 0v3" />

@@ -18,7 +18,8 @@ import {
 } from '@/provider/video/video_model_test_kit';
 import { Clock } from '@/toolkit/clock';
 import { FakeClock } from '@/toolkit/fake_clock';
-import { NavigatorView, type RouteBuilder } from '@/toolkit/navigator';
+import { NavigatorView, type RouteBuilder, TRANSITION_FALLBACK_MS } from '@/toolkit/navigator';
+import { animateLayers } from '@/toolkit/navigator_test_kit';
 import { LONG_PRESS_MS } from '@/toolkit/use_long_press';
 import { CommentBottomSheet } from './comment_bottom_sheet';
 import { handleNewCommentTap } from './comment_input';
@@ -252,7 +253,7 @@ describe('the input page', () => {
     const field = page.getByRole('textbox', { name: COMMENT_HINT });
     // The field took the focus the tap gave the stand-in, which is gone.
     expect(document.activeElement).toBe(field);
-    expect(document.body.querySelectorAll(':scope > input')).toHaveLength(0);
+    expect(document.body.querySelectorAll('[data-keyboard-hold]')).toHaveLength(0);
     fireEvent.change(field, { target: { value: '第一行\n第二行' } });
     await act(async () => {
       fireEvent.click(page.getByRole('button', { name: '发送' }));
@@ -267,6 +268,52 @@ describe('the input page', () => {
     expect(within(top()).getAllByTestId('comment-row')[0]).toHaveTextContent('刚刚');
     expect(toastText()).toBe('发送成功');
   });
+
+  it.each<[string, string, string, number, string, number]>([
+    // [case, draft, typed early, caret in the typed text, field after, caret after]
+    ['into an empty field', '', '早打的字', 4, '早打的字', 4],
+    ['after a kept draft', '草稿', '续上', 2, '草稿续上', 4],
+    ['with the caret moved back', '', 'abc', 1, 'abc', 1],
+    ['with a line break', '', '一\n二', 3, '一\n二', 3],
+  ])(
+    'keeps what was typed while the page faded in: %s',
+    async (_case, draft, typed, caret, after, caretAfter) => {
+      await openSheet(72);
+      signIn();
+      if (draft !== '') {
+        // A draft left in an earlier opening (jsdom ends that one's fade at once).
+        fireEvent.click(within(top()).getByRole('button', { name: '写评论' }));
+        fireEvent.change(within(top()).getByRole('textbox'), { target: { value: draft } });
+        fireEvent.click(within(top()).getByRole('button', { name: '关闭' }));
+        await settle();
+      }
+      const undo = animateLayers();
+      try {
+        fireEvent.click(within(top()).getByRole('button', { name: '写评论' }));
+        const standIn = document.activeElement as HTMLTextAreaElement;
+        expect(standIn.dataset.keyboardHold).toBe('true');
+        const page = within(top()).getByTestId('input-page');
+        const field = within(page).getByRole<HTMLTextAreaElement>('textbox', {
+          name: COMMENT_HINT,
+        });
+        // Typed while the page is still inert: the stand-in takes it.
+        standIn.value = typed;
+        standIn.setSelectionRange(caret, caret);
+        act(() => kit.clock.advance(TRANSITION_FALLBACK_MS));
+        expect(document.activeElement).toBe(field);
+        expect(field).toHaveValue(after);
+        expect([field.selectionStart, field.selectionEnd]).toEqual([caretAfter, caretAfter]);
+        expect(document.body.querySelectorAll('[data-keyboard-hold]')).toHaveLength(0);
+      } finally {
+        undo();
+      }
+      // The text is the model's, not only the field's: the bar shows it once closed.
+      fireEvent.click(within(top()).getByRole('button', { name: '关闭' }));
+      await settle();
+      act(() => kit.clock.advance(TRANSITION_FALLBACK_MS));
+      expect(within(top()).getByTestId('input-bar').querySelector('textarea')).toHaveValue(after);
+    },
+  );
 
   it('forgets the target on a tap on the backdrop, keeps it on back, and keeps the text both ways', async () => {
     await openSheet(1);

@@ -6,7 +6,12 @@ import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { Icon } from '@/constants/icons';
 import { Routes } from '@/constants/routes';
 import { cssVars, s, w } from '@/constants/scale';
-import { holdKeyboard, releaseKeyboardHold } from '@/toolkit/keyboard_hold';
+import {
+  heldInput,
+  holdKeyboard,
+  joinHeldInput,
+  releaseKeyboardHold,
+} from '@/toolkit/keyboard_hold';
 import { useRouteScope } from '@/toolkit/navigator';
 import type { TextController } from '@/toolkit/text_controller';
 import { useSelector } from '@/toolkit/use_selector';
@@ -99,11 +104,23 @@ export function InputPage({
   const field = useRef<HTMLTextAreaElement>(null);
 
   useLayoutEffect(() => {
-    // The page is inert while it fades in; then its field takes the tap's focus.
+    // The page is inert while it fades in; then its field takes the tap's focus
+    // and what was typed meanwhile, caret and all.
     if (opening) return;
-    field.current?.focus();
+    const node = field.current;
+    const joined = joinHeldInput(controller.text, heldInput());
+    if (node !== null && joined !== null) {
+      // Written to the field first, so the controlled value React sets next
+      // is the same and leaves the caret where it is put here.
+      node.value = joined.text;
+      controller.setText(joined.text);
+      node.focus();
+      node.setSelectionRange(joined.selectionStart, joined.selectionEnd);
+    } else {
+      node?.focus();
+    }
     releaseKeyboardHold();
-  }, [opening]);
+  }, [opening, controller]);
 
   useLayoutEffect(() => {
     const node = field.current;

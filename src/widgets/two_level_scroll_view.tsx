@@ -152,6 +152,12 @@ export interface TwoLevelScrollViewProps {
    * becomes active is then placed by `innerOffsetOnActivate`.
    */
   activeKeyChanges?: ChangeNotifier;
+  /**
+   * The body ends at the view's bottom edge whatever the header's height, so a
+   * bar at its bottom stays on screen; otherwise it is as tall as the view less
+   * the pinned height and slides down with an expanded header.
+   */
+  fillBelowHeader?: boolean;
 }
 
 export function TwoLevelScrollView({
@@ -162,6 +168,7 @@ export function TwoLevelScrollView({
   body,
   className,
   activeKeyChanges,
+  fillBelowHeader = false,
 }: TwoLevelScrollViewProps) {
   const pinned = Math.min(maxHeight, Math.max(0, pinnedHeight()));
   const [outer, setOuter] = useState(0);
@@ -327,7 +334,13 @@ export function TwoLevelScrollView({
         {header({ current, min: pinned, max: maxHeight })}
       </div>
       <RegistryContext.Provider value={registry}>
-        <div ref={bodyRef} className={styles.body} data-testid="two-level-body">
+        <div
+          ref={bodyRef}
+          className={[styles.body, fillBelowHeader ? styles.fillBelow : null]
+            .filter(Boolean)
+            .join(' ')}
+          data-testid="two-level-body"
+        >
           {body}
         </div>
       </RegistryContext.Provider>

@@ -411,6 +411,32 @@ describe('the activity page', () => {
     expect(toastText()).toBe(tip);
   });
 
+  it('shares this activity again once back on top from a page that shared another space', async () => {
+    vi.mocked(DancerApi.getActivity).mockResolvedValue(
+      ActivityEntity.fromJson(activityJson(201, { link: 'https://web.test/a/201' })),
+    );
+    vi.mocked(DancerApi.getDancerInfo).mockReturnValue(new Promise(() => {}));
+    mountApp();
+    await push(() =>
+      Routes.pushDancerActivityPage({ activity: ActivityEntity.fromJson({ id: 201 }) }),
+    );
+    expect(ThirdPartModel.shareInfo).toMatchObject({ id: 201, link: 'https://web.test/a/201' });
+    await push(() =>
+      Routes.pushDancerPage(
+        DancerEntity.fromJson({ id: 2, name: '阿木', link: 'https://web.test/d/2' }),
+      ),
+    );
+    await tap(top().getByRole('button', { name: '分享' }));
+    expect(ThirdPartModel.shareInfo).toMatchObject({ type: 'dancer', id: 2 });
+    const sheet = top()
+      .getByTestId('DancerPage')
+      .parentElement!.querySelector<HTMLElement>('[data-testid="share-sheet"][data-open="true"]')!;
+    await tap(within(sheet).getByRole('button', { name: '取消' }));
+    await push(() => Routes.pop());
+    expect(stackNames(Constants.navigatorKey)).toEqual(['/', '/dancer/activity']);
+    expect(ThirdPartModel.shareInfo).toMatchObject({ id: 201, link: 'https://web.test/a/201' });
+  });
+
   it('a like on the page shows on the card after back', async () => {
     signIn();
     await openFeed(activities(activityJson(1, { likes: 2 })));

@@ -6,6 +6,7 @@ import { useEffect } from 'react';
 import { Icon } from '@/constants/icons';
 import { hasSignedInUser } from '@/constants/routes';
 import { cssVars, s, w } from '@/constants/scale';
+import { useIsTopRoute } from '@/pages/home/use_is_top_route';
 import { useThirdPartModel } from '@/provider/app_providers';
 import { CommentModel } from '@/provider/comment/comment_model';
 import { likeStateOf, setActivityShareInfo } from '@/provider/dancer/activity_actions';
@@ -45,9 +46,14 @@ function setShareInfo(model: ActivityModel): void {
 
 export function DancerActivityPage({ model, comments }: DancerActivityPageProps) {
   const thirdPart = useThirdPartModel();
-  // Each time the detail arrives, the inline share row shares this activity.
+  // The inline share row shares what is on screen: this activity when its
+  // detail arrives and again each time the page is back on top (a page it
+  // opened, a commenter's space, shared its own meanwhile).
   const detail = useSelector(model, (m) => m.activity.link ?? '');
-  useEffect(() => setShareInfo(model), [model, detail]);
+  const isTop = useIsTopRoute();
+  useEffect(() => {
+    if (isTop) setShareInfo(model);
+  }, [model, detail, isTop]);
   const share = () => {
     setShareInfo(model);
     thirdPart.openBottomSheet();

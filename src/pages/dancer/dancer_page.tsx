@@ -12,6 +12,7 @@ import { VideoListModel } from '@/provider/dancer/video_list_model';
 import type { ThirdPartModel } from '@/provider/third_part/third_part_model';
 import { TabController } from '@/toolkit/tab_controller';
 import { useSelector } from '@/toolkit/use_selector';
+import { BuiltAtFirstShow } from '@/widgets/built_at_first_show';
 import { SpaceHeader } from '@/widgets/space_header';
 import {
   AvatarShareSheet,
@@ -67,14 +68,16 @@ export function DancerPage({ model, works, activities, tabs }: DancerPageProps) 
   const pages = useMemo(
     () => [
       <VideoList key="works" model={works} listKey={spaceListKey(DANCER_TAB_KEY, 0)} />,
-      <ActivityList
-        key="activities"
-        model={activities}
-        dancer={model.dancer}
-        listKey={spaceListKey(DANCER_TAB_KEY, 1)}
-      />,
+      // Its first page loads at its first build, when "动态" first shows.
+      <BuiltAtFirstShow key="activities" controller={tabs} index={1}>
+        <ActivityList
+          model={activities}
+          dancer={model.dancer}
+          listKey={spaceListKey(DANCER_TAB_KEY, 1)}
+        />
+      </BuiltAtFirstShow>,
     ],
-    [works, activities, model],
+    [works, activities, model, tabs],
   );
   return (
     <div className={styles.page} data-testid="DancerPage">

@@ -141,6 +141,25 @@ describe('the dancer page', () => {
     expect(dancer.name).toBe('舞者5');
   });
 
+  it('asks for the activities only once "动态" first shows, and keeps them after', async () => {
+    const activities = vi.spyOn(DancerApi, 'getDancerActivities').mockResolvedValue([]);
+    mountApp();
+    await push(() => Routes.pushDancerPage(DancerEntity.fromJson(dancerJson(5))));
+    await settle();
+    expect(activities).not.toHaveBeenCalled();
+    expect(top().queryByTestId('dancer-activities')).toBeNull();
+    fireEvent.click(top().getByRole('tab', { name: '动态' }));
+    await settle();
+    expect(activities).toHaveBeenCalledTimes(1);
+    expect(activities).toHaveBeenCalledWith(5, { lastId: 0, lastTime: 0 });
+    expect(top().getByTestId('dancer-activities')).toBeInTheDocument();
+    fireEvent.click(top().getByRole('tab', { name: '作品' }));
+    await settle();
+    fireEvent.click(top().getByRole('tab', { name: '动态' }));
+    await settle();
+    expect(activities).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps names and digests as text, never markup', async () => {
     vi.mocked(DancerApi.getDancerInfo).mockResolvedValue(
       DancerEntity.fromJson(dancerJson(5, { name: '<b>Amp</b> &amp; K', digest: '<i>x</i>' })),

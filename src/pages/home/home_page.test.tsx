@@ -12,6 +12,7 @@ import {
 } from 'vitest';
 import { EntryApi } from '@/api/entry_api';
 import { Constants } from '@/constants/constants';
+import { w } from '@/constants/scale';
 import { Toasts } from '@/constants/toast';
 import { toastText } from '@/constants/toast_test_kit';
 import { RecommendEntity } from '@/models/recommend_entity';
@@ -236,6 +237,41 @@ describe('drawer', () => {
     act(() => fireEvent.click(within(drawer).getByRole('button', { name: row })));
     await settle();
     expect(stackNames(navigator)).toEqual(['/', route]);
+  });
+
+  it('draws each row icon at its own size and offset, the labels lined up', async () => {
+    const drawer = await openDrawer();
+    const rows = within(drawer)
+      .getAllByTestId('drawer-row-icon')
+      .map((slot) => {
+        const svg = slot.querySelector('svg')!;
+        return [
+          slot.parentElement!.textContent,
+          svg.getAttribute('data-icon'),
+          Number(svg.getAttribute('width')),
+          svg.style.transform,
+          slot.closest('nav')!.style.getPropertyValue('--row-icon-slot'),
+        ];
+      });
+    // [label, icon, size, offset] in design units; the slot is the widest icon's.
+    const table: Array<[string, string, number, number]> = [
+      ['首页', 'home', 42, 2],
+      ['我的关注', 'follow', 40, 2],
+      ['下载管理', 'download', 38, 3],
+      ['发布作品', 'upload', 38, 3],
+      ['作品管理', 'opus', 38, 3],
+      ['设置', 'setup', 40, 3],
+      ['主题', 'theme', 37, 4],
+    ];
+    expect(rows).toEqual(
+      table.map(([label, icon, size, offset]) => [
+        label,
+        icon,
+        w(size),
+        `translateY(${w(offset)}px)`,
+        `${w(42)}px`,
+      ]),
+    );
   });
 
   it('"首页" and a back close the drawer without changing the tab', async () => {

@@ -13,19 +13,61 @@ import styles from './my_drawer.module.css';
 export interface DrawerRow {
   readonly label: string;
   readonly icon: IconName;
+  /** The icon's size and how far it is nudged down, in design units. */
+  readonly iconSize: number;
+  readonly iconOffset: number;
   /** The row's action; the drawer stays open under the page it opens. */
   readonly action: (close: () => void) => unknown;
 }
 
 export const drawerRows: readonly DrawerRow[] = [
-  { label: '首页', icon: 'home', action: (close) => close() },
-  { label: '我的关注', icon: 'follow', action: () => Routes.pushMyFollowPage() },
-  { label: '下载管理', icon: 'download', action: () => Routes.pushCachePage() },
-  { label: '发布作品', icon: 'upload', action: () => Routes.pushUploadGalleryPage() },
-  { label: '作品管理', icon: 'opus', action: () => Routes.pushOpusPage() },
-  { label: '设置', icon: 'setup', action: () => Routes.pushSetupPage() },
-  { label: '主题', icon: 'theme', action: () => Routes.pushSetupThemePage() },
+  { label: '首页', icon: 'home', iconSize: 42, iconOffset: 2, action: (close) => close() },
+  {
+    label: '我的关注',
+    icon: 'follow',
+    iconSize: 40,
+    iconOffset: 2,
+    action: () => Routes.pushMyFollowPage(),
+  },
+  {
+    label: '下载管理',
+    icon: 'download',
+    iconSize: 38,
+    iconOffset: 3,
+    action: () => Routes.pushCachePage(),
+  },
+  {
+    label: '发布作品',
+    icon: 'upload',
+    iconSize: 38,
+    iconOffset: 3,
+    action: () => Routes.pushUploadGalleryPage(),
+  },
+  {
+    label: '作品管理',
+    icon: 'opus',
+    iconSize: 38,
+    iconOffset: 3,
+    action: () => Routes.pushOpusPage(),
+  },
+  {
+    label: '设置',
+    icon: 'setup',
+    iconSize: 40,
+    iconOffset: 3,
+    action: () => Routes.pushSetupPage(),
+  },
+  {
+    label: '主题',
+    icon: 'theme',
+    iconSize: 37,
+    iconOffset: 4,
+    action: () => Routes.pushSetupThemePage(),
+  },
 ];
+
+/** The widest icon sets the slot, so the labels line up whatever their icon's size. */
+const ICON_SLOT = Math.max(...drawerRows.map((row) => row.iconSize));
 
 export interface MyDrawerProps {
   open: boolean;
@@ -63,6 +105,7 @@ export function MyDrawer({ open, onClose }: MyDrawerProps) {
           '--tip-size': w(28),
           '--tip-height': w(140),
           '--row-size': s(31),
+          '--row-icon-slot': w(ICON_SLOT),
         })}
       >
         <button
@@ -89,7 +132,14 @@ export function MyDrawer({ open, onClose }: MyDrawerProps) {
           {drawerRows.map((row) => (
             <li key={row.label}>
               <button type="button" className={styles.row} onClick={() => void row.action(onClose)}>
-                <Icon name={row.icon} size={w(40)} color="var(--accent-color)" />
+                <span className={styles.rowIcon} data-testid="drawer-row-icon">
+                  <Icon
+                    name={row.icon}
+                    size={w(row.iconSize)}
+                    color="var(--accent-color)"
+                    style={{ transform: `translateY(${w(row.iconOffset)}px)` }}
+                  />
+                </span>
                 <span>{row.label}</span>
               </button>
             </li>

@@ -138,12 +138,13 @@ describe('rules', () => {
     expect(shown).toBe(expected);
   });
 
-  it.each<[number | null, string | null, 0 | 1 | 2]>([
+  it.each<[number | null | undefined, string | null, 0 | 1 | 2]>([
     [0, 'follow', 0],
     [1, null, 1],
     [2, null, 2],
     [-1, 'hourglass', 1],
-    [null, 'hourglass', 0],
+    [null, 'follow', 0],
+    [undefined, 'follow', 0],
   ])('status %s: list icon %s, single label %s', (status, glyph, label) => {
     expect(listIconGlyph(status)).toBe(glyph);
     // The single row reads an unset state as 0.

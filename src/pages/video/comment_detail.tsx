@@ -14,7 +14,6 @@ import { commentVars, openUser, ThreadHeader } from '@/widgets/comment_parts';
 import { ReplyInput } from '@/widgets/reply_input';
 import { overlayLook, ReplyThread, type ThreadLook } from '@/widgets/reply_thread';
 import { InnerScrollList } from '@/widgets/two_level_scroll_view';
-import { cssVars } from '@/constants/scale';
 import styles from './comment_detail.module.css';
 
 export const OPEN_MS = 300;
@@ -46,7 +45,6 @@ export function CommentDetail({
       data-open={open}
       inert={open ? undefined : true}
       aria-hidden={open ? undefined : true}
-      style={cssVars({ '--panel-height': height })}
     >
       <AnimatedTranslateBox
         y={open ? 0 : height}

@@ -43,7 +43,12 @@ describe('FullScreenVertical', () => {
     const bottom = layer().getByTestId('full-screen-bottom-bar');
     expect(within(bottom).getByTestId('network-label')).toHaveTextContent('WIFI');
     expect(within(bottom).getByTestId('full-screen-title')).toHaveTextContent(m.video.title!);
-    tap(within(bottom).getByTestId('leave-full-screen'));
+    // Leaving has its own glyph, not the enter button's.
+    const leave = within(bottom).getByTestId('leave-full-screen');
+    const enter = within(screen.getByTestId('normal-layout')).getByTestId('full-screen-button');
+    expect(leave.querySelector('[data-icon]')?.getAttribute('data-icon')).toBe('leaveFullScreen');
+    expect(enter.querySelector('[data-icon]')?.getAttribute('data-icon')).toBe('fullScreen');
+    tap(leave);
     expect(m.isFullscreen).toBe(false);
     tap(within(screen.getByTestId('normal-layout')).getByTestId('full-screen-button'));
     expect(m.isFullscreen).toBe(true);

@@ -163,7 +163,7 @@ function BottomBar({ model }: { model: VideoModel }) {
             onClick={() => model.toggleFullscreen()}
           >
             <span className={styles.leaveIcon}>
-              <Icon name="fullScreen" size={w(36)} color="#fff" />
+              <Icon name="leaveFullScreen" size={w(36)} color="#fff" />
             </span>
           </button>
         </div>

@@ -26,10 +26,14 @@ export function followLabelIndex(status: number): 0 | 1 | 2 {
   return status === 2 ? 2 : 1;
 }
 
-/** What a list icon shows: nothing once followed, the follow glyph at 0, the settling one otherwise. */
+/**
+ * What a list icon shows: nothing once followed, the follow glyph when not
+ * followed (an unset state counts as not followed), the settling one otherwise.
+ */
 export function listIconGlyph(status: number | null | undefined): 'follow' | 'hourglass' | null {
-  if (status !== null && status !== undefined && status >= 1) return null;
-  return status === 0 ? 'follow' : 'hourglass';
+  const value = status ?? 0;
+  if (value >= 1) return null;
+  return value === 0 ? 'follow' : 'hourglass';
 }
 
 export function FansLine({ model, user }: { model: VideoModel; user: VideoUser }) {

@@ -12,7 +12,7 @@ import type { BriefModel } from '@/provider/video/brief_model';
 import type { VideoModel } from '@/provider/video/video_model';
 import { useThirdPartModel } from '@/provider/app_providers';
 import { useSelector } from '@/toolkit/use_selector';
-import { PictureGestures } from './picture_gestures';
+import { PictureGestures, TOUCH_SLOP } from './picture_gestures';
 import { ReplayBoxHolder } from './replay_box';
 import { useTurnedReading } from './turned_view';
 import styles from './video_page.module.css';
@@ -293,8 +293,43 @@ export function barFraction(clientX: number, trackLeft: number, length: number):
   return length > 0 ? (clientX - trackLeft) / length : 0;
 }
 
+/** Where a touch on the bar stands: pressed, dragging along the bar, or given up for another axis. */
+type BarTouch =
+  | { readonly phase: 'pressed'; readonly x: number; readonly y: number; readonly element: Element }
+  | { readonly phase: 'dragging'; readonly x: number; readonly element: Element }
+  | { readonly phase: 'other' };
+
 /**
- * The progress bar: a drag starts at the fraction under the finger, measured
+ * The next state of a touch on the bar when it has moved to (x, y): a touch
+ * becomes a drag only once it has gone past the slop, and more along the bar
+ * than across it; a plain tap never becomes one. `start` is the fraction the
+ * drag starts at (where the finger went down), `by` the way to move on.
+ */
+export function barTouchMove(
+  touch: BarTouch,
+  x: number,
+  y: number,
+  length: number,
+): { next: BarTouch; start?: number; by?: number } {
+  if (touch.phase === 'other') return { next: touch };
+  if (touch.phase === 'dragging') {
+    const dx = x - touch.x;
+    return { next: { ...touch, x }, by: dx !== 0 && length > 0 ? dx / length : undefined };
+  }
+  const dx = Math.abs(x - touch.x);
+  const dy = Math.abs(y - touch.y);
+  if (Math.max(dx, dy) < TOUCH_SLOP) return { next: touch };
+  if (dy > dx) return { next: { phase: 'other' } };
+  return {
+    next: { phase: 'dragging', x, element: touch.element },
+    start: barFraction(touch.x, 0, length),
+    by: length > 0 ? (x - touch.x) / length : undefined,
+  };
+}
+
+/**
+ * The progress bar: a target for horizontal drags only (a tap on it seeks
+ * nothing). A drag starts at the fraction where the finger went down, measured
  * from where the track is drawn, and moves by the finger's way along the track,
  * both read in the bar's own coordinates (also inside a turned view).
  */
@@ -309,10 +344,13 @@ export function ProgressBar({
   className?: string;
 }) {
   const track = useRef<HTMLDivElement>(null);
-  const last = useRef<{ x: number; element: Element } | null>(null);
+  const touch = useRef<BarTouch>({ phase: 'other' });
   const reading = useTurnedReading();
-  const along = (event: ReactPointerEvent, element: Element) =>
-    reading.point(event.clientX, event.clientY, element).x;
+  const end = () => {
+    const was = touch.current.phase;
+    touch.current = { phase: 'other' };
+    if (was === 'dragging') model.endSetProgress();
+  };
   return (
     <div
       className={className}
@@ -322,28 +360,20 @@ export function ProgressBar({
         event.stopPropagation();
         event.currentTarget.setPointerCapture?.(event.pointerId);
         const element = track.current ?? event.currentTarget;
-        const x = along(event, element);
-        last.current = { x, element };
-        model.progressBarDragStart(barFraction(x, 0, length));
+        const at = reading.point(event.clientX, event.clientY, element);
+        touch.current = { phase: 'pressed', x: at.x, y: at.y, element };
       }}
       onPointerMove={(event) => {
-        const from = last.current;
-        if (from === null) return;
-        const x = along(event, from.element);
-        const dx = x - from.x;
-        last.current = { x, element: from.element };
-        if (dx !== 0) model.updateCurrentTime(dx / length);
+        const now = touch.current;
+        if (now.phase === 'other') return;
+        const at = reading.point(event.clientX, event.clientY, now.element);
+        const step = barTouchMove(now, at.x, at.y, length);
+        touch.current = step.next;
+        if (step.start !== undefined) model.progressBarDragStart(step.start);
+        if (step.by !== undefined) model.updateCurrentTime(step.by);
       }}
-      onPointerUp={() => {
-        if (last.current === null) return;
-        last.current = null;
-        model.endSetProgress();
-      }}
-      onPointerCancel={() => {
-        if (last.current === null) return;
-        last.current = null;
-        model.endSetProgress();
-      }}
+      onPointerUp={end}
+      onPointerCancel={end}
     >
       <div ref={track} className={styles.track} data-testid="progress-track" />
       <Fraction model={model} part="buffer" />

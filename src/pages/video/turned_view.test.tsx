@@ -91,9 +91,11 @@ describe.each([1, 3] as const)('inside a view drawn at %i quarter turns', (turns
     // A quarter along the track; then 80 px further along the view's own width.
     const start = drawn(turns, 20 + 100, 302);
     const on = drawn(turns, 20 + 180, 302);
+    const before = model.currentTime;
     act(() => void fireEvent.pointerDown(bar, pointer(start.x, start.y)));
-    expect(model.currentTime).toBe(3750);
+    expect(model.currentTime).toBe(before);
     act(() => void fireEvent.pointerMove(bar, pointer(on.x, on.y)));
+    // From a quarter (3750) by 80 of 400 px.
     expect(model.currentTime).toBe(6750);
     act(() => void fireEvent.pointerUp(bar, pointer(on.x, on.y)));
     expect(model.centerTipState).toBe(0);

@@ -11,6 +11,7 @@ import { CachingVideo } from '@/models/records/caching_video';
 import { RecommendVideo } from '@/models/recommend_video';
 import { ThirdPartModel } from '@/provider/third_part/third_part_model';
 import type { VideoKit } from '@/provider/video/video_model_test_kit';
+import { VideoModel } from '@/provider/video/video_model';
 import { activeListKey, commentTabLabel } from './video_page';
 import {
   openVideoPage,
@@ -20,7 +21,8 @@ import {
   type VideoPageKit,
 } from './video_page_test_kit';
 import type { VideoPageState } from './video_page_state';
-import { barFraction } from './player_area';
+import { barFraction, barTouchMove } from './player_area';
+import { TOUCH_SLOP } from './picture_gestures';
 import { downloadStatusOf } from './video_sheets';
 
 let kit: VideoPageKit;
@@ -83,6 +85,25 @@ describe('pure rules', () => {
   ])('%s gives its fraction', (_case, x, fraction) => {
     expect(barFraction(x, 100, 210)).toBeCloseTo(fraction, 9);
   });
+
+  const pressed = { phase: 'pressed', x: 50, y: 20, element: document.body } as const;
+  it.each<[string, number, number, string, number | undefined, number | undefined]>([
+    // [case, x, y, phase after, start fraction, way]
+    ['a tremble within the slop', 50 + TOUCH_SLOP - 1, 20, 'pressed', undefined, undefined],
+    ['along the bar past the slop', 50 + 20, 25, 'dragging', 50 / 200, 20 / 200],
+    ['back along the bar', 50 - 30, 20, 'dragging', 50 / 200, -30 / 200],
+    ['across the bar', 52, 20 + TOUCH_SLOP, 'other', undefined, undefined],
+  ])('a pressed bar moved %s', (_case, x, y, phase, start, by) => {
+    const step = barTouchMove(pressed, x, y, 200);
+    expect([step.next.phase, step.start, step.by]).toEqual([phase, start, by]);
+  });
+
+  it('moves a drag on by each step and a touch given up never drags', () => {
+    const dragging = { phase: 'dragging', x: 80, element: document.body } as const;
+    expect(barTouchMove(dragging, 100, 90, 200)).toMatchObject({ by: 0.1, next: { x: 100 } });
+    expect(barTouchMove(dragging, 80, 90, 200).by).toBeUndefined();
+    expect(barTouchMove({ phase: 'other' }, 300, 20, 200)).toEqual({ next: { phase: 'other' } });
+  });
 });
 
 describe('VideoPage', () => {
@@ -137,6 +158,27 @@ describe('VideoPage', () => {
     expect(headerHeight()).toBeCloseTo(max, 5);
   });
 
+  it('lets a portrait header collapse again a second after pause and play', async () => {
+    const page = await openPage(8);
+    const model = video(page);
+    expect(model.isVerticalVideo).toBe(true);
+    const tall = VideoModel.defaultVerticalMaxHeight;
+    act(() => model.pausePlayer());
+    act(() => model.startPlayer());
+    // Right after the start the header is pinned at its full height …
+    expect(model.minHeight).toBe(VideoModel.defaultVerticalMinHeight);
+    dragBody(600, 100);
+    expect(headerHeight()).toBeCloseTo(tall, 5);
+    // … and one second after the next frame it may shrink to the landscape height.
+    act(() => kit.clock.drawFrame());
+    act(() => kit.clock.advance(999));
+    expect(model.minHeight).toBe(VideoModel.defaultVerticalMinHeight);
+    act(() => kit.clock.advance(1));
+    expect(model.minHeight).toBe(VideoModel.defaultMinHeight);
+    dragBody(600, 100);
+    expect(headerHeight()).toBeCloseTo(VideoModel.defaultMinHeight, 5);
+  });
+
   it('follows the reply list only while the comment detail is open on the comment tab', async () => {
     const page = await openPage(7);
     const model = video(page);
@@ -177,12 +219,26 @@ describe('VideoPage', () => {
     act(() => model.pausePlayer());
     const bar = screen.getByTestId('progress-bar');
     const track = screen.getByTestId('progress-track');
-    track.getBoundingClientRect = () => ({ left: 100 }) as DOMRect;
+    track.getBoundingClientRect = () => ({ left: 100, top: 0 }) as DOMRect;
+    const time = model.currentTime;
+    // A plain tap, trembling less than the slop, is no drag: nothing seeks.
+    act(() => {
+      fireEvent.pointerDown(bar, { clientX: 200, clientY: 10, pointerId: 1 });
+      fireEvent.pointerMove(bar, { clientX: 205, clientY: 12, pointerId: 1 });
+      fireEvent.pointerUp(bar, { pointerId: 1 });
+    });
+    expect(model.currentTime).toBe(time);
+    expect(screen.queryByTestId('progress-tip')).toBeNull();
     act(() => {
       fireEvent.pointerDown(bar, { clientX: 40, pointerId: 1 });
     });
-    expect(model.currentTime).toBe(0);
-    expect(screen.getByTestId('progress-tip')).toHaveTextContent('00:00/00:15');
+    expect(screen.queryByTestId('progress-tip')).toBeNull();
+    act(() => {
+      fireEvent.pointerMove(bar, { clientX: 40 + 21, pointerId: 1 });
+    });
+    // Past the slop the drag starts where the finger went down, clamped to 0.
+    expect(model.currentTime).toBe(1500);
+    expect(screen.getByTestId('progress-tip')).toHaveTextContent('00:01/00:15');
     act(() => {
       fireEvent.pointerMove(bar, { clientX: 40 + 105, pointerId: 1 });
       fireEvent.pointerUp(bar, { pointerId: 1 });

@@ -207,7 +207,7 @@ function PageSwitch({ state, models }: { state: VideoPageState; models: VideoPag
 function ScrollView({ state, models }: { state: VideoPageState; models: VideoPageModels }) {
   const { videoModel, briefModel, commentModel } = models;
   const thirdPart = useThirdPartModel();
-  useSelector(videoModel, (m) => m.minHeight);
+  const minHeight = useSelector(videoModel, (m) => m.minHeight);
   const maxHeight = useSelector(videoModel, (m) => m.maxHeight);
   const vertical = useSelector(videoModel, (m) => m.isVerticalVideo);
   const completed = useSelector(videoModel, (m) => m.isCompleted);
@@ -219,9 +219,10 @@ function ScrollView({ state, models }: { state: VideoPageState; models: VideoPag
     [state, videoModel],
   );
   useEffect(() => {
-    // After each build of the header, as the model steps a vertical video's heights.
+    // After each build of the header: the header is built again at every change
+    // of either height, and a start lifts only the pinned one.
     videoModel.autoSetMinHeight();
-  }, [videoModel, maxHeight]);
+  }, [videoModel, minHeight, maxHeight]);
   const onTitleOpacity = useCallback(
     (opacity: number) => {
       // Handed over after the frame: the layout itself changes nothing.
@@ -242,6 +243,7 @@ function ScrollView({ state, models }: { state: VideoPageState; models: VideoPag
       maxHeight={maxHeight}
       pinnedHeight={pinnedHeight}
       activeKey={activeKey}
+      fillBelowHeader
       header={({ current }) => (
         <div className={styles.header} data-testid="video-header" data-height={current}>
           <CustomFlexibleSpaceBar

@@ -261,11 +261,17 @@ describe('saving', () => {
 
     const other = await opened();
     const put = deferred<string>();
-    other.e.edit.putImage = () => put.promise;
+    const signals: AbortSignal[] = [];
+    other.e.edit.putImage = (...a) => {
+      signals.push(a[5]);
+      return put.promise;
+    };
     other.e.picks.push(crop());
     const cover = other.model.reselectCover();
     await settle();
     other.model.dispose();
+    // Leaving cancels nothing: the put runs on, and its answer is dropped.
+    expect(signals.map((signal) => signal.aborted)).toEqual([false]);
     put.resolve('https://cdn/late.jpg');
     await cover;
     expect(other.model.video.thumb).toBe('https://cdn/old.jpg');
@@ -311,17 +317,21 @@ describe('the cover', () => {
     expect(e.calls).toEqual([]);
   });
 
-  it('drops a cover that could not be made, so the stored one shows again', async () => {
+  it('keeps the last cover made when another could not be made', async () => {
     const { model, e } = await opened();
     e.picks.push(crop(), crop());
     await model.reselectCover();
+    const made = model.coverData;
+    expect(made).toEqual(e.ends.cropBytes);
     e.edit.crop = async () => {
       throw new Error('decode');
     };
     await model.reselectCover();
     expect(model.uploadState).toBe(CoverState.generateFailed);
-    expect(model.coverData).toBeNull();
+    expect(model.coverData).toBe(made);
     expect(model.hideCoverEditButton).toBe(true);
+    // Refused to save until a cover is made and put.
+    expect(model.refusal(false)).toBe(CoverState.generateFailed);
   });
 
   it('retries a refused put with the same bytes under a new authorisation, the texts kept', async () => {

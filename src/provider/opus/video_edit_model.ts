@@ -146,6 +146,8 @@ export class VideoEditModel extends PublishFormModel {
     this.notifyListeners();
   }
 
+  // Leaving cancels nothing: a cover put under way runs to its end into the
+  // released model, which drops its answer.
   private async _compressCover(state: CropEditorState): Promise<void> {
     // Each new cover, and each retry of its put, is a new chain.
     const generation = this._newChain();
@@ -157,12 +159,12 @@ export class VideoEditModel extends PublishFormModel {
       log.warn('works cover crop failed', { error });
     }
     if (!this._current(generation)) return;
-    // A failed cover is dropped, so the stored cover shows again.
-    this.coverData = bytes && bytes.length > 0 ? bytes : null;
-    if (!this.coverData) {
+    // A cover that could not be made leaves the last one made as it was.
+    if (!bytes || bytes.length === 0) {
       this._setState(CoverState.generateFailed);
       return;
     }
+    this.coverData = bytes;
     await this._uploadCover(generation);
   }
 
@@ -296,12 +298,6 @@ export class VideoEditModel extends PublishFormModel {
     const text = LEAVE_TEXTS[this.uploadState];
     if (text === undefined) return;
     showConfirmTip(text, { confirmCallBack: () => this._close() });
-  }
-
-  override dispose(): void {
-    if (this.disposed) return;
-    this._abortPut();
-    super.dispose();
   }
 }
 

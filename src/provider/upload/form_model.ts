@@ -33,9 +33,15 @@ export abstract class PublishFormModel extends Model {
     return this._generation;
   }
 
-  /** An older chain, or a released model, starts and writes nothing more. */
+  /**
+   * True where a chain under way runs on to its end after the model is
+   * released (its steps then notify nothing); otherwise a release stops it.
+   */
+  protected readonly _chainOutlivesModel: boolean = false;
+
+  /** An older chain starts and writes nothing more; nor does a released model's, unless it outlives it. */
   protected _current(generation: number): boolean {
-    return !this.disposed && generation === this._generation;
+    return generation === this._generation && (this._chainOutlivesModel || !this.disposed);
   }
 
   /** Runs a put with the signal the next chain aborts. */
@@ -49,7 +55,7 @@ export abstract class PublishFormModel extends Model {
     }
   }
 
-  protected _abortPut(): void {
+  private _abortPut(): void {
     this._putAbort?.abort();
     this._putAbort = null;
   }

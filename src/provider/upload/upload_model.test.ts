@@ -529,12 +529,15 @@ describe('one chain at a time', () => {
     expect(f.calls).toEqual([]);
   });
 
-  it('creates no record after the form was closed mid-put, and notifies nothing', async () => {
+  it('still creates the record of a put that ends after the form was closed, and notifies nothing', async () => {
     UploadCommon.isOriginalVideo = true;
     const f = fakeEndpoints();
     const put = deferred<string>();
     f.ends.videoPut = put.promise;
     const model = new UploadModel(f.endpoints);
+    await settle();
+    // The preview has told its length by now.
+    clock.advance(60);
     await settle();
     const notified = vi.fn();
     model.addListener(notified);
@@ -542,11 +545,46 @@ describe('one chain at a time', () => {
     put.resolve('https://vcdn.test/late.mp4');
     await settle();
     clock.advance(2000);
-    expect(f.calls.filter((c) => c[0] === 'create')).toEqual([]);
+    expect(f.calls.filter((c) => c[0] === 'create')).toEqual([
+      ['create', 'https://vcdn.test/late.mp4', f.ends.coverUrl, 20_400],
+    ]);
     expect(notified).not.toHaveBeenCalled();
     // Closing the form lets the put run to its end; only a newer chain aborts one.
     expect(f.signals.map((s) => s.aborted)).toEqual([false, false]);
     expect(f.players.last.value.state).toBe('end');
+  });
+
+  it('runs a chain left during the cut on to its record, with no preview made for the gone form', async () => {
+    UploadCommon.isOriginalVideo = false;
+    UploadCommon.cropVideoStartTime = 2;
+    UploadCommon.videoDuration = 20;
+    const cut = deferred<void>();
+    const run = ffmpeg.run.bind(ffmpeg);
+    ffmpeg.run = async (...args) => {
+      await cut.promise;
+      return run(...args);
+    };
+    const f = fakeEndpoints();
+    const model = new UploadModel(f.endpoints);
+    await settle();
+    expect(model.uploadState).toBe('正在生成视频，请等待完成后再进行提交');
+    const players = f.players.players.length;
+    model.dispose();
+    cut.resolve();
+    await settle();
+    clock.advance(60);
+    await settle();
+    expect(f.calls.map((c) => c[0])).toEqual([
+      'readDuration',
+      'auth',
+      'putImage',
+      'auth',
+      'putVideo',
+      'create',
+    ]);
+    // The cut's length, as no preview told one.
+    expect(f.calls.at(-1)?.[3]).toBe(20_000);
+    expect(f.players.players.length).toBe(players);
   });
 
   it('gives up on a put that never answers and offers its retry', async () => {

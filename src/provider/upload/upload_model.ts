@@ -160,6 +160,13 @@ export class UploadModel extends PublishFormModel {
   coverUploadProgress = 0;
   videoUploadProgress = 0;
 
+  /**
+   * Leaving the form stops no step: a put under way still ends in its video
+   * record on the server. The user confirmed leaving while it ran, and the
+   * record is the server's copy of what was put.
+   */
+  protected override readonly _chainOutlivesModel = true;
+
   private _step: UploadStep = 3;
   /** The album has the cut copy now uploading; a whole picked video was never copied. */
   private _copySaved = false;
@@ -315,7 +322,8 @@ export class UploadModel extends PublishFormModel {
 
   private async _compressCover(generation: number): Promise<void> {
     if (!this.uploadFile) return;
-    this._initController(this.uploadFile);
+    // A form that is gone has no preview to play.
+    if (!this.disposed) this._initController(this.uploadFile);
     this._setStep(3);
     const state = UploadCommon.coverState;
     let bytes: Uint8Array | null = null;
