@@ -325,4 +325,61 @@ describe('a signed-in viewer', () => {
     expect(models.findModels[1].needsRefresh).toBe(true);
     expect(within(screen.getByTestId('find-page')).getAllByTestId('login-prompt')).toHaveLength(1);
   });
+
+  describe('swiping and dragging', () => {
+    const HEIGHT = 700;
+    beforeEach(() => {
+      Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+        configurable: true,
+        get(this: HTMLElement) {
+          return this.dataset.testid?.startsWith('pager') ? HEIGHT : 0;
+        },
+      });
+    });
+    afterEach(() => {
+      delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+    });
+
+    const touch = (y: number, x = 200) => ({
+      pointerId: 3,
+      clientX: x,
+      clientY: y,
+      pointerType: 'touch',
+    });
+
+    it('a swipe starts the next video at the finger’s lift, while the page still glides', async () => {
+      endpoints.batches = [items(1, 6)];
+      HomeModel.currentTab = '发现';
+      openFind();
+      await settle();
+      clock.advance(2_000);
+      expect(player(0).value.state).toBe('started');
+      const pager = screen.getByTestId('pager-findPage1');
+      act(() => {
+        fireEvent.pointerDown(pager, touch(600));
+        for (const y of [540, 420, 300]) {
+          clock.advance(16);
+          fireEvent.pointerMove(pager, touch(y));
+        }
+        fireEvent.pointerUp(pager, touch(300));
+      });
+      await act(flush);
+      expect(pager.scrollTop).toBeLessThan(HEIGHT);
+      expect(models.findModels[1].currentIndex).toBe(1);
+      expect(models.playerModel.player).toBe(player(1));
+      expect(player(1).value.state).toBe('started');
+      expect([player(0).value.state, player(0).position]).toEqual(['paused', 0]);
+      // The glide's end tells nothing more: the pool moved once.
+      for (let i = 0; i < 30; i += 1)
+        act(() => {
+          clock.advance(16);
+          clock.drawFrame();
+        });
+      fireEvent(pager, new Event('scrollend'));
+      await settle();
+      expect(pager.scrollTop).toBe(HEIGHT);
+      expect(factory.players).toHaveLength(3);
+      expect(endpoints.calls.filter((c) => c === 'detail 3')).toHaveLength(1);
+    });
+  });
 });

@@ -108,7 +108,8 @@ function Feed({ index, model, playerModel }: VideoListProps) {
   }, [needsRefresh, refreshCount, count]);
 
   const onPageChanged = (page: number) => {
-    if (model.players.length === 0) return;
+    // A reset's jump to the top finds the feed already there; its first page attaches itself.
+    if (model.players.length === 0 || page === model.currentIndex) return;
     model.setCurrentIndex(page);
     playerModel.resetListener(model.playerAt(page));
     void model.getVideoDetail(page + 1);
@@ -135,6 +136,7 @@ function Feed({ index, model, playerModel }: VideoListProps) {
             controller={model.pageController}
             count={count}
             storageKey={`findPage${index}`}
+            decidesOnRelease
             onPageChanged={onPageChanged}
             renderPage={(page, nearShown) => (
               <FeedPage
