@@ -381,5 +381,26 @@ describe('a signed-in viewer', () => {
       expect(factory.players).toHaveLength(3);
       expect(endpoints.calls.filter((c) => c === 'detail 3')).toHaveLength(1);
     });
+
+    it('a progress drag the system cancels ends as a lift does and the bar follows the video again', async () => {
+      endpoints.batches = [items(1, 6, { durationMs: 60_000 })];
+      HomeModel.currentTab = '发现';
+      openFind();
+      await settle();
+      const bar = within(recommended()).getAllByTestId('find-progress-bar')[0];
+      act(() => {
+        fireEvent.pointerDown(bar, touch(690, 20));
+        fireEvent.pointerMove(bar, touch(690, 120));
+        fireEvent.pointerMove(bar, touch(690, 160));
+      });
+      expect(models.playerModel.followsPosition).toBe(false);
+      expect(within(recommended()).getAllByTestId('find-time-texts').length).toBeGreaterThan(0);
+      act(() => void fireEvent.pointerCancel(bar, touch(690, 160)));
+      await settle();
+      expect(within(recommended()).queryAllByTestId('find-time-texts')).toHaveLength(0);
+      act(() => player(0).emitPosition(7_000));
+      expect(models.playerModel.position).toBe(7_000);
+      expect(models.playerModel.currentTimeString).toBe('00:07');
+    });
   });
 });

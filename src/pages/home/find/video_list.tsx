@@ -468,6 +468,13 @@ function ProgressBar({ playerModel, tabIndex }: { playerModel: PlayerModel; tabI
   const left = (event: { currentTarget: HTMLElement }) =>
     event.currentTarget.getBoundingClientRect().left;
   const progressWidth = width - w(28);
+  const end = (event: { pointerId: number }) => {
+    const current = drag.current;
+    if (current === null || current.id !== event.pointerId) return;
+    drag.current = null;
+    playerModel.setShowProgressText(false);
+    if (current.dragging) void playerModel.seekVideo();
+  };
   return (
     <div
       className={styles.bar}
@@ -496,17 +503,9 @@ function ProgressBar({ playerModel, tabIndex }: { playerModel: PlayerModel; tabI
         }
         current.lastX = event.clientX;
       }}
-      onPointerUp={(event) => {
-        const current = drag.current;
-        if (current === null || current.id !== event.pointerId) return;
-        drag.current = null;
-        playerModel.setShowProgressText(false);
-        if (current.dragging) void playerModel.seekVideo();
-      }}
-      onPointerCancel={() => {
-        drag.current = null;
-        playerModel.setShowProgressText(false);
-      }}
+      onPointerUp={end}
+      // A drag the system cancels (a second finger, a call) ends as a lift does, or the bar stops following.
+      onPointerCancel={end}
     >
       <span
         className={styles.thinLine}
