@@ -390,6 +390,26 @@ describe('a pager that decides on release', () => {
     expect(changes).toEqual(told);
   });
 
+  it('mounts the pages around the new one only once it rests, not on the way', () => {
+    const controller = new PageController(1);
+    const changes: number[] = [];
+    const pager = mountFeed(controller, changes);
+    expect(screen.queryByTestId('feed-4')).toBeNull();
+    press(pager, [-200, -450, -600]);
+    lift(pager, 0);
+    act(() => {
+      clock.advance(32);
+      clock.drawFrame();
+      fireEvent.scroll(pager);
+    });
+    expect(changes).toEqual([2]);
+    expect(screen.queryByTestId('feed-4')).toBeNull();
+    expect(screen.getByTestId('feed-3')).toHaveAttribute('data-near', 'false');
+    glide(pager);
+    expect(screen.getByTestId('feed-4')).toHaveAttribute('data-near', 'false');
+    expect(screen.getByTestId('feed-3')).toHaveAttribute('data-near', 'true');
+  });
+
   it('drives a touch even where the browser would pan it', () => {
     const controller = new PageController(0);
     const changes: number[] = [];

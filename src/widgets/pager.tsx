@@ -249,9 +249,12 @@ export function Pager({
 
   const onScroll = () => {
     const box = measure();
+    // A feed's finger and glide mount no page on the way: the next video's first
+    // frame would wait behind the mount; the pages around the new one come at rest.
+    const onTheWay = early.current && (motion.current !== null || drag.current?.state === 'main');
     if (box !== null && box.extent > 0) {
       const page = restingPage(box.offset, box.extent, count);
-      setNear((current) => (current === page ? current : page));
+      if (!onTheWay) setNear((current) => (current === page ? current : page));
       const next = shownPages(box.offset, box.extent, count);
       setShown((current) => (current[0] === next[0] && current[1] === next[1] ? current : next));
     }
@@ -345,10 +348,7 @@ export function Pager({
     const velocity =
       event.type === 'pointercancel' ? 0 : fingerVelocity(current.samples, Clock.current.now());
     const target = releasePage(page, dragged, box.extent, count, velocity);
-    if (early.current) {
-      setNear(target);
-      tell(target);
-    }
+    if (early.current) tell(target);
     glideTo(target, velocity);
   };
 

@@ -1,7 +1,7 @@
 // One swipe feed of the "发现" tab: the guest's sign-in prompt, or the feed's
 // pull-to-refresh around a vertical pager with one full-screen page per item;
 // it decides when the feed may play and pauses and resumes with the app.
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { memo, useEffect, useRef, useSyncExternalStore } from 'react';
 import { CommentType } from '@/api/comment_api';
 import { getNetworkAvatar } from '@/constants/image_rules';
 import { Icon, type IconName } from '@/constants/icons';
@@ -179,7 +179,9 @@ function usePlayerState(player: VideoPlayer | null) {
   );
 }
 
-function FeedPage({
+// The pager draws again as its page on show changes; a page whose own values
+// stayed is left alone, so the lift that starts the next video costs little.
+const FeedPage = memo(function FeedPage({
   index,
   tabIndex,
   model,
@@ -191,20 +193,20 @@ function FeedPage({
 }: FeedPageProps) {
   const item = useSelector(model, (m) => m.finds[index]);
   const player = useSelector(model.pool, (p) => p.playerAt(index));
-  const onShow = useSelector(model.pageController, (c) => c.page === index);
   const hidden = useSelector(playerModel, (m) => m.showProgressText);
+  const effects = (
+    <PageEffects
+      index={index}
+      model={model}
+      playerModel={playerModel}
+      canPlay={canPlay}
+      count={count}
+      refreshCount={refreshCount}
+      player={player}
+    />
+  );
 
-  // The first page attaches its player when the feed may play: on filling and on coming back.
-  useEffect(() => {
-    if (index === 0 && canPlay && onShow) playerModel.resetListener(model.playerAt(0));
-  }, [index, canPlay, onShow, player, refreshCount, model, playerModel]);
-
-  // The last page on show asks for another batch, so its first player is the one just ahead.
-  useEffect(() => {
-    if (onShow) void model.loadMore(index);
-  }, [onShow, index, count, refreshCount, model]);
-
-  if (item === undefined) return null;
+  if (item === undefined) return effects;
   return (
     <div
       className={styles.feedPage}
@@ -221,6 +223,7 @@ function FeedPage({
       data-index={index}
       data-video-id={item.id ?? ''}
     >
+      {effects}
       <VideoArea
         item={item}
         model={model}
@@ -240,6 +243,35 @@ function FeedPage({
       <PlayIcon playerModel={playerModel} />
     </div>
   );
+});
+
+/**
+ * What a page does as it comes on show, apart from the page itself: the page
+ * change draws only this, not the two pages it moves between.
+ */
+function PageEffects({
+  index,
+  model,
+  playerModel,
+  canPlay,
+  count,
+  refreshCount,
+  player,
+}: Pick<FeedPageProps, 'index' | 'model' | 'playerModel' | 'canPlay' | 'count' | 'refreshCount'> & {
+  player: VideoPlayer | null;
+}) {
+  const onShow = useSelector(model.pageController, (c) => c.page === index);
+
+  // The first page attaches its player when the feed may play: on filling and on coming back.
+  useEffect(() => {
+    if (index === 0 && canPlay && onShow) playerModel.resetListener(model.playerAt(0));
+  }, [index, canPlay, onShow, player, refreshCount, model, playerModel]);
+
+  // The last page on show asks for another batch, so its first player is the one just ahead.
+  useEffect(() => {
+    if (onShow) void model.loadMore(index);
+  }, [onShow, index, count, refreshCount, model]);
+  return null;
 }
 
 interface ItemProps {
