@@ -382,6 +382,33 @@ describe('a signed-in viewer', () => {
       expect(endpoints.calls.filter((c) => c === 'detail 3')).toHaveLength(1);
     });
 
+    it('a refresh with a new first item jumps to the top and plays it, without a second page change', async () => {
+      endpoints.batches = [items(1, 6), items(50, 4)];
+      HomeModel.currentTab = '发现';
+      openFind();
+      await settle();
+      const pager = screen.getByTestId('pager-findPage1');
+      act(() => {
+        fireEvent.pointerDown(pager, touch(600));
+        for (const y of [500, 300]) {
+          clock.advance(16);
+          fireEvent.pointerMove(pager, touch(y));
+        }
+        fireEvent.pointerUp(pager, touch(300));
+      });
+      await settle();
+      expect(models.findModels[1].currentIndex).toBe(1);
+      await act(() => models.findModels[1].handleRefresh());
+      await settle();
+      expect(pager.scrollTop).toBe(0);
+      const first = models.findModels[1].playerAt(0) as MemoryPlayer;
+      expect(models.findModels[1].finds[0].id).toBe(50);
+      expect(models.playerModel.player).toBe(first);
+      expect(first.value.state).toBe('started');
+      // The jump's page is the one the reset already set: no second detail of the item after it.
+      expect(endpoints.calls.filter((c) => c === 'detail 51')).toHaveLength(1);
+    });
+
     it('a progress drag the system cancels ends as a lift does and the bar follows the video again', async () => {
       endpoints.batches = [items(1, 6, { durationMs: 60_000 })];
       HomeModel.currentTab = '发现';
