@@ -7,6 +7,7 @@ interface FindWindow {
     nav?: { startNavigation(): void };
     home?: { signInBySms(phone: string, code: number): Promise<number | null> };
     api?: { post(url: string): Promise<{ ok: boolean }> };
+    feed?: { sources(): string[] };
   };
 }
 
@@ -58,10 +59,21 @@ function pagesOf(page: Page, feed: number): Promise<string> {
   });
 }
 
-/** A finger swiping the feed up by one page, through the browser's own touch input. */
-async function swipeUp(page: Page, feed: number): Promise<void> {
+/** The feed's pool holds players (no other player is made here), never more than eleven. */
+async function expectPoolBounded(page: Page): Promise<void> {
+  const live = await page.evaluate(
+    () => (window as unknown as FindWindow).__lanbu_e2e__!.feed!.sources().length,
+  );
+  expect(live).toBeGreaterThan(0);
+  expect(live).toBeLessThanOrEqual(11);
+}
+
+/**
+ * Waits until the pager of `feed` rests on a page. The video of the page a
+ * swipe decided starts while the page still glides in.
+ */
+async function atRest(page: Page, feed: number): Promise<void> {
   const pager = page.getByTestId(`pager-findPage${feed}`);
-  // As a finger would, it waits until the last swipe has come to rest on its page.
   // Pages are the pager's exact height, a fraction of a pixel off its rounded
   // clientHeight: by page 17 the rounded one is a whole pixel out.
   await expect
@@ -73,6 +85,13 @@ async function swipeUp(page: Page, feed: number): Promise<void> {
       }),
     )
     .toBe(true);
+}
+
+/** A finger swiping the feed up by one page, through the browser's own touch input. */
+async function swipeUp(page: Page, feed: number): Promise<void> {
+  const pager = page.getByTestId(`pager-findPage${feed}`);
+  // As a finger would, it waits until the last swipe has come to rest on its page.
+  await atRest(page, feed);
   await page.waitForTimeout(100);
   const cdp = await page.context().newCDPSession(page);
   await swipeUpOver(cdp, (await pager.boundingBox())!);
@@ -85,7 +104,7 @@ test('a signed-in viewer swipes "推荐", likes with a double tap, seeks a long 
   // An account of this pass: the server keeps each viewer's place in "推荐"
   // round its pool, and an earlier pass's like. It follows dancer 7, so that
   // "关注" has videos to play.
-  await openHome(page, ['home', 'api']);
+  await openHome(page, ['home', 'api', 'feed']);
   await signIn(page, phoneOfPass('1380007'));
   const followed = await page.evaluate(() =>
     (window as unknown as FindWindow).__lanbu_e2e__!.api!.post('dancers/7/fans'),
@@ -103,6 +122,7 @@ test('a signed-in viewer swipes "推荐", likes with a double tap, seeks a long 
     await expect
       .poll(() => left.evaluate((v: HTMLVideoElement) => v.paused && v.currentTime === 0))
       .toBe(true);
+    await expectPoolBounded(page);
   }
 
   // A double tap draws a heart and likes the video on show.
@@ -128,6 +148,7 @@ test('a signed-in viewer swipes "推荐", likes with a double tap, seeks a long 
     index += 1;
     await swipeUp(page, 1);
     await expectPlaying(page, 1, index);
+    await expectPoolBounded(page);
     const seconds = await item(page, 1, index)
       .locator('video')
       .evaluate((v: HTMLVideoElement) => v.duration);
@@ -136,9 +157,16 @@ test('a signed-in viewer swipes "推荐", likes with a double tap, seeks a long 
   }
   const bar = item(page, 1, index).getByTestId('find-progress-bar');
   await expect(bar).toBeVisible();
+  await atRest(page, 1);
   const barBox = (await bar.boundingBox())!;
   const y = barBox.y + barBox.height / 2;
   const pagerBox = (await page.getByTestId('pager-findPage1').boundingBox())!;
+  // The finger lands on the bar itself, not on what lies around it.
+  const onTop = await bar.evaluate(
+    (element, at) => element.contains(document.elementFromPoint(at.x, at.y)),
+    { x: pagerBox.x + 20, y },
+  );
+  expect(onTop).toBe(true);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', {
     type: 'touchStart',

@@ -1,64 +1,94 @@
 // `npm run bench:feed [-- --smoke]`: the "发现" feed as a finger swipes it, in
 // Chromium at phone size against a minified build (with the end-to-end hooks,
 // to sign in and to count the players) and the demo server on 127.0.0.1.
-// (a) From the pager settling on the next page to that video's "playing" event
-//     and to its first presented frame, over 20 swipes; target median ≤ 100 ms.
+// (a) At 1x and at 4x CPU throttle, 20 swipes each, brisk and slow by turns:
+//     from the finger's lift to the next video's first presented frame (targets:
+//     median at most 120 ms, 90th percentile at most 200 ms) and to the page at
+//     rest (90th percentile at most 350 ms), brisk and slow swipes printed apart.
 // (b) Over 200 swipes: the JS heap after a forced garbage collection at swipe
 //     200 against swipe 20 (target within 1.2×), and the most players holding
 //     a source in the feed at any time (target never more than 11).
 // Not a timed test: it prints the figures and whether the targets are met.
 // `--smoke` swipes a few times, only to check that the benchmark works.
-/* global window, document, requestAnimationFrame -- in the page */
+/* global window, document */
 import { PHONE_CONTEXT, runBenchmark } from './bench_kit.mjs';
 import { median } from './lib.mjs';
-import { swipeUpOver } from './touch_swipe.mjs';
+import { swipeUpOver, swipeUpSlowly } from './touch_swipe.mjs';
 
 const smoke = process.argv.includes('--smoke');
-const TIMED_SWIPES = smoke ? 3 : 20;
-const LONG_RUN = smoke ? 6 : 200;
+const swipesArg = process.argv.indexOf('--swipes');
+// `--swipes n` times n swipes per throttle (with `--smoke`: a quick comparison of two builds).
+const TIMED_SWIPES = swipesArg > 0 ? Number(process.argv[swipesArg + 1]) : smoke ? 4 : 20;
+const THROTTLES = [1, 4];
+const LONG_RUN = smoke ? 10 : 200;
 const HEAP_AT = smoke ? 3 : 20;
-const TARGET_MS = 100;
+const FRAME_MEDIAN_MS = 120;
+const FRAME_P90_MS = 200;
+const REST_P90_MS = 350;
 const HEAP_RATIO = 1.2;
 const MAX_PLAYERS = 11;
 const PHONE = '13800000012';
 
-/** In the page: notes when the pager settles and when the page it settled on plays and presents a frame. */
+/**
+ * In the page: at each finger's lift notes the page the swipe goes to, then the
+ * first frame that page's video presents and the moment the pager comes to rest
+ * there (within a pixel of it; the rest of a snap is not seen).
+ */
 function installProbe() {
   const pager = document.querySelector('[data-testid="pager-findPage1"]');
   window.__bench = [];
-  pager.addEventListener('scrollend', (event) => {
-    const page = Math.round(pager.scrollTop / pager.clientHeight);
-    const entry = { page, settled: event.timeStamp, playing: null, frame: null };
-    window.__bench.push(entry);
-    // The page's picture mounts as it comes near; the first frame after the settle counts.
-    const watch = () => {
-      const video = pager.querySelector(`[data-index="${page}"] video`);
-      if (!video) return void requestAnimationFrame(watch);
-      if (!video.paused) entry.playing ??= performance.now();
-      else
-        video.addEventListener('playing', () => (entry.playing ??= performance.now()), {
-          once: true,
-        });
-      video.requestVideoFrameCallback((_now, metadata) => {
-        entry.frame = metadata.presentationTime ?? metadata.expectedDisplayTime;
-      });
-    };
-    watch();
+  let from = 0;
+  const height = () => pager.getBoundingClientRect().height;
+  document.addEventListener('touchstart', () => (from = Math.round(pager.scrollTop / height())), {
+    capture: true,
+    passive: true,
   });
+  document.addEventListener(
+    'touchend',
+    (event) => {
+      const page = from + 1;
+      const entry = { page, lift: event.timeStamp, playing: null, frame: null, rest: null };
+      window.__bench.push(entry);
+      const onScroll = (scroll) => {
+        if (Math.abs(pager.scrollTop - page * height()) > 1) return;
+        entry.rest = scroll.timeStamp;
+        pager.removeEventListener('scroll', onScroll);
+      };
+      pager.addEventListener('scroll', onScroll, { passive: true });
+      // The page's picture mounts as it comes near; the first frame after the lift counts.
+      const watch = () => {
+        const video = pager.querySelector(`[data-index="${page}"] video`);
+        if (!video) return void window.requestAnimationFrame(watch);
+        if (!video.paused) entry.playing ??= performance.now();
+        else
+          video.addEventListener('playing', () => (entry.playing ??= performance.now()), {
+            once: true,
+          });
+        video.requestVideoFrameCallback((_now, metadata) => {
+          entry.frame = metadata.presentationTime ?? metadata.expectedDisplayTime;
+        });
+      };
+      watch();
+    },
+    { capture: true, passive: true },
+  );
 }
 
-async function swipeUp(page, cdp) {
-  await swipeUpOver(cdp, await page.getByTestId('pager-findPage1').boundingBox());
+/** Swipe `n` (from 1), brisk on odd ones and slow on even ones. */
+async function swipeUp(page, cdp, n) {
+  const box = await page.getByTestId('pager-findPage1').boundingBox();
+  if (n % 2 === 1) await swipeUpOver(cdp, box);
+  else await swipeUpSlowly(cdp, box);
 }
 
-/** Waits for the settle of swipe `n` and its video; answers the entry (frame null when it never played). */
+/** Waits for swipe `n` to rest and show its video; answers its entry (frame null when it never played). */
 async function nextEntry(page, n) {
   await page.waitForFunction((count) => window.__bench.length >= count, n, { timeout: 10_000 });
   try {
     await page.waitForFunction(
       (count) => {
         const entry = window.__bench[count - 1];
-        return entry.playing !== null && entry.frame !== null;
+        return entry.frame !== null && entry.rest !== null;
       },
       n,
       { timeout: 5_000 },
@@ -81,6 +111,13 @@ const feedPlayers = (page) =>
     // Every player of the page is a feed's (the sign-in clip is never made here); HLS clips hold a blob address.
     () => window.__lanbu_e2e__.feed.sources().length,
   );
+
+/** The nearest-rank percentile `p` (0…100). */
+function percentile(values, p) {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
 
 await runBenchmark({ name: 'feed', mode: 'e2e' }, async ({ browser, origin, executablePath }) => {
   const context = await browser.newContext(PHONE_CONTEXT);
@@ -113,44 +150,69 @@ await runBenchmark({ name: 'feed', mode: 'e2e' }, async ({ browser, origin, exec
   );
   await page.evaluate(installProbe);
 
-  const toPlaying = [];
-  const toFrame = [];
+  // Per throttle and kind of swipe: lift → first frame, lift → rest.
+  const timed = new Map(
+    THROTTLES.map((rate) => [
+      rate,
+      { brisk: { frame: [], rest: [] }, slow: { frame: [], rest: [] } },
+    ]),
+  );
   let unplayed = 0;
   let mostPlayers = await feedPlayers(page);
   let heapEarly = 0;
   let heapLate = 0;
-  for (let n = 1; n <= LONG_RUN; n += 1) {
-    await swipeUp(page, cdp);
+  const timedRuns = TIMED_SWIPES * THROTTLES.length;
+  for (let n = 1; n <= Math.max(LONG_RUN, timedRuns); n += 1) {
+    const rate = n <= timedRuns ? THROTTLES[Math.floor((n - 1) / TIMED_SWIPES)] : 1;
+    if (n === 1 || (n <= timedRuns + 1 && (n - 1) % TIMED_SWIPES === 0))
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await swipeUp(page, cdp, n);
     const entry = await nextEntry(page, n);
-    if (entry.frame === null || entry.playing === null) unplayed += 1;
-    else if (n <= TIMED_SWIPES) {
-      toPlaying.push(entry.playing - entry.settled);
-      toFrame.push(entry.frame - entry.settled);
+    if (entry.frame === null || entry.rest === null) unplayed += 1;
+    else if (n <= timedRuns) {
+      const kind = timed.get(rate)[n % 2 === 1 ? 'brisk' : 'slow'];
+      kind.frame.push(entry.frame - entry.lift);
+      kind.rest.push(entry.rest - entry.lift);
     }
     mostPlayers = Math.max(mostPlayers, await feedPlayers(page));
     if (n === HEAP_AT) heapEarly = await heap(cdp);
     if (n === LONG_RUN) heapLate = await heap(cdp);
+    // A finger's next swipe comes a moment after the page is at rest.
     await page.waitForTimeout(150);
   }
   await context.close();
 
-  const playingMed = median(toPlaying);
-  const frameMed = median(toFrame);
   const ratio = heapLate / heapEarly;
   const mark = (ok) => (smoke ? '' : ok ? '  (target met)' : '  (TARGET MISSED)');
   const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-  process.stdout.write(
-    [
-      `feed benchmark${smoke ? ' (smoke run)' : ''} in ${executablePath}`,
-      `(a) pager settled on the next page → its video, 390x844, touch, ${toFrame.length} swipes:`,
-      `  to "playing"        median ${playingMed.toFixed(0)} ms`,
-      `  to the first frame  median ${frameMed.toFixed(0)} ms, target at most ${TARGET_MS} ms${mark(frameMed <= TARGET_MS)}`,
-      `  runs (frame)        ${toFrame.map((t) => t.toFixed(0)).join(', ')} ms`,
-      `(b) ${LONG_RUN} swipes (${unplayed} pages whose clip cannot play kept their cover):`,
-      `  heap after GC: swipe ${HEAP_AT} ${mb(heapEarly)}, swipe ${LONG_RUN} ${mb(heapLate)}, ratio ${ratio.toFixed(2)}, target at most ${HEAP_RATIO}${mark(ratio <= HEAP_RATIO)}`,
-      `  most players with a source in the feed: ${mostPlayers}, target at most ${MAX_PLAYERS}${mark(mostPlayers <= MAX_PLAYERS)}`,
-      '',
-    ].join('\n'),
+  const ms = (value) => `${value.toFixed(0)} ms`;
+  const spread = (values) =>
+    values.length === 0 ? '-' : `${ms(Math.min(...values))}…${ms(Math.max(...values))}`;
+  const lines = [
+    `feed benchmark${smoke ? ' (smoke run)' : ''} in ${executablePath}`,
+    `(a) finger lifted → next video's first presented frame and → page at rest, 390x844, touch:`,
+  ];
+  let timedCount = 0;
+  for (const [rate, kinds] of timed) {
+    const frames = [...kinds.brisk.frame, ...kinds.slow.frame];
+    const rests = [...kinds.brisk.rest, ...kinds.slow.rest];
+    timedCount += frames.length;
+    lines.push(
+      `  ${rate}x CPU, ${frames.length} swipes:`,
+      `    to the first frame  median ${ms(median(frames))} (target ≤ ${FRAME_MEDIAN_MS})${mark(median(frames) <= FRAME_MEDIAN_MS)}, p90 ${ms(percentile(frames, 90))} (target ≤ ${FRAME_P90_MS})${mark(percentile(frames, 90) <= FRAME_P90_MS)}`,
+      `    to rest             median ${ms(median(rests))}, p90 ${ms(percentile(rests, 90))} (target ≤ ${REST_P90_MS})${mark(percentile(rests, 90) <= REST_P90_MS)}`,
+    );
+    for (const [name, kind] of Object.entries(kinds))
+      lines.push(
+        `    ${name.padEnd(5)} frame median ${ms(median(kind.frame))} (${spread(kind.frame)}), rest median ${ms(median(kind.rest))} (${spread(kind.rest)}); frames ${kind.frame.map((t) => t.toFixed(0)).join(', ')}`,
+      );
+  }
+  lines.push(
+    `(b) ${Math.max(LONG_RUN, timedRuns)} swipes (${unplayed} pages whose clip cannot play kept their cover):`,
+    `  heap after GC: swipe ${HEAP_AT} ${mb(heapEarly)}, swipe ${LONG_RUN} ${mb(heapLate)}, ratio ${ratio.toFixed(2)}, target at most ${HEAP_RATIO}${mark(ratio <= HEAP_RATIO)}`,
+    `  most players with a source in the feed: ${mostPlayers}, target at most ${MAX_PLAYERS}${mark(mostPlayers <= MAX_PLAYERS)}`,
+    '',
   );
-  return toFrame.length > 0;
+  process.stdout.write(lines.join('\n'));
+  return timedCount > 0;
 });

@@ -224,6 +224,19 @@ describe('dragging the progress bar', () => {
     expect(player.calls.filter((c) => c.op === 'seekTo').at(-1)?.arg).toBe(target);
   });
 
+  it('a drag left on a player the feed moved away from leaves the next player followed', async () => {
+    const model = new PlayerModel();
+    const first = await preparedPlayer(60_000);
+    model.resetListener(first);
+    await flush();
+    model.setCurrentTime(0.5);
+    const next = await preparedPlayer(60_000);
+    model.resetListener(next);
+    await flush();
+    next.emitPosition(4_000);
+    expect([model.followsPosition, model.position]).toEqual([true, 4_000]);
+  });
+
   it('follows the position again when the seek fails', async () => {
     const model = new PlayerModel();
     const player = await preparedPlayer(60_000);

@@ -90,6 +90,8 @@ export class PlayerModel extends Model {
     this.player?.removeListener(this._stateHandler);
     this.player = player;
     if (player === null) return;
+    // A drag belongs to the player it began on: the new one is followed whatever became of it.
+    this.followsPosition = true;
     this.duration = 0;
     player.addListener(this._stateHandler);
     this._positionSubscription?.();

@@ -11,6 +11,8 @@ export const MIN_SCALE = 0.8;
 export const MAX_SCALE = 5;
 /** Pixels a finger travels before a drag picks its axis. */
 export const DRAG_SLOP = 8;
+/** A release faster than this (px/ms) is a fling: it picks the page by its direction. */
+export const FLING_SPEED = 0.5;
 const TOLERANCE = 1e-10;
 
 export interface Point {
@@ -105,7 +107,7 @@ export function settlePage(
 ): number {
   let next = page;
   const far = width > 0 && Math.abs(dx) > width / 3;
-  const flick = Math.abs(velocity) > 0.5 && Math.sign(velocity) === Math.sign(dx);
+  const flick = Math.abs(velocity) > FLING_SPEED && Math.sign(velocity) === Math.sign(dx);
   if (dx !== 0 && (far || flick)) next = dx < 0 ? page + 1 : page - 1;
   return Math.min(Math.max(0, next), Math.max(0, count - 1));
 }

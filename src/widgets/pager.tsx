@@ -7,6 +7,9 @@
 // when the controller asks, and mounts only the pages near the one on show.
 // A child that takes a drag for itself (a zoomed picture panning, a picture
 // sliding away) marks its pointer events with `claimPointer`.
+// A pager that `decidesOnRelease` (a video feed) drives touches too and tells
+// its page the moment it is known, at the finger's lift or a jump, rather than
+// when the snap's slow tail ends: the next video starts while the glide runs.
 import {
   type PointerEvent,
   type ReactNode,
@@ -19,7 +22,7 @@ import {
 import { type Cancel, Clock } from '@/toolkit/clock';
 import type { PageController } from '@/toolkit/page_controller';
 import { useSelector } from '@/toolkit/use_selector';
-import { DRAG_SLOP, easeOut, PAGE_SETTLE_MS, settlePage } from './image_viewer_math';
+import { DRAG_SLOP, easeOut, FLING_SPEED, PAGE_SETTLE_MS, settlePage } from './image_viewer_math';
 import styles from './pager.module.css';
 
 /** Where a browser has no "scrollend": the scroll counts as settled after this quiet time. */
@@ -46,8 +49,13 @@ export interface PagerProps {
   reach?: number;
   /** Names the page's position, so each pager of a page keeps its own. */
   storageKey?: string;
-  /** The page a swipe settled on (not the first one, nor a jump). */
+  /**
+   * The page a swipe settled on (not the first one, nor a jump); with
+   * `decidesOnRelease` the page a release or a jump decided, once per change.
+   */
   onPageChanged?: (page: number) => void;
+  /** Drives touch drags itself, glides in bounded time and reports the page when decided. */
+  decidesOnRelease?: boolean;
   className?: string;
   testId?: string;
 }
@@ -70,6 +78,61 @@ export function shownPages(offset: number, extent: number, count: number): [numb
   return [Math.floor(position), Math.ceil(position)];
 }
 
+/** How far back (ms) the finger's path counts for its speed at the lift. */
+export const VELOCITY_WINDOW_MS = 50;
+/** A finger held still this long before the lift flings nothing. */
+export const HOLD_MS = 100;
+/** The shortest glide after a release, so a hard fling still shows the page arriving. */
+export const MIN_GLIDE_MS = 120;
+
+/**
+ * The page a release rests on, `dragged` px past the start of `page` (negative
+ * towards the next) at `velocity` px/ms: a fling against the drag goes back,
+ * else a flick or a drag past a third moves one page.
+ */
+export function releasePage(
+  page: number,
+  dragged: number,
+  extent: number,
+  count: number,
+  velocity: number,
+): number {
+  const flungBack =
+    Math.abs(velocity) > FLING_SPEED && dragged !== 0 && Math.sign(velocity) !== Math.sign(dragged);
+  if (flungBack) return Math.min(Math.max(0, page), Math.max(0, count - 1));
+  return settlePage(page, dragged, extent, count, velocity);
+}
+
+/**
+ * How long the glide over `distance` px takes when the finger left at `speed`
+ * px/ms: the ease-out starts at the finger's pace, never past PAGE_SETTLE_MS.
+ */
+export function glideMs(distance: number, speed: number): number {
+  const pace = Math.abs(speed);
+  if (!(pace > 0) || distance === 0) return PAGE_SETTLE_MS;
+  // The cubic ease-out leaves at three times its mean speed.
+  return Math.min(PAGE_SETTLE_MS, Math.max(MIN_GLIDE_MS, (3 * Math.abs(distance)) / pace));
+}
+
+interface Sample {
+  at: number;
+  time: number;
+}
+
+/**
+ * The finger's speed (px/ms) at `now`: over its last VELOCITY_WINDOW_MS of
+ * movement (two moves at least, as a slow frame may bring one), 0 after a hold.
+ */
+export function fingerVelocity(samples: readonly Sample[], now: number): number {
+  const last = samples[samples.length - 1];
+  if (last === undefined || now - last.time > HOLD_MS) return 0;
+  let first = samples.findIndex((s) => s.time >= last.time - VELOCITY_WINDOW_MS);
+  if (first === samples.length - 1) first -= 1;
+  if (first < 0) return 0;
+  // Moves coalesced into one frame share a time stamp; a frame's length stands for it.
+  return (last.at - samples[first].at) / Math.max(last.time - samples[first].time, 8);
+}
+
 /** Whether the browser pans for a touch that starts on `target` (no `touch-action: none` up to the pager). */
 function browserPans(target: EventTarget | null, pager: HTMLElement): boolean {
   for (let node = target as HTMLElement | null; node && node !== pager; node = node.parentElement) {
@@ -83,9 +146,8 @@ interface Drag {
   start: number;
   cross: number;
   from: number;
-  last: number;
-  lastTime: number;
-  velocity: number;
+  /** The finger's recent path, for its speed at the lift. */
+  samples: Sample[];
   /** `main`: the pager follows it; `away`: a child or the cross axis took it. */
   state: 'pending' | 'main' | 'away';
 }
@@ -98,6 +160,7 @@ export function Pager({
   reach = 2,
   storageKey,
   onPageChanged,
+  decidesOnRelease = false,
   className,
   testId,
 }: PagerProps) {
@@ -112,6 +175,20 @@ export function Pager({
   const quiet = useRef<Cancel>(() => {});
   const drag = useRef<Drag | null>(null);
   const motion = useRef<Cancel | null>(null);
+  // The page last told, so a decided page is told once and its rest tells nothing.
+  const told = useRef(controller.page);
+  const early = useRef(decidesOnRelease);
+  early.current = decidesOnRelease;
+
+  const tell = useCallback(
+    (page: number) => {
+      controller.settle(page);
+      if (page === told.current) return;
+      told.current = page;
+      changed.current?.(page);
+    },
+    [controller],
+  );
 
   const measure = useCallback(() => {
     const element = scroller.current;
@@ -139,10 +216,9 @@ export function Pager({
     const page = restingPage(box.offset, box.extent, count);
     setNear(page);
     setShown([page, page]);
-    if (page === controller.page) return;
-    controller.settle(page);
-    changed.current?.(page);
-  }, [controller, count, measure]);
+    if (page === controller.page && page === told.current) return;
+    tell(page);
+  }, [controller, count, measure, tell]);
 
   // A jump of the controller (and the first layout) puts the pager on the controller's page.
   useLayoutEffect(() => {
@@ -152,7 +228,9 @@ export function Pager({
     scrollTo(controller.page * extent);
     setNear(controller.page);
     setShown([controller.page, controller.page]);
-  }, [controller, jumps, vertical, scrollTo]);
+    if (early.current) tell(controller.page);
+    else told.current = controller.page;
+  }, [controller, jumps, vertical, scrollTo, tell]);
 
   useEffect(() => {
     const element = scroller.current;
@@ -171,9 +249,12 @@ export function Pager({
 
   const onScroll = () => {
     const box = measure();
+    // A feed's finger and glide mount no page on the way: the next video's first
+    // frame would wait behind the mount; the pages around the new one come at rest.
+    const onTheWay = early.current && (motion.current !== null || drag.current?.state === 'main');
     if (box !== null && box.extent > 0) {
       const page = restingPage(box.offset, box.extent, count);
-      setNear((current) => (current === page ? current : page));
+      if (!onTheWay) setNear((current) => (current === page ? current : page));
       const next = shownPages(box.offset, box.extent, count);
       setShown((current) => (current[0] === next[0] && current[1] === next[1] ? current : next));
     }
@@ -183,15 +264,16 @@ export function Pager({
   };
 
   /** Moves the scroll to `page` on the clock frames, then settles there. */
-  const glideTo = (page: number) => {
+  const glideTo = (page: number, speed = 0) => {
     const box = measure();
     motion.current?.();
     if (box === null) return;
     const from = box.offset;
     const target = page * box.extent;
+    const length = early.current ? glideMs(target - from, speed) : PAGE_SETTLE_MS;
     const start = Clock.current.now();
     const step = () => {
-      const t = (Clock.current.now() - start) / PAGE_SETTLE_MS;
+      const t = (Clock.current.now() - start) / length;
       scrollTo(from + (target - from) * easeOut(t));
       if (t < 1) {
         motion.current = Clock.current.frame(step);
@@ -210,15 +292,14 @@ export function Pager({
   const onPointerDown = (event: PointerEvent) => {
     const element = scroller.current;
     if (drag.current !== null || element === null || claimed.has(event.nativeEvent)) return;
-    if (event.pointerType === 'touch' && browserPans(event.target, element)) return;
+    if (event.pointerType === 'touch' && !early.current && browserPans(event.target, element))
+      return;
     drag.current = {
       id: event.pointerId,
       start: along(event),
       cross: across(event),
       from: measure()?.offset ?? 0,
-      last: along(event),
-      lastTime: Clock.current.now(),
-      velocity: 0,
+      samples: [{ at: along(event), time: Clock.current.now() }],
       state: 'pending',
     };
   };
@@ -248,10 +329,9 @@ export function Pager({
       setDriving(true);
     }
     const now = Clock.current.now();
-    if (now > current.lastTime)
-      current.velocity = (along(event) - current.last) / (now - current.lastTime);
-    current.last = along(event);
-    current.lastTime = now;
+    current.samples.push({ at: along(event), time: now });
+    while (current.samples.length > 2 && current.samples[1].time < now - HOLD_MS)
+      current.samples.shift();
     scrollTo(current.from - delta);
   };
 
@@ -264,7 +344,12 @@ export function Pager({
     if (box === null) return;
     const page = controller.page;
     const dragged = page * box.extent - box.offset;
-    glideTo(settlePage(page, dragged, box.extent, count, current.velocity));
+    // A cancelled touch (a second finger, a call) flings nothing: the nearer page holds.
+    const velocity =
+      event.type === 'pointercancel' ? 0 : fingerVelocity(current.samples, Clock.current.now());
+    const target = releasePage(page, dragged, box.extent, count, velocity);
+    if (early.current) tell(target);
+    glideTo(target, velocity);
   };
 
   const pages: ReactNode[] = [];
@@ -283,6 +368,7 @@ export function Pager({
         styles.pager,
         vertical ? styles.vertical : styles.horizontal,
         driving ? styles.driven : '',
+        decidesOnRelease ? styles.ownTouch : '',
         className,
       ]
         .filter(Boolean)

@@ -325,4 +325,109 @@ describe('a signed-in viewer', () => {
     expect(models.findModels[1].needsRefresh).toBe(true);
     expect(within(screen.getByTestId('find-page')).getAllByTestId('login-prompt')).toHaveLength(1);
   });
+
+  describe('swiping and dragging', () => {
+    const HEIGHT = 700;
+    beforeEach(() => {
+      Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+        configurable: true,
+        get(this: HTMLElement) {
+          return this.dataset.testid?.startsWith('pager') ? HEIGHT : 0;
+        },
+      });
+    });
+    afterEach(() => {
+      delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+    });
+
+    const touch = (y: number, x = 200) => ({
+      pointerId: 3,
+      clientX: x,
+      clientY: y,
+      pointerType: 'touch',
+    });
+
+    it('a swipe starts the next video at the finger’s lift, while the page still glides', async () => {
+      endpoints.batches = [items(1, 6)];
+      HomeModel.currentTab = '发现';
+      openFind();
+      await settle();
+      clock.advance(2_000);
+      expect(player(0).value.state).toBe('started');
+      const pager = screen.getByTestId('pager-findPage1');
+      act(() => {
+        fireEvent.pointerDown(pager, touch(600));
+        for (const y of [540, 420, 300]) {
+          clock.advance(16);
+          fireEvent.pointerMove(pager, touch(y));
+        }
+        fireEvent.pointerUp(pager, touch(300));
+      });
+      await act(flush);
+      expect(pager.scrollTop).toBeLessThan(HEIGHT);
+      expect(models.findModels[1].currentIndex).toBe(1);
+      expect(models.playerModel.player).toBe(player(1));
+      expect(player(1).value.state).toBe('started');
+      expect([player(0).value.state, player(0).position]).toEqual(['paused', 0]);
+      // The glide's end tells nothing more: the pool moved once.
+      for (let i = 0; i < 30; i += 1)
+        act(() => {
+          clock.advance(16);
+          clock.drawFrame();
+        });
+      fireEvent(pager, new Event('scrollend'));
+      await settle();
+      expect(pager.scrollTop).toBe(HEIGHT);
+      expect(factory.players).toHaveLength(3);
+      expect(endpoints.calls.filter((c) => c === 'detail 3')).toHaveLength(1);
+    });
+
+    it('a refresh with a new first item jumps to the top and plays it, without a second page change', async () => {
+      endpoints.batches = [items(1, 6), items(50, 4)];
+      HomeModel.currentTab = '发现';
+      openFind();
+      await settle();
+      const pager = screen.getByTestId('pager-findPage1');
+      act(() => {
+        fireEvent.pointerDown(pager, touch(600));
+        for (const y of [500, 300]) {
+          clock.advance(16);
+          fireEvent.pointerMove(pager, touch(y));
+        }
+        fireEvent.pointerUp(pager, touch(300));
+      });
+      await settle();
+      expect(models.findModels[1].currentIndex).toBe(1);
+      await act(() => models.findModels[1].handleRefresh());
+      await settle();
+      expect(pager.scrollTop).toBe(0);
+      const first = models.findModels[1].playerAt(0) as MemoryPlayer;
+      expect(models.findModels[1].finds[0].id).toBe(50);
+      expect(models.playerModel.player).toBe(first);
+      expect(first.value.state).toBe('started');
+      // The jump's page is the one the reset already set: no second detail of the item after it.
+      expect(endpoints.calls.filter((c) => c === 'detail 51')).toHaveLength(1);
+    });
+
+    it('a progress drag the system cancels ends as a lift does and the bar follows the video again', async () => {
+      endpoints.batches = [items(1, 6, { durationMs: 60_000 })];
+      HomeModel.currentTab = '发现';
+      openFind();
+      await settle();
+      const bar = within(recommended()).getAllByTestId('find-progress-bar')[0];
+      act(() => {
+        fireEvent.pointerDown(bar, touch(690, 20));
+        fireEvent.pointerMove(bar, touch(690, 120));
+        fireEvent.pointerMove(bar, touch(690, 160));
+      });
+      expect(models.playerModel.followsPosition).toBe(false);
+      expect(within(recommended()).getAllByTestId('find-time-texts').length).toBeGreaterThan(0);
+      act(() => void fireEvent.pointerCancel(bar, touch(690, 160)));
+      await settle();
+      expect(within(recommended()).queryAllByTestId('find-time-texts')).toHaveLength(0);
+      act(() => player(0).emitPosition(7_000));
+      expect(models.playerModel.position).toBe(7_000);
+      expect(models.playerModel.currentTimeString).toBe('00:07');
+    });
+  });
 });

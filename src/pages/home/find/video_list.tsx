@@ -1,7 +1,7 @@
 // One swipe feed of the "发现" tab: the guest's sign-in prompt, or the feed's
 // pull-to-refresh around a vertical pager with one full-screen page per item;
 // it decides when the feed may play and pauses and resumes with the app.
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { memo, useEffect, useRef, useSyncExternalStore } from 'react';
 import { CommentType } from '@/api/comment_api';
 import { getNetworkAvatar } from '@/constants/image_rules';
 import { Icon, type IconName } from '@/constants/icons';
@@ -109,7 +109,8 @@ function Feed({ index, model, playerModel }: VideoListProps) {
   }, [needsRefresh, refreshCount, count]);
 
   const onPageChanged = (page: number) => {
-    if (model.players.length === 0) return;
+    // A reset's jump to the top finds the feed already there; its first page attaches itself.
+    if (model.players.length === 0 || page === model.currentIndex) return;
     model.setCurrentIndex(page);
     playerModel.resetListener(model.playerAt(page));
     void model.getVideoDetail(page + 1);
@@ -140,6 +141,7 @@ function Feed({ index, model, playerModel }: VideoListProps) {
             controller={model.pageController}
             count={count}
             storageKey={`findPage${index}`}
+            decidesOnRelease
             onPageChanged={onPageChanged}
             renderPage={(page, nearShown) => (
               <FeedPage
@@ -182,7 +184,9 @@ function usePlayerState(player: VideoPlayer | null) {
   );
 }
 
-function FeedPage({
+// The pager draws again as its page on show changes; a page whose own values
+// stayed is left alone, so the lift that starts the next video costs little.
+const FeedPage = memo(function FeedPage({
   index,
   tabIndex,
   model,
@@ -194,20 +198,20 @@ function FeedPage({
 }: FeedPageProps) {
   const item = useSelector(model, (m) => m.finds[index]);
   const player = useSelector(model.pool, (p) => p.playerAt(index));
-  const onShow = useSelector(model.pageController, (c) => c.page === index);
   const hidden = useSelector(playerModel, (m) => m.showProgressText);
+  const effects = (
+    <PageEffects
+      index={index}
+      model={model}
+      playerModel={playerModel}
+      canPlay={canPlay}
+      count={count}
+      refreshCount={refreshCount}
+      player={player}
+    />
+  );
 
-  // The first page attaches its player when the feed may play: on filling and on coming back.
-  useEffect(() => {
-    if (index === 0 && canPlay && onShow) playerModel.resetListener(model.playerAt(0));
-  }, [index, canPlay, onShow, player, refreshCount, model, playerModel]);
-
-  // The last page on show asks for another batch, so its first player is the one just ahead.
-  useEffect(() => {
-    if (onShow) void model.loadMore(index);
-  }, [onShow, index, count, refreshCount, model]);
-
-  if (item === undefined) return null;
+  if (item === undefined) return effects;
   return (
     <div
       className={styles.feedPage}
@@ -224,6 +228,7 @@ function FeedPage({
       data-index={index}
       data-video-id={item.id ?? ''}
     >
+      {effects}
       <VideoArea
         item={item}
         model={model}
@@ -243,6 +248,35 @@ function FeedPage({
       <PlayIcon playerModel={playerModel} />
     </div>
   );
+});
+
+/**
+ * What a page does as it comes on show, apart from the page itself: the page
+ * change draws only this, not the two pages it moves between.
+ */
+function PageEffects({
+  index,
+  model,
+  playerModel,
+  canPlay,
+  count,
+  refreshCount,
+  player,
+}: Pick<FeedPageProps, 'index' | 'model' | 'playerModel' | 'canPlay' | 'count' | 'refreshCount'> & {
+  player: VideoPlayer | null;
+}) {
+  const onShow = useSelector(model.pageController, (c) => c.page === index);
+
+  // The first page attaches its player when the feed may play: on filling and on coming back.
+  useEffect(() => {
+    if (index === 0 && canPlay && onShow) playerModel.resetListener(model.playerAt(0));
+  }, [index, canPlay, onShow, player, refreshCount, model, playerModel]);
+
+  // The last page on show asks for another batch, so its first player is the one just ahead.
+  useEffect(() => {
+    if (onShow) void model.loadMore(index);
+  }, [onShow, index, count, refreshCount, model]);
+  return null;
 }
 
 interface ItemProps {
@@ -471,6 +505,13 @@ function ProgressBar({ playerModel, tabIndex }: { playerModel: PlayerModel; tabI
   const left = (event: { currentTarget: HTMLElement }) =>
     event.currentTarget.getBoundingClientRect().left;
   const progressWidth = width - w(28);
+  const end = (event: { pointerId: number }) => {
+    const current = drag.current;
+    if (current === null || current.id !== event.pointerId) return;
+    drag.current = null;
+    playerModel.setShowProgressText(false);
+    if (current.dragging) void playerModel.seekVideo();
+  };
   return (
     <div
       className={styles.bar}
@@ -499,17 +540,9 @@ function ProgressBar({ playerModel, tabIndex }: { playerModel: PlayerModel; tabI
         }
         current.lastX = event.clientX;
       }}
-      onPointerUp={(event) => {
-        const current = drag.current;
-        if (current === null || current.id !== event.pointerId) return;
-        drag.current = null;
-        playerModel.setShowProgressText(false);
-        if (current.dragging) void playerModel.seekVideo();
-      }}
-      onPointerCancel={() => {
-        drag.current = null;
-        playerModel.setShowProgressText(false);
-      }}
+      onPointerUp={end}
+      // A drag the system cancels (a second finger, a call) ends as a lift does, or the bar stops following.
+      onPointerCancel={end}
     >
       <span
         className={styles.thinLine}
