@@ -1,0 +1,244 @@
+// What lies on top where the user looks: full-screen viewers over the pages
+// that open them, a sheet's mask over the whole page, the counts of a member's
+// header, and the boxes an empty list and a wide article draw.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import {
+  expectTopmostAt,
+  openChannelEntry,
+  openHome,
+  openMine,
+  openPerformerPage,
+  phoneOfPass,
+  signInByHook,
+  top,
+} from './app_steps';
+
+type HookWindow = Window & {
+  __lanbu_e2e__: {
+    api: { patch(url: string, data: unknown): Promise<{ ok: boolean }> };
+  };
+};
+
+/** Directory → "Popper 阿木", once the page shows the dancer. */
+async function openDancer(page: Page): Promise<Locator> {
+  await expect(
+    page.getByRole('tablist', { name: '频道' }).getByRole('tab', { name: 'House' }),
+  ).toHaveCount(1);
+  await openChannelEntry(page, '舞者');
+  await top(page).getByRole('button', { name: 'Popper 阿木' }).first().click();
+  const dancer = top(page).getByTestId('DancerPage');
+  await expect(dancer.getByTestId('dancer-name')).toHaveText('Popper 阿木');
+  await expect(page.locator('[data-phase="opening"]')).toHaveCount(0);
+  return dancer;
+}
+
+/** The dancer's "动态" tab, once the five-picture gallery is built. */
+async function openFeedGallery(dancer: Locator): Promise<Locator> {
+  await dancer.getByRole('tab', { name: '动态' }).click();
+  const feed = dancer.getByTestId('activity-list');
+  const gallery = feed.getByTestId('activity-card').filter({ hasText: '五张排练照' });
+  await expect(gallery).toBeVisible();
+  return gallery;
+}
+
+/** The performer's member page of video 7, once it shows the member. */
+async function openMember(page: Page): Promise<Locator> {
+  const member = await openPerformerPage(page);
+  await expect(member.getByTestId('space-name')).not.toHaveText('');
+  await expect(page.locator('[data-phase="opening"]')).toHaveCount(0);
+  return member;
+}
+
+/** The viewer on top, once its opening has ended. */
+async function openedViewer(page: Page, testId: string): Promise<Locator> {
+  const viewer = top(page).getByTestId(testId);
+  await expect(viewer).toBeVisible();
+  await expect(page.locator('[data-phase="opening"]')).toHaveCount(0);
+  return viewer;
+}
+
+async function expectPictureViewerOnTop(page: Page, counter: string): Promise<void> {
+  const viewer = await openedViewer(page, 'activity-viewer');
+  await expect(viewer.getByTestId('viewer-counter')).toHaveText(counter);
+  await expectTopmostAt(page, viewer.getByTestId('viewer-counter'));
+  await expectTopmostAt(page, viewer.getByRole('button', { name: '关闭' }));
+}
+
+async function expectAvatarViewerOnTop(page: Page): Promise<void> {
+  const viewer = await openedViewer(page, 'avatar-viewer');
+  await expectTopmostAt(page, viewer.getByTestId('avatar-close-mark'));
+  await expectTopmostAt(page, viewer.getByTestId('avatar-area'));
+}
+
+test.describe('a route on top covers every page below it', () => {
+  test('the picture viewer from "动态" and from the activity page', async ({ page }) => {
+    await openHome(page);
+    const dancer = await openDancer(page);
+    const gallery = await openFeedGallery(dancer);
+    await gallery.getByRole('button', { name: '第3张' }).click();
+    await expectPictureViewerOnTop(page, '3/5');
+    await page.goBack();
+    await expect(top(page).getByTestId('activity-viewer')).toHaveCount(0);
+
+    await gallery.getByText('五张排练照').click();
+    const detail = top(page).getByTestId('DancerActivityPage');
+    await expect(detail.getByTestId('counter-likes')).toBeVisible();
+    await expect(page.locator('[data-phase="opening"]')).toHaveCount(0);
+    await detail.getByRole('button', { name: '第2张' }).click();
+    await expectPictureViewerOnTop(page, '2/5');
+  });
+
+  test('the avatar viewer from a dancer page and a member page', async ({ page }) => {
+    await openHome(page);
+    const dancer = await openDancer(page);
+    await dancer.getByTestId('dancer-avatar').click();
+    await expectAvatarViewerOnTop(page);
+    await page.goBack();
+    await expect(top(page).getByTestId('avatar-viewer')).toHaveCount(0);
+
+    const member = await openMember(page);
+    await member.getByTestId('user-avatar').click();
+    await expectAvatarViewerOnTop(page);
+  });
+
+  test('the avatar viewer from "我的"', async ({ page }) => {
+    await openHome(page, ['home']);
+    // Only reads: the seeded account's space is the same for every test beside.
+    expect(await signInByHook(page, '13800000003')).toBeGreaterThan(0);
+    const mine = await openMine(page);
+    await mine.getByTestId('mine-avatar').click();
+    await expectAvatarViewerOnTop(page);
+  });
+});
+
+/**
+ * The top page's open sheet: its mask takes a tap on `target`'s centre, and
+ * that tap closes the sheet. (Pages below draw sheets of the same tag too.)
+ */
+async function expectMaskOver(page: Page, target: Locator, tag: string): Promise<void> {
+  const sheet = top(page).locator(`[data-testid="share-sheet"][data-tag="${tag}"]`);
+  await expect(sheet).toHaveAttribute('data-open', 'true');
+  const mask = top(page).locator(`[data-testid="share-mask"][data-tag="${tag}"]`);
+  const box = (await target.boundingBox())!;
+  const hit = await mask.evaluate(
+    (element, [x, y]) => element === document.elementFromPoint(x, y),
+    [box.x + box.width / 2, box.y + box.height / 2] as const,
+  );
+  expect(hit, 'the mask lies over the header').toBe(true);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(sheet).toHaveAttribute('data-open', 'false');
+}
+
+test.describe('an open sheet dims and closes from all of its page', () => {
+  test('on a dancer page and its "动态", a guest’s tap on "+ 关注" closes the sheet', async ({
+    page,
+  }) => {
+    await openHome(page);
+    const dancer = await openDancer(page);
+    await dancer.getByRole('button', { name: '分享' }).click();
+    await expectMaskOver(page, dancer.getByTestId('space-follow'), '');
+    await expect(top(page).getByTestId('DancerPage')).toBeVisible();
+    await expect(page.getByTestId('LoginPage')).toHaveCount(0);
+
+    const gallery = await openFeedGallery(dancer);
+    await gallery.getByTestId('card-share').click();
+    await expectMaskOver(page, dancer.getByRole('button', { name: '返回' }), '分享');
+    await expect(top(page).getByTestId('DancerPage')).toBeVisible();
+  });
+
+  test('on a member page and on the activity page', async ({ page }) => {
+    await openHome(page);
+    const member = await openMember(page);
+    await member.getByRole('button', { name: '分享' }).click();
+    await expectMaskOver(page, member.getByTestId('space-follow'), '');
+    await expect(page.getByTestId('LoginPage')).toHaveCount(0);
+    await page.goBack();
+    await page.goBack();
+
+    const dancer = await openDancer(page);
+    const gallery = await openFeedGallery(dancer);
+    await gallery.getByText('五张排练照').click();
+    const detail = top(page).getByTestId('DancerActivityPage');
+    await expect(detail.getByTestId('counter-likes')).toBeVisible();
+    await expect(page.locator('[data-phase="opening"]')).toHaveCount(0);
+    await detail.getByRole('button', { name: '分享' }).first().click();
+    await expectMaskOver(page, detail.getByTestId('bar-title'), '分享');
+    // Scrolled on, the counters stay pinned under the bar, above the sheet.
+    await detail
+      .locator('[data-scroll-root]')
+      .evaluate((body) => body.scrollTo(0, body.scrollHeight));
+    await detail.getByRole('button', { name: '分享' }).first().click();
+    await expectMaskOver(page, detail.getByTestId('counter-likes'), '分享');
+  });
+
+  test('on "我的", whose sheet lies over the home tab bar', async ({ page }) => {
+    await openHome(page, ['home']);
+    expect(await signInByHook(page, '13800000003')).toBeGreaterThan(0);
+    const mine = await openMine(page);
+    await mine.getByRole('button', { name: '分享' }).click();
+    await expectMaskOver(page, mine.getByTestId('mine-avatar'), '');
+  });
+});
+
+const FIVE_LINES = [
+  '第一行：热身',
+  '第二行：律动',
+  '第三行：地板',
+  '第四行：组合',
+  '第五行：拉伸',
+].join('\n');
+
+/** The counts row lies wholly inside its header (and above `below`), and "关注" and "粉丝" take taps. */
+async function expectCountsWhole(page: Page, space: Locator, below?: Locator): Promise<void> {
+  const counts = space.getByTestId('space-counts');
+  const header = space.getByTestId('space-header');
+  await expect
+    .poll(
+      async () => {
+        const row = (await counts.boundingBox())!;
+        const frame = (await header.boundingBox())!;
+        const floor = below ? (await below.boundingBox())!.y : frame.y + frame.height;
+        return row.y >= frame.y && row.y + row.height <= Math.min(floor, frame.y + frame.height);
+      },
+      { message: 'the counts row inside the header' },
+    )
+    .toBe(true);
+  await expectTopmostAt(page, counts.getByRole('button', { name: /关注$/ }));
+  await expectTopmostAt(page, counts.getByRole('button', { name: /粉丝$/ }));
+}
+
+for (const [index, width] of [320, 390, 430].entries()) {
+  test.describe(`at ${width} px`, () => {
+    test.use({ viewport: { width, height: 844 } });
+
+    test('the counts of "我的" and of a member page show whole', async ({ page }) => {
+      test.setTimeout(60_000);
+      await openHome(page, ['home', 'api']);
+      // An account of its own: the test writes its signature.
+      expect(await signInByHook(page, phoneOfPass(`138550${index}`))).toBeGreaterThan(0);
+      const tabBar = page.getByRole('navigation', { name: '首页标签' });
+      let mine = await openMine(page);
+      await expectCountsWhole(page, mine, tabBar);
+
+      const saved = await page.evaluate(
+        (sign) => (window as unknown as HookWindow).__lanbu_e2e__.api.patch('users', { sign }),
+        FIVE_LINES,
+      );
+      expect(saved.ok).toBe(true);
+      // A new start reads the stored user back from the server.
+      await openHome(page, ['home']);
+      mine = await openMine(page);
+      const digest = mine.getByTestId('space-digest');
+      await expect(digest).toContainText('第一行');
+      await expectCountsWhole(page, mine, tabBar);
+      await digest.click();
+      await expect(digest).toHaveAttribute('aria-expanded', 'true');
+      await expect(mine.getByText('收起')).toBeVisible();
+      await expectCountsWhole(page, mine, tabBar);
+
+      const member = await openMember(page);
+      await expect(member.getByTestId('space-digest')).not.toHaveText('');
+      await expectCountsWhole(page, member);
+    });
+  });
+}
