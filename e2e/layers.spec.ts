@@ -207,6 +207,25 @@ async function expectCountsWhole(page: Page, space: Locator, below?: Locator): P
   await expectTopmostAt(page, counts.getByRole('button', { name: /粉丝$/ }));
 }
 
+/** The box of the empty works list's own text (not of the box that centres it). */
+async function emptyTextBox(space: Locator) {
+  const box = space.locator('[data-scroll-key$="Page0"]').getByTestId('list-placeholder');
+  await expect(box).toHaveText('( ´•︵•` ) 空空如也');
+  return box.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const { x, y, width, height } = range.getBoundingClientRect();
+    return { x, y, width, height, top: element.getBoundingClientRect().top };
+  });
+}
+
+/** The empty text is centred in the list's visible height under the full header, not in the whole list. */
+async function expectEmptyTextCentred(page: Page, space: Locator, width: number): Promise<void> {
+  const text = await emptyTextBox(space);
+  const visibleArea = page.viewportSize()!.height - (648 * width) / 750;
+  expect(Math.abs(text.y + text.height / 2 - text.top - visibleArea / 2)).toBeLessThan(2);
+}
+
 for (const [index, width] of [320, 390, 430].entries()) {
   test.describe(`at ${width} px`, () => {
     test.use({ viewport: { width, height: 844 } });
@@ -219,6 +238,7 @@ for (const [index, width] of [320, 390, 430].entries()) {
       const tabBar = page.getByRole('navigation', { name: '首页标签' });
       let mine = await openMine(page);
       await expectCountsWhole(page, mine, tabBar);
+      await expectEmptyTextCentred(page, mine, width);
 
       const saved = await page.evaluate(
         (sign) => (window as unknown as HookWindow).__lanbu_e2e__.api.patch('users', { sign }),
@@ -235,6 +255,9 @@ for (const [index, width] of [320, 390, 430].entries()) {
       await expect(digest).toHaveAttribute('aria-expanded', 'true');
       await expect(mine.getByText('收起')).toBeVisible();
       await expectCountsWhole(page, mine, tabBar);
+      // The box keeps its height under the taller header: its text stays on screen.
+      const text = await emptyTextBox(mine);
+      expect(text.y + text.height).toBeLessThanOrEqual(page.viewportSize()!.height);
 
       const member = await openMember(page);
       await expect(member.getByTestId('space-digest')).not.toHaveText('');
