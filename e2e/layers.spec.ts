@@ -265,3 +265,67 @@ for (const [index, width] of [320, 390, 430].entries()) {
     });
   });
 }
+
+/** Three hundred columns and a cell that claims to span a hundred thousand. */
+const WIDE_ARTICLE =
+  '<p>宽表格之前的正文</p><table><tr>' +
+  Array.from({ length: 300 }, (_, i) => `<td>列${i}</td>`).join('') +
+  '</tr><tr><td colspan="100000">一个跨满所有列的格子</td></tr></table>' +
+  '<p>宽表格之后的正文</p>';
+
+/** Puts `html` in place of every "content" of the answer, as a server could send it. */
+function withContent(value: unknown, html: string): unknown {
+  if (Array.isArray(value)) return value.map((item) => withContent(item, html));
+  if (value === null || typeof value !== 'object') return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([key, item]) => [
+      key,
+      key === 'content' ? html : withContent(item, html),
+    ]),
+  );
+}
+
+test('a wide table scrolls in its own box; the article page never moves sideways', async ({
+  page,
+}) => {
+  await page.route(/\/api\/info(\/\d+)?(\?|$)/, async (route) => {
+    const answer = await route.fetch();
+    await route.fulfill({ response: answer, json: withContent(await answer.json(), WIDE_ARTICLE) });
+  });
+  await openHome(page);
+  await openChannelEntry(page, '资讯');
+  await top(page).getByTestId('info-card').first().click();
+  const article = top(page).getByTestId('InfoPage');
+  const body = article.getByTestId('info-body');
+  await expect(body.getByText('宽表格之后的正文')).toBeAttached();
+  await expect(page.locator('[data-phase="opening"]')).toHaveCount(0);
+
+  const list = article.locator('[data-scroll-key="infoPage0"]');
+  const sideways = await list.evaluate((element) => element.scrollWidth - element.clientWidth);
+  expect(sideways, 'the page list holds nothing wider than itself').toBeLessThanOrEqual(0);
+  const table = body.locator('table');
+  const view = page.viewportSize()!;
+  const box = (await table.boundingBox())!;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(view.width);
+  expect(await table.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(true);
+
+  // A finger's sideways swipe over the table moves the table alone.
+  await table.scrollIntoViewIfNeeded();
+  const at = (await table.boundingBox())!;
+  const y = at.y + at.height / 2;
+  const touch = await page.context().newCDPSession(page);
+  const finger = (type: string, x: number) =>
+    touch.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await finger('touchStart', view.width * 0.8);
+  for (let i = 1; i <= 10; i++) await finger('touchMove', view.width * (0.8 - 0.06 * i));
+  await finger('touchEnd', view.width * 0.2);
+  await expect.poll(() => table.evaluate((element) => element.scrollLeft)).toBeGreaterThan(0);
+  expect(await list.evaluate((element) => element.scrollLeft)).toBe(0);
+  const before = (await body.getByText('宽表格之前的正文').boundingBox())!;
+  expect(before.x).toBeGreaterThanOrEqual(0);
+  expect(before.x + before.width).toBeLessThanOrEqual(view.width);
+});
