@@ -329,3 +329,30 @@ test('a wide table scrolls in its own box; the article page never moves sideways
   expect(before.x).toBeGreaterThanOrEqual(0);
   expect(before.x + before.width).toBeLessThanOrEqual(view.width);
 });
+
+test('the contest grid keeps w(32) beside and between its two columns', async ({ page }) => {
+  await openHome(page);
+  await openChannelEntry(page, '赛事');
+  await top(page).getByTestId('contest-card').filter({ hasText: '总决赛' }).first().click();
+  const grid = top(page).getByTestId('contest-grid-list-0');
+  await expect(grid.getByTestId('contest-video-cell').nth(1)).toBeVisible();
+  await expect(page.locator('[data-phase="opening"]')).toHaveCount(0);
+  const gutter = (32 * page.viewportSize()!.width) / 750;
+  const cells = grid.getByTestId('contest-video-cell');
+  const boxOf = async (cell: number, testId: string) =>
+    (await cells.nth(cell).getByTestId(testId).boundingBox())!;
+  const [leftTitle, rightTitle] = [
+    await boxOf(0, 'contest-cell-title'),
+    await boxOf(1, 'contest-cell-title'),
+  ];
+  expect(leftTitle.x).toBeCloseTo(gutter, 0);
+  expect(rightTitle.x - (leftTitle.x + leftTitle.width)).toBeCloseTo(gutter, 0);
+  expect(page.viewportSize()!.width - (rightTitle.x + rightTitle.width)).toBeCloseTo(gutter, 0);
+  // The dark strip lies on its cover alone, never in the gap.
+  for (const cell of [0, 1]) {
+    const strip = await boxOf(cell, 'contest-cell-strip');
+    const cover = (await cells.nth(cell).locator('img').first().boundingBox())!;
+    expect(strip.x).toBeGreaterThanOrEqual(cover.x - 0.5);
+    expect(strip.x + strip.width).toBeLessThanOrEqual(cover.x + cover.width + 0.5);
+  }
+});
