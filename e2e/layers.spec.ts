@@ -315,7 +315,7 @@ test('a wide table scrolls in its own box; the article page never moves sideways
   const at = (await table.boundingBox())!;
   const y = at.y + at.height / 2;
   const touch = await page.context().newCDPSession(page);
-  const finger = (type: string, x: number) =>
+  const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     touch.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
@@ -355,4 +355,56 @@ test('the contest grid keeps w(32) beside and between its two columns', async ({
     expect(strip.x).toBeGreaterThanOrEqual(cover.x - 0.5);
     expect(strip.x + strip.width).toBeLessThanOrEqual(cover.x + cover.width + 0.5);
   }
+});
+
+/** Whether any of a sheet is drawn inside the viewport (a closed one may lie below it, or not be drawn). */
+function drawnInView(sheet: Locator): Promise<boolean> {
+  return sheet.evaluate((dock) => {
+    const box = dock.firstElementChild!.getBoundingClientRect();
+    return getComputedStyle(dock).visibility !== 'hidden' && box.top < window.innerHeight;
+  });
+}
+
+test('after a theme change every closed sheet stays out of sight, however tall it comes out', async ({
+  page,
+}) => {
+  await openHome(page, ['home']);
+  // An account of its own: leaving the theme page stores the theme.
+  expect(await signInByHook(page, phoneOfPass('1385510'))).toBeGreaterThan(0);
+  const tabBar = page.getByRole('navigation', { name: '首页标签' });
+  const mine = await openMine(page);
+  await tabBar.getByRole('button', { name: '首页' }).click();
+  await page.getByRole('button', { name: '打开菜单' }).click();
+  await page.getByTestId('my-drawer').getByRole('button', { name: '主题' }).click();
+  const row = top(page).getByRole('radio', { name: /天际蓝 - 亮/ });
+  await row.click();
+  await expect(row).toHaveAttribute('aria-checked', 'true');
+  await top(page).getByLabel('返回').click();
+  await expect(top(page).getByTestId('home-page')).toBeVisible();
+  await expect(page.locator('[data-phase]:not([data-phase="open"])')).toHaveCount(0);
+  const drawer = page.getByTestId('my-drawer');
+  if ((await drawer.getAttribute('data-open')) === 'true') {
+    // The scrim shows right of the panel.
+    const scrim = drawer.getByRole('button', { name: '关闭' });
+    const box = (await scrim.boundingBox())!;
+    await scrim.click({ position: { x: box.width - 8, y: box.height / 2 } });
+  }
+  await expect(page.locator('[data-testid="my-drawer"][data-open="true"]')).toHaveCount(0);
+  // A sheet taller than the distance it slides by, as other fonts could make it.
+  await page.addStyleTag({ content: '[data-testid="share-extra"] { height: 480px !important; }' });
+
+  const sheets = top(page).getByTestId('share-sheet');
+  for (const tab of ['首页', '发现', '频道', '我的']) {
+    await tabBar.getByRole('button', { name: tab }).click();
+    for (const button of await tabBar.getByRole('button').all())
+      await expectTopmostAt(page, button);
+    for (const sheet of await sheets.all()) expect(await drawnInView(sheet)).toBe(false);
+  }
+  // Opened, it shows; closed, it slides away and is gone again.
+  await mine.getByRole('button', { name: '分享' }).click();
+  const own = top(page).locator('[data-testid="share-sheet"][data-tag=""]');
+  await expect.poll(() => drawnInView(own)).toBe(true);
+  await top(page).getByRole('button', { name: '取消' }).last().click();
+  await expect.poll(() => drawnInView(own)).toBe(false);
+  await expectTopmostAt(page, tabBar.getByRole('button', { name: '我的' }));
 });
