@@ -41,6 +41,21 @@ async function openFeedGallery(dancer: Locator): Promise<Locator> {
   return gallery;
 }
 
+/**
+ * Scrolls the feed's own list until `target` lies wholly on screen, so that a
+ * tap needs no scrolling by the test browser (which would move the page itself).
+ */
+async function scrollFeedTo(page: Page, target: Locator): Promise<void> {
+  const list = page.locator('[data-scroll-key="dancerPageTab1"]');
+  const floor = page.viewportSize()!.height;
+  for (let i = 0; i < 30; i++) {
+    const box = await target.boundingBox();
+    if (box !== null && box.y >= 0 && box.y + box.height <= floor) return;
+    await list.evaluate((element) => element.scrollBy(0, 150));
+  }
+  throw new Error('the feed never brought its target on screen');
+}
+
 /** The performer's member page of video 7, once it shows the member. */
 async function openMember(page: Page): Promise<Locator> {
   const member = await openPerformerPage(page);
@@ -141,7 +156,9 @@ test.describe('an open sheet dims and closes from all of its page', () => {
     await expect(page.getByTestId('LoginPage')).toHaveCount(0);
 
     const gallery = await openFeedGallery(dancer);
-    await gallery.getByTestId('card-share').click();
+    const share = gallery.getByTestId('card-share');
+    await scrollFeedTo(page, share);
+    await share.click();
     await expectMaskOver(page, dancer.getByRole('button', { name: '返回' }), '分享');
     await expect(top(page).getByTestId('DancerPage')).toBeVisible();
   });
