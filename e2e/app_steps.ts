@@ -1,7 +1,7 @@
 // Steps the end-to-end tests share: the home page, a pushed route and the route
 // stack, the sign-in page through a guest's "我的", an SMS sign-in (by the page
 // or by the hook), a channel entry and the security page.
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 
 type HookWindow = Window & { __lanbu_e2e__?: Record<string, unknown> };
 
@@ -105,6 +105,14 @@ export async function openMine(page: Page) {
   return mine;
 }
 
+/** The video page of video 7, then its one performer's member page (not yet filled in). */
+export async function openPerformerPage(page: Page): Promise<Locator> {
+  await pushRoute(page, '/video', 7);
+  await expect(top(page).getByTestId('VideoPage')).toHaveAttribute('data-video-id', '7');
+  await top(page).getByTestId('single-performer').locator('button').first().click();
+  return top(page).getByTestId('UserPage');
+}
+
 /** The security page through the drawer and the settings. */
 export async function openSecurity(page: Page): Promise<void> {
   await page.getByRole('button', { name: '打开菜单' }).click();
@@ -130,4 +138,41 @@ export const ALBUM_PICTURE = 'e2e/fixtures/photo_480x480.jpg';
 export async function pickPicture(page: Page, file = ALBUM_PICTURE): Promise<void> {
   await addToAlbum(page, '添加图片', file);
   await top(page).getByRole('button', { name: '图片', exact: true }).first().click();
+}
+
+/**
+ * What the user sees and a finger meets: the element's box lies inside the
+ * viewport, and the topmost element at its centre (`document.elementFromPoint`)
+ * is the element itself or lies inside it, so nothing is drawn over it.
+ */
+export async function expectTopmostAt(page: Page, locator: Locator): Promise<void> {
+  await expect(locator).toBeVisible();
+  const box = (await locator.boundingBox())!;
+  const view = page.viewportSize()!;
+  expect(box.x, 'left edge inside the viewport').toBeGreaterThanOrEqual(0);
+  expect(box.y, 'top edge inside the viewport').toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width, 'right edge inside the viewport').toBeLessThanOrEqual(view.width + 0.5);
+  expect(box.y + box.height, 'bottom edge inside the viewport').toBeLessThanOrEqual(
+    view.height + 0.5,
+  );
+  await expect
+    .poll(() => locator.evaluate(topmostAtCentre), { message: 'topmost at the centre' })
+    .toBe('itself');
+}
+
+/**
+ * "itself" when the element is drawn on top at its centre, else what is. The
+ * pages below the top are inert, and hit-testing passes through inert nodes
+ * though they are drawn: they are let in for the one synchronous look.
+ */
+function topmostAtCentre(element: Element): string {
+  const box = element.getBoundingClientRect();
+  const inert = [...document.querySelectorAll<HTMLElement>('[inert]')];
+  inert.forEach((node) => (node.inert = false));
+  const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+  inert.forEach((node) => (node.inert = true));
+  if (hit !== null && element.contains(hit)) return 'itself';
+  if (hit === null) return 'nothing';
+  const id = hit.closest('[data-testid]')?.getAttribute('data-testid');
+  return `${hit.tagName.toLowerCase()}${id ? ` in ${id}` : ''}`;
 }

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openHome, openMine, signInBySms, top } from './app_steps';
+import { openHome, openMine, openPerformerPage, signInBySms, top } from './app_steps';
 
 // Seeded account 13800000004 (id 4; no other end-to-end test uses it) follows
 // 5 members; seeded members 40 and 41 follow it, 41 newest, and it follows
@@ -76,15 +76,7 @@ test('a guest’s follow on a member’s page signs in first, then shows the vie
   page,
 }) => {
   await openHome(page);
-  await page.evaluate(() =>
-    (
-      window as unknown as { __lanbu_e2e__: { nav: { push(n: string, a: unknown): void } } }
-    ).__lanbu_e2e__.nav.push('/video', 7),
-  );
-  await expect(top(page).getByTestId('VideoPage')).toHaveAttribute('data-video-id', '7');
-  await top(page).getByTestId('single-performer').locator('button').first().click();
-
-  const member = top(page).getByTestId('UserPage');
+  const member = await openPerformerPage(page);
   await expect(member).toBeVisible();
   const follow = member.getByTestId('space-follow');
   await expect(follow).toHaveAttribute('data-follow-state', '0');

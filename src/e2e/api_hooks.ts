@@ -26,6 +26,7 @@ registerE2eHook('api', {
     outcome(() => Api.get(url, { data, autoShowTip: false })),
   post: (url: string, data?: RequestData) =>
     outcome(() => Api.post(url, { data, autoShowTip: false })),
+  patch: (url: string, data?: RequestData) => outcome(() => Api.patch(url, data)),
   head: (url: string) => outcome(() => Api.head(url)),
   /** Asks for an authorisation and puts the bytes as a JPEG, as the avatar page does. */
   async putImage(bytes: number[]): Promise<{ url: string; key: string; date: string }> {

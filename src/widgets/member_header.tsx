@@ -2,7 +2,7 @@
 // and on a member's page: banner, avatar with the page's button beside it,
 // nickname, the signature that opens past one line, and the likes, follows
 // and fans counts. Also the edit-profile button and the space's share.
-import type { ReactNode } from 'react';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { getNetworkAvatar } from '@/constants/image_rules';
 import { NetworkImage } from '@/constants/network_image';
 import { Routes } from '@/constants/routes';
@@ -42,12 +42,47 @@ export interface MemberHeaderProps extends MemberFacts {
   action: ReactNode;
   onFollows: () => void;
   onFans: () => void;
+  /** The height the column needs with the signature shut, at each change of its parts. */
+  onContentHeight?: (height: number) => void;
+}
+
+/** The column's need: the parts above the name, then name, shut signature and counts, each with w(31) below. */
+export function memberColumnHeight(parts: { aboveName: number; name: number; counts: number }) {
+  return parts.aboveName + parts.name + w(44) + parts.counts + 3 * w(31);
+}
+
+/** Measures the column's fixed parts whenever one of them changes size (a font that loads, a new name). */
+function useColumnHeight(report: ((height: number) => void) | undefined) {
+  const header = useRef<HTMLDivElement>(null);
+  const name = useRef<HTMLDivElement>(null);
+  const counts = useRef<HTMLDivElement>(null);
+  const reportRef = useRef(report);
+  reportRef.current = report;
+  useLayoutEffect(() => {
+    const nodes = [header.current, name.current, counts.current];
+    if (nodes.some((node) => node === null) || typeof ResizeObserver !== 'function') return;
+    const [column, nameLine, countLine] = nodes as HTMLDivElement[];
+    const measure = () =>
+      reportRef.current?.(
+        memberColumnHeight({
+          aboveName: nameLine.getBoundingClientRect().top - column.getBoundingClientRect().top,
+          name: nameLine.getBoundingClientRect().height,
+          counts: countLine.getBoundingClientRect().height,
+        }),
+      );
+    measure();
+    const observer = new ResizeObserver(measure);
+    nodes.forEach((node) => observer.observe(node!));
+    return () => observer.disconnect();
+  }, []);
+  return { header, name, counts };
 }
 
 export function MemberHeader(props: MemberHeaderProps) {
   const { testIdPrefix, cover, bannerPlaceholder } = props;
+  const refs = useColumnHeight(props.onContentHeight);
   return (
-    <div className={styles.header} style={cssVars(spaceHeaderFrame())}>
+    <div ref={refs.header} className={styles.header} style={cssVars(spaceHeaderFrame())}>
       <div className={styles.banner} data-testid={`${testIdPrefix}-banner`}>
         {cover === '' ? (
           bannerPlaceholder
@@ -74,7 +109,7 @@ export function MemberHeader(props: MemberHeaderProps) {
         </button>
         {props.action}
       </div>
-      <div className={styles.line}>
+      <div ref={refs.name} className={styles.line}>
         <SpaceName name={props.nickname} sex={props.sex} />
       </div>
       <div className={styles.signature}>
@@ -85,7 +120,7 @@ export function MemberHeader(props: MemberHeaderProps) {
           onMeasured={props.onMeasured}
         />
       </div>
-      <div className={styles.line}>
+      <div ref={refs.counts} className={styles.line} data-testid="space-counts">
         <SpaceCounts
           likes={props.likes}
           follows={props.follows}

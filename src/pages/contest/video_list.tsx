@@ -112,6 +112,7 @@ const VideoCell = memo(function VideoCell({
       data-testid="contest-video-cell"
       style={cssVars({
         '--inset': w(32),
+        '--cell-width': cover + w(32),
         '--strip-x': w(15),
         '--strip-bottom': w(5),
         '--strip-size': s(24),
@@ -130,7 +131,7 @@ const VideoCell = memo(function VideoCell({
           height: (cover * 190) / 338,
           nearViewport: true,
         })}
-        <span className={styles.strip}>
+        <span className={styles.strip} data-testid="contest-cell-strip">
           <Icon name="play" size={w(28)} />
           <span className={styles.views}>{Formats.views(video.views)}</span>
           <Icon name="comment" size={w(28)} />
@@ -138,7 +139,9 @@ const VideoCell = memo(function VideoCell({
           {duration !== null ? <span className={styles.duration}>{duration}</span> : null}
         </span>
       </span>
-      <span className={styles.title}>{video.title ?? ''}</span>
+      <span className={styles.title} data-testid="contest-cell-title">
+        {video.title ?? ''}
+      </span>
     </button>
   );
 });

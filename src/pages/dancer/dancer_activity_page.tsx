@@ -60,34 +60,37 @@ export function DancerActivityPage({ model, comments }: DancerActivityPageProps)
   };
   return (
     <div className={styles.page} data-testid="DancerActivityPage" style={commentVars()}>
-      <PageBar
-        title="详情"
-        shadow
-        end={
-          <button
-            type="button"
-            className={styles.barShare}
-            aria-label="分享"
-            style={cssVars({ '--share-width': w(100) })}
-            onClick={share}
+      {/* Its own stacking context: the raised bar and counters stay under the sheet's mask. */}
+      <div className={styles.content}>
+        <PageBar
+          title="详情"
+          shadow
+          end={
+            <button
+              type="button"
+              className={styles.barShare}
+              aria-label="分享"
+              style={cssVars({ '--share-width': w(100) })}
+              onClick={share}
+            >
+              <Icon name="share" size={w(42)} />
+            </button>
+          }
+        />
+        <div className={styles.body} data-scroll-root>
+          <Info model={model} />
+          <BottomShareToolbar />
+          <Counters model={model} />
+          <div
+            className={styles.listHeader}
+            style={cssVars({ '--header-height': w(67), '--header-size': s(28) })}
           >
-            <Icon name="share" size={w(42)} />
-          </button>
-        }
-      />
-      <div className={styles.body} data-scroll-root>
-        <Info model={model} />
-        <BottomShareToolbar />
-        <Counters model={model} />
-        <div
-          className={styles.listHeader}
-          style={cssVars({ '--header-height': w(67), '--header-size': s(28) })}
-        >
-          最新评论
+            最新评论
+          </div>
+          <PageComments comments={comments} onReplyListPop={() => void model.autoRefresh()} />
         </div>
-        <PageComments comments={comments} onReplyListPop={() => void model.autoRefresh()} />
+        <BottomBar model={model} comments={comments} onShare={share} />
       </div>
-      <BottomBar model={model} comments={comments} onShare={share} />
       <ShareMask />
       <ShareBottomSheet showLink={false}>
         <ShareIconOfLink />

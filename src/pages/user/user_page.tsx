@@ -33,6 +33,7 @@ export function UserPage({ model }: { model: UserModel }) {
   const own = isMe(model.opener.id);
   const sign = useSelector(model, (m) => m.user.sign ?? '');
   useSelector(model, (m) => m.showAllDigest);
+  useSelector(model, (m) => m.contentHeight);
   const tabs = useMemo(() => spaceVideoTabs(model.lists, USER_TAB_KEY, model.tabs), [model]);
   const header = useMemo(() => <UserHeader model={model} own={own} />, [model, own]);
   return (
@@ -90,6 +91,7 @@ function UserHeader({ model, own }: { model: UserModel; own: boolean }) {
       expanded={expanded}
       onToggleDigest={() => model.toggleDigest()}
       onMeasured={(height, overflows) => model.setDigestHiddenHeight(height, overflows)}
+      onContentHeight={(height) => model.setContentHeight(height)}
       bannerPlaceholder={<BannerPlaceholder />}
       onAvatar={(from) => void openAvatarViewer({ isMine: own, src: thumb, from })}
       action={

@@ -66,7 +66,13 @@ function SlidingDock({
   const open = useSheetOpen(tag);
   const motion = open ? openMotion : closeMotion;
   return (
-    <div className={styles.dock} data-testid="share-sheet" data-tag={tag} data-open={open}>
+    <div
+      className={styles.dock}
+      data-testid="share-sheet"
+      data-tag={tag}
+      data-open={open}
+      style={cssVars({ '--close-ms': `${closeMotion.duration}ms` })}
+    >
       <AnimatedTranslateBox
         y={open ? 0 : distance}
         duration={motion.duration}

@@ -57,6 +57,7 @@ function MineSpace({
 }) {
   const [lightTheme] = useState(isLightBackground);
   useSelector(model, (m) => m.showAllDigest);
+  useSelector(model, (m) => m.contentHeight);
   const onTitleOpacity = useCallback((opacity: number) => model.setTitleOpacity(opacity), [model]);
   const lists = model.listsFor(user.id ?? 0);
   const tabs = useMemo(() => spaceVideoTabs(lists, MINE_TAB_KEY, model.tabs), [lists, model]);
@@ -158,6 +159,7 @@ const MineHeader = memo(function MineHeader(props: HeaderProps) {
       expanded={expanded}
       onToggleDigest={() => model.toggleDigest()}
       onMeasured={(height, overflows) => model.setDigestHiddenHeight(height, overflows)}
+      onContentHeight={(height) => model.setContentHeight(height)}
       bannerPlaceholder={<BannerPlaceholder />}
       bannerExtra={
         <button

@@ -26,6 +26,23 @@ export function makeSpaceVideoLists(userId: number): VideoListModel[] {
 export class SpaceHeaderModel extends SpaceHeaderState {
   readonly defaultExpandedHeight = w(SPACE_HEADER_HEIGHT);
   private _digestOverflows = false;
+  private _contentHeight = 0;
+
+  /** What the header's column needs with the signature shut, as last measured (0 before). */
+  get contentHeight(): number {
+    return this._contentHeight;
+  }
+
+  /**
+   * The column's measured need. The base height counts on a status bar above
+   * it; where there is none (a browser) the column can need more, and the
+   * header grows rather than cut off its counts. Notifies only on a change.
+   */
+  setContentHeight(height: number): void {
+    if (this.disposed || !Number.isFinite(height) || height === this._contentHeight) return;
+    this._contentHeight = height;
+    this.notifyListeners();
+  }
 
   get digestOverflows(): boolean {
     return this._digestOverflows;
@@ -49,7 +66,8 @@ export class SpaceHeaderModel extends SpaceHeaderState {
    */
   expandedHeightFor(sign: string | null | undefined): number {
     const open = this.showAllDigest && this._digestOverflows && (sign ?? '') !== '';
-    return this.defaultExpandedHeight + (open ? this.digestHiddenHeight : 0);
+    const base = Math.max(this.defaultExpandedHeight, this._contentHeight);
+    return base + (open ? this.digestHiddenHeight : 0);
   }
 
   /** Whether the signature `sign` shows open. */

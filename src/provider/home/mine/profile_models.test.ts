@@ -216,6 +216,38 @@ describe('the header of "我的"', () => {
     expect(model.isDigestOpen('')).toBe(false);
   });
 
+  it.each([
+    { need: 0, shut: 0, open: 90 },
+    { need: -5, shut: 0, open: 90 },
+    { need: Number.NaN, shut: 0, open: 90 },
+    { need: 20, shut: 0, open: 90 },
+    { need: 'base + 18', shut: 18, open: 108 },
+  ])(
+    'grows past its base height only for a column that needs more ($need)',
+    ({ need, shut, open }) => {
+      const model = new MineModel();
+      const base = model.defaultExpandedHeight;
+      model.setContentHeight(need === 'base + 18' ? base + 18 : (need as number));
+      expect(model.expandedHeightFor('三行签名')).toBe(base + shut);
+      model.setDigestHiddenHeight(90, true);
+      model.toggleDigest();
+      expect(model.expandedHeightFor('三行签名')).toBe(base + open);
+      expect(model.expandedHeightFor('')).toBe(base + shut);
+    },
+  );
+
+  it('notifies a new column height once and a repeated one never', () => {
+    const model = new MineModel();
+    const heard = vi.fn();
+    model.addListener(heard);
+    model.setContentHeight(400);
+    model.setContentHeight(400);
+    expect(heard).toHaveBeenCalledTimes(1);
+    model.dispose();
+    model.setContentHeight(500);
+    expect(model.contentHeight).toBe(400);
+  });
+
   it('stores the title opacity after the frame, the last report of a frame winning', () => {
     const clock = new FakeClock();
     Clock.use(clock);
