@@ -33,25 +33,28 @@ export function OpusPage({ model, tabs, lists }: OpusPageProps) {
   useStatusColor(isTop);
   return (
     <div className={styles.page} data-testid="OpusPage">
-      <ListPageAppBar title="作品管理" />
-      <div
-        className={styles.tabBarBox}
-        style={cssVars({
-          '--tab-bar-height': Screens.tabBarHeight,
-          '--tab-bar-inset': w(15),
-          '--tab-bar-shadow': boxShadowCss(Themes.tabBoxShadow),
-          '--tab-label-size': s(27),
-        })}
-      >
-        <TabBar
-          controller={tabs}
-          labels={LABELS}
-          ariaLabel="作品状态"
-          className={styles.tabBar}
-          renderLabel={(index) => <CountLabel model={model} index={index} />}
-        />
+      {/* Its own stacking context: the raised tab bar stays under the share mask. */}
+      <div className={styles.content}>
+        <ListPageAppBar title="作品管理" />
+        <div
+          className={styles.tabBarBox}
+          style={cssVars({
+            '--tab-bar-height': Screens.tabBarHeight,
+            '--tab-bar-inset': w(15),
+            '--tab-bar-shadow': boxShadowCss(Themes.tabBoxShadow),
+            '--tab-label-size': s(27),
+          })}
+        >
+          <TabBar
+            controller={tabs}
+            labels={LABELS}
+            ariaLabel="作品状态"
+            className={styles.tabBar}
+            renderLabel={(index) => <CountLabel model={model} index={index} />}
+          />
+        </div>
+        <Lists tabs={tabs} lists={lists} />
       </div>
-      <Lists tabs={tabs} lists={lists} />
       <ShareMask />
       <ShareBottomSheet showLink={false}>
         <ShareIconOfLink />
