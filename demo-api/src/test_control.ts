@@ -3,6 +3,7 @@
 // and path once, and keeps what the server received so the harness can read it.
 import type { Hono } from 'hono';
 import type { DemoEnv } from './auth';
+import { HostileContent } from './hostile_content';
 import { type MediaFault, MediaControl } from './routes/media';
 
 export interface ReceivedRequest {
@@ -27,6 +28,8 @@ export class TestControl {
   readonly trapped: string[] = [];
   /** The video host's rate and faults. */
   readonly media = new MediaControl();
+  /** Repeated sorts and the outside host. */
+  readonly hostile = new HostileContent();
 
   failNext(method: string, path: string, userId = 0): void {
     const k = key(method, path, userId);
@@ -51,6 +54,7 @@ export class TestControl {
     this.received.length = 0;
     this.trapped.length = 0;
     this.media.reset();
+    this.hostile.reset();
   }
 }
 
