@@ -105,4 +105,22 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Playwright's own `test` would skip the guard on the page's security policy.
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/policy_guard.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              message: "Import from './policy_guard', whose `test` fails on a broken policy.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { compileHints } from './scripts/compile_hints.mjs';
+import { contentPolicyPlugin } from './scripts/content_policy.mjs';
 import { earlyStorageWorker } from './scripts/early_storage_worker.mjs';
 import { LIBAV_DIST, LIBAV_DIST_ALIAS } from './scripts/libav_dist.mjs';
 import { preloadViewChunk } from './scripts/preload_view_chunk.mjs';
@@ -28,6 +29,7 @@ export default defineConfig(({ mode }) => ({
     earlyStorageWorker(),
     preloadViewChunk(`${src}/my_app.tsx`),
     compileHints(`${src}/my_app.tsx`),
+    contentPolicyPlugin(),
   ],
   // Read by src/toolkit/app_version.ts; Vitest takes the same definition.
   define: { __APP_VERSION__: JSON.stringify(packageVersion()) },

@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from './policy_guard';
 import { openHome, openSecurity, openSignIn, phoneOfPass, signInBySms, top } from './app_steps';
 
 async function freshPage(browser: Browser) {

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './policy_guard';
 import { openChannelEntry, openHome, phoneOfPass, signInByHook } from './app_steps';
 
 async function openHomeSignedIn(page: Page): Promise<void> {

@@ -1,4 +1,4 @@
-import { expect, type Page, type Request, test } from '@playwright/test';
+import { expect, type Page, type Request, test } from './policy_guard';
 
 type Outcome = { ok: boolean; body?: unknown; error?: unknown };
 type ApiHooks = {

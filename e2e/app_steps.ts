@@ -1,7 +1,7 @@
 // Steps the end-to-end tests share: the home page, a pushed route and the route
 // stack, the sign-in page through a guest's "我的", an SMS sign-in (by the page
 // or by the hook), a channel entry and the security page.
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from './policy_guard';
 
 type HookWindow = Window & { __lanbu_e2e__?: Record<string, unknown> };
 
@@ -16,6 +16,16 @@ export const pass = (): number => test.info().repeatEachIndex;
 /** A phone number of this pass: `prefix` (seven digits) and the pass in four. */
 export const phoneOfPass = (prefix: string): string =>
   `${prefix}${String(pass()).padStart(4, '0')}`;
+
+/** Dismisses every dialog the page opens (a hostile page's alerts); answers their messages. */
+export function dismissDialogs(page: Page): string[] {
+  const messages: string[] = [];
+  page.on('dialog', (dialog) => {
+    messages.push(dialog.message());
+    void dialog.dismiss();
+  });
+  return messages;
+}
 
 /** The page on top of the stack. */
 export const top = (page: Page) => page.locator('[data-top="true"]');
@@ -125,7 +135,7 @@ export async function openSecurity(page: Page): Promise<void> {
 export async function addToAlbum(
   page: Page,
   label: '添加视频' | '添加图片',
-  files: Parameters<import('@playwright/test').FileChooser['setFiles']>[0],
+  files: Parameters<import('./policy_guard').FileChooser['setFiles']>[0],
 ): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await top(page).getByRole('button', { name: label }).first().click();

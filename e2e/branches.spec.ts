@@ -1,5 +1,12 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openChannelEntry, openHome, phoneOfPass, signInBySms, top } from './app_steps';
+import { expect, isMarkupRefusal, test, type Locator, type Page } from './policy_guard';
+import {
+  dismissDialogs,
+  openChannelEntry,
+  openHome,
+  phoneOfPass,
+  signInBySms,
+  top,
+} from './app_steps';
 
 const apiOrigin = process.env.E2E_API_ORIGIN ?? 'http://127.0.0.1:8787';
 const END = '(ノ°ο°)ノ 你已到达世界的尽头';
@@ -107,12 +114,9 @@ test('a contest shows its blurred header, its stages and grids that keep their o
 test('the hostile article runs nothing, loads only its content pictures, keeps its links in hand, and a like counts', async ({
   page,
   context,
+  policy,
 }) => {
-  const dialogs: string[] = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.dismiss();
-  });
+  const dialogs = dismissDialogs(page);
   const trapped: string[] = [];
   page.on('request', (request) => {
     if (new URL(request.url()).pathname.includes('/trap/')) trapped.push(request.url());
@@ -157,4 +161,6 @@ test('the hostile article runs nothing, loads only its content pictures, keeps i
     await page.request.get(`${apiOrigin}/_test/trap`)
   ).json()) as string[];
   expect(demoTrapped).toEqual([]);
+  // Its handlers and styles, refused as the sanitiser parsed them, and nothing else.
+  policy.accept(isMarkupRefusal);
 });

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './policy_guard';
 import { openHome, pushRoute, signInBySms, top } from './app_steps';
 
 // Seeded account 13800000018 (no other end-to-end test uses it); seeded video 90

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from './policy_guard';
 import { openVideoByTap } from './open_video';
 import { openHome, signInBySms, top } from './app_steps';
 

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './policy_guard';
 import { openChannelEntry, openHome, phoneOfPass, routeStack, signInByHook } from './app_steps';
 
 const END = '(ノ°ο°)ノ 你已到达世界的尽头';

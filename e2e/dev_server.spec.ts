@@ -1,7 +1,7 @@
 // Run against Vite's dev server (`npm start`'s), not the build: what only the
 // dev server serves differently (pre-bundled dependencies, assets by `?url`)
 // must fail here rather than in a user's first trimmed upload.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './policy_guard';
 import { phoneOfPass } from './app_steps';
 import { openUploadForm, publish, uploadTip, worksOf } from './upload_steps';
 

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './policy_guard';
 import { openHome, pass, pushRoute, top } from './app_steps';
 
 // Each test arms the demo's video host for a path of its own (a mark per pass

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './policy_guard';
 import { swipeUpOver } from '../scripts/touch_swipe.mjs';
 import { openHome, phoneOfPass } from './app_steps';
 

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from './policy_guard';
 import { type HookWindow, openVideoByTap } from './open_video';
 
 const layer = (page: Page) => page.getByTestId('full-screen-layout');

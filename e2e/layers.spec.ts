@@ -1,7 +1,7 @@
 // What lies on top where the user looks: full-screen viewers over the pages
 // that open them, a sheet's mask over the whole page, the counts of a member's
 // header, and the boxes an empty list and a wide article draw.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './policy_guard';
 import {
   expectTopmostAt,
   openChannelEntry,

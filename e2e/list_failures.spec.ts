@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './policy_guard';
 import { openChannelEntry, openHome, phoneOfPass, signInByHook, top } from './app_steps';
 
 // The server's test control fails the directory's next first page for this

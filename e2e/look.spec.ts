@@ -1,4 +1,4 @@
-import { type Locator, type Page, expect, test } from '@playwright/test';
+import { type Locator, type Page, expect, test } from './policy_guard';
 
 type LookWindow = {
   __lanbu_e2e__?: {

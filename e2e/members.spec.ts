@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './policy_guard';
 import { openHome, openMine, openPerformerPage, signInBySms, top } from './app_steps';
 
 // Seeded account 13800000004 (id 4; no other end-to-end test uses it) follows

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './policy_guard';
 import { demoSettings } from '../demo-api/src/env';
 import { signedRequest } from '../demo-api/src/test_support';
 import { openHome, signInByHook } from './app_steps';

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './policy_guard';
 import { openHome, openMine, pickPicture, signInBySms, top } from './app_steps';
 
 /** From a page whose tap opens the album: pick the picture, wait for the editor, "完成". */

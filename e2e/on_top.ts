@@ -1,6 +1,6 @@
 // What a finger would really touch: an element's box on the screen and the
 // element the browser hit-tests at its centre.
-import { expect, type Locator } from '@playwright/test';
+import { expect, type Locator } from './policy_guard';
 
 /** The element's box lies wholly on screen and it (or a child of it) is topmost at its centre. */
 export async function expectOnTopAtCentre(locator: Locator): Promise<void> {

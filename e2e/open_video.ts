@@ -1,5 +1,5 @@
 // Opening a video page in the end-to-end tests, by a tap as a feed card will.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page } from './policy_guard';
 
 export type PlayerHooks = {
   ready(): boolean;

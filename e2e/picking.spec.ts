@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './policy_guard';
 import { addToAlbum, openHome, phoneOfPass, signInBySms, top } from './app_steps';
 
 const CLIP = 'demo-api/media/vcdn/clips/cypher_720p.mp4';

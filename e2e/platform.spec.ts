@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './policy_guard';
 
 // A browser start needs no native plugin: the phone's module and the plugins'
 // own web chunks are fetched only when something later asks for them.

@@ -1,6 +1,6 @@
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './policy_guard';
 
 type Outcome = { ok: boolean; body?: unknown; error?: unknown };
 type HookWindow = { __lanbu_e2e__: { api: { get(url: string): Promise<Outcome> } } };

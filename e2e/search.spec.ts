@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './policy_guard';
 import { openHome } from './app_steps';
 
 /** The next search request of `path` for page `pageNumber`. */

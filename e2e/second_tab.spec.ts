@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './policy_guard';
 
 const TITLE = '岚步已在另一个标签页中打开';
 const HINT = '关闭那个标签页后，岚步会在这里自动启动';

@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page, type Request } from './policy_guard';
 import { openHome, phoneOfPass } from './app_steps';
 
 type Hooks = {

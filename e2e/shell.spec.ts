@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './policy_guard';
 
 test('the app shell opens at phone size', async ({ page }) => {
   await page.goto('/');

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './policy_guard';
 import { openHome, openSignIn, phoneOfPass } from './app_steps';
 
 /** The signed-in user's nickname, as the home drawer shows it. */

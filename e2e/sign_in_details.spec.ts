@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './policy_guard';
 import { openHome, openSignIn, top } from './app_steps';
 
 async function openSignInPage(page: Page): Promise<void> {

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './policy_guard';
 import { openHome, phoneOfPass, pushRoute, signInByHook, signInBySms, top } from './app_steps';
 
 // Accounts of their own at each pass: the sign-out and the second sign-in rewrite their box file.

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './policy_guard';
 
 test('no request of a start answers an error, and the app icon answers under every name', async ({
   page,

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './policy_guard';
 
 /** Calls an end-to-end hook of the app in the page. */
 function callHook<T = unknown>(page: Page, name: string, ...args: unknown[]): Promise<T> {

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './policy_guard';
 
 /** One animation frame: where the pushed page is and whether the home page is drawn. */
 interface Frame {

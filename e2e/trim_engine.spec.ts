@@ -1,7 +1,7 @@
 // An FFmpeg engine whose files cannot be had fails the cut at once, with the
 // form's failure tip and its way back to choosing, instead of waiting out the
 // give-up time with a promise of a copy in the album.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './policy_guard';
 import { phoneOfPass } from './app_steps';
 import { openUploadForm, uploadTip } from './upload_steps';
 

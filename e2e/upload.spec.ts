@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './policy_guard';
 
 // Seeded account 13800000015.
 const USER = { id: 15, token: '3c00bd2389378a5e3dd93df0ede5fab81cababbf' };

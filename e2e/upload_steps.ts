@@ -1,7 +1,7 @@
 // Steps of the upload road the end-to-end tests share: a new account of the
 // test's own opens the form on a picked clip (cut or whole) and a cover, as the
 // picking road would leave them; its works are read back by the signed client.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page } from './policy_guard';
 import { openHome, signInByHook } from './app_steps';
 
 export interface Cut {

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './policy_guard';
 import { openHome, phoneOfPass, signInByHook, top } from './app_steps';
 
 // Seeded video 65 has a studio and two dancers and no uploader.

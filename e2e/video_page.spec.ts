@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './policy_guard';
 import { openHome, phoneOfPass, signInBySms, top } from './app_steps';
 import { expectOnTopAtCentre } from './on_top';
 import { openVideoByTap } from './open_video';

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './policy_guard';
 
 type ViewsHooks = {
   openAvatarPage(src: string): void;
@@ -14,6 +14,10 @@ async function open(page: Page): Promise<void> {
   await page.goto('/');
   await page.waitForFunction(() => Boolean((window as HookWindow).__lanbu_e2e__?.views));
 }
+
+const apiOrigin = process.env.E2E_API_ORIGIN ?? 'http://127.0.0.1:8787';
+// On the demo's content host, which the page's policy lets the app fetch from, as it would a real avatar.
+const AVATAR_ADDRESS = `${apiOrigin}/cdn/e2e/avatar.svg`;
 
 const AVATAR_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><rect width="40" height="40" fill="#39f"/></svg>';
@@ -204,7 +208,7 @@ test('the page frame cuts a long title and keeps its square buttons inside the b
 test('the avatar viewer flies in, saves the picture, and closes on a tap off its buttons', async ({
   page,
 }) => {
-  await page.route('https://cdn.test/**', (route) =>
+  await page.route(`${AVATAR_ADDRESS}**`, (route) =>
     route.fulfill({
       status: 200,
       contentType: 'image/svg+xml',
@@ -213,7 +217,7 @@ test('the avatar viewer flies in, saves the picture, and closes on a tap off its
     }),
   );
   await open(page);
-  await page.evaluate(() => {
+  await page.evaluate((address) => {
     const doc = document as Document & { flights?: string[] };
     doc.flights = [];
     const start = doc.startViewTransition.bind(doc);
@@ -222,8 +226,8 @@ test('the avatar viewer flies in, saves the picture, and closes on a tap off its
       doc.flights!.push(avatar.style.viewTransitionName);
       return start(update);
     }) as typeof doc.startViewTransition;
-    (window as HookWindow).__lanbu_e2e__!.views!.openAvatarPage('https://cdn.test/avatar.svg');
-  });
+    (window as HookWindow).__lanbu_e2e__!.views!.openAvatarPage(address);
+  }, AVATAR_ADDRESS);
   await page.getByTestId('e2e-avatar').click();
   const viewer = page.getByTestId('avatar-viewer');
   await expect(viewer).toBeVisible();

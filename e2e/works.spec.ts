@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './policy_guard';
 import { openHome, pass, pickPicture, signInBySms, top } from './app_steps';
 
 // Seeded account 13800000017: one work published, one under review, one

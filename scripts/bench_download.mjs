@@ -223,7 +223,8 @@ async function throughputIn(context, origin, url) {
 }
 
 await runBenchmark(
-  { name: 'download', mode: 'e2e' },
+  // The file host is one the build's settings do not name: the page's policy lets it in.
+  { name: 'download', mode: 'e2e', env: { VITE_CSP_EXTRA_SOURCES: new URL(file.url).origin } },
   async ({ browser, origin, executablePath }) => {
     const profileDir = await mkdtemp(join(tmpdir(), 'bench-download-profile-'));
     try {

@@ -1,9 +1,11 @@
 // Fails when the release bundle carries anything of the end-to-end build
 // (the test-hook marker or a fixture page), when the start bundle carries
 // the FFmpeg core, which must load only when a cut runs, or when the minifier
-// has turned an argument loop into a spread of `arguments` (scripts/rest_arguments.mjs).
+// has turned an argument loop into a spread of `arguments` (scripts/rest_arguments.mjs),
+// or when its page lacks the security policy (scripts/content_policy.mjs).
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { policyProblems } from './content_policy.mjs';
 
 const dir = process.argv[2] ?? 'dist';
 const MARKERS = ['__lanbu_e2e__', 'e2e-fixture'];
@@ -55,6 +57,11 @@ function startBundle() {
 const LAZY_ONLY = [/libav-[\d.]+-remux-cli\.wasm/, /libavjs_create_main_thread/];
 
 walk(dir);
+const page = join(dir, 'index.html');
+if (existsSync(page)) {
+  for (const problem of policyProblems(readFileSync(page, 'utf8')))
+    problems.push(`${page}: ${problem}`);
+}
 for (const file of startBundle()) {
   const text = readFileSync(file, 'utf8');
   for (const pattern of LAZY_ONLY) {
@@ -66,5 +73,5 @@ if (problems.length > 0) {
   process.exit(1);
 }
 process.stdout.write(
-  `release build check: ${dir} carries no test hooks, fixtures or spread \`arguments\`, and its start bundle no FFmpeg core\n`,
+  `release build check: ${dir} carries no test hooks, fixtures or spread \`arguments\`, its start bundle no FFmpeg core, and its page its policy\n`,
 );

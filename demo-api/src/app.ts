@@ -9,6 +9,7 @@ import { registerSigning } from './signing';
 import { DemoState } from './state';
 import { ImageClaims } from './image_claims';
 import { registerStorage } from './storage';
+import { addOutsidePicturesArticle, registerHostileContent } from './hostile_content';
 import { registerTestControl, type TestControl } from './test_control';
 
 // Headers the app sends to the REST server and the object store.
@@ -71,7 +72,11 @@ export function createApp(
   const apiPath = new URL(settings.apiBaseUrl).pathname.replace(/\/$/, '');
   const api = new Hono<DemoEnv>();
   registerSigning(api, settings);
-  if (control) registerTestControl(app, api, apiPath, control, state.videoFeedbacks);
+  if (control) {
+    registerTestControl(app, api, apiPath, control, state.videoFeedbacks);
+    registerHostileContent(app, api, apiPath, control.hostile);
+    addOutsidePicturesArticle(state);
+  }
   api.use('*', viewerMiddleware(state));
   const claims = new ImageClaims();
   registerRestRoutes(api, state, settings, claims);

@@ -125,7 +125,7 @@ export class Inboxes {
     const own = published.filter((v) => v.user_id === viewer);
     const videos = own.length > 0 ? own : published;
     const activities = [...s.activities.values()];
-    const articles = [...s.articles.values()];
+    const articles = [...s.articles.values()].filter((a) => !a.unlisted);
     const base = FIRST_SEEDED_MESSAGE_ID + (viewer - 1) * PER_MEMBER;
     let n = 0;
     const now = Date.now();

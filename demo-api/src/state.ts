@@ -174,6 +174,8 @@ export interface Article {
   likes: number;
   collects: number;
   shares: number;
+  /** Reached by its id only: no list names it. */
+  unlisted?: boolean;
 }
 
 export type CommentKind = 'video' | 'activity' | 'info';

@@ -4,6 +4,7 @@
 // keeps what the server received so the harness can read it.
 import type { Hono } from 'hono';
 import type { DemoEnv } from './auth';
+import { HostileContent } from './hostile_content';
 import { type MediaFault, MediaControl } from './routes/media';
 
 export interface ReceivedRequest {
@@ -33,6 +34,8 @@ export class TestControl {
   readonly trapped: string[] = [];
   /** The video host's rate and faults. */
   readonly media = new MediaControl();
+  /** Repeated sorts and the outside host. */
+  readonly hostile = new HostileContent();
 
   failNext(method: string, path: string, userId = 0, answer: FailAnswer = 'status'): void {
     const k = key(method, path, userId);
@@ -57,6 +60,7 @@ export class TestControl {
     this.received.length = 0;
     this.trapped.length = 0;
     this.media.reset();
+    this.hostile.reset();
   }
 }
 

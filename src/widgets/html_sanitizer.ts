@@ -3,6 +3,7 @@
 // tree that the HTML view turns into React elements; it never reaches
 // `innerHTML`, so nothing in it runs, loads or navigates by itself.
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
+import { BuildSettings } from '@/toolkit/build_settings';
 
 /** Text, heading, list, quote, code, table and figure tags, links and pictures. */
 export const ALLOWED_TAGS = [
@@ -133,4 +134,35 @@ export function webAddressOf(value: string | null): string | null {
   } catch {
     return null;
   }
+}
+
+/** The origins of the build's own image hosts, which may serve plain http (the demo's do). */
+export function imageHostOrigins(): readonly string[] {
+  return [BuildSettings.cdnBaseUrl, BuildSettings.imageBucketUrl].flatMap((base) => {
+    try {
+      return [new URL(base).origin];
+    } catch {
+      return [];
+    }
+  });
+}
+
+/**
+ * Where an article picture loads from, or null. A plain-http picture of any
+ * other host is asked for over https instead: on the way it would show who
+ * reads what to anyone on the network, and the phone's web view refuses it as
+ * mixed content anyway, while most hosts answer the same address over https.
+ */
+export function pictureAddressOf(
+  value: string | null,
+  ownOrigins: readonly string[] = imageHostOrigins(),
+): string | null {
+  const address = webAddressOf(value);
+  if (address === null) return null;
+  const url = new URL(address);
+  if (url.protocol === 'https:' || ownOrigins.includes(url.origin)) return address;
+  url.protocol = 'https:';
+  // The default port of http is no port of https.
+  if (url.port === '80') url.port = '';
+  return url.href;
 }

@@ -4,7 +4,7 @@ import { Toasts } from '@/constants/toast';
 import { toastText } from '@/constants/toast_test_kit';
 import { LinkOpeners } from '@/platform/links/link_openers';
 import { MemoryLinkOpener } from '@/platform/links/memory_link_opener';
-import { sanitizeHtml, webAddressOf } from './html_sanitizer';
+import { imageHostOrigins, pictureAddressOf, sanitizeHtml, webAddressOf } from './html_sanitizer';
 import { HtmlView } from './html_view';
 
 afterEach(() => {
@@ -70,6 +70,35 @@ describe('sanitizeHtml', () => {
   });
 });
 
+describe('pictureAddressOf', () => {
+  const own = ['http://127.0.0.1:8787', 'http://bucket.test'];
+  it.each([
+    ['https://pictures.test/a.jpg', 'https://pictures.test/a.jpg'],
+    // Plain http elsewhere is asked for over https, with its path, query and port.
+    ['http://pictures.test/a.jpg?w=2#x', 'https://pictures.test/a.jpg?w=2#x'],
+    ['http://pictures.test:80/a.jpg', 'https://pictures.test/a.jpg'],
+    ['http://pictures.test:8080/a.jpg', 'https://pictures.test:8080/a.jpg'],
+    [' HTTP://Pictures.test/a.jpg', 'https://pictures.test/a.jpg'],
+    // The build's own image hosts keep their scheme: only their own origin counts.
+    ['http://127.0.0.1:8787/cdn/a.jpg', 'http://127.0.0.1:8787/cdn/a.jpg'],
+    ['http://bucket.test/x.png', 'http://bucket.test/x.png'],
+    ['http://127.0.0.1:8788/cdn/a.jpg', 'https://127.0.0.1:8788/cdn/a.jpg'],
+    ['http://127.0.0.1.evil.test:8787/a.jpg', 'https://127.0.0.1.evil.test:8787/a.jpg'],
+    ['/cdn/a.jpg', null],
+    ['//pictures.test/a.jpg', null],
+    ['data:image/png;base64,AAAA', null],
+    [null, null],
+  ])('%j loads from %j', (value, address) => {
+    expect(pictureAddressOf(value, own)).toBe(address);
+  });
+
+  it("takes the build's content host as its own by default", () => {
+    const cdn = imageHostOrigins()[0];
+    expect(cdn).toMatch(/^https?:\/\//);
+    expect(pictureAddressOf(`${cdn}/cdn/a.jpg`)).toBe(`${cdn}/cdn/a.jpg`);
+  });
+});
+
 describe('HtmlView', () => {
   it('runs nothing and leaves no hostile element in the page', () => {
     const { container } = render(
@@ -95,6 +124,27 @@ describe('HtmlView', () => {
     const picture = screen.getByTestId('html-picture');
     expect(picture.dataset.state).toBe(state);
     expect(container.querySelectorAll('img')).toHaveLength(images);
+  });
+
+  it('asks for a picture only as it nears the view, tells its host nothing of the page, and never plain http elsewhere', () => {
+    const { container } = render(
+      <HtmlView html={'<img src="http://pictures.test/a.jpg"><img src="https://b.test/b.jpg">'} />,
+    );
+    const images = Array.from(container.querySelectorAll('img'));
+    expect(images.map((img) => img.getAttribute('src'))).toEqual([
+      'https://pictures.test/a.jpg',
+      'https://b.test/b.jpg',
+    ]);
+    for (const img of images) {
+      expect([img.getAttribute('loading'), img.getAttribute('referrerpolicy')]).toEqual([
+        'lazy',
+        'no-referrer',
+      ]);
+      // An address set first would start the load before either could hold it back.
+      const names = img.getAttributeNames();
+      expect(names.indexOf('loading')).toBeLessThan(names.indexOf('src'));
+      expect(names.indexOf('referrerpolicy')).toBeLessThan(names.indexOf('src'));
+    }
   });
 
   it('keeps the placeholder after a picture fails and drops it once one loads', () => {

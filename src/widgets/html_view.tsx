@@ -1,6 +1,7 @@
 // The one view of server HTML: the cleaned fragment walked into React
 // elements once per content. Pictures are our own view, loaded only from an
-// absolute http(s) address; links never navigate the web view: an http(s)
+// absolute http(s) address, only once they near the view and without telling
+// their host which page asked; links never navigate the web view: an http(s)
 // link opens outside, any other shows the link-failure tip when tapped.
 import {
   createElement,
@@ -15,7 +16,7 @@ import {
 } from 'react';
 import { cssVars, w } from '@/constants/scale';
 import { openLink, showTip, linkFailedText } from '@/constants/toast';
-import { sanitizeHtml, webAddressOf } from './html_sanitizer';
+import { pictureAddressOf, sanitizeHtml, webAddressOf } from './html_sanitizer';
 import styles from './html_view.module.css';
 
 /** React's names of the attributes the sanitiser keeps, beside `src` and `href` (read by pictures and links). */
@@ -85,7 +86,7 @@ function elementOf(element: Element): ReactElement {
   const tag = element.localName;
   if (tag === 'img') {
     return createElement(HtmlPicture, {
-      src: webAddressOf(element.getAttribute('src')),
+      src: pictureAddressOf(element.getAttribute('src')),
       alt: element.getAttribute('alt') ?? '',
     });
   }
@@ -155,7 +156,11 @@ function HtmlPicture({ src, alt }: { src: string | null; alt: string }) {
     <span className={styles.picture} data-testid="html-picture" data-state={state}>
       {state !== 'loaded' ? <span className={styles.placeholder} /> : null}
       {src !== null && state !== 'failed' ? (
+        // An article's pictures are asked for as they come near, and their hosts,
+        // often a third party's, never learn which page of the app was read.
         <img
+          loading="lazy"
+          referrerPolicy="no-referrer"
           src={src}
           alt={alt}
           decoding="async"

@@ -339,3 +339,45 @@ describe('TabBar whose labels grow', () => {
     }
   });
 });
+
+describe('TabBar with labels the server repeats or leaves empty', () => {
+  /** The tabs as shown: label and selection, in order. */
+  const shown = () =>
+    screen
+      .getAllByRole('tab')
+      .map((tab) => [tab.textContent, tab.getAttribute('aria-selected')] as const);
+
+  it.each<[string, string[][]]>([
+    ['a name twice', [['全部'], ['全部', '街舞', '街舞']]],
+    ['empty names', [['全部'], ['全部', '', '', '教学']]],
+    [
+      'repeats that move between answers',
+      [
+        ['全部', '街舞', '街舞', ''],
+        ['全部', '', '街舞', '', '街舞'],
+        ['街舞', '街舞'],
+      ],
+    ],
+  ])('%s: every tab shows once, in order, and a tap selects that very tab', (_name, answers) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const bar = (labels: string[], controller: TabController) => (
+      <StrictMode>
+        <TabBar controller={controller} labels={labels} />
+      </StrictMode>
+    );
+    let controller = new TabController({ length: answers[0].length });
+    const { rerender } = render(bar(answers[0], controller));
+    for (const labels of answers) {
+      controller = new TabController({ length: labels.length });
+      rerender(bar(labels, controller));
+      for (let i = labels.length - 1; i >= 0; i--) {
+        fireEvent.click(screen.getAllByRole('tab')[i]);
+        clock.advance(TAB_ANIMATION_MS);
+        expect(controller.index).toBe(i);
+        expect(shown()).toEqual(labels.map((label, j) => [label, String(j === i)]));
+      }
+    }
+    // React names a repeated key in a console error: there is none.
+    expect(errors).not.toHaveBeenCalled();
+  });
+});

@@ -104,9 +104,10 @@ export function TabBar({
       className={[styles.bar, className].filter(Boolean).join(' ')}
       style={style}
     >
+      {/* By position: server sorts can share a name or have none, and a tab keeps no state of its own. */}
       {labels.map((label, i) => (
         <button
-          key={label}
+          key={i}
           type="button"
           role="tab"
           aria-selected={i === index}

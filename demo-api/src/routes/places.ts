@@ -76,7 +76,9 @@ export function registerPlaceRoutes({
   });
   on('get', `studios/${ID}/info`, (c) => {
     const studio = studioOf(c);
-    const articles = [...state.articles.values()].filter((a) => a.studio_id === studio.id);
+    const articles = [...state.articles.values()].filter(
+      (a) => a.studio_id === studio.id && !a.unlisted,
+    );
     return c.json(timePage(articles, ...cursor(c)).map((a) => shapes.info(a, c.get('viewerId'))));
   });
   followRoute('studios', state.studioFollows, studioOf);
@@ -122,7 +124,9 @@ export function registerPlaceRoutes({
   on('get', 'info_sorts', (c) => c.json(state.sorts.info_sorts));
   on('get', 'info', (c) => {
     const sortId = queryInt(c, 'sort_id');
-    const all = [...state.articles.values()].filter((a) => sortId === 0 || a.sort_id === sortId);
+    const all = [...state.articles.values()].filter(
+      (a) => (sortId === 0 || a.sort_id === sortId) && !a.unlisted,
+    );
     return c.json(timePage(all, ...cursor(c)).map((a) => shapes.info(a, c.get('viewerId'))));
   });
   on('get', `info/${ID}`, (c) => c.json(shapes.info(articleOf(c), c.get('viewerId'))));
