@@ -157,16 +157,21 @@ export async function pickPicture(page: Page, file = ALBUM_PICTURE): Promise<voi
  */
 export async function expectTopmostAt(page: Page, locator: Locator): Promise<void> {
   await expect(locator).toBeVisible();
-  const box = (await locator.boundingBox())!;
   const view = page.viewportSize()!;
-  expect(box.x, 'left edge inside the viewport').toBeGreaterThanOrEqual(0);
-  expect(box.y, 'top edge inside the viewport').toBeGreaterThanOrEqual(0);
-  expect(box.x + box.width, 'right edge inside the viewport').toBeLessThanOrEqual(view.width + 0.5);
-  expect(box.y + box.height, 'bottom edge inside the viewport').toBeLessThanOrEqual(
-    view.height + 0.5,
-  );
+  // Polled as a whole: a bar or sheet may still be coming to rest.
   await expect
-    .poll(() => locator.evaluate(topmostAtCentre), { message: 'topmost at the centre' })
+    .poll(
+      async () => {
+        const box = (await locator.boundingBox())!;
+        const inside =
+          box.x >= 0 &&
+          box.y >= 0 &&
+          box.x + box.width <= view.width + 0.5 &&
+          box.y + box.height <= view.height + 0.5;
+        return inside ? await locator.evaluate(topmostAtCentre) : 'outside the viewport';
+      },
+      { message: 'inside the viewport and topmost at its centre' },
+    )
     .toBe('itself');
 }
 

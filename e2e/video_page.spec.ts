@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from './policy_guard';
-import { openHome, phoneOfPass, signInBySms, top } from './app_steps';
-import { expectOnTopAtCentre } from './on_top';
+import { expectTopmostAt, openHome, phoneOfPass, signInBySms, top } from './app_steps';
 import { openVideoByTap } from './open_video';
 
 type Hooks = {
@@ -114,12 +113,12 @@ test('the comment bar of a portrait video stays on screen and on top after the c
   await openFromFixture(page, 8);
   await page.getByRole('tab', { name: /^评论/ }).tap();
   const bar = page.getByTestId('comment-tab').getByTestId('input-bar');
-  await expectOnTopAtCentre(bar);
+  await expectTopmostAt(page, bar);
   // The end card, then the header's step down to the bar a second later.
   await expect(page.getByTestId('normal-layout').getByTestId('replay-box')).toBeVisible({
     timeout: 15_000,
   });
-  await expectOnTopAtCentre(bar);
+  await expectTopmostAt(page, bar);
   const body = page.getByTestId('two-level-body');
   await expect
     .poll(async () => {
@@ -128,7 +127,7 @@ test('the comment bar of a portrait video stays on screen and on top after the c
     })
     .toBe(844);
   await page.screenshot({ path: testInfo.outputPath('ended.png') });
-  await expectOnTopAtCentre(bar);
+  await expectTopmostAt(page, bar);
 });
 
 test('what is typed right after the tap on the comment bar, while the input page opens, is all in its field', async ({
