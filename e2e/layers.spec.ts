@@ -408,7 +408,12 @@ test('after a theme change every closed sheet stays out of sight, however tall i
   }
   await expect(page.locator('[data-testid="my-drawer"][data-open="true"]')).toHaveCount(0);
   // A sheet taller than the distance it slides by, as other fonts could make it.
-  await page.addStyleTag({ content: '[data-testid="share-extra"] { height: 480px !important; }' });
+  // Through the style object model: the page's policy refuses inline style sheets.
+  await page.evaluate(() => {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync('[data-testid="share-extra"] { height: 480px !important; }');
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+  });
 
   const sheets = top(page).getByTestId('share-sheet');
   for (const tab of ['首页', '发现', '频道', '我的']) {
