@@ -1,21 +1,80 @@
-// Steps the end-to-end tests share: the home page, a pushed route and the route
-// stack, the sign-in page through a guest's "我的", an SMS sign-in (by the page
-// or by the hook), a channel entry and the security page.
-import { expect, type Page, test } from '@playwright/test';
+// Steps the end-to-end tests share: an account and a video of the test's own,
+// the home page, a pushed route and the route stack, the sign-in page through a
+// guest's "我的", an SMS sign-in (by the page or by the hook), a channel entry
+// and the security page.
+//
+// Tests run side by side (four workers, and `--repeat-each` runs the same test
+// beside itself) against one demo server that keeps every change for the whole
+// run. A test that changes what the server keeps (uploads, drafts, works,
+// follows, likes, comments, settings, messages, phone moves) acts as an account
+// of its own and on records of its own:
+//
+//   const me = await newAccount(page);          // blank, as a new phone registers
+//   const lulu = await newAccount(page, 6);     // as seeded member 6 was seeded
+//   await signInBySms(page, lulu.phone);        // or signInByHook(page, lulu.phone)
+//   const video = await newVideo(page, 72);     // seeded video 72, unlisted, counts its own
+//
+// and judges only those: never a difference over seeded data that others change.
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 
 type HookWindow = Window & { __lanbu_e2e__?: Record<string, unknown> };
 
 /**
  * Which pass of the test this is under `--repeat-each` (0 on a plain run). The
  * demo server keeps for the whole run what a pass stores (accounts, moved
- * numbers, likes, follows, uploads): a test that changes such takes names of
- * its own at each pass.
+ * numbers, likes, follows, uploads): a test that needs a name of its own beyond
+ * `newAccount` (a number to move to, a social identity) takes one per pass.
  */
 export const pass = (): number => test.info().repeatEachIndex;
 
 /** A phone number of this pass: `prefix` (seven digits) and the pass in four. */
 export const phoneOfPass = (prefix: string): string =>
   `${prefix}${String(pass()).padStart(4, '0')}`;
+
+/** The demo server the harness started (its test control is on). */
+export const apiOrigin = process.env.E2E_API_ORIGIN ?? 'http://127.0.0.1:8787';
+
+/** An account that only the test holding it uses. */
+export interface TestAccount {
+  id: number;
+  /** A phone nobody else has; SMS sign-in with the code 123456. */
+  phone: string;
+  /** The session token, for a signed request or a hook that takes one. */
+  token: string;
+  nickname: string;
+}
+
+type Requester = Page | APIRequestContext;
+const requestOf = (from: Requester): APIRequestContext => ('request' in from ? from.request : from);
+
+async function control<T>(from: Requester, path: string, data: object): Promise<T> {
+  const answer = await requestOf(from).post(`${apiOrigin}/_test/${path}`, { data });
+  expect(answer.ok(), `POST /_test/${path} ${JSON.stringify(data)}`).toBe(true);
+  return (await answer.json()) as T;
+}
+
+/**
+ * A new account no other test signs in as. With `as` (a seeded member's id)
+ * it starts as that member was seeded: profile, password "lanbu2026", follows
+ * and fans, likes, works (unlisted copies) and messages; without, it starts as
+ * a phone that has just registered.
+ */
+export const newAccount = (from: Requester, as?: number): Promise<TestAccount> =>
+  control(from, 'account', as === undefined ? {} : { as });
+
+/**
+ * A copy of seeded video `as` that only this test sees change: as seeded (its
+ * likes, comments and collects of the run not copied), opened by its id, in no
+ * public list; uploaded by `owner` when given, else by the seed's uploader.
+ */
+export async function newVideo(from: Requester, as: number, owner?: number): Promise<number> {
+  const { id } = await control<{ id: number }>(
+    from,
+    'video',
+    owner === undefined ? { as } : { as, owner },
+  );
+  return id;
+}
 
 /** The page on top of the stack. */
 export const top = (page: Page) => page.locator('[data-top="true"]');

@@ -71,7 +71,7 @@ export function createApp(
   const apiPath = new URL(settings.apiBaseUrl).pathname.replace(/\/$/, '');
   const api = new Hono<DemoEnv>();
   registerSigning(api, settings);
-  if (control) registerTestControl(app, api, apiPath, control, state.videoFeedbacks);
+  if (control) registerTestControl(app, api, apiPath, control, state);
   api.use('*', viewerMiddleware(state));
   const claims = new ImageClaims();
   registerRestRoutes(api, state, settings, claims);

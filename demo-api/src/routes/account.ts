@@ -279,12 +279,7 @@ export function registerAccountRoutes({
   on(
     'get',
     `users/${ID}/published_videos`,
-    videoList((u) =>
-      state
-        .publishedVideos()
-        .filter((v) => v.user_id === u.id)
-        .map((v) => [v.id, v.id]),
-    ),
+    videoList((u) => state.publishedBy(u.id).map((v) => [v.id, v.id])),
   );
   on(
     'get',
