@@ -1,12 +1,15 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openChannelEntry, openHome, phoneOfPass, signInByHook } from './app_steps';
+import { newAccount, openChannelEntry, openHome, signInByHook } from './app_steps';
 
-async function openHomeSignedIn(page: Page): Promise<void> {
+/** A test's own account, which has liked nothing before it; the same one again on a later start. */
+async function openHomeSignedIn(
+  page: Page,
+  me?: { id: number; phone: string },
+): Promise<{ id: number; phone: string }> {
+  const account = me ?? (await newAccount(page));
   await openHome(page, ['home']);
-  // An account of this pass, which has liked nothing before it: the server
-  // keeps an earlier pass's likes.
-  const id = await signInByHook(page, phoneOfPass('1380011'));
-  expect(id).toBeGreaterThan(0);
+  expect(await signInByHook(page, account.phone)).toBe(account.id);
+  return account;
 }
 
 /** Directory → "Popper 阿木" → "动态", once its first card shows. */
@@ -65,7 +68,7 @@ test('the feed shows its layouts, counts a like, and opens a gallery full screen
 }) => {
   // Two starts of the app, to the feed each time.
   test.setTimeout(60_000);
-  await openHomeSignedIn(page);
+  const me = await openHomeSignedIn(page);
   const feed = await openFeed(page);
   await expect(card(feed, '今天的练习照').getByRole('button', { name: '查看图片' })).toBeVisible();
   await expect(
@@ -97,7 +100,7 @@ test('the feed shows its layouts, counts a like, and opens a gallery full screen
   await expect(like).toHaveText(String(before + 1));
 
   // A fresh start asks the server again: the like is still there.
-  await openHomeSignedIn(page);
+  await openHomeSignedIn(page, me);
   const again = await openFeed(page);
   await expect(card(again, '今天的练习照').getByTestId('card-like')).toHaveAttribute(
     'aria-pressed',

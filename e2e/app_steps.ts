@@ -13,6 +13,7 @@
 //   const lulu = await newAccount(page, 6);     // as seeded member 6 was seeded
 //   await signInBySms(page, lulu.phone);        // or signInByHook(page, lulu.phone)
 //   const video = await newVideo(page, 72);     // seeded video 72, unlisted, counts its own
+//   const phone = await newPhone(page);         // unregistered: to register, or to move to
 //
 // and judges only those: never a difference over seeded data that others change.
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
@@ -61,6 +62,11 @@ async function control<T>(from: Requester, path: string, data: object): Promise<
  */
 export const newAccount = (from: Requester, as?: number): Promise<TestAccount> =>
   control(from, 'account', as === undefined ? {} : { as });
+
+/** A valid phone that no account has and no other test is given: to register, or to move to. */
+export async function newPhone(from: Requester): Promise<string> {
+  return (await control<{ phone: string }>(from, 'phone', {})).phone;
+}
 
 /**
  * A copy of seeded video `as` that only this test sees change: as seeded (its

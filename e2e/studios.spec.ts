@@ -1,12 +1,5 @@
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
-import {
-  openChannelEntry,
-  openHome,
-  phoneOfPass,
-  routeStack,
-  signInByHook,
-  top,
-} from './app_steps';
+import { newAccount, openChannelEntry, openHome, routeStack, signInByHook, top } from './app_steps';
 
 const END = '(ノ°ο°)ノ 你已到达世界的尽头';
 const EMPTY = '( ´•︵•` ) 空空如也';
@@ -156,9 +149,9 @@ test('a guest is sent to sign in; signed in, the studio is followed and stays so
   await expect(page.getByTestId('LoginPage')).toBeVisible();
   expect(sent.filter((r) => r.includes('/fans'))).toEqual([]);
 
-  // An account of this pass, which follows no studio: the server keeps an earlier pass's follow.
-  const id = await signInByHook(page, phoneOfPass('1380009'));
-  expect(id).toBeGreaterThan(0);
+  // An account of the test's own, which follows no studio.
+  const me = await newAccount(page);
+  expect(await signInByHook(page, me.phone)).toBe(me.id);
   await page.goBack();
   await expect(studio).toBeVisible();
   await expect.poll(() => sent.filter((r) => r === 'GET studios/1').length).toBe(2);

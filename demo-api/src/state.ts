@@ -583,6 +583,14 @@ export class DemoState {
     }
   }
 
+  /** Harness only: a phone no account has and no earlier call answered (to register or move to). */
+  harnessPhone(): string {
+    let phone: string;
+    do phone = String(HARNESS_PHONES + this.harnessPhones++);
+    while (this.findByPhone(phone));
+    return phone;
+  }
+
   /**
    * Harness only: an account no other test signs in as, on a phone nobody has.
    * Made as seeded member `template`, it starts as that member did at the start
@@ -594,9 +602,7 @@ export class DemoState {
     const model =
       template === undefined ? undefined : this.seedUsers.find((u) => u.id === template);
     if (template !== undefined && !model) return undefined;
-    let phone: string;
-    do phone = String(HARNESS_PHONES + this.harnessPhones++);
-    while (this.findByPhone(phone));
+    const phone = this.harnessPhone();
     if (!model) return this.register(phone, 86);
     const id = this.nextId.account++;
     const account = newAccount(id, {

@@ -78,6 +78,21 @@ describe('accounts and videos of one test', () => {
     }
   });
 
+  it('answers a phone that no account has, nor any other answer, and the SMS road registers it', async () => {
+    const client = new DemoClient(new TestControl());
+    const account = await made(client);
+    const phones = [];
+    for (let i = 0; i < 3; i++) {
+      const answer = await control(client, 'POST', 'phone');
+      expect(answer.status).toBe(200);
+      phones.push((answer.json as { phone: string }).phone);
+    }
+    expect(new Set([account.phone, ...phones]).size).toBe(4);
+    const registered = await smsSignIn(client, phones[0]);
+    expect(registered.id).not.toBe(account.id);
+    expect((await made(client)).phone).not.toBe(phones[0]);
+  });
+
   it('skips a phone that a run has registered already', async () => {
     const client = new DemoClient(new TestControl());
     const taken = await smsSignIn(client, '17700000000');

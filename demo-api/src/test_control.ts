@@ -134,6 +134,8 @@ export function registerTestControl(
     const { id, phone, token, nickname } = account;
     return c.json({ id, phone, token, nickname });
   });
+  // A phone nobody has, not registered: for a test that registers it or moves to it.
+  app.post('/_test/phone', (c) => c.json({ phone: state.harnessPhone() }));
   // An unlisted copy of seeded video `as`, uploaded by `owner` when given.
   app.post('/_test/video', async (c) => {
     const { as, owner } = await optionalJson(c.req.raw);
