@@ -35,10 +35,17 @@ const card = (feed: Locator, title: string) =>
 async function scrollTo(page: Page, feed: Locator, title: string): Promise<Locator> {
   const target = card(feed, title);
   const scroller = page.locator('[data-scroll-key="dancerPageTab1"]');
-  for (let i = 0; i < 40 && (await target.count()) === 0; i++) {
-    await scroller.evaluate((element) => element.scrollBy(0, 300));
-    await page.waitForTimeout(80);
-  }
+  // Further down each time the card is not built yet, until it is.
+  await expect
+    .poll(
+      async () => {
+        if ((await target.count()) > 0) return true;
+        await scroller.evaluate((element) => element.scrollBy(0, 300));
+        return false;
+      },
+      { intervals: [80], timeout: 20_000 },
+    )
+    .toBe(true);
   await target.scrollIntoViewIfNeeded();
   await expect(target).toBeVisible();
   return target;

@@ -12,11 +12,11 @@
 //   const me = await newAccount(page);          // blank, as a new phone registers
 //   const lulu = await newAccount(page, 6);     // as seeded member 6 was seeded
 //   await signInBySms(page, lulu.phone);        // or signInByHook(page, lulu.phone)
-//   const video = await newVideo(page, 72);     // seeded video 72, unlisted, counts its own
+//   const video = await newVideo(page, 72);     // a copy of seeded video 72, unlisted, no comments
 //   const phone = await newPhone(page);         // unregistered: to register, or to move to
 //
 // and judges only those: never a difference over seeded data that others change.
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
 
 type HookWindow = Window & { __lanbu_e2e__?: Record<string, unknown> };
 
@@ -69,9 +69,10 @@ export async function newPhone(from: Requester): Promise<string> {
 }
 
 /**
- * A copy of seeded video `as` that only this test sees change: as seeded (its
- * likes, comments and collects of the run not copied), opened by its id, in no
- * public list; uploaded by `owner` when given, else by the seed's uploader.
+ * A copy of seeded video `as` that only this test sees change: its seeded
+ * title, clip and counts, but no comments and no one's like or collect yet;
+ * opened by its id, in no public list; uploaded by `owner` when given, else by
+ * the seed's uploader.
  */
 export async function newVideo(from: Requester, as: number, owner?: number): Promise<number> {
   const { id } = await control<{ id: number }>(
@@ -80,6 +81,43 @@ export async function newVideo(from: Requester, as: number, owner?: number): Pro
     owner === undefined ? { as } : { as, owner },
   );
   return id;
+}
+
+/**
+ * Until every finite animation and transition of the page has ended: a sheet
+ * or dialog has come to rest (a spinner's endless one does not count).
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
+}
+
+/**
+ * The element's scroll offset once it has come to rest after a wheel or a
+ * fling: the same in five frames in a row.
+ */
+export function restingScrollTop(target: Locator): Promise<number> {
+  return target.evaluate(
+    (element) =>
+      new Promise<number>((resolve) => {
+        let last = element.scrollTop;
+        let still = 0;
+        const look = () => {
+          if (element.scrollTop === last) still += 1;
+          else [last, still] = [element.scrollTop, 0];
+          if (still >= 5) resolve(last);
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
 }
 
 /** The page on top of the stack. */

@@ -1,5 +1,13 @@
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
-import { newAccount, openChannelEntry, openHome, routeStack, signInByHook, top } from './app_steps';
+import {
+  newAccount,
+  openChannelEntry,
+  openHome,
+  restingScrollTop,
+  routeStack,
+  signInByHook,
+  top,
+} from './app_steps';
 
 const END = '(ノ°ο°)ノ 你已到达世界的尽头';
 const EMPTY = '( ´•︵•` ) 空空如也';
@@ -88,8 +96,7 @@ test('the directory pages to its end; a studio shows its header and keeps each t
     const box = (await tabList.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     for (let i = 0; i < 4; i++) await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(300);
-    offsets.push(await tabList.evaluate((el) => el.scrollTop));
+    offsets.push(await restingScrollTop(tabList));
   }
   // The 资讯 cards are tall enough to scroll; the others may hold fewer rows than a screen.
   expect(offsets[3]).toBeGreaterThan(0);
@@ -98,8 +105,7 @@ test('the directory pages to its end; a studio shows its header and keeps each t
     await selectTab(studio, label);
     const tabList = studio.getByTestId(`studio-tab-list-${index}`);
     await expect(tabList.locator('[data-row-index]').first()).toBeAttached();
-    await page.waitForTimeout(300);
-    expect(await tabList.evaluate((el) => el.scrollTop)).toBeCloseTo(offsets[index], 0);
+    await expect.poll(() => tabList.evaluate((el) => el.scrollTop)).toBeCloseTo(offsets[index], 0);
   }
   // One first page per tab: a visited tab asked nothing on return.
   for (const tab of ['videos', 'stores', 'dancers', 'info'])

@@ -80,7 +80,10 @@ try {
   // One project after the other (see playwright.config.ts), each that the filter leaves tests in.
   code = 0;
   for (const project of PROJECTS.filter((name) => counts.get(name))) {
-    const args = ['playwright', 'test', `--project=${project}`, ...extra];
+    // The slowed host is one setting of the whole server: its tests, repeats
+    // included, take turns, whatever --workers the run was given.
+    const alone = project === 'slowed host' ? ['--workers=1'] : [];
+    const args = ['playwright', 'test', `--project=${project}`, ...extra, ...alone];
     const failed = await run('npx', args, { env: testEnv });
     if (failed !== 0) code = failed;
   }

@@ -630,9 +630,9 @@ export class DemoState {
   }
 
   /**
-   * Harness only: an unlisted copy of seeded video `template` as it was seeded
-   * (no likes, comments or collects of the run), uploaded by `owner` (by the
-   * template's uploader when absent). Undefined for an unknown template or owner.
+   * Harness only: an unlisted copy of seeded video `template` with its seeded
+   * counts, no comments and no one's likes or collects, uploaded by `owner` (by
+   * the template's uploader when absent). Undefined for an unknown template or owner.
    */
   harnessVideo(template: number, owner?: number): Video | undefined {
     const model = this.seedVideos.find((v) => v.id === template);
