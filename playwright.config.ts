@@ -18,9 +18,15 @@ export default defineConfig({
   // scripts/e2e.mjs runs the projects one after the other: the second's tests
   // slow the demo's content host for every page that loads from it, so they run
   // alone, once the others are done, one test at a time.
+  // Each project keeps its own artefacts: a later project's run empties only its folder.
   projects: [
-    { name: 'app', testIgnore: SLOWED_HOST_TESTS },
-    { name: 'slowed host', testMatch: SLOWED_HOST_TESTS, fullyParallel: false },
+    { name: 'app', testIgnore: SLOWED_HOST_TESTS, outputDir: 'test-results/app' },
+    {
+      name: 'slowed host',
+      testMatch: SLOWED_HOST_TESTS,
+      fullyParallel: false,
+      outputDir: 'test-results/slowed-host',
+    },
   ],
   use: {
     baseURL,

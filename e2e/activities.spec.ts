@@ -19,7 +19,9 @@ async function openFeed(page: Page): Promise<Locator> {
   ).toHaveCount(1);
   await openChannelEntry(page, '舞者');
   const directory = page.getByTestId('DancerListPage');
-  await directory.getByRole('button', { name: 'Popper 阿木' }).first().click();
+  // The card of "全部", on show: another sort's tab, built first on a loaded
+  // machine, would scroll the tab view to its own card instead.
+  await directory.getByTestId('dancer-tab-0').getByRole('button', { name: 'Popper 阿木' }).click();
   const dancer = page.getByTestId('DancerPage');
   await expect(dancer.getByTestId('dancer-name')).toHaveText('Popper 阿木');
   await dancer.getByRole('tab', { name: '动态' }).click();
