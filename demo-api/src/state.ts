@@ -721,9 +721,19 @@ export class DemoState {
     return [...this.videos.values()].filter((v) => v.status === 1 && !v.unlisted);
   }
 
-  /** One member's published videos, those the harness made for them included. */
+  /**
+   * One member's works in every state. A harness copy counts among the works
+   * of the harness account it was made for, never among a seeded member's (a
+   * copy that keeps its seeded uploader shows that uploader, and nothing more).
+   */
+  worksOf(userId: number): Video[] {
+    const lent = this.accounts.get(userId)?.seeded === true;
+    return [...this.videos.values()].filter((v) => v.user_id === userId && !(lent && v.unlisted));
+  }
+
+  /** One member's published works. */
   publishedBy(userId: number): Video[] {
-    return [...this.videos.values()].filter((v) => v.status === 1 && v.user_id === userId);
+    return this.worksOf(userId).filter((v) => v.status === 1);
   }
 
   addVideo(src: string, cover: string, duration: number, userId: number): Video {

@@ -187,6 +187,37 @@ describe('accounts and videos of one test', () => {
     expect(published.map((v) => v.id)).toEqual([id]);
   });
 
+  it('lends a copy its seeded uploader to show, but adds nothing to that member’s works', async () => {
+    const client = new DemoClient(new TestControl());
+    const member = client.viewer(5);
+    const works = (viewer = member) =>
+      client.list('users/videos', {
+        viewer,
+        query: [
+          ['status', 1],
+          ['last_id', 0],
+          ['last_time', 0],
+        ],
+      });
+    const before = {
+      user: await client.object('GET', 'users/5'),
+      published: await client.list('users/5/published_videos'),
+      works: await works(),
+      counts: await client.object('GET', 'users/video_counts', { viewer: member }),
+    };
+    const { id } = (await control(client, 'POST', 'video', { as: 5 })).json as { id: number };
+    expect(((await client.object('GET', `videos/${id}`)).user as { id: number }).id).toBe(5);
+    expect(await client.object('GET', 'users/5')).toEqual(before.user);
+    expect(await client.list('users/5/published_videos')).toEqual(before.published);
+    expect(await works()).toEqual(before.works);
+    expect(await client.object('GET', 'users/video_counts', { viewer: member })).toEqual(
+      before.counts,
+    );
+    expect((await client.call('DELETE', `users/videos/${id}`, { viewer: member })).status).toBe(
+      404,
+    );
+  });
+
   it.each([
     ['account', { as: 999 }],
     ['account', { as: 'x' }],
