@@ -19,8 +19,14 @@ async function openFeed(page: Page): Promise<Locator> {
   ).toHaveCount(1);
   await openChannelEntry(page, '舞者');
   const directory = page.getByTestId('DancerListPage');
-  // The card of "全部", on show: another sort's tab, built first on a loaded
-  // machine, would scroll the tab view to its own card instead.
+  // On "全部", at rest, as a user sees it before the tap: the card of another
+  // sort's tab would scroll the tab view away under the tap.
+  const all = directory.getByRole('tab', { name: '全部' });
+  await all.click();
+  await expect(all).toHaveAttribute('aria-selected', 'true');
+  await expect
+    .poll(() => directory.getByTestId('tab-view').evaluate((view) => view.scrollLeft))
+    .toBe(0);
   await directory.getByTestId('dancer-tab-0').getByRole('button', { name: 'Popper 阿木' }).click();
   const dancer = page.getByTestId('DancerPage');
   await expect(dancer.getByTestId('dancer-name')).toHaveText('Popper 阿木');
@@ -248,6 +254,8 @@ test('the tapped tile flies into the viewer, and the picture on show flies back 
   await openHomeSignedIn(page);
   const feed = await openFeed(page);
   const gallery = card(feed, '五张排练照');
+  // In the middle of the screen, so that the tiles flown from and back to both lie on it.
+  await gallery.evaluate((element) => element.scrollIntoView({ block: 'center' }));
   const tile = gallery.getByRole('button', { name: '第3张' });
   const tileWidth = Math.round((await tile.boundingBox())!.width);
   const id = (await tile.getAttribute('data-activity-media'))!.split(':')[0];
@@ -265,6 +273,8 @@ test('the tapped tile flies into the viewer, and the picture on show flies back 
 
   await swipe(page, -300);
   await expect(viewer.getByTestId('viewer-counter')).toHaveText('4/5');
+  // A picture flies back only to a tile on screen (else it fades): the fourth lies there.
+  await expect(gallery.locator(`[data-activity-media="${id}:3"]`)).toBeInViewport();
   await page.goBack();
   await expect(viewer).toHaveCount(0);
   await expect.poll(async () => (await flights(page))[1]?.after).toEqual([]);

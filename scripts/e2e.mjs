@@ -2,6 +2,7 @@
 // demo server and a static preview, then Playwright, one project after the other.
 // Extra args go to Playwright.
 import { execFileSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { demoEnv, findChromium, freePort, HOST, run, startChild, waitForHttp } from './lib.mjs';
 
 const PROJECTS = ['app', 'slowed host'];
@@ -44,9 +45,23 @@ const env = {
   DEMO_TEST_CONTROL: '1',
 };
 
-if (!process.env.E2E_SKIP_BUILD) {
-  const code = await run('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn'], { env });
-  if (code !== 0) process.exit(code);
+// The build names this run's demo server, so each run builds into a folder of
+// its own: two suites side by side would otherwise serve each other's build.
+const skipBuild = Boolean(process.env.E2E_SKIP_BUILD);
+const outDir = skipBuild ? 'dist-e2e' : `.tmp/e2e-build-${apiPort}`;
+const dropBuild = () => {
+  if (!skipBuild) rmSync(outDir, { recursive: true, force: true });
+};
+if (!skipBuild) {
+  const code = await run(
+    'npx',
+    ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--logLevel', 'warn'],
+    { env },
+  );
+  if (code !== 0) {
+    dropBuild();
+    process.exit(code);
+  }
 }
 
 const api = startChild('npx', ['tsx', 'demo-api/src/main.ts'], { env });
@@ -58,7 +73,7 @@ const preview = startChild(
     '--mode',
     'e2e',
     '--outDir',
-    'dist-e2e',
+    outDir,
     '--host',
     HOST,
     '--port',
@@ -90,5 +105,6 @@ try {
 } finally {
   preview.stop();
   api.stop();
+  dropBuild();
 }
 process.exit(code);
