@@ -21,10 +21,20 @@ export default defineConfig({
   // tests slow the demo's content host for every page that loads from it, so
   // they run alone, once the others are done, one test at a time; the dev
   // server's run against `npm start`'s server, which e2e.mjs starts for them.
+  // Each project keeps its own artefacts: a later project's run empties only its folder.
   projects: [
-    { name: 'app', testIgnore: [SLOWED_HOST_TESTS, DEV_SERVER_TESTS] },
-    { name: 'dev server', testMatch: DEV_SERVER_TESTS },
-    { name: 'slowed host', testMatch: SLOWED_HOST_TESTS, fullyParallel: false },
+    {
+      name: 'app',
+      testIgnore: [SLOWED_HOST_TESTS, DEV_SERVER_TESTS],
+      outputDir: 'test-results/app',
+    },
+    { name: 'dev server', testMatch: DEV_SERVER_TESTS, outputDir: 'test-results/dev-server' },
+    {
+      name: 'slowed host',
+      testMatch: SLOWED_HOST_TESTS,
+      fullyParallel: false,
+      outputDir: 'test-results/slowed-host',
+    },
   ],
   use: {
     baseURL,

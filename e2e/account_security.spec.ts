@@ -1,5 +1,13 @@
-import { expect, test, type Browser, type Page } from './policy_guard';
-import { openHome, openSecurity, openSignIn, phoneOfPass, signInBySms, top } from './app_steps';
+import { type Browser, expect, type Page, test } from './policy_guard';
+import {
+  newAccount,
+  newPhone,
+  openHome,
+  openSecurity,
+  openSignIn,
+  signInBySms,
+  top,
+} from './app_steps';
 
 async function freshPage(browser: Browser) {
   const { baseURL, viewport, isMobile, hasTouch, locale } = test.info().project.use;
@@ -20,7 +28,8 @@ test('sets a new password with the SMS code, which then signs in where the old o
   page,
   browser,
 }) => {
-  const phone = '13800000014';
+  // As seeded member 14, whose password is "lanbu2026".
+  const { phone } = await newAccount(page, 14);
   const password = 'newstep2026';
   await openHome(page);
   await signInBySms(page, phone);
@@ -71,9 +80,8 @@ test('moves the account to a new phone in two steps, shows it masked and signs i
   page,
   browser,
 }) => {
-  // Both numbers of this pass: the server keeps an earlier pass's move.
-  const phone = phoneOfPass('1380031');
-  const newPhone = phoneOfPass('1390031');
+  const { phone } = await newAccount(page);
+  const moved = await newPhone(page);
   await openHome(page);
   await signInBySms(page, phone);
   await openSecurity(page);
@@ -95,7 +103,7 @@ test('moves the account to a new phone in two steps, shows it masked and signs i
   await expect(top(page).getByTestId('bar-title')).toHaveText('绑定新手机');
   const stepTwo = change.getByTestId('change-phone-step-2');
   await expect(stepTwo.getByLabel('手机号')).toBeFocused();
-  await stepTwo.getByLabel('手机号').fill(newPhone);
+  await stepTwo.getByLabel('手机号').fill(moved);
   await stepTwo.getByTestId('get-code').click();
   await expect(page.getByTestId('tip')).toHaveText('发送成功，请注意查收！');
   await expect(stepTwo.getByLabel('验证码')).toBeFocused();
@@ -107,12 +115,12 @@ test('moves the account to a new phone in two steps, shows it masked and signs i
   await top(page).getByRole('button', { name: '返回' }).click();
   await top(page).getByRole('button', { name: '安全隐私' }).click();
   await expect(top(page).getByRole('button', { name: /^手机绑定/ })).toContainText(
-    `139****${newPhone.slice(-4)}`,
+    `${moved.slice(0, 3)}****${moved.slice(-4)}`,
   );
 
   const other = await freshPage(browser);
   await openHome(other.page);
-  await signInBySms(other.page, newPhone);
+  await signInBySms(other.page, moved);
   await other.page.getByRole('button', { name: '打开菜单' }).click();
   await expect(other.page.getByTestId('drawer-nickname')).toHaveText(nickname!);
   await other.context.close();

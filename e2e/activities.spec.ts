@@ -1,12 +1,15 @@
-import { expect, test, type Locator, type Page } from './policy_guard';
-import { openChannelEntry, openHome, phoneOfPass, signInByHook } from './app_steps';
+import { expect, type Locator, type Page, test } from './policy_guard';
+import { newAccount, openChannelEntry, openHome, signInByHook } from './app_steps';
 
-async function openHomeSignedIn(page: Page): Promise<void> {
+/** A test's own account, which has liked nothing before it; the same one again on a later start. */
+async function openHomeSignedIn(
+  page: Page,
+  me?: { id: number; phone: string },
+): Promise<{ id: number; phone: string }> {
+  const account = me ?? (await newAccount(page));
   await openHome(page, ['home']);
-  // An account of this pass, which has liked nothing before it: the server
-  // keeps an earlier pass's likes.
-  const id = await signInByHook(page, phoneOfPass('1380011'));
-  expect(id).toBeGreaterThan(0);
+  expect(await signInByHook(page, account.phone)).toBe(account.id);
+  return account;
 }
 
 /** Directory → "Popper 阿木" → "动态", once its first card shows. */
@@ -16,7 +19,15 @@ async function openFeed(page: Page): Promise<Locator> {
   ).toHaveCount(1);
   await openChannelEntry(page, '舞者');
   const directory = page.getByTestId('DancerListPage');
-  await directory.getByRole('button', { name: 'Popper 阿木' }).first().click();
+  // On "全部", at rest, as a user sees it before the tap: the card of another
+  // sort's tab would scroll the tab view away under the tap.
+  const all = directory.getByRole('tab', { name: '全部' });
+  await all.click();
+  await expect(all).toHaveAttribute('aria-selected', 'true');
+  await expect
+    .poll(() => directory.getByTestId('tab-view').evaluate((view) => view.scrollLeft))
+    .toBe(0);
+  await directory.getByTestId('dancer-tab-0').getByRole('button', { name: 'Popper 阿木' }).click();
   const dancer = page.getByTestId('DancerPage');
   await expect(dancer.getByTestId('dancer-name')).toHaveText('Popper 阿木');
   await dancer.getByRole('tab', { name: '动态' }).click();
@@ -32,10 +43,17 @@ const card = (feed: Locator, title: string) =>
 async function scrollTo(page: Page, feed: Locator, title: string): Promise<Locator> {
   const target = card(feed, title);
   const scroller = page.locator('[data-scroll-key="dancerPageTab1"]');
-  for (let i = 0; i < 40 && (await target.count()) === 0; i++) {
-    await scroller.evaluate((element) => element.scrollBy(0, 300));
-    await page.waitForTimeout(80);
-  }
+  // Further down each time the card is not built yet, until it is.
+  await expect
+    .poll(
+      async () => {
+        if ((await target.count()) > 0) return true;
+        await scroller.evaluate((element) => element.scrollBy(0, 300));
+        return false;
+      },
+      { intervals: [80], timeout: 20_000 },
+    )
+    .toBe(true);
   await target.scrollIntoViewIfNeeded();
   await expect(target).toBeVisible();
   return target;
@@ -65,7 +83,7 @@ test('the feed shows its layouts, counts a like, and opens a gallery full screen
 }) => {
   // Two starts of the app, to the feed each time.
   test.setTimeout(60_000);
-  await openHomeSignedIn(page);
+  const me = await openHomeSignedIn(page);
   const feed = await openFeed(page);
   await expect(card(feed, '今天的练习照').getByRole('button', { name: '查看图片' })).toBeVisible();
   await expect(
@@ -97,7 +115,7 @@ test('the feed shows its layouts, counts a like, and opens a gallery full screen
   await expect(like).toHaveText(String(before + 1));
 
   // A fresh start asks the server again: the like is still there.
-  await openHomeSignedIn(page);
+  await openHomeSignedIn(page, me);
   const again = await openFeed(page);
   await expect(card(again, '今天的练习照').getByTestId('card-like')).toHaveAttribute(
     'aria-pressed',
@@ -236,6 +254,8 @@ test('the tapped tile flies into the viewer, and the picture on show flies back 
   await openHomeSignedIn(page);
   const feed = await openFeed(page);
   const gallery = card(feed, '五张排练照');
+  // In the middle of the screen, so that the tiles flown from and back to both lie on it.
+  await gallery.evaluate((element) => element.scrollIntoView({ block: 'center' }));
   const tile = gallery.getByRole('button', { name: '第3张' });
   const tileWidth = Math.round((await tile.boundingBox())!.width);
   const id = (await tile.getAttribute('data-activity-media'))!.split(':')[0];
@@ -253,6 +273,8 @@ test('the tapped tile flies into the viewer, and the picture on show flies back 
 
   await swipe(page, -300);
   await expect(viewer.getByTestId('viewer-counter')).toHaveText('4/5');
+  // A picture flies back only to a tile on screen (else it fades): the fourth lies there.
+  await expect(gallery.locator(`[data-activity-media="${id}:3"]`)).toBeInViewport();
   await page.goBack();
   await expect(viewer).toHaveCount(0);
   await expect.poll(async () => (await flights(page))[1]?.after).toEqual([]);

@@ -1,4 +1,5 @@
 import { expect, type Page, type Request, test } from './policy_guard';
+import { apiOrigin, newAccount } from './app_steps';
 
 type Outcome = { ok: boolean; body?: unknown; error?: unknown };
 type ApiHooks = {
@@ -15,8 +16,9 @@ type HookWindow = {
   };
 };
 
-/** Put grants are for signed-in viewers only: a fresh account signs in first. */
-async function signIn(page: Page, phone: string): Promise<number> {
+/** Put grants are for signed-in viewers only: a new account of the test's own signs in first. */
+async function signIn(page: Page): Promise<number> {
+  const { id: made, phone } = await newAccount(page);
   await page.waitForFunction(() =>
     Boolean((window as unknown as HookWindow).__lanbu_e2e__?.settings),
   );
@@ -26,11 +28,9 @@ async function signIn(page: Page, phone: string): Promise<number> {
     (p) => (window as unknown as HookWindow).__lanbu_e2e__.settings.signInWithSms(p),
     phone,
   );
-  expect(id).toBeGreaterThan(0);
+  expect(id).toBe(made);
   return id;
 }
-
-const apiOrigin = process.env.E2E_API_ORIGIN ?? 'http://127.0.0.1:8787';
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/');
@@ -38,7 +38,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('signed REST requests are accepted by the server', async ({ page }) => {
-  const userId = await signIn(page, '13900000040');
+  const userId = await signIn(page);
   const sent: Request[] = [];
   page.on('request', (r) => {
     if (r.url().startsWith(`${apiOrigin}/api/`)) sent.push(r);
@@ -82,7 +82,7 @@ test('signed REST requests are accepted by the server', async ({ page }) => {
 test('an image put lands in the bucket without credentials and is served back', async ({
   page,
 }) => {
-  await signIn(page, '13900000041');
+  await signIn(page);
   const puts: Request[] = [];
   page.on('request', (r) => {
     if (r.method() === 'PUT') puts.push(r);

@@ -1,15 +1,30 @@
-// Steps the end-to-end tests share: the home page, a pushed route and the route
-// stack, the sign-in page through a guest's "我的", an SMS sign-in (by the page
-// or by the hook), a channel entry and the security page.
-import { expect, type Locator, type Page, test } from './policy_guard';
+// Steps the end-to-end tests share: an account and a video of the test's own,
+// the home page, a pushed route and the route stack, the sign-in page through a
+// guest's "我的", an SMS sign-in (by the page or by the hook), a channel entry
+// and the security page.
+//
+// Tests run side by side (four workers, and `--repeat-each` runs the same test
+// beside itself) against one demo server that keeps every change for the whole
+// run. A test that changes what the server keeps (uploads, drafts, works,
+// follows, likes, comments, settings, messages, phone moves) acts as an account
+// of its own and on records of its own:
+//
+//   const me = await newAccount(page);          // blank, as a new phone registers
+//   const lulu = await newAccount(page, 6);     // as seeded member 6 was seeded
+//   await signInBySms(page, lulu.phone);        // or signInByHook(page, lulu.phone)
+//   const video = await newVideo(page, 72);     // a copy of seeded video 72, unlisted, no comments
+//   const phone = await newPhone(page);         // unregistered: to register, or to move to
+//
+// and judges only those: never a difference over seeded data that others change.
+import { type APIRequestContext, expect, type Locator, type Page, test } from './policy_guard';
 
 type HookWindow = Window & { __lanbu_e2e__?: Record<string, unknown> };
 
 /**
  * Which pass of the test this is under `--repeat-each` (0 on a plain run). The
  * demo server keeps for the whole run what a pass stores (accounts, moved
- * numbers, likes, follows, uploads): a test that changes such takes names of
- * its own at each pass.
+ * numbers, likes, follows, uploads): a test that needs a name of its own beyond
+ * `newAccount` (a number to move to, a social identity) takes one per pass.
  */
 export const pass = (): number => test.info().repeatEachIndex;
 
@@ -25,6 +40,94 @@ export function dismissDialogs(page: Page): string[] {
     void dialog.dismiss();
   });
   return messages;
+}
+
+/** The demo server the harness started (its test control is on). */
+export const apiOrigin = process.env.E2E_API_ORIGIN ?? 'http://127.0.0.1:8787';
+
+/** An account that only the test holding it uses. */
+export interface TestAccount {
+  id: number;
+  /** A phone nobody else has; SMS sign-in with the code 123456. */
+  phone: string;
+  /** The session token, for a signed request or a hook that takes one. */
+  token: string;
+  nickname: string;
+}
+
+type Requester = Page | APIRequestContext;
+const requestOf = (from: Requester): APIRequestContext => ('request' in from ? from.request : from);
+
+async function control<T>(from: Requester, path: string, data: object): Promise<T> {
+  const answer = await requestOf(from).post(`${apiOrigin}/_test/${path}`, { data });
+  expect(answer.ok(), `POST /_test/${path} ${JSON.stringify(data)}`).toBe(true);
+  return (await answer.json()) as T;
+}
+
+/**
+ * A new account no other test signs in as. With `as` (a seeded member's id)
+ * it starts as that member was seeded: profile, password "lanbu2026", follows
+ * and fans, likes, works (unlisted copies) and messages; without, it starts as
+ * a phone that has just registered.
+ */
+export const newAccount = (from: Requester, as?: number): Promise<TestAccount> =>
+  control(from, 'account', as === undefined ? {} : { as });
+
+/** A valid phone that no account has and no other test is given: to register, or to move to. */
+export async function newPhone(from: Requester): Promise<string> {
+  return (await control<{ phone: string }>(from, 'phone', {})).phone;
+}
+
+/**
+ * A copy of seeded video `as` that only this test sees change: its seeded
+ * title, clip and counts, but no comments and no one's like or collect yet;
+ * opened by its id, in no public list; uploaded by `owner` when given, else by
+ * the seed's uploader.
+ */
+export async function newVideo(from: Requester, as: number, owner?: number): Promise<number> {
+  const { id } = await control<{ id: number }>(
+    from,
+    'video',
+    owner === undefined ? { as } : { as, owner },
+  );
+  return id;
+}
+
+/**
+ * Until every finite animation and transition of the page has ended: a sheet
+ * or dialog has come to rest (a spinner's endless one does not count).
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
+}
+
+/**
+ * The element's scroll offset once it has come to rest after a wheel or a
+ * fling: the same in five frames in a row.
+ */
+export function restingScrollTop(target: Locator): Promise<number> {
+  return target.evaluate(
+    (element) =>
+      new Promise<number>((resolve) => {
+        let last = element.scrollTop;
+        let still = 0;
+        const look = () => {
+          if (element.scrollTop === last) still += 1;
+          else [last, still] = [element.scrollTop, 0];
+          if (still >= 5) resolve(last);
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
 }
 
 /** The page on top of the stack. */

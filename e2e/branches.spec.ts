@@ -1,9 +1,9 @@
-import { expect, isMarkupRefusal, test, type Locator, type Page } from './policy_guard';
+import { expect, isMarkupRefusal, type Locator, type Page, test } from './policy_guard';
 import {
   dismissDialogs,
+  newAccount,
   openChannelEntry,
   openHome,
-  phoneOfPass,
   signInBySms,
   top,
 } from './app_steps';
@@ -121,9 +121,10 @@ test('the hostile article runs nothing, loads only its content pictures, keeps i
   page.on('request', (request) => {
     if (new URL(request.url()).pathname.includes('/trap/')) trapped.push(request.url());
   });
+  // An account of the test's own, which has not liked the article.
+  const { phone } = await newAccount(page);
   await openHome(page);
-  // An account of this pass, which has not liked the article: the server keeps an earlier pass's like.
-  await signInBySms(page, phoneOfPass('1380020'));
+  await signInBySms(page, phone);
   await openChannelEntry(page, '资讯');
   await top(page).getByTestId('info-card').filter({ hasText: '岚步安全测试资讯' }).first().click();
   const article = top(page).getByTestId('InfoPage');

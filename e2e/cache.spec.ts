@@ -1,11 +1,9 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from './policy_guard';
-import { openHome, pushRoute, signInBySms, top } from './app_steps';
+import { apiOrigin, newAccount, openHome, pushRoute, signInBySms, top } from './app_steps';
 
-// Seeded account 13800000018 (no other end-to-end test uses it); seeded video 90
-// plays the house clip.
-const apiOrigin = process.env.E2E_API_ORIGIN ?? 'http://127.0.0.1:8787';
+// Seeded video 90 plays the house clip.
 const VIDEO = 90;
 const CLIP = 'demo-api/media/vcdn/clips/house.mp4';
 const served = readFileSync(CLIP);
@@ -51,8 +49,9 @@ test('caches a video, finishes it after a reload from where it stopped, plays it
       ranges.push(request.headers()['range'] ?? null);
     }
   });
+  const { phone } = await newAccount(page);
   await openHome(page);
-  await signInBySms(page, '13800000018');
+  await signInBySms(page, phone);
   await setRate(16_000);
 
   // 1. "缓存" on the video, then "查看缓存": the summary with a speed.

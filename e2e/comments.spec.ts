@@ -1,20 +1,21 @@
 import { expect, type Locator, type Page, test } from './policy_guard';
 import { openVideoByTap } from './open_video';
-import { openHome, signInBySms, top } from './app_steps';
+import { apiOrigin, newAccount, newVideo, openHome, signInBySms, top } from './app_steps';
 
-const apiOrigin = process.env.E2E_API_ORIGIN ?? 'http://127.0.0.1:8787';
-/** Videos no other test comments on (one per test: they run side by side), and a phone no other test signs in with. */
+/** Seeded videos whose copies the tests comment on: each test has a copy of its own. */
 const VIDEO = 72;
 const SECOND_VIDEO = 73;
-const PHONE = '13800000003';
 
-async function signIn(page: Page): Promise<void> {
+/** Signs in a new account of the test's own; answers its phone. */
+async function signIn(page: Page): Promise<string> {
+  const { phone } = await newAccount(page);
   await openHome(page);
-  await signInBySms(page, PHONE);
+  await signInBySms(page, phone);
+  return phone;
 }
 
 /** Opens the video by a real tap on a fixture button, as a feed card will, then its comments tab. */
-async function openComments(page: Page, video = VIDEO): Promise<Locator> {
+async function openComments(page: Page, video: number): Promise<Locator> {
   await openVideoByTap(page, video);
   await commentTab(page).click();
   const tab = page.getByTestId('comment-tab');
@@ -48,7 +49,8 @@ test('comments, replies and likes a reply in the overlay, and finds it all after
   page,
 }) => {
   await signIn(page);
-  const tab = await openComments(page);
+  const video = await newVideo(page, VIDEO);
+  const tab = await openComments(page, video);
   const before = await tabCount(page);
   const comment = `第一次评论 ${Date.now()} 🙂`;
   const answer = `回复一下 ${Date.now()}`;
@@ -78,7 +80,7 @@ test('comments, replies and likes a reply in the overlay, and finds it all after
 
   await page.reload();
   await openHome(page);
-  const again = await openComments(page);
+  const again = await openComments(page, video);
   expect(await tabCount(page)).toBe(before + 2);
   const stored = again.getByTestId('comment-row').filter({ hasText: comment });
   await expect(stored.getByTestId('reply-line')).toContainText(answer);
@@ -95,13 +97,13 @@ test('a blank send asks nothing, a double tap posts once, a failed post keeps th
   page,
 }) => {
   await signIn(page);
-  const tab = await openComments(page, SECOND_VIDEO);
-  const start = await posts(page, SECOND_VIDEO);
+  const video = await newVideo(page, SECOND_VIDEO);
+  const tab = await openComments(page, video);
 
   await tab.getByRole('button', { name: '写评论' }).click();
   await send(page, ' \u3000 \n ');
   await expect(page.getByTestId('tip')).toHaveText('你还没有评论！');
-  expect(await posts(page, SECOND_VIDEO)).toBe(start);
+  expect(await posts(page, video)).toBe(0);
 
   const once = `只发一次 ${Date.now()}`;
   await top(page).getByRole('textbox').fill(once);
@@ -114,11 +116,11 @@ test('a blank send asks nothing, a double tap posts once, a failed post keeps th
     });
   await expect(page.getByTestId('tip')).toHaveText('发送成功');
   await expect(tab.getByTestId('comment-row').filter({ hasText: once })).toHaveCount(1);
-  expect(await posts(page, SECOND_VIDEO)).toBe(start + 1);
+  expect(await posts(page, video)).toBe(1);
 
   const kept = `失败后重发 ${Date.now()}`;
   const fail = await page.request.post(`${apiOrigin}/_test/fail_next`, {
-    data: { method: 'POST', path: `videos/${SECOND_VIDEO}/comments` },
+    data: { method: 'POST', path: `videos/${video}/comments` },
   });
   expect(fail.ok()).toBe(true);
   await tab.getByRole('button', { name: '写评论' }).click();
@@ -129,7 +131,7 @@ test('a blank send asks nothing, a double tap posts once, a failed post keeps th
   await top(page).getByRole('button', { name: '发送' }).click();
   await expect(page.getByTestId('tip')).toHaveText('发送成功');
   await expect(tab.getByTestId('comment-row').filter({ hasText: kept })).toHaveCount(1);
-  expect(await posts(page, SECOND_VIDEO)).toBe(start + 3);
+  expect(await posts(page, video)).toBe(3);
 });
 
 test('the comment sheet of a dancer activity over the app: a guest goes to sign in, a post raises the count', async ({
@@ -149,6 +151,7 @@ test('the comment sheet of a dancer activity over the app: a guest goes to sign 
         5,
       ),
     );
+  const { phone } = await newAccount(page);
   await openHome(page);
   await openSheet();
   const sheet = top(page).getByTestId('comment-sheet');
@@ -157,7 +160,7 @@ test('the comment sheet of a dancer activity over the app: a guest goes to sign 
   await sheet.getByRole('button', { name: '写评论' }).click();
   await expect(page.getByTestId('LoginPage')).toBeVisible();
 
-  await page.getByLabel('手机号').fill(PHONE);
+  await page.getByLabel('手机号').fill(phone);
   await page.getByTestId('LoginPage').getByRole('button', { name: '登录', exact: true }).click();
   await page.getByLabel('短信验证码').fill('123456');
   await page.getByRole('button', { name: '进入岚步' }).click();

@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from './policy_guard';
-import { openChannelEntry, openHome, phoneOfPass, routeStack, signInByHook } from './app_steps';
+import { expect, type Locator, type Page, test } from './policy_guard';
+import { newAccount, openChannelEntry, openHome, routeStack, signInByHook } from './app_steps';
 
 const END = '(ノ°ο°)ノ 你已到达世界的尽头';
 const EMPTY = '( ´•︵•` ) 空空如也';
@@ -103,10 +103,10 @@ test('the directory pages "全部" to its end, shows an empty sort, and sends a 
 test('signed in, a dancer is followed on its page, the card shows it also after a reload, and the works page to a video', async ({
   page,
 }) => {
+  // An account of the test's own, which follows no one.
+  const me = await newAccount(page);
   await openHome(page);
-  // An account of this pass, which follows no one: the server keeps an earlier pass's follow.
-  const id = await signInByHook(page, phoneOfPass('1380012'));
-  expect(id).toBeGreaterThan(0);
+  expect(await signInByHook(page, me.phone)).toBe(me.id);
   let directory = await openDirectory(page);
   await selectTab(directory, 'House');
   let house = directory.getByTestId('dancer-tab-7');

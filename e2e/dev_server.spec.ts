@@ -2,7 +2,7 @@
 // dev server serves differently (pre-bundled dependencies, assets by `?url`)
 // must fail here rather than in a user's first trimmed upload.
 import { expect, test } from './policy_guard';
-import { phoneOfPass } from './app_steps';
+import { newPhone } from './app_steps';
 import { openUploadForm, publish, uploadTip, worksOf } from './upload_steps';
 
 test.beforeEach(async ({ page }) => {
@@ -22,7 +22,7 @@ test('the dev server starts the app, and a trimmed clip uploads and publishes', 
       `${request.method()} ${answer?.status()} ${answer?.headers()['content-type']}`,
     );
   });
-  await openUploadForm(page, phoneOfPass('1360050'), { from: 5, seconds: 20, of: 30 });
+  await openUploadForm(page, await newPhone(page), { from: 5, seconds: 20, of: 30 });
   await expect(uploadTip(page)).toHaveText('上传完成', { timeout: 120_000 });
   await publish(page, '开发服务器上的剪辑');
 

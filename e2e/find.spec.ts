@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from './policy_guard';
 import { swipeUpOver } from '../scripts/touch_swipe.mjs';
-import { openHome, phoneOfPass } from './app_steps';
+import { newAccount, openHome } from './app_steps';
 
 interface FindWindow {
   __lanbu_e2e__?: {
@@ -101,11 +101,12 @@ async function swipeUp(page: Page, feed: number): Promise<void> {
 test('a signed-in viewer swipes "推荐", likes with a double tap, seeks a long clip and the feed pauses off screen', async ({
   page,
 }, testInfo) => {
-  // An account of this pass: the server keeps each viewer's place in "推荐"
-  // round its pool, and an earlier pass's like. It follows dancer 7, so that
-  // "关注" has videos to play.
+  // An account of the test's own: the server keeps each viewer's place in "推荐"
+  // round its pool, and its likes. It follows dancer 7, so that "关注" has
+  // videos to play.
+  const { phone } = await newAccount(page);
   await openHome(page, ['home', 'api', 'feed']);
-  await signIn(page, phoneOfPass('1380007'));
+  await signIn(page, phone);
   const followed = await page.evaluate(() =>
     (window as unknown as FindWindow).__lanbu_e2e__!.api!.post('dancers/7/fans'),
   );
@@ -226,13 +227,15 @@ test('a guest is asked to sign in on both feeds, and "登录" opens the sign-in 
 });
 
 test.describe('the follow feed', () => {
-  for (const [phone, empty] of [
-    ['13800000020', true],
-    ['13800000021', false],
+  // A new phone follows nothing; seeded member 21 follows dancer 7.
+  for (const [who, as, empty] of [
+    ['a new account', undefined, true],
+    ['an account as seeded member 21', 21, false],
   ] as const) {
-    test(`of ${phone} is ${empty ? 'empty and says so' : 'the followed dancer’s videos'}`, async ({
+    test(`of ${who} is ${empty ? 'empty and says so' : 'the followed dancer’s videos'}`, async ({
       page,
     }) => {
+      const { phone } = await newAccount(page, as);
       await openHome(page);
       await signIn(page, phone);
       await homeTab(page, '发现').click();

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from './policy_guard';
+import { animationsDone } from './app_steps';
 import { type HookWindow, openVideoByTap } from './open_video';
 
 const layer = (page: Page) => page.getByTestId('full-screen-layout');
@@ -154,7 +155,7 @@ test('a portrait video goes full screen upright, slides its settings up, lists r
   const settings = layer(page).getByTestId('setting-box');
   await expect(settings).toHaveAttribute('data-open', 'true');
   await expect(settings.getByText('播放速度')).toBeVisible();
-  await page.waitForTimeout(300);
+  await animationsDone(page);
   await page.screenshot({ path: testInfo.outputPath('portrait-settings.png') });
   await layer(page)
     .getByTestId('setting-mask')

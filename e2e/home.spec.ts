@@ -1,5 +1,5 @@
-import { expect, test, type Page } from './policy_guard';
-import { openHome } from './app_steps';
+import { expect, type Page, test } from './policy_guard';
+import { newAccount, openHome } from './app_steps';
 
 interface HomeWindow {
   __lanbu_e2e__?: {
@@ -92,6 +92,8 @@ test('the app opens on "推荐" with covers and the carousel, pages to the end a
 test('signing in adds "关注" once at position 1 with "推荐" selected, the badge sums the counts and the drawer names the user', async ({
   page,
 }) => {
+  // As seeded member 1, with its messages unread: the counts are the account's own.
+  const me = await newAccount(page, 1);
   await openHome(page);
   const tabs = page.getByRole('tablist', { name: '频道' });
   await expect(tabs.getByRole('tab').nth(1)).toBeVisible();
@@ -99,10 +101,11 @@ test('signing in adds "关注" once at position 1 with "推荐" selected, the ba
   const counts = page.waitForResponse((response) =>
     response.url().includes('users/count_messages'),
   );
-  const id = await page.evaluate(() =>
-    (window as unknown as HomeWindow).__lanbu_e2e__!.home!.signInBySms('13800000001', 123456),
+  const id = await page.evaluate(
+    (phone) => (window as unknown as HomeWindow).__lanbu_e2e__!.home!.signInBySms(phone, 123456),
+    me.phone,
   );
-  expect(id).toBeGreaterThan(0);
+  expect(id).toBe(me.id);
   const names = await tabs.getByRole('tab').allTextContents();
   expect(names[0]).toBe('推荐');
   expect(names[1]).toBe('关注');
@@ -113,6 +116,7 @@ test('signing in adds "关注" once at position 1 with "推荐" selected, the ba
   await page.getByRole('button', { name: '搜索' }).click();
   await page.getByRole('button', { name: '取消' }).click();
   const body = (await (await counts).json()) as Record<string, number | null>;
+  expect(body).toEqual({ comment: 3, like: 5, system: 2 });
   const total = (body.comment ?? 0) + (body.like ?? 0) + (body.system ?? 0);
   await expect(page.getByTestId('message-badge')).toHaveAttribute(
     'data-count',
@@ -120,5 +124,5 @@ test('signing in adds "关注" once at position 1 with "推荐" selected, the ba
   );
 
   await page.getByRole('button', { name: '打开菜单' }).click();
-  await expect(page.getByTestId('drawer-nickname')).not.toBeEmpty();
+  await expect(page.getByTestId('drawer-nickname')).toHaveText(me.nickname);
 });

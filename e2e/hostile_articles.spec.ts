@@ -4,9 +4,9 @@ import { readFileSync } from 'node:fs';
 import { expect, isMarkupRefusal, type Page, test } from './policy_guard';
 import {
   dismissDialogs,
+  newPhone,
   openChannelEntry,
   openHome,
-  phoneOfPass,
   signInByHook,
   top,
 } from './app_steps';
@@ -37,7 +37,7 @@ test('news sorts whose names repeat or are missing each show once and open their
   page,
 }) => {
   await openHome(page);
-  const userId = await signInByHook(page, phoneOfPass('1380041'));
+  const userId = await signInByHook(page, await newPhone(page));
   expect(userId).not.toBeNull();
   const armed = await page.request.post(`${apiOrigin}/_test/repeated_sorts`, {
     data: { userId },

@@ -4,11 +4,12 @@
 import { expect, test, type Locator, type Page } from './policy_guard';
 import {
   expectTopmostAt,
+  newAccount,
+  newPhone,
   openChannelEntry,
   openHome,
   openMine,
   openPerformerPage,
-  phoneOfPass,
   signInByHook,
   top,
 } from './app_steps';
@@ -188,6 +189,25 @@ test.describe('an open sheet dims and closes from all of its page', () => {
     await expectMaskOver(page, detail.getByTestId('counter-likes'), '分享');
   });
 
+  test('on the works page, whose raised tab bar lies under the mask', async ({ page }) => {
+    // A copy of seeded member 17, who has published works.
+    const { phone } = await newAccount(page, 17);
+    await openHome(page, ['home']);
+    expect(await signInByHook(page, phone)).toBeGreaterThan(0);
+    await page.getByRole('button', { name: '打开菜单' }).click();
+    await page.getByTestId('my-drawer').getByRole('button', { name: '作品管理' }).click();
+    const works = top(page).getByTestId('OpusPage');
+    await expect(works).toBeVisible();
+    await expect(page.locator('[data-phase="opening"]')).toHaveCount(0);
+    await works
+      .getByTestId('works-list-1')
+      .getByTestId('work-row')
+      .first()
+      .getByRole('button', { name: '分享', exact: true })
+      .click();
+    await expectMaskOver(page, works.getByRole('tab').first(), '');
+  });
+
   test('on "我的", whose sheet lies over the home tab bar', async ({ page }) => {
     await openHome(page, ['home']);
     expect(await signInByHook(page, '13800000003')).toBeGreaterThan(0);
@@ -243,7 +263,7 @@ async function expectEmptyTextCentred(page: Page, space: Locator, width: number)
   expect(Math.abs(text.y + text.height / 2 - text.top - visibleArea / 2)).toBeLessThan(2);
 }
 
-for (const [index, width] of [320, 390, 430].entries()) {
+for (const width of [320, 390, 430]) {
   test.describe(`at ${width} px`, () => {
     test.use({ viewport: { width, height: 844 } });
 
@@ -251,7 +271,7 @@ for (const [index, width] of [320, 390, 430].entries()) {
       test.setTimeout(60_000);
       await openHome(page, ['home', 'api']);
       // An account of its own: the test writes its signature.
-      expect(await signInByHook(page, phoneOfPass(`138550${index}`))).toBeGreaterThan(0);
+      expect(await signInByHook(page, await newPhone(page))).toBeGreaterThan(0);
       const tabBar = page.getByRole('navigation', { name: '首页标签' });
       let mine = await openMine(page);
       await expectCountsWhole(page, mine, tabBar);
@@ -387,7 +407,7 @@ test('after a theme change every closed sheet stays out of sight, however tall i
 }) => {
   await openHome(page, ['home']);
   // An account of its own: leaving the theme page stores the theme.
-  expect(await signInByHook(page, phoneOfPass('1385510'))).toBeGreaterThan(0);
+  expect(await signInByHook(page, await newPhone(page))).toBeGreaterThan(0);
   const tabBar = page.getByRole('navigation', { name: '首页标签' });
   const mine = await openMine(page);
   await tabBar.getByRole('button', { name: '首页' }).click();

@@ -1,5 +1,5 @@
 import { expect, test } from './policy_guard';
-import { openChannelEntry, openHome, phoneOfPass, signInByHook, top } from './app_steps';
+import { newPhone, openChannelEntry, openHome, signInByHook, top } from './app_steps';
 
 // The server's test control fails the directory's next first page for this
 // test's own account only, so lists of tests running beside it are untouched.
@@ -15,7 +15,7 @@ test('a failed first page shows its failure, the busy tip and a retry that loads
   page,
 }, testInfo) => {
   await openHome(page);
-  const userId = await signInByHook(page, phoneOfPass('1380047'));
+  const userId = await signInByHook(page, await newPhone(page));
   expect(userId).not.toBeNull();
   for (const [name, answer] of failures) {
     await test.step(name, async () => {

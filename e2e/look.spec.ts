@@ -1,4 +1,5 @@
-import { type Locator, type Page, expect, test } from './policy_guard';
+import { expect, type Locator, type Page, test } from './policy_guard';
+import { animationsDone } from './app_steps';
 
 type LookWindow = {
   __lanbu_e2e__?: {
@@ -89,7 +90,7 @@ for (const c of cases) {
     const buttons = buttonsOf(dialog);
     await expect(buttons).toHaveText(['取消', '删除']);
     expect(await buttons.first().evaluate((b) => getComputedStyle(b).color)).toBe(c.hover);
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     await page.screenshot({ path: testInfo.outputPath(`confirm-${c.name}.png`) });
     await buttons.last().click();
     await expect(dialog).toBeHidden();
@@ -97,7 +98,7 @@ for (const c of cases) {
 
     await showToast(page, 'loading');
     await expect(page.getByTestId('loading-overlay')).toBeVisible();
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     await page.screenshot({ path: testInfo.outputPath(`loading-${c.name}.png`) });
     await showToast(page, 'tip');
     await expect(page.getByTestId('loading-overlay')).toBeHidden();
@@ -120,10 +121,14 @@ test('the app bar slides away as a tab list scrolls, never with the pager', asyn
   await openFixture(page, 1);
   const header = page.getByTestId('edit-page').getByTestId('floating-header');
   const top = () => header.evaluate((h) => parseFloat(getComputedStyle(h).top));
-  await page.getByTestId('look-pager').evaluate((p) => {
-    p.scrollLeft = 50;
-  });
-  await page.waitForTimeout(100);
+  // Read once the page has had the pager's scroll and drawn two frames after it.
+  await page.getByTestId('look-pager').evaluate(
+    (pager) =>
+      new Promise<void>((resolve) => {
+        pager.scrollLeft = 50;
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+      }),
+  );
   expect(await top()).toBe(0);
   await page.getByTestId('look-list').evaluate((list) => {
     list.scrollTop = 1000;

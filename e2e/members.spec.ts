@@ -1,11 +1,10 @@
 import { expect, type Page, test } from './policy_guard';
-import { openHome, openMine, openPerformerPage, signInBySms, top } from './app_steps';
+import { newAccount, openHome, openMine, openPerformerPage, signInBySms, top } from './app_steps';
 
-// Seeded account 13800000004 (id 4; no other end-to-end test uses it) follows
+// Each test signs in as a new account made as seeded member 4, which follows
 // 5 members; seeded members 40 and 41 follow it, 41 newest, and it follows
 // neither back. Seeded video 7 is uploaded by member 7, whom 4 follows.
-const apiOrigin = process.env.E2E_API_ORIGIN ?? 'http://127.0.0.1:8787';
-const PHONE = '13800000004';
+const AS = 4;
 
 async function openOwnFollowUsers(page: Page) {
   const mine = await openMine(page);
@@ -16,18 +15,22 @@ async function openOwnFollowUsers(page: Page) {
   return follow;
 }
 
-async function followsReceived(page: Page, target: number): Promise<number> {
-  const answer = await page.request.get(
-    `${apiOrigin}/_test/received?path=users/${target}/fans&method=POST`,
-  );
-  return ((await answer.json()) as unknown[]).length;
+/** The follow requests to `target` this page sends from now on, by method. */
+function followsSent(page: Page, target: number): string[] {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith(`/users/${target}/fans`))
+      sent.push(request.method());
+  });
+  return sent;
 }
 
 test('follows a fan back from their page; the fans list and the follow page show it, after a reload too', async ({
   page,
 }) => {
+  const { phone } = await newAccount(page, AS);
   await openHome(page);
-  await signInBySms(page, PHONE);
+  await signInBySms(page, phone);
   const mine = await openMine(page);
   await mine.getByTestId('space-fans').click();
   const fans = top(page).getByTestId('FansListPage');
@@ -75,6 +78,8 @@ test('follows a fan back from their page; the fans list and the follow page show
 test('a guest’s follow on a member’s page signs in first, then shows the viewer’s state and sends nothing', async ({
   page,
 }) => {
+  const me = await newAccount(page, AS);
+  const sent = followsSent(page, 7);
   await openHome(page);
   const member = await openPerformerPage(page);
   await expect(member).toBeVisible();
@@ -83,12 +88,12 @@ test('a guest’s follow on a member’s page signs in first, then shows the vie
   await follow.click();
   const login = top(page).getByTestId('LoginPage');
   await expect(login).toBeVisible();
-  await login.getByLabel('手机号').fill(PHONE);
+  await login.getByLabel('手机号').fill(me.phone);
   await login.getByRole('button', { name: '登录', exact: true }).click();
   await page.getByLabel('短信验证码').fill('123456');
   await page.getByRole('button', { name: '进入岚步' }).click();
 
   await expect(top(page).getByTestId('UserPage')).toBeVisible();
   await expect(follow).toHaveText(/已关注/);
-  expect(await followsReceived(page, 7)).toBe(0);
+  expect(sent).toEqual([]);
 });

@@ -1,17 +1,11 @@
-import { readFileSync } from 'node:fs';
 import { expect, test } from './policy_guard';
 import { demoSettings } from '../demo-api/src/env';
 import { signedRequest } from '../demo-api/src/test_support';
-import { openHome, signInByHook } from './app_steps';
+import { apiOrigin, newAccount, newVideo, openHome, signInByHook } from './app_steps';
 
-const apiOrigin = process.env.E2E_API_ORIGIN ?? 'http://127.0.0.1:8787';
 const settings = demoSettings(Number(new URL(apiOrigin).port));
-const seededUsers = JSON.parse(
-  readFileSync(new URL('../demo-api/seed/users.json', import.meta.url), 'utf8'),
-) as { id: number; phone: string; token: string }[];
-const member = (phone: string) => seededUsers.find((u) => u.phone === phone)!;
 
-/** The test's own signed client, acting as a seeded member. */
+/** The test's own signed client, acting as one of its accounts. */
 async function call(
   who: { id: number; token: string },
   method: string,
@@ -40,27 +34,22 @@ test.use({ timezoneId: 'Asia/Shanghai' });
 test('another member’s comment and like reach the owner: counted, listed first, opened, and cleared for good', async ({
   page,
 }) => {
-  const owner = member('13800000005');
-  const other = member('13800000008');
+  // The owner starts with seeded member 5's messages; the video and the other member are the test's own.
+  const owner = await newAccount(page, 5);
+  const other = await newAccount(page);
+  const video = await newVideo(page, 5, owner.id);
   const before = await countsOf(owner);
   const text = `e2e 留言 ${Date.now()}`;
-  await call(other, 'POST', 'videos/5/comments', { content: text });
-  // A like that was already there counts nothing: take it back first.
-  await fetch(
-    signedRequest(settings, 'DELETE', 'videos/5/liked_users', {
-      user: { id: String(other.id), token: other.token },
-    }),
-  );
-  await call(other, 'POST', 'videos/5/liked_users');
+  await call(other, 'POST', `videos/${video}/comments`, { content: text });
+  await call(other, 'POST', `videos/${video}/liked_users`);
 
   await openHome(page);
-  expect(await signInByHook(page, '13800000005')).toBe(owner.id);
+  expect(await signInByHook(page, owner.phone)).toBe(owner.id);
   // The home bar asks the counts again when its route comes back on top.
   await page.getByRole('button', { name: '搜索' }).click();
   await page.getByRole('button', { name: '取消' }).click();
   const now = await countsOf(owner);
-  expect(now.comment).toBeGreaterThanOrEqual(before.comment + 1);
-  expect(now.like).toBeGreaterThanOrEqual(before.like + 1);
+  expect(now).toEqual({ ...before, comment: before.comment + 1, like: before.like + 1 });
   await expect(page.getByTestId('message-badge')).toHaveAttribute(
     'data-count',
     badgeText(now.comment + now.like + now.system),
@@ -92,7 +81,10 @@ test('another member’s comment and like reach the owner: counted, listed first
 
   await centre.getByRole('tab', { name: '评论' }).click();
   await firstComment.getByRole('button').click();
-  await expect(page.locator('[data-top="true"]').getByTestId('VideoPage')).toBeVisible();
+  await expect(page.locator('[data-top="true"]').getByTestId('VideoPage')).toHaveAttribute(
+    'data-video-id',
+    String(video),
+  );
 
   await page.reload();
   await openHome(page);

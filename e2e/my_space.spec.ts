@@ -1,5 +1,5 @@
 import { expect, type Page, test } from './policy_guard';
-import { openHome, openMine, pickPicture, signInBySms, top } from './app_steps';
+import { newAccount, openHome, openMine, pickPicture, signInBySms, top } from './app_steps';
 
 /** From a page whose tap opens the album: pick the picture, wait for the editor, "完成". */
 async function pickAndCrop(page: Page, cropPage: string, beforeDone?: () => Promise<void>) {
@@ -41,8 +41,11 @@ const uploaded = (scope: ReturnType<Page['locator']>) =>
 test('edits the nickname and the avatar, and "我的" shows both after a reload', async ({
   page,
 }) => {
+  // As seeded member 6 ("Lulu在练舞"); the new name is the account's own, as names are unique.
+  const me = await newAccount(page, 6);
+  const name = `Lulu新名字${me.id}`;
   await openHome(page);
-  await signInBySms(page, '13800000006');
+  await signInBySms(page, me.phone);
   const mine = await openMine(page);
   await mine.getByRole('button', { name: '编辑资料' }).click();
   const profile = top(page).getByTestId('EditProfilePage');
@@ -57,10 +60,10 @@ test('edits the nickname and the avatar, and "我的" shows both after a reload'
   await top(page).getByRole('button', { name: '保存' }).click();
   await expect(page.getByText('该昵称已被使用')).toBeVisible();
   await expect(top(page).getByLabel('昵称')).toHaveValue('风间小白');
-  await field.fill('Lulu新名字');
+  await field.fill(name);
   await top(page).getByRole('button', { name: '保存' }).click();
   await expect(top(page).getByTestId('EditProfilePage')).toBeVisible();
-  await expect(profile.getByTestId('nickname-row')).toContainText('Lulu新名字');
+  await expect(profile.getByTestId('nickname-row')).toContainText(name);
 
   await profile.getByRole('button', { name: '点击更换头像' }).click();
   await pickAndCrop(page, 'AvatarCropPage', () => dragSquareCorner(page));
@@ -68,21 +71,22 @@ test('edits the nickname and the avatar, and "我的" shows both after a reload'
   await expect(uploaded(profile)).toHaveCount(1);
 
   await top(page).getByRole('button', { name: '返回' }).click();
-  await expect(mine.getByTestId('space-name')).toHaveText('Lulu新名字');
+  await expect(mine.getByTestId('space-name')).toHaveText(name);
   await expect(uploaded(mine.getByTestId('mine-avatar'))).toHaveCount(1);
 
   await page.reload();
   await openHome(page);
   const again = await openMine(page);
-  await expect(again.getByTestId('space-name')).toHaveText('Lulu新名字');
+  await expect(again.getByTestId('space-name')).toHaveText(name);
   await expect(uploaded(again.getByTestId('mine-avatar'))).toHaveCount(1);
 });
 
 test('a failed bucket put keeps the old avatar; the next "完成" goes through, and a new banner shows', async ({
   page,
 }) => {
+  const { phone } = await newAccount(page);
   await openHome(page);
-  await signInBySms(page, '13900000036');
+  await signInBySms(page, phone);
   const mine = await openMine(page);
   const avatar = mine.getByTestId('mine-avatar');
   const before = await avatar.locator('[data-src]').getAttribute('data-src');

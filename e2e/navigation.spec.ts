@@ -1,5 +1,5 @@
-import { expect, test, type Page } from './policy_guard';
-import { openHome, pickPicture } from './app_steps';
+import { expect, type Page, test } from './policy_guard';
+import { newAccount, openHome, pickPicture } from './app_steps';
 
 interface HomeHooks {
   openEntryPoints(): void;
@@ -94,9 +94,10 @@ test('an overlay keeps the page below visible', async ({ page }) => {
 test('gallery, avatar crop and save return to the page that opened the gallery', async ({
   page,
 }) => {
+  // A real account of the test's own: the crop's save goes to the demo server.
+  const { phone } = await newAccount(page);
   await openHome(page);
-  // A real account: the crop's save goes to the demo server.
-  await page.evaluate(() => window.__lanbu_e2e__.home.signInBySms('13900000039', 123456));
+  await page.evaluate((p) => window.__lanbu_e2e__.home.signInBySms(p, 123456), phone);
   await openEntryPoints(page);
   await page.getByRole('button', { name: '更换头像' }).click();
   await expect(page.getByTestId('GalleryPage')).toBeVisible();

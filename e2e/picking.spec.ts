@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from './policy_guard';
-import { addToAlbum, openHome, phoneOfPass, signInBySms, top } from './app_steps';
+import { addToAlbum, newAccount, openHome, signInByHook, signInBySms, top } from './app_steps';
 
 const CLIP = 'demo-api/media/vcdn/clips/cypher_720p.mp4';
 const clip = readFileSync(CLIP);
@@ -14,17 +14,9 @@ const fileOf = (path: string, mimeType: string) => ({
 test('only a clip that can be uploaded is listed; trimmed, it reaches the cover page and the crop', async ({
   page,
 }) => {
+  const me = await newAccount(page);
   await openHome(page, ['home']);
-  const signedIn = await page.evaluate(() =>
-    (
-      window as unknown as {
-        __lanbu_e2e__: {
-          home: { signInBySms(phone: string, code: number): Promise<number | null> };
-        };
-      }
-    ).__lanbu_e2e__.home.signInBySms('13800000016', 123456),
-  );
-  expect(signedIn).toBe(16);
+  expect(await signInByHook(page, me.phone)).toBe(me.id);
   await page.getByRole('button', { name: '上传' }).click();
   await expect(top(page).getByTestId('GalleryPage')).toBeVisible();
   await expect(top(page).getByTestId('gallery-title')).toHaveText('全部视频');
@@ -101,9 +93,10 @@ test('only a clip that can be uploaded is listed; trimmed, it reaches the cover 
 test('the trimmed clip and a frame as cover publish; "修改封面" from the form takes an album picture', async ({
   page,
 }) => {
+  // An account of the test's own, with no works yet.
+  const { phone } = await newAccount(page);
   await openHome(page, ['api']);
-  // An account of this pass, with no works yet: the server keeps an earlier pass's.
-  await signInBySms(page, phoneOfPass('1380016'));
+  await signInBySms(page, phone);
   await page.getByRole('button', { name: '上传' }).click();
   await addToAlbum(page, '添加视频', CLIP);
   await top(page).getByTestId('gallery-cell').click();

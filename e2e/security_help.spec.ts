@@ -1,5 +1,5 @@
-import { expect, test, type Page } from './policy_guard';
-import { openHome, top } from './app_steps';
+import { expect, type Page, test } from './policy_guard';
+import { apiOrigin, newAccount, openHome, signInByHook, top } from './app_steps';
 
 type Hooks = {
   nav: { startNavigation(): void };
@@ -12,8 +12,6 @@ type Hooks = {
 };
 type HookWindow = { __lanbu_e2e__?: Partial<Hooks> };
 
-const apiOrigin = process.env.E2E_API_ORIGIN ?? 'http://127.0.0.1:8787';
-
 async function openPage(page: Page, name: Parameters<Hooks['securityHelp']['open']>[0]) {
   await page.evaluate(
     (n) => (window as unknown as HookWindow).__lanbu_e2e__!.securityHelp!.open(n),
@@ -21,8 +19,11 @@ async function openPage(page: Page, name: Parameters<Hooks['securityHelp']['open
   );
 }
 
-async function advisesReceived(page: Page): Promise<string[]> {
-  const res = await page.request.get(`${apiOrigin}/_test/received?path=users/advises&method=POST`);
+/** The feedback texts that reached the server from `user`. */
+async function advisesReceived(page: Page, user: number): Promise<string[]> {
+  const res = await page.request.get(
+    `${apiOrigin}/_test/received?path=users/advises&method=POST&user=${user}`,
+  );
   // What reached the route: an armed failure answered before it.
   const received = (await res.json()) as { body: { content: string }; failed?: boolean }[];
   return received.filter((r) => !r.failed).map((r) => r.body.content);
@@ -31,17 +32,19 @@ async function advisesReceived(page: Page): Promise<string[]> {
 test('feedback: a short text is refused, a paste is cut to 250, a failure keeps the text, a sending arrives as typed', async ({
   page,
 }) => {
-  await openHome(page, ['securityHelp']);
+  // Signed in as an account of the test's own, so that what the server received is its alone.
+  const me = await newAccount(page);
+  await openHome(page, ['securityHelp', 'home']);
+  expect(await signInByHook(page, me.phone)).toBe(me.id);
   await openPage(page, 'help');
   await top(page).getByRole('button', { name: '我想提建议' }).click();
   const input = top(page).getByLabel('反馈意见');
   await expect(input).toBeFocused();
-  const before = (await advisesReceived(page)).length;
 
   await input.fill('你好');
   await top(page).getByRole('button', { name: '提交' }).click();
   await expect(page.getByTestId('tip')).toHaveText('请输入 6 个字以上的问题描述！');
-  expect((await advisesReceived(page)).length).toBe(before);
+  expect(await advisesReceived(page, me.id)).toEqual([]);
 
   // 300 characters with spaces at both ends, put in at once as a paste does.
   const long = ` ${'街舞'.repeat(149)} `;
@@ -52,7 +55,7 @@ test('feedback: a short text is refused, a paste is cut to 250, a failure keeps 
   await expect(input).toHaveValue(kept);
 
   const fail = await page.request.post(`${apiOrigin}/_test/fail_next`, {
-    data: { method: 'POST', path: 'users/advises' },
+    data: { method: 'POST', path: 'users/advises', userId: me.id },
   });
   expect(fail.ok()).toBe(true);
   await top(page).getByRole('button', { name: '提交' }).click();
@@ -63,8 +66,7 @@ test('feedback: a short text is refused, a paste is cut to 250, a failure keeps 
   await top(page).getByRole('button', { name: '提交' }).click();
   await expect(page.getByTestId('tip')).toHaveText('提交成功，感谢您的反馈！');
   await expect(top(page).getByTestId('bar-title')).toHaveText('反馈与帮助');
-  const received = await advisesReceived(page);
-  expect(received.slice(before)).toEqual([kept]);
+  expect(await advisesReceived(page, me.id)).toEqual([kept]);
 });
 
 test('the image cache: its size, a clearing that keeps the covers on screen, and the server again after a reload', async ({

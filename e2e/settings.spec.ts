@@ -1,5 +1,5 @@
-import { expect, test, type Page, type Request } from './policy_guard';
-import { openHome, phoneOfPass } from './app_steps';
+import { expect, type Page, type Request, test } from './policy_guard';
+import { apiOrigin, newAccount, openHome } from './app_steps';
 
 type Hooks = {
   nav: { startNavigation(): void; push(name: string): void; stack(): Array<string | null> };
@@ -47,8 +47,9 @@ async function pickSkyBlueLight(page: Page): Promise<void> {
 test('a new theme repaints the app at once, is sent once on close and survives a reload', async ({
   page,
 }) => {
+  const me = await newAccount(page);
   await openHome(page, ['settings']);
-  expect(await signIn(page, '13800000019')).toBeGreaterThan(0);
+  expect(await signIn(page, me.phone)).toBe(me.id);
   const patches = profilePatches(page);
   await push(page, '/setup/theme');
   const themePage = top(page).getByTestId('edit-page');
@@ -77,8 +78,6 @@ test('a new theme repaints the app at once, is sent once on close and survives a
 
   await top(page).getByLabel('返回').click();
   await expect.poll(() => patches).toEqual([{ theme: 11 }]);
-  await page.waitForTimeout(300);
-  expect(patches).toHaveLength(1);
 
   await page.reload();
   await page.waitForFunction(
@@ -91,6 +90,9 @@ test('a new theme repaints the app at once, is sent once on close and survives a
     'aria-checked',
     'true',
   );
+  // Sent once: neither the close nor the start after the reload sent it again.
+  expect(patches).toEqual([{ theme: 11 }]);
+  expect(await received(page, me.id)).toEqual([{ theme: 11 }]);
 });
 
 test('a page covered during a theme change draws the new theme in its first frame back', async ({
@@ -255,7 +257,8 @@ test('a guest sees seven rows; a signed-in user signs out and the page stays', a
   await expect(setup.getByText('岚步 version2.4.2')).toBeVisible();
   await top(page).getByLabel('返回').click();
 
-  expect(await signIn(page, '13800000021')).toBeGreaterThan(0);
+  const me = await newAccount(page);
+  expect(await signIn(page, me.phone)).toBe(me.id);
   await push(page, '/setup');
   await expect(setup.getByRole('button')).toHaveCount(11);
   await setup.getByText('退出登录').click();
@@ -269,8 +272,6 @@ test('a guest sees seven rows; a signed-in user signs out and the page stays', a
   ).toEqual(['/', '/setup']);
 });
 
-const apiOrigin = process.env.E2E_API_ORIGIN ?? 'http://127.0.0.1:8787';
-
 /** What the demo server received as PATCH "users" from this user. */
 async function received(page: Page, userId: number): Promise<unknown[]> {
   const answer = await page.request.get(
@@ -282,9 +283,9 @@ async function received(page: Page, userId: number): Promise<unknown[]> {
 test('notices stay local after a failed PATCH; privacy sends on close and keeps a refusal off the user', async ({
   page,
 }) => {
+  const { id, phone } = await newAccount(page);
   await openHome(page, ['settings']);
-  const id = await signIn(page, phoneOfPass('1380023'));
-  expect(id).toBeGreaterThan(0);
+  expect(await signIn(page, phone)).toBe(id);
   await page.request.post(`${apiOrigin}/_test/fail_next`, {
     data: { method: 'PATCH', path: 'users', userId: id },
   });

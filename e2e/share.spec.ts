@@ -1,4 +1,5 @@
 import { expect, type Page, test } from './policy_guard';
+import { newVideo } from './app_steps';
 
 interface ShareItem {
   type: string;
@@ -16,22 +17,25 @@ type SocialHooks = {
 };
 type HookWindow = Window & { __lanbu_e2e__?: { social?: SocialHooks } };
 
-const video: ShareItem = {
+/** Seeded video 1, as a share page shows it; each test shares a copy of its own. */
+const video = {
   type: 'video',
-  id: 1,
   link: 'https://lanbu.example/videos/1',
   thumb: '',
   title: '机械舞入门',
 };
 
-async function openSharePage(page: Page): Promise<void> {
+/** The share page of the test's own copy of the video; answers the item shown. */
+async function openSharePage(page: Page): Promise<ShareItem> {
+  const item: ShareItem = { ...video, id: await newVideo(page, 1) };
   await page.goto('/');
   await page.waitForFunction(() => Boolean((window as HookWindow).__lanbu_e2e__?.social));
   await page.evaluate(
-    (item) => (window as HookWindow).__lanbu_e2e__!.social!.openSharePage(item),
-    video,
+    (shown) => (window as HookWindow).__lanbu_e2e__!.social!.openSharePage(shown),
+    item,
   );
   await expect(page.getByTestId('share-page')).toBeVisible();
+  return item;
 }
 
 /** Where the sheet's sliding box starts, from the top of the viewport. */
@@ -74,12 +78,12 @@ test('"复制链接" copies the link, says "复制成功", slides the sheet away
 test('"微信" with a completed share says "分享成功！" and reports form 2 to the server', async ({
   page,
 }) => {
-  await openSharePage(page);
+  const shared = await openSharePage(page);
   await page.evaluate(() =>
     (window as HookWindow).__lanbu_e2e__!.social!.scriptShareResult('weChat', 0, 'after'),
   );
   const isReport = (url: string, method: string) =>
-    method === 'POST' && url.endsWith(`/api/videos/${video.id}/shared_users`);
+    method === 'POST' && url.endsWith(`/api/videos/${shared.id}/shared_users`);
   const request = page.waitForRequest((r) => isReport(r.url(), r.method()));
   const response = page.waitForResponse((r) => isReport(r.url(), r.request().method()));
 

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from './policy_guard';
-import { openHome, openSignIn, phoneOfPass } from './app_steps';
+import { expect, type Page, test } from './policy_guard';
+import { newAccount, newPhone, openHome, openSignIn } from './app_steps';
 
 /** The signed-in user's nickname, as the home drawer shows it. */
 async function drawerNickname(page: Page) {
@@ -10,6 +10,7 @@ async function drawerNickname(page: Page) {
 test('signs in by SMS code over the playing clip, lands back signed in and stays so after a reload', async ({
   page,
 }) => {
+  const me = await newAccount(page, 1);
   await openHome(page);
   await expect(await drawerNickname(page)).toHaveCount(0);
   await expect(page.getByText('登录后有新天地')).toBeVisible();
@@ -24,7 +25,7 @@ test('signs in by SMS code over the playing clip, lands back signed in and stays
     false,
   ]);
 
-  await page.getByLabel('手机号').fill('13800000001');
+  await page.getByLabel('手机号').fill(me.phone);
   await page.getByTestId('LoginPage').getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.getByRole('heading', { name: '请输入验证码' })).toBeVisible();
   await expect(page.getByTestId('regain-button')).toHaveText(/^(60|59)s$/);
@@ -33,23 +34,21 @@ test('signs in by SMS code over the playing clip, lands back signed in and stays
 
   await expect(page.getByTestId('home-page')).toBeVisible();
   await expect(page.getByTestId('LoginPage')).toHaveCount(0);
-  const nickname = await drawerNickname(page);
-  await expect(nickname).not.toHaveText('');
-  const name = await nickname.textContent();
+  await expect(await drawerNickname(page)).toHaveText(me.nickname);
   // Neither the code nor the token reaches the address bar.
   expect(page.url()).not.toContain('123456');
+  expect(page.url()).not.toContain(me.token);
 
   await page.reload();
   await openHome(page);
-  await expect(await drawerNickname(page)).toHaveText(name ?? '');
+  await expect(await drawerNickname(page)).toHaveText(me.nickname);
 });
 
 test('a new phone registers through "忘记密码或账号？" and then signs in by its password elsewhere', async ({
   page,
   browser,
 }) => {
-  // Unregistered at every pass: the server keeps an earlier pass's account.
-  const phone = phoneOfPass('1370000');
+  const phone = await newPhone(page);
   const password = 'dance2026';
   await openHome(page);
   await openSignIn(page);

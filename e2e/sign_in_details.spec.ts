@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from './policy_guard';
-import { openHome, openSignIn, top } from './app_steps';
+import { expect, type Locator, type Page, test } from './policy_guard';
+import { newPhone, openHome, openSignIn, top } from './app_steps';
 
 async function openSignInPage(page: Page): Promise<void> {
   await openHome(page);
@@ -23,13 +23,14 @@ async function offCentre(bar: Locator): Promise<number> {
 }
 
 test('the retrieve page centres the title of each of its three steps', async ({ page }) => {
+  const phone = await newPhone(page);
   await openSignInPage(page);
   await page.getByRole('button', { name: '忘记密码或账号？' }).click();
   const retrieve = page.getByTestId('RetrievePasswordPage');
   const bar = () => retrieve.locator('header');
   await expect(bar().getByTestId('bar-title')).toHaveText('找回密码');
   expect(await offCentre(bar())).toBeLessThan(2);
-  await retrieve.getByLabel('手机号').fill('13700000024');
+  await retrieve.getByLabel('手机号').fill(phone);
   await retrieve.getByRole('button', { name: '下一步' }).click();
   await expect(bar().getByTestId('bar-title')).toHaveText('请输入以下验证码');
   expect(await offCentre(bar())).toBeLessThan(2);

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from './policy_guard';
-import { openHome, phoneOfPass, pushRoute, signInByHook, signInBySms, top } from './app_steps';
+import { newPhone, openHome, pushRoute, signInByHook, signInBySms, top } from './app_steps';
 
 // Accounts of their own at each pass: the sign-out and the second sign-in rewrite their box file.
 const USER_BOX = ['documents', 'user.box'];
@@ -24,7 +24,7 @@ function userBoxText(page: Page): Promise<string> {
 }
 
 test('signing out leaves no byte of the token or the phone in the user box', async ({ page }) => {
-  const phone = phoneOfPass('1390077');
+  const phone = await newPhone(page);
   let token: string | null = null;
   page.on('request', (request) => {
     token ??= request.headers()['x-user-token'] || null;
@@ -61,8 +61,8 @@ test('signing out leaves no byte of the token or the phone in the user box', asy
 test('a sign-in that replaces another user leaves no byte of the first one in the user box', async ({
   page,
 }) => {
-  const first = phoneOfPass('1390078');
-  const second = phoneOfPass('1390079');
+  const first = await newPhone(page);
+  const second = await newPhone(page);
   const tokens: string[] = [];
   page.on('request', (request) => {
     const token = request.headers()['x-user-token'];

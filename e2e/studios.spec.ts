@@ -1,8 +1,9 @@
 import { expect, test, type Locator, type Page, type TestInfo } from './policy_guard';
 import {
+  newAccount,
   openChannelEntry,
   openHome,
-  phoneOfPass,
+  restingScrollTop,
   routeStack,
   signInByHook,
   top,
@@ -95,8 +96,7 @@ test('the directory pages to its end; a studio shows its header and keeps each t
     const box = (await tabList.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     for (let i = 0; i < 4; i++) await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(300);
-    offsets.push(await tabList.evaluate((el) => el.scrollTop));
+    offsets.push(await restingScrollTop(tabList));
   }
   // The 资讯 cards are tall enough to scroll; the others may hold fewer rows than a screen.
   expect(offsets[3]).toBeGreaterThan(0);
@@ -105,8 +105,7 @@ test('the directory pages to its end; a studio shows its header and keeps each t
     await selectTab(studio, label);
     const tabList = studio.getByTestId(`studio-tab-list-${index}`);
     await expect(tabList.locator('[data-row-index]').first()).toBeAttached();
-    await page.waitForTimeout(300);
-    expect(await tabList.evaluate((el) => el.scrollTop)).toBeCloseTo(offsets[index], 0);
+    await expect.poll(() => tabList.evaluate((el) => el.scrollTop)).toBeCloseTo(offsets[index], 0);
   }
   // One first page per tab: a visited tab asked nothing on return.
   for (const tab of ['videos', 'stores', 'dancers', 'info'])
@@ -156,9 +155,9 @@ test('a guest is sent to sign in; signed in, the studio is followed and stays so
   await expect(page.getByTestId('LoginPage')).toBeVisible();
   expect(sent.filter((r) => r.includes('/fans'))).toEqual([]);
 
-  // An account of this pass, which follows no studio: the server keeps an earlier pass's follow.
-  const id = await signInByHook(page, phoneOfPass('1380009'));
-  expect(id).toBeGreaterThan(0);
+  // An account of the test's own, which follows no studio.
+  const me = await newAccount(page);
+  expect(await signInByHook(page, me.phone)).toBe(me.id);
   await page.goBack();
   await expect(studio).toBeVisible();
   await expect.poll(() => sent.filter((r) => r === 'GET studios/1').length).toBe(2);

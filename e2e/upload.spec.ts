@@ -1,7 +1,5 @@
 import { expect, test, type Page } from './policy_guard';
-
-// Seeded account 13800000015.
-const USER = { id: 15, token: '3c00bd2389378a5e3dd93df0ede5fab81cababbf' };
+import { newAccount } from './app_steps';
 
 interface Cut {
   from: number;
@@ -24,8 +22,12 @@ interface HookWindow {
   __lanbu_e2e__: { nav: { startNavigation(): void }; upload: UploadHooks; api: ApiHooks };
 }
 
-/** Signs the seeded user in, leaves the picked clip and cover as the picking road would, opens the form. */
+/**
+ * Signs a new account of the test's own in (its works are only what the test
+ * makes), leaves the picked clip and cover as the picking road would, opens the form.
+ */
 async function openForm(page: Page, cut?: Cut): Promise<void> {
+  const { id, token } = await newAccount(page);
   await page.goto('/');
   await page.waitForFunction(
     () => (window as unknown as Partial<HookWindow>).__lanbu_e2e__?.upload !== undefined,
@@ -43,7 +45,7 @@ async function openForm(page: Page, cut?: Cut): Promise<void> {
       );
       hooks.open();
     },
-    { user: USER, cut },
+    { user: { id, token }, cut },
   );
   await expect(page.getByTestId('UploadPage')).toBeVisible();
 }
@@ -63,10 +65,6 @@ async function works(page: Page, status: number): Promise<Array<Record<string, u
   );
   return answer.ok ? (answer.body as Array<Record<string, unknown>>) : [];
 }
-
-/** Those of `now` that `before` lacks: the server keeps an earlier pass's works (`--repeat-each`). */
-const added = (before: Array<Record<string, unknown>>, now: Array<Record<string, unknown>>) =>
-  now.filter((work) => !before.some((old) => old.id === work.id));
 
 test.beforeEach(async ({ page }) => {
   // Nothing of the road leaves the machine.
@@ -104,7 +102,6 @@ test('a cut clip uploads with its progress and publishes under review', async ({
     if (request.method() === 'GET') downloads.push(request.url());
   });
   await openForm(page, { from: 5, seconds: 20, of: 30 });
-  const before = await works(page, 4);
   // The 30-s 720p clip is cut by the WebAssembly FFmpeg, 20 s from 5 s.
   await expect(tip(page)).toHaveText('视频生成中，完成后将保存在相册');
   engine.release();
@@ -133,9 +130,10 @@ test('a cut clip uploads with its progress and publishes under review', async ({
   await expect(page.getByTestId('OpusPage')).toBeVisible();
   await expect(page.getByRole('tab', { selected: true })).toHaveText(/^发布中 \d+$/);
 
-  const made = added(before, await works(page, 4));
+  const made = await works(page, 4);
   expect(made).toHaveLength(1);
   expect(made[0]).toMatchObject({ title: '周末的 House' });
+  expect(await works(page, 2)).toEqual([]);
   expect((made[0].sorts as unknown[]).length).toBe(2);
   expect(Math.abs((made[0].duration as number) - 20_000)).toBeLessThanOrEqual(1000);
   // The FFmpeg engine came from our own build, like everything else.
@@ -160,7 +158,6 @@ test('a refused video put is retried with one tap, the title kept, one record ma
     await route.continue();
   });
   await openForm(page);
-  const before = await works(page, 2);
   await page.getByLabel('标题').fill('再来一次');
   await expect(tip(page)).toHaveText('视频上传失败，请点击此处重新尝试 ε=(´ο｀*)))');
   await tip(page).click();
@@ -169,7 +166,8 @@ test('a refused video put is retried with one tap, the title kept, one record ma
   await page.getByTestId('save-draft').click();
   await expect(page.getByTestId('OpusPage')).toBeVisible();
   await expect(page.getByRole('tab', { selected: true })).toHaveText(/^草稿箱 \d+$/);
-  const made = added(before, await works(page, 2));
+  const made = await works(page, 2);
   expect(made).toHaveLength(1);
   expect(made[0]).toMatchObject({ title: '再来一次' });
+  expect(await works(page, 4)).toEqual([]);
 });

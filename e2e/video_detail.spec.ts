@@ -1,11 +1,11 @@
 import { expect, type Page, test } from './policy_guard';
-import { openHome, phoneOfPass, signInByHook, top } from './app_steps';
+import { apiOrigin, newAccount, newVideo, openHome, signInByHook, top } from './app_steps';
 
-// Seeded video 65 has a studio and two dancers and no uploader.
+// Seeded video 65 has a studio and two dancers and no uploader; the test that
+// likes it likes a copy of its own.
 type Hooks = { nav: { startNavigation(): void; push(name: string, argument?: unknown): void } };
 type HookWindow = { __lanbu_e2e__?: Partial<Hooks> };
 
-const apiOrigin = process.env.E2E_API_ORIGIN ?? 'http://127.0.0.1:8787';
 const VIDEO = 65;
 
 async function openVideo(page: Page, id: number): Promise<void> {
@@ -17,12 +17,13 @@ async function openVideo(page: Page, id: number): Promise<void> {
 test('follows and unfollows the performers, likes, expands, opens a related video and reports a problem', async ({
   page,
 }, testInfo) => {
+  // An account of the test's own, which follows and likes nothing yet.
+  const me = await newAccount(page);
+  const video = await newVideo(page, VIDEO);
   await openHome(page, ['home']);
-  // An account of this pass, which follows and likes nothing yet: the server
-  // keeps an earlier pass's follows and like.
-  const viewer = await signInByHook(page, phoneOfPass('1380002'));
-  expect(viewer).toBeGreaterThan(0);
-  await openVideo(page, VIDEO);
+  const viewer = await signInByHook(page, me.phone);
+  expect(viewer).toBe(me.id);
+  await openVideo(page, video);
   const tab = top(page).getByTestId('brief');
   const icons = tab.getByTestId('list-follow-icon');
   await expect(tab.getByTestId('performer-item')).toHaveText(['工作室', '舞者', '舞者']);
@@ -68,7 +69,7 @@ test('follows and unfollows the performers, likes, expands, opens a related vide
   // After a reload everything is as it was left.
   await page.reload();
   await openHome(page);
-  await openVideo(page, VIDEO);
+  await openVideo(page, video);
   const again = top(page).getByTestId('brief');
   await expect(again.getByTestId('like-button')).toHaveText(String(likes + 1));
   await expect(again.getByTestId('like-button')).toHaveAttribute('data-on', 'true');
@@ -99,10 +100,10 @@ test('follows and unfollows the performers, likes, expands, opens a related vide
   await related.tap();
   await expect(top(page).getByTestId('VideoPage')).not.toHaveAttribute(
     'data-video-id',
-    String(VIDEO),
+    String(video),
   );
   await page.goBack();
-  await expect(top(page).getByTestId('VideoPage')).toHaveAttribute('data-video-id', String(VIDEO));
+  await expect(top(page).getByTestId('VideoPage')).toHaveAttribute('data-video-id', String(video));
   const paused = await top(page)
     .locator('[data-testid="video-picture"] video')
     .evaluate((v: HTMLVideoElement) => v.paused);
@@ -129,10 +130,8 @@ test('follows and unfollows the performers, likes, expands, opens a related vide
     describe: string;
     viewer: number;
   }[];
-  expect(reports).toContainEqual({
-    videoId: VIDEO,
-    sortId: 0,
-    describe: '声音比画面慢半拍',
-    viewer,
-  });
+  // The video is the test's own: its one report is this one.
+  expect(reports.filter((report) => report.videoId === video)).toEqual([
+    { videoId: video, sortId: 0, describe: '声音比画面慢半拍', viewer },
+  ]);
 });

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from './policy_guard';
-import { expectTopmostAt, openHome, phoneOfPass, signInBySms, top } from './app_steps';
+import { expectTopmostAt, newPhone, openHome, signInBySms, top } from './app_steps';
 import { openVideoByTap } from './open_video';
 
 type Hooks = {
@@ -135,7 +135,7 @@ test('what is typed right after the tap on the comment bar, while the input page
 }) => {
   // An account of its own: nothing is sent, but a sign-in is a change of its own.
   await openHome(page);
-  await signInBySms(page, phoneOfPass('1380041'));
+  await signInBySms(page, await newPhone(page));
   await openVideoByTap(page, 8);
   await page.getByRole('tab', { name: /^评论/ }).tap();
   await page.evaluate(() => {

@@ -1,9 +1,9 @@
-import { expect, test, type Page } from './policy_guard';
-import { openHome, pass, pickPicture, signInBySms, top } from './app_steps';
+import { expect, type Page, test } from './policy_guard';
+import { newAccount, openHome, pickPicture, signInBySms, top } from './app_steps';
 
-// Seeded account 13800000017: one work published, one under review, one
-// rejected and twelve drafts.
-const PHONE = '13800000017';
+// Seeded member 17: one work published, one under review, one rejected and
+// twelve drafts. Each test signs in as a new account made as it was seeded.
+const AS = 17;
 const PICTURE = 'e2e/fixtures/photo_1280x720.jpg';
 
 interface UploadHooks {
@@ -13,15 +13,16 @@ interface UploadHooks {
 
 type HookWindow = Window & { __lanbu_e2e__: { upload: UploadHooks } };
 
-// One account for the whole file: its counts are read as seeded first, then changed.
-test.describe.configure({ mode: 'serial' });
-
 test.beforeEach(async ({ page }) => {
-  // What a pass changes stays on the server for the run: only the first reads the seeds.
-  test.skip(pass() > 0, 'the file reads the seeded account as seeded');
   // Nothing of the road leaves the machine.
   await page.route(/^(?!https?:\/\/127\.0\.0\.1[:/]).*/, (route) => route.abort());
 });
+
+/** Signs a new account made as the seeded member in. */
+async function signInAsMember(page: Page): Promise<void> {
+  const { phone } = await newAccount(page, AS);
+  await signInBySms(page, phone);
+}
 
 async function openWorks(page: Page): Promise<void> {
   await page.getByRole('button', { name: '打开菜单' }).click();
@@ -42,7 +43,7 @@ test('the works manager counts the works by state, pages the drafts and deletes 
     if (request.url().includes('/users/video_counts')) counts.push(request.url());
   });
   await openHome(page);
-  await signInBySms(page, PHONE);
+  await signInAsMember(page);
   await openWorks(page);
   await expect(tabs(page)).toHaveText(['已发布 1', '发布中 1', '未通过 1', '草稿箱 12']);
   await expect(rows(page, 1)).toHaveCount(1);
@@ -74,7 +75,7 @@ test('a work published through the upload road takes a new title that a reload k
   page,
 }) => {
   await openHome(page, ['upload']);
-  await signInBySms(page, PHONE);
+  await signInAsMember(page);
   await page.evaluate(async () => {
     const hooks = (window as unknown as HookWindow).__lanbu_e2e__.upload;
     await hooks.pick('clips/house.mp4', 'avatars/avatar2.jpg');
@@ -120,7 +121,7 @@ async function pickCover(page: Page): Promise<void> {
 
 async function openDraftEditor(page: Page): Promise<void> {
   await openHome(page);
-  await signInBySms(page, PHONE);
+  await signInAsMember(page);
   await openWorks(page);
   await tabs(page).nth(3).click();
   await rows(page, 2).first().getByRole('button', { name: '编辑' }).click();

@@ -3,6 +3,7 @@
 // the "dev server" project runs against Vite's dev server (as `npm start` runs
 // it), started for it alone. Extra args go to Playwright.
 import { execFileSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { demoEnv, findChromium, freePort, HOST, run, startChild, waitForHttp } from './lib.mjs';
 
 const PROJECTS = ['app', 'dev server', 'slowed host'];
@@ -47,9 +48,23 @@ const env = {
   DEMO_TEST_CONTROL: '1',
 };
 
-if (!process.env.E2E_SKIP_BUILD) {
-  const code = await run('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn'], { env });
-  if (code !== 0) process.exit(code);
+// The build names this run's demo server, so each run builds into a folder of
+// its own: two suites side by side would otherwise serve each other's build.
+const skipBuild = Boolean(process.env.E2E_SKIP_BUILD);
+const outDir = skipBuild ? 'dist-e2e' : `.tmp/e2e-build-${apiPort}`;
+const dropBuild = () => {
+  if (!skipBuild) rmSync(outDir, { recursive: true, force: true });
+};
+if (!skipBuild) {
+  const code = await run(
+    'npx',
+    ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--logLevel', 'warn'],
+    { env },
+  );
+  if (code !== 0) {
+    dropBuild();
+    process.exit(code);
+  }
 }
 
 const api = startChild('npx', ['tsx', 'demo-api/src/main.ts'], { env });
@@ -61,7 +76,7 @@ const preview = startChild(
     '--mode',
     'e2e',
     '--outDir',
-    'dist-e2e',
+    outDir,
     '--host',
     HOST,
     '--port',
@@ -84,7 +99,10 @@ try {
   // One project after the other (see playwright.config.ts), each that the filter leaves tests in.
   code = 0;
   for (const project of PROJECTS.filter((name) => counts.get(name))) {
-    const args = ['playwright', 'test', `--project=${project}`, ...extra];
+    // The slowed host is one setting of the whole server: its tests, repeats
+    // included, take turns, whatever --workers the run was given.
+    const alone = project === 'slowed host' ? ['--workers=1'] : [];
+    const args = ['playwright', 'test', `--project=${project}`, ...extra, ...alone];
     let projectEnv = testEnv;
     if (project === DEV_PROJECT) {
       // The same mode and settings as the build, served as `npm start` serves them.
@@ -104,5 +122,6 @@ try {
   dev?.stop();
   preview.stop();
   api.stop();
+  dropBuild();
 }
 process.exit(code);

@@ -73,7 +73,7 @@ export function createApp(
   const api = new Hono<DemoEnv>();
   registerSigning(api, settings);
   if (control) {
-    registerTestControl(app, api, apiPath, control, state.videoFeedbacks);
+    registerTestControl(app, api, apiPath, control, state);
     registerHostileContent(app, api, apiPath, control.hostile);
     addOutsidePicturesArticle(state);
   }

@@ -116,17 +116,19 @@ export class Inboxes {
   private made(viewer: number): Inbox {
     const welcome = this.state.messages.system.slice(0, 1);
     const account = this.state.findAccount(viewer);
-    if (!account?.seeded) return { comment: [], like: [], system: [...welcome] };
+    // A harness account made as a seeded member gets that member's messages.
+    const model = account?.seeded ? viewer : account?.template;
+    if (model === undefined) return { comment: [], like: [], system: [...welcome] };
     const s = this.state;
     const others = [...s.accounts.values()]
-      .filter((a) => a.seeded && a.id !== viewer)
+      .filter((a) => a.seeded && a.id !== model)
       .map((a) => a.id);
     const published = s.publishedVideos();
-    const own = published.filter((v) => v.user_id === viewer);
+    const own = published.filter((v) => v.user_id === model);
     const videos = own.length > 0 ? own : published;
     const activities = [...s.activities.values()];
     const articles = [...s.articles.values()].filter((a) => !a.unlisted);
-    const base = FIRST_SEEDED_MESSAGE_ID + (viewer - 1) * PER_MEMBER;
+    const base = FIRST_SEEDED_MESSAGE_ID + (model - 1) * PER_MEMBER;
     let n = 0;
     const now = Date.now();
     // A higher id is newer, a few hours apart, so that a list shows every kind of time text.

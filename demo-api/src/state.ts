@@ -38,6 +38,8 @@ export interface Account extends DemoAccount {
   seeded: boolean;
   /** The WeChat, QQ and Weibo identities bound to the account. */
   social: Partial<Record<SocialKind, string>>;
+  /** The seeded member a harness account was made as (its messages follow that member's). */
+  template?: number;
 }
 
 export type SocialKind = 'weChat' | 'qq' | 'microBlog';
@@ -78,6 +80,11 @@ export interface Video {
   likes: number;
   collects: number;
   shares: number;
+  /**
+   * Made by the harness for one test: found by its id and in its owner's own
+   * lists, never in the public ones, so no other test sees it change.
+   */
+  unlisted?: boolean;
 }
 
 export interface Dancer {
@@ -340,6 +347,12 @@ export function toggleCounted<K extends string>(
   return changed;
 }
 
+/** What a seeded member has unread at the start of the run. */
+const SEEDED_UNREAD = { comment: 3, like: 5, system: 2 };
+
+/** The harness's accounts take numbers from here up: no seeded member and no test's own prefix. */
+const HARNESS_PHONES = 17700000000;
+
 /** An account made during the run: no password, no follows, every notice on; `fields` as given. */
 function newAccount(id: number, fields: Partial<Account>): Account {
   return {
@@ -477,7 +490,7 @@ export class DemoState {
   }
 
   constructor() {
-    for (const u of seed<SeedUser[]>('users')) {
+    for (const u of this.seedUsers) {
       this.accounts.set(u.id, {
         id: u.id,
         token: u.token,
@@ -498,10 +511,10 @@ export class DemoState {
         seeded: true,
         social: {},
       });
-      this.unread.set(u.id, { comment: 3, like: 5, system: 2 });
+      this.unread.set(u.id, { ...SEEDED_UNREAD });
     }
-    for (const v of seed<Omit<Video, 'sortTime'>[]>('videos'))
-      this.videos.set(v.id, { ...v, sortTime: unixOf(v.addtime) });
+    for (const v of this.seedVideos)
+      this.videos.set(v.id, { ...structuredClone(v), sortTime: unixOf(v.addtime) });
     for (const d of seed<Dancer[]>('dancers')) this.dancers.set(d.id, d);
     for (const a of seed<Omit<Activity, 'sortTime' | 'likes' | 'shares'>[]>('activities'))
       this.activities.set(a.id, {
@@ -553,16 +566,88 @@ export class DemoState {
     };
 
     // Seeded relations, in seed order, so that the lists have a stable order.
-    for (const u of seed<SeedUser[]>('users')) {
-      for (const t of u.follows) this.userFollows.add(u.id, t);
-      for (const t of u.follow_dancers) this.dancerFollows.add(u.id, t);
-      for (const t of u.follow_studios) this.studioFollows.add(u.id, t);
-      for (const v of this.videos.values()) {
-        if (v.status !== 1) continue;
-        if ((v.id + u.id) % 4 === 0) this.videoLikes.add(u.id, v.id);
-        if ((v.id + u.id) % 6 === 0) this.videoCollects.add(u.id, v.id);
-      }
+    for (const u of this.seedUsers) this.seedRelationsOf(u.id, u);
+  }
+
+  private readonly seedUsers = seed<SeedUser[]>('users');
+  private readonly seedVideos = seed<Omit<Video, 'sortTime'>[]>('videos');
+  private harnessPhones = 0;
+
+  /** What a seeded member follows, likes and collects at the start, given to `viewer`. */
+  private seedRelationsOf(viewer: number, u: SeedUser): void {
+    for (const t of u.follows) this.userFollows.add(viewer, t);
+    for (const t of u.follow_dancers) this.dancerFollows.add(viewer, t);
+    for (const t of u.follow_studios) this.studioFollows.add(viewer, t);
+    for (const v of this.seedVideos) {
+      if (v.status !== 1) continue;
+      if ((v.id + u.id) % 4 === 0) this.videoLikes.add(viewer, v.id);
+      if ((v.id + u.id) % 6 === 0) this.videoCollects.add(viewer, v.id);
     }
+  }
+
+  /** Harness only: a phone no account has and no earlier call answered (to register or move to). */
+  harnessPhone(): string {
+    let phone: string;
+    do phone = String(HARNESS_PHONES + this.harnessPhones++);
+    while (this.findByPhone(phone));
+    return phone;
+  }
+
+  /**
+   * Harness only: an account no other test signs in as, on a phone nobody has.
+   * Made as seeded member `template`, it starts as that member did at the start
+   * of the run (profile, password, follows both ways, likes, works, messages),
+   * whatever other tests have done to the member since; otherwise it starts as
+   * a new phone's registration does. Undefined for an unknown template.
+   */
+  harnessAccount(template?: number): Account | undefined {
+    const model =
+      template === undefined ? undefined : this.seedUsers.find((u) => u.id === template);
+    if (template !== undefined && !model) return undefined;
+    const phone = this.harnessPhone();
+    if (!model) return this.register(phone, 86);
+    const id = this.nextId.account++;
+    const account = newAccount(id, {
+      nickname: model.nickname,
+      phone,
+      password: model.password,
+      sex: model.sex,
+      sign: model.sign,
+      thumb: model.thumb,
+      cover: model.cover,
+      birthdays: model.birthdays,
+      theme: model.theme,
+      followsBack: model.follows_back,
+      template: model.id,
+    });
+    this.accounts.set(id, account);
+    this.unread.set(id, { ...SEEDED_UNREAD });
+    this.seedRelationsOf(id, model);
+    for (const fan of this.seedUsers)
+      if (fan.follows.includes(model.id)) this.userFollows.add(fan.id, id);
+    // Oldest first, as the seed lists them, so that each list keeps its seeded order.
+    for (const work of this.seedVideos)
+      if (work.user_id === model.id) this.harnessVideo(work.id, id);
+    return account;
+  }
+
+  /**
+   * Harness only: an unlisted copy of seeded video `template` with its seeded
+   * counts, no comments and no one's likes or collects, uploaded by `owner` (by
+   * the template's uploader when absent). Undefined for an unknown template or owner.
+   */
+  harnessVideo(template: number, owner?: number): Video | undefined {
+    const model = this.seedVideos.find((v) => v.id === template);
+    if (!model || (owner !== undefined && !this.accounts.has(owner))) return undefined;
+    const video: Video = {
+      ...structuredClone(model),
+      id: this.nextId.video++,
+      user_id: owner ?? model.user_id,
+      sortTime: unixOf(model.addtime),
+      unlisted: true,
+    };
+    this.videos.set(video.id, video);
+    return video;
   }
 
   findAccount(id: number): Account | undefined {
@@ -633,8 +718,24 @@ export class DemoState {
     return this.userFollows.has(target, viewer) ? 2 : 1;
   }
 
+  /** The published videos of the public lists. */
   publishedVideos(): Video[] {
-    return [...this.videos.values()].filter((v) => v.status === 1);
+    return [...this.videos.values()].filter((v) => v.status === 1 && !v.unlisted);
+  }
+
+  /**
+   * One member's works in every state. A harness copy counts among the works
+   * of the harness account it was made for, never among a seeded member's (a
+   * copy that keeps its seeded uploader shows that uploader, and nothing more).
+   */
+  worksOf(userId: number): Video[] {
+    const lent = this.accounts.get(userId)?.seeded === true;
+    return [...this.videos.values()].filter((v) => v.user_id === userId && !(lent && v.unlisted));
+  }
+
+  /** One member's published works. */
+  publishedBy(userId: number): Video[] {
+    return this.worksOf(userId).filter((v) => v.status === 1);
   }
 
   addVideo(src: string, cover: string, duration: number, userId: number): Video {

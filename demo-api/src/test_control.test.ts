@@ -84,3 +84,191 @@ describe('test control', () => {
     expect((await control(client, 'POST', 'fail_next', { path: 'users' })).status).toBe(400);
   });
 });
+
+describe('accounts and videos of one test', () => {
+  const made = async (client: DemoClient, body?: unknown) => {
+    const answer = await control(client, 'POST', 'account', body);
+    expect(answer.status).toBe(200);
+    return answer.json as { id: number; phone: string; token: string; nickname: string };
+  };
+  const smsSignIn = (client: DemoClient, phone: string) =>
+    client.object('POST', 'login/sms', { body: { phone, code: 123456, nation: 86 } });
+
+  it('gives each call an account of its own, on a free phone the SMS road signs in to', async () => {
+    const client = new DemoClient(new TestControl());
+    const first = await made(client);
+    const second = await made(client);
+    expect(new Set([first.id, second.id]).size).toBe(2);
+    expect(new Set([first.phone, second.phone]).size).toBe(2);
+    for (const account of [first, second]) {
+      expect(account.phone).toMatch(/^1\d{10}$/);
+      const signed = await smsSignIn(client, account.phone);
+      expect(signed).toMatchObject({ id: account.id, token: account.token });
+      const viewer = { id: account.id, token: account.token };
+      expect(await client.object('GET', 'users/video_counts', { viewer })).toEqual({
+        published: 0,
+        checking: 0,
+        failed: 0,
+        drafted: 0,
+      });
+      expect(await client.list(`users/${account.id}/follow_users`, { viewer })).toEqual([]);
+    }
+  });
+
+  it('answers a phone that no account has, nor any other answer, and the SMS road registers it', async () => {
+    const client = new DemoClient(new TestControl());
+    const account = await made(client);
+    const phones = [];
+    for (let i = 0; i < 3; i++) {
+      const answer = await control(client, 'POST', 'phone');
+      expect(answer.status).toBe(200);
+      phones.push((answer.json as { phone: string }).phone);
+    }
+    expect(new Set([account.phone, ...phones]).size).toBe(4);
+    const registered = await smsSignIn(client, phones[0]);
+    expect(registered.id).not.toBe(account.id);
+    expect((await made(client)).phone).not.toBe(phones[0]);
+  });
+
+  it('skips a phone that a run has registered already', async () => {
+    const client = new DemoClient(new TestControl());
+    const taken = await smsSignIn(client, '17700000000');
+    const account = await made(client);
+    expect(account.phone).not.toBe('17700000000');
+    expect(account.id).not.toBe(taken.id);
+  });
+
+  it('made as a seeded member, starts as the seed did, whatever the member has done since', async () => {
+    const client = new DemoClient(new TestControl());
+    const seed = client.viewer(17);
+    // The member itself deletes a draft, follows and unfollows: the copy does not see it.
+    const drafts = await client.list('users/videos', {
+      viewer: seed,
+      query: [
+        ['status', 2],
+        ['last_id', 0],
+        ['last_time', 0],
+      ],
+    });
+    await client.object('DELETE', `users/videos/${drafts[0].id as number}`, { viewer: seed });
+    await client.object('DELETE', 'users/1/fans', { viewer: seed });
+
+    const copy = await made(client, { as: 17 });
+    const viewer = { id: copy.id, token: copy.token };
+    expect(copy.nickname).toBe('小鹿House');
+    expect(await client.object('GET', 'users/video_counts', { viewer })).toEqual({
+      published: 1,
+      checking: 1,
+      failed: 1,
+      drafted: 12,
+    });
+    const follows = await client.list(`users/${copy.id}/follow_users`, { viewer });
+    expect(follows.map((u) => u.id)).toEqual([2, 1]);
+    // Its password is the seed's.
+    const byPassword = await client.object('POST', 'login/password', {
+      body: { phone: copy.phone, password: 'lanbu2026' },
+    });
+    expect(byPassword.id).toBe(copy.id);
+    // The seed keeps its own change.
+    expect((await client.object('GET', 'users/video_counts', { viewer: seed })).drafted).toBe(11);
+  });
+
+  it('made as a seeded member, has its fans and its messages', async () => {
+    const client = new DemoClient(new TestControl());
+    const copy = await made(client, { as: 4 });
+    const viewer = { id: copy.id, token: copy.token };
+    const fans = await client.list(`users/${copy.id}/fans`, { viewer });
+    const seedFans = await client.list('users/4/fans', { viewer: client.viewer(4) });
+    expect(fans.map((u) => u.id)).toEqual([41, 40, 12, 9, 6, 1]);
+    expect(fans.map((u) => u.id)).toEqual(seedFans.map((u) => u.id));
+    expect(await client.object('GET', 'users/count_messages', { viewer })).toEqual({
+      comment: 3,
+      like: 5,
+      system: 2,
+    });
+    const seedComments = await client.list('users/comment_messages', { viewer: client.viewer(4) });
+    const copyComments = await client.list('users/comment_messages', { viewer });
+    expect(copyComments).toEqual(seedComments);
+    expect(copyComments.length).toBeGreaterThan(0);
+  });
+
+  it('copies a seeded video unlisted: found by id, never in the public lists, its counts its own', async () => {
+    const client = new DemoClient(new TestControl());
+    const owner = await made(client);
+    const answer = await control(client, 'POST', 'video', { as: 5, owner: owner.id });
+    expect(answer.status).toBe(200);
+    const { id } = answer.json as { id: number };
+    const seed = await client.object('GET', 'videos/5');
+    const copy = await client.object('GET', `videos/${id}`);
+    expect(copy).toMatchObject({ id, title: seed.title, likes: seed.likes });
+    expect((copy.user as { id: number }).id).toBe(owner.id);
+
+    const viewer = client.viewer(8);
+    await client.object('POST', `videos/${id}/liked_users`, { viewer });
+    expect((await client.object('GET', `videos/${id}`)).likes).toBe((seed.likes as number) + 1);
+    expect((await client.object('GET', 'videos/5')).likes).toBe(seed.likes);
+
+    const feedIds: number[] = [];
+    for (const sort of [1, 2, 3, 4, 5, 6])
+      for (const item of await client.list('videos', {
+        query: [
+          ['sort_id', sort],
+          ['last_id', 0],
+          ['last_time', 0],
+        ],
+      }))
+        feedIds.push(item.type_id as number);
+    expect(feedIds).toContain(5);
+    expect(feedIds).not.toContain(id);
+    const published = await client.list(`users/${owner.id}/published_videos`);
+    expect(published.map((v) => v.id)).toEqual([id]);
+  });
+
+  it('lends a copy its seeded uploader to show, but adds nothing to that member’s works', async () => {
+    const client = new DemoClient(new TestControl());
+    const member = client.viewer(5);
+    const works = (viewer = member) =>
+      client.list('users/videos', {
+        viewer,
+        query: [
+          ['status', 1],
+          ['last_id', 0],
+          ['last_time', 0],
+        ],
+      });
+    const before = {
+      user: await client.object('GET', 'users/5'),
+      published: await client.list('users/5/published_videos'),
+      works: await works(),
+      counts: await client.object('GET', 'users/video_counts', { viewer: member }),
+    };
+    const { id } = (await control(client, 'POST', 'video', { as: 5 })).json as { id: number };
+    expect(((await client.object('GET', `videos/${id}`)).user as { id: number }).id).toBe(5);
+    expect(await client.object('GET', 'users/5')).toEqual(before.user);
+    expect(await client.list('users/5/published_videos')).toEqual(before.published);
+    expect(await works()).toEqual(before.works);
+    expect(await client.object('GET', 'users/video_counts', { viewer: member })).toEqual(
+      before.counts,
+    );
+    expect((await client.call('DELETE', `users/videos/${id}`, { viewer: member })).status).toBe(
+      404,
+    );
+  });
+
+  it.each([
+    ['account', { as: 999 }],
+    ['account', { as: 'x' }],
+    ['video', {}],
+    ['video', { as: 9999 }],
+    ['video', { as: 5, owner: 987654 }],
+    ['video', { as: 5, owner: -1 }],
+  ])('refuses %s %j', async (path, body) => {
+    const client = new DemoClient(new TestControl());
+    expect((await control(client, 'POST', path, body)).status).toBe(400);
+  });
+
+  it('makes nothing unless the harness turns it on', async () => {
+    const client = new DemoClient();
+    expect((await control(client, 'POST', 'account')).status).toBe(404);
+  });
+});

@@ -1,11 +1,14 @@
 // The harness's control of the demo, outside the REST base and on only when the
 // end-to-end harness starts the server: it fails the next request of a method
-// and path once (with a 500, or with a 200 whose body cannot be read), and
-// keeps what the server received so the harness can read it.
+// and path once (with a 500, or with a 200 whose body cannot be read), keeps
+// what the server received so the harness can read it, and makes accounts and
+// videos that belong to one test alone (tests run side by side and the server
+// keeps every pass's changes).
 import type { Hono } from 'hono';
 import type { DemoEnv } from './auth';
 import { HostileContent } from './hostile_content';
 import { type MediaFault, MediaControl } from './routes/media';
+import type { DemoState } from './state';
 
 export interface ReceivedRequest {
   /** The "x-user-id" it carried (0 for none). */
@@ -64,6 +67,15 @@ export class TestControl {
   }
 }
 
+const isId = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+
+/** A JSON object body; an empty or other body reads as no fields. */
+async function optionalJson(request: Request): Promise<Record<string, unknown>> {
+  const body = parsed(await request.text());
+  return body !== null && typeof body === 'object' ? (body as Record<string, unknown>) : {};
+}
+
 function parsed(text: string): unknown {
   try {
     return text.trim() === '' ? null : JSON.parse(text);
@@ -78,8 +90,7 @@ export function registerTestControl(
   api: Hono<DemoEnv>,
   apiPath: string,
   control: TestControl,
-  /** The run's playback-problem reports, for the harness to read. */
-  videoFeedbacks: readonly unknown[] = [],
+  state: DemoState,
 ): void {
   api.use('*', async (c, next) => {
     const path = c.req.path.slice(apiPath.length + 1);
@@ -141,7 +152,26 @@ export function registerTestControl(
     }
     return c.json({ ok: true });
   });
-  app.get('/_test/video_feedbacks', (c) => c.json(videoFeedbacks));
+  app.get('/_test/video_feedbacks', (c) => c.json(state.videoFeedbacks));
+  // A new account; with `as`, made as that seeded member was at the start of the run.
+  app.post('/_test/account', async (c) => {
+    const { as } = await optionalJson(c.req.raw);
+    if (as !== undefined && !isId(as)) return c.json({ ok: false }, 400);
+    const account = state.harnessAccount(as);
+    if (!account) return c.json({ ok: false }, 400);
+    const { id, phone, token, nickname } = account;
+    return c.json({ id, phone, token, nickname });
+  });
+  // A phone nobody has, not registered: for a test that registers it or moves to it.
+  app.post('/_test/phone', (c) => c.json({ phone: state.harnessPhone() }));
+  // An unlisted copy of seeded video `as`, uploaded by `owner` when given.
+  app.post('/_test/video', async (c) => {
+    const { as, owner } = await optionalJson(c.req.raw);
+    if (!isId(as) || (owner !== undefined && !isId(owner))) return c.json({ ok: false }, 400);
+    const video = state.harnessVideo(as, owner);
+    if (!video) return c.json({ ok: false }, 400);
+    return c.json({ id: video.id });
+  });
   app.post('/_test/reset', (c) => {
     control.reset();
     return c.json({ ok: true });

@@ -279,12 +279,7 @@ export function registerAccountRoutes({
   on(
     'get',
     `users/${ID}/published_videos`,
-    videoList((u) =>
-      state
-        .publishedVideos()
-        .filter((v) => v.user_id === u.id)
-        .map((v) => [v.id, v.id]),
-    ),
+    videoList((u) => state.publishedBy(u.id).map((v) => [v.id, v.id])),
   );
   on(
     'get',
@@ -466,22 +461,20 @@ export function registerAccountRoutes({
   const ownVideo = (c: Ctx) => {
     const viewer = viewerOf(c);
     const video = state.videos.get(pathId(c));
-    if (!video || video.user_id !== viewer) throw notFound('作品');
+    if (!video || !state.worksOf(viewer).includes(video)) throw notFound('作品');
     return video;
   };
   on('get', 'users/videos', (c) => {
     const viewer = viewerOf(c);
     const status = queryInt(c, 'status', -1);
-    const mine = [...state.videos.values()].filter(
-      (v) => v.user_id === viewer && v.status === status,
-    );
+    const mine = state.worksOf(viewer).filter((v) => v.status === status);
     const page = timePage(mine, queryInt(c, 'last_id'), queryInt(c, 'last_time'));
     return c.json(page.map((v) => shapes.video(v, viewer)));
   });
   on('get', 'users/video_counts', (c) => {
     const viewer = viewerOf(c);
     const count = (status: number) =>
-      [...state.videos.values()].filter((v) => v.user_id === viewer && v.status === status).length;
+      state.worksOf(viewer).filter((v) => v.status === status).length;
     return c.json({ published: count(1), checking: count(4), failed: count(0), drafted: count(2) });
   });
   on('get', `users/videos/${ID}`, (c) => c.json(shapes.video(ownVideo(c), viewerOf(c))));

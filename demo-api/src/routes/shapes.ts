@@ -312,16 +312,12 @@ export class Shapes {
   }
 
   private likesReceived(userId: number): number {
-    let likes = 0;
-    for (const v of this.state.videos.values())
-      if (v.user_id === userId && v.status === 1) likes += v.likes;
-    return likes;
+    return this.state.publishedBy(userId).reduce((likes, v) => likes + v.likes, 0);
   }
 
   user(a: Account, viewer: number, sortId = a.id): Json {
     const s = this.state;
-    let opus = 0;
-    for (const v of s.videos.values()) if (v.user_id === a.id && v.status === 1) opus++;
+    const opus = s.publishedBy(a.id).length;
     let infoViews = 0;
     for (const article of s.articles.values())
       if (article.user_id === a.id) infoViews += article.views;
