@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from './policy_guard';
-import { newAccount, openChannelEntry, openHome, signInByHook } from './app_steps';
+import { newAccount, openDirectoryDancer, openHome, signInByHook } from './app_steps';
 
 /** A test's own account, which has liked nothing before it; the same one again on a later start. */
 async function openHomeSignedIn(
@@ -14,22 +14,7 @@ async function openHomeSignedIn(
 
 /** Directory → "Popper 阿木" → "动态", once its first card shows. */
 async function openFeed(page: Page): Promise<Locator> {
-  await expect(
-    page.getByRole('tablist', { name: '频道' }).getByRole('tab', { name: 'House' }),
-  ).toHaveCount(1);
-  await openChannelEntry(page, '舞者');
-  const directory = page.getByTestId('DancerListPage');
-  // On "全部", at rest, as a user sees it before the tap: the card of another
-  // sort's tab would scroll the tab view away under the tap.
-  const all = directory.getByRole('tab', { name: '全部' });
-  await all.click();
-  await expect(all).toHaveAttribute('aria-selected', 'true');
-  await expect
-    .poll(() => directory.getByTestId('tab-view').evaluate((view) => view.scrollLeft))
-    .toBe(0);
-  await directory.getByTestId('dancer-tab-0').getByRole('button', { name: 'Popper 阿木' }).click();
-  const dancer = page.getByTestId('DancerPage');
-  await expect(dancer.getByTestId('dancer-name')).toHaveText('Popper 阿木');
+  const dancer = await openDirectoryDancer(page);
   await dancer.getByRole('tab', { name: '动态' }).click();
   const feed = dancer.getByTestId('activity-list');
   await expect(feed.getByTestId('activity-card').first()).toBeVisible();

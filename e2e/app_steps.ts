@@ -188,6 +188,30 @@ export async function openChannelEntry(page: Page, label: string): Promise<void>
   await page.getByTestId('channel-page').getByRole('button', { name: label }).click();
 }
 
+/**
+ * The dancer directory through "频道", then dancer `name` from "全部" once that
+ * tab is selected and at rest, as a user sees it before the tap: a card of
+ * another sort's tab would scroll the tab view away under the tap. Answers the
+ * dancer page once it shows the dancer.
+ */
+export async function openDirectoryDancer(page: Page, name = 'Popper 阿木'): Promise<Locator> {
+  await expect(
+    page.getByRole('tablist', { name: '频道' }).getByRole('tab', { name: 'House' }),
+  ).toHaveCount(1);
+  await openChannelEntry(page, '舞者');
+  const directory = page.getByTestId('DancerListPage');
+  const all = directory.getByRole('tab', { name: '全部' });
+  await all.click();
+  await expect(all).toHaveAttribute('aria-selected', 'true');
+  await expect
+    .poll(() => directory.getByTestId('tab-view').evaluate((view) => view.scrollLeft))
+    .toBe(0);
+  await directory.getByTestId('dancer-tab-0').getByRole('button', { name }).click();
+  const dancer = page.getByTestId('DancerPage');
+  await expect(dancer.getByTestId('dancer-name')).toHaveText(name);
+  return dancer;
+}
+
 /** A guest's "我的" tab opens the sign-in page. */
 export async function openSignIn(page: Page): Promise<void> {
   await page

@@ -7,6 +7,7 @@ import {
   newAccount,
   newPhone,
   openChannelEntry,
+  openDirectoryDancer,
   openHome,
   openMine,
   openPerformerPage,
@@ -22,13 +23,7 @@ type HookWindow = Window & {
 
 /** Directory → "Popper 阿木", once the page shows the dancer. */
 async function openDancer(page: Page): Promise<Locator> {
-  await expect(
-    page.getByRole('tablist', { name: '频道' }).getByRole('tab', { name: 'House' }),
-  ).toHaveCount(1);
-  await openChannelEntry(page, '舞者');
-  await top(page).getByRole('button', { name: 'Popper 阿木' }).first().click();
-  const dancer = top(page).getByTestId('DancerPage');
-  await expect(dancer.getByTestId('dancer-name')).toHaveText('Popper 阿木');
+  const dancer = await openDirectoryDancer(page);
   await expect(page.locator('[data-phase="opening"]')).toHaveCount(0);
   return dancer;
 }
@@ -205,7 +200,7 @@ test.describe('an open sheet dims and closes from all of its page', () => {
       .first()
       .getByRole('button', { name: '分享', exact: true })
       .click();
-    await expectMaskOver(page, works.getByRole('tab').first(), '');
+    await expectMaskOver(page, works.getByRole('tab').first(), '分享');
   });
 
   test('on "我的", whose sheet lies over the home tab bar', async ({ page }) => {
