@@ -131,11 +131,14 @@ test('two fast taps push one page', async ({ page }) => {
   await open(page);
   await openDrawer(page);
   const row = page.getByRole('button', { name: '设置', exact: true });
-  // The drawer slides in: take the row's place once it has come to rest.
+  // The drawer's code may still be on its way, then it slides in: take the
+  // row's place once it is there and has come to rest.
+  await expect(row).toBeVisible();
   let box = (await row.boundingBox())!;
   await expect
     .poll(async () => {
-      const next = (await row.boundingBox())!;
+      const next = await row.boundingBox();
+      if (next === null) return false;
       const still = next.x === box.x && next.y === box.y;
       box = next;
       return still;

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { StrictMode, type ReactNode } from 'react';
+import { StrictMode, type ReactNode, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ErrorBoundary } from './error_boundary';
 import { log } from './log';
@@ -69,6 +69,28 @@ describe('PageChunk', () => {
     await act(async () => calls[0].resolve());
     expect(screen.getAllByTestId('page').map((p) => p.textContent)).toEqual(['page 1', 'page 2']);
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a view built before its code came keeps its state when built again after', async () => {
+    let made = 0;
+    function Stateful({ id }: { id: number }) {
+      const [instance] = useState(() => ++made);
+      return <p data-testid="page">{`page ${id} of instance ${instance}`}</p>;
+    }
+    let resolve: (page: typeof Stateful) => void = () => {};
+    const chunk = new PageChunk(() => new Promise<typeof Stateful>((r) => (resolve = r)));
+    const tree = (id: number) => (
+      <StrictMode>
+        <ErrorBoundary fallback={<p role="alert">failed</p>}>
+          {chunk.element({ id }, fallback)}
+        </ErrorBoundary>
+      </StrictMode>
+    );
+    const view = render(tree(1));
+    await act(async () => resolve(Stateful));
+    const first = screen.getByTestId('page').textContent!.replace('page 1', '');
+    view.rerender(tree(2));
+    expect(screen.getByTestId('page').textContent).toBe(`page 2${first}`);
   });
 
   it('a failed load shows the boundary for that page and the next build loads again', async () => {

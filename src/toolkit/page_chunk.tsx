@@ -38,16 +38,31 @@ class Chunk<T> implements Loadable {
 }
 
 export class PageChunk<P extends object> extends Chunk<ComponentType<P>> {
+  private _lazyView: ComponentType<P> | null = null;
+
   /**
-   * The page built with `props`. Each build that finds the code missing gets a
-   * lazy view of its own, so a load that failed for one route entry (it shows
-   * the error boundary's page) is tried again by the next push.
+   * The page built with `props`. A build that finds the code missing gets a
+   * lazy view, which every later build reuses: a view built before the code
+   * came and built again after keeps its state (an open drawer does not start
+   * its slide over). A load that failed (the error boundary shows it) is tried
+   * again by the next build, with a lazy view of its own.
    */
   element(props: P, fallback: ReactNode): ReactNode {
-    const loaded = this.loaded;
-    if (loaded !== null) return createElement(loaded, props);
-    const page = lazy(() => this.load().then((view) => ({ default: view })));
-    return createElement(Suspense, { fallback }, createElement(page, props));
+    if (this._lazyView === null) {
+      const loaded = this.loaded;
+      if (loaded !== null) return createElement(loaded, props);
+      const view = lazy(() =>
+        this.load().then(
+          (page) => ({ default: page }),
+          (error: unknown) => {
+            if (this._lazyView === view) this._lazyView = null;
+            throw error;
+          },
+        ),
+      );
+      this._lazyView = view;
+    }
+    return createElement(Suspense, { fallback }, createElement(this._lazyView, props));
   }
 }
 
