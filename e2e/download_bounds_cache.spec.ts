@@ -124,15 +124,17 @@ test('downloads that fill the disk fail, free their bytes, tip once and leave th
     }).observe(document.body, { childList: true, subtree: true });
   }, NO_SPACE_TIP);
   const origin = new URL(page.url()).origin;
-  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
   const cdp = await context.newCDPSession(page);
+  await pushRoute(page, '/caching');
+  await call(page, 'request', videoId, first, 0);
+  await call(page, 'request', videoId + 1, second, 0);
+  const rows = top(page).getByTestId('caching-row');
+  // Both records stored before the disk is full: a record that cannot be
+  // stored makes no row. From here on only 2 MB more fit.
+  await expect(rows).toHaveCount(2);
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
   await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 2_000_000 });
   try {
-    await pushRoute(page, '/caching');
-    await call(page, 'request', videoId, first, 0);
-    await call(page, 'request', videoId + 1, second, 0);
-    const rows = top(page).getByTestId('caching-row');
-    await expect(rows).toHaveCount(2);
     // The second starts when the first fails, and meets the same full disk.
     for (const row of await rows.all()) {
       await expect(row.getByTestId('task-status')).toHaveText('下载失败', { timeout: 30_000 });
