@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './policy_guard';
 import { newAccount } from './app_steps';
+import { worksOf } from './upload_steps';
 
 interface Cut {
   from: number;
@@ -51,20 +52,6 @@ async function openForm(page: Page, cut?: Cut): Promise<void> {
 }
 
 const tip = (page: Page) => page.getByTestId('upload-tip');
-
-/** The signed-in user's works in `status` (4 under review, 2 drafts), first page. */
-async function works(page: Page, status: number): Promise<Array<Record<string, unknown>>> {
-  const answer = await page.evaluate(
-    (status) =>
-      (window as unknown as HookWindow).__lanbu_e2e__.api.get('users/videos', {
-        status,
-        last_id: 0,
-        last_time: 0,
-      }),
-    status,
-  );
-  return answer.ok ? (answer.body as Array<Record<string, unknown>>) : [];
-}
 
 test.beforeEach(async ({ page }) => {
   // Nothing of the road leaves the machine.
@@ -130,10 +117,10 @@ test('a cut clip uploads with its progress and publishes under review', async ({
   await expect(page.getByTestId('OpusPage')).toBeVisible();
   await expect(page.getByRole('tab', { selected: true })).toHaveText(/^发布中 \d+$/);
 
-  const made = await works(page, 4);
+  const made = await worksOf(page, 4);
   expect(made).toHaveLength(1);
   expect(made[0]).toMatchObject({ title: '周末的 House' });
-  expect(await works(page, 2)).toEqual([]);
+  expect(await worksOf(page, 2)).toEqual([]);
   expect((made[0].sorts as unknown[]).length).toBe(2);
   expect(Math.abs((made[0].duration as number) - 20_000)).toBeLessThanOrEqual(1000);
   // The FFmpeg engine came from our own build, like everything else.
@@ -166,8 +153,8 @@ test('a refused video put is retried with one tap, the title kept, one record ma
   await page.getByTestId('save-draft').click();
   await expect(page.getByTestId('OpusPage')).toBeVisible();
   await expect(page.getByRole('tab', { selected: true })).toHaveText(/^草稿箱 \d+$/);
-  const made = await works(page, 2);
+  const made = await worksOf(page, 2);
   expect(made).toHaveLength(1);
   expect(made[0]).toMatchObject({ title: '再来一次' });
-  expect(await works(page, 4)).toEqual([]);
+  expect(await worksOf(page, 4)).toEqual([]);
 });
