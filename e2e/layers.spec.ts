@@ -154,7 +154,10 @@ test.describe('an open sheet dims and closes from all of its page', () => {
     const gallery = await openFeedGallery(dancer);
     const share = gallery.getByTestId('card-share');
     await scrollFeedTo(page, share);
-    await share.click();
+    // A finger's tap where the share lies: a click would first scroll it into
+    // view, which can move the whole page and take the header off screen.
+    const box = (await share.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await expectMaskOver(page, dancer.getByRole('button', { name: '返回' }), '分享');
     await expect(top(page).getByTestId('DancerPage')).toBeVisible();
   });
