@@ -40,9 +40,10 @@ const groups = [
       step('end-to-end tests', 'node', ['scripts/e2e.mjs']),
     ],
   },
-  // Smoke runs only check that each benchmark still works: their figures are not judged.
+  // Smoke runs only check that each benchmark still works. One at a time:
+  // Vite refuses a second build of the project while one runs.
   {
-    parallel: 3,
+    parallel: false,
     steps: [
       smoke('start benchmark', 'bench:start'),
       smoke('video benchmark', 'bench:video'),
