@@ -1,5 +1,6 @@
 import { expect, isMarkupRefusal, type Locator, type Page, test } from './policy_guard';
 import {
+  apiOrigin,
   dismissDialogs,
   newAccount,
   openChannelEntry,
@@ -8,7 +9,6 @@ import {
   top,
 } from './app_steps';
 
-const apiOrigin = process.env.E2E_API_ORIGIN ?? 'http://127.0.0.1:8787';
 const END = '(ノ°ο°)ノ 你已到达世界的尽头';
 /** Near the demo's 翠湖 branch in Kunming. */
 const NEAR_CUIHU = { latitude: 25.0462, longitude: 102.7062 };

@@ -1,9 +1,8 @@
 import { expect, type Page, test } from './policy_guard';
-import { openHome, pass, pushRoute, top } from './app_steps';
+import { apiOrigin, openHome, pass, pushRoute, top } from './app_steps';
 
 // Each test arms the demo's video host for a path of its own (a mark per pass
 // and run), and downloads as a guest into a video id no seeded video has.
-const apiOrigin = process.env.E2E_API_ORIGIN ?? 'http://127.0.0.1:8787';
 const NO_SPACE_TIP = '存储空间不足，缓存失败';
 
 type Hooks = {

@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, isMarkupRefusal, type Page, test } from './policy_guard';
 import {
+  apiOrigin,
   dismissDialogs,
   newPhone,
   openChannelEntry,
@@ -11,7 +12,6 @@ import {
   top,
 } from './app_steps';
 
-const apiOrigin = process.env.E2E_API_ORIGIN ?? 'http://127.0.0.1:8787';
 const OUTSIDE_HOST = 'pictures.lanbu.example';
 const PICTURES_ARTICLE = 521;
 

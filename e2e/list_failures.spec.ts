@@ -1,9 +1,8 @@
 import { expect, test } from './policy_guard';
-import { newPhone, openChannelEntry, openHome, signInByHook, top } from './app_steps';
+import { apiOrigin, newPhone, openChannelEntry, openHome, signInByHook, top } from './app_steps';
 
 // The server's test control fails the directory's next first page for this
 // test's own account only, so lists of tests running beside it are untouched.
-const apiOrigin = process.env.E2E_API_ORIGIN ?? 'http://127.0.0.1:8787';
 
 const failures = [
   ['a 500', 'status'],

@@ -1,11 +1,10 @@
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test } from './policy_guard';
+import { apiOrigin } from './app_steps';
 
 type Outcome = { ok: boolean; body?: unknown; error?: unknown };
 type HookWindow = { __lanbu_e2e__: { api: { get(url: string): Promise<Outcome> } } };
-
-const apiOrigin = process.env.E2E_API_ORIGIN ?? 'http://127.0.0.1:8787';
 
 // The REST server answers a page's signed request with a redirect to another port,
 // where a server records whatever reaches it: nothing may.

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './policy_guard';
 import { newAccount } from './app_steps';
-import { worksOf } from './upload_steps';
+import { publish, worksOf } from './upload_steps';
 
 interface Cut {
   from: number;
@@ -106,16 +106,7 @@ test('a cut clip uploads with its progress and publishes under review', async ({
   await expect(page.getByText('请选择作品分类')).toBeVisible();
   await page.getByRole('button', { name: '知道了' }).click();
 
-  await page.getByText('请选择合适的分类').click();
-  const tags = page.getByTestId('sort-tag');
-  await tags.nth(0).click();
-  await tags.nth(1).click();
-  await page.getByRole('button', { name: '取消' }).click();
-  await expect(page.getByTestId('sort-chip')).toHaveCount(2);
-  await page.getByLabel('标题').fill('周末的 House');
-  await page.getByTestId('publish').click();
-  await expect(page.getByTestId('OpusPage')).toBeVisible();
-  await expect(page.getByRole('tab', { selected: true })).toHaveText(/^发布中 \d+$/);
+  await publish(page, '周末的 House');
 
   const made = await worksOf(page, 4);
   expect(made).toHaveLength(1);

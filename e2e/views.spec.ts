@@ -1,4 +1,5 @@
 import { expect, type Page, test } from './policy_guard';
+import { apiOrigin } from './app_steps';
 
 type ViewsHooks = {
   openAvatarPage(src: string): void;
@@ -15,7 +16,6 @@ async function open(page: Page): Promise<void> {
   await page.waitForFunction(() => Boolean((window as HookWindow).__lanbu_e2e__?.views));
 }
 
-const apiOrigin = process.env.E2E_API_ORIGIN ?? 'http://127.0.0.1:8787';
 // On the demo's content host, which the page's policy lets the app fetch from, as it would a real avatar.
 const AVATAR_ADDRESS = `${apiOrigin}/cdn/e2e/avatar.svg`;
 
