@@ -290,9 +290,11 @@ export async function expectTopmostAt(page: Page, locator: Locator): Promise<voi
     .poll(
       async () => {
         const box = (await locator.boundingBox())!;
+        // Half a pixel either way: a pager's pages sit a fraction of a pixel
+        // off its rounded scroll offset.
         const inside =
-          box.x >= 0 &&
-          box.y >= 0 &&
+          box.x >= -0.5 &&
+          box.y >= -0.5 &&
           box.x + box.width <= view.width + 0.5 &&
           box.y + box.height <= view.height + 0.5;
         return inside ? await locator.evaluate(topmostAtCentre) : 'outside the viewport';
