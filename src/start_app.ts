@@ -11,6 +11,7 @@ import { RecordStore } from '@/platform/storage/record_store';
 import { modelOfHome } from '@/provider/lookups';
 import { afterFirstPaintWhenIdle } from '@/toolkit/idle';
 import { log } from '@/toolkit/log';
+import { markStart } from '@/toolkit/start_marks';
 import type { AppRoot } from './my_app';
 import type { RouteTable } from './route_table';
 
@@ -52,19 +53,20 @@ export interface StartOptions {
  * If app state cannot start, the error page shows instead of a blank screen.
  */
 export async function startApp(container: Element, options: StartOptions = {}): Promise<Root> {
+  markStart('app code run');
   startNavigation();
-  // React DOM, the larger half of the view's chunk, runs now, on its own, while
-  // the storage worker starts: only the app's own modules are left for later.
-  const reactDom = import('react-dom/client');
-  void reactDom.catch(() => undefined);
   // The view's chunk is fetched ahead (a preload link of the built page) but runs
   // only once storage has its request: run before, it would hold that request back.
   let view: Promise<AppRoot> | null = null;
   const loadView = (): Promise<AppRoot> => {
-    view ??= import('./my_app').then(({ AppRoot }) => new AppRoot(container));
+    view ??= import('./my_app').then(({ AppRoot }) => {
+      markStart('view code run');
+      return new AppRoot(container);
+    });
     return view;
   };
   const unhookRequested = RecordStore.onFilesRequested(() => {
+    markStart('storage asked');
     // Met where it is awaited; until then a failed load must not count as unhandled.
     loadView().catch(() => undefined);
   });
@@ -91,8 +93,10 @@ export async function startApp(container: Element, options: StartOptions = {}): 
     unhookHeld();
     unhookRequested();
   }
+  markStart('app state ready');
   const root = await loadView();
   root.showApp(options);
+  markStart('app rendered');
   afterFirstFrame();
   return root.root;
 }
