@@ -4,9 +4,12 @@
 // runs, and the root view is built once both are done.
 import type { Root } from 'react-dom/client';
 import { Constants } from '@/constants/constants';
+import { loadAllIcons } from '@/constants/icons';
 import { JPushHandler } from '@/constants/jpush_handler';
 import { startNavigation } from '@/constants/start_navigation';
 import type { AppLifecycle } from '@/platform/lifecycle/lifecycle';
+import { implementationOf } from '@/platform/deferred_facility';
+import { Players } from '@/platform/player/players';
 import { RecordStore } from '@/platform/storage/record_store';
 import { modelOfHome } from '@/provider/lookups';
 import { afterFirstPaintWhenIdle } from '@/toolkit/idle';
@@ -40,8 +43,19 @@ export function linkVectorIcon(doc: Document = document): void {
   doc.head.append(link);
 }
 
-/** What start-up showed first has been painted: the app icon follows. */
-const afterFirstFrame = (): void => afterFirstPaintWhenIdle(() => linkVectorIcon());
+/**
+ * What start-up showed first has been painted: the app icon follows, and the
+ * code of the other icons and of the players.
+ */
+const afterFirstFrame = (): void =>
+  afterFirstPaintWhenIdle(() => {
+    linkVectorIcon();
+    loadAllIcons().catch((error: unknown) => log.warn('icons failed to load', { error }));
+    // A video page opened from the first screen then finds its player's code there.
+    implementationOf(Players.current).catch((error: unknown) =>
+      log.warn('players failed to load', { error }),
+    );
+  });
 
 export interface StartOptions {
   lifecycle?: AppLifecycle;

@@ -17,6 +17,11 @@ export type FixedMembers<T> = Pick<T, Exclude<keyof T, AsyncMember<T>>>;
  */
 const loaders = new WeakMap<object, () => Promise<object>>();
 
+/** Lets `implementationOf` answer what `load` loads for a facility deferred in a way of its own. */
+export function markDeferred<T extends object>(facility: T, load: () => Promise<T>): void {
+  loaders.set(facility, load);
+}
+
 /** The implementation behind `facility`: loaded, for a deferred one; itself otherwise. */
 export function implementationOf<T extends object>(facility: T): Promise<T> {
   const load = loaders.get(facility);
@@ -45,6 +50,6 @@ export function deferredFacility<T extends object>(
         (it[member as keyof T] as (...a: unknown[]) => Promise<unknown>).apply(it, args),
       );
   }
-  loaders.set(facade, implementation);
+  markDeferred(facade as T, implementation);
   return facade as T;
 }
