@@ -62,6 +62,10 @@ class DeferredPlayer implements VideoPlayer {
     };
   }
 
+  get loaded(): VideoPlayer | null {
+    return this._real;
+  }
+
   get value(): PlayerValue {
     return this._real?.value ?? INITIAL_PLAYER_VALUE;
   }
@@ -121,6 +125,11 @@ class DeferredPlayer implements VideoPlayer {
     if (this._real) this._real.setFit(fit);
     else this._fit = fit;
   }
+}
+
+/** The implementation behind `player` once it came (the player itself when not deferred). */
+export function loadedPlayer(player: VideoPlayer): VideoPlayer | null {
+  return player instanceof DeferredPlayer ? player.loaded : player;
 }
 
 /**
