@@ -22,7 +22,7 @@ import { median } from './lib.mjs';
 
 const smoke = process.argv.includes('--smoke');
 const showRequests = process.argv.includes('--requests');
-const RUNS = smoke ? 1 : 7;
+const RUNS = smoke ? 1 : 9;
 const CPU_THROTTLE = 4;
 const RATIO_TARGET = 4;
 const HOME_MARKER = 'home-page';
@@ -104,6 +104,12 @@ async function coldStart(browser, url, testId, withCard = false) {
         .getEntriesByType('mark')
         .map((m) => m.name + ' ' + m.startTime.toFixed(0))
         .join(', '),
+      steps: Object.fromEntries(
+        performance
+          .getEntriesByType('mark')
+          .filter((m) => m.name.startsWith('start: '))
+          .map((m) => [m.name.slice('start: '.length), m.startTime]),
+      ),
       requests: performance.getEntriesByType('resource').map((r) => ({
         name: r.name.replace(/^https?:\/\/[^/]+/, ''),
         start: r.startTime,
@@ -181,6 +187,42 @@ await runBenchmark(
       `start path ${startKb.toFixed(1)} KB gzip, target at most ${START_PATH_TARGET_KB} KB${startKb <= START_PATH_TARGET_KB ? '  (target met)' : '  (TARGET MISSED)'}:`,
       ...startPath.map((f) => `  ${(f.bytes / 1024).toFixed(1).padStart(6)} KB  ${f.file}`),
     ];
+    // Where a start spends its time: the median moment of each step, and the
+    // time since the step before it.
+    const firstOf = (r, test) => {
+      const starts = r.requests.filter((q) => test(q.name)).map((q) => q.start);
+      return starts.length ? Math.min(...starts) : null;
+    };
+    const phases = [
+      [
+        'start path loaded',
+        (r) => {
+          const onPath = new Set(startPath.map((f) => `/${f.file}`));
+          const ends = r.requests.filter((q) => onPath.has(q.name)).map((q) => q.end);
+          return ends.length ? Math.max(...ends) : null;
+        },
+      ],
+      ...Object.keys(app[0].steps).map((step) => [step, (r) => r.steps[step] ?? null]),
+      ['first request to the server', (r) => firstOf(r, (name) => name.startsWith('/api/'))],
+      ['first feed request', (r) => firstOf(r, (name) => name.startsWith('/api/videos?'))],
+      ['first content painted', (r) => r.ms],
+      ['first feed card painted', (r) => r.card],
+    ];
+    const at = phases
+      .map(([label, read]) => {
+        const values = app.map(read).filter((v) => v !== null);
+        return [label, values.length ? median(values) : null];
+      })
+      .filter(([, v]) => v !== null)
+      .sort((a, b) => a[1] - b[1]);
+    lines.push(
+      `phases of the app's start (median ms from navigation start, + since the step before):`,
+    );
+    let before = 0;
+    for (const [label, v] of at) {
+      lines.push(`  ${fmt(v).padStart(5)}  +${fmt(v - before).padStart(4)}  ${label}`);
+      before = v;
+    }
     if (showRequests) {
       if (app[app.length - 1].marks)
         lines.push(`marks of the last home start: ${app[app.length - 1].marks}`);

@@ -39,3 +39,22 @@ describe("the entry's first chunk", () => {
     expect(withReactDom).toEqual([]);
   });
 });
+
+describe('the start path', () => {
+  // What the first screen runs: the entry's chunk and the root view's.
+  const files = new Set([...startGraph('main.tsx'), ...startGraph('my_app.tsx')]);
+
+  // The first screen never picks media, cuts, crops, grabs frames or plays: these load on first use.
+  it.each([
+    ['platform/photo_library/browser_photo_library.ts'],
+    ['platform/thumbnails/element_thumbnails.ts'],
+    ['platform/crop/canvas_image_editor.ts'],
+    ['platform/ffmpeg/wasm_ffmpeg_runner.ts'],
+    ['platform/player/html5_player.ts'],
+    // The drawings of the icons that the first screen does not draw.
+    ['constants/icon_drawings.tsx'],
+  ])('leaves %s out', (file) => {
+    expect(files).toContain('platform/choose_platform.ts');
+    expect(files).not.toContain(file);
+  });
+});

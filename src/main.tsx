@@ -2,9 +2,11 @@
 import '@/platform/storage/preload_storage_worker';
 import { choosePlatform } from '@/platform/choose_platform';
 import { log } from '@/toolkit/log';
+import { markStart } from '@/toolkit/start_marks';
 import { startApp } from './start_app';
 
 async function main(): Promise<void> {
+  markStart('entry run');
   // Before anything reads a platform facility. Should the phone's module fail
   // to load, the browser's implementations stay in place and the app still starts.
   await choosePlatform().catch((error: unknown) => log.error('platform choice failed', { error }));

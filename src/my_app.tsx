@@ -153,9 +153,10 @@ export class AppRoot {
 
   /** Once app state has started: the models of the run, then the root view. */
   showApp(options: { lifecycle?: AppLifecycle; routes?: RouteTable } = {}): void {
-    const models = createAppModels();
-    // The home feed's first answers are asked now, beside the first frame's build.
+    // The home feed's first answers are asked first, so that they travel while
+    // the models start and the first frame is built.
     if (options.routes === undefined) askRecommendAhead();
+    const models = createAppModels();
     // Measured now, so that the first render builds the whole app as one ordinary update.
     const measured = measureColumn(this.container);
     this.root.render(

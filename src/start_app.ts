@@ -4,13 +4,17 @@
 // runs, and the root view is built once both are done.
 import type { Root } from 'react-dom/client';
 import { Constants } from '@/constants/constants';
+import { loadAllIcons } from '@/constants/icons';
 import { JPushHandler } from '@/constants/jpush_handler';
 import { startNavigation } from '@/constants/start_navigation';
 import type { AppLifecycle } from '@/platform/lifecycle/lifecycle';
+import { implementationOf } from '@/platform/deferred_facility';
+import { Players } from '@/platform/player/players';
 import { RecordStore } from '@/platform/storage/record_store';
 import { modelOfHome } from '@/provider/lookups';
 import { afterFirstPaintWhenIdle } from '@/toolkit/idle';
 import { log } from '@/toolkit/log';
+import { markStart } from '@/toolkit/start_marks';
 import type { AppRoot } from './my_app';
 import type { RouteTable } from './route_table';
 
@@ -39,8 +43,19 @@ export function linkVectorIcon(doc: Document = document): void {
   doc.head.append(link);
 }
 
-/** What start-up showed first has been painted: the app icon follows. */
-const afterFirstFrame = (): void => afterFirstPaintWhenIdle(() => linkVectorIcon());
+/**
+ * What start-up showed first has been painted: the app icon follows, and the
+ * code of the other icons and of the players.
+ */
+const afterFirstFrame = (): void =>
+  afterFirstPaintWhenIdle(() => {
+    linkVectorIcon();
+    loadAllIcons().catch((error: unknown) => log.warn('icons failed to load', { error }));
+    // A video page opened from the first screen then finds its player's code there.
+    implementationOf(Players.current).catch((error: unknown) =>
+      log.warn('players failed to load', { error }),
+    );
+  });
 
 export interface StartOptions {
   lifecycle?: AppLifecycle;
@@ -52,19 +67,20 @@ export interface StartOptions {
  * If app state cannot start, the error page shows instead of a blank screen.
  */
 export async function startApp(container: Element, options: StartOptions = {}): Promise<Root> {
+  markStart('app code run');
   startNavigation();
-  // React DOM, the larger half of the view's chunk, runs now, on its own, while
-  // the storage worker starts: only the app's own modules are left for later.
-  const reactDom = import('react-dom/client');
-  void reactDom.catch(() => undefined);
   // The view's chunk is fetched ahead (a preload link of the built page) but runs
   // only once storage has its request: run before, it would hold that request back.
   let view: Promise<AppRoot> | null = null;
   const loadView = (): Promise<AppRoot> => {
-    view ??= import('./my_app').then(({ AppRoot }) => new AppRoot(container));
+    view ??= import('./my_app').then(({ AppRoot }) => {
+      markStart('view code run');
+      return new AppRoot(container);
+    });
     return view;
   };
   const unhookRequested = RecordStore.onFilesRequested(() => {
+    markStart('storage asked');
     // Met where it is awaited; until then a failed load must not count as unhandled.
     loadView().catch(() => undefined);
   });
@@ -91,8 +107,10 @@ export async function startApp(container: Element, options: StartOptions = {}): 
     unhookHeld();
     unhookRequested();
   }
+  markStart('app state ready');
   const root = await loadView();
   root.showApp(options);
+  markStart('app rendered');
   afterFirstFrame();
   return root.root;
 }

@@ -5,6 +5,7 @@ import { LocalBoxes } from '@/constants/local_boxes';
 import { Routes } from '@/constants/routes';
 import { registerE2eHook } from '@/e2e/hooks';
 import { AppLifecycles } from '@/platform/lifecycle/app_lifecycles';
+import { loadedPlayer } from '@/platform/player/deferred_players';
 import { Html5Player } from '@/platform/player/html5_player';
 import { PlayerView } from '@/platform/player/player_view';
 import { Players, browserPlayers } from '@/platform/player/players';
@@ -96,7 +97,7 @@ registerE2eHook('player', {
     playing().togglePlayModeState(mode);
   },
   element(): { loadedWith: string | null; rate: number; loop: boolean; volume: number } | null {
-    const player = playing().player;
+    const player = loadedPlayer(playing().player);
     if (!(player instanceof Html5Player)) return null;
     const { playbackRate, loop, volume } = player.element;
     return { loadedWith: player.loadedWith, rate: playbackRate, loop, volume };

@@ -67,6 +67,7 @@ import { LocalTasks, Tasks } from './tasks/tasks';
 import { ElementThumbnails } from './thumbnails/element_thumbnails';
 import { Thumbnails } from './thumbnails/thumbnails';
 import { WasmFfmpegRunner } from './ffmpeg/wasm_ffmpeg_runner';
+import { implementationOf } from './deferred_facility';
 
 type Kind = abstract new (...args: never[]) => unknown;
 
@@ -101,9 +102,11 @@ const table: Array<[PlatformHolder<unknown>, Kind | null, Kind | null]> = [
   [Tasks, LocalTasks, LocalTasks],
 ];
 
-function expectKind(holder: PlatformHolder<unknown>, kind: Kind | null): void {
+/** A facility deferred until first use is judged by what it loads. */
+async function expectKind(holder: PlatformHolder<unknown>, kind: Kind | null): Promise<void> {
   if (kind === null) expect(holder.current, holder.facility).toBeNull();
-  else expect(holder.current, holder.facility).toBeInstanceOf(kind);
+  else
+    expect(await implementationOf(holder.current as object), holder.facility).toBeInstanceOf(kind);
 }
 
 const probe = (native: boolean, platform = 'web'): PlatformProbe => ({
@@ -144,7 +147,7 @@ describe('choosePlatform', () => {
     Clipboards.use(new MemoryClipboard());
     await expect(choosePlatform(probe(false), load)).resolves.toBe('web');
     expect(load).not.toHaveBeenCalled();
-    for (const [holder, web] of table) expectKind(holder, web);
+    for (const [holder, web] of table) await expectKind(holder, web);
     expect(platformHolders.some((h) => h.readBeforeChoice)).toBe(false);
   });
 
@@ -153,7 +156,7 @@ describe('choosePlatform', () => {
     ['ios', 'ios', false],
   ] as const)('on %s chooses the phone implementations', async (platform, name, isAndroid) => {
     await expect(choosePlatform(probe(true, platform))).resolves.toBe(name);
-    for (const [holder, , native] of table) expectKind(holder, native);
+    for (const [holder, , native] of table) await expectKind(holder, native);
     expect(Devices.current.name).toBe(name);
     expect(Devices.current.isAndroid).toBe(isAndroid);
     const { systemShare } = SocialServices.current as AbsentSocialPlatform;
@@ -184,7 +187,7 @@ describe('choosePlatform', () => {
   it('leaves the browser implementations in place when the phone module fails to load', async () => {
     const load = () => Promise.reject(new Error('chunk missing'));
     await expect(choosePlatform(probe(true, 'android'), load)).rejects.toThrow('chunk missing');
-    for (const [holder, web] of table) expectKind(holder, web);
+    for (const [holder, web] of table) await expectKind(holder, web);
   });
 });
 

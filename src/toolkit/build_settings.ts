@@ -1,8 +1,9 @@
 // The one place that reads build-time settings. Demo values live in `.env`;
 // a build for a real server passes its own through the environment.
 
-function required(name: keyof ImportMetaEnv): string {
-  const value = import.meta.env[name];
+// Each setting is read by its full name, so that the build puts in its value
+// alone rather than the whole table of settings.
+function required(name: keyof ImportMetaEnv, value: unknown): string {
   if (typeof value !== 'string' || value === '') {
     throw new Error(`build setting ${name} is missing`);
   }
@@ -21,28 +22,28 @@ export interface AboutContacts {
 export const BuildSettings = {
   /** REST base address, ending in "/". */
   get apiBaseUrl(): string {
-    return required('VITE_API_BASE_URL');
+    return required('VITE_API_BASE_URL', import.meta.env.VITE_API_BASE_URL);
   },
   get signingWord(): string {
-    return required('VITE_SIGNING_WORD');
+    return required('VITE_SIGNING_WORD', import.meta.env.VITE_SIGNING_WORD);
   },
   /** Image content-delivery base. */
   get cdnBaseUrl(): string {
-    return required('VITE_CDN_BASE_URL');
+    return required('VITE_CDN_BASE_URL', import.meta.env.VITE_CDN_BASE_URL);
   },
   /** Video content-delivery base. */
   get videoCdnBaseUrl(): string {
-    return required('VITE_VIDEO_CDN_BASE_URL');
+    return required('VITE_VIDEO_CDN_BASE_URL', import.meta.env.VITE_VIDEO_CDN_BASE_URL);
   },
   get imageBucketUrl(): string {
-    return required('VITE_IMAGE_BUCKET_URL');
+    return required('VITE_IMAGE_BUCKET_URL', import.meta.env.VITE_IMAGE_BUCKET_URL);
   },
   get videoBucketUrl(): string {
-    return required('VITE_VIDEO_BUCKET_URL');
+    return required('VITE_VIDEO_BUCKET_URL', import.meta.env.VITE_VIDEO_BUCKET_URL);
   },
   /** The looping background clip of the sign-in page. */
   get loginVideoUrl(): string {
-    return required('VITE_LOGIN_VIDEO_URL');
+    return required('VITE_LOGIN_VIDEO_URL', import.meta.env.VITE_LOGIN_VIDEO_URL);
   },
   /** The push vendor's application key; empty where the build has none (the demo). */
   get jpushAppKey(): string {
@@ -64,27 +65,26 @@ export const BuildSettings = {
   },
   /** The maker's website: Weibo's redirect, the share-link fallback, the SMS help text. */
   get websiteUrl(): string {
-    return required('VITE_WEBSITE_URL');
+    return required('VITE_WEBSITE_URL', import.meta.env.VITE_WEBSITE_URL);
   },
   /** The app's logo, the picture of a share without one of its own. */
   get logoImageUrl(): string {
-    return required('VITE_LOGO_IMAGE_URL');
+    return required('VITE_LOGO_IMAGE_URL', import.meta.env.VITE_LOGO_IMAGE_URL);
   },
   /** The makers' contacts on the about page; the help pages reuse the support address. */
   get aboutContacts(): AboutContacts {
-    const env = import.meta.env;
     return {
-      websiteHost: env.VITE_ABOUT_WEBSITE_HOST ?? '',
-      supportEmail: env.VITE_SUPPORT_EMAIL ?? '',
-      weiboUid: env.VITE_WEIBO_UID ?? '',
-      weiboName: env.VITE_WEIBO_NAME ?? '',
-      qqGroup: env.VITE_QQ_GROUP ?? '',
-      weChatGroupUrl: env.VITE_WECHAT_GROUP_URL ?? '',
+      websiteHost: import.meta.env.VITE_ABOUT_WEBSITE_HOST ?? '',
+      supportEmail: import.meta.env.VITE_SUPPORT_EMAIL ?? '',
+      weiboUid: import.meta.env.VITE_WEIBO_UID ?? '',
+      weiboName: import.meta.env.VITE_WEIBO_NAME ?? '',
+      qqGroup: import.meta.env.VITE_QQ_GROUP ?? '',
+      weChatGroupUrl: import.meta.env.VITE_WECHAT_GROUP_URL ?? '',
     };
   },
   /** The support e-mail address the help pages name. */
   get supportEmail(): string {
-    return required('VITE_SUPPORT_EMAIL');
+    return required('VITE_SUPPORT_EMAIL', import.meta.env.VITE_SUPPORT_EMAIL);
   },
   /** True only in the build made for the end-to-end tests. */
   get isE2eBuild(): boolean {

@@ -8,7 +8,6 @@ import {
   RedirectFollowed,
   withoutBrowserForbidden,
 } from '@/platform/http/http_transport';
-import { xhrUpload } from '@/platform/http/xhr_upload';
 
 /** The browser's transport: fetch for requests, XMLHttpRequest for uploads. */
 export class FetchHttpTransport implements HttpTransport {
@@ -37,7 +36,9 @@ export class FetchHttpTransport implements HttpTransport {
     return { status: response.status, headers, body };
   }
 
-  upload(upload: HttpUpload, onProgress?: ProgressListener): Promise<number> {
+  async upload(upload: HttpUpload, onProgress?: ProgressListener): Promise<number> {
+    // Only an upload needs it: kept off the start path.
+    const { xhrUpload } = await import('@/platform/http/xhr_upload');
     return xhrUpload(upload, onProgress);
   }
 }

@@ -1,10 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Clock } from '@/toolkit/clock';
 import { FakeClock } from '@/toolkit/fake_clock';
-import { type HlsLike, Html5Player } from './html5_player';
+import { deferredPlayers } from './deferred_players';
+import { type HlsLike, Html5Player, Html5PlayerFactory } from './html5_player';
 import { MediaElements } from './media_elements';
-import { MEMORY_PREPARE_MS, MemoryPlayer } from './memory_player';
-import { type FitMode, type PlayerState, type VideoPlayer, fittedBox } from './player';
+import { MEMORY_PREPARE_MS, MemoryPlayer, MemoryPlayerFactory } from './memory_player';
+import {
+  type FitMode,
+  INITIAL_PLAYER_VALUE,
+  type PlayerFactory,
+  type PlayerState,
+  type VideoPlayer,
+  fittedBox,
+} from './player';
 
 const DURATION_MS = 5000;
 const options = (entries: Record<string, number>) => ({
@@ -93,15 +101,30 @@ const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 function html5Driver(): Driver {
   const video = scriptedVideo();
   const player = new Html5Player({ element: video.el });
+  return { player, ...scriptedControls(video), settle: flush };
+}
+
+/** A factory that a task later answers, as a chunk loaded on demand does. */
+const later = (factory: PlayerFactory) => () =>
+  new Promise<PlayerFactory>((resolve) => setTimeout(() => resolve(factory), 0));
+
+/** The browser player reached through the factory that loads its code with the first player. */
+function deferredDriver(): Driver {
+  const video = scriptedVideo();
+  const player = deferredPlayers(
+    later(new Html5PlayerFactory(() => ({ element: video.el }))),
+  ).create();
+  return { player, ...scriptedControls(video), settle: flush };
+}
+
+function scriptedControls(video: ReturnType<typeof scriptedVideo>) {
   return {
-    player,
     finishPreparing: () => video.prepared(),
-    playTo: (ms) => video.playTo(ms),
+    playTo: (ms: number) => video.playTo(ms),
     reachEnd: () => video.end(),
-    buffer: (ms) => video.buffer(ms),
+    buffer: (ms: number) => video.buffer(ms),
     breakMedia: () => video.fail(),
     refuseStarts: () => video.refuse(),
-    settle: flush,
   };
 }
 
@@ -142,6 +165,7 @@ async function prepared(d: Driver, entries: Record<string, number> = {}): Promis
 describe.each<[string, () => Driver]>([
   ['the browser player', html5Driver],
   ['the in-memory player', memoryDriver],
+  ['the browser player, its code loaded with the first one', deferredDriver],
 ])('%s', (_name, makeDriver) => {
   it('walks the states from a source to the end and reports size and length', async () => {
     const d = makeDriver();
@@ -404,5 +428,60 @@ describe('fittedBox', () => {
 
   it('is empty in an empty view', () => {
     expect(fittedBox({ width: 0, height: 300 }, wide, fit(-1, 1))).toEqual({ width: 0, height: 0 });
+  });
+});
+
+describe('deferredPlayers', () => {
+  it('hands what was set before its code came to the player it makes then', async () => {
+    const memory = new MemoryPlayerFactory();
+    const player = deferredPlayers(later(memory)).create();
+    const values: string[] = [];
+    const positions: number[] = [];
+    const dropped: number[] = [];
+    player.addListener((v) => values.push(v.state));
+    player.onCurrentPosition((ms) => positions.push(ms));
+    // Unhooked before the code came: never hooked at all.
+    player.onCurrentPosition((ms) => dropped.push(ms))();
+    const fit: FitMode = { alignment: 'center', aspectRatio: 0, sizeFactor: -1 };
+    player.setFit(fit);
+    const host = document.createElement('div');
+    player.attach(host);
+    expect(player.value).toBe(INITIAL_PLAYER_VALUE);
+    expect(memory.players).toEqual([]);
+
+    await player.setDataSource('http://127.0.0.1/vcdn/clips/jazz.mp4');
+    const real = memory.last;
+    expect(real.source).toBe('http://127.0.0.1/vcdn/clips/jazz.mp4');
+    expect([real.fit, real.host]).toEqual([fit, host]);
+    expect(values).toEqual(['initialized']);
+    real.emitPosition(40);
+    expect([positions, dropped]).toEqual([[40], []]);
+    expect(player.value).toBe(real.value);
+  });
+
+  it('makes a player at once once its code is there', async () => {
+    const memory = new MemoryPlayerFactory();
+    const players = deferredPlayers(later(memory));
+    await players.create().prepare();
+    const second = players.create();
+    expect(memory.players).toHaveLength(2);
+    const host = document.createElement('div');
+    second.attach(host);
+    expect(memory.last.host).toBe(host);
+  });
+
+  it("fails a player's calls when its code cannot load, and loads again for the next", async () => {
+    const memory = new MemoryPlayerFactory();
+    const load = vi
+      .fn<() => Promise<PlayerFactory>>()
+      .mockRejectedValueOnce(new Error('chunk missing'))
+      .mockImplementation(later(memory));
+    const players = deferredPlayers(load);
+    const failed = players.create();
+    await expect(failed.prepare()).rejects.toThrow('chunk missing');
+    expect(failed.value).toBe(INITIAL_PLAYER_VALUE);
+    await expect(players.create().setDataSource('http://127.0.0.1/a.mp4')).resolves.toBeUndefined();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(memory.last.source).toBe('http://127.0.0.1/a.mp4');
   });
 });

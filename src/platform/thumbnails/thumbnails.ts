@@ -1,8 +1,8 @@
 // One frame of a video file as a JPEG: the strips of the trim and cover pages
 // ask for them one at a time. Decoding stays in the media pipeline, which reads
 // every format the preview plays.
+import { deferredFacility } from '@/platform/deferred_facility';
 import { PlatformHolder } from '@/platform/platform_holder';
-import { ElementThumbnails } from './element_thumbnails';
 
 export interface ThumbnailRequest {
   /** An address the platform's media element can open (an object URL, a converted file path). */
@@ -21,7 +21,10 @@ export interface VideoThumbnails {
   thumbnailData(request: ThumbnailRequest): Promise<Uint8Array>;
 }
 
-export const Thumbnails = new PlatformHolder<VideoThumbnails>(
-  'video thumbnails',
-  () => new ElementThumbnails(),
+export const Thumbnails = new PlatformHolder<VideoThumbnails>('video thumbnails', () =>
+  deferredFacility<VideoThumbnails>(
+    () => import('./element_thumbnails').then((m) => new m.ElementThumbnails()),
+    { thumbnailData: true },
+    {},
+  ),
 );
