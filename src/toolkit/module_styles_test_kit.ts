@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { afterEach, beforeEach } from 'vitest';
 
 const SOURCE_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -29,6 +30,18 @@ export function installModuleStyles(
   return () => style.remove();
 }
 
+/** The CSS module's rules in the document during every test of the file or block that calls this. */
+export function drawnWithModuleStyles(
+  file: string,
+  classes: Readonly<Record<string, string>>,
+): void {
+  let remove: () => void = () => {};
+  beforeEach(() => {
+    remove = installModuleStyles(file, classes);
+  });
+  afterEach(() => remove());
+}
+
 /**
  * The motion a browser runs on `element`, as its style sheets give it: the
  * animation's timing and the frames it moves through, e.g.
@@ -52,4 +65,14 @@ function keyframesNamed(name: string): CSSKeyframesRule | null {
     }
   }
   return null;
+}
+
+/** How opaque `element` is drawn: its own opacity times that of every element around it. */
+export function drawnOpacity(element: Element): number {
+  let opacity = 1;
+  for (let at: Element | null = element; at !== null; at = at.parentElement) {
+    const own = getComputedStyle(at).opacity;
+    if (own !== '') opacity *= Number(own);
+  }
+  return opacity;
 }

@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode, useEffect, useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { log } from './log';
 import { Model } from './model';
-import { installModuleStyles, motionOf } from './module_styles_test_kit';
+import { drawnWithModuleStyles, motionOf } from './module_styles_test_kit';
 import {
   NavigatorState,
   NavigatorView,
@@ -62,12 +62,9 @@ const veilOf = (layer: HTMLElement) =>
   [...layer.children].find((child) => getComputedStyle(child).backgroundColor === VEIL) ?? null;
 
 let stopAnimations: (() => void) | null = null;
-let removeStyles: () => void = () => {};
 
 // The navigator's own style sheet, so that tests see what is drawn and how it moves.
-beforeEach(() => {
-  removeStyles = installModuleStyles('toolkit/navigator.module.css', styles);
-});
+drawnWithModuleStyles('toolkit/navigator.module.css', styles);
 
 /** Layers run animations for this test, so transitions wait for their end. */
 function animate() {
@@ -75,7 +72,6 @@ function animate() {
 }
 
 afterEach(() => {
-  removeStyles();
   stopAnimations?.();
   stopAnimations = null;
   vi.useRealTimers();

@@ -20,6 +20,7 @@ import { ThirdPartModel } from '@/provider/third_part/third_part_model';
 import { deferred } from '@/provider/upload/upload_test_kit';
 import { FakeClock } from '@/toolkit/fake_clock';
 import { ListTexts } from '@/toolkit/list_footer';
+import { drawnOpacity, drawnWithModuleStyles } from '@/toolkit/module_styles_test_kit';
 import { stackNames } from '@/toolkit/navigator_test_kit';
 import { TabController } from '@/toolkit/tab_controller';
 import {
@@ -34,6 +35,7 @@ import {
 import { OpusPage } from './opus_page';
 import { OpusVideoEditPage } from './opus_video_edit_page';
 import { DELETE_QUESTION, WORK_ROW_HEIGHT } from './video_list';
+import listStyles from './video_list.module.css';
 
 let clock: FakeClock;
 let images: MemoryImageLoader;
@@ -213,6 +215,9 @@ describe('the works page', () => {
 });
 
 describe('a works row', () => {
+  // The list's own style sheet, so that the test sees which tools are drawn dimmed.
+  drawnWithModuleStyles('pages/opus/video_list.module.css', listStyles);
+
   it.each([
     [0, `发布于：5分钟前`, '1', '1'],
     [1, '等待官方审核中', '0.5', '1'],
@@ -223,7 +228,7 @@ describe('a works row', () => {
     const r = within(row);
     expect(r.getByTestId('work-status')).toHaveTextContent(line);
     const opacity = (name: string) =>
-      r.getByRole('button', { name }).firstElementChild?.className.includes('dim') ? '0.5' : '1';
+      String(drawnOpacity(within(r.getByRole('button', { name })).getByText(name)));
     expect([opacity('分享'), opacity('编辑'), opacity('删除')]).toEqual([share, edit, '1']);
     expect(r.getByTestId('work-duration')).toHaveTextContent('01:15');
     expect(r.getByLabelText('播放')).toHaveTextContent('1.2万');
