@@ -76,3 +76,21 @@ export function drawnOpacity(element: Element): number {
   }
   return opacity;
 }
+
+/**
+ * The height past which `element` cuts its content, as its style sheet draws
+ * it (a custom property read from the nearest element that sets it); null
+ * when nothing is cut.
+ */
+export function cutHeightOf(element: HTMLElement): string | null {
+  const style = getComputedStyle(element);
+  const cuts = style.overflow === 'hidden' || style.overflow === 'clip';
+  if (!cuts || style.maxHeight === '' || style.maxHeight === 'none') return null;
+  return style.maxHeight.replace(/var\((--[\w-]+)\)/g, (_var, name: string) => {
+    for (let at: HTMLElement | null = element; at !== null; at = at.parentElement) {
+      const value = getComputedStyle(at).getPropertyValue(name).trim();
+      if (value !== '') return value;
+    }
+    return 'unset';
+  });
+}

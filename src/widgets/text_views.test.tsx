@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { cutHeightOf, drawnWithModuleStyles } from '@/toolkit/module_styles_test_kit';
 import { ExpandableText } from './expandable_text';
 import { OverflowText } from './overflow_text';
 import { installReportingObservers } from './resize_observer_test_kit';
 import { type TextMeasurer, TextMeasurerContext } from './text_measurer';
+import styles from './text_views.module.css';
 
 /** Ten characters to a line, 20 px per line; records what it measured. */
 function fakeMeasurer(): TextMeasurer & { texts: string[] } {
@@ -44,23 +46,26 @@ function expandable(text: string, extra: { atNickname?: string; atUserId?: numbe
 }
 
 describe('ExpandableText', () => {
+  // The texts' own style sheet, so that tests see where a text is cut.
+  drawnWithModuleStyles('widgets/text_views.module.css', styles);
+
   it('shows four lines without a switch', () => {
     expandable(lines(4));
     expect(screen.queryByRole('button')).toBeNull();
-    expect(screen.getByTestId('expandable-text')).not.toHaveClass(/clipped/);
+    expect(cutHeightOf(screen.getByTestId('expandable-text'))).toBeNull();
   });
 
   it('cuts five lines to four by height and opens them with the switch', () => {
     expandable(lines(5));
     const body = screen.getByTestId('expandable-text');
     const clip = () => body.style.getPropertyValue('--clip-height');
-    expect(body).toHaveClass(/clipped/);
+    expect(cutHeightOf(body)).toBe('80px');
     expect(clip()).toBe('80px');
     fireEvent.click(screen.getByRole('button', { name: '展开', expanded: false }));
-    expect(body).not.toHaveClass(/clipped/);
+    expect(cutHeightOf(body)).toBeNull();
     expect(clip()).toBe('');
     fireEvent.click(screen.getByRole('button', { name: '收起', expanded: true }));
-    expect(body).toHaveClass(/clipped/);
+    expect(cutHeightOf(body)).toBe('80px');
     expect(clip()).toBe('80px');
   });
 
