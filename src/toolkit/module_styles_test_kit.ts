@@ -79,18 +79,36 @@ export function drawnOpacity(element: Element): number {
 
 /**
  * The height past which `element` cuts its content, as its style sheet draws
- * it (a custom property read from the nearest element that sets it); null
- * when nothing is cut.
+ * it; null when nothing is cut.
  */
-export function cutHeightOf(element: HTMLElement): string | null {
-  const style = getComputedStyle(element);
-  const cuts = style.overflow === 'hidden' || style.overflow === 'clip';
-  if (!cuts || style.maxHeight === '' || style.maxHeight === 'none') return null;
-  return style.maxHeight.replace(/var\((--[\w-]+)\)/g, (_var, name: string) => {
-    for (let at: HTMLElement | null = element; at !== null; at = at.parentElement) {
-      const value = getComputedStyle(at).getPropertyValue(name).trim();
-      if (value !== '') return value;
-    }
-    return 'unset';
-  });
+export function cutHeightOf(element: Element): string | null {
+  const overflow = getComputedStyle(element).overflow;
+  const maxHeight = styleOf(element, 'max-height');
+  const cuts = overflow === 'hidden' || overflow === 'clip';
+  return cuts && maxHeight !== '' && maxHeight !== 'none' ? maxHeight : null;
+}
+
+/**
+ * The computed value of `property` on `element`, each custom property in it
+ * read from the nearest element that sets one (the document inherits none).
+ */
+export function styleOf(element: Element, property: string): string {
+  return getComputedStyle(element)
+    .getPropertyValue(property)
+    .replace(/var\((--[\w-]+)\)/g, (_var, name: string) => {
+      for (let at: Element | null = element; at !== null; at = at.parentElement) {
+        const value = getComputedStyle(at).getPropertyValue(name).trim();
+        if (value !== '') return value;
+      }
+      return `var(${name})`;
+    });
+}
+
+/** Whether touches on `element` reach it: "pointer-events" as set on it or the nearest element around it. */
+export function takesTouches(element: Element): boolean {
+  for (let at: Element | null = element; at !== null; at = at.parentElement) {
+    const value = getComputedStyle(at).pointerEvents;
+    if (value !== '') return value !== 'none';
+  }
+  return true;
 }
