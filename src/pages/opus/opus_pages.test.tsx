@@ -20,7 +20,7 @@ import { ThirdPartModel } from '@/provider/third_part/third_part_model';
 import { deferred } from '@/provider/upload/upload_test_kit';
 import { FakeClock } from '@/toolkit/fake_clock';
 import { ListTexts } from '@/toolkit/list_footer';
-import { drawnOpacity, drawnWithModuleStyles } from '@/toolkit/module_styles_test_kit';
+import { drawnOpacity, drawnWithModuleStyles, styleOf } from '@/toolkit/module_styles_test_kit';
 import { stackNames } from '@/toolkit/navigator_test_kit';
 import { TabController } from '@/toolkit/tab_controller';
 import {
@@ -36,6 +36,7 @@ import { OpusPage } from './opus_page';
 import { OpusVideoEditPage } from './opus_video_edit_page';
 import { DELETE_QUESTION, WORK_ROW_HEIGHT } from './video_list';
 import listStyles from './video_list.module.css';
+import formStyles from '@/widgets/upload_form/upload_form.module.css';
 
 let clock: FakeClock;
 let images: MemoryImageLoader;
@@ -368,6 +369,9 @@ describe('a works list', () => {
 });
 
 describe('the works editor page', () => {
+  // The form's own style sheet, so that tests see the colours it draws.
+  drawnWithModuleStyles('widgets/upload_form/upload_form.module.css', formStyles);
+
   async function openEditor(detail: VideoEntity | null = work(7, { sorts: [{ id: 2 }] })) {
     vi.mocked(UserApi.getVideoEditPageInfo).mockResolvedValue(detail);
     mountApp();
@@ -400,10 +404,10 @@ describe('the works editor page', () => {
     fireEvent.change(title, { target: { value: 'x'.repeat(80) } });
     const counter = () => top().getAllByTestId('counter-length')[0];
     expect(counter()).toHaveTextContent('80');
-    const within80 = counter().className;
+    expect(styleOf(counter(), 'color')).toBe('var(--accent-color)');
     fireEvent.change(title, { target: { value: 'x'.repeat(81) } });
     expect(counter()).toHaveTextContent('81');
-    expect(counter().className).not.toBe(within80);
+    expect(styleOf(counter(), 'color')).toBe('var(--hover-color)');
   });
 
   it('reads "请选择合适的分类" without sorts and shows the chips in the order chosen', async () => {
