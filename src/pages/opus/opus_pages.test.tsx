@@ -14,7 +14,12 @@ import { VideoEntity } from '@/models/video_entity';
 import { CropEditorState } from '@/platform/crop/crop_editor';
 import { MemoryImageLoader } from '@/platform/image/memory_image_loader';
 import { OpusModel, WORK_TABS, workTabIndex } from '@/provider/opus/opus_model';
-import { CoverState, VideoEditModel } from '@/provider/opus/video_edit_model';
+import {
+  CoverState,
+  defaultWorkEditEndpoints,
+  VideoEditModel,
+  type WorkEditEndpoints,
+} from '@/provider/opus/video_edit_model';
 import { VideoListModel } from '@/provider/opus/video_list_model';
 import { ThirdPartModel } from '@/provider/third_part/third_part_model';
 import { deferred } from '@/provider/upload/upload_test_kit';
@@ -110,7 +115,7 @@ function mountApp() {
         };
         return (
           <OpusVideoEditPage
-            model={owner.own(new VideoEditModel(video, SORTS, owner.route))}
+            model={owner.own(new VideoEditModel(video, SORTS, owner.route, editEndpoints))}
             showDraftButton={showDraftButton}
           />
         );
@@ -119,6 +124,9 @@ function mountApp() {
     { toastLayer: true },
   );
 }
+
+/** What the editor's route hands its model: the app's endpoints, some replaced by a test. */
+let editEndpoints: WorkEditEndpoints = defaultWorkEditEndpoints();
 
 const SORTS = [
   { id: -1, name: '推荐' },
@@ -372,8 +380,12 @@ describe('the works editor page', () => {
   // The form's own style sheet, so that tests see the colours it draws.
   drawnWithModuleStyles('widgets/upload_form/upload_form.module.css', formStyles);
 
-  async function openEditor(detail: VideoEntity | null = work(7, { sorts: [{ id: 2 }] })) {
+  async function openEditor(
+    detail: VideoEntity | null = work(7, { sorts: [{ id: 2 }] }),
+    endpoints: Partial<WorkEditEndpoints> = {},
+  ) {
     vi.mocked(UserApi.getVideoEditPageInfo).mockResolvedValue(detail);
+    editEndpoints = { ...defaultWorkEditEndpoints(), ...endpoints };
     mountApp();
     await push(() => Routes.pushOpusVideoEditPage(work(7, { sorts: [{ id: 2 }] }), false));
   }
@@ -427,13 +439,10 @@ describe('the works editor page', () => {
   });
 
   it('follows the cover: generating hides "修改封面", the put shows its percentage, a failure its retry', async () => {
-    await openEditor();
-    const m = model();
     const crop = deferred<Uint8Array>();
     const put = deferred<string>();
     let progress: ((sent: number, total: number) => void) | null = null;
-    const ends = m as unknown as { _endpoints: Record<string, unknown> };
-    Object.assign(ends._endpoints, {
+    await openEditor(undefined, {
       pickCover: async () => new CropEditorState(new Uint8Array([1])),
       crop: () => crop.promise,
       getPutAuth: async () => ({ key: 'k/1', auth: 'A' }),
@@ -448,6 +457,7 @@ describe('the works editor page', () => {
         return put.promise;
       },
     });
+    const m = model();
     await act(async () => {
       fireEvent.click(top().getByRole('button', { name: '修改封面' }));
       await flush();
