@@ -1,12 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { cutHeightOf, drawnWithModuleStyles } from '@/toolkit/module_styles_test_kit';
+import { cutHeightOf, drawnWithModuleStyles, styleOf } from '@/toolkit/module_styles_test_kit';
 import { ExpandableText } from './expandable_text';
 import { OverflowText } from './overflow_text';
 import { installReportingObservers } from './resize_observer_test_kit';
 import { type TextMeasurer, TextMeasurerContext } from './text_measurer';
 import styles from './text_views.module.css';
+
+// The texts' own style sheet, so that tests see where a text is cut and its marks are drawn.
+drawnWithModuleStyles('widgets/text_views.module.css', styles);
 
 /** Ten characters to a line, 20 px per line; records what it measured. */
 function fakeMeasurer(): TextMeasurer & { texts: string[] } {
@@ -46,9 +49,6 @@ function expandable(text: string, extra: { atNickname?: string; atUserId?: numbe
 }
 
 describe('ExpandableText', () => {
-  // The texts' own style sheet, so that tests see where a text is cut.
-  drawnWithModuleStyles('widgets/text_views.module.css', styles);
-
   it('shows four lines without a switch', () => {
     expandable(lines(4));
     expect(screen.queryByRole('button')).toBeNull();
@@ -116,7 +116,13 @@ describe('OverflowText', () => {
     const view = overflow(lines(3));
     const mark = screen.getByRole('button', { name: /更多/ });
     expect(mark.textContent).toBe('  …  更多');
-    expect(mark).toHaveClass(/markRow/);
+    // Laid over the end of the last line, on the page's own background.
+    expect(['position', 'top', 'right', 'background-color'].map((p) => styleOf(mark, p))).toEqual([
+      'absolute',
+      '20px',
+      '0px',
+      'var(--background-color)',
+    ]);
     expect(view.style.getPropertyValue('--mark-top')).toBe('20px');
     expect(view.style.getPropertyValue('--clip-height')).toBe('40px');
     fireEvent.click(view.firstElementChild!); // the text itself does not toggle
