@@ -168,11 +168,13 @@ describe('measuring where the browser observes sizes', () => {
       expect(widthRead).not.toHaveBeenCalled();
       expect(measurer.texts).toEqual([]);
       // Cut by CSS at its line limit until the report's answer comes, then with its mark.
-      expect(screen.getByTestId('overflow-text').firstElementChild).toHaveClass(/measuring/);
+      const lineLimit = () =>
+        styleOf(screen.getByTestId('overflow-text').firstElementChild!, 'line-clamp');
+      expect(lineLimit()).toBe('4');
       act(() => observer.reportAll());
       expect(measurer.texts).toHaveLength(1);
       expect(screen.getByText('更多')).toBeInTheDocument();
-      expect(screen.getByTestId('overflow-text').firstElementChild).not.toHaveClass(/measuring/);
+      expect(lineLimit()).toBe('');
       act(() => observer.reportAll());
       expect(measurer.texts).toHaveLength(1);
       width = 200;
