@@ -24,6 +24,8 @@ import { VideoEntity } from '@/models/video_entity';
 import { AppScope } from '@/provider/lookups';
 import { ChangeNotifier } from '@/toolkit/change_notifier';
 import { log } from '@/toolkit/log';
+import { drawnWithModuleStyles } from '@/toolkit/module_styles_test_kit';
+import navigatorStyles from '@/toolkit/navigator.module.css';
 import { HomeModel } from '@/provider/home/home_model';
 import { mountNavigator as mountOn, navigate, stackNames } from '@/toolkit/navigator_test_kit';
 import { ERROR_PAGE_TEXT } from '@/widgets/error_page';
@@ -579,6 +581,9 @@ describe('pop operations', () => {
 });
 
 describe('overlays', () => {
+  // The navigator's style sheet, so that the test sees what lies under an overlay.
+  drawnWithModuleStyles('toolkit/navigator.module.css', navigatorStyles);
+
   it.each([
     [
       'pushTransparentPage',
@@ -592,8 +597,8 @@ describe('overlays', () => {
     navigate(() => (future = show(<p>over</p>)));
     expect(navigator.top.kind).toBe(kind);
     expect(navigator.top.name).toBeNull();
+    expect(screen.getByTestId('home-page')).toBeVisible();
     const home = screen.getByTestId('home-page').closest('[data-route]');
-    expect(home).not.toHaveClass(/covered/);
     expect(home).toHaveAttribute('inert');
     navigate(() => Routes.pop());
     await expect(future).resolves.toBeNull();

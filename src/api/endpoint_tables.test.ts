@@ -58,7 +58,7 @@ interface Row {
   run: () => Promise<unknown>;
   verb: string;
   url: string;
-  /** Parameters in wire order; undefined means none were given. */
+  /** Parameters by name and value, in any order (the server reads no order); undefined means none were given. */
   data?: Array<[string, unknown]>;
   autoShowTip?: false;
   body: unknown;
@@ -712,6 +712,10 @@ const tables: Record<string, Row[]> = {
   ],
 };
 
+/** Name and value pairs in one order, so that two lists compare as sets (a repeated name still counts twice). */
+const byName = (entries: Array<[string, unknown]>) =>
+  [...entries].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+
 beforeEach(() => {
   fake.calls.length = 0;
   fake.busyTips = 0;
@@ -728,7 +732,7 @@ describe.each(Object.entries(tables))('%s', (_cls, rows) => {
       expect(call.verb).toBe(row.verb);
       expect(call.url).toBe(row.url);
       if (row.data === undefined) expect(call.data).toBeUndefined();
-      else expect(Object.entries(call.data ?? {})).toEqual(row.data);
+      else expect(byName(Object.entries(call.data ?? {}))).toEqual(byName(row.data));
       expect(call.autoShowTip).toBe(row.autoShowTip);
       row.ok(value);
     },

@@ -15,6 +15,7 @@ import { StoreApi } from './store_api';
 import { StudioApi } from './studio_api';
 import { UserApi } from './user_api';
 import { VideoApi } from './video_api';
+import { PAGE_SIZE } from '../../demo-api/src/routes/http';
 import { demoBridge } from './testing/demo_transport';
 import { TestSession } from './testing/test_session';
 
@@ -156,11 +157,67 @@ const ops: Array<[string, () => Promise<unknown>, Expect]> = [
   ],
 ];
 
-beforeAll(async () => {
+/** What a list's cursor is made of. */
+interface Listed {
+  id: number | null;
+  sortId?: number | null;
+  sortTime?: number | null;
+}
+
+/** Asks the page after `before` (the first page when null). */
+type Pager = (before: readonly Listed[] | null) => Promise<readonly Listed[]>;
+
+const lastOf = (items: readonly Listed[] | null) => items?.at(-1);
+/** The feeds' cursor: the last item's id and sort time. */
+const byTime = (items: readonly Listed[] | null) => ({
+  lastId: lastOf(items)?.id ?? 0,
+  lastTime: lastOf(items)?.sortTime ?? 0,
+});
+/** The own lists' cursor: the last item's sort id (its id when it has none) and sort time. */
+const bySort = (items: readonly Listed[] | null) => ({
+  lastId: lastOf(items)?.sortId ?? lastOf(items)?.id ?? 0,
+  lastTime: lastOf(items)?.sortTime ?? 0,
+});
+const byId = (items: readonly Listed[] | null) => ({ lastId: lastOf(items)?.id ?? 0 });
+const bySortId = (items: readonly Listed[] | null) => ({ lastId: lastOf(items)?.sortId ?? 0 });
+const pageNumber = (items: readonly Listed[] | null) => (items === null ? 1 : 2);
+
+const pagers: Array<[string, Pager]> = [
+  ['EntryApi.getRecommend', (b) => EntryApi.getRecommend(-1, byTime(b))],
+  ['EntryApi.searchDancers', (b) => EntryApi.searchDancers('a', pageNumber(b))],
+  ['EntryApi.searchVideos', (b) => EntryApi.searchVideos('a', pageNumber(b))],
+  ['ContestApi.getContests', (b) => ContestApi.getContests(null, byTime(b))],
+  ['ContestApi.getVideos', (b) => ContestApi.getVideos(1, null, byTime(b))],
+  ['StudioApi.getStudios', (b) => StudioApi.getStudios(byTime(b))],
+  ['StudioApi.getVideos', (b) => StudioApi.getVideos(1, byTime(b))],
+  ['StudioApi.getStores', (b) => StudioApi.getStores(1, byTime(b))],
+  ['StudioApi.getDancers', (b) => StudioApi.getDancers(1, byId(b))],
+  ['StudioApi.getInfo', (b) => StudioApi.getInfo(1, byTime(b))],
+  ['UserApi.getPublishedVideos', (b) => UserApi.getPublishedVideos(6, bySort(b))],
+  ['UserApi.getCollectedVideos', (b) => UserApi.getCollectedVideos(1, bySort(b))],
+  ['UserApi.getLikedVideos', (b) => UserApi.getLikedVideos(1, bySort(b))],
+  ['UserApi.getFollowUsers', (b) => UserApi.getFollowUsers(1, bySortId(b))],
+  ['UserApi.getFollowDancers', (b) => UserApi.getFollowDancers(1, bySortId(b))],
+  ['UserApi.getFollowStudios', (b) => UserApi.getFollowStudios(1, bySortId(b))],
+  ['UserApi.getFans', (b) => UserApi.getFans(1, bySortId(b))],
+  ['UserApi.getCommentMessages', (b) => UserApi.getCommentMessages(byId(b))],
+  ['UserApi.getLikeMessages', (b) => UserApi.getLikeMessages(byId(b))],
+  ['UserApi.getSystemMessages', (b) => UserApi.getSystemMessages(byId(b))],
+  ['InfoApi.getInfo', (b) => InfoApi.getInfo(null, byTime(b))],
+  ['DancerApi.getDancers', (b) => DancerApi.getDancers(null, pageNumber(b))],
+  ['DancerApi.getDancerVideos', (b) => DancerApi.getDancerVideos(24, byTime(b))],
+  ['DancerApi.getDancerActivities', (b) => DancerApi.getDancerActivities(1, byTime(b))],
+  ['CommentApi.getComments', (b) => CommentApi.getComments(70, CommentType.video, byId(b))],
+];
+
+/** The client signed in as member 1 of a fresh demo world. */
+function connect() {
   const bridge = demoBridge();
   const session = new TestSession(1, bridge.state.findAccount(1)!.token);
   Api.init({ transport: bridge.transport, session, showTip: vi.fn() });
-});
+}
+
+beforeAll(connect);
 
 describe('every operation against the demo server', () => {
   it.each(ops)('%s', async (_name, run, expectation) => {
@@ -245,5 +302,20 @@ describe('every operation against the demo server', () => {
     const me = await LoginApi.getUserInfo();
     expect(me?.id).toBe(1);
     expect(await OssApi.getPutAuth(OssApi.httpDate(), 'jpg', 'image/jpeg')).not.toBeNull();
+  });
+});
+
+describe('second pages against the demo server', () => {
+  // The seeds as they are, not as the operations above left them.
+  beforeAll(connect);
+
+  // A paging parameter the server does not read answers the first page again (or none).
+  it.each(pagers)('%s asks its second page by the names the server reads', async (_name, ask) => {
+    const first = await ask(null);
+    expect(first).toHaveLength(PAGE_SIZE);
+    const second = await ask(first);
+    expect(second.length).toBeGreaterThan(0);
+    const seen = new Set(first.map((item) => item.id));
+    expect(second.filter((item) => seen.has(item.id))).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import type { CSSProperties } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LinkOpeners } from '@/platform/links/link_openers';
 import {
@@ -7,6 +8,7 @@ import {
 } from '@/platform/links/capacitor_link_opener';
 import { MemoryLinkOpener } from '@/platform/links/memory_link_opener';
 import { log } from '@/toolkit/log';
+import { drawnWithModuleStyles, styleOf, takesTouches } from '@/toolkit/module_styles_test_kit';
 import { Screens } from './screens';
 import {
   ToastLayer,
@@ -22,6 +24,10 @@ import {
   showSmallTip,
   showTip,
 } from './toast';
+import styles from './toast.module.css';
+
+// The layer's own style sheet, so that tests see where toasts sit and whether they take touches.
+drawnWithModuleStyles('constants/toast.module.css', styles);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -58,8 +64,7 @@ describe('toast layer', () => {
       show();
     });
     expect(toast()).not.toBeNull();
-    if (touches) expect(toast()).toHaveClass(/handlesTouches/);
-    else expect(toast()).not.toHaveClass(/handlesTouches/);
+    expect(takesTouches(toast()!)).toBe(touches);
     advance(duration - 1);
     expect(toast()).not.toBeNull();
     advance(1);
@@ -136,8 +141,8 @@ describe('toast layer', () => {
       showBottomTip('底部');
     });
     expect(turns()).toBeNull();
-    expect(toast()).toHaveClass(/bottom/);
-    expect(toast()!.style.getPropertyValue('--toast-bottom')).toBe(`${(134 * 375) / 750}px`);
+    expect(styleOf(toast()!, 'position')).toBe('absolute');
+    expect(styleOf(toast()!, 'bottom')).toBe(`${(134 * 375) / 750}px`);
   });
 });
 
@@ -380,14 +385,16 @@ describe('openLink', () => {
 
 describe('follow labels', () => {
   it('labels each follow state, the followed ones in the main text colour', () => {
-    const { container } = render(<div>{followButtonTexts()}</div>);
+    // A theme's main text colour, as the root sets it.
+    const theme = { '--primary-color-dark': 'rgb(1, 2, 3)' } as CSSProperties;
+    const { container } = render(<div style={theme}>{followButtonTexts()}</div>);
     const [follow, followed, mutual] = [...container.firstElementChild!.children];
     expect(follow).toHaveTextContent('关注');
     expect(follow.querySelector('[data-icon="follow"]')).not.toBeNull();
-    expect(follow).toHaveClass(/followLabel/);
+    expect(styleOf(follow, 'color')).toBe('rgb(255, 255, 255)');
     expect([followed.textContent, mutual.textContent]).toEqual(['已关注', '互相关注']);
-    expect(followed).toHaveClass(/followedLabel/);
-    expect(mutual).toHaveClass(/followedLabel/);
+    expect(styleOf(followed, 'color')).toBe('rgb(1, 2, 3)');
+    expect(styleOf(mutual, 'color')).toBe('rgb(1, 2, 3)');
   });
 });
 

@@ -4,6 +4,7 @@ import { StrictMode, useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { log } from './log';
 import { Model } from './model';
+import { drawnWithModuleStyles, motionOf } from './module_styles_test_kit';
 import {
   NavigatorState,
   NavigatorView,
@@ -13,6 +14,7 @@ import {
   type RouteBuilder,
   type RouteEntry,
 } from './navigator';
+import styles from './navigator.module.css';
 import { animateLayers, endAnimation, layerNamed } from './navigator_test_kit';
 import { useSelector } from './use_selector';
 
@@ -54,7 +56,15 @@ function setup(table: Record<string, RouteBuilder> = routes, strict = false) {
 const layerOf = (element: HTMLElement) => element.closest('[data-route]') as HTMLElement;
 const names = (navigator: NavigatorState) => navigator.stack.map((route) => route.name);
 
+/** What a dialog draws over the page below: black at alpha 0x80 across its layer. */
+const VEIL = 'rgba(0, 0, 0, 0.502)';
+const veilOf = (layer: HTMLElement) =>
+  [...layer.children].find((child) => getComputedStyle(child).backgroundColor === VEIL) ?? null;
+
 let stopAnimations: (() => void) | null = null;
+
+// The navigator's own style sheet, so that tests see what is drawn and how it moves.
+drawnWithModuleStyles('toolkit/navigator.module.css', styles);
 
 /** Layers run animations for this test, so transitions wait for their end. */
 function animate() {
@@ -454,17 +464,17 @@ describe('transitions', () => {
     const { navigator, nav } = setup();
     nav(() => navigator.push('/a', 1));
     const home = layerOf(screen.getByLabelText('home field'));
-    expect(home).not.toHaveClass(/covered/);
+    expect(home).toBeVisible();
     expect(home).toHaveAttribute('inert');
     expect(layerNamed('/a')).toHaveAttribute('data-phase', 'opening');
     // An animation inside the page reports its end too: not the page's own.
     const inner = screen.getByText('page a 1');
     endAnimation(inner, 'spinner');
     endAnimation(layerNamed('/a'), 'spinner');
-    expect(home).not.toHaveClass(/covered/);
+    expect(home).toBeVisible();
 
     endAnimation(layerNamed('/a'));
-    expect(home).toHaveClass(/covered/);
+    expect(home).not.toBeVisible();
     expect(layerNamed('/a')).toHaveAttribute('data-phase', 'open');
   });
 
@@ -477,7 +487,7 @@ describe('transitions', () => {
     expect(navigator.isOpening(navigator.top)).toBe(true);
     act(() => vi.advanceTimersByTime(1));
     expect(navigator.isOpening(navigator.top)).toBe(false);
-    expect(layerOf(screen.getByLabelText('home field'))).toHaveClass(/covered/);
+    expect(screen.getByLabelText('home field')).not.toBeVisible();
   });
 
   it('a popped page slides out over the page below, which takes input at once', () => {
@@ -491,10 +501,12 @@ describe('transitions', () => {
     expect(names(navigator)).toEqual(['/']);
     const leaving = layerNamed('/a');
     expect(leaving).toHaveAttribute('data-phase', 'closing');
-    expect(leaving).toHaveClass(/slideOut/);
+    expect(motionOf(leaving)).toBe(
+      '300ms ease-in forwards: transform: none → transform: translateX(100%)',
+    );
     expect(leaving).toHaveAttribute('inert');
     const home = layerOf(screen.getByLabelText('home field'));
-    expect(home).not.toHaveClass(/covered/);
+    expect(home).toBeVisible();
     expect(home).not.toHaveAttribute('inert');
     expect(home).toHaveAttribute('data-top', 'true');
 
@@ -503,14 +515,14 @@ describe('transitions', () => {
   });
 
   it.each([
-    ['transparent' as const, /fadeOutLinear/],
-    ['dialog' as const, /fadeOutEaseOut/],
+    ['transparent' as const, '300ms linear forwards: opacity: 1 → opacity: 0'],
+    ['dialog' as const, '300ms ease-in forwards: opacity: 1 → opacity: 0'],
   ])('a popped %s overlay fades out', (kind, exit) => {
     animate();
     const { navigator, nav } = setup();
     nav(() => navigator.pushView(<p>overlay</p>, kind));
     nav(() => navigator.pop());
-    expect(layerOf(screen.getByText('overlay'))).toHaveClass(exit);
+    expect(motionOf(layerOf(screen.getByText('overlay')))).toBe(exit);
     endAnimation(layerOf(screen.getByText('overlay')));
     expect(screen.queryByText('overlay')).toBeNull();
   });
@@ -528,13 +540,13 @@ describe('transitions', () => {
     expect(screen.queryByText('page a 1')).toBeNull();
     expect(layerOf(screen.getByText('page a 2'))).toHaveAttribute('data-phase', 'closing');
     expect(layerOf(screen.getByText('overlay'))).toHaveAttribute('data-phase', 'closing');
-    expect(layerOf(screen.getByLabelText('home field'))).not.toHaveClass(/covered/);
+    expect(screen.getByLabelText('home field')).toBeVisible();
   });
 
   it('without motion (reduced motion, no stylesheet) opening and exit end at once', () => {
     const { navigator, nav } = setup();
     nav(() => navigator.push('/a', 1));
-    expect(layerOf(screen.getByLabelText('home field'))).toHaveClass(/covered/);
+    expect(screen.getByLabelText('home field')).not.toBeVisible();
     nav(() => navigator.pop());
     expect(screen.queryByText('page a 1')).toBeNull();
   });
@@ -547,7 +559,7 @@ describe('NavigatorView', () => {
     await user.type(screen.getByLabelText('home field'), '街舞');
     nav(() => navigator.push('/a', 7));
     const home = layerOf(screen.getByLabelText('home field'));
-    expect(home).toHaveClass(/covered/);
+    expect(home).not.toBeVisible();
     expect(home).toHaveAttribute('inert');
     expect(layerOf(screen.getByText('page a 7'))).not.toHaveAttribute('inert');
     nav(() => navigator.pop());
@@ -601,11 +613,10 @@ describe('NavigatorView', () => {
       const { navigator, nav } = setup();
       nav(() => navigator.push('/a', 1));
       nav(() => navigator.pushView(<p>overlay</p>, kind));
-      expect(layerOf(screen.getByText('page a 1'))).not.toHaveClass(/covered/);
+      expect(screen.getByText('page a 1')).toBeVisible();
       expect(layerOf(screen.getByText('page a 1'))).toHaveAttribute('inert');
-      expect(layerOf(screen.getByLabelText('home field'))).toHaveClass(/covered/);
-      const overlayLayer = layerOf(screen.getByText('overlay'));
-      expect(overlayLayer.querySelector('[class*="barrier"]') !== null).toBe(kind === 'dialog');
+      expect(screen.getByLabelText('home field')).not.toBeVisible();
+      expect(veilOf(layerOf(screen.getByText('overlay'))) !== null).toBe(kind === 'dialog');
     },
   );
 
@@ -613,8 +624,8 @@ describe('NavigatorView', () => {
     const { navigator, nav } = setup();
     nav(() => navigator.pushView(<p>veiled</p>, 'dialog', { barrier: false }));
     const layer = layerOf(screen.getByText('veiled'));
-    expect(layer.querySelector('[class*="barrier"]')).toBeNull();
-    expect(layer).toHaveClass(/fadeEaseOut/);
+    expect(veilOf(layer)).toBeNull();
+    expect(motionOf(layer)).toBe('300ms ease-out: opacity: 0 → opacity: 1');
     expect(navigator.top.kind).toBe('dialog');
   });
 
@@ -622,7 +633,8 @@ describe('NavigatorView', () => {
     const user = userEvent.setup();
     const { navigator, nav } = setup();
     nav(() => navigator.pushView(<p>dialog</p>, 'dialog'));
-    const barrier = layerOf(screen.getByText('dialog')).querySelector('[class*="barrier"]')!;
+    const barrier = veilOf(layerOf(screen.getByText('dialog')))!;
+    expect(barrier).toBeVisible();
     await user.click(barrier);
     expect(navigator.stack).toHaveLength(2);
   });

@@ -2,13 +2,18 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Constants } from '@/constants/constants';
 import { Screens } from '@/constants/screens';
+import { drawnWithModuleStyles, styleOf } from '@/toolkit/module_styles_test_kit';
 import { NavigatorState } from '@/toolkit/navigator';
 import { EditPageScaffold } from './edit_page_scaffold';
 import { ListPageAppBar } from './list_bars';
+import barStyles from './page_bar_parts.module.css';
 
 afterEach(() => Screens.reset());
 
 describe('edit page frame', () => {
+  // The bar's own style sheet, so that tests see how a title is drawn.
+  drawnWithModuleStyles('widgets/page_bar_parts.module.css', barStyles);
+
   it('shows only the arrow and the title without onSave', () => {
     render(<EditPageScaffold body={<p>正文</p>} title="设置" />);
     expect(screen.getByRole('heading').textContent).toBe('设置');
@@ -32,7 +37,12 @@ describe('edit page frame', () => {
     Screens.init(375, 812);
     render(<EditPageScaffold body={null} title={'很长的标题'.repeat(20)} onSave={() => {}} />);
     const title = screen.getByRole('heading', { name: '很长的标题'.repeat(20) });
-    expect(title).toHaveClass(/title/);
+    // A long title keeps to one line, cut with an ellipsis.
+    expect(['white-space', 'overflow', 'text-overflow'].map((p) => styleOf(title, p))).toEqual([
+      'nowrap',
+      'hidden',
+      'ellipsis',
+    ]);
     const side = (element: HTMLElement) => element.style.getPropertyValue('--bar-height');
     expect(side(screen.getByRole('button', { name: '返回' }))).toBe('58.5px');
     expect(side(screen.getByRole('button', { name: '保存' }))).toBe('58.5px');

@@ -85,6 +85,8 @@ function builtRows(): number[] {
 /** The built rows by index (reused rows keep their places in the document, not their order). */
 const sortedRows = () => builtRows().sort((a, b) => a - b);
 
+const rowElement = (index: number) => document.querySelector(`[data-row-index="${index}"]`);
+
 /** The list's scroller reads `px` high (each read counted by `onRead`), every other element 0. */
 function listHeight(px: number, onRead?: () => void) {
   Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
@@ -229,6 +231,22 @@ describe('assignSlots', () => {
       ],
     ],
     [
+      'scrolling up, the row coming in at the top takes the slot freed at the bottom',
+      [
+        [2, 0],
+        [3, 1],
+        [4, 2],
+        [5, 3],
+      ],
+      [1, 5],
+      [
+        [1, 3],
+        [2, 0],
+        [3, 1],
+        [4, 2],
+      ],
+    ],
+    [
       'a jump frees every slot and reuses them in order',
       [
         [0, 2],
@@ -300,6 +318,20 @@ describe('FixedExtentList with rows reused', () => {
   });
   afterEach(() => Clock.resetForTests());
 
+  /** A list of 100 reused rows with its band built, recording the rows told built and let go. */
+  function renderRecycled() {
+    const built: number[] = [];
+    const onDiscard = vi.fn();
+    renderList(100, { recycleRows: true, onItemBuilt: (i) => built.push(i), onDiscard });
+    buildBand(clock);
+    return { built, onDiscard };
+  }
+
+  function scrollBand(top: number) {
+    scrollTo(top);
+    buildBand(clock);
+  }
+
   it('builds the rows beyond the view a row a frame after the first measure, below first', () => {
     renderList(100, { recycleRows: true, cacheExtent: 100 });
     // The view's four rows; the rest of the band (to row 8) a row a frame.
@@ -355,18 +387,13 @@ describe('FixedExtentList with rows reused', () => {
   });
 
   it('builds a row coming in from the elements of a row let go, and tells its new index once', () => {
-    const built: number[] = [];
-    const onDiscard = vi.fn();
-    renderList(100, { recycleRows: true, onItemBuilt: (i) => built.push(i), onDiscard });
-    buildBand(clock);
-    scrollTo(50);
-    buildBand(clock);
+    const { built, onDiscard } = renderRecycled();
+    scrollBand(50);
     expect(sortedRows()).toEqual([0, 1, 2, 3, 4, 5]);
     const first = document.querySelector('[data-row-index="0"]');
     const second = document.querySelector('[data-row-index="1"]');
     const order = [...document.querySelectorAll('[data-row-index]')];
-    scrollTo(150);
-    buildBand(clock);
+    scrollBand(150);
     expect(sortedRows()).toEqual([2, 3, 4, 5, 6, 7]);
     // No element moved among its siblings: each reused row stayed where it stood.
     const now = [...document.querySelectorAll('[data-row-index]')];
@@ -390,6 +417,34 @@ describe('FixedExtentList with rows reused', () => {
     // Let go a frame apart, as they came in.
     expect(onDiscard.mock.calls).toEqual([[[0]], [[1]]]);
     expect(built).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+  });
+
+  it('keeps the elements of the rows that stay and builds those coming in at the top from the rows let go at the bottom', () => {
+    const { built, onDiscard } = renderRecycled();
+    scrollBand(500);
+    expect(sortedRows()).toEqual([9, 10, 11, 12, 13, 14]);
+    const before = new Map(sortedRows().map((i) => [i, rowElement(i)]));
+    const order = [...document.querySelectorAll('[data-row-index]')];
+    built.length = 0;
+    onDiscard.mockClear();
+
+    scrollBand(400);
+    expect(sortedRows()).toEqual([7, 8, 9, 10, 11, 12]);
+    // The rows still in view are the very elements they were.
+    for (const i of [9, 10, 11, 12]) expect(rowElement(i)).toBe(before.get(i));
+    // The two rows coming in at the top are the two let go at the bottom.
+    const incoming = [7, 8].map(rowElement);
+    const left = [13, 14].map((i) => before.get(i));
+    expect(incoming.every((row) => left.includes(row))).toBe(true);
+    expect(incoming[0]).not.toBe(incoming[1]);
+    // No element moved among its siblings.
+    const now = [...document.querySelectorAll('[data-row-index]')];
+    expect(now.every((row, i) => row === order[i])).toBe(true);
+    expect(screen.getByText('row 7')).toBeInTheDocument();
+    expect(screen.queryByText('row 14')).toBeNull();
+    // Each row that came in is told once; those let go, a frame apart, from the bottom.
+    expect(built).toEqual([8, 7]);
+    expect(onDiscard.mock.calls).toEqual([[[14]], [[13]]]);
   });
 });
 
@@ -417,9 +472,14 @@ describe('FixedExtentList with rows reused over a long scroll', () => {
     // Steps of 120 px: a row leaves at the top every one or two steps.
     for (let top = 120; top < 20_000; top += 120) scrollTo(top);
     changes.push(...observer.takeRecords());
-    observer.disconnect();
     expect(changes).toEqual([]);
     expect(screen.getByText(`row ${Math.floor((20_000 - 120) / 192)}`)).toBeInTheDocument();
+    // And back up: a row comes in at the top every one or two steps.
+    for (let top = 20_000 - 120; top >= 0; top -= 120) scrollTo(top);
+    changes.push(...observer.takeRecords());
+    observer.disconnect();
+    expect(changes).toEqual([]);
+    expect(screen.getByText('row 0')).toBeInTheDocument();
   });
 });
 

@@ -3,6 +3,7 @@ import { type ReactElement, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Clock } from '@/toolkit/clock';
 import { FakeClock } from '@/toolkit/fake_clock';
+import { drawnWithModuleStyles, styleOf } from '@/toolkit/module_styles_test_kit';
 import { PageController } from '@/toolkit/page_controller';
 import { PAGE_SETTLE_MS } from './image_viewer_math';
 import {
@@ -16,6 +17,12 @@ import {
   restingPage,
   shownPages,
 } from './pager';
+import styles from './pager.module.css';
+
+// The pager's own style sheet, so that tests see when the browser snaps and which touches it pans.
+drawnWithModuleStyles('widgets/pager.module.css', styles);
+/** Whether the browser's scroll snapping moves the pager (off while the pager drives it). */
+const snapping = (pager: HTMLElement) => styleOf(pager, 'scroll-snap-type') !== 'none';
 
 let clock: FakeClock;
 const HEIGHT = 800;
@@ -185,13 +192,13 @@ describe('Pager', () => {
       drag(pager, dx, { ms });
       // The scroll follows the pointer, snapping off, and reveals the neighbour.
       expect(pager.scrollLeft).toBe(WIDTH - dx);
-      expect(pager.className).toMatch(/driven/);
+      expect(snapping(pager)).toBe(false);
       const neighbour = dx < 0 ? 2 : 0;
       expect(screen.getByTestId(`page-${neighbour}`)).toHaveAttribute('data-shown', 'true');
       expect(changes).toEqual([]);
       glide();
       expect(pager.scrollLeft).toBe(page * WIDTH);
-      expect(pager.className).not.toMatch(/driven/);
+      expect(snapping(pager)).toBe(true);
       expect(changes).toEqual(page === 1 ? [] : [page]);
       expect(controller.page).toBe(page);
     });
@@ -355,7 +362,7 @@ describe('a pager that decides on release', () => {
   /** Draws frames until the glide has landed; answers the ms it took. */
   function glide(pager: HTMLElement): number {
     const start = clock.now();
-    for (let i = 0; i < 40 && /driven/.test(pager.className); i += 1)
+    for (let i = 0; i < 40 && !snapping(pager); i += 1)
       act(() => {
         clock.advance(16);
         clock.drawFrame();
@@ -414,7 +421,8 @@ describe('a pager that decides on release', () => {
     const controller = new PageController(0);
     const changes: number[] = [];
     const pager = mountFeed(controller, changes);
-    expect(pager.className).toMatch(/ownTouch/);
+    // The browser keeps only the cross axis: the pager drives the vertical swipe itself.
+    expect(styleOf(pager, 'touch-action')).toBe('pan-x');
     press(screen.getByTestId('feed-0'), [-100, -200, -300]);
     expect(pager.scrollTop).toBe(300);
     lift(screen.getByTestId('feed-0'), 300);

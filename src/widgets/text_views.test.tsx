@@ -1,10 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { cutHeightOf, drawnWithModuleStyles, styleOf } from '@/toolkit/module_styles_test_kit';
 import { ExpandableText } from './expandable_text';
 import { OverflowText } from './overflow_text';
 import { installReportingObservers } from './resize_observer_test_kit';
 import { type TextMeasurer, TextMeasurerContext } from './text_measurer';
+import styles from './text_views.module.css';
+
+// The texts' own style sheet, so that tests see where a text is cut and its marks are drawn.
+drawnWithModuleStyles('widgets/text_views.module.css', styles);
 
 /** Ten characters to a line, 20 px per line; records what it measured. */
 function fakeMeasurer(): TextMeasurer & { texts: string[] } {
@@ -47,20 +52,20 @@ describe('ExpandableText', () => {
   it('shows four lines without a switch', () => {
     expandable(lines(4));
     expect(screen.queryByRole('button')).toBeNull();
-    expect(screen.getByTestId('expandable-text')).not.toHaveClass(/clipped/);
+    expect(cutHeightOf(screen.getByTestId('expandable-text'))).toBeNull();
   });
 
   it('cuts five lines to four by height and opens them with the switch', () => {
     expandable(lines(5));
     const body = screen.getByTestId('expandable-text');
     const clip = () => body.style.getPropertyValue('--clip-height');
-    expect(body).toHaveClass(/clipped/);
+    expect(cutHeightOf(body)).toBe('80px');
     expect(clip()).toBe('80px');
     fireEvent.click(screen.getByRole('button', { name: '展开', expanded: false }));
-    expect(body).not.toHaveClass(/clipped/);
+    expect(cutHeightOf(body)).toBeNull();
     expect(clip()).toBe('');
     fireEvent.click(screen.getByRole('button', { name: '收起', expanded: true }));
-    expect(body).toHaveClass(/clipped/);
+    expect(cutHeightOf(body)).toBe('80px');
     expect(clip()).toBe('80px');
   });
 
@@ -111,7 +116,13 @@ describe('OverflowText', () => {
     const view = overflow(lines(3));
     const mark = screen.getByRole('button', { name: /更多/ });
     expect(mark.textContent).toBe('  …  更多');
-    expect(mark).toHaveClass(/markRow/);
+    // Laid over the end of the last line, on the page's own background.
+    expect(['position', 'top', 'right', 'background-color'].map((p) => styleOf(mark, p))).toEqual([
+      'absolute',
+      '20px',
+      '0px',
+      'var(--background-color)',
+    ]);
     expect(view.style.getPropertyValue('--mark-top')).toBe('20px');
     expect(view.style.getPropertyValue('--clip-height')).toBe('40px');
     fireEvent.click(view.firstElementChild!); // the text itself does not toggle
@@ -157,11 +168,13 @@ describe('measuring where the browser observes sizes', () => {
       expect(widthRead).not.toHaveBeenCalled();
       expect(measurer.texts).toEqual([]);
       // Cut by CSS at its line limit until the report's answer comes, then with its mark.
-      expect(screen.getByTestId('overflow-text').firstElementChild).toHaveClass(/measuring/);
+      const lineLimit = () =>
+        styleOf(screen.getByTestId('overflow-text').firstElementChild!, 'line-clamp');
+      expect(lineLimit()).toBe('4');
       act(() => observer.reportAll());
       expect(measurer.texts).toHaveLength(1);
       expect(screen.getByText('更多')).toBeInTheDocument();
-      expect(screen.getByTestId('overflow-text').firstElementChild).not.toHaveClass(/measuring/);
+      expect(lineLimit()).toBe('');
       act(() => observer.reportAll());
       expect(measurer.texts).toHaveLength(1);
       width = 200;

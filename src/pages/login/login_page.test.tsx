@@ -131,6 +131,12 @@ describe('sending a code', () => {
     act(() => kit.clock.stall(120_000));
     await advance(kit, 1000);
     expect(regain().textContent).toBe('重新获取');
+    // The countdown really ended: a tap sends a second code and counts again from 60.
+    fireEvent.click(regain());
+    await settle();
+    expect(sends()).toHaveLength(2);
+    await advance(kit, 1000);
+    expect(regain().textContent).toBe('59s');
   });
 
   it('shows the code step again for the same phone during the countdown, and refuses another', async () => {

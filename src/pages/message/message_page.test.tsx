@@ -21,10 +21,12 @@ import type { HomeModel } from '@/provider/home/home_model';
 import type { MessageFetch } from '@/provider/message/message_list_model';
 import { MessagePageModel } from '@/provider/message/message_page_model';
 import { ListTexts } from '@/toolkit/list_footer';
+import { drawnOpacity, drawnWithModuleStyles } from '@/toolkit/module_styles_test_kit';
 import { NavigatorView, type RouteBuilder } from '@/toolkit/navigator';
 import { followHostScroll } from '@/widgets/measured_list_test_kit';
 import { listViewports } from '@/pages/page_test_world';
 import { MessagePage } from './message_page';
+import styles from './message_page.module.css';
 
 type Kind = 'comment' | 'like' | 'system';
 
@@ -136,6 +138,11 @@ async function openMessages(initialIndex?: number): Promise<MessagePageModel> {
 
 const top = () => within(document.querySelector<HTMLElement>('[data-top="true"]')!);
 const badge = (kind: Kind) => top().getByTestId(`message-badge-${kind}`);
+/** A badge drawn fully transparent: it keeps its place, unseen. */
+const unseen = (kind: Kind) => drawnOpacity(badge(kind)) === 0;
+
+// The page's own style sheet, so that tests see which badges are drawn.
+drawnWithModuleStyles('pages/message/message_page.module.css', styles);
 const list = (kind: Kind) => top().getByTestId(`${kind}-messages`);
 const rows = (kind: Kind) => within(list(kind)).queryAllByRole('button');
 
@@ -174,7 +181,7 @@ describe('MessagePage tabs', () => {
     expect([server.asked.comment, server.asked.like]).toEqual([[], []]);
     expect(home.messageCount).toEqual({ comment: 3, like: 5, system: 0 });
     expect(badge('comment')).toHaveTextContent('3');
-    expect(badge('system').className).toMatch(/clear/);
+    expect(unseen('system')).toBe(true);
   });
 
   it.each([5, -1, 1.5])('an index outside 0-2 (%s) opens the comments', async (index) => {
@@ -210,7 +217,7 @@ describe('MessagePage tabs', () => {
       expect(badge(kind)).toHaveTextContent(text);
       // The badge keeps its place either way.
       expect(badge(kind)).toBeInTheDocument();
-      expect(/clear/.test(badge(kind).className)).toBe(clear);
+      expect(unseen(kind)).toBe(clear);
     }
   });
 
@@ -218,7 +225,7 @@ describe('MessagePage tabs', () => {
     const setBadge = vi.spyOn(JPushHandler, 'setBadge');
     server.pages.comment = [run(2, comment)];
     await openMessages(0);
-    expect(badge('comment').className).toMatch(/clear/);
+    expect(unseen('comment')).toBe(true);
     expect(badge('like')).toHaveTextContent('5');
     expect(badge('system')).toHaveTextContent('2');
     expect(setBadge).not.toHaveBeenCalled();
@@ -241,7 +248,7 @@ describe('MessagePage tabs', () => {
     await act(flush);
     expect(server.asked.like.slice(0, 2)).toEqual([0, 0]);
     expect(rows('like')).toHaveLength(1);
-    expect(badge('like').className).toMatch(/clear/);
+    expect(unseen('like')).toBe(true);
   });
 
   it('shows the first-load text while the first page is on its way', async () => {

@@ -14,12 +14,18 @@ import { VideoEntity } from '@/models/video_entity';
 import { CropEditorState } from '@/platform/crop/crop_editor';
 import { MemoryImageLoader } from '@/platform/image/memory_image_loader';
 import { OpusModel, WORK_TABS, workTabIndex } from '@/provider/opus/opus_model';
-import { CoverState, VideoEditModel } from '@/provider/opus/video_edit_model';
+import {
+  CoverState,
+  defaultWorkEditEndpoints,
+  VideoEditModel,
+  type WorkEditEndpoints,
+} from '@/provider/opus/video_edit_model';
 import { VideoListModel } from '@/provider/opus/video_list_model';
 import { ThirdPartModel } from '@/provider/third_part/third_part_model';
 import { deferred } from '@/provider/upload/upload_test_kit';
 import { FakeClock } from '@/toolkit/fake_clock';
 import { ListTexts } from '@/toolkit/list_footer';
+import { drawnOpacity, drawnWithModuleStyles, styleOf } from '@/toolkit/module_styles_test_kit';
 import { stackNames } from '@/toolkit/navigator_test_kit';
 import { TabController } from '@/toolkit/tab_controller';
 import {
@@ -34,6 +40,8 @@ import {
 import { OpusPage } from './opus_page';
 import { OpusVideoEditPage } from './opus_video_edit_page';
 import { DELETE_QUESTION, WORK_ROW_HEIGHT } from './video_list';
+import listStyles from './video_list.module.css';
+import formStyles from '@/widgets/upload_form/upload_form.module.css';
 
 let clock: FakeClock;
 let images: MemoryImageLoader;
@@ -107,7 +115,7 @@ function mountApp() {
         };
         return (
           <OpusVideoEditPage
-            model={owner.own(new VideoEditModel(video, SORTS, owner.route))}
+            model={owner.own(new VideoEditModel(video, SORTS, owner.route, editEndpoints))}
             showDraftButton={showDraftButton}
           />
         );
@@ -116,6 +124,9 @@ function mountApp() {
     { toastLayer: true },
   );
 }
+
+/** What the editor's route hands its model: the app's endpoints, some replaced by a test. */
+let editEndpoints: WorkEditEndpoints = defaultWorkEditEndpoints();
 
 const SORTS = [
   { id: -1, name: '推荐' },
@@ -213,6 +224,9 @@ describe('the works page', () => {
 });
 
 describe('a works row', () => {
+  // The list's own style sheet, so that the test sees which tools are drawn dimmed.
+  drawnWithModuleStyles('pages/opus/video_list.module.css', listStyles);
+
   it.each([
     [0, `发布于：5分钟前`, '1', '1'],
     [1, '等待官方审核中', '0.5', '1'],
@@ -223,7 +237,7 @@ describe('a works row', () => {
     const r = within(row);
     expect(r.getByTestId('work-status')).toHaveTextContent(line);
     const opacity = (name: string) =>
-      r.getByRole('button', { name }).firstElementChild?.className.includes('dim') ? '0.5' : '1';
+      String(drawnOpacity(within(r.getByRole('button', { name })).getByText(name)));
     expect([opacity('分享'), opacity('编辑'), opacity('删除')]).toEqual([share, edit, '1']);
     expect(r.getByTestId('work-duration')).toHaveTextContent('01:15');
     expect(r.getByLabelText('播放')).toHaveTextContent('1.2万');
@@ -363,8 +377,15 @@ describe('a works list', () => {
 });
 
 describe('the works editor page', () => {
-  async function openEditor(detail: VideoEntity | null = work(7, { sorts: [{ id: 2 }] })) {
+  // The form's own style sheet, so that tests see the colours it draws.
+  drawnWithModuleStyles('widgets/upload_form/upload_form.module.css', formStyles);
+
+  async function openEditor(
+    detail: VideoEntity | null = work(7, { sorts: [{ id: 2 }] }),
+    endpoints: Partial<WorkEditEndpoints> = {},
+  ) {
     vi.mocked(UserApi.getVideoEditPageInfo).mockResolvedValue(detail);
+    editEndpoints = { ...defaultWorkEditEndpoints(), ...endpoints };
     mountApp();
     await push(() => Routes.pushOpusVideoEditPage(work(7, { sorts: [{ id: 2 }] }), false));
   }
@@ -395,10 +416,10 @@ describe('the works editor page', () => {
     fireEvent.change(title, { target: { value: 'x'.repeat(80) } });
     const counter = () => top().getAllByTestId('counter-length')[0];
     expect(counter()).toHaveTextContent('80');
-    const within80 = counter().className;
+    expect(styleOf(counter(), 'color')).toBe('var(--accent-color)');
     fireEvent.change(title, { target: { value: 'x'.repeat(81) } });
     expect(counter()).toHaveTextContent('81');
-    expect(counter().className).not.toBe(within80);
+    expect(styleOf(counter(), 'color')).toBe('var(--hover-color)');
   });
 
   it('reads "请选择合适的分类" without sorts and shows the chips in the order chosen', async () => {
@@ -418,13 +439,10 @@ describe('the works editor page', () => {
   });
 
   it('follows the cover: generating hides "修改封面", the put shows its percentage, a failure its retry', async () => {
-    await openEditor();
-    const m = model();
     const crop = deferred<Uint8Array>();
     const put = deferred<string>();
     let progress: ((sent: number, total: number) => void) | null = null;
-    const ends = m as unknown as { _endpoints: Record<string, unknown> };
-    Object.assign(ends._endpoints, {
+    await openEditor(undefined, {
       pickCover: async () => new CropEditorState(new Uint8Array([1])),
       crop: () => crop.promise,
       getPutAuth: async () => ({ key: 'k/1', auth: 'A' }),
@@ -439,6 +457,7 @@ describe('the works editor page', () => {
         return put.promise;
       },
     });
+    const m = model();
     await act(async () => {
       fireEvent.click(top().getByRole('button', { name: '修改封面' }));
       await flush();

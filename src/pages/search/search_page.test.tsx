@@ -22,9 +22,11 @@ import { BoxStore } from '@/platform/storage/box_store';
 import { MemoryBackend } from '@/platform/storage/memory_backend';
 import { SearchModel } from '@/provider/search/search_model';
 import { ListTexts } from '@/toolkit/list_footer';
+import { cutHeightOf, drawnWithModuleStyles } from '@/toolkit/module_styles_test_kit';
 import { NavigatorView, type RouteBuilder } from '@/toolkit/navigator';
 import { listViewports } from '@/pages/page_test_world';
 import { SearchPage } from './search_page';
+import styles from './search_page.module.css';
 
 let history: Box<string>;
 let images: MemoryImageLoader;
@@ -131,6 +133,9 @@ function signIn() {
 }
 
 describe('SearchPage', () => {
+  // The page's own style sheet, so that tests see where a block is cut.
+  drawnWithModuleStyles('pages/search/search_page.module.css', styles);
+
   it('asks for the keywords once under the double mount, focused, with the clear icon hidden', async () => {
     await openSearch();
     expect(EntryApi.getSearchKeywords).toHaveBeenCalledTimes(1);
@@ -215,9 +220,9 @@ describe('SearchPage', () => {
     await openSearch();
     const [recommend, historyButton] = screen.getAllByRole('button', { name: '展开' });
     const block = screen.getByRole('list', { name: '搜索推荐' });
-    expect(block.className).toMatch(/collapsed/);
+    expect(cutHeightOf(block)).not.toBeNull();
     await userEvent.setup().click(recommend);
-    expect(block.className).not.toMatch(/collapsed/);
+    expect(cutHeightOf(block)).toBeNull();
     expect(recommend).toHaveTextContent('收起');
     expect(historyButton).toHaveTextContent('展开');
   });

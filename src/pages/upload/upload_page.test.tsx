@@ -12,7 +12,9 @@ import { UploadModel } from '@/provider/upload/upload_model';
 import { deferred, fakeEndpoints, settle } from '@/provider/upload/upload_test_kit';
 import { Clock } from '@/toolkit/clock';
 import { FakeClock } from '@/toolkit/fake_clock';
+import { drawnWithModuleStyles, styleOf } from '@/toolkit/module_styles_test_kit';
 import { NavigatorView, type RouteBuilder } from '@/toolkit/navigator';
+import formStyles from '@/widgets/upload_form/upload_form.module.css';
 import { UploadPage } from './upload_page';
 
 const sorts = [
@@ -70,6 +72,9 @@ async function openForm(f = fakeEndpoints()) {
 const tip = () => screen.getByTestId('upload-tip');
 
 describe('the upload form', () => {
+  // The form's own style sheet, so that tests see the colours it draws.
+  drawnWithModuleStyles('widgets/upload_form/upload_form.module.css', formStyles);
+
   it('shows the cut, the cover put with its percentage, the video put with speed and time, then done', async () => {
     UploadCommon.isOriginalVideo = false;
     UploadCommon.cropVideoStartTime = 5;
@@ -144,9 +149,9 @@ describe('the upload form', () => {
     fireEvent.change(title, { target: { value: 'x'.repeat(81) } });
     const [count] = screen.getAllByTestId('counter-length');
     expect(count.textContent).toBe('81');
-    const overClass = count.className;
+    expect(styleOf(count, 'color')).toBe('var(--hover-color)');
     fireEvent.change(title, { target: { value: 'x'.repeat(80) } });
-    expect(count.className).not.toBe(overClass);
+    expect(styleOf(count, 'color')).toBe('var(--accent-color)');
   });
 
   it('raises the keyboard mask for a focused input and lowers it with the focus on a tap', async () => {

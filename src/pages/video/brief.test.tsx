@@ -18,8 +18,10 @@ import {
   tearDownVideoKit,
   type VideoKit,
 } from '@/provider/video/video_model_test_kit';
+import { drawnOpacity, drawnWithModuleStyles } from '@/toolkit/module_styles_test_kit';
 import { TabController } from '@/toolkit/tab_controller';
 import { Brief } from './brief';
+import styles from './brief.module.css';
 import { toolbarLabel } from './brief_sections';
 import { followLabelIndex, listIconGlyph } from './performer_controls';
 import { performerLayout } from './performers';
@@ -63,6 +65,9 @@ afterEach(() => {
   Toasts.reset();
   tearDownVideoKit();
 });
+
+// The brief's own style sheet, so that tests see how its controls are drawn.
+drawnWithModuleStyles('pages/video/brief.module.css', styles);
 
 async function settle(): Promise<void> {
   await act(async () => {
@@ -190,7 +195,7 @@ describe('Brief', () => {
         .filter((b) => b.closest('[data-testid="toolbar"]'))
         .map((b) => b.textContent),
     ).toEqual(['点赞', '收藏', '分享', '缓存', '未知配乐']);
-    expect(screen.getByTestId('music-button').className).toMatch(/dimmed/);
+    expect(drawnOpacity(screen.getByTestId('music-button'))).toBe(0.5);
     expect(screen.queryByTestId('video-digest')).toBeNull();
     expect(screen.queryByTestId('performer-list')).toBeNull();
     expect(within(screen.getByTestId('sort-chips')).queryAllByRole('button')).toHaveLength(0);

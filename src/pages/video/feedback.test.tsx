@@ -11,8 +11,13 @@ import {
   tearDownVideoKit,
   type VideoKit,
 } from '@/provider/video/video_model_test_kit';
+import { drawnWithModuleStyles, styleOf } from '@/toolkit/module_styles_test_kit';
 import { NavigatorView } from '@/toolkit/navigator';
 import { openFeedbackDialog } from './feedback';
+import styles from './feedback.module.css';
+
+// The dialog's own style sheet, so that tests see how its reasons are laid out.
+drawnWithModuleStyles('pages/video/feedback.module.css', styles);
 
 let kit: VideoKit;
 
@@ -70,7 +75,9 @@ it.each([
 it('lists the server’s reasons in order with "其他" last on its own row', () => {
   const names = screen.getAllByRole('radio').map((r) => r.textContent);
   expect(names).toEqual(['视频卡顿', '画面模糊', '其他']);
-  expect(reason('其他').parentElement!.className).toMatch(/otherRow/);
+  // "其他" stands in a line as wide as two reasons: nothing shares its row.
+  const width = (element: Element) => parseFloat(styleOf(element, 'width'));
+  expect(width(reason('其他').parentElement!)).toBeCloseTo(2 * width(reason('视频卡顿')));
 });
 
 it('chooses "其他" with the first tap on its field, then lets taps through to the field', () => {

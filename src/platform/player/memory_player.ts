@@ -34,6 +34,13 @@ export interface MemoryPlayerCall {
   arg?: unknown;
 }
 
+/** An option set as a memory player keeps what it was handed: values by "category:name". */
+export function optionTable(options: PlayerOptions): Record<string, number> {
+  const table: Record<string, number> = {};
+  for (const { category, name, value } of options.entries) table[`${category}:${name}`] = value;
+  return table;
+}
+
 export class MemoryPlayer extends PlayerEvents implements VideoPlayer {
   readonly calls: MemoryPlayerCall[] = [];
   options: Record<string, number> = {};
@@ -72,8 +79,7 @@ export class MemoryPlayer extends PlayerEvents implements VideoPlayer {
 
   async applyOptions(options: PlayerOptions): Promise<void> {
     this.calls.push({ op: 'applyOptions' });
-    for (const { category, name, value } of options.entries)
-      this.options[`${category}:${name}`] = value;
+    Object.assign(this.options, optionTable(options));
   }
 
   setStartGate(gate: () => boolean): void {

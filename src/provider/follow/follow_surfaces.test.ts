@@ -135,7 +135,8 @@ interface Case {
 
 const CASES: Case[] = SURFACES.flatMap((surface) =>
   (surface.kind === 'user' ? [0, 1, 2, null] : [0, 1, null]).flatMap((state) =>
-    [7, null].flatMap((fans) =>
+    // 0 rows: an unfollow must not take a count below 0.
+    [7, 0, null].flatMap((fans) =>
       (['ok', 'failed', 'unreadable'] as const).map((answer) => ({ surface, state, fans, answer })),
     ),
   ),

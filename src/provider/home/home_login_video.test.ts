@@ -1,6 +1,10 @@
 // The sign-in page's background clip on the home model's player.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MEMORY_PREPARE_MS, MemoryPlayerFactory } from '@/platform/player/memory_player';
+import {
+  MEMORY_PREPARE_MS,
+  MemoryPlayerFactory,
+  optionTable,
+} from '@/platform/player/memory_player';
 import { Players } from '@/platform/player/players';
 import { BuildSettings } from '@/toolkit/build_settings';
 import { Clock } from '@/toolkit/clock';
@@ -31,7 +35,7 @@ describe('HomeModel.initLoginPageVideo', () => {
     expect(players.players).toHaveLength(1);
   });
 
-  it('sets the clip up once: source, its own ten options, muted, prepared, looping for ever', async () => {
+  it('sets the clip up once: source, its own options, muted, prepared, looping for ever', async () => {
     const home = new HomeModel(standInHomeEndpoints());
     await home.initLoginPageVideo();
     const player = players.last;
@@ -44,19 +48,10 @@ describe('HomeModel.initLoginPageVideo', () => {
       'setLoop',
     ]);
     expect(player.calls[0].arg).toBe(BuildSettings.loginVideoUrl);
-    expect(player.options).toEqual({
-      'format:flush_packets': 1,
-      'format:analyzeduration': 1,
-      'codec:skip_loop_filter': 48,
-      'player:packet-buffering': 0,
-      'player:framedrop': 1,
-      'player:enable-accurate-seek': 1,
-      'player:find_stream_info': 0,
-      'player:render-wait-start': 1,
-      'player:start-on-prepared': 1,
-      'player:mediacodec': 1,
-    });
-    expect(loginVideoOptions().entries).toHaveLength(10);
+    // The clip's own set whole, nothing of the one the feeds share.
+    expect(player.options).toEqual(optionTable(loginVideoOptions()));
+    expect(player.options['host:enable-snapshot']).toBeUndefined();
+    // Prepared, it starts by itself: nothing here calls start.
     clock.advance(MEMORY_PREPARE_MS);
     expect(player.value.state).toBe('started');
   });

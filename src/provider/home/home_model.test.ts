@@ -5,11 +5,16 @@ import { deferred, flush } from '@/constants/startup_test_kit';
 import { User } from '@/models/records/user';
 import { FakeClock } from '@/toolkit/fake_clock';
 import { Clock } from '@/toolkit/clock';
-import { MEMORY_PREPARE_MS, MemoryPlayerFactory } from '@/platform/player/memory_player';
+import {
+  MEMORY_PREPARE_MS,
+  MemoryPlayerFactory,
+  optionTable,
+} from '@/platform/player/memory_player';
 import { BuildSettings } from '@/toolkit/build_settings';
 import {
   type DanceSort,
   HomeModel,
+  loginVideoOptions,
   type HomeModelEndpoints,
   type MessageCount,
   messageTotal,
@@ -247,21 +252,15 @@ describe('HomeModel sign-in clip', () => {
     const model = new HomeModel(endpoints(), factory);
     const player = model.loginVideoPlayer as ReturnType<typeof factory.create>;
     expect(model.loginVideoPlayer).toBe(player);
+    // A feed's write to the shared set: the clip still starts by itself once prepared.
+    Constants.playerOption.setOption('player', 'start-on-prepared', 0);
     await model.initLoginPageVideo();
     expect(model.loginVideoStarted).toBe(true);
     clock.advance(MEMORY_PREPARE_MS);
     expect(player.value.state).toBe('started');
     expect(player.source).toBe(BuildSettings.loginVideoUrl);
     expect(player.loop).toBe(0);
-    expect(player.options).toMatchObject({
-      'format:flush_packets': 1,
-      'format:analyzeduration': 1,
-      'codec:skip_loop_filter': 48,
-      'player:framedrop': 1,
-      'player:render-wait-start': 1,
-      'player:start-on-prepared': 1,
-      'player:mediacodec': 1,
-    });
+    expect(player.options).toEqual(optionTable(loginVideoOptions()));
     // The shared set's entries never reach the clip.
     expect(player.options['host:enable-snapshot']).toBeUndefined();
     await player.pause();

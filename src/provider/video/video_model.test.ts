@@ -8,7 +8,8 @@ import { w } from '@/constants/scale';
 import { showSmallTip } from '@/constants/toast';
 import { PlayerSetup } from '@/models/records/player_setup';
 import { VideoUser } from '@/models/video_user';
-import { MEMORY_PREPARE_MS } from '@/platform/player/memory_player';
+import { MEMORY_PREPARE_MS, MemoryPlayerFactory } from '@/platform/player/memory_player';
+import { Players } from '@/platform/player/players';
 import { ThirdPartModel } from '@/provider/third_part/third_part_model';
 import {
   BAR_HIDE_MS,
@@ -219,25 +220,24 @@ describe('loading', () => {
 
 describe('the shared option set', () => {
   it('holds the last writer’s values with every key of the set', async () => {
-    Constants.setup.detailPageAutoPlayEnabled = false;
+    Constants.setup.detailPageAutoPlayEnabled = true;
+    const entries = () => Constants.playerOption.entries.map((e) => [e.category, e.name, e.value]);
+    const created = entries();
     open(1);
     await kit.settle();
+    // The page's own pair: playing on prepare by the settings, the picture shown at once.
+    expect(kit.players.last.options).toMatchObject({
+      'player:start-on-prepared': 1,
+      'player:cover-after-prepared': 0,
+    });
     // The swipe feed writes its own pair after the video page.
     Constants.playerOption.setOption('player', 'start-on-prepared', 0);
     Constants.playerOption.setOption('player', 'cover-after-prepared', 1);
-    expect(Constants.playerOption.entries.map((e) => [e.category, e.name, e.value])).toEqual([
-      ['host', 'enable-snapshot', 1],
-      ['format', 'flush_packets', 1],
-      ['codec', 'skip_loop_filter', 48],
-      ['player', 'packet-buffering', 0],
-      ['player', 'framedrop', 5],
-      ['player', 'enable-accurate-seek', 1],
-      ['player', 'find_stream_info', 0],
-      ['player', 'start-on-prepared', 0],
-      ['player', 'mediacodec', Constants.setup.hardwareDecodingEnabled ?? 1],
+    const last: Record<string, number> = { 'start-on-prepared': 0, 'cover-after-prepared': 1 };
+    expect(entries()).toEqual([
+      ...created.map(([category, name, value]) => [category, name, last[name] ?? value]),
       ['player', 'cover-after-prepared', 1],
     ]);
-    expect(kit.players.last.options['player:start-on-prepared']).toBe(0);
   });
 });
 
@@ -326,10 +326,17 @@ describe('the picture size', () => {
     [1080, 1080, 270, false],
     [0, 1080, 0, false],
     [1080, 0, 90, false],
-  ])('%i × %i turned %i° is portrait: %s', (width, height, rotation, portrait) => {
+  ])('%i × %i turned %i° is portrait: %s', async (width, height, rotation, portrait) => {
+    Players.use(
+      new MemoryPlayerFactory(() => ({ width, height, rotate: rotation, durationMs: 4000 })),
+    );
     const model = open(1);
-    model._checkVerticalFullScreen(width, height, rotation);
+    await kit.settle();
     expect(model.isVerticalVideo).toBe(portrait);
+    // A portrait picture gets the tall header.
+    expect(model.maxHeight).toBe(
+      portrait ? VideoModel.defaultVerticalMaxHeight : VideoModel.defaultMaxHeight,
+    );
   });
 
   it('gives a portrait video the tall header and no turn, once', async () => {

@@ -9,7 +9,9 @@ import { MemoryImageLoader } from '@/platform/image/memory_image_loader';
 import { MemoryPhotoLibrary } from '@/platform/photo_library/memory_photo_library';
 import { PhotoLibraries } from '@/platform/photo_library/photo_libraries';
 import { Routes } from '@/constants/routes';
+import { drawnWithModuleStyles, styleOf } from '@/toolkit/module_styles_test_kit';
 import { Avatar } from './avatar_viewer';
+import styles from './avatar_viewer.module.css';
 
 vi.mock('@/constants/toast', () => ({
   showTip: vi.fn(),
@@ -39,6 +41,9 @@ afterEach(() => {
 const mainImage = () => screen.getByTestId('avatar-image').querySelector(':scope > img')!;
 
 describe('Avatar', () => {
+  // The viewer's own style sheet, so that tests see what it draws.
+  drawnWithModuleStyles('pages/home/mine/avatar_viewer.module.css', styles);
+
   it("shows another user's avatar with the save button only", () => {
     render(<Avatar src={theirs} />);
     expect(mainImage()).toHaveAttribute('src', theirs);
@@ -56,7 +61,9 @@ describe('Avatar', () => {
     render(<Avatar src={theirs} />);
     const thumbnail = screen.getByTestId('avatar-thumbnail').querySelector(':scope > img')!;
     expect(thumbnail).toHaveAttribute('src', `${theirs}?x-oss-process=image/resize,w_167,h_167`);
-    expect(screen.getByTestId('avatar-square')).toHaveClass(/plainSquare/);
+    expect(styleOf(screen.getByTestId('avatar-square'), 'background-color')).toBe(
+      'rgb(49, 49, 49)',
+    );
     fireEvent.load(thumbnail);
     expect(screen.queryByTestId('avatar-square')).toBeNull();
     fireEvent.load(mainImage());
