@@ -132,12 +132,20 @@ export function summariseTrace(
   }
   const tasks = outer.filter((e) => e.name === TASK);
   const totals = new Map();
+  // Thread time too: a machine loaded by other work stretches the wall-clock
+  // durations of the same work, but hardly the time the thread ran.
+  const cpuTotals = new Map();
   let busy = 0;
-  for (const t of tasks) busy += t.dur;
+  let cpu = 0;
+  for (const t of tasks) {
+    busy += t.dur;
+    cpu += t.tdur ?? 0;
+  }
   for (const e of outer) {
     if (!KINDS.has(e.name)) continue;
     const key = e.name === 'EventDispatch' ? `EventDispatch ${e.args?.data?.type}` : e.name;
     totals.set(key, (totals.get(key) ?? 0) + e.dur);
+    cpuTotals.set(key, (cpuTotals.get(key) ?? 0) + (e.tdur ?? 0));
   }
   const kindsIn = (from, to) => {
     const kinds = new Map();
@@ -176,7 +184,12 @@ export function summariseTrace(
   return {
     windowMs: (end - start) / 1000,
     busyMs: busy / 1000,
+    cpuMs: cpu / 1000,
+    frames: callbacks.length,
     totals: [...totals.entries()].sort((a, b) => b[1] - a[1]).map(([k, us]) => [k, us / 1000]),
+    cpuTotals: [...cpuTotals.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .map(([k, us]) => [k, us / 1000]),
     functions: topFunctions(samples, from, to, interval, 30).map(([f, us]) => [f, us / 1000]),
     long,
     start,
@@ -187,8 +200,12 @@ export function summariseTrace(
 export function traceLines(summary, { frames = 8 } = {}) {
   const f = (n) => n.toFixed(1);
   const lines = [
-    `main thread busy ${f(summary.busyMs)} ms of ${f(summary.windowMs)} ms`,
+    `main thread busy ${f(summary.busyMs)} ms of ${f(summary.windowMs)} ms, ${summary.frames} animation frames`,
     `  by event: ${summary.totals
+      .slice(0, 14)
+      .map(([k, ms]) => `${k} ${f(ms)}`)
+      .join('; ')}`,
+    `  thread time ${f(summary.cpuMs)} ms, by event: ${summary.cpuTotals
       .slice(0, 14)
       .map(([k, ms]) => `${k} ${f(ms)}`)
       .join('; ')}`,

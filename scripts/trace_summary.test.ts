@@ -2,12 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { summariseTrace, traceLines } from './trace_summary.mjs';
 
 const PAGE = { pid: 1, tid: 1 };
+/** A complete event; it ran on the thread for half its length (the rest it waited). */
 const complete = (name: string, ts: number, dur: number, args: object = {}) => ({
   ...PAGE,
   ph: 'X',
   name,
   ts,
   dur,
+  tdur: dur / 2,
   args,
 });
 
@@ -71,8 +73,11 @@ describe('summariseTrace', () => {
   it('sums the page main thread from its first animation frame, outer tasks once', () => {
     const summary = summariseTrace(trace);
     expect(summary.busyMs).toBe(30);
+    expect(summary.cpuMs).toBe(15);
     // From the first animation frame to the end of the last task.
     expect(summary.windowMs).toBe(31);
+    expect(summary.frames).toBe(3);
+    expect(summary.cpuTotals).toEqual(expect.arrayContaining([['Layout', 7.5]]));
     expect(summary.totals).toEqual(
       expect.arrayContaining([
         ['EventDispatch scroll', 20],
