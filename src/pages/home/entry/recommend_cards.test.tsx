@@ -111,14 +111,18 @@ describe('DoubleRowList taking a next page', () => {
     // What the page shows after the microtasks the notification queued (a selector's
     // render among them), before any later task.
     let afterTheTask: (string | undefined)[] = [];
-    model.addListener(() => {
-      if (model.recommends.length === 5) queueMicrotask(() => (afterTheTask = shownIds()));
-    });
+    const onChange = () => {
+      if (model.recommends.length !== 5) return;
+      model.removeListener(onChange);
+      queueMicrotask(() => (afterTheTask = shownIds()));
+    };
+    model.addListener(onChange);
     await model.pages.loadMore();
     expect(model.recommends).toHaveLength(5);
     await vi.waitFor(() => expect(afterTheTask).not.toEqual([]));
     expect(afterTheTask).toEqual(['1', '2', '3']);
     await vi.waitFor(() => expect(shownIds()).toEqual(['1', '2', '3', '4', '5']));
+    model.dispose();
   });
 });
 
