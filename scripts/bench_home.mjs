@@ -15,12 +15,26 @@
 //       animation frame entries tell it (scripts by what invoked them, and the
 //       style, layout and paint after them).
 // `--smoke` starts once and scrolls through 100 cards, only to check that it works.
+// `--trace` instead scrolls once under Chromium's tracing (timeline and the V8
+// sampling profiler) and prints the main thread's time by event, by function
+// and for each task over 10 ms; `--names` with it builds without minifying, so
+// that the functions keep their names.
 /* global window, document, requestAnimationFrame, MutationObserver -- in the page */
+import { writeFile } from 'node:fs/promises';
 import { measureRefresh, PHONE_CONTEXT, runBenchmark } from './bench_kit.mjs';
 import { frameFigures, longestFrameText } from './frame_grid.mjs';
 import { median } from './lib.mjs';
+import { summariseTrace, traceLines } from './trace_summary.mjs';
 
 const smoke = process.argv.includes('--smoke');
+const trace = process.argv.includes('--trace');
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-v8.cpu_profiler',
+  'v8.execute',
+  'blink.user_timing',
+];
 const RUNS = smoke ? 1 : 7;
 const CARDS = smoke ? 100 : 500;
 const FEED_LENGTH = 600;
@@ -170,7 +184,7 @@ function firstScreenShown() {
   );
 }
 
-async function scrollRun(browser, origin, { settled }) {
+async function scrollRun(browser, origin, { settled, traced = false }) {
   const { context, page } = await newPage(browser);
   try {
     await page.goto(origin);
@@ -179,7 +193,13 @@ async function scrollRun(browser, origin, { settled }) {
     });
     if (settled)
       await page.waitForFunction(firstScreenShown, null, { polling: 100, timeout: 30_000 });
-    return await page.evaluate(scrollFeed, CARDS);
+    if (!traced) return await page.evaluate(scrollFeed, CARDS);
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    const run = await page.evaluate(scrollFeed, CARDS);
+    const buffer = await browser.stopTracing();
+    if (process.env.BENCH_TRACE_FILE) await writeFile(process.env.BENCH_TRACE_FILE, buffer);
+    const { traceEvents } = JSON.parse(buffer.toString('utf8'));
+    return { ...run, traceEvents };
   } finally {
     await context.close();
   }
@@ -189,9 +209,22 @@ const fmt = (n) => (n === null || n === undefined ? '-' : n.toFixed(0));
 const verdict = (met) => (smoke ? '' : met ? '  (target met)' : '  (TARGET MISSED)');
 
 await runBenchmark(
-  { name: 'home', env: { DEMO_FEED_LENGTH: String(FEED_LENGTH) } },
+  {
+    name: 'home',
+    env: { DEMO_FEED_LENGTH: String(FEED_LENGTH) },
+    buildArgs: trace && process.argv.includes('--names') ? ['--minify', 'false'] : [],
+  },
   async ({ browser, origin: base, executablePath }) => {
     const origin = `${base}/`;
+    if (trace) {
+      const run = await scrollRun(browser, origin, { settled: true, traced: true });
+      const lines = [
+        `home benchmark, traced scroll through ${CARDS} cards (${run.frames.length} frames, ${fmt(run.ms)} ms) at ${CPU_THROTTLE}x CPU throttle:`,
+        ...traceLines(summariseTrace(run.traceEvents)),
+      ];
+      process.stdout.write(`${lines.join('\n')}\n`);
+      return;
+    }
     const starts = [];
     for (let i = 0; i < RUNS; i++) starts.push(await coldStart(browser, origin));
     const startMedian = median(starts);

@@ -38,12 +38,16 @@ export async function measureRefresh(browser) {
 }
 
 /**
- * Builds the app (`mode` 'e2e' adds the end-to-end hooks), lets `beforeServe`
+ * Builds the app (`mode` 'e2e' adds the end-to-end hooks, `buildArgs` go to the
+ * build), lets `beforeServe`
  * add files to the output, serves it beside a demo server with `env` added,
  * launches Chromium and runs `body({ browser, origin, outDir, executablePath })`.
  * Exits the process: 1 when anything throws or `body` answers false.
  */
-export async function runBenchmark({ name, mode, env: extraEnv = {}, beforeServe }, body) {
+export async function runBenchmark(
+  { name, mode, env: extraEnv = {}, beforeServe, buildArgs = [] },
+  body,
+) {
   const executablePath = findChromium();
   if (!executablePath) {
     process.stderr.write('chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH\n');
@@ -67,7 +71,17 @@ export async function runBenchmark({ name, mode, env: extraEnv = {}, beforeServe
   try {
     const built = await run(
       'npx',
-      ['vite', 'build', ...modeArgs, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+      [
+        'vite',
+        'build',
+        ...modeArgs,
+        ...buildArgs,
+        '--outDir',
+        outDir,
+        '--emptyOutDir',
+        '--logLevel',
+        'warn',
+      ],
       { env },
     );
     if (built !== 0) throw new Error(`the build failed (exit ${built})`);

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecommendEntity } from '@/models/recommend_entity';
 import { Clock } from '@/toolkit/clock';
 import { FakeClock } from '@/toolkit/fake_clock';
@@ -78,11 +78,51 @@ describe('DoubleRowList', () => {
     });
     expect(model.recommends.map((c) => c.id)).toEqual([1, 2, 3, 4, 5]);
     expect(shownIds()).toEqual(['1', '2', '3', '4', '5']);
-    // Once shown, the row the page added asks at once (from its effect), for a page that ends the list.
+    // Once shown, the row the page added asks in a task of its own after the render that
+    // built it (not within it), for a page that ends the list.
     await act(async () => {});
+    expect(model.hasMore).toBe(true);
+    await act(async () => {
+      clock.advance(0);
+    });
     expect(model.hasMore).toBe(false);
     await act(() => model.handleRefresh());
     expect(shownIds()).toEqual(['7', '8']);
+  });
+});
+
+describe('DoubleRowList taking a next page', () => {
+  const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  afterEach(() => {
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
+    Clock.resetForTests();
+  });
+
+  it('lays out its cards in a render after the task that brought them, not within it', async () => {
+    // No frame is drawn: the list asks for nothing itself.
+    Clock.use(new FakeClock());
+    const model = pagedModel([cards(1, 2, 3)], cards(4, 5));
+    await act(() => model.handleRefresh());
+    showGrid(model);
+    await act(async () => {});
+    expect(shownIds()).toEqual(['1', '2', '3']);
+    // As the app runs: React's scheduler, not the test's act, renders what comes.
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    // What the page shows after the microtasks the notification queued (a selector's
+    // render among them), before any later task.
+    let afterTheTask: (string | undefined)[] = [];
+    const onChange = () => {
+      if (model.recommends.length !== 5) return;
+      model.removeListener(onChange);
+      queueMicrotask(() => (afterTheTask = shownIds()));
+    };
+    model.addListener(onChange);
+    await model.pages.loadMore();
+    expect(model.recommends).toHaveLength(5);
+    await vi.waitFor(() => expect(afterTheTask).not.toEqual([]));
+    expect(afterTheTask).toEqual(['1', '2', '3']);
+    await vi.waitFor(() => expect(shownIds()).toEqual(['1', '2', '3', '4', '5']));
+    model.dispose();
   });
 });
 
@@ -144,6 +184,55 @@ describe('DoubleRowList rows reused', () => {
   const buildBand = () => {
     for (let i = 0; i < 100 && clock.pendingFrames > 0; i++) act(() => clock.drawFrame());
   };
+
+  it('asks for the next page when the row two above the last is built, not before', async () => {
+    const items = Array.from({ length: 40 }, (_, i) =>
+      RecommendEntity.fromJson({ id: i + 1, type: 1, sort_time: 100 - i, title: `卡${i}` }),
+    );
+    let asked = 0;
+    const model = new RecommendModel(3, {
+      getRecommend: async (_sortId, cursor) => {
+        if (cursor.last_id === 0) return items;
+        asked += 1;
+        return [];
+      },
+      getSlides: async () => [],
+    });
+    Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+      configurable: true,
+      get() {
+        return (this as HTMLElement).dataset.testid === 'double-row-list' ? 400 : 0;
+      },
+    });
+    await act(() => model.handleRefresh());
+    showGrid(model);
+    const list = screen.getByTestId('double-row-list');
+    const settle = async () => {
+      buildBand();
+      await act(async () => {
+        clock.advance(0);
+      });
+    };
+    const lastBuilt = () =>
+      Math.max(
+        ...[...document.querySelectorAll('[data-row-index]')].map((row) =>
+          Number(row.getAttribute('data-row-index')),
+        ),
+      );
+    await settle();
+    // Rows of 370 px, a band of six: the view 400 px high and 800 px beyond each edge.
+    for (const [top, last, asks] of [
+      [4900, 16, 0],
+      [5270, 17, 1],
+    ] as const) {
+      list.scrollTop = top;
+      fireEvent.scroll(list);
+      await settle();
+      expect(lastBuilt()).toBe(last);
+      // Twenty rows: the row of cards 34 and 35 asks as the row of cards 38 and 39 would.
+      expect(asked).toBe(asks);
+    }
+  });
 
   it('rewrites a card in place for a card of another type, hiding what that type lacks', async () => {
     // A news card first, adverts after it: the row let go at the top comes back with adverts.

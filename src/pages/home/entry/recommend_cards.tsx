@@ -1,7 +1,7 @@
 // The entry feed's two card lists over the fixed-extent list: one column of
 // wide covers, or the two-column grid. Both open cards by the same rule and
 // free the covers of the rows they let go.
-import { memo, type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { getVideoCover, videoCoverAddress } from '@/constants/image_rules';
 import { GlyphIcon } from '@/constants/icons';
 import { Formats } from '@/constants/formats';
@@ -12,7 +12,7 @@ import type { RecommendEntity } from '@/models/recommend_entity';
 import { evict } from '@/platform/image/images';
 import type { RecommendModel } from '@/provider/recommend_model';
 import { afterNextPaint } from '@/toolkit/after_paint';
-import { useSelector } from '@/toolkit/use_selector';
+import { Clock } from '@/toolkit/clock';
 import { FixedExtentList } from '@/widgets/fixed_extent_list';
 import { cardTarget, openTarget } from './open_card';
 import styles from './recommend_cards.module.css';
@@ -37,6 +37,35 @@ function evictCover(card: RecommendEntity | undefined): void {
  * page and then built the rows it had waited for all at once).
  */
 export const FEED_CACHE_EXTENT = 800;
+
+/**
+ * A row built asks for the next page as the row this many rows below it
+ * would: the page is asked for that much sooner. Taken a task after the
+ * render that built the row, and shown a task after the answer, a page came
+ * a frame or two later than when both ran within those tasks, and a fling
+ * stood at the list's end waiting for it about one page in ten.
+ */
+export const PAGE_LEAD_ROWS = 2;
+
+/**
+ * The number of cards the list lays out, taken in a render of its own: a
+ * selector's change renders within the task that changed the model, which for
+ * a next page is the answer's (reading the page and its cards) and made one
+ * long frame of both. A plain state set from the listener is rendered by
+ * React's scheduler in a later task instead.
+ */
+function useCardCount(model: RecommendModel): number {
+  const [count, setCount] = useState(() => model.recommends.length);
+  useEffect(() => {
+    const take = () => setCount(model.recommends.length);
+    model.addListener(take);
+    // What changed between the render and this effect.
+    take();
+    return () => model.removeListener(take);
+  }, [model]);
+  // Never more cards than the model holds (its own count is read when it shrinks).
+  return Math.min(count, model.recommends.length);
+}
 
 /** The one-column list's discard: the cover of the first card let go. */
 export function clearSingleRowCache(model: RecommendModel, indexes: readonly number[]): void {
@@ -83,10 +112,13 @@ function useCardAt(cards: readonly RecommendEntity[]): (index: number) => Recomm
 }
 
 /**
- * Runs a task at once when the list has been painted, until then after its
- * first paint. The first rows' ask for the next page (from their effects,
- * before that paint) then leaves the frame that shows the first cards alone,
- * while later asks keep their lead on a fast scroll.
+ * Runs a task in a task of its own: after the list's first paint until it
+ * has been painted, then at once after the current task. The first rows' ask
+ * for the next page (from their effects, before that paint) then leaves the
+ * frame that shows the first cards alone, and a later ask leaves the render
+ * that built its row (sending a request takes about as long as that render at
+ * 4x CPU throttle, and both in one task made a frame of four refreshes),
+ * while it keeps its lead on a fast scroll.
  */
 function useOnceShown(): (task: () => void) => void {
   const shown = useRef(false);
@@ -98,7 +130,7 @@ function useOnceShown(): (task: () => void) => void {
     [],
   );
   return useCallback((task: () => void) => {
-    if (shown.current) task();
+    if (shown.current) Clock.current.timeout(task, 0);
     else afterNextPaint(task);
   }, []);
 }
@@ -160,7 +192,7 @@ export function SingleRowList({
   headerExtent,
   footer,
 }: CardListProps) {
-  const count = useSelector(model, (m) => m.recommends.length);
+  const count = useCardCount(model);
   const cardAt = useCardAt(model.recommends);
   const onceShown = useOnceShown();
   const coverWidth = Screens.width - w(52);
@@ -182,7 +214,7 @@ export function SingleRowList({
         header={header}
         headerExtent={headerExtent}
         footer={footer}
-        onItemBuilt={(index) => onceShown(() => model.loadSingleRow(index))}
+        onItemBuilt={(index) => onceShown(() => model.loadSingleRow(index + PAGE_LEAD_ROWS))}
         onDiscard={(indexes) => clearSingleRowCache(model, indexes)}
         renderItem={renderItem}
       />
@@ -253,7 +285,7 @@ export function DoubleRowList({
   headerExtent,
   footer,
 }: CardListProps) {
-  const count = useSelector(model, (m) => m.recommends.length);
+  const count = useCardCount(model);
   const cardAt = useCardAt(model.recommends);
   const onceShown = useOnceShown();
   const renderItem = useCallback(
@@ -272,7 +304,7 @@ export function DoubleRowList({
         header={header}
         headerExtent={headerExtent}
         footer={footer}
-        onItemBuilt={(row) => onceShown(() => model.loadDoubleRow(2 * row))}
+        onItemBuilt={(row) => onceShown(() => model.loadDoubleRow(2 * (row + PAGE_LEAD_ROWS)))}
         onDiscard={(rows) => clearDoubleRowCache(model, rows)}
         renderItem={renderItem}
       />

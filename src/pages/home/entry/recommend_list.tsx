@@ -81,9 +81,10 @@ function ListContent({
   model: RecommendModel;
   isRecommendList: boolean;
 }) {
-  const count = useSelector(model, (m) => m.recommends.length);
+  // Whether there are cards, not how many: a next page renders the card list alone.
+  const hasCards = useSelector(model, (m) => m.recommends.length > 0);
   const isLoading = useSelector(model, (m) => m.isLoading);
-  if (count === 0) {
+  if (!hasCards) {
     return (
       <div className={styles.scroller} data-testid="recommend-empty">
         <div
