@@ -368,13 +368,19 @@ describe('a signed-in viewer', () => {
       expect(models.findModels[1].currentIndex).toBe(1);
       expect(models.playerModel.player).toBe(player(1));
       expect(player(1).value.state).toBe('started');
-      expect([player(0).value.state, player(0).position]).toEqual(['paused', 0]);
+      // Until the new video's first frame only the two starts and stops ran: the page left
+      // is paused where it was, no player made, no detail asked.
+      expect([player(0).value.state, player(0).position]).toEqual(['paused', 2000]);
+      expect(factory.players).toHaveLength(2);
+      expect(endpoints.calls).not.toContain('detail 3');
       // The glide's end tells nothing more: the pool moved once.
       for (let i = 0; i < 30; i += 1)
-        act(() => {
+        await act(async () => {
           clock.advance(16);
           clock.drawFrame();
+          await flush();
         });
+      expect([player(0).value.state, player(0).position]).toEqual(['paused', 0]);
       fireEvent(pager, new Event('scrollend'));
       await settle();
       expect(pager.scrollTop).toBe(HEIGHT);

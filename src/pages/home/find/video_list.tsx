@@ -113,7 +113,8 @@ function Feed({ index, model, playerModel }: VideoListProps) {
     if (model.players.length === 0 || page === model.currentIndex) return;
     model.setCurrentIndex(page);
     playerModel.resetListener(model.playerAt(page));
-    void model.getVideoDetail(page + 1);
+    // The next page's detail (a signed request) waits for this page's first frame.
+    void model.whenPageShown().then(() => model.getVideoDetail(page + 1));
   };
 
   return (
@@ -272,9 +273,10 @@ function PageEffects({
     if (index === 0 && canPlay && onShow) playerModel.resetListener(model.playerAt(0));
   }, [index, canPlay, onShow, player, refreshCount, model, playerModel]);
 
-  // The last page on show asks for another batch, so its first player is the one just ahead.
+  // The last page on show asks for another batch, so its first player is the one just ahead;
+  // the ask (a signed request) waits for the page's first frame.
   useEffect(() => {
-    if (onShow) void model.loadMore(index);
+    if (onShow) void model.whenPageShown().then(() => model.loadMore(index));
   }, [onShow, index, count, refreshCount, model]);
   return null;
 }
