@@ -209,6 +209,33 @@ describe('a signed-in viewer', () => {
     expect(within(recommended()).queryAllByTestId('find-play-icon')).toHaveLength(0);
   });
 
+  it('draws the play icon of the video on show on its page and the neighbours only', async () => {
+    endpoints.batches = [items(1, 6)];
+    HomeModel.currentTab = '发现';
+    openFind();
+    await settle();
+    act(() => models.findModels[1].pageController.jumpTo(2));
+    await settle();
+    act(() => clock.drawFrame());
+    await settle();
+    expect(models.playerModel.player).toBe(player(2));
+    act(() => models.playerModel.togglePlayerState());
+    await settle();
+    const feed = recommended();
+    const mounted = [...feed.querySelectorAll('[data-testid="find-page-item"]')];
+    expect(mounted.map((page) => page.getAttribute('data-index'))).toEqual([
+      '0',
+      '1',
+      '2',
+      '3',
+      '4',
+    ]);
+    const withIcon = within(feed)
+      .getAllByTestId('find-play-icon')
+      .map((icon) => icon.closest('[data-index]')?.getAttribute('data-index'));
+    expect(withIcon).toEqual(['1', '2', '3']);
+  });
+
   it('switching to "关注" rewinds "推荐"; back again follows and starts it', async () => {
     endpoints.batches = [items(1, 6), items(20, 3)];
     HomeModel.currentTab = '发现';

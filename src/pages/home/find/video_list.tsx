@@ -243,10 +243,16 @@ const FeedPage = memo(function FeedPage({
       <div className={styles.info} data-hidden={hidden}>
         <Info item={item} model={model} playerModel={playerModel} />
       </div>
-      <TimeTexts playerModel={playerModel} />
-      <ProgressBar playerModel={playerModel} tabIndex={tabIndex} />
-      <BoldBar playerModel={playerModel} />
-      <PlayIcon playerModel={playerModel} />
+      {nearShown ? (
+        // They follow the video on show, whichever page it is: pages that cannot come
+        // on screen before the next rest leave them out, so its start redraws fewer.
+        <>
+          <TimeTexts playerModel={playerModel} />
+          <ProgressBar playerModel={playerModel} tabIndex={tabIndex} />
+          <BoldBar playerModel={playerModel} />
+          <PlayIcon playerModel={playerModel} />
+        </>
+      ) : null}
     </div>
   );
 });
