@@ -122,10 +122,18 @@ export function feedTraceBreakdown(trace, frames, { top = 25 } = {}) {
     if (last && e.ts < last.ts + last.dur) continue;
     tasks.push(e);
   }
+  const dispatches = onMain.filter((e) => e.name === 'EventDispatch');
+  const at = (us) => `${(us / 1000).toFixed(0)} ms`;
   for (const window of windows) {
+    const [lift, end, n] = window;
     const busy = tasks.reduce((sum, e) => sum + overlap(e, window), 0);
+    // The task that took the lift (its touchend wrote the mark), and the media events after it.
+    const liftTask = tasks.find((e) => e.ts <= lift && lift <= e.ts + e.dur);
+    const after = (type) => dispatches.find((e) => e.args?.data?.type === type && e.ts > lift);
+    const play = after('play');
+    const playing = after('playing');
     lines.push(
-      `  swipe ${window[2]}: frame at ${((window[1] - window[0]) / 1000).toFixed(0)} ms, main thread busy ${(busy / 1000).toFixed(1)} ms`,
+      `  swipe ${n}: frame at ${at(end - lift)}; lift task ${liftTask ? at(liftTask.dur) : '-'}, "play" at ${play ? at(play.ts - lift) : '-'}, "playing" at ${playing ? at(playing.ts - lift) : '-'}; main thread busy ${(busy / 1000).toFixed(1)} ms`,
     );
   }
   for (const e of onMain) {
