@@ -381,6 +381,9 @@ describe('a signed-in viewer', () => {
       await settle();
       clock.advance(2_000);
       expect(player(0).value.state).toBe('started');
+      // Whatever the player model tells during the swipe never reads as paused.
+      const pausedTold: boolean[] = [];
+      models.playerModel.addListener(() => pausedTold.push(models.playerModel.isPaused));
       const pager = screen.getByTestId('pager-findPage1');
       act(() => {
         fireEvent.pointerDown(pager, touch(600));
@@ -398,6 +401,7 @@ describe('a signed-in viewer', () => {
       // Until the new video's first frame only the two starts and stops ran: the page left
       // is paused where it was, no player made, no detail asked.
       expect([player(0).value.state, player(0).position]).toEqual(['paused', 2000]);
+      expect(pausedTold).not.toContain(true);
       expect(factory.players).toHaveLength(2);
       expect(endpoints.calls).not.toContain('detail 3');
       // The glide's end tells nothing more: the pool moved once.

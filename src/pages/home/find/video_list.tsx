@@ -111,8 +111,12 @@ function Feed({ index, model, playerModel }: VideoListProps) {
   const onPageChanged = (page: number) => {
     // A reset's jump to the top finds the feed already there; its first page attaches itself.
     if (model.players.length === 0 || page === model.currentIndex) return;
+    // Attached first, the player model does not follow the page left as it pauses
+    // (nothing redraws for it); a page outrun by the pool gets its player from the model.
+    const reached = model.playerAt(page);
+    if (reached !== null) playerModel.resetListener(reached);
     model.setCurrentIndex(page);
-    playerModel.resetListener(model.playerAt(page));
+    if (reached === null) playerModel.resetListener(model.playerAt(page));
     // The next page's detail (a signed request) waits for this page's first frame.
     void model.whenPageShown().then(() => model.getVideoDetail(page + 1));
   };
