@@ -10,8 +10,12 @@
 //     a source in the feed at any time (target never more than 11).
 // Not a timed test: it prints the figures and whether the targets are met.
 // `--smoke` swipes a few times, only to check that the benchmark works.
+// `--trace <file>` records a Chromium trace of the 4x swipes into that file and
+// prints what the main thread ran from each lift to the first frame.
 /* global window, document */
+import { readFile } from 'node:fs/promises';
 import { PHONE_CONTEXT, runBenchmark } from './bench_kit.mjs';
+import { FEED_TRACE_CATEGORIES, feedTraceBreakdown } from './feed_trace.mjs';
 import { median } from './lib.mjs';
 import { swipeUpOver, swipeUpSlowly } from './touch_swipe.mjs';
 
@@ -28,6 +32,9 @@ const REST_P90_MS = 350;
 const HEAP_RATIO = 1.2;
 const MAX_PLAYERS = 11;
 const PHONE = '13800000012';
+const traceArg = process.argv.indexOf('--trace');
+const TRACE_FILE = traceArg > 0 ? process.argv[traceArg + 1] : null;
+const TRACED_RATE = 4;
 
 /**
  * In the page: at each finger's lift notes the page the swipe goes to, then the
@@ -49,6 +56,8 @@ function installProbe() {
       const page = from + 1;
       const entry = { page, lift: event.timeStamp, playing: null, frame: null, rest: null };
       window.__bench.push(entry);
+      // The trace's window of this swipe starts here.
+      performance.mark(`feed-lift-${window.__bench.length}`);
       const onScroll = (scroll) => {
         if (Math.abs(pager.scrollTop - page * height()) > 1) return;
         entry.rest = scroll.timeStamp;
@@ -161,11 +170,23 @@ await runBenchmark({ name: 'feed', mode: 'e2e' }, async ({ browser, origin, exec
   let mostPlayers = await feedPlayers(page);
   let heapEarly = 0;
   let heapLate = 0;
+  let tracing = false;
+  // Swipe number → lift to first frame (ms), for the trace's windows.
+  const tracedFrames = new Map();
   const timedRuns = TIMED_SWIPES * THROTTLES.length;
   for (let n = 1; n <= Math.max(LONG_RUN, timedRuns); n += 1) {
     const rate = n <= timedRuns ? THROTTLES[Math.floor((n - 1) / TIMED_SWIPES)] : 1;
-    if (n === 1 || (n <= timedRuns + 1 && (n - 1) % TIMED_SWIPES === 0))
+    if (n === 1 || (n <= timedRuns + 1 && (n - 1) % TIMED_SWIPES === 0)) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      if (TRACE_FILE && tracing) {
+        await browser.stopTracing();
+        tracing = false;
+      }
+      if (TRACE_FILE && rate === TRACED_RATE && n <= timedRuns) {
+        await browser.startTracing(page, { path: TRACE_FILE, categories: FEED_TRACE_CATEGORIES });
+        tracing = true;
+      }
+    }
     await swipeUp(page, cdp, n);
     const entry = await nextEntry(page, n);
     if (entry.frame === null || entry.rest === null) unplayed += 1;
@@ -173,6 +194,7 @@ await runBenchmark({ name: 'feed', mode: 'e2e' }, async ({ browser, origin, exec
       const kind = timed.get(rate)[n % 2 === 1 ? 'brisk' : 'slow'];
       kind.frame.push(entry.frame - entry.lift);
       kind.rest.push(entry.rest - entry.lift);
+      if (rate === TRACED_RATE) tracedFrames.set(n, entry.frame - entry.lift);
     }
     mostPlayers = Math.max(mostPlayers, await feedPlayers(page));
     if (n === HEAP_AT) heapEarly = await heap(cdp);
@@ -180,6 +202,7 @@ await runBenchmark({ name: 'feed', mode: 'e2e' }, async ({ browser, origin, exec
     // A finger's next swipe comes a moment after the page is at rest.
     await page.waitForTimeout(150);
   }
+  if (tracing) await browser.stopTracing();
   await context.close();
 
   const ratio = heapLate / heapEarly;
@@ -213,6 +236,10 @@ await runBenchmark({ name: 'feed', mode: 'e2e' }, async ({ browser, origin, exec
     `  most players with a source in the feed: ${mostPlayers}, target at most ${MAX_PLAYERS}${mark(mostPlayers <= MAX_PLAYERS)}`,
     '',
   );
+  if (TRACE_FILE) {
+    const trace = JSON.parse(await readFile(TRACE_FILE, 'utf8'));
+    lines.push(...feedTraceBreakdown(trace, tracedFrames), '');
+  }
   process.stdout.write(lines.join('\n'));
   return timedCount > 0;
 });

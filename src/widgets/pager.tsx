@@ -247,7 +247,10 @@ export function Pager({
     [],
   );
 
-  const onScroll = () => {
+  // A plain listener, not React's: the glide scrolls every frame, and each of React's
+  // dispatches of it (and of its "scrollend") costs main-thread time the next video waits on.
+  const onScroll = useRef(() => {});
+  onScroll.current = () => {
     const box = measure();
     // A feed's finger and glide mount no page on the way: the next video's first
     // frame would wait behind the mount; the pages around the new one come at rest.
@@ -262,6 +265,14 @@ export function Pager({
     quiet.current();
     quiet.current = Clock.current.timeout(settle, PAGER_SETTLE_MS);
   };
+
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const listener = () => onScroll.current();
+    element.addEventListener('scroll', listener, { passive: true });
+    return () => element.removeEventListener('scroll', listener);
+  }, []);
 
   /** Moves the scroll to `page` on the clock frames, then settles there. */
   const glideTo = (page: number, speed = 0) => {
@@ -376,7 +387,6 @@ export function Pager({
       data-storage-key={storageKey}
       data-testid={testId ?? (storageKey ? `pager-${storageKey}` : 'pager')}
       data-current-page={near}
-      onScroll={onScroll}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}

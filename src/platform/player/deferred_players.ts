@@ -115,6 +115,9 @@ class DeferredPlayer implements VideoPlayer {
   onBufferPosition(listener: PositionListener): () => void {
     return this._hook((p) => p.onBufferPosition(listener));
   }
+  onNextFrame(listener: () => void): () => void {
+    return this._hook((p) => p.onNextFrame(listener));
+  }
   release(): Promise<void> {
     return this._call((p) => p.release());
   }

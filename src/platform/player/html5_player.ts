@@ -1,10 +1,12 @@
 // The browser's player: one <video> per player, its states read from the media
 // events. HLS goes through hls.js, loaded only for a ".m3u8" source where the
 // browser cannot play HLS itself.
+import { Clock } from '@/toolkit/clock';
 import { log } from '@/toolkit/log';
 import { MediaElements } from './media_elements';
 import { PlayerEvents } from './player_events';
 import {
+  FRAME_SIGNAL_FALLBACK_MS,
   type FitMode,
   INITIAL_PLAYER_VALUE,
   type PlayerFactory,
@@ -226,6 +228,23 @@ export class Html5Player extends PlayerEvents implements VideoPlayer {
     this.element.muted = muted;
     // iOS reads the attribute when it decides whether a start without a tap may play.
     this.element.toggleAttribute('muted', muted);
+  }
+
+  onNextFrame(listener: () => void): () => void {
+    const el = this.element;
+    if (this._released) return () => {};
+    if (typeof el.requestVideoFrameCallback !== 'function')
+      return Clock.current.timeout(listener, FRAME_SIGNAL_FALLBACK_MS);
+    // The callback runs inside the rendering update that shows the frame: work done
+    // there would hold that update back, so the listener runs in a task after it.
+    let cancelTask: (() => void) | null = null;
+    const id = el.requestVideoFrameCallback(() => {
+      cancelTask = Clock.current.timeout(listener, 0);
+    });
+    return () => {
+      el.cancelVideoFrameCallback(id);
+      cancelTask?.();
+    };
   }
 
   async release(): Promise<void> {

@@ -150,6 +150,17 @@ export class MemoryPlayer extends PlayerEvents implements VideoPlayer {
     this.muted = muted;
   }
 
+  /** A playing double presents a frame at every frame of the clock. */
+  onNextFrame(listener: () => void): () => void {
+    let cancel: Cancel = () => {};
+    const wait = () => {
+      if (this._value.state === 'end') return;
+      cancel = Clock.current.frame(() => (this._value.state === 'started' ? listener() : wait()));
+    };
+    wait();
+    return () => cancel();
+  }
+
   async release(): Promise<void> {
     this.calls.push({ op: 'release' });
     this._stopTicking();

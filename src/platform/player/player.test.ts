@@ -6,6 +6,7 @@ import { type HlsLike, Html5Player, Html5PlayerFactory } from './html5_player';
 import { MediaElements } from './media_elements';
 import { MEMORY_PREPARE_MS, MemoryPlayer, MemoryPlayerFactory } from './memory_player';
 import {
+  FRAME_SIGNAL_FALLBACK_MS,
   type FitMode,
   INITIAL_PLAYER_VALUE,
   type PlayerFactory,
@@ -30,6 +31,8 @@ interface Driver {
   buffer(ms: number): void;
   breakMedia(): void;
   refuseStarts(): void;
+  /** The display shows its next frame (a playing picture presents a new one in it). */
+  presentFrame(): void;
   settle(): Promise<void>;
 }
 
@@ -39,7 +42,15 @@ function scriptedVideo() {
   let currentTime = 0;
   let refuse = false;
   let bufferedEnd = 0;
+  let playing = false;
+  const frameCallbacks = new Map<number, VideoFrameRequestCallback>();
+  let nextFrameId = 1;
   const fire = (type: string) => el.dispatchEvent(new Event(type));
+  el.requestVideoFrameCallback = (callback) => {
+    frameCallbacks.set(nextFrameId, callback);
+    return nextFrameId++;
+  };
+  el.cancelVideoFrameCallback = (id) => void frameCallbacks.delete(id);
   const media = { duration: NaN, videoWidth: 0, videoHeight: 0, ended: false };
   for (const key of Object.keys(media) as (keyof typeof media)[]) {
     Object.defineProperty(el, key, { configurable: true, get: () => media[key] });
@@ -59,9 +70,13 @@ function scriptedVideo() {
   el.play = vi.fn(async () => {
     if (refuse) throw new DOMException('not allowed', 'NotAllowedError');
     media.ended = false;
+    playing = true;
     fire('playing');
   });
-  el.pause = vi.fn(() => fire('pause'));
+  el.pause = vi.fn(() => {
+    playing = false;
+    fire('pause');
+  });
   el.load = vi.fn();
   el.canPlayType = vi.fn(() => '' as CanPlayTypeResult);
   return {
@@ -93,6 +108,13 @@ function scriptedVideo() {
     },
     fail: () => fire('error'),
     refuse: () => void (refuse = true),
+    /** As Chromium: frame callbacks run once, only when a playing video presents a new frame. */
+    presentFrame() {
+      if (!playing) return;
+      const due = [...frameCallbacks.values()];
+      frameCallbacks.clear();
+      for (const callback of due) callback(0, {} as VideoFrameCallbackMetadata);
+    },
   };
 }
 
@@ -125,6 +147,11 @@ function scriptedControls(video: ReturnType<typeof scriptedVideo>) {
     buffer: (ms: number) => video.buffer(ms),
     breakMedia: () => video.fail(),
     refuseStarts: () => video.refuse(),
+    presentFrame: () => {
+      video.presentFrame();
+      // The listener runs in a task after the rendering update that showed the frame.
+      (Clock.current as FakeClock).advance(0);
+    },
   };
 }
 
@@ -139,6 +166,7 @@ function memoryDriver(): Driver {
     buffer: (ms) => player.emitBuffer(ms),
     breakMedia: () => player.fail(),
     refuseStarts: () => void (player.refuseStart = true),
+    presentFrame: () => clock.drawFrame(),
     settle: flush,
   };
 }
@@ -210,6 +238,20 @@ describe.each<[string, () => Driver]>([
     expect(d.player.value.state).toBe('completed');
   });
 
+  it('tells the next presented frame once, none while paused, none after a cancel', async () => {
+    const d = makeDriver();
+    await prepared(d);
+    const told: string[] = [];
+    d.player.onNextFrame(() => told.push('kept'));
+    d.player.onNextFrame(() => told.push('cancelled'))();
+    d.presentFrame();
+    expect(told).toEqual([]);
+    await d.player.start();
+    d.presentFrame();
+    d.presentFrame();
+    expect(told).toEqual(['kept']);
+  });
+
   it('keeps its state when the platform refuses a start', async () => {
     const d = makeDriver();
     await prepared(d);
@@ -275,6 +317,17 @@ describe.each<[string, () => Driver]>([
 });
 
 describe('Html5Player', () => {
+  /** A browser player playing an MP4 in a scripted element. */
+  async function playingHtml5() {
+    const video = scriptedVideo();
+    const player = new Html5Player({ element: video.el });
+    await player.setDataSource('http://h/a.mp4');
+    await player.prepare();
+    video.prepared();
+    await player.start();
+    return { video, player };
+  }
+
   function hlsStub(): HlsLike & { sources: string[] } {
     const sources: string[] = [];
     return {
@@ -310,6 +363,40 @@ describe('Html5Player', () => {
       ]);
     },
   );
+
+  it('tells a presented frame in a task after the rendering update that showed it', async () => {
+    const clock = Clock.current as FakeClock;
+    const { video, player } = await playingHtml5();
+    const told = vi.fn();
+    player.onNextFrame(told);
+    video.presentFrame();
+    expect(told).not.toHaveBeenCalled();
+    clock.advance(0);
+    expect(told).toHaveBeenCalledTimes(1);
+    // Cancelled between the frame and its task: nothing.
+    const late = vi.fn();
+    const cancel = player.onNextFrame(late);
+    video.presentFrame();
+    cancel();
+    clock.advance(0);
+    expect(late).not.toHaveBeenCalled();
+  });
+
+  it('without frame callbacks, stands a short wait for the next frame', async () => {
+    const clock = Clock.current as FakeClock;
+    const video = scriptedVideo();
+    Object.defineProperty(video.el, 'requestVideoFrameCallback', { value: undefined });
+    const player = new Html5Player({ element: video.el });
+    const told = vi.fn();
+    const cancelled = vi.fn();
+    player.onNextFrame(told);
+    player.onNextFrame(cancelled)();
+    clock.advance(FRAME_SIGNAL_FALLBACK_MS - 1);
+    expect(told).not.toHaveBeenCalled();
+    clock.advance(1);
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(cancelled).not.toHaveBeenCalled();
+  });
 
   it('a pause while a start is under way calls the start off', async () => {
     const video = scriptedVideo();
@@ -372,12 +459,7 @@ describe('Html5Player', () => {
   });
 
   it('moves between hosts without pausing', async () => {
-    const video = scriptedVideo();
-    const player = new Html5Player({ element: video.el });
-    await player.setDataSource('http://h/a.mp4');
-    await player.prepare();
-    video.prepared();
-    await player.start();
+    const { video, player } = await playingHtml5();
     const first = document.createElement('div');
     const second = document.createElement('div');
     document.body.append(first, second);

@@ -68,6 +68,9 @@ export interface FitMode {
   readonly sizeFactor: number;
 }
 
+/** Where a platform cannot tell a presented frame: the wait that stands for one. */
+export const FRAME_SIGNAL_FALLBACK_MS = 100;
+
 export type PlayerValueListener = (value: PlayerValue) => void;
 export type PositionListener = (milliseconds: number) => void;
 
@@ -102,6 +105,12 @@ export interface VideoPlayer {
   onCurrentPosition(listener: PositionListener): () => void;
   /** Buffered-position updates; answers the unhook. */
   onBufferPosition(listener: PositionListener): () => void;
+  /**
+   * Calls `listener` once, just after the picture next presents a new frame
+   * (where the platform cannot tell, after FRAME_SIGNAL_FALLBACK_MS); answers
+   * the cancel. A player that never presents one never calls it.
+   */
+  onNextFrame(listener: () => void): () => void;
   /** Frees the picture and the decoder; the state becomes end. */
   release(): Promise<void>;
   /** Shows the picture inside `host` (moving it from any earlier host); answers the detach. */

@@ -209,6 +209,33 @@ describe('a signed-in viewer', () => {
     expect(within(recommended()).queryAllByTestId('find-play-icon')).toHaveLength(0);
   });
 
+  it('draws the play icon of the video on show on its page and the neighbours only', async () => {
+    endpoints.batches = [items(1, 6)];
+    HomeModel.currentTab = '发现';
+    openFind();
+    await settle();
+    act(() => models.findModels[1].pageController.jumpTo(2));
+    await settle();
+    act(() => clock.drawFrame());
+    await settle();
+    expect(models.playerModel.player).toBe(player(2));
+    act(() => models.playerModel.togglePlayerState());
+    await settle();
+    const feed = recommended();
+    const mounted = [...feed.querySelectorAll('[data-testid="find-page-item"]')];
+    expect(mounted.map((page) => page.getAttribute('data-index'))).toEqual([
+      '0',
+      '1',
+      '2',
+      '3',
+      '4',
+    ]);
+    const withIcon = within(feed)
+      .getAllByTestId('find-play-icon')
+      .map((icon) => icon.closest('[data-index]')?.getAttribute('data-index'));
+    expect(withIcon).toEqual(['1', '2', '3']);
+  });
+
   it('switching to "关注" rewinds "推荐"; back again follows and starts it', async () => {
     endpoints.batches = [items(1, 6), items(20, 3)];
     HomeModel.currentTab = '发现';
@@ -354,6 +381,9 @@ describe('a signed-in viewer', () => {
       await settle();
       clock.advance(2_000);
       expect(player(0).value.state).toBe('started');
+      // Whatever the player model tells during the swipe never reads as paused.
+      const pausedTold: boolean[] = [];
+      models.playerModel.addListener(() => pausedTold.push(models.playerModel.isPaused));
       const pager = screen.getByTestId('pager-findPage1');
       act(() => {
         fireEvent.pointerDown(pager, touch(600));
@@ -368,13 +398,20 @@ describe('a signed-in viewer', () => {
       expect(models.findModels[1].currentIndex).toBe(1);
       expect(models.playerModel.player).toBe(player(1));
       expect(player(1).value.state).toBe('started');
-      expect([player(0).value.state, player(0).position]).toEqual(['paused', 0]);
+      // Until the new video's first frame only the two starts and stops ran: the page left
+      // is paused where it was, no player made, no detail asked.
+      expect([player(0).value.state, player(0).position]).toEqual(['paused', 2000]);
+      expect(pausedTold).not.toContain(true);
+      expect(factory.players).toHaveLength(2);
+      expect(endpoints.calls).not.toContain('detail 3');
       // The glide's end tells nothing more: the pool moved once.
       for (let i = 0; i < 30; i += 1)
-        act(() => {
+        await act(async () => {
           clock.advance(16);
           clock.drawFrame();
+          await flush();
         });
+      expect([player(0).value.state, player(0).position]).toEqual(['paused', 0]);
       fireEvent(pager, new Event('scrollend'));
       await settle();
       expect(pager.scrollTop).toBe(HEIGHT);

@@ -111,9 +111,14 @@ function Feed({ index, model, playerModel }: VideoListProps) {
   const onPageChanged = (page: number) => {
     // A reset's jump to the top finds the feed already there; its first page attaches itself.
     if (model.players.length === 0 || page === model.currentIndex) return;
+    // Attached first, the player model does not follow the page left as it pauses
+    // (nothing redraws for it); a page outrun by the pool gets its player from the model.
+    const reached = model.playerAt(page);
+    if (reached !== null) playerModel.resetListener(reached);
     model.setCurrentIndex(page);
-    playerModel.resetListener(model.playerAt(page));
-    void model.getVideoDetail(page + 1);
+    if (reached === null) playerModel.resetListener(model.playerAt(page));
+    // The next page's detail (a signed request) waits for this page's first frame.
+    void model.whenPageShown().then(() => model.getVideoDetail(page + 1));
   };
 
   return (
@@ -242,10 +247,16 @@ const FeedPage = memo(function FeedPage({
       <div className={styles.info} data-hidden={hidden}>
         <Info item={item} model={model} playerModel={playerModel} />
       </div>
-      <TimeTexts playerModel={playerModel} />
-      <ProgressBar playerModel={playerModel} tabIndex={tabIndex} />
-      <BoldBar playerModel={playerModel} />
-      <PlayIcon playerModel={playerModel} />
+      {nearShown ? (
+        // They follow the video on show, whichever page it is: pages that cannot come
+        // on screen before the next rest leave them out, so its start redraws fewer.
+        <>
+          <TimeTexts playerModel={playerModel} />
+          <ProgressBar playerModel={playerModel} tabIndex={tabIndex} />
+          <BoldBar playerModel={playerModel} />
+          <PlayIcon playerModel={playerModel} />
+        </>
+      ) : null}
     </div>
   );
 });
@@ -272,9 +283,10 @@ function PageEffects({
     if (index === 0 && canPlay && onShow) playerModel.resetListener(model.playerAt(0));
   }, [index, canPlay, onShow, player, refreshCount, model, playerModel]);
 
-  // The last page on show asks for another batch, so its first player is the one just ahead.
+  // The last page on show asks for another batch, so its first player is the one just ahead;
+  // the ask (a signed request) waits for the page's first frame.
   useEffect(() => {
-    if (onShow) void model.loadMore(index);
+    if (onShow) void model.whenPageShown().then(() => model.loadMore(index));
   }, [onShow, index, count, refreshCount, model]);
   return null;
 }

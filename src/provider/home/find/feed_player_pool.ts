@@ -5,12 +5,15 @@
 import type { PlayerOptionSet } from '@/constants/player_option';
 import type { PlayerFactory, PlayerState, VideoPlayer } from '@/platform/player/player';
 import { ChangeNotifier } from '@/toolkit/change_notifier';
+import { Clock } from '@/toolkit/clock';
 import { log } from '@/toolkit/log';
 
 export type PlayerSlot = VideoPlayer | null;
 
 /** How far behind (forward travel) or ahead (backward travel) players are released. */
 export const POOL_REACH = 10;
+/** The longest a page change's other steps wait for the new video's first frame. */
+export const FIRST_FRAME_WAIT_MS = 250;
 
 export interface PoolItems {
   /** The source of item `index`, or undefined when the feed has no such item. */
@@ -34,6 +37,7 @@ export class FeedPlayerPool extends ChangeNotifier {
   private _slots: PlayerSlot[] = [];
   /** Raised by every reset: steps of an older pool act no more on the new one. */
   private _generation = 0;
+  private _shown: Promise<void> = Promise.resolve();
 
   constructor(private readonly _options: FeedPlayerPoolOptions) {
     super();
@@ -82,13 +86,41 @@ export class FeedPlayerPool extends ChangeNotifier {
   }
 
   /**
-   * The pager settled on `index`: a page without a player gets one at once;
-   * then, one step after the other, the page left is paused and rewound, the
-   * page reached started, and the window slid.
+   * The pager decided on `index`: a page without a player gets one, the page
+   * reached starts and the page left pauses, all at once; the left page's
+   * rewind and the window's slide wait for the new video's first frame (at
+   * most FIRST_FRAME_WAIT_MS), so that nothing runs between the decision and
+   * that frame. Answers when the slide has begun.
    */
   changePage(index: number, forward: boolean): Promise<void> {
     if (!this.playerAt(index)) void this.initPlayer(index);
-    return this._pauseLastAndPlayCurrent(index, forward);
+    const generation = this._generation;
+    const slots = this._slots;
+    const leftIndex = forward ? index - 1 : index + 1;
+    const left = slots[leftIndex] ?? null;
+    const reached = slots[index] ?? null;
+    // Quick swipes overlap: only the page still on show is started.
+    const starting =
+      is(reached, 'paused', 'prepared') && this._options.currentIndex() === index
+        ? reached.start()
+        : Promise.resolve();
+    const rewind = is(left, 'started', 'paused');
+    const pausing = is(left, 'started') ? left.pause() : Promise.resolve();
+    // Their failures end the sequence once it resumes; none goes unhandled meanwhile.
+    starting.catch(() => {});
+    pausing.catch(() => {});
+    this._shown = this._firstFrame(reached);
+    return this._afterFirstFrame(this._shown, generation, index, forward, async () => {
+      await Promise.all([starting, pausing]);
+      // Back on the left page meanwhile: it plays on where it is.
+      if (rewind && left !== null && this._options.currentIndex() !== leftIndex)
+        await left.seekTo(0);
+    });
+  }
+
+  /** Resolves once the latest page change's video showed its first frame (or the wait ran out). */
+  whenShown(): Promise<void> {
+    return this._shown;
   }
 
   /** Drops every player: the lists are empty at once, the old players released one by one. */
@@ -105,20 +137,17 @@ export class FeedPlayerPool extends ChangeNotifier {
     }
   }
 
-  private async _pauseLastAndPlayCurrent(index: number, forward: boolean): Promise<void> {
-    const generation = this._generation;
-    const slots = this._slots;
+  private async _afterFirstFrame(
+    shown: Promise<void>,
+    generation: number,
+    index: number,
+    forward: boolean,
+    steps: () => Promise<void>,
+  ): Promise<void> {
     try {
-      const left = slots[forward ? index - 1 : index + 1] ?? null;
-      if (is(left, 'started', 'paused')) {
-        await left.pause();
-        await left.seekTo(0);
-      }
-      const reached = slots[index] ?? null;
-      // Quick swipes overlap: only the page still on show is started.
-      if (is(reached, 'paused', 'prepared') && this._options.currentIndex() === index) {
-        await reached.start();
-      }
+      await shown;
+      if (generation !== this._generation) return;
+      await steps();
     } catch (error) {
       log.debug('feed page change step failed', { index, error });
       return;
@@ -126,6 +155,21 @@ export class FeedPlayerPool extends ChangeNotifier {
     if (generation !== this._generation) return;
     if (forward) void this._releaseTopAndInitBottom(index);
     else void this._releaseBottomAndInitTop(index);
+  }
+
+  /** The next frame `player` presents, or the end of the wait for one (no player, or it cannot play). */
+  private _firstFrame(player: PlayerSlot): Promise<void> {
+    return new Promise((resolve) => {
+      let cancelWait = () => {};
+      let cancelFrame = () => {};
+      const done = () => {
+        cancelWait();
+        cancelFrame();
+        resolve();
+      };
+      cancelWait = Clock.current.timeout(done, FIRST_FRAME_WAIT_MS);
+      if (player !== null) cancelFrame = player.onNextFrame(done);
+    });
   }
 
   /** After a move forward: players ten or more pages behind go, the next page is prepared. */

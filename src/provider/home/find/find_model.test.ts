@@ -9,6 +9,7 @@ import { FakeClock } from '@/toolkit/fake_clock';
 import { log } from '@/toolkit/log';
 import { failedPage } from '@/toolkit/paged_list';
 import { PlayerModel } from '@/provider/player_model';
+import { FIRST_FRAME_WAIT_MS } from './feed_player_pool';
 import { FindModel, FOLLOW_MARK_MS } from './find_model';
 import {
   feedPlayers,
@@ -50,7 +51,10 @@ function makeFeed(): Feed {
   return { model, factory, endpoints, notified: () => count };
 }
 
+/** A page change's rest waits for its video's first frame: one is drawn, then time runs. */
 async function settle(): Promise<void> {
+  await flush();
+  clock.drawFrame();
   await flush();
   clock.advance(100);
   await flush();
@@ -117,6 +121,47 @@ describe('the player pool', () => {
     expect(state(model, 12)).toBe('prepared');
   });
 
+  it('starts the page reached and pauses the page left at once; the rest waits for its first frame', async () => {
+    const { model, factory } = await filled(30);
+    await walk(model, range(1, 10));
+    const [ten, eleven, one] = [10, 11, 1].map((i) => model.players[i] as MemoryPlayer);
+    clock.advance(1_000);
+    const made = factory.players.length;
+    model.setCurrentIndex(11);
+    // Synchronously, before any promise runs.
+    expect([eleven.value.state, ten.value.state]).toEqual(['started', 'paused']);
+    await flush();
+    expect(ten.position).toBeGreaterThan(0);
+    expect(one.value.state).not.toBe('end');
+    expect(factory.players.length).toBe(made);
+    clock.drawFrame();
+    await flush();
+    expect(ten.position).toBe(0);
+    expect(one.value.state).toBe('end');
+    expect(factory.players.length).toBe(made + 1);
+  });
+
+  it('without a first frame the rest runs after the wait, and a page come back to is not rewound', async () => {
+    const { model, factory } = await filled(30);
+    await walk(model, [1, 2]);
+    const [two, three] = [2, 3].map((i) => model.players[i] as MemoryPlayer);
+    three.refuseStart = true;
+    clock.advance(1_000);
+    const made = factory.players.length;
+    model.setCurrentIndex(3);
+    // Back on 2 before 3 ever showed a frame: 2 plays on from where it was.
+    model.setCurrentIndex(2);
+    await flush();
+    clock.advance(FIRST_FRAME_WAIT_MS - 1);
+    await flush();
+    expect(factory.players.length).toBe(made);
+    clock.advance(1);
+    await flush();
+    expect(two.value.state).toBe('started');
+    expect(two.position).toBeGreaterThan(0);
+    expect(factory.players.length).toBe(made + 1);
+  });
+
   it('swiping back to page 0 prepares nothing behind it', async () => {
     const { model, factory } = await filled(30);
     await walk(model, [1]);
@@ -153,6 +198,10 @@ describe('the player pool', () => {
   it('a jump over several pages still releases everything ten or more behind', async () => {
     const { model } = await filled(40);
     await walk(model, [1, 15]);
+    // Page 15's player is only preparing and nobody starts it: the wait for its frame runs out.
+    expect(alive(model)).toEqual(range(0, 2).concat([15]));
+    clock.advance(FIRST_FRAME_WAIT_MS);
+    await settle();
     expect(alive(model)).toEqual([15, 16]);
     expect(model.players).toHaveLength(17);
   });
@@ -181,6 +230,9 @@ describe('the player pool', () => {
     await settle();
     await walk(feed.model, [1]);
     expect(state(feed.model, 1)).toBe('error');
+    // A clip that never shows a frame holds the next page change back only for the wait.
+    clock.advance(FIRST_FRAME_WAIT_MS);
+    await settle();
     await walk(feed.model, [2]);
     expect(state(feed.model, 2)).toBe('started');
   });

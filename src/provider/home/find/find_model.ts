@@ -168,6 +168,11 @@ export class FindModel extends Model {
     void this.pool.changePage(index, forward);
   }
 
+  /** Resolves once the page on show presented its first frame (or the wait for it ran out). */
+  whenPageShown(): Promise<void> {
+    return this.pool.whenShown();
+  }
+
   /** Empties the feed at once (page 0, no items, no slots); the old players go one by one. */
   releaseAllPlayers(): Promise<void> {
     const releasing = this.pool.releaseAll();
