@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Clock } from './clock';
 import { FakeClock } from './fake_clock';
 import { type Busy, settle, turn } from './settle_test_kit';
 
@@ -15,6 +16,7 @@ function slowJob(hops: number): Busy & { done: () => boolean } {
 
 afterEach(() => {
   vi.useRealTimers();
+  Clock.resetForTests();
 });
 
 describe('settle', () => {
@@ -36,6 +38,15 @@ describe('settle', () => {
     expect(ran).toEqual(['first', 'scheduled by the first']);
     expect(clock.now()).toBe(500);
     expect(clock.pendingTimeouts).toBe(1);
+  });
+
+  it('takes the fake clock in force when none is given', async () => {
+    const clock = new FakeClock();
+    Clock.use(clock);
+    const ran: string[] = [];
+    clock.timeout(() => ran.push('due'), 0);
+    await settle();
+    expect(ran).toEqual(['due']);
   });
 
   it('lets a promise chain started by a due timer run before it counts the clock idle', async () => {

@@ -1,7 +1,8 @@
 // Test kit: waits until what a test set going has come to rest, instead of a
 // guessed number of turns that is too few on a slow machine and too many elsewhere.
 import { act } from '@testing-library/react';
-import type { FakeClock } from './fake_clock';
+import { Clock } from './clock';
+import { FakeClock } from './fake_clock';
 
 /** Something a test waits for: what it still has in hand, or null when idle. */
 export interface Busy {
@@ -9,7 +10,10 @@ export interface Busy {
 }
 
 export interface SettleOptions {
-  /** Timers due now on it fire; it counts as idle while none is due. Time does not move. */
+  /**
+   * Timers due now on it fire; it counts as idle while none is due. Time does not move.
+   * The clock in force when it is the fake one, unless given.
+   */
   clock?: FakeClock;
   /** Each must be idle, e.g. the demo bridge with no request in flight. */
   busy?: readonly Busy[];
@@ -46,10 +50,11 @@ function stillBusy(options: SettleOptions): string | null {
  */
 export async function settle(options: SettleOptions = {}): Promise<void> {
   const bound = options.bound ?? DEFAULT_BOUND;
+  const clock = options.clock ?? (Clock.current instanceof FakeClock ? Clock.current : undefined);
   const step = async () => {
     await turn();
-    if (options.clock !== undefined && options.clock.dueTimers > 0) {
-      options.clock.advance(0);
+    if (clock !== undefined && clock.dueTimers > 0) {
+      clock.advance(0);
       return true;
     }
     return false;
@@ -58,9 +63,14 @@ export async function settle(options: SettleOptions = {}): Promise<void> {
   let last: string | null = null;
   for (let turns = 0; turns < bound; turns += 1) {
     const fired = options.view === true ? await act(step) : await step();
-    last = fired ? `timers keep falling due at ${options.clock!.now()} ms` : stillBusy(options);
+    last = fired ? `timers keep falling due at ${clock!.now()} ms` : stillBusy(options);
     quiet = last === null ? quiet + 1 : 0;
     if (quiet >= QUIET_TURNS) return;
   }
   throw new Error(`not settled after ${bound} turns: ${last ?? 'busy'}`);
+}
+
+/** As `settle`, each turn inside React's `act`, for tests that render. */
+export function settleView(options: Omit<SettleOptions, 'view'> = {}): Promise<void> {
+  return settle({ ...options, view: true });
 }
