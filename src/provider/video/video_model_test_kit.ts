@@ -7,7 +7,7 @@ import { Constants } from '@/constants/constants';
 import { LocalBoxes } from '@/constants/local_boxes';
 import { Routes } from '@/constants/routes';
 import { Screens } from '@/constants/screens';
-import { flush, setUpStartup } from '@/constants/startup_test_kit';
+import { setUpStartup } from '@/constants/startup_test_kit';
 import { User } from '@/models/records/user';
 import { Brightnesses, MemoryBrightness } from '@/platform/brightness/brightness';
 import { Connectivities, MemoryConnectivity } from '@/platform/connectivity/connectivity';
@@ -33,6 +33,7 @@ import { DownloadModel } from '@/provider/cache/download_model';
 import { Clock } from '@/toolkit/clock';
 import { FakeClock } from '@/toolkit/fake_clock';
 import { VideoModel, type VideoModelOptions } from './video_model';
+import { settle as settleTurns } from '@/toolkit/settle_test_kit';
 
 export interface VideoKit {
   bridge: DemoBridge;
@@ -109,9 +110,9 @@ export async function setUpVideoKit(): Promise<VideoKit> {
   choose(SystemBarsService, bars);
   const downloads = new DownloadModel(new MemoryDownloader());
   const settle = async () => {
-    for (let i = 0; i < 6; i += 1) await flush();
+    await settleTurns({ clock, busy: [bridge] });
     clock.advance(60);
-    for (let i = 0; i < 3; i += 1) await flush();
+    await settleTurns({ clock, busy: [bridge] });
   };
   return {
     bridge,
