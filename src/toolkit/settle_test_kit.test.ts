@@ -40,6 +40,19 @@ describe('settle', () => {
     expect(clock.pendingTimeouts).toBe(1);
   });
 
+  it('fires due timers one at a time, with the promise callbacks each queues run in between', async () => {
+    const clock = new FakeClock();
+    const ran: string[] = [];
+    let cancelSecond = () => {};
+    clock.timeout(() => {
+      ran.push('first');
+      void Promise.resolve().then(() => cancelSecond());
+    }, 0);
+    cancelSecond = clock.timeout(() => ran.push('second'), 0);
+    await settle({ clock });
+    expect(ran).toEqual(['first']);
+  });
+
   it('takes the fake clock in force when none is given', async () => {
     const clock = new FakeClock();
     Clock.use(clock);

@@ -53,11 +53,8 @@ export async function settle(options: SettleOptions = {}): Promise<void> {
   const clock = options.clock ?? (Clock.current instanceof FakeClock ? Clock.current : undefined);
   const step = async () => {
     await turn();
-    if (clock !== undefined && clock.dueTimers > 0) {
-      clock.advance(0);
-      return true;
-    }
-    return false;
+    // One timer a turn: the promise callbacks each queues run before the next, as in a browser.
+    return clock !== undefined && clock.fireDue();
   };
   let quiet = 0;
   let last: string | null = null;

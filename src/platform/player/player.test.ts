@@ -5,6 +5,7 @@ import { type HlsLike, Html5Player } from './html5_player';
 import { MediaElements } from './media_elements';
 import { MEMORY_PREPARE_MS, MemoryPlayer } from './memory_player';
 import { type FitMode, type PlayerState, type VideoPlayer, fittedBox } from './player';
+import { settle } from '@/toolkit/settle_test_kit';
 
 const DURATION_MS = 5000;
 const options = (entries: Record<string, number>) => ({
@@ -88,8 +89,6 @@ function scriptedVideo() {
   };
 }
 
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 function html5Driver(): Driver {
   const video = scriptedVideo();
   const player = new Html5Player({ element: video.el });
@@ -101,7 +100,7 @@ function html5Driver(): Driver {
     buffer: (ms) => video.buffer(ms),
     breakMedia: () => video.fail(),
     refuseStarts: () => video.refuse(),
-    settle: flush,
+    settle,
   };
 }
 
@@ -116,7 +115,7 @@ function memoryDriver(): Driver {
     buffer: (ms) => player.emitBuffer(ms),
     breakMedia: () => player.fail(),
     refuseStarts: () => void (player.refuseStart = true),
-    settle: flush,
+    settle,
   };
 }
 
