@@ -34,6 +34,7 @@ import { Clock } from '@/toolkit/clock';
 import { FakeClock } from '@/toolkit/fake_clock';
 import { VideoModel, type VideoModelOptions } from './video_model';
 import { settle as settleTurns } from '@/toolkit/settle_test_kit';
+import { act } from '@testing-library/react';
 
 export interface VideoKit {
   bridge: DemoBridge;
@@ -60,6 +61,8 @@ export interface VideoKit {
   open(id: number, options?: VideoModelOptions): VideoModel;
   /** Lets the server answer and the player prepare. */
   settle(): Promise<void>;
+  /** As `settle`, inside React's `act`, for tests that render. */
+  settleView(): Promise<void>;
 }
 
 /** The media of the demo's sources: portrait for "waacking", 15 s for "house". */
@@ -151,6 +154,10 @@ export async function setUpVideoKit(): Promise<VideoKit> {
       return model;
     },
     settle,
+    settleView: () =>
+      act(async () => {
+        await settle();
+      }),
   };
 }
 
