@@ -5,7 +5,7 @@ import { MemoryDownloadDisk } from './download_disk';
 import { DownloadEngine } from './download_engine';
 import { type HostFault, TestHost } from './download_test_host';
 import type { DownloadDetail, DownloadStatus } from './downloader';
-import { settle } from '@/toolkit/settle_test_kit';
+import { settle, turn } from '@/toolkit/settle_test_kit';
 
 const FOLDER = '/documents/download';
 const PLACE = ['documents', 'download'];
@@ -14,7 +14,7 @@ const URL_ = 'https://v.example/clips/house.mp4';
 async function until(check: () => boolean, what = 'condition'): Promise<void> {
   for (let i = 0; i < 2000; i++) {
     if (check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await turn();
   }
   throw new Error(`timed out waiting for ${what}`);
 }

@@ -195,7 +195,7 @@ describe('WasmFfmpegRunner', () => {
     engine.hold = new Promise((resolve) => (release = resolve));
     const first = runner.run(cutArgs('a.mp4'), inputs(), 'a.mp4');
     const second = runner.run(cutArgs('b.mp4'), inputs(), 'b.mp4');
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     release();
     const runs = await Promise.all([first, second]);
     expect(runs.map((r) => r.code)).toEqual([0, 0]);
