@@ -64,11 +64,6 @@ export class FakeClock implements TimeSource {
     return [...this._timers.values()].filter((timer) => timer.period !== null).length;
   }
 
-  /** Timeouts and periods that fall due at the present moment and have not run. */
-  get dueTimers(): number {
-    return [...this._timers.values()].filter((timer) => timer.due <= this._now).length;
-  }
-
   /** Callbacks waiting for the next frame. */
   get pendingFrames(): number {
     return this._frames.size;

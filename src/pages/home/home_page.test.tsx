@@ -94,6 +94,8 @@ function openHome(): void {
 beforeAll(() => Promise.all(homeChunks.map((chunk) => chunk.load())));
 
 beforeEach(() => {
+  // Frames and timers run only when a test says, never because a busy machine took its time.
+  Clock.use(new FakeClock());
   Constants.resetForTests();
   HomeModel.resetForTests();
   Toasts.reset();
@@ -169,8 +171,11 @@ describe('entry page', () => {
     });
     openHome();
     await settleView();
-    // Asked once the frame that shows the last row has been painted.
-    await waitFor(() => expect(feed).toHaveBeenCalledWith(-1, { lastTime: 9000 - 10, lastId: 10 }));
+    // Asked once the frame that shows the last row has been painted, not before.
+    expect(feed).toHaveBeenCalledTimes(1);
+    act(() => (Clock.current as FakeClock).drawFrame());
+    await settleView();
+    expect(feed).toHaveBeenCalledWith(-1, { lastTime: 9000 - 10, lastId: 10 });
     const list = screen.getByTestId('double-row-list');
     Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
       configurable: true,
