@@ -36,6 +36,7 @@ import { OPEN_ELSEWHERE_HINT, OPEN_ELSEWHERE_TITLE } from '@/widgets/open_elsewh
 import { createAppModels, MyApp } from './my_app';
 import { startApp, startPushHandler } from './start_app';
 import type { RouteTable } from './route_table';
+import { settleView } from '@/toolkit/settle_test_kit';
 
 // Idle work after start-up (fetching pages ahead, linking the vector icon) can
 // outlast this file's document; its own tests are beside the code that does it.
@@ -260,9 +261,7 @@ describe('start-up', () => {
       started = true;
       return root;
     });
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    await settleView();
     expect(container).toHaveTextContent(OPEN_ELSEWHERE_TITLE);
     expect(container).toHaveTextContent(OPEN_ELSEWHERE_HINT);
     expect(container).not.toHaveTextContent(ERROR_PAGE_TEXT);

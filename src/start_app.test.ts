@@ -8,6 +8,7 @@ import { RecordStore } from '@/platform/storage/record_store';
 import { AppScope } from '@/provider/lookups';
 import { log } from '@/toolkit/log';
 import { linkVectorIcon, startApp } from './start_app';
+import { settle } from '@/toolkit/settle_test_kit';
 
 /** What happened, in order: storage requests, the view module's load, what the root showed. */
 const events: string[] = [];
@@ -38,8 +39,6 @@ class PreparingBackend extends MemoryBackend {
     this.answer.resolve();
   }
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 
 let restoreLog: () => void;
 beforeEach(() => {

@@ -11,12 +11,12 @@ import { Clock } from '@/toolkit/clock';
 import { BusyFlag, REQUEST_DEADLINE_MS } from '@/toolkit/deadline';
 import { FakeClock } from '@/toolkit/fake_clock';
 import { log } from '@/toolkit/log';
+import { settle } from '@/toolkit/settle_test_kit';
 
 let clock: FakeClock;
 let answers: Array<(answer: MemoryAnswer) => void>;
 let restoreLog: () => void;
 
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const account = { status: 200, headers: {}, body: '{"id":8,"token":"tok-8"}' };
 
 beforeEach(() => {
@@ -42,10 +42,10 @@ describe('a server that never answers', () => {
     let settled = false;
     void Api.get('login/info').finally(() => (settled = true));
     clock.advance(10 * REQUEST_DEADLINE_MS);
-    await flush();
+    await settle();
     expect(settled).toBe(false);
     answers[0](account);
-    await flush();
+    await settle();
     expect(settled).toBe(true);
   });
 
@@ -60,7 +60,7 @@ describe('a server that never answers', () => {
         return user === null ? 'failed' : 'signed in';
       });
     const first = signIn();
-    await flush();
+    await settle();
     expect(await signIn()).toBeUndefined();
     expect(answers).toHaveLength(1);
     clock.advance(REQUEST_DEADLINE_MS - 1);
@@ -69,12 +69,12 @@ describe('a server that never answers', () => {
     expect(flag.busy).toBe(false);
     expect(await first).toBe('failed');
     answers[0](account);
-    await flush();
+    await settle();
     expect(signedIn).toEqual([]);
     expect(changes).toEqual([true, false]);
     // The next tap sends again and its answer counts.
     const second = signIn();
-    await flush();
+    await settle();
     answers[1](account);
     expect(await second).toBe('signed in');
     expect(signedIn.map((user) => user.id)).toEqual([8]);

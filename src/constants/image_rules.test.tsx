@@ -31,8 +31,7 @@ import { Clock } from '@/toolkit/clock';
 import { REQUEST_DEADLINE_MS } from '@/toolkit/deadline';
 import { FakeClock } from '@/toolkit/fake_clock';
 import { log } from '@/toolkit/log';
-
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+import { settle } from '@/toolkit/settle_test_kit';
 
 vi.mock('@/constants/toast', () => ({
   showTip: vi.fn(),
@@ -202,9 +201,9 @@ describe('saveImage', () => {
     let answer!: (bytes: Uint8Array) => void;
     vi.spyOn(loader, 'bytes').mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const saving = saveImage(address);
-    await flush();
+    await settle();
     clock.advance(REQUEST_DEADLINE_MS - 1);
-    await flush();
+    await settle();
     await saveImage(address); // still held
     expect(showLoading).toHaveBeenCalledTimes(1);
     expect(showTip).not.toHaveBeenCalled();
@@ -212,13 +211,13 @@ describe('saveImage', () => {
     await saving;
     expect(showTip).toHaveBeenCalledWith(SAVE_FAILED_TIP);
     answer(new Uint8Array([1, 2, 3]));
-    await flush();
+    await settle();
     expect(library.saved).toEqual([]);
     expect(showTip).not.toHaveBeenCalledWith('保存成功');
     // The address is free again.
     vi.mocked(loader.bytes).mockResolvedValue(new Uint8Array([4]));
     const again = saveImage(address);
-    await flush();
+    await settle();
     clock.advance(1000);
     await again;
     expect(showLoading).toHaveBeenCalledTimes(2);

@@ -12,6 +12,7 @@ import { ANDROID_EXTRAS_KEY, PushPlatformError } from '@/platform/push/push_clie
 import { appVersion } from '@/toolkit/app_version';
 import { log, type LogLevel } from '@/toolkit/log';
 import { NavigatorView } from '@/toolkit/navigator';
+import { settle } from '@/toolkit/settle_test_kit';
 
 let client: MemoryPushClient;
 let lines: Array<[LogLevel, string]>;
@@ -43,7 +44,6 @@ afterEach(() => {
 });
 
 /** Lets the promise jobs started without waiting run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('JPushHandler.init', () => {
   it('registers the handlers, sets the client up and sends the push id of a signed-in user', async () => {

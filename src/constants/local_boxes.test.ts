@@ -7,6 +7,7 @@ import { MemoryBackend } from '@/platform/storage/memory_backend';
 import type { Box } from '@/platform/storage/box';
 import { RecordStore } from '@/platform/storage/record_store';
 import { LOCAL_BOXES, LocalBoxes, localBox } from './local_boxes';
+import { settle } from '@/toolkit/settle_test_kit';
 
 // The boxes as the record format fixes them: file name, static field, value kind, in opening order.
 const BOXES = [
@@ -87,7 +88,7 @@ describe('LocalBoxes.openBoxes', () => {
     );
     await LocalBoxes.cachedVideoId.put(7, 'task-1');
     RecordStore.resetForTests();
-    await new Promise((r) => setTimeout(r, 0)); // let the old store close its files
+    await settle(); // let the old store close its files
     RecordStore.init('docs', backend);
     await LocalBoxes.openBoxes();
     expect(LocalBoxes.user.get(0)).toEqual(user);

@@ -8,6 +8,7 @@ import { User } from '@/models/records/user';
 import { Constants, serverEndpoints } from './constants';
 import { LocalBoxes } from './local_boxes';
 import { setUpStartup, type StartupKit } from './startup_test_kit';
+import { settle } from '@/toolkit/settle_test_kit';
 
 let bridge: DemoBridge;
 let kit: StartupKit;
@@ -86,7 +87,7 @@ describe('start-up against the server', () => {
     Constants.apiOptions = { transport: bridge.transport, showTip: vi.fn() };
     await start();
     expect(Constants.launchAdvert.src).toBe(stored.src);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await settle({ busy: [bridge] });
     expect(downloads).toHaveLength(1);
     expect(LocalBoxes.launchAdvert.get(0)?.imageData).toEqual(stored.imageData);
   });

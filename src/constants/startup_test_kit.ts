@@ -60,10 +60,8 @@ export function setUpStartup(
 
 export { deferred } from '@/toolkit/deferred';
 
-/** Lets every pending promise callback run. */
-export function flush(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
+/** Lets every pending promise callback run: one turn; `settle` waits for rest. */
+export { turn as flush } from '@/toolkit/settle_test_kit';
 
 /** Opens these boxes on a fresh memory store, for pages tested without start-up. */
 export async function openMemoryBoxes(...fields: BoxField[]): Promise<void> {

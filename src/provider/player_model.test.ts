@@ -3,12 +3,9 @@ import { MemoryPlayer } from '@/platform/player/memory_player';
 import { Clock } from '@/toolkit/clock';
 import { FakeClock } from '@/toolkit/fake_clock';
 import { PlayerModel, durationText, offersProgressBar, playedFraction } from './player_model';
+import { settle } from '@/toolkit/settle_test_kit';
 
 let clock: FakeClock;
-
-const flush = async () => {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-};
 
 /** A memory player with the given length, prepared on the clock. */
 async function preparedPlayer(durationMs: number): Promise<MemoryPlayer> {
@@ -16,7 +13,7 @@ async function preparedPlayer(durationMs: number): Promise<MemoryPlayer> {
   await player.setDataSource('http://v.test/a.mp4');
   await player.prepare();
   clock.advance(60);
-  await flush();
+  await settle();
   return player;
 }
 
@@ -69,7 +66,7 @@ describe('attaching a player', () => {
     model.resetListener(hidden);
     await hidden.prepare();
     clock.advance(60);
-    await flush();
+    await settle();
     expect(hidden.value.state).toBe('prepared');
     expect(model.duration).toBe(20_000);
 
@@ -79,7 +76,7 @@ describe('attaching a player', () => {
     model.resetListener(shown);
     await shown.prepare();
     clock.advance(60);
-    await flush();
+    await settle();
     expect(shown.value.state).toBe('started');
     // The handler left the first player: its changes start nothing and are not followed.
     await hidden.start();
@@ -91,10 +88,10 @@ describe('attaching a player', () => {
     const model = new PlayerModel();
     const player = await preparedPlayer(5_000);
     model.resetListener(player);
-    await flush();
+    await settle();
     await player.pause();
     model.resetListener(player);
-    await flush();
+    await settle();
     expect(starts(player)).toBe(1);
     expect(player.value.state).toBe('paused');
   });
@@ -103,7 +100,7 @@ describe('attaching a player', () => {
     const model = new PlayerModel();
     const player = await preparedPlayer(400);
     model.resetListener(player);
-    await flush();
+    await settle();
     expect(player.value.state).toBe('started');
     expect(model.duration).toBe(0);
     expect(model.showProgressBar).toBe(false);
@@ -117,7 +114,7 @@ describe('attaching a player', () => {
     const model = new PlayerModel();
     const player = await preparedPlayer(ms);
     model.resetListener(player);
-    await flush();
+    await settle();
     expect(model.showProgressBar).toBe(shown);
   });
 
@@ -125,7 +122,7 @@ describe('attaching a player', () => {
     const model = new PlayerModel();
     const player = await preparedPlayer(20_000);
     model.resetListener(player);
-    await flush();
+    await settle();
     player.emitPosition(1_500);
     expect(model.position).toBe(1_500);
     model.resetListener(null);
@@ -140,7 +137,7 @@ describe('attaching a player', () => {
     const model = new PlayerModel();
     const player = await preparedPlayer(20_000);
     model.resetListener(player);
-    await flush();
+    await settle();
     model.dispose();
     expect(player.listenerCount).toBe(0);
   });
@@ -155,17 +152,17 @@ describe('start, pause, rewind and toggle', () => {
     model.resetListener(player);
     expect(player.value.state).toBe('asyncPreparing');
     model.togglePlayerState();
-    await flush();
+    await settle();
     expect(player.calls.filter((c) => c.op === 'pause' || c.op === 'start')).toEqual([]);
     clock.advance(60);
-    await flush();
+    await settle();
     expect(player.value.state).toBe('started');
     model.togglePlayerState();
-    await flush();
+    await settle();
     expect(player.value.state).toBe('paused');
     expect(model.isPaused).toBe(true);
     model.togglePlayerState();
-    await flush();
+    await settle();
     expect(player.value.state).toBe('started');
   });
 
@@ -189,7 +186,7 @@ describe('dragging the progress bar', () => {
     const model = new PlayerModel();
     const player = await preparedPlayer(60_000);
     model.resetListener(player);
-    await flush();
+    await settle();
     await player.pause();
     model.setShowProgressText(true);
     model.setCurrentTime(0.5);
@@ -217,7 +214,7 @@ describe('dragging the progress bar', () => {
     const model = new PlayerModel();
     const player = await preparedPlayer(60_000);
     model.resetListener(player);
-    await flush();
+    await settle();
     model.setCurrentTime(from);
     model.updateCurrentTime(by);
     await model.seekVideo();
@@ -228,11 +225,11 @@ describe('dragging the progress bar', () => {
     const model = new PlayerModel();
     const first = await preparedPlayer(60_000);
     model.resetListener(first);
-    await flush();
+    await settle();
     model.setCurrentTime(0.5);
     const next = await preparedPlayer(60_000);
     model.resetListener(next);
-    await flush();
+    await settle();
     next.emitPosition(4_000);
     expect([model.followsPosition, model.position]).toEqual([true, 4_000]);
   });
@@ -241,7 +238,7 @@ describe('dragging the progress bar', () => {
     const model = new PlayerModel();
     const player = await preparedPlayer(60_000);
     model.resetListener(player);
-    await flush();
+    await settle();
     player.seekTo = () => Promise.reject(new Error('gone'));
     model.setCurrentTime(0.3);
     await model.seekVideo();

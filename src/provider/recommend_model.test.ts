@@ -11,14 +11,13 @@ import {
   RecommendModel,
   resetRecommendAheadForTests,
 } from './recommend_model';
+import { settle } from '@/toolkit/settle_test_kit';
 
 const card = (id: number) =>
   RecommendEntity.fromJson({ id, type: 1, type_id: id + 100, sort_time: 5000 - id });
 const cards = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => card(from + i));
 const slide = (id: number) => SlideEntity.fromJson({ id, type: 1, thumb: `s${id}.jpg` });
-
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** A server whose pages the test answers one call at a time. */
 function server() {
@@ -36,7 +35,7 @@ function server() {
           cursor,
           answer: async (page) => {
             resolve(page);
-            await flush();
+            await settle();
           },
         });
       }),
@@ -68,11 +67,11 @@ describe('RecommendModel refresh', () => {
     const channel = new RecommendModel(4, remote.endpoints);
     void recommend.handleRefresh();
     void channel.handleRefresh();
-    await flush();
+    await settle();
     expect(remote.slides).toHaveBeenCalledTimes(1);
     expect([recommend.slideRefreshId, recommend.slides]).toEqual([1, slides]);
     void recommend.handleRefresh();
-    await flush();
+    await settle();
     expect([remote.slides.mock.calls.length, recommend.slideRefreshId]).toEqual([2, 2]);
   });
 
@@ -82,7 +81,7 @@ describe('RecommendModel refresh', () => {
     const model = new RecommendModel(-1, remote.endpoints);
     for (let i = 0; i < 3; i++) {
       void model.handleRefresh();
-      await flush();
+      await settle();
     }
     expect([model.slideRefreshId, model.slides.map((s) => s.id)]).toEqual([1, [1]]);
   });

@@ -7,7 +7,7 @@ import { vi } from 'vitest';
 import { Api } from '@/api/api';
 import { Constants, standInEndpoints } from '@/constants/constants';
 import { LocalBoxes } from '@/constants/local_boxes';
-import { flush, setUpStartup } from '@/constants/startup_test_kit';
+import { setUpStartup } from '@/constants/startup_test_kit';
 import { dismissAllToast, showLoading, showSmallTip, showTip, Toasts } from '@/constants/toast';
 import type { User } from '@/models/records/user';
 import { MemoryDevice } from '@/platform/device/memory_device';
@@ -20,6 +20,7 @@ import { AppScope } from '@/provider/lookups';
 import { Clock } from '@/toolkit/clock';
 import { FakeClock } from '@/toolkit/fake_clock';
 import { log } from '@/toolkit/log';
+import { settleView } from '@/toolkit/settle_test_kit';
 
 /** The path of a REST address below the api root. */
 export function apiPathOf(url: string): string {
@@ -144,9 +145,9 @@ export function resetServerKit(): void {
   vi.restoreAllMocks();
 }
 
-/** Lets requests, stores and renders run; the fake clock does not move. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i += 1) await act(flush);
+/** Lets requests, stores and renders run, and timers due now fire; the fake clock does not move. */
+export function settle(): Promise<void> {
+  return settleView();
 }
 
 /** Moves the fake clock and lets what it released settle. */

@@ -151,6 +151,21 @@ describe('fake clock', () => {
     expect(fired).toHaveBeenCalledTimes(1);
   });
 
+  it('fires one due timer at a time, in order, and none that is not yet due', () => {
+    const clock = new FakeClock({ now: 100 });
+    const fired: string[] = [];
+    clock.timeout(() => fired.push('later'), 1);
+    clock.timeout(() => fired.push('first'), 0);
+    clock.timeout(() => fired.push('second'), 0);
+    const steps = [0, 1, 2].map(() => [clock.fireDue(), fired.join(' ')]);
+    expect(steps).toEqual([
+      [true, 'first'],
+      [true, 'first second'],
+      [false, 'first second'],
+    ]);
+    expect([clock.now(), clock.pendingTimeouts]).toEqual([100, 1]);
+  });
+
   it('runs a frame asked for during a frame at the next one', () => {
     const clock = new FakeClock();
     const frames: number[] = [];

@@ -12,6 +12,7 @@ import { deferred } from './deferred';
 import { FakeClock } from './fake_clock';
 import { log } from './log';
 import { PAGE_TIMEOUT_MS } from './paged_list';
+import { settle } from './settle_test_kit';
 
 let clock: FakeClock;
 let restoreLog: () => void;
@@ -28,7 +29,6 @@ afterEach(() => {
 });
 
 /** Lets the promise callbacks queued so far run. */
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Records how a promise ended, without the test awaiting it. */
 function track<T>(promise: Promise<T>) {

@@ -106,6 +106,19 @@ export class FakeClock implements TimeSource {
     }
   }
 
+  /**
+   * Fires the timer due first at the present moment and answers whether there
+   * was one: one task at a time, as the platform runs them, so that the promise
+   * callbacks it queues can run before the next.
+   */
+  fireDue(): boolean {
+    const next = this._earliestDue(this._now);
+    if (next === null) return false;
+    const [id, timer] = next;
+    this._fire(id, timer, timer.due + (timer.period ?? 0));
+    return true;
+  }
+
   /** Draws a frame: runs what waited for it; what they ask for waits for the next one. */
   drawFrame(): void {
     const frames = this._frames;

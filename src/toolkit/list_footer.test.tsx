@@ -6,6 +6,7 @@ import { FakeClock } from './fake_clock';
 import { ListBodyText, ListFooter, ListTexts, placeholderText } from './list_footer';
 import { log } from './log';
 import { Cursors, failedPage, isFailedPage, PagedList, type PagedListStatus } from './paged_list';
+import { settle } from './settle_test_kit';
 
 let restoreLog: () => void;
 
@@ -29,7 +30,7 @@ function makeList() {
   const answer = async (page: number[] | null) => {
     await act(async () => {
       answers[answers.length - 1](page);
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await settle();
     });
   };
   return { list, fetch, answer };
@@ -199,7 +200,7 @@ describe('ListBodyText', () => {
     await answer(null);
     fireEvent.click(screen.getByRole('button', { name: ListTexts.reload }));
     await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await settle();
     });
     expect(screen.getByRole('button', { name: ListTexts.reload })).toBeInTheDocument();
   });

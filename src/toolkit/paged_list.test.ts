@@ -11,6 +11,7 @@ import {
   PagedList,
   type PagedListStatus,
 } from './paged_list';
+import { settle } from './settle_test_kit';
 
 interface Item {
   id: number;
@@ -31,15 +32,13 @@ function server<C>() {
           cursor,
           answer: async (answer) => {
             resolve(answer);
-            await flush();
+            await settle();
           },
         });
       }),
   );
   return { calls, fetch, last: () => calls[calls.length - 1] };
 }
-
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function setUp<C>(cursor: CursorOf<Item, C>) {
   const remote = server<C>();

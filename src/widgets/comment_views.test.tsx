@@ -25,6 +25,7 @@ import { CommentBottomSheet } from './comment_bottom_sheet';
 import { handleNewCommentTap } from './comment_input';
 import { CommentModel } from '@/provider/comment/comment_model';
 import { COMMENT_HINT } from './post_input';
+import { settle as settleTurns } from '@/toolkit/settle_test_kit';
 
 let kit: VideoKit;
 
@@ -43,7 +44,7 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 3; i += 1) {
     await act(async () => {
       kit.clock.drawFrame();
-      for (let j = 0; j < 8; j += 1) await new Promise((r) => setTimeout(r, 0));
+      await settleTurns({ busy: [kit.bridge] });
     });
   }
 }
@@ -205,7 +206,7 @@ describe('the posting gate', () => {
     signIn({ phone: '' });
     await act(async () => {
       fireEvent.click(like());
-      for (let j = 0; j < 8; j += 1) await new Promise((r) => setTimeout(r, 0));
+      await settleTurns({ busy: [kit.bridge] });
     });
     expect(
       kit.requests().filter((r) => r.method === 'POST' && r.url.includes('liked_users')),
@@ -258,7 +259,7 @@ describe('the input page', () => {
     await act(async () => {
       fireEvent.click(page.getByRole('button', { name: '发送' }));
       fireEvent.click(page.getByRole('button', { name: '发送' }));
-      for (let j = 0; j < 8; j += 1) await new Promise((r) => setTimeout(r, 0));
+      await settleTurns({ busy: [kit.bridge] });
     });
     const posts = kit.requests().filter((r) => r.method === 'POST');
     expect(posts).toHaveLength(1);
@@ -347,7 +348,7 @@ describe('the input page', () => {
     fireEvent.change(within(top()).getByRole('textbox'), { target: { value: '会失败' } });
     await act(async () => {
       fireEvent.click(within(top()).getByRole('button', { name: '发送' }));
-      for (let j = 0; j < 8; j += 1) await new Promise((r) => setTimeout(r, 0));
+      await settleTurns({ busy: [kit.bridge] });
     });
     expect(within(top()).getByTestId('input-page')).toBeInTheDocument();
     expect(within(top()).getByRole('textbox')).toHaveValue('会失败');

@@ -2,6 +2,7 @@
 import { createApp } from '../../../demo-api/src/app';
 import { demoSettings, type DemoSettings } from '../../../demo-api/src/env';
 import { DemoState } from '../../../demo-api/src/state';
+import type { HttpRequest, HttpResponse, HttpUpload } from '@/platform/http/http_transport';
 import { MemoryHttpTransport } from '@/platform/http/memory_transport';
 
 export interface DemoBridge {
@@ -10,6 +11,8 @@ export interface DemoBridge {
   transport: MemoryHttpTransport;
   /** A plain GET on the demo's hosts (media, content), as fetch would answer it. */
   get(url: string): Promise<Response>;
+  /** The requests the demo is still answering, or null when it answers none. */
+  busy(): string | null;
 }
 
 /** A fresh demo world on the port of the build's API base, reached through a memory transport. */
@@ -17,7 +20,19 @@ export function demoBridge(): DemoBridge {
   const settings = demoSettings(Number(new URL(import.meta.env.VITE_API_BASE_URL).port));
   const state = new DemoState();
   const app = createApp(settings, state);
+  const answering = new Set<string>();
+  let asked = 0;
   const transport = new MemoryHttpTransport(async (request) => {
+    // Keyed by arrival, so that two requests for one address count twice.
+    const mark = `${(asked += 1)} ${request.method} ${new URL(request.url).pathname}`;
+    answering.add(mark);
+    try {
+      return await answer(request);
+    } finally {
+      answering.delete(mark);
+    }
+  });
+  async function answer(request: HttpRequest | HttpUpload): Promise<HttpResponse> {
     const body =
       'body' in request
         ? request.body
@@ -32,6 +47,10 @@ export function demoBridge(): DemoBridge {
       headers: Object.fromEntries(res.headers),
       body: request.method === 'HEAD' ? '' : await res.text(),
     };
-  });
-  return { settings, state, transport, get: (url) => Promise.resolve(app.request(url)) };
+  }
+  const busy = () =>
+    answering.size === 0
+      ? null
+      : `the demo is answering ${[...answering].map((mark) => mark.replace(/^\d+ /, '')).join(', ')}`;
+  return { settings, state, transport, get: (url) => Promise.resolve(app.request(url)), busy };
 }

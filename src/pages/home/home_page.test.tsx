@@ -29,10 +29,11 @@ import {
 } from '@/provider/app_models_test_kit';
 import { HomeModel } from '@/provider/home/home_model';
 import { Clock } from '@/toolkit/clock';
-import { IDLE_FALLBACK_MS } from '@/toolkit/idle';
+import { IDLE_FALLBACK_MS, STILL_MS } from '@/toolkit/idle';
 import { FakeClock } from '@/toolkit/fake_clock';
 import { type NavigatorState, NavigatorView, type RouteBuilder } from '@/toolkit/navigator';
 import { stackNames } from '@/toolkit/navigator_test_kit';
+import { settleView } from '@/toolkit/settle_test_kit';
 import { badgeText } from './entry/entry_app_bar';
 import { route as findTab } from './find/find_page';
 import { homeChunks, HomePage } from './home_page';
@@ -89,15 +90,12 @@ function openHome(): void {
   );
 }
 
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
-
 // The home page's own chunks in first, as after the app's prefetch.
 beforeAll(() => Promise.all(homeChunks.map((chunk) => chunk.load())));
 
 beforeEach(() => {
+  // Frames and timers run only when a test says, never because a busy machine took its time.
+  Clock.use(new FakeClock());
   Constants.resetForTests();
   HomeModel.resetForTests();
   Toasts.reset();
@@ -131,7 +129,7 @@ describe('entry page', () => {
   it('loads "推荐" once under the double mount, with the carousel and two columns', async () => {
     openHome();
     expect(screen.getByText('- =͟͟͞͞ =͟͟͞͞ ﾍ( ´Д`)ﾉ 努力加载中')).toBeInTheDocument();
-    await settle();
+    await settleView();
     expect(feed).toHaveBeenCalledTimes(1);
     expect(feed).toHaveBeenCalledWith(-1, { lastTime: 0, lastId: 0 });
     const list = screen.getByTestId('double-row-list');
@@ -147,8 +145,8 @@ describe('entry page', () => {
       (page.lastId ?? 0) === 0 ? cards(count) : [],
     );
     openHome();
-    await settle();
-    await settle();
+    await settleView();
+    await settleView();
     const footer = screen.getByTestId('list-footer');
     expect(footer.textContent !== '').toBe(shown);
   });
@@ -156,7 +154,7 @@ describe('entry page', () => {
   it('a first page that comes back empty shows the empty text and no carousel', async () => {
     feed.mockResolvedValue([]);
     openHome();
-    await settle();
+    await settleView();
     expect(screen.getByText('( ´•︵•` ) 空空如也')).toBeInTheDocument();
     expect(screen.queryByTestId('carousel')).toBeNull();
   });
@@ -172,9 +170,12 @@ describe('entry page', () => {
       },
     });
     openHome();
-    await settle();
-    // Asked once the frame that shows the last row has been painted.
-    await waitFor(() => expect(feed).toHaveBeenCalledWith(-1, { lastTime: 9000 - 10, lastId: 10 }));
+    await settleView();
+    // Asked once the frame that shows the last row has been painted, not before.
+    expect(feed).toHaveBeenCalledTimes(1);
+    act(() => (Clock.current as FakeClock).drawFrame());
+    await settleView();
+    expect(feed).toHaveBeenCalledWith(-1, { lastTime: 9000 - 10, lastId: 10 });
     const list = screen.getByTestId('double-row-list');
     Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
       configurable: true,
@@ -184,7 +185,7 @@ describe('entry page', () => {
     });
     list.scrollTop = 4000;
     fireEvent.scroll(list);
-    await settle();
+    await settleView();
     expect(images.evicted.slice(0, 2)).toEqual([
       `${cover(1)}?x-oss-process=image/resize,w_339,h_191`,
       `${cover(2)}?x-oss-process=image/resize,w_339,h_191`,
@@ -206,7 +207,7 @@ describe('entry app bar', () => {
 
   it('the message badge shows the sum and is transparent at 0', async () => {
     openHome();
-    await settle();
+    await settleView();
     const badge = screen.getByTestId('message-badge');
     expect(badge).toHaveAttribute('aria-hidden', 'true');
     act(() => {
@@ -220,7 +221,7 @@ describe('entry app bar', () => {
 describe('drawer', () => {
   async function openDrawer() {
     openHome();
-    await settle();
+    await settleView();
     fireEvent.click(screen.getByRole('button', { name: '打开菜单' }));
     return screen.getByTestId('my-drawer');
   }
@@ -235,7 +236,7 @@ describe('drawer', () => {
   ])('a guest tapping "%s" gets %s, the drawer staying open', async (row, route) => {
     const drawer = await openDrawer();
     act(() => fireEvent.click(within(drawer).getByRole('button', { name: row })));
-    await settle();
+    await settleView();
     expect(stackNames(navigator)).toEqual(['/', route]);
   });
 
@@ -290,7 +291,7 @@ describe('drawer', () => {
     let drawer = await openDrawer();
     expect(within(drawer).getByText('登录后有新天地')).toBeInTheDocument();
     fireEvent.click(within(drawer).getByTestId('drawer-header'));
-    await settle();
+    await settleView();
     expect(stackNames(navigator)).toEqual(['/', '/login']);
     act(() => navigator.pop());
     Constants.user = Object.assign(new User(), { id: 7, nickname: '阿岚' });
@@ -304,11 +305,31 @@ describe('drawer', () => {
 });
 
 describe('first frame', () => {
+  // The idle wait asks the window's frames and timers itself, so these are vitest's fake ones;
+  // promises, React's own scheduling and code loading run as they would.
+  const idleTimers = () => {
+    const realNow = performance.now();
+    vi.useFakeTimers({
+      toFake: [
+        'setTimeout',
+        'clearTimeout',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'performance',
+      ],
+    });
+    // The page's scroll watch lives for the whole file and heard earlier tests' scrolls in
+    // real time; fake time begins after them and after the stillness they ask for.
+    vi.advanceTimersByTime(realNow + STILL_MS);
+  };
+  afterEach(() => {
+    vi.useRealTimers();
+  });
   /** Past one paint and the idle wait after it (jsdom has no idle callbacks: the fallback timeout). */
   const idleMoment = () =>
     act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      await new Promise((resolve) => setTimeout(resolve, IDLE_FALLBACK_MS + 50));
+      await vi.advanceTimersByTimeAsync(50);
+      await vi.advanceTimersByTimeAsync(IDLE_FALLBACK_MS + 50);
     });
   /** The other three tabs, then the sheets: one a moment. */
   const idle = async () => {
@@ -320,8 +341,9 @@ describe('first frame', () => {
     );
 
   it('holds the shown tab only; the other tabs and the sheets are built when idle, one a moment', async () => {
+    idleTimers();
     openHome();
-    await settle();
+    await settleView();
     expect(screen.getByTestId('entry-page')).toBeInTheDocument();
     expect(built()).toEqual([]);
     const steps: string[][] = [];
@@ -334,8 +356,9 @@ describe('first frame', () => {
       ['find-page', 'channel-page'],
       ['find-page', 'channel-page', 'mine-page'],
     ]);
-    // The sheets' code arrives after the fourth moment.
+    // The sheets' code arrives after the fourth moment, in its own time.
     await idleMoment();
+    vi.useRealTimers();
     await waitFor(() =>
       expect(built()).toEqual(['find-page', 'channel-page', 'mine-page', 'share-sheet']),
     );
@@ -348,8 +371,9 @@ describe('first frame', () => {
 
   it('a feed that never answers keeps its loading text; the rest is built when idle all the same', async () => {
     feed.mockImplementation(() => new Promise(() => {}));
+    idleTimers();
     openHome();
-    await settle();
+    await settleView();
     await idle();
     expect(screen.getByText('- =͟͟͞͞ =͟͟͞͞ ﾍ( ´Д`)ﾉ 努力加载中')).toBeInTheDocument();
     expect(screen.getByTestId('channel-page')).toBeInTheDocument();
@@ -358,7 +382,7 @@ describe('first frame', () => {
 
   it('a sheet opened before then is built at once, open', async () => {
     openHome();
-    await settle();
+    await settleView();
     act(() => models.thirdPart.openBottomSheet(''));
     const sheet = (await screen.findAllByTestId('share-sheet')).find(
       (element) => element.getAttribute('data-tag') === '',
@@ -371,16 +395,16 @@ describe('first frame', () => {
 describe('bottom bar', () => {
   it('a guest tapping "我的" gets the sign-in page and the tab stays', async () => {
     openHome();
-    await settle();
+    await settleView();
     fireEvent.click(screen.getByRole('button', { name: /我的/ }));
-    await settle();
+    await settleView();
     expect(stackNames(navigator)).toEqual(['/', '/login']);
     expect(HomeModel.currentTab).toBe('首页');
   });
 
   it('"频道" shows the channel page and keeps the entry page built', async () => {
     openHome();
-    await settle();
+    await settleView();
     fireEvent.click(screen.getByRole('button', { name: /频道/ }));
     expect(screen.getByTestId('channel-page')).toBeVisible();
     expect(screen.getByTestId('entry-page')).toBeInTheDocument();
@@ -391,9 +415,9 @@ describe('bottom bar', () => {
     library.granted = false;
     PhotoLibraries.use(library);
     openHome();
-    await settle();
+    await settleView();
     fireEvent.click(screen.getByRole('button', { name: '上传' }));
-    await settle();
+    await settleView();
     expect(library.permissionRequests).toBe(1);
     expect(toastText()).toBe('请授予 App 访问相册的权利再重新尝试！');
     expect(stackNames(navigator)).toEqual(['/']);
@@ -406,7 +430,7 @@ async function openWithAdvert(bytes: Uint8Array): Promise<FakeClock> {
   Object.assign(Constants.launchAdvert, { imageData: bytes, link: '' });
   models = makeTestAppModels();
   openHome();
-  await settle();
+  await settleView();
   return clock;
 }
 

@@ -23,6 +23,7 @@ import { CoverEditPage } from './cover_edit_page';
 import { AlbumTitle } from './gallery_grid';
 import { GalleryPage } from './gallery_page';
 import { VideoEditPage } from './video_edit_page';
+import { settleView } from '@/toolkit/settle_test_kit';
 
 beforeEach(() => {
   Object.assign(URL, { createObjectURL: () => 'blob:shown', revokeObjectURL: () => {} });
@@ -35,11 +36,6 @@ afterEach(() => {
   FfmpegRunners.resetForTests();
   act(() => dismissAllToast());
 });
-
-const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
 
 function libraryOf(media: MediaAsset[], albums = 1): MemoryPhotoLibrary {
   const library = new MemoryPhotoLibrary();
@@ -57,7 +53,7 @@ async function showGallery(library: MemoryPhotoLibrary, isVideo: boolean, router
       <GalleryPage model={model} cropImagePageRouter={router} />
     </StrictMode>,
   );
-  await flush();
+  await settleView();
   return { model, router };
 }
 
@@ -98,7 +94,7 @@ describe('the album page', () => {
     expect(toastText()).toBe('正在获取视频文件...');
     fireEvent.click(screen.getByRole('button', { name: '视频 00:40' }));
     release();
-    await flush();
+    await settleView();
     expect([library.count('file'), cover.mock.calls.length, UploadCommon.videoFile?.name]).toEqual([
       1,
       1,
@@ -112,10 +108,10 @@ describe('the album page', () => {
     await showGallery(library, true);
     library.failing.add('file');
     fireEvent.click(screen.getByRole('button', { name: '视频 00:30' }));
-    await flush();
+    await settleView();
     expect(toastText()).toBe('视频获取失败，请尝试选择其他视频！');
     fireEvent.click(screen.getByRole('button', { name: '视频 00:30' }));
-    await flush();
+    await settleView();
     expect(library.count('file')).toBe(2);
   });
 
@@ -128,7 +124,7 @@ describe('the album page', () => {
     library.hold = new Promise(() => {});
     fireEvent.click(screen.getByRole('button', { name: '视频 00:30' }));
     await act(async () => clock.advance(30_000));
-    await flush();
+    await settleView();
     expect(toastText()).toBe('视频获取失败，请尝试选择其他视频！');
     fireEvent.click(screen.getByRole('button', { name: '视频 00:30' }));
     expect(library.count('file')).toBe(2);
@@ -142,13 +138,13 @@ describe('the album page', () => {
     fireEvent.click(screen.getByRole('button', { name: '图片' }));
     fireEvent.click(screen.getByRole('button', { name: '图片' }));
     release();
-    await flush();
+    await settleView();
     expect(router.mock.calls.map(([b]) => new TextDecoder().decode(b as Uint8Array))).toEqual([
       'full:p',
     ]);
     library.failing.add('imageBytes');
     fireEvent.click(screen.getByRole('button', { name: '图片' }));
-    await flush();
+    await settleView();
     expect([toastText(), router.mock.calls.length]).toEqual(['图片生成失败，请重新尝试', 1]);
   });
 
@@ -162,7 +158,7 @@ describe('the album page', () => {
         .map((r) => r.textContent),
     ).toEqual(['全部视频1', '相册 10', '相册 20']);
     fireEvent.click(within(menu).getAllByRole('menuitem')[2]);
-    await flush();
+    await settleView();
     expect([model.currentMenu, model.showMenu]).toEqual([2, false]);
     expect(screen.getByTestId('gallery-title')).toHaveTextContent('相册 2');
   });
@@ -172,7 +168,7 @@ describe('the album page', () => {
     await showGallery(library, true);
     library.nextPick = { media: [mediaOf('new', 'video', 12)], ignored: [] };
     fireEvent.click(screen.getAllByRole('button', { name: '添加视频' })[0]);
-    await flush();
+    await settleView();
     expect(screen.getByRole('button', { name: '视频 00:12' })).toBeInTheDocument();
   });
 });
@@ -259,7 +255,7 @@ describe('the cover page', () => {
   it('shows the album name with its menu on the album tab and marks a picked picture', async () => {
     const { cover, gallery } = await showCover();
     fireEvent.click(screen.getByRole('tab', { name: '相册选择' }));
-    await flush();
+    await settleView();
     const title = screen.getByTestId('cover-album-title');
     expect(title).toHaveTextContent('全部图片');
     fireEvent.click(title);

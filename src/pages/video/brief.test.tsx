@@ -69,12 +69,6 @@ afterEach(() => {
 // The brief's own style sheet, so that tests see how its controls are drawn.
 drawnWithModuleStyles('pages/video/brief.module.css', styles);
 
-async function settle(): Promise<void> {
-  await act(async () => {
-    await kit.settle();
-  });
-}
-
 interface Shown {
   model: VideoModel;
   brief: BriefModel;
@@ -94,7 +88,7 @@ async function showBrief(id: number, { strict = true, wait = true } = {}): Promi
     return strict ? <StrictMode>{tab}</StrictMode> : tab;
   };
   const { rerender } = render(view(model, brief));
-  if (wait) await settle();
+  if (wait) await kit.settleView();
   return { model, brief, rerender: (m, b) => rerender(view(m, b)) };
 }
 
@@ -205,7 +199,7 @@ describe('Brief', () => {
     // The related videos fill on their own.
     expect(screen.getAllByTestId('related-video').length).toBeGreaterThan(0);
     answer();
-    await settle();
+    await kit.settleView();
     expect(text('video-title')).toBe(model.video.title);
   });
 
@@ -238,19 +232,19 @@ describe('Brief', () => {
     expect(icons().map((i) => i.dataset.glyph)).toEqual(['follow', 'follow', 'follow']);
     const fans = studio.fans!;
     fireEvent.click(icons()[0]);
-    await settle();
+    await kit.settleView();
     expect(icons()[0].dataset.glyph).toBe('hourglass');
     expect(studio).toMatchObject({ status: -1, fans: fans + 1 });
     expect(toastText()).toBe('关注成功');
     expect(model.isFollowPending).toBe(true);
     // A dancer's icon during the two seconds sends nothing.
     fireEvent.click(icons()[1]);
-    await settle();
+    await kit.settleView();
     expect(posts('/dancers/18/fans')).toEqual([]);
     act(() => kit.clock.advance(1900));
     expect(icons()).toHaveLength(3);
     act(() => kit.clock.advance(100));
-    await settle();
+    await kit.settleView();
     expect(studio.status).toBe(1);
     expect(icons()).toHaveLength(2);
     expect(model.isFollowPending).toBe(false);
@@ -260,7 +254,7 @@ describe('Brief', () => {
   it('sends a guest’s list icon to the sign-in page and follows nobody', async () => {
     await showBrief(65);
     fireEvent.click(screen.getAllByTestId('list-follow-icon')[1]);
-    await settle();
+    await kit.settleView();
     expect(Routes.navigator.top.name).toBe('/login');
     expect(posts('/dancers/18/fans')).toEqual([]);
   });
@@ -287,7 +281,7 @@ describe('Brief', () => {
       const button = within(row).getByTestId('follow-button');
       expect(button).toHaveTextContent(label);
       fireEvent.click(button);
-      await settle();
+      await kit.settleView();
       if (tap === 'follow') {
         expect(posts('/studios/13/fans')).toEqual(['POST']);
         expect(studio.status).toBe(1);
@@ -359,7 +353,7 @@ describe('Brief', () => {
     const music = screen.getByTestId('music-button');
     expect(music).toHaveTextContent(label);
     fireEvent.click(music);
-    await settle();
+    await kit.settleView();
     expect(links.opened).toEqual(opened);
     expect(toastText()).toBe(tip);
   });
@@ -367,13 +361,13 @@ describe('Brief', () => {
   it('likes once signed in, and sends a guest to sign in', async () => {
     const { model } = await showBrief(65);
     fireEvent.click(screen.getByTestId('like-button'));
-    await settle();
+    await kit.settleView();
     expect(Routes.navigator.top.name).toBe('/login');
     expect(posts('/videos/65/liked_users')).toEqual([]);
     act(() => Routes.pop());
     kit.signIn(2);
     fireEvent.click(screen.getByTestId('like-button'));
-    await settle();
+    await kit.settleView();
     expect(model.video.isLike).toBe(1);
     expect(screen.getByTestId('like-button')).toHaveAttribute('data-on', 'true');
     expect(screen.getByTestId('like-button').querySelector('svg')).toHaveStyle({
@@ -461,7 +455,7 @@ describe('Brief', () => {
     };
     const arrival = await delta(async () => {
       answer();
-      await settle();
+      await kit.settleView();
     })();
     // The detail's arrival: the values it brings, not the related rows or the title area's frame.
     expect(arrival).toEqual({
@@ -475,12 +469,12 @@ describe('Brief', () => {
     });
     const like = await delta(async () => {
       fireEvent.click(screen.getByTestId('like-button'));
-      await settle();
+      await kit.settleView();
     })();
     expect(like).toEqual({ LikeButton: 1 });
     const follow = await delta(async () => {
       fireEvent.click(screen.getAllByTestId('list-follow-icon')[2]);
-      await settle();
+      await kit.settleView();
     })();
     expect(follow).toEqual({ ListFollowIcon: 1 });
     expect(model.video.dancers![1]!.status).toBe(-1);
@@ -493,7 +487,7 @@ describe('Brief', () => {
     const next = kit.open(64);
     const nextBrief = new BriefModel(64);
     rerender(next, nextBrief);
-    await settle();
+    await kit.settleView();
     expect(document.querySelector('[data-scroll-key="videoTab0"]')).toBe(list);
     expect(text('video-title')).toBe(next.video.title);
     expect(screen.getByTestId('video-title').dataset.expanded).toBe('false');

@@ -40,12 +40,6 @@ afterEach(() => {
   tearDownVideoKit();
 });
 
-async function settle(): Promise<void> {
-  await act(async () => {
-    await kit.settle();
-  });
-}
-
 const dialog = () => screen.queryByTestId('video-feedback');
 const field = () => screen.getByLabelText<HTMLInputElement>('问题描述');
 const reason = (name: string) => screen.getByRole('radio', { name });
@@ -67,7 +61,7 @@ it.each([
   ['"取消"', () => fireEvent.click(screen.getByRole('button', { name: '取消' }))],
 ])('closes by %s', async (_case, close) => {
   close();
-  await settle();
+  await kit.settleView();
   act(() => kit.clock.advance(600));
   expect(Routes.navigator.stack).toHaveLength(1);
 });
@@ -109,7 +103,7 @@ it('sends a guest’s "其他" once with its description, closes and thanks', as
   const send = screen.getByRole('button', { name: '确定' });
   fireEvent.click(send);
   fireEvent.click(send);
-  await settle();
+  await kit.settleView();
   expect(feedbacks()).toHaveLength(1);
   expect(feedbacks()[0].json).toEqual({
     sort_id: 0,
@@ -128,7 +122,7 @@ it('sends the text typed under "其他" with the reason chosen afterwards', asyn
   fireEvent.change(field(), { target: { value: '卡' } });
   fireEvent.click(reason('画面模糊'));
   fireEvent.click(screen.getByRole('button', { name: '确定' }));
-  await settle();
+  await kit.settleView();
   expect(feedbacks()[0].json).toEqual({ sort_id: 2, describe: '卡' });
 });
 
@@ -146,7 +140,7 @@ it.each([
     fireEvent.click(reason('其他'));
     fireEvent.change(field(), { target: { value: '黑屏' } });
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
-    await settle();
+    await kit.settleView();
     act(() => kit.clock.advance(600));
     expect(dialog()).not.toBeNull();
     expect(reason('其他')).toHaveAttribute('aria-checked', 'true');

@@ -26,12 +26,6 @@ afterEach(() => {
   tearDownVideoKit();
 });
 
-async function settle(): Promise<void> {
-  await act(async () => {
-    await kit.settle();
-  });
-}
-
 /** The two sheets as the page lays them: the performer sheet below the unfollow sheet. */
 async function showSheets(id: number): Promise<VideoModel> {
   const model = kit.open(id);
@@ -41,7 +35,7 @@ async function showSheets(id: number): Promise<VideoModel> {
       <BottomSheetFollowButton videoModel={model} height={w(253)} />
     </StrictMode>,
   );
-  await settle();
+  await kit.settleView();
   return model;
 }
 
@@ -133,7 +127,7 @@ describe('the performer sheet', () => {
     const button = () => within(rows()[1]).getByRole('button');
     expect(within(rows()[1]).getByTestId('fans-line')).toHaveTextContent(`${fans} 粉丝`);
     fireEvent.click(button());
-    await settle();
+    await kit.settleView();
     expect(dancer).toMatchObject({ status: 1, fans: fans + 1 });
     expect(button()).toHaveTextContent('已关注');
     expect(toastText()).toBe('关注成功');
@@ -146,7 +140,7 @@ describe('the performer sheet', () => {
     fireEvent.click(screen.getByRole('button', { name: '取消关注' }));
     // The sheet slides away before the answer comes.
     expect(sheet('unfollow-sheet')!.dataset.open).toBe('false');
-    await settle();
+    await kit.settleView();
     expect(dancer).toMatchObject({ status: 0, fans });
     expect(button()).toHaveTextContent('关注');
     expect(sheet('performer-sheet')!.dataset.open).toBe('true');
@@ -157,7 +151,7 @@ describe('the performer sheet', () => {
     const model = await showSheets(65);
     act(() => model.openBottomSheetOfUserList());
     fireEvent.click(within(rows()[0]).getByRole('button'));
-    await settle();
+    await kit.settleView();
     expect(Routes.navigator.top.name).toBe('/login');
     expect(posts('/studios/14/fans')).toEqual([]);
   });
@@ -187,7 +181,7 @@ describe('the unfollow sheet', () => {
     studio.status = 1;
     act(() => model.openBottomSheetOfFollowButton(studio, 1));
     fireEvent.click(target());
-    await settle();
+    await kit.settleView();
     expect(model.showBottomSheetOfFollowButton).toBe(false);
     expect(studio.status).toBe(1);
     expect(posts('/studios/13/fans')).toEqual([]);

@@ -90,9 +90,7 @@ export interface OpenedPage {
 
 /** Lets the server answer, the player prepare and a frame be drawn. */
 export async function settleVideoPage(kit: VideoKit): Promise<void> {
-  await act(async () => {
-    await kit.settle();
-  });
+  await kit.settleView();
   act(() => kit.clock.drawFrame());
 }
 

@@ -3,6 +3,7 @@ import { NavigatorState } from '@/toolkit/navigator';
 import { type BackButton, installBackButton } from './back_button';
 import { CapacitorBackButton } from './capacitor_back_button';
 import { MemoryBackButton } from './memory_back_button';
+import { settle } from '@/toolkit/settle_test_kit';
 
 interface Driver {
   button: BackButton;
@@ -26,7 +27,7 @@ function capacitorDriver(): Driver {
     button: new CapacitorBackButton(app),
     press: () => [...listeners].forEach((l) => l()),
     exits: () => exits,
-    settle: () => new Promise((r) => setTimeout(r, 0)),
+    settle,
   };
 }
 

@@ -10,6 +10,7 @@ import {
   WebConnectivity,
   networkKindOf,
 } from './connectivity';
+import { settle } from '@/toolkit/settle_test_kit';
 
 // The plugin at its JavaScript interface: a status, and listeners whose handles arrive later.
 const plugin = vi.hoisted(() => {
@@ -96,8 +97,6 @@ function memoryDriver(): Driver {
   return { connectivity, change: (kind) => connectivity.set(kind) };
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
-
 function capacitorDriver(): Driver {
   return {
     connectivity: new CapacitorConnectivity(),
@@ -122,13 +121,13 @@ describe.each([
     const listener = vi.fn();
     const unhook = d.connectivity.onChange(listener);
     d.change('mobile');
-    await flush();
+    await settle();
     d.change('none');
-    await flush();
+    await settle();
     expect(listener.mock.calls).toEqual([['mobile'], ['none']]);
     unhook();
     d.change('wifi');
-    await flush();
+    await settle();
     expect(listener).toHaveBeenCalledTimes(2);
   });
 });
@@ -160,7 +159,7 @@ describe('the phone connectivity', () => {
     // The handle has not arrived yet: the listener is already silent and goes once it does.
     unhook();
     pluginReports({ connected: true, connectionType: 'cellular' });
-    await flush();
+    await settle();
     expect(listener).not.toHaveBeenCalled();
     expect(plugin.removed).toBe(1);
     expect(plugin.listeners.size).toBe(0);

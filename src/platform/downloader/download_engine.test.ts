@@ -5,6 +5,7 @@ import { MemoryDownloadDisk } from './download_disk';
 import { DownloadEngine } from './download_engine';
 import { type HostFault, TestHost } from './download_test_host';
 import type { DownloadDetail, DownloadStatus } from './downloader';
+import { settle, turn } from '@/toolkit/settle_test_kit';
 
 const FOLDER = '/documents/download';
 const PLACE = ['documents', 'download'];
@@ -13,7 +14,7 @@ const URL_ = 'https://v.example/clips/house.mp4';
 async function until(check: () => boolean, what = 'condition'): Promise<void> {
   for (let i = 0; i < 2000; i++) {
     if (check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await turn();
   }
   throw new Error(`timed out waiting for ${what}`);
 }
@@ -192,7 +193,7 @@ describe('writes gathered into large ones', () => {
     kit.host.faults.push('stall-body');
     const id = (await kit.engine.enqueue(URL_, FOLDER, 'house.mp4'))!;
     await until(() => kit.clock.pendingTimeouts > 0 && kit.host.seen.length === 1, 'the body');
-    for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle({ clock: kit.clock });
     await kit.engine.pause(id);
     expect(kit.last(id)).toEqual([id, 6, 50]);
     expect(kit.file()).toEqual(kit.host.bytes.subarray(0, 5000));
@@ -290,9 +291,9 @@ describe('under faults', () => {
       kit.host.faults.push(fault);
       const id = (await kit.engine.enqueue(URL_, FOLDER, 'house.mp4'))!;
       await until(() => kit.host.seen.length === 1 && kit.clock.pendingTimeouts > 0, 'the request');
-      await new Promise((resolve) => setTimeout(resolve, 5));
+      await settle({ clock: kit.clock });
       kit.clock.advance(29_999);
-      await new Promise((resolve) => setTimeout(resolve, 5));
+      await settle({ clock: kit.clock });
       expect(kit.ended(id)).toBe(false);
       kit.clock.advance(1);
       await until(() => kit.ended(id));
@@ -315,10 +316,10 @@ describe('under faults', () => {
     });
     const id = (await engine.enqueue(URL_, FOLDER, 'house.mp4'))!;
     await until(() => (kit.file()?.length ?? 0) >= 5000, 'half the file');
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await settle({ clock: kit.clock });
     expect(kit.ended(id)).toBe(false);
     kit.clock.advance(29_999);
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await settle({ clock: kit.clock });
     expect(kit.ended(id)).toBe(false);
     kit.clock.advance(1);
     await until(() => kit.ended(id));

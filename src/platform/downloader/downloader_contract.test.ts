@@ -10,6 +10,7 @@ import { TestHost } from './download_test_host';
 import type { DownloadDetail, DownloadStatus, Downloader } from './downloader';
 import { MemoryDownloader } from './memory_downloader';
 import { WorkerDownloader } from './worker_downloader';
+import { settle } from '@/toolkit/settle_test_kit';
 
 const FOLDER = '/documents/download';
 const SOURCE = 'https://v.example/clips/house.mp4';
@@ -66,7 +67,7 @@ afterEach(() => {
 
 async function step(): Promise<void> {
   clock.advance(1000);
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  await settle({ clock });
 }
 
 async function until(check: () => boolean): Promise<void> {

@@ -6,6 +6,7 @@ import LibAV, { type LibAV as LibAVInstance } from '@imput/libav.js-remux-cli';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { checkEngineFiles, engineOver } from './ffmpeg_engine';
 import { WasmFfmpegRunner } from './wasm_ffmpeg_runner';
+import { settle } from '@/toolkit/settle_test_kit';
 
 const cutArguments = (output: string) => [
   ...'-ss 5 -t 20 -accurate_seek -i input.mp4 -codec copy -avoid_negative_ts 1'.split(' '),
@@ -90,7 +91,7 @@ describe('the libav.js engine in a worker', () => {
       new Map([['input.mp4', new Blob([clip])]]),
       'out.mp4',
     );
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     worker.dispatchEvent(new Event('error'));
     await expect(run).rejects.toThrow(/FFmpeg worker stopped/);
     expect(terminated).toEqual(['worker']);

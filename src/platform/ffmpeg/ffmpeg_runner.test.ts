@@ -4,6 +4,7 @@ import { FakeClock } from '@/toolkit/fake_clock';
 import type { FfmpegRunner } from './ffmpeg';
 import { RecordingFfmpegRunner } from './recording_ffmpeg';
 import { type FfmpegEngine, FFMPEG_LOAD_GIVE_UP_MS, WasmFfmpegRunner } from './wasm_ffmpeg_runner';
+import { settle } from '@/toolkit/settle_test_kit';
 
 /** An engine over named blobs: a stream copy writes the input's bytes to the last argument. */
 class MemoryEngine implements FfmpegEngine {
@@ -194,7 +195,7 @@ describe('WasmFfmpegRunner', () => {
     engine.hold = new Promise((resolve) => (release = resolve));
     const first = runner.run(cutArgs('a.mp4'), inputs(), 'a.mp4');
     const second = runner.run(cutArgs('b.mp4'), inputs(), 'b.mp4');
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     release();
     const runs = await Promise.all([first, second]);
     expect(runs.map((r) => r.code)).toEqual([0, 0]);
@@ -231,15 +232,14 @@ describe('WasmFfmpegRunner', () => {
       () => (settled = true),
     );
     const failed = expect(first).rejects.toThrow(/no answer/);
-    const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-    await flush();
+    await settle();
     clock.advance(FFMPEG_LOAD_GIVE_UP_MS - 1);
-    await flush();
+    await settle();
     expect(settled).toBe(false);
     clock.advance(1);
     await failed;
     arrive(late);
-    await flush();
+    await settle();
     expect(late.terminated).toBe(true);
     expect((await runner.run(cutArgs('a.mp4'), inputs(), 'a.mp4')).code).toBe(0);
     expect(fresh.terminated).toBe(false);

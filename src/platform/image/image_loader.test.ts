@@ -13,6 +13,7 @@ import {
 } from './image_loader';
 import { MemoryCacheStorage } from './memory_cache_storage';
 import { MemoryImageLoader } from './memory_image_loader';
+import { settle } from '@/toolkit/settle_test_kit';
 
 const a = 'https://cdn.example/a.jpg';
 const b = 'https://cdn.example/b.jpg';
@@ -88,8 +89,6 @@ function memoryHarness(): Harness {
     urls,
   };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe.each<[string, () => Harness]>([
   ['Cache Storage', browserHarness],

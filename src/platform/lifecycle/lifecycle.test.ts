@@ -3,6 +3,7 @@ import { CapacitorLifecycle } from './capacitor_lifecycle';
 import type { AppLifecycle } from './lifecycle';
 import { MemoryLifecycle } from './memory_lifecycle';
 import { WebLifecycle } from './web_lifecycle';
+import { settle } from '@/toolkit/settle_test_kit';
 
 interface Driver {
   lifecycle: AppLifecycle;
@@ -48,7 +49,7 @@ function capacitorDriver(): Driver {
     pause: () => send(false),
     resume: () => send(true),
     unload: () => send(false),
-    settle: () => new Promise((r) => setTimeout(r, 0)),
+    settle,
   };
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CapacitorLinkOpener, type NativeLinkPlugins } from './capacitor_link_opener';
 import type { LinkOpener } from './link_opener';
 import { MemoryLinkOpener } from './memory_link_opener';
@@ -55,10 +55,13 @@ class FakeWindow extends EventTarget {
   }
 }
 
+/** How long the browser driver's opener waits for a sign that an app took a link. */
+const WEB_WAIT_MS = 50;
+
 function webDriver(): Driver {
   const win = new FakeWindow();
   return {
-    opener: new WebLinkOpener(win.asLinkWindow, 50),
+    opener: new WebLinkOpener(win.asLinkWindow, WEB_WAIT_MS),
     appsTake: (take) => void (win.appsTake = take),
     handedOn: () => win.handed,
   };
@@ -102,6 +105,14 @@ function memoryDriver(): Driver {
   };
 }
 
+// The browser's opener and its fake window time the hand-off with the platform's timers.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 const webLink = 'https://example.com/a?b=1';
 const appLink = 'sinaweibo://userinfo?uid=1';
 
@@ -122,7 +133,9 @@ describe.each<[string, () => Driver]>([
   ])('with an app that takes it (%s) %s an app link', async (take) => {
     const d = makeDriver();
     d.appsTake(take);
-    await expect(d.opener.open(new URL(appLink))).resolves.toBe(take);
+    const opening = d.opener.open(new URL(appLink));
+    await vi.advanceTimersByTimeAsync(WEB_WAIT_MS);
+    await expect(opening).resolves.toBe(take);
   });
 });
 
@@ -147,9 +160,12 @@ describe('WebLinkOpener', () => {
   it('stops listening once it has answered no', async () => {
     const win = new FakeWindow();
     win.appsTake = false;
-    await expect(new WebLinkOpener(win.asLinkWindow, 10).open(new URL(appLink))).resolves.toBe(
-      false,
-    );
+    let answer: boolean | null = null;
+    void new WebLinkOpener(win.asLinkWindow, 10).open(new URL(appLink)).then((a) => (answer = a));
+    await vi.advanceTimersByTimeAsync(9);
+    expect([answer, win.listeners > 0]).toEqual([null, true]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(answer).toBe(false);
     expect(win.listeners).toBe(0);
   });
 

@@ -4,6 +4,7 @@ import { FakeClock } from '@/toolkit/fake_clock';
 import { LocalFilePlayer, localValueOf } from './local_file_player';
 import { MemoryPlayerFactory } from './memory_player';
 import { INITIAL_PLAYER_VALUE } from './player';
+import { settle } from '@/toolkit/settle_test_kit';
 
 let clock: FakeClock;
 beforeEach(() => {
@@ -23,10 +24,6 @@ function made(media = { width: 1280, height: 720, durationMs: 30_000 }) {
     revoke: (a) => void addresses.revoked.push(a),
   });
   return { player, factory, addresses };
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
 describe('the local-file player', () => {

@@ -14,6 +14,7 @@ import {
   type VideoPlayer,
   fittedBox,
 } from './player';
+import { settle } from '@/toolkit/settle_test_kit';
 
 const DURATION_MS = 5000;
 const options = (entries: Record<string, number>) => ({
@@ -118,12 +119,10 @@ function scriptedVideo() {
   };
 }
 
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 function html5Driver(): Driver {
   const video = scriptedVideo();
   const player = new Html5Player({ element: video.el });
-  return { player, ...scriptedControls(video), settle: flush };
+  return { player, ...scriptedControls(video), settle };
 }
 
 /** A factory that a task later answers, as a chunk loaded on demand does. */
@@ -136,7 +135,7 @@ function deferredDriver(): Driver {
   const player = deferredPlayers(
     later(new Html5PlayerFactory(() => ({ element: video.el }))),
   ).create();
-  return { player, ...scriptedControls(video), settle: flush };
+  return { player, ...scriptedControls(video), settle };
 }
 
 function scriptedControls(video: ReturnType<typeof scriptedVideo>) {
@@ -167,7 +166,7 @@ function memoryDriver(): Driver {
     breakMedia: () => player.fail(),
     refuseStarts: () => void (player.refuseStart = true),
     presentFrame: () => clock.drawFrame(),
-    settle: flush,
+    settle,
   };
 }
 

@@ -9,6 +9,7 @@ import {
   type WeChatAuthAnswer,
 } from './social_client';
 import { type SystemShareContent, WebSystemShare } from './system_share';
+import { settle } from '@/toolkit/settle_test_kit';
 
 const page: WebPageShare = {
   scene: 1,
@@ -16,15 +17,6 @@ const page: WebPageShare = {
   summary: 'quelmar--这里有你想看的街舞视频',
   link: 'https://example.test/videos/1',
   imageUrl: 'https://example.test/cdn/c.jpg',
-};
-
-/** Lets timers of 0 ms and settled promises run. */
-// Two timer rounds: a result's own timer is set from a promise chain, so on a
-// busy machine it can fall due after a single round of ours.
-const round = () => new Promise((resolve) => setTimeout(resolve, 5));
-const settle = async () => {
-  await round();
-  await round();
 };
 
 interface Driver {

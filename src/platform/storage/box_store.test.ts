@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '@/toolkit/settle_test_kit';
 import { CachedVideo, CachedVideoAdapter } from '@/models/records/cached_video';
 import { WatchedVideo, WatchedVideoAdapter } from '@/models/records/watched_video';
 import { AppLifecycles } from '@/platform/lifecycle/app_lifecycles';
@@ -51,6 +52,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  vi.useRealTimers();
   restoreLog();
   await Promise.all(stores.map((s) => s.close()));
 });
@@ -239,19 +241,29 @@ describe('opening', () => {
   });
 
   it('retries a box file that stays held once the home is taken, then fails with BoxesLockedError', async () => {
+    // The store times its retries with the platform's timers and date, so these are the fake ones.
+    vi.useFakeTimers();
     backend.hold(HOME, 'b.box');
     const started = Date.now();
-    await expect(store({ lockWaitMs: 150, lockRetryMs: 20 }).openBox('b')).rejects.toBeInstanceOf(
-      BoxesLockedError,
-    );
-    expect(Date.now() - started).toBeGreaterThanOrEqual(150);
-    expect(Date.now() - started).toBeLessThan(1000);
+    let failedAt: number | null = null;
+    const opening = store({ lockWaitMs: 150, lockRetryMs: 20 }).openBox('b');
+    opening.catch(() => (failedAt = Date.now() - started));
+    await vi.advanceTimersByTimeAsync(140);
+    expect(failedAt).toBeNull();
+    expect(backend.journal.filter((j) => j === 'open b.box').length).toBeGreaterThan(5);
+    await vi.advanceTimersByTimeAsync(40);
+    await expect(opening).rejects.toBeInstanceOf(BoxesLockedError);
+    // The first retry past the wait gives up: at 160 ms, the eighth 20 ms wait's end.
+    expect(failedAt).toBe(160);
   });
 
   it('opens once the other tab lets go within the wait', async () => {
+    vi.useFakeTimers();
     backend.hold(HOME, 'b.box');
     setTimeout(() => backend.release(HOME, 'b.box'), 60);
-    const box = await store({ lockWaitMs: 1000, lockRetryMs: 20 }).openBox<string>('b');
+    const opening = store({ lockWaitMs: 1000, lockRetryMs: 20 }).openBox<string>('b');
+    await vi.advanceTimersByTimeAsync(60);
+    const box = await opening;
     expect(box.isEmpty).toBe(true);
   });
 
@@ -264,7 +276,8 @@ describe('opening', () => {
     const opening = [s.openBox<string>('a'), s.openBox<string>('b')];
     opening.forEach((o, i) => o.then(() => settled.push(`open ${i}`)));
     // Far past the retry time of a held file: waiting for a home is never an error.
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    vi.useFakeTimers();
+    await vi.advanceTimersByTimeAsync(150);
     expect(settled).toEqual([]);
     expect(waits).toBe(1);
     expect(backend.journal.filter((j) => j.startsWith('open '))).toEqual([]);
@@ -285,7 +298,7 @@ describe('opening', () => {
     await (await first.openBox<string>('b')).put(1, 'written first');
     let waits = 0;
     const second = store({ onWait: () => waits++ }).openBox<string>('b');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settle();
     expect(waits).toBe(1);
     await first.close();
     expect((await second).get(1)).toBe('written first');
@@ -678,7 +691,6 @@ describe('a compaction that fails once its side file is complete', () => {
 });
 
 describe('going away', () => {
-  const settle = () => new Promise((r) => setTimeout(r, 0));
   const flushes = () => backend.journal.filter((j) => j.startsWith('flush '));
 
   it('flushes every open box once per hide, after the writes queued before it', async () => {
@@ -768,7 +780,7 @@ describe('preparing', () => {
     await s.openBox('open_already');
     s.prepare(['Setup', 'open_already', 'no-such name', 'user']);
     const opening = s.openBox('setup');
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await settle();
     expect(preparing.journal.filter((j) => !j.startsWith('open '))).toEqual([
       'prepare setup.box+setup.box.compact user.box+user.box.compact',
     ]);
@@ -783,7 +795,7 @@ describe('preparing', () => {
     const s = store();
     s.prepare(['b']);
     const opening = s.openBox<string>('b');
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     preparing.release();
     expect((await opening).isEmpty).toBe(true);
   });
@@ -798,12 +810,12 @@ describe('preparing', () => {
     });
     s.prepare(['b']);
     const opening = s.openBox('b');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settle();
     expect(preparing.journal).toEqual([]);
     expect(waits).toBe(1);
     expect(asked).toEqual([]);
     otherTabCloses();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(preparing.journal).toEqual(['prepare b.box+b.box.compact']);
     // Heard once the backend has the request, before that request has been answered.
     expect(asked).toEqual([['prepare b.box+b.box.compact']]);
@@ -815,7 +827,7 @@ describe('preparing', () => {
     const s = store();
     s.prepare(['b', 'never_opened']);
     const opening = s.openBox('b');
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     preparing.release();
     await opening;
     await s.close();

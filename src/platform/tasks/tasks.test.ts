@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Clock } from '@/toolkit/clock';
 import { FakeClock } from '@/toolkit/fake_clock';
 import { LocalTasks, MemoryTasks, type TaskContext, type TaskRunner } from './tasks';
+import { settle } from '@/toolkit/settle_test_kit';
 
 let clock: FakeClock;
 beforeEach(() => {
@@ -10,15 +11,10 @@ beforeEach(() => {
 });
 afterEach(() => Clock.resetForTests());
 
-/** Lets every hand-over due now run, including those the runs schedule. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i += 1) {
-    clock.advance(0);
-    await Promise.resolve();
-  }
-}
-
-/** An entry that answers each list with one array per value, asking the next only after the last. */
+/**
+ * An entry that answers each list with one array per value, asking the next only after the last;
+ * each value takes a turn of the clock, as work in a task does, so that a kill can come between.
+ */
 function echoEntry(asked: number[]) {
   return (context: TaskContext) => {
     context.listen((message) => {
@@ -26,7 +22,7 @@ function echoEntry(asked: number[]) {
         for (const value of message as number[]) {
           if (context.killed) return;
           asked.push(value);
-          await Promise.resolve();
+          await new Promise<void>((resolve) => Clock.current.timeout(resolve, 0));
           context.send(new Uint8Array([value]));
         }
       })();

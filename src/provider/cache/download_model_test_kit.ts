@@ -15,6 +15,7 @@ import { MemoryBackend } from '@/platform/storage/memory_backend';
 import { Clock } from '@/toolkit/clock';
 import { FakeClock } from '@/toolkit/fake_clock';
 import { DownloadModel } from './download_model';
+import { type Busy, settle } from '@/toolkit/settle_test_kit';
 
 export const FOLDER = '/documents/download';
 export const DOWNLOAD_BOXES = [
@@ -82,17 +83,28 @@ export async function setUpDownloads(
   Constants.documentDir = '/documents';
   const downloader = options.downloader ?? new MemoryDownloader();
   const posts = vi.spyOn(VideoApi, 'download').mockResolvedValue(false);
+  // Busy while the model's queue of operations has not run to its end.
+  let chain: Promise<void> | null = null;
+  let chainDone = false;
+  const queued: Busy = {
+    busy: () => {
+      const now = kit.model.idle();
+      if (now !== chain) {
+        chain = now;
+        chainDone = false;
+        void now.then(() => {
+          if (chain === now) chainDone = true;
+        });
+      }
+      return chainDone ? null : 'download operations are queued';
+    },
+  };
   const kit: DownloadKit = {
     model: new DownloadModel(downloader),
     downloader,
     clock,
     posts,
-    settle: async () => {
-      for (let i = 0; i < 8; i++) {
-        await kit.model.idle();
-        await new Promise((resolve) => setTimeout(resolve, 0));
-      }
-    },
+    settle: () => settle({ clock, busy: [queued] }),
     seconds: async (n) => {
       for (let i = 0; i < n; i++) {
         clock.advance(1000);

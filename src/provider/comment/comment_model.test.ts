@@ -17,6 +17,7 @@ import {
 } from '@/provider/video/video_model_test_kit';
 import { REQUEST_DEADLINE_MS } from '@/toolkit/deadline';
 import { CommentModel } from './comment_model';
+import { settle } from '@/toolkit/settle_test_kit';
 
 vi.mock('@/constants/toast', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/constants/toast')>();
@@ -32,9 +33,8 @@ const tips = () => vi.mocked(showBottomTip).mock.calls.map(([text]) => text);
 let kit: VideoKit;
 let models: CommentModel[] = [];
 
-const flush = async () => {
-  for (let i = 0; i < 8; i += 1) await new Promise((r) => setTimeout(r, 0));
-};
+/** Until the demo has answered and what its answers started has run. */
+const flush = () => settle({ busy: [kit.bridge] });
 
 /** The three owners of comments, each over resource 1 of the demo (two pages of comments). */
 const kinds: [CommentType, string, () => CommentOwner][] = [

@@ -16,6 +16,7 @@ import {
 } from '@/provider/video/video_model_test_kit';
 import { CommentModel } from './comment_model';
 import { ReplyModel } from './reply_model';
+import { settle } from '@/toolkit/settle_test_kit';
 
 vi.mock('@/constants/toast', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/constants/toast')>()),
@@ -25,9 +26,8 @@ vi.mock('@/constants/toast', async (importOriginal) => ({
 let kit: VideoKit;
 let models: { dispose(): void }[] = [];
 
-const flush = async () => {
-  for (let i = 0; i < 8; i += 1) await new Promise((r) => setTimeout(r, 0));
-};
+/** Until the demo has answered and what its answers started has run. */
+const flush = () => settle({ busy: [kit.bridge] });
 
 function requestsTo(path: string, method = 'GET') {
   return kit

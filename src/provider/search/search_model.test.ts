@@ -9,6 +9,7 @@ import { TAB_ANIMATION_MS } from '@/toolkit/tab_controller';
 import { Clock } from '@/toolkit/clock';
 import { FakeClock } from '@/toolkit/fake_clock';
 import { HISTORY_LIMIT, SearchModel } from './search_model';
+import { settle } from '@/toolkit/settle_test_kit';
 
 const HOME = '/memory/documents';
 let backend: MemoryBackend;
@@ -38,11 +39,6 @@ function submit(model: SearchModel, text: string) {
   model.handleSubmit();
 }
 
-/** Lets the model's queued history writes finish. */
-async function settled(): Promise<void> {
-  for (let i = 0; i < 6; i++) await flush();
-}
-
 let searches: {
   videos: ReturnType<typeof vi.fn>;
   dancers: ReturnType<typeof vi.fn>;
@@ -63,7 +59,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await settled();
+  await settle();
   vi.restoreAllMocks();
   Clock.resetForTests();
   await store.close();
@@ -108,7 +104,7 @@ describe('the search history over its box', () => {
   ])('%s, also after reopening the box', async (_name, stored, act, expected) => {
     const model = await modelWith(stored);
     await act(model);
-    await settled();
+    await settle();
     expect(model.histories).toEqual(expected);
     expect(model.hasHistory).toBe(expected.length > 0);
     model.dispose();
@@ -122,12 +118,12 @@ describe('the search history over its box', () => {
     model.addListener(() => versions.push(model.historyVersion));
     backend.injectFault({ op: 'write', partial: 3 });
     submit(model, 'a');
-    await settled();
+    await settle();
     // The deletion failed and was rolled back: "a" stays where it was, never twice.
     expect(model.histories).toEqual(['b', 'a']);
     expect(versions.length).toBeGreaterThan(0);
     submit(model, 'c');
-    await settled();
+    await settle();
     expect(model.histories).toEqual(['c', 'b', 'a']);
     model.dispose();
     expect((await reopenHistory()).reverse()).toEqual(['c', 'b', 'a']);

@@ -43,6 +43,7 @@ import {
   serverShareReporters,
   thumbnailSuffix,
 } from './third_part_model';
+import { settle } from '@/toolkit/settle_test_kit';
 
 /** The text a toast shows. */
 function textOf(node: ReactNode): string {
@@ -109,7 +110,8 @@ function signInAs(id: number): void {
   });
 }
 
-const afterReturn = () => new Promise((resolve) => setTimeout(resolve, 5));
+/** Until the demo has answered what the return to the app asked, and what followed has run. */
+const afterReturn = () => settle({ busy: [bridge] });
 
 function serverCalls(): string[] {
   return bridge.transport.requests.map(

@@ -7,15 +7,12 @@ import type { MediaAsset } from '@/platform/photo_library/photo_library';
 import { UploadCommon } from './common';
 import { GalleryModel, ignoredTip } from './gallery_model';
 import { resetPicking } from './picking_test_kit';
+import { settle } from '@/toolkit/settle_test_kit';
 
 afterEach(() => {
   resetPicking();
   dismissAllToast();
 });
-
-const settle = async () => {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
-};
 
 function images(count: number, prefix = 'i'): MediaAsset[] {
   return Array.from({ length: count }, (_, i) => mediaOf(`${prefix}${i}`, 'image', 0, 800, 600));

@@ -75,6 +75,4 @@ export function fakeEndpoints(
 }
 
 /** Lets every settled promise run its continuations. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
+export { settle } from '@/toolkit/settle_test_kit';

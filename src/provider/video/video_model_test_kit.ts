@@ -7,7 +7,7 @@ import { Constants } from '@/constants/constants';
 import { LocalBoxes } from '@/constants/local_boxes';
 import { Routes } from '@/constants/routes';
 import { Screens } from '@/constants/screens';
-import { flush, setUpStartup } from '@/constants/startup_test_kit';
+import { setUpStartup } from '@/constants/startup_test_kit';
 import { User } from '@/models/records/user';
 import { Brightnesses, MemoryBrightness } from '@/platform/brightness/brightness';
 import { Connectivities, MemoryConnectivity } from '@/platform/connectivity/connectivity';
@@ -33,6 +33,8 @@ import { DownloadModel } from '@/provider/cache/download_model';
 import { Clock } from '@/toolkit/clock';
 import { FakeClock } from '@/toolkit/fake_clock';
 import { VideoModel, type VideoModelOptions } from './video_model';
+import { settle as settleTurns } from '@/toolkit/settle_test_kit';
+import { act } from '@testing-library/react';
 
 export interface VideoKit {
   bridge: DemoBridge;
@@ -59,6 +61,8 @@ export interface VideoKit {
   open(id: number, options?: VideoModelOptions): VideoModel;
   /** Lets the server answer and the player prepare. */
   settle(): Promise<void>;
+  /** As `settle`, inside React's `act`, for tests that render. */
+  settleView(): Promise<void>;
 }
 
 /** The media of the demo's sources: portrait for "waacking", 15 s for "house". */
@@ -109,9 +113,9 @@ export async function setUpVideoKit(): Promise<VideoKit> {
   choose(SystemBarsService, bars);
   const downloads = new DownloadModel(new MemoryDownloader());
   const settle = async () => {
-    for (let i = 0; i < 6; i += 1) await flush();
+    await settleTurns({ clock, busy: [bridge] });
     clock.advance(60);
-    for (let i = 0; i < 3; i += 1) await flush();
+    await settleTurns({ clock, busy: [bridge] });
   };
   return {
     bridge,
@@ -150,6 +154,10 @@ export async function setUpVideoKit(): Promise<VideoKit> {
       return model;
     },
     settle,
+    settleView: () =>
+      act(async () => {
+        await settle();
+      }),
   };
 }
 

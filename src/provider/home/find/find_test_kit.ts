@@ -4,6 +4,7 @@ import { Find } from '@/models/find';
 import type { FindDetail } from '@/models/find_detail';
 import { MemoryPlayerFactory, type MemoryMedia } from '@/platform/player/memory_player';
 import type { FindEndpoints } from './find_model';
+import { settle } from '@/toolkit/settle_test_kit';
 
 /** Item `id`, with a detail by default (author `authorId`, a user unless `dancer`). */
 export function findItem(
@@ -115,6 +116,6 @@ export function feedPlayers(): { factory: MemoryPlayerFactory; options: PlayerOp
 }
 
 /** Lets every pending promise chain run. */
-export async function flush(rounds = 30): Promise<void> {
-  for (let i = 0; i < rounds; i += 1) await Promise.resolve();
+export function flush(): Promise<void> {
+  return settle();
 }
