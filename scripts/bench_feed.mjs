@@ -15,7 +15,8 @@
 /* global window, document */
 import { readFile } from 'node:fs/promises';
 import { PHONE_CONTEXT, runBenchmark } from './bench_kit.mjs';
-import { FEED_TRACE_CATEGORIES, feedTraceBreakdown } from './feed_trace.mjs';
+import { feedTraceBreakdown } from './feed_trace.mjs';
+import { TRACE_CATEGORIES } from './trace_summary.mjs';
 import { median } from './lib.mjs';
 import { swipeUpOver, swipeUpSlowly } from './touch_swipe.mjs';
 
@@ -183,7 +184,7 @@ await runBenchmark({ name: 'feed', mode: 'e2e' }, async ({ browser, origin, exec
         tracing = false;
       }
       if (TRACE_FILE && rate === TRACED_RATE && n <= timedRuns) {
-        await browser.startTracing(page, { path: TRACE_FILE, categories: FEED_TRACE_CATEGORIES });
+        await browser.startTracing(page, { path: TRACE_FILE, categories: TRACE_CATEGORIES });
         tracing = true;
       }
     }

@@ -24,17 +24,10 @@ import { writeFile } from 'node:fs/promises';
 import { measureRefresh, PHONE_CONTEXT, runBenchmark } from './bench_kit.mjs';
 import { frameFigures, longestFrameText } from './frame_grid.mjs';
 import { median } from './lib.mjs';
-import { summariseTrace, traceLines } from './trace_summary.mjs';
+import { summariseTrace, TRACE_CATEGORIES, traceLines } from './trace_summary.mjs';
 
 const smoke = process.argv.includes('--smoke');
 const trace = process.argv.includes('--trace');
-const TRACE_CATEGORIES = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'disabled-by-default-v8.cpu_profiler',
-  'v8.execute',
-  'blink.user_timing',
-];
 const RUNS = smoke ? 1 : 7;
 const CARDS = smoke ? 100 : 500;
 const FEED_LENGTH = 600;

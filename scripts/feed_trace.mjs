@@ -3,16 +3,7 @@
 // and by JS function (self time from the sampling profiler), summed over the
 // swipes. Windows come from the probe's user-timing marks "feed-lift-<n>" and
 // the frame's offset after the lift.
-
-/** The categories the breakdown needs. */
-export const FEED_TRACE_CATEGORIES = [
-  'toplevel',
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'disabled-by-default-v8.cpu_profiler',
-  'blink.user_timing',
-  'v8',
-];
+import { mainThread, samplesOf, selfTimes } from './trace_summary.mjs';
 
 /** Kinds of main-thread work worth telling apart (complete events of devtools.timeline). */
 const KINDS = new Set([
@@ -40,53 +31,6 @@ const KINDS = new Set([
   'ResourceFinish',
 ]);
 
-function mainThread(events) {
-  const named = events.filter((e) => e.ph === 'M' && e.name === 'thread_name');
-  const mains = named.filter((e) => e.args?.name === 'CrRendererMain');
-  // The page's renderer is the one that wrote the probe's marks.
-  const marked = new Set(
-    events.filter((e) => String(e.name).startsWith('feed-lift-')).map((e) => `${e.pid}:${e.tid}`),
-  );
-  const main = mains.find((e) => marked.has(`${e.pid}:${e.tid}`)) ?? mains[0];
-  return main ? { pid: main.pid, tid: main.tid } : null;
-}
-
-/** Self time (µs) of each sampled function within `windows` ([from, to] in trace µs). */
-function profileSelf(events, thread, windows) {
-  const inWindow = (t) => windows.some(([from, to]) => t >= from && t <= to);
-  const nodes = new Map();
-  const self = new Map();
-  // The chunks come from the profiler's own thread; the profile names the thread it samples.
-  const profiles = new Map(
-    events
-      .filter((e) => e.name === 'Profile' && e.pid === thread.pid && e.tid === thread.tid)
-      .map((e) => [e.id, e]),
-  );
-  const chunks = events.filter(
-    (e) => e.name === 'ProfileChunk' && e.pid === thread.pid && profiles.has(e.id),
-  );
-  const clock = new Map();
-  for (const chunk of chunks) {
-    const data = chunk.args?.data ?? {};
-    for (const node of data.cpuProfile?.nodes ?? []) nodes.set(`${chunk.id}:${node.id}`, node);
-    let t = clock.get(chunk.id) ?? profiles.get(chunk.id)?.args?.data?.startTime ?? chunk.ts;
-    const samples = data.cpuProfile?.samples ?? [];
-    const deltas = data.timeDeltas ?? [];
-    for (let i = 0; i < samples.length; i += 1) {
-      t += deltas[i] ?? 0;
-      const next = deltas[i + 1] ?? 0;
-      if (!inWindow(t)) continue;
-      const frame = nodes.get(`${chunk.id}:${samples[i]}`)?.callFrame;
-      if (!frame || ['(idle)', '(program)', '(root)'].includes(frame.functionName)) continue;
-      const file = frame.url ? frame.url.split('/').pop() : '';
-      const key = `${frame.functionName || '(anonymous)'} ${file}:${(frame.lineNumber ?? 0) + 1}:${(frame.columnNumber ?? 0) + 1}`;
-      self.set(key, (self.get(key) ?? 0) + next);
-    }
-    clock.set(chunk.id, t);
-  }
-  return self;
-}
-
 /**
  * `frames[n]` is swipe n's lift → first frame in ms (the probe's figures);
  * answers printable lines: per swipe the main thread's busy ms in its window,
@@ -94,8 +38,10 @@ function profileSelf(events, thread, windows) {
  */
 export function feedTraceBreakdown(trace, frames, { top = 25 } = {}) {
   const events = Array.isArray(trace) ? trace : trace.traceEvents;
-  const thread = mainThread(events);
-  if (thread === null) return ['trace: no renderer main thread found'];
+  // The page's renderer is the one that wrote the probe's marks.
+  const mark = events.find((e) => String(e.name).startsWith('feed-lift-'));
+  const thread = mark ? { pid: mark.pid, tid: mark.tid } : mainThread(events);
+  if (!thread) return ['trace: no renderer main thread found'];
   const lifts = new Map(
     events
       .filter((e) => String(e.name).startsWith('feed-lift-') && e.pid === thread.pid)
@@ -151,11 +97,8 @@ export function feedTraceBreakdown(trace, frames, { top = 25 } = {}) {
   lines.push(`  by kind (inclusive, summed over ${windows.length} swipes):`);
   for (const [label, time] of [...kinds].sort((a, b) => b[1] - a[1]).slice(0, top))
     lines.push(`    ${ms(time)}  ${label}`);
-  const self = profileSelf(
-    events,
-    thread,
-    windows.map(([from, to]) => [from, to]),
-  );
+  const samples = samplesOf(events, thread).sort((a, b) => a.ts - b.ts);
+  const self = selfTimes(samples, (t) => windows.some(([from, to]) => t >= from && t <= to));
   lines.push('  by function (self time, sampled):');
   for (const [label, time] of [...self].sort((a, b) => b[1] - a[1]).slice(0, top))
     lines.push(`    ${ms(time)}  ${label}`);

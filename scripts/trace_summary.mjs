@@ -2,6 +2,17 @@
 // the renderer's main thread and sums it up by task and by function, so that
 // a long frame can be told apart into what ran in it.
 
+/** The trace categories these summaries read: the timeline and the V8 sampling profiler. */
+export const TRACE_CATEGORIES = [
+  'toplevel',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-v8.cpu_profiler',
+  'v8',
+  'v8.execute',
+  'blink.user_timing',
+];
+
 const TASK = 'RunTask';
 /** Events under a task worth naming, by what started or filled it. */
 const KINDS = new Set([
@@ -29,7 +40,8 @@ const KINDS = new Set([
   'ImageDecodeTask',
 ]);
 
-function mainThread(events) {
+/** The page's renderer main thread: the busiest one named CrRendererMain. */
+export function mainThread(events) {
   const names = events.filter((e) => e.ph === 'M' && e.name === 'thread_name');
   const mains = names.filter((e) => e.args?.name === 'CrRendererMain');
   // The page's renderer is the busiest main thread.
@@ -46,7 +58,7 @@ function mainThread(events) {
 }
 
 /** Samples of the thread's CPU profile as [{ ts, frame }] with the leaf's call frame. */
-function samplesOf(events, { pid, tid }) {
+export function samplesOf(events, { pid, tid }) {
   // The chunks come from the profiler's own thread, tied to the thread's profile by its id.
   const times = new Map();
   for (const e of events)
@@ -78,15 +90,25 @@ const frameName = (frame) => {
 
 const IDLE = new Set(['(idle)', '(program)', '(garbage collector)']);
 
-function topFunctions(samples, from, to, interval, limit) {
+/** The sampling interval (µs) of time-sorted samples. */
+export const sampleInterval = (samples) =>
+  samples.length > 1 ? (samples[samples.length - 1].ts - samples[0].ts) / (samples.length - 1) : 0;
+
+/** Self time (µs) by function of the samples `keep` takes, idle and program left out. */
+export function selfTimes(samples, keep, interval = sampleInterval(samples)) {
   const self = new Map();
   for (const s of samples) {
-    if (s.ts < from || s.ts >= to) continue;
-    const name = frameName(s.frame);
+    if (!keep(s.ts)) continue;
     if (s.frame && IDLE.has(s.frame.functionName) && s.frame.functionName !== '(garbage collector)')
       continue;
+    const name = frameName(s.frame);
     self.set(name, (self.get(name) ?? 0) + interval);
   }
+  return self;
+}
+
+function topFunctions(samples, from, to, interval, limit) {
+  const self = selfTimes(samples, (ts) => ts >= from && ts < to, interval);
   return [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, limit);
 }
 
@@ -118,10 +140,7 @@ export function summariseTrace(
     )
     .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
   const samples = samplesOf(traceEvents, thread).sort((a, b) => a.ts - b.ts);
-  const interval =
-    samples.length > 1
-      ? (samples[samples.length - 1].ts - samples[0].ts) / (samples.length - 1)
-      : 0;
+  const interval = sampleInterval(samples);
   // Only the outermost of nested events of one name: a task run inside a task counts once.
   const outer = [];
   const ends = new Map();
