@@ -148,6 +148,9 @@ describe('choosePlatform', () => {
     await expect(choosePlatform(probe(false), load)).resolves.toBe('web');
     expect(load).not.toHaveBeenCalled();
     for (const [holder, web] of table) await expectKind(holder, web);
+    // The deferred library says up front what its implementation says.
+    const library = PhotoLibraries.current;
+    expect(library.addsMedia).toBe((await implementationOf(library)).addsMedia);
     expect(platformHolders.some((h) => h.readBeforeChoice)).toBe(false);
   });
 

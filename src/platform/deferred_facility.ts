@@ -1,5 +1,6 @@
 // A browser implementation that the first screen never calls stays off the
 // start path: its module loads on the first call of any of its members.
+import { loadOnce } from '@/toolkit/load_once';
 
 /** The members of `T` that answer a promise. */
 export type AsyncMember<T> = {
@@ -9,12 +10,6 @@ export type AsyncMember<T> = {
 /** Every other member, given up front: a plain value that needs no module. */
 export type FixedMembers<T> = Pick<T, Exclude<keyof T, AsyncMember<T>>>;
 
-/**
- * `T` whose promise-answering members load `load` once and then call the
- * implementation it answers. Listing the members as an object's keys lets the
- * compiler check that none is missing. A failed load fails that call only: the
- * next call tries again (a chunk fetched offline may arrive once back online).
- */
 const loaders = new WeakMap<object, () => Promise<object>>();
 
 /** Lets `implementationOf` answer what `load` loads for a facility deferred in a way of its own. */
@@ -28,21 +23,18 @@ export function implementationOf<T extends object>(facility: T): Promise<T> {
   return load ? (load() as Promise<T>) : Promise.resolve(facility);
 }
 
+/**
+ * `T` whose promise-answering members load `load` once and then call the
+ * implementation it answers. Listing the members as an object's keys lets the
+ * compiler check that none is missing. A failed load fails that call only: the
+ * next call tries again (a chunk fetched offline may arrive once back online).
+ */
 export function deferredFacility<T extends object>(
   load: () => Promise<T>,
   members: Record<AsyncMember<T>, true>,
   fixed: FixedMembers<T>,
 ): T {
-  let loading: Promise<T> | null = null;
-  const implementation = (): Promise<T> => {
-    if (loading === null) {
-      loading = load();
-      loading.catch(() => {
-        loading = null;
-      });
-    }
-    return loading;
-  };
+  const implementation = loadOnce(load).load;
   const facade: Record<PropertyKey, unknown> = { ...fixed };
   for (const member of Object.keys(members)) {
     facade[member] = (...args: unknown[]) =>

@@ -2,6 +2,7 @@
 // factory hands out players at once, and their implementation loads with the
 // first one. A call made before it came waits for it, in the order of the calls.
 import { markDeferred } from '@/platform/deferred_facility';
+import { loadOnce } from '@/toolkit/load_once';
 import {
   type FitMode,
   INITIAL_PLAYER_VALUE,
@@ -141,18 +142,10 @@ export function loadedPlayer(player: VideoPlayer): VideoPlayer | null {
  * loads again.
  */
 export function deferredPlayers(load: () => Promise<PlayerFactory>): PlayerFactory {
-  let loading: Promise<PlayerFactory> | null = null;
-  let loaded: PlayerFactory | null = null;
-  const factory = (): Promise<PlayerFactory> => {
-    if (loading === null) {
-      loading = load().then((made) => (loaded = made));
-      loading.catch(() => {
-        loading = null;
-      });
-    }
-    return loading;
+  const factory = loadOnce(load);
+  const players: PlayerFactory = {
+    create: () => new DeferredPlayer(factory.load, factory.loaded()),
   };
-  const players: PlayerFactory = { create: () => new DeferredPlayer(factory, loaded) };
-  markDeferred(players, factory);
+  markDeferred(players, factory.load);
   return players;
 }
