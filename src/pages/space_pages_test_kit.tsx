@@ -10,6 +10,7 @@ import { flush } from '@/constants/startup_test_kit';
 import { attachAppModels } from '@/provider/app_models_test_kit';
 import type { FakeClock } from '@/toolkit/fake_clock';
 import { NavigatorView, type RouteBuilder } from '@/toolkit/navigator';
+import type { PageRoute } from '@/toolkit/page_chunk';
 
 /** A route that shows only its name as a test id. */
 export const standIn =
@@ -17,6 +18,12 @@ export const standIn =
   () => <div data-testid={id} />;
 
 const STAND_INS = ['/', '/login', '/video', '/store', '/dancer', '/studio', '/info', '/user'];
+
+/** A page module's own route, handed its argument as the route table hands it. */
+export const pageRoute =
+  <A,>(route: PageRoute<A>): RouteBuilder =>
+  (argument, owner) =>
+    route(argument as A | null, owner);
 
 /** Mounts the navigator with `routes` over stand-ins of the usual neighbours, and the toast layer when asked. */
 export function mountPages(

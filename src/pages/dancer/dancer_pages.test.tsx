@@ -9,9 +9,7 @@ import { DancerEntity } from '@/models/dancer_entity';
 import { User } from '@/models/records/user';
 import { VideoListEntity } from '@/models/video_list_entity';
 import { MemoryImageLoader } from '@/platform/image/memory_image_loader';
-import { DancerDirectoryModel } from '@/provider/dancer/dancer_list_model';
 import { DancerModel } from '@/provider/dancer/dancer_model';
-import { VideoListModel } from '@/provider/dancer/video_list_model';
 import { modelOfHome } from '@/provider/lookups';
 import { ThirdPartModel } from '@/provider/third_part/third_part_model';
 import { FakeClock } from '@/toolkit/fake_clock';
@@ -19,19 +17,18 @@ import { ListTexts } from '@/toolkit/list_footer';
 import { failedPage, PAGE_TIMEOUT_MS } from '@/toolkit/paged_list';
 import { pullThreshold } from '@/widgets/refresh_indicator';
 import { animateLayers, stackNames } from '@/toolkit/navigator_test_kit';
-import { TabController } from '@/toolkit/tab_controller';
-import { DancerListPage } from './dancer_list_page';
 import {
   endPageTest,
   listViewports,
   mountPages,
   navigateTo,
+  pageRoute,
   settle as settleFrames,
   startPageTest,
   topPage,
 } from '@/pages/space_pages_test_kit';
-import { ActivityListModel } from '@/provider/dancer/activity_list_model';
-import { DancerPage } from './dancer_page';
+import { route as dancerRoute } from './dancer_page';
+import { route as dancerListRoute } from './dancer_list_page';
 
 let clock: FakeClock;
 let images: MemoryImageLoader;
@@ -81,20 +78,8 @@ afterEach(() => {
 /** The app's navigator under React's double mount, with the two dancer routes built as the table builds them. */
 function mountApp() {
   mountPages({
-    '/dancer': (argument, owner) => {
-      const model = owner.own(new DancerModel(argument as DancerEntity));
-      return (
-        <DancerPage
-          model={model}
-          works={owner.own(new VideoListModel(model.dancerId))}
-          activities={owner.own(new ActivityListModel(model.dancerId))}
-          tabs={owner.own(new TabController({ length: 2 }))}
-        />
-      );
-    },
-    '/dancer_list': (_, owner) => (
-      <DancerListPage model={owner.own(new DancerDirectoryModel(modelOfHome().danceSorts))} />
-    ),
+    '/dancer': pageRoute(dancerRoute),
+    '/dancer_list': pageRoute(dancerListRoute),
   });
 }
 

@@ -11,25 +11,23 @@ import { DancerEntity } from '@/models/dancer_entity';
 import { User } from '@/models/records/user';
 import { StudioEntity } from '@/models/studio_entity';
 import { UserEntity } from '@/models/user_entity';
-import { FansListModel } from '@/provider/follow/fans_list_model';
-import { FollowModel, followPageArguments } from '@/provider/follow/follow_model';
-import { UserModel } from '@/provider/user/user_model';
 import { FakeClock } from '@/toolkit/fake_clock';
 import { ListTexts } from '@/toolkit/list_footer';
 import { stackNames } from '@/toolkit/navigator_test_kit';
 import { NO_SIGN_TEXT } from '@/widgets/space_profile_parts';
-import { UserPage } from '@/pages/user/user_page';
 import {
   endPageTest,
   listViewports,
   mountPages,
   navigateTo,
+  pageRoute,
   settle,
   startPageTest,
   topPage,
 } from '@/pages/space_pages_test_kit';
-import { FansListPage } from './fans_list_page';
-import { FollowPage } from './follow_page';
+import { route as followRoute } from './follow_page';
+import { route as fansListRoute } from './fans_list_page';
+import { route as userRoute } from '@/pages/user/user_page';
 
 const ME = 4;
 let clock: FakeClock;
@@ -66,15 +64,9 @@ beforeEach(() => {
   );
   viewport = 20000;
   mountPages({
-    '/user': (argument, owner) => (
-      <UserPage model={owner.own(new UserModel(argument as UserEntity))} />
-    ),
-    '/fans_list': (argument, owner) => (
-      <FansListPage model={owner.own(new FansListModel(argument as number))} />
-    ),
-    '/follow': (argument, owner) => (
-      <FollowPage model={owner.own(new FollowModel(followPageArguments(argument)))} />
-    ),
+    '/user': pageRoute(userRoute),
+    '/fans_list': pageRoute(fansListRoute),
+    '/follow': pageRoute(followRoute),
   });
 });
 

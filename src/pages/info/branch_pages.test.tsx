@@ -1,6 +1,6 @@
 import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CommentApi, CommentType } from '@/api/comment_api';
+import { CommentApi } from '@/api/comment_api';
 import { ContestApi } from '@/api/contest_api';
 import { InfoApi } from '@/api/info_api';
 import { StoreApi } from '@/api/store_api';
@@ -15,36 +15,29 @@ import { InfoEntity } from '@/models/info_entity';
 import { User } from '@/models/records/user';
 import { StoreEntity } from '@/models/store_entity';
 import { VideoListEntity } from '@/models/video_list_entity';
-import { ContestListPage } from '@/pages/contest/contest_list_page';
-import { ContestPage } from '@/pages/contest/contest_page';
-import { StoreListPage } from '@/pages/store/store_list_page';
-import { StorePage } from '@/pages/store/store_page';
 import { MemoryPositionSource, Positions } from '@/platform/position/position';
-import { CommentModel } from '@/provider/comment/comment_model';
-import { ContestListModel } from '@/provider/contest/contest_list_model';
-import { ContestModel } from '@/provider/contest/contest_model';
-import { InfoListModel } from '@/provider/info/info_list_model';
-import { InfoModel } from '@/provider/info/info_model';
-import { StoreListModel } from '@/provider/store/store_list_model';
-import { StoreModel } from '@/provider/store/store_model';
 import { ThirdPartModel } from '@/provider/third_part/third_part_model';
 import { FakeClock } from '@/toolkit/fake_clock';
 import { ListTexts } from '@/toolkit/list_footer';
 import { log } from '@/toolkit/log';
 import { stackNames } from '@/toolkit/navigator_test_kit';
-import { TabController } from '@/toolkit/tab_controller';
 import {
   endPageTest,
   listViewports,
   mountPages,
   navigateTo,
+  pageRoute,
   settle as settleFrames,
   standIn,
   startPageTest,
   topPage,
 } from '@/pages/space_pages_test_kit';
-import { InfoListPage } from './info_list_page';
-import { InfoPage } from './info_page';
+import { route as infoRoute } from './info_page';
+import { route as infoListRoute } from './info_list_page';
+import { route as storeRoute } from '@/pages/store/store_page';
+import { route as storeListRoute } from '@/pages/store/store_list_page';
+import { route as contestRoute } from '@/pages/contest/contest_page';
+import { route as contestListRoute } from '@/pages/contest/contest_list_page';
 
 let clock: FakeClock;
 let restoreLog: () => void;
@@ -73,28 +66,12 @@ afterEach(() => {
 function mountApp() {
   mountPages({
     '/bind/phone': standIn('bind-phone'),
-    '/store_list': (_, owner) => <StoreListPage model={owner.own(new StoreListModel())} />,
-    '/store': (argument, owner) => (
-      <StorePage
-        model={owner.own(new StoreModel(argument as StoreEntity))}
-        frame={owner.own(new TabController({ length: 1 }))}
-      />
-    ),
-    '/contest_list': (_, owner) => <ContestListPage model={owner.own(new ContestListModel())} />,
-    '/contest': (argument, owner) => (
-      <ContestPage model={owner.own(new ContestModel(argument as ContestEntity))} />
-    ),
-    '/info_list': (_, owner) => <InfoListPage model={owner.own(new InfoListModel())} />,
-    '/info': (argument, owner) => {
-      const info = argument as InfoEntity;
-      return (
-        <InfoPage
-          model={owner.own(new InfoModel(info))}
-          comments={owner.own(new CommentModel(info, CommentType.info))}
-          frame={owner.own(new TabController({ length: 1 }))}
-        />
-      );
-    },
+    '/store_list': pageRoute(storeListRoute),
+    '/store': pageRoute(storeRoute),
+    '/contest_list': pageRoute(contestListRoute),
+    '/contest': pageRoute(contestRoute),
+    '/info_list': pageRoute(infoListRoute),
+    '/info': pageRoute(infoRoute),
   });
 }
 
