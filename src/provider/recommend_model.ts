@@ -157,14 +157,27 @@ export class RecommendModel extends Model {
     this.notifyListeners();
   }
 
+  /**
+   * Whether building card `index` of the one-column list would ask for the
+   * next page: a list that defers the ask queues nothing for the other cards.
+   */
+  wantsSingleRow(index: number): boolean {
+    return index >= this.recommends.length - 1 && this.hasMore;
+  }
+
+  /** As `wantsSingleRow`, for the two-column row whose first card is `index`. */
+  wantsDoubleRow(index: number): boolean {
+    return index >= this.recommends.length - 2 && this.hasMore;
+  }
+
   /** The one-column list builds card `index`: the last one asks for the next page. */
   loadSingleRow(index: number): void {
-    if (index >= this.recommends.length - 1 && this.hasMore) void this._loadMore();
+    if (this.wantsSingleRow(index)) void this._loadMore();
   }
 
   /** The two-column list builds the row whose first card is `index`. */
   loadDoubleRow(index: number): void {
-    if (index >= this.recommends.length - 2 && this.hasMore) void this._loadMore();
+    if (this.wantsDoubleRow(index)) void this._loadMore();
   }
 
   async getSlides(): Promise<void> {

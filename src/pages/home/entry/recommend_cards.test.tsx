@@ -227,6 +227,9 @@ describe('DoubleRowList rows reused', () => {
     ] as const) {
       list.scrollTop = top;
       fireEvent.scroll(list);
+      buildBand();
+      // A row that asks for nothing queues no task for it.
+      expect(clock.pendingTimeouts).toBe(asks);
       await settle();
       expect(lastBuilt()).toBe(last);
       // Twenty rows: the row of cards 34 and 35 asks as the row of cards 38 and 39 would.

@@ -118,7 +118,8 @@ function useCardAt(cards: readonly RecommendEntity[]): (index: number) => Recomm
  * frame that shows the first cards alone, and a later ask leaves the render
  * that built its row (sending a request takes about as long as that render at
  * 4x CPU throttle, and both in one task made a frame of four refreshes),
- * while it keeps its lead on a fast scroll.
+ * while it keeps its lead on a fast scroll. Rows that would ask for nothing
+ * queue no task: a fling through 500 cards queued 260, of which 48 asked.
  */
 function useOnceShown(): (task: () => void) => void {
   const shown = useRef(false);
@@ -214,7 +215,10 @@ export function SingleRowList({
         header={header}
         headerExtent={headerExtent}
         footer={footer}
-        onItemBuilt={(index) => onceShown(() => model.loadSingleRow(index + PAGE_LEAD_ROWS))}
+        onItemBuilt={(index) => {
+          const lead = index + PAGE_LEAD_ROWS;
+          if (model.wantsSingleRow(lead)) onceShown(() => model.loadSingleRow(lead));
+        }}
         onDiscard={(indexes) => clearSingleRowCache(model, indexes)}
         renderItem={renderItem}
       />
@@ -304,7 +308,10 @@ export function DoubleRowList({
         header={header}
         headerExtent={headerExtent}
         footer={footer}
-        onItemBuilt={(row) => onceShown(() => model.loadDoubleRow(2 * (row + PAGE_LEAD_ROWS)))}
+        onItemBuilt={(row) => {
+          const lead = 2 * (row + PAGE_LEAD_ROWS);
+          if (model.wantsDoubleRow(lead)) onceShown(() => model.loadDoubleRow(lead));
+        }}
         onDiscard={(rows) => clearDoubleRowCache(model, rows)}
         renderItem={renderItem}
       />
