@@ -13,21 +13,28 @@
 //       The settled scroll runs five times (once in a smoke run); each run prints
 //       its frames over 33 ms with what ran in them, as the browser's long
 //       animation frame entries tell it (scripts by what invoked them, and the
-//       style, layout and paint after them).
+//       style, layout and paint after them);
+//       in turn with each of those runs, the same scroll over a floor: the
+//       app's rows of cards in a plain list that writes them straight in
+//       (`home_floor.mjs`), what the browser itself takes on this machine.
 // `--smoke` starts once and scrolls through 100 cards, only to check that it works.
 // `--trace` instead scrolls once under Chromium's tracing (timeline and the V8
 // sampling profiler) and prints the main thread's time by event, by function
 // and for each task over 10 ms; `--names` with it builds without minifying, so
-// that the functions keep their names.
+// that the functions keep their names; `--floor` with it traces the floor's
+// scroll instead, to set beside the app's.
 /* global window, document, requestAnimationFrame, MutationObserver -- in the page */
 import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { measureRefresh, PHONE_CONTEXT, runBenchmark } from './bench_kit.mjs';
 import { frameFigures, longestFrameText } from './frame_grid.mjs';
+import { floorDocument, harvestFloor } from './home_floor.mjs';
 import { median } from './lib.mjs';
 import { summariseTrace, TRACE_CATEGORIES, traceLines } from './trace_summary.mjs';
 
 const smoke = process.argv.includes('--smoke');
 const trace = process.argv.includes('--trace');
+const traceFloor = trace && process.argv.includes('--floor');
 const RUNS = smoke ? 1 : 7;
 const CARDS = smoke ? 100 : 500;
 const FEED_LENGTH = 600;
@@ -38,8 +45,12 @@ const NODES_TARGET = 1.5;
 const CARD_MARKER = 'recommend-card';
 const SCROLL_RUNS = smoke ? 1 : 5;
 const P95_TARGET_MS = 33;
+/** The app feed's cache area (`FEED_CACHE_EXTENT`): the floor builds as many rows. */
+const FLOOR_CACHE_EXTENT = 800;
 
 const FIRST_CARD_MESSAGE = 'bench: first card';
+/** An empty page added to the build, which the floor's document is written over. */
+const FLOOR_PAGE = 'bench_floor.html';
 
 /** Runs before any script of the page: notes the frame that first paints a card. */
 function watchCard(testId, doneMessage) {
@@ -177,6 +188,56 @@ function firstScreenShown() {
   );
 }
 
+/** The scroll under Chromium's tracing, with the trace's events. */
+async function tracedScroll(browser, page) {
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  const run = await page.evaluate(scrollFeed, CARDS);
+  const buffer = await browser.stopTracing();
+  if (process.env.BENCH_TRACE_FILE) await writeFile(process.env.BENCH_TRACE_FILE, buffer);
+  const { traceEvents } = JSON.parse(buffer.toString('utf8'));
+  return { ...run, traceEvents };
+}
+
+/** Every cover on the floor's screen has loaded. */
+function floorShown() {
+  const images = [...document.querySelectorAll('[data-row-index] img')].filter((img) => {
+    const rect = img.getBoundingClientRect();
+    return rect.bottom > 0 && rect.top < window.innerHeight;
+  });
+  return images.length > 0 && images.every((img) => img.complete && img.src !== '');
+}
+
+/** What the floor copies of the app's first screen. */
+async function harvest(browser, origin) {
+  const { context, page } = await newPage(browser);
+  try {
+    await page.goto(origin);
+    await page.waitForFunction(firstScreenShown, null, { polling: 100, timeout: 30_000 });
+    return await page.evaluate(harvestFloor);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The same scroll over the floor's plain list of the same rows. */
+async function floorRun(browser, origin, html, { traced = false } = {}) {
+  const { context, page } = await newPage(browser);
+  try {
+    // Written over a page of the app's own server: a document from anywhere
+    // else may not reach the demo server's loopback address for its covers.
+    await page.goto(`${origin}${FLOOR_PAGE}`);
+    await page.evaluate((text) => {
+      document.open();
+      document.write(text);
+      document.close();
+    }, html);
+    await page.waitForFunction(floorShown, null, { polling: 100, timeout: 30_000 });
+    return traced ? await tracedScroll(browser, page) : await page.evaluate(scrollFeed, CARDS);
+  } finally {
+    await context.close();
+  }
+}
+
 async function scrollRun(browser, origin, { settled, traced = false }) {
   const { context, page } = await newPage(browser);
   try {
@@ -186,13 +247,7 @@ async function scrollRun(browser, origin, { settled, traced = false }) {
     });
     if (settled)
       await page.waitForFunction(firstScreenShown, null, { polling: 100, timeout: 30_000 });
-    if (!traced) return await page.evaluate(scrollFeed, CARDS);
-    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-    const run = await page.evaluate(scrollFeed, CARDS);
-    const buffer = await browser.stopTracing();
-    if (process.env.BENCH_TRACE_FILE) await writeFile(process.env.BENCH_TRACE_FILE, buffer);
-    const { traceEvents } = JSON.parse(buffer.toString('utf8'));
-    return { ...run, traceEvents };
+    return traced ? await tracedScroll(browser, page) : await page.evaluate(scrollFeed, CARDS);
   } finally {
     await context.close();
   }
@@ -205,14 +260,26 @@ await runBenchmark(
   {
     name: 'home',
     env: { DEMO_FEED_LENGTH: String(FEED_LENGTH) },
+    beforeServe: (outDir) =>
+      writeFile(join(outDir, FLOOR_PAGE), '<!doctype html><title>floor</title>\n'),
     buildArgs: trace && process.argv.includes('--names') ? ['--minify', 'false'] : [],
   },
   async ({ browser, origin: base, executablePath }) => {
     const origin = `${base}/`;
     if (trace) {
-      const run = await scrollRun(browser, origin, { settled: true, traced: true });
+      const run = traceFloor
+        ? await floorRun(
+            browser,
+            origin,
+            floorDocument(await harvest(browser, origin), {
+              count: FEED_LENGTH,
+              cacheExtent: FLOOR_CACHE_EXTENT,
+            }),
+            { traced: true },
+          )
+        : await scrollRun(browser, origin, { settled: true, traced: true });
       const lines = [
-        `home benchmark, traced scroll through ${CARDS} cards (${run.frames.length} frames, ${fmt(run.ms)} ms) at ${CPU_THROTTLE}x CPU throttle:`,
+        `home benchmark, traced scroll ${traceFloor ? 'of the floor ' : ''}through ${CARDS} cards (${run.frames.length} frames, ${fmt(run.ms)} ms) at ${CPU_THROTTLE}x CPU throttle:`,
         ...traceLines(summariseTrace(run.traceEvents)),
       ];
       process.stdout.write(`${lines.join('\n')}\n`);
@@ -223,9 +290,17 @@ await runBenchmark(
     const startMedian = median(starts);
 
     const refresh = await measureRefresh(browser);
+    const floorHtml = floorDocument(await harvest(browser, origin), {
+      count: FEED_LENGTH,
+      cacheExtent: FLOOR_CACHE_EXTENT,
+    });
+    // In turn with the floor's runs: both see the machine as it is that minute.
     const scrolls = [];
-    for (let i = 0; i < SCROLL_RUNS; i++)
+    const floors = [];
+    for (let i = 0; i < SCROLL_RUNS; i++) {
       scrolls.push(await scrollRun(browser, origin, { settled: true }));
+      floors.push(await floorRun(browser, origin, floorHtml));
+    }
     const scroll = scrolls[0];
     const early = smoke ? null : await scrollRun(browser, origin, { settled: false });
     const shown = frameFigures(scroll.frames, refresh, FRAME_TARGET_MS);
@@ -267,6 +342,19 @@ await runBenchmark(
             `render ${fmt(frame.render)} ms; scripts: ${scripts || 'none over 1 ms'}`,
         );
       }
+    });
+    lines.push(
+      `      the floor (the same rows in a plain list that writes them straight in; in turn with the runs above):`,
+      `        runs with no frame over ${FRAME_TARGET_MS} ms: ${floors.filter((r) => frameFigures(r.frames, refresh, FRAME_TARGET_MS).over === 0).length} of ${SCROLL_RUNS}`,
+    );
+    floors.forEach((run, i) => {
+      const figures = frameFigures(run.frames, refresh, FRAME_TARGET_MS);
+      const app = scrolls[i];
+      lines.push(
+        `        run ${i + 1}: longest ${fmt(figures.longest)} ms, over ${FRAME_TARGET_MS} ms ${figures.over}, ` +
+          `95th percentile ${fmt(figures.p95)} ms; mean frame ${(run.ms / run.frames.length).toFixed(1)} ms ` +
+          `(the app's run ${i + 1}: ${(app.ms / app.frames.length).toFixed(1)} ms)`,
+      );
     });
     if (early)
       lines.push(

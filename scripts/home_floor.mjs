@@ -1,0 +1,118 @@
+// The floor beside the home benchmark's scroll: the same rows of "推荐" cards
+// (the app's own markup and style sheets, taken from its first screen) in a
+// plain windowed list of a few lines of script, which reuses its rows as the
+// app's does and writes a row's texts and cover addresses straight into it.
+// Scrolled the same way in the same minute, it shows what the browser itself
+// takes for these rows on this machine, apart from the app's own work.
+/* global document -- in the page */
+
+/** Runs in the app's page once its first screen is shown: what the floor copies. */
+export function harvestFloor() {
+  const list = document.querySelector('[data-testid="double-row-list"]');
+  const grid = list?.parentElement;
+  const rows = list?.querySelector('[data-row-index]')?.parentElement;
+  const row = rows?.querySelector('[data-row-index]');
+  if (!list || !grid || !rows || !row) throw new Error('no two-column list to copy');
+  const cardOf = (card) => ({
+    cover: card.querySelector('[data-src]')?.getAttribute('data-src') ?? '',
+    // Every text that changes from card to card, in document order.
+    texts: [...card.querySelectorAll('span')]
+      .filter((span) => !span.hasAttribute('data-icon'))
+      .map((span) => [...span.childNodes].find((node) => node.nodeType === 3)?.data ?? null),
+  });
+  const cards = [...rows.querySelectorAll('[data-testid="recommend-card"]')]
+    .map((card) => ({ card, index: Number(card.closest('[data-row-index]').dataset.rowIndex) }))
+    .sort((a, b) => a.index - b.index)
+    .map(({ card }) => cardOf(card));
+  const template = row.cloneNode(true);
+  // The template shows no picture until the floor gives it its cover.
+  for (const img of template.querySelectorAll('img')) img.removeAttribute('src');
+  return {
+    htmlStyle: document.documentElement.getAttribute('style') ?? '',
+    sheets: [...document.querySelectorAll('link[rel="stylesheet"]')].map((link) => link.href),
+    listHeight: list.clientHeight,
+    gridClass: grid.className,
+    gridStyle: grid.getAttribute('style') ?? '',
+    scrollerClass: list.className,
+    contentClass: list.firstElementChild.className,
+    rowsClass: rows.className,
+    rowHtml: template.outerHTML,
+    rowExtent: row.getBoundingClientRect().height,
+    cards,
+  };
+}
+
+/** Runs in the floor's page: the list over `count` cards, cycling through the harvested ones. */
+function floorList({ rowExtent, cards, count, cacheExtent, rowHtml }) {
+  const list = document.querySelector('[data-testid="double-row-list"]');
+  const rowsBox = list.querySelector('[data-rows]');
+  const rowCount = Math.ceil(count / 2);
+  rowsBox.style.height = `${rowCount * rowExtent}px`;
+  const size = Math.ceil((list.clientHeight + 2 * cacheExtent) / rowExtent) + 1;
+  const holder = document.createElement('div');
+  const slots = [];
+  for (let i = 0; i < size; i++) {
+    holder.innerHTML = rowHtml;
+    const element = holder.firstElementChild;
+    const views = [...element.querySelectorAll('[data-testid="recommend-card"]')].map((card) => ({
+      img: card.querySelector('img'),
+      box: card.querySelector('[data-src]'),
+      texts: [...card.querySelectorAll('span')]
+        .filter((span) => !span.hasAttribute('data-icon'))
+        .map((span) => [...span.childNodes].find((node) => node.nodeType === 3) ?? null),
+    }));
+    rowsBox.append(element);
+    slots.push({ element, views, row: -1 });
+  }
+  const show = (slot, row) => {
+    slot.row = row;
+    slot.element.style.transform = `translateY(${row * rowExtent}px)`;
+    slot.element.setAttribute('data-row-index', String(row));
+    slot.views.forEach((view, cell) => {
+      const card = cards[(row * 2 + cell) % cards.length];
+      view.texts.forEach((node, k) => {
+        if (node !== null && card.texts[k] !== null && node.data !== card.texts[k])
+          node.data = card.texts[k];
+      });
+      view.box?.setAttribute('data-src', card.cover);
+      if (view.img && card.cover) view.img.src = card.cover;
+    });
+  };
+  const place = () => {
+    const first = Math.max(
+      0,
+      Math.min(rowCount - size, Math.floor(Math.max(0, list.scrollTop - cacheExtent) / rowExtent)),
+    );
+    const wanted = new Set();
+    for (let row = first; row < first + size; row++) wanted.add(row);
+    const free = slots.filter((slot) => !wanted.has(slot.row));
+    for (const slot of slots) wanted.delete(slot.row);
+    for (const row of wanted) show(free.shift(), row);
+  };
+  list.addEventListener('scroll', place, { passive: true });
+  place();
+}
+
+const escape = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/** The floor's whole document, from what `harvestFloor` took. */
+export function floorDocument(harvest, { count, cacheExtent }) {
+  const data = JSON.stringify({
+    rowExtent: harvest.rowExtent,
+    cards: harvest.cards,
+    count,
+    cacheExtent,
+    rowHtml: harvest.rowHtml,
+  }).replace(/</g, '\\u003c');
+  return `<!doctype html>
+<html style="${escape(harvest.htmlStyle)}"><head>
+<meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+${harvest.sheets.map((href) => `<link rel="stylesheet" href="${escape(href)}">`).join('\n')}
+</head><body style="margin:0">
+<div style="position:relative;height:${harvest.listHeight}px;overflow:hidden">
+<div class="${escape(harvest.gridClass)}" style="${escape(harvest.gridStyle)}">
+<div class="${escape(harvest.scrollerClass)}" data-testid="double-row-list"><div class="${escape(harvest.contentClass)}"><div class="${escape(harvest.rowsClass)}" data-rows></div></div></div>
+</div></div>
+<script>(${floorList})(${data});</script>
+</body></html>`;
+}
