@@ -131,10 +131,8 @@ describe('RecommendModel paging', () => {
     ['two columns, row of cards 8 and 9', 'loadDoubleRow', 8, true],
   ] as const)('%s asks for more: %s', async (_name, trigger, index, asks) => {
     const model = await withCards(10);
-    // What a list reads before it queues the ask says the same.
-    expect(model[trigger === 'loadSingleRow' ? 'wantsSingleRow' : 'wantsDoubleRow'](index)).toBe(
-      asks,
-    );
+    // What a list reads before it queues the ask says the same of the row's last card.
+    expect(model.wantsNextPage(trigger === 'loadSingleRow' ? index : index + 1)).toBe(asks);
     model[trigger](index);
     expect(remote.calls.length).toBe(asks ? 2 : 1);
   });

@@ -158,26 +158,21 @@ export class RecommendModel extends Model {
   }
 
   /**
-   * Whether building card `index` of the one-column list would ask for the
-   * next page: a list that defers the ask queues nothing for the other cards.
+   * Whether a list that has built its cards up to `lastIndex` asks for the
+   * next page: a list that defers the ask queues nothing for the others.
    */
-  wantsSingleRow(index: number): boolean {
-    return index >= this.recommends.length - 1 && this.hasMore;
-  }
-
-  /** As `wantsSingleRow`, for the two-column row whose first card is `index`. */
-  wantsDoubleRow(index: number): boolean {
-    return index >= this.recommends.length - 2 && this.hasMore;
+  wantsNextPage(lastIndex: number): boolean {
+    return lastIndex >= this.recommends.length - 1 && this.hasMore;
   }
 
   /** The one-column list builds card `index`: the last one asks for the next page. */
   loadSingleRow(index: number): void {
-    if (this.wantsSingleRow(index)) void this._loadMore();
+    if (this.wantsNextPage(index)) void this._loadMore();
   }
 
   /** The two-column list builds the row whose first card is `index`. */
   loadDoubleRow(index: number): void {
-    if (this.wantsDoubleRow(index)) void this._loadMore();
+    if (this.wantsNextPage(index + 1)) void this._loadMore();
   }
 
   async getSlides(): Promise<void> {

@@ -217,7 +217,7 @@ export function SingleRowList({
         footer={footer}
         onItemBuilt={(index) => {
           const lead = index + PAGE_LEAD_ROWS;
-          if (model.wantsSingleRow(lead)) onceShown(() => model.loadSingleRow(lead));
+          if (model.wantsNextPage(lead)) onceShown(() => model.loadSingleRow(lead));
         }}
         onDiscard={(indexes) => clearSingleRowCache(model, indexes)}
         renderItem={renderItem}
@@ -310,7 +310,7 @@ export function DoubleRowList({
         footer={footer}
         onItemBuilt={(row) => {
           const lead = 2 * (row + PAGE_LEAD_ROWS);
-          if (model.wantsDoubleRow(lead)) onceShown(() => model.loadDoubleRow(lead));
+          if (model.wantsNextPage(lead + 1)) onceShown(() => model.loadDoubleRow(lead));
         }}
         onDiscard={(rows) => clearDoubleRowCache(model, rows)}
         renderItem={renderItem}
