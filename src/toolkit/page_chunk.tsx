@@ -2,6 +2,7 @@
 // a lazy view behind a Suspense boundary; once it has, every later build renders
 // the page at once, so a prefetched page never shows the fallback.
 import { createElement, lazy, Suspense, use, type ComponentType, type ReactNode } from 'react';
+import { loadOnce } from './load_once';
 import type { RouteOwner } from './navigator';
 
 /** Code that can be fetched ahead of its first use. */
@@ -13,27 +14,17 @@ export interface Loadable {
 
 /** Code fetched once on demand; a failed load is tried again by the next call. */
 class Chunk<T> implements Loadable {
-  private _value: T | null = null;
-  private _loading: Promise<T> | null = null;
+  /** Starts the load once; after a failure the next call tries again. */
+  readonly load: () => Promise<T>;
+  private readonly _loaded: () => T | null;
 
-  constructor(private readonly _load: () => Promise<T>) {}
+  constructor(load: () => Promise<T>) {
+    ({ load: this.load, loaded: this._loaded } = loadOnce(load));
+  }
 
   /** What the load gave; null before it completed. */
   get loaded(): T | null {
-    return this._value;
-  }
-
-  /** Starts the load once; after a failure the next call tries again. */
-  load(): Promise<T> {
-    if (this._value !== null) return Promise.resolve(this._value);
-    this._loading ??= this._load().then(
-      (value) => (this._value = value),
-      (error: unknown) => {
-        this._loading = null;
-        throw error;
-      },
-    );
-    return this._loading;
+    return this._loaded();
   }
 }
 

@@ -15,6 +15,7 @@ import {
   type ReactNode,
   useCallback,
   useEffect,
+  useEffectEvent,
   useLayoutEffect,
   useRef,
   useState,
@@ -249,8 +250,7 @@ export function Pager({
 
   // A plain listener, not React's: the glide scrolls every frame, and each of React's
   // dispatches of it (and of its "scrollend") costs main-thread time the next video waits on.
-  const onScroll = useRef(() => {});
-  onScroll.current = () => {
+  const onScroll = useEffectEvent(() => {
     const box = measure();
     // A feed's finger and glide mount no page on the way: the next video's first
     // frame would wait behind the mount; the pages around the new one come at rest.
@@ -264,12 +264,12 @@ export function Pager({
     if (hasScrollEnd) return;
     quiet.current();
     quiet.current = Clock.current.timeout(settle, PAGER_SETTLE_MS);
-  };
+  });
 
   useEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    const listener = () => onScroll.current();
+    const listener = () => onScroll();
     element.addEventListener('scroll', listener, { passive: true });
     return () => element.removeEventListener('scroll', listener);
   }, []);

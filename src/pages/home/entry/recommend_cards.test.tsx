@@ -205,6 +205,7 @@ describe('DoubleRowList rows reused', () => {
       },
     });
     await act(() => model.handleRefresh());
+    const loads = vi.spyOn(model, 'loadDoubleRow');
     showGrid(model);
     const list = screen.getByTestId('double-row-list');
     const settle = async () => {
@@ -227,11 +228,10 @@ describe('DoubleRowList rows reused', () => {
     ] as const) {
       list.scrollTop = top;
       fireEvent.scroll(list);
-      buildBand();
-      // A row that asks for nothing queues no task for it.
-      expect(clock.pendingTimeouts).toBe(asks);
       await settle();
       expect(lastBuilt()).toBe(last);
+      // A row that asks for nothing queues no ask: the model hears only the row that asks.
+      expect(loads).toHaveBeenCalledTimes(asks);
       // Twenty rows: the row of cards 34 and 35 asks as the row of cards 38 and 39 would.
       expect(asked).toBe(asks);
     }

@@ -118,8 +118,9 @@ function useCardAt(cards: readonly RecommendEntity[]): (index: number) => Recomm
  * frame that shows the first cards alone, and a later ask leaves the render
  * that built its row (sending a request takes about as long as that render at
  * 4x CPU throttle, and both in one task made a frame of four refreshes),
- * while it keeps its lead on a fast scroll. Rows that would ask for nothing
- * queue no task: a fling through 500 cards queued 260, of which 48 asked.
+ * while it keeps its lead on a fast scroll. The lists hand it only the rows
+ * that would ask (`wantsNextPage`): a fling through 500 cards queued a task
+ * for each of 260 rows, of which 48 asked.
  */
 function useOnceShown(): (task: () => void) => void {
   const shown = useRef(false);
