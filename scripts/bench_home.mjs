@@ -16,13 +16,18 @@
 //       style, layout and paint after them);
 //       in turn with each of those runs, the same scroll over a floor: the
 //       app's rows of cards in a plain list that writes them straight in
-//       (`home_floor.mjs`), what the browser itself takes on this machine.
+//       (`home_floor.mjs`), what the browser itself takes on this machine;
+//       a second floor shows each cover as the app's image layer does
+//       (Cache Storage and object URLs); each pair also prints the main
+//       thread's busy time over its scroll
+//       and the app's over the floor's, which the machine's changing speed
+//       moves less than it moves the frames.
 // `--smoke` starts once and scrolls through 100 cards, only to check that it works.
 // `--trace` instead scrolls once under Chromium's tracing (timeline and the V8
 // sampling profiler) and prints the main thread's time by event, by function
 // and for each task over 10 ms; `--names` with it builds without minifying, so
 // that the functions keep their names; `--floor` with it traces the floor's
-// scroll instead, to set beside the app's.
+// scroll instead, to set beside the app's (`--floor --cached`: the second floor's).
 /* global window, document, requestAnimationFrame, MutationObserver -- in the page */
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -47,6 +52,8 @@ const SCROLL_RUNS = smoke ? 1 : 5;
 const P95_TARGET_MS = 33;
 /** The app feed's cache area (`FEED_CACHE_EXTENT`): the floor builds as many rows. */
 const FLOOR_CACHE_EXTENT = 800;
+/** The Cache Storage cache of the floor that keeps its covers as the app's image layer does. */
+const FLOOR_CACHE_NAME = 'floor-images';
 
 const FIRST_CARD_MESSAGE = 'bench: first card';
 /** An empty page added to the build, which the floor's document is written over. */
@@ -83,7 +90,24 @@ async function newPage(browser) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
-  return { context, page };
+  return { context, page, cdp };
+}
+
+/** The main thread's time in tasks so far, in ms, as the page's own metrics count it. */
+async function taskTime(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return 1000 * (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0);
+}
+
+/**
+ * The scroll, with the main thread's busy time over it: a figure the
+ * display's refreshes do not round, so two builds compare by it in fewer runs.
+ */
+async function measuredScroll(page, cdp) {
+  await cdp.send('Performance.enable');
+  const before = await taskTime(cdp);
+  const run = await page.evaluate(scrollFeed, CARDS);
+  return { ...run, busy: (await taskTime(cdp)) - before };
 }
 
 async function coldStart(browser, url) {
@@ -213,7 +237,7 @@ async function harvest(browser, origin) {
   try {
     await page.goto(origin);
     await page.waitForFunction(firstScreenShown, null, { polling: 100, timeout: 30_000 });
-    return await page.evaluate(harvestFloor);
+    return await page.evaluate(harvestFloor, FEED_LENGTH);
   } finally {
     await context.close();
   }
@@ -221,7 +245,7 @@ async function harvest(browser, origin) {
 
 /** The same scroll over the floor's plain list of the same rows. */
 async function floorRun(browser, origin, html, { traced = false } = {}) {
-  const { context, page } = await newPage(browser);
+  const { context, page, cdp } = await newPage(browser);
   try {
     // Written over a page of the app's own server: a document from anywhere
     // else may not reach the demo server's loopback address for its covers.
@@ -232,14 +256,14 @@ async function floorRun(browser, origin, html, { traced = false } = {}) {
       document.close();
     }, html);
     await page.waitForFunction(floorShown, null, { polling: 100, timeout: 30_000 });
-    return traced ? await tracedScroll(browser, page) : await page.evaluate(scrollFeed, CARDS);
+    return traced ? await tracedScroll(browser, page) : await measuredScroll(page, cdp);
   } finally {
     await context.close();
   }
 }
 
 async function scrollRun(browser, origin, { settled, traced = false }) {
-  const { context, page } = await newPage(browser);
+  const { context, page, cdp } = await newPage(browser);
   try {
     await page.goto(origin);
     await page.waitForFunction(() => typeof window.__benchFirstCard === 'number', null, {
@@ -247,7 +271,7 @@ async function scrollRun(browser, origin, { settled, traced = false }) {
     });
     if (settled)
       await page.waitForFunction(firstScreenShown, null, { polling: 100, timeout: 30_000 });
-    return traced ? await tracedScroll(browser, page) : await page.evaluate(scrollFeed, CARDS);
+    return traced ? await tracedScroll(browser, page) : await measuredScroll(page, cdp);
   } finally {
     await context.close();
   }
@@ -274,6 +298,7 @@ await runBenchmark(
             floorDocument(await harvest(browser, origin), {
               count: FEED_LENGTH,
               cacheExtent: FLOOR_CACHE_EXTENT,
+              cacheName: process.argv.includes('--cached') ? FLOOR_CACHE_NAME : null,
             }),
             { traced: true },
           )
@@ -290,16 +315,21 @@ await runBenchmark(
     const startMedian = median(starts);
 
     const refresh = await measureRefresh(browser);
-    const floorHtml = floorDocument(await harvest(browser, origin), {
-      count: FEED_LENGTH,
-      cacheExtent: FLOOR_CACHE_EXTENT,
+    const harvested = await harvest(browser, origin);
+    const floorOptions = { count: FEED_LENGTH, cacheExtent: FLOOR_CACHE_EXTENT };
+    const floorHtml = floorDocument(harvested, floorOptions);
+    const cachedFloorHtml = floorDocument(harvested, {
+      ...floorOptions,
+      cacheName: FLOOR_CACHE_NAME,
     });
-    // In turn with the floor's runs: both see the machine as it is that minute.
+    // In turn with the floors' runs: all see the machine as it is that minute.
     const scrolls = [];
     const floors = [];
+    const cachedFloors = [];
     for (let i = 0; i < SCROLL_RUNS; i++) {
       scrolls.push(await scrollRun(browser, origin, { settled: true }));
       floors.push(await floorRun(browser, origin, floorHtml));
+      cachedFloors.push(await floorRun(browser, origin, cachedFloorHtml));
     }
     const scroll = scrolls[0];
     const early = smoke ? null : await scrollRun(browser, origin, { settled: false });
@@ -347,15 +377,32 @@ await runBenchmark(
       `      the floor (the same rows in a plain list that writes them straight in; in turn with the runs above):`,
       `        runs with no frame over ${FRAME_TARGET_MS} ms: ${floors.filter((r) => frameFigures(r.frames, refresh, FRAME_TARGET_MS).over === 0).length} of ${SCROLL_RUNS}`,
     );
-    floors.forEach((run, i) => {
-      const figures = frameFigures(run.frames, refresh, FRAME_TARGET_MS);
-      const app = scrolls[i];
+    const floorLines = (runs) => {
+      runs.forEach((run, i) => {
+        const figures = frameFigures(run.frames, refresh, FRAME_TARGET_MS);
+        const app = scrolls[i];
+        lines.push(
+          `        run ${i + 1}: longest ${fmt(figures.longest)} ms, over ${FRAME_TARGET_MS} ms ${figures.over}, ` +
+            `95th percentile ${fmt(figures.p95)} ms; mean frame ${(run.ms / run.frames.length).toFixed(1)} ms ` +
+            `(the app's run ${i + 1}: ${(app.ms / app.frames.length).toFixed(1)} ms); ` +
+            `main thread busy ${fmt(run.busy)} ms (the app's: ${fmt(app.busy)} ms, ${(app.busy / run.busy).toFixed(2)}x)`,
+        );
+      });
+      const ratios = runs.map((run, i) => scrolls[i].busy / run.busy);
       lines.push(
-        `        run ${i + 1}: longest ${fmt(figures.longest)} ms, over ${FRAME_TARGET_MS} ms ${figures.over}, ` +
-          `95th percentile ${fmt(figures.p95)} ms; mean frame ${(run.ms / run.frames.length).toFixed(1)} ms ` +
-          `(the app's run ${i + 1}: ${(app.ms / app.frames.length).toFixed(1)} ms)`,
+        `        the app's main thread busy over this floor's, median of the ${SCROLL_RUNS} pairs: ${median(ratios).toFixed(2)}x` +
+          ` (${[...ratios]
+            .sort((a, b) => a - b)
+            .map((r) => r.toFixed(2))
+            .join(', ')})`,
       );
-    });
+    };
+    floorLines(floors);
+    lines.push(
+      `      the floor with the app's image design (each cover through Cache Storage and an object URL):`,
+      `        runs with no frame over ${FRAME_TARGET_MS} ms: ${cachedFloors.filter((r) => frameFigures(r.frames, refresh, FRAME_TARGET_MS).over === 0).length} of ${SCROLL_RUNS}`,
+    );
+    floorLines(cachedFloors);
     if (early)
       lines.push(
         `      begun at the first painted card instead: longest frame ${fmt(begun.longest)} ms, ` +

@@ -1,13 +1,21 @@
 // The floor beside the home benchmark's scroll: the same rows of "推荐" cards
-// (the app's own markup and style sheets, taken from its first screen) in a
-// plain windowed list of a few lines of script, which reuses its rows as the
-// app's does and writes a row's texts and cover addresses straight into it.
-// Scrolled the same way in the same minute, it shows what the browser itself
-// takes for these rows on this machine, apart from the app's own work.
-/* global document -- in the page */
+// (the app's own markup and style sheets, and the cards its scroll shows, in
+// their order) in a plain windowed list of a few lines of script, which reuses
+// its rows as the app's does and writes a row's texts and cover addresses
+// straight into it. Scrolled the same way in the same minute, it shows what
+// the browser itself takes for these rows on this machine, apart from the
+// app's own work. Its second form shows each cover as the app's image layer
+// does (a copy kept in Cache Storage, shown through an object URL that is let
+// go with the last row showing it): what the browser takes for that design.
+/* global document, requestAnimationFrame, caches -- in the page */
 
-/** Runs in the app's page once its first screen is shown: what the floor copies. */
-export function harvestFloor() {
+/**
+ * Runs in the app's page once its first screen is shown: what the floor
+ * copies. It scrolls the list through its first `count` cards, reading each
+ * as its row is built, then back to the top: the floor shows the same cards
+ * as the app, so neither draws fewer distinct texts and pictures.
+ */
+export async function harvestFloor(count) {
   const list = document.querySelector('[data-testid="double-row-list"]');
   const grid = list?.parentElement;
   const rows = list?.querySelector('[data-row-index]')?.parentElement;
@@ -20,13 +28,31 @@ export function harvestFloor() {
       .filter((span) => !span.hasAttribute('data-icon'))
       .map((span) => [...span.childNodes].find((node) => node.nodeType === 3)?.data ?? null),
   });
-  const cards = [...rows.querySelectorAll('[data-testid="recommend-card"]')]
-    .map((card) => ({ card, index: Number(card.closest('[data-row-index]').dataset.rowIndex) }))
-    .sort((a, b) => a.index - b.index)
-    .map(({ card }) => cardOf(card));
   const template = row.cloneNode(true);
   // The template shows no picture until the floor gives it its cover.
   for (const img of template.querySelectorAll('img')) img.removeAttribute('src');
+  const rowExtent = row.getBoundingClientRect().height;
+  const cards = [];
+  const read = () => {
+    for (const built of rows.querySelectorAll('[data-row-index]')) {
+      const index = Number(built.dataset.rowIndex);
+      built.querySelectorAll('[data-testid="recommend-card"]').forEach((card, cell) => {
+        cards[2 * index + cell] ??= cardOf(card);
+      });
+    }
+  };
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const started = performance.now();
+  read();
+  while (cards.filter(Boolean).length < count && performance.now() - started < 60_000) {
+    list.scrollTop += rowExtent;
+    await frame();
+    await frame();
+    read();
+  }
+  list.scrollTop = 0;
+  const seen = cards.filter(Boolean);
+  if (seen.length === 0) throw new Error('no card read');
   return {
     htmlStyle: document.documentElement.getAttribute('style') ?? '',
     sheets: [...document.querySelectorAll('link[rel="stylesheet"]')].map((link) => link.href),
@@ -37,13 +63,14 @@ export function harvestFloor() {
     contentClass: list.firstElementChild.className,
     rowsClass: rows.className,
     rowHtml: template.outerHTML,
-    rowExtent: row.getBoundingClientRect().height,
-    cards,
+    rowExtent,
+    // A card not read (a page that never came) takes one that was.
+    cards: cards.length > 0 ? Array.from(cards, (card, i) => card ?? seen[i % seen.length]) : seen,
   };
 }
 
 /** Runs in the floor's page: the list over `count` cards, cycling through the harvested ones. */
-function floorList({ rowExtent, cards, count, cacheExtent, rowHtml }) {
+function floorList({ rowExtent, cards, count, cacheExtent, rowHtml, cacheName }) {
   const list = document.querySelector('[data-testid="double-row-list"]');
   const rowsBox = list.querySelector('[data-rows]');
   const rowCount = Math.ceil(count / 2);
@@ -64,6 +91,54 @@ function floorList({ rowExtent, cards, count, cacheExtent, rowHtml }) {
     rowsBox.append(element);
     slots.push({ element, views, row: -1 });
   }
+  // The image layer's way: one object URL per address while a row shows it.
+  const shown = new Map();
+  const store = cacheName ? caches.open(cacheName) : null;
+  const copyOf = async (address) => {
+    const cache = await store;
+    const hit = await cache.match(address);
+    if (hit) return hit.blob();
+    const response = await fetch(address, { mode: 'cors', credentials: 'omit', cache: 'no-store' });
+    const blob = await response.blob();
+    await cache.put(address, new Response(blob, { headers: { 'content-type': blob.type } }));
+    return blob;
+  };
+  const hold = (address) => {
+    let entry = shown.get(address);
+    if (!entry) {
+      entry = { views: 0, url: null, ready: null };
+      entry.ready = copyOf(address).then((blob) => {
+        if (entry.views > 0) entry.url = URL.createObjectURL(blob);
+        return entry.url;
+      });
+      shown.set(address, entry);
+    }
+    entry.views += 1;
+    return entry;
+  };
+  const letGo = (address) => {
+    const entry = shown.get(address);
+    if (!entry || --entry.views > 0) return;
+    shown.delete(address);
+    if (entry.url) URL.revokeObjectURL(entry.url);
+  };
+  const cover = (view, address) => {
+    if (!store) {
+      view.img.src = address;
+      return;
+    }
+    if (view.address === address) return;
+    const entry = hold(address);
+    if (view.address) letGo(view.address);
+    view.address = address;
+    if (entry.url) view.img.src = entry.url;
+    else {
+      view.img.removeAttribute('src');
+      void entry.ready.then((url) => {
+        if (view.address === address && url) view.img.src = url;
+      });
+    }
+  };
   const show = (slot, row) => {
     slot.row = row;
     slot.element.style.transform = `translateY(${row * rowExtent}px)`;
@@ -75,7 +150,7 @@ function floorList({ rowExtent, cards, count, cacheExtent, rowHtml }) {
           node.data = card.texts[k];
       });
       view.box?.setAttribute('data-src', card.cover);
-      if (view.img && card.cover) view.img.src = card.cover;
+      if (view.img && card.cover) cover(view, card.cover);
     });
   };
   const place = () => {
@@ -95,14 +170,18 @@ function floorList({ rowExtent, cards, count, cacheExtent, rowHtml }) {
 
 const escape = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
-/** The floor's whole document, from what `harvestFloor` took. */
-export function floorDocument(harvest, { count, cacheExtent }) {
+/**
+ * The floor's whole document, from what `harvestFloor` took; with `cacheName`
+ * its covers go through that Cache Storage cache and object URLs.
+ */
+export function floorDocument(harvest, { count, cacheExtent, cacheName = null }) {
   const data = JSON.stringify({
     rowExtent: harvest.rowExtent,
     cards: harvest.cards,
     count,
     cacheExtent,
     rowHtml: harvest.rowHtml,
+    cacheName,
   }).replace(/</g, '\\u003c');
   return `<!doctype html>
 <html style="${escape(harvest.htmlStyle)}"><head>
