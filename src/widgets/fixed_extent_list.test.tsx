@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { type ReactNode, StrictMode, useState } from 'react';
+import { Profiler, type ReactNode, StrictMode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   installResizeObserverDouble,
@@ -384,6 +384,40 @@ describe('FixedExtentList with rows reused', () => {
     act(() => clock.drawFrame());
     expect(sortedRows()).toEqual([14, 15, 16, 17, 18, 19, 20, 21]);
     expect(clock.pendingFrames).toBe(0);
+  });
+
+  it('renders nothing for a scroll at the end of its rows, and a page coming is built for the last scroll', () => {
+    listHeight(200);
+    let commits = 0;
+    const list = (count: number) => (
+      <StrictMode>
+        <Profiler id="list" onRender={() => (commits += 1)}>
+          <FixedExtentList
+            testId="list"
+            recycleRows
+            count={count}
+            itemExtent={50}
+            cacheExtent={100}
+            renderItem={(i) => <span>row {i}</span>}
+          />
+        </Profiler>
+      </StrictMode>
+    );
+    const { rerender } = render(list(20));
+    buildBand(clock);
+    scrollTo(700);
+    buildBand(clock);
+    expect(sortedRows()).toEqual([12, 13, 14, 15, 16, 17, 18, 19]);
+    // Further down, the band stays held at the end: these scrolls render nothing.
+    const before = commits;
+    scrollTo(750);
+    scrollTo(800);
+    expect(commits).toBe(before);
+    // The page that comes is built for the view at 800, as when each scroll rendered.
+    rerender(list(40));
+    expect(sortedRows()).toEqual([13, 14, 15, 16, 17, 18, 19, 20]);
+    act(() => clock.drawFrame());
+    expect(sortedRows()).toEqual([14, 15, 16, 17, 18, 19, 20, 21]);
   });
 
   it('builds a row coming in from the elements of a row let go, and tells its new index once', () => {

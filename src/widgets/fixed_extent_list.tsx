@@ -244,14 +244,10 @@ function rangeOf(
   );
 }
 
-/** The rows near a view, ignoring the list's length: two views with the same band build the same rows. */
-function band(view: View, geometry: Geometry) {
-  return rangeOf(Number.MAX_SAFE_INTEGER, { ...view, measured: true }, geometry);
-}
-
-const sameBand = (a: View, b: View, geometry: Geometry): boolean => {
-  const x = band(a, geometry);
-  const y = band(b, geometry);
+/** Whether two views of a list of `rows` rows want the same rows built. */
+const sameRows = (a: View, b: View, rows: number, geometry: Geometry): boolean => {
+  const x = rangeOf(rows, a, geometry);
+  const y = rangeOf(rows, b, geometry);
   return x.first === y.first && x.end === y.end;
 };
 
@@ -283,19 +279,25 @@ export function FixedExtentList({
   // cache area: the first frame builds the rows that can show, without a layout
   // read before it paints; the rest comes with the resize observer's report.
   // (Without a resize observer the view is read at mount.)
-  const [view, setView] = useState<View>(() => ({
+  const [viewState, setView] = useState<View>(() => ({
     scrollTop: 0,
     viewport: observesSize() ? windowHeight() : 0,
     measured: !observesSize(),
   }));
+  // The view as last read: a scroll that leaves the wanted rows alone renders
+  // nothing (at the end of the rows loaded so far, while the next page comes,
+  // that is every scroll), so a render for another cause reads it from here.
+  const latestView = useRef<View | null>(null);
+  const view = latestView.current ?? viewState;
   const rowCount = columns > 1 ? Math.ceil(count / columns) : count;
-  const geometry = useRef<Geometry>({
+  const geometry = useRef<Geometry & { rowCount: number }>({
     itemExtent,
     headerExtent,
     cacheExtent,
     steady: recycleRows,
+    rowCount,
   });
-  geometry.current = { itemExtent, headerExtent, cacheExtent, steady: recycleRows };
+  geometry.current = { itemExtent, headerExtent, cacheExtent, steady: recycleRows, rowCount };
   const wanted = rangeOf(rowCount, view, geometry.current);
   const range = useGrowingBand(
     wanted,
@@ -316,14 +318,17 @@ export function FixedExtentList({
       viewport: viewportRef.current ?? windowHeight(),
       measured: viewportRef.current !== null,
     };
-    // A scroll within the same band of rows renders nothing.
-    setView((current) =>
-      current.measured === next.measured &&
-      ((current.scrollTop === next.scrollTop && current.viewport === next.viewport) ||
-        sameBand(current, next, geometry.current))
-        ? current
-        : next,
-    );
+    const last = latestView.current;
+    latestView.current = next;
+    // A scroll that wants the same rows built renders nothing.
+    if (
+      last !== null &&
+      last.measured === next.measured &&
+      ((last.scrollTop === next.scrollTop && last.viewport === next.viewport) ||
+        sameRows(last, next, geometry.current.rowCount, geometry.current))
+    )
+      return;
+    setView(next);
   }, []);
 
   useLayoutEffect(() => {
