@@ -19,7 +19,8 @@
 //       (`home_floor.mjs`), what the browser itself takes on this machine;
 //       a second floor shows each cover as the app's image layer does
 //       (Cache Storage and object URLs); each pair also prints the main
-//       thread's busy time over its scroll
+//       thread's busy time over its scroll (split into scripts, layout,
+//       style and the rest, as the page's own metrics count them)
 //       and the app's over the floor's, which the machine's changing speed
 //       moves less than it moves the frames.
 // `--smoke` starts once and scrolls through 100 cards, only to check that it works.
@@ -93,10 +94,16 @@ async function newPage(browser) {
   return { context, page, cdp };
 }
 
-/** The main thread's time in tasks so far, in ms, as the page's own metrics count it. */
-async function taskTime(cdp) {
+/** The page's own counts of the main thread's time so far, in ms: in tasks, scripts, layout and style. */
+async function threadTimes(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
-  return 1000 * (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0);
+  const ms = (name) => 1000 * (metrics.find((metric) => metric.name === name)?.value ?? 0);
+  return {
+    busy: ms('TaskDuration'),
+    script: ms('ScriptDuration'),
+    layout: ms('LayoutDuration'),
+    style: ms('RecalcStyleDuration'),
+  };
 }
 
 /**
@@ -105,9 +112,18 @@ async function taskTime(cdp) {
  */
 async function measuredScroll(page, cdp) {
   await cdp.send('Performance.enable');
-  const before = await taskTime(cdp);
+  const before = await threadTimes(cdp);
   const run = await page.evaluate(scrollFeed, CARDS);
-  return { ...run, busy: (await taskTime(cdp)) - before };
+  const after = await threadTimes(cdp);
+  const spent = (key) => after[key] - before[key];
+  const times = { script: spent('script'), layout: spent('layout'), style: spent('style') };
+  // The rest: paint, layerization, the compositor's commit and the browser's own tasks.
+  return {
+    ...run,
+    busy: spent('busy'),
+    ...times,
+    rest: spent('busy') - times.script - times.layout - times.style,
+  };
 }
 
 async function coldStart(browser, url) {
@@ -278,6 +294,7 @@ async function scrollRun(browser, origin, { settled, traced = false }) {
 }
 
 const fmt = (n) => (n === null || n === undefined ? '-' : n.toFixed(0));
+const split = (run) => [run.script, run.layout, run.style, run.rest].map(fmt).join(', ');
 const verdict = (met) => (smoke ? '' : met ? '  (target met)' : '  (TARGET MISSED)');
 
 await runBenchmark(
@@ -385,7 +402,8 @@ await runBenchmark(
           `        run ${i + 1}: longest ${fmt(figures.longest)} ms, over ${FRAME_TARGET_MS} ms ${figures.over}, ` +
             `95th percentile ${fmt(figures.p95)} ms; mean frame ${(run.ms / run.frames.length).toFixed(1)} ms ` +
             `(the app's run ${i + 1}: ${(app.ms / app.frames.length).toFixed(1)} ms); ` +
-            `main thread busy ${fmt(run.busy)} ms (the app's: ${fmt(app.busy)} ms, ${(app.busy / run.busy).toFixed(2)}x)`,
+            `main thread busy ${fmt(run.busy)} ms (the app's: ${fmt(app.busy)} ms, ${(app.busy / run.busy).toFixed(2)}x); ` +
+            `scripts, layout, style, rest: ${split(run)} (the app's: ${split(app)})`,
         );
       });
       const ratios = runs.map((run, i) => scrolls[i].busy / run.busy);
