@@ -1,7 +1,18 @@
 // What the cache pages show of a task: pure functions of the manager's maps
 // and the stored record, so that views and tests read them the same way.
 import { Formats } from '@/constants/formats';
-import { type DownloadModel, downloadTaskStatusName } from '@/provider/cache/download_model';
+import type { DownloadModel } from '@/provider/cache/download_model';
+
+/** Labels of the seven status codes (here, with the pages that show them: not on the start path). */
+export const downloadTaskStatusName: Readonly<Record<number, string>> = Object.freeze({
+  0: '连接中',
+  1: '排队中',
+  2: '下载中',
+  3: '已完成',
+  4: '下载失败',
+  5: '下载取消',
+  6: '已暂停',
+});
 
 export interface StatusText {
   /** True while the speed shows (accent colour); false for a label (hover colour). */

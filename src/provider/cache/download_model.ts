@@ -25,17 +25,6 @@ import { Clock } from '@/toolkit/clock';
 import { log } from '@/toolkit/log';
 import { Model } from '@/toolkit/model';
 
-/** Labels of the seven status codes. */
-export const downloadTaskStatusName: Readonly<Record<number, string>> = Object.freeze({
-  0: '连接中',
-  1: '排队中',
-  2: '下载中',
-  3: '已完成',
-  4: '下载失败',
-  5: '下载取消',
-  6: '已暂停',
-});
-
 export const DOWNLOADER_PORT = 'downloader_send_port';
 
 /** Shown once when downloads stop for want of room; our words, as no page gives any. */
