@@ -101,6 +101,23 @@ describe('NetworkImage with a placeholder picture', () => {
     },
   );
 
+  it('makes its one <img> itself, under the double mount too: React runs no dispatch of its own from it', () => {
+    const heard = vi.fn();
+    render(
+      <StrictMode>
+        <div onLoad={heard} onError={heard}>
+          {pictured(address)}
+        </div>
+      </StrictMode>,
+    );
+    const box = screen.getByTestId('image');
+    expect(box.querySelectorAll('img')).toHaveLength(1);
+    expect(img()!.style.objectFit).toBe('cover');
+    fireEvent.load(img()!);
+    expect(box).toHaveAttribute('data-load-state', 'completed');
+    expect(heard).not.toHaveBeenCalled();
+  });
+
   it('renders once for a new address: the copy and its load reach the <img> directly', async () => {
     const other = 'https://h.example/b.jpg';
     Images.use(

@@ -228,14 +228,32 @@ function StatefulImage(props: NetworkImageProps) {
  * never hidden. What changes as it loads (the <img> source, the load state)
  * is written to the elements directly: a list row whose cover changes renders
  * once, not again when the copy arrives and when it has loaded (those renders
- * took a tenth to a fifth of the feed's scroll at 4x CPU throttle).
+ * took a tenth to a fifth of the feed's scroll at 4x CPU throttle). The <img>
+ * itself is made here, not by React, which listens to every <img> it makes
+ * and runs its own dispatch for each load and error besides ours: hundreds of
+ * times over a long scroll of covers.
  */
 function PictureCover({ picture, ...props }: NetworkImageProps & { picture: string }) {
-  const { src, nearViewport = false } = props;
+  const { src, nearViewport = false, imageStyle } = props;
   const loader = Images.current;
   const box = useRef<HTMLDivElement | null>(null);
   const image = useRef<HTMLImageElement | null>(null);
   const told = useEffectEvent((state: ImageLoadState) => props.onLoadState?.(state));
+  // Made first, so that the effects below find it.
+  useLayoutEffect(() => {
+    const img = document.createElement('img');
+    img.alt = '';
+    img.decoding = 'async';
+    img.draggable = false;
+    box.current?.append(img);
+    image.current = img;
+    return () => img.remove();
+  }, []);
+  useLayoutEffect(() => {
+    const { style } = image.current!;
+    style.cssText = '';
+    Object.assign(style, fill, imageStyle);
+  }, [imageStyle]);
   // Before the paint: the first frame shows a held copy, and never the last address's picture.
   useLayoutEffect(() => {
     const element = box.current;
@@ -282,15 +300,7 @@ function PictureCover({ picture, ...props }: NetworkImageProps & { picture: stri
       data-testid={props.testId}
       data-src={src}
       style={{ ...boxLook(props), ...placeholderLook(picture) }}
-    >
-      <img
-        ref={image}
-        alt=""
-        decoding="async"
-        draggable={false}
-        style={props.imageStyle === undefined ? fill : { ...fill, ...props.imageStyle }}
-      />
-    </div>
+    />
   );
 }
 
