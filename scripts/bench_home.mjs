@@ -307,14 +307,14 @@ await runBenchmark(
   },
   async ({ browser, origin: base, executablePath }) => {
     const origin = `${base}/`;
+    const floorOptions = { count: FEED_LENGTH, cacheExtent: FLOOR_CACHE_EXTENT };
     if (trace) {
       const run = traceFloor
         ? await floorRun(
             browser,
             origin,
             floorDocument(await harvest(browser, origin), {
-              count: FEED_LENGTH,
-              cacheExtent: FLOOR_CACHE_EXTENT,
+              ...floorOptions,
               cacheName: process.argv.includes('--cached') ? FLOOR_CACHE_NAME : null,
             }),
             { traced: true },
@@ -333,7 +333,6 @@ await runBenchmark(
 
     const refresh = await measureRefresh(browser);
     const harvested = await harvest(browser, origin);
-    const floorOptions = { count: FEED_LENGTH, cacheExtent: FLOOR_CACHE_EXTENT };
     const floorHtml = floorDocument(harvested, floorOptions);
     const cachedFloorHtml = floorDocument(harvested, {
       ...floorOptions,
@@ -365,9 +364,11 @@ await runBenchmark(
       `      DOM nodes after 50 cards ${scroll.nodesAt50}, after ${CARDS} ${scroll.nodesAtEnd}: ` +
         `${nodeRatio.toFixed(2)}x, target at most ${NODES_TARGET}x${verdict(nodeRatio <= NODES_TARGET)}`,
     ];
+    const cleanRuns = (runs) =>
+      runs.filter((r) => frameFigures(r.frames, refresh, FRAME_TARGET_MS).over === 0).length;
     lines.push(
-      `      runs with no frame over ${FRAME_TARGET_MS} ms: ${scrolls.filter((r) => frameFigures(r.frames, refresh, FRAME_TARGET_MS).over === 0).length} of ${SCROLL_RUNS}` +
-        `${verdict(scrolls.every((r) => frameFigures(r.frames, refresh, FRAME_TARGET_MS).over === 0))}`,
+      `      runs with no frame over ${FRAME_TARGET_MS} ms: ${cleanRuns(scrolls)} of ${SCROLL_RUNS}` +
+        `${verdict(cleanRuns(scrolls) === SCROLL_RUNS)}`,
     );
     scrolls.forEach((run, i) => {
       const figures = frameFigures(run.frames, refresh, FRAME_TARGET_MS);
@@ -390,11 +391,11 @@ await runBenchmark(
         );
       }
     });
-    lines.push(
-      `      the floor (the same rows in a plain list that writes them straight in; in turn with the runs above):`,
-      `        runs with no frame over ${FRAME_TARGET_MS} ms: ${floors.filter((r) => frameFigures(r.frames, refresh, FRAME_TARGET_MS).over === 0).length} of ${SCROLL_RUNS}`,
-    );
-    const floorLines = (runs) => {
+    const floorLines = (title, runs) => {
+      lines.push(
+        `      ${title}:`,
+        `        runs with no frame over ${FRAME_TARGET_MS} ms: ${cleanRuns(runs)} of ${SCROLL_RUNS}`,
+      );
       runs.forEach((run, i) => {
         const figures = frameFigures(run.frames, refresh, FRAME_TARGET_MS);
         const app = scrolls[i];
@@ -415,12 +416,14 @@ await runBenchmark(
             .join(', ')})`,
       );
     };
-    floorLines(floors);
-    lines.push(
-      `      the floor with the app's image design (each cover through Cache Storage and an object URL):`,
-      `        runs with no frame over ${FRAME_TARGET_MS} ms: ${cachedFloors.filter((r) => frameFigures(r.frames, refresh, FRAME_TARGET_MS).over === 0).length} of ${SCROLL_RUNS}`,
+    floorLines(
+      'the floor (the same rows in a plain list that writes them straight in; in turn with the runs above)',
+      floors,
     );
-    floorLines(cachedFloors);
+    floorLines(
+      "the floor with the app's image design (each cover through Cache Storage and an object URL)",
+      cachedFloors,
+    );
     if (early)
       lines.push(
         `      begun at the first painted card instead: longest frame ${fmt(begun.longest)} ms, ` +

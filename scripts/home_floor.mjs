@@ -107,10 +107,14 @@ function floorList({ rowExtent, cards, count, cacheExtent, rowHtml, cacheName })
     let entry = shown.get(address);
     if (!entry) {
       entry = { views: 0, url: null, ready: null };
-      entry.ready = copyOf(address).then((blob) => {
-        if (entry.views > 0) entry.url = URL.createObjectURL(blob);
-        return entry.url;
-      });
+      // A cover that cannot be had stays empty, as the app's placeholder does.
+      entry.ready = copyOf(address).then(
+        (blob) => {
+          if (entry.views > 0) entry.url = URL.createObjectURL(blob);
+          return entry.url;
+        },
+        () => null,
+      );
       shown.set(address, entry);
     }
     entry.views += 1;

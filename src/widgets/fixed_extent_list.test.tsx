@@ -358,20 +358,27 @@ describe('FixedExtentList with rows reused', () => {
     expect(sortedRows()).toEqual([2, 3, 4, 5, 6, 7, 8, 9]);
   });
 
-  it('moves a band held at the end on a row a frame once more rows come', () => {
-    listHeight(200);
-    const list = (count: number) => (
+  /** A list of `count` reused rows of 50 px in a 200 px view, its commits counted by `onCommit`. */
+  function shortList(count: number, onCommit: () => void = () => {}) {
+    return (
       <StrictMode>
-        <FixedExtentList
-          testId="list"
-          recycleRows
-          count={count}
-          itemExtent={50}
-          cacheExtent={100}
-          renderItem={(i) => <span>row {i}</span>}
-        />
+        <Profiler id="list" onRender={onCommit}>
+          <FixedExtentList
+            testId="list"
+            recycleRows
+            count={count}
+            itemExtent={50}
+            cacheExtent={100}
+            renderItem={(i) => <span>row {i}</span>}
+          />
+        </Profiler>
       </StrictMode>
     );
+  }
+
+  it('moves a band held at the end on a row a frame once more rows come', () => {
+    listHeight(200);
+    const list = (count: number) => shortList(count);
     const { rerender } = render(list(20));
     buildBand(clock);
     // The view on the last four rows: the band of eight ends with the list.
@@ -389,20 +396,7 @@ describe('FixedExtentList with rows reused', () => {
   it('renders nothing for a scroll at the end of its rows, and a page coming is built for the last scroll', () => {
     listHeight(200);
     let commits = 0;
-    const list = (count: number) => (
-      <StrictMode>
-        <Profiler id="list" onRender={() => (commits += 1)}>
-          <FixedExtentList
-            testId="list"
-            recycleRows
-            count={count}
-            itemExtent={50}
-            cacheExtent={100}
-            renderItem={(i) => <span>row {i}</span>}
-          />
-        </Profiler>
-      </StrictMode>
-    );
+    const list = (count: number) => shortList(count, () => (commits += 1));
     const { rerender } = render(list(20));
     buildBand(clock);
     scrollTo(700);

@@ -244,10 +244,13 @@ function rangeOf(
   );
 }
 
-/** Whether two views of a list of `rows` rows want the same rows built. */
-const sameRows = (a: View, b: View, rows: number, geometry: Geometry): boolean => {
-  const x = rangeOf(rows, a, geometry);
-  const y = rangeOf(rows, b, geometry);
+/** A list's geometry with its number of rows. */
+type Shape = Geometry & { rowCount: number };
+
+/** Whether two views of a list want the same rows built. */
+const sameRows = (a: View, b: View, shape: Shape): boolean => {
+  const x = rangeOf(shape.rowCount, a, shape);
+  const y = rangeOf(shape.rowCount, b, shape);
   return x.first === y.first && x.end === y.end;
 };
 
@@ -290,7 +293,7 @@ export function FixedExtentList({
   const latestView = useRef<View | null>(null);
   const view = latestView.current ?? viewState;
   const rowCount = columns > 1 ? Math.ceil(count / columns) : count;
-  const geometry = useRef<Geometry & { rowCount: number }>({
+  const geometry = useRef<Shape>({
     itemExtent,
     headerExtent,
     cacheExtent,
@@ -325,7 +328,7 @@ export function FixedExtentList({
       last !== null &&
       last.measured === next.measured &&
       ((last.scrollTop === next.scrollTop && last.viewport === next.viewport) ||
-        sameRows(last, next, geometry.current.rowCount, geometry.current))
+        sameRows(last, next, geometry.current))
     )
       return;
     setView(next);
