@@ -44,10 +44,12 @@ test('caches a video, finishes it after a reload from where it stopped, plays it
 }, testInfo) => {
   test.setTimeout(120_000);
   const ranges: (string | null)[] = [];
+  const media: string[] = [];
   context.on('request', (request) => {
-    if (request.url().includes('/vcdn/clips/house.mp4') && request.method() === 'GET') {
-      ranges.push(request.headers()['range'] ?? null);
-    }
+    if (!request.url().includes('/vcdn/clips/house.mp4') || request.method() !== 'GET') return;
+    // The downloader's own requests: a <video> of the same clip asks "bytes=0-" as well.
+    if (request.resourceType() === 'media') media.push(request.headers()['range'] ?? '');
+    else ranges.push(request.headers()['range'] ?? null);
   });
   const { phone } = await newAccount(page);
   await openHome(page);
@@ -94,8 +96,11 @@ test('caches a video, finishes it after a reload from where it stopped, plays it
   // "全部开始" asks the rest: Range from the size on disk.
   await setRate(0);
   ranges.length = 0;
+  media.length = 0;
   await top(page).getByTestId('start-all').click();
-  await expect.poll(() => ranges[0]).toBe(`bytes=${onDisk}-`);
+  await expect
+    .poll(() => ranges[0], { message: `media asked ${media.join(', ')}` })
+    .toBe(`bytes=${onDisk}-`);
 
   // 3. It reaches "已缓存视频", byte for byte.
   await expect(top(page).getByText('空空如也 ＞︿＜')).toBeVisible({ timeout: 30_000 });
