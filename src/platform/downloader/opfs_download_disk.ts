@@ -16,6 +16,26 @@ type SyncCapable = FileSystemFileHandle & { createSyncAccessHandle?: () => Promi
 /** The table lives beside the downloads' folders, in a folder no download path can name. */
 const TABLE_FOLDER = '.downloader';
 const TABLE_FILE = 'tasks.json';
+/**
+ * A whole copy of the table, written before the table itself: a write cut off
+ * half-way (the page closed while a run ended) spoils one of the two, and a
+ * spoilt table would forget every task, so their next start downloads again from byte 0.
+ */
+const SPARE_FILE = 'tasks.next.json';
+
+/** The first copy that reads whole; else the first there is (the engine forgets it), or null. */
+export function wholeTable(copies: readonly (string | null)[]): string | null {
+  for (const text of copies) {
+    if (text === null) continue;
+    try {
+      JSON.parse(text);
+      return text;
+    } catch {
+      // Cut off half-way: the next copy may be whole.
+    }
+  }
+  return copies.find((text) => text !== null) ?? null;
+}
 
 async function folder(
   folders: readonly string[],
@@ -103,32 +123,45 @@ export class OpfsDownloadDisk implements DownloadDisk {
   }
 
   async readTable(): Promise<string | null> {
+    let dir: FileSystemDirectoryHandle;
     try {
-      const dir = await folder([TABLE_FOLDER], false);
-      return await (await (await dir.getFileHandle(TABLE_FILE)).getFile()).text();
+      dir = await folder([TABLE_FOLDER], false);
     } catch (error) {
       if (notFound(error)) return null;
       throw error;
     }
+    const read = async (name: string) => {
+      try {
+        return await (await (await dir.getFileHandle(name)).getFile()).text();
+      } catch (error) {
+        if (notFound(error)) return null;
+        throw error;
+      }
+    };
+    // The spare is written first, so when both read whole it is the newer.
+    return wholeTable([await read(SPARE_FILE), await read(TABLE_FILE)]);
   }
 
   async writeTable(text: string): Promise<void> {
     const dir = await folder([TABLE_FOLDER], true);
-    const file = (await dir.getFileHandle(TABLE_FILE, { create: true })) as SyncCapable;
     const bytes = new TextEncoder().encode(text);
-    if (typeof file.createSyncAccessHandle === 'function') {
-      const handle = await file.createSyncAccessHandle();
-      try {
-        handle.truncate(0);
-        writeAllAt(handle, bytes, 0);
-        handle.flush();
-      } finally {
-        handle.close();
+    // The spare first: while either is being written the other is whole.
+    for (const name of [SPARE_FILE, TABLE_FILE]) {
+      const file = (await dir.getFileHandle(name, { create: true })) as SyncCapable;
+      if (typeof file.createSyncAccessHandle === 'function') {
+        const handle = await file.createSyncAccessHandle();
+        try {
+          handle.truncate(0);
+          writeAllAt(handle, bytes, 0);
+          handle.flush();
+        } finally {
+          handle.close();
+        }
+      } else {
+        const writable = await file.createWritable();
+        await writable.write(bytes as BufferSource);
+        await writable.close();
       }
-      return;
     }
-    const writable = await file.createWritable();
-    await writable.write(bytes as BufferSource);
-    await writable.close();
   }
 }
