@@ -1,0 +1,23 @@
+// Floors that render with React are measured as release code: a small entry of
+// our own, built with the project's React in production mode into the
+// benchmark's output folder, so the floor pays exactly React's own cost.
+import { build } from 'vite';
+
+/** Builds `entry` (a file under scripts/floors) to `outDir/fileName`, one ES module. */
+export async function buildFloorScript({ entry, outDir, fileName }) {
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    mode: 'production',
+    build: {
+      outDir,
+      emptyOutDir: false,
+      copyPublicDir: false,
+      modulePreload: false,
+      rollupOptions: {
+        input: entry,
+        output: { entryFileNames: fileName, codeSplitting: false },
+      },
+    },
+  });
+}
