@@ -13,11 +13,16 @@
 // The app's start is also timed to its first feed card painted, and the start
 // path's size is the gzip size of the scripts and styles index.html loads
 // before any chunk loaded on demand.
+//
+// Floors run in turn with both (`start_floor.mjs`): the app's own screen at
+// its first content and at its first card, as a static page and rendered by
+// React 19 alone.
 /* global window, document, requestAnimationFrame, MutationObserver -- in the page */
 import { readFile, writeFile } from 'node:fs/promises';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { PHONE_CONTEXT, runBenchmark } from './bench_kit.mjs';
+import { floorDocument, harvestScreen, writeFloorScript } from './start_floor.mjs';
 import { median } from './lib.mjs';
 
 const smoke = process.argv.includes('--smoke');
@@ -31,6 +36,30 @@ const CARD_MARKER = 'recommend-card';
 const CARD_RATIO_TARGET = 5;
 const START_PATH_TARGET_KB = 150;
 const BLANK_PAGE = 'bench-blank.html';
+// Each shows the app's screen at its first content or at its first card.
+const FLOORS = [
+  {
+    title: 'static page of the screen at its first card',
+    page: 'bench-floor-static.html',
+    part: 'card',
+    withReact: false,
+    withCard: true,
+  },
+  {
+    title: 'React 19 rendering the screen at its first content',
+    page: 'bench-floor-react-content.html',
+    part: 'content',
+    withReact: true,
+    withCard: false,
+  },
+  {
+    title: 'React 19 rendering the screen at its first card',
+    page: 'bench-floor-react-card.html',
+    part: 'card',
+    withReact: true,
+    withCard: true,
+  },
+];
 
 /** Runs before any script of the page: notes the frame that first paints the marker. */
 function watchMarker(testId, doneMessage, key) {
@@ -123,6 +152,29 @@ async function coldStart(browser, url, testId, withCard = false) {
 
 const fmt = (n) => (n === null ? '-' : n.toFixed(0));
 
+/** A floor's figures, each with its ratio to the blank page. */
+function floorLines({ title, withCard }, runs, blankMedian) {
+  const figure = (label, values) => {
+    const at = median(values);
+    return `    ${label} ${fmt(at)} ms (${values.map(fmt).join(', ')}), ${(at / blankMedian).toFixed(2)}x`;
+  };
+  return [
+    `  floor: ${title}`,
+    figure(
+      'home page first content',
+      runs.map((r) => r.ms),
+    ),
+    ...(withCard
+      ? [
+          figure(
+            'first feed card        ',
+            runs.map((r) => r.card),
+          ),
+        ]
+      : []),
+  ];
+}
+
 /** The blank page the app is measured against, served from the same build folder. */
 const writeBlankPage = (outDir) =>
   writeFile(
@@ -153,15 +205,29 @@ await runBenchmark(
     beforeServe: async (outDir) => {
       await writeBlankPage(outDir);
       startPath = await startPathSizes(outDir);
+      // Written over once the app's screen is read: the static server serves
+      // only the files it found when it started.
+      for (const { page } of FLOORS)
+        await writeFile(join(outDir, page), '<!doctype html><title>floor</title>\n');
+      await writeFloorScript(outDir);
     },
   },
-  async ({ browser, origin, executablePath }) => {
+  async ({ browser, origin, outDir, executablePath }) => {
+    const screen = await harvestScreen(browser, origin, {
+      contentMarker: HOME_MARKER,
+      cardMarker: CARD_MARKER,
+    });
+    for (const { page, part, withReact } of FLOORS)
+      await writeFile(join(outDir, page), floorDocument(screen, part, withReact));
     const app = [];
     const blank = [];
-    // Interleaved, so that a slow moment of the machine weighs on both alike.
+    const floors = FLOORS.map(() => []);
+    // Interleaved, so that a slow moment of the machine weighs on all alike.
     for (let i = 0; i < RUNS; i++) {
       blank.push(await coldStart(browser, `${origin}/${BLANK_PAGE}`, BLANK_MARKER));
       app.push(await coldStart(browser, `${origin}/`, HOME_MARKER, true));
+      for (const [k, { page, withCard }] of FLOORS.entries())
+        floors[k].push(await coldStart(browser, `${origin}/${page}`, HOME_MARKER, withCard));
     }
     const appMedian = median(app.map((r) => r.ms));
     const blankMedian = median(blank.map((r) => r.ms));
@@ -184,6 +250,7 @@ await runBenchmark(
       `  first feed card          ${fmt(cardMedian)} ms (${app.map((r) => fmt(r.card)).join(', ')})`,
       `  card ratio               ${cardRatio.toFixed(2)}x, target at most ${CARD_RATIO_TARGET}x${judge(cardRatio <= CARD_RATIO_TARGET)}`,
       `  first contentful paint   home ${fmt(fcps(app))} ms, blank ${fmt(fcps(blank))} ms`,
+      ...FLOORS.flatMap((floor, k) => floorLines(floor, floors[k], blankMedian)),
       `start path ${startKb.toFixed(1)} KB gzip, target at most ${START_PATH_TARGET_KB} KB${startKb <= START_PATH_TARGET_KB ? '  (target met)' : '  (TARGET MISSED)'}:`,
       ...startPath.map((f) => `  ${(f.bytes / 1024).toFixed(1).padStart(6)} KB  ${f.file}`),
     ];

@@ -1,0 +1,140 @@
+// The start benchmark's floors: the app's first screen as it stood when its
+// first card was painted, read once from the app's document with the same
+// style sheets, and shown again either as a static page (what the browser
+// itself takes to draw it) or rendered by React 19 from the same tree (what
+// the decided stack takes at the least, without any of the app's own code).
+/* global window, document, requestAnimationFrame, MutationObserver -- in the page */
+import { fileURLToPath } from 'node:url';
+import { buildFloorScript } from './floor_bundle.mjs';
+import { PHONE_CONTEXT } from './bench_kit.mjs';
+
+/** The React floor's script, beside the pages in the build's folder. */
+export const REACT_FLOOR_SCRIPT = 'bench-floor-tree.js';
+
+/** Builds the React floor's script into the benchmark's output folder. */
+export const writeFloorScript = (outDir) =>
+  buildFloorScript({
+    entry: fileURLToPath(new URL('./floors/tree_root.js', import.meta.url)),
+    outDir,
+    fileName: REACT_FLOOR_SCRIPT,
+  });
+
+/**
+ * Runs before any script of the app's page: keeps a copy of what the app
+ * shows in the frame that first paints `testId`.
+ */
+function keepFirstScreen(testId) {
+  const observer = new MutationObserver(() => {
+    const el = document.querySelector(`[data-testid="${testId}"]`);
+    if (el === null || el.getBoundingClientRect().height === 0) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      window.__benchFirstScreen = document.getElementById('root').cloneNode(true);
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * A node as the tree `floors/tree_root.js` renders with React: `[tag, props,
+ * ...children]` or a text, its attributes turned into the props React writes
+ * back as the same attributes. Runs in the page: it takes nothing from outside.
+ */
+export function domTree(node) {
+  const BOOLEAN = {
+    hidden: 'hidden',
+    disabled: 'disabled',
+    checked: 'checked',
+    muted: 'muted',
+    autoplay: 'autoPlay',
+    playsinline: 'playsInline',
+    readonly: 'readOnly',
+    multiple: 'multiple',
+    controls: 'controls',
+    loop: 'loop',
+    open: 'open',
+    inert: 'inert',
+  };
+  const RENAMED = { class: 'className', for: 'htmlFor', tabindex: 'tabIndex' };
+  const camel = (name) => name.replace(/-([a-z])/g, (_, c) => c.toUpperCase());
+  const treeOf = (at) => {
+    if (at.nodeType === 3) return at.data;
+    if (at.nodeType !== 1 || at.localName === 'script') return null;
+    const props = {};
+    for (const { name, value } of at.attributes) {
+      if (name === 'style') {
+        const style = {};
+        for (const property of at.style) {
+          const key = property.startsWith('--') ? property : camel(property);
+          style[key] = at.style.getPropertyValue(property);
+        }
+        props.style = style;
+      } else if (name in BOOLEAN) props[BOOLEAN[name]] = true;
+      else props[RENAMED[name] ?? name] = value;
+    }
+    const children = [...at.childNodes].map(treeOf).filter((child) => child !== null);
+    return [at.localName, props, ...children];
+  };
+  return treeOf(node);
+}
+
+/**
+ * Runs in the app's page once its first card is painted: the screen as it
+ * stands and as it was first painted, each as markup and as a tree.
+ */
+function readScreen(treeOf) {
+  const html = document.documentElement;
+  const partOf = (root) => ({
+    html: root.innerHTML,
+    tree: [...root.childNodes].map(treeOf).filter((child) => child !== null),
+  });
+  return {
+    htmlAttributes: [...html.attributes].map(({ name, value }) => [name, value]),
+    heads: [...document.head.children]
+      // Not the app's content policy: the static page's style attributes would be refused.
+      .filter((el) => el.matches('meta:not([http-equiv]), link[rel="stylesheet"], style'))
+      .map((el) => el.outerHTML),
+    content: partOf(window.__benchFirstScreen),
+    card: partOf(document.getElementById('root')),
+  };
+}
+
+/**
+ * The app's screen when it first paints `contentMarker` and when its first
+ * `cardMarker` is shown, read from one start that is not throttled.
+ */
+export async function harvestScreen(browser, origin, { contentMarker, cardMarker }) {
+  const context = await browser.newContext(PHONE_CONTEXT);
+  try {
+    await context.addInitScript(`(${keepFirstScreen})(${JSON.stringify(contentMarker)})`);
+    const page = await context.newPage();
+    await page.goto(`${origin}/`);
+    await page.locator(`[data-testid="${cardMarker}"]`).first().waitFor({ timeout: 30_000 });
+    await page.waitForFunction(() => window.__benchFirstScreen !== undefined);
+    return await page.evaluate(`(${readScreen})(${domTree})`);
+  } finally {
+    await context.close();
+  }
+}
+
+const escapeAttribute = (text) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/**
+ * A floor's document: the app's head and, as markup or for React to render,
+ * its screen at first content (`part` 'content') or at its first card ('card').
+ */
+export function floorDocument(screen, part, withReact) {
+  const attributes = screen.htmlAttributes
+    .map(([name, value]) => ` ${name}="${escapeAttribute(value)}"`)
+    .join('');
+  const body = withReact
+    ? `<div id="root"></div>\n<script type="application/json" id="floor-tree">${JSON.stringify(
+        screen[part].tree,
+      ).replace(
+        /</g,
+        '\\u003c',
+      )}</script>\n<script type="module" src="/${REACT_FLOOR_SCRIPT}"></script>`
+    : `<div id="root">${screen[part].html}</div>`;
+  return `<!doctype html>\n<html${attributes}><head>\n${screen.heads.join('\n')}\n</head><body>\n${body}\n</body></html>\n`;
+}
