@@ -1,6 +1,6 @@
-// The start benchmark's floors: the app's first screen as it stood when its
-// first card was painted, read once from the app's document with the same
-// style sheets, and shown again either as a static page (what the browser
+// The start benchmark's floors: the app's screen as it stood in the frame that
+// painted its first content and in the one that painted its first card, read
+// once from the app's document with the same style sheets, and shown again either as a static page (what the browser
 // itself takes to draw it) or rendered by React 19 from the same tree (what
 // the decided stack takes at the least, without any of the app's own code).
 /* global window, document, requestAnimationFrame, MutationObserver -- in the page */
@@ -21,15 +21,16 @@ export const writeFloorScript = (outDir) =>
 
 /**
  * Runs before any script of the app's page: keeps a copy of what the app
- * shows in the frame that first paints `testId`.
+ * shows in the frame that first paints `testId`, as `window.__benchScreens[key]`.
  */
-function keepFirstScreen(testId) {
+function keepFirstScreen(testId, key) {
+  window.__benchScreens ??= {};
   const observer = new MutationObserver(() => {
     const el = document.querySelector(`[data-testid="${testId}"]`);
     if (el === null || el.getBoundingClientRect().height === 0) return;
     observer.disconnect();
     requestAnimationFrame(() => {
-      window.__benchFirstScreen = document.getElementById('root').cloneNode(true);
+      window.__benchScreens[key] = document.getElementById('root').cloneNode(true);
     });
   });
   observer.observe(document, { childList: true, subtree: true });
@@ -79,8 +80,8 @@ export function domTree(node) {
 }
 
 /**
- * Runs in the app's page once its first card is painted: the screen as it
- * stands and as it was first painted, each as markup and as a tree.
+ * Runs in the app's page once its first card is painted: the screen as its
+ * first content and its first card were painted, each as markup and as a tree.
  */
 function readScreen(treeOf) {
   const html = document.documentElement;
@@ -94,8 +95,8 @@ function readScreen(treeOf) {
       // Not the app's content policy: the static page's style attributes would be refused.
       .filter((el) => el.matches('meta:not([http-equiv]), link[rel="stylesheet"], style'))
       .map((el) => el.outerHTML),
-    content: partOf(window.__benchFirstScreen),
-    card: partOf(document.getElementById('root')),
+    content: partOf(window.__benchScreens.content),
+    card: partOf(window.__benchScreens.card),
   };
 }
 
@@ -106,11 +107,15 @@ function readScreen(treeOf) {
 export async function harvestScreen(browser, origin, { contentMarker, cardMarker }) {
   const context = await browser.newContext(PHONE_CONTEXT);
   try {
-    await context.addInitScript(`(${keepFirstScreen})(${JSON.stringify(contentMarker)})`);
+    for (const [testId, key] of [
+      [contentMarker, 'content'],
+      [cardMarker, 'card'],
+    ])
+      await context.addInitScript(`(${keepFirstScreen})(${JSON.stringify(testId)}, '${key}')`);
     const page = await context.newPage();
     await page.goto(`${origin}/`);
     await page.locator(`[data-testid="${cardMarker}"]`).first().waitFor({ timeout: 30_000 });
-    await page.waitForFunction(() => window.__benchFirstScreen !== undefined);
+    await page.waitForFunction(() => window.__benchScreens.card !== undefined);
     return await page.evaluate(`(${readScreen})(${domTree})`);
   } finally {
     await context.close();
