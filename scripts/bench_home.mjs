@@ -18,9 +18,12 @@
 //       app's rows of cards in a plain list that writes them straight in
 //       (`home_floor.mjs`), what the browser itself takes on this machine;
 //       a second floor shows each cover as the app's image layer does
-//       (Cache Storage and object URLs); each pair also prints the main
-//       thread's busy time over its scroll (split into scripts, layout,
-//       style and the rest, as the page's own metrics count them)
+//       (Cache Storage and object URLs); a third is the same rows rendered by
+//       React 19 as a plain list component would (`floors/home_list.js`: the
+//       app's band of rows and its keying, none of its models, hooks or image
+//       layer), what the decided stack itself allows; each pair also prints
+//       the main thread's busy time over its scroll (split into scripts,
+//       layout, style and the rest, as the page's own metrics count them)
 //       and the app's over the floor's, which the machine's changing speed
 //       moves less than it moves the frames.
 // `--smoke` starts once and scrolls through 100 cards, only to check that it works.
@@ -28,19 +31,23 @@
 // sampling profiler) and prints the main thread's time by event, by function
 // and for each task over 10 ms; `--names` with it builds without minifying, so
 // that the functions keep their names; `--floor` with it traces the floor's
-// scroll instead, to set beside the app's (`--floor --cached`: the second floor's).
+// scroll instead, to set beside the app's (`--floor --cached`: the second
+// floor's, `--floor --react`: the React floor's).
 /* global window, document, requestAnimationFrame, MutationObserver -- in the page */
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { measureRefresh, PHONE_CONTEXT, runBenchmark } from './bench_kit.mjs';
 import { frameFigures, longestFrameText } from './frame_grid.mjs';
-import { floorDocument, harvestFloor } from './home_floor.mjs';
+import { buildFloorScript } from './floor_bundle.mjs';
+import { floorDocument, harvestFloor, reactFloorDocument } from './home_floor.mjs';
 import { median } from './lib.mjs';
 import { summariseTrace, TRACE_CATEGORIES, traceLines } from './trace_summary.mjs';
 
 const smoke = process.argv.includes('--smoke');
 const trace = process.argv.includes('--trace');
 const traceFloor = trace && process.argv.includes('--floor');
+const traceReact = traceFloor && process.argv.includes('--react');
 const RUNS = smoke ? 1 : 7;
 const CARDS = smoke ? 100 : 500;
 const FEED_LENGTH = 600;
@@ -59,6 +66,8 @@ const FLOOR_CACHE_NAME = 'floor-images';
 const FIRST_CARD_MESSAGE = 'bench: first card';
 /** An empty page added to the build, which the floor's document is written over. */
 const FLOOR_PAGE = 'bench_floor.html';
+/** The React floor's script, built into the same output beside that page. */
+const REACT_FLOOR_SCRIPT = 'home_list_floor.js';
 
 /** Runs before any script of the page: notes the frame that first paints a card. */
 function watchCard(testId, doneMessage) {
@@ -301,27 +310,36 @@ await runBenchmark(
   {
     name: 'home',
     env: { DEMO_FEED_LENGTH: String(FEED_LENGTH) },
-    beforeServe: (outDir) =>
-      writeFile(join(outDir, FLOOR_PAGE), '<!doctype html><title>floor</title>\n'),
+    beforeServe: async (outDir) => {
+      await writeFile(join(outDir, FLOOR_PAGE), '<!doctype html><title>floor</title>\n');
+      await buildFloorScript({
+        entry: fileURLToPath(new URL('./floors/home_list.js', import.meta.url)),
+        outDir,
+        fileName: REACT_FLOOR_SCRIPT,
+      });
+    },
     buildArgs: trace && process.argv.includes('--names') ? ['--minify', 'false'] : [],
   },
   async ({ browser, origin: base, executablePath }) => {
     const origin = `${base}/`;
     const floorOptions = { count: FEED_LENGTH, cacheExtent: FLOOR_CACHE_EXTENT };
+    const reactFloorHtml = (harvested) =>
+      reactFloorDocument(harvested, { ...floorOptions, script: REACT_FLOOR_SCRIPT });
     if (trace) {
-      const run = traceFloor
-        ? await floorRun(
-            browser,
-            origin,
-            floorDocument(await harvest(browser, origin), {
+      const tracedFloor = (harvested) =>
+        traceReact
+          ? reactFloorHtml(harvested)
+          : floorDocument(harvested, {
               ...floorOptions,
               cacheName: process.argv.includes('--cached') ? FLOOR_CACHE_NAME : null,
-            }),
-            { traced: true },
-          )
+            });
+      const run = traceFloor
+        ? await floorRun(browser, origin, tracedFloor(await harvest(browser, origin)), {
+            traced: true,
+          })
         : await scrollRun(browser, origin, { settled: true, traced: true });
       const lines = [
-        `home benchmark, traced scroll ${traceFloor ? 'of the floor ' : ''}through ${CARDS} cards (${run.frames.length} frames, ${fmt(run.ms)} ms) at ${CPU_THROTTLE}x CPU throttle:`,
+        `home benchmark, traced scroll ${traceFloor ? `of the ${traceReact ? 'React ' : ''}floor ` : ''}through ${CARDS} cards (${run.frames.length} frames, ${fmt(run.ms)} ms) at ${CPU_THROTTLE}x CPU throttle:`,
         ...traceLines(summariseTrace(run.traceEvents)),
       ];
       process.stdout.write(`${lines.join('\n')}\n`);
@@ -338,14 +356,17 @@ await runBenchmark(
       ...floorOptions,
       cacheName: FLOOR_CACHE_NAME,
     });
+    const reactHtml = reactFloorHtml(harvested);
     // In turn with the floors' runs: all see the machine as it is that minute.
     const scrolls = [];
     const floors = [];
     const cachedFloors = [];
+    const reactFloors = [];
     for (let i = 0; i < SCROLL_RUNS; i++) {
       scrolls.push(await scrollRun(browser, origin, { settled: true }));
       floors.push(await floorRun(browser, origin, floorHtml));
       cachedFloors.push(await floorRun(browser, origin, cachedFloorHtml));
+      reactFloors.push(await floorRun(browser, origin, reactHtml));
     }
     const scroll = scrolls[0];
     const early = smoke ? null : await scrollRun(browser, origin, { settled: false });
@@ -423,6 +444,10 @@ await runBenchmark(
     floorLines(
       "the floor with the app's image design (each cover through Cache Storage and an object URL)",
       cachedFloors,
+    );
+    floorLines(
+      "the React floor (the same rows rendered by React 19 as a plain list component, with the app's band of rows and keying)",
+      reactFloors,
     );
     if (early)
       lines.push(

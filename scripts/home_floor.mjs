@@ -174,28 +174,66 @@ function floorList({ rowExtent, cards, count, cacheExtent, rowHtml, cacheName })
 
 const escape = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
-/**
- * The floor's whole document, from what `harvestFloor` took; with `cacheName`
- * its covers go through that Cache Storage cache and object URLs.
- */
-export function floorDocument(harvest, { count, cacheExtent, cacheName = null }) {
-  const data = JSON.stringify({
+/** What both kinds of floor read of the harvest, as text safe inside a <script> element. */
+const scriptData = (harvest, { count, cacheExtent }, more) =>
+  JSON.stringify({
     rowExtent: harvest.rowExtent,
     cards: harvest.cards,
     count,
     cacheExtent,
     rowHtml: harvest.rowHtml,
-    cacheName,
+    ...more,
   }).replace(/</g, '\\u003c');
+
+/** The floors' document around the list: the app's style sheets, sizes and classes. */
+function floorShell(harvest, list, script) {
   return `<!doctype html>
 <html style="${escape(harvest.htmlStyle)}"><head>
 <meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 ${harvest.sheets.map((href) => `<link rel="stylesheet" href="${escape(href)}">`).join('\n')}
 </head><body style="margin:0">
 <div style="position:relative;height:${harvest.listHeight}px;overflow:hidden">
-<div class="${escape(harvest.gridClass)}" style="${escape(harvest.gridStyle)}">
-<div class="${escape(harvest.scrollerClass)}" data-testid="double-row-list"><div class="${escape(harvest.contentClass)}"><div class="${escape(harvest.rowsClass)}" data-rows></div></div></div>
-</div></div>
-<script>(${floorList})(${data});</script>
+<div class="${escape(harvest.gridClass)}" style="${escape(harvest.gridStyle)}"${list === null ? ' id="floor-root"' : ''}>${list ?? ''}</div>
+</div>
+${script}
 </body></html>`;
+}
+
+/**
+ * The floor's whole document, from what `harvestFloor` took; with `cacheName`
+ * its covers go through that Cache Storage cache and object URLs.
+ */
+export function floorDocument(harvest, { count, cacheExtent, cacheName = null }) {
+  const data = scriptData(harvest, { count, cacheExtent }, { cacheName });
+  return floorShell(
+    harvest,
+    `
+<div class="${escape(harvest.scrollerClass)}" data-testid="double-row-list"><div class="${escape(harvest.contentClass)}"><div class="${escape(harvest.rowsClass)}" data-rows></div></div></div>
+`,
+    `<script>(${floorList})(${data});</script>`,
+  );
+}
+
+/**
+ * The React floor's document: the same shell, whose list React renders from
+ * the module at `script` (`scripts/floors/home_list.js`, built beside the page).
+ */
+export function reactFloorDocument(harvest, { count, cacheExtent, script }) {
+  const data = scriptData(
+    harvest,
+    { count, cacheExtent },
+    {
+      classes: {
+        scroller: harvest.scrollerClass,
+        content: harvest.contentClass,
+        rows: harvest.rowsClass,
+      },
+    },
+  );
+  return floorShell(
+    harvest,
+    null,
+    `<script type="application/json" id="floor-data">${data}</script>
+<script type="module" src="${escape(script)}"></script>`,
+  );
 }
