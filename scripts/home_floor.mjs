@@ -172,7 +172,9 @@ function floorList({ rowExtent, cards, count, cacheExtent, rowHtml, cacheName })
   place();
 }
 
-const escape = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+/** Text for a double-quoted attribute (or a text) of a written document. */
+export const escape = (text) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 /** What both kinds of floor read of the harvest, as text safe inside a <script> element. */
 const scriptData = (harvest, { count, cacheExtent }, more) =>

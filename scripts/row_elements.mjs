@@ -107,8 +107,9 @@ export function propsOf(attributes) {
   const props = {};
   for (const [rawName, value] of attributes) {
     const name = rawName.toLowerCase();
-    // Names with a dash (data-, aria-) go through to the DOM as they are.
-    const prop = name.includes('-') ? name : (RENAMED[name] ?? name);
+    // Names with a dash (data-, aria-) go through to the DOM as they are, and
+    // so do the others but in their own case: an SVG's `viewBox` is not `viewbox`.
+    const prop = name.includes('-') ? rawName : (RENAMED[name] ?? rawName);
     if (name === 'style') props.style = styleObject(value);
     else if (name === 'hidden' && value.toLowerCase() === 'until-found')
       props.hidden = 'until-found';
@@ -173,3 +174,6 @@ export function rowElement(shape, cards, rootProps = {}) {
   };
   return build(shape, rootProps);
 }
+
+/** An element copied from the app's page, as React elements of it as it stands. */
+export const copiedElement = (element) => rowElement(rowShape(element), []);

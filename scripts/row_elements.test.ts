@@ -1,7 +1,7 @@
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
-import { propsOf, rowElement, rowShape, styleObject } from './row_elements.mjs';
+import { copiedElement, propsOf, rowElement, rowShape, styleObject } from './row_elements.mjs';
 
 describe('attributes as React props', () => {
   it.each([
@@ -159,5 +159,38 @@ describe('the copied row rendered by React', () => {
         normalised(written.querySelector('.cells')!),
       ),
     ).toBe(true);
+  });
+});
+
+// The start floor is only a floor if React draws back exactly the screen it copied.
+describe('a copied screen rendered by React', () => {
+  it.each([
+    [
+      'classes, data and aria attributes',
+      '<div class="a b" data-testid="home-page" aria-label="首页"><span>推荐</span></div>',
+    ],
+    [
+      'inline styles, custom properties included',
+      '<div style="height: 12px; --row-extent: 40px; background-color: red;">x</div>',
+    ],
+    ['boolean attributes', '<div hidden=""><input disabled="" readonly="" value="v"></div>'],
+    ['renamed attributes', '<label for="q" tabindex="-1">搜</label>'],
+    [
+      'an SVG, its attributes in their case',
+      '<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M0 0h24"></path></svg>',
+    ],
+    [
+      'a card with its cover',
+      '<div data-testid="recommend-card"><div data-src="/c.jpg"><img src="/c.jpg" alt=""></div><span>标题</span></div>',
+    ],
+  ])('is the same markup: %s', (_, markup) => {
+    const copied = document.createElement('div');
+    copied.innerHTML = markup;
+    const host = document.createElement('div');
+    const root = createRoot(host);
+    flushSync(() => root.render([...copied.children].map(copiedElement)));
+    // Attributes in any order: React writes an image's source last.
+    expect(normalised(host).isEqualNode(normalised(copied)), host.innerHTML).toBe(true);
+    root.unmount();
   });
 });

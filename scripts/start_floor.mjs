@@ -1,15 +1,16 @@
 // The start benchmark's floors: the app's screen as it stood in the frame that
 // painted its first content and in the one that painted its first card, read
 // once from the app's document with the same style sheets, and shown again either as a static page (what the browser
-// itself takes to draw it) or rendered by React 19 from the same tree (what
+// itself takes to draw it) or rendered by React 19 from the same markup (what
 // the decided stack takes at the least, without any of the app's own code).
 /* global window, document, requestAnimationFrame, MutationObserver -- in the page */
 import { fileURLToPath } from 'node:url';
 import { buildFloorScript } from './floor_bundle.mjs';
 import { PHONE_CONTEXT } from './bench_kit.mjs';
+import { escape } from './home_floor.mjs';
 
 /** The React floor's script, beside the pages in the build's folder. */
-export const REACT_FLOOR_SCRIPT = 'bench-floor-tree.js';
+export const REACT_FLOOR_SCRIPT = 'bench-floor-screen.js';
 
 /** Builds the React floor's script into the benchmark's output folder. */
 export const writeFloorScript = (outDir) =>
@@ -37,58 +38,12 @@ function keepFirstScreen(testId, key) {
 }
 
 /**
- * A node as the tree `floors/tree_root.js` renders with React: `[tag, props,
- * ...children]` or a text, its attributes turned into the props React writes
- * back as the same attributes. Runs in the page: it takes nothing from outside.
- */
-export function domTree(node) {
-  const BOOLEAN = {
-    hidden: 'hidden',
-    disabled: 'disabled',
-    checked: 'checked',
-    muted: 'muted',
-    autoplay: 'autoPlay',
-    playsinline: 'playsInline',
-    readonly: 'readOnly',
-    multiple: 'multiple',
-    controls: 'controls',
-    loop: 'loop',
-    open: 'open',
-    inert: 'inert',
-  };
-  const RENAMED = { class: 'className', for: 'htmlFor', tabindex: 'tabIndex' };
-  const camel = (name) => name.replace(/-([a-z])/g, (_, c) => c.toUpperCase());
-  const treeOf = (at) => {
-    if (at.nodeType === 3) return at.data;
-    if (at.nodeType !== 1 || at.localName === 'script') return null;
-    const props = {};
-    for (const { name, value } of at.attributes) {
-      if (name === 'style') {
-        const style = {};
-        for (const property of at.style) {
-          const key = property.startsWith('--') ? property : camel(property);
-          style[key] = at.style.getPropertyValue(property);
-        }
-        props.style = style;
-      } else if (name in BOOLEAN) props[BOOLEAN[name]] = true;
-      else props[RENAMED[name] ?? name] = value;
-    }
-    const children = [...at.childNodes].map(treeOf).filter((child) => child !== null);
-    return [at.localName, props, ...children];
-  };
-  return treeOf(node);
-}
-
-/**
  * Runs in the app's page once its first card is painted: the screen as its
- * first content and its first card were painted, each as markup and as a tree.
+ * first content and its first card were painted, as markup.
  */
-function readScreen(treeOf) {
+function readScreen() {
   const html = document.documentElement;
-  const partOf = (root) => ({
-    html: root.innerHTML,
-    tree: [...root.childNodes].map(treeOf).filter((child) => child !== null),
-  });
+  const partOf = (root) => ({ html: root.innerHTML });
   return {
     htmlAttributes: [...html.attributes].map(({ name, value }) => [name, value]),
     heads: [...document.head.children]
@@ -116,14 +71,11 @@ export async function harvestScreen(browser, origin, { contentMarker, cardMarker
     await page.goto(`${origin}/`);
     await page.locator(`[data-testid="${cardMarker}"]`).first().waitFor({ timeout: 30_000 });
     await page.waitForFunction(() => window.__benchScreens.card !== undefined);
-    return await page.evaluate(`(${readScreen})(${domTree})`);
+    return await page.evaluate(readScreen);
   } finally {
     await context.close();
   }
 }
-
-const escapeAttribute = (text) =>
-  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 /**
  * A floor's document: the app's head and, as markup or for React to render,
@@ -131,15 +83,11 @@ const escapeAttribute = (text) =>
  */
 export function floorDocument(screen, part, withReact) {
   const attributes = screen.htmlAttributes
-    .map(([name, value]) => ` ${name}="${escapeAttribute(value)}"`)
+    .map(([name, value]) => ` ${name}="${escape(value)}"`)
     .join('');
+  // Inert in a template: nothing in it loads or runs until React has built it.
   const body = withReact
-    ? `<div id="root"></div>\n<script type="application/json" id="floor-tree">${JSON.stringify(
-        screen[part].tree,
-      ).replace(
-        /</g,
-        '\\u003c',
-      )}</script>\n<script type="module" src="/${REACT_FLOOR_SCRIPT}"></script>`
+    ? `<div id="root"></div>\n<template id="floor-screen">${screen[part].html}</template>\n<script type="module" src="/${REACT_FLOOR_SCRIPT}"></script>`
     : `<div id="root">${screen[part].html}</div>`;
   return `<!doctype html>\n<html${attributes}><head>\n${screen.heads.join('\n')}\n</head><body>\n${body}\n</body></html>\n`;
 }

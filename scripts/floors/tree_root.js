@@ -1,8 +1,8 @@
-// The start floor's page: React renders a tree that the page carries in a JSON
-// script (the app's first screen, as the benchmark read it), nothing else.
+// The start floor's page: React renders the screen that the page carries as
+// inert markup (the app's first screen, as the benchmark read it), nothing else.
 /* global document -- in the page */
 import { createRoot } from 'react-dom/client';
-import { elementOf } from './tree_element.js';
+import { copiedElement } from '../row_elements.mjs';
 
-const tree = JSON.parse(document.getElementById('floor-tree').textContent);
-createRoot(document.getElementById('root')).render(tree.map(elementOf));
+const screen = document.getElementById('floor-screen').content;
+createRoot(document.getElementById('root')).render([...screen.children].map(copiedElement));
