@@ -61,7 +61,8 @@ const stub =
   (id: string): RouteBuilder =>
   () => <div data-testid={id} />;
 
-function openHome(): void {
+/** `strict` false renders as a release build does: StrictMode's second run of effects hides faults there. */
+function openHome(strict = true): void {
   navigator = Constants.navigatorKey;
   const routes: Record<string, RouteBuilder> = {
     '/': (_, owner) => (
@@ -83,11 +84,8 @@ function openHome(): void {
     '/opus',
   ])
     routes[name] = stub(name);
-  render(
-    <StrictMode>
-      <NavigatorView state={navigator} routes={routes} />
-    </StrictMode>,
-  );
+  const view = <NavigatorView state={navigator} routes={routes} />;
+  render(strict ? <StrictMode>{view}</StrictMode> : view);
 }
 
 // The home page's own chunks in first, as after the app's prefetch.
@@ -446,6 +444,33 @@ describe('launch advert', () => {
     const clock = await openWithAdvert(bytes);
     act(() => clock.drawFrame());
     expect(screen.queryByTestId('launch-advert') !== null).toBe(shown);
+  });
+
+  it.each([
+    [new Uint8Array(0), false],
+    [new Uint8Array([1]), false],
+    [new Uint8Array([1, 2, 3]), true],
+  ])('an image of %j bytes draws the cover at any moment: %s', async (bytes, drawn) => {
+    // Looked for as the first render is committed, before any frame: a cover
+    // drawn for one frame only is gone by the time the page has settled.
+    let covers = 0;
+    const look = (records: MutationRecord[]) => {
+      for (const node of records.flatMap((record) => [...record.addedNodes]))
+        if (node instanceof Element && node.closest('body') !== null)
+          covers += node.matches('[data-testid="launch-advert"]')
+            ? 1
+            : node.querySelectorAll('[data-testid="launch-advert"]').length;
+    };
+    const watcher = new MutationObserver(look);
+    watcher.observe(document.body, { childList: true, subtree: true });
+    Object.assign(Constants.launchAdvert, { imageData: bytes, link: '' });
+    models = makeTestAppModels();
+    openHome(false);
+    look(watcher.takeRecords());
+    await settleView();
+    look(watcher.takeRecords());
+    watcher.disconnect();
+    expect(covers > 0).toBe(drawn);
   });
 
   it('counts down from 6, and the skip box hides it at once', async () => {

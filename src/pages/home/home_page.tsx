@@ -175,7 +175,7 @@ function BottomBar({ home }: { home: HomeModel }) {
 
 function LaunchAdvertHolder() {
   const timer = useTimerModel();
-  const shown = useSelector(timer, (t) => t.showLaunchAdvert);
+  const shown = useSelector(timer, (t) => t.launchAdvertShown);
   return shown ? <LaunchAdvert /> : null;
 }
 

@@ -39,6 +39,20 @@ describe('launch advert', () => {
     expect(clock.activeIntervals).toBe(0);
   });
 
+  it.each([
+    [new Uint8Array(0), false],
+    [new Uint8Array([7]), false],
+    [null, false],
+    [new Uint8Array([1, 2]), true],
+  ])('before its start, covers the home page for an image of %j: %s', (image, covers) => {
+    const { clock, model } = setUp(image);
+    expect(model.launchAdvertShown).toBe(covers);
+    model.startLaunchAdvertTimer();
+    expect(model.launchAdvertShown).toBe(covers);
+    clock.advance(6000);
+    expect(model.launchAdvertShown).toBe(false);
+  });
+
   it.each([[new Uint8Array(0)], [new Uint8Array([7])], [null]])(
     'without image bytes (%j) starts no timer and notifies after the frame',
     (image) => {

@@ -8,6 +8,10 @@ import { PeriodicTimer } from './periodic_timer';
 const LAUNCH_ADVERT_TICKS = 6;
 const COUNTDOWN_TICKS = 60;
 
+/** A stored image of one byte or none is no advert. */
+const isAdvertImage = (image: Uint8Array | null): image is Uint8Array =>
+  image !== null && image.length > 1;
+
 /** Label of the home page's skip button. */
 export function skipLabel(launchAdvertTick: number): string {
   return `跳过 ${LAUNCH_ADVERT_TICKS - launchAdvertTick}`;
@@ -42,6 +46,17 @@ export class TimerModel extends ChangeNotifier {
     };
   }
 
+  /**
+   * Whether the advert covers the home page. Until its timer's start (an
+   * effect after the home page's first render) it covers it only when there is
+   * an advert to show, as the start will decide: a run without one never
+   * draws the cover, not even for its first frame.
+   */
+  get launchAdvertShown(): boolean {
+    if (this.launchAdvertTimerStarted) return this.showLaunchAdvert;
+    return this.showLaunchAdvert && isAdvertImage(this._deps.launchAdvertImage());
+  }
+
   /** Tick count of the launch advert; 0 while there is no timer. */
   get launchAdvertTick(): number {
     return this.launchAdvertTimer?.tick ?? 0;
@@ -60,9 +75,7 @@ export class TimerModel extends ChangeNotifier {
   startLaunchAdvertTimer(): void {
     if (this.launchAdvertTimerStarted) return;
     this.launchAdvertTimerStarted = true;
-    const image = this._deps.launchAdvertImage();
-    // A stored image of one byte or none is no advert.
-    if (image !== null && image.length > 1) {
+    if (isAdvertImage(this._deps.launchAdvertImage())) {
       this.launchAdvertTimer = new PeriodicTimer(this._deps.clock, 1000, (timer) => {
         if (timer.tick >= LAUNCH_ADVERT_TICKS) {
           timer.cancel();
