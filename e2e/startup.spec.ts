@@ -68,3 +68,38 @@ test('the first start keeps the launch advert of the server in its box', async (
   expect(advert.src).toContain(`${process.env.E2E_API_ORIGIN}/cdn/`);
   expect(advert.link).toMatch(/^https?:\/\//);
 });
+
+test('a first start never draws the advert over the home page; the next start shows the advert it kept', async ({
+  page,
+}) => {
+  // Heard as each element is added, before the frame that would draw it.
+  await page.addInitScript(() => {
+    const seen = { covers: 0 };
+    (window as unknown as { __advertSeen: typeof seen }).__advertSeen = seen;
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof Element)
+            seen.covers += node.matches('[data-testid="launch-advert"]')
+              ? 1
+              : node.querySelectorAll('[data-testid="launch-advert"]').length;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const coversSeen = () =>
+    page.evaluate(
+      () => (window as unknown as { __advertSeen: { covers: number } }).__advertSeen.covers,
+    );
+  await openApp(page);
+  await expect(page.getByTestId('recommend-card').first()).toBeVisible();
+  expect(await coversSeen()).toBe(0);
+  await expect
+    .poll(
+      async () =>
+        (await callHook<{ bytes: number } | null>(page, 'storedLaunchAdvert'))?.bytes ?? 0,
+    )
+    .toBeGreaterThan(0);
+  await page.reload();
+  await expect(page.getByTestId('launch-advert')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^跳过 [1-6]$/ })).toBeVisible();
+  expect(await coversSeen()).toBeGreaterThan(0);
+});
