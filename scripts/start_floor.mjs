@@ -1,8 +1,9 @@
 // The start benchmark's floors: the app's screen as it stood in the frame that
 // painted its first content and in the one that painted its first card, read
-// once from the app's document with the same style sheets, and shown again either as a static page (what the browser
-// itself takes to draw it) or rendered by React 19 from the same markup (what
-// the decided stack takes at the least, without any of the app's own code).
+// once from the app's document with the same style sheets, and shown again
+// either as a static page (what the browser itself takes to draw it) or
+// rendered by React 19 from the same markup (what the decided stack takes at
+// the least, without any of the app's own code).
 /* global window, document, requestAnimationFrame, MutationObserver -- in the page */
 import { fileURLToPath } from 'node:url';
 import { buildFloorScript } from './floor_bundle.mjs';
@@ -43,15 +44,14 @@ function keepFirstScreen(testId, key) {
  */
 function readScreen() {
   const html = document.documentElement;
-  const partOf = (root) => ({ html: root.innerHTML });
   return {
     htmlAttributes: [...html.attributes].map(({ name, value }) => [name, value]),
     heads: [...document.head.children]
       // Not the app's content policy: the static page's style attributes would be refused.
       .filter((el) => el.matches('meta:not([http-equiv]), link[rel="stylesheet"], style'))
       .map((el) => el.outerHTML),
-    content: partOf(window.__benchScreens.content),
-    card: partOf(window.__benchScreens.card),
+    content: window.__benchScreens.content.innerHTML,
+    card: window.__benchScreens.card.innerHTML,
   };
 }
 
@@ -87,7 +87,7 @@ export function floorDocument(screen, part, withReact) {
     .join('');
   // Inert in a template: nothing in it loads or runs until React has built it.
   const body = withReact
-    ? `<div id="root"></div>\n<template id="floor-screen">${screen[part].html}</template>\n<script type="module" src="/${REACT_FLOOR_SCRIPT}"></script>`
-    : `<div id="root">${screen[part].html}</div>`;
+    ? `<div id="root"></div>\n<template id="floor-screen">${screen[part]}</template>\n<script type="module" src="/${REACT_FLOOR_SCRIPT}"></script>`
+    : `<div id="root">${screen[part]}</div>`;
   return `<!doctype html>\n<html${attributes}><head>\n${screen.heads.join('\n')}\n</head><body>\n${body}\n</body></html>\n`;
 }
