@@ -36,7 +36,6 @@
 /* global window, document, requestAnimationFrame, MutationObserver -- in the page */
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { measureRefresh, PHONE_CONTEXT, runBenchmark } from './bench_kit.mjs';
 import { frameFigures, longestFrameText } from './frame_grid.mjs';
 import { buildFloorScript } from './floor_bundle.mjs';
@@ -313,7 +312,7 @@ await runBenchmark(
     beforeServe: async (outDir) => {
       await writeFile(join(outDir, FLOOR_PAGE), '<!doctype html><title>floor</title>\n');
       await buildFloorScript({
-        entry: fileURLToPath(new URL('./floors/home_list.js', import.meta.url)),
+        entry: 'home_list.js',
         outDir,
         fileName: REACT_FLOOR_SCRIPT,
       });

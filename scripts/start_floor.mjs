@@ -5,7 +5,6 @@
 // rendered by React 19 from the same markup (what the decided stack takes at
 // the least, without any of the app's own code).
 /* global window, document, requestAnimationFrame, MutationObserver -- in the page */
-import { fileURLToPath } from 'node:url';
 import { buildFloorScript } from './floor_bundle.mjs';
 import { PHONE_CONTEXT } from './bench_kit.mjs';
 import { escape } from './home_floor.mjs';
@@ -16,7 +15,7 @@ export const REACT_FLOOR_SCRIPT = 'bench-floor-screen.js';
 /** Builds the React floor's script into the benchmark's output folder. */
 export const writeFloorScript = (outDir) =>
   buildFloorScript({
-    entry: fileURLToPath(new URL('./floors/tree_root.js', import.meta.url)),
+    entry: 'tree_root.js',
     outDir,
     fileName: REACT_FLOOR_SCRIPT,
   });

@@ -13,7 +13,7 @@ import { PhotoLibraries } from '@/platform/photo_library/photo_libraries';
 import { useHomeModel, useThirdPartModel, useTimerModel } from '@/provider/app_providers';
 import { type HomeTab, HomeModel, homeTabs } from '@/provider/home/home_model';
 import { defaultSheetTag } from '@/provider/third_part/third_part_model';
-import { skipLabel } from '@/provider/timer/timer_model';
+import { isAdvertImage, skipLabel } from '@/provider/timer/timer_model';
 import { log } from '@/toolkit/log';
 import { type Loadable, PageChunk } from '@/toolkit/page_chunk';
 import { useIdleSteps } from '@/toolkit/use_idle_steps';
@@ -185,7 +185,7 @@ function LaunchAdvert() {
   const advert = Constants.launchAdvert;
   const [address] = useState(() => {
     const bytes = advert.imageData;
-    return bytes && bytes.length > 1 ? URL.createObjectURL(new Blob([bytes as BlobPart])) : '';
+    return isAdvertImage(bytes) ? URL.createObjectURL(new Blob([bytes as BlobPart])) : '';
   });
   useEffect(() => () => (address ? URL.revokeObjectURL(address) : undefined), [address]);
   return (

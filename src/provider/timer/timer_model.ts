@@ -9,8 +9,8 @@ const LAUNCH_ADVERT_TICKS = 6;
 const COUNTDOWN_TICKS = 60;
 
 /** A stored image of one byte or none is no advert. */
-const isAdvertImage = (image: Uint8Array | null): image is Uint8Array =>
-  image !== null && image.length > 1;
+export const isAdvertImage = (image: Uint8Array | null | undefined): image is Uint8Array =>
+  image != null && image.length > 1;
 
 /** Label of the home page's skip button. */
 export function skipLabel(launchAdvertTick: number): string {
@@ -47,13 +47,11 @@ export class TimerModel extends ChangeNotifier {
   }
 
   /**
-   * Whether the advert covers the home page. Until its timer's start (an
-   * effect after the home page's first render) it covers it only when there is
-   * an advert to show, as the start will decide: a run without one never
-   * draws the cover, not even for its first frame.
+   * Whether the advert covers the home page: only when there is an advert to
+   * show. Its timer starts in an effect after the home page's first render,
+   * so a run without one would otherwise draw the cover for its first frame.
    */
   get launchAdvertShown(): boolean {
-    if (this.launchAdvertTimerStarted) return this.showLaunchAdvert;
     return this.showLaunchAdvert && isAdvertImage(this._deps.launchAdvertImage());
   }
 
