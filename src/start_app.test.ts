@@ -85,4 +85,22 @@ describe('startApp', () => {
     expect(vectorIcons()).toHaveLength(1);
     vectorIcons().forEach((link) => link.remove());
   });
+
+  it('holds what follows the first frame while a list scrolls, until the page is still', async () => {
+    const vectorIcons = () =>
+      document.head.querySelectorAll('link[rel="icon"][type="image/svg+xml"]');
+    vectorIcons().forEach((link) => link.remove());
+    setUpStartup(new MemoryDevice('web', {}));
+    // A list scrolled from the first frame on, for longer than the wait after it.
+    const scrolling = setInterval(() => document.dispatchEvent(new Event('scroll')), 50);
+    try {
+      await startApp(document.createElement('div'));
+      await new Promise((resolve) => setTimeout(resolve, 1200));
+      expect(vectorIcons()).toHaveLength(0);
+    } finally {
+      clearInterval(scrolling);
+    }
+    await vi.waitFor(() => expect(vectorIcons()).toHaveLength(1), { timeout: 3000 });
+    vectorIcons().forEach((link) => link.remove());
+  });
 });

@@ -12,7 +12,7 @@ import { implementationOf } from '@/platform/deferred_facility';
 import { Players } from '@/platform/player/players';
 import { RecordStore } from '@/platform/storage/record_store';
 import { modelOfHome } from '@/provider/lookups';
-import { afterFirstPaintWhenIdle } from '@/toolkit/idle';
+import { afterFirstPaintWhenIdleAndStill } from '@/toolkit/idle';
 import { log } from '@/toolkit/log';
 import { markStart } from '@/toolkit/start_marks';
 import type { AppRoot } from './my_app';
@@ -45,10 +45,12 @@ export function linkVectorIcon(doc: Document = document): void {
 
 /**
  * What start-up showed first has been painted: the app icon follows, and the
- * code of the other icons and of the players.
+ * code of the other icons and of the players, once no list scrolls: each
+ * arriving mid-scroll (the icons' code draws every icon again, the vector
+ * icon is drawn on the page's thread) made a frame of three refreshes or more.
  */
 const afterFirstFrame = (): void =>
-  afterFirstPaintWhenIdle(() => {
+  afterFirstPaintWhenIdleAndStill(() => {
     linkVectorIcon();
     loadAllIcons().catch((error: unknown) => log.warn('icons failed to load', { error }));
     // A video page opened from the first screen then finds its player's code there.
