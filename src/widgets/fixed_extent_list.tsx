@@ -459,7 +459,7 @@ const Row = memo(function Row({
   useBuiltOnce(index, onBuilt);
   return (
     <div
-      className={id === undefined ? styles.row : `${styles.row} ${styles.recycled}`}
+      className={styles.row}
       // Plain properties: custom ones are inherited, so a row moved to another
       // place would restyle everything inside it.
       style={{ height, transform: `translateY(${top}px)` }}
