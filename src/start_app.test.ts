@@ -50,6 +50,9 @@ afterEach(() => {
   RecordStore.resetForTests();
 });
 
+const vectorIcons = () => document.head.querySelectorAll('link[rel="icon"][type="image/svg+xml"]');
+const removeVectorIcons = () => vectorIcons().forEach((link) => link.remove());
+
 describe('startApp', () => {
   // One test per module load: the mocked view module runs once per file.
   it('runs the view while storage answers its request, and shows the app after start-up', async () => {
@@ -71,9 +74,7 @@ describe('startApp', () => {
   });
 
   it('links the vector app icon only once what start-up showed first is painted', async () => {
-    const vectorIcons = () =>
-      document.head.querySelectorAll('link[rel="icon"][type="image/svg+xml"]');
-    vectorIcons().forEach((link) => link.remove());
+    removeVectorIcons();
     // Start-up fails at once: the apology page is what shows first.
     setUpStartup(new MemoryDevice('web', {}));
     await startApp(document.createElement('div'));
@@ -83,13 +84,11 @@ describe('startApp', () => {
     // Linked once, however often it is asked.
     linkVectorIcon();
     expect(vectorIcons()).toHaveLength(1);
-    vectorIcons().forEach((link) => link.remove());
+    removeVectorIcons();
   });
 
   it('holds what follows the first frame while a list scrolls, until the page is still', async () => {
-    const vectorIcons = () =>
-      document.head.querySelectorAll('link[rel="icon"][type="image/svg+xml"]');
-    vectorIcons().forEach((link) => link.remove());
+    removeVectorIcons();
     setUpStartup(new MemoryDevice('web', {}));
     // A list scrolled from the first frame on, for longer than the wait after it.
     const scrolling = setInterval(() => document.dispatchEvent(new Event('scroll')), 50);
@@ -101,6 +100,6 @@ describe('startApp', () => {
       clearInterval(scrolling);
     }
     await vi.waitFor(() => expect(vectorIcons()).toHaveLength(1), { timeout: 3000 });
-    vectorIcons().forEach((link) => link.remove());
+    removeVectorIcons();
   });
 });
