@@ -26,6 +26,9 @@
 //       layout, style and the rest, as the page's own metrics count them)
 //       and the app's over the floor's, which the machine's changing speed
 //       moves less than it moves the frames.
+//       The scroll begun at the first painted card prints its long frames too;
+//       `--early` runs only that scroll, five times, to see what the start's
+//       own work leaves in a scroll begun at once.
 // `--smoke` starts once and scrolls through 100 cards, only to check that it works.
 // `--trace` instead scrolls once under Chromium's tracing (timeline and the V8
 // sampling profiler) and prints the main thread's time by event, by function
@@ -47,6 +50,7 @@ const smoke = process.argv.includes('--smoke');
 const trace = process.argv.includes('--trace');
 const traceFloor = trace && process.argv.includes('--floor');
 const traceReact = traceFloor && process.argv.includes('--react');
+const earlyOnly = !smoke && !trace && process.argv.includes('--early');
 const RUNS = smoke ? 1 : 7;
 const CARDS = smoke ? 100 : 500;
 const FEED_LENGTH = 600;
@@ -302,6 +306,27 @@ async function scrollRun(browser, origin, { settled, traced = false }) {
 }
 
 const fmt = (n) => (n === null || n === undefined ? '-' : n.toFixed(0));
+
+/** A run's five longest frames over 33 ms, with what ran in them. */
+function longFrameLines(run) {
+  return [...run.long]
+    .sort((a, b) => b.ms - a.ms)
+    .slice(0, 5)
+    .map((frame) => {
+      const scripts = frame.scripts
+        .filter((script) => script.ms >= 1)
+        .map(
+          (script) =>
+            `${script.invoker} ${script.source} ${fmt(script.ms)} ms${script.layout >= 1 ? ` (forced layout ${fmt(script.layout)})` : ''}`,
+        )
+        .join('; ');
+      return (
+        `        ${fmt(frame.ms)} ms at ${fmt(frame.at)}: style+layout+paint ${fmt(frame.styleAndLayout)} ms, ` +
+        `render ${fmt(frame.render)} ms; scripts: ${scripts || 'none over 1 ms'}`
+      );
+    });
+}
+
 const split = (run) => [run.script, run.layout, run.style, run.rest].map(fmt).join(', ');
 const verdict = (met) => (smoke ? '' : met ? '  (target met)' : '  (TARGET MISSED)');
 
@@ -341,6 +366,23 @@ await runBenchmark(
         `home benchmark, traced scroll ${traceFloor ? `of the ${traceReact ? 'React ' : ''}floor ` : ''}through ${CARDS} cards (${run.frames.length} frames, ${fmt(run.ms)} ms) at ${CPU_THROTTLE}x CPU throttle:`,
         ...traceLines(summariseTrace(run.traceEvents)),
       ];
+      process.stdout.write(`${lines.join('\n')}\n`);
+      return;
+    }
+    if (earlyOnly) {
+      const refresh = await measureRefresh(browser);
+      const lines = [
+        `home benchmark, scrolls of "推荐" through ${CARDS} cards begun at the first painted card, ${CPU_THROTTLE}x CPU throttle:`,
+      ];
+      for (let i = 0; i < SCROLL_RUNS; i++) {
+        const run = await scrollRun(browser, origin, { settled: false });
+        const figures = frameFigures(run.frames, refresh, FRAME_TARGET_MS);
+        lines.push(
+          `  run ${i + 1}: longest ${fmt(figures.longest)} ms, over ${FRAME_TARGET_MS} ms ${figures.over}, ` +
+            `95th percentile ${fmt(figures.p95)} ms; frames over 33 ms by the browser's account: ${run.long.length}`,
+          ...longFrameLines(run),
+        );
+      }
       process.stdout.write(`${lines.join('\n')}\n`);
       return;
     }
@@ -396,20 +438,8 @@ await runBenchmark(
         `      run ${i + 1}: longest ${fmt(figures.longest)} ms, over ${FRAME_TARGET_MS} ms ${figures.over}, ` +
           `95th percentile ${fmt(figures.p95)} ms (target at most ${P95_TARGET_MS} ms)${verdict(figures.p95 <= P95_TARGET_MS + 0.5)}; ` +
           `frames over 33 ms by the browser's account: ${run.long.length}`,
+        ...longFrameLines(run),
       );
-      for (const frame of [...run.long].sort((a, b) => b.ms - a.ms).slice(0, 5)) {
-        const scripts = frame.scripts
-          .filter((script) => script.ms >= 1)
-          .map(
-            (script) =>
-              `${script.invoker} ${script.source} ${fmt(script.ms)} ms${script.layout >= 1 ? ` (forced layout ${fmt(script.layout)})` : ''}`,
-          )
-          .join('; ');
-        lines.push(
-          `        ${fmt(frame.ms)} ms at ${fmt(frame.at)}: style+layout+paint ${fmt(frame.styleAndLayout)} ms, ` +
-            `render ${fmt(frame.render)} ms; scripts: ${scripts || 'none over 1 ms'}`,
-        );
-      }
     });
     const floorLines = (title, runs) => {
       lines.push(
@@ -451,7 +481,9 @@ await runBenchmark(
     if (early)
       lines.push(
         `      begun at the first painted card instead: longest frame ${fmt(begun.longest)} ms, ` +
-          `frames over ${FRAME_TARGET_MS} ms: ${begun.over}, 95th percentile ${fmt(begun.p95)} ms (${fmt(early.ms)} ms)`,
+          `frames over ${FRAME_TARGET_MS} ms: ${begun.over}, 95th percentile ${fmt(begun.p95)} ms (${fmt(early.ms)} ms); ` +
+          `frames over 33 ms by the browser's account: ${early.long.length}`,
+        ...longFrameLines(early),
       );
     process.stdout.write(`${lines.join('\n')}\n`);
   },
