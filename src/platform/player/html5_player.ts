@@ -110,7 +110,8 @@ export class Html5Player extends PlayerEvents implements VideoPlayer {
       if (!el.ended && this._value.state === 'started') this._setState('paused');
     });
     this._on('ended', () => this._ended());
-    this._on('error', () => this._failed('media error', { code: el.error?.code }));
+    // Not `code`: the log takes a field of that name for a sign-in code and hides it.
+    this._on('error', () => this._failed('media error', { mediaErrorCode: el.error?.code }));
     this._on('timeupdate', () => this._emit('position', el.currentTime));
     this._on('seeked', () => this._emit('position', el.currentTime));
     this._on('progress', () => this._emitBuffer());

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Clock } from '@/toolkit/clock';
 import { FakeClock } from '@/toolkit/fake_clock';
+import { log } from '@/toolkit/log';
 import { deferredPlayers } from './deferred_players';
 import { type HlsLike, Html5Player, Html5PlayerFactory } from './html5_player';
 import { MediaElements } from './media_elements';
@@ -432,6 +433,25 @@ describe('Html5Player', () => {
     await player.setDataSource('file:///documents/download/a.mp4');
     await player.prepare();
     expect(player.value.state).toBe('error');
+  });
+
+  it("logs a medium's failure with its error code shown", async () => {
+    const lines: unknown[] = [];
+    const restore = log.setSink((_level, message, meta) => lines.push({ message, meta }), 'warn');
+    try {
+      const video = scriptedVideo();
+      Object.defineProperty(video.el, 'error', { value: { code: 3 } });
+      const player = new Html5Player({ element: video.el });
+      await player.setDataSource('https://cdn.example/a.mp4');
+      video.fail();
+      expect(player.value.state).toBe('error');
+      expect(lines).toContainEqual({
+        message: 'player failed',
+        meta: expect.objectContaining({ reason: 'media error', mediaErrorCode: 3 }),
+      });
+    } finally {
+      restore();
+    }
   });
 
   it('is an inline picture without controls, hidden until it plays when the cover is off', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { VideoApi } from '@/api/video_api';
 import { Routes } from '@/constants/routes';
 import { showAlertTip, showConfirmTip, showLoading } from '@/constants/toast';
@@ -9,6 +9,7 @@ import { LocalFilePlayer } from '@/platform/player/local_file_player';
 import { MemoryPlayerFactory } from '@/platform/player/memory_player';
 import { Clock } from '@/toolkit/clock';
 import { FakeClock } from '@/toolkit/fake_clock';
+import { log } from '@/toolkit/log';
 import { UploadCommon } from './common';
 import { defaultUploadEndpoints, readDurationMs, readPutAuth, UploadModel } from './upload_model';
 import { DATE, deferred, fakeEndpoints, settle } from './upload_test_kit';
@@ -114,25 +115,48 @@ describe('the chain', () => {
   });
 
   it.each([
-    ['a non-zero exit', (r: RecordingFfmpegRunner) => void (r.code = 1)],
+    [
+      'a non-zero exit',
+      (r: RecordingFfmpegRunner) => void (r.code = 1),
+      'upload cut failed',
+      // The exit code stays readable: a field named `code` would be hidden as a sign-in code.
+      { exitCode: 1 },
+    ],
     [
       'a runner that throws',
       (r: RecordingFfmpegRunner) => void (r.failWith = new Error('no wasm')),
+      'upload cut could not run',
+      { error: expect.stringContaining('no wasm') },
     ],
-    ['an empty cut', (r: RecordingFfmpegRunner) => void (r.output = new Blob([]))],
-  ])('stops at a failed cut after %s: nothing saved or uploaded', async (_case, fail) => {
-    UploadCommon.isOriginalVideo = false;
-    UploadCommon.cropVideoStartTime = 0;
-    UploadCommon.videoDuration = 10;
-    fail(ffmpeg);
-    const f = fakeEndpoints();
-    const model = new UploadModel(f.endpoints);
-    await settle();
-    expect(model.uploadState).toBe('视频生成失败，请尝试重新选择视频');
-    expect(f.gallery).toEqual([]);
-    expect(f.calls).toEqual([]);
-    expect(model.controller).toBeNull();
-  });
+    [
+      'an empty cut',
+      (r: RecordingFfmpegRunner) => void (r.output = new Blob([])),
+      'upload cut is empty',
+      {},
+    ],
+  ])(
+    'stops at a failed cut after %s: nothing saved or uploaded',
+    async (_case, fail, line, meta) => {
+      const lines: unknown[] = [];
+      const restore = log.setSink(
+        (_level, message, logged) => lines.push([message, logged]),
+        'warn',
+      );
+      onTestFinished(restore);
+      UploadCommon.isOriginalVideo = false;
+      UploadCommon.cropVideoStartTime = 0;
+      UploadCommon.videoDuration = 10;
+      fail(ffmpeg);
+      const f = fakeEndpoints();
+      const model = new UploadModel(f.endpoints);
+      await settle();
+      expect(model.uploadState).toBe('视频生成失败，请尝试重新选择视频');
+      expect(f.gallery).toEqual([]);
+      expect(f.calls).toEqual([]);
+      expect(model.controller).toBeNull();
+      expect(lines).toContainEqual([line, meta]);
+    },
+  );
 
   it.each([
     ['reads 1 s short', 19_000, true],

@@ -280,7 +280,8 @@ export class UploadModel extends PublishFormModel {
     let cut: Blob | null = null;
     try {
       const run = await FfmpegRunners.current.run(args, new Map([[input, picked]]), output);
-      if (run.code !== 0) log.warn('upload cut failed', { code: run.code });
+      // Not `code`: the log takes a field of that name for a sign-in code and hides it.
+      if (run.code !== 0) log.warn('upload cut failed', { exitCode: run.code });
       else if (!run.output || run.output.size === 0) log.warn('upload cut is empty', {});
       else cut = run.output;
     } catch (error) {
