@@ -1,4 +1,5 @@
 import { CommentEntity } from '@/models/comment_entity';
+import { failedPage } from '@/toolkit/paged_list';
 import { Api } from './api';
 import { ApiPath } from './api_path';
 import { flagFor, intField, listOf, readFor } from './endpoint';
@@ -52,7 +53,8 @@ export class CommentApi {
           data: { last_id: page.lastId ?? 0 },
         }),
       listOf(CommentEntity.fromJson),
-      [],
+      // Empty all the same, but the comment model can tell it from no comments.
+      failedPage(),
     );
   }
 

@@ -8,7 +8,7 @@ import { noMoreCommentText } from '@/constants/toast';
 import type { CommentType } from '@/api/comment_api';
 import type { CommentOwner } from '@/models/comment_owner';
 import { CommentModel } from '@/provider/comment/comment_model';
-import { ListTexts } from '@/toolkit/list_footer';
+import { ListFailure, ListTexts } from '@/toolkit/list_footer';
 import { useRouteOwned } from '@/toolkit/route_owned';
 import { useSelector } from '@/toolkit/use_selector';
 import { BottomDrawer } from './bottom_drawer';
@@ -19,6 +19,17 @@ import { RefreshIndicator } from './refresh_indicator';
 import styles from './comment_sheet.module.css';
 
 export const NO_COMMENTS_TEXT = '(～￣▽￣)～ 暂时没有评论, 快来抢沙发吧';
+
+/**
+ * The body of a comment list that shows no comment: after a failed first page
+ * the failure and its retry (a failure must not read as no comments), else the
+ * first-load text while `loading`, else the invitation to comment first.
+ */
+export function NoComments({ model, loading }: { model: CommentModel; loading: boolean }) {
+  const failed = useSelector(model, (m) => m.firstPageFailed);
+  if (failed) return <ListFailure onRetry={() => model.handleRefresh()} />;
+  return <>{loading ? ListTexts.firstLoad : NO_COMMENTS_TEXT}</>;
+}
 
 /** The title: "评论 " and the resource's count (a feed item's sits in its detail). */
 export function commentSheetTitle(resource: CommentOwner): string {
@@ -71,7 +82,7 @@ function SheetComments({ model }: { model: CommentModel }) {
     return (
       <ListNote
         testId="comments-empty"
-        text={isLoading ? ListTexts.firstLoad : NO_COMMENTS_TEXT}
+        text={<NoComments model={model} loading={isLoading} />}
         height={Screens.bottomSheetHeight - w(190)}
         size={s(30)}
       />

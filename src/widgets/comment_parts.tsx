@@ -226,7 +226,7 @@ export function ListNote({
   size,
   testId,
 }: {
-  text: string | null;
+  text: ReactNode;
   height: number;
   size: number;
   testId?: string;

@@ -143,6 +143,23 @@ describe('the comment sheet', () => {
     expect(within(top()).getByText('评论 0')).toBeInTheDocument();
   });
 
+  it('shows a failed first page as a failure whose retry brings the comments', async () => {
+    kit.intercept((request) =>
+      /\/videos\/\d+\/comments/.test(request.url)
+        ? { status: 500, headers: {}, body: '{"message":"x"}' }
+        : undefined,
+    );
+    await openSheet(73);
+    const empty = within(top()).getByTestId('comments-empty');
+    expect(empty).toHaveTextContent('加载失败啦！！！');
+    expect(empty).not.toHaveTextContent('暂时没有评论');
+    answerComments([{ id: 5, user_id: 2, nickname: '作者', content: '回来了' }]);
+    fireEvent.click(within(empty).getByRole('button', { name: '重新加载' }));
+    await settle();
+    expect(within(top()).getByText('回来了')).toBeInTheDocument();
+    expect(within(top()).queryByTestId('comments-empty')).toBeNull();
+  });
+
   it.each([
     ['count 0 with replies held', 0, [reply(1, '甲', '一')], [], null],
     [

@@ -7,7 +7,7 @@ import { noMoreCommentText } from '@/constants/toast';
 import type { CommentModel } from '@/provider/comment/comment_model';
 import { ListTexts } from '@/toolkit/list_footer';
 import { useSelector } from '@/toolkit/use_selector';
-import { NO_COMMENTS_TEXT } from './comment_bottom_sheet';
+import { NoComments } from './comment_bottom_sheet';
 import { CommentList } from './comment_list';
 import { ListNote } from './comment_parts';
 import styles from './page_comments.module.css';
@@ -38,7 +38,7 @@ export function PageComments({
           '--empty-size': s(30),
         })}
       >
-        {isLoading ? ListTexts.firstLoad : NO_COMMENTS_TEXT}
+        <NoComments model={comments} loading={isLoading} />
       </div>
     );
   }

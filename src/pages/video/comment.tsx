@@ -9,7 +9,7 @@ import type { CommentModel } from '@/provider/comment/comment_model';
 import type { VideoModel } from '@/provider/video/video_model';
 import { ListTexts } from '@/toolkit/list_footer';
 import { useSelector } from '@/toolkit/use_selector';
-import { NO_COMMENTS_TEXT } from '@/widgets/comment_bottom_sheet';
+import { NoComments } from '@/widgets/comment_bottom_sheet';
 import { CommentInput } from '@/widgets/comment_input';
 import { CommentList } from '@/widgets/comment_list';
 import { commentVars, ListNote } from '@/widgets/comment_parts';
@@ -72,7 +72,12 @@ function TabComments({
   const hasMore = useSelector(model, (m) => m.hasMore);
   if (count === 0)
     return (
-      <ListNote testId="comments-empty" text={NO_COMMENTS_TEXT} height={w(300)} size={s(30)} />
+      <ListNote
+        testId="comments-empty"
+        text={<NoComments model={model} loading={false} />}
+        height={w(300)}
+        size={s(30)}
+      />
     );
   return (
     <>

@@ -131,7 +131,7 @@ describe('refreshes and pages that fail', () => {
     ['an empty answer', { status: 200, headers: {}, body: '[]' }],
     ['a server failure', { status: 500, headers: {}, body: '{"message":"x"}' }],
     ['a redirect', { status: 302, headers: { location: 'https://elsewhere.test/' }, body: '' }],
-  ])('%s keeps rows, hasMore and listVersion', async (_name, answer) => {
+  ])('%s keeps rows, hasMore and listVersion, and shows no failure', async (_name, answer) => {
     const model = make(VideoEntity.fromJson({ id: 1 }), CommentType.video);
     await loaded(model);
     const rows = model.comments;
@@ -141,6 +141,29 @@ describe('refreshes and pages that fail', () => {
     expect(model.hasMore).toBe(true);
     expect(model.listVersion).toBe(1);
     expect(model.isLoading).toBe(false);
+    // A failed pull over the comments it keeps is no failure to show.
+    expect(model.firstPageFailed).toBe(false);
+  });
+
+  it.each([
+    ['a server failure', { status: 500, headers: {}, body: '{"message":"x"}' }, true],
+    [
+      'a redirect',
+      { status: 302, headers: { location: 'https://elsewhere.test/' }, body: '' },
+      true,
+    ],
+    ['an empty answer', { status: 200, headers: {}, body: '[]' }, false],
+  ])('a first page that meets %s reads as failed: %s', async (_name, answer, failed) => {
+    kit.intercept((request) => (request.url.includes('/comments') ? answer : undefined));
+    const model = make(VideoEntity.fromJson({ id: 1 }), CommentType.video);
+    await loaded(model);
+    expect(model.comments).toEqual([]);
+    expect(model.firstPageFailed).toBe(failed);
+    // The retry that is answered brings the comments, and the failure goes.
+    kit.intercept(() => undefined);
+    await model.handleRefresh();
+    expect(model.comments).toHaveLength(10);
+    expect(model.firstPageFailed).toBe(false);
   });
 
   it('ends the paging on a failed next page', async () => {

@@ -8,6 +8,7 @@ import { hasSignedInUser, Routes } from '@/constants/routes';
 import { CommentEntity } from '@/models/comment_entity';
 import { raiseComments, type CommentOwner } from '@/models/comment_owner';
 import type { RouteEntry } from '@/toolkit/navigator';
+import { failedPage, isFailedPage } from '@/toolkit/paged_list';
 import {
   answerOr,
   authorFields,
@@ -32,6 +33,11 @@ export class CommentModel extends PostModel {
   readonly updateCallback: (() => void) | null;
   comments: CommentEntity[] = [];
   isLoading = true;
+  /**
+   * The last first page failed and no comment is shown: the body offers a
+   * retry instead of inviting the first comment.
+   */
+  firstPageFailed = false;
   hasMore = true;
   listVersion = 0;
   detailComment: CommentEntity | null = null;
@@ -66,9 +72,11 @@ export class CommentModel extends PostModel {
     this.notifyListeners();
     await this.pages.refresh(
       () => CommentApi.getComments(this.resourceId, this.type),
-      [] as (CommentEntity | null)[],
+      failedPage<CommentEntity | null>(),
       (answer) => {
         this.isLoading = false;
+        // A failed pull keeps the comments shown, and with them no failure.
+        this.firstPageFailed = isFailedPage(answer) && this.comments.length === 0;
         const page = present(answer);
         if (page.length > 0) {
           this.hasMore = true;
