@@ -119,7 +119,11 @@ function Page({ model }: { model?: ScrollModel }) {
       appBar={<div>资讯</div>}
       appBarHeight={barHeight}
       tabBarHeight={50}
-      tabBar={<div>tabs</div>}
+      tabBar={
+        <div data-testid="tab-row" style={{ overflowX: 'auto' }}>
+          tabs
+        </div>
+      }
       model={model}
       tabBarView={
         <div data-testid="pager" style={{ overflowX: 'auto' }}>
@@ -183,6 +187,28 @@ describe('floating scroll view', () => {
     expect(headerTop()).toBe('-100px');
     frameAfter(200);
     expect(headerTop()).toBe('-100px');
+    expect([clock.pendingFrames, clock.pendingTimeouts]).toEqual([0, 0]);
+  });
+
+  it('brings the bar back when the tab view comes to another page, not for the tab row', () => {
+    render(<Page />);
+    for (const id of ['pager', 'tab-row'])
+      Object.defineProperty(screen.getByTestId(id), 'clientWidth', { value: 390 });
+    scroll('list', 100);
+    expect(headerTop()).toBe('-100px');
+    // The channels' row in the header scrolls sideways; a drag short of half a page stays.
+    scroll('tab-row', 0, 500);
+    scroll('pager', 0, 150);
+    frameAfter(snapDuration);
+    expect(headerTop()).toBe('-100px');
+    // The next page's list may be too short to scroll the bar back.
+    scroll('pager', 0, 390);
+    frameAfter(0);
+    frameAfter(snapDuration / 2);
+    expect(headerTop()).toBe('-50px');
+    frameAfter(snapDuration / 2);
+    expect(headerTop()).toBe('0px');
+    expect(screen.getByTestId('floating-app-bar').style.opacity).toBe('1');
     expect([clock.pendingFrames, clock.pendingTimeouts]).toEqual([0, 0]);
   });
 
