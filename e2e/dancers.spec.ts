@@ -179,3 +179,44 @@ test('a dancer page asks for its activities only once "动态" first shows', asy
   await expect(dancer.getByTestId('activity-card').first()).toBeVisible();
   expect(asked).toHaveLength(1);
 });
+
+test('a sideways swipe moves a dancer page between "作品" and "动态", both ways', async ({
+  page,
+}) => {
+  await openHome(page);
+  const directory = await openDirectory(page);
+  await directory.getByRole('button', { name: 'Popper 阿木' }).first().click();
+  const dancer = page.getByTestId('DancerPage');
+  await expect(dancer.getByTestId('dancer-name')).toHaveText('Popper 阿木');
+  const works = dancer.getByRole('tab', { name: '作品' });
+  const activities = dancer.getByRole('tab', { name: '动态' });
+  await expect(works).toHaveAttribute('aria-selected', 'true');
+  await expect(dancer.getByTestId('dancer-works').locator('[data-row-index="0"]')).toBeVisible();
+  // The page has come to rest where it opened: a swipe in its slide-in would miss its tabs.
+  const tabView = dancer.getByTestId('tab-view');
+  await expect.poll(async () => (await tabView.boundingBox())?.x).toBe(0);
+  const box = (await tabView.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  // A finger across the tab view, below the tab row, above the screen's bottom.
+  const swipe = async (from: number, to: number) => {
+    const y = Math.round(Math.min(box.y + box.height / 2, (box.y + 844) / 2));
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: from, y }],
+    });
+    for (let step = 1; step <= 8; step += 1)
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: Math.round(from + ((to - from) * step) / 8), y }],
+      });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  await swipe(330, 60);
+  await expect(activities).toHaveAttribute('aria-selected', 'true');
+  await expect(dancer.getByTestId('activity-card').first()).toBeVisible();
+  // Back across the activities' list: its box must not keep the swipe from the tab view.
+  await swipe(60, 330);
+  await expect(works).toHaveAttribute('aria-selected', 'true');
+  await expect(dancer.getByTestId('dancer-name')).toHaveText('Popper 阿木');
+  await cdp.detach();
+});
