@@ -1,8 +1,8 @@
 // What the dancer directory's tabs and the dancer's works list share: one paged
 // list whose first load runs as a pull-to-refresh, where a failed next page
-// reads as the end (no retry shows under the rows), a failed first page shows
-// its failure and retry, and a pull that brings nothing keeps the rows, the
-// paging and the page number as they were.
+// shows the footer's retry (read as the end, it left the list short of its
+// rows for good), a failed first page shows its failure and retry, and a pull
+// that brings nothing keeps the rows, the paging and the page number as they were.
 import { Model } from '@/toolkit/model';
 import { type CursorOf, type PageFetch, PagedList } from '@/toolkit/paged_list';
 
@@ -19,7 +19,6 @@ export class PagedTabModel<T, C> extends Model {
     this.pages = new PagedList({
       fetch,
       cursor,
-      failureEnds: true,
       emptyRefreshKeepsStatus: true,
     });
     this.disposables.add(() => this.pages.dispose());

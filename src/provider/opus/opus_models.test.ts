@@ -140,16 +140,17 @@ describe('VideoListModel', () => {
     ]);
   });
 
-  it('ends the paging on a failed next page, and a pull brings it back', async () => {
+  it('offers a failed next page again rather than ending the paging', async () => {
     const api = works([eight(), Promise.reject(new Error('down')), eight()]);
     const model = new VideoListModel(1, opus, api.endpoints);
     await model.handleRefresh();
     await model.loadMore(7);
-    expect(model.hasMore).toBe(false);
+    // Not the end of the works: the footer offers the retry.
+    expect([model.hasMore, model.pages.failed]).toEqual([true, true]);
     expect(model.videos).toHaveLength(8);
-    await model.handleRefresh();
-    expect(model.hasMore).toBe(true);
-    expect(model.refreshCount).toBe(2);
+    await model.pages.loadMore();
+    expect([model.hasMore, model.pages.failed]).toEqual([true, false]);
+    expect(model.videos).toHaveLength(16);
   });
 
   it('keeps the works shown, the paging and the refresh count when a pull brings nothing', async () => {

@@ -17,7 +17,7 @@ export const UNFOLLOWED_TIP = '已取消关注';
  * whatever was still on its way for the keyword before (an answer of an earlier
  * search or of a page asked before it never lands in the new list); one next
  * page is asked at a time, and the page number moves on only when a page came.
- * A failed page ends the paging, as an empty one does.
+ * A failed next page shows the footer's retry and is asked again with the same page number.
  */
 export class SearchResultModel<T> extends Model {
   private _keyword = '';
@@ -30,7 +30,6 @@ export class SearchResultModel<T> extends Model {
       // The keyword is read when the page is asked, so every answer belongs to the search that asked it.
       fetch: (page) => fetch(this._keyword, page),
       cursor: Cursors.byPage(),
-      failureEnds: true,
     });
     this.disposables.listen(this.list, () => this.notifyListeners());
     this.disposables.add(() => this.list.dispose());
