@@ -12,10 +12,17 @@ import { RecommendVideo } from '@/models/recommend_video';
 import { ThirdPartModel } from '@/provider/third_part/third_part_model';
 import type { VideoKit } from '@/provider/video/video_model_test_kit';
 import { VideoModel } from '@/provider/video/video_model';
+import { installBackButton } from '@/platform/back_button/back_button';
+import { MemoryBackButton } from '@/platform/back_button/memory_back_button';
+import { installHistorySync, MemoryHistory } from '@/toolkit/history_sync';
+import type { RouteBuilder } from '@/toolkit/navigator';
+import { stackNames } from '@/toolkit/navigator_test_kit';
+import { HomeSheets } from '@/pages/home/home_sheets';
 import { activeListKey, commentTabLabel } from './video_page';
 import {
   openVideoPage,
   settleVideoPage,
+  tap,
   setUpVideoPageKit,
   tearDownVideoPageKit,
   type VideoPageKit,
@@ -462,5 +469,72 @@ describe('VideoPage', () => {
     expect(thirdPart.isOpen('分享')).toBe(true);
     fireEvent.click(within(replay).getByTestId('replay-button'));
     expect(model.player.value.state).toBe('started');
+  });
+});
+
+describe('back over the more-options sheet', () => {
+  /** The home page below, with its own sheets as the app mounts them (its tag "" holds "空间设置"). */
+  const routes: Record<string, RouteBuilder> = {
+    '/': () => <HomeSheets />,
+    '/setup/privacy': () => <div data-testid="privacy-page" />,
+  };
+  const sheetOf = (route: string) =>
+    document.querySelector<HTMLElement>(
+      `[data-route="${route}"] [data-testid="share-sheet"][data-tag=""]`,
+    );
+
+  /** The two roads of a user's back: each answers its press and its uninstall. */
+  const backs: Array<[string, () => { press(): void; uninstall(): void }]> = [
+    [
+      "the phone's back button",
+      () => {
+        const button = new MemoryBackButton();
+        const uninstall = installBackButton(Routes.navigator, button);
+        return { press: () => button.press(), uninstall };
+      },
+    ],
+    [
+      "the browser's back",
+      () => {
+        const history = new MemoryHistory();
+        const uninstall = installHistorySync(Routes.navigator, history, '/');
+        return { press: () => history.back(), uninstall };
+      },
+    ],
+  ];
+
+  it.each(backs)(
+    '%s closes the sheet and keeps the page; the next leaves no sheet open',
+    async (_road, install) => {
+      const back = install();
+      try {
+        const page = await openVideoPage(kit, 7, { routes });
+        tap(screen.getByTestId('more-options'));
+        expect(sheetOf('/video')!.dataset.open).toBe('true');
+        act(() => back.press());
+        await settle();
+        expect(stackNames(Routes.navigator)).toEqual(['/', '/video']);
+        expect(sheetOf('/video')!.dataset.open).toBe('false');
+        expect(video(page.state()).released).toBe(false);
+        act(() => back.press());
+        await settle();
+        expect(stackNames(Routes.navigator)).toEqual(['/']);
+        expect(sheetOf('/')!.dataset.open).toBe('false');
+        expect(thirdPart.openSheets.size).toBe(0);
+      } finally {
+        back.uninstall();
+      }
+    },
+  );
+
+  it('closes with its page when the page leaves without a back, so the home sheet stays shut', async () => {
+    const page = await openVideoPage(kit, 7, { routes });
+    tap(screen.getByTestId('more-options'));
+    act(() => void Routes.navigator.popIfTop(Routes.navigator.top));
+    await settle();
+    expect(video(page.state()).released).toBe(true);
+    expect(sheetOf('/')!.dataset.open).toBe('false');
+    // A back at the home page has no sheet to close: it pops nothing.
+    expect(Routes.navigator.pop()).toBe(false);
   });
 });

@@ -610,6 +610,49 @@ describe('sheets', () => {
   });
 });
 
+describe('sheets and the route that opened them', () => {
+  const names = () => Routes.navigator.stack.map((route) => route.name);
+
+  it('close all at a back on their route, which stays; the next back pops it', async () => {
+    const model = await makeModel();
+    void Routes.navigator.push('/video');
+    model.openBottomSheet('');
+    model.openBottomSheet();
+    expect(Routes.navigator.pop()).toBe(true);
+    expect(model.openSheets.size).toBe(0);
+    expect(names()).toEqual(['/', '/video']);
+    Routes.navigator.pop();
+    expect(names()).toEqual(['/']);
+  });
+
+  it('close when their route leaves without a back', async () => {
+    const model = await makeModel();
+    void Routes.navigator.push('/video');
+    model.openBottomSheet('');
+    const notified = vi.fn();
+    model.addListener(notified);
+    Routes.navigator.popIfTop(Routes.navigator.top);
+    expect(model.openSheets.size).toBe(0);
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(Routes.navigator.pop()).toBe(false);
+  });
+
+  it('opened on a route above, leave nothing open or to close on the route below', async () => {
+    const model = await makeModel();
+    void Routes.navigator.push('/user');
+    model.openBottomSheet('');
+    void Routes.navigator.push('/video');
+    model.openBottomSheet();
+    expect([...model.openSheets.keys()]).toEqual(['分享']);
+    Routes.navigator.pop();
+    expect(model.openSheets.size).toBe(0);
+    Routes.navigator.pop();
+    expect(names()).toEqual(['/', '/user']);
+    Routes.navigator.pop();
+    expect(names()).toEqual(['/']);
+  });
+});
+
 describe('sharing', () => {
   const thumb = 'http://127.0.0.1:8787/cdn/covers/cover1.jpg';
   const link = 'https://lanbu.example/videos/7';

@@ -36,6 +36,7 @@ import { ChangeNotifier } from '@/toolkit/change_notifier';
 import { answerOr } from '@/toolkit/deadline';
 import type { Color } from '@/toolkit/color';
 import { log } from '@/toolkit/log';
+import type { RouteEntry } from '@/toolkit/navigator';
 
 /** Reports a share of item `id` to target `form` (0-4); true when the report failed. */
 export type ShareReport = (id: number, form: number) => Promise<boolean>;
@@ -170,6 +171,9 @@ export class ThirdPartModel extends ChangeNotifier {
   readonly shareReporters: ReadonlyMap<ShareType, ShareReport>;
   /** Keys of the open sheets, each with the value 1. */
   readonly openSheets = new Map<string, 1>();
+  /** The route the open sheets belong to, with the unhook of their back step there. */
+  private _sheets: { route: RouteEntry; unhookBack: () => void } | null = null;
+  private readonly _watchedRoutes = new WeakSet<RouteEntry>();
   readonly qqColor: Color = rgb(77, 162, 229);
   readonly qqZoneColor: Color = rgb(244, 192, 24);
   readonly weChatColor: Color = rgb(87, 187, 63);
@@ -459,14 +463,50 @@ export class ThirdPartModel extends ChangeNotifier {
     return ThirdPartModel._isSharing;
   }
 
+  /**
+   * Opens the sheet `tag` of the route on top. The sheets are one app-wide set
+   * that every page mounts views of, so they belong to the route that opened
+   * them: a back there closes them and keeps the route, and they close when it
+   * leaves the stack (else a page below would show its own sheet of that tag).
+   */
   openBottomSheet(tag: string | null = defaultSheetTag): void {
+    const navigator = Routes.navigator;
+    const route = navigator.top;
+    if (this._sheets?.route !== route) {
+      // Another route's sheets never stay open under this one's.
+      this._releaseSheets();
+      this.openSheets.clear();
+      this._sheets = {
+        route,
+        unhookBack: navigator.addBackHandler(route, () => this.closeBottomSheet()),
+      };
+      this._closeWhenLeaving(route);
+    }
     this.openSheets.set(tag ?? defaultSheetTag, 1);
     this.notifyListeners();
   }
 
   closeBottomSheet(): void {
+    this._releaseSheets();
     this.openSheets.clear();
     this.notifyListeners();
+  }
+
+  /** Drops the back step of the route the sheets belong to. */
+  private _releaseSheets(): void {
+    this._sheets?.unhookBack();
+    this._sheets = null;
+  }
+
+  /** Once per route entry: its leaving the stack closes the sheets it holds open. */
+  private _closeWhenLeaving(route: RouteEntry): void {
+    if (this._watchedRoutes.has(route)) return;
+    this._watchedRoutes.add(route);
+    Routes.navigator.ownerOf(route).own({
+      dispose: () => {
+        if (this._sheets?.route === route) this.closeBottomSheet();
+      },
+    });
   }
 
   isOpen(tag: string): boolean {
