@@ -92,6 +92,7 @@ export class RecommendModel extends Model {
   /** The cards, one request for the next page in flight at a time. */
   readonly pages: PagedList<RecommendEntity, LastItemCursor>;
   private _isLoading = true;
+  private _refreshed = false;
   private _refreshId = 0;
   private _slideRefreshId = 0;
   private _slides: readonly SlideEntity[] = [];
@@ -125,6 +126,11 @@ export class RecommendModel extends Model {
     return this.pages.hasMore;
   }
 
+  /** A refresh has finished: the next one is a pull or a retry, not the first load. */
+  get refreshed(): boolean {
+    return this._refreshed;
+  }
+
   /** Bumped by every refresh that brought cards. */
   get refreshId(): number {
     return this._refreshId;
@@ -153,6 +159,7 @@ export class RecommendModel extends Model {
     await this.pages.refresh();
     if (this.disposed) return;
     this._isLoading = false;
+    this._refreshed = true;
     if (this.pages.items !== before && this.pages.items.length > 0) this._refreshId += 1;
     this.notifyListeners();
   }

@@ -27,13 +27,15 @@ import {
   TestAppModelsProvider,
   type TestAppModels,
 } from '@/provider/app_models_test_kit';
-import { HomeModel } from '@/provider/home/home_model';
+import { type DanceSort, HomeModel, standInHomeEndpoints } from '@/provider/home/home_model';
 import { Clock } from '@/toolkit/clock';
 import { IDLE_FALLBACK_MS, STILL_MS } from '@/toolkit/idle';
+import { failedPage } from '@/toolkit/paged_list';
 import { FakeClock } from '@/toolkit/fake_clock';
 import { type NavigatorState, NavigatorView, type RouteBuilder } from '@/toolkit/navigator';
 import { stackNames } from '@/toolkit/navigator_test_kit';
 import { settleView } from '@/toolkit/settle_test_kit';
+import { pullThreshold } from '@/widgets/refresh_indicator';
 import { badgeText } from './entry/entry_app_bar';
 import { route as findTab } from './find/find_page';
 import { homeChunks, HomePage } from './home_page';
@@ -188,6 +190,72 @@ describe('entry page', () => {
       `${cover(1)}?x-oss-process=image/resize,w_339,h_191`,
       `${cover(2)}?x-oss-process=image/resize,w_339,h_191`,
     ]);
+  });
+});
+
+describe('entry page channels', () => {
+  const SORTS: DanceSort[] = [
+    { id: 3, name: 'Breaking' },
+    { id: 5, name: 'Popping' },
+  ];
+  const channels = () =>
+    within(screen.getByRole('tablist', { name: '频道' }))
+      .getAllByRole('tab')
+      .map((tab) => tab.textContent);
+
+  /** The server lists `atStart` first (none: its request failed), then the categories. */
+  function categories(atStart: DanceSort[]) {
+    const getDanceSorts = vi
+      .fn<() => Promise<DanceSort[]>>()
+      .mockResolvedValueOnce(atStart)
+      .mockResolvedValue(SORTS);
+    models = makeTestAppModels({ ...standInHomeEndpoints(), getDanceSorts });
+    return getDanceSorts;
+  }
+
+  const retry = () => fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+  const pull = () => {
+    const list = screen.getAllByTestId('recommend-list')[0];
+    fireEvent.touchStart(list, { touches: [{ clientY: 10 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 10 + pullThreshold() * 3 }] });
+    fireEvent.touchEnd(list, { touches: [] });
+  };
+
+  it.each([
+    ['the retry of a first page that failed', true, retry],
+    ['a pull on the "推荐" list', false, pull],
+  ])(
+    'categories that failed at start are asked again by %s, and their tabs appear',
+    async (_action, feedFails, ask) => {
+      const getDanceSorts = categories([]);
+      if (feedFails) feed.mockResolvedValueOnce(failedPage());
+      openHome();
+      await settleView();
+      // The first load goes out beside the start-up's ask and does not repeat it.
+      expect(getDanceSorts).toHaveBeenCalledTimes(1);
+      expect(channels()).toEqual(['推荐']);
+      ask();
+      await settleView();
+      expect(getDanceSorts).toHaveBeenCalledTimes(2);
+      expect(channels()).toEqual(['推荐', 'Breaking', 'Popping']);
+      expect(
+        within(screen.getByTestId('double-row-list')).getAllByTestId('recommend-card').length,
+      ).toBeGreaterThan(0);
+    },
+  );
+
+  it('categories that came at start are not asked again by the retry or a pull', async () => {
+    const getDanceSorts = categories(SORTS);
+    feed.mockResolvedValueOnce(failedPage());
+    openHome();
+    await settleView();
+    retry();
+    await settleView();
+    pull();
+    await settleView();
+    expect(feed).toHaveBeenCalledTimes(3);
+    expect(getDanceSorts).toHaveBeenCalledTimes(1);
+    expect(channels()).toEqual(['推荐', 'Breaking', 'Popping']);
   });
 });
 

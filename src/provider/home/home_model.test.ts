@@ -193,6 +193,57 @@ describe('HomeModel sign-in before the categories arrive', () => {
   });
 });
 
+describe('HomeModel categories missed at start', () => {
+  it.each([
+    ['answered none, as a failed request does', () => Promise.resolve([])],
+    ['threw', () => Promise.reject(new Error('server down'))],
+  ])(
+    'asks again when the ask at start %s, and the started entry page gets the channels',
+    async (_how, first: () => Promise<DanceSort[]>) => {
+      const getDanceSorts = vi
+        .fn<() => Promise<DanceSort[]>>()
+        .mockImplementationOnce(first)
+        .mockResolvedValue(SORTS);
+      const model = new HomeModel(endpoints({ getDanceSorts }), players());
+      model.setEntryPageTabController('entry page');
+      await flush();
+      expect(model.tabs.map((t) => t.name)).toEqual(['推荐']);
+      const notified = vi.fn();
+      model.addListener(notified);
+      await model.askMissingTabs();
+      expect(getDanceSorts).toHaveBeenCalledTimes(2);
+      expect(model.tabs.map((t) => t.name)).toEqual(['推荐', 'Breaking', 'Popping']);
+      expect(model.danceSorts).toEqual(SORTS);
+      expect(model.tabController).toMatchObject({ length: 3, index: 0 });
+      expect(notified).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('asks no more once the categories have come', async () => {
+    const getDanceSorts = vi.fn(async () => SORTS);
+    const model = new HomeModel(endpoints({ getDanceSorts }), players());
+    await flush();
+    model.setEntryPageTabController('entry page');
+    const controller = model.tabController;
+    await model.askMissingTabs();
+    await model.askMissingTabs();
+    expect(getDanceSorts).toHaveBeenCalledTimes(1);
+    expect(model.tabs.map((t) => t.name)).toEqual(['推荐', 'Breaking', 'Popping']);
+    expect(model.tabController).toBe(controller);
+  });
+
+  it('shares the ask in flight: a retry while the start ask is out sends nothing more', async () => {
+    const sorts = deferred<DanceSort[]>();
+    const getDanceSorts = vi.fn(() => sorts.promise);
+    const model = new HomeModel(endpoints({ getDanceSorts }), players());
+    const retries = [model.askMissingTabs(), model.askMissingTabs()];
+    sorts.resolve(SORTS);
+    await Promise.all(retries);
+    expect(getDanceSorts).toHaveBeenCalledTimes(1);
+    expect(model.tabs.map((t) => t.name)).toEqual(['推荐', 'Breaking', 'Popping']);
+  });
+});
+
 describe('HomeModel follow tab while selected', () => {
   it('takes the selected follow tab out and shows "推荐" with a new controller', async () => {
     Constants.user = Object.assign(new User(), { id: 7 });

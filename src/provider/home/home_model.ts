@@ -91,6 +91,10 @@ export class HomeModel extends ChangeNotifier {
   private readonly _endpoints: HomeModelEndpoints;
   private readonly _players: PlayerFactory;
   private _loginVideoPlayer: VideoPlayer | null = null;
+  /** The categories' ask in flight, if any. */
+  private _tabBarAsk: Promise<void> | null = null;
+  /** A non-empty list of categories has come; they are never asked again. */
+  private _tabBarCame = false;
 
   /** The selected home tab. */
   static currentTab: HomeTab = '首页';
@@ -105,7 +109,7 @@ export class HomeModel extends ChangeNotifier {
     super();
     this._endpoints = endpoints;
     this._players = players;
-    void this._getTabBar().catch((error: unknown) => log.warn('dance sorts failed', { error }));
+    void this.askMissingTabs();
     void this._getVideoFeedBack().catch((error: unknown) =>
       log.warn('feedback sorts failed', { error }),
     );
@@ -158,10 +162,27 @@ export class HomeModel extends ChangeNotifier {
     }
   }
 
+  /**
+   * Asks for the categories while none have come: at start, and again when the
+   * home feed is retried or pulled, so that channels missed while the server
+   * was unreachable still appear. An ask in flight is shared, never doubled.
+   */
+  askMissingTabs(): Promise<void> {
+    if (this._tabBarCame) return Promise.resolve();
+    this._tabBarAsk ??= this._getTabBar()
+      .catch((error: unknown) => log.warn('dance sorts failed', { error }))
+      .finally(() => {
+        this._tabBarAsk = null;
+      });
+    return this._tabBarAsk;
+  }
+
   private async _getTabBar(): Promise<void> {
     const sorts = await this._endpoints.getDanceSorts();
     this.danceSorts = sorts;
+    // A failed ask answers no categories, as does a server that lists none.
     if (sorts.length === 0) return;
+    this._tabBarCame = true;
     const id = Constants.user.id;
     // A sign-in before the categories arrived has already put the follow tab in.
     const follow =

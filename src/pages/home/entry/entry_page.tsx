@@ -77,6 +77,8 @@ export function EntryPage({ makeModel }: EntryPageProps) {
                     sortId={tab.id ?? -1}
                     isRecommendList={tab.id === -1}
                     makeModel={makeModel}
+                    // Channels missed at start come with the next retry or pull of "推荐".
+                    onRefreshAgain={tab.id === -1 ? () => home.askMissingTabs() : undefined}
                   />
                 ) : (
                   <div key={position} />

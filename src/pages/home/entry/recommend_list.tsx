@@ -25,6 +25,8 @@ export interface RecommendListProps {
   isRecommendList: boolean;
   /** Tests hand in a model maker (their own endpoints). */
   makeModel?: (sortId: number) => RecommendModel;
+  /** Runs beside every refresh after the first load: the retry and each pull. */
+  onRefreshAgain?: () => unknown;
 }
 
 const defaultMake = (sortId: number) => new RecommendModel(sortId);
@@ -51,8 +53,14 @@ export function RecommendList({
   sortId,
   isRecommendList,
   makeModel = defaultMake,
+  onRefreshAgain,
 }: RecommendListProps) {
   const model = useChannelModel(sortId, makeModel);
+  const refresh = () => {
+    // The first load runs beside the start-up's own asks, which need no repeat.
+    if (model.refreshed) void onRefreshAgain?.();
+    return model.handleRefresh();
+  };
   const indicator = useRef<RefreshIndicatorHandle>(null);
   // Watched here, where it keys the content: read bare, the key would catch up
   // only at the parent's next render and rebuild the list then, scroll lost.
@@ -64,12 +72,13 @@ export function RecommendList({
   }, [model]);
 
   return (
-    <RefreshIndicator
-      ref={indicator}
-      onRefresh={() => model.handleRefresh()}
-      testId="recommend-list"
-    >
-      <ListContent key={refreshId} model={model} isRecommendList={isRecommendList} />
+    <RefreshIndicator ref={indicator} onRefresh={refresh} testId="recommend-list">
+      <ListContent
+        key={refreshId}
+        model={model}
+        isRecommendList={isRecommendList}
+        onRetry={refresh}
+      />
     </RefreshIndicator>
   );
 }
@@ -77,9 +86,11 @@ export function RecommendList({
 function ListContent({
   model,
   isRecommendList,
+  onRetry,
 }: {
   model: RecommendModel;
   isRecommendList: boolean;
+  onRetry: () => Promise<void>;
 }) {
   // Whether there are cards, not how many: a next page renders the card list alone.
   const hasCards = useSelector(model, (m) => m.recommends.length > 0);
@@ -91,11 +102,7 @@ function ListContent({
           className={styles.placeholder}
           style={cssVars({ '--empty-height': Screens.tabViewHeight, '--empty-size': s(35) })}
         >
-          <ListBodyText
-            list={model.pages}
-            loading={isLoading}
-            onRetry={() => model.handleRefresh()}
-          />
+          <ListBodyText list={model.pages} loading={isLoading} onRetry={onRetry} />
         </div>
       </div>
     );
