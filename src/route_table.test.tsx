@@ -342,6 +342,7 @@ describe('push operations', () => {
       ['pushMyFollowPage', () => Routes.pushMyFollowPage()],
       ['pushOpusPage', () => Routes.pushOpusPage(1)],
       ['pushUploadGalleryPage', () => Routes.pushUploadGalleryPage()],
+      ['pushSetupPrivacyPage', () => Routes.pushSetupPrivacyPage()],
     ])('%s opens the sign-in page and returns its future', async (_, push) => {
       const navigator = mountNavigator();
       Constants.user = Object.assign(new User(), { id });

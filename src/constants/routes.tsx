@@ -192,7 +192,9 @@ export class Routes {
     return Routes._push('/setup/security_privacy');
   }
 
+  /** A guest gets the sign-in page instead: the settings are the signed-in user's. */
   static pushSetupPrivacyPage(): Promise<unknown> {
+    if (!hasSignedInUser()) return Routes.pushLoginPage();
     return Routes._push('/setup/privacy');
   }
 
