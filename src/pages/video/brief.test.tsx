@@ -203,13 +203,16 @@ describe('Brief', () => {
     expect(text('video-title')).toBe(model.video.title);
   });
 
-  it.each<[number, string[], string]>([
-    [63, ['点赞', '收藏', '分享'], '8300'],
-    [64, ['1', '2', '3'], '2.5万'],
-    [65, ['25000', '12', '分享'], '1.2万'],
-  ])('video %s: toolbar %j, views %s', async (id, labels, views) => {
+  it.each<[number, string[], string[], string]>([
+    [63, ['点赞', '收藏', '分享'], ['点赞', '收藏', '分享'], '8300'],
+    [64, ['1', '2', '3'], ['点赞 1', '收藏 2', '分享 3'], '2.5万'],
+    [65, ['25000', '12', '分享'], ['点赞 25000', '收藏 12', '分享'], '1.2万'],
+  ])('video %s: toolbar %j, read as %j, views %s', async (id, labels, names, views) => {
     await showBrief(id);
-    expect(['like-button', 'collect-button', 'share-button'].map(text)).toEqual(labels);
+    const buttons = ['like-button', 'collect-button', 'share-button'];
+    expect(buttons.map(text)).toEqual(labels);
+    // A count alone says nothing to a screen reader: each is named by what it does.
+    for (const name of names) expect(screen.getByRole('button', { name })).toBeInTheDocument();
     expect(text('counter-views')).toBe(views);
   });
 
@@ -370,6 +373,8 @@ describe('Brief', () => {
     await kit.settleView();
     expect(model.video.isLike).toBe(1);
     expect(screen.getByTestId('like-button')).toHaveAttribute('data-on', 'true');
+    expect(screen.getByTestId('like-button')).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByTestId('collect-button')).toHaveAttribute('aria-pressed', 'false');
     expect(screen.getByTestId('like-button').querySelector('svg')).toHaveStyle({
       color: 'var(--hover-color)',
     });

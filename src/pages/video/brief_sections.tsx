@@ -127,14 +127,18 @@ export function Digest({
 
 function ToolButton({
   icon,
+  name,
   label,
-  on = false,
+  on,
   dimmed = false,
   testId,
   onTap,
 }: {
   icon: IconName;
+  /** What a counting button does ("点赞" …): its label shows the count once there is one. */
+  name?: string;
   label: string;
+  /** Set for a toggle: whether it is on. */
   on?: boolean;
   dimmed?: boolean;
   testId: string;
@@ -145,7 +149,10 @@ function ToolButton({
       type="button"
       className={`${styles.tool} ${dimmed ? styles.dimmed : ''}`}
       data-testid={testId}
-      data-on={on}
+      data-on={on ?? false}
+      // Read aloud as what it does, not as a bare number.
+      aria-label={name === undefined || label === name ? undefined : `${name} ${label}`}
+      aria-pressed={on}
       onClick={onTap}
     >
       <Icon name={icon} size={w(42)} color={on ? 'var(--hover-color)' : undefined} />
@@ -160,6 +167,7 @@ export function LikeButton({ videoModel }: { videoModel: VideoModel }) {
   return (
     <ToolButton
       icon="thumbsUp"
+      name="点赞"
       label={toolbarLabel(likes, '点赞')}
       on={liked}
       testId="like-button"
@@ -174,6 +182,7 @@ export function CollectButton({ videoModel }: { videoModel: VideoModel }) {
   return (
     <ToolButton
       icon="star"
+      name="收藏"
       label={toolbarLabel(collects, '收藏')}
       on={collected}
       testId="collect-button"
@@ -194,6 +203,7 @@ export function ShareButton({
   return (
     <ToolButton
       icon="share"
+      name="分享"
       label={toolbarLabel(shares, '分享')}
       testId="share-button"
       onTap={() => thirdPart.openBottomSheet()}
