@@ -109,6 +109,12 @@ test('caches a video, finishes it after a reload from where it stopped, plays it
   await expect(top(page).getByText('已缓存视频')).toBeVisible();
   const cached = top(page).getByTestId('cached-row');
   await expect(cached).toHaveCount(1);
+  // "详情页" and its arrow stand on one line.
+  const hint = cached.getByText('详情页');
+  const [hintBox, arrowBox] = [await hint.boundingBox(), await hint.locator('svg').boundingBox()];
+  expect(
+    Math.abs(arrowBox!.y + arrowBox!.height / 2 - (hintBox!.y + hintBox!.height / 2)),
+  ).toBeLessThan(4);
   const file = await storedFile(page);
   expect(file).toEqual({
     size: served.length,

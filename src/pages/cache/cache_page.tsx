@@ -199,7 +199,7 @@ const CachedRow = memo(function CachedRow({
         >
           <span>{watchedLabel(watched?.watchedPercentage)}</span>
           {isEdit ? null : (
-            <span>
+            <span className={styles.detailHint}>
               详情页
               <Icon name="forward" size={w(21)} color="var(--accent-color)" />
             </span>
