@@ -92,7 +92,6 @@ export class RecommendModel extends Model {
   /** The cards, one request for the next page in flight at a time. */
   readonly pages: PagedList<RecommendEntity, LastItemCursor>;
   private _isLoading = true;
-  private _refreshed = false;
   private _refreshId = 0;
   private _slideRefreshId = 0;
   private _slides: readonly SlideEntity[] = [];
@@ -126,9 +125,9 @@ export class RecommendModel extends Model {
     return this.pages.hasMore;
   }
 
-  /** A refresh has finished: the next one is a pull or a retry, not the first load. */
+  /** A refresh has been answered: the next one is a pull or a retry, not the first load. */
   get refreshed(): boolean {
-    return this._refreshed;
+    return this.pages.refreshCount > 0;
   }
 
   /** Bumped by every refresh that brought cards. */
@@ -159,7 +158,6 @@ export class RecommendModel extends Model {
     await this.pages.refresh();
     if (this.disposed) return;
     this._isLoading = false;
-    this._refreshed = true;
     if (this.pages.items !== before && this.pages.items.length > 0) this._refreshId += 1;
     this.notifyListeners();
   }
