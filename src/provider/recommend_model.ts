@@ -107,9 +107,7 @@ export class RecommendModel extends Model {
         (card) => card.id ?? 0,
         (card) => card.sortTime ?? 0,
       ),
-      // A failed next page ends the paging as an empty one does (a failed first
-      // page shows its failure), and a pull that brings nothing keeps what is shown.
-      failureEnds: true,
+      // A pull that brings nothing keeps what is shown.
       emptyRefreshKeepsStatus: true,
     });
     this.disposables.add(() => this.pages.dispose());

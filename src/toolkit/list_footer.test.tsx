@@ -49,12 +49,12 @@ function renderFooter(list: PagedList<number, number>, threshold: number, endTex
 const footer = () => screen.getByTestId('list-footer');
 
 describe('ListFooter', () => {
-  it.each<[string, number, 'more' | 'end' | 'failed', number, string]>([
+  it.each<[string, number, 'more' | 'empty' | 'failed', number, string]>([
     ['more may come', 10, 'more', 10, ListTexts.more],
-    ['the end', 8, 'end', 8, ListTexts.end],
-    ['a failure', 4, 'failed', 4, ListTexts.retry],
+    ['the end', 8, 'empty', 8, ListTexts.end],
+    ['a failed next page: the end, no retry', 4, 'failed', 4, ListTexts.end],
     ['below the threshold, more to come', 9, 'more', 10, ''],
-    ['below the threshold, the end', 5, 'end', 6, ''],
+    ['below the threshold, the end', 5, 'empty', 6, ''],
     ['below the threshold, a failure', 3, 'failed', 4, ''],
   ])('%s', async (_name, count, then, threshold, text) => {
     const { list, answer } = makeList();
@@ -63,9 +63,10 @@ describe('ListFooter', () => {
     await answer(range(1, count));
     if (then !== 'more') {
       void list.loadMore();
-      await answer(then === 'end' ? [] : null);
+      await answer(then === 'empty' ? [] : null);
     }
-    expect(list.status).toBe(then === 'more' ? 'idle' : then);
+    expect(list.status).toBe(then === 'more' ? 'idle' : 'end');
+    expect(screen.queryByRole('button')).toBeNull();
     if (text === '') expect(footer()).toBeEmptyDOMElement();
     else expect(footer()).toHaveTextContent(text);
     // The box keeps its height either way, so the list does not jump.
@@ -80,23 +81,6 @@ describe('ListFooter', () => {
     act(() => void list.loadMore());
     expect(list.status).toBe('loading');
     expect(footer()).toHaveTextContent(ListTexts.more);
-  });
-
-  it('retries the failed page from its button, with the same cursor, once per press', async () => {
-    const { list, fetch, answer } = makeList();
-    renderFooter(list, 2);
-    void list.loadMore();
-    await answer([1, 2]);
-    void list.loadMore();
-    await answer(null);
-    const retry = screen.getByRole('button', { name: ListTexts.retry });
-    expect(retry).toHaveAttribute('type', 'button');
-    fireEvent.click(retry);
-    expect(footer()).toHaveTextContent(ListTexts.more);
-    expect(screen.queryByRole('button')).toBeNull();
-    expect(fetch.mock.calls.map(([cursor]) => cursor)).toEqual([1, 2, 2]);
-    await answer([3]);
-    expect(list.items).toEqual([1, 2, 3]);
   });
 
   it('ends with the text a list gives it', async () => {
@@ -124,7 +108,7 @@ describe('ListFooter', () => {
 describe('the footer during a pull', () => {
   it.each<[string, number[] | null, string]>([
     ['an ended list keeps its end', [], ListTexts.end],
-    ['a failed next page keeps its retry', null, ListTexts.retry],
+    ['a list a failed next page ended keeps its end', null, ListTexts.end],
   ])('%s until the pull answers', async (_name, last, text) => {
     const { list, answer } = makeList();
     renderFooter(list, 1);

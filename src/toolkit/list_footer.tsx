@@ -12,10 +12,8 @@ export const ListTexts = {
   empty: '( ´•︵•` ) 空空如也',
   /** The footer while more may come. */
   more: '- =͟͟͞͞ =͟͟͞͞ ﾍ( ´Д`)ﾉ 正在加载更多数据',
-  /** The footer once an empty page ended the paging. */
+  /** The footer once an empty or failed page ended the paging. */
   end: '(ノ°ο°)ノ 你已到达世界的尽头',
-  /** The footer's retry after a page failed. */
-  retry: '加载失败，点击重试',
   /** A list body whose first page failed, and its button (the video page's failure texts). */
   failed: '加载失败啦！！！',
   reload: '重新加载',
@@ -74,11 +72,8 @@ export function ListFailure({ onRetry }: { onRetry: () => unknown }) {
 
 /** What the footer reads from its list (a `PagedList` of any item). */
 export interface ListFooterSource extends ChangeNotifier {
-  readonly status: PagedListStatus;
   readonly hasMore: boolean;
-  readonly failed: boolean;
   readonly length: number;
-  loadMore(): Promise<void>;
 }
 
 export interface ListFooterProps {
@@ -93,23 +88,16 @@ export interface ListFooterProps {
 }
 
 /**
- * "More may come", the end of the list, or a retry of the page that failed. It
+ * "More may come" or the end of the list, which a failed next page ends too. It
  * reads the paging, not the request in flight: an ended list stays ended while
  * it is pulled.
  */
 export function ListFooter({ list, threshold, height, fontSize, endText }: ListFooterProps) {
-  const failed = useSelector(list, (source) => source.failed);
   const hasMore = useSelector(list, (source) => source.hasMore);
   const shown = useSelector(list, (source) => source.length >= threshold);
   return (
     <div className={styles.footer} style={{ height, fontSize }} data-testid="list-footer">
-      {!shown ? null : failed ? (
-        <button type="button" className={styles.retry} onClick={() => void list.loadMore()}>
-          {ListTexts.retry}
-        </button>
-      ) : (
-        <span>{hasMore ? ListTexts.more : (endText ?? ListTexts.end)}</span>
-      )}
+      {shown && <span>{hasMore ? ListTexts.more : (endText ?? ListTexts.end)}</span>}
     </div>
   );
 }

@@ -24,14 +24,15 @@ const page = (...ids: number[]) => ids.map(item);
 
 /** A fetch whose answers the test gives, one call at a time. */
 function server<C>() {
-  const calls: Array<{ cursor: C; answer: (page: Item[] | null) => Promise<void> }> = [];
+  const calls: Array<{ cursor: C; answer: (page: Item[] | null | Error) => Promise<void> }> = [];
   const fetch = vi.fn(
     (cursor: C) =>
-      new Promise<Item[] | null>((resolve) => {
+      new Promise<Item[] | null>((resolve, reject) => {
         calls.push({
           cursor,
           answer: async (answer) => {
-            resolve(answer);
+            if (answer instanceof Error) reject(answer);
+            else resolve(answer);
             await settle();
           },
         });
@@ -100,15 +101,13 @@ describe('cursors', () => {
     ['by the last item', byLastItem, { last_id: 2, last_time: 1002 }],
     ['by the last sort id', byLastId, 20],
     ['by page number', byPage, 2],
-  ])('%s: a failed page leaves the cursor where it was', async (_name, cursor, retried) => {
+  ])('%s: a failed page leaves the cursor where it was', async (_name, cursor, next) => {
     const { list, remote } = setUp(cursor);
     void list.refresh();
     await remote.last().answer(page(1, 2));
     void list.loadMore();
     await remote.last().answer(null);
-    expect(list.nextCursor).toEqual(retried);
-    void list.loadMore();
-    expect(remote.last().cursor).toEqual(retried);
+    expect(list.nextCursor).toEqual(next);
   });
 });
 
@@ -163,18 +162,48 @@ describe('PagedList', () => {
     expect(remote.fetch).toHaveBeenCalledTimes(3);
   });
 
-  it('marks a failed page, then retries it on the next loadMore', async () => {
+  it.each<[string, Item[] | null | Error | 'timeout']>([
+    ['null', null],
+    ['a page the endpoint marked failed', failedPage<Item>()],
+    ['a rejection', new Error('bad body')],
+    ['no answer in time', 'timeout'],
+  ])(
+    'reads a next page that failed with %s as the end; a pull brings the paging back',
+    async (_name, failure) => {
+      const { list, remote } = setUp(Cursors.byPage());
+      void list.loadMore();
+      await remote.last().answer(page(1, 2));
+      const failing = list.loadMore();
+      if (failure === 'timeout') clock.advance(PAGE_TIMEOUT_MS);
+      else await remote.last().answer(failure);
+      await failing;
+      expect([list.status, list.hasMore, list.firstPageFailed, ids(list)]).toEqual([
+        'end',
+        false,
+        false,
+        [1, 2],
+      ]);
+      await list.loadMore();
+      expect(remote.calls.map((call) => call.cursor)).toEqual([1, 2]);
+      void list.refresh();
+      await remote.last().answer(page(5, 6));
+      expect([list.status, ids(list)]).toEqual(['idle', [5, 6]]);
+      void list.loadMore();
+      expect(remote.calls.map((call) => call.cursor)).toEqual([1, 2, 1, 2]);
+    },
+  );
+
+  it('pages again from the first page after a reset ends a failed paging (a new keyword)', async () => {
     const { list, remote } = setUp(Cursors.byPage());
     void list.loadMore();
-    await remote.last().answer(page(1));
+    await remote.last().answer(page(1, 2));
     void list.loadMore();
     await remote.last().answer(null);
-    expect([list.status, list.hasMore, ids(list)]).toEqual(['failed', true, [1]]);
+    expect(list.status).toBe('end');
+    list.reset();
     void list.loadMore();
-    expect(list.status).toBe('loading');
-    expect(remote.calls.map((call) => call.cursor)).toEqual([1, 2, 2]);
-    await remote.last().answer(page(2));
-    expect([list.status, ids(list)]).toEqual(['idle', [1, 2]]);
+    await remote.last().answer(page(3));
+    expect([list.status, ids(list), remote.last().cursor]).toEqual(['idle', [3], 1]);
   });
 
   it.each<[string, () => Promise<Item[] | null>, string[]]>([
@@ -198,49 +227,21 @@ describe('PagedList', () => {
     ['answers null', () => Promise.resolve(null)],
     ['answers a failed page', () => Promise.resolve(failedPage<Item>())],
     ['rejects', () => Promise.reject(new Error('bad body'))],
-  ])(
-    'with failureEnds, a first page that %s is a failure, not an empty list',
-    async (_name, fetch) => {
-      const asked = vi.fn(fetch);
-      const list = new PagedList<Item, number>({
-        fetch: asked,
-        cursor: Cursors.byPage(),
-        failureEnds: true,
-      });
-      await list.loadMore();
-      expect([list.status, list.hasMore, list.length, list.firstPageFailed]).toEqual([
-        'failed',
-        true,
-        0,
-        true,
-      ]);
-      // It asks again, with the first page's cursor.
-      const again = list.loadMore();
-      expect([list.status, list.firstPageFailed]).toEqual(['loading', false]);
-      await again;
-      expect(asked.mock.calls).toEqual([[1], [1]]);
-    },
-  );
-
-  it('with failureEnds, a failed next page ends the paging and asks no more', async () => {
-    const remote = server<number>();
-    const list = new PagedList<Item, number>({
-      fetch: remote.fetch,
-      cursor: Cursors.byPage(),
-      failureEnds: true,
-    });
-    void list.loadMore();
-    await remote.last().answer(page(1, 2));
-    void list.loadMore();
-    await remote.last().answer(null);
-    expect([list.status, list.hasMore, ids(list)]).toEqual(['end', false, [1, 2]]);
+  ])('a first page that %s is a failure, not an empty list', async (_name, fetch) => {
+    const asked = vi.fn(fetch);
+    const list = new PagedList<Item, number>({ fetch: asked, cursor: Cursors.byPage() });
     await list.loadMore();
-    expect(remote.calls.map((call) => call.cursor)).toEqual([1, 2]);
-    // A new start (a new keyword) pages again from the first page.
-    list.reset();
-    void list.loadMore();
-    await remote.last().answer(page(3));
-    expect([list.status, ids(list), remote.last().cursor]).toEqual(['idle', [3], 1]);
+    expect([list.status, list.hasMore, list.length, list.firstPageFailed]).toEqual([
+      'failed',
+      true,
+      0,
+      true,
+    ]);
+    // It asks again, with the first page's cursor.
+    const again = list.loadMore();
+    expect([list.status, list.firstPageFailed]).toEqual(['loading', false]);
+    await again;
+    expect(asked.mock.calls).toEqual([[1], [1]]);
   });
 
   it.each<[string, Item[] | null]>([
@@ -253,7 +254,6 @@ describe('PagedList', () => {
       const list = new PagedList<Item, number>({
         fetch: remote.fetch,
         cursor: Cursors.byPage(),
-        failureEnds: true,
         emptyRefreshKeepsStatus: true,
       });
       void list.refresh();
@@ -273,13 +273,8 @@ describe('PagedList', () => {
     },
   );
 
-  it('with failureEnds, a first page that never comes is a failure; a later one ends the paging', async () => {
-    const remote = server<number>();
-    const list = new PagedList<Item, number>({
-      fetch: remote.fetch,
-      cursor: Cursors.byPage(),
-      failureEnds: true,
-    });
+  it('a first page that never comes is a failure; a later one ends the paging', async () => {
+    const { list, remote } = setUp(Cursors.byPage());
     const loading = list.loadMore();
     clock.advance(PAGE_TIMEOUT_MS);
     await loading;
@@ -352,9 +347,10 @@ describe('PagedList', () => {
     await remote.last().answer([]);
     expect([ids(list), list.status, list.refreshCount]).toEqual([[7, 8], 'end', 2]);
 
+    // A failed pull under items reads as an empty one.
     void list.refresh();
     await remote.last().answer(null);
-    expect([ids(list), list.status, list.refreshCount]).toEqual([[7, 8], 'failed', 3]);
+    expect([ids(list), list.status, list.refreshCount]).toEqual([[7, 8], 'end', 3]);
   });
 
   it('drops the answer of a refresh that a later refresh overtook, and of a load it replaced', async () => {
@@ -438,11 +434,11 @@ describe('PagedList', () => {
     const seen: PagedListStatus[] = [];
     list.addListener(() => seen.push(list.status));
     void list.loadMore();
+    await remote.last().answer(null);
+    void list.loadMore();
     await remote.last().answer(page(1));
     void list.loadMore();
     await remote.last().answer(null);
-    void list.loadMore();
-    await remote.last().answer([]);
-    expect(seen).toEqual(['loading', 'idle', 'loading', 'failed', 'loading', 'end']);
+    expect(seen).toEqual(['loading', 'failed', 'loading', 'idle', 'loading', 'end']);
   });
 });

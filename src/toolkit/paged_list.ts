@@ -6,7 +6,10 @@ import { type Cancel, Clock } from './clock';
 import { REQUEST_DEADLINE_MS } from './deadline';
 import { log } from './log';
 
-/** idle: more may come, nothing asked · loading · end: an empty page came · failed: the last ask failed. */
+/**
+ * idle: more may come, nothing asked · loading · end: an empty (or, with items
+ * shown, a failed) page came · failed: the first page failed.
+ */
 export type PagedListStatus = 'idle' | 'loading' | 'end' | 'failed';
 
 /** One page for a cursor; null, or a `failedPage()`, when the request failed. */
@@ -76,12 +79,6 @@ export interface PagedListOptions<T, C> {
   /** A request unanswered this long counts as failed and its late answer is dropped. */
   timeoutMs?: number;
   /**
-   * A failed next page ends the paging as an empty one would (status end), for
-   * lists that offer no retry under their rows. A failed first page is a failure
-   * all the same: nothing shown must never read as an empty list.
-   */
-  failureEnds?: boolean;
-  /**
    * A refresh that brings nothing (or fails) leaves the status as it was before
    * it, for feeds whose shown cards and paging survive an empty pull.
    */
@@ -104,6 +101,7 @@ export class PagedList<T, C = unknown> extends ChangeNotifier {
   private _pages = 0;
   // Three flags rather than one status: a pull that starts changes only
   // `_loading`, so the texts that read the others stay as they were until it answers.
+  // `_failed` is only ever set while nothing is shown.
   private _loading = false;
   private _failed = false;
   private _hasMore = true;
@@ -112,7 +110,6 @@ export class PagedList<T, C = unknown> extends ChangeNotifier {
   private readonly _fetch: PageFetch<T, C>;
   private readonly _cursor: CursorOf<T, C>;
   private readonly _timeoutMs: number;
-  private readonly _failureEnds: boolean;
   private readonly _emptyRefreshKeepsStatus: boolean;
 
   constructor(options: PagedListOptions<T, C>) {
@@ -120,7 +117,6 @@ export class PagedList<T, C = unknown> extends ChangeNotifier {
     this._fetch = options.fetch;
     this._cursor = options.cursor;
     this._timeoutMs = options.timeoutMs ?? PAGE_TIMEOUT_MS;
-    this._failureEnds = options.failureEnds ?? false;
     this._emptyRefreshKeepsStatus = options.emptyRefreshKeepsStatus ?? false;
   }
 
@@ -148,20 +144,15 @@ export class PagedList<T, C = unknown> extends ChangeNotifier {
   }
 
   /**
-   * False once an empty page has ended the paging, until a refresh brings items;
-   * a request in flight (a pull) does not change it.
+   * False once an empty or failed page has ended the paging, until a refresh
+   * brings items; a request in flight (a pull) does not change it.
    */
   get hasMore(): boolean {
     return this._hasMore;
   }
 
-  /** The last answer failed, and it has not been asked again by a retry. */
-  get failed(): boolean {
-    return this._failed;
-  }
-
   /**
-   * Nothing is shown because the last answer failed: the body shows the failure
+   * Nothing is shown because the first page failed: the body shows the failure
    * and its retry, not the empty text, and keeps them while a pull runs.
    */
   get firstPageFailed(): boolean {
@@ -180,8 +171,8 @@ export class PagedList<T, C = unknown> extends ChangeNotifier {
 
   /**
    * Asks for the next page, unless the list has ended or been disposed. While a
-   * load (or a refresh) is in flight, answers that same promise. After a failure
-   * it asks again with the same cursor.
+   * load (or a refresh) is in flight, answers that same promise. After a failed
+   * first page it asks that page again.
    */
   loadMore(): Promise<void> {
     if (this._request !== null) return this._request.promise;
@@ -248,7 +239,7 @@ export class PagedList<T, C = unknown> extends ChangeNotifier {
       log.warn('page request unanswered', { refresh, timeoutMs: this._timeoutMs });
       finish(null);
     }, this._timeoutMs);
-    // A retry of the next page shows itself asking; a pull keeps what the list says.
+    // A retry of a failed first page shows itself asking; a pull keeps what the list says.
     const changed = !this._loading || (!refresh && this._failed);
     this._loading = true;
     if (!refresh) this._failed = false;
@@ -277,17 +268,18 @@ export class PagedList<T, C = unknown> extends ChangeNotifier {
   private _apply(refresh: boolean, page: readonly T[] | null): void {
     this._loading = false;
     if (refresh) this._refreshCount += 1;
-    const shown = this._items.length > 0;
-    if (refresh && this._emptyRefreshKeepsStatus && shown && (page === null || page.length === 0)) {
-      // The cards shown and their paging outlive a pull that brought none.
-    } else if (page === null) {
-      if (shown && this._failureEnds) this._hasMore = false;
-      else this._failed = true;
-    } else if (page.length === 0) {
+    // Under items shown a failed page reads as an empty one: the client's tip has
+    // told of the failure, the footer shows the end and a pull brings the paging
+    // back. With nothing shown it stays a failure, never an empty list.
+    const answer = page ?? (this._items.length > 0 ? EMPTY : null);
+    if (answer === null) {
+      this._failed = true;
+    } else if (answer.length === 0) {
       this._failed = false;
+      // A pull that brings none leaves the items shown and their paging as they were.
       if (!(refresh && this._emptyRefreshKeepsStatus)) this._hasMore = false;
     } else {
-      this._items = refresh ? [...page] : [...this._items, ...page];
+      this._items = refresh ? [...answer] : [...this._items, ...answer];
       this._pages = refresh ? 1 : this._pages + 1;
       this._failed = false;
       this._hasMore = true;

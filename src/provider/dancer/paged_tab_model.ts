@@ -1,8 +1,8 @@
 // What the dancer directory's tabs and the dancer's works list share: one paged
 // list whose first load runs as a pull-to-refresh, where a failed next page
-// shows the footer's retry (read as the end, it left the list short of its
-// rows for good), a failed first page shows its failure and retry, and a pull
-// that brings nothing keeps the rows, the paging and the page number as they were.
+// ends the paging as an empty one does (a pull brings it back), a failed first
+// page shows its failure and retry, and a pull that brings nothing keeps the
+// rows, the paging and the page number as they were.
 import { Model } from '@/toolkit/model';
 import { type CursorOf, type PageFetch, PagedList } from '@/toolkit/paged_list';
 

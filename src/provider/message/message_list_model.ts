@@ -26,8 +26,7 @@ export class MessageListModel<T extends { readonly id: number | null }> extends 
     this._list = new PagedList<T, number>({
       fetch: (lastId) => fetch({ lastId }),
       cursor: Cursors.byLastId((message: T) => message.id ?? 0),
-      // A failed next page shows the footer's retry: read as the end, the
-      // older messages were out of reach until a refresh.
+      // A failed next page ends the paging until a refresh brings messages.
       // An empty or failed refresh leaves the messages and the paging as they were.
       emptyRefreshKeepsStatus: true,
     });

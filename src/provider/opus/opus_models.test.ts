@@ -140,17 +140,20 @@ describe('VideoListModel', () => {
     ]);
   });
 
-  it('offers a failed next page again rather than ending the paging', async () => {
-    const api = works([eight(), Promise.reject(new Error('down')), eight()]);
+  it('ends the paging on a failed next page, and a pull brings it back', async () => {
+    const api = works([eight(), Promise.reject(new Error('down')), eight(), eight()]);
     const model = new VideoListModel(1, opus, api.endpoints);
     await model.handleRefresh();
     await model.loadMore(7);
-    // Not the end of the works: the footer offers the retry.
-    expect([model.hasMore, model.pages.failed]).toEqual([true, true]);
+    expect(model.hasMore).toBe(false);
     expect(model.videos).toHaveLength(8);
-    await model.pages.loadMore();
-    expect([model.hasMore, model.pages.failed]).toEqual([true, false]);
+    await model.loadMore(7);
+    expect(api.asked).toHaveLength(2);
+    await model.handleRefresh();
+    expect([model.hasMore, model.refreshCount]).toEqual([true, 2]);
+    await model.loadMore(7);
     expect(model.videos).toHaveLength(16);
+    expect(api.asked).toHaveLength(4);
   });
 
   it('keeps the works shown, the paging and the refresh count when a pull brings nothing', async () => {

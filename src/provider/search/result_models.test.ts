@@ -121,32 +121,30 @@ describe.each(lists)('the %s result list', (_name, make, method, entity) => {
     expect(asks.map((a) => `${a.keyword}${a.page}`)).toEqual(['a1', 'a2', 'a3', 'b1', 'b2']);
   });
 
-  it('ends its paging at an empty page and asks no more', async () => {
-    const asks = server(method);
-    const model = make();
-    void model.search('a');
-    await asks[0].answer(page(1));
-    model.loadMore(9);
-    await asks[1].answer([]);
-    expect([model.hasMore, model.length]).toEqual([false, 10]);
-    model.loadMore(9);
-    expect(asks).toHaveLength(2);
-  });
-
-  it('offers a page that cannot be read again, with the same page number', async () => {
-    const restore = log.setSink(() => {}, 'error');
-    const asks = server(method);
-    const model = make();
-    void model.search('a');
-    await asks[0].answer(page(1));
-    model.loadMore(9);
-    await asks[1].answer(new Error('bad body'));
-    // Not the end of the results: the footer offers the retry.
-    expect([model.hasMore, model.pages.failed, model.length]).toEqual([true, true, 10]);
-    model.loadMore(9);
-    expect(asks.map((ask) => ask.page)).toEqual([1, 2, 2]);
-    restore();
-  });
+  it.each<[string, unknown[] | Error]>([
+    ['an empty page', []],
+    ['a page that cannot be read', new Error('bad body')],
+    ['a page that failed at the server', failedPage()],
+  ])(
+    'ends its paging at %s, asks no more, and pages again after a new search',
+    async (_case, answer) => {
+      const restore = log.setSink(() => {}, 'error');
+      const asks = server(method);
+      const model = make();
+      void model.search('a');
+      await asks[0].answer(page(1));
+      model.loadMore(9);
+      await asks[1].answer(answer);
+      expect([model.hasMore, model.length]).toEqual([false, 10]);
+      model.loadMore(9);
+      expect(asks).toHaveLength(2);
+      void model.search('a');
+      await asks[2].answer(page(1));
+      model.loadMore(9);
+      expect(asks.map((ask) => ask.page)).toEqual([1, 2, 1, 2]);
+      restore();
+    },
+  );
 
   it.each<[string, unknown[] | Error, boolean]>([
     ['finds nothing: the empty text', [], false],

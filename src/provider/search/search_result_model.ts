@@ -17,7 +17,7 @@ export const UNFOLLOWED_TIP = '已取消关注';
  * whatever was still on its way for the keyword before (an answer of an earlier
  * search or of a page asked before it never lands in the new list); one next
  * page is asked at a time, and the page number moves on only when a page came.
- * A failed next page shows the footer's retry and is asked again with the same page number.
+ * A failed next page ends the paging, as an empty one does, until a new search.
  */
 export class SearchResultModel<T> extends Model {
   private _keyword = '';

@@ -266,34 +266,23 @@ describe.each(tabs)('the %s tab', (_label, make, path, keys) => {
   it.each([
     ['an empty page', []],
     ['a failed page', null],
-  ])(
-    'after %s, ends the paging until a refresh, or offers the page again',
-    async (_name, answer) => {
-      const get = vi
-        .spyOn(Api, 'get')
-        .mockResolvedValueOnce(rows(30, 2))
-        .mockImplementationOnce(() =>
-          answer === null ? Promise.reject(new Error('down')) : Promise.resolve(answer),
-        )
-        .mockResolvedValueOnce(rows(40, 2));
-      const tab = make(7);
-      await tab.handleRefresh();
-      await tab.loadMore(1);
-      if (answer === null) {
-        // A failure is no end: the footer's retry asks the same page again.
-        expect([tab.hasMore, tab.pages.failed]).toEqual([true, true]);
-        await tab.pages.loadMore();
-        expect(get).toHaveBeenCalledTimes(3);
-        expect(tab.items.map((item) => item.id)).toEqual([30, 29, 40, 39]);
-        return;
-      }
-      expect(tab.hasMore).toBe(false);
-      await tab.loadMore(1);
-      expect(get).toHaveBeenCalledTimes(2);
-      await tab.handleRefresh();
-      expect([tab.hasMore, tab.items.map((item) => item.id)]).toEqual([true, [40, 39]]);
-    },
-  );
+  ])('ends paging at %s until a refresh brings rows', async (_name, answer) => {
+    const get = vi
+      .spyOn(Api, 'get')
+      .mockResolvedValueOnce(rows(30, 2))
+      .mockImplementationOnce(() =>
+        answer === null ? Promise.reject(new Error('down')) : Promise.resolve(answer),
+      )
+      .mockResolvedValueOnce(rows(40, 2));
+    const tab = make(7);
+    await tab.handleRefresh();
+    await tab.loadMore(1);
+    expect(tab.hasMore).toBe(false);
+    await tab.loadMore(1);
+    expect(get).toHaveBeenCalledTimes(2);
+    await tab.handleRefresh();
+    expect([tab.hasMore, tab.items.map((item) => item.id)]).toEqual([true, [40, 39]]);
+  });
 
   it('keeps rows, paging and counter when a refresh brings nothing', async () => {
     vi.spyOn(Api, 'get').mockResolvedValueOnce(rows(30, 2)).mockResolvedValueOnce([]);
