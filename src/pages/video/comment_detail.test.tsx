@@ -76,6 +76,24 @@ describe('the comments tab', () => {
     expect(tab.getAllByTestId('comment-row')).toHaveLength(3);
     expect(tab.getByTestId('comments-footer')).toHaveTextContent('');
   });
+
+  it('shows a failed first page as the failure and its reload, not the invitation to comment first', async () => {
+    kit.intercept((request) =>
+      request.url.includes('videos/3/comments')
+        ? { status: 500, headers: {}, body: '{"message":"x"}' }
+        : undefined,
+    );
+    await openPage(3);
+    const tab = within(screen.getByTestId('comment-tab'));
+    const empty = tab.getByTestId('comments-empty');
+    expect(empty).toHaveTextContent('加载失败啦！！！');
+    expect(empty).not.toHaveTextContent('暂时没有评论');
+    kit.intercept(() => undefined);
+    fireEvent.click(within(empty).getByRole('button', { name: '重新加载' }));
+    await settle();
+    expect(tab.getAllByTestId('comment-row')).toHaveLength(3);
+    expect(tab.queryByTestId('comments-empty')).toBeNull();
+  });
 });
 
 describe('the comment-detail overlay', () => {
