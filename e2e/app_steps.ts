@@ -179,6 +179,19 @@ export function signInByHook(page: Page, phone: string): Promise<number | null> 
   );
 }
 
+/** A finger pulling the list down from its top, through the browser's own touch input. */
+export async function pullDown(page: Page, x: number, y: number, distance: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (distance * step) / 10 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 /** The home bar's "频道" tab, then its entry `label` ("舞者", "工作室", "门店" …). */
 export async function openChannelEntry(page: Page, label: string): Promise<void> {
   await page

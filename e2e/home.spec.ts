@@ -1,5 +1,5 @@
 import { expect, type Page, test } from './policy_guard';
-import { newAccount, openHome } from './app_steps';
+import { newAccount, openHome, pullDown } from './app_steps';
 
 interface HomeWindow {
   __lanbu_e2e__?: {
@@ -18,19 +18,6 @@ function feedRequest(page: Page, sortId: number, firstPage = true) {
       (url.searchParams.get('last_id') === '0') === firstPage
     );
   });
-}
-
-/** A finger pulling the list down from its top, through the browser's own touch input. */
-async function pullDown(page: Page, x: number, y: number, distance: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y + (distance * step) / 10 }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 test('the app opens on "推荐" with covers and the carousel, pages to the end and opens a card', async ({
