@@ -6,7 +6,7 @@
 // keeps every pass's changes).
 import type { Hono } from 'hono';
 import type { DemoEnv } from './auth';
-import { HostileContent } from './hostile_content';
+import { HostileContent, isId } from './hostile_content';
 import { type MediaFault, MediaControl } from './routes/media';
 import type { DemoState } from './state';
 
@@ -66,9 +66,6 @@ export class TestControl {
     this.hostile.reset();
   }
 }
-
-const isId = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
 
 /** A JSON object body; an empty or other body reads as no fields. */
 async function optionalJson(request: Request): Promise<Record<string, unknown>> {
