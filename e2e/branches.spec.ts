@@ -131,6 +131,8 @@ test('the hostile article runs nothing, loads only its content pictures, keeps i
   const body = article.getByTestId('info-body');
   await expect(body.getByText('正文应当完整可读')).toBeVisible();
   await expect(body.getByText('正文结尾。')).toBeAttached();
+  // A noscript that hides a picture in an attribute takes nothing after it away.
+  await expect(body.getByText('隐藏标记之后的段落。')).toBeAttached();
   // The content host's picture loads; no other picture is asked for.
   const loaded = body.locator('[data-testid="html-picture"][data-state="loaded"] img');
   await expect(loaded).toHaveCount(1);

@@ -1,5 +1,13 @@
 import { expect, type Page, test } from './policy_guard';
-import { newAccount, openHome, openMine, pickPicture, signInBySms, top } from './app_steps';
+import {
+  apiOrigin,
+  newAccount,
+  openHome,
+  openMine,
+  pickPicture,
+  signInBySms,
+  top,
+} from './app_steps';
 
 /** From a page whose tap opens the album: pick the picture, wait for the editor, "完成". */
 async function pickAndCrop(page: Page, cropPage: string, beforeDone?: () => Promise<void>) {
@@ -115,4 +123,35 @@ test('a failed bucket put keeps the old avatar; the next "完成" goes through, 
   await pickAndCrop(page, 'BannerCropPage');
   await expect(page.getByTestId('home-page')).toBeVisible();
   await expect(uploaded(mine.getByTestId('mine-banner'))).toHaveCount(1);
+});
+
+test('a put authorisation whose encoded key leaves the bucket puts nothing; the next "完成" goes through', async ({
+  page,
+}) => {
+  const me = await newAccount(page);
+  await openHome(page);
+  await signInBySms(page, me.phone);
+  const mine = await openMine(page);
+  await mine.getByRole('button', { name: '编辑资料' }).click();
+  const profile = top(page).getByTestId('EditProfilePage');
+  await profile.getByRole('button', { name: '点击更换头像' }).click();
+
+  const puts: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'PUT') puts.push(request.url());
+  });
+  // The server's next authorisation names a key that climbs out to the REST server.
+  const armed = await page.request.post(`${apiOrigin}/_test/put_key`, {
+    data: { userId: me.id, key: `%2e%2e/%2E%2E/api/users/${me.id}` },
+  });
+  expect(armed.ok()).toBe(true);
+  await pickAndCrop(page, 'AvatarCropPage');
+  await expect(page.getByText('图片上传权限获取失败，请重新尝试')).toBeVisible();
+  await expect(top(page).getByTestId('AvatarCropPage')).toBeVisible();
+  expect(puts).toEqual([]);
+
+  await top(page).getByRole('button', { name: '完成' }).click();
+  await expect(top(page).getByTestId('EditProfilePage')).toBeVisible();
+  await expect(uploaded(profile)).toHaveCount(1);
+  expect(puts).toEqual([expect.stringMatching(`^${apiOrigin}/oss/image/images/`)]);
 });

@@ -192,6 +192,26 @@ describe('the root view', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  it.each(['toString', '__proto__', 'constructor', 'hasOwnProperty', 'valueOf', '/nowhere'])(
+    'opens the error page for the route name %j, which the route table does not hold',
+    async (name) => {
+      renderApp();
+      await act(async () => void Constants.navigatorKey.push(name, 7));
+      expect(screen.getByRole('alert')).toHaveTextContent(ERROR_PAGE_TEXT);
+      expect(screen.getByTestId('app-shell')).not.toHaveTextContent('[object');
+      expect(logged).toContainEqual([
+        'error',
+        'view failed to build',
+        expect.objectContaining({
+          error: `UnknownRouteError: no route named ${JSON.stringify(name)}`,
+        }),
+      ]);
+      act(() => Constants.navigatorKey.pop());
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(screen.getByTestId('home-page')).toBeVisible();
+    },
+  );
+
   it('drops a toast that fails to build and keeps the pages in place', () => {
     function BrokenToast(): never {
       throw new Error('no toast');

@@ -10,7 +10,12 @@ import { DemoState } from './state';
 import { ImageClaims } from './image_claims';
 import { registerStorage } from './storage';
 import { addOutsidePicturesArticle, registerHostileContent } from './hostile_content';
-import { registerTestControl, type TestControl } from './test_control';
+import {
+  guardTestControl,
+  isTestControlPath,
+  registerTestControl,
+  type TestControl,
+} from './test_control';
 
 // Headers the app sends to the REST server and the object store.
 export const ALLOWED_HEADERS = [
@@ -42,6 +47,9 @@ const corsHeaders: Record<string, string> = {
   'access-control-expose-headers': EXPOSED_HEADERS.join(', '),
 };
 
+/** The harness's control answers no web page: its paths get no CORS headers. */
+const corsOf = (path: string) => (isTestControlPath(path) ? {} : corsHeaders);
+
 /** The demo server: REST under the API base, media and bucket beside it. */
 export function createApp(
   settings: DemoSettings,
@@ -54,16 +62,15 @@ export function createApp(
   if (settings.articleBench) state.addBenchArticle();
   if (settings.followBenchUser > 0) state.seedFollowCrowd(settings.followBenchUser, BENCH_FOLLOWS);
   const app = new Hono();
-  app.use(
-    '*',
-    cors({
-      origin: '*',
-      allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-      allowHeaders: ALLOWED_HEADERS,
-      exposeHeaders: EXPOSED_HEADERS,
-      maxAge: 600,
-    }),
-  );
+  const allowWebPages = cors({
+    origin: '*',
+    allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowHeaders: ALLOWED_HEADERS,
+    exposeHeaders: EXPOSED_HEADERS,
+    maxAge: 600,
+  });
+  app.use('*', (c, next) => (isTestControlPath(c.req.path) ? next() : allowWebPages(c, next)));
+  if (control) app.use('/_test/*', guardTestControl(settings.port));
 
   app.get('/ready', (c) =>
     c.json({ ready: true, api: settings.apiBaseUrl, instance: settings.instance }),
@@ -86,10 +93,10 @@ export function createApp(
   registerMediaRoutes(app, state, settings, control?.media ?? null);
   registerSiteRoutes(app, control);
 
-  app.notFound((c) => c.json({ message: 'Not Found', status_code: 404 }, 404, corsHeaders));
+  app.notFound((c) => c.json({ message: 'Not Found', status_code: 404 }, 404, corsOf(c.req.path)));
   app.onError((error, c) => {
     process.stderr.write(`demo-api error: ${error.message}\n`);
-    return c.json({ message: 'Internal Server Error', status_code: 500 }, 500, corsHeaders);
+    return c.json({ message: 'Internal Server Error', status_code: 500 }, 500, corsOf(c.req.path));
   });
   return app;
 }

@@ -38,13 +38,41 @@ describe('hostile content under the harness', () => {
     expect(await ids(armed, 2)).not.toEqual(await ids(armed, 1));
   });
 
-  it.each([{}, { userId: 0 }, { userId: '4' }, { userId: 1.5 }])(
-    'refuses to arm %j',
-    async (body) => {
-      const client = new DemoClient(new TestControl());
-      expect((await post(client, 'repeated_sorts', body)).status).toBe(400);
-    },
-  );
+  it.each([
+    ['repeated_sorts', {}],
+    ['repeated_sorts', { userId: 0 }],
+    ['repeated_sorts', { userId: '4' }],
+    ['repeated_sorts', { userId: 1.5 }],
+    ['put_key', { userId: 4 }],
+    ['put_key', { userId: 0, key: 'a' }],
+    ['put_key', { userId: 4, key: 7 }],
+  ])('refuses to arm %s with %j', async (path, body) => {
+    const client = new DemoClient(new TestControl());
+    expect((await post(client, path, body)).status).toBe(400);
+  });
+
+  it("names the armed key in the armed account's next put authorisation only", async () => {
+    const client = new DemoClient(new TestControl());
+    const armed = client.viewer(4);
+    const other = client.viewer(5);
+    const ask = (viewer: typeof armed) =>
+      client.object('GET', 'oss', {
+        viewer,
+        query: [
+          ['type', 'image/jpeg'],
+          ['suffix', 'jpg'],
+          ['now', new Date().toUTCString()],
+        ],
+      });
+    const key = '%2e%2e/%2e%2e/api/users/1001';
+    expect((await post(client, 'put_key', { userId: 4, key })).status).toBe(200);
+    const plain = /^images\/\d{8}\/[0-9a-f]{24}\.jpg$/;
+    expect((await ask(other)).key).toMatch(plain);
+    const lie = await ask(armed);
+    expect(lie.key).toBe(key);
+    expect(lie.auth).toMatch(/^OSS lanbu-demo:/);
+    expect((await ask(armed)).key).toMatch(plain);
+  });
 
   it('keeps the outside-pictures article out of every list and records the outside host', async () => {
     const client = new DemoClient(new TestControl());

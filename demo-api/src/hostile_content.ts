@@ -1,6 +1,6 @@
 // What the harness arms to play a hostile server beyond failures: sort lists
-// whose names repeat or are missing, for one account only (tests run side by
-// side), and an article whose pictures lie on an outside host. That host is
+// whose names repeat or are missing and a put authorisation whose key leaves
+// the bucket, for one account only (tests run side by side), and an article whose pictures lie on an outside host. That host is
 // stood in by /outside/ here, which records each request with the referrer it
 // carried, so the harness can tell what the app asked of a third party.
 import { readFile } from 'node:fs/promises';
@@ -43,10 +43,13 @@ export interface OutsideRequest {
 
 export class HostileContent {
   readonly repeatedSortUsers = new Set<number>();
+  /** The key the next put authorisation of an account names instead of its own. */
+  readonly putKeys = new Map<number, string>();
   readonly outside: OutsideRequest[] = [];
 
   reset(): void {
     this.repeatedSortUsers.clear();
+    this.putKeys.clear();
     this.outside.length = 0;
   }
 }
@@ -91,6 +94,10 @@ export function addOutsidePicturesArticle(state: DemoState): void {
   });
 }
 
+/** An id of an account, a video or another row: a positive safe integer. */
+export const isId = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+
 /** The sort answers, ahead of the REST routes; the controls and the outside host. */
 export function registerHostileContent(
   app: Hono,
@@ -105,14 +112,25 @@ export function registerHostileContent(
     if (c.req.method === 'GET' && sorts && hostile.repeatedSortUsers.has(userId)) {
       return c.json(sorts);
     }
+    const putKey = hostile.putKeys.get(userId);
+    if (c.req.method !== 'GET' || path !== 'oss' || putKey === undefined) return next();
     await next();
+    if (c.res.status !== 200) return;
+    hostile.putKeys.delete(userId);
+    // The store's own authorisation, for a key the store never granted.
+    const grant = (await c.res.json()) as Record<string, unknown>;
+    c.res = c.json({ ...grant, key: putKey });
   });
   app.post('/_test/repeated_sorts', async (c) => {
     const { userId } = (await c.req.json()) as Record<string, unknown>;
-    if (typeof userId !== 'number' || !Number.isSafeInteger(userId) || userId < 1) {
-      return c.json({ ok: false }, 400);
-    }
+    if (!isId(userId)) return c.json({ ok: false }, 400);
     hostile.repeatedSortUsers.add(userId);
+    return c.json({ ok: true });
+  });
+  app.post('/_test/put_key', async (c) => {
+    const { userId, key } = (await c.req.json()) as Record<string, unknown>;
+    if (!isId(userId) || typeof key !== 'string') return c.json({ ok: false }, 400);
+    hostile.putKeys.set(userId, key);
     return c.json({ ok: true });
   });
   app.all('/outside/*', async (c) => {

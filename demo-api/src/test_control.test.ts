@@ -272,3 +272,97 @@ describe('accounts and videos of one test', () => {
     expect((await control(client, 'POST', 'account')).status).toBe(404);
   });
 });
+
+describe('the control answers the harness alone', () => {
+  const request = (client: DemoClient, path: string, init: RequestInit = {}) =>
+    client.app.request(`${origin}/_test/${path}`, init);
+  const json = { 'content-type': 'application/json' };
+  const corsOf = (res: Response) =>
+    [...res.headers.keys()].filter((name) => name.startsWith('access-control-'));
+
+  it.each([
+    ['127.0.0.1', 200],
+    ['localhost', 200],
+    ['LocalHost', 200],
+    ['[::1]', 200],
+    ['evil.example', 403],
+    ['127.0.0.1.evil.example', 403],
+    ['localhost.evil.example', 403],
+  ])('by the host name %s on its own port: %i', async (name, status) => {
+    const client = new DemoClient(new TestControl());
+    for (const [method, path] of [
+      ['POST', 'account'],
+      ['GET', 'received'],
+    ]) {
+      const res = await request(client, path, {
+        method,
+        headers: { ...json, host: `${name}:${TEST_PORT}` },
+        body: method === 'POST' ? '{}' : undefined,
+      });
+      expect(res.status, `${method} ${path}`).toBe(status);
+    }
+  });
+
+  it.each([`127.0.0.1:${TEST_PORT + 1}`, 'localhost', '127.0.0.1'])(
+    'refuses the loopback host %s, not its own port',
+    async (host) => {
+      const client = new DemoClient(new TestControl());
+      const res = await request(client, 'account', {
+        method: 'POST',
+        headers: { ...json, host },
+        body: '{}',
+      });
+      expect(res.status).toBe(403);
+    },
+  );
+
+  it.each([
+    ['text/plain', '{}', 415],
+    ['text/plain;charset=UTF-8', '{}', 415],
+    ['application/x-www-form-urlencoded', 'as=4', 415],
+    ['multipart/form-data; boundary=x', '--x--', 415],
+    // Fetch sends a text body without a type as text/plain.
+    [null, '', 415],
+    [null, '{}', 415],
+    ['application/json; charset=utf-8', '{}', 200],
+    ['Application/JSON', '', 200],
+  ])('takes a POST of the type %s with the body %j: %i', async (type, body, status) => {
+    const client = new DemoClient(new TestControl());
+    const headers: Record<string, string> = type === null ? {} : { 'content-type': type };
+    const res = await request(client, 'account', { method: 'POST', headers, body });
+    expect(res.status).toBe(status);
+  });
+
+  it("tells a web page nothing: no CORS headers on the control's answers or its preflight", async () => {
+    const client = new DemoClient(new TestControl());
+    const page = { origin: 'https://evil.example' };
+    const preflight = await request(client, 'account', {
+      method: 'OPTIONS',
+      headers: {
+        ...page,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
+    });
+    expect(preflight.ok).toBe(false);
+    expect(corsOf(preflight)).toEqual([]);
+    for (const [method, path] of [
+      ['POST', 'account'],
+      ['POST', 'no_such_control'],
+      ['GET', 'received'],
+      ['GET', 'no_such_control'],
+    ]) {
+      const res = await request(client, path, {
+        method,
+        headers: { ...page, ...json },
+        body: method === 'POST' ? '{}' : undefined,
+      });
+      expect(corsOf(res), `${method} ${path}`).toEqual([]);
+    }
+    // The REST server and the hosts beside it still answer the app's pages.
+    const ready = await client.app.request(`${origin}/ready`, { headers: page });
+    expect(ready.headers.get('access-control-allow-origin')).toBe('*');
+    const notFound = await client.app.request(`${origin}/api/no_such_path`, { headers: page });
+    expect(notFound.headers.get('access-control-allow-origin')).toBe('*');
+  });
+});

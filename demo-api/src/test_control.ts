@@ -4,9 +4,9 @@
 // what the server received so the harness can read it, and makes accounts and
 // videos that belong to one test alone (tests run side by side and the server
 // keeps every pass's changes).
-import type { Hono } from 'hono';
+import type { Hono, MiddlewareHandler } from 'hono';
 import type { DemoEnv } from './auth';
-import { HostileContent } from './hostile_content';
+import { HostileContent, isId } from './hostile_content';
 import { type MediaFault, MediaControl } from './routes/media';
 import type { DemoState } from './state';
 
@@ -67,8 +67,28 @@ export class TestControl {
   }
 }
 
-const isId = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+/** A path of the harness's control. */
+export const isTestControlPath = (path: string): boolean =>
+  path === '/_test' || path.startsWith('/_test/');
+
+/**
+ * The harness alone reaches the control: by the loopback name of this server's
+ * port (a page's own host name that resolves here, by DNS rebinding, is refused),
+ * and with JSON bodies only, a type that no page sends elsewhere without a
+ * preflight, which the control, sending no CORS headers, never grants.
+ */
+export function guardTestControl(port: number): MiddlewareHandler {
+  const hosts = new Set([`127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`]);
+  return async (c, next) => {
+    const host = (c.req.header('host') ?? new URL(c.req.url).host).toLowerCase();
+    if (!hosts.has(host)) return c.json({ ok: false }, 403);
+    const type = (c.req.header('content-type') ?? '').split(';')[0].trim().toLowerCase();
+    if (c.req.method !== 'GET' && c.req.method !== 'HEAD' && type !== 'application/json') {
+      return c.json({ ok: false }, 415);
+    }
+    await next();
+  };
+}
 
 /** A JSON object body; an empty or other body reads as no fields. */
 async function optionalJson(request: Request): Promise<Record<string, unknown>> {

@@ -5,6 +5,7 @@
 // client depends on nothing above it.
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { hasDotSegments } from '@/api/api_path';
 import { convertInt } from '@/models/convert_int';
 import { ErrorEntity } from '@/models/error_entity';
 import { integerOf } from '@/models/json_reader';
@@ -405,18 +406,6 @@ export class Api {
 function pathPart(address: string): string {
   const end = address.search(/[?#]/);
   return end < 0 ? address : address.slice(0, end);
-}
-
-/**
- * Whether a URL parser would move this path elsewhere than its text says: a "." or ".."
- * segment (also written %2e, or split by an encoded slash), a backslash (read as a
- * slash, also as %5c), or a control character (tabs and line breaks are dropped).
- */
-function hasDotSegments(path: string): boolean {
-  // eslint-disable-next-line no-control-regex
-  if (/[\u0000-\u001f\u007f\\]|%5c/i.test(path)) return true;
-  const plain = path.replace(/%2e/gi, '.').replace(/%2f/gi, '/');
-  return plain.split('/').some((segment) => segment === '.' || segment === '..');
 }
 
 /** Each value turned into text once: the same text goes to the URL (encoded) and the signature (raw). */

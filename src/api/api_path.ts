@@ -1,4 +1,5 @@
-// The path builders: each takes an id and gives one server path.
+// The path builders, each taking an id and giving one server path, and the one
+// reading of a path's segments that guards what leaves a base.
 export class ApiPath {
   static videoDetail = (id: number) => `videos/${id}`;
   static recommendVideoOfDetailPage = (id: number) => `videos/${id}/recommend_videos`;
@@ -39,4 +40,21 @@ export class ApiPath {
   static dancerActivityLike = (id: number) => `dancer_activities/${id}/liked_users`;
   static dancerShare = (id: number) => `dancers/${id}/shared_users`;
   static dancerActivityShare = (id: number) => `dancer_activities/${id}/shared_users`;
+}
+
+/**
+ * The segments of a path as a URL parser or a decoding server reads them: "%2e"
+ * as "." and "%2f" as "/", either case. Null when the path holds a backslash (read
+ * as a slash, also as %5c) or a control character (tabs and line breaks are dropped).
+ */
+export function pathSegments(path: string): string[] | null {
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001f\u007f\\]|%5c/i.test(path)) return null;
+  return path.replace(/%2e/gi, '.').replace(/%2f/gi, '/').split('/');
+}
+
+/** Whether a URL parser or a decoding server would move this path elsewhere than its text says. */
+export function hasDotSegments(path: string): boolean {
+  const segments = pathSegments(path);
+  return segments === null || segments.some((segment) => segment === '.' || segment === '..');
 }

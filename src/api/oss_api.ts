@@ -1,4 +1,5 @@
 import { Api } from '@/api/api';
+import { pathSegments } from '@/api/api_path';
 import { BuildSettings } from '@/toolkit/build_settings';
 
 /** Put authorisations for the object store, and deleting stored images. */
@@ -55,10 +56,17 @@ export class OssApi {
   }
 }
 
-/** Not empty; no leading slash, empty, "." or ".." segment; no "?", "#" or backslash. */
+/**
+ * Not empty; no leading slash, empty, "." or ".." segment, also once "%2e" and
+ * "%2f" are read as a URL parser or the store reads them; no "?", "#" or backslash.
+ */
 export function isPlainObjectKey(key: string): boolean {
-  if (key === '' || /[?#\\]/.test(key)) return false;
-  return key.split('/').every((segment) => segment !== '' && segment !== '.' && segment !== '..');
+  if (key === '' || /[?#]/.test(key)) return false;
+  const segments = pathSegments(key);
+  return (
+    segments !== null &&
+    segments.every((segment) => segment !== '' && segment !== '.' && segment !== '..')
+  );
 }
 
 function parsed(address: string): URL | null {

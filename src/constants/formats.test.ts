@@ -14,6 +14,18 @@ describe('Formats.views', () => {
     [20000, '2.0万'],
     [123456, '12.3万'],
     [1000000, '100.0万'],
+    // The rule's own form however large: tenths of 万, a point, no exponent.
+    [10 ** 15, '100000000000.0万'],
+    [2 ** 53, '900719925474.1万'],
+    [10 ** 25, '1000000000000000000000.0万'],
+    // A count never reads below 0, nor as no number.
+    [-5, '0'],
+    [-0, '0'],
+    [-123456, '0'],
+    [Number.NaN, '0'],
+    [Number.POSITIVE_INFINITY, '0'],
+    [Number.NEGATIVE_INFINITY, '0'],
+    [undefined, '0'],
   ])('%s gives %s', (count, text) => {
     expect(Formats.views(count)).toBe(text);
   });

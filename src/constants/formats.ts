@@ -3,7 +3,9 @@ import { convertInt } from '@/models/convert_int';
 
 /** Shortest text that reads back as the same number, always with a point ("2.0", "12.3"). */
 function realText(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+  if (!Number.isInteger(value)) return String(value);
+  // From 1e21 on both toFixed and String write an exponent, which has no point.
+  return Math.abs(value) < 1e21 ? value.toFixed(1) : `${BigInt(value)}.0`;
 }
 
 function finiteOrZero(value: number | null | undefined): number {
@@ -39,9 +41,9 @@ function parseServerTime(text: string): number | null {
 }
 
 export class Formats {
-  /** Short count: 9999, "1.1万" for 10000-11499, then tenths of 万. */
+  /** Short count: 9999, "1.1万" for 10000-11499, then tenths of 万; never below 0. */
   static views(count: number | null | undefined): string {
-    const c = finiteOrZero(count);
+    const c = Math.max(0, finiteOrZero(count));
     if (c < 10000) return String(c);
     if (c <= 11499) return '1.1万';
     return `${realText(Math.round(c / 1000) / 10)}万`;

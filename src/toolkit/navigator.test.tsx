@@ -200,14 +200,12 @@ describe('route entries own their models', () => {
   /** A navigator whose routes each own one model, built as the view would build them. */
   function owning(stack: string[]) {
     const models = new Map<number, { dispose: ReturnType<typeof vi.fn> }>();
-    const table: Record<string, RouteBuilder> = new Proxy(
-      {},
-      {
-        get: () => (_: unknown, owner: Parameters<RouteBuilder>[1]) => {
-          models.set(owner.route.id, owner.own({ dispose: vi.fn() }));
-          return null;
-        },
-      },
+    const build: RouteBuilder = (_, owner) => {
+      models.set(owner.route.id, owner.own({ dispose: vi.fn() }));
+      return null;
+    };
+    const table: Record<string, RouteBuilder> = Object.fromEntries(
+      ['/', ...stack].map((name) => [name, build]),
     );
     const navigator = new NavigatorState('/');
     for (const name of stack) void navigator.push(name);

@@ -267,8 +267,10 @@ export class NavigatorState extends ChangeNotifier {
   pageOf(route: RouteEntry, routes: Readonly<Record<string, RouteBuilder>>): ReactNode {
     if (this._pages.has(route)) return this._pages.get(route);
     if (this._released.has(route)) return null;
-    const builder = route.name === null ? undefined : routes[route.name];
-    if (!builder) throw new UnknownRouteError(route.name);
+    // Own names only: "toString" or "__proto__" would find the object's prototype.
+    const name = route.name;
+    const builder = name !== null && Object.hasOwn(routes, name) ? routes[name] : undefined;
+    if (typeof builder !== 'function') throw new UnknownRouteError(name);
     const page = builder(route.argument, this._ownerOf(route));
     this._pages.set(route, page);
     return page;

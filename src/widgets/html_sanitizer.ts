@@ -117,10 +117,25 @@ function instance(): DOMPurify {
   return purifier;
 }
 
+const NOSCRIPT_TAG = /<(\/?)noscript\b/gi;
+
+/**
+ * `html` with its "noscript" tags renamed to an element the sanitiser does not
+ * know, which it drops keeping what it holds. Parsed with scripting off, as the
+ * sanitiser's document is, a "</noscript>" that meets an open paragraph is
+ * ignored, so the rest of the article fell inside the noscript, which goes with
+ * all it holds. Renamed, not cut out: cut pieces could join into a new tag, and
+ * the text inside a comment stays as it was.
+ */
+export function withoutNoscript(html: string): string {
+  return html.replace(NOSCRIPT_TAG, '<$1x-noscript');
+}
+
 /** The clean content of `html`, as the children of an element of an inert document. */
 export function sanitizeHtml(html: string): Node {
+  const clean = instance().sanitize(withoutNoscript(html)) as unknown as Node | null;
   // An unusable document gives nothing rather than the markup.
-  return (instance().sanitize(html) as unknown as Node | null) ?? document.createDocumentFragment();
+  return clean ?? document.createDocumentFragment();
 }
 
 /** An absolute http(s) address, or null: only such pictures load and such links open. */

@@ -41,6 +41,14 @@ describe('sanitizeHtml', () => {
     ],
     ['<a href="javascript:marker=1">点</a>', '<a>点</a>'],
     ['<div data-x="1" aria-label="x"><unknown>字</unknown></div>', '<div>字</div>'],
+    // A noscript's tags go, what it held is cleaned like the rest.
+    ['<noscript><p>无脚本</p></noscript><p>后</p>', '<p>无脚本</p><p>后</p>'],
+    [
+      '<NOSCRIPT data-x="1"><img src="https://cdn.test/a.jpg" onerror="marker=1"></NOSCRIPT >后',
+      '<img src="https://cdn.test/a.jpg">后',
+    ],
+    // A noscript inside a comment leaves it whole: nothing it hid comes to life.
+    ['<!-- <noscript><img src="https://cdn.test/a.jpg"></noscript> --><p>后</p>', '<p>后</p>'],
   ])('%s comes out as %j', (input, output) => {
     expect(clean(input)).toBe(output);
   });
@@ -112,6 +120,22 @@ describe('HtmlView', () => {
     expect((window as { marker?: unknown }).marker).toBeUndefined();
     expect(container.querySelector('script, iframe, style')).toBeNull();
     expect(screen.getByText('正文')).toBeInTheDocument();
+  });
+
+  it.each([
+    '<noscript><p title="</noscript><img src=x onerror=window.marker=1>"></noscript>',
+    '<NoScript class=a><p title="</NOSCRIPT ><img src=x onerror=window.marker=2>"></NoScript >',
+    // Pieces that would join into a noscript once its inner tags were cut out.
+    '<nos<noscript>cript><p title="</nos</noscript>cript><img src=x onerror=window.marker=3>">',
+  ])('keeps the text after %s and runs nothing of it', (hostile) => {
+    const { container } = render(
+      <HtmlView html={`<p>开头</p>${hostile}<p>后文仍在</p><p>结尾。</p>`} />,
+    );
+    expect(screen.getByText('开头')).toBeInTheDocument();
+    expect(screen.getByText('后文仍在')).toBeInTheDocument();
+    expect(screen.getByText('结尾。')).toBeInTheDocument();
+    expect(container.querySelector('img, noscript, [data-testid="html-picture"]')).toBeNull();
+    expect((window as { marker?: unknown }).marker).toBeUndefined();
   });
 
   it.each([

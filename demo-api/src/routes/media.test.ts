@@ -180,7 +180,15 @@ describe('resumable downloads from the video host', () => {
 
   function controlled() {
     const control = new TestControl();
-    return { control, app: createApp(demoSettings(9999, {}), undefined, control) };
+    const served = createApp(demoSettings(9999, {}), undefined, control);
+    /** Sets the video host's rate or arms a fault, as the harness does. */
+    const media = (body: unknown) =>
+      served.request('http://127.0.0.1:9999/_test/media', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    return { control, app: served, media };
   }
 
   it('names the file by ETag and Last-Modified, and keeps a range only for the same file', async () => {
@@ -225,12 +233,9 @@ describe('resumable downloads from the video host', () => {
   });
 
   it('answers an endless fault with no length, its HEAD too, and a body that goes on', async () => {
-    const { control, app: served } = controlled();
+    const { control, app: served, media } = controlled();
     const lying = '/vcdn/clips/endless-only-here.mp4';
-    const arm = await served.request('/_test/media', {
-      method: 'POST',
-      body: JSON.stringify({ path: 'clips/endless-only-here.mp4', fault: 'endless' }),
-    });
+    const arm = await media({ path: 'clips/endless-only-here.mp4', fault: 'endless' });
     expect(arm.status).toBe(200);
     const head = await served.request(lying, { method: 'HEAD' });
     expect(head.status).toBe(200);
@@ -259,20 +264,13 @@ describe('resumable downloads from the video host', () => {
   });
 
   it('refuses a fault it does not know', async () => {
-    const { app: served } = controlled();
-    const res = await served.request('/_test/media', {
-      method: 'POST',
-      body: JSON.stringify({ path: 'clips/popping.mp4', fault: 'fill-the-disk' }),
-    });
+    const res = await controlled().media({ path: 'clips/popping.mp4', fault: 'fill-the-disk' });
     expect(res.status).toBe(400);
   });
 
   it('paces bodies at the rate the harness sets, and reset lifts it', async () => {
-    const { control, app: served } = controlled();
-    const set = await served.request('/_test/media', {
-      method: 'POST',
-      body: JSON.stringify({ rate: 20_000 }),
-    });
+    const { control, app: served, media } = controlled();
+    const set = await media({ rate: 20_000 });
     expect(set.status).toBe(200);
     expect(control.media.rate).toBe(20_000);
     const res = await served.request(path, { headers: { range: `bytes=0-${4_999}` } });

@@ -2,6 +2,7 @@
 import { createApp } from '../../../demo-api/src/app';
 import { demoSettings, type DemoSettings } from '../../../demo-api/src/env';
 import { DemoState } from '../../../demo-api/src/state';
+import type { TestControl } from '../../../demo-api/src/test_control';
 import type { HttpRequest, HttpResponse, HttpUpload } from '@/platform/http/http_transport';
 import { MemoryHttpTransport } from '@/platform/http/memory_transport';
 
@@ -15,11 +16,14 @@ export interface DemoBridge {
   busy(): string | null;
 }
 
-/** A fresh demo world on the port of the build's API base, reached through a memory transport. */
-export function demoBridge(): DemoBridge {
+/**
+ * A fresh demo world on the port of the build's API base, reached through a
+ * memory transport; with `control`, its harness's lying modes can be armed.
+ */
+export function demoBridge(control: TestControl | null = null): DemoBridge {
   const settings = demoSettings(Number(new URL(import.meta.env.VITE_API_BASE_URL).port));
   const state = new DemoState();
-  const app = createApp(settings, state);
+  const app = createApp(settings, state, control);
   const answering = new Set<string>();
   let asked = 0;
   const transport = new MemoryHttpTransport(async (request) => {

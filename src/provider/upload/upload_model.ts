@@ -99,25 +99,11 @@ export function cutArguments(
 /** A cut is kept only when it reads at least the asked length less this much. */
 const CUT_SHORTFALL_MS = 1000;
 
-/** A put key must be a plain relative object path. */
-function safeKey(key: unknown): key is string {
-  return (
-    typeof key === 'string' &&
-    key !== '' &&
-    !key.startsWith('/') &&
-    !/[?#\\]/.test(key) &&
-    key.split('/').every((part) => part !== '' && part !== '.' && part !== '..')
-  );
-}
-
-/** Reads a put authorisation; anything but two non-empty texts and a safe key fails it. */
+/** Reads a put authorisation as every put does: two non-empty texts and a plain object key. */
 export function readPutAuth(
   body: Record<string, unknown> | null,
 ): { key: string; auth: string } | null {
-  if (!body) return null;
-  const { key, auth } = body;
-  if (!safeKey(key) || typeof auth !== 'string' || auth === '') return null;
-  return { key, auth };
+  return OssApi.readPutAuth(body);
 }
 
 export function defaultUploadEndpoints(): UploadEndpoints {
