@@ -204,6 +204,52 @@ test('a signed-in viewer swipes "推荐", likes with a double tap, seeks a long 
   await expectPlaying(page, 1, index);
 });
 
+test('a swipe starts the next video at the finger’s lift, while the page still glides to rest', async ({
+  page,
+}) => {
+  const { phone } = await newAccount(page);
+  await openHome(page, ['home']);
+  await signIn(page, phone);
+  await homeTab(page, '发现').click();
+  await expectPlaying(page, 1, 0);
+  // The next video is ready: its start waits for nothing but the pager's decision.
+  await expect(item(page, 1, 1).locator('[data-state="prepared"] video')).toHaveCount(1);
+  await atRest(page, 1);
+  const pager = page.getByTestId('pager-findPage1');
+  // At the start of every frame, before the pager's glide takes its step: how far the
+  // pager stands from resting on page 1, and whether page 1's video plays.
+  await pager.evaluate((element) => {
+    const samples: { gap: number; playing: boolean }[] = [];
+    const probe = { samples, stop: false };
+    (window as unknown as { __feedProbe: typeof probe }).__feedProbe = probe;
+    const tick = () => {
+      const video = element.querySelector<HTMLVideoElement>('[data-index="1"] video');
+      const height = element.getBoundingClientRect().height;
+      samples.push({ gap: height - element.scrollTop, playing: video !== null && !video.paused });
+      if (!probe.stop) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  const cdp = await page.context().newCDPSession(page);
+  await swipeUpOver(cdp, (await pager.boundingBox())!);
+  await cdp.detach();
+  await expectPlaying(page, 1, 1);
+  await atRest(page, 1);
+  const samples = await page.evaluate(() => {
+    const probe = (
+      window as unknown as {
+        __feedProbe: { samples: { gap: number; playing: boolean }[]; stop: boolean };
+      }
+    ).__feedProbe;
+    probe.stop = true;
+    return probe.samples;
+  });
+  const started = samples.find((sample) => sample.playing);
+  // Page 1 played while the pager still stood short of it: the glide had not ended.
+  expect(started, JSON.stringify(samples.slice(-40))).toBeDefined();
+  expect(started!.gap, JSON.stringify(samples.slice(-40))).toBeGreaterThanOrEqual(1);
+});
+
 test('a guest is asked to sign in on both feeds, and "登录" opens the sign-in page', async ({
   page,
 }) => {

@@ -190,26 +190,25 @@ describe('floating scroll view', () => {
     expect([clock.pendingFrames, clock.pendingTimeouts]).toEqual([0, 0]);
   });
 
-  it('brings the bar back when the tab view comes to another page, not for the tab row', () => {
+  it('never moves the bar as the tab view pages sideways, however far and whether it rests', () => {
     render(<Page />);
+    // Pages as wide as the view, as a real pager's.
     for (const id of ['pager', 'tab-row'])
       Object.defineProperty(screen.getByTestId(id), 'clientWidth', { value: 390 });
     scroll('list', 100);
     expect(headerTop()).toBe('-100px');
-    // The channels' row in the header scrolls sideways; a drag short of half a page stays.
-    scroll('tab-row', 0, 500);
-    scroll('pager', 0, 150);
-    frameAfter(snapDuration);
-    expect(headerTop()).toBe('-100px');
-    // The next page's list may be too short to scroll the bar back.
-    scroll('pager', 0, 390);
-    frameAfter(0);
-    frameAfter(snapDuration / 2);
-    expect(headerTop()).toBe('-50px');
-    frameAfter(snapDuration / 2);
-    expect(headerTop()).toBe('0px');
-    expect(screen.getByTestId('floating-app-bar').style.opacity).toBe('1');
-    expect([clock.pendingFrames, clock.pendingTimeouts]).toEqual([0, 0]);
+    // Half a page, one, two, and back; the channels' row in the header scrolls sideways too.
+    for (const left of [150, 390, 780, 0]) {
+      scroll('pager', 0, left);
+      scroll('tab-row', 0, left);
+      act(() => {
+        fireEvent(screen.getByTestId('pager'), new Event('scrollend'));
+      });
+      frameAfter(snapDuration);
+      expect(headerTop()).toBe('-100px');
+    }
+    expect(screen.getByTestId('floating-app-bar').style.opacity).toBe('0');
+    expect(clock.pendingFrames).toBe(0);
   });
 
   it('keeps working under the double mount of StrictMode, with one model for its life', () => {

@@ -1,5 +1,5 @@
 // An app bar over a tab row over a tab view; the bar slides away as a tab's list scrolls.
-import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Screens } from '@/constants/screens';
 import { ChangeNotifier } from '@/toolkit/change_notifier';
 import { type Cancel, Clock } from '@/toolkit/clock';
@@ -66,22 +66,9 @@ export class FloatingHeaderController {
 
   onScrollEnd(): void {
     if (this.snapping) return;
-    const top = this.model.top;
-    if (top === -this.appBarHeight || top === 0) return;
-    this.snapTo(top > -this.appBarHeight / 2);
-  }
-
-  /**
-   * The tab view came to another page. The bar comes back: that page's list
-   * may be too short to scroll, and then nothing else would ever bring it back.
-   */
-  onPageChange(): void {
-    if (this.model.top === 0 && !this.snapping) return;
-    this.snapTo(true);
-  }
-
-  private snapTo(show: boolean): void {
     const from = { top: this.model.top, opacity: this.model.opacity };
+    if (from.top === -this.appBarHeight || from.top === 0) return;
+    const show = from.top > -this.appBarHeight / 2;
     const to = show ? { top: 0, opacity: 1 } : { top: -this.appBarHeight, opacity: 0 };
     this.snapping = true;
     this.cancelSnap?.();
@@ -129,21 +116,14 @@ function TabViewLayer({
   model,
   offset,
   child,
-  layerRef,
 }: {
   model: ScrollModel;
   offset: number;
   child: ReactNode;
-  layerRef: RefObject<HTMLDivElement | null>;
 }) {
   const top = useSelector(model, (m) => m.top);
   return (
-    <div
-      ref={layerRef}
-      data-testid="floating-tab-view"
-      className={styles.tabView}
-      style={{ top: offset + top }}
-    >
+    <div data-testid="floating-tab-view" className={styles.tabView} style={{ top: offset + top }}>
       {child}
     </div>
   );
@@ -191,7 +171,6 @@ export function FloatingScrollView({
   model: given,
 }: FloatingScrollViewProps) {
   const root = useRef<HTMLDivElement>(null);
-  const tabView = useRef<HTMLDivElement>(null);
   // One model for the view's life; a remount under StrictMode finds the same one.
   const [own] = useState(() => new ScrollModel());
   const model = given ?? own;
@@ -215,28 +194,9 @@ export function FloatingScrollView({
     let cancelEndTimer: Cancel | null = null;
     const counts = (target: EventTarget | null): target is Element =>
       target instanceof Element && target !== element && depthOf(target) === 1;
-    // The tab view's own pager; the tab row in the header scrolls sideways too.
-    const isPager = (target: EventTarget | null): target is Element =>
-      target instanceof Element &&
-      tabView.current !== null &&
-      tabView.current.contains(target) &&
-      depthOf(target) === 0;
-    const pages = new WeakMap<Element, number>();
-    const onPagerScroll = (pager: Element) => {
-      const width = pager.clientWidth;
-      if (width <= 0) return;
-      const page = Math.round(pager.scrollLeft / width);
-      const before = pages.get(pager) ?? 0;
-      pages.set(pager, page);
-      if (page !== before) controller.onPageChange();
-    };
     // Capture: scroll events do not bubble, and the lists sit deep inside.
     const onScroll = (event: Event) => {
       const target = event.target;
-      if (isPager(target)) {
-        onPagerScroll(target);
-        return;
-      }
       if (!counts(target)) return;
       const pixels = target.scrollTop;
       const delta = pixels - (positions.get(target) ?? 0);
@@ -264,7 +224,6 @@ export function FloatingScrollView({
     <div ref={root} data-testid="floating-scroll-view" className={styles.root}>
       <ScrollModelContext.Provider value={model}>
         <TabViewLayer
-          layerRef={tabView}
           model={model}
           offset={Screens.paddingTop + appBarHeight + tabBarHeight}
           child={tabBarView}

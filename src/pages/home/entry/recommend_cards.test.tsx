@@ -5,7 +5,7 @@ import { RecommendEntity } from '@/models/recommend_entity';
 import { Clock } from '@/toolkit/clock';
 import { FakeClock } from '@/toolkit/fake_clock';
 import { type RecommendEndpoints, RecommendModel } from '@/provider/recommend_model';
-import { DoubleRowList, isAppendOf } from './recommend_cards';
+import { DoubleRowList, isAppendOf, SingleRowList } from './recommend_cards';
 
 const card = (id: number) =>
   RecommendEntity.fromJson({ id, type: 1, type_id: id, sort_time: 9000 - id, title: `卡${id}` });
@@ -185,57 +185,71 @@ describe('DoubleRowList rows reused', () => {
     for (let i = 0; i < 100 && clock.pendingFrames > 0; i++) act(() => clock.drawFrame());
   };
 
-  it('asks for the next page when the row two above the last is built, not before', async () => {
-    const items = Array.from({ length: 40 }, (_, i) =>
-      RecommendEntity.fromJson({ id: i + 1, type: 1, sort_time: 100 - i, title: `卡${i}` }),
-    );
-    let asked = 0;
-    const model = new RecommendModel(3, {
-      getRecommend: async (_sortId, cursor) => {
-        if (cursor.last_id === 0) return items;
-        asked += 1;
-        return [];
-      },
-      getSlides: async () => [],
-    });
-    Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-      configurable: true,
-      get() {
-        return (this as HTMLElement).dataset.testid === 'double-row-list' ? 400 : 0;
-      },
-    });
-    await act(() => model.handleRefresh());
-    const loads = vi.spyOn(model, 'loadDoubleRow');
-    showGrid(model);
-    const list = screen.getByTestId('double-row-list');
-    const settle = async () => {
-      buildBand();
+  it.each([
+    // Ten cards: building the row of cards 8 and 9 (row 4) asks, the row of cards 6 and 7
+    // does not. Two rows fill the view at first, then one more comes a frame.
+    ['the grid', 'double-row-list', 10, 1, 4],
+    // One column: only the last card asks, not the one before it.
+    ['the one-column list', 'single-row-list', 4, 0, 3],
+  ] as const)(
+    '%s asks for the next page as it builds its last cards',
+    async (_name, testId, n, firstRow, lastRow) => {
+      const items = Array.from({ length: n }, (_, i) =>
+        RecommendEntity.fromJson({ id: i + 1, type: 1, sort_time: 100 - i, title: `卡${i}` }),
+      );
+      let asked = 0;
+      const model = new RecommendModel(3, {
+        getRecommend: async (_sortId, cursor) => {
+          if (cursor.last_id === 0) return items;
+          asked += 1;
+          return [];
+        },
+        getSlides: async () => [],
+      });
+      Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+        configurable: true,
+        get() {
+          return (this as HTMLElement).dataset.testid === testId ? 400 : 0;
+        },
+      });
+      await act(() => model.handleRefresh());
+      const grid = testId === 'double-row-list';
+      const loads = vi.spyOn(model, grid ? 'loadDoubleRow' : 'loadSingleRow');
+      const List = grid ? DoubleRowList : SingleRowList;
+      render(
+        <List model={model} isRecommendList={false} header={null} headerExtent={0} footer={null} />,
+      );
+      const lastBuilt = () =>
+        Math.max(
+          ...[...document.querySelectorAll('[data-row-index]')].map((row) =>
+            Number(row.getAttribute('data-row-index')),
+          ),
+        );
+      // The list builds the rows on screen, then one more a frame: after each frame, the
+      // last row built and the asks so far.
+      const seen: [number, number][] = [];
+      const look = () => {
+        const last = seen[seen.length - 1];
+        const now: [number, number] = [lastBuilt(), asked];
+        if (last === undefined || last[0] !== now[0] || last[1] !== now[1]) seen.push(now);
+      };
       await act(async () => {
         clock.advance(0);
       });
-    };
-    const lastBuilt = () =>
-      Math.max(
-        ...[...document.querySelectorAll('[data-row-index]')].map((row) =>
-          Number(row.getAttribute('data-row-index')),
-        ),
-      );
-    await settle();
-    // Rows of 370 px, a band of six: the view 400 px high and 800 px beyond each edge.
-    for (const [top, last, asks] of [
-      [4900, 16, 0],
-      [5270, 17, 1],
-    ] as const) {
-      list.scrollTop = top;
-      fireEvent.scroll(list);
-      await settle();
-      expect(lastBuilt()).toBe(last);
+      look();
+      for (let i = 0; i < 20 && clock.pendingFrames > 0; i += 1) {
+        act(() => clock.drawFrame());
+        await act(async () => {
+          clock.advance(0);
+        });
+        look();
+      }
+      const rows = Array.from({ length: lastRow - firstRow + 1 }, (_, i) => firstRow + i);
+      expect(seen).toEqual(rows.map((row) => [row, row === lastRow ? 1 : 0]));
       // A row that asks for nothing queues no ask: the model hears only the row that asks.
-      expect(loads).toHaveBeenCalledTimes(asks);
-      // Twenty rows: the row of cards 34 and 35 asks as the row of cards 38 and 39 would.
-      expect(asked).toBe(asks);
-    }
-  });
+      expect(loads).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('rewrites a card in place for a card of another type, hiding what that type lacks', async () => {
     // A news card first, adverts after it: the row let go at the top comes back with adverts.

@@ -39,15 +39,6 @@ function evictCover(card: RecommendEntity | undefined): void {
 export const FEED_CACHE_EXTENT = 800;
 
 /**
- * A row built asks for the next page as the row this many rows below it
- * would: the page is asked for that much sooner. Taken a task after the
- * render that built the row, and shown a task after the answer, a page came
- * a frame or two later than when both ran within those tasks, and a fling
- * stood at the list's end waiting for it about one page in ten.
- */
-export const PAGE_LEAD_ROWS = 2;
-
-/**
  * The number of cards the list lays out, taken in a render of its own: a
  * selector's change renders within the task that changed the model, which for
  * a next page is the answer's (reading the page and its cards) and made one
@@ -217,8 +208,7 @@ export function SingleRowList({
         headerExtent={headerExtent}
         footer={footer}
         onItemBuilt={(index) => {
-          const lead = index + PAGE_LEAD_ROWS;
-          if (model.wantsNextPage(lead)) onceShown(() => model.loadSingleRow(lead));
+          if (model.wantsNextPage(index)) onceShown(() => model.loadSingleRow(index));
         }}
         onDiscard={(indexes) => clearSingleRowCache(model, indexes)}
         renderItem={renderItem}
@@ -310,8 +300,7 @@ export function DoubleRowList({
         headerExtent={headerExtent}
         footer={footer}
         onItemBuilt={(row) => {
-          const lead = 2 * (row + PAGE_LEAD_ROWS);
-          if (model.wantsNextPage(lead + 1)) onceShown(() => model.loadDoubleRow(lead));
+          if (model.wantsNextPage(2 * row + 1)) onceShown(() => model.loadDoubleRow(2 * row));
         }}
         onDiscard={(rows) => clearDoubleRowCache(model, rows)}
         renderItem={renderItem}

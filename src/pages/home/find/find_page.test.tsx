@@ -353,6 +353,40 @@ describe('a signed-in viewer', () => {
     expect(within(screen.getByTestId('find-page')).getAllByTestId('login-prompt')).toHaveLength(1);
   });
 
+  it('asks for another batch once as the pager builds the last page, before that page shows', async () => {
+    endpoints.batches = [items(1, 6), items(20, 3)];
+    HomeModel.currentTab = '发现';
+    openFind();
+    await settle();
+    const feed = models.findModels[1];
+    const firstFrame = () =>
+      act(async () => {
+        clock.drawFrame();
+        await flush();
+      });
+    // Two pages are built on each side of the one on show: from page 2, up to page 4.
+    act(() => feed.pageController.jumpTo(2));
+    await settle();
+    await firstFrame();
+    await settle();
+    expect(player(3).value.state).toBe('prepared');
+    expect(feedCalls()).toEqual(['videos 0']);
+    // From page 3 the last page, 5, is built; the ask waits for the reached video's first frame.
+    act(() => feed.pageController.jumpTo(3));
+    await act(flush);
+    expect(feed.currentIndex).toBe(3);
+    expect(player(3).value.state).toBe('started');
+    expect(feedCalls()).toEqual(['videos 0']);
+    await firstFrame();
+    // Once, under StrictMode's second run of effects too.
+    expect(feedCalls()).toEqual(['videos 0', 'videos 0']);
+    await settle();
+    expect(feed.finds.map((f) => f.id)).toEqual([1, 2, 3, 4, 5, 6, 20, 21, 22]);
+    expect(endpoints.calls).toContain('detail 20');
+    // The pages built again around the longer feed ask nothing: none of them is the last.
+    expect(feedCalls()).toHaveLength(2);
+  });
+
   describe('swiping and dragging', () => {
     const HEIGHT = 700;
     beforeEach(() => {

@@ -283,11 +283,16 @@ function PageEffects({
     if (index === 0 && canPlay && onShow) playerModel.resetListener(model.playerAt(0));
   }, [index, canPlay, onShow, player, refreshCount, model, playerModel]);
 
-  // The last page on show asks for another batch, so its first player is the one just ahead;
-  // the ask (a signed request) waits for the page's first frame.
+  // Built as the last page, it asks for another batch: once per build of the page view,
+  // not again for StrictMode's second run of the effect, which would append a second batch.
+  // The ask (a signed request) waits for the first frame of the page a swipe reached.
+  const askedAt = useRef<string | null>(null);
   useEffect(() => {
-    if (onShow) void model.whenPageShown().then(() => model.loadMore(index));
-  }, [onShow, index, count, refreshCount, model]);
+    const build = `${count}:${refreshCount}`;
+    if (askedAt.current === build) return;
+    askedAt.current = build;
+    void model.whenPageShown().then(() => model.loadMore(index));
+  }, [index, count, refreshCount, model]);
   return null;
 }
 

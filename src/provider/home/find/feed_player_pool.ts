@@ -86,6 +86,17 @@ export class FeedPlayerPool extends ChangeNotifier {
   }
 
   /**
+   * The player of a batch's first item, made now only when its slot comes next
+   * in the list. A batch asked as its last page was built, ahead of the page on
+   * show, gets it when the window reaches it: padding out to it would keep a
+   * twelfth player alive beside the window.
+   */
+  initAppendedPlayer(index: number): Promise<void> {
+    if (index > this._slots.length) return Promise.resolve();
+    return this.initPlayer(index);
+  }
+
+  /**
    * The pager decided on `index`: a page without a player gets one, the page
    * reached starts and the page left pauses, all at once; the left page's
    * rewind and the window's slide wait for the new video's first frame (at

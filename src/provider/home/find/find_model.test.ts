@@ -361,23 +361,40 @@ describe('refresh', () => {
 
 describe('load more and details', () => {
   it('appends only at the last item, twice when asked twice before an answer', async () => {
-    const { model, factory, endpoints } = await filled(6);
-    await model.loadMore(3);
+    const { model, factory, endpoints } = await filled(2);
+    await model.loadMore(0);
     expect(endpoints.calls.filter((c) => c.startsWith('videos'))).toEqual([]);
     endpoints.hold = true;
-    endpoints.batches = [items(7, 6), items(13, 6)];
-    const first = model.loadMore(5);
-    const second = model.loadMore(5);
+    endpoints.batches = [items(3, 6), items(9, 6)];
+    const first = model.loadMore(1);
+    const second = model.loadMore(1);
     endpoints.release();
     await Promise.all([first, second]);
     await flush();
     endpoints.release();
     await settle();
-    expect(model.finds.map((f) => f.id)).toEqual(range(1, 18));
-    // The first item of each batch gets its player and detail at once.
-    expect(factory.players).toHaveLength(4);
-    expect(endpoints.calls).toContain('detail 7');
-    expect(endpoints.calls).toContain('detail 13');
+    expect(model.finds.map((f) => f.id)).toEqual(range(1, 14));
+    // The first item of each batch gets its detail at once, and its player when its slot
+    // comes next: the first batch's, right after the window's last player.
+    expect(factory.players).toHaveLength(3);
+    expect(alive(model)).toEqual([0, 1, 2]);
+    expect(endpoints.calls).toContain('detail 3');
+    expect(endpoints.calls).toContain('detail 9');
+  });
+
+  it('a batch that comes before the window reaches it makes no twelfth player; the window makes it', async () => {
+    const { model, endpoints } = await filled(12);
+    await walk(model, range(1, 9));
+    expect(alive(model)).toEqual(range(0, 10));
+    // The last page is built two pages ahead of the one on show.
+    endpoints.batches = [items(13, 6)];
+    await model.loadMore(11);
+    await settle();
+    expect(model.finds).toHaveLength(18);
+    expect(alive(model)).toEqual(range(0, 10));
+    await walk(model, [10, 11]);
+    expect(alive(model)).toEqual(range(2, 12));
+    expect(state(model, 12)).toBe('prepared');
   });
 
   it('an empty batch changes nothing', async () => {

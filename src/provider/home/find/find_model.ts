@@ -139,14 +139,14 @@ export class FindModel extends Model {
     return this.pool.initPlayer(index);
   }
 
-  /** The last page is laid out: another batch is appended (every call asks; the feed has no cursor). */
+  /** The last page is built: another batch is appended (every call asks; the feed has no cursor). */
   async loadMore(index: number): Promise<void> {
     if (this.disposed || index < this.finds.length - 1) return;
     const answer = await this._ask(this._endpoints.getVideos(this.isFollow), []);
     if (this.disposed || answer.length === 0) return;
     const first = this.finds.length;
     this.finds = [...this.finds, ...answer];
-    void this.initPlayer(first);
+    void this.pool.initAppendedPlayer(first);
     this.notifyListeners();
     void this.getVideoDetail(first);
   }
