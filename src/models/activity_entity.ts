@@ -3,7 +3,7 @@
 import { checkedComments, type CommentOwner } from '@/models/comment_owner';
 import { DancerEntity } from '@/models/dancer_entity';
 import { defineEntity, entityOf, listOf } from '@/models/entity';
-import { int, text } from '@/models/json_reader';
+import { count, int, text } from '@/models/json_reader';
 import { VideoListEntity } from '@/models/video_list_entity';
 
 export class ActivityEntity
@@ -11,9 +11,9 @@ export class ActivityEntity
     id: ['id', int],
     /** 1 or less one image, 2 a video, 3 or more an image gallery. */
     type: ['type', int],
-    shares: ['shares', int],
-    comments: ['comments', int],
-    likes: ['likes', int],
+    shares: ['shares', count],
+    comments: ['comments', count],
+    likes: ['likes', count],
     isLike: ['is_like', int],
     sortTime: ['sort_time', int],
     title: ['title', text],

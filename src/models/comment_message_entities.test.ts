@@ -8,6 +8,7 @@ import { SystemMessageEntity } from '@/models/system_message_entity';
 import { VideoCountsEntity } from '@/models/video_counts_entity';
 
 const i = 'i' as const;
+const c = 'c' as const;
 const t = 't' as const;
 
 describeEntityTable([
@@ -20,8 +21,8 @@ describeEntityTable([
       ['thumb', t],
       ['content', t],
       ['addtime', t],
-      ['count', i],
-      ['likes', i],
+      ['count', c],
+      ['likes', c],
       ['is_like', i],
       ['replies', [ReplyEntity]],
     ],
@@ -35,7 +36,7 @@ describeEntityTable([
       ['thumb', t],
       ['content', t],
       ['addtime', t],
-      ['likes', i],
+      ['likes', c],
       ['is_like', i],
       ['is_direct', i],
       ['pid', i],
@@ -71,18 +72,18 @@ describeEntityTable([
   [
     MessageCountEntity,
     [
-      ['comment', i],
-      ['like', i],
-      ['system', i],
+      ['comment', c],
+      ['like', c],
+      ['system', c],
     ],
   ],
   [
     VideoCountsEntity,
     [
-      ['published', i],
-      ['checking', i],
-      ['failed', i],
-      ['drafted', i],
+      ['published', c],
+      ['checking', c],
+      ['failed', c],
+      ['drafted', c],
     ],
   ],
 ]);

@@ -1,12 +1,12 @@
 // A contest.
 
 import { defineEntity } from '@/models/entity';
-import { int, text } from '@/models/json_reader';
+import { count, int, text } from '@/models/json_reader';
 
 export class ContestEntity extends defineEntity('ContestEntity', {
   id: ['id', int],
-  videos: ['videos', int],
-  views: ['views', int],
+  videos: ['videos', count],
+  views: ['views', count],
   sortTime: ['sort_time', int],
   addtime: ['addtime', text],
   title: ['title', text],

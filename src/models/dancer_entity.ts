@@ -1,14 +1,14 @@
 // A dancer.
 
 import { defineEntity } from '@/models/entity';
-import { int, text } from '@/models/json_reader';
+import { count, int, text } from '@/models/json_reader';
 
 export class DancerEntity extends defineEntity('DancerEntity', {
   id: ['id', int],
   sortId: ['sort_id', int],
-  fans: ['fans', int],
-  views: ['views', int],
-  videos: ['videos', int],
+  fans: ['fans', count],
+  views: ['views', count],
+  videos: ['videos', count],
   isFollow: ['is_follow', int],
   name: ['name', text],
   thumb: ['thumb', text],

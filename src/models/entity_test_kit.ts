@@ -10,8 +10,9 @@ interface Written {
   toJson(): JsonMap;
 }
 
-/** "i" integer, "t" text, "l" a list taken as it comes, a class a nested entity, [class] a list of it. */
-export type KeyKind = 'i' | 't' | 'l' | EntityClass<unknown> | readonly [EntityClass<unknown>];
+/** "i" integer, "c" a count (an integer, below 0 read as 0), "t" text, "l" a list taken as it comes, a class a nested entity, [class] a list of it. */
+export type KeyKind =
+  'i' | 'c' | 't' | 'l' | EntityClass<unknown> | readonly [EntityClass<unknown>];
 
 export type EntityRow = readonly [
   cls: EntityClass<Written>,
@@ -31,6 +32,13 @@ function probeOf(kind: KeyKind): Probe {
     return {
       good: -7,
       check: (read) => expect(read).toBe(-7),
+      bad: [7.5, '7', true, {}, [], 2 ** 53, -(2 ** 53)],
+    };
+  }
+  if (kind === 'c') {
+    return {
+      good: -7,
+      check: (read) => expect(read).toBe(0),
       bad: [7.5, '7', true, {}, [], 2 ** 53, -(2 ** 53)],
     };
   }

@@ -3,14 +3,14 @@
 import { checkedComments } from '@/models/comment_owner';
 import { defineEntity, entityOf } from '@/models/entity';
 import { FindUser } from '@/models/find_user';
-import { int } from '@/models/json_reader';
+import { count, int } from '@/models/json_reader';
 
 export class FindDetail extends defineEntity('FindDetail', {
   isLike: ['is_like', int],
-  likes: ['likes', int],
-  collects: ['collects', int],
-  comments: ['comments', int],
-  shares: ['shares', int],
+  likes: ['likes', count],
+  collects: ['collects', count],
+  comments: ['comments', count],
+  shares: ['shares', count],
   user: ['user', entityOf(FindUser)],
 }) {
   declare static readonly fromJson: (json: unknown) => FindDetail;

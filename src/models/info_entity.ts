@@ -2,7 +2,7 @@
 
 import { checkedComments, type CommentOwner } from '@/models/comment_owner';
 import { defineEntity, entityOf } from '@/models/entity';
-import { int, text } from '@/models/json_reader';
+import { count, int, text } from '@/models/json_reader';
 import { UserEntity } from '@/models/user_entity';
 
 export class InfoEntity
@@ -11,11 +11,11 @@ export class InfoEntity
     isCollect: ['is_collect', int],
     isLike: ['is_like', int],
     sortTime: ['sort_time', int],
-    comments: ['comments', int],
-    shares: ['shares', int],
-    collects: ['collects', int],
-    likes: ['likes', int],
-    views: ['views', int],
+    comments: ['comments', count],
+    shares: ['shares', count],
+    collects: ['collects', count],
+    likes: ['likes', count],
+    views: ['views', count],
     sortName: ['sort_name', text],
     addtime: ['addtime', text],
     title: ['title', text],

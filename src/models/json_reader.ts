@@ -43,6 +43,17 @@ export const int: FieldKind<number> = {
   },
 };
 
+/**
+ * A count the server keeps (likes, fans, views, unread …): an integer as `int` reads
+ * it, with anything below 0 read as 0, since a count shown or counted on from never
+ * goes below nothing.
+ */
+export const count: FieldKind<number> = {
+  read(value, path) {
+    return Math.max(0, int.read(value, path));
+  },
+};
+
 export const text: FieldKind<string> = {
   read(value, path) {
     if (typeof value === 'string') return value;

@@ -1,12 +1,12 @@
 // The unread counts of the three message kinds.
 
 import { defineEntity } from '@/models/entity';
-import { int } from '@/models/json_reader';
+import { count } from '@/models/json_reader';
 
 export class MessageCountEntity extends defineEntity('MessageCountEntity', {
-  comment: ['comment', int],
-  like: ['like', int],
-  system: ['system', int],
+  comment: ['comment', count],
+  like: ['like', count],
+  system: ['system', count],
 }) {
   declare static readonly fromJson: (json: unknown) => MessageCountEntity;
 

@@ -1,7 +1,7 @@
 // An item of the entry feed's channels.
 
 import { defineEntity } from '@/models/entity';
-import { int, text } from '@/models/json_reader';
+import { count, int, text } from '@/models/json_reader';
 
 export class RecommendEntity extends defineEntity('RecommendEntity', {
   id: ['id', int],
@@ -9,8 +9,8 @@ export class RecommendEntity extends defineEntity('RecommendEntity', {
   type: ['type', int],
   /** Id of the video, contest or article the item stands for. */
   typeId: ['type_id', int],
-  comments: ['comments', int],
-  views: ['views', int],
+  comments: ['comments', count],
+  views: ['views', count],
   sortTime: ['sort_time', int],
   duration: ['duration', int],
   thumb: ['thumb', text],

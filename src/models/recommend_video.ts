@@ -1,7 +1,7 @@
 // A related video on the video page's detail tab and in its replay boxes.
 
 import { defineEntity } from '@/models/entity';
-import { int, text } from '@/models/json_reader';
+import { count, int, text } from '@/models/json_reader';
 
 export class RecommendVideo extends defineEntity('RecommendVideo', {
   id: ['id', int],
@@ -9,7 +9,7 @@ export class RecommendVideo extends defineEntity('RecommendVideo', {
   thumb: ['thumb', text],
   src: ['src', text],
   duration: ['duration', int],
-  views: ['views', int],
-  comments: ['comments', int],
+  views: ['views', count],
+  comments: ['comments', count],
   sorts: ['sorts', text],
 }) {}

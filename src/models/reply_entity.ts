@@ -1,7 +1,7 @@
 // A reply to a comment or to another reply.
 
 import { defineEntity } from '@/models/entity';
-import { int, text } from '@/models/json_reader';
+import { count, int, text } from '@/models/json_reader';
 
 /** The leading keys that a comment and a reply share: the post and its author. */
 export const postFields = {
@@ -15,7 +15,7 @@ export const postFields = {
 
 export class ReplyEntity extends defineEntity('ReplyEntity', {
   ...postFields,
-  likes: ['likes', int],
+  likes: ['likes', count],
   isLike: ['is_like', int],
   /** 1 when it answers the comment itself, 0 when it answers another reply. */
   isDirect: ['is_direct', int],

@@ -1,15 +1,15 @@
 // A dance studio.
 
 import { defineEntity } from '@/models/entity';
-import { int, text } from '@/models/json_reader';
+import { count, int, text } from '@/models/json_reader';
 
 export class StudioEntity extends defineEntity('StudioEntity', {
   isFollow: ['is_follow', int],
   id: ['id', int],
   sortId: ['sort_id', int],
-  videos: ['videos', int],
-  fans: ['fans', int],
-  views: ['views', int],
+  videos: ['videos', count],
+  fans: ['fans', count],
+  views: ['views', count],
   sortTime: ['sort_time', int],
   name: ['name', text],
   thumb: ['thumb', text],

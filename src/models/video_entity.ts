@@ -3,18 +3,18 @@
 import { checkedComments, type CommentOwner } from '@/models/comment_owner';
 import { DanceSortEntity } from '@/models/dance_sort_entity';
 import { defineEntity, entityOf, listOf } from '@/models/entity';
-import { int, text } from '@/models/json_reader';
+import { count, int, text } from '@/models/json_reader';
 import { VideoUser } from '@/models/video_user';
 
 export class VideoEntity
   extends defineEntity('VideoEntity', {
     isLike: ['is_like', int],
     isCollect: ['is_collect', int],
-    likes: ['likes', int],
-    collects: ['collects', int],
-    comments: ['comments', int],
-    shares: ['shares', int],
-    views: ['views', int],
+    likes: ['likes', count],
+    collects: ['collects', count],
+    comments: ['comments', count],
+    shares: ['shares', count],
+    views: ['views', count],
     /** Milliseconds. */
     duration: ['duration', int],
     sortTime: ['sort_time', int],

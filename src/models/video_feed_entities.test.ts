@@ -12,6 +12,7 @@ import { VideoListEntity } from '@/models/video_list_entity';
 import { VideoUser } from '@/models/video_user';
 
 const i = 'i' as const;
+const c = 'c' as const;
 const t = 't' as const;
 
 describeEntityTable([
@@ -20,11 +21,11 @@ describeEntityTable([
     [
       ['is_like', i],
       ['is_collect', i],
-      ['likes', i],
-      ['collects', i],
-      ['comments', i],
-      ['shares', i],
-      ['views', i],
+      ['likes', c],
+      ['collects', c],
+      ['comments', c],
+      ['shares', c],
+      ['views', c],
       ['duration', i],
       ['sort_time', i],
       ['sort_id', i],
@@ -49,7 +50,7 @@ describeEntityTable([
       ['id', i],
       ['name', t],
       ['thumb', t],
-      ['fans', i],
+      ['fans', c],
       ['status', i],
     ],
   ],
@@ -58,8 +59,8 @@ describeEntityTable([
     [
       ['id', i],
       ['duration', i],
-      ['views', i],
-      ['comments', i],
+      ['views', c],
+      ['comments', c],
       ['sort_time', i],
       ['width', i],
       ['height', i],
@@ -76,8 +77,8 @@ describeEntityTable([
       ['id', i],
       ['type', i],
       ['type_id', i],
-      ['comments', i],
-      ['views', i],
+      ['comments', c],
+      ['views', c],
       ['sort_time', i],
       ['duration', i],
       ['thumb', t],
@@ -104,8 +105,8 @@ describeEntityTable([
       ['thumb', t],
       ['src', t],
       ['duration', i],
-      ['views', i],
-      ['comments', i],
+      ['views', c],
+      ['comments', c],
       ['sorts', t],
     ],
   ],
@@ -132,10 +133,10 @@ describeEntityTable([
     FindDetail,
     [
       ['is_like', i],
-      ['likes', i],
-      ['collects', i],
-      ['comments', i],
-      ['shares', i],
+      ['likes', c],
+      ['collects', c],
+      ['comments', c],
+      ['shares', c],
       ['user', FindUser],
     ],
   ],

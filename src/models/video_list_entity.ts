@@ -1,13 +1,13 @@
 // A video in the lists of a dancer, a studio or a contest; also the media of an activity.
 
 import { defineEntity } from '@/models/entity';
-import { int, text } from '@/models/json_reader';
+import { count, int, text } from '@/models/json_reader';
 
 export class VideoListEntity extends defineEntity('VideoListEntity', {
   id: ['id', int],
   duration: ['duration', int],
-  views: ['views', int],
-  comments: ['comments', int],
+  views: ['views', count],
+  comments: ['comments', count],
   sortTime: ['sort_time', int],
   width: ['width', int],
   height: ['height', int],

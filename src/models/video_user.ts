@@ -1,13 +1,13 @@
 // The uploader, studio or a performer inside a video.
 
 import { defineEntity } from '@/models/entity';
-import { int, text } from '@/models/json_reader';
+import { count, int, text } from '@/models/json_reader';
 
 export class VideoUser extends defineEntity('VideoUser', {
   id: ['id', int],
   name: ['name', text],
   thumb: ['thumb', text],
-  fans: ['fans', int],
+  fans: ['fans', count],
   /** 0 not following; any other value following. */
   status: ['status', int],
 }) {}
