@@ -247,7 +247,9 @@ export class Constants {
     user.theme = before.theme;
     Constants._user = user;
     if (!replacesSession(before, user)) return Constants.saveUserToDB();
-    return Constants._store(() => Constants._putUserPurging(user), '无法保存用户信息');
+    if ((await Constants._endStoredSession(user)) === 'stored') return false;
+    showTip('无法保存用户信息');
+    return true;
   }
 
   static saveUserToDB(): Promise<boolean> {
@@ -265,28 +267,38 @@ export class Constants {
     );
   }
 
-  /** Stores the guest with the theme in force; no frame of the signed-out user stays on disk. */
+  /**
+   * Stores the guest with the theme in force; no frame of the signed-out user
+   * stays on disk. Needs no free room: the user is told only when the old
+   * session could not be removed.
+   */
   static async signOut(): Promise<void> {
     const guest = Constants.defaultUser;
     guest.theme = Constants.user.theme;
     Constants._user = guest;
-    await Constants._store(
-      () => Constants._putUserPurging(guest),
-      '退出登录时发生错误，请尝试重新安装 App！',
-    );
+    if ((await Constants._endStoredSession(guest)) === 'kept') {
+      showTip('退出登录时发生错误，请尝试重新安装 App！');
+    }
   }
 
   /**
-   * The user box rewritten without the old session's token, phone and name. The
-   * rewrite needs room for a second copy; without it the user is still appended,
-   * so that the sign-out (or sign-in) itself holds.
+   * Empties the user box, then stores `user` in it. Emptying only frees room, so
+   * the old token, phone and name go even from a full disk, and an empty box
+   * reads as the guest; `user` may then find no room ("removed").
    */
-  private static async _putUserPurging(user: User): Promise<void> {
+  private static async _endStoredSession(user: User): Promise<'stored' | 'removed' | 'kept'> {
     try {
-      await LocalBoxes.user.putPurging(0, user);
+      await LocalBoxes.user.clear();
     } catch (error) {
-      log.warn('user box not rewritten; the user is appended', { error });
+      log.warn('stored session not removed', { error });
+      return 'kept';
+    }
+    try {
       await LocalBoxes.user.put(0, user);
+      return 'stored';
+    } catch (error) {
+      log.warn('user not stored after the old session was removed', { error });
+      return 'removed';
     }
   }
 
