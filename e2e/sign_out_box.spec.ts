@@ -1,27 +1,17 @@
 import { expect, type Page, test } from './policy_guard';
-import { newPhone, openHome, pushRoute, signInByHook, signInBySms, top } from './app_steps';
+import {
+  newPhone,
+  openHome,
+  openMine,
+  openSignIn,
+  pushRoute,
+  signInByHook,
+  signInBySms,
+  top,
+} from './app_steps';
+import { userBoxText } from './user_box';
 
 // Accounts of their own at each pass: the sign-out and the second sign-in rewrite their box file.
-const USER_BOX = ['documents', 'user.box'];
-
-/** The bytes of the app's user box and its side file in the private file system, as Latin-1 text. */
-function userBoxText(page: Page): Promise<string> {
-  return page.evaluate(async (parts) => {
-    let dir = await navigator.storage.getDirectory();
-    for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
-    const name = parts[parts.length - 1];
-    let text = '';
-    for (const file of [name, `${name}.compact`]) {
-      try {
-        const bytes = await (await (await dir.getFileHandle(file)).getFile()).arrayBuffer();
-        text += new TextDecoder('latin1').decode(bytes);
-      } catch {
-        // No side file: nothing of it to read.
-      }
-    }
-    return text;
-  }, USER_BOX);
-}
 
 /** "退出登录" in the settings, confirmed, as far as the page showing the guest's rows. */
 async function signOutInSettings(page: Page): Promise<void> {
@@ -30,14 +20,6 @@ async function signOutInSettings(page: Page): Promise<void> {
   await setup.getByText('退出登录').click();
   await page.getByRole('button', { name: '退出', exact: true }).click();
   await expect(setup.getByText('账号资料')).toHaveCount(0);
-}
-
-/** The home bar's "我的" tab: the signed-in user's space, or the sign-in page for a guest. */
-async function openMineTab(page: Page): Promise<void> {
-  await page
-    .getByRole('navigation', { name: '首页标签' })
-    .getByRole('button', { name: '我的' })
-    .click();
 }
 
 test('signing out leaves no byte of the token or the phone in the user box', async ({ page }) => {
@@ -63,8 +45,7 @@ test('signing out leaves no byte of the token or the phone in the user box', asy
   // The next start is a guest's, and the box stays rewritten.
   await page.reload();
   await openHome(page);
-  await openMineTab(page);
-  await expect(page.getByTestId('LoginPage')).toBeVisible();
+  await openSignIn(page);
   expect(await userBoxText(page)).not.toContain(token!);
 });
 
@@ -132,8 +113,7 @@ for (const room of [0, 300]) {
 
     await page.reload();
     await openHome(page);
-    await openMineTab(page);
-    await expect(page.getByTestId('LoginPage')).toBeVisible();
+    await openSignIn(page);
     expect(await userBoxText(page)).not.toContain(token()!);
     await restore();
   });
@@ -158,9 +138,8 @@ for (const room of [0, 300]) {
     if (room > 0) expect(stored).toBe(true);
     await page.reload();
     await openHome(page);
-    await openMineTab(page);
-    if (stored) await expect(page.getByTestId('mine-page').getByTestId('space-name')).toBeVisible();
-    else await expect(page.getByTestId('LoginPage')).toBeVisible();
+    if (stored) await openMine(page);
+    else await openSignIn(page);
     await restore();
   });
 }

@@ -203,6 +203,28 @@ describe('stored records', () => {
     expect((await kit.box('user')).get(0)).toMatchObject({ nickname: 'new', theme: 2 });
   });
 
+  it.each([
+    ['a line break', 'tok\nx-admin: 1'],
+    ['100 KB', 'x'.repeat(100_000)],
+  ])(
+    'a stored user whose token holds %s starts as the guest with its theme, and leaves the disk',
+    async (_label, token) => {
+      const { kit, getUserInfo } = await storedUserStart(
+        user({ id: 7, token, theme: 4, phone: '13912345678' }),
+      );
+      expect(Constants.user).toBe(Constants.defaultUser);
+      expect(Constants.user.theme).toBe(4);
+      expect(getUserInfo).not.toHaveBeenCalled();
+      await flush();
+      const box = await kit.box('user');
+      await box.idle();
+      expect(box.get(0)).toMatchObject({ id: 0, token: '', phone: '', theme: 4 });
+      const bytes = kit.backend.getFile('/memory/documents', 'user.box')!;
+      expect(new TextDecoder('latin1').decode(bytes)).not.toContain('13912345678');
+      expect(showTip).not.toHaveBeenCalled();
+    },
+  );
+
   it('no user from the sync keeps the stored one', async () => {
     const stored = user({ id: 7, nickname: 'kept' });
     await storedUserStart(stored);

@@ -7,7 +7,7 @@ import { LoginApi } from '@/api/login_api';
 import { LaunchAdvert } from '@/models/records/launch_advert';
 import { PlayerSetup } from '@/models/records/player_setup';
 import { Setup } from '@/models/records/setup';
-import { User } from '@/models/records/user';
+import { isSendableToken, User } from '@/models/records/user';
 import { bytes } from '@/platform/image/images';
 import { albumDirFor, type DevicePlatform } from '@/platform/device/device';
 import { Devices } from '@/platform/device/devices';
@@ -214,7 +214,7 @@ export class Constants {
     Constants.openStore(Constants.documentDir);
     await LocalBoxes.openBoxes();
 
-    Constants._user = LocalBoxes.user.get(0) ?? Constants.defaultUser;
+    Constants._user = Constants._storedUser();
     Constants._setup = LocalBoxes.setup.get(0) ?? new Setup();
     Constants._playerSetup = LocalBoxes.playerSetup.get(0) ?? new PlayerSetup();
     Constants._launchAdvert = LocalBoxes.launchAdvert.get(0) ?? new LaunchAdvert();
@@ -236,6 +236,22 @@ export class Constants {
     const id = Constants.user.id;
     if (id !== null && id > 0) startTask('user sync', () => Constants._syncUserInfo());
     startTask('launch advert', () => Constants._getLaunchAdvert());
+  }
+
+  /**
+   * The user the last run stored; the guest, with its theme, when its token could
+   * not be sent: every private request would fail, at every start. Its record
+   * then goes from disk as at a sign-out.
+   */
+  private static _storedUser(): User {
+    const stored = LocalBoxes.user.get(0);
+    if (stored === undefined) return Constants.defaultUser;
+    if (isSendableToken(stored.token)) return stored;
+    log.warn('stored user refused: its token cannot be sent', { length: stored.token?.length });
+    const guest = Constants.defaultUser;
+    guest.theme = stored.theme;
+    startTask('stored user removal', () => Constants._endStoredSession(guest));
+    return guest;
   }
 
   /**
