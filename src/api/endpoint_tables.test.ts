@@ -783,6 +783,27 @@ describe('reading and guarding', () => {
   });
 });
 
+describe('a sign-in answer whose token could not be sent', () => {
+  const signIns = tables.LoginApi.filter(
+    (row) => row.body === userBody && row.name !== 'checkCodeAndGetToken',
+  ).map((row) => [row.name, row.run] as const);
+
+  it.each(signIns)('%s refuses it with the busy tip, as a failed request', async (_name, run) => {
+    for (const token of ['tok\r\nx-admin: 1', 'x'.repeat(100_000)]) {
+      fake.answer = { ok: true, body: { id: 5, token } };
+      fake.busyTips = 0;
+      expect(await run()).toBeNull();
+      expect(fake.busyTips).toBe(1);
+    }
+  });
+
+  it('the code check answers its token as it came: it goes in a body, never a header', async () => {
+    fake.answer = { ok: true, body: { id: 0, token: 'a b' } };
+    expect((await LoginApi.checkCodeAndGetToken('123456', '138'))?.token).toBe('a b');
+    expect(fake.busyTips).toBe(0);
+  });
+});
+
 describe('the pages of paged lists', () => {
   const pages: Array<[string, () => Promise<unknown[]>]> = [
     ['DancerApi.getDancers', () => DancerApi.getDancers()],

@@ -203,6 +203,28 @@ describe('stored records', () => {
     expect((await kit.box('user')).get(0)).toMatchObject({ nickname: 'new', theme: 2 });
   });
 
+  it.each([
+    ['a line break', 'tok\nx-admin: 1'],
+    ['100 KB', 'x'.repeat(100_000)],
+  ])(
+    'a stored user whose token holds %s starts as the guest with its theme, and leaves the disk',
+    async (_label, token) => {
+      const { kit, getUserInfo } = await storedUserStart(
+        user({ id: 7, token, theme: 4, phone: '13912345678' }),
+      );
+      expect(Constants.user).toBe(Constants.defaultUser);
+      expect(Constants.user.theme).toBe(4);
+      expect(getUserInfo).not.toHaveBeenCalled();
+      await flush();
+      const box = await kit.box('user');
+      await box.idle();
+      expect(box.get(0)).toMatchObject({ id: 0, token: '', phone: '', theme: 4 });
+      const bytes = kit.backend.getFile('/memory/documents', 'user.box')!;
+      expect(new TextDecoder('latin1').decode(bytes)).not.toContain('13912345678');
+      expect(showTip).not.toHaveBeenCalled();
+    },
+  );
+
   it('no user from the sync keeps the stored one', async () => {
     const stored = user({ id: 7, nickname: 'kept' });
     await storedUserStart(stored);
@@ -322,11 +344,10 @@ describe('save operations', () => {
     expect(showTip).not.toHaveBeenCalled();
   });
 
-  it('a failing store during sign-out shows its tip and keeps the guest in memory', async () => {
+  it('a sign-out that cannot remove the stored session shows its tip and keeps the guest in memory', async () => {
     await Constants.saveUser(user({ id: 9 }));
     Constants.setTheme(3);
-    vi.spyOn(LocalBoxes.user, 'putPurging').mockRejectedValue(new Error('disk full'));
-    vi.spyOn(LocalBoxes.user, 'put').mockRejectedValue(new Error('disk full'));
+    vi.spyOn(LocalBoxes.user, 'clear').mockRejectedValue(new Error('storage gone'));
     await Constants.signOut();
     expect(showTip).toHaveBeenCalledWith('退出登录时发生错误，请尝试重新安装 App！');
     expect(Constants.user).toBe(Constants.defaultUser);
@@ -384,6 +405,7 @@ describe('no secret outlives its session on disk', () => {
   const HOME = '/memory/documents';
   const first = () =>
     user({ id: 9, token: 'a'.repeat(40), phone: '13912345678', nickname: '旧用户甲' });
+  const second = () => user({ id: 12, token: 'b'.repeat(40), phone: '13800000000' });
   const encoder = new TextEncoder();
 
   /** Whether the bytes hold the text's UTF-8 anywhere. */
@@ -450,38 +472,92 @@ describe('no secret outlives its session on disk', () => {
     expect(kit.backend.journal.slice(journal).some((op) => op.includes('compact'))).toBe(false);
   });
 
-  it('a sign-out whose rewrite finds no room still stores the guest', async () => {
-    await signedIn();
-    vi.spyOn(LocalBoxes.user, 'putPurging').mockRejectedValueOnce(
-      new DOMException('full', 'QuotaExceededError'),
-    );
-    await Constants.signOut();
-    expect(LocalBoxes.user.get(0)?.id).toBe(0);
-    expect(showTip).not.toHaveBeenCalled();
-    expect(logged.map(([message]) => message)).toContain(
-      'user box not rewritten; the user is appended',
-    );
+  /** The user box as the next start reads it from what is on disk now. */
+  async function nextStartUser(kit: ReturnType<typeof setUpStartup>): Promise<User | undefined> {
+    const restarted = MemoryBackend.fromSnapshot(kit.backend.snapshot());
+    const store = new BoxStore(HOME, restarted, { lifecycle: new MemoryLifecycle() });
+    store.registerAdapter(new UserAdapter());
+    const stored = (await store.openBox<User>('user')).get(0);
+    await store.close();
+    return stored;
+  }
+
+  const acts = [
+    ['signing out', () => Constants.signOut(), 0],
+    ['another user signing in', () => Constants.saveUser(second()), 12],
+  ] as const;
+
+  it.each(
+    acts.flatMap(([label, act, id]) => [0, 300].map((room) => [label, room, act, id] as const)),
+  )(
+    '%s with %s bytes free removes the old session, stores what comes next and says nothing',
+    async (_label, room, act, id) => {
+      const kit = await signedIn();
+      const used = [...kit.backend.snapshot().values()].reduce((n, bytes) => n + bytes.length, 0);
+      kit.backend.quotaBytes = used + room;
+      await act();
+      for (const bytes of userFiles(kit)) {
+        for (const secret of ['a'.repeat(40), '13912345678', '旧用户甲', '旧用户乙']) {
+          expect(holds(bytes, secret), secret).toBe(false);
+        }
+      }
+      expect((await nextStartUser(kit))?.id).toBe(id);
+      expect(showTip).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['signing out', () => Constants.signOut(), []],
+    ['another user signing in', () => Constants.saveUser(second()), ['无法保存用户信息']],
+  ] as const)(
+    '%s with no room left even for the new record starts as the guest next time',
+    async (_label, act, tips) => {
+      const kit = await signedIn();
+      kit.backend.quotaBytes = 0;
+      await act();
+      expect(userFiles(kit).map((bytes) => bytes?.length ?? 0)).toEqual([0, 0]);
+      expect(await nextStartUser(kit)).toBeUndefined();
+      expect(vi.mocked(showTip).mock.calls.map(([tip]) => tip)).toEqual(tips);
+    },
+  );
+
+  it('a sign-in that replaces a user stored without a token leaves no byte of its phone or name', async () => {
+    const kit = setUpStartup(undefined, pendingAdvert());
+    await Constants.init();
+    await Constants.saveUser(user({ id: 9, phone: '13912345678', nickname: '旧用户甲' }));
+    Constants.user.nickname = '旧用户乙';
+    await Constants.saveUserToDB();
+    await Constants.saveUser(second());
+    for (const bytes of userFiles(kit)) {
+      for (const secret of ['13912345678', '旧用户甲', '旧用户乙']) {
+        expect(holds(bytes, secret), secret).toBe(false);
+      }
+    }
+    expect((await nextStartUser(kit))?.id).toBe(12);
   });
 
-  it('a sign-out killed between the side file and the swap starts as the guest', async () => {
+  it('a sign-out killed at any step starts next time as the old user or the guest, never between', async () => {
     const kit = await signedIn();
-    kit.backend.injectFault({ op: 'truncate', name: 'user.box' });
     const snapshots: ReturnType<MemoryBackend['snapshot']>[] = [];
-    kit.backend.onOperation = (op, name) => {
-      if (op === 'truncate' && name === 'user.box') snapshots.push(kit.backend.snapshot());
-    };
+    kit.backend.onOperation = () => snapshots.push(kit.backend.snapshot());
     await Constants.signOut();
-    // Killed with the old box file whole beside a complete side file.
-    expect(holds(snapshots[0].get('memory/documents/user.box'), 'a'.repeat(40))).toBe(true);
-    const killed = MemoryBackend.fromSnapshot(snapshots[0]);
-    const store = new BoxStore(HOME, killed, { lifecycle: new MemoryLifecycle() });
-    store.registerAdapter(new UserAdapter());
-    expect((await store.openBox<User>('user')).get(0)?.id).toBe(0);
-    await store.close();
-    // The start finished the swap from the side file: the old token is gone there too.
-    for (const name of ['user.box', 'user.box.compact']) {
-      expect(holds(killed.getFile(HOME, name), 'a'.repeat(40)), name).toBe(false);
+    expect(snapshots.length).toBeGreaterThan(1);
+    let removed = false;
+    for (const files of snapshots) {
+      const store = new BoxStore(HOME, MemoryBackend.fromSnapshot(files), {
+        lifecycle: new MemoryLifecycle(),
+      });
+      store.registerAdapter(new UserAdapter());
+      const stored = (await store.openBox<User>('user')).get(0);
+      await store.close();
+      const token = stored?.token ?? '';
+      // Once the old session is gone from disk it never comes back.
+      if (token === '') removed = true;
+      else expect(removed).toBe(false);
+      expect([0, 9]).toContain(stored?.id ?? 0);
+      if ((stored?.id ?? 0) === 9) expect(token).toBe('a'.repeat(40));
     }
+    expect(removed).toBe(true);
   });
 });
 

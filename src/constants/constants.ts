@@ -7,7 +7,7 @@ import { LoginApi } from '@/api/login_api';
 import { LaunchAdvert } from '@/models/records/launch_advert';
 import { PlayerSetup } from '@/models/records/player_setup';
 import { Setup } from '@/models/records/setup';
-import { User } from '@/models/records/user';
+import { isSendableToken, User } from '@/models/records/user';
 import { bytes } from '@/platform/image/images';
 import { albumDirFor, type DevicePlatform } from '@/platform/device/device';
 import { Devices } from '@/platform/device/devices';
@@ -214,7 +214,7 @@ export class Constants {
     Constants.openStore(Constants.documentDir);
     await LocalBoxes.openBoxes();
 
-    Constants._user = LocalBoxes.user.get(0) ?? Constants.defaultUser;
+    Constants._user = Constants._storedUser();
     Constants._setup = LocalBoxes.setup.get(0) ?? new Setup();
     Constants._playerSetup = LocalBoxes.playerSetup.get(0) ?? new PlayerSetup();
     Constants._launchAdvert = LocalBoxes.launchAdvert.get(0) ?? new LaunchAdvert();
@@ -239,6 +239,22 @@ export class Constants {
   }
 
   /**
+   * The user the last run stored; the guest, with its theme, when its token could
+   * not be sent: every private request would fail, at every start. Its record
+   * then goes from disk as at a sign-out.
+   */
+  private static _storedUser(): User {
+    const stored = LocalBoxes.user.get(0);
+    if (stored === undefined) return Constants.defaultUser;
+    if (isSendableToken(stored.token)) return stored;
+    log.warn('stored user refused: its token cannot be sent', { length: stored.token?.length });
+    const guest = Constants.defaultUser;
+    guest.theme = stored.theme;
+    startTask('stored user removal', () => Constants._endStoredSession(guest));
+    return guest;
+  }
+
+  /**
    * Stores a user from the server with the theme in force. True when the store
    * failed. A user that replaces another session leaves no frame of it on disk.
    */
@@ -247,7 +263,9 @@ export class Constants {
     user.theme = before.theme;
     Constants._user = user;
     if (!replacesSession(before, user)) return Constants.saveUserToDB();
-    return Constants._store(() => Constants._putUserPurging(user), '无法保存用户信息');
+    if ((await Constants._endStoredSession(user)) === 'stored') return false;
+    showTip('无法保存用户信息');
+    return true;
   }
 
   static saveUserToDB(): Promise<boolean> {
@@ -265,28 +283,38 @@ export class Constants {
     );
   }
 
-  /** Stores the guest with the theme in force; no frame of the signed-out user stays on disk. */
+  /**
+   * Stores the guest with the theme in force; no frame of the signed-out user
+   * stays on disk. Needs no free room: the user is told only when the old
+   * session could not be removed.
+   */
   static async signOut(): Promise<void> {
     const guest = Constants.defaultUser;
     guest.theme = Constants.user.theme;
     Constants._user = guest;
-    await Constants._store(
-      () => Constants._putUserPurging(guest),
-      '退出登录时发生错误，请尝试重新安装 App！',
-    );
+    if ((await Constants._endStoredSession(guest)) === 'kept') {
+      showTip('退出登录时发生错误，请尝试重新安装 App！');
+    }
   }
 
   /**
-   * The user box rewritten without the old session's token, phone and name. The
-   * rewrite needs room for a second copy; without it the user is still appended,
-   * so that the sign-out (or sign-in) itself holds.
+   * Empties the user box, then stores `user` in it. Emptying only frees room, so
+   * the old token, phone and name go even from a full disk, and an empty box
+   * reads as the guest; `user` may then find no room ("removed").
    */
-  private static async _putUserPurging(user: User): Promise<void> {
+  private static async _endStoredSession(user: User): Promise<'stored' | 'removed' | 'kept'> {
     try {
-      await LocalBoxes.user.putPurging(0, user);
+      await LocalBoxes.user.clear();
     } catch (error) {
-      log.warn('user box not rewritten; the user is appended', { error });
+      log.warn('stored session not removed', { error });
+      return 'kept';
+    }
+    try {
       await LocalBoxes.user.put(0, user);
+      return 'stored';
+    } catch (error) {
+      log.warn('user not stored after the old session was removed', { error });
+      return 'removed';
     }
   }
 

@@ -97,11 +97,12 @@ describe('LocalBoxes.openBoxes', () => {
     expect(LocalBoxes.cachedVideo.get(taskId)?.fileUri).toBe('file:///v');
   });
 
-  it('fails as a whole when one box cannot be opened', async () => {
+  it('fails as a whole when one box cannot be opened, also when asked again', async () => {
     const backend = new MemoryBackend();
+    backend.injectFault({ op: 'open', name: 'cached_video.box' });
     backend.injectFault({ op: 'open', name: 'cached_video.box' });
     RecordStore.init('docs', backend);
     await expect(LocalBoxes.openBoxes()).rejects.toThrow('cached_video.box');
-    expect(backend.journal.filter((j) => j.startsWith('open '))).toHaveLength(6);
+    expect(backend.journal.filter((j) => j.startsWith('open '))).toHaveLength(7);
   });
 });

@@ -43,6 +43,20 @@ export class User {
   }
 }
 
+/** Longer than any token a sign-in answers; every request carries it. */
+export const MAX_TOKEN_LENGTH = 512;
+
+const SENDABLE_TOKEN = new RegExp(`^[\\x21-\\x7e]{0,${MAX_TOKEN_LENGTH}}$`);
+
+/**
+ * Whether the token can go as "x-user-token": visible ASCII of sane length. No
+ * token (the guest, an answer without one) goes as an empty value. Any other
+ * would make every private request fail before it is sent.
+ */
+export function isSendableToken(token: string | null): boolean {
+  return token === null || SENDABLE_TOKEN.test(token);
+}
+
 /** Field, JSON key and kind, in record index order 0-25. */
 export const USER_FIELDS: ReadonlyArray<readonly [keyof User & string, string, 'int' | 'text']> = [
   ['hasQq', 'has_qq', 'int'],

@@ -22,6 +22,7 @@ export interface Box<V> {
   deleteAt(index: number): Promise<void>;
   delete(key: BoxKey): Promise<void>;
   deleteAll(keys: Iterable<BoxKey>): Promise<void>;
+  /** Empties the box and its file by steps that only free room, so it holds on a full disk. */
   clear(): Promise<number>;
   containsKey(key: BoxKey): boolean;
   /** Keys in key order: integers ascending, then texts by character codes. */

@@ -240,6 +240,20 @@ describe('opening', () => {
     expect([...file()]).toEqual([...original]);
   });
 
+  it.each([
+    [1, 'opens with its records'],
+    [2, 'fails with the second failure'],
+  ])('a box file whose open fails %s time(s) %s, and stays as it was', async (failures) => {
+    const original = joinBytes(frame(1, new WatchedVideo({ title: 'kept' })));
+    backend.setFile(HOME, 'b.box', original);
+    for (let i = 0; i < failures; i++) backend.injectFault({ op: 'open', name: 'b.box' });
+    const opening = store().openBox<WatchedVideo>('b');
+    if (failures === 1) expect((await opening).get(1)?.title).toBe('kept');
+    else await expect(opening).rejects.toThrow('injected open failure: b.box');
+    expect(backend.journal.filter((j) => j === 'open b.box')).toHaveLength(2);
+    expect([...file()]).toEqual([...original]);
+  });
+
   it('retries a box file that stays held once the home is taken, then fails with BoxesLockedError', async () => {
     // The store times its retries with the platform's timers and date, so these are the fake ones.
     vi.useFakeTimers();
@@ -397,6 +411,25 @@ describe('writing', () => {
     expect(box.isEmpty).toBe(true);
     expect(file().length).toBe(0);
     expect(await box.add('c')).toBe(3);
+  });
+
+  it.each([
+    ['holding appended frames', false],
+    ['whose rewrite from a complete side file is unfinished', true],
+  ])('clears a box %s on a full disk, and nothing of it comes back', async (_label, unfinished) => {
+    backend.setFile(HOME, 'b.box', joinBytes(frame(1, 'old'), frame(2, 'older')));
+    if (unfinished) {
+      backend.setFile(HOME, 'b.box.compact', wrapCompaction(frame(1, 'secret')));
+      backend.injectFault({ op: 'truncate', name: 'b.box' });
+    }
+    const box = await store().openBox<string>('b');
+    expect(box.get(1)).toBe(unfinished ? 'secret' : 'old');
+    backend.quotaBytes = 0;
+    expect(await box.clear()).toBe(unfinished ? 1 : 2);
+    expect(file().length).toBe(0);
+    expect(backend.getFile(HOME, 'b.box.compact') ?? new Uint8Array(0)).toHaveLength(0);
+    backend.quotaBytes = null;
+    expect((await reopen<string>()).isEmpty).toBe(true);
   });
 
   it.each([

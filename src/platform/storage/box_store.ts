@@ -126,6 +126,7 @@ export class BoxStore {
     if (closing.aborted) throw new Error('the box store closed while the box was opening');
     const fileName = name + BOX_FILE_EXTENSION;
     const started = Date.now();
+    let retried = false;
     for (;;) {
       try {
         const file = await this.backend.open(this.home, fileName, fileName + COMPACT_SUFFIX);
@@ -142,7 +143,14 @@ export class BoxStore {
           throw error;
         }
       } catch (error) {
-        if (!(error instanceof BoxesLockedError)) throw error;
+        if (!(error instanceof BoxesLockedError)) {
+          // A storage that answered wrong once (a file size out of range after a long
+          // background) may answer right when asked again; a second failure stands.
+          if (retried || closing.aborted) throw error;
+          retried = true;
+          log.warn('box file not opened; trying once more', { box: name, error });
+          continue;
+        }
         if (Date.now() - started >= this._lockWaitMs) {
           log.warn('box file stays held elsewhere', { box: name });
           throw new BoxesLockedError(`box "${name}" is held elsewhere`);

@@ -312,14 +312,25 @@ export class FileBox<V> implements Box<V> {
     this._map.clear();
     this._sorted = null;
     this._notify();
-    return this._enqueue(seq, keys, async () => {
-      await this._file.truncate(0);
-      this._end = 0;
-      this._frames = 0;
-      this._frameAt = new Map();
-      this._dirtyTail = false;
-      for (const key of keys) this._settled(key, ABSENT);
-    }).then(() => count);
+    return this._enqueue(
+      seq,
+      keys,
+      async () => {
+        // Only steps that free room, so that a clear holds on a full disk (a
+        // sign-out must): an unfinished rewrite is dropped, not finished first.
+        // A complete side file goes before the box file, or the next open would
+        // bring back what it holds.
+        if (this._rewrite !== null || this._sidePending) await this._removeSide();
+        await this._file.truncate(0);
+        this._rewrite = null;
+        this._end = 0;
+        this._frames = 0;
+        this._frameAt = new Map();
+        this._dirtyTail = false;
+        for (const key of keys) this._settled(key, ABSENT);
+      },
+      false,
+    ).then(() => count);
   }
 
   /** Puts and deletions (DELETED) of several keys as one append. */
@@ -401,10 +412,11 @@ export class FileBox<V> implements Box<V> {
     seq: number,
     keys: readonly BoxKey[],
     write: () => Promise<void>,
+    prepare = true,
   ): Promise<void> {
     const run = this._tail.then(async () => {
       try {
-        await this._prepare();
+        if (prepare) await this._prepare();
         await write();
       } catch (error) {
         this._rollBack(seq, keys);

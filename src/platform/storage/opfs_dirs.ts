@@ -1,6 +1,6 @@
 // Folders of the origin private file system, shared by the worker and the
-// main-thread fallback, and the sync-handle write the box and download
-// workers share.
+// main-thread fallback, the sync-handle write the box and download workers
+// share, and the box worker's whole-file read.
 import { homeSegments } from './backend';
 
 export async function opfsDirectory(
@@ -71,4 +71,41 @@ export function writeAllAt(h: SyncWriter, bytes: Uint8Array, at: number): void {
     }
     done += n;
   }
+}
+
+/** More than any box file reaches: its content is read into one buffer. */
+export const MAX_FILE_BYTES = 2 ** 32 - 1;
+
+/** The size and the read of a sync access handle. */
+export interface SyncReader {
+  getSize(): number;
+  read(buffer: Uint8Array, options: { at: number }): number;
+}
+
+/** The file's size or a read's count was not one a file can have: the storage is at fault. */
+export class StorageAnswerError extends Error {
+  override name = 'StorageAnswerError';
+}
+
+/**
+ * The whole file through a sync access handle, or a StorageAnswerError. The
+ * private file system has answered sizes of 2^64 after the app sat in the
+ * background; and a read that stops short would open the box with a part of
+ * its records, whose next append would then write over the rest.
+ */
+export function readAllAt(h: SyncReader): ArrayBuffer {
+  const size = h.getSize();
+  if (!Number.isSafeInteger(size) || size < 0 || size > MAX_FILE_BYTES) {
+    throw new StorageAnswerError(`the file system answered a size of ${size}`);
+  }
+  const bytes = new Uint8Array(size);
+  let done = 0;
+  while (done < size) {
+    const n = h.read(bytes.subarray(done), { at: done });
+    if (!Number.isInteger(n) || n <= 0 || n > size - done) {
+      throw new StorageAnswerError(`a read at ${done} of ${size} bytes answered ${n}`);
+    }
+    done += n;
+  }
+  return bytes.buffer;
 }

@@ -7,6 +7,7 @@ import {
   opfsDirectory,
   opfsFileIfExists,
   opfsRemove,
+  readAllAt,
   writeAllAt,
 } from './opfs_dirs';
 
@@ -73,17 +74,6 @@ function handle(id: unknown): SyncAccessHandle {
   return h;
 }
 
-function readWhole(h: SyncAccessHandle): ArrayBuffer {
-  const bytes = new Uint8Array(h.getSize());
-  let done = 0;
-  while (done < bytes.length) {
-    const n = h.read(bytes.subarray(done), { at: done });
-    if (n <= 0) break;
-    done += n;
-  }
-  return bytes.buffer.slice(0, done);
-}
-
 async function syncHandle(home: string, name: string): Promise<SyncAccessHandle> {
   const file = (await (await folder(home)).getFileHandle(name, { create: true })) as SyncFileHandle;
   try {
@@ -104,11 +94,17 @@ function errorOf(error: unknown): WorkerError {
 async function openFile(home: string, name: string, alsoRead?: string): Promise<OpenedFile> {
   const id = nextHandle++;
   const h = await syncHandle(home, name);
-  handles.set(id, h);
-  const bytes = readWhole(h);
-  const other = alsoRead === undefined ? undefined : await fileIn(await folder(home), alsoRead);
-  const side = other ? await (await other.getFile()).arrayBuffer() : other;
-  return { id, bytes, side };
+  try {
+    const bytes = readAllAt(h);
+    const other = alsoRead === undefined ? undefined : await fileIn(await folder(home), alsoRead);
+    const side = other ? await (await other.getFile()).arrayBuffer() : other;
+    handles.set(id, h);
+    return { id, bytes, side };
+  } catch (error) {
+    // Held on, the handle would lock the file against the store's retry.
+    h.close();
+    throw error;
+  }
 }
 
 /** The buffers of an answer (at its top, or one level down), moved rather than copied. */
@@ -137,7 +133,7 @@ const ops: Record<string, (...args: never[]) => unknown> = {
       s.status === 'fulfilled' ? { ok: true, ...s.value } : { ok: false, error: errorOf(s.reason) },
     );
   },
-  readAll: (id: number) => readWhole(handle(id)),
+  readAll: (id: number) => readAllAt(handle(id)),
   write: (id: number, bytes: Uint8Array, at: number) => writeAllAt(handle(id), bytes, at),
   truncate: (id: number, size: number) => handle(id).truncate(size),
   flush: (id: number) => handle(id).flush(),

@@ -61,10 +61,9 @@ export function failNextPut(box: 'setup' | 'user'): void {
   vi.mocked(LocalBoxes[box].put).mockRejectedValueOnce(new Error('disk full'));
 }
 
-/** A sign-out's rewrite of the user box and the plain put it falls back to both fail, as on a full disk. */
+/** A sign-out cannot remove the stored session: the user box cannot be emptied. */
 export function failNextSignOutStore(): void {
-  vi.spyOn(LocalBoxes.user, 'putPurging').mockRejectedValueOnce(new Error('disk full'));
-  failNextPut('user');
+  vi.spyOn(LocalBoxes.user, 'clear').mockRejectedValueOnce(new Error('storage gone'));
 }
 
 export function signInAs(id: number | null, fields: Partial<User> = {}): void {
