@@ -294,8 +294,13 @@ export async function pickPicture(page: Page, file = ALBUM_PICTURE): Promise<voi
  * What the user sees and a finger meets: the element's box lies inside the
  * viewport, and the topmost element at its centre (`document.elementFromPoint`)
  * is the element itself or lies inside it, so nothing is drawn over it.
+ * `timeout` bounds the wait for it (the expectation's own by default).
  */
-export async function expectTopmostAt(page: Page, locator: Locator): Promise<void> {
+export async function expectTopmostAt(
+  page: Page,
+  locator: Locator,
+  { timeout }: { timeout?: number } = {},
+): Promise<void> {
   await expect(locator).toBeVisible();
   const view = page.viewportSize()!;
   // Polled as a whole: a bar or sheet may still be coming to rest.
@@ -312,7 +317,7 @@ export async function expectTopmostAt(page: Page, locator: Locator): Promise<voi
           box.y + box.height <= view.height + 0.5;
         return inside ? await locator.evaluate(topmostAtCentre) : 'outside the viewport';
       },
-      { message: 'inside the viewport and topmost at its centre' },
+      { message: 'inside the viewport and topmost at its centre', ...(timeout ? { timeout } : {}) },
     )
     .toBe('itself');
 }

@@ -134,3 +134,14 @@ test("a follow button's inset is its own: a tap there follows and never opens th
   await expect(page.getByTestId('LoginPage')).toBeVisible();
   await expect(page.getByTestId('UserPage')).toHaveCount(0);
 });
+
+test('keys typed at once after the tap on "搜索" land in the search field', async ({ page }) => {
+  await openHome(page);
+  await page.getByRole('button', { name: '搜索' }).click();
+  // Typed while the page still slides in: its field takes them with the focus.
+  await page.keyboard.type('街舞');
+  const input = page.getByLabel('搜索关键词');
+  await expect(input).toBeFocused();
+  await expect(input).toHaveValue('街舞');
+  await expect(page.locator('[data-keyboard-hold]')).toHaveCount(0);
+});

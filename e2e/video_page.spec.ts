@@ -88,7 +88,7 @@ test('the more-options sheet shows its four items and closes on the mask; a gues
     .toBe('/login');
 });
 
-test('the browser’s back closes the more-options sheet and keeps the page; the next leaves no sheet', async ({
+test('the browser’s back with the more-options sheet open leaves the page, and no sheet opens below', async ({
   page,
 }) => {
   await openFromFixture(page, 7);
@@ -96,9 +96,6 @@ test('the browser’s back closes the more-options sheet and keeps the page; the
   const sheet = page.locator('[data-top="true"] [data-testid="share-sheet"][data-tag=""]');
   await expect(sheet).toHaveAttribute('data-open', 'true');
   const stack = () => page.evaluate(() => (window as HookWindow).__lanbu_e2e__!.nav!.stack());
-  await page.goBack();
-  await expect(sheet).toHaveAttribute('data-open', 'false');
-  await expect.poll(stack).toEqual(['/', '/video']);
   await page.goBack();
   await expect.poll(stack).toEqual(['/']);
   await expect(page.locator('[data-testid="share-sheet"][data-open="true"]')).toHaveCount(0);

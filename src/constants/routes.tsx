@@ -10,6 +10,7 @@ import type { StoreEntity } from '@/models/store_entity';
 import type { StudioEntity } from '@/models/studio_entity';
 import type { UserEntity } from '@/models/user_entity';
 import type { VideoEntity } from '@/models/video_entity';
+import { openHoldingKeyboard } from '@/toolkit/keyboard_hold';
 import type { NavigatorState, RouteEntry } from '@/toolkit/navigator';
 
 /** A user is signed in when the stored id is set and at least 1. */
@@ -116,8 +117,9 @@ export class Routes {
     return Routes._push('nation');
   }
 
+  /** From a tap: the page's field takes the keyboard as it opens. */
   static pushSearchPage(): Promise<unknown> {
-    return Routes._push('/search');
+    return openHoldingKeyboard(() => Routes._push('/search'));
   }
 
   static pushCachePage(): Promise<unknown> {

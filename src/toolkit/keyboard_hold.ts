@@ -34,6 +34,15 @@ export function holdKeyboard(): () => void {
   };
 }
 
+/**
+ * Opens a page (from a tap) whose field takes the focus as it opens: the
+ * stand-in holds the keyboard until the page's field takes it, or the page ends.
+ */
+export function openHoldingKeyboard<T>(open: () => Promise<T>): Promise<T> {
+  const release = holdKeyboard();
+  return open().finally(release);
+}
+
 /** What the stand-in holds now; null without one. It stays until released. */
 export function heldInput(): HeldInput | null {
   if (holder === null) return null;
@@ -45,10 +54,7 @@ export function heldInput(): HeldInput | null {
  * Places what the stand-in holds after `before` (the field's text so far):
  * answers the joined text and where its caret goes, or null when nothing was typed.
  */
-export function joinHeldInput(
-  before: string,
-  held: HeldInput | null,
-): { text: string; selectionStart: number; selectionEnd: number } | null {
+export function joinHeldInput(before: string, held: HeldInput | null): HeldInput | null {
   if (held === null || held.text === '') return null;
   const clamp = (n: number) => Math.min(held.text.length, Math.max(0, n));
   return {
@@ -56,6 +62,54 @@ export function joinHeldInput(
     selectionStart: before.length + clamp(held.selectionStart),
     selectionEnd: before.length + clamp(held.selectionEnd),
   };
+}
+
+/** A joined text for a one-line field, which holds no line break: those typed go, the caret with them. */
+function withoutLineBreaks(joined: HeldInput): HeldInput {
+  const drop = (text: string) => text.replace(/[\r\n]/g, '');
+  const at = (index: number) => drop(joined.text.slice(0, index)).length;
+  return {
+    text: drop(joined.text),
+    selectionStart: at(joined.selectionStart),
+    selectionEnd: at(joined.selectionEnd),
+  };
+}
+
+/** A field's text, as the page keeps it. */
+export interface HeldFieldText {
+  /** The field's text now. */
+  readonly text: string;
+  /** Takes the field's new text into the page's state. */
+  readonly setText: (text: string) => void;
+  /** What the field keeps of a longer text (its limit); all of it when absent. */
+  readonly keep?: (text: string) => string;
+}
+
+/**
+ * Moves the focus into `field` with what the stand-in holds put after its
+ * text, caret and all, and removes the stand-in.
+ */
+export function focusWithHeldInput(
+  field: HTMLInputElement | HTMLTextAreaElement | null,
+  { text, setText, keep = (all) => all }: HeldFieldText,
+): void {
+  const held = joinHeldInput(text, heldInput());
+  if (field !== null && held !== null) {
+    const joined = field instanceof HTMLInputElement ? withoutLineBreaks(held) : held;
+    const kept = keep(joined.text);
+    // Written to the field first, so the controlled value React sets next
+    // is the same and leaves the caret where it is put here.
+    field.value = kept;
+    setText(kept);
+    field.focus();
+    field.setSelectionRange(
+      Math.min(joined.selectionStart, kept.length),
+      Math.min(joined.selectionEnd, kept.length),
+    );
+  } else {
+    field?.focus();
+  }
+  releaseKeyboardHold();
 }
 
 /** Removes the stand-in (after the real field took the focus, or when the page went). */

@@ -6,13 +6,9 @@ import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { Icon } from '@/constants/icons';
 import { Routes } from '@/constants/routes';
 import { cssVars, s, w } from '@/constants/scale';
-import {
-  heldInput,
-  holdKeyboard,
-  joinHeldInput,
-  releaseKeyboardHold,
-} from '@/toolkit/keyboard_hold';
+import { openHoldingKeyboard } from '@/toolkit/keyboard_hold';
 import { useRouteScope } from '@/toolkit/navigator';
+import { useOpeningFocus } from '@/toolkit/use_opening_focus';
 import type { TextController } from '@/toolkit/text_controller';
 import { useSelector } from '@/toolkit/use_selector';
 import { useKeyboardInset } from '@/toolkit/visual_viewport';
@@ -43,8 +39,7 @@ function boxVars() {
 
 /** Opens an input page over the current page; the tap's focus keeps the keyboard coming. */
 export function openInputPage(page: ReactNode): Promise<unknown> {
-  const release = holdKeyboard();
-  return Routes.pushTransparentPage(page).finally(release);
+  return openHoldingKeyboard(() => Routes.pushTransparentPage(page));
 }
 
 /** The bar: it looks like the field and opens the input page through `onOpen`. */
@@ -97,30 +92,11 @@ export function InputPage({
   onBackdrop: () => void;
   onSend: (from: ReturnType<typeof useRouteScope>['route']) => void;
 }) {
-  const { navigator, route } = useRouteScope();
+  const { route } = useRouteScope();
   const text = useSelector(controller, (c) => c.text);
-  const opening = useSelector(navigator, (n) => n.isOpening(route));
   const inset = useKeyboardInset();
   const field = useRef<HTMLTextAreaElement>(null);
-
-  useLayoutEffect(() => {
-    // The page is inert while it fades in; then its field takes the tap's focus
-    // and what was typed meanwhile, caret and all.
-    if (opening) return;
-    const node = field.current;
-    const joined = joinHeldInput(controller.text, heldInput());
-    if (node !== null && joined !== null) {
-      // Written to the field first, so the controlled value React sets next
-      // is the same and leaves the caret where it is put here.
-      node.value = joined.text;
-      controller.setText(joined.text);
-      node.focus();
-      node.setSelectionRange(joined.selectionStart, joined.selectionEnd);
-    } else {
-      node?.focus();
-    }
-    releaseKeyboardHold();
-  }, [opening, controller]);
+  useOpeningFocus(field, { text, setText: (next) => controller.setText(next) });
 
   useLayoutEffect(() => {
     const node = field.current;

@@ -24,6 +24,7 @@ import { SearchModel } from '@/provider/search/search_model';
 import { ListTexts } from '@/toolkit/list_footer';
 import { cutHeightOf, drawnWithModuleStyles } from '@/toolkit/module_styles_test_kit';
 import { NavigatorView, type RouteBuilder } from '@/toolkit/navigator';
+import { animateLayers, endAnimation, layerNamed } from '@/toolkit/navigator_test_kit';
 import { listViewports } from '@/pages/page_test_world';
 import { SearchPage } from './search_page';
 import styles from './search_page.module.css';
@@ -151,6 +152,35 @@ describe('SearchPage', () => {
     const clear = screen.getByLabelText('清除');
     expect(clear).toHaveAttribute('aria-hidden', 'true');
   });
+
+  it.each<[string, string, number, string, number]>([
+    // [case, typed while the page opened, caret there, field after, caret after]
+    ['into the empty field', '街舞', 2, '街舞', 2],
+    ['with the caret moved back', 'abc', 1, 'abc', 1],
+    // The field takes at most 20 characters and no line break.
+    ['past 20 characters', '舞'.repeat(25), 25, '舞'.repeat(20), 20],
+    ['with a line break', 'ab\ncd', 4, 'abcd', 3],
+  ])(
+    'takes the focus as it opens, with the keys typed while it slid in: %s',
+    async (_case, typed, caret, after, caretAfter) => {
+      const undo = animateLayers();
+      try {
+        const model = await openSearch();
+        const standIn = document.activeElement as HTMLTextAreaElement;
+        expect(standIn.dataset.keyboardHold).toBe('true');
+        standIn.value = typed;
+        standIn.setSelectionRange(caret, caret);
+        endAnimation(layerNamed('/search'));
+        expect(input()).toHaveFocus();
+        expect(input()).toHaveValue(after);
+        expect([input().selectionStart, input().selectionEnd]).toEqual([caretAfter, caretAfter]);
+        expect(model.text).toBe(after);
+        expect(document.querySelectorAll('[data-keyboard-hold]')).toHaveLength(0);
+      } finally {
+        undo();
+      }
+    },
+  );
 
   it('"取消" closes the page, and the route releases its model', async () => {
     const model = await openSearch();

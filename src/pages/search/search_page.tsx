@@ -1,7 +1,7 @@
 // The search page: an input with its cancel button over either the suggestions
 // (recommended keywords and the history) or the three result tabs. Both stay
 // built, so the results keep their rows and scroll while the suggestions show.
-import { type CompositionEvent, type KeyboardEvent, useEffect, useRef } from 'react';
+import { type CompositionEvent, type KeyboardEvent, useRef } from 'react';
 import { Icon } from '@/constants/icons';
 import { Routes } from '@/constants/routes';
 import { cssVars, s, w } from '@/constants/scale';
@@ -9,6 +9,7 @@ import { Screens, useStatusColor } from '@/constants/screens';
 import { SEARCH_TABS, SearchModel } from '@/provider/search/search_model';
 import { limitedChange } from '@/toolkit/code_points';
 import { useRouteScope } from '@/toolkit/navigator';
+import { useOpeningFocus } from '@/toolkit/use_opening_focus';
 import { useSelector } from '@/toolkit/use_selector';
 import { TabBar, TabView } from '@/widgets/tab_bar';
 import { DancerList } from './dancer_list';
@@ -96,13 +97,14 @@ export function SearchPage({ model }: { model: SearchModel }) {
 
 function SearchBar({ model }: { model: SearchModel }) {
   const text = useSelector(model, (m) => m.text);
-  const { navigator, route } = useRouteScope();
-  // The page takes no input while it opens: the input takes the focus once it has opened.
-  const opening = useSelector(navigator, (n) => n.isOpening(route));
   const inputRef = useRef<HTMLInputElement | null>(null);
-  useEffect(() => {
-    if (!opening) inputRef.current?.focus();
-  }, [opening]);
+  // The page takes no input while it opens: the input takes the focus, and the
+  // keys typed meanwhile, once it has opened.
+  useOpeningFocus(inputRef, {
+    text,
+    setText: (next) => model.handleChanged(next),
+    keep: (next) => limitedChange(model.text, next, MAX_TYPED),
+  });
   // The text before an input-method composition began: typing past the limit is measured from it.
   const beforeComposition = useRef<string | null>(null);
   const change = (next: string) => {

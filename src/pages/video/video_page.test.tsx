@@ -472,15 +472,15 @@ describe('VideoPage', () => {
   });
 });
 
-describe('back over the more-options sheet', () => {
+describe('back with a sheet of the page open', () => {
   /** The home page below, with its own sheets as the app mounts them (its tag "" holds "空间设置"). */
   const routes: Record<string, RouteBuilder> = {
     '/': () => <HomeSheets />,
     '/setup/privacy': () => <div data-testid="privacy-page" />,
   };
-  const sheetOf = (route: string) =>
+  const sheetOf = (route: string, tag = '') =>
     document.querySelector<HTMLElement>(
-      `[data-route="${route}"] [data-testid="share-sheet"][data-tag=""]`,
+      `[data-route="${route}"] [data-testid="share-sheet"][data-tag="${tag}"]`,
     );
 
   /** The two roads of a user's back: each answers its press and its uninstall. */
@@ -503,24 +503,49 @@ describe('back over the more-options sheet', () => {
     ],
   ];
 
-  it.each(backs)(
-    '%s closes the sheet and keeps the page; the next leaves no sheet open',
-    async (_road, install) => {
+  /** Each sheet the page lays over itself, opened as a user opens it, and the view that shows it. */
+  const sheets: Array<[string, (model: VideoModel) => void, () => HTMLElement | null]> = [
+    ['more-options', () => tap(screen.getByTestId('more-options')), () => sheetOf('/video')],
+    ['share', () => tap(screen.getByTestId('share-button')), () => sheetOf('/video', '分享')],
+    [
+      'cache',
+      () => {
+        tap(screen.getByTestId('more-options'));
+        tap(within(sheetOf('/video')!).getByRole('button', { name: '缓存' }));
+      },
+      () => screen.queryByTestId('cache-sheet'),
+    ],
+    [
+      'performers',
+      () => tap(screen.getByRole('button', { name: '全部参演舞者' })),
+      () => screen.queryByTestId('performer-sheet'),
+    ],
+    [
+      'unfollow',
+      (model) => act(() => model.openBottomSheetOfFollowButton(model.video.user!, 0)),
+      () => screen.queryByTestId('unfollow-sheet'),
+    ],
+  ];
+  const cases = backs.flatMap(([road, install]) =>
+    sheets.map(([sheet, open, view]) => [road, sheet, install, open, view] as const),
+  );
+
+  it.each(cases)(
+    '%s with the %s sheet open pops the page and leaves no sheet open below',
+    async (_road, _sheet, install, open, view) => {
+      kit.signIn();
       const back = install();
       try {
-        const page = await openVideoPage(kit, 7, { routes });
-        tap(screen.getByTestId('more-options'));
-        expect(sheetOf('/video')!.dataset.open).toBe('true');
-        act(() => back.press());
-        await settle();
-        expect(stackNames(Routes.navigator)).toEqual(['/', '/video']);
-        expect(sheetOf('/video')!.dataset.open).toBe('false');
-        expect(video(page.state()).released).toBe(false);
+        const page = await openVideoPage(kit, 65, { routes });
+        open(video(page.state()));
+        expect(view()!.dataset.open).toBe('true');
         act(() => back.press());
         await settle();
         expect(stackNames(Routes.navigator)).toEqual(['/']);
-        expect(sheetOf('/')!.dataset.open).toBe('false');
+        expect(video(page.state()).released).toBe(true);
         expect(thirdPart.openSheets.size).toBe(0);
+        expect(sheetOf('/')!.dataset.open).toBe('false');
+        expect(sheetOf('/', '分享')!.dataset.open).toBe('false');
       } finally {
         back.uninstall();
       }

@@ -613,25 +613,22 @@ describe('sheets', () => {
 describe('sheets and the route that opened them', () => {
   const names = () => Routes.navigator.stack.map((route) => route.name);
 
-  it('close all at a back on their route, which stays; the next back pops it', async () => {
+  // Every road off the stack; a back pops the page even with its sheets open.
+  const leaves: Array<[string, () => unknown]> = [
+    ['a back', () => Routes.navigator.pop()],
+    ['a pop of its own', () => Routes.navigator.popIfTop(Routes.navigator.top)],
+    ['a pop to the home page', () => Routes.navigator.popUntil((route) => route.name === '/')],
+  ];
+
+  it.each(leaves)('close when their route leaves by %s', async (_road, leave) => {
     const model = await makeModel();
     void Routes.navigator.push('/video');
     model.openBottomSheet('');
     model.openBottomSheet();
-    expect(Routes.navigator.pop()).toBe(true);
-    expect(model.openSheets.size).toBe(0);
-    expect(names()).toEqual(['/', '/video']);
-    Routes.navigator.pop();
-    expect(names()).toEqual(['/']);
-  });
-
-  it('close when their route leaves without a back', async () => {
-    const model = await makeModel();
-    void Routes.navigator.push('/video');
-    model.openBottomSheet('');
     const notified = vi.fn();
     model.addListener(notified);
-    Routes.navigator.popIfTop(Routes.navigator.top);
+    leave();
+    expect(names()).toEqual(['/']);
     expect(model.openSheets.size).toBe(0);
     expect(notified).toHaveBeenCalledTimes(1);
     expect(Routes.navigator.pop()).toBe(false);
@@ -645,9 +642,8 @@ describe('sheets and the route that opened them', () => {
     model.openBottomSheet();
     expect([...model.openSheets.keys()]).toEqual(['分享']);
     Routes.navigator.pop();
-    expect(model.openSheets.size).toBe(0);
-    Routes.navigator.pop();
     expect(names()).toEqual(['/', '/user']);
+    expect(model.openSheets.size).toBe(0);
     Routes.navigator.pop();
     expect(names()).toEqual(['/']);
   });

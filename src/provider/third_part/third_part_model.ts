@@ -171,8 +171,8 @@ export class ThirdPartModel extends ChangeNotifier {
   readonly shareReporters: ReadonlyMap<ShareType, ShareReport>;
   /** Keys of the open sheets, each with the value 1. */
   readonly openSheets = new Map<string, 1>();
-  /** The route the open sheets belong to, with the unhook of their back step there. */
-  private _sheets: { route: RouteEntry; unhookBack: () => void } | null = null;
+  /** The route the open sheets belong to. */
+  private _sheetsRoute: RouteEntry | null = null;
   private readonly _watchedRoutes = new WeakSet<RouteEntry>();
   readonly qqColor: Color = rgb(77, 162, 229);
   readonly qqZoneColor: Color = rgb(244, 192, 24);
@@ -466,20 +466,16 @@ export class ThirdPartModel extends ChangeNotifier {
   /**
    * Opens the sheet `tag` of the route on top. The sheets are one app-wide set
    * that every page mounts views of, so they belong to the route that opened
-   * them: a back there closes them and keeps the route, and they close when it
-   * leaves the stack (else a page below would show its own sheet of that tag).
+   * them and close when it leaves the stack by any road (else a page below
+   * would show its own sheet of that tag). They take no back of their own: a
+   * back pops their page, sheets and all.
    */
   openBottomSheet(tag: string | null = defaultSheetTag): void {
-    const navigator = Routes.navigator;
-    const route = navigator.top;
-    if (this._sheets?.route !== route) {
+    const route = Routes.navigator.top;
+    if (this._sheetsRoute !== route) {
       // Another route's sheets never stay open under this one's.
-      this._releaseSheets();
       this.openSheets.clear();
-      this._sheets = {
-        route,
-        unhookBack: navigator.addBackHandler(route, () => this.closeBottomSheet()),
-      };
+      this._sheetsRoute = route;
       this._closeWhenLeaving(route);
     }
     this.openSheets.set(tag ?? defaultSheetTag, 1);
@@ -487,15 +483,9 @@ export class ThirdPartModel extends ChangeNotifier {
   }
 
   closeBottomSheet(): void {
-    this._releaseSheets();
+    this._sheetsRoute = null;
     this.openSheets.clear();
     this.notifyListeners();
-  }
-
-  /** Drops the back step of the route the sheets belong to. */
-  private _releaseSheets(): void {
-    this._sheets?.unhookBack();
-    this._sheets = null;
   }
 
   /** Once per route entry: its leaving the stack closes the sheets it holds open. */
@@ -504,7 +494,7 @@ export class ThirdPartModel extends ChangeNotifier {
     this._watchedRoutes.add(route);
     Routes.navigator.ownerOf(route).own({
       dispose: () => {
-        if (this._sheets?.route === route) this.closeBottomSheet();
+        if (this._sheetsRoute === route) this.closeBottomSheet();
       },
     });
   }

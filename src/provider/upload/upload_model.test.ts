@@ -469,8 +469,8 @@ describe('the question on leaving a failed step', () => {
       '视频尚未上传完成，确认返回？',
     ],
     ['a cut still being saved', false, () => new Promise(() => {}), '视频尚未上传完成，确认返回？'],
-    // Nothing was copied: the picked file itself is uploaded.
-    ['a whole video', true, null, '视频尚未上传完成，确认返回？'],
+    // Nothing was copied, yet the whole video asks the usual question.
+    ['a whole video', true, null, '视频已保存至相册，确认返回？'],
   ])('after %s', async (_case, whole, save, question) => {
     UploadCommon.isOriginalVideo = whole;
     UploadCommon.cropVideoStartTime = 5;
@@ -485,23 +485,26 @@ describe('the question on leaving a failed step', () => {
     expect(vi.mocked(showConfirmTip).mock.calls.map((call) => call[0])).toEqual([question]);
   });
 
-  it('claims no copy of a video chosen in place of a cut whose save ends later', async () => {
+  it('claims no copy of a new cut when the save of the cut it replaced ends later', async () => {
     UploadCommon.isOriginalVideo = false;
     UploadCommon.cropVideoStartTime = 5;
     UploadCommon.videoDuration = 20;
     const f = fakeEndpoints();
     const saved = deferred<void>();
-    f.endpoints.saveToGallery = () => saved.promise;
+    // The first cut's save ends late; the second cut's never does.
+    const saves = [saved.promise, new Promise<void>(() => {})];
+    f.endpoints.saveToGallery = () => saves.shift()!;
     f.ends.auth = null;
     const model = new UploadModel(f.endpoints);
     await settle();
     vi.spyOn(Routes, 'pushUploadGalleryPage').mockImplementation(async () => {
-      UploadCommon.isOriginalVideo = true;
+      UploadCommon.cropVideoStartTime = 8;
       UploadCommon.isReselectCompleted = true;
     });
     await model.reselectVideo();
     saved.resolve();
     await settle();
+    expect(saves).toEqual([]);
     expect(model.uploadState).toBe('封面上传失败，请尝试重新上传封面');
     model.pop();
     expect(vi.mocked(showConfirmTip).mock.calls.map((call) => call[0])).toEqual([

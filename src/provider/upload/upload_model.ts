@@ -154,8 +154,11 @@ export class UploadModel extends PublishFormModel {
   protected override readonly _chainOutlivesModel = true;
 
   private _step: UploadStep = 3;
-  /** The album has the cut copy now uploading; a whole picked video was never copied. */
-  private _copySaved = false;
+  /**
+   * A cut copy is uploading that the album has not taken (yet). A whole picked
+   * video was never copied and asks the usual question.
+   */
+  private _copyMissing = false;
   private _speedTimer: Cancel | null = null;
   private _unhookPlayer: (() => void) | null = null;
 
@@ -214,7 +217,7 @@ export class UploadModel extends PublishFormModel {
 
   private async _compressVideo(generation: number): Promise<void> {
     const picked = UploadCommon.videoFile;
-    this._copySaved = false;
+    this._copyMissing = false;
     if (UploadCommon.isOriginalVideo !== false) {
       if (!picked) {
         log.warn('upload has no picked video', {});
@@ -245,9 +248,10 @@ export class UploadModel extends PublishFormModel {
       this._setStep(2);
       return;
     }
+    this._copyMissing = true;
     this._endpoints.saveToGallery(file).then(
       () => {
-        if (this.uploadFile === file) this._copySaved = true;
+        if (this.uploadFile === file) this._copyMissing = false;
       },
       (error: unknown) => log.info('cut copy not saved to the gallery', { error }),
     );
@@ -570,7 +574,7 @@ export class UploadModel extends PublishFormModel {
   }
 
   private _askToLeave(): void {
-    const text = leaveTextOf(this._step, this._copySaved);
+    const text = leaveTextOf(this._step, this._copyMissing);
     if (text === null) return;
     showConfirmTip(text, { confirmCallBack: () => this._leave() });
   }

@@ -125,9 +125,9 @@ describe('the eleven steps', () => {
   it.each(rows)('step %i', (step, state, tip, failed, tap, leave, hides, bar) => {
     expect(stateText(step)).toBe(state);
     expect(tipOf(step)).toEqual({ text: tip, failed, retry: tap });
-    expect(leaveTextOf(step, true)).toBe(leave);
-    // Without a copy in the album only the failed steps' question changes, to one that claims none.
-    expect(leaveTextOf(step, false)).toBe(leave === SAVED ? '视频尚未上传完成，确认返回？' : leave);
+    expect(leaveTextOf(step, false)).toBe(leave);
+    // With a cut copy the album refused only the failed steps' question changes, to one that claims none.
+    expect(leaveTextOf(step, true)).toBe(leave === SAVED ? '视频尚未上传完成，确认返回？' : leave);
     expect(hidesCoverButton(step, false)).toBe(hides);
     expect(hidesCoverButton(step, true)).toBe(true);
     expect(showsVideoBar(step)).toBe(bar);

@@ -12,7 +12,7 @@ interface StepRow {
 }
 
 const SAVED = '视频已保存至相册，确认返回？';
-/** A failed step's question where no copy reached the album: nothing may claim one did. */
+/** A failed step's question where the album refused the cut copy: nothing may claim it took it. */
 export const NOT_SAVED = '视频尚未上传完成，确认返回？';
 
 export const UPLOAD_STEPS: Readonly<Record<UploadStep, StepRow>> = {
@@ -122,10 +122,13 @@ export function tipOf(step: UploadStep): StepTip {
   return TIPS[step];
 }
 
-/** `copySaved`: the album took the cut copy of the video being uploaded. */
-export function leaveTextOf(step: UploadStep, copySaved: boolean): string | null {
+/**
+ * `copyMissing`: a cut copy is uploading that the album has not taken. A whole
+ * video asks the failed steps' usual question, though nothing was copied.
+ */
+export function leaveTextOf(step: UploadStep, copyMissing: boolean): string | null {
   const leave = UPLOAD_STEPS[step].leave;
-  return leave === SAVED && !copySaved ? NOT_SAVED : leave;
+  return leave === SAVED && copyMissing ? NOT_SAVED : leave;
 }
 
 export function hidesCoverButton(step: UploadStep, isPlaying: boolean): boolean {

@@ -13,7 +13,7 @@ import { EditProfileModel } from '@/provider/home/mine/edit_profile_model';
 import { AppScope } from '@/provider/lookups';
 import { Clock } from '@/toolkit/clock';
 import { FakeClock } from '@/toolkit/fake_clock';
-import { NavigatorView, type RouteBuilder } from '@/toolkit/navigator';
+import { NavigatorView, type RouteBuilder, TRANSITION_FALLBACK_MS } from '@/toolkit/navigator';
 import { animateLayers, stackNames } from '@/toolkit/navigator_test_kit';
 import { clampDay, pickedSeconds, startDay } from './birthday_dialog';
 import { EditProfilePage } from './edit_profile_page';
@@ -180,6 +180,56 @@ describe('the signature editor', () => {
     await settle();
     expect(update).toHaveBeenCalledWith({ sign: '' });
     expect(top().getByTestId('sign-row')).not.toHaveTextContent('旧签名');
+  });
+});
+
+describe('the focus of the two text editors', () => {
+  // [editor, its row, its field, typed while it opened, caret there, field after, caret after]
+  it.each<[string, string, string, string, number, string, number]>([
+    ['nickname', 'nickname-row', '昵称', '新名', 2, '新名', 2],
+    // A one-line field holds no line break: the one typed early goes, the caret with it.
+    ['nickname', 'nickname-row', '昵称', '新\n名字', 3, '新名字', 2],
+    // After the stored text, as if typed at its end.
+    ['signature', 'sign-row', '个性签名', '好', 1, '旧签名好', 4],
+    ['signature', 'sign-row', '个性签名', '一\n二', 3, '旧签名一\n二', 6],
+  ])(
+    'the %s editor takes the focus as it opens, with the keys typed before',
+    async (_editor, row, label, typed, caret, after, caretAfter) => {
+      await openProfile();
+      const undo = animateLayers();
+      try {
+        fireEvent.click(top().getByTestId(row));
+        // The editor fades in inert: the tap's focus lies on the stand-in.
+        const standIn = document.activeElement as HTMLTextAreaElement;
+        expect(standIn.dataset.keyboardHold).toBe('true');
+        standIn.value = typed;
+        standIn.setSelectionRange(caret, caret);
+        act(() => clock.advance(TRANSITION_FALLBACK_MS));
+        const field = top().getByLabelText<HTMLInputElement>(label);
+        expect(document.activeElement).toBe(field);
+        expect(field).toHaveValue(after);
+        expect([field.selectionStart, field.selectionEnd]).toEqual([caretAfter, caretAfter]);
+        expect(document.querySelectorAll('[data-keyboard-hold]')).toHaveLength(0);
+      } finally {
+        undo();
+      }
+    },
+  );
+
+  it('keeps the signature within 70 code points when early keys pass it', async () => {
+    Constants.user.sign = 'a'.repeat(69);
+    await openProfile();
+    const undo = animateLayers();
+    fireEvent.click(top().getByTestId('sign-row'));
+    const standIn = document.activeElement as HTMLTextAreaElement;
+    expect(standIn.dataset.keyboardHold).toBe('true');
+    standIn.value = '💃💃';
+    act(() => clock.advance(TRANSITION_FALLBACK_MS));
+    undo();
+    const field = top().getByLabelText<HTMLTextAreaElement>('个性签名');
+    expect(field).toHaveFocus();
+    expect(field).toHaveValue(`${'a'.repeat(69)}💃`);
+    expect(top().getByTestId('sign-counter')).toHaveTextContent('70/70');
   });
 });
 

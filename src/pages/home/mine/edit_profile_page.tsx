@@ -13,6 +13,7 @@ import { EditSexModel } from '@/provider/home/mine/edit_sex_model';
 import { EditSignModel } from '@/provider/home/mine/edit_sign_model';
 import { useSelector } from '@/toolkit/use_selector';
 import { PageBar } from '@/widgets/page_bar_parts';
+import { openInputPage } from '@/widgets/post_input';
 import { BirthdayDialog } from './birthday_dialog';
 import { EditNickname, EditSex, EditSign } from './profile_editors';
 import styles from './edit_profile_page.module.css';
@@ -33,11 +34,10 @@ function openWithModel<M extends { dispose(): void }>(
   page: EditProfileModel,
   make: () => M,
   view: (model: M) => ReactNode,
+  open: (view: ReactNode) => Promise<unknown> = (v) => Routes.pushTransparentPage(v),
 ): void {
   const model = make();
-  void page
-    .afterEditor(() => Routes.pushTransparentPage(view(model)))
-    .finally(() => model.dispose());
+  void page.afterEditor(() => open(view(model))).finally(() => model.dispose());
 }
 
 export function EditProfilePage({ model }: { model: EditProfileModel }) {
@@ -103,7 +103,7 @@ export function EditProfilePage({ model }: { model: EditProfileModel }) {
       {row(
         '昵称',
         nickname,
-        () => void model.afterEditor(() => Routes.pushTransparentPage(<EditNickname />)),
+        () => void model.afterEditor(() => openInputPage(<EditNickname />)),
         'nickname-row',
       )}
       {row(
@@ -127,6 +127,7 @@ export function EditProfilePage({ model }: { model: EditProfileModel }) {
             model,
             () => new EditSignModel(),
             (signModel) => <EditSign model={signModel} fontSize={s(29)} />,
+            openInputPage,
           )
         }
       >

@@ -11,6 +11,7 @@ import type { EditSexModel } from '@/provider/home/mine/edit_sex_model';
 import type { EditSignModel } from '@/provider/home/mine/edit_sign_model';
 import { limitCodePoints, SIGN_MAX_CODE_POINTS } from '@/provider/home/mine/profile_save';
 import { useRouteScope } from '@/toolkit/navigator';
+import { useOpeningFocus } from '@/toolkit/use_opening_focus';
 import { useSelector } from '@/toolkit/use_selector';
 import { EditPageScaffold } from '@/widgets/edit_page_scaffold';
 import styles from './profile_editors.module.css';
@@ -32,6 +33,8 @@ function useCloseOnSuccess(): (save: () => Promise<boolean>) => void {
 
 export function EditNickname() {
   const [text, setText] = useState('');
+  const field = useRef<HTMLInputElement>(null);
+  useOpeningFocus(field, { text, setText });
   const run = useCloseOnSuccess();
   const submit = () => run(() => submitNickname(text, showBottomTip));
   return (
@@ -52,11 +55,11 @@ export function EditNickname() {
           })}
         >
           <input
+            ref={field}
             className={styles.nicknameField}
             aria-label="昵称"
             placeholder="请输入新昵称"
             enterKeyHint="done"
-            autoFocus
             value={text}
             onChange={(event) => setText(event.currentTarget.value)}
             onKeyDown={(event) => {
@@ -164,8 +167,10 @@ export function EditSign({ model, fontSize }: { model: EditSignModel; fontSize: 
   // While a composition runs its text stays whole; the limit applies once it ends.
   const composing = useRef(false);
   const run = useCloseOnSuccess();
-  const change = (value: string) =>
-    model.changeText(composing.current ? value : limitCodePoints(value, SIGN_MAX_CODE_POINTS));
+  const limit = (value: string) => limitCodePoints(value, SIGN_MAX_CODE_POINTS);
+  const change = (value: string) => model.changeText(composing.current ? value : limit(value));
+  const field = useRef<HTMLTextAreaElement>(null);
+  useOpeningFocus(field, { text, setText: (value) => model.changeText(value), keep: limit });
   return (
     <EditPageScaffold
       title="修改个性签名"
@@ -184,12 +189,12 @@ export function EditSign({ model, fontSize }: { model: EditSignModel; fontSize: 
         >
           <div className={styles.signBox}>
             <textarea
+              ref={field}
               className={styles.signField}
               aria-label="个性签名"
               placeholder="请输入新个性签名"
               enterKeyHint="done"
               rows={4}
-              autoFocus
               value={text}
               onChange={(event) => change(event.currentTarget.value)}
               onCompositionStart={() => {
