@@ -48,7 +48,7 @@ const ROWS: ReadonlyArray<readonly [string, unknown, number | typeof REFUSED]> =
 const READERS: ReadonlyArray<readonly [string, (value: unknown) => unknown]> = [
   ['the field kind', (value) => int.read(value, 'x')],
   ['an entity', (value) => DanceSortEntity.fromJson({ id: value }).id],
-  ['a nested entity', (value) => VideoEntity.fromJson({ user: { fans: value } }).user?.fans],
+  ['a nested entity', (value) => VideoEntity.fromJson({ user: { id: value } }).user?.id],
   ['a list of entities', (value) => listOf(DanceSortEntity.fromJson)([{ id: value }])[0].id],
   ['one field of an answer', (value) => intField('id')({ id: value })],
   ['the account record', (value) => User.fromJson({ id: value }).id],

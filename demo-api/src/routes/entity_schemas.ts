@@ -13,7 +13,7 @@ import { ErrorEntity } from '@/models/error_entity';
 import { Find as FindEntity } from '@/models/find';
 import { FindDetail as FindDetailEntity } from '@/models/find_detail';
 import { InfoEntity } from '@/models/info_entity';
-import { int, text, type FieldKind } from '@/models/json_reader';
+import { count, int, text, type FieldKind } from '@/models/json_reader';
 import { MessageCountEntity } from '@/models/message_count_entity';
 import { RecommendEntity } from '@/models/recommend_entity';
 import { RecommendVideo as RecommendVideoEntity } from '@/models/recommend_video';
@@ -44,7 +44,8 @@ const listOf = (schema: Schema): ListOf => ({ listOf: schema });
 
 /** The JSON kind of one of the app's plain field kinds. */
 function plainKind(kind: FieldKind<unknown>): Kind | null {
-  if (kind === int) return 'int';
+  // The demo's counts are never below 0, but their JSON kind is an integer all the same.
+  if (kind === int || kind === count) return 'int';
   if (kind === text) return 'text';
   return null;
 }

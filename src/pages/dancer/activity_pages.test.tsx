@@ -167,7 +167,8 @@ describe('the activity feed', () => {
       ['card-share', 'card-comment', 'card-like'].map(
         (id) => within(card).getByTestId(id).textContent,
       );
-    expect(counts(image)).toEqual(['7', '评论', '-1']);
+    // A count below 0 reads as none: its label, never "-1".
+    expect(counts(image)).toEqual(['7', '评论', '点赞']);
     expect(counts(video)).toEqual(['分享', '评论', '12']);
     expect(image.querySelector('b')).toBeNull();
     expect(within(image).getByText('<b>x</b>')).toBeInTheDocument();
