@@ -31,6 +31,24 @@ export interface DownloadDetail {
 /** The most a download of unknown length may take when nothing better is known. */
 export const UNKNOWN_LENGTH_CEILING = 2 * 1024 ** 3;
 
+/** A bitrate no phone clip of ours comes near (25 Mbit/s), in bytes per second. */
+export const GENEROUS_BYTES_PER_SECOND = (25 * 1000 * 1000) / 8;
+
+/** A short clip still gets this much room: its container and a high bitrate's first seconds. */
+export const DURATION_BOUND_FLOOR = 32 * 1024 ** 2;
+
+/**
+ * The most bytes a clip of `durationMs` may bring when no answer tells its
+ * length; null when the duration is unknown (the fixed ceiling holds then).
+ */
+export function durationBound(durationMs: number | null | undefined): number | null {
+  if (typeof durationMs !== 'number' || !Number.isFinite(durationMs) || durationMs <= 0) {
+    return null;
+  }
+  const bytes = Math.ceil((durationMs / 1000) * GENEROUS_BYTES_PER_SECOND);
+  return Math.min(UNKNOWN_LENGTH_CEILING, Math.max(DURATION_BOUND_FLOOR, bytes));
+}
+
 export interface Downloader {
   /** Loads the downloader's own task table; the other calls wait for it. */
   init(): Promise<void>;

@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Clock } from '@/toolkit/clock';
 import { FakeClock } from '@/toolkit/fake_clock';
+import { sourcePolicy } from './allowed_sources';
 import { MemoryDownloadDisk } from './download_disk';
 import { type PortLike, serveEngine } from './download_protocol';
 import { TestHost } from './download_test_host';
@@ -14,6 +15,8 @@ import { settle } from '@/toolkit/settle_test_kit';
 
 const FOLDER = '/documents/download';
 const SOURCE = 'https://v.example/clips/house.mp4';
+/** The build names the content host of these cases and no other. */
+const allows = sourcePolicy(['https://v.example'], null);
 
 /** Two ends of a channel, delivering each message on a later turn, in order. */
 function portPair(): [PortLike, PortLike] {
@@ -45,6 +48,7 @@ const kits: [string, () => Kit][] = [
         fetch: host.fetch,
         timers: clock,
         newId: () => `w${++ids}`,
+        allows,
         writeBytes: 1,
       });
       return {
@@ -53,7 +57,10 @@ const kits: [string, () => Kit][] = [
       };
     },
   ],
-  ['the in-memory double', () => ({ downloader: new MemoryDownloader(), holdHalfway: () => {} })],
+  [
+    'the in-memory double',
+    () => ({ downloader: new MemoryDownloader(allows), holdHalfway: () => {} }),
+  ],
 ];
 
 beforeEach(() => {
@@ -126,6 +133,8 @@ describe.each(kits)('%s', (_name, make) => {
   it.each([
     ['ftp://v.example/a.mp4', 'a.mp4'],
     ['https://a:b@v.example/a.mp4', 'a.mp4'],
+    ['https://elsewhere.example/clips/house.mp4', 'house.mp4'],
+    ['http://v.example:8080/clips/house.mp4', 'house.mp4'],
     [SOURCE, '..'],
   ])('refuses %s as %s', async (url, name) => {
     const { downloader } = await started();
@@ -164,7 +173,7 @@ describe('the worker downloader against an endless body', () => {
     host.faults.push('endless');
     const [page, worker] = portPair();
     const disk = new MemoryDownloadDisk();
-    serveEngine(worker, disk, { fetch: host.fetch, timers: clock, newId: () => 'w1' });
+    serveEngine(worker, disk, { fetch: host.fetch, timers: clock, newId: () => 'w1', allows });
     const downloader = new WorkerDownloader(() => page);
     const heard: [DownloadStatus, DownloadDetail | undefined][] = [];
     downloader.onStatus((status, detail) => heard.push([status, detail]));

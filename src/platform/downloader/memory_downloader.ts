@@ -2,6 +2,7 @@
 // `percentPerSecond` each second and completes at 100. Tests can also send
 // messages of their own, refuse the next call, or keep the permission back.
 import { Clock, type Cancel } from '@/toolkit/clock';
+import type { SourcePolicy } from './allowed_sources';
 import { folderPlace, isSafeFileName } from '@/platform/files/download_place';
 import {
   DownloadCode,
@@ -41,6 +42,9 @@ export class MemoryDownloader implements Downloader {
   private readonly _ticks = new Map<string, Cancel>();
   private _next = 0;
 
+  /** Refuses what `allows` refuses, as the real downloaders refuse hosts the build does not name. */
+  constructor(private readonly _allows: SourcePolicy = () => true) {}
+
   async init(): Promise<void> {}
 
   async enqueue(
@@ -52,7 +56,8 @@ export class MemoryDownloader implements Downloader {
     this.calls.push(`enqueue ${url} ${folder} ${fileName}`);
     this.expected.push(expectedBytes);
     if (this._refuse()) return null;
-    if (!isDownloadSource(url) || !isSafeFileName(fileName) || folderPlace(folder) === null) {
+    if (!isDownloadSource(url) || !this._allows(url)) return null;
+    if (!isSafeFileName(fileName) || folderPlace(folder) === null) {
       return null;
     }
     return this._start({ url, folder, name: fileName, percent: 0 });

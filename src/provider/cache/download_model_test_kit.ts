@@ -68,8 +68,8 @@ export interface DownloadKit {
   posts: ReturnType<typeof vi.spyOn>;
   /** A new manager over the same boxes and downloader, as after a restart of the app. */
   restart(): Promise<DownloadModel>;
-  /** Asks for a watched video's download with this length, and lets it run. */
-  request(videoId: number, contentLength: number): Promise<void>;
+  /** Asks for a watched video's download with this length (and duration), and lets it run. */
+  request(videoId: number, contentLength: number, durationMs?: number | null): Promise<void>;
 }
 
 export async function setUpDownloads(
@@ -111,9 +111,9 @@ export async function setUpDownloads(
         await kit.settle();
       }
     },
-    request: async (videoId, contentLength) => {
+    request: async (videoId, contentLength, durationMs = null) => {
       const src = LocalBoxes.watchedVideo.get(videoId)?.src ?? '';
-      kit.model.requestDownload(videoId, src, contentLength);
+      kit.model.requestDownload(videoId, src, contentLength, durationMs);
       await kit.settle();
     },
     restart: async () => {
