@@ -2,7 +2,7 @@
 // chunk written at its offset, and a task table of its own so that a
 // restarted download continues from the bytes on disk and verifies its total.
 import type { Cancel } from '@/toolkit/clock';
-import { folderPlace, isSafeFileName } from '@/platform/files/download_place';
+import { folderPlace } from '@/platform/files/download_place';
 import type { SourcePolicy } from './allowed_sources';
 import { type DownloadDisk, type DownloadFile, isQuotaError } from './download_disk';
 import {
@@ -11,7 +11,7 @@ import {
   type DownloadDetail,
   type DownloadFailure,
   type DownloadStatus,
-  isDownloadSource,
+  isTaskAccepted,
   percentOf,
   UNKNOWN_LENGTH_CEILING,
 } from './downloader';
@@ -151,8 +151,7 @@ export class DownloadEngine {
     expectedBytes: number | null = null,
   ): Promise<string | null> {
     const folders = folderPlace(folder);
-    if (!isDownloadSource(url) || !this._deps.allows(url)) return null;
-    if (!isSafeFileName(name) || folders === null) return null;
+    if (!isTaskAccepted(url, folder, name, this._deps.allows) || folders === null) return null;
     const task: EngineTask = {
       id: this._deps.newId(),
       url,

@@ -1,5 +1,7 @@
 // The background downloader: one task per file, reported through status
 // messages of three values (task id, status code 0-6, percent 0-100).
+import { folderPlace, isSafeFileName } from '@/platform/files/download_place';
+import type { SourcePolicy } from './allowed_sources';
 
 /** Codes of a task's state, as the download manager reads them. */
 export const DownloadCode = {
@@ -96,6 +98,22 @@ export function isDownloadSource(url: string): boolean {
     (parsed.protocol === 'https:' || parsed.protocol === 'http:') &&
     parsed.username === '' &&
     parsed.password === ''
+  );
+}
+
+/**
+ * What every downloader takes on: a source it may fetch (an address without
+ * credentials on a host the build names) into a file name we would choose,
+ * in a folder that does not climb out.
+ */
+export function isTaskAccepted(
+  url: string,
+  folder: string,
+  fileName: string,
+  allows: SourcePolicy,
+): boolean {
+  return (
+    isDownloadSource(url) && allows(url) && isSafeFileName(fileName) && folderPlace(folder) !== null
   );
 }
 

@@ -1,6 +1,7 @@
 // @vitest-environment node
 // One table of cases for the worker's downloader (its engine served over a
-// port, in process) and for the in-memory double.
+// port, in process), the phone's background downloader over a double of its
+// plugin, and the in-memory double.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Clock } from '@/toolkit/clock';
 import { FakeClock } from '@/toolkit/fake_clock';
@@ -10,6 +11,9 @@ import { type PortLike, serveEngine } from './download_protocol';
 import { TestHost } from './download_test_host';
 import type { DownloadDetail, DownloadStatus, Downloader } from './downloader';
 import { MemoryDownloader } from './memory_downloader';
+import { BackgroundDownloader } from './capacitor_downloader';
+import { FakeDownloaderPlugin } from './fake_downloader_plugin';
+import { MemoryNativeFiles } from '@/platform/files/memory_native_files';
 import { WorkerDownloader } from './worker_downloader';
 import { settle } from '@/toolkit/settle_test_kit';
 
@@ -55,6 +59,21 @@ const kits: [string, () => Kit][] = [
         downloader: new WorkerDownloader(() => page),
         holdHalfway: () => host.faults.push('stall-body'),
       };
+    },
+  ],
+  [
+    'the background downloader over its plugin double',
+    () => {
+      const fs = new MemoryNativeFiles();
+      let ids = 0;
+      const downloader = new BackgroundDownloader({
+        plugin: new FakeDownloaderPlugin(fs),
+        fs,
+        allows,
+        newId: () => `n${++ids}`,
+        tableFile: async () => '/data/download_tasks.json',
+      });
+      return { downloader, holdHalfway: () => {} };
     },
   ],
   [

@@ -3,13 +3,12 @@
 // messages of their own, refuse the next call, or keep the permission back.
 import { Clock, type Cancel } from '@/toolkit/clock';
 import type { SourcePolicy } from './allowed_sources';
-import { folderPlace, isSafeFileName } from '@/platform/files/download_place';
 import {
   DownloadCode,
   type DownloadDetail,
   type DownloadStatus,
   type Downloader,
-  isDownloadSource,
+  isTaskAccepted,
 } from './downloader';
 
 export interface MemoryTask {
@@ -56,10 +55,7 @@ export class MemoryDownloader implements Downloader {
     this.calls.push(`enqueue ${url} ${folder} ${fileName}`);
     this.expected.push(expectedBytes);
     if (this._refuse()) return null;
-    if (!isDownloadSource(url) || !this._allows(url)) return null;
-    if (!isSafeFileName(fileName) || folderPlace(folder) === null) {
-      return null;
-    }
+    if (!isTaskAccepted(url, folder, fileName, this._allows)) return null;
     return this._start({ url, folder, name: fileName, percent: 0 });
   }
 
