@@ -69,7 +69,7 @@ export interface NativeTask {
   progress: number;
 }
 
-export interface CapacitorDownloaderDeps {
+export interface BackgroundDownloaderDeps {
   plugin?: DownloaderPlugin;
   fs?: NativeFileSystem;
   permissions?: Permissions;
@@ -79,7 +79,7 @@ export interface CapacitorDownloaderDeps {
   tableFile: () => Promise<string>;
 }
 
-/** Words of the platforms' errors for a full disk (Android's and iOS's own texts). */
+/** Words a platform's error uses for a full disk ("No space left on device", ENOSPC, …). */
 const NO_SPACE =
   /no space|enospc|insufficient (storage|space)|not enough (storage|space)|disk full/i;
 
@@ -113,7 +113,7 @@ export class BackgroundDownloader implements Downloader {
   private _table: string | null = null;
   private _tableWrite: Promise<void> = Promise.resolve();
 
-  constructor(private readonly _deps: CapacitorDownloaderDeps) {
+  constructor(private readonly _deps: BackgroundDownloaderDeps) {
     this._plugin = _deps.plugin ?? CapacitorDownloader;
     this._fs = _deps.fs ?? capacitorFileSystem;
     this._permissions = _deps.permissions ?? alwaysGranted;
