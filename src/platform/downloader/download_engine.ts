@@ -416,13 +416,13 @@ export class DownloadEngine {
     if (body === null) return written;
     const reader = body.getReader();
     const timers = this._deps.timers;
-    // One timer for the whole body that re-arms itself for what is left, not a
-    // new timer per network chunk.
     const stalled = () => {
       run.stop ??= 'stall';
       run.abort.abort();
       void reader.cancel().catch(() => undefined);
     };
+    // One timer for the whole body that re-arms itself for what is left, not a
+    // new timer per network chunk.
     let lastByte = timers.now();
     let stall: Cancel = () => {};
     const watch = (ms: number) => {
