@@ -1,14 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
+import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { compileHints } from './scripts/compile_hints.mjs';
-import { contentPolicyPlugin } from './scripts/content_policy.mjs';
+import { contentPolicyPlugin, hostSources } from './scripts/content_policy.mjs';
 import { earlyStorageWorker } from './scripts/early_storage_worker.mjs';
 import { LIBAV_DIST, LIBAV_DIST_ALIAS } from './scripts/libav_dist.mjs';
 import { preloadViewChunk } from './scripts/preload_view_chunk.mjs';
 import { restArgumentsPlugin } from './scripts/rest_arguments.mjs';
 
+const root = fileURLToPath(new URL('.', import.meta.url));
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
 /** The app's version has one source, package.json; the build writes it in. */
@@ -31,8 +33,12 @@ export default defineConfig(({ mode }) => ({
     compileHints(`${src}/my_app.tsx`),
     contentPolicyPlugin(),
   ],
-  // Read by src/toolkit/app_version.ts; Vitest takes the same definition.
-  define: { __APP_VERSION__: JSON.stringify(packageVersion()) },
+  // Read by src/toolkit/app_version.ts and build_settings.ts; Vitest takes the
+  // same definitions. The downloader allows the hosts the page's policy allows.
+  define: {
+    __APP_VERSION__: JSON.stringify(packageVersion()),
+    __HOST_SOURCES__: JSON.stringify(hostSources(loadEnv(mode, root, 'VITE_'))),
+  },
   resolve: { alias: { '@': src, [LIBAV_DIST_ALIAS]: LIBAV_DIST } },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1' },

@@ -7,7 +7,7 @@ const NO_SPACE_TIP = '存储空间不足，缓存失败';
 
 type Hooks = {
   watch(videoId: number, src: string, contentLength: number): Promise<void>;
-  request(videoId: number, src: string, contentLength: number): void;
+  request(videoId: number, src: string, contentLength: number, durationMs?: number): Promise<void>;
   ceiling(bytes: number): Promise<void>;
   watched(videoId: number): { title: string | null; contentLength: number | null } | null;
 };
@@ -97,6 +97,46 @@ test('an endless body without a length shows its bytes and speed, stops at its b
   expect(await downloadFolder(page)).toEqual({});
   await expect(page.getByText(NO_SPACE_TIP)).toHaveCount(0);
   await recordsStillSave(page, videoId + 500);
+});
+
+test("an endless body of a 4-s clip stops at its duration's bound, not at the 2 GiB ceiling", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const videoId = 9_400_000 + pass();
+  const src = await armed('endless', 'short');
+  await openHome(page, ['downloads']);
+  // Neither the HEAD nor the answer tells a length; the detail said 4 s. At the
+  // host's full speed the ceiling would take minutes and gigabytes.
+  await call(page, 'watch', videoId, src, 0);
+  await call(page, 'request', videoId, src, 0, 4_000);
+  await pushRoute(page, '/caching');
+  const row = top(page).getByTestId('caching-row');
+  await expect(row).toHaveCount(1);
+  await expect(row.getByTestId('task-status')).toHaveText('下载失败', { timeout: 30_000 });
+  expect(await downloadFolder(page)).toEqual({});
+});
+
+test('a download from a host the build does not name is refused before anything is fetched', async ({
+  page,
+}) => {
+  const videoId = 9_500_000 + pass();
+  // The demo's own clip host under a name the build's settings do not give it.
+  const named = await armed('endless', 'unnamed');
+  const src = named.replace('//127.0.0.1:', '//localhost:');
+  expect(src).not.toBe(named);
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith(src)) fetched.push(request.url());
+  });
+  await openHome(page, ['downloads']);
+  await call(page, 'watch', videoId, src, 0);
+  await call(page, 'request', videoId, src, 0, 4_000);
+  await pushRoute(page, '/caching');
+  await expect(top(page).getByText('空空如也 ＞︿＜')).toBeVisible();
+  await expect(top(page).getByTestId('caching-row')).toHaveCount(0);
+  expect(fetched).toEqual([]);
+  expect(await downloadFolder(page)).toEqual({});
 });
 
 test('downloads that fill the disk fail, free their bytes, tip once and leave the boxes writable', async ({

@@ -65,6 +65,11 @@ describe('hostSources', () => {
   ])('refuses %j', (env, message) => {
     expect(() => hostSources({ ...DEMO, ...env })).toThrow(message);
   });
+
+  it('is the list the build hands the app, whose downloader allows what the page allows', () => {
+    expect(__HOST_SOURCES__).toEqual(hostSources(import.meta.env));
+    expect(__HOST_SOURCES__).toContain(new URL(import.meta.env.VITE_VIDEO_CDN_BASE_URL).origin);
+  });
 });
 
 describe('contentPolicy', () => {

@@ -3,6 +3,9 @@
 /** The "version" of package.json, written in at build time; read it through `appVersion()`. */
 declare const __APP_VERSION__: string;
 
+/** The policy's connection sources, written in at build time; read them through `BuildSettings`. */
+declare const __HOST_SOURCES__: readonly string[];
+
 interface ImportMetaEnv {
   readonly VITE_API_BASE_URL: string;
   readonly VITE_SIGNING_WORD: string;

@@ -7,7 +7,7 @@
 import type { Hono, MiddlewareHandler } from 'hono';
 import type { DemoEnv } from './auth';
 import { HostileContent, isId } from './hostile_content';
-import { type MediaFault, MediaControl } from './routes/media';
+import { MEDIA_FAULTS, type MediaFault, MediaControl } from './routes/media';
 import type { DemoState } from './state';
 
 export interface ReceivedRequest {
@@ -158,16 +158,8 @@ export function registerTestControl(
   app.post('/_test/media', async (c) => {
     const { rate, path, fault } = (await c.req.json()) as Record<string, unknown>;
     if (rate !== undefined) control.media.rate = typeof rate === 'number' && rate > 0 ? rate : null;
-    const faults: readonly string[] = [
-      'short-body',
-      'not-found',
-      'ignore-range',
-      'changed-etag',
-      'endless',
-      'over-length',
-    ];
     if (typeof path === 'string' && typeof fault === 'string') {
-      if (!faults.includes(fault)) return c.json({ ok: false }, 400);
+      if (!(MEDIA_FAULTS as readonly string[]).includes(fault)) return c.json({ ok: false }, 400);
       control.media.arm(path, fault as MediaFault);
     }
     return c.json({ ok: true });

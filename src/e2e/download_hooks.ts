@@ -22,8 +22,11 @@ registerE2eHook('downloads', {
     const record = LocalBoxes.watchedVideo.get(videoId);
     return record ? { title: record.title, contentLength: record.contentLength } : null;
   },
-  request(videoId: number, src: string, contentLength: number) {
-    modelOfDownload().requestDownload(videoId, src, contentLength);
+  /** As the cache sheet asks, with the duration its video's detail gave; settles once it is handled. */
+  request(videoId: number, src: string, contentLength: number, durationMs: number | null = null) {
+    const downloads = modelOfDownload();
+    downloads.requestDownload(videoId, src, contentLength, durationMs);
+    return downloads.idle();
   },
   /** Lowers the bound of a body without a length, so that a test need not write gigabytes. */
   async ceiling(bytes: number) {

@@ -53,6 +53,8 @@ import { Files } from './files/files';
 import { OpfsFiles } from './files/opfs_files';
 import { Downloaders } from './downloader/downloaders';
 import { WorkerDownloader } from './downloader/worker_downloader';
+import { BackgroundDownloader } from './downloader/capacitor_downloader';
+import { CapacitorFiles } from './files/capacitor_files';
 import { DeviceStorageInfo } from './storage_info/device_storage_info';
 import { StorageInfos, WebStorageInfo } from './storage_info/storage_info';
 import {
@@ -90,8 +92,9 @@ const table: Array<[PlatformHolder<unknown>, Kind | null, Kind | null]> = [
   // No social library on either: the services are absent and share through the system.
   [SocialServices, AbsentSocialPlatform, AbsentSocialPlatform],
   [Players, Html5PlayerFactory, Html5PlayerFactory],
-  [Files, OpfsFiles, OpfsFiles],
-  [Downloaders, WorkerDownloader, WorkerDownloader],
+  // The system downloads on the phone, into its own folders, which the player reads there.
+  [Files, OpfsFiles, CapacitorFiles],
+  [Downloaders, WorkerDownloader, BackgroundDownloader],
   [StorageInfos, WebStorageInfo, DeviceStorageInfo],
   [Brightnesses, OverlayBrightness, CapacitorBrightness],
   [Volumes, ElementVolume, ElementVolume],

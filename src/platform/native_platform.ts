@@ -34,7 +34,12 @@ import { Downloaders } from './downloader/downloaders';
 import { DeviceStorageInfo } from './storage_info/device_storage_info';
 import { StorageInfos } from './storage_info/storage_info';
 import { filesystemPermissions } from './downloader/filesystem_permissions';
-import { alwaysGranted, WorkerDownloader } from './downloader/worker_downloader';
+import { alwaysGranted } from './downloader/worker_downloader';
+import { sourcePolicy } from './downloader/allowed_sources';
+import { BackgroundDownloader } from './downloader/capacitor_downloader';
+import { CapacitorFiles } from './files/capacitor_files';
+import { Files } from './files/files';
+import { BuildSettings } from '@/toolkit/build_settings';
 
 /** A holder of `T` and its phone implementation, so the table stays type-checked. */
 function choose<T>(holder: PlatformHolder<T>, implementation: T): void {
@@ -56,10 +61,18 @@ export function installNativePlatform(name: 'android' | 'ios'): void {
   choose(StorageInfos, new DeviceStorageInfo());
   choose(Brightnesses, new CapacitorBrightness());
   choose(Connectivities, new CapacitorConnectivity());
-  // The web view's worker downloads on the phone too; only Android asks for storage.
+  // The system downloads, also while the app is in the background or closed,
+  // into the phone's own folders, which the offline player reads from there.
+  // Only Android asks for storage.
+  const device = new CapacitorDevice(name);
+  choose(Files, new CapacitorFiles());
   choose(
     Downloaders,
-    new WorkerDownloader(undefined, name === 'android' ? filesystemPermissions() : alwaysGranted),
+    new BackgroundDownloader({
+      permissions: name === 'android' ? filesystemPermissions() : alwaysGranted,
+      allows: sourcePolicy(BuildSettings.hostSources, null),
+      tableFile: async () => `${await device.documentsDirectory()}/download_tasks.json`,
+    }),
   );
   // No social library is bundled; Android shares through its chooser, iOS through the web view's Web Share.
   choose(

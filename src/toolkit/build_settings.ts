@@ -86,6 +86,14 @@ export const BuildSettings = {
   get supportEmail(): string {
     return required('VITE_SUPPORT_EMAIL', import.meta.env.VITE_SUPPORT_EMAIL);
   },
+  /**
+   * The sources the app connects to (the hosts of the settings above and the
+   * deployment's extra ones), as the release page's policy names them: the build
+   * computes and validates the list once for both.
+   */
+  get hostSources(): readonly string[] {
+    return __HOST_SOURCES__;
+  },
   /** True only in the build made for the end-to-end tests. */
   get isE2eBuild(): boolean {
     return import.meta.env.MODE === 'e2e';

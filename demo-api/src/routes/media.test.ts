@@ -263,6 +263,21 @@ describe('resumable downloads from the video host', () => {
     expect((await served.request(path)).headers.get('content-length')).toBe(String(clipSize));
   });
 
+  it('answers a slow-drip fault with the true length and a byte at a time, once', async () => {
+    const { app: served, media } = controlled();
+    const arm = await media({ path: 'clips/popping.mp4', fault: 'slow-drip' });
+    expect(arm.status).toBe(200);
+    const res = await served.request(path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-length')).toBe(String(clipSize));
+    const reader = res.body!.getReader();
+    const first = (await reader.read()).value!;
+    const second = (await reader.read()).value!;
+    await reader.cancel();
+    expect([...first, ...second]).toEqual([...whole.subarray(0, 2)]);
+    expect(Buffer.from(await (await served.request(path)).arrayBuffer()).equals(whole)).toBe(true);
+  });
+
   it('refuses a fault it does not know', async () => {
     const res = await controlled().media({ path: 'clips/popping.mp4', fault: 'fill-the-disk' });
     expect(res.status).toBe(400);

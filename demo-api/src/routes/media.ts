@@ -61,7 +61,27 @@ export function parseRange(header: string, size: number): { start: number; end: 
 
 /** A fault the harness arms for one path of the video host. */
 export type MediaFault =
-  'short-body' | 'not-found' | 'ignore-range' | 'changed-etag' | 'endless' | 'over-length';
+  | 'short-body'
+  | 'not-found'
+  | 'ignore-range'
+  | 'changed-etag'
+  | 'endless'
+  | 'over-length'
+  | 'slow-drip';
+
+/** Every fault the harness may arm. */
+export const MEDIA_FAULTS: readonly MediaFault[] = [
+  'short-body',
+  'not-found',
+  'ignore-range',
+  'changed-etag',
+  'endless',
+  'over-length',
+  'slow-drip',
+];
+
+/** A slow-drip body sends one byte this often: never quiet long enough to look stalled. */
+export const DRIP_MS = 1000;
 
 /** Faults a hostile host shows whether or not the path names a file. */
 const LYING_FAULTS: readonly MediaFault[] = ['endless', 'over-length'];
@@ -124,6 +144,21 @@ function fileBody(file: string, from: number, to: number, rate: number | null): 
     })(),
   );
   return Readable.toWeb(paced) as ReadableStream;
+}
+
+/** The file's bytes `from`..`to`, one byte each `DRIP_MS`, under their true length. */
+function dripBody(file: string, from: number, to: number): ReadableStream<Uint8Array> {
+  let bytes: Uint8Array | null = null;
+  let at = 0;
+  return new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      bytes ??= new Uint8Array((await readFile(file)).subarray(from, to + 1));
+      if (at >= bytes.length) return controller.close();
+      if (at > 0) await new Promise((resolve) => setTimeout(resolve, DRIP_MS));
+      controller.enqueue(bytes.slice(at, at + 1));
+      at += 1;
+    },
+  });
 }
 
 /** The bytes `source` over and over, at most `rate` a second, until the reader goes or the cap. */
@@ -226,7 +261,11 @@ async function serve(
   // Hono answers HEAD through this GET route and drops the body itself.
   const status = range ? 206 : 200;
   if (c.req.method === 'HEAD') return c.body(null, status, headers);
-  return c.body(fileBody(file, from, to, control?.rate ?? null), status, headers);
+  const body =
+    fault === 'slow-drip'
+      ? dripBody(file, from, to)
+      : fileBody(file, from, to, control?.rate ?? null);
+  return c.body(body, status, headers);
 }
 
 /** Serves /cdn/ and /vcdn/ (the paths of the content bases) from the media folder. */

@@ -365,7 +365,14 @@ describe('VideoPage', () => {
     expect(screen.queryByTestId('caching-badge')).toBeNull();
 
     fireEvent.click(screen.getByRole('button', { name: '缓存全部' }));
-    expect(request).toHaveBeenCalledWith(7, model.video.src, model.contentLength);
+    // The duration of the detail bounds a body that tells no length.
+    expect(model.video.duration).toBeGreaterThan(0);
+    expect(request).toHaveBeenCalledWith(
+      7,
+      model.video.src,
+      model.contentLength,
+      model.video.duration,
+    );
 
     // A task id without its record is no task.
     await act(() => LocalBoxes.cachingVideoId.put(7, 't7'));

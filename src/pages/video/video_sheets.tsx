@@ -103,7 +103,12 @@ export function requestDownload(model: VideoModel, downloads: DownloadModel): vo
     showBottomTip('该视频已经缓存完成~');
     return;
   }
-  downloads.requestDownload(model.id, model.video.src ?? '', model.contentLength);
+  downloads.requestDownload(
+    model.id,
+    model.video.src ?? '',
+    model.contentLength,
+    model.video.duration,
+  );
 }
 
 /** The marker of a download status: red failed, green complete, in progress otherwise. */

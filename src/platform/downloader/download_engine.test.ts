@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '@/toolkit/fake_clock';
 import { MemoryDownloadDisk } from './download_disk';
-import { DownloadEngine } from './download_engine';
+import { sourcePolicy } from './allowed_sources';
+import { DownloadEngine, type EngineDeps } from './download_engine';
 import { type HostFault, TestHost } from './download_test_host';
 import type { DownloadDetail, DownloadStatus } from './downloader';
 import { settle, turn } from '@/toolkit/settle_test_kit';
@@ -10,6 +11,8 @@ import { settle, turn } from '@/toolkit/settle_test_kit';
 const FOLDER = '/documents/download';
 const PLACE = ['documents', 'download'];
 const URL_ = 'https://v.example/clips/house.mp4';
+/** The content host of these cases is the one the build names. */
+const allows = sourcePolicy(['https://v.example'], null);
 
 async function until(check: () => boolean, what = 'condition'): Promise<void> {
   for (let i = 0; i < 2000; i++) {
@@ -54,18 +57,32 @@ function setUp(
   /** The detail of each message, in the same order. */
   const details: (DownloadDetail | undefined)[] = [];
   let ids = 0;
+  const post: EngineDeps['post'] = (status, detail) => {
+    messages.push(status);
+    details.push(detail);
+  };
   const engine = new DownloadEngine({
     fetch: host.fetch,
     disk,
     timers: clock,
-    post: (status, detail) => {
-      messages.push(status);
-      details.push(detail);
-    },
+    post,
     newId: () => `t${++ids}`,
+    allows,
     writeBytes,
     ceilingBytes,
   });
+  /** A second engine on this disk and clock that fetches through `fetch`; its messages land here too. */
+  const over = (fetch: EngineDeps['fetch'], options: Partial<EngineDeps> = {}) =>
+    new DownloadEngine({
+      fetch,
+      disk,
+      timers: clock,
+      post,
+      newId: () => 'other',
+      allows,
+      writeBytes: 1,
+      ...options,
+    });
   void disk.prepare(PLACE);
   const file = () => disk.files.get(MemoryDownloadDisk.key(PLACE, 'house.mp4'));
   const last = (id: string) => messages.filter(([m]) => m === id).at(-1);
@@ -76,7 +93,20 @@ function setUp(
   const lastDetail = (id: string) => details[messages.findLastIndex(([m]) => m === id)];
   /** The furthest byte any write reached. */
   const furthest = () => Math.max(0, ...disk.writes.map(([, at, n]) => at + n));
-  return { host, disk, clock, messages, details, engine, file, last, lastDetail, ended, furthest };
+  return {
+    host,
+    disk,
+    clock,
+    messages,
+    details,
+    engine,
+    over,
+    file,
+    last,
+    lastDetail,
+    ended,
+    furthest,
+  };
 }
 
 describe('a download', () => {
@@ -110,13 +140,8 @@ describe('a download', () => {
     Object.assign(kit.host, {
       fetch: pacedFetch(kit.host.fetch, kit.clock, 100, () => (chunks += 1)),
     });
-    const engine = new DownloadEngine({
-      fetch: kit.host.fetch,
-      disk: kit.disk,
-      timers: kit.clock,
+    const engine = kit.over(kit.host.fetch, {
       post: (s) => kit.messages.push([...s, kit.clock.now()] as unknown as DownloadStatus),
-      newId: () => 'slow',
-      writeBytes: 1,
     });
     const id = (await engine.enqueue(URL_, FOLDER, 'house.mp4'))!;
     await until(() => chunks >= 20, 'twenty chunks');
@@ -156,6 +181,7 @@ describe('writes gathered into large ones', () => {
       timers: clock,
       post: (status) => messages.push(status),
       newId: () => 'slow',
+      allows,
     });
     await disk.prepare(PLACE);
     const id = (await engine.enqueue(URL_, FOLDER, 'house.mp4'))!;
@@ -178,6 +204,7 @@ describe('writes gathered into large ones', () => {
       timers: new FakeClock(),
       post: (status) => messages.push(status),
       newId: () => 'f',
+      allows,
       writeBytes: 1000,
       flushBytes: 3000,
     });
@@ -302,20 +329,15 @@ describe('under faults', () => {
   );
 
   it('counts the 30 s from the last byte, not from the start of the body', async () => {
-    const kit = setUp();
+    // 2 KB/s, above the floor of the slow-body guard, so only the 30-s one can end it.
+    const kit = setUp(TestHost.sample(200_000));
+    kit.host.chunk = 20_000;
     kit.host.faults.push('stall-body');
     // Each chunk takes 10 s of the clock: five come, then the body stops.
     const slow = pacedFetch(kit.host.fetch, kit.clock, 10_000);
-    const engine = new DownloadEngine({
-      fetch: slow,
-      disk: kit.disk,
-      timers: kit.clock,
-      post: (status) => kit.messages.push(status),
-      newId: () => 'slow',
-      writeBytes: 1,
-    });
+    const engine = kit.over(slow);
     const id = (await engine.enqueue(URL_, FOLDER, 'house.mp4'))!;
-    await until(() => (kit.file()?.length ?? 0) >= 5000, 'half the file');
+    await until(() => (kit.file()?.length ?? 0) >= 100_000, 'half the file');
     await settle({ clock: kit.clock });
     expect(kit.ended(id)).toBe(false);
     kit.clock.advance(29_999);
@@ -324,6 +346,57 @@ describe('under faults', () => {
     kit.clock.advance(1);
     await until(() => kit.ended(id));
     expect(kit.last(id)).toEqual([id, 4, 50]);
+  });
+
+  it.each<[string, number, number, 3 | 4]>([
+    // A byte a second with a true length: every byte resets the 30-s guard.
+    ['a drip of a byte a second', 1, 60_000, 4],
+    ['just under the floor', 1000, 100_000, 4],
+    ['just over the floor, for three windows', 1100, 200_000, 3],
+  ])('%s (%i B/s over %i bytes) ends with %i', async (_label, perSecond, size, code) => {
+    const kit = setUp(TestHost.sample(size));
+    kit.host.chunk = perSecond;
+    let endedAt = -1;
+    const engine = kit.over(pacedFetch(kit.host.fetch, kit.clock, 1000), {
+      post: (status) => {
+        kit.messages.push(status);
+        if (status[1] !== 2) endedAt = kit.clock.now();
+      },
+    });
+    const id = (await engine.enqueue(URL_, FOLDER, 'house.mp4'))!;
+    await until(() => kit.ended(id), 'the end');
+    expect(kit.last(id)?.[1]).toBe(code);
+    if (code === 3) {
+      expect(kit.file()).toEqual(kit.host.bytes);
+      return;
+    }
+    // It fails at the window's end, keeping what came for a retry to continue from.
+    expect(endedAt).toBeGreaterThanOrEqual(60_000);
+    expect(endedAt).toBeLessThanOrEqual(61_000);
+    const kept = kit.file()!.length;
+    expect(kept).toBeGreaterThanOrEqual(59 * perSecond);
+    kit.host.chunk = 1000;
+    const again = (await engine.retry(id))!;
+    await until(() => kit.ended(again));
+    expect(kit.host.seen.at(-1)?.range).toBe(`bytes=${kept}-`);
+  });
+
+  it('sends nothing to a host the build does not name, and follows no redirect to one', async () => {
+    const kit = setUp();
+    expect(await kit.engine.enqueue('https://elsewhere.example/a.mp4', FOLDER, 'a.mp4')).toBeNull();
+    expect(kit.host.seen).toEqual([]);
+    const redirected = async (url: string, init: RequestInit) => {
+      const response = await kit.host.fetch(url, init);
+      return Object.defineProperties(response, {
+        redirected: { value: true },
+        url: { value: 'https://elsewhere.example/a.mp4' },
+      });
+    };
+    const engine = kit.over(redirected);
+    const id = (await engine.enqueue(URL_, FOLDER, 'house.mp4'))!;
+    await until(() => kit.ended(id));
+    expect(kit.last(id)).toEqual([id, 4, 0]);
+    expect(kit.furthest()).toBe(0);
   });
 
   it('a full disk fails at once, deletes the partial file and says why', async () => {
@@ -441,18 +514,7 @@ describe('against a host that lies about the length', () => {
     const kit = setUp(TestHost.sample(10_000), new MemoryDownloadDisk(), 1, 60_000);
     kit.host.faults.push('endless');
     Object.assign(kit.host, { fetch: pacedFetch(kit.host.fetch, kit.clock, 100) });
-    const engine = new DownloadEngine({
-      fetch: kit.host.fetch,
-      disk: kit.disk,
-      timers: kit.clock,
-      post: (status, detail) => {
-        kit.messages.push(status);
-        kit.details.push(detail);
-      },
-      newId: () => 'paced',
-      writeBytes: 1,
-      ceilingBytes: 60_000,
-    });
+    const engine = kit.over(kit.host.fetch, { ceilingBytes: 60_000 });
     const id = (await engine.enqueue(URL_, FOLDER, 'house.mp4'))!;
     await until(() => kit.ended(id));
     const running = kit.details.filter((_, i) => kit.messages[i][1] === 2);

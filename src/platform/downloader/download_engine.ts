@@ -2,7 +2,8 @@
 // chunk written at its offset, and a task table of its own so that a
 // restarted download continues from the bytes on disk and verifies its total.
 import type { Cancel } from '@/toolkit/clock';
-import { folderPlace, isSafeFileName } from '@/platform/files/download_place';
+import { folderPlace } from '@/platform/files/download_place';
+import type { SourcePolicy } from './allowed_sources';
 import { type DownloadDisk, type DownloadFile, isQuotaError } from './download_disk';
 import {
   byteBound,
@@ -10,7 +11,7 @@ import {
   type DownloadDetail,
   type DownloadFailure,
   type DownloadStatus,
-  isDownloadSource,
+  isTaskAccepted,
   percentOf,
   UNKNOWN_LENGTH_CEILING,
 } from './downloader';
@@ -44,10 +45,16 @@ export interface EngineDeps {
   timers: EngineTimers;
   post: (status: DownloadStatus, detail?: DownloadDetail) => void;
   newId: () => string;
+  /** The hosts a download may come from, and be redirected to. */
+  allows: SourcePolicy;
   /** The bound of a body whose length nothing told; a small one in tests. */
   ceilingBytes?: number;
   /** Without a byte for this long the download fails. */
   stallMs?: number;
+  /** A body slower than this many bytes a second over a whole window fails as stalled. */
+  floorBytesPerSecond?: number;
+  /** The window of that floor. */
+  floorWindowMs?: number;
   /** Running messages go out at most this often. */
   progressEveryMs?: number;
   /** Bytes gathered before one write to disk. */
@@ -93,6 +100,8 @@ export class DownloadEngine {
   private readonly _tasks = new Map<string, EngineTask>();
   private readonly _runs = new Map<string, Run>();
   private readonly _stallMs: number;
+  private readonly _floorBytes: number;
+  private readonly _floorMs: number;
   private readonly _everyMs: number;
   private readonly _writeBytes: number;
   private readonly _flushBytes: number;
@@ -103,6 +112,8 @@ export class DownloadEngine {
 
   constructor(private readonly _deps: EngineDeps) {
     this._stallMs = _deps.stallMs ?? 30_000;
+    this._floorMs = _deps.floorWindowMs ?? 60_000;
+    this._floorBytes = Math.ceil(((_deps.floorBytesPerSecond ?? 1024) * this._floorMs) / 1000);
     this._everyMs = _deps.progressEveryMs ?? 250;
     this._writeBytes = _deps.writeBytes ?? 1 << 20;
     this._flushBytes = _deps.flushBytes ?? 8 << 20;
@@ -140,7 +151,7 @@ export class DownloadEngine {
     expectedBytes: number | null = null,
   ): Promise<string | null> {
     const folders = folderPlace(folder);
-    if (!isDownloadSource(url) || !isSafeFileName(name) || folders === null) return null;
+    if (!isTaskAccepted(url, folder, name, this._deps.allows) || folders === null) return null;
     const task: EngineTask = {
       id: this._deps.newId(),
       url,
@@ -200,7 +211,8 @@ export class DownloadEngine {
 
   private async _continue(id: string): Promise<string | null> {
     const old = this._tasks.get(id);
-    if (!old) return null;
+    // A task kept from a build that allowed more hosts does not run under this one.
+    if (!old || !this._deps.allows(old.url)) return null;
     await this._stop(id, 'replace');
     const task: EngineTask = { ...old, id: this._deps.newId(), status: DownloadCode.running };
     this._tasks.delete(id);
@@ -336,6 +348,11 @@ export class DownloadEngine {
         if (task.validator !== null) headers['if-range'] = task.validator;
       }
       const response = await this._fetch(task.url, headers, run);
+      if (response.redirected && !this._deps.allows(response.url)) {
+        // Where the page's policy would have stopped the redirect, so does the downloader.
+        await response.body?.cancel().catch(() => undefined);
+        return { outcome: 'failed', written };
+      }
       if (response.status === 416) {
         await response.body?.cancel().catch(() => undefined);
         // Done only when the host's size is the total fixed first and the disk holds all of it.
@@ -399,6 +416,11 @@ export class DownloadEngine {
     if (body === null) return written;
     const reader = body.getReader();
     const timers = this._deps.timers;
+    const stalled = () => {
+      run.stop ??= 'stall';
+      run.abort.abort();
+      void reader.cancel().catch(() => undefined);
+    };
     // One timer for the whole body that re-arms itself for what is left, not a
     // new timer per network chunk.
     let lastByte = timers.now();
@@ -407,12 +429,21 @@ export class DownloadEngine {
       stall = timers.timeout(() => {
         const quiet = timers.now() - lastByte;
         if (quiet < this._stallMs) return watch(this._stallMs - quiet);
-        run.stop ??= 'stall';
-        run.abort.abort();
-        void reader.cancel().catch(() => undefined);
+        stalled();
       }, ms);
     };
     watch(this._stallMs);
+    // A host that drips a byte now and then resets the guard above for ever: a
+    // whole window below the floor stops the body too, so the queue moves on.
+    let got = 0;
+    let floor: Cancel = () => {};
+    const watchFloor = (since: number) => {
+      floor = timers.timeout(() => {
+        if (got - since >= this._floorBytes) return watchFloor(got);
+        stalled();
+      }, this._floorMs);
+    };
+    watchFloor(0);
     // Chunks are gathered into writes of about a megabyte (or what came in a
     // quarter second): a write per small network chunk costs more than the
     // transfer. One buffer serves every write; a chunk as large as a write goes
@@ -464,6 +495,7 @@ export class DownloadEngine {
         const { done, value } = await reader.read();
         if (done || run.stop !== null) break;
         lastByte = timers.now();
+        got += value.length;
         await take(value);
         // A slow transfer still lands (and reports) its bytes as often as it reports progress.
         if (timers.now() - lastWrite >= this._everyMs) await landBuffer();
@@ -479,6 +511,7 @@ export class DownloadEngine {
       await landBuffer();
     } finally {
       stall();
+      floor();
       reader.releaseLock();
     }
     return written;

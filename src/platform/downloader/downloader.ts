@@ -1,5 +1,7 @@
 // The background downloader: one task per file, reported through status
 // messages of three values (task id, status code 0-6, percent 0-100).
+import { folderPlace, isSafeFileName } from '@/platform/files/download_place';
+import type { SourcePolicy } from './allowed_sources';
 
 /** Codes of a task's state, as the download manager reads them. */
 export const DownloadCode = {
@@ -30,6 +32,24 @@ export interface DownloadDetail {
 
 /** The most a download of unknown length may take when nothing better is known. */
 export const UNKNOWN_LENGTH_CEILING = 2 * 1024 ** 3;
+
+/** A bitrate no phone clip of ours comes near (25 Mbit/s), in bytes per second. */
+export const GENEROUS_BYTES_PER_SECOND = (25 * 1000 * 1000) / 8;
+
+/** A short clip still gets this much room: its container and a high bitrate's first seconds. */
+export const DURATION_BOUND_FLOOR = 32 * 1024 ** 2;
+
+/**
+ * The most bytes a clip of `durationMs` may bring when no answer tells its
+ * length; null when the duration is unknown (the fixed ceiling holds then).
+ */
+export function durationBound(durationMs: number | null | undefined): number | null {
+  if (typeof durationMs !== 'number' || !Number.isFinite(durationMs) || durationMs <= 0) {
+    return null;
+  }
+  const bytes = Math.ceil((durationMs / 1000) * GENEROUS_BYTES_PER_SECOND);
+  return Math.min(UNKNOWN_LENGTH_CEILING, Math.max(DURATION_BOUND_FLOOR, bytes));
+}
 
 export interface Downloader {
   /** Loads the downloader's own task table; the other calls wait for it. */
@@ -78,6 +98,22 @@ export function isDownloadSource(url: string): boolean {
     (parsed.protocol === 'https:' || parsed.protocol === 'http:') &&
     parsed.username === '' &&
     parsed.password === ''
+  );
+}
+
+/**
+ * What every downloader takes on: a source it may fetch (an address without
+ * credentials on a host the build names) into a file name we would choose,
+ * in a folder that does not climb out.
+ */
+export function isTaskAccepted(
+  url: string,
+  folder: string,
+  fileName: string,
+  allows: SourcePolicy,
+): boolean {
+  return (
+    isDownloadSource(url) && allows(url) && isSafeFileName(fileName) && folderPlace(folder) !== null
   );
 }
 

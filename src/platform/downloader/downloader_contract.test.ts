@@ -1,19 +1,26 @@
 // @vitest-environment node
 // One table of cases for the worker's downloader (its engine served over a
-// port, in process) and for the in-memory double.
+// port, in process), the phone's background downloader over a double of its
+// plugin, and the in-memory double.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Clock } from '@/toolkit/clock';
 import { FakeClock } from '@/toolkit/fake_clock';
+import { sourcePolicy } from './allowed_sources';
 import { MemoryDownloadDisk } from './download_disk';
 import { type PortLike, serveEngine } from './download_protocol';
 import { TestHost } from './download_test_host';
 import type { DownloadDetail, DownloadStatus, Downloader } from './downloader';
 import { MemoryDownloader } from './memory_downloader';
+import { BackgroundDownloader } from './capacitor_downloader';
+import { FakeDownloaderPlugin } from './fake_downloader_plugin';
+import { MemoryNativeFiles } from '@/platform/files/memory_native_files';
 import { WorkerDownloader } from './worker_downloader';
 import { settle } from '@/toolkit/settle_test_kit';
 
 const FOLDER = '/documents/download';
 const SOURCE = 'https://v.example/clips/house.mp4';
+/** The build names the content host of these cases and no other. */
+const allows = sourcePolicy(['https://v.example'], null);
 
 /** Two ends of a channel, delivering each message on a later turn, in order. */
 function portPair(): [PortLike, PortLike] {
@@ -45,6 +52,7 @@ const kits: [string, () => Kit][] = [
         fetch: host.fetch,
         timers: clock,
         newId: () => `w${++ids}`,
+        allows,
         writeBytes: 1,
       });
       return {
@@ -53,7 +61,25 @@ const kits: [string, () => Kit][] = [
       };
     },
   ],
-  ['the in-memory double', () => ({ downloader: new MemoryDownloader(), holdHalfway: () => {} })],
+  [
+    'the background downloader over its plugin double',
+    () => {
+      const fs = new MemoryNativeFiles();
+      let ids = 0;
+      const downloader = new BackgroundDownloader({
+        plugin: new FakeDownloaderPlugin(fs),
+        fs,
+        allows,
+        newId: () => `n${++ids}`,
+        tableFile: async () => '/data/download_tasks.json',
+      });
+      return { downloader, holdHalfway: () => {} };
+    },
+  ],
+  [
+    'the in-memory double',
+    () => ({ downloader: new MemoryDownloader(allows), holdHalfway: () => {} }),
+  ],
 ];
 
 beforeEach(() => {
@@ -126,6 +152,8 @@ describe.each(kits)('%s', (_name, make) => {
   it.each([
     ['ftp://v.example/a.mp4', 'a.mp4'],
     ['https://a:b@v.example/a.mp4', 'a.mp4'],
+    ['https://elsewhere.example/clips/house.mp4', 'house.mp4'],
+    ['http://v.example:8080/clips/house.mp4', 'house.mp4'],
     [SOURCE, '..'],
   ])('refuses %s as %s', async (url, name) => {
     const { downloader } = await started();
@@ -164,7 +192,7 @@ describe('the worker downloader against an endless body', () => {
     host.faults.push('endless');
     const [page, worker] = portPair();
     const disk = new MemoryDownloadDisk();
-    serveEngine(worker, disk, { fetch: host.fetch, timers: clock, newId: () => 'w1' });
+    serveEngine(worker, disk, { fetch: host.fetch, timers: clock, newId: () => 'w1', allows });
     const downloader = new WorkerDownloader(() => page);
     const heard: [DownloadStatus, DownloadDetail | undefined][] = [];
     downloader.onStatus((status, detail) => heard.push([status, detail]));

@@ -2,13 +2,13 @@
 // `percentPerSecond` each second and completes at 100. Tests can also send
 // messages of their own, refuse the next call, or keep the permission back.
 import { Clock, type Cancel } from '@/toolkit/clock';
-import { folderPlace, isSafeFileName } from '@/platform/files/download_place';
+import type { SourcePolicy } from './allowed_sources';
 import {
   DownloadCode,
   type DownloadDetail,
   type DownloadStatus,
   type Downloader,
-  isDownloadSource,
+  isTaskAccepted,
 } from './downloader';
 
 export interface MemoryTask {
@@ -41,6 +41,9 @@ export class MemoryDownloader implements Downloader {
   private readonly _ticks = new Map<string, Cancel>();
   private _next = 0;
 
+  /** Refuses what `allows` refuses, as the real downloaders refuse hosts the build does not name. */
+  constructor(private readonly _allows: SourcePolicy = () => true) {}
+
   async init(): Promise<void> {}
 
   async enqueue(
@@ -52,9 +55,7 @@ export class MemoryDownloader implements Downloader {
     this.calls.push(`enqueue ${url} ${folder} ${fileName}`);
     this.expected.push(expectedBytes);
     if (this._refuse()) return null;
-    if (!isDownloadSource(url) || !isSafeFileName(fileName) || folderPlace(folder) === null) {
-      return null;
-    }
+    if (!isTaskAccepted(url, folder, fileName, this._allows)) return null;
     return this._start({ url, folder, name: fileName, percent: 0 });
   }
 

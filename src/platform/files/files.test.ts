@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { type FileAccess, filePathOf, pathSegments } from './file_access';
+import { CapacitorFiles } from './capacitor_files';
 import { MemoryFiles } from './memory_files';
+import { MemoryNativeFiles } from './memory_native_files';
 import { OpfsFiles } from './opfs_files';
 
 class FakeDir {
@@ -43,6 +45,16 @@ describe.each<[string, () => { files: FileAccess; put(path: string): void }]>([
     },
   ],
   [
+    "the phone's own files",
+    () => {
+      const fs = new MemoryNativeFiles();
+      return {
+        files: new CapacitorFiles(fs, (uri) => `https://localhost/_capacitor_file_${uri.slice(7)}`),
+        put: (p) => fs.put(p, 1),
+      };
+    },
+  ],
+  [
     'the in-memory double',
     () => {
       const files = new MemoryFiles();
@@ -69,6 +81,19 @@ describe.each<[string, () => { files: FileAccess; put(path: string): void }]>([
       expect.any(String),
     );
     await expect(files.playableAddress('file:///documents/download/b.mp4')).rejects.toThrow();
+  });
+});
+
+describe("the phone's own files", () => {
+  it("loads a stored copy through the web view's own address of it", async () => {
+    const fs = new MemoryNativeFiles();
+    fs.put('/storage/emulated/0/Android/data/app/files/download/.nomedia/a b.mp4', 1);
+    fs.put('/storage/emulated/0/Android/data/app/files/download/.nomedia/sub/c.mp4', 1);
+    const files = new CapacitorFiles(fs, (uri) => `web:${uri}`);
+    const folder = 'file:///storage/emulated/0/Android/data/app/files/download/.nomedia';
+    expect(await files.playableAddress(`${folder}/a%20b.mp4`)).toBe(`web:${folder}/a%20b.mp4`);
+    // A folder is no copy.
+    expect(await files.exists(folder.slice(7) + '/sub')).toBe(false);
   });
 });
 

@@ -13,6 +13,7 @@ import type { Box } from '@/platform/storage/box';
 import {
   byteBound,
   DownloadCode,
+  durationBound,
   type DownloadDetail,
   type DownloadStatus,
   type Downloader,
@@ -114,6 +115,12 @@ export class DownloadModel extends Model {
   private _chain: Promise<void>;
   /** The full-disk tip has been shown since the user last started a download. */
   private _spaceTipShown = false;
+  /**
+   * Durations of the videos asked for in this run, in milliseconds: a task that
+   * starts later from its watched record (which keeps no duration) is bounded
+   * by it all the same when no length is known.
+   */
+  private readonly _durations = new Map<number, number>();
 
   constructor(downloader: Downloader = Downloaders.current) {
     super();
@@ -188,7 +195,16 @@ export class DownloadModel extends Model {
 
   // ---- public operations ----
 
-  requestDownload(videoId: number, sourceUrl: string, contentLength: number): void {
+  /**
+   * `durationMs` is the video's duration from its detail: with no length known,
+   * it bounds the body instead of the fixed ceiling.
+   */
+  requestDownload(
+    videoId: number,
+    sourceUrl: string,
+    contentLength: number,
+    durationMs: number | null = null,
+  ): void {
     if (this.requestingVideoIds.has(videoId)) return;
     if (!isDownloadSource(sourceUrl)) {
       log.warn('download source refused', { videoId });
@@ -207,9 +223,18 @@ export class DownloadModel extends Model {
         const fileName = chooseFileName(videoId, sourceUrl, this._usedFileNames());
         const fileUri = fileUriIn(folder, fileName);
         this._spaceTipShown = false;
+        if (durationMs !== null && durationBound(durationMs) !== null) {
+          this._durations.set(videoId, durationMs);
+        }
         if (this.currentTaskId === null) {
           // The length is not stored; it only bounds a body that tells none.
-          await this._handleRequestDownload(videoId, sourceUrl, fileName, fileUri, contentLength);
+          await this._handleRequestDownload(
+            videoId,
+            sourceUrl,
+            fileName,
+            fileUri,
+            this._boundOf(videoId, contentLength),
+          );
         } else {
           await this._pushTaskInQueue(videoId, fileUri);
         }
@@ -364,19 +389,23 @@ export class DownloadModel extends Model {
     showTip(NO_SPACE_TIP);
   }
 
+  /** The bytes a body without a length may bring: the length told, else the duration's bound. */
+  private _boundOf(
+    videoId: number | null,
+    contentLength: number | null | undefined,
+  ): number | null {
+    const duration = videoId === null ? undefined : this._durations.get(videoId);
+    return byteBound(contentLength) ?? durationBound(duration);
+  }
+
   private async _handleRequestDownload(
     videoId: number,
     sourceUrl: string,
     fileName: string,
     fileUri: string,
-    contentLength: number,
+    bound: number | null,
   ): Promise<void> {
-    const id = await this._downloader.enqueue(
-      sourceUrl,
-      this.downloadDir ?? '',
-      fileName,
-      byteBound(contentLength),
-    );
+    const id = await this._downloader.enqueue(sourceUrl, this.downloadDir ?? '', fileName, bound);
     if (id === null) return;
     this.states.set(id, DownloadCode.running);
     this.currentTaskId = id;
@@ -550,7 +579,8 @@ export class DownloadModel extends Model {
       const src = watched?.src;
       const name = fileNameOf(record.fileUri);
       if (src && isDownloadSource(src) && isSafeFileName(name)) {
-        id = await this._downloader.enqueue(src, folder, name, byteBound(watched?.contentLength));
+        const bound = this._boundOf(record.videoId, watched?.contentLength);
+        id = await this._downloader.enqueue(src, folder, name, bound);
       }
     }
     if (id === null) {

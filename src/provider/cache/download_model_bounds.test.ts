@@ -39,18 +39,29 @@ afterEach(() => {
   Devices.resetForTests();
 });
 
+const MiB = 1024 ** 2;
+
 describe('the length a download is bounded by', () => {
-  it.each<[string, number, number | null]>([
-    ['a HEAD length', 227_000, 227_000],
-    ['no length (0)', 0, null],
-    ['a length that is no byte count', -1, null],
-    ['a length that is not whole', 1.5, null],
-  ])('hands %s to the downloader as %s', async (_label, contentLength, expected) => {
-    await kit.request(1, contentLength);
-    expect(kit.downloader.expected).toEqual([expected]);
-    // Accepted, not stored.
-    expect(LocalBoxes.watchedVideo.get(1)!.contentLength).toBe(0);
-  });
+  it.each<[string, number, number | null, number | null]>([
+    ['a HEAD length', 227_000, null, 227_000],
+    ['a HEAD length, before the duration', 227_000, 4_000, 227_000],
+    ['no length (0)', 0, null, null],
+    ['a length that is no byte count', -1, null, null],
+    ['a length that is not whole', 1.5, null, null],
+    // 25 Mbit/s of the clip, with a floor for short ones and the ceiling above.
+    ['no length, a 4-s clip: the floor', 0, 4_000, 32 * MiB],
+    ['no length, a 20-s clip', 0, 20_000, 62_500_000],
+    ['no length, a 3-hour film: the ceiling', 0, 3 * 3600_000, 2 * 1024 * MiB],
+    ['no length, a duration of 0', 0, 0, null],
+  ])(
+    '%s (length %s, duration %s) bounds it by %s',
+    async (_label, contentLength, durationMs, expected) => {
+      await kit.request(1, contentLength, durationMs);
+      expect(kit.downloader.expected).toEqual([expected]);
+      // Accepted, not stored.
+      expect(LocalBoxes.watchedVideo.get(1)!.contentLength).toBe(0);
+    },
+  );
 
   it('bounds a waiting task enqueued afresh by its watched length', async () => {
     await kit.request(1, 0);
@@ -62,6 +73,14 @@ describe('the length a download is bounded by', () => {
     kit.downloader.emit(kit.model.currentTaskId!, 3, 100);
     await kit.settle();
     expect(kit.downloader.expected).toEqual([null, 5_000]);
+  });
+
+  it('bounds a waiting task without a length by the duration it was asked with', async () => {
+    await kit.request(1, 0, 4_000);
+    await kit.request(2, 0, 20_000);
+    kit.downloader.emit(kit.model.currentTaskId!, 3, 100);
+    await kit.settle();
+    expect(kit.downloader.expected).toEqual([32 * MiB, 62_500_000]);
   });
 });
 

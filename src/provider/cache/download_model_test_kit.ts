@@ -8,6 +8,7 @@ import { type BoxField, LocalBoxes, localBox } from '@/constants/local_boxes';
 import { CachedVideoAdapter } from '@/models/records/cached_video';
 import { CachingVideoAdapter } from '@/models/records/caching_video';
 import { WatchedVideo, WatchedVideoAdapter } from '@/models/records/watched_video';
+import type { Downloader } from '@/platform/downloader/downloader';
 import { MemoryDownloader } from '@/platform/downloader/memory_downloader';
 import { MemoryLifecycle } from '@/platform/lifecycle/memory_lifecycle';
 import { BoxStore } from '@/platform/storage/box_store';
@@ -57,9 +58,9 @@ export async function watch(videoId: number, src: string, contentLength = 1_000_
   );
 }
 
-export interface DownloadKit {
+export interface DownloadKit<D extends Downloader = MemoryDownloader> {
   model: DownloadModel;
-  downloader: MemoryDownloader;
+  downloader: D;
   clock: FakeClock;
   /** Lets every step queued so far, and those they cause, run. */
   settle(): Promise<void>;
@@ -68,20 +69,21 @@ export interface DownloadKit {
   posts: ReturnType<typeof vi.spyOn>;
   /** A new manager over the same boxes and downloader, as after a restart of the app. */
   restart(): Promise<DownloadModel>;
-  /** Asks for a watched video's download with this length, and lets it run. */
-  request(videoId: number, contentLength: number): Promise<void>;
+  /** Asks for a watched video's download with this length (and duration), and lets it run. */
+  request(videoId: number, contentLength: number, durationMs?: number | null): Promise<void>;
 }
 
-export async function setUpDownloads(
-  options: { openBoxes?: boolean; downloader?: MemoryDownloader } = {},
-): Promise<DownloadKit> {
+/** The manager over the in-memory double, or over the downloader given. */
+export async function setUpDownloads<D extends Downloader = MemoryDownloader>(
+  options: { openBoxes?: boolean; downloader?: D } = {},
+): Promise<DownloadKit<D>> {
   const clock = new FakeClock();
   // The clock holder's choice, not React's `use`.
   // eslint-disable-next-line react-hooks/rules-of-hooks
   Clock.use(clock);
   if (options.openBoxes !== false) await openDownloadBoxes(new MemoryBackend());
   Constants.documentDir = '/documents';
-  const downloader = options.downloader ?? new MemoryDownloader();
+  const downloader = (options.downloader ?? new MemoryDownloader()) as D;
   const posts = vi.spyOn(VideoApi, 'download').mockResolvedValue(false);
   // Busy while the model's queue of operations has not run to its end.
   let chain: Promise<void> | null = null;
@@ -99,7 +101,7 @@ export async function setUpDownloads(
       return chainDone ? null : 'download operations are queued';
     },
   };
-  const kit: DownloadKit = {
+  const kit: DownloadKit<D> = {
     model: new DownloadModel(downloader),
     downloader,
     clock,
@@ -111,9 +113,9 @@ export async function setUpDownloads(
         await kit.settle();
       }
     },
-    request: async (videoId, contentLength) => {
+    request: async (videoId, contentLength, durationMs = null) => {
       const src = LocalBoxes.watchedVideo.get(videoId)?.src ?? '';
-      kit.model.requestDownload(videoId, src, contentLength);
+      kit.model.requestDownload(videoId, src, contentLength, durationMs);
       await kit.settle();
     },
     restart: async () => {
