@@ -1,0 +1,5 @@
+package app.lanbu.quelmar;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
