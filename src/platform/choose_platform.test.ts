@@ -36,6 +36,7 @@ import { PhotoLibraries } from './photo_library/photo_libraries';
 import { PlatformHolder } from './platform_holder';
 import { CapacitorPositionSource } from './position/capacitor_position';
 import { BrowserPositionSource, Positions } from './position/position';
+import { CordovaPushClient } from './push/cordova_push_client';
 import { PushClients } from './push/push_clients';
 import { AbsentSocialPlatform } from './social/absent_social_client';
 import { CapacitorSystemShare } from './social/capacitor_system_share';
@@ -86,7 +87,7 @@ const table: Array<[PlatformHolder<unknown>, Kind | null, Kind | null]> = [
   // The web view does these itself on the phone too.
   [Images, BrowserImageLoader, BrowserImageLoader],
   [ImageEditors, CanvasImageEditor, CanvasImageEditor],
-  [PushClients, WebPushClient, WebPushClient],
+  [PushClients, WebPushClient, CordovaPushClient],
   // No social library on either: the services are absent and share through the system.
   [SocialServices, AbsentSocialPlatform, AbsentSocialPlatform],
   [Players, Html5PlayerFactory, Html5PlayerFactory],

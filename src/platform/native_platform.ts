@@ -23,6 +23,8 @@ import { NativePhotoLibrary } from './photo_library/native_photo_library';
 import { PhotoLibraries } from './photo_library/photo_libraries';
 import type { PlatformHolder } from './platform_holder';
 import { CapacitorPositionSource } from './position/capacitor_position';
+import { CordovaPushClient } from './push/cordova_push_client';
+import { PushClients } from './push/push_clients';
 import { Positions } from './position/position';
 import { AbsentSocialPlatform } from './social/absent_social_client';
 import { CapacitorSystemShare } from './social/capacitor_system_share';
@@ -56,6 +58,7 @@ export function installNativePlatform(name: 'android' | 'ios'): void {
   choose(StorageInfos, new DeviceStorageInfo());
   choose(Brightnesses, new CapacitorBrightness());
   choose(Connectivities, new CapacitorConnectivity());
+  choose(PushClients, new CordovaPushClient(name));
   // The web view's worker downloads on the phone too; only Android asks for storage.
   choose(
     Downloaders,
