@@ -1,3 +1,4 @@
+import { NavigationBar } from '@capgo/capacitor-navigation-bar';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { log } from '@/toolkit/log';
 import { CapacitorBackButton } from './back_button/capacitor_back_button';
@@ -169,6 +170,9 @@ describe('choosePlatform', () => {
     const { gallery } = PhotoLibraries.current as NativePhotoLibrary;
     expect(gallery).toBeInstanceOf(CapacitorGallery);
     expect((gallery as CapacitorGallery).platform).toBe(name);
+    // Only Android has a navigation bar for the bars to colour.
+    const { navigationBar } = SystemBarsService.current as CapacitorSystemBars;
+    expect(navigationBar).toBe(isAndroid ? NavigationBar : null);
   });
 
   it('on the phone warns of the facilities read before the choice', async () => {

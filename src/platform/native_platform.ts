@@ -1,5 +1,6 @@
 // The phone's implementations. Only start-up's platform choice imports this
 // module, and only on the phone, so a browser never loads a native plugin.
+import { NavigationBar } from '@capgo/capacitor-navigation-bar';
 import { CapacitorBackButton } from './back_button/capacitor_back_button';
 import { BackButtons } from './back_button/back_buttons';
 import { Brightnesses } from './brightness/brightness';
@@ -52,7 +53,8 @@ export function installNativePlatform(name: 'android' | 'ios'): void {
   choose(Clipboards, new CapacitorClipboard());
   choose(Positions, new CapacitorPositionSource());
   choose(PhotoLibraries, new NativePhotoLibrary(new CapacitorGallery(name)));
-  choose(SystemBarsService, new CapacitorSystemBars());
+  // Only Android has a navigation bar to colour.
+  choose(SystemBarsService, new CapacitorSystemBars(name === 'android' ? NavigationBar : null));
   choose(LinkOpeners, new CapacitorLinkOpener());
   choose(Orientations, new CapacitorOrientation());
   choose(StorageInfos, new DeviceStorageInfo());
