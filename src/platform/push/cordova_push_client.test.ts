@@ -47,20 +47,21 @@ async function outcome<T>(promise: Promise<T>) {
 }
 
 describe('set-up', () => {
-  it.each([
-    ['android', [['init'], ['setDebugMode', false], ['requestPermission']]],
-    // iOS asks for alerts, badges and sounds at launch, in the plugin itself.
-    ['ios', [['init'], ['setDebugMode', false]]],
-  ] as const)('on %s waits for Cordova, then starts the plugin', async (platform, calls) => {
-    const client = new CordovaPushClient(platform, page);
-    client.setup(SETUP);
-    client.applyPushAuthority(AUTHORITY);
-    await settle();
-    expect(plugin.calls).toEqual([]);
-    page.deviceReady();
-    await settle();
-    expect(plugin.calls).toEqual(calls);
-  });
+  // Neither asks for permissions through the plugin: iOS asks at launch in the
+  // plugin itself, and the plugin's Android request is for location and phone state.
+  it.each(['android', 'ios'] as const)(
+    'on %s waits for Cordova, then starts the plugin',
+    async (platform) => {
+      const client = new CordovaPushClient(platform, page);
+      client.setup(SETUP);
+      client.applyPushAuthority(AUTHORITY);
+      await settle();
+      expect(plugin.calls).toEqual([]);
+      page.deviceReady();
+      await settle();
+      expect(plugin.calls).toEqual([['init'], ['setDebugMode', false]]);
+    },
+  );
 
   it('after Cordova has started, goes at once', async () => {
     page.deviceReady();

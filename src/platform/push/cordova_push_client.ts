@@ -20,8 +20,6 @@ export interface JPushCordovaPlugin {
   setDebugMode(on: boolean): void;
   /** Answers "" while the device has not registered yet; never reports a failure. */
   getRegistrationID(success: (id: string) => void): void;
-  /** Android: asks for the notification permission. */
-  requestPermission(): void;
   /** iOS: the count the service starts the next notification's badge from. */
   setBadge(count: number): void;
   /** iOS: the number on the app's icon. */
@@ -96,10 +94,14 @@ export class CordovaPushClient implements PushClient {
     });
   }
 
-  applyPushAuthority(_authority: PushAuthority): void {
-    // iOS: the plugin asks for alerts, badges and sounds itself when the app launches.
-    if (this._platform === 'android') this.whenReady('authority', (p) => p.requestPermission());
-  }
+  /**
+   * Nothing to call: on iOS the plugin asks for alerts, badges and sounds
+   * itself when the app launches, and Android's notification permission is
+   * asked by the app's activity at start. The plugin's own Android permission
+   * request asks for location, phone state and storage instead, never for
+   * notifications, so it is not made.
+   */
+  applyPushAuthority(_authority: PushAuthority): void {}
 
   async getRegistrationID(): Promise<string> {
     const plugin = await this.plugin();

@@ -20,10 +20,6 @@ export class FakeJPushPlugin implements JPushCordovaPlugin {
     if (this.registrationId !== null) success(this.registrationId);
   }
 
-  requestPermission(): void {
-    this.calls.push(['requestPermission']);
-  }
-
   setBadge(count: number): void {
     this.calls.push(['setBadge', count]);
   }
