@@ -5,7 +5,8 @@
 // queried scheme or setting that the app's plugins need.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { foundPlugins, missingSettings, syncProblems } from './native_projects.mjs';
+import { foundPlugins, missingSettings, plistEntries, syncProblems } from './native_projects.mjs';
+import { JPUSH_CONFIG, pushSettings } from './native_push_config.mjs';
 
 const started = Date.now();
 if (!existsSync('dist/index.html')) {
@@ -36,6 +37,17 @@ problems.push(
     found,
   ),
 );
+
+// The hook after sync has given the push plugin's iOS settings the build's values.
+const pushConfig = plistEntries(read(JPUSH_CONFIG));
+const expected = pushSettings(process.cwd());
+for (const [key, value] of [
+  ['Appkey', expected.appKey],
+  ['Channel', expected.channel],
+  ['IsProduction', expected.production],
+]) {
+  if (pushConfig.get(key) !== value) problems.push(`${JPUSH_CONFIG}: ${key} is not the build's`);
+}
 
 const seconds = ((Date.now() - started) / 1000).toFixed(1);
 const unique = [...new Set(problems)];
