@@ -89,6 +89,16 @@ describe('set-up', () => {
   });
 });
 
+it('asks Cordova again after it started too late, and then goes on', async () => {
+  const client = new CordovaPushClient('android', page);
+  const first = client.getRegistrationID();
+  clock.advance(READY_WAIT_MS);
+  expect(await outcome(first)).toEqual({ error: expect.any(PushPlatformError) });
+  page.deviceReady();
+  expect(await outcome(client.getRegistrationID())).toEqual({ value: plugin.registrationId });
+  expect(plugin.calls).toEqual([['getRegistrationID']]);
+});
+
 describe('the registration id', () => {
   beforeEach(() => page.deviceReady());
 

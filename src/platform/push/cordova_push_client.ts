@@ -140,12 +140,13 @@ export class CordovaPushClient implements PushClient {
   /** The plugin once Cordova has loaded its plugins; fails when it has not in time or the plugin is absent. */
   private plugin(): Promise<JPushCordovaPlugin> {
     this._ready ??= new Promise((resolve, reject) => {
-      const cancel = Clock.current.timeout(
-        () => reject(new PushPlatformError('Cordova did not start')),
-        READY_WAIT_MS,
-      );
-      // Cordova answers a late listener of "deviceready" at once.
-      this.on('deviceready', () => {
+      const cancel = Clock.current.timeout(() => {
+        stop();
+        // The next call asks again: Cordova answers a late listener of "deviceready" at once.
+        this._ready = null;
+        reject(new PushPlatformError('Cordova did not start'));
+      }, READY_WAIT_MS);
+      const stop = this.on('deviceready', () => {
         cancel();
         const plugin = this._scope.JPush;
         if (plugin) resolve(plugin);
