@@ -36,6 +36,8 @@ const groups = [
     steps: [
       step('release build', 'npx', ['vite', 'build', '--logLevel', 'warn']),
       step('release bundle check', 'node', ['scripts/check_release.mjs', 'dist']),
+      // Syncs that build into the native projects, offline, and checks their settings.
+      step('native projects check', 'node', ['scripts/check_native.mjs']),
       smoke('benchmark', 'bench:boxes'),
       step('end-to-end tests', 'node', ['scripts/e2e.mjs']),
     ],

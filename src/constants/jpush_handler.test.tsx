@@ -6,6 +6,8 @@ import { JPushHandler } from '@/constants/jpush_handler';
 import { ContestEntity } from '@/models/contest_entity';
 import { InfoEntity } from '@/models/info_entity';
 import { User } from '@/models/records/user';
+import { CordovaPushClient, JPushEvents } from '@/platform/push/cordova_push_client';
+import { FakeCordovaPage, FakeJPushPlugin } from '@/platform/push/fake_jpush_plugin';
 import { MemoryPushClient } from '@/platform/push/memory_push_client';
 import { PushClients } from '@/platform/push/push_clients';
 import { ANDROID_EXTRAS_KEY, PushPlatformError } from '@/platform/push/push_client';
@@ -281,5 +283,52 @@ describe('JPushHandler.setBadge', () => {
     });
     expect(() => JPushHandler.setBadge(3)).not.toThrow();
     await settle();
+  });
+});
+
+describe("on the phone, through the vendor's Cordova plugin", () => {
+  let plugin: FakeJPushPlugin;
+  let page: FakeCordovaPage;
+
+  function startOn(platform: 'android' | 'ios') {
+    plugin = new FakeJPushPlugin();
+    page = new FakeCordovaPage(plugin);
+    const holder = PushClients;
+    holder.use(new CordovaPushClient(platform, page));
+    JPushHandler.configure({ isAndroid: () => platform === 'android' });
+    const started = JPushHandler.init();
+    page.deviceReady();
+    return started;
+  }
+
+  it('sends the registration id of a signed-in user and refreshes the counts on arrival', async () => {
+    signIn(3);
+    await startOn('android');
+    expect(ports.sendPushId).toHaveBeenCalledWith(plugin.registrationId);
+    page.fire(JPushEvents.receive, { title: '岚步', alert: '新评论', extras: {} });
+    await settle();
+    expect(ports.refreshMessageCount).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    // The plugin hands Android's payload decoded, with its fields beside it as texts.
+    ['android', { type: '1', id: '12', [ANDROID_EXTRAS_KEY]: { type: '1', id: '12' } }],
+    ['ios', { type: 1, id: 12, aps: { alert: '新视频' }, _j_msgid: 5 }],
+  ] as const)('a tapped notification on %s opens its page', async (platform, extras) => {
+    const navigator = Constants.navigatorKey;
+    await startOn(platform);
+    page.fire(JPushEvents.open, { title: '岚步', alert: '新视频', extras });
+    await settle();
+    expect(navigator.stack.map((r) => [r.name, r.argument])).toEqual([
+      ['/', undefined],
+      ['/video', 12],
+    ]);
+  });
+
+  it('sets the badge on the icon', async () => {
+    await startOn('android');
+    JPushHandler.setBadge(7);
+    await settle();
+    expect(plugin.calls).toContainEqual(['setBadgeNumber', 7]);
   });
 });

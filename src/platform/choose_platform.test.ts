@@ -1,3 +1,4 @@
+import { NavigationBar } from '@capgo/capacitor-navigation-bar';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { log } from '@/toolkit/log';
 import { CapacitorBackButton } from './back_button/capacitor_back_button';
@@ -36,6 +37,7 @@ import { PhotoLibraries } from './photo_library/photo_libraries';
 import { PlatformHolder } from './platform_holder';
 import { CapacitorPositionSource } from './position/capacitor_position';
 import { BrowserPositionSource, Positions } from './position/position';
+import { CordovaPushClient } from './push/cordova_push_client';
 import { PushClients } from './push/push_clients';
 import { AbsentSocialPlatform } from './social/absent_social_client';
 import { CapacitorSystemShare } from './social/capacitor_system_share';
@@ -88,7 +90,7 @@ const table: Array<[PlatformHolder<unknown>, Kind | null, Kind | null]> = [
   // The web view does these itself on the phone too.
   [Images, BrowserImageLoader, BrowserImageLoader],
   [ImageEditors, CanvasImageEditor, CanvasImageEditor],
-  [PushClients, WebPushClient, WebPushClient],
+  [PushClients, WebPushClient, CordovaPushClient],
   // No social library on either: the services are absent and share through the system.
   [SocialServices, AbsentSocialPlatform, AbsentSocialPlatform],
   [Players, Html5PlayerFactory, Html5PlayerFactory],
@@ -171,6 +173,9 @@ describe('choosePlatform', () => {
     const { gallery } = PhotoLibraries.current as NativePhotoLibrary;
     expect(gallery).toBeInstanceOf(CapacitorGallery);
     expect((gallery as CapacitorGallery).platform).toBe(name);
+    // Only Android has a navigation bar for the bars to colour.
+    const { navigationBar } = SystemBarsService.current as CapacitorSystemBars;
+    expect(navigationBar).toBe(isAndroid ? NavigationBar : null);
   });
 
   it('on the phone warns of the facilities read before the choice', async () => {

@@ -1,5 +1,6 @@
 // The phone's implementations. Only start-up's platform choice imports this
 // module, and only on the phone, so a browser never loads a native plugin.
+import { NavigationBar } from '@capgo/capacitor-navigation-bar';
 import { CapacitorBackButton } from './back_button/capacitor_back_button';
 import { BackButtons } from './back_button/back_buttons';
 import { Brightnesses } from './brightness/brightness';
@@ -23,6 +24,8 @@ import { NativePhotoLibrary } from './photo_library/native_photo_library';
 import { PhotoLibraries } from './photo_library/photo_libraries';
 import type { PlatformHolder } from './platform_holder';
 import { CapacitorPositionSource } from './position/capacitor_position';
+import { CordovaPushClient } from './push/cordova_push_client';
+import { PushClients } from './push/push_clients';
 import { Positions } from './position/position';
 import { AbsentSocialPlatform } from './social/absent_social_client';
 import { CapacitorSystemShare } from './social/capacitor_system_share';
@@ -55,12 +58,14 @@ export function installNativePlatform(name: 'android' | 'ios'): void {
   choose(Clipboards, new CapacitorClipboard());
   choose(Positions, new CapacitorPositionSource());
   choose(PhotoLibraries, new NativePhotoLibrary(new CapacitorGallery(name)));
-  choose(SystemBarsService, new CapacitorSystemBars());
+  // Only Android has a navigation bar to colour.
+  choose(SystemBarsService, new CapacitorSystemBars(name === 'android' ? NavigationBar : null));
   choose(LinkOpeners, new CapacitorLinkOpener());
   choose(Orientations, new CapacitorOrientation());
   choose(StorageInfos, new DeviceStorageInfo());
   choose(Brightnesses, new CapacitorBrightness());
   choose(Connectivities, new CapacitorConnectivity());
+  choose(PushClients, new CordovaPushClient(name));
   // The system downloads, also while the app is in the background or closed,
   // into the phone's own folders, which the offline player reads from there.
   // Only Android asks for storage.

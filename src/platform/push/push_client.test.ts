@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { CordovaPushClient } from './cordova_push_client';
+import { FakeCordovaPage } from './fake_jpush_plugin';
 import { MemoryPushClient } from './memory_push_client';
 import { PushPlatformError, type PushClient } from './push_client';
 import { WebPushClient } from './web_push_client';
@@ -8,6 +10,14 @@ const noop = () => {};
 describe.each([
   ['WebPushClient', () => new WebPushClient({})],
   ['MemoryPushClient', () => new MemoryPushClient()],
+  [
+    'CordovaPushClient',
+    () => {
+      const page = new FakeCordovaPage();
+      page.deviceReady();
+      return new CordovaPushClient('android', page);
+    },
+  ],
 ])('%s keeps the push client contract', (_, make: () => PushClient) => {
   it('takes handlers, set-up and authority without failing', () => {
     const client = make();

@@ -1,7 +1,7 @@
-// The browser (and the phone's web view, which has no push vendor library):
-// answers as the client does when the service is not there. The registration
-// id is never given, so nothing is sent to the server; the badge uses the
-// Badging API where the browser has it.
+// The browser, which has no push vendor library: answers as the client does
+// when the service is not there. The registration id is never given, so
+// nothing is sent to the server; the badge uses the Badging API where the
+// browser has it.
 import {
   PushPlatformError,
   type PushAuthority,

@@ -9,6 +9,9 @@ const plugin = vi.hoisted(() => ({
   show: vi.fn(async () => {}),
 }));
 
+// The navigation-bar plugin's double: the bars are handed it, as start-up hands them the plugin.
+const navigationBar = { setNavigationBarColor: vi.fn(async (_options: object) => {}) };
+
 vi.mock('@capacitor/status-bar', () => ({
   StatusBar: plugin,
   Style: { Dark: 'DARK', Light: 'LIGHT' },
@@ -20,6 +23,7 @@ const { WebSystemBars } = await import('./web_system_bars');
 
 beforeEach(() => {
   for (const fn of Object.values(plugin)) fn.mockClear();
+  navigationBar.setNavigationBarColor.mockClear();
 });
 
 interface Driver {
@@ -40,7 +44,7 @@ function webDriver(): Driver {
 
 function capacitorDriver(): Driver {
   return {
-    bars: new CapacitorSystemBars(),
+    bars: new CapacitorSystemBars(navigationBar),
     shown: () => {
       const call = plugin.setBackgroundColor.mock.calls.at(-1) as unknown as
         [{ color: string }] | undefined;
@@ -85,7 +89,7 @@ describe('phone status bar', () => {
     [0xff1a1a1a, '#ff1a1a1a'],
     [0x80ffffff, '#80ffffff'],
   ])('writes %s as the plugin colour %s over the page', async (color, text) => {
-    const bars = new CapacitorSystemBars();
+    const bars = new CapacitorSystemBars(navigationBar);
     await bars.setStatusBarColor(color, 0xffffffff);
     await bars.setStatusBarColor(color, 0xffffffff);
     expect(plugin.setOverlaysWebView).toHaveBeenCalledTimes(1);
@@ -96,7 +100,33 @@ describe('phone status bar', () => {
     [true, 'DARK'],
     [false, 'LIGHT'],
   ])('white icons %s use the plugin style %s', async (white, style) => {
-    await new CapacitorSystemBars().setWhiteIcons(white);
+    await new CapacitorSystemBars(null).setWhiteIcons(white);
     expect(plugin.setStyle).toHaveBeenCalledWith({ style });
+  });
+});
+
+describe('phone navigation bar', () => {
+  it.each([
+    [true, { color: '#000000', darkButtons: false }],
+    [false, { color: '#FFFFFF', darkButtons: true }],
+  ])('white icons %s give the buttons and the bar under them %j', async (white, options) => {
+    const bars = new CapacitorSystemBars(navigationBar);
+    await bars.setStatusBarColor(white ? 0xffffffff : 0xff1a1a1a, 0xff000000);
+    await bars.setWhiteIcons(white);
+    expect(navigationBar.setNavigationBarColor.mock.calls).toEqual([[options]]);
+  });
+
+  it('is left alone where there is none (iOS)', async () => {
+    await new CapacitorSystemBars(null).setWhiteIcons(false);
+    expect(plugin.setStyle).toHaveBeenCalledTimes(1);
+    expect(navigationBar.setNavigationBarColor).not.toHaveBeenCalled();
+  });
+
+  it("passes the plugin's failure on, after the status bar took its icons", async () => {
+    navigationBar.setNavigationBarColor.mockRejectedValueOnce(new Error('not supported'));
+    await expect(new CapacitorSystemBars(navigationBar).setWhiteIcons(true)).rejects.toThrow(
+      'not supported',
+    );
+    expect(plugin.setStyle).toHaveBeenCalledWith({ style: 'DARK' });
   });
 });
