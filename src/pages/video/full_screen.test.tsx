@@ -283,4 +283,17 @@ describe('FullScreen, replay box', () => {
     expect(sheet.dataset.open).toBe('false');
     expect(layer().getByTestId('full-screen-replay')).toBeInTheDocument();
   });
+
+  it('back with the share sheet open leaves full screen, and the next full screen opens without it', async () => {
+    const page = await enterFullScreen(kit, 7);
+    const bar = layer().getByTestId('full-screen-top-bar');
+    tap(within(bar).getByRole('button', { name: '分享' }));
+    expect(layer().getByTestId('share-sheet').dataset.open).toBe('true');
+    act(() => void Routes.pop());
+    expect(model(page).isFullscreen).toBe(false);
+    expect(Routes.navigator.top.name).toBe('/video');
+    tap(within(screen.getByTestId('normal-layout')).getByTestId('full-screen-button'));
+    expect(model(page).isFullscreen).toBe(true);
+    expect(layer().getByTestId('share-sheet').dataset.open).toBe('false');
+  });
 });

@@ -2,6 +2,7 @@
 // with the bars, the lock, the speed box, the settings panel, the replay box
 // and the share sheet laid over it, all drawn turned by the model's quarter
 // turns while the app stays in portrait. It keeps no state of its own.
+import { useEffect } from 'react';
 import { LocalBoxes } from '@/constants/local_boxes';
 import { Icon } from '@/constants/icons';
 import { cssVars, s, w } from '@/constants/scale';
@@ -129,7 +130,15 @@ function VideoBox(props: FullScreenProps) {
 }
 
 function Controls(props: FullScreenProps & { state: 1 | 3 }) {
-  const { model, state } = props;
+  const { model, state, thirdPart } = props;
+  // The share sheet belongs to this full screen: leaving it by any road (back,
+  // the exit icon, a turn) closes the sheet, so the next one opens without it.
+  useEffect(
+    () => () => {
+      if (thirdPart.openSheets.has(fullScreenShareTag)) thirdPart.closeBottomSheet();
+    },
+    [thirdPart],
+  );
   return (
     <>
       {props.centerTip}
