@@ -123,20 +123,22 @@ describe.each(PHONES)('the background downloader on %s', (platform, phone) => {
     expect(kit.file()?.length).toBe(kit.plugin.sizeOnDone);
   });
 
-  it.each<[string, string, (() => string) | undefined]>([
+  // iOS moves the file wherever the folder is; only Android's destination must lie inside.
+  const outside: [string, string, (() => string) | undefined][] = [
     [
       'a folder outside the plugin folder',
       '/data/user/0/app.lanbu.quelmar/files/download',
       undefined,
     ],
     ['a folder whose name only begins like it', `${phone.root}x/download`, undefined],
-    ['a transfer id that is no file name', phone.folder, () => '../download_tasks.json'],
+  ];
+  it.each<[string, string, (() => string) | undefined]>([
+    ...(platform === 'android' ? outside : []),
+    ['a transfer id that climbs out', phone.folder, () => '../download_tasks.json'],
+    ['a transfer id that names the task table', phone.folder, () => 'download_tasks.json'],
   ])('refuses as a failed start %s', async (_label, folder, newId) => {
     const kit = setUp(phone, newId);
     await kit.downloader.init();
-    const outside = folder !== phone.folder;
-    // iOS moves the file wherever the folder is; only Android's destination must lie inside.
-    if (outside && platform === 'ios') return;
     expect(await kit.downloader.enqueue(SOURCE, folder, 'house.mp4')).toBeNull();
     expect(kit.plugin.calls).toEqual([]);
   });
@@ -297,8 +299,8 @@ describe('the task table', () => {
     ['not a list', '{"id":"a1"}'],
     ['with rows not of ours', '[{"id":"a1","transfer":7}]'],
     [
-      'with a transfer id that is no file name',
-      `[{"id":"a1","transfer":"../x","url":"${SOURCE}","folder":"${phone.folder}","name":"house.mp4","bound":null,"status":6,"progress":0}]`,
+      'with a transfer id that names another file',
+      `[{"id":"a1","transfer":"download_tasks.json","url":"${SOURCE}","folder":"${phone.folder}","name":"house.mp4","bound":null,"status":6,"progress":0}]`,
     ],
   ])('%s holds no task, and downloads still start', async (_label, text) => {
     const kit = setUp(phone);

@@ -135,6 +135,13 @@ export interface BackgroundDownloaderDeps {
 const NO_SPACE =
   /no space|enospc|insufficient[ _](storage|space)|not enough (storage|space)|disk full/i;
 
+/**
+ * A transfer id as we make them (a UUID): on iOS it names a file of Documents,
+ * so none may climb out or, lacking a dot, name the task table or a file
+ * with an extension there.
+ */
+const TRANSFER_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
 /** A row of the table as this side wrote it; anything else is left out. */
 function isTask(value: unknown): value is NativeTask {
   if (typeof value !== 'object' || value === null) return false;
@@ -142,8 +149,7 @@ function isTask(value: unknown): value is NativeTask {
   const texts = ['id', 'transfer', 'url', 'folder', 'name'].every((k) => typeof t[k] === 'string');
   return (
     texts &&
-    // The transfer id names a file on iOS.
-    isSafeFileName(t.transfer as string) &&
+    TRANSFER_ID.test(t.transfer as string) &&
     typeof t.status === 'number' &&
     typeof t.progress === 'number' &&
     (t.bound === null || typeof t.bound === 'number')
@@ -305,7 +311,7 @@ export class BackgroundDownloader implements Downloader {
   /** Hands the task to the plugin as a transfer from byte 0 into its file. */
   private async _start(task: NativeTask): Promise<boolean> {
     const destination = this._destination(task);
-    if (destination === null || !isSafeFileName(task.transfer)) {
+    if (destination === null || !TRANSFER_ID.test(task.transfer)) {
       log.warn('download not started: no place for it', { folder: task.folder });
       return false;
     }
