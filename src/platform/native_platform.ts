@@ -74,6 +74,10 @@ export function installNativePlatform(name: 'android' | 'ios'): void {
   choose(
     Downloaders,
     new BackgroundDownloader({
+      platform: name,
+      // Capacitor's data directory is Documents on iOS, where the plugin leaves its files.
+      pluginRoot: () =>
+        name === 'android' ? device.externalFilesDirectory() : device.documentsDirectory(),
       permissions: name === 'android' ? filesystemPermissions() : alwaysGranted,
       allows: sourcePolicy(BuildSettings.hostSources, null),
       tableFile: async () => `${await device.documentsDirectory()}/download_tasks.json`,

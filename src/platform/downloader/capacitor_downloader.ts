@@ -5,11 +5,16 @@
 // this side gives its own ids and keeps a small table of which transfer each
 // stands for, on disk, so that a transfer that went on while the app was
 // closed is found again.
-import {
-  CapacitorDownloader,
-  type DownloadOptions,
-  type DownloadTask,
-} from '@capgo/capacitor-downloader';
+//
+// The plugin's native sides differ from its typings and from each other:
+// Android writes `destination` inside the external files directory, cannot
+// pause, and says only "Download failed" (the reason is in its status, as the
+// system's numbers); iOS ignores `destination` and leaves the finished file at
+// <Documents>/<transfer id>, which this side moves into place. Both report
+// progress as a fraction of 1, read the id of pause, resume, stop and
+// checkStatus from an options object, and forget their transfers when the
+// app's process ends.
+import { CapacitorDownloader, type DownloadOptions } from '@capgo/capacitor-downloader';
 import { Encoding } from '@capacitor/filesystem';
 import { isSafeFileName } from '@/platform/files/download_place';
 import {
@@ -18,6 +23,7 @@ import {
   nativeUri,
   statOf,
 } from '@/platform/files/capacitor_files';
+import { pathSegments } from '@/platform/files/file_access';
 import { log } from '@/toolkit/log';
 import type { SourcePolicy } from './allowed_sources';
 import {
@@ -33,15 +39,47 @@ import { alwaysGranted, type Permissions } from './worker_downloader';
 
 type Handle = { remove(): Promise<void> };
 
-/** The plugin's calls and events that this side uses; tests hand in a double. */
+export type PhoneName = 'android' | 'ios';
+
+/** A transfer as `checkStatus` answers: iOS names its `state`, Android gives the system's `status`. */
+export interface PluginStatus {
+  state?: unknown;
+  status?: unknown;
+  reasonText?: unknown;
+}
+
+const STATES = ['PENDING', 'RUNNING', 'PAUSED', 'DONE', 'ERROR'] as const;
+type TransferState = (typeof STATES)[number];
+
+/**
+ * Android's download manager numbers; its own pause (waiting for a network or
+ * a retry) goes on by itself, so it counts as running.
+ */
+const ANDROID_STATES: Record<number, TransferState> = {
+  1: 'PENDING',
+  2: 'RUNNING',
+  4: 'RUNNING',
+  8: 'DONE',
+  16: 'ERROR',
+};
+
+function stateOf(answer: PluginStatus): TransferState | null {
+  const { state, status } = answer;
+  const named = STATES.find((s) => s === state);
+  if (named !== undefined) return named;
+  return typeof status === 'number' ? (ANDROID_STATES[status] ?? null) : null;
+}
+
+/** The plugin's calls and events as its native sides take and send them; tests hand in a double. */
 export interface DownloaderPlugin {
-  download(options: DownloadOptions): Promise<DownloadTask>;
-  pause(id: string): Promise<void>;
-  resume(id: string): Promise<void>;
-  stop(id: string): Promise<void>;
-  checkStatus(id: string): Promise<DownloadTask>;
+  download(options: DownloadOptions): Promise<unknown>;
+  pause(options: { id: string }): Promise<void>;
+  resume(options: { id: string }): Promise<void>;
+  stop(options: { id: string }): Promise<void>;
+  checkStatus(options: { id: string }): Promise<PluginStatus>;
   addListener(
     event: 'downloadProgress',
+    /** A fraction of 1 on both phones (iOS: below 0 while the total is unknown). */
     listener: (event: { id: string; progress: number }) => void,
   ): Promise<Handle>;
   addListener(
@@ -53,6 +91,13 @@ export interface DownloaderPlugin {
     listener: (event: { id: string; error: string }) => void,
   ): Promise<Handle>;
 }
+
+/**
+ * The plugin as its native code reads its calls: pause, resume, stop and
+ * checkStatus take the id from an options object (its typings say a bare id,
+ * which the native side would read as no id at all).
+ */
+const nativePlugin = CapacitorDownloader as unknown as DownloaderPlugin;
 
 /** One task as this side keeps it. */
 export interface NativeTask {
@@ -70,6 +115,13 @@ export interface NativeTask {
 }
 
 export interface BackgroundDownloaderDeps {
+  platform: PhoneName;
+  /**
+   * The plugin's own folder: on Android the external files directory, which
+   * destinations are relative to; on iOS Documents, where a finished transfer
+   * is left under its id.
+   */
+  pluginRoot: () => Promise<string>;
   plugin?: DownloaderPlugin;
   fs?: NativeFileSystem;
   permissions?: Permissions;
@@ -81,7 +133,14 @@ export interface BackgroundDownloaderDeps {
 
 /** Words a platform's error uses for a full disk ("No space left on device", ENOSPC, …). */
 const NO_SPACE =
-  /no space|enospc|insufficient (storage|space)|not enough (storage|space)|disk full/i;
+  /no space|enospc|insufficient[ _](storage|space)|not enough (storage|space)|disk full/i;
+
+/**
+ * A transfer id as we make them (a UUID): on iOS it names a file of Documents,
+ * so none may climb out or, lacking a dot, name the task table or a file
+ * with an extension there.
+ */
+const TRANSFER_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 /** A row of the table as this side wrote it; anything else is left out. */
 function isTask(value: unknown): value is NativeTask {
@@ -90,6 +149,7 @@ function isTask(value: unknown): value is NativeTask {
   const texts = ['id', 'transfer', 'url', 'folder', 'name'].every((k) => typeof t[k] === 'string');
   return (
     texts &&
+    TRANSFER_ID.test(t.transfer as string) &&
     typeof t.status === 'number' &&
     typeof t.progress === 'number' &&
     (t.bound === null || typeof t.bound === 'number')
@@ -111,10 +171,13 @@ export class BackgroundDownloader implements Downloader {
   >();
   private _ready: Promise<void> | null = null;
   private _table: string | null = null;
+  private _root: string[] | null = null;
+  /** Transfers whose end is being taken in: either platform may report an end twice. */
+  private readonly _ending = new Set<string>();
   private _tableWrite: Promise<void> = Promise.resolve();
 
   constructor(private readonly _deps: BackgroundDownloaderDeps) {
-    this._plugin = _deps.plugin ?? CapacitorDownloader;
+    this._plugin = _deps.plugin ?? nativePlugin;
     this._fs = _deps.fs ?? capacitorFileSystem;
     this._permissions = _deps.permissions ?? alwaysGranted;
     this._newId = _deps.newId ?? (() => crypto.randomUUID());
@@ -130,6 +193,11 @@ export class BackgroundDownloader implements Downloader {
     await this._plugin.addListener('downloadCompleted', (e) => void this._onCompleted(e.id));
     await this._plugin.addListener('downloadFailed', (e) => void this._onFailed(e.id, e.error));
     try {
+      this._root = pathSegments(await this._deps.pluginRoot());
+    } catch (error) {
+      log.warn('downloader folder not found', { error });
+    }
+    try {
       this._table = nativeUri(await this._deps.tableFile());
       if (this._table === null) return;
       const uri = this._table;
@@ -140,6 +208,48 @@ export class BackgroundDownloader implements Downloader {
     } catch {
       // No table yet, or an unreadable one: its tasks are enqueued afresh from their records.
     }
+    // iOS finished these while nobody listened: their files wait under the transfer id.
+    for (const task of [...this._tasks.values()]) {
+      if (task.status === DownloadCode.running && (await this._leftover(task)) !== null) {
+        await this._onCompleted(task.transfer);
+      }
+    }
+  }
+
+  /** Where iOS leaves the task's finished transfer; null elsewhere. */
+  private _iosFile(task: Pick<NativeTask, 'transfer'>): string | null {
+    if (this._deps.platform !== 'ios' || this._root === null) return null;
+    return `/${[...this._root, task.transfer].join('/')}`;
+  }
+
+  /** The path of the transfer iOS left for the task, when one is there. */
+  private async _leftover(task: Pick<NativeTask, 'transfer'>): Promise<string | null> {
+    const path = this._iosFile(task);
+    return path !== null && (await statOf(this._fs, path))?.type === 'file' ? path : null;
+  }
+
+  /** Deletes what iOS left of the task's transfer, which nothing else would reach. */
+  private async _dropLeftover(task: Pick<NativeTask, 'transfer'>): Promise<void> {
+    const path = await this._leftover(task);
+    const uri = path === null ? null : nativeUri(path);
+    if (uri === null) return;
+    await this._fs.deleteFile({ path: uri }).catch((error: unknown) => {
+      log.warn('finished transfer not deleted', { error });
+    });
+  }
+
+  /**
+   * What the plugin takes as the destination: on Android the file's path
+   * inside the external files directory (null when the folder lies outside);
+   * iOS ignores it, though the call needs one.
+   */
+  private _destination(task: NativeTask): string | null {
+    if (this._deps.platform === 'ios') return this._path(task);
+    const folder = pathSegments(task.folder);
+    const root = this._root;
+    if (folder === null || root === null || folder.length < root.length) return null;
+    if (root.some((part, i) => folder[i] !== part)) return null;
+    return [...folder.slice(root.length), task.name].join('/');
   }
 
   private _byTransfer(transfer: string): NativeTask | undefined {
@@ -200,17 +310,18 @@ export class BackgroundDownloader implements Downloader {
 
   /** Hands the task to the plugin as a transfer from byte 0 into its file. */
   private async _start(task: NativeTask): Promise<boolean> {
+    const destination = this._destination(task);
+    if (destination === null || !TRANSFER_ID.test(task.transfer)) {
+      log.warn('download not started: no place for it', { folder: task.folder });
+      return false;
+    }
     // Bytes of an earlier try are no part of this transfer.
     await this._dropFile(task);
     this._tasks.set(task.id, task);
     this._saveTable();
     try {
       // No headers: a content host gets no credentials of ours.
-      await this._plugin.download({
-        id: task.transfer,
-        url: task.url,
-        destination: this._path(task),
-      });
+      await this._plugin.download({ id: task.transfer, url: task.url, destination });
       return true;
     } catch (error) {
       log.warn('download not started', { error });
@@ -224,7 +335,11 @@ export class BackgroundDownloader implements Downloader {
     await this.init();
     const task = this._tasks.get(id);
     if (!task || task.status !== DownloadCode.running) return;
-    await this._plugin.pause(task.transfer);
+    // Android cannot pause a transfer: it stops, and the resume starts again.
+    await this._plugin.pause({ id: task.transfer }).catch(async (error: unknown) => {
+      log.info('transfer not paused; stopped instead', { error });
+      await this._plugin.stop({ id: task.transfer }).catch(() => undefined);
+    });
     task.status = DownloadCode.paused;
     this._saveTable();
     this._emit(task);
@@ -250,14 +365,16 @@ export class BackgroundDownloader implements Downloader {
     const state =
       old.status === DownloadCode.failed
         ? null
-        : await this._plugin
-            .checkStatus(old.transfer)
-            .then((t) => t.state)
-            .catch(() => null);
+        : old.status === DownloadCode.complete
+          ? 'DONE'
+          : await this._plugin
+              .checkStatus({ id: old.transfer })
+              .then(stateOf)
+              .catch(() => null);
     const next: NativeTask = { ...old, id: this._newId(), status: DownloadCode.running };
     this._tasks.delete(id);
     if (state === 'PAUSED') {
-      const resumed = await this._plugin.resume(old.transfer).then(
+      const resumed = await this._plugin.resume({ id: old.transfer }).then(
         () => true,
         () => false,
       );
@@ -270,7 +387,8 @@ export class BackgroundDownloader implements Downloader {
       void Promise.resolve().then(() => this._onCompleted(next.transfer));
       return next.id;
     }
-    await this._plugin.stop(old.transfer).catch(() => undefined);
+    await this._plugin.stop({ id: old.transfer }).catch(() => undefined);
+    await this._dropLeftover(old);
     next.transfer = next.id;
     next.progress = 0;
     if (await this._start(next)) return next.id;
@@ -292,7 +410,11 @@ export class BackgroundDownloader implements Downloader {
     if (!task) return;
     this._tasks.delete(id);
     this._saveTable();
-    await this._plugin.stop(task.transfer).catch(() => undefined);
+    // Android's stop deletes the file of a finished transfer too.
+    if (task.status !== DownloadCode.complete) {
+      await this._plugin.stop({ id: task.transfer }).catch(() => undefined);
+    }
+    await this._dropLeftover(task);
     if (deleteFile) await this._dropFile(task);
     await this._tableWrite;
   }
@@ -306,18 +428,39 @@ export class BackgroundDownloader implements Downloader {
   private _onProgress(transfer: string, progress: number): void {
     const task = this._byTransfer(transfer);
     if (!task || task.status !== DownloadCode.running) return;
-    task.progress = Math.max(0, Math.min(99, Math.floor(Number(progress) || 0)));
+    task.progress = Math.max(0, Math.min(99, Math.floor((Number(progress) || 0) * 100)));
     this._emit(task);
   }
 
   /**
-   * Done only when the file is there and within its bound: the plugin keeps
+   * Done only when the file is in place and within its bound: the plugin keeps
    * the bytes to itself until the end, so a body past the bound is found only
-   * now, and goes.
+   * now, and goes. On iOS the file is first moved from where the plugin left it.
    */
   private async _onCompleted(transfer: string): Promise<void> {
     const task = this._byTransfer(transfer);
-    if (!task || task.status !== DownloadCode.running) return;
+    if (!task || task.status !== DownloadCode.running || this._ending.has(transfer)) return;
+    this._ending.add(transfer);
+    try {
+      await this._complete(task);
+    } finally {
+      this._ending.delete(transfer);
+    }
+  }
+
+  private async _complete(task: NativeTask): Promise<void> {
+    const left = await this._leftover(task);
+    const to = nativeUri(this._path(task));
+    if (left !== null && to !== null) {
+      await this._dropFile(task);
+      try {
+        await this._fs.rename({ from: nativeUri(left)!, to });
+      } catch (error) {
+        log.warn('finished transfer not moved', { error });
+        await this._fail(task, failureOf(String(error)));
+        return;
+      }
+    }
     const file = await statOf(this._fs, this._path(task));
     const tooLong = file !== null && task.bound !== null && file.size > task.bound;
     if (file === null || file.type !== 'file' || tooLong) {
@@ -332,9 +475,19 @@ export class BackgroundDownloader implements Downloader {
 
   private async _onFailed(transfer: string, error: string): Promise<void> {
     const task = this._byTransfer(transfer);
-    if (!task || task.status !== DownloadCode.running) return;
-    log.warn('download failed', { error });
-    await this._fail(task, failureOf(String(error)));
+    if (!task || task.status !== DownloadCode.running || this._ending.has(transfer)) return;
+    this._ending.add(transfer);
+    try {
+      // Android's event says only "Download failed"; its status names the reason.
+      const reason = await this._plugin
+        .checkStatus({ id: transfer })
+        .then((answer) => (typeof answer.reasonText === 'string' ? answer.reasonText : ''))
+        .catch(() => '');
+      log.warn('download failed', { error, reason });
+      await this._fail(task, failureOf(`${String(error)} ${reason}`));
+    } finally {
+      this._ending.delete(transfer);
+    }
   }
 
   /**
@@ -345,8 +498,9 @@ export class BackgroundDownloader implements Downloader {
     task.status = DownloadCode.failed;
     task.progress = 0;
     this._saveTable();
-    await this._plugin.stop(task.transfer).catch(() => undefined);
+    await this._plugin.stop({ id: task.transfer }).catch(() => undefined);
     await this._dropFile(task);
+    await this._dropLeftover(task);
     this._emit(task, failure === undefined ? undefined : { received: 0, total: null, failure });
   }
 

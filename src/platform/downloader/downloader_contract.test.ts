@@ -1,7 +1,7 @@
 // @vitest-environment node
 // One table of cases for the worker's downloader (its engine served over a
 // port, in process), the phone's background downloader over a double of its
-// plugin, and the in-memory double.
+// plugin as Android's and as iOS's native code behave, and the in-memory double.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Clock } from '@/toolkit/clock';
 import { FakeClock } from '@/toolkit/fake_clock';
@@ -11,13 +11,15 @@ import { type PortLike, serveEngine } from './download_protocol';
 import { TestHost } from './download_test_host';
 import type { DownloadDetail, DownloadStatus, Downloader } from './downloader';
 import { MemoryDownloader } from './memory_downloader';
-import { BackgroundDownloader } from './capacitor_downloader';
+import { BackgroundDownloader, type PhoneName } from './capacitor_downloader';
 import { FakeDownloaderPlugin } from './fake_downloader_plugin';
 import { MemoryNativeFiles } from '@/platform/files/memory_native_files';
 import { WorkerDownloader } from './worker_downloader';
 import { settle } from '@/toolkit/settle_test_kit';
 
-const FOLDER = '/documents/download';
+/** The plugin's folder on either phone (Android's external files, iOS's Documents). */
+const PLUGIN_ROOT = '/documents';
+const FOLDER = `${PLUGIN_ROOT}/download`;
 const SOURCE = 'https://v.example/clips/house.mp4';
 /** The build names the content host of these cases and no other. */
 const allows = sourcePolicy(['https://v.example'], null);
@@ -41,6 +43,21 @@ interface Kit {
 
 let clock: FakeClock;
 
+function phoneKit(platform: PhoneName): Kit {
+  const fs = new MemoryNativeFiles();
+  let ids = 0;
+  const downloader = new BackgroundDownloader({
+    platform,
+    pluginRoot: async () => PLUGIN_ROOT,
+    plugin: new FakeDownloaderPlugin(fs, platform, PLUGIN_ROOT),
+    fs,
+    allows,
+    newId: () => `n${++ids}`,
+    tableFile: async () => '/data/download_tasks.json',
+  });
+  return { downloader, holdHalfway: () => {} };
+}
+
 const kits: [string, () => Kit][] = [
   [
     'the worker downloader',
@@ -61,21 +78,8 @@ const kits: [string, () => Kit][] = [
       };
     },
   ],
-  [
-    'the background downloader over its plugin double',
-    () => {
-      const fs = new MemoryNativeFiles();
-      let ids = 0;
-      const downloader = new BackgroundDownloader({
-        plugin: new FakeDownloaderPlugin(fs),
-        fs,
-        allows,
-        newId: () => `n${++ids}`,
-        tableFile: async () => '/data/download_tasks.json',
-      });
-      return { downloader, holdHalfway: () => {} };
-    },
-  ],
+  ['the background downloader over its plugin as on Android', () => phoneKit('android')],
+  ['the background downloader over its plugin as on iOS', () => phoneKit('ios')],
   [
     'the in-memory double',
     () => ({ downloader: new MemoryDownloader(allows), holdHalfway: () => {} }),

@@ -11,6 +11,7 @@ export interface NativeFileSystem {
   mkdir(options: { path: string; recursive: boolean }): Promise<void>;
   readdir(options: { path: string }): Promise<{ files: { name: string; type: string }[] }>;
   deleteFile(options: { path: string }): Promise<void>;
+  rename(options: { from: string; to: string }): Promise<void>;
   readFile(options: { path: string; encoding: Encoding }): Promise<{ data: string | Blob }>;
   writeFile(options: {
     path: string;

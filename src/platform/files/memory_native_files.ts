@@ -64,6 +64,15 @@ export class MemoryNativeFiles implements NativeFileSystem {
     if (!this.files.delete(at)) throw new Error('File does not exist');
   }
 
+  async rename({ from, to }: { from: string; to: string }) {
+    const at = this._path(from, 'rename');
+    const target = this._path(to, 'rename to');
+    const data = this.files.get(at);
+    if (data === undefined) throw new Error('File does not exist');
+    this.files.delete(at);
+    this.put(target, data);
+  }
+
   async readFile({ path }: { path: string; encoding: Encoding }) {
     const data = this.files.get(this._path(path, 'readFile'));
     if (data === undefined) throw new Error('File does not exist');

@@ -29,8 +29,11 @@ let fs: MemoryNativeFiles;
 let plugin: FakeDownloaderPlugin;
 let kit: DownloadKit<BackgroundDownloader>;
 
-function downloader(): BackgroundDownloader {
+/** On iOS Capacitor's data directory is Documents, where the plugin leaves its files. */
+function downloader(name: 'android' | 'ios'): BackgroundDownloader {
   return new BackgroundDownloader({
+    platform: name,
+    pluginRoot: async () => (name === 'android' ? EXTERNAL : DATA),
     plugin,
     fs,
     allows: sourcePolicy(['https://v.example'], null),
@@ -44,8 +47,8 @@ async function onPhone(name: 'android' | 'ios') {
   // eslint-disable-next-line react-hooks/rules-of-hooks
   Devices.use(new MemoryDevice(name, { documents: DATA, external: EXTERNAL }));
   fs = new MemoryNativeFiles();
-  plugin = new FakeDownloaderPlugin(fs);
-  kit = await setUpDownloads({ downloader: downloader() });
+  plugin = new FakeDownloaderPlugin(fs, name, name === 'android' ? EXTERNAL : DATA);
+  kit = await setUpDownloads({ downloader: downloader(name) });
   // The phone's directories, as start-up finds them, before the manager sets up.
   Constants.documentDir = DATA;
   Constants.storageDir = name === 'android' ? EXTERNAL : null;
@@ -68,10 +71,12 @@ describe.each<['android' | 'ios', string]>([
 
   it(`downloads through the plugin into ${folder}, where the offline copy is found`, async () => {
     await kit.request(1, 1_000_000);
-    expect([...plugin.transfers.values()].map((t) => t.options.destination)).toEqual([
+    expect(plugin.transfers.size).toBe(1);
+    await kit.seconds(10);
+    // Only the offline copy is left among the downloads: nothing under the transfer's id.
+    expect([...fs.files.keys()].filter((p) => !p.endsWith('.json'))).toEqual([
       `${folder}/house.mp4`,
     ]);
-    await kit.seconds(10);
     expect(cachedVideoIds()).toEqual([1]);
     const { fileUri } = LocalBoxes.cachedVideo.get(LocalBoxes.cachedVideoIndex.values[0])!;
     expect(fileUri).toBe(`file://${folder}/house.mp4`);
@@ -80,23 +85,26 @@ describe.each<['android' | 'ios', string]>([
 });
 
 describe('on the phone, across a restart of the app', () => {
-  beforeEach(() => onPhone('android'));
-
-  it('a paused download continues the same transfer when all are started again', async () => {
+  // Android's plugin cannot pause: the pause stops the transfer, which starts again.
+  it.each<['android' | 'ios', string]>([
+    ['ios', 'resume'],
+    ['android', 'download'],
+  ])('a paused download on %s goes on when all are started again', async (name, call) => {
+    await onPhone(name);
     await kit.request(1, 1_000_000);
     const transfer = kit.model.currentTaskId!;
     await kit.seconds(3);
     kit.model.pauseDownload(transfer);
     await kit.settle();
     expect(cachingRows().map(([, id, status]) => [id, status])).toEqual([[1, 6]]);
-    // The app's process ends; the system keeps the paused transfer.
+    // The web view starts again; the plugin keeps what it holds.
     plugin.detachAll();
     kit.model.dispose();
-    const model = new DownloadModel(downloader());
+    const model = new DownloadModel(downloader(name));
     await kit.settle();
     await model.startAllTasks();
     await kit.settle();
-    expect(plugin.calls.at(-1)).toBe(`resume ${transfer}`);
+    expect(plugin.calls.at(-1)?.split(' ')[0]).toBe(call);
     await kit.seconds(10);
     await model.idle();
     expect(cachedVideoIds()).toEqual([1]);
@@ -104,6 +112,7 @@ describe('on the phone, across a restart of the app', () => {
   });
 
   it('the running transfer fails past its bound, frees its file, and the next one starts', async () => {
+    await onPhone('android');
     await kit.request(1, 5_000);
     await kit.request(2, 1_000_000);
     const first = kit.model.currentTaskId!;
